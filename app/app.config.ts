@@ -1,0 +1,28 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Fixed settings of the app, chosen when it is built. The defaults point at the
+// development server that `npm start` runs; a relative address is resolved
+// against the page's origin in the browser and the Expo dev host on a phone.
+const settings = {
+  apiBaseUrl: process.env.RAVLO_API_BASE_URL ?? '/Admin/api/',
+  mediaUploadsBaseUrl: process.env.RAVLO_MEDIA_UPLOADS_BASE_URL ?? '/uploads/',
+  payeeUpiAddress: process.env.RAVLO_PAYEE_UPI_ADDRESS ?? 'ravlo.demo@upi',
+  supportWhatsAppNumber: process.env.RAVLO_SUPPORT_WHATSAPP_NUMBER ?? '919000000000',
+  storeListingUrl:
+    process.env.RAVLO_STORE_LISTING_URL ?? 'https://play.google.com/store/apps/details?id=com.ravlo.app',
+  videoAdDetailsUrl: process.env.RAVLO_VIDEO_AD_DETAILS_URL ?? '/Admin/api/zirm-adv-image-video',
+};
+
+const config: ExpoConfig = {
+  name: 'Ravlo',
+  slug: 'ravlo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.ravlo.app' },
+  ios: { bundleIdentifier: 'com.ravlo.app' },
+  web: { bundler: 'metro', output: 'single' },
+  extra: { settings },
+};
+
+export default config;

@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// All keys live under one prefix so erase() never touches other storage.
+const PREFIX = 'ravlo:';
+
+const memory = new Map<string, string>();
+let opened = false;
+// Writes reach the disk in the order they were made: each one waits for the last.
+let diskQueue: Promise<void> = Promise.resolve();
+
+function enqueue(job: () => Promise<void>): void {
+  diskQueue = diskQueue.then(job).catch(() => {
+    // A failed disk write leaves memory as the truth for this run.
+  });
+}
+
+/** Loads the saved contents into memory; every other call may be used only after it. */
+export async function openDeviceStore(): Promise<void> {
+  if (opened) return;
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [key, value] of pairs) {
+      if (value !== null) memory.set(key.slice(PREFIX.length), value);
+    }
+  } catch {
+    // An unreadable store starts empty, which leads to the login screen.
+    memory.clear();
+  }
+  opened = true;
+}
+
+export function readStored(key: string): string | undefined {
+  return memory.get(key);
+}
+
+export function writeStored(key: string, text: string): void {
+  memory.set(key, text);
+  enqueue(() => AsyncStorage.setItem(PREFIX + key, text));
+}
+
+export function eraseStored(): void {
+  const keys = [...memory.keys()].map((k) => PREFIX + k);
+  memory.clear();
+  enqueue(async () => {
+    const onDisk = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    await AsyncStorage.multiRemove([...new Set([...keys, ...onDisk])]);
+  });
+}
+
+/** Resolves once every write made so far has reached the disk. */
+export function flushDeviceStore(): Promise<void> {
+  return diskQueue;
+}
+
+/** Forgets the in-memory copy, as a new process would; for tests. */
+export function resetDeviceStoreForTests(): void {
+  memory.clear();
+  opened = false;
+}
