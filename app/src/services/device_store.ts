@@ -39,6 +39,11 @@ export function writeStored(key: string, text: string): void {
   enqueue(() => AsyncStorage.setItem(PREFIX + key, text));
 }
 
+export function removeStored(key: string): void {
+  memory.delete(key);
+  enqueue(() => AsyncStorage.removeItem(PREFIX + key));
+}
+
 export function eraseStored(): void {
   const keys = [...memory.keys()].map((k) => PREFIX + k);
   memory.clear();
