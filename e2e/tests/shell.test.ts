@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness } from '../support/harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+describe('start-up routing and the shell in the browser', () => {
+  test('a first visit shows the splash for about two seconds, then the sign-in screen', async () => {
+    const { context, page } = await harness.newPhone();
+    const opened = Date.now();
+    await page.goto('/');
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByText('Sign In', { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+    const shownAfter = Date.now() - opened;
+    assert.ok(shownAfter >= 1_900, `sign-in appeared after only ${shownAfter} ms`);
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone from the stack');
+    await context.close();
+  });
+
+  test('a stored signed-in user without an MPIN opens the shell on Home', async () => {
+    const { context, page } = await harness.newPhone();
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('ravlo:id', '7');
+        localStorage.setItem('ravlo:mPin', '0');
+        localStorage.setItem('ravlo:username', 'Asha');
+        localStorage.setItem('ravlo:userReferralCode', 'RAVXYZ');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto('/');
+    await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByText('Hi, Asha').waitFor();
+    for (const label of ['Home', 'ZIRM Investment', 'My Team', 'My Income']) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+
+    // Logout from the side menu returns to sign-in, and stays signed out after a reload.
+    await page.getByTestId('open-drawer').click();
+    await page.getByText('Referral Code: RAVXYZ').waitFor();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByText('Confirm Sign Out ?').waitFor();
+    await page.getByText('Sign Out', { exact: true }).click();
+    await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 10_000 });
+    // The store is erased on disk too, not only in memory.
+    await page.waitForFunction(() => Object.keys(localStorage).every((k) => !k.startsWith('ravlo:')));
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('tab-0').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,27 @@
+// `npm start`: refresh the browser build if needed, then run the server, which serves it.
+// `npm run server` (--no-build) runs the server alone. Both keep the data in ./data at the top.
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureWebBuild } from './web_build.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+if (!process.argv.includes('--no-build')) {
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, DATA_DIR: resolve(process.env.DATA_DIR ?? join(root, 'data')) },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
