@@ -1,0 +1,222 @@
+import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+
+// The keychain, kept in memory.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+
+interface Answer {
+  status: number;
+  statusText?: string;
+  contentType?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
+}
+
+// The HTTP boundary: each request is captured as the Request it puts on the wire, and
+// answered with a real Response.
+let sent: Request[];
+let answered: Response[];
+let fetchSpy: jest.SpiedFunction<typeof fetch> | undefined;
+
+function answerWith(answer: Answer | Error): void {
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    sent.push(new Request(input, init));
+    if (answer instanceof Error) throw answer;
+    const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
+    const response = new Response(body ?? null, {
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.contentType ? { 'Content-Type': answer.contentType } : {},
+    });
+    answered.push(response);
+    return response;
+  });
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const OBJECT = '{"status":1,"message":"Done","data":[{"id":7}]}';
+const HTML = '<html><body>Server error</body></html>';
+
+beforeEach(() => {
+  sent = [];
+  answered = [];
+});
+
+afterEach(async () => {
+  fetchSpy?.mockRestore();
+  await eraseSessionToken();
+});
+
+describe('result kinds', () => {
+  test.each<[string, Answer, ApiResult]>([
+    ['200 object', { status: 200, body: OBJECT, contentType: JSON_UTF8 }, { kind: 'reply', json: JSON.parse(OBJECT) }],
+    ['200 empty object', { status: 200, body: '{}', contentType: JSON_UTF8 }, { kind: 'reply', json: {} }],
+    ['404 object', { status: 404, body: '{"message":"No user"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'No user' } }],
+    ['401 object', { status: 401, body: '{"message":"Sign in"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'Sign in' } }],
+    ['500 object', { status: 500, body: '{"status":0}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { status: 0 } }],
+    ['403', { status: 403, statusText: 'Forbidden', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Forbidden' }],
+    ['201', { status: 201, statusText: 'Created', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Created' }],
+    ['502 without a reason phrase', { status: 502, body: HTML }, { kind: 'statusText', text: undefined }],
+  ])('%s', async (_, answer, expected) => {
+    answerWith(answer);
+    expect(await new ApiProvider().postRequest('signin-user')).toEqual(expected);
+  });
+
+  test.each<[string, Answer]>([
+    ['200 "[]"', { status: 200, body: '[]', contentType: JSON_UTF8 }],
+    ['200 "1"', { status: 200, body: '1', contentType: JSON_UTF8 }],
+    ['200 a JSON text', { status: 200, body: '"ok"', contentType: JSON_UTF8 }],
+    ['200 null', { status: 200, body: 'null', contentType: JSON_UTF8 }],
+    ['200 HTML', { status: 200, body: HTML, contentType: 'text/html' }],
+    ['200 empty body', { status: 200, body: '' }],
+    ['200 truncated JSON', { status: 200, body: '{"status":1,', contentType: JSON_UTF8 }],
+    ['404 HTML', { status: 404, body: HTML, contentType: 'text/html' }],
+    ['500 "[]"', { status: 500, body: '[]', contentType: JSON_UTF8 }],
+  ])('%s is nothing', async (_, answer) => {
+    answerWith(answer);
+    const result = await new ApiProvider().postRequest('signin-user');
+    expect(result.kind).toBe('nothing');
+  });
+
+  test('a status text leaves the body unread', async () => {
+    answerWith({ status: 403, statusText: 'Forbidden', body: OBJECT, contentType: JSON_UTF8 });
+    await new ApiProvider().postRequest('signin-user');
+    expect(answered[0].bodyUsed).toBe(false);
+  });
+
+  test('a network failure is nothing, keeping the error', async () => {
+    const failure = new TypeError('Network request failed');
+    answerWith(failure);
+    expect(await new ApiProvider().postRequest('signin-user')).toEqual({ kind: 'nothing', error: failure });
+  });
+});
+
+describe('decoding by charset', () => {
+  // One byte per character, as a Latin-1 server would send the text.
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const rupeeReply = new TextEncoder().encode('{"amount":"₹ 500"}');
+
+  test.each([
+    ['charset=utf-8', JSON_UTF8, '₹ 500'],
+    ['no charset', 'application/json', '₹ 500'],
+    ['an unknown charset', 'application/json; charset=x-mac-roman', '₹ 500'],
+    ['a quoted upper-case charset', 'application/json; charset="UTF-8"', '₹ 500'],
+    ['iso-8859-1, byte for byte', 'application/json; charset=iso-8859-1', 'â\u0082¹ 500'],
+  ])('the rupee sign with %s', async (_, contentType, amount) => {
+    answerWith({ status: 200, body: rupeeReply, contentType });
+    expect(replyOf(await new ApiProvider().postRequest('my-income-team'))).toEqual({ amount });
+  });
+
+  test('Latin-1 characters of an iso-8859-1 reply', async () => {
+    answerWith({ status: 200, body: latin1('{"name":"René"}'), contentType: 'application/json; charset=latin1' });
+    expect(replyOf(await new ApiProvider().postRequest('profile-user-view'))).toEqual({ name: 'René' });
+  });
+
+  test.each([
+    ['plain ASCII', new TextEncoder().encode('{"status":"1"}'), 'reply'],
+    ['a byte above 0x7F', latin1('{"a":"é"}'), 'nothing'],
+  ])('us-ascii with %s', async (_, body, kind) => {
+    answerWith({ status: 200, body, contentType: 'application/json; charset=us-ascii' });
+    expect((await new ApiProvider().postRequest('signin-user')).kind).toBe(kind);
+  });
+
+  test('invalid UTF-8 is nothing', async () => {
+    answerWith({ status: 200, body: latin1('{"a":"\xff"}'), contentType: JSON_UTF8 });
+    expect((await new ApiProvider().postRequest('signin-user')).kind).toBe('nothing');
+  });
+});
+
+function boundaryOf(request: Request): string {
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers.get('content-type') ?? '')?.[1];
+  if (!boundary) throw new Error('not a multipart request');
+  return boundary;
+}
+
+// The parts of a multipart body, each with its header lines and content.
+async function partsOf(request: Request): Promise<{ headers: string[]; content: string }[]> {
+  const delimiter = `--${boundaryOf(request)}`;
+  const body = await request.text();
+  expect(body.endsWith(`${delimiter}--\r\n`)).toBe(true);
+  return body
+    .slice(0, body.lastIndexOf(`${delimiter}--`))
+    .split(`${delimiter}\r\n`)
+    .slice(1)
+    .map((part) => {
+      const headEnd = part.indexOf('\r\n\r\n');
+      return { headers: part.slice(0, headEnd).split('\r\n'), content: part.slice(headEnd + 4, -2) };
+    });
+}
+
+describe('the request on the wire', () => {
+  beforeEach(() => answerWith({ status: 200, body: '{}', contentType: JSON_UTF8 }));
+
+  test('posts to the base URL followed by the endpoint, slash included', async () => {
+    await new ApiProvider().postRequest('myteam/lavel-list');
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].url).toBe('https://backend.test/Admin/api/myteam/lavel-list');
+  });
+
+  test('sends the fields as text parts in order, empty values included', async () => {
+    await new ApiProvider().postRequest('adver-watch-duration-calc', {
+      data: { user_id: '17', open_time: '', note: 'a b', amount: '₹ 5' },
+    });
+    expect(await partsOf(sent[0])).toEqual([
+      { headers: ['Content-Disposition: form-data; name="user_id"'], content: '17' },
+      { headers: ['Content-Disposition: form-data; name="open_time"'], content: '' },
+      { headers: ['Content-Disposition: form-data; name="note"'], content: 'a b' },
+      { headers: ['Content-Disposition: form-data; name="amount"'], content: '₹ 5' },
+    ]);
+  });
+
+  test('no fields make a multipart body with no parts, closed by its boundary', async () => {
+    await new ApiProvider().postRequest('about-us');
+    expect(await sent[0].text()).toBe(`--${boundaryOf(sent[0])}--\r\n`);
+  });
+
+  test('carries the session token when one is stored, and no cookies', async () => {
+    await saveSessionToken('token-17');
+    await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
+    expect(sent[0].headers.get('authorization')).toBe('Bearer token-17');
+    expect(sent[0].credentials).toBe('omit');
+  });
+
+  test('sends no Authorization header without a token', async () => {
+    await saveSessionToken('token-17');
+    await eraseSessionToken();
+    await new ApiProvider().postRequest('signin-user', { data: { mobile: '9000000001' } });
+    expect(sent[0].headers.has('authorization')).toBe(false);
+  });
+});
+
+describe('reply helpers', () => {
+  test.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [null, false],
+    [true, false],
+    ['1 ', false],
+  ])('status %p is success: %p', (status, success) => {
+    expect(isSuccess({ status })).toBe(success);
+  });
+
+  test('only a reply gives its object', () => {
+    expect(replyOf({ kind: 'reply', json: { status: 1 } })).toEqual({ status: 1 });
+    expect(replyOf({ kind: 'errorReply', json: { status: 1 } })).toBeUndefined();
+    expect(replyOf({ kind: 'statusText', text: 'Forbidden' })).toBeUndefined();
+    expect(replyOf({ kind: 'nothing', error: new Error('x') })).toBeUndefined();
+  });
+});

@@ -1,0 +1,72 @@
+import { readSessionToken } from '../platform/secure_storage';
+import { apiBaseUrl } from '../settings';
+import { bodyText } from './body_text';
+import { textForm } from './text_form';
+
+export type ReplyJson = Record<string, unknown>;
+
+/** What one request to the backend came to. Only a reply carries data for the caller. */
+export type ApiResult =
+  | { kind: 'reply'; json: ReplyJson }
+  | { kind: 'errorReply'; json: ReplyJson }
+  | { kind: 'statusText'; text: string | undefined }
+  // The error is kept only for the developer log of the callers that keep one.
+  | { kind: 'nothing'; error: unknown };
+
+/** The reply object, or undefined for the three kinds that carry no usable reply. */
+export function replyOf(result: ApiResult): ReplyJson | undefined {
+  return result.kind === 'reply' ? result.json : undefined;
+}
+
+/** The backend says success with a "status" whose text form is "1" (the number or the text). */
+export function isSuccess(json: ReplyJson): boolean {
+  return textForm(json.status) === '1';
+}
+
+// Statuses whose object body is the backend's own account of the failure.
+const ERROR_REPLY_STATUSES = new Set([401, 404, 500]);
+
+async function objectBody(response: Response): Promise<ReplyJson> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const value: unknown = JSON.parse(bodyText(bytes, response.headers.get('content-type')));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('Reply is not a JSON object');
+  }
+  return value as ReplyJson;
+}
+
+async function resultOf(response: Response): Promise<ApiResult> {
+  if (response.status === 200) return { kind: 'reply', json: await objectBody(response) };
+  if (ERROR_REPLY_STATUSES.has(response.status)) {
+    return { kind: 'errorReply', json: await objectBody(response) };
+  }
+  // Other statuses are told by their reason phrase alone; the body is left unread.
+  return { kind: 'statusText', text: response.statusText || undefined };
+}
+
+/** One request to the backend; make a new one for every request. */
+export class ApiProvider {
+  /** Posts the fields as text parts of a multipart form, in the order given. */
+  postRequest(endpoint: string, options: { data?: Record<string, string> } = {}): Promise<ApiResult> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(options.data ?? {})) form.append(key, value);
+    return this.postForm(endpoint, form);
+  }
+
+  /** Posts a prepared multipart form (the uploads add a file part to theirs). */
+  async postForm(endpoint: string, form: FormData): Promise<ApiResult> {
+    try {
+      const token = await readSessionToken();
+      const response = await fetch(apiBaseUrl + endpoint, {
+        method: 'POST',
+        body: form,
+        // The client sets the multipart content type and its boundary itself.
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        credentials: 'omit',
+      });
+      return await resultOf(response);
+    } catch (error) {
+      return { kind: 'nothing', error };
+    }
+  }
+}

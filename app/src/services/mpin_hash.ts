@@ -1,0 +1,47 @@
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
+// The protected form of an MPIN: "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>".
+// It names its own work factor, so a later release can raise MPIN_ITERATIONS and still
+// check MPINs saved before. It always holds "$", so it is never "0" or the empty text.
+// Kept free of React Native imports (the caller supplies the salt) so the bench can load it.
+
+const SCHEME = 'pbkdf2-sha256';
+const HASH_BYTES = 32;
+export const SALT_BYTES = 16;
+// One check takes about 20 to 25 ms in Node on a quiet development machine (npm run mpin -w bench);
+// a mid-range phone running this pure JavaScript is 5 to 10 times slower, well under half a second.
+export const MPIN_ITERATIONS = 20_000;
+// A stored text demanding more work than this is not ours; refusing it keeps the pad responsive.
+const MAX_ITERATIONS = 1_000_000;
+
+const PROTECTED_FORM = new RegExp(
+  `^${SCHEME}\\$([1-9][0-9]{0,6})\\$((?:[0-9a-f]{2}){${SALT_BYTES},64})\\$([0-9a-f]{${HASH_BYTES * 2}})$`,
+);
+
+function derive(mpin: string, salt: Uint8Array, iterations: number): Uint8Array {
+  return pbkdf2(sha256, mpin, salt, { c: iterations, dkLen: HASH_BYTES });
+}
+
+export function protectMpin(mpin: string, salt: Uint8Array, iterations = MPIN_ITERATIONS): string {
+  return [SCHEME, iterations, bytesToHex(salt), bytesToHex(derive(mpin, salt, iterations))].join('$');
+}
+
+// Looks at every byte whatever the first difference, so the time taken tells nothing.
+function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  return difference === 0;
+}
+
+/** True only when `stored` is a well-formed protected form of exactly these digits. */
+export function matchesProtectedMpin(digits: string, stored: string): boolean {
+  const parts = PROTECTED_FORM.exec(stored);
+  if (!parts) return false;
+  const iterations = Number(parts[1]);
+  if (iterations > MAX_ITERATIONS) return false;
+  const expected = hexToBytes(parts[3]);
+  return equalInConstantTime(derive(digits, hexToBytes(parts[2]), iterations), expected);
+}
