@@ -1,10 +1,69 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-function App() {
-  return <Text>Ravlo</Text>;
+import { AppNavigator } from './navigation/app_navigator';
+import { configLoading, LoadingOverlayHost } from './platform/loading_overlay';
+import { MessageBarHost } from './platform/message_bar';
+import { PlatformToastHost } from './platform/toast';
+import { openDeviceStore } from './services/device_store';
+import { statusBarColor } from './theme';
+import { DialogHost } from './widgets/dialog_host';
+
+/** Loads the saved device store, then styles the overlay; runs once per process. */
+async function prepareServices(): Promise<void> {
+  await openDeviceStore();
+  configLoading();
+}
+
+/**
+ * Apps are drawn edge to edge, so the status bar has no colour of its own:
+ * a bright blue band fills the area behind it, with light icons on top.
+ */
+function StatusBarBand() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="light" />
+      <View style={{ height: top, backgroundColor: statusBarColor }} />
+    </>
+  );
+}
+
+/** Every screen, with the hosts of the dialogs, message bars and overlay above it. */
+export function AppShell() {
+  return (
+    <View style={styles.fill}>
+      <AppNavigator />
+      <DialogHost />
+      <MessageBarHost />
+      <PlatformToastHost />
+      <LoadingOverlayHost />
+    </View>
+  );
+}
+
+function Root({ prepared }: { prepared: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void prepared.then(() => setReady(true));
+  }, [prepared]);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBarBand />
+      {ready && <AppShell />}
+    </SafeAreaProvider>
+  );
 }
 
 export function main(): void {
-  registerRootComponent(App);
+  // The status bar is coloured from the first frame; the shell waits for the store.
+  const prepared = prepareServices();
+  registerRootComponent(() => <Root prepared={prepared} />);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

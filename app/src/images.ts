@@ -1,0 +1,20 @@
+// Image assets shared by several screens; metro needs each require literal.
+export const images = {
+  ravloLogo: require('../assets/images/ravlo_Logo.png'),
+  logo: require('../assets/images/logo.jpg'),
+  parson: require('../assets/images/parson.png'),
+  referral: require('../assets/images/referral.png'),
+  person: require('../assets/images/person.png'),
+  whatsapp: require('../assets/images/whatsapp.png'),
+  refferlist: require('../assets/images/refferlist.png'),
+  withdrawal: require('../assets/images/withdrawal.png'),
+  bank: require('../assets/images/bank.png'),
+  mpin: require('../assets/images/mpin.png'),
+  abouts: require('../assets/images/abouts.png'),
+  policy: require('../assets/images/policy.png'),
+  condition: require('../assets/images/condition.png'),
+  share: require('../assets/images/share.png'),
+  rate: require('../assets/images/rate.png'),
+  logout: require('../assets/images/logout.png'),
+  security: require('../assets/images/security.png'),
+} as const;

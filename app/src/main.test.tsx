@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { navigationRef } from './navigation/navigation_ref';
+import { loadingOverlay } from './platform/loading_overlay';
+import { resetDeviceStoreForTests } from './services/device_store';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+function renderApp(): void {
+  main();
+  const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+  render(<Root />);
+}
+
+/** Lets the device store finish loading. */
+const settle = () => act(async () => {});
+
+async function startApp(): Promise<void> {
+  renderApp();
+  await settle();
+}
+
+beforeAll(async () => {
+  // Icons would otherwise load their font after each render, outside act().
+  await MaterialIcons.loadFont();
+});
+
+beforeEach(async () => {
+  jest.mocked(registerRootComponent).mockClear();
+  resetDeviceStoreForTests();
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('the first screen waits for the saved store, then the splash routes by it', async () => {
+    await AsyncStorage.multiSet([
+      ['ravlo:id', '42'],
+      ['ravlo:mPin', '0'],
+      ['ravlo:username', 'Asha'],
+    ]);
+    renderApp();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await settle();
+
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Hi, Asha')).toBeTruthy();
+    expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+    // The reset left nothing to go back to: Back leaves the app.
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('an empty store leads to the login screen', async () => {
+    await startApp();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('the loading overlay is styled before the first screen', async () => {
+    await startApp();
+    act(() => loadingOverlay.show());
+    expect(screen.getByText('Please Wait.....')).toBeTruthy();
+    act(() => loadingOverlay.dismiss());
+  });
+});

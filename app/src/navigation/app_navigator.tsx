@@ -1,0 +1,30 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { primaryColor } from '../theme';
+import { navigationRef } from './navigation_ref';
+import type { RootStackParamList, RouteName } from './route_params';
+import { routeTable } from './route_table';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FAFAFA' },
+};
+
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+/** The one stack of screens; each screen draws its own app bar. */
+export function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => '' }}>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

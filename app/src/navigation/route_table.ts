@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import { LoginView } from '../screens/Auth/login_view';
+import { MPINView } from '../screens/Auth/mpin_view';
+import { BottomBarView } from '../screens/Bottom_Bar_Pages/bottom_bar';
+import { AboutUsView } from '../screens/Drawer/about_us_view';
+import { PrivacyPolicyView } from '../screens/Drawer/privacy_policy_view';
+import { TermsAndConditionsView } from '../screens/Drawer/terms_and_conditions_view';
+import { SplashView } from '../screens/Splash_Screen/splash_view';
+import { AddAmount } from '../zirm_media/add_amount';
+import { BankDetails } from '../zirm_media/bank_details';
+import { MpinSecurity } from '../zirm_media/mpin_security';
+import { ProfileDetails } from '../zirm_media/profile_details';
+import { RefferUser } from '../zirm_media/reffer_user';
+import type { RouteName, ScreenProps } from './route_params';
+
+/** The screen behind every route name; "/" is where the app starts. */
+export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>> } = {
+  '/': SplashView,
+  LoginView,
+  MPINView,
+  BottomBarView,
+  ProfileDetails,
+  RefferUser,
+  AddAmount,
+  BankDetails,
+  MpinSecurity,
+  AboutUsView,
+  PrivacyPolicyView,
+  TermsAndConditionsView,
+};

@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Runs `handler` when Android's Back is pressed, before the handlers added
+ * earlier (the navigator's among them); returning true stops Back there.
+ * Returns the function that removes it.
+ */
+export function onHardwareBack(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}

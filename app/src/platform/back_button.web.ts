@@ -1,0 +1,4 @@
+/** Browsers have no Back key of the app's own (react-native-web's BackHandler only complains). */
+export function onHardwareBack(_handler: () => boolean): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { errorRed, toastGreen } from '../theme';
+import { PlatformToastHost, showPlatformToast } from './toast';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.advanceTimersByTime(60_000));
+  jest.useRealTimers();
+});
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('platform toast', () => {
+  test.each([
+    [{ background: 'green' as const }, toastGreen],
+    [{ background: 'red' as const }, errorRed],
+    [{}, '#000000'],
+  ])('%p draws white text on %s', (options, colour) => {
+    render(<PlatformToastHost />);
+    act(() => showPlatformToast('Saved', options));
+    expect(styleOf('platform-toast').backgroundColor).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText('Saved').props.style).color).toBe('#FFFFFF');
+  });
+
+  test('sits at the bottom unless asked for the centre', () => {
+    render(<PlatformToastHost />);
+    act(() => {
+      showPlatformToast('low');
+      showPlatformToast('middle', { position: 'center' });
+    });
+    const bottomRow = styleOf('platform-toast-row');
+    expect(bottomRow.bottom).toBeGreaterThan(0);
+    expect(bottomRow.justifyContent).toBeUndefined();
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('low')).toBeNull();
+    const centreRow = styleOf('platform-toast-row');
+    expect(centreRow).toMatchObject({ top: 0, bottom: 0, justifyContent: 'center' });
+  });
+
+  test('lasts the short duration', () => {
+    render(<PlatformToastHost />);
+    act(() => showPlatformToast('brief'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('brief')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('brief')).toBeNull();
+  });
+});

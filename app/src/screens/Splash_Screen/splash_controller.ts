@@ -1,0 +1,27 @@
+import { resetTo } from '../../navigation/navigation_ref';
+import { Mpin, userId } from '../../widgets/auth';
+
+const SPLASH_MS = 2000;
+
+/** Picks the first real screen once the splash has been shown. */
+export class SplashController {
+  private static instance: SplashController | undefined;
+
+  /** The one controller, created when the splash first asks for it. */
+  static find(): SplashController {
+    SplashController.instance ??= new SplashController();
+    return SplashController.instance;
+  }
+
+  /**
+   * Returns at once; two seconds later replaces the whole stack with the login
+   * screen (nobody signed in), the shell on Home (no MPIN), or the unlock pad.
+   */
+  gotopage(): void {
+    setTimeout(() => {
+      if (userId() === '') resetTo('LoginView');
+      else if (Mpin() === '0') resetTo('BottomBarView', { index: 0 });
+      else resetTo('MPINView');
+    }, SPLASH_MS);
+  }
+}

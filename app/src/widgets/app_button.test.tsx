@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { errorRed, primaryColor } from '../theme';
+import { AppButton } from './app_button';
+import { Form, useFormKey, type FormKey } from './form_key';
+import { useTextController } from './text_controller';
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+
+describe('AppButton', () => {
+  test('btn1 is a tile of the given size that runs its action', () => {
+    const onTap = jest.fn();
+    render(<>{AppButton.btn1(90, 'work', onTap, 'My Work', 110)}</>);
+    const tile = screen.getByRole('button', { name: 'My Work' });
+    expect(styleOf(tile)).toMatchObject({ height: 90, width: 110 });
+    fireEvent.press(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('btn3 fills with its colour and labels in the primary colour', () => {
+    render(<>{AppButton.btn3('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}</>);
+    expect(styleOf(screen.getByRole('button', { name: 'Buy Now' }))).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      height: 40,
+      minWidth: 120,
+    });
+    expect(styleOf(screen.getByText('Buy Now')).color).toBe(primaryColor);
+  });
+
+  describe('textFormfield2', () => {
+    let form: FormKey;
+
+    function Help() {
+      form = useFormKey();
+      const subject = useTextController();
+      return (
+        <Form formKey={form}>
+          {AppButton.textFormfield2(subject, 'Subject', (text) => (text === '' ? 'Please enter query title' : undefined))}
+        </Form>
+      );
+    }
+
+    test('a failing check shows its message and turns the outline red until it passes', () => {
+      render(<Help />);
+      // The nearest box around the label that draws an outline.
+      const outline = () => {
+        let node = screen.getByText('Subject').parent;
+        while (node && styleOf(node).borderColor === undefined) node = node.parent;
+        return styleOf(node!);
+      };
+      let valid = true;
+      act(() => {
+        valid = form.validate();
+      });
+      expect(valid).toBe(false);
+      expect(screen.getByText('Please enter query title')).toBeTruthy();
+      expect(outline().borderColor).toBe(errorRed);
+
+      fireEvent.changeText(screen.getByDisplayValue(''), ' ');
+      act(() => {
+        valid = form.validate();
+      });
+      expect(valid).toBe(true);
+      expect(screen.queryByText('Please enter query title')).toBeNull();
+      expect(outline().borderColor).not.toBe(errorRed);
+    });
+  });
+});

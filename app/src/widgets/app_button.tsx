@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorRed, primaryColor } from '../theme';
+import { ControlledTextInput, type IconName } from './custom_widgets';
+import { useFieldError, type Validator } from './form_key';
+import type { TextController } from './text_controller';
+
+function OutlinedField({ controller, label, validator }: { controller: TextController; label: string; validator: Validator }) {
+  const [focused, setFocused] = useState(false);
+  const error = useFieldError(controller, validator);
+  const outline = error !== undefined ? errorRed : focused ? primaryColor : '#9E9E9E';
+  return (
+    <View style={styles.outlinedWrap}>
+      <View style={[styles.outlined, { borderColor: outline, borderWidth: focused || error !== undefined ? 2 : 1 }]}>
+        <Text style={[styles.insideLabel, { color: error !== undefined ? errorRed : '#616161' }]}>{label}</Text>
+        <ControlledTextInput
+          controller={controller}
+          keyboard="text"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.outlinedInput}
+        />
+      </View>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+/** Builders of tiles, flat buttons and outlined fields; they hold no state. */
+export class AppButton {
+  /** A tile of the given size: the icon in the primary colour above the label; the whole tile is the target. */
+  static btn1(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
+    return (
+      <Pressable accessibilityRole="button" onPress={onTap} style={[styles.tile, { height, width }]}>
+        <MaterialIcons name={icon} size={32} color={primaryColor} />
+        <Text style={styles.tileLabel}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  /** A flat button in `color` with its label in the primary colour. */
+  static btn3(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.flat, { backgroundColor: color, height, minWidth }]}>
+        <Text style={styles.flatLabel}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  /** An outlined input with the label inside; the outline turns red while it shows an error. */
+  static textFormfield2(controller: TextController, label: string, validator: Validator): ReactNode {
+    return <OutlinedField controller={controller} label={label} validator={validator} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tileLabel: { marginTop: 6, fontSize: 12, color: '#212121', textAlign: 'center' },
+  flat: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
+  flatLabel: { color: primaryColor, fontSize: 14, fontWeight: '500' },
+  outlinedWrap: { marginVertical: 6 },
+  outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6 },
+  insideLabel: { fontSize: 12 },
+  outlinedInput: { fontSize: 16, paddingVertical: 6, color: '#212121' },
+  error: { color: errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+});

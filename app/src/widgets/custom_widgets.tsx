@@ -1,0 +1,300 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { showMessageBar } from '../platform/message_bar';
+import { textForm } from '../services/text_form';
+import { deepPurple, errorRed, primaryColor, toastGreen } from '../theme';
+import { useFieldError, type Validator } from './form_key';
+import { useControllerText, type TextController } from './text_controller';
+
+export type KeyboardKind = 'text' | 'number' | 'email';
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'numeric',
+  email: 'email-address',
+};
+
+/** A text input that shows and edits its controller's text. */
+export function ControlledTextInput({
+  controller,
+  keyboard,
+  ...props
+}: { controller: TextController; keyboard: KeyboardKind } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      {...props}
+      value={text}
+      onChangeText={(next) => {
+        controller.text = next;
+      }}
+      keyboardType={keyboardTypes[keyboard]}
+      autoCapitalize={keyboard === 'email' ? 'none' : props.autoCapitalize}
+    />
+  );
+}
+
+function MaterialButton(props: {
+  height: number;
+  minWidth: number;
+  onPress: () => void;
+  label: string;
+  labelColor: string;
+  color: string;
+  radius: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.raised,
+        {
+          height: props.height,
+          minWidth: props.minWidth,
+          backgroundColor: props.color,
+          borderRadius: props.radius,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.buttonLabel, { color: props.labelColor }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+type BoxedFieldProps = {
+  controller: TextController;
+  hint: string;
+  keyboard: KeyboardKind;
+  icon?: IconName;
+  maxLength?: number;
+  readOnly?: boolean;
+  obscure?: boolean;
+};
+
+function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = false, obscure = false }: BoxedFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
+      {icon !== undefined && <MaterialIcons name={icon} size={22} color="#757575" style={styles.leadingIcon} />}
+      <ControlledTextInput
+        controller={controller}
+        keyboard={keyboard}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        maxLength={maxLength}
+        editable={!readOnly}
+        secureTextEntry={obscure}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.boxInput}
+      />
+    </View>
+  );
+}
+
+type LabelledFieldProps = {
+  controller: TextController;
+  hint: string;
+  keyboard: KeyboardKind;
+  label: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  validator?: Validator;
+};
+
+function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly = false, validator }: LabelledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const error = useFieldError(controller, validator);
+  const lineColor = error !== undefined ? errorRed : focused ? primaryColor : '#9E9E9E';
+  return (
+    <View style={styles.labelled}>
+      <Text style={styles.label}>{label}</Text>
+      <ControlledTextInput
+        controller={controller}
+        keyboard={keyboard}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        maxLength={maxLength}
+        editable={!readOnly}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.underlined, { borderBottomColor: lineColor, borderBottomWidth: focused ? 2 : 1 }]}
+      />
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+/** A round touch target holding one icon, for title bars. */
+export function IconButton({
+  icon,
+  onPress,
+  color = '#FFFFFF',
+  testID,
+  label,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+  label: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.iconButton}>
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** The primary-coloured title bar; screens with more than a back arrow compose it themselves. */
+export function TitleBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  return (
+    <View style={styles.appBar}>
+      {leading}
+      <Text numberOfLines={1} style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+function AppBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const back = navigation.canGoBack() ? (
+    <IconButton
+      testID="app-bar-back"
+      label="Back"
+      icon={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'}
+      onPress={() => navigation.goBack()}
+    />
+  ) : undefined;
+  return <TitleBar title={title} leading={back} />;
+}
+
+/** Builders shared by the screens; they hold no state. */
+export class CustomWidgets {
+  /** A raised button of exactly `height`, at least `minWidth` wide, always enabled. */
+  static buildMaterialBtn(
+    height: number,
+    minWidth: number,
+    onPress: () => void,
+    label: string,
+    labelColor: string,
+    { color = deepPurple, radius = 4 }: { color?: string; radius?: number } = {},
+  ): ReactNode {
+    return (
+      <MaterialButton
+        height={height}
+        minWidth={minWidth}
+        onPress={onPress}
+        label={label}
+        labelColor={labelColor}
+        color={color}
+        radius={radius}
+      />
+    );
+  }
+
+  /** A boxed input with a hint and a leading icon; `obscure` shows "•" per character (MPIN fields). */
+  static buildTextFormFieldWithLabel1(
+    controller: TextController,
+    hint: string,
+    keyboard: KeyboardKind,
+    icon: IconName,
+    { maxLength, readOnly = false, obscure = false }: { maxLength?: number; readOnly?: boolean; obscure?: boolean } = {},
+  ): ReactNode {
+    return (
+      <BoxedField
+        controller={controller}
+        hint={hint}
+        keyboard={keyboard}
+        icon={icon}
+        maxLength={maxLength}
+        readOnly={readOnly}
+        obscure={obscure}
+      />
+    );
+  }
+
+  /** A label above an underlined input; `validator` runs when the enclosing form is validated. */
+  static buildTextFieldWithLabel(
+    controller: TextController,
+    hint: string,
+    keyboard: KeyboardKind,
+    label: string,
+    { maxLength, readOnly = false, validator }: { maxLength?: number; readOnly?: boolean; validator?: Validator } = {},
+  ): ReactNode {
+    return (
+      <LabelledField
+        controller={controller}
+        hint={hint}
+        keyboard={keyboard}
+        label={label}
+        maxLength={maxLength}
+        readOnly={readOnly}
+        validator={validator}
+      />
+    );
+  }
+
+  /** The withdrawal amount field. */
+  static buildTextFormField(controller: TextController): ReactNode {
+    return <BoxedField controller={controller} hint="Enter amount" keyboard="number" maxLength={6} />;
+  }
+
+  /** The app bar; shows the back arrow when the screen can go back. */
+  static appBar(title: string): ReactNode {
+    return <AppBar title={title} />;
+  }
+
+  /** The toast: the text form of `message` in green on the floating bar. */
+  static showToast(message: unknown): void {
+    showMessageBar(textForm(message), toastGreen);
+  }
+
+  /** The error message: as the toast, in red. */
+  static showError(message: unknown): void {
+    showMessageBar(textForm(message), errorRed);
+  }
+}
+
+const styles = StyleSheet.create({
+  raised: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonLabel: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 52, paddingHorizontal: 10 },
+  leadingIcon: { marginRight: 10 },
+  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121' },
+  labelled: { marginVertical: 4 },
+  label: { fontSize: 14, color: '#424242', marginBottom: 2 },
+  underlined: { fontSize: 16, paddingVertical: 8, color: '#212121' },
+  error: { color: errorRed, fontSize: 12, marginTop: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: primaryColor, paddingHorizontal: 4 },
+  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  appBarTitleAlone: { marginLeft: 16 },
+});

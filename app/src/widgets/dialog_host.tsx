@@ -1,0 +1,84 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { onHardwareBack } from '../platform/back_button';
+
+export type DialogHandle = {
+  /** Closes this dialog only; does nothing once it is closed. */
+  close(): void;
+};
+
+type OpenDialog = { id: number; content: ReactNode; dismissible: boolean; handle: DialogHandle };
+
+let nextId = 1;
+let open: readonly OpenDialog[] = [];
+const listeners = new Set<() => void>();
+
+function setOpen(next: readonly OpenDialog[]): void {
+  open = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows a modal dialog over a dimmed screen, above every screen and earlier
+ * dialog. A dismissible dialog also closes on a tap outside it or on Back.
+ * `build` receives the dialog's own handle so its buttons can close it.
+ */
+export function showDialog(
+  build: (dialog: DialogHandle) => ReactNode,
+  { dismissible = true }: { dismissible?: boolean } = {},
+): DialogHandle {
+  const id = nextId++;
+  const handle: DialogHandle = {
+    close() {
+      if (open.some((d) => d.id === id)) setOpen(open.filter((d) => d.id !== id));
+    },
+  };
+  setOpen([...open, { id, content: build(handle), dismissible, handle }]);
+  return handle;
+}
+
+/** Mounted once above every screen. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => open);
+
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    // Added after the navigator's handler, so Back reaches the top dialog first.
+    return onHardwareBack(() => {
+      const top = dialogs[dialogs.length - 1];
+      if (top.dismissible) top.handle.close();
+      return true;
+    });
+  }, [dialogs]);
+
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill}>
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityLabel="Dismiss"
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={dialog.dismissible ? dialog.handle.close : undefined}
+          />
+          <View pointerEvents="box-none" style={styles.centre}>
+            {dialog.content}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
+});
