@@ -5,6 +5,10 @@ export type RootStackParamList = {
   '/': undefined;
   LoginView: undefined;
   MPINView: undefined;
+  SignUpView: undefined;
+  LoginOtpView: { mobile: string };
+  ResetMpin: undefined;
+  MpinOTP: undefined;
   BottomBarView: { index: number };
   ProfileDetails: undefined;
   RefferUser: undefined;

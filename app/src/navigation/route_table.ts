@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { LoginOtpView } from '../screens/Auth/login_otp_view';
 import { LoginView } from '../screens/Auth/login_view';
+import { MpinOTP } from '../screens/Auth/mpin_otp_view';
+import { ResetMpin } from '../screens/Auth/mpin_reset_view';
 import { MPINView } from '../screens/Auth/mpin_view';
+import { SignUpView } from '../screens/Auth/signup_view';
 import { BottomBarView } from '../screens/Bottom_Bar_Pages/bottom_bar';
 import { AboutUsView } from '../screens/Drawer/about_us_view';
 import { PrivacyPolicyView } from '../screens/Drawer/privacy_policy_view';
@@ -19,6 +23,10 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   '/': SplashView,
   LoginView,
   MPINView,
+  SignUpView,
+  LoginOtpView,
+  ResetMpin,
+  MpinOTP,
   BottomBarView,
   ProfileDetails,
   RefferUser,

@@ -9,3 +9,8 @@ export function onHardwareBack(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** Leaves the app, as Back on its last screen does. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -2,3 +2,6 @@
 export function onHardwareBack(_handler: () => boolean): () => void {
   return () => undefined;
 }
+
+/** A page has no app to leave: the screen stays. */
+export function leaveApp(): void {}

@@ -1,4 +1,5 @@
 import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
 
 jest.mock('expo-constants', () => ({
@@ -6,55 +7,21 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
 }));
 
-// The keychain, kept in memory.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
-    getItemAsync: async (key: string) => items.get(key) ?? null,
-    deleteItemAsync: async (key: string) => void items.delete(key),
-  };
-});
+jest.mock('expo-secure-store', () => require('../test_support/memory_keychain'));
 
-interface Answer {
-  status: number;
-  statusText?: string;
-  contentType?: string;
-  body?: string | Uint8Array<ArrayBuffer>;
-}
-
-// The HTTP boundary: each request is captured as the Request it puts on the wire, and
-// answered with a real Response.
-let sent: Request[];
-let answered: Response[];
-let fetchSpy: jest.SpiedFunction<typeof fetch> | undefined;
+let stub: FetchStub | undefined;
 
 function answerWith(answer: Answer | Error): void {
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    sent.push(new Request(input, init));
-    if (answer instanceof Error) throw answer;
-    const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
-    const response = new Response(body ?? null, {
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: answer.contentType ? { 'Content-Type': answer.contentType } : {},
-    });
-    answered.push(response);
-    return response;
-  });
+  stub = stubFetch(answer);
 }
 
-const JSON_UTF8 = 'application/json; charset=utf-8';
+const sentRequest = (): Request => stub!.sent[0];
+
 const OBJECT = '{"status":1,"message":"Done","data":[{"id":7}]}';
 const HTML = '<html><body>Server error</body></html>';
 
-beforeEach(() => {
-  sent = [];
-  answered = [];
-});
-
 afterEach(async () => {
-  fetchSpy?.mockRestore();
+  stub?.restore();
   await eraseSessionToken();
 });
 
@@ -92,7 +59,7 @@ describe('result kinds', () => {
   test('a status text leaves the body unread', async () => {
     answerWith({ status: 403, statusText: 'Forbidden', body: OBJECT, contentType: JSON_UTF8 });
     await new ApiProvider().postRequest('signin-user');
-    expect(answered[0].bodyUsed).toBe(false);
+    expect(stub!.answered[0].bodyUsed).toBe(false);
   });
 
   test('a network failure is nothing, keeping the error', async () => {
@@ -163,15 +130,15 @@ describe('the request on the wire', () => {
 
   test('posts to the base URL followed by the endpoint, slash included', async () => {
     await new ApiProvider().postRequest('myteam/lavel-list');
-    expect(sent[0].method).toBe('POST');
-    expect(sent[0].url).toBe('https://backend.test/Admin/api/myteam/lavel-list');
+    expect(sentRequest().method).toBe('POST');
+    expect(sentRequest().url).toBe('https://backend.test/Admin/api/myteam/lavel-list');
   });
 
   test('sends the fields as text parts in order, empty values included', async () => {
     await new ApiProvider().postRequest('adver-watch-duration-calc', {
       data: { user_id: '17', open_time: '', note: 'a b', amount: '₹ 5' },
     });
-    expect(await partsOf(sent[0])).toEqual([
+    expect(await partsOf(sentRequest())).toEqual([
       { headers: ['Content-Disposition: form-data; name="user_id"'], content: '17' },
       { headers: ['Content-Disposition: form-data; name="open_time"'], content: '' },
       { headers: ['Content-Disposition: form-data; name="note"'], content: 'a b' },
@@ -181,21 +148,21 @@ describe('the request on the wire', () => {
 
   test('no fields make a multipart body with no parts, closed by its boundary', async () => {
     await new ApiProvider().postRequest('about-us');
-    expect(await sent[0].text()).toBe(`--${boundaryOf(sent[0])}--\r\n`);
+    expect(await sentRequest().text()).toBe(`--${boundaryOf(sentRequest())}--\r\n`);
   });
 
   test('carries the session token when one is stored, and no cookies', async () => {
     await saveSessionToken('token-17');
     await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
-    expect(sent[0].headers.get('authorization')).toBe('Bearer token-17');
-    expect(sent[0].credentials).toBe('omit');
+    expect(sentRequest().headers.get('authorization')).toBe('Bearer token-17');
+    expect(sentRequest().credentials).toBe('omit');
   });
 
   test('sends no Authorization header without a token', async () => {
     await saveSessionToken('token-17');
     await eraseSessionToken();
     await new ApiProvider().postRequest('signin-user', { data: { mobile: '9000000001' } });
-    expect(sent[0].headers.has('authorization')).toBe(false);
+    expect(sentRequest().headers.has('authorization')).toBe(false);
   });
 });
 

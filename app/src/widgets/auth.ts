@@ -1,7 +1,9 @@
 import { getRandomBytes } from 'expo-crypto';
 
+import { saveSessionToken } from '../platform/secure_storage';
 import { readStored, writeStored } from '../services/device_store';
 import { matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
+import { textForm } from '../services/text_form';
 
 function stored(key: string, fallback = ''): string {
   return readStored(key) ?? fallback;
@@ -32,4 +34,22 @@ export function saveMpin(text: string): void {
 /** Whether the entered digits are the stored MPIN; false when none is stored or the account has none. */
 export function matchesMpin(digits: string): boolean {
   return matchesProtectedMpin(digits, Mpin());
+}
+
+/**
+ * Stores the identity of a reply that signed the user in (login or registration
+ * OTP), each value as its text form, then its session token when it has one.
+ * Waiting for the token keeps the first requests of the next screen from going
+ * without it; a keychain that refuses still lets the sign-in go on.
+ */
+export async function saveSignedInUser(reply: Record<string, unknown>): Promise<void> {
+  writeStored('id', textForm(reply.id));
+  writeStored('username', textForm(reply.username));
+  writeStored('mobile', textForm(reply.mobile));
+  writeStored('email', textForm(reply.email));
+  saveMpin(textForm(reply.mpin));
+  writeStored('userReferralCode', textForm(reply.reffer));
+  if (typeof reply.token === 'string') {
+    await saveSessionToken(reply.token).catch(() => undefined);
+  }
 }

@@ -10,6 +10,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { showMessageBar } from '../platform/message_bar';
@@ -274,6 +275,10 @@ export class CustomWidgets {
   }
 }
 
+// The box draws the focus itself; a browser would add its own ring inside it.
+// React Native's style types lack the web-only "none".
+const noBrowserFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   raised: {
     alignItems: 'center',
@@ -288,7 +293,7 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 52, paddingHorizontal: 10 },
   leadingIcon: { marginRight: 10 },
-  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121' },
+  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121', ...noBrowserFocusRing },
   labelled: { marginVertical: 4 },
   label: { fontSize: 14, color: '#424242', marginBottom: 2 },
   underlined: { fontSize: 16, paddingVertical: 8, color: '#212121' },

@@ -8,7 +8,7 @@ export type DialogHandle = {
   close(): void;
 };
 
-type OpenDialog = { id: number; content: ReactNode; dismissible: boolean; handle: DialogHandle };
+type OpenDialog = { id: number; content: ReactNode; dismissible: boolean; handle: DialogHandle; dismiss(): void };
 
 let nextId = 1;
 let open: readonly OpenDialog[] = [];
@@ -29,11 +29,12 @@ function subscribe(listener: () => void): () => void {
 /**
  * Shows a modal dialog over a dimmed screen, above every screen and earlier
  * dialog. A dismissible dialog also closes on a tap outside it or on Back.
- * `build` receives the dialog's own handle so its buttons can close it.
+ * `build` receives the dialog's own handle so its buttons can close it;
+ * `onDismiss` runs when the user dismisses it that way.
  */
 export function showDialog(
   build: (dialog: DialogHandle) => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
+  { dismissible = true, onDismiss }: { dismissible?: boolean; onDismiss?: () => void } = {},
 ): DialogHandle {
   const id = nextId++;
   const handle: DialogHandle = {
@@ -41,7 +42,11 @@ export function showDialog(
       if (open.some((d) => d.id === id)) setOpen(open.filter((d) => d.id !== id));
     },
   };
-  setOpen([...open, { id, content: build(handle), dismissible, handle }]);
+  const dismiss = () => {
+    handle.close();
+    onDismiss?.();
+  };
+  setOpen([...open, { id, content: build(handle), dismissible, handle, dismiss }]);
   return handle;
 }
 
@@ -54,7 +59,7 @@ export function DialogHost() {
     // Added after the navigator's handler, so Back reaches the top dialog first.
     return onHardwareBack(() => {
       const top = dialogs[dialogs.length - 1];
-      if (top.dismissible) top.handle.close();
+      if (top.dismissible) top.dismiss();
       return true;
     });
   }, [dialogs]);
@@ -67,7 +72,7 @@ export function DialogHost() {
             testID="dialog-barrier"
             accessibilityLabel="Dismiss"
             style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={dialog.dismissible ? dialog.handle.close : undefined}
+            onPress={dialog.dismissible ? dialog.dismiss : undefined}
           />
           <View pointerEvents="box-none" style={styles.centre}>
             {dialog.content}

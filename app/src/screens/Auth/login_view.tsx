@@ -1,32 +1,94 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { images } from '../../images';
+import { push, resetTo } from '../../navigation/navigation_ref';
+import { ApiProvider, isSuccess, type ApiResult } from '../../services/api_provider';
 import { primaryColor } from '../../theme';
+import { saveSignedInUser } from '../../widgets/auth';
+import { CustomWidgets } from '../../widgets/custom_widgets';
+import { showProgressDialog } from '../../widgets/progress_dialog';
+import { useTextController } from '../../widgets/text_controller';
+import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
+/** What went wrong on the way, for the developer log; never the reply (it carries the MPIN). */
+function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
+  switch (result.kind) {
+    case 'nothing':
+      return String(result.error);
+    case 'errorReply':
+      return 'an error status from the backend';
+    case 'statusText':
+      return result.text ?? 'an unexpected status';
+  }
+}
+
+/** Signs an existing account in with its mobile number and MPIN. */
 export function LoginView() {
+  const mobileController = useTextController();
+  const mpinController = useTextController();
+
+  async function loginApi(): Promise<void> {
+    const progress = showProgressDialog();
+    const mobile = mobileController.text.trim();
+    const mpin = mpinController.text;
+    if (mobile === '') {
+      progress.close();
+      CustomWidgets.showError('Please Enter Mobile Number');
+      return;
+    }
+    if (mobile.length !== 10) {
+      progress.close();
+      CustomWidgets.showError('Please Enter Valid Mobile Number');
+      return;
+    }
+    if (mpin.length !== 4) {
+      progress.close();
+      CustomWidgets.showError('Please Enter Valid 4 Digit M Pin');
+      return;
+    }
+
+    const result = await new ApiProvider().postRequest('signin-user', { data: { mobile, mpin } });
+    if (result.kind !== 'reply') {
+      progress.close();
+      if (__DEV__) console.log(`Catch ${failureOf(result)}`);
+      return;
+    }
+    const reply = result.json;
+    if (!isSuccess(reply)) {
+      progress.close();
+      CustomWidgets.showError(reply.message);
+      return;
+    }
+    await saveSignedInUser(reply);
+    progress.close();
+    resetTo('BottomBarView', { index: 0 });
+    CustomWidgets.showToast(reply.message);
+  }
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Image source={images.ravloLogo} style={styles.logo} resizeMode="contain" />
-      <View style={styles.card}>
-        <Text style={styles.title}>Sign In</Text>
-      </View>
-    </ScrollView>
+    <LogoCardPage>
+      <Text style={styles.title}>Sign In</Text>
+      <Gap size={20} />
+      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
+        maxLength: 10,
+      })}
+      <Gap />
+      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'M Pin', 'number', 'password', {
+        maxLength: 4,
+        obscure: true,
+      })}
+      <Gap size={24} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void loginApi(), 'Login', '#FFFFFF', { color: primaryColor })}
+      <Gap size={20} />
+      <Text style={linkLine.line}>
+        {"Dont's have an account ? "}
+        <Text style={linkLine.link} onPress={() => push('SignUpView')}>
+          Sign Up
+        </Text>
+      </Text>
+    </LogoCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: 24 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    padding: 20,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   title: { fontSize: 22, fontWeight: '700', color: primaryColor, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { primaryColor } from '../../theme';
+import { OtpScreen } from './otp_screen';
 
+/** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
 export function MPINView() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.prompt}>Enter mpin to unlock</Text>
+      <OtpScreen />
     </ScrollView>
   );
 }
@@ -13,5 +14,4 @@ export function MPINView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  prompt: { fontSize: 18, fontWeight: '600', color: primaryColor },
 });

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { primaryColor } from '../../theme';
+
+/** One digit key of the unlock pad: a circle in the primary colour. */
+export function KeybordNumber({ n, onPressed }: { n: number; onPressed: () => void }) {
+  return (
+    <Pressable
+      testID={`pad-key-${n}`}
+      accessibilityRole="button"
+      accessibilityLabel={String(n)}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+    >
+      <Text style={styles.digit}>{n}</Text>
+    </Pressable>
+  );
+}
+
+export const KEY_SIZE = 64;
+
+const styles = StyleSheet.create({
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  digit: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
+});

@@ -1,0 +1,193 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { goBack, push, resetTo } from '../../navigation/navigation_ref';
+import { readSessionToken } from '../../platform/secure_storage';
+import { readStored } from '../../services/device_store';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stopApp,
+  stubBackend,
+} from '../../test_support/app_harness';
+import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { recordBackHandlers } from '../../test_support/hardware_back';
+import { errorRed, toastGreen } from '../../theme';
+import { matchesMpin } from '../../widgets/auth';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+const back = recordBackHandlers();
+let backend: FetchStub | undefined;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+beforeEach(() => {
+  startApp();
+  act(() => resetTo('LoginOtpView', { mobile: '9876501234' }));
+  settle();
+});
+
+afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
+  await stopApp();
+});
+
+const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
+
+const newUser = {
+  status: '1',
+  message: 'Registered Successfully',
+  id: '77',
+  username: 'Priya Sharma',
+  mobile: '9876501234',
+  email: 'priya@example.in',
+  mpin: '4826',
+  reffer: 'RAV77',
+  token: 'session-77',
+};
+
+describe('OTP input', () => {
+  test.each([
+    ['typed digits', '12', '12'],
+    ['a pasted message', 'Your OTP is 4821.', '4821'],
+    ['more than four digits', '123456', '1234'],
+  ])('%s show as typed, one per box', (_case, typed, kept) => {
+    typeOtp(typed);
+    expect(screen.getByTestId('otp-input').props.value).toBe(kept);
+    kept.split('').forEach((digit, i) => expect(screen.getByTestId(`otp-box-${i + 1}`)).toHaveTextContent(digit));
+  });
+});
+
+describe('otpVerifyApi', () => {
+  test.each([
+    ['no OTP', '', 'Please Enter OTP'],
+    ['three digits', '123', 'Please Enter Valid OTP'],
+  ])('%s: its error message, nothing sent', async (_case, otp, message) => {
+    backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
+    typeOtp(otp);
+    press('Verify');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('an accepted OTP stores the new identity and opens the shell on Home', async () => {
+    backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
+    typeOtp('4821');
+    press('Verify');
+    expect(progressShown()).toBe(true);
+    await flush();
+
+    expect(await requestsOf(backend)).toEqual([['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821']]]]);
+    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+      '77',
+      'Priya Sharma',
+      '9876501234',
+      'priya@example.in',
+      'RAV77',
+    ]);
+    expect(matchesMpin('4826')).toBe(true);
+    expect(await readSessionToken()).toBe('session-77');
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
+    expect(shownMessage()).toEqual({ text: 'Registered Successfully', color: toastGreen });
+  });
+
+  test('an accepted OTP whose account has no MPIN stores "0"', async () => {
+    backend = stubBackend({ 'new-verify-otp': jsonAnswer({ ...newUser, mpin: 0 }) });
+    typeOtp('4821');
+    press('Verify');
+    await flush();
+    expect(readStored('mPin')).toBe('0');
+  });
+
+  test('a wrong OTP shows the backend message as an error and stays', async () => {
+    backend = stubBackend({ 'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    typeOtp('0000');
+    press('Verify');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect(readStored('id')).toBeUndefined();
+    expect(currentRoute()?.name).toBe('LoginOtpView');
+  });
+
+  test('no usable reply leaves the progress dialog up', async () => {
+    backend = stubBackend({ 'new-verify-otp': new TypeError('Network request failed') });
+    typeOtp('4821');
+    press('Verify');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(shownMessage()).toBeUndefined();
+  });
+});
+
+describe('onPop', () => {
+  let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
+
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => exitApp.mockRestore());
+
+  function pressBackForDialog(): void {
+    expect(back.pressBack()).toBe(true);
+    expect(screen.getByText('Are you sure ?')).toBeTruthy();
+    expect(screen.getByText('Exit this App')).toBeTruthy();
+  }
+
+  test.each([
+    ['"No"', () => press('No')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['Back again', () => expect(back.pressBack()).toBe(true)],
+  ])('%s closes the dialog and keeps the OTP screen', async (_case, refuse) => {
+    pressBackForDialog();
+    refuse();
+    await flush();
+    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('LoginOtpView');
+  });
+
+  test('"Yes" lets Back leave the app', async () => {
+    pressBackForDialog();
+    press('Yes');
+    await flush();
+    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['"No"', 'No', 'LoginOtpView'],
+    ['"Yes"', 'Yes', 'LoginView'],
+  ])('going back from above another screen asks first; %s', async (_case, answer, after) => {
+    act(() => resetTo('LoginView'));
+    act(() => push('LoginOtpView', { mobile: '9876501234' }));
+    settle();
+    act(() => goBack());
+    expect(screen.getByText('Are you sure ?')).toBeTruthy();
+    press(answer);
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe(after);
+    expect(screen.queryByText('Are you sure ?')).toBeNull();
+  });
+});

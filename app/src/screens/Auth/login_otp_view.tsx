@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { resetTo } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/route_params';
+import { leaveApp, onHardwareBack } from '../../platform/back_button';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { saveSignedInUser } from '../../widgets/auth';
+import { CustomWidgets } from '../../widgets/custom_widgets';
+import { showDialog } from '../../widgets/dialog_host';
+import { OtpInput } from '../../widgets/otp_input';
+import { showProgressDialog } from '../../widgets/progress_dialog';
+import { useTextController } from '../../widgets/text_controller';
+import { Gap, LogoCardPage } from './logo_card_page';
+
+// Actions by which the user goes back; a reset after the OTP is accepted is not asked about.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Asks before Back leaves the OTP screen; answers whether it may. A tap outside is "No". */
+export function onPop(): Promise<boolean> {
+  return new Promise((answer) => {
+    showDialog(
+      (dialog) => {
+        const choose = (proceed: boolean) => () => {
+          dialog.close();
+          answer(proceed);
+        };
+        return (
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle}>Are you sure ?</Text>
+            <View style={styles.dialogContent}>
+              <Text style={styles.dialogText}>Exit this App</Text>
+              <Image source={images.logo} style={styles.dialogImage} resizeMode="contain" />
+            </View>
+            <View style={styles.dialogButtons}>
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', '#FFFFFF', { color: primaryColor })}
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(true), 'Yes', '#FFFFFF', { color: primaryColor })}
+            </View>
+          </View>
+        );
+      },
+      { onDismiss: () => answer(false) },
+    );
+  });
+}
+
+/** Confirms a new registration with the OTP sent to the number just registered. */
+export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
+  const otpController = useTextController();
+  const navigation = useNavigation();
+  // Set while the confirmed Back goes through, so it is not asked about again.
+  const leaving = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        void onPop().then((proceed) => {
+          if (!proceed) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
+
+  // Back on the only screen would close the app: ask first.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        void onPop().then((proceed) => {
+          if (proceed) leaveApp();
+        });
+        return true;
+      }),
+    [],
+  );
+
+  async function otpVerifyApi(): Promise<void> {
+    const otp = otpController.text.trim();
+    if (otp === '') {
+      CustomWidgets.showError('Please Enter OTP');
+      return;
+    }
+    if (otp.length !== 4) {
+      CustomWidgets.showError('Please Enter Valid OTP');
+      return;
+    }
+
+    const progress = showProgressDialog();
+    const reply = replyOf(
+      await new ApiProvider().postRequest('new-verify-otp', { data: { mobile: textForm(route.params.mobile), otp } }),
+    );
+    // Without a usable reply the dialog stays for the user to dismiss.
+    if (reply === undefined) return;
+    if (!isSuccess(reply)) {
+      progress.close();
+      CustomWidgets.showError(reply.message);
+      return;
+    }
+    await saveSignedInUser(reply);
+    progress.close();
+    resetTo('BottomBarView', { index: 0 });
+    CustomWidgets.showToast(reply.message);
+  }
+
+  return (
+    <LogoCardPage>
+      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+      <OtpInput controller={otpController} />
+      <Gap size={8} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+    </LogoCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  prompt: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, minWidth: 260 },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 16 },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  dialogText: { fontSize: 16, color: '#424242' },
+  dialogImage: { width: 40, height: 40 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+});

@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+
+import { readSessionToken } from '../../platform/secure_storage';
+import { readStored } from '../../services/device_store';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stopApp,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../../theme';
+import { matchesMpin } from '../../widgets/auth';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+let backend: FetchStub | undefined;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+beforeEach(() => {
+  startApp();
+});
+
+afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
+  await stopApp();
+});
+
+function fillLogin(mobile: string, mpin: string): void {
+  typeInto('Mobile Number', mobile);
+  typeInto('M Pin', mpin);
+}
+
+const asha = {
+  status: 1,
+  message: 'Login Successfully',
+  id: 42,
+  username: 'Asha',
+  mobile: '9876501234',
+  email: 'asha@example.in',
+  mpin: '4826',
+  reffer: 'RAV42',
+  token: 'session-42',
+};
+
+describe('LoginView checks', () => {
+  test.each([
+    ['both fields empty', '', '', 'Please Enter Mobile Number'],
+    ['only spaces as the number', '   ', '1234', 'Please Enter Mobile Number'],
+    ['nine digits', '987650123', '1234', 'Please Enter Valid Mobile Number'],
+    ['eleven digits', '98765012345', '1234', 'Please Enter Valid Mobile Number'],
+    ['a three-digit MPIN', '9876501234', '123', 'Please Enter Valid 4 Digit M Pin'],
+    ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
+  ])('%s', async (_case, mobile, mpin, message) => {
+    backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
+    fillLogin(mobile, mpin);
+    press('Login');
+    await flush();
+    expect(progressShown()).toBe(false);
+    if (message === undefined) {
+      expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', mobile.trim()], ['mpin', mpin]]]]);
+    } else {
+      expect(shownMessage()).toEqual({ text: message, color: errorRed });
+      expect(backend.sent).toHaveLength(0);
+    }
+  });
+});
+
+describe('LoginView sign-in', () => {
+  test('a trimmed number signs in: six keys stored, token kept, shell on Home, toast over it', async () => {
+    backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    fillLogin('  9876501234 ', '4826');
+    press('Login');
+    expect(progressShown()).toBe(true);
+    await flush();
+
+    expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', '9876501234'], ['mpin', '4826']]]]);
+    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+      '42',
+      'Asha',
+      '9876501234',
+      'asha@example.in',
+      'RAV42',
+    ]);
+    expect(readStored('mPin')).not.toBe('4826');
+    expect(matchesMpin('4826')).toBe(true);
+    expect(await readSessionToken()).toBe('session-42');
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
+    expect(shownMessage()).toEqual({ text: 'Login Successfully', color: toastGreen });
+  });
+
+  test('an account without an MPIN stores "0"; a missing "reffer" and "message" read "null"', async () => {
+    const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
+    backend = stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(readStored('mPin')).toBe('0');
+    expect(readStored('userReferralCode')).toBe('null');
+    expect(await readSessionToken()).toBeNull();
+    expect(shownMessage()).toEqual({ text: 'null', color: toastGreen });
+  });
+
+  test('a keychain that refuses the token does not stop the sign-in', async () => {
+    jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(readStored('id')).toBe('42');
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a refusal shows the backend message as an error and keeps the fields', async () => {
+    backend = stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
+    fillLogin('9876501234', '1111');
+    press('Login');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect(readStored('id')).toBeUndefined();
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876501234');
+  });
+
+  test.each([
+    ['no connection', new TypeError('Network request failed')],
+    ['an error status', { status: 500, body: '{"status":0,"message":"db down","mpin":"4826"}' }],
+    ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+  ])('%s: the dialog closes, nothing is shown, the reply is not logged', async (_case, answer) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = stubBackend({ 'signin-user': answer });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Catch /));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/4826|db down/);
+    log.mockRestore();
+  });
+
+  test('"Sign Up" opens the registration above the login screen', () => {
+    press('Sign Up');
+    settle();
+    expect(currentRoute()?.name).toBe('SignUpView');
+    expect(screen.getByPlaceholderText('Referral Code')).toBeTruthy();
+  });
+});

@@ -1,0 +1,195 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '../../navigation/navigation_ref';
+import { protectMpin } from '../../services/mpin_hash';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  shownPlatformToast,
+  startApp,
+  stopApp,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../../theme';
+import { matchesMpin } from '../../widgets/auth';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+const OLD_MPIN = '1345';
+let backend: FetchStub | undefined;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
+  await stopApp();
+});
+
+/** The unlock pad of user 42, then " Reset". */
+function openReset(): void {
+  startApp({ id: '42', mPin: protectMpin(OLD_MPIN, new Uint8Array(16).fill(3)) });
+  fireEvent.press(screen.getByText(' Reset'));
+  settle();
+  expect(currentRoute()?.name).toBe('ResetMpin');
+}
+
+function openMpinOtp(): void {
+  openReset();
+  act(() => push('MpinOTP'));
+  settle();
+}
+
+const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
+
+describe('ResetMpin', () => {
+  test.each([
+    ['an empty field', '  ', 'Please Enter Valid Mobile Number'],
+    ['nine digits', '987650123', 'Please Enter Valid 10 Digit Mobile Number'],
+  ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
+    openReset();
+    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    typeInto('Enter Mobile Number', mobile);
+    press('Send OTP');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('status 1: a green platform toast and MpinOTP on top', async () => {
+    openReset();
+    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
+    typeInto('Enter Mobile Number', ' 9876501234 ');
+    press('Send OTP');
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreen });
+    expect(currentRoute()?.name).toBe('MpinOTP');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    settle();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+
+  test('a refusal: a red platform toast and the screen stays', async () => {
+    openReset();
+    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
+    typeInto('Enter Mobile Number', '9876501299');
+    press('Send OTP');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: errorRed });
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+
+  test('status 1 without a message: the dialog closes and nothing else happens', async () => {
+    openReset();
+    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    settle();
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toBeUndefined();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+
+  test('no usable reply leaves the progress dialog up', async () => {
+    openReset();
+    backend = stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(shownPlatformToast()).toBeUndefined();
+  });
+});
+
+describe('MpinOTP', () => {
+  test.each([
+    ['no OTP', '', '4826', { text: 'Please Enter OTP', color: errorRed }],
+    ['a three-digit OTP', '123', '4826', { text: 'Please Enter Valid OTP', color: errorRed }],
+    ['an empty MPIN', '4821', '', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
+    ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
+  ])('%s: its message, nothing sent', async (_case, otp, mpin, message) => {
+    openMpinOtp();
+    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
+    typeOtp(otp);
+    typeInto('Enter four digit M-pin', mpin);
+    press('Verify');
+    await flush();
+    expect(shownMessage()).toEqual(message);
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('success stores the MPIN the backend returned and resets to the pad, where only it unlocks', async () => {
+    openMpinOtp();
+    backend = stubBackend({
+      'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
+    });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', ' 5093 ');
+    press('Verify');
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+
+    expect(await requestsOf(backend)).toEqual([
+      ['user-mpin-update', [['user_id', '42'], ['otp', '4821'], ['m_pin', '5093']]],
+    ]);
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: toastGreen });
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(matchesMpin('5093')).toBe(true);
+    expect(matchesMpin(OLD_MPIN)).toBe(false);
+
+    for (const digit of OLD_MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    for (const digit of '5093') fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a refusal shows its message as an error and keeps the old MPIN', async () => {
+    openMpinOtp();
+    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    typeOtp('0000');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
+    expect(matchesMpin(OLD_MPIN)).toBe(true);
+    expect(currentRoute()?.name).toBe('MpinOTP');
+  });
+
+  test('no usable reply leaves the progress dialog up and the old MPIN', async () => {
+    openMpinOtp();
+    backend = stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(matchesMpin(OLD_MPIN)).toBe(true);
+  });
+});

@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { protectMpin } from '../../services/mpin_hash';
+import { currentRoute, settle, startApp, stopApp } from '../../test_support/app_harness';
+import { shakeOffset } from './shake_widget';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
+jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+const MPIN = '1345';
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  // Animations run in JavaScript here, so the row's offset can be read as it moves.
+  const timing = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+});
+
+/** The unlock pad at start, on an account whose MPIN is MPIN, or with none known on the device. */
+function openPad(known: 'known' | 'none' = 'known'): void {
+  startApp(known === 'known' ? { id: '42', mPin: protectMpin(MPIN, new Uint8Array(16).fill(7)) } : { id: '42' });
+  expect(currentRoute()?.name).toBe('MPINView');
+}
+
+afterEach(stopApp);
+
+const key = (digit: string) => fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+const keys = (digits: string) => digits.split('').forEach(key);
+const clear = () => fireEvent.press(screen.getByTestId('pad-clear'));
+const backspace = () => fireEvent.press(screen.getByTestId('pad-backspace'));
+
+/** Which of the four boxes show a digit (as "•"). */
+const filled = () => [1, 2, 3, 4].map((n) => within(screen.getByTestId(`pin-box-${n}`)).queryByText('•') !== null);
+
+/** Sideways offset of the box row now. */
+const rowOffset = (): number => {
+  const transform = StyleSheet.flatten(screen.getByTestId('pin-row').props.style).transform as { translateX: number }[];
+  return transform[0].translateX;
+};
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('unlock pad', () => {
+  test('the stored MPIN unlocks at the fourth press; digits show only as "•"', () => {
+    openPad();
+    keys('134');
+    expect(filled()).toEqual([true, true, true, false]);
+    expect(screen.queryByText('1')).not.toBeNull(); // the key, not a box
+    expect(within(screen.getByTestId('pin-row')).queryByText(/[0-9]/)).toBeNull();
+    key('5');
+    settle();
+    expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
+  });
+
+  test('two digits, backspace, three more: the check runs at the fifth press on digit 1 and the last three', () => {
+    openPad();
+    keys('12');
+    backspace();
+    expect(filled()).toEqual([true, false, false, false]);
+    keys('34');
+    expect(currentRoute()?.name).toBe('MPINView');
+    key('5');
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('backspace with nothing typed changes nothing', () => {
+    openPad();
+    backspace();
+    expect(filled()).toEqual([false, false, false, false]);
+    keys(MPIN);
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a wrong entry shakes and empties the row; the next digit lands in box 1; only new digits count', () => {
+    openPad();
+    keys('1346');
+    expect(filled()).toEqual([false, false, false, false]);
+    expect(currentRoute()?.name).toBe('MPINView');
+    advance(125); // a quarter of the way: the first swing's left peak
+    expect(rowOffset()).toBeLessThan(-8);
+    advance(500);
+    expect(rowOffset()).toBe(0);
+
+    key('9');
+    expect(filled()).toEqual([true, false, false, false]);
+    keys('345'); // "9345": the old digits were overwritten
+    expect(currentRoute()?.name).toBe('MPINView');
+    keys(MPIN);
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('"Clr" with nothing typed shakes the row and the pad keeps working', () => {
+    openPad();
+    clear();
+    advance(125);
+    expect(Math.abs(rowOffset())).toBeGreaterThan(1);
+    advance(500);
+    keys(MPIN);
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('"Clr" after two digits empties the row; the next four digits are a fresh entry', () => {
+    openPad();
+    keys('13');
+    clear();
+    expect(filled()).toEqual([false, false, false, false]);
+    keys('45'); // would complete "1345" had the entry been kept
+    expect(currentRoute()?.name).toBe('MPINView');
+    backspace();
+    backspace();
+    keys(MPIN);
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a shake started while one runs continues it', () => {
+    openPad();
+    clear();
+    advance(100);
+    clear();
+    // 500 ms after the first start it rests; a restarted shake would still be swinging.
+    advance(400 + 1000 / 24);
+    expect(rowOffset()).toBe(0);
+  });
+
+  test('no MPIN known on the device: no entry matches', () => {
+    openPad('none');
+    for (const entry of ['0000', MPIN, '1234']) keys(entry);
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+  });
+
+  test('" Reset" opens the reset above the pad, which keeps its entry', () => {
+    openPad();
+    keys('13');
+    fireEvent.press(screen.getByText(' Reset'));
+    settle();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(filled()).toEqual([true, true, false, false]);
+  });
+});
+
+describe('shake offset', () => {
+  test.each([
+    [0, 0],
+    [1 / 12, 10],
+    [1 / 6, 0],
+    [1 / 4, -10],
+    [0.5, 0],
+    [5 / 12, 10],
+    [1, 0],
+  ])('at t = %f it is %f', (t, offset) => {
+    expect(shakeOffset(t)).toBeCloseTo(offset, 10);
+  });
+});

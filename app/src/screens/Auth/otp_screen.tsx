@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push, resetTo } from '../../navigation/navigation_ref';
+import { primaryColor } from '../../theme';
+import { matchesMpin } from '../../widgets/auth';
+import { TextController } from '../../widgets/text_controller';
+import { KEY_SIZE, KeybordNumber } from './keybord_number';
+import { PINNumber } from './pin_number';
+import { ShakeWidget, type ShakeWidgetState } from './shake_widget';
+
+const BOXES = 4;
+
+/**
+ * The pad's entry: how many digits of this attempt were typed, the digit at
+ * each place and what the boxes show. Plain fields, so presses that follow
+ * each other before a redraw each see the last one.
+ */
+export class OtpScreenState {
+  position = 0;
+  readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
+  readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
+
+  constructor(private readonly shakeHandle: RefObject<ShakeWidgetState | null>) {}
+
+  /** A digit key, "0" to "9". */
+  pinIndexSetup(digit: string): void {
+    if (this.position === 0) this.position = 1;
+    else if (this.position < BOXES) this.position += 1;
+    this.setPin(this.position, digit);
+    this.enteredDigits[this.position - 1] = digit;
+    const entered = this.enteredDigits.join('');
+    if (this.position === BOXES) this.registerOtpApi(entered);
+  }
+
+  /** Shows `text` in box `box` (1 to 4). */
+  setPin(box: number, text: string): void {
+    this.boxControllers[box - 1].text = text;
+  }
+
+  /** The backspace key. */
+  clearPin(): void {
+    if (this.position === 0) return;
+    this.setPin(this.position, '');
+    this.enteredDigits[this.position - 1] = '';
+    this.position -= 1;
+  }
+
+  /** The "Clr" key: a fresh entry. */
+  clearAll(): void {
+    this.shakeHandle.current?.shake();
+    this.enteredDigits.fill('');
+    this.emptyBoxes();
+  }
+
+  /** Unlocks with the stored MPIN; sends nothing. */
+  registerOtpApi(entered: string): void {
+    if (matchesMpin(entered)) {
+      resetTo('BottomBarView', { index: 0 });
+      return;
+    }
+    this.shakeHandle.current?.shake();
+    // The next four digits overwrite the entered ones place by place.
+    this.emptyBoxes();
+  }
+
+  private emptyBoxes(): void {
+    this.position = 0;
+    for (let box = 1; box <= BOXES; box++) this.setPin(box, '');
+  }
+}
+
+const padRows = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8, 9],
+];
+
+/** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
+export function OtpScreen() {
+  const shakeHandle = useRef<ShakeWidgetState>(null);
+  const [pad] = useState(() => new OtpScreenState(shakeHandle));
+  const digitKey = (n: number) => <KeybordNumber n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
+
+  return (
+    <View style={styles.pad}>
+      <Text style={styles.prompt}>Enter mpin to unlock</Text>
+      <ShakeWidget ref={shakeHandle} testID="pin-row">
+        <View style={styles.boxes}>
+          {pad.boxControllers.map((controller, i) => (
+            <PINNumber key={i} testID={`pin-box-${i + 1}`} controller={controller} />
+          ))}
+        </View>
+      </ShakeWidget>
+      <View style={styles.keys}>
+        {padRows.map((row) => (
+          <View key={row[0]} style={styles.keyRow}>
+            {row.map((n) => (
+              <View key={n}>{digitKey(n)}</View>
+            ))}
+          </View>
+        ))}
+        <View style={styles.keyRow}>
+          <Pressable testID="pad-clear" accessibilityRole="button" onPress={() => pad.clearAll()} style={styles.sideKey}>
+            <Text style={styles.sideLabel}>Clr</Text>
+          </Pressable>
+          {digitKey(0)}
+          <Pressable
+            testID="pad-backspace"
+            accessibilityRole="button"
+            accessibilityLabel="Backspace"
+            onPress={() => pad.clearPin()}
+            style={styles.sideKey}
+          >
+            <MaterialIcons name="chevron-left" size={36} color={primaryColor} />
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.forget}>
+        Forget Mpin?
+        <Text style={styles.reset} onPress={() => push('ResetMpin')}>
+          {' Reset'}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { alignItems: 'center' },
+  prompt: { fontSize: 20, fontWeight: '600', color: primaryColor, marginBottom: 24 },
+  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
+  keys: { width: KEY_SIZE * 3 + 2 * 36 },
+  keyRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
+  sideKey: { width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center' },
+  sideLabel: { fontSize: 20, fontWeight: '600', color: primaryColor },
+  forget: { marginTop: 12, fontSize: 15, color: '#424242' },
+  reset: { color: primaryColor, fontWeight: '700' },
+});

@@ -1,0 +1,158 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigation_ref';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stopApp,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../../theme';
+import { isRegistrationEmail } from './signup_view';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+
+let backend: FetchStub | undefined;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
+  await stopApp();
+});
+
+function openSignUp(): void {
+  startApp();
+  press('Sign Up');
+  settle();
+}
+
+type Form = { name: string; mobile: string; email: string; mpin: string; referral: string };
+
+const valid: Form = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826', referral: 'RAVLO1' };
+
+function fill(form: Form): void {
+  typeInto('Full Name', form.name);
+  typeInto('Mobile no.', form.mobile);
+  typeInto('Email id', form.email);
+  typeInto('M PIN', form.mpin);
+  typeInto('Referral Code', form.referral);
+}
+
+describe('registration e-mail pattern', () => {
+  test.each([
+    ['priya@example.in', true],
+    ['priya.sharma@mail.example.co', true],
+    ['"priya sharma"@example.in', true],
+    ['priya@[192.168.1.20]', true],
+    ['priya@example', false],
+    ['priya sharma@example.in', false],
+    ['priya@example.i', false],
+    ['priya..sharma@example.in', false],
+    ['priya@example.in ', false],
+    ['priya@example.in\nx', false],
+    ['<priya>@example.in', false],
+  ])('%p matches: %p', (email, matches) => {
+    expect(isRegistrationEmail(email)).toBe(matches);
+  });
+});
+
+describe('SignUpView checks', () => {
+  test.each<[string, Partial<Form>, string]>([
+    ['all fields empty', { name: '', mobile: '', email: '', mpin: '', referral: '' }, 'Please Enter Your Full Name'],
+    ['a name of spaces', { name: '   ' }, 'Please Enter Your Full Name'],
+    ['no mobile number', { mobile: '' }, 'Please Enter Mobile Number'],
+    ['nine digits', { mobile: '987650123' }, 'Please Enter Valid Mobile Number'],
+    ['no e-mail', { email: ' ', mpin: '' }, 'Please Enter Email Id'],
+    ['no dot after "@"', { email: 'priya@example' }, 'Please Enter Valid Email Id'],
+    ['no referral code', { referral: '  ' }, 'Please Enter Valid Referral Code'],
+    ['a three-digit MPIN', { mpin: '482' }, 'Please Enter 4 Digit M PIN'],
+    ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please Enter 4 Digit M PIN'],
+  ])('%s', async (_case, change, message) => {
+    openSignUp();
+    backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    fill({ ...valid, ...change });
+    press('Sign Up');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect(backend.sent).toHaveLength(0);
+  });
+});
+
+describe('SignUpView registration', () => {
+  test('a quoted local part with a space passes; trimmed fields are sent; the OTP screen replaces the stack', async () => {
+    openSignUp();
+    backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
+    fill({ name: ' Priya Sharma ', mobile: ' 9876501234 ', email: ' "priya s"@example.in ', mpin: '4826', referral: ' RAVLO1 ' });
+    press('Sign Up');
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'register-user',
+        [
+          ['username', 'Priya Sharma'],
+          ['mobile', '9876501234'],
+          ['email', '"priya s"@example.in'],
+          ['reffer_by', 'RAVLO1'],
+          ['mpin', '4826'],
+        ],
+      ],
+    ]);
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'OTP sent to your mobile', color: toastGreen });
+    expect(currentRoute()).toMatchObject({ name: 'LoginOtpView', params: { mobile: '9876501234' } });
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('a refusal shows its message as an error; the form keeps its contents', async () => {
+    openSignUp();
+    backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Mobile already registered' }) });
+    fill(valid);
+    press('Sign Up');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()?.name).toBe('SignUpView');
+    expect(screen.getByPlaceholderText('Email id').props.value).toBe(valid.email);
+  });
+
+  test('no usable reply leaves the progress dialog up and shows nothing', async () => {
+    openSignUp();
+    backend = stubBackend({ 'register-user': { status: 502, statusText: 'Bad Gateway' } });
+    fill(valid);
+    press('Sign Up');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(shownMessage()).toBeUndefined();
+    expect(currentRoute()?.name).toBe('SignUpView');
+  });
+
+  test('"Sign In" resets to the login screen', () => {
+    openSignUp();
+    press('Sign In');
+    settle();
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppShell } from '../main';
+import { navigationRef } from '../navigation/navigation_ref';
+import { eraseSessionToken } from '../platform/secure_storage';
+import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
+import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
+
+// Screen tests that use this harness mock, in the test file:
+//   react-native-safe-area-context (its jest mock), expo-secure-store (memory_keychain),
+//   expo-constants (an apiBaseUrl) and, where the shell opens, the home dashboard.
+
+let started = false;
+
+/** The whole app after its splash, on fake timers, with `stored` in the device store. */
+export function startApp(stored: Record<string, string> = {}): void {
+  jest.useFakeTimers();
+  started = true;
+  resetDeviceStoreForTests();
+  for (const [key, value] of Object.entries(stored)) writeStored(key, value);
+  render(<AppShell />);
+  // Dialogs outlive a rendered tree: dismiss those an earlier test left open, as a user would.
+  for (let left = screen.queryAllByTestId('dialog-barrier'); left.length > 0; left = screen.queryAllByTestId('dialog-barrier')) {
+    fireEvent.press(left[left.length - 1]);
+  }
+  act(() => jest.advanceTimersByTime(2000));
+}
+
+/** Ends a test started with startApp: lets queued messages run out, forgets the store and the token. */
+export async function stopApp(): Promise<void> {
+  if (!started) return;
+  started = false;
+  act(() => jest.advanceTimersByTime(60_000));
+  jest.useRealTimers();
+  await AsyncStorage.clear();
+  await eraseSessionToken();
+}
+
+/** Runs pending promise callbacks: replies, their decoding and what the screen does next. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+/** Lets screen transitions and short animations end. */
+export const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+export const currentRoute = () => navigationRef.getCurrentRoute();
+
+export function typeInto(placeholder: string, text: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+
+export function press(label: string): void {
+  fireEvent.press(screen.getByText(label));
+}
+
+/** The backend: answers by endpoint; an endpoint it does not know gets a plain 404. */
+export function stubBackend(answers: Record<string, Answer | Error>): FetchStub {
+  return stubFetch((request) => answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' });
+}
+
+/** Endpoint and fields of every request sent so far. */
+export async function requestsOf(stub: FetchStub): Promise<[string, [string, string][]][]> {
+  return Promise.all(stub.sent.map(async (request) => [endpointOf(request), await fieldsOf(request)]));
+}
+
+/** The floating message bar now showing (toast or error message), or undefined. */
+export function shownMessage(): { text: string; color: string } | undefined {
+  const bar = screen.queryByTestId('message-bar');
+  if (bar === null) return undefined;
+  const text = within(bar).getByText(/.*/);
+  return { text: String(text.props.children), color: String(StyleSheet.flatten(text.props.style).color) };
+}
+
+/** The platform toast now showing, or undefined. */
+export function shownPlatformToast(): { text: string; background: string } | undefined {
+  const toast = screen.queryByTestId('platform-toast');
+  if (toast === null) return undefined;
+  return {
+    text: String(within(toast).getByText(/.*/).props.children),
+    background: String(StyleSheet.flatten(toast.props.style).backgroundColor),
+  };
+}
+
+export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { primaryColor } from '../theme';
+import { useControllerText, type TextController } from './text_controller';
+
+const LENGTH = 4;
+
+/** The digits of typed or pasted text, at most one per box. */
+export function otpDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, LENGTH);
+}
+
+/**
+ * Four single-digit boxes drawn over one transparent input, so the numeric
+ * keyboard, pasting and the SMS code suggestion all work on the whole code.
+ * Digits are shown as typed; nothing happens when the fourth one arrives.
+ */
+export function OtpInput({ controller, testID = 'otp-input' }: { controller: TextController; testID?: string }) {
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  const active = Math.min(text.length, LENGTH - 1);
+
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: LENGTH }, (_, i) => (
+        <View
+          key={i}
+          testID={`otp-box-${i + 1}`}
+          style={[styles.box, focused && i === active && styles.activeBox, text[i] !== undefined && styles.filledBox]}
+        >
+          <Text style={styles.digit}>{text[i] ?? ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        testID={testID}
+        value={text}
+        onChangeText={(next) => {
+          controller.text = otpDigits(next);
+        }}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        caretHidden
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.hiddenInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginVertical: 16 },
+  box: {
+    width: 52,
+    height: 56,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  filledBox: { borderColor: primaryColor },
+  activeBox: { borderColor: primaryColor, borderWidth: 2 },
+  digit: { fontSize: 22, fontWeight: '600', color: '#212121' },
+  // Transparent but laid over the boxes: taps, typing and pasting reach it.
+  hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', fontSize: 1 },
+});

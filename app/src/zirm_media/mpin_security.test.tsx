@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act } from '@testing-library/react-native';
+
+import { push } from '../navigation/navigation_ref';
+import { SplashController } from '../screens/Splash_Screen/splash_controller';
+import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../services/device_store';
+import { protectMpin } from '../services/mpin_hash';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stopApp,
+  stubBackend,
+  typeInto,
+} from '../test_support/app_harness';
+import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { toastGreen } from '../theme';
+import { matchesMpin } from '../widgets/auth';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('../test_support/memory_keychain'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
+}));
+jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+const OLD_MPIN = '1345';
+let backend: FetchStub | undefined;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+
+afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
+  await stopApp();
+});
+
+/** The screen of a signed-in user 42 whose MPIN state is `mPin`, opened from the shell. */
+function openMpinSecurity(mPin: string): void {
+  startApp({ id: '42', mPin });
+  act(() => push('MpinSecurity'));
+  settle();
+  expect(currentRoute()?.name).toBe('MpinSecurity');
+}
+
+const protectedOld = () => protectMpin(OLD_MPIN, new Uint8Array(16).fill(5));
+
+describe('MpinSecurity', () => {
+  test.each(['', '482', ' 48 ', '48 26'])('%p: the green toast, nothing sent', async (mpin) => {
+    openMpinSecurity('0');
+    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
+    typeInto('Enter four digit M-pin', mpin);
+    press('SUBMIT');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Please Enter Four Digit Mpin', color: toastGreen });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('an account without an MPIN gets one: protected in the store, and the next start asks for it', async () => {
+    openMpinSecurity('0');
+    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set Successfully' }) });
+    typeInto('Enter four digit M-pin', ' 4826 ');
+    press('SUBMIT');
+    expect(progressShown()).toBe(false);
+    await flush();
+
+    expect(await requestsOf(backend)).toEqual([['user-mpin-setup', [['user_id', '42'], ['m_pin', '4826']]]]);
+    expect(shownMessage()).toEqual({ text: 'Mpin Set Successfully', color: toastGreen });
+    expect(readStored('mPin')).not.toMatch(/^(0|4826)$/);
+    expect(matchesMpin('4826')).toBe(true);
+    expect(currentRoute()?.name).toBe('MpinSecurity');
+
+    // The next start reads the saved store and routes by it.
+    await flushDeviceStore();
+    resetDeviceStoreForTests();
+    await openDeviceStore();
+    SplashController.find().gotopage();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(currentRoute()?.name).toBe('MPINView');
+  });
+
+  test('a refusal shows its message as a toast; the old MPIN still unlocks', async () => {
+    openMpinSecurity(protectedOld());
+    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
+    typeInto('Enter four digit M-pin', '4826');
+    press('SUBMIT');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Something went wrong', color: toastGreen });
+    expect(matchesMpin(OLD_MPIN)).toBe(true);
+    expect(matchesMpin('4826')).toBe(false);
+  });
+
+  test.each<[string, Answer | Error]>([
+    ['no connection', new TypeError('Network request failed')],
+    ['an error status', { status: 500, body: '{"status":1,"message":"x"}' }],
+  ])('%s: nothing shown, nothing stored', async (_case, answer) => {
+    openMpinSecurity(protectedOld());
+    backend = stubBackend({ 'user-mpin-setup': answer });
+    typeInto('Enter four digit M-pin', '4826');
+    press('SUBMIT');
+    await flush();
+    expect(shownMessage()).toBeUndefined();
+    expect(matchesMpin(OLD_MPIN)).toBe(true);
+  });
+
+  test('each confirmed reply stores the MPIN its own request sent', async () => {
+    openMpinSecurity('0');
+    let releaseFirst: (answer: Answer) => void = () => undefined;
+    let setups = 0;
+    backend = stubFetch((request) => {
+      if (endpointOf(request) !== 'user-mpin-setup') return { status: 404 };
+      setups += 1;
+      if (setups === 1) return new Promise<Answer>((release) => (releaseFirst = release));
+      return jsonAnswer({ status: 1, message: 'second' });
+    });
+    typeInto('Enter four digit M-pin', '1111');
+    press('SUBMIT');
+    typeInto('Enter four digit M-pin', '2222');
+    press('SUBMIT');
+    await flush();
+    expect(matchesMpin('2222')).toBe(true);
+
+    releaseFirst(jsonAnswer({ status: 1, message: 'first' }));
+    await flush();
+    expect(matchesMpin('1111')).toBe(true);
+    expect(matchesMpin('2222')).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../support/harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const DEMO_REFERRAL_CODE = 'RAVLO1';
+const newUser = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826' };
+
+/** The newest OTP the development SMS sender wrote for this number. */
+async function latestOtp(mobile: string, after: number): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const sent = harness.smsOutbox().filter((m) => m.mobile === mobile);
+    if (sent.length > after) {
+      const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
+      assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
+      return otp;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS reached ${mobile}`);
+}
+
+async function typeOtp(page: Page, otp: string): Promise<void> {
+  await page.getByTestId('otp-input').fill(otp);
+}
+
+async function pressPad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByTestId(`pad-key-${digit}`).click();
+}
+
+async function expectShell(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+describe('sign-in and security in the browser against the real server', () => {
+  test('register, unlock, reset the MPIN, sign in on a fresh device, log out', async () => {
+    const { context, page } = await harness.newPhone();
+
+    // Registration with the demo referral code, confirmed by the OTP from the outbox.
+    await page.goto('/');
+    await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
+    await page.getByPlaceholder('Full Name').fill(newUser.name);
+    await page.getByPlaceholder('Mobile no.').fill(newUser.mobile);
+    await page.getByPlaceholder('Email id').fill(newUser.email);
+    await page.getByPlaceholder('M PIN', { exact: true }).fill(newUser.mpin);
+    await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
+    await page.getByText('Sign Up', { exact: true }).last().click();
+    await page.getByText('Enter Verification Code We Sent To Your Mobile Number').waitFor();
+    await typeOtp(page, await latestOtp(newUser.mobile, 0));
+    await page.getByText('Verify', { exact: true }).click();
+    await expectShell(page);
+    await page.getByText(`Hi, ${newUser.name}`).waitFor();
+
+    // The next start asks for the MPIN: a wrong one keeps the pad, the right one unlocks.
+    await page.reload();
+    await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
+    await pressPad(page, '1111');
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('tab-0').count(), 0, 'a wrong MPIN must not unlock');
+    await page.getByText('Enter mpin to unlock').waitFor();
+    await pressPad(page, newUser.mpin);
+    await expectShell(page);
+
+    // A forgotten MPIN is reset through an OTP, and only the new one unlocks.
+    const newMpin = '5093';
+    await page.reload();
+    await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
+    await page.getByText('Reset', { exact: false }).last().click();
+    await page.getByPlaceholder('Enter Mobile Number').fill(newUser.mobile);
+    await page.getByText('Send OTP', { exact: true }).click();
+    await page.getByPlaceholder('Enter four digit M-pin').waitFor();
+    await typeOtp(page, await latestOtp(newUser.mobile, 1));
+    await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
+    await page.getByText('Verify', { exact: true }).click();
+    await page.getByText('Enter mpin to unlock').waitFor();
+    await pressPad(page, newUser.mpin);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('tab-0').count(), 0, 'the old MPIN must no longer unlock');
+    await pressPad(page, newMpin);
+    await expectShell(page);
+    await context.close();
+
+    // A fresh device signs in with mobile number and MPIN, then logs out.
+    const fresh = await harness.newPhone();
+    await fresh.page.goto('/');
+    await fresh.page.getByPlaceholder('Mobile Number').fill(newUser.mobile, { timeout: 15_000 });
+    await fresh.page.getByPlaceholder('M Pin', { exact: true }).fill(newMpin);
+    await fresh.page.getByText('Login', { exact: true }).click();
+    await expectShell(fresh.page);
+    await fresh.page.getByText(`Hi, ${newUser.name}`).waitFor();
+    await fresh.page.getByTestId('open-drawer').click();
+    await fresh.page.getByText('Logout', { exact: true }).click();
+    await fresh.page.getByText('Sign Out', { exact: true }).click();
+    await fresh.page.getByPlaceholder('Mobile Number').waitFor();
+    await fresh.context.close();
+  });
+});
