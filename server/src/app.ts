@@ -1,0 +1,88 @@
+// Builds the HTTP server: the API, the static files and the health check. Every
+// answer of the server, errors included, is the JSON envelope or a file.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { apiEndpoints } from './api.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { DatabaseHandle } from './db/database.ts';
+import { HttpError, refusal, sendEnvelope } from './envelope.ts';
+import { registerApi } from './http/api_routes.ts';
+import type { Endpoint } from './http/endpoints.ts';
+import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
+import { registerStaticFiles } from './http/static_files.ts';
+import type { Services } from './services.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppOptions {
+  settings: Settings;
+  database: DatabaseHandle;
+  clock?: Clock;
+  /** Every endpoint of the API by default; tests add their own. */
+  endpoints?: readonly Endpoint[];
+  logStream?: LogStream;
+}
+
+export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read.',
+  413: TOO_LARGE,
+  415: 'Please send the form as multipart/form-data.',
+  429: 'Too many requests. Please wait a minute and try again.',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, database } = options;
+  const uploadDir = join(settings.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const services: Services = {
+    settings,
+    db: database.db,
+    databaseKind: database.kind,
+    clock: options.clock ?? systemClock,
+    uploadDir,
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    // One line per request, written when it is answered (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Routes that take pictures raise this for themselves.
+    bodyLimit: bodyLimitFor([]),
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, 'request completed');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendEnvelope(reply, status, refusal(CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendEnvelope(reply, 500, refusal(GENERIC_FAILURE));
+  });
+
+  await app.register(rateLimit, { global: false });
+  registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
+  await registerStaticFiles(app, settings.appDistDir, uploadDir);
+
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await sql`select 1`.execute(database.db);
+    } catch (error) {
+      request.log.error({ err: error }, 'health check: the database does not answer');
+      return sendEnvelope(reply, 503, refusal('The database does not answer.'));
+    }
+    return sendEnvelope(reply, 200, { status: 1, message: 'ok' });
+  });
+
+  return app;
+}

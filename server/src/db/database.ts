@@ -1,0 +1,50 @@
+// Opens the one database of the server: SQLite through better-sqlite3 by default,
+// PostgreSQL when a postgres:// URL is given. Queries are written once for both.
+import { userInfo } from 'node:os';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.ts';
+
+export type Db = Kysely<Database>;
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Db;
+  kind: DatabaseKind;
+  close(): Promise<void>;
+}
+
+const PG_INT8 = 20;
+
+export function openSqlite(file: string): DatabaseHandle {
+  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}
+
+export function openPostgres(url: string): DatabaseHandle {
+  // A URL without a user name signs in as the system user, as psql does, even where
+  // the environment has no USER.
+  pg.defaults.user ??= userInfo().username;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Times in epoch milliseconds and counts are bigint columns; they fit a JS number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+/** A duplicate key, on either database: a lost race against a concurrent insert. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

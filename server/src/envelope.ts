@@ -1,0 +1,43 @@
+// The one shape of every JSON reply: {"status": 1|0, "message": "...", "data": ...}.
+// The app treats status 1 as success and shows "message" as it is.
+import type { FastifyReply } from 'fastify';
+
+export interface Envelope {
+  status: 0 | 1;
+  message: string;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+type TopLevelKeys = Record<string, unknown> & { status?: never; message?: never; data?: never };
+
+/**
+ * A success. Most replies carry their payload under "data"; the sign-in replies also put
+ * the account's identity at the top level, given as `topLevel`.
+ */
+export function success(message: string, data?: unknown, topLevel: TopLevelKeys = {}): Envelope {
+  const envelope: Envelope = { status: 1, message, ...topLevel };
+  if (data !== undefined) envelope.data = data;
+  return envelope;
+}
+
+/** A refusal the user can act on: HTTP 200 with status 0 and a clear message. */
+export function refusal(message: string): Envelope {
+  return { status: 0, message };
+}
+
+export function sendEnvelope(reply: FastifyReply, httpStatus: number, envelope: Envelope): FastifyReply {
+  return reply.code(httpStatus).type(JSON_CONTENT_TYPE).send(JSON.stringify(envelope));
+}
+
+/** An error that ends the request with this HTTP status and a refusal envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

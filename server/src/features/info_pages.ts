@@ -1,0 +1,16 @@
+// "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
+import { INFO_PAGES } from '../content/info_pages.ts';
+import { refusal, success } from '../envelope.ts';
+import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
+
+export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
+  publicEndpoint({
+    name: slug,
+    fields: [],
+    async handle({ services }) {
+      const page = await services.db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
+      if (!page) return refusal(`The ${title} page is not available yet.`);
+      return success(title, { description: page.html });
+    },
+  }),
+);

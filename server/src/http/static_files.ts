@@ -1,0 +1,32 @@
+// The browser build of the app at /, uploaded pictures at /uploads/. Both refuse
+// anything outside their folder; uploads serve only names the server gave.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { STORED_UPLOAD_NAME } from './form_parser.ts';
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Ravlo</title></head>
+<body><h1>Ravlo</h1><p>The server is running, but the app's browser build is missing.
+Run <code>npm run build:web</code> at the top of the project, then reload this page.</p></body></html>
+`;
+
+export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, uploadDir: string): Promise<void> {
+  if (existsSync(join(appDistDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDistDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
+  }
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (pathName) => STORED_UPLOAD_NAME.test(pathName.replace(/^\//, '')),
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+}

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { migrateToLatest } from '../src/db/migrations.ts';
+import { seedDemoData } from '../src/seed.ts';
+import { insertAccount } from './support/accounts.ts';
+import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+
+describe('database set-up', () => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+  });
+  afterEach(() => database.dispose());
+
+  test('running the migrations again changes nothing and keeps the data', async () => {
+    await seedDemoData(database.db, START_TIME);
+    const id = await insertAccount(database.db);
+    await migrateToLatest(database);
+    await migrateToLatest(database);
+    const user = await database.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+    assert.equal(user?.id, id);
+    const pages = await database.db.selectFrom('pages').select('slug').execute();
+    assert.equal(pages.length, 3);
+  });
+
+  test('times round-trip as numbers on both databases', async () => {
+    await seedDemoData(database.db, START_TIME);
+    const page = await database.db.selectFrom('pages').select('updated_at').executeTakeFirstOrThrow();
+    assert.equal(page.updated_at, START_TIME);
+  });
+
+  test('the demo data goes only into an empty database', async () => {
+    assert.equal(await seedDemoData(database.db, START_TIME), true);
+    assert.equal(await seedDemoData(database.db, START_TIME), false);
+    const pages = await database.db.selectFrom('pages').select('slug').execute();
+    assert.equal(pages.length, 3);
+  });
+
+  test('a database that already has members gets no demo data', async () => {
+    await insertAccount(database.db);
+    assert.equal(await seedDemoData(database.db, START_TIME), false);
+  });
+});

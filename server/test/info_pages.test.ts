@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { post } from './support/requests.ts';
+import { startTestApp, type TestApp } from './support/test_app.ts';
+
+describe('information pages', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  const pages: Array<[string, RegExp]> = [
+    ['about-us', /About Ravlo/],
+    ['privacy-policy', /Privacy Policy/],
+    ['term-condition', /Terms and Conditions/],
+  ];
+  for (const [endpoint, heading] of pages) {
+    test(`"${endpoint}" answers the page's HTML with headings, paragraphs and lists`, async () => {
+      const reply = await post(t.app, endpoint);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json.status, 1);
+      assert.equal(typeof reply.json.message, 'string');
+      const html = (reply.json.data as { description: string }).description;
+      assert.match(html, new RegExp(`<h1>${heading.source}</h1>`));
+      for (const tag of ['<h2>', '<p>', '<li>']) assert.ok(html.includes(tag), `${endpoint} has no ${tag}`);
+    });
+  }
+
+  test('the text comes from the pages table, so an edit shows at once', async () => {
+    await t.database.db.updateTable('pages').set({ html: '<p>Edited</p>' }).where('slug', '=', 'about-us').execute();
+    const reply = await post(t.app, 'about-us');
+    assert.deepEqual(reply.json.data, { description: '<p>Edited</p>' });
+  });
+
+  test('a page missing from the table is a refusal with a message', async () => {
+    await t.database.db.deleteFrom('pages').where('slug', '=', 'term-condition').execute();
+    const reply = await post(t.app, 'term-condition');
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.json.status, 0);
+    assert.match(String(reply.json.message), /not available/);
+  });
+});

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, test } from 'node:test';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+
+const KEY_HEX = 'a1'.repeat(32);
+const KEY_BASE64 = Buffer.alloc(32, 5).toString('base64');
+const PRODUCTION = { NODE_ENV: 'production', MPIN_KEY: KEY_HEX, SMS_WEBHOOK_URL: 'https://sms.example.in/send' };
+
+describe('settings', () => {
+  test('defaults', () => {
+    const settings = loadSettings({}, '/srv/ravlo');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.dataDir, '/srv/ravlo/data');
+    assert.equal(settings.databaseUrl, null);
+    assert.equal(settings.production, false);
+    assert.equal(settings.appDistDir, resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+    assert.equal(settings.trustProxy, false);
+    assert.equal(settings.mpinKey, null);
+    assert.equal(settings.smsWebhookUrl, null);
+    assert.equal(settings.demoReferralCode, 'RAVLO1');
+    assert.equal(settings.demoMobile, '9000000001');
+    assert.equal(settings.demoMpin, '1234');
+  });
+
+  const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
+    ['PORT', { PORT: '3000' }, (s) => s.port, 3000],
+    ['PORT 0 picks a free port', { PORT: '0' }, (s) => s.port, 0],
+    ['an empty PORT is unset', { PORT: ' ' }, (s) => s.port, 8080],
+    ['DATA_DIR relative to the working folder', { DATA_DIR: 'var/ravlo' }, (s) => s.dataDir, '/srv/ravlo/var/ravlo'],
+    ['an empty DATABASE_URL means SQLite', { DATABASE_URL: '' }, (s) => s.databaseUrl, null],
+    ['DATABASE_URL postgres://', { DATABASE_URL: 'postgres://u@h/db' }, (s) => s.databaseUrl, 'postgres://u@h/db'],
+    ['DATABASE_URL postgresql://', { DATABASE_URL: 'postgresql://u@h/db' }, (s) => s.databaseUrl, 'postgresql://u@h/db'],
+    ['TRUST_PROXY true', { TRUST_PROXY: 'true' }, (s) => s.trustProxy, true],
+    ['TRUST_PROXY addresses', { TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,loopback' }, (s) => s.trustProxy, ['10.0.0.1', '10.1.0.0/16', 'loopback']],
+    ['MPIN_KEY in hex', { MPIN_KEY: KEY_HEX }, (s) => s.mpinKey?.toString('hex'), KEY_HEX],
+    ['MPIN_KEY in base64', { MPIN_KEY: KEY_BASE64 }, (s) => s.mpinKey?.toString('base64'), KEY_BASE64],
+    ['DEMO_REFERRAL_CODE in any case', { DEMO_REFERRAL_CODE: 'ravlo7' }, (s) => s.demoReferralCode, 'RAVLO7'],
+    ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
+    ['production with its required settings', PRODUCTION, (s) => s.production, true],
+  ];
+  for (const [name, env, read, expected] of accepted) {
+    test(`accepted: ${name}`, () => {
+      assert.deepEqual(read(loadSettings(env, '/srv/ravlo')), expected);
+    });
+  }
+
+  const refused: Array<[string, Record<string, string>, RegExp]> = [
+    ['PORT not a number', { PORT: 'eighty' }, /PORT/],
+    ['PORT too large', { PORT: '70000' }, /PORT/],
+    ['PORT negative', { PORT: '-1' }, /PORT/],
+    ['DATABASE_URL of another database', { DATABASE_URL: 'mysql://u@h/db' }, /DATABASE_URL/],
+    ['TRUST_PROXY a host name', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    ['TRUST_PROXY a hop count', { TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    ['MPIN_KEY too short', { MPIN_KEY: 'abcd' }, /MPIN_KEY/],
+    ['MPIN_KEY 31 bytes', { MPIN_KEY: 'a1'.repeat(31) }, /MPIN_KEY/],
+    ['SMS_WEBHOOK_URL not http', { SMS_WEBHOOK_URL: 'ftp://sms.example.in' }, /SMS_WEBHOOK_URL/],
+    ['SMS_WEBHOOK_URL not an address', { SMS_WEBHOOK_URL: 'sms gateway' }, /SMS_WEBHOOK_URL/],
+    ['LOG_LEVEL unknown', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ['AUTH_RATE_LIMIT zero', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
+    ['DEMO_MOBILE of nine digits', { DEMO_MOBILE: '900000001' }, /DEMO_MOBILE/],
+    ['DEMO_MOBILE of the root member', { DEMO_MOBILE: '9000000000' }, /DEMO_MOBILE/],
+    ['DEMO_MPIN of letters', { DEMO_MPIN: 'abcd' }, /DEMO_MPIN/],
+    ['DEMO_REFERRAL_CODE with a space', { DEMO_REFERRAL_CODE: 'RAV 1' }, /DEMO_REFERRAL_CODE/],
+    ['production without MPIN_KEY', { ...PRODUCTION, MPIN_KEY: '' }, /MPIN_KEY/],
+    ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
+  ];
+  for (const [name, env, message] of refused) {
+    test(`refused: ${name}`, () => {
+      assert.throws(() => loadSettings(env, '/srv/ravlo'), (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, message);
+        return true;
+      });
+    });
+  }
+});

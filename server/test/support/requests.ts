@@ -1,0 +1,59 @@
+// Requests as the app sends them: multipart text parts, optionally a bearer token.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+export interface FilePartInput {
+  field: string;
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
+
+export function multipart(
+  fields: Record<string, string>,
+  files: FilePartInput[] = [],
+): { payload: Buffer; contentType: string } {
+  const boundary = `----ravlo${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export interface ApiReply {
+  statusCode: number;
+  headers: Record<string, unknown>;
+  json: Record<string, unknown>;
+}
+
+export async function post(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: Record<string, string> = {},
+  options: { token?: string; files?: FilePartInput[]; remoteAddress?: string } = {},
+): Promise<ApiReply> {
+  const { payload, contentType } = multipart(fields, options.files);
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/Admin/api/${endpoint}`,
+    payload,
+    headers: {
+      'content-type': contentType,
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
+  return { statusCode: reply.statusCode, headers: reply.headers, json: reply.json() };
+}

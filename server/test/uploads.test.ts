@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { refusal, success } from '../src/envelope.ts';
+import { publicEndpoint } from '../src/http/endpoints.ts';
+import { parseMultipartBody } from '../src/http/form_parser.ts';
+import { post, type FilePartInput } from './support/requests.ts';
+import { startTestApp, type TestApp } from './support/test_app.ts';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
+
+const photoForm = publicEndpoint({
+  name: 'test-photo',
+  fields: ['name'],
+  files: [{ field: 'photo', maxBytes: 1024 }],
+  async handle({ fields, files }) {
+    if (fields.name === 'refuse') return refusal('Please fill in your name');
+    return success('saved', files.map((file) => ({ field: file.field, name: file.storedName, size: file.size })));
+  },
+});
+
+function photo(content: Buffer, filename = 'me.png', contentType = 'image/png'): FilePartInput {
+  return { field: 'photo', filename, contentType, content };
+}
+
+describe('picture uploads', () => {
+  let t: TestApp;
+  let uploads: string;
+  before(async () => {
+    t = await startTestApp({ endpoints: [photoForm] });
+    uploads = join(t.dataDir, 'uploads');
+  });
+  after(() => t.close());
+  beforeEach(() => {
+    for (const name of readdirSync(uploads)) rmSync(join(uploads, name));
+  });
+
+  test('a picture is stored under a server-chosen name by its real type and served under /uploads/', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(JPEG, '../../evil.php', 'text/html')] });
+    assert.equal(reply.json.status, 1);
+    const [stored] = reply.json.data as Array<{ field: string; name: string; size: number }>;
+    assert.ok(stored);
+    assert.match(stored.name, /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(stored.size, JPEG.length);
+    assert.deepEqual(readFileSync(join(uploads, stored.name)), JPEG);
+
+    const served = await t.app.inject({ method: 'GET', url: `/uploads/${stored.name}` });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(served.rawPayload, JPEG);
+  });
+
+  test('an empty file part means no picture was chosen', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(Buffer.alloc(0), '')] });
+    assert.deepEqual(reply.json.data, []);
+  });
+
+  const refused: Array<[string, FilePartInput[], number]> = [
+    ['a file that is no picture, whatever its declared type', [photo(Buffer.from('<?php echo 1; ?>'))], 400],
+    ['a picture over the size limit', [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))], 413],
+    ['a second picture for the same field', [photo(PNG), photo(JPEG)], 400],
+    ['a picture under a field that takes none', [{ ...photo(PNG), field: 'name' }], 400],
+  ];
+  for (const [name, files, statusCode] of refused) {
+    test(`refused, with nothing left on disk: ${name}`, async () => {
+      const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files });
+      assert.equal(reply.statusCode, statusCode);
+      assert.equal(reply.json.status, 0);
+      assert.deepEqual(readdirSync(uploads), []);
+    });
+  }
+
+  test('a picture is removed again when the endpoint refuses the form', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'refuse' }, { files: [photo(PNG)] });
+    assert.deepEqual(reply.json, { status: 0, message: 'Please fill in your name' });
+    assert.deepEqual(readdirSync(uploads), []);
+  });
+
+  test('/uploads/ serves only stored pictures: no listing, no other files, no way out of the folder', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(PNG)] });
+    const [stored] = reply.json.data as Array<{ name: string }>;
+    assert.ok(stored && existsSync(join(uploads, stored.name)));
+    for (const url of [
+      '/uploads/',
+      '/uploads',
+      `/uploads/${stored.name.replace('.png', '.part')}`,
+      '/uploads/../ravlo.db',
+      '/uploads/..%2fravlo.db',
+      '/uploads/%2e%2e/%2e%2e/etc/passwd',
+      '/uploads/....//....//etc/passwd',
+      `/uploads//${stored.name}`,
+    ]) {
+      const served = await t.app.inject({ method: 'GET', url });
+      assert.ok([403, 404].includes(served.statusCode), `${url} answered ${served.statusCode}`);
+      assert.equal(served.json().status, 0, url);
+    }
+  });
+});
+
+describe('multipart reading', () => {
+  const rules = { fields: new Set(['a', 'b']), files: [] };
+
+  test('a preamble, a quoted boundary, padding after the boundary and UTF-8 values', () => {
+    const body = Buffer.from(
+      'ignored preamble\r\n--x y\r\nContent-Disposition: form-data; name="a"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n₹ 1,000\r\n' +
+        '--x y  \r\ncontent-disposition: FORM-DATA; name=b\r\n\r\nline 1\r\nline 2\r\n--x y--\r\nepilogue',
+    );
+    const { fields } = parseMultipartBody('multipart/form-data; boundary="x y"', body, rules);
+    assert.deepEqual(Object.fromEntries(fields), { a: '₹ 1,000', b: 'line 1\r\nline 2' });
+  });
+
+  test('a repeated field keeps its last value', () => {
+    const body = Buffer.from(
+      '--z\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--z\r\nContent-Disposition: form-data; name="a"\r\n\r\n2\r\n--z--',
+    );
+    assert.equal(parseMultipartBody('multipart/form-data; boundary=z', body, rules).fields.get('a'), '2');
+  });
+});
