@@ -28,15 +28,18 @@ export function webBuildIsStale() {
   return sources.some((s) => newestChange(join(appDir, s)) > builtAt);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+/** `quiet` keeps the bundler's listing out of test output, showing it only when the build fails. */
+export function ensureWebBuild({ force = false, quiet = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the app for the browser (app/dist)...');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
   });
   if (result.status !== 0) {
+    if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The browser build failed; see the output above.');
   }
 }

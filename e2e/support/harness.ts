@@ -66,7 +66,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  ensureWebBuild();
+  ensureWebBuild({ quiet: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;

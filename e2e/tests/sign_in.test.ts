@@ -41,6 +41,16 @@ async function expectShell(page: Page): Promise<void> {
 }
 
 describe('sign-in and security in the browser against the real server', () => {
+  test('the demo account that npm start prints signs in', async () => {
+    const { context, page } = await harness.newPhone();
+    await page.goto('/');
+    await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
+    await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
+    await page.getByText('Login', { exact: true }).click();
+    await expectShell(page);
+    await context.close();
+  });
+
   test('register, unlock, reset the MPIN, sign in on a fresh device, log out', async () => {
     const { context, page } = await harness.newPhone();
 
