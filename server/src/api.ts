@@ -1,5 +1,16 @@
 // Every endpoint of the API, in one list; a feature adds its endpoints here.
 import { infoPageEndpoints } from './features/info_pages.ts';
+import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
+import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
+import { signInEndpoint } from './features/sign_in.ts';
 import type { Endpoint } from './http/endpoints.ts';
 
-export const apiEndpoints: readonly Endpoint[] = [...infoPageEndpoints];
+export const apiEndpoints: readonly Endpoint[] = [
+  signInEndpoint,
+  registerEndpoint,
+  verifyRegistrationEndpoint,
+  sendResetOtpEndpoint,
+  resetMpinEndpoint,
+  setUpMpinEndpoint,
+  ...infoPageEndpoints,
+];

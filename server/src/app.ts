@@ -14,13 +14,20 @@ import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerStaticFiles } from './http/static_files.ts';
+import { mpinProtection } from './security/mpin_protection.ts';
+import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
+import { smsSenderFor, type SmsSender } from './sms/sender.ts';
 
 export interface AppOptions {
   settings: Settings;
   database: DatabaseHandle;
+  /** The key that seals MPINs (and keys the OTP hashes). */
+  mpinKey: Buffer;
   clock?: Clock;
+  /** By default from the settings: the webhook, or the outbox file. */
+  sms?: SmsSender;
   /** Every endpoint of the API by default; tests add their own. */
   endpoints?: readonly Endpoint[];
   logStream?: LogStream;
@@ -39,12 +46,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  const clock = options.clock ?? systemClock;
   const services: Services = {
     settings,
     db: database.db,
-    databaseKind: database.kind,
-    clock: options.clock ?? systemClock,
+    clock,
     uploadDir,
+    mpin: mpinProtection(options.mpinKey),
+    otp: otpCodes(options.mpinKey),
+    sms: options.sms ?? smsSenderFor(settings, clock),
   };
 
   const app = Fastify({

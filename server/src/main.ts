@@ -5,8 +5,10 @@ import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
 import { seedDemoData } from './seed.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { smsSenderFor } from './sms/sender.ts';
 
 function openDatabase(settings: Settings): DatabaseHandle {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(join(settings.dataDir, 'ravlo.db'));
@@ -15,11 +17,15 @@ function openDatabase(settings: Settings): DatabaseHandle {
 async function start(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
+  const mpinKey = resolveMpinKey(settings.mpinKey, settings.production, settings.dataDir);
+  const sms = smsSenderFor(settings, systemClock);
   const database = openDatabase(settings);
   await migrateToLatest(database);
-  if (!settings.production) await seedDemoData(database.db, systemClock.now());
+  if (!settings.production) {
+    await seedDemoData(database.db, { now: systemClock.now(), settings, mpin: mpinProtection(mpinKey) });
+  }
 
-  const app = await buildApp({ settings, database });
+  const app = await buildApp({ settings, database, mpinKey, sms });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -37,6 +43,11 @@ async function start(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Ravlo is running at http://${shownHost}:${port}/`);
+  if (!settings.production) {
+    console.log(`Demo sign-in: mobile ${settings.demoMobile}, MPIN ${settings.demoMpin}`);
+    console.log(`Demo referral code: ${settings.demoReferralCode}`);
+  }
+  console.log(sms.description);
 }
 
 start().catch((error: unknown) => {

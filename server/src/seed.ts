@@ -1,6 +1,10 @@
-// Demo data for a new, empty database outside production.
+// Demo data for a new, empty database outside production: the information pages, a
+// root member whose referral code new users can join with, and a demo account under it.
+import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
+import type { MpinProtection } from './security/mpin_protection.ts';
+import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
   const [page, user] = await Promise.all([
@@ -10,14 +14,47 @@ async function isEmpty(db: Db): Promise<boolean> {
   return !page && !user;
 }
 
+export interface SeedOptions {
+  now: number;
+  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin'>;
+  mpin: MpinProtection;
+}
+
 /** Returns whether anything was seeded. */
-export async function seedDemoData(db: Db, now: number): Promise<boolean> {
+export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
+  const demoMpin = await protectMpin(mpin, settings.demoMpin);
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('pages')
       .values(INFO_PAGES.map((page) => ({ slug: page.slug, title: page.title, html: page.html, updated_at: now })))
       .execute();
+    // The top of the referral tree: it invites, it does not sign in, so it has no MPIN.
+    const root = await createAccount(
+      trx,
+      {
+        username: 'Ravlo',
+        mobile: DEMO_ROOT_MOBILE,
+        email: 'team@ravlo.example',
+        referrerId: null,
+        mpinHash: null,
+        mpinSealed: null,
+        referralCode: settings.demoReferralCode,
+      },
+      now,
+    );
+    await createAccount(
+      trx,
+      {
+        username: 'Demo Member',
+        mobile: settings.demoMobile,
+        email: 'demo@ravlo.example',
+        referrerId: root.id,
+        mpinHash: demoMpin.mpin_hash,
+        mpinSealed: demoMpin.mpin_sealed,
+      },
+      now,
+    );
   });
   return true;
 }

@@ -1,12 +1,17 @@
 // What endpoints work with, made once at start-up and handed to every call.
 import type { Clock } from './clock.ts';
-import type { Db, DatabaseKind } from './db/database.ts';
+import type { Db } from './db/database.ts';
+import type { MpinProtection } from './security/mpin_protection.ts';
+import type { OtpCodes } from './security/otp_codes.ts';
 import type { Settings } from './settings.ts';
+import type { SmsSender } from './sms/sender.ts';
 
 export interface Services {
   settings: Settings;
   db: Db;
-  databaseKind: DatabaseKind;
   clock: Clock;
   uploadDir: string;
+  mpin: MpinProtection;
+  otp: OtpCodes;
+  sms: SmsSender;
 }

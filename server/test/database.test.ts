@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/migrations.ts';
+import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
+import { loadSettings } from '../src/settings.ts';
 import { insertAccount } from './support/accounts.ts';
 import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+
+const seedOptions = {
+  now: START_TIME,
+  settings: loadSettings({}),
+  mpin: mpinProtection(randomBytes(32)),
+};
 
 describe('database set-up', () => {
   let database: TestDatabase;
@@ -13,7 +22,7 @@ describe('database set-up', () => {
   afterEach(() => database.dispose());
 
   test('running the migrations again changes nothing and keeps the data', async () => {
-    await seedDemoData(database.db, START_TIME);
+    await seedDemoData(database.db, seedOptions);
     const id = await insertAccount(database.db);
     await migrateToLatest(database);
     await migrateToLatest(database);
@@ -24,20 +33,20 @@ describe('database set-up', () => {
   });
 
   test('times round-trip as numbers on both databases', async () => {
-    await seedDemoData(database.db, START_TIME);
+    await seedDemoData(database.db, seedOptions);
     const page = await database.db.selectFrom('pages').select('updated_at').executeTakeFirstOrThrow();
     assert.equal(page.updated_at, START_TIME);
   });
 
   test('the demo data goes only into an empty database', async () => {
-    assert.equal(await seedDemoData(database.db, START_TIME), true);
-    assert.equal(await seedDemoData(database.db, START_TIME), false);
+    assert.equal(await seedDemoData(database.db, seedOptions), true);
+    assert.equal(await seedDemoData(database.db, seedOptions), false);
     const pages = await database.db.selectFrom('pages').select('slug').execute();
     assert.equal(pages.length, 3);
   });
 
   test('a database that already has members gets no demo data', async () => {
     await insertAccount(database.db);
-    assert.equal(await seedDemoData(database.db, START_TIME), false);
+    assert.equal(await seedDemoData(database.db, seedOptions), false);
   });
 });

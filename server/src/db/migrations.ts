@@ -1,6 +1,6 @@
 // Schema changes, in code, applied in order at every start; applied ones are skipped.
 // The only dialect difference is how an auto-numbered key is declared.
-import type { CreateTableBuilder, Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
 import type { DatabaseKind, DatabaseHandle } from './database.ts';
 
@@ -47,13 +47,54 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
       },
     },
+    '0002_sign_in': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('pending_registrations')
+          .addColumn('mobile', 'text', (col) => col.primaryKey())
+          .addColumn('username', 'text', (col) => col.notNull())
+          .addColumn('email', 'text', (col) => col.notNull())
+          .addColumn('referrer_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('mpin_hash', 'text', (col) => col.notNull())
+          .addColumn('mpin_sealed', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('otps')
+          .addColumn('mobile', 'text', (col) => col.notNull())
+          .addColumn('purpose', 'text', (col) => col.notNull())
+          .addColumn('code_hash', 'text', (col) => col.notNull())
+          .addColumn('wrong_tries', 'integer', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addColumn('expires_at', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('otps_pkey', ['mobile', 'purpose'])
+          .execute();
+
+        await db.schema
+          .createTable('sign_in_guards')
+          .addColumn('mobile', 'text', (col) => col.primaryKey())
+          .addColumn('failures', 'integer', (col) => col.notNull())
+          .addColumn('window_started_at', 'bigint', (col) => col.notNull())
+          .addColumn('locked_until', 'bigint', (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }
 
-export async function migrateToLatest({ db, kind }: DatabaseHandle): Promise<void> {
+/** PostgreSQL: the schema the tables go to, so that migration records of other schemas are not taken for ours. */
+async function migrationSchema({ db, kind }: DatabaseHandle): Promise<string | undefined> {
+  if (kind !== 'postgres') return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
+export async function migrateToLatest(database: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(kind) },
+    db: database.db,
+    provider: { getMigrations: async () => migrations(database.kind) },
+    migrationTableSchema: await migrationSchema(database),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

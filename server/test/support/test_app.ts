@@ -1,7 +1,7 @@
 // A server for one test: a fresh database (SQLite in memory, or a schema of its own on
 // the PostgreSQL of TEST_DATABASE_URL), a temporary data folder, a clock the test moves.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -10,8 +10,10 @@ import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
+import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
+import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
 
 export const START_TIME = Date.UTC(2026, 0, 15, 9, 30);
 
@@ -44,15 +46,18 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
-  await migrateToLatest(handle);
-  return {
-    ...handle,
-    async dispose() {
-      await handle.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
+  const dispose = async () => {
+    await handle.close();
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
   };
+  try {
+    await migrateToLatest(handle);
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
+  return { ...handle, dispose };
 }
 
 export interface TestApp {
@@ -60,9 +65,14 @@ export interface TestApp {
   database: TestDatabase;
   clock: TestClock;
   settings: Settings;
+  mpinKey: Buffer;
   dataDir: string;
   /** Every log line written so far. */
   logs: string[];
+  /** The messages in the development SMS outbox. */
+  outbox(): Array<{ mobile: string; text: string; at: string }>;
+  /** The OTP of the newest message to this number. */
+  lastOtp(mobile: string): string;
   close(): Promise<void>;
 }
 
@@ -70,6 +80,7 @@ export interface TestAppOptions {
   seed?: boolean;
   endpoints?: readonly Endpoint[];
   env?: Record<string, string>;
+  sms?: SmsSender;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -82,23 +93,42 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   const database = await openTestDatabase();
   const clock = new TestClock();
-  if (options.seed) await seedDemoData(database.db, clock.now());
+  const mpinKey = randomBytes(32);
+  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin: mpinProtection(mpinKey) });
   const logs: string[] = [];
   const app = await buildApp({
     settings,
     database,
+    mpinKey,
     clock,
+    sms: options.sms,
     endpoints: options.endpoints,
     logStream: { write: (line) => void logs.push(line) },
   });
   await app.ready();
+  const outbox = () => {
+    const file = join(dataDir, OUTBOX_FILE);
+    if (!existsSync(file)) return [];
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { mobile: string; text: string; at: string });
+  };
   return {
     app,
     database,
     clock,
     settings,
+    mpinKey,
     dataDir,
     logs,
+    outbox,
+    lastOtp(mobile) {
+      const message = outbox().filter((m) => m.mobile === mobile).at(-1);
+      const code = /\b(\d{4})\b/.exec(message?.text ?? '')?.[1];
+      if (!code) throw new Error(`No OTP was sent to ${mobile}.`);
+      return code;
+    },
     async close() {
       await app.close();
       await database.dispose();

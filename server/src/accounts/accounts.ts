@@ -1,0 +1,82 @@
+// Accounts: creation with a referral code of their own, and the identity that sign-in
+// and registration hand to the device.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import type { User } from '../db/schema.ts';
+import type { MpinProtection } from '../security/mpin_protection.ts';
+
+// No 0/O or 1/I, so a code read aloud or copied by hand stays right.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 6;
+
+export function newReferralCode(): string {
+  let code = 'RAV';
+  for (let i = 0; i < CODE_LENGTH; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+export interface NewAccount {
+  username: string;
+  mobile: string;
+  email: string;
+  referrerId: number | null;
+  mpinHash: string | null;
+  mpinSealed: string | null;
+  /** Given only for a code chosen by configuration (the demo root member). */
+  referralCode?: string;
+}
+
+/** Inserts the account; its referral code is drawn until it is unused. */
+export async function createAccount(db: Db, account: NewAccount, now: number): Promise<User> {
+  let code = account.referralCode ?? newReferralCode();
+  while (!account.referralCode && (await findByReferralCode(db, code))) code = newReferralCode();
+  return db
+    .insertInto('users')
+    .values({
+      username: account.username,
+      mobile: account.mobile,
+      email: account.email,
+      referral_code: code,
+      referrer_id: account.referrerId,
+      mpin_hash: account.mpinHash,
+      mpin_sealed: account.mpinSealed,
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function findByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+export function findById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findByReferralCode(db: Db, code: string): Promise<Pick<User, 'id'> | undefined> {
+  return db.selectFrom('users').select('id').where('referral_code', '=', code).executeTakeFirst();
+}
+
+/** The two stored forms of an MPIN: the hash to check it and the sealed copy. */
+export async function protectMpin(protection: MpinProtection, mpin: string): Promise<{ mpin_hash: string; mpin_sealed: string }> {
+  return { mpin_hash: await protection.hash(mpin), mpin_sealed: protection.seal(mpin) };
+}
+
+/** The MPIN as the device keeps it: "0" for an account without one. */
+export function mpinForDevice(user: Pick<User, 'mpin_sealed'>, protection: MpinProtection): string {
+  return user.mpin_sealed === null ? '0' : protection.open(user.mpin_sealed);
+}
+
+/** The top-level keys of a sign-in reply, the session token among them. */
+export function identityKeys(user: User, protection: MpinProtection, token: string) {
+  return {
+    id: user.id,
+    username: user.username,
+    mobile: user.mobile,
+    email: user.email,
+    mpin: mpinForDevice(user, protection),
+    reffer: user.referral_code,
+    token,
+  };
+}

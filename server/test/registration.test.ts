@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SMS_FAILED } from '../src/features/registration.ts';
+import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
+import { countRows, registration, signUp, type Registration } from './support/members.ts';
+import { post } from './support/requests.ts';
+import { startTestApp, type TestApp } from './support/test_app.ts';
+
+describe('register-user and new-verify-otp', () => {
+  let t: TestApp;
+  let rootId: number;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+    const root = await t.database.db.selectFrom('users').select('id').where('referral_code', '=', 'RAVLO1').executeTakeFirstOrThrow();
+    rootId = root.id;
+  });
+  after(() => t.close());
+
+  test('an application sends an OTP and creates no account; the OTP creates it, signed in', async () => {
+    const form = registration({ username: '  Priya Nair ', email: ' priya@example.in ', reffer_by: ' ravlo1 ' });
+    const usersBefore = await countRows(t, 'users');
+
+    const applied = await post(t.app, 'register-user', { ...form });
+    assert.equal(applied.json.status, 1);
+    assert.equal(await countRows(t, 'users'), usersBefore);
+    const [message] = t.outbox().filter((m) => m.mobile === form.mobile);
+    assert.ok(message);
+    assert.deepEqual(Object.keys(message), ['mobile', 'text', 'at']);
+    assert.match(message.text, /^Your Ravlo OTP is \d{4}\. It is valid for 5 minutes\.$/);
+    assert.equal(message.at, new Date(t.clock.now()).toISOString());
+
+    const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    const { status, id, username, mobile, email, mpin, reffer, token } = verified.json;
+    assert.equal(status, 1);
+    assert.deepEqual([username, mobile, email, mpin], ['Priya Nair', form.mobile, 'priya@example.in', form.mpin]);
+    assert.match(String(reffer), /^RAV[A-Z2-9]{6}$/);
+    assert.equal(typeof token, 'string');
+
+    const user = await t.database.db.selectFrom('users').selectAll().where('id', '=', Number(id)).executeTakeFirstOrThrow();
+    assert.equal(user.referrer_id, rootId);
+    assert.equal(user.referral_code, reffer);
+    assert.equal(await countRows(t, 'pending_registrations'), 0);
+
+    const signedIn = await post(t.app, 'signin-user', { mobile: form.mobile, mpin: form.mpin });
+    assert.equal(signedIn.json.status, 1);
+    assert.equal(signedIn.json.id, id);
+  });
+
+  test("a member's own referral code signs up the next member under them, each code unique", async () => {
+    const first = await signUp(t);
+    const second = await signUp(t, { reffer_by: first.reffer });
+    assert.notEqual(first.reffer, second.reffer);
+    const row = await t.database.db.selectFrom('users').select('referrer_id').where('id', '=', second.id).executeTakeFirstOrThrow();
+    assert.equal(row.referrer_id, first.id);
+  });
+
+  const badApplications: Array<[string, Partial<Registration>, RegExp]> = [
+    ['an empty name', { username: '   ' }, /full name/],
+    ['a name of 101 characters', { username: 'a'.repeat(101) }, /full name/],
+    ['an empty mobile number', { mobile: '' }, /mobile number/],
+    ['a nine-digit number', { mobile: '700000000' }, /mobile number/],
+    ['a number with a dash', { mobile: '70000-0000' }, /mobile number/],
+    ['an empty e-mail address', { email: '' }, /email/],
+    ['an e-mail address without a dot after @', { email: 'asha@example' }, /email/],
+    ['an e-mail address with a space', { email: 'asha verma@example.in' }, /email/],
+    ['an e-mail address without @', { email: 'asha.example.in' }, /email/],
+    ['an over-long e-mail address', { email: `${'a'.repeat(250)}@example.in` }, /email/],
+    ['an empty referral code', { reffer_by: ' ' }, /referral code/],
+    ['a referral code nobody has', { reffer_by: 'RAVZZZZZZ' }, /referral code does not exist/],
+    ['a three-digit MPIN', { mpin: '123' }, /4 digits/],
+    ['an MPIN of letters', { mpin: 'abcd' }, /4 digits/],
+    ['an MPIN with a space', { mpin: '123 ' }, /4 digits/],
+    ['a number already registered', { mobile: '9000000001' }, /already registered/],
+  ];
+  for (const [name, overrides, message] of badApplications) {
+    test(`refused, with nothing kept and no SMS: ${name}`, async () => {
+      const form = registration(overrides);
+      const sent = t.outbox().length;
+      const before = await Promise.all([countRows(t, 'users'), countRows(t, 'pending_registrations'), countRows(t, 'otps')]);
+      const reply = await post(t.app, 'register-user', { ...form });
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json.status, 0);
+      assert.match(String(reply.json.message), message);
+      assert.equal(t.outbox().length, sent);
+      const after = await Promise.all([countRows(t, 'users'), countRows(t, 'pending_registrations'), countRows(t, 'otps')]);
+      assert.deepEqual(after, before);
+    });
+  }
+
+  test('a quoted local part with a space is a valid e-mail address', async () => {
+    const reply = await post(t.app, 'register-user', { ...registration({ email: '"asha verma"@example.in' }) });
+    assert.equal(reply.json.status, 1);
+  });
+
+  test('a new OTP for the same number at most every 30 seconds; the new one replaces the old', async () => {
+    const form = registration();
+    assert.equal((await post(t.app, 'register-user', { ...form })).json.status, 1);
+    const firstCode = t.lastOtp(form.mobile);
+    t.clock.advance(OTP_RESEND_MS - 5_000);
+    const tooSoon = await post(t.app, 'register-user', { ...form });
+    assert.equal(tooSoon.json.status, 0);
+    assert.match(String(tooSoon.json.message), /wait 5 seconds/);
+    assert.equal(t.outbox().filter((m) => m.mobile === form.mobile).length, 1);
+
+    t.clock.advance(5_000);
+    assert.equal((await post(t.app, 'register-user', { ...form, username: 'Changed Name' })).json.status, 1);
+    const secondCode = t.lastOtp(form.mobile);
+    if (secondCode !== firstCode) {
+      const old = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: firstCode });
+      assert.match(String(old.json.message), /Wrong OTP/);
+    }
+    const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: secondCode });
+    assert.equal(verified.json.status, 1);
+    assert.equal(verified.json.username, 'Changed Name');
+  });
+
+  test('an OTP is valid for five minutes', async () => {
+    const form = registration();
+    await post(t.app, 'register-user', { ...form });
+    t.clock.advance(OTP_VALID_MS);
+    const late = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    assert.equal(late.json.status, 0);
+    assert.match(String(late.json.message), /expired/);
+    assert.equal(await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).executeTakeFirst(), undefined);
+  });
+
+  test('five wrong OTPs use the code up; a new OTP is needed', async () => {
+    const form = registration();
+    await post(t.app, 'register-user', { ...form });
+    const code = t.lastOtp(form.mobile);
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    const messages = [];
+    for (let i = 0; i < 5; i += 1) {
+      messages.push(String((await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: wrong })).json.message));
+    }
+    assert.match(messages[0] ?? '', /Wrong OTP\. 4 tries left/);
+    assert.match(messages[3] ?? '', /1 try left/);
+    assert.match(messages[4] ?? '', /Too many wrong OTPs/);
+    const right = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: code });
+    assert.equal(right.json.status, 0);
+    assert.match(String(right.json.message), /Too many wrong OTPs/);
+
+    t.clock.advance(OTP_RESEND_MS);
+    await post(t.app, 'register-user', { ...form });
+    const fresh = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    assert.equal(fresh.json.status, 1);
+  });
+
+  const badVerifications: Array<[string, Record<string, string>, RegExp]> = [
+    ['a bad mobile number', { mobile: '12345', otp: '1234' }, /mobile number/],
+    ['a three-digit OTP', { mobile: '7999999999', otp: '123' }, /4 digit OTP/],
+    ['an OTP of letters', { mobile: '7999999999', otp: 'abcd' }, /4 digit OTP/],
+    ['a number without an application', { mobile: '7999999999', otp: '1234' }, /No registration is waiting/],
+  ];
+  for (const [name, fields, message] of badVerifications) {
+    test(`new-verify-otp refused: ${name}`, async () => {
+      const reply = await post(t.app, 'new-verify-otp', fields);
+      assert.equal(reply.json.status, 0);
+      assert.match(String(reply.json.message), message);
+    });
+  }
+
+  test('a number registered meanwhile by another application gets no second account', async () => {
+    const form = registration();
+    await post(t.app, 'register-user', { ...form });
+    await signUpDirectly(form.mobile);
+    const reply = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    assert.equal(reply.json.status, 0);
+    assert.match(String(reply.json.message), /already registered/);
+    const rows = await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).execute();
+    assert.equal(rows.length, 1);
+  });
+
+  async function signUpDirectly(mobile: string) {
+    await t.database.db
+      .insertInto('users')
+      .values({ username: 'Other', mobile, email: 'o@example.in', referral_code: `RAVX${mobile.slice(-5)}`, referrer_id: rootId, mpin_hash: null, mpin_sealed: null, created_at: 0 })
+      .execute();
+  }
+
+  test('neither the MPIN nor the OTP can be read from any column of the database', async () => {
+    const mpin = '8642';
+    const form = registration({ mpin });
+    await post(t.app, 'register-user', { ...form });
+    const otp = t.lastOtp(form.mobile);
+    const pending = await t.database.db.selectFrom('pending_registrations').selectAll().execute();
+    const otps = await t.database.db.selectFrom('otps').selectAll().execute();
+    await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp });
+    const users = await t.database.db.selectFrom('users').selectAll().execute();
+    assert.ok(users.some((user) => user.mobile === form.mobile));
+    for (const row of [...users, ...pending, ...otps]) {
+      for (const [column, value] of Object.entries(row)) {
+        assert.ok(!String(value).includes(mpin), `${column} holds the MPIN`);
+        // Four random digits may turn up by chance inside a number or a time.
+        if (typeof value === 'string' && column !== 'mobile') assert.ok(!value.includes(otp), `${column} holds the OTP`);
+      }
+    }
+  });
+});
+
+describe('register-user when the SMS cannot be sent', () => {
+  let t: TestApp;
+  let failing = true;
+  before(async () => {
+    t = await startTestApp({
+      seed: true,
+      sms: {
+        description: 'test',
+        async send() {
+          if (failing) throw new Error('gateway down');
+        },
+      },
+    });
+  });
+  after(() => t.close());
+
+  test('nothing is kept, and the user may try again at once', async () => {
+    const form = registration();
+    const reply = await post(t.app, 'register-user', { ...form });
+    assert.deepEqual(reply.json, { status: 0, message: SMS_FAILED });
+    assert.equal(await countRows(t, 'pending_registrations'), 0);
+    assert.equal(await countRows(t, 'otps'), 0);
+
+    failing = false;
+    assert.equal((await post(t.app, 'register-user', { ...form })).json.status, 1);
+  });
+});
