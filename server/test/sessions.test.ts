@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openSession, SESSION_EXPIRED } from '../src/auth/sessions.ts';
+import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
 import { userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
@@ -68,10 +68,12 @@ describe('session check on endpoints that name a user', () => {
     });
   }
 
-  test('a session ends with its account', async () => {
+  test('a session ends with its account, at the latest when the server checks it again', async () => {
     const gone = await insertAccount(t.database.db);
     const token = await openSession(t.database.db, gone, t.clock.now());
+    assert.equal((await post(t.app, 'test-who-am-i', { user_id: String(gone) }, { token })).statusCode, 200);
     await t.database.db.deleteFrom('users').where('id', '=', gone).execute();
+    t.clock.advance(SESSION_RECHECK_MS);
     const reply = await post(t.app, 'test-who-am-i', { user_id: String(gone) }, { token });
     assert.equal(reply.statusCode, 401);
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -7,13 +8,10 @@ import { startTestApp, type TestApp } from './support/test_app.ts';
 describe('the browser build and the health check', () => {
   let t: TestApp;
   let withoutBuild: TestApp;
+  const dist = mkdtempSync(join(tmpdir(), 'ravlo-dist-'));
   before(async () => {
     withoutBuild = await startTestApp();
-    const probe = await startTestApp();
-    // A second server on the same data folder layout, with a build to serve.
-    const dist = join(probe.dataDir, 'dist');
-    await probe.close();
-    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ravlo app</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     t = await startTestApp({ env: { APP_DIST_DIR: dist } });
@@ -21,6 +19,7 @@ describe('the browser build and the health check', () => {
   after(async () => {
     await t.close();
     await withoutBuild.close();
+    rmSync(dist, { recursive: true, force: true });
   });
 
   test('/ is the app, and its assets are served', async () => {

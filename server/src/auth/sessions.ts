@@ -1,5 +1,6 @@
 // Bearer sessions: the token goes to the device once, the database keeps only its hash.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
@@ -21,7 +22,40 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export async function sessionUserId(db: Db, token: string): Promise<number | null> {
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-  return row?.user_id ?? null;
+/** How long this process trusts a session it has found in the database. */
+export const SESSION_RECHECK_MS = 5_000;
+const MAX_REMEMBERED = 10_000;
+
+/**
+ * Finds whose session a token is. Every request of a signed-in user asks this, so a
+ * session found in the database is trusted for a few seconds without asking again; a
+ * session deleted meanwhile is refused by this process at most that long later.
+ * Unknown tokens are never remembered.
+ */
+export class SessionCheck {
+  private readonly remembered = new Map<string, { userId: number; until: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  async userIdFor(token: string): Promise<number | null> {
+    const now = this.clock.now();
+    // Kept by the token itself, in this process's memory only, to spare the hash too.
+    const known = this.remembered.get(token);
+    if (known && known.until > now) return known.userId;
+    const row = await this.db
+      .selectFrom('sessions')
+      .select('user_id')
+      .where('token_hash', '=', tokenHash(token))
+      .executeTakeFirst();
+    if (!row) {
+      this.remembered.delete(token);
+      return null;
+    }
+    if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
+    this.remembered.set(token, { userId: row.user_id, until: now + SESSION_RECHECK_MS });
+    return row.user_id;
+  }
 }

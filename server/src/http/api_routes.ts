@@ -1,7 +1,7 @@
 // Puts every declared endpoint at POST /Admin/api/<name>: reads its form, checks the
 // session of endpoints that name a user, runs it and sends its envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, SESSION_EXPIRED, sessionUserId } from '../auth/sessions.ts';
+import { bearerToken, SESSION_EXPIRED, SessionCheck } from '../auth/sessions.ts';
 import { HttpError, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { Endpoint } from './endpoints.ts';
@@ -25,11 +25,11 @@ export interface ApiOptions {
 const USER_ID = /^[1-9]\d{0,15}$/;
 
 /** The user named by the "user_id" field, if the request's session belongs to that user. */
-async function authorisedUserId(request: FastifyRequest, userIdField: string, services: Services): Promise<number> {
+async function authorisedUserId(request: FastifyRequest, userIdField: string, sessions: SessionCheck): Promise<number> {
   const token = bearerToken(request.headers.authorization);
   const claimed = USER_ID.test(userIdField) ? Number(userIdField) : null;
   if (token === null || claimed === null) throw new HttpError(401, SESSION_EXPIRED);
-  const owner = await sessionUserId(services.db, token);
+  const owner = await sessions.userIdFor(token);
   if (owner !== claimed) throw new HttpError(401, SESSION_EXPIRED);
   return owner;
 }
@@ -55,6 +55,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
     );
   });
 
+  const sessions = new SessionCheck(services.db, services.clock);
   const names = new Set<string>();
   for (const endpoint of endpoints) {
     if (names.has(endpoint.name)) throw new Error(`The endpoint "${endpoint.name}" is declared twice.`);
@@ -81,10 +82,9 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         try {
           const fields: Record<string, string> = {};
           for (const name of endpoint.fields) fields[name] = sent.get(name) ?? '';
-          const call = { fields, files: uploaded, services, log: request.log, ip: request.ip };
-          envelope = endpoint.namesUser
-            ? await endpoint.handle({ ...call, userId: await authorisedUserId(request, fields.user_id ?? '', services) })
-            : await endpoint.handle(call);
+          const call = { fields, files: uploaded, services, log: request.log, userId: 0 };
+          if (endpoint.namesUser) call.userId = await authorisedUserId(request, fields.user_id ?? '', sessions);
+          envelope = await endpoint.handle(call);
         } finally {
           // Pictures stay only with a request that succeeded.
           if (envelope?.status !== 1 && uploaded.length > 0) await removeUploads(uploaded);

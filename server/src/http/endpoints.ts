@@ -11,8 +11,6 @@ export interface EndpointCall<F extends string> {
   files: UploadedFile[];
   services: Services;
   log: FastifyBaseLogger;
-  /** The client address, for the records that need one. */
-  ip: string;
 }
 
 export interface UserEndpointCall<F extends string> extends EndpointCall<F> {

@@ -89,6 +89,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     DATA_DIR: dataDir,
     APP_DIST_DIR: join(dataDir, 'no-web-build'),
     LOG_LEVEL: 'info',
+    // Suites send far more than a minute's share from one address; one test checks the limit.
+    AUTH_RATE_LIMIT: '100000',
     ...options.env,
   });
   const database = await openTestDatabase();
