@@ -9,7 +9,6 @@ import { navigationRef } from './navigation/navigation_ref';
 import { loadingOverlay } from './platform/loading_overlay';
 import { resetDeviceStoreForTests } from './services/device_store';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 function renderApp(): void {

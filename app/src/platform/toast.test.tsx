@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { errorRed, toastGreen } from '../theme';
 import { PlatformToastHost, showPlatformToast } from './toast';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

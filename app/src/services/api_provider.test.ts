@@ -2,12 +2,7 @@ import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage'
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
-}));
 
-jest.mock('expo-secure-store', () => require('../test_support/memory_keychain'));
 
 let stub: FetchStub | undefined;
 

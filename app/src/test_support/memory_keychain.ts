@@ -1,5 +1,5 @@
 // Stands in for expo-secure-store: the keychain, kept in memory.
-// Use as jest.mock('expo-secure-store', () => require('<path>/test_support/memory_keychain')).
+// Every test gets it in place of expo-secure-store (see jest.setup.ts).
 const items = new Map<string, string>();
 
 export async function setItemAsync(key: string, value: string): Promise<void> {

@@ -10,7 +10,6 @@ import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
 import { useTextController, type TextController } from './text_controller';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();

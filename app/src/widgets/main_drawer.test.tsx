@@ -13,7 +13,6 @@ import { recordBackHandlers } from '../test_support/hardware_back';
 import { errorRed } from '../theme';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../settings', () => ({
   supportWhatsAppNumber: '919812345678',
   storeListingUrl: 'https://play.example.com/store/apps/details?id=com.ravlo.app',

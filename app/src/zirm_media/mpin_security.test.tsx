@@ -22,12 +22,6 @@ import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '
 import { toastGreen } from '../theme';
 import { matchesMpin } from '../widgets/auth';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-secure-store', () => require('../test_support/memory_keychain'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
-}));
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const OLD_MPIN = '1345';

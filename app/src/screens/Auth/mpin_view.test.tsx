@@ -6,8 +6,6 @@ import { protectMpin } from '../../services/mpin_hash';
 import { currentRoute, settle, startApp, stopApp } from '../../test_support/app_harness';
 import { shakeOffset } from './shake_widget';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const MPIN = '1345';

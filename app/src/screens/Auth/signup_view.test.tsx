@@ -19,12 +19,6 @@ import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-secure-store', () => require('../../test_support/memory_keychain'));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
-}));
 
 let backend: FetchStub | undefined;
 

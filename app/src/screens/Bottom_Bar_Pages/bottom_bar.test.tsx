@@ -8,7 +8,6 @@ import type { RootStackParamList } from '../../navigation/route_params';
 import { primaryColor, unselectedGrey } from '../../theme';
 import { BottomBarView } from './bottom_bar';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let mockHomeMounts = 0;
 jest.mock('./home_view', () => {
