@@ -68,3 +68,10 @@ const styles = StyleSheet.create({
   // Transparent but laid over the boxes: taps, typing and pasting reach it.
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', fontSize: 1 },
 });
+
+/** Why an entered OTP cannot be sent, or undefined when it can; the server checks the code itself. */
+export function otpEntryError(otp: string): string | undefined {
+  if (otp === '') return 'Please Enter OTP';
+  if (otp.length !== 4) return 'Please Enter Valid OTP';
+  return undefined;
+}

@@ -12,7 +12,7 @@ import { primaryColor } from '../../theme';
 import { saveSignedInUser } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { showDialog } from '../../widgets/dialog_host';
-import { OtpInput } from '../../widgets/otp_input';
+import { OtpInput, otpEntryError } from '../../widgets/otp_input';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, LogoCardPage } from './logo_card_page';
@@ -83,12 +83,9 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
 
   async function otpVerifyApi(): Promise<void> {
     const otp = otpController.text.trim();
-    if (otp === '') {
-      CustomWidgets.showError('Please Enter OTP');
-      return;
-    }
-    if (otp.length !== 4) {
-      CustomWidgets.showError('Please Enter Valid OTP');
+    const otpError = otpEntryError(otp);
+    if (otpError !== undefined) {
+      CustomWidgets.showError(otpError);
       return;
     }
 

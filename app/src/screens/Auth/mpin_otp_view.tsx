@@ -6,7 +6,7 @@ import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { saveMpin, userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
-import { OtpInput } from '../../widgets/otp_input';
+import { OtpInput, otpEntryError } from '../../widgets/otp_input';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, LogoCardPage } from './logo_card_page';
@@ -24,12 +24,9 @@ export function MpinOTP() {
   async function otpVerifyApi(): Promise<void> {
     const otp = otpController.text.trim();
     const mpin = mpinController.text.trim();
-    if (otp === '') {
-      CustomWidgets.showError('Please Enter OTP');
-      return;
-    }
-    if (otp.length !== 4) {
-      CustomWidgets.showError('Please Enter Valid OTP');
+    const otpError = otpEntryError(otp);
+    if (otpError !== undefined) {
+      CustomWidgets.showError(otpError);
       return;
     }
     if (mpin.length !== 4) {
