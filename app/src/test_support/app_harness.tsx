@@ -8,11 +8,11 @@ import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
 
-// Screen tests that use this harness mock, in the test file:
-//   react-native-safe-area-context (its jest mock), expo-secure-store (memory_keychain),
-//   expo-constants (an apiBaseUrl) and, where the shell opens, the home dashboard.
+// Screen tests that open the shell mock the home dashboard in the test file;
+// the other mocks every test needs are in jest.setup.ts.
 
 let started = false;
+let backend: FetchStub | undefined;
 
 /** The whole app after its splash, on fake timers, with `stored` in the device store. */
 export function startApp(stored: Record<string, string> = {}): void {
@@ -28,8 +28,10 @@ export function startApp(stored: Record<string, string> = {}): void {
   act(() => jest.advanceTimersByTime(2000));
 }
 
-/** Ends a test started with startApp: lets queued messages run out, forgets the store and the token. */
+/** Ends a test started with startApp: lets queued messages run out, forgets the backend stub, the store and the token. */
 export async function stopApp(): Promise<void> {
+  backend?.restore();
+  backend = undefined;
   if (!started) return;
   started = false;
   act(() => jest.advanceTimersByTime(60_000));
@@ -58,7 +60,9 @@ export function press(label: string): void {
 
 /** The backend: answers by endpoint; an endpoint it does not know gets a plain 404. */
 export function stubBackend(answers: Record<string, Answer | Error>): FetchStub {
-  return stubFetch((request) => answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' });
+  backend?.restore();
+  backend = stubFetch((request) => answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' });
+  return backend;
 }
 
 /** Endpoint and fields of every request sent so far. */

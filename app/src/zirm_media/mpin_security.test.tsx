@@ -31,11 +31,7 @@ beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
 
-afterEach(async () => {
-  backend?.restore();
-  backend = undefined;
-  await stopApp();
-});
+afterEach(stopApp);
 
 /** The screen of a signed-in user 42 whose MPIN state is `mPin`, opened from the shell. */
 function openMpinSecurity(mPin: string): void {
@@ -126,5 +122,6 @@ describe('MpinSecurity', () => {
     await flush();
     expect(matchesMpin('1111')).toBe(true);
     expect(matchesMpin('2222')).toBe(false);
+    backend.restore();
   });
 });

@@ -37,11 +37,7 @@ beforeEach(() => {
   settle();
 });
 
-afterEach(async () => {
-  backend?.restore();
-  backend = undefined;
-  await stopApp();
-});
+afterEach(stopApp);
 
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
 

@@ -32,11 +32,7 @@ beforeEach(() => {
   startApp();
 });
 
-afterEach(async () => {
-  backend?.restore();
-  backend = undefined;
-  await stopApp();
-});
+afterEach(stopApp);
 
 function fillLogin(mobile: string, mpin: string): void {
   typeInto('Mobile Number', mobile);

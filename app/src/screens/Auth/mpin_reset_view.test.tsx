@@ -30,11 +30,7 @@ beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
 
-afterEach(async () => {
-  backend?.restore();
-  backend = undefined;
-  await stopApp();
-});
+afterEach(stopApp);
 
 /** The unlock pad of user 42, then " Reset". */
 function openReset(): void {

@@ -26,11 +26,7 @@ beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
 
-afterEach(async () => {
-  backend?.restore();
-  backend = undefined;
-  await stopApp();
-});
+afterEach(stopApp);
 
 function openSignUp(): void {
   startApp();
