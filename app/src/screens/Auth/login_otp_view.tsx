@@ -3,19 +3,18 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
-import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import { leaveApp, onHardwareBack } from '../../platform/back_button';
-import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { ApiProvider, replyOf } from '../../services/api_provider';
 import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
-import { saveSignedInUser } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { showDialog } from '../../widgets/dialog_host';
 import { OtpInput, otpEntryError } from '../../widgets/otp_input';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, LogoCardPage } from './logo_card_page';
+import { finishSignIn } from './sign_in_reply';
 
 // Actions by which the user goes back; a reset after the OTP is accepted is not asked about.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -95,15 +94,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
     );
     // Without a usable reply the dialog stays for the user to dismiss.
     if (reply === undefined) return;
-    if (!isSuccess(reply)) {
-      progress.close();
-      CustomWidgets.showError(reply.message);
-      return;
-    }
-    await saveSignedInUser(reply);
-    progress.close();
-    resetTo('BottomBarView', { index: 0 });
-    CustomWidgets.showToast(reply.message);
+    await finishSignIn(reply, progress);
   }
 
   return (

@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { push, resetTo } from '../../navigation/navigation_ref';
-import { ApiProvider, isSuccess, type ApiResult } from '../../services/api_provider';
+import { push } from '../../navigation/navigation_ref';
+import { ApiProvider, type ApiResult } from '../../services/api_provider';
 import { primaryColor } from '../../theme';
-import { saveSignedInUser } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { finishSignIn } from './sign_in_reply';
 
 /** What went wrong on the way, for the developer log; never the reply (it carries the MPIN). */
 function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
@@ -52,16 +52,7 @@ export function LoginView() {
       if (__DEV__) console.log(`Catch ${failureOf(result)}`);
       return;
     }
-    const reply = result.json;
-    if (!isSuccess(reply)) {
-      progress.close();
-      CustomWidgets.showError(reply.message);
-      return;
-    }
-    await saveSignedInUser(reply);
-    progress.close();
-    resetTo('BottomBarView', { index: 0 });
-    CustomWidgets.showToast(reply.message);
+    await finishSignIn(result.json, progress);
   }
 
   return (
