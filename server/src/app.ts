@@ -13,6 +13,7 @@ import { registerApi } from './http/api_routes.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { mpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   /** Every endpoint of the API by default; tests add their own. */
   endpoints?: readonly Endpoint[];
   logStream?: LogStream;
+  /** The suites fail a reply that its schema would change. */
+  checkReplies?: boolean;
 }
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -80,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendEnvelope(reply, 500, refusal(GENERIC_FAILURE));
   });
 
+  if (options.checkReplies) checkRepliesAgainstSchemas(app);
   await app.register(rateLimit, { global: false });
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, uploadDir);

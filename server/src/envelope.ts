@@ -1,9 +1,10 @@
 // The one shape of every JSON reply: {"status": 1|0, "message": "...", "data": ...}.
-// The app treats status 1 as success and shows "message" as it is.
+// The app treats status 1 as success and shows "message" as it is; one endpoint reads
+// 0 as a success, and refuses with 2.
 import type { FastifyReply } from 'fastify';
 
 export interface Envelope {
-  status: 0 | 1;
+  status: 0 | 1 | 2;
   message: string;
   data?: unknown;
   [key: string]: unknown;
@@ -23,9 +24,9 @@ export function success(message: string, data?: unknown, topLevel: TopLevelKeys 
   return envelope;
 }
 
-/** A refusal the user can act on: HTTP 200 with status 0 and a clear message. */
-export function refusal(message: string): Envelope {
-  return { status: 0, message };
+/** A refusal the user can act on: HTTP 200 with status 0 (or the endpoint's own) and a clear message. */
+export function refusal(message: string, status: 0 | 2 = 0): Envelope {
+  return { status, message };
 }
 
 export function sendEnvelope(reply: FastifyReply, httpStatus: number, envelope: Envelope): FastifyReply {

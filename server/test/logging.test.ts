@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSession } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
-import { publicEndpoint, userEndpoint } from '../src/http/endpoints.ts';
+import { Type } from '@sinclair/typebox';
+import { publicEndpoint, textField, userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -10,9 +11,14 @@ import { startTestApp, type TestApp } from './support/test_app.ts';
 const MPIN = '4721';
 const OTP = '9305';
 
+const anyText = textField({ message: 'Please fill in the form', maxLength: 100 });
+const secrets = { mpin: anyText, otp: anyText };
+
 const careless = userEndpoint({
   name: 'test-careless',
-  fields: ['mpin', 'otp'],
+  summary: 'logs what it should not',
+  fields: secrets,
+  reply: {},
   async handle({ fields, log }) {
     // A slip a later change could make: the redaction must still hide these.
     log.info({ mpin: fields.mpin, otp: fields.otp, fields }, 'checking');
@@ -22,7 +28,9 @@ const careless = userEndpoint({
 
 const crashing = publicEndpoint({
   name: 'test-crash',
-  fields: ['mpin', 'otp'],
+  summary: 'fails',
+  fields: secrets,
+  reply: { data: Type.Null() },
   async handle() {
     throw new Error('database went away');
   },

@@ -3,14 +3,17 @@ import { after, before, describe, test } from 'node:test';
 import { apiEndpoints } from '../src/api.ts';
 import { GENERIC_FAILURE } from '../src/app.ts';
 import { success } from '../src/envelope.ts';
-import { publicEndpoint } from '../src/http/endpoints.ts';
+import { Type } from '@sinclair/typebox';
+import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { MAX_FIELD_BYTES } from '../src/http/form_parser.ts';
 import { multipart, post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
 const echo = publicEndpoint({
   name: 'test/echo',
-  fields: ['user_id', 'note'],
+  summary: 'echoes its form',
+  fields: { user_id: textField({ message: 'no', maxLength: 100_000 }), note: textField({ message: 'no', maxLength: 100_000 }) },
+  reply: { data: Type.Object({ user_id: Type.String(), note: Type.String() }) },
   async handle({ fields }) {
     return success('echoed', fields);
   },
@@ -18,7 +21,9 @@ const echo = publicEndpoint({
 
 const failing = publicEndpoint({
   name: 'test-fails',
-  fields: [],
+  summary: 'fails',
+  fields: {},
+  reply: {},
   async handle() {
     throw new Error('connect ECONNREFUSED 10.0.0.7:5432 at /srv/ravlo/src/db.ts:12');
   },

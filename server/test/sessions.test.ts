@@ -2,14 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
-import { userEndpoint } from '../src/http/endpoints.ts';
+import { Type } from '@sinclair/typebox';
+import { textField, userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
 import { multipart, post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
 const whoAmI = userEndpoint({
   name: 'test-who-am-i',
-  fields: ['note'],
+  summary: 'names the session user',
+  fields: { note: textField({ message: 'Please write a note', maxLength: 100 }) },
+  reply: { data: Type.Object({ userId: Type.Integer(), note: Type.String() }) },
   async handle({ userId, fields }) {
     return success('you', { userId, note: fields.note });
   },

@@ -3,7 +3,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { refusal, success } from '../src/envelope.ts';
-import { publicEndpoint } from '../src/http/endpoints.ts';
+import { Type } from '@sinclair/typebox';
+import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { parseMultipartBody } from '../src/http/form_parser.ts';
 import { post, type FilePartInput } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -13,7 +14,9 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 const photoForm = publicEndpoint({
   name: 'test-photo',
-  fields: ['name'],
+  summary: 'keeps a photo',
+  fields: { name: textField({ message: 'Please fill in your name', maxLength: 100 }) },
+  reply: { data: Type.Array(Type.Object({ field: Type.String(), name: Type.String(), size: Type.Integer() })) },
   files: [{ field: 'photo', maxBytes: 1024 }],
   async handle({ fields, files }) {
     if (fields.name === 'refuse') return refusal('Please fill in your name');

@@ -1,5 +1,6 @@
 // Accounts: creation with a referral code of their own, and the identity that sign-in
 // and registration hand to the device.
+import { Type } from '@sinclair/typebox';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
@@ -69,6 +70,16 @@ export function mpinForDevice(user: Pick<User, 'mpin_sealed'>, protection: MpinP
 }
 
 /** The top-level keys of a sign-in reply, the session token among them. */
+export const identityReply = {
+  id: Type.Integer(),
+  username: Type.String(),
+  mobile: Type.String(),
+  email: Type.String(),
+  mpin: Type.String({ description: 'the MPIN as the device keeps it; "0" when the account has none' }),
+  reffer: Type.String({ description: "the account's own referral code" }),
+  token: Type.String({ description: 'the session token, sent back as Authorization: Bearer <token>' }),
+};
+
 export function identityKeys(user: User, protection: MpinProtection, token: string) {
   return {
     id: user.id,

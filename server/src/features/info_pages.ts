@@ -1,12 +1,15 @@
 // "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
 import { INFO_PAGES } from '../content/info_pages.ts';
+import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
 
 export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
   publicEndpoint({
     name: slug,
-    fields: [],
+    summary: `The ${title} page: its HTML under data.description.`,
+    fields: {},
+    reply: { data: Type.Object({ description: Type.String() }) },
     async handle({ services }) {
       const page = await services.db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
       if (!page) return refusal(`The ${title} page is not available yet.`);

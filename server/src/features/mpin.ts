@@ -4,17 +4,19 @@ import { findById, protectMpin } from '../accounts/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { otpText, waitMessage } from '../security/otp_codes.ts';
-import { FOUR_DIGITS, MESSAGES, MOBILE } from '../validation.ts';
+import { Type } from '@sinclair/typebox';
+import { fields as formFields } from '../validation.ts';
 import { SMS_FAILED } from './registration.ts';
 
 export const sendResetOtpEndpoint = userEndpoint({
   name: 'mpin-otp-send',
-  fields: ['mobile'],
+  summary: "Sends an OTP for an MPIN reset to the signed-in account's own number.",
+  fields: { mobile: formFields.mobile },
+  reply: {},
   rateLimited: true,
   async handle({ fields, userId, services, log }) {
     const { db, clock, otp, sms } = services;
-    const mobile = fields.mobile.trim();
-    if (!MOBILE.test(mobile)) return refusal(MESSAGES.mobile);
+    const { mobile } = fields;
     const user = await findById(db, userId);
     if (!user || user.mobile !== mobile) return refusal('This is not the mobile number of your account.');
 
@@ -33,14 +35,13 @@ export const sendResetOtpEndpoint = userEndpoint({
 
 export const resetMpinEndpoint = userEndpoint({
   name: 'user-mpin-update',
-  fields: ['otp', 'm_pin'],
+  summary: 'Sets a new MPIN with the OTP that "mpin-otp-send" sent.',
+  fields: { otp: formFields.otp, m_pin: formFields.newMpin },
+  reply: { data: Type.Object({ mpin: Type.String() }) },
   rateLimited: true,
   async handle({ fields, userId, services }) {
     const { db, clock, otp, mpin: protection } = services;
-    const code = fields.otp.trim();
-    const mpin = fields.m_pin.trim();
-    if (!FOUR_DIGITS.test(code)) return refusal(MESSAGES.otp);
-    if (!FOUR_DIGITS.test(mpin)) return refusal(MESSAGES.mpin);
+    const { otp: code, m_pin: mpin } = fields;
     const user = await findById(db, userId);
     if (!user) return refusal('This account no longer exists.');
 
@@ -59,10 +60,11 @@ export const resetMpinEndpoint = userEndpoint({
 
 export const setUpMpinEndpoint = userEndpoint({
   name: 'user-mpin-setup',
-  fields: ['m_pin'],
+  summary: 'Sets or changes the MPIN of the signed-in account.',
+  fields: { m_pin: formFields.newMpin },
+  reply: {},
   async handle({ fields, userId, services }) {
-    const mpin = fields.m_pin.trim();
-    if (!FOUR_DIGITS.test(mpin)) return refusal(MESSAGES.mpin);
+    const mpin = fields.m_pin;
     await services.db.updateTable('users').set(await protectMpin(services.mpin, mpin)).where('id', '=', userId).execute();
     return success('Your M PIN has been updated');
   },

@@ -1,13 +1,13 @@
 // "register-user" keeps the application and sends an OTP; "new-verify-otp" creates the
 // account from it once the OTP is right. No account exists before that.
-import { createAccount, findByMobile, findByReferralCode, identityKeys, protectMpin } from '../accounts/accounts.ts';
+import { createAccount, findByMobile, findByReferralCode, identityKeys, identityReply, protectMpin } from '../accounts/accounts.ts';
 import { openSession } from '../auth/sessions.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { otpText, waitMessage } from '../security/otp_codes.ts';
-import { EMAIL, FOUR_DIGITS, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MESSAGES, MOBILE } from '../validation.ts';
+import { fields as formFields } from '../validation.ts';
 
 /** A refusal decided inside a transaction, which still commits what it counted. */
 type Refused = { refused: string };
@@ -17,19 +17,20 @@ export const SMS_FAILED = 'We could not send the OTP just now. Please try again 
 
 export const registerEndpoint = publicEndpoint({
   name: 'register-user',
-  fields: ['username', 'mobile', 'email', 'reffer_by', 'mpin'],
+  summary: 'Keeps an application for a new account and sends an OTP to its number; no account exists yet.',
+  fields: {
+    username: formFields.name,
+    mobile: formFields.mobile,
+    email: formFields.email,
+    reffer_by: formFields.referralCode,
+    mpin: formFields.mpin,
+  },
+  reply: {},
   rateLimited: true,
   async handle({ fields, services, log }) {
     const { db, clock, otp, sms, mpin: protection } = services;
-    const username = fields.username.trim();
-    const mobile = fields.mobile.trim();
-    const email = fields.email.trim();
-    const referralCode = fields.reffer_by.trim().toUpperCase();
-    if (!username || username.length > MAX_NAME_LENGTH) return refusal(MESSAGES.name);
-    if (!MOBILE.test(mobile)) return refusal(MESSAGES.mobile);
-    if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) return refusal(MESSAGES.email);
-    if (!referralCode) return refusal(MESSAGES.referralCode);
-    if (!FOUR_DIGITS.test(fields.mpin)) return refusal(MESSAGES.mpin);
+    const { username, mobile, email } = fields;
+    const referralCode = fields.reffer_by.toUpperCase();
 
     // The slow hash is done before the transaction, which then stays short.
     const stored = await protectMpin(protection, fields.mpin);
@@ -67,14 +68,13 @@ export const registerEndpoint = publicEndpoint({
 
 export const verifyRegistrationEndpoint = publicEndpoint({
   name: 'new-verify-otp',
-  fields: ['mobile', 'otp'],
+  summary: 'Creates the account of the application whose OTP this is, signed in.',
+  fields: { mobile: formFields.mobile, otp: formFields.otp },
+  reply: identityReply,
   rateLimited: true,
   async handle({ fields, services }) {
     const { db, clock, otp, mpin: protection } = services;
-    const mobile = fields.mobile.trim();
-    const code = fields.otp.trim();
-    if (!MOBILE.test(mobile)) return refusal(MESSAGES.mobile);
-    if (!FOUR_DIGITS.test(code)) return refusal(MESSAGES.otp);
+    const { mobile, otp: code } = fields;
 
     try {
       const outcome = await db.transaction().execute(async (trx): Promise<Refused | { user: User; token: string }> => {

@@ -4,17 +4,18 @@ import { openSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, lockedMessage, lockedUntil, recordWrongMpin } from '../security/sign_in_guard.ts';
-import { FOUR_DIGITS, MESSAGES, MOBILE } from '../validation.ts';
+import { fields as formFields } from '../validation.ts';
+import { identityReply } from '../accounts/accounts.ts';
 
 export const signInEndpoint = publicEndpoint({
   name: 'signin-user',
-  fields: ['mobile', 'mpin'],
+  summary: 'Signs an account in with its mobile number and MPIN; the reply carries a session token.',
+  fields: { mobile: formFields.mobile, mpin: formFields.mpin },
+  reply: identityReply,
   rateLimited: true,
   async handle({ fields, services }) {
     const { db, clock, mpin: protection } = services;
-    const mobile = fields.mobile.trim();
-    if (!MOBILE.test(mobile)) return refusal(MESSAGES.mobile);
-    if (!FOUR_DIGITS.test(fields.mpin)) return refusal(MESSAGES.mpin);
+    const { mobile } = fields;
 
     const now = clock.now();
     const locked = await lockedUntil(db, mobile, now);

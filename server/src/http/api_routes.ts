@@ -2,10 +2,12 @@
 // session of endpoints that name a user, runs it and sends its envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, SESSION_EXPIRED, SessionCheck } from '../auth/sessions.ts';
-import { HttpError, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
+import { HttpError, JSON_CONTENT_TYPE, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { Endpoint } from './endpoints.ts';
+import { compileFormCheck } from './form_check.ts';
 import { bodyLimitFor, emptyForm, parseForm, removeUploads, type FormRules, type ParsedForm } from './form_parser.ts';
+import { routeSchema } from './route_schema.ts';
 
 export const API_PREFIX = '/Admin/api/';
 
@@ -24,15 +26,24 @@ export interface ApiOptions {
 
 const USER_ID = /^[1-9]\d{0,15}$/;
 
-/** The user named by the "user_id" field, if the request's session belongs to that user. */
-async function authorisedUserId(request: FastifyRequest, userIdField: string, sessions: SessionCheck): Promise<number> {
+/** The user whose session the request carries; for "user" endpoints it must be the one "user_id" names. */
+async function authorisedUserId(request: FastifyRequest, endpoint: Endpoint, form: ParsedForm, sessions: SessionCheck): Promise<number> {
   const token = bearerToken(request.headers.authorization);
-  const claimed = USER_ID.test(userIdField) ? Number(userIdField) : null;
-  if (token === null || claimed === null) throw new HttpError(401, SESSION_EXPIRED);
+  if (token === null) throw new HttpError(401, SESSION_EXPIRED);
+  let claimed: number | null = null;
+  if (endpoint.session === 'user') {
+    const userIdField = form.fields.get('user_id') ?? '';
+    if (!USER_ID.test(userIdField)) throw new HttpError(401, SESSION_EXPIRED);
+    claimed = Number(userIdField);
+  }
   const owner = await sessions.userIdFor(token);
-  if (owner !== claimed) throw new HttpError(401, SESSION_EXPIRED);
+  if (owner === null || (claimed !== null && owner !== claimed)) throw new HttpError(401, SESSION_EXPIRED);
   return owner;
 }
+
+// The form is checked field by field in the handler, for the refusal messages; the body
+// schema is there for the API document.
+const documentOnly = () => () => true;
 
 export function registerApi(app: FastifyInstance, { endpoints, services, authRateLimit }: ApiOptions): void {
   // Only multipart forms are read; any other body is refused with 415 by Fastify.
@@ -60,13 +71,18 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
   for (const endpoint of endpoints) {
     if (names.has(endpoint.name)) throw new Error(`The endpoint "${endpoint.name}" is declared twice.`);
     names.add(endpoint.name);
-    const files = endpoint.files ?? [];
-    const formRules: FormRules = { fields: new Set(endpoint.fields), files, uploadDir: services.uploadDir };
+    const { files } = endpoint;
+    const fieldNames = Object.keys(endpoint.fields);
+    const checkForm = compileFormCheck(endpoint.fields);
+    const readFields = endpoint.session === 'user' ? ['user_id', ...fieldNames] : fieldNames;
+    const formRules: FormRules = { fields: new Set(readFields), files, uploadDir: services.uploadDir };
 
     app.post(
       API_PREFIX + endpoint.name,
       {
         bodyLimit: bodyLimitFor(files),
+        schema: routeSchema(endpoint),
+        validatorCompiler: documentOnly,
         config: {
           formRules,
           ...(endpoint.rateLimited ? { rateLimit: { max: authRateLimit, timeWindow: 60_000 } } : {}),
@@ -74,22 +90,23 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
       },
       async (request, reply) => {
         const form = request.body as ParsedForm | undefined;
-        if (form === undefined && endpoint.fields.length > 0) {
+        if (form === undefined && readFields.length > 0) {
           throw new HttpError(400, 'Please send the form as multipart/form-data.');
         }
-        const { fields: sent, files: uploaded } = form ?? emptyForm();
+        const parsed = form ?? emptyForm();
         let envelope: Envelope | undefined;
         try {
-          const fields: Record<string, string> = {};
-          for (const name of endpoint.fields) fields[name] = sent.get(name) ?? '';
-          const call = { fields, files: uploaded, services, log: request.log, userId: 0 };
-          if (endpoint.namesUser) call.userId = await authorisedUserId(request, fields.user_id ?? '', sessions);
-          envelope = await endpoint.handle(call);
+          const userId = endpoint.session === 'none' ? 0 : await authorisedUserId(request, endpoint, parsed, sessions);
+          const checked = checkForm(parsed.fields);
+          envelope =
+            'refused' in checked
+              ? refusal(checked.refused, endpoint.refusalStatus)
+              : await endpoint.handle({ fields: checked.fields, files: parsed.files, services, log: request.log, userId });
         } finally {
           // Pictures stay only with a request that succeeded.
-          if (envelope?.status !== 1 && uploaded.length > 0) await removeUploads(uploaded);
+          if (envelope?.status !== 1 && parsed.files.length > 0) await removeUploads(parsed.files);
         }
-        return sendEnvelope(reply, 200, envelope);
+        return reply.code(200).type(JSON_CONTENT_TYPE).send(envelope);
       },
     );
   }

@@ -1,49 +1,128 @@
-// How a feature declares an endpoint: its name below /Admin/api/, its form fields,
-// whether it names a user (and so needs that user's session), and its picture uploads.
+// How a feature declares an endpoint: its name below /Admin/api/, its form fields as
+// schemas (each with the message that refuses it), its reply, the session it needs and
+// its picture uploads. The router checks the form against the schemas before the
+// handler runs, serialises the reply from its schema and publishes both in the
+// OpenAPI document.
+import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';
 
-export interface EndpointCall<F extends string> {
-  /** Every declared field as sent; a field that was not sent is the empty text. */
-  fields: Record<F, string>;
+/** The message that refuses a field, kept on its schema. */
+export const MESSAGE_KEY = 'x-message';
+/** Fields whose value is trimmed before it is checked and handed on. */
+export const TRIM_KEY = 'x-trim';
+
+export interface TextFieldOptions {
+  /** What the user is told when the field is refused. */
+  message: string;
+  pattern?: RegExp;
+  minLength?: number;
+  maxLength: number;
+  /** Surrounding white space is dropped before the check (pasted numbers carry it). */
+  trim?: boolean;
+  description?: string;
+}
+
+/** A form field: every field arrives as text; one that was not sent is the empty text. */
+export function textField(options: TextFieldOptions): TString {
+  return Type.String({
+    ...(options.pattern ? { pattern: options.pattern.source } : {}),
+    ...(options.minLength !== undefined ? { minLength: options.minLength } : {}),
+    maxLength: options.maxLength,
+    ...(options.description ? { description: options.description } : {}),
+    [MESSAGE_KEY]: options.message,
+    ...(options.trim ? { [TRIM_KEY]: true } : {}),
+  });
+}
+
+/**
+ * Who may call an endpoint:
+ * - "none": anyone;
+ * - "user": the request names its user by "user_id", and the bearer token must be that user's;
+ * - "session": no "user_id"; the bearer token names the user.
+ */
+export type SessionKind = 'none' | 'user' | 'session';
+
+export interface EndpointCall<F extends TProperties> {
+  /** Every declared field, checked against its schema (trimmed where it says so). */
+  fields: Static<TObject<F>>;
   files: UploadedFile[];
   services: Services;
   log: FastifyBaseLogger;
 }
 
-export interface UserEndpointCall<F extends string> extends EndpointCall<F> {
-  /** The signed-in user, the same as the "user_id" field. */
+export interface SessionCall<F extends TProperties> extends EndpointCall<F> {
+  /** The signed-in user, whom the session names. */
   userId: number;
 }
 
-interface EndpointBase<F extends string> {
+interface Declaration<F extends TProperties, R extends TProperties> {
   name: string;
-  fields: readonly F[];
+  /** One line for the API document. */
+  summary: string;
+  /** The form fields in the order they are checked; the first refused one answers. */
+  fields: F;
+  /** The keys of a success beside "status" and "message" ("data" among them). */
+  reply: R;
   files?: readonly FileRule[];
   /** Sign-in and OTP endpoints get the per-address request limit. */
   rateLimited?: boolean;
+  /** The "status" of a refusal: 0, but 2 where the app reads 0 as a success. */
+  refusalStatus?: 0 | 2;
 }
 
-export interface PublicEndpoint<F extends string = string> extends EndpointBase<F> {
-  namesUser?: false;
+export interface PublicDeclaration<F extends TProperties, R extends TProperties> extends Declaration<F, R> {
   handle(call: EndpointCall<F>): Promise<Envelope>;
 }
 
-export interface UserEndpoint<F extends string = string> extends EndpointBase<F | 'user_id'> {
-  namesUser: true;
-  handle(call: UserEndpointCall<F | 'user_id'>): Promise<Envelope>;
+export interface SessionDeclaration<F extends TProperties, R extends TProperties> extends Declaration<F, R> {
+  handle(call: SessionCall<F>): Promise<Envelope>;
 }
 
-export type Endpoint = PublicEndpoint<string> | UserEndpoint<string>;
-
-export function publicEndpoint<const F extends string>(endpoint: PublicEndpoint<F>): Endpoint {
-  return endpoint as unknown as Endpoint;
+/** What the router works with, whatever the endpoint's own field types. */
+export interface Endpoint {
+  name: string;
+  summary: string;
+  session: SessionKind;
+  fields: TProperties;
+  reply: TProperties;
+  files: readonly FileRule[];
+  rateLimited: boolean;
+  refusalStatus: 0 | 2;
+  handle(call: SessionCall<TProperties>): Promise<Envelope>;
 }
 
-/** An endpoint that names its user by "user_id"; that field is added to `fields`. */
-export function userEndpoint<const F extends string>(endpoint: Omit<UserEndpoint<F>, 'namesUser'>): Endpoint {
-  const fields = ['user_id', ...endpoint.fields.filter((field) => field !== 'user_id')];
-  return { ...endpoint, fields, namesUser: true } as unknown as Endpoint;
+function declared(session: SessionKind, declaration: Declaration<TProperties, TProperties>, handle: Endpoint['handle']): Endpoint {
+  return {
+    name: declaration.name,
+    summary: declaration.summary,
+    session,
+    fields: declaration.fields,
+    reply: declaration.reply,
+    files: declaration.files ?? [],
+    rateLimited: declaration.rateLimited ?? false,
+    refusalStatus: declaration.refusalStatus ?? 0,
+    handle,
+  };
+}
+
+export function publicEndpoint<F extends TProperties, R extends TProperties>(declaration: PublicDeclaration<F, R>): Endpoint {
+  return declared('none', declaration, declaration.handle as unknown as Endpoint['handle']);
+}
+
+/** An endpoint that names its user by "user_id" (checked by the router, not a field here). */
+export function userEndpoint<F extends TProperties, R extends TProperties>(declaration: SessionDeclaration<F, R>): Endpoint {
+  return declared('user', declaration, declaration.handle as unknown as Endpoint['handle']);
+}
+
+/** An endpoint whose user is named by the bearer token alone. */
+export function sessionEndpoint<F extends TProperties, R extends TProperties>(declaration: SessionDeclaration<F, R>): Endpoint {
+  return declared('session', declaration, declaration.handle as unknown as Endpoint['handle']);
+}
+
+/** A key the app may find null. */
+export function nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
 }

@@ -106,6 +106,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     sms: options.sms,
     endpoints: options.endpoints,
     logStream: { write: (line) => void logs.push(line) },
+    checkReplies: true,
   });
   await app.ready();
   const outbox = () => {

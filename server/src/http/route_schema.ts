@@ -1,0 +1,47 @@
+// The schemas of an endpoint's route: the multipart form it takes (for the API document)
+// and the envelope it answers, from which its replies are serialised, so a key that is
+// not declared never leaves the server.
+import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import type { Endpoint } from './endpoints.ts';
+import { isRequired } from './form_check.ts';
+
+export function envelopeSchema(reply: TProperties): TObject {
+  // A refusal carries only "status" and "message", so every other key is optional.
+  const keys: Record<string, TSchema> = {};
+  for (const [key, schema] of Object.entries(reply)) keys[key] = Type.Optional(schema);
+  return Type.Object(
+    {
+      status: Type.Integer({ description: '1 for a success; a refusal says 0 (2 where 0 means open)' }),
+      message: Type.String(),
+      ...keys,
+    },
+    { additionalProperties: false },
+  );
+}
+
+function formSchema(endpoint: Endpoint): TObject {
+  const properties: Record<string, TSchema> = {};
+  const required: string[] = [];
+  if (endpoint.session === 'user') {
+    properties.user_id = Type.String({ pattern: '^[1-9]\\d{0,15}$', description: 'the signed-in user; must match the bearer token' });
+    required.push('user_id');
+  }
+  for (const [name, schema] of Object.entries(endpoint.fields)) {
+    properties[name] = schema;
+    if (isRequired(schema)) required.push(name);
+  }
+  for (const file of endpoint.files) {
+    properties[file.field] = Type.String({ format: 'binary', description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes` });
+  }
+  return { type: 'object', properties, ...(required.length > 0 ? { required } : {}) } as unknown as TObject;
+}
+
+export function routeSchema(endpoint: Endpoint) {
+  return {
+    summary: endpoint.summary,
+    ...(endpoint.session === 'none' ? {} : { security: [{ bearer: [] }] }),
+    ...(endpoint.rateLimited ? { 'x-rate-limited': true } : {}),
+    body: { content: { 'multipart/form-data': { schema: formSchema(endpoint) } } },
+    response: { 200: envelopeSchema(endpoint.reply) },
+  };
+}
