@@ -15,6 +15,7 @@ import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { registerStaticFiles } from './http/static_files.ts';
+import { registerApiDocs } from './plugins/external/api_docs.ts';
 import { mpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
@@ -85,6 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.checkReplies) checkRepliesAgainstSchemas(app);
   await app.register(rateLimit, { global: false });
+  // Before the API, so that its routes are in the document.
+  await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, uploadDir);
 

@@ -3,6 +3,7 @@
 // not declared never leaves the server.
 import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.ts';
+import { API_TAG } from '../plugins/external/api_docs.ts';
 import { isRequired } from './form_check.ts';
 
 export function envelopeSchema(reply: TProperties): TObject {
@@ -39,6 +40,7 @@ function formSchema(endpoint: Endpoint): TObject {
 export function routeSchema(endpoint: Endpoint) {
   return {
     summary: endpoint.summary,
+    tags: [API_TAG],
     ...(endpoint.session === 'none' ? {} : { security: [{ bearer: [] }] }),
     ...(endpoint.rateLimited ? { 'x-rate-limited': true } : {}),
     body: { content: { 'multipart/form-data': { schema: formSchema(endpoint) } } },
