@@ -85,7 +85,7 @@ export function DialogHost() {
             testID="dialog-barrier"
             accessibilityRole={dialog.dismissible ? 'button' : undefined}
             accessibilityLabel={dialog.dismissible ? 'Close dialog' : undefined}
-            aria-hidden={!dialog.dismissible}
+            focusable={dialog.dismissible}
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={dialog.dismissible ? dialog.dismiss : undefined}
           />

@@ -33,11 +33,10 @@ export function OtpInput({ controller, testID = 'otp-input' }: { controller: Tex
       {Array.from({ length: LENGTH }, (_, i) => (
         <View
           key={i}
-          aria-hidden
           testID={`otp-box-${i + 1}`}
           style={[styles.box, focused && i === active && styles.activeBox, text[i] !== undefined && styles.filledBox]}
         >
-          <Text maxFontSizeMultiplier={maxFontScale} style={styles.digit}>
+          <Text aria-hidden maxFontSizeMultiplier={maxFontScale} style={styles.digit}>
             {text[i] ?? ''}
           </Text>
         </View>

@@ -10,8 +10,8 @@ import { useControllerText, type TextController } from '../../widgets/text_contr
 export function PINNumber({ controller, testID }: { controller: TextController; testID?: string }) {
   const text = useControllerText(controller);
   return (
-    <View aria-hidden testID={testID} style={[styles.box, text !== '' && styles.filled]}>
-      <Text maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>
+    <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>
+      <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>
     </View>
   );
 }
