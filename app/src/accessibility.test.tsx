@@ -14,6 +14,8 @@ import { DialogHost, showDialog } from './widgets/dialog_host';
 import { showProgressDialog } from './widgets/progress_dialog';
 import { TextController } from './widgets/text_controller';
 
+type Instance = { type: unknown; props: Record<string, unknown> };
+
 jest.mock('./screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 beforeAll(async () => {
@@ -27,7 +29,7 @@ const sizeOf = (element: { props: { style?: unknown } }) => {
 
 /** The host views carrying `role`; containers (main, tab list, dialog) are not accessibility elements themselves. */
 const withRole = (role: string) =>
-  screen.UNSAFE_root.findAll((el) => typeof el.type === 'string' && (el.props.role ?? el.props.accessibilityRole) === role);
+  screen.UNSAFE_root.findAll((el: Instance) => typeof el.type === 'string' && (el.props.role ?? el.props.accessibilityRole) === role);
 
 /** Every text a screen reader can reach now: accessible texts and labels. */
 function spokenTexts(): string[] {
@@ -184,7 +186,7 @@ describe('shared builders', () => {
     act(() => {
       progress = showProgressDialog();
     });
-    const dialogNames = () => withRole('dialog').map((d) => d.props['aria-label']);
+    const dialogNames = () => withRole('dialog').map((d: Instance) => d.props['aria-label']);
     expect(dialogNames()).toEqual(['Please wait']);
     expect(screen.getByTestId('progress-dialog').props.accessibilityLabel).toBe('Please wait');
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));

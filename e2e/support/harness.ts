@@ -65,7 +65,7 @@ export interface Harness {
   dataDir: string;
   browser: Browser;
   /** A phone whose `context.close()` fails on a critical or serious accessibility finding. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(): Promise<{ context: BrowserContext; page: Page; audit: ScreenAudit }>;
   smsOutbox(): Array<{ mobile: string; text: string; at: string }>;
   close(): Promise<void>;
 }
@@ -107,7 +107,7 @@ export async function startHarness(): Promise<Harness> {
         audit.report();
       };
       const page = await context.newPage();
-      return { context, page };
+      return { context, page, audit };
     },
     smsOutbox() {
       try {

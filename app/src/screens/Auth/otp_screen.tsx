@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
-import { maxFontScale, primaryColor } from '../../theme';
+import { primaryColor } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
 import { enteredDigitsLabel } from '../../widgets/otp_input';
 import { TextController } from '../../widgets/text_controller';
@@ -72,6 +72,9 @@ export class OtpScreenState {
   }
 }
 
+// "Clr" is three letters wide in a key the size of one digit.
+const CLR_MAX_SCALE = 1.5;
+
 const padRows = [
   [1, 2, 3],
   [4, 5, 6],
@@ -133,7 +136,7 @@ export function OtpScreen() {
             onPress={() => pad.clearAll()}
             style={styles.sideKey}
           >
-            <Text maxFontSizeMultiplier={maxFontScale} style={styles.sideLabel}>
+            <Text maxFontSizeMultiplier={CLR_MAX_SCALE} style={styles.sideLabel}>
               Clr
             </Text>
           </Pressable>
