@@ -60,10 +60,18 @@ export class ScreenAudit {
   /** Audits each open page's last screen and waits until every audit has reported. */
   async finish(): Promise<void> {
     for (const page of this.context.pages()) {
-      if (page.isClosed()) continue;
-      await ScreenAudit.check(page, 'closing').catch((error: unknown) => {
-        this.errors.push(`axe could not check the last screen of ${page.url()}: ${String(error)}`);
-      });
+      if (page.isClosed() || page.url() === 'about:blank') continue;
+      try {
+        await ScreenAudit.check(page, 'closing');
+      } catch {
+        // Closed in the middle of a reload: check the page it was loading.
+        try {
+          await page.waitForLoadState('load');
+          await ScreenAudit.check(page, 'closing');
+        } catch (error) {
+          this.errors.push(`axe could not check the last screen of ${page.url()}: ${String(error)}`);
+        }
+      }
     }
   }
 
