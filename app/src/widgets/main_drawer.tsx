@@ -175,13 +175,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable
-          testID="drawer-scrim"
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
+        <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
       </Animated.View>
       <Animated.View testID="main-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <ScrollView>

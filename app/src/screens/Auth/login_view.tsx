@@ -57,9 +57,7 @@ export function LoginView() {
 
   return (
     <LogoCardPage>
-      <Text role="heading" style={styles.title}>
-        Sign In
-      </Text>
+      <Text role="heading" style={styles.title}>Sign In</Text>
       <Gap size={20} />
       {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
         maxLength: 10,
