@@ -9,4 +9,20 @@ export const statusBarColor = '#2196F3';
 
 export const toastGreen = '#4CAF50';
 export const errorRed = '#F44336';
+
+// The same two colours, deep enough to carry white text or to stand as text on white (contrast 4.5:1 and more).
+export const toastGreenDeep = '#2E7D32';
+export const errorRedDeep = '#C62828';
 export const unselectedGrey = '#757575';
+
+/** The smallest side of anything a user presses (pad keys, home tiles, icon buttons), in points. */
+export const minTouchTarget = 48;
+
+/** Spread into the style of a pressable so it is never smaller than `minTouchTarget` either way. */
+export const touchTargetStyle = { minWidth: minTouchTarget, minHeight: minTouchTarget } as const;
+
+/**
+ * How far text may grow with the phone's font size where a layout cannot grow
+ * with it (a fixed bar, a fixed-size button); elsewhere text scales freely.
+ */
+export const maxFontScale = 2;

@@ -1,5 +1,6 @@
 // Starts a real server on a free loopback port with a fresh data folder, serving
-// the browser build, and a headless Chromium at a phone-sized viewport.
+// the browser build, and a headless Chromium at a phone-sized viewport. Every
+// phone's screens are checked by axe-core (screen_audit.ts) when it is closed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript build helper shared with `npm start`
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { ScreenAudit } from './screen_audit.ts';
+
+export { ScreenAudit };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = { width: 390, height: 844 };
@@ -60,7 +64,8 @@ export interface Harness {
   baseUrl: string;
   dataDir: string;
   browser: Browser;
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A phone whose `context.close()` fails on a critical or serious accessibility finding. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page; audit: ScreenAudit }>;
   smsOutbox(): Array<{ mobile: string; text: string; at: string }>;
   close(): Promise<void>;
 }
@@ -94,8 +99,15 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async newPhone() {
       const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, baseURL: baseUrl });
+      const audit = await ScreenAudit.attach(context);
+      const close = context.close.bind(context);
+      context.close = async (options) => {
+        await audit.finish();
+        await close(options);
+        audit.report();
+      };
       const page = await context.newPage();
-      return { context, page };
+      return { context, page, audit };
     },
     smsOutbox() {
       try {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness } from '../support/harness.ts';
+import { ScreenAudit, startHarness, type Harness } from '../support/harness.ts';
 
 let harness: Harness;
 before(async () => {
@@ -40,12 +40,20 @@ describe('start-up routing and the shell in the browser', () => {
     for (const label of ['Home', 'ZIRM Investment', 'My Team', 'My Income']) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }
+    // A tab list: the selected tab names the document; every tab's screen is checked.
+    for (const label of ['ZIRM Investment', 'My Team', 'My Income', 'Home']) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.getByRole('tab', { name: label, selected: true }).waitFor();
+      await page.waitForFunction((title) => document.title === title, `${label} - Ravlo`);
+    }
 
     // Logout from the side menu returns to sign-in, and stays signed out after a reload.
     await page.getByTestId('open-drawer').click();
     await page.getByText('Referral Code: RAVXYZ').waitFor();
+    await ScreenAudit.check(page, 'side menu');
     await page.getByText('Logout', { exact: true }).click();
     await page.getByText('Confirm Sign Out ?').waitFor();
+    await ScreenAudit.check(page, 'logout dialog');
     await page.getByText('Sign Out', { exact: true }).click();
     await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 10_000 });
     // The store is erased on disk too, not only in memory.

@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { primaryColor } from '../theme';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList, RouteName } from './route_params';
 import { routeTable } from './route_table';
+import { documentTitle, screenTitle } from './route_titles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,15 +18,33 @@ const theme: Theme = {
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
-/** The one stack of screens; each screen draws its own app bar. */
+/**
+ * The one stack of screens; each screen draws its own app bar. Every screen
+ * sits in the page's main landmark and names the document after its title.
+ */
 export function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => '' }}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-        {routeNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
-        ))}
-      </Stack.Navigator>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
+      <View role="main" style={styles.main}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeTable[name] as ComponentType}
+              options={{ title: screenTitle(name) }}
+            />
+          ))}
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

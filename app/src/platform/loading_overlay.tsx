@@ -81,6 +81,8 @@ export function LoadingOverlayHost() {
     <View testID="loading-layer" pointerEvents="box-none" style={styles.fill}>
       <Animated.View
         testID="loading-overlay"
+        role="status"
+        aria-live="polite"
         style={[styles.box, { opacity, backgroundColor: style.boxColor, borderRadius: style.radius }]}
       >
         <FadingCircle size={style.indicatorSize} color={style.contentColor} />

@@ -20,7 +20,7 @@ export function MessageBarHost() {
   const insets = useSafeAreaInsets();
   if (message === undefined) return null;
   return (
-    <View testID="message-bar" pointerEvents="none" style={[styles.bar, { bottom: 16 + insets.bottom }]}>
+    <View testID="message-bar" role="status" aria-live="polite" pointerEvents="none" style={[styles.bar, { bottom: 16 + insets.bottom }]}>
       <Text style={[styles.text, { color: message.textColor }]}>{message.text}</Text>
     </View>
   );

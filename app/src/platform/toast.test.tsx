@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { errorRed, toastGreen } from '../theme';
+import { errorRedDeep, toastGreenDeep } from '../theme';
 import { PlatformToastHost, showPlatformToast } from './toast';
 
 
@@ -15,8 +15,8 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('platform toast', () => {
   test.each([
-    [{ background: 'green' as const }, toastGreen],
-    [{ background: 'red' as const }, errorRed],
+    [{ background: 'green' as const }, toastGreenDeep],
+    [{ background: 'red' as const }, errorRedDeep],
     [{}, '#000000'],
   ])('%p draws white text on %s', (options, colour) => {
     render(<PlatformToastHost />);

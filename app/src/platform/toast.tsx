@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorRed, toastGreen } from '../theme';
+import { errorRedDeep, toastGreenDeep } from '../theme';
 import { TimedQueue } from './timed_queue';
 
 export type ToastBackground = 'green' | 'red' | 'black';
@@ -10,9 +10,10 @@ export type ToastPosition = 'bottom' | 'center';
 
 type Toast = { message: string; background: ToastBackground; position: ToastPosition };
 
+// Deep shades, so the white text stays readable.
 const backgrounds: Record<ToastBackground, string> = {
-  green: toastGreen,
-  red: errorRed,
+  green: toastGreenDeep,
+  red: errorRedDeep,
   black: '#000000',
 };
 
@@ -36,7 +37,7 @@ export function PlatformToastHost() {
   if (toast === undefined) return null;
   const place = toast.position === 'center' ? styles.center : { bottom: 64 + insets.bottom };
   return (
-    <View testID="platform-toast-row" pointerEvents="none" style={[styles.row, place]}>
+    <View testID="platform-toast-row" role="status" aria-live="polite" pointerEvents="none" style={[styles.row, place]}>
       <View testID="platform-toast" style={[styles.toast, { backgroundColor: backgrounds[toast.background] }]}>
         <Text style={styles.text}>{toast.message}</Text>
       </View>

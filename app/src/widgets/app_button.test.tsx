@@ -19,7 +19,7 @@ describe('AppButton', () => {
     const onTap = jest.fn();
     render(<>{AppButton.btn1(90, 'work', onTap, 'My Work', 110)}</>);
     const tile = screen.getByRole('button', { name: 'My Work' });
-    expect(styleOf(tile)).toMatchObject({ height: 90, width: 110 });
+    expect(styleOf(tile)).toMatchObject({ minHeight: 90, width: 110 });
     fireEvent.press(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

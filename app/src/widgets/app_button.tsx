@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorRed, primaryColor } from '../theme';
+import { errorRed, errorRedDeep, maxFontScale, minTouchTarget, primaryColor, touchTargetStyle } from '../theme';
 import { ControlledTextInput, type IconName } from './custom_widgets';
 import { useFieldError, type Validator } from './form_key';
 import type { TextController } from './text_controller';
@@ -18,33 +18,42 @@ function OutlinedField({ controller, label, validator }: { controller: TextContr
         <ControlledTextInput
           controller={controller}
           keyboard="text"
+          accessibilityLabel={label}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.outlinedInput}
         />
       </View>
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {error !== undefined && (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
 
 /** Builders of tiles, flat buttons and outlined fields; they hold no state. */
 export class AppButton {
-  /** A tile of the given size: the icon in the primary colour above the label; the whole tile is the target. */
+  /**
+   * A tile of the given size (never under the minimum touch target): the icon in the primary
+   * colour above the label; the whole tile is the target, named by its label. A large font
+   * makes the tile taller rather than cutting its label.
+   */
   static btn1(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
     return (
-      <Pressable accessibilityRole="button" onPress={onTap} style={[styles.tile, { height, width }]}>
-        <MaterialIcons name={icon} size={32} color={primaryColor} />
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}>
+        <MaterialIcons aria-hidden name={icon} size={32} color={primaryColor} />
         <Text style={styles.tileLabel}>{label}</Text>
       </Pressable>
     );
   }
 
-  /** A flat button in `color` with its label in the primary colour. */
+  /** A flat button in `color` with its label in the primary colour; the label is its accessible name. */
   static btn3(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
     return (
-      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.flat, { backgroundColor: color, height, minWidth }]}>
-        <Text style={styles.flatLabel}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.flat, { backgroundColor: color, height, minWidth }]}>
+        <Text maxFontSizeMultiplier={maxFontScale} style={styles.flatLabel}>{label}</Text>
       </Pressable>
     );
   }
@@ -57,6 +66,8 @@ export class AppButton {
 
 const styles = StyleSheet.create({
   tile: {
+    ...touchTargetStyle,
+    padding: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
@@ -74,5 +85,5 @@ const styles = StyleSheet.create({
   outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6 },
   insideLabel: { fontSize: 12 },
   outlinedInput: { fontSize: 16, paddingVertical: 6, color: '#212121' },
-  error: { color: errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  error: { color: errorRedDeep, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

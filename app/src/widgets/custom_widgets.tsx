@@ -15,7 +15,7 @@ import {
 
 import { showMessageBar } from '../platform/message_bar';
 import { textForm } from '../services/text_form';
-import { deepPurple, errorRed, primaryColor, toastGreen } from '../theme';
+import { deepPurple, errorRed, errorRedDeep, maxFontScale, primaryColor, toastGreen, touchTargetStyle } from '../theme';
 import { useFieldError, type Validator } from './form_key';
 import { useControllerText, type TextController } from './text_controller';
 
@@ -56,10 +56,12 @@ function MaterialButton(props: {
   labelColor: string;
   color: string;
   radius: number;
+  accessibilityLabel?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.raised,
@@ -72,7 +74,10 @@ function MaterialButton(props: {
         },
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: props.labelColor }]}>{props.label}</Text>
+      {/* The button keeps its exact height, so its label grows only so far. */}
+      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.buttonLabel, { color: props.labelColor }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -91,10 +96,13 @@ function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = fa
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
-      {icon !== undefined && <MaterialIcons name={icon} size={22} color="#757575" style={styles.leadingIcon} />}
+      {icon !== undefined && (
+        <MaterialIcons aria-hidden name={icon} size={22} color="#757575" style={styles.leadingIcon} />
+      )}
       <ControlledTextInput
         controller={controller}
         keyboard={keyboard}
+        accessibilityLabel={hint}
         placeholder={hint}
         placeholderTextColor="#9E9E9E"
         maxLength={maxLength}
@@ -128,6 +136,7 @@ function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly 
       <ControlledTextInput
         controller={controller}
         keyboard={keyboard}
+        accessibilityLabel={label === '' ? hint : label}
         placeholder={hint}
         placeholderTextColor="#9E9E9E"
         maxLength={maxLength}
@@ -136,7 +145,11 @@ function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly 
         onBlur={() => setFocused(false)}
         style={[styles.underlined, { borderBottomColor: lineColor, borderBottomWidth: focused ? 2 : 1 }]}
       />
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {error !== undefined && (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -157,17 +170,20 @@ export function IconButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.iconButton}>
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={color} />
     </Pressable>
   );
 }
 
-/** The primary-coloured title bar; screens with more than a back arrow compose it themselves. */
+/**
+ * The primary-coloured title bar; screens with more than a back arrow compose it themselves.
+ * Its title is the screen's heading; with a large font it wraps and the bar grows.
+ */
 export function TitleBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   return (
     <View style={styles.appBar}>
       {leading}
-      <Text numberOfLines={1} style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
+      <Text role="heading" style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
         {title}
       </Text>
       {actions}
@@ -190,14 +206,21 @@ function AppBar({ title }: { title: string }) {
 
 /** Builders shared by the screens; they hold no state. */
 export class CustomWidgets {
-  /** A raised button of exactly `height`, at least `minWidth` wide, always enabled. */
+  /**
+   * A raised button of exactly `height`, at least `minWidth` wide, always enabled.
+   * Screen readers hear `label`, or `accessibilityLabel` where the label alone does not say what it does.
+   */
   static buildMaterialBtn(
     height: number,
     minWidth: number,
     onPress: () => void,
     label: string,
     labelColor: string,
-    { color = deepPurple, radius = 4 }: { color?: string; radius?: number } = {},
+    {
+      color = deepPurple,
+      radius = 4,
+      accessibilityLabel,
+    }: { color?: string; radius?: number; accessibilityLabel?: string } = {},
   ): ReactNode {
     return (
       <MaterialButton
@@ -208,11 +231,12 @@ export class CustomWidgets {
         labelColor={labelColor}
         color={color}
         radius={radius}
+        accessibilityLabel={accessibilityLabel}
       />
     );
   }
 
-  /** A boxed input with a hint and a leading icon; `obscure` shows "•" per character (MPIN fields). */
+  /** A boxed input with a hint (also its accessible name) and a leading icon; `obscure` shows "•" per character (MPIN fields). */
   static buildTextFormFieldWithLabel1(
     controller: TextController,
     hint: string,
@@ -297,9 +321,9 @@ const styles = StyleSheet.create({
   labelled: { marginVertical: 4 },
   label: { fontSize: 14, color: '#424242', marginBottom: 2 },
   underlined: { fontSize: 16, paddingVertical: 8, color: '#212121' },
-  error: { color: errorRed, fontSize: 12, marginTop: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: primaryColor, paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  error: { color: errorRedDeep, fontSize: 12, marginTop: 4 },
+  iconButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
+  appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: primaryColor, paddingHorizontal: 4 },
+  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 12, paddingVertical: 4 },
   appBarTitleAlone: { marginLeft: 16 },
 });

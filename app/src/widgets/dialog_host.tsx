@@ -8,7 +8,14 @@ export type DialogHandle = {
   close(): void;
 };
 
-type OpenDialog = { id: number; content: ReactNode; dismissible: boolean; handle: DialogHandle; dismiss(): void };
+type OpenDialog = {
+  id: number;
+  content: ReactNode;
+  dismissible: boolean;
+  label: string;
+  handle: DialogHandle;
+  dismiss(): void;
+};
 
 let nextId = 1;
 let open: readonly OpenDialog[] = [];
@@ -30,11 +37,16 @@ function subscribe(listener: () => void): () => void {
  * Shows a modal dialog over a dimmed screen, above every screen and earlier
  * dialog. A dismissible dialog also closes on a tap outside it or on Back.
  * `build` receives the dialog's own handle so its buttons can close it;
- * `onDismiss` runs when the user dismisses it that way.
+ * `onDismiss` runs when the user dismisses it that way. `label` is what a
+ * screen reader announces when the dialog opens (its title, as a rule).
  */
 export function showDialog(
   build: (dialog: DialogHandle) => ReactNode,
-  { dismissible = true, onDismiss }: { dismissible?: boolean; onDismiss?: () => void } = {},
+  {
+    dismissible = true,
+    onDismiss,
+    label = 'Dialog',
+  }: { dismissible?: boolean; onDismiss?: () => void; label?: string } = {},
 ): DialogHandle {
   const id = nextId++;
   const handle: DialogHandle = {
@@ -46,7 +58,7 @@ export function showDialog(
     handle.close();
     onDismiss?.();
   };
-  setOpen([...open, { id, content: build(handle), dismissible, handle, dismiss }]);
+  setOpen([...open, { id, content: build(handle), dismissible, label, handle, dismiss }]);
   return handle;
 }
 
@@ -67,10 +79,13 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill}>
+        <View key={dialog.id} role="dialog" aria-modal aria-label={dialog.label} style={StyleSheet.absoluteFill}>
+          {/* The dimmed screen: a way out for screen readers too, when the dialog may be dismissed. */}
           <Pressable
             testID="dialog-barrier"
-            accessibilityLabel="Dismiss"
+            accessibilityRole={dialog.dismissible ? 'button' : undefined}
+            accessibilityLabel={dialog.dismissible ? 'Close dialog' : undefined}
+            focusable={dialog.dismissible}
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={dialog.dismissible ? dialog.dismiss : undefined}
           />

@@ -10,7 +10,7 @@ import { shareText } from '../platform/share_sheet';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored } from '../services/device_store';
 import { recordBackHandlers } from '../test_support/hardware_back';
-import { errorRed } from '../theme';
+import { errorRedDeep } from '../theme';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
 jest.mock('../settings', () => ({
@@ -220,7 +220,7 @@ describe('logout', () => {
     openLogout();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('platform-toast').props.style).backgroundColor).toBe(errorRed);
+    expect(StyleSheet.flatten(screen.getByTestId('platform-toast').props.style).backgroundColor).toBe(errorRedDeep);
     expect(screen.getByText('Nothing Happenings')).toBeTruthy();
     expect(readStored('id')).toBe('42');
     expect(readStored('username')).toBe('Asha');

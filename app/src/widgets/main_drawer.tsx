@@ -72,7 +72,7 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
   return (
     <View style={styles.dialog}>
       <View style={styles.dialogTitle}>
-        <Image source={images.ravloLogo} style={styles.dialogLogo} resizeMode="contain" />
+        <Image source={images.ravloLogo} aria-hidden style={styles.dialogLogo} resizeMode="contain" />
         <Text style={styles.dialogTitleText}>Confirm Sign Out ?</Text>
       </View>
       <Text style={styles.dialogContent}>Are you sure you want to Sign out.</Text>
@@ -89,7 +89,7 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
 
 /** Asks for confirmation, then signs out; a tap outside the dialog closes it. */
 export function logOut(): void {
-  showDialog((dialog) => <LogoutDialog dialog={dialog} />);
+  showDialog((dialog) => <LogoutDialog dialog={dialog} />, { label: 'Confirm Sign Out ?' });
 }
 
 const ignore = () => undefined;
@@ -159,13 +159,14 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   const info = (action: () => void, icon: ImageSourcePropType, label: string) => (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={() => {
         onClose();
         action();
       }}
       style={styles.entry}
     >
-      <Image source={icon} style={styles.entryIcon} />
+      <Image source={icon} aria-hidden style={styles.entryIcon} />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );
@@ -174,12 +175,12 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable testID="drawer-scrim" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
       </Animated.View>
       <Animated.View testID="main-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <ScrollView>
           <View style={styles.header}>
-            <Image source={images.parson} style={styles.avatar} />
+            <Image source={images.parson} aria-hidden style={styles.avatar} />
             <Text style={styles.name}>{userName()}</Text>
             <Text style={styles.referral}>{'Referral Code: ' + userReferralCode()}</Text>
           </View>

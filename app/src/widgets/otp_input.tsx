@@ -1,10 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { primaryColor } from '../theme';
+import { maxFontScale, primaryColor } from '../theme';
 import { useControllerText, type TextController } from './text_controller';
 
 const LENGTH = 4;
+
+/** What a screen reader hears for a row of digit boxes: how many are filled, never which digits. */
+export function enteredDigitsLabel(name: string, entered: number, length = LENGTH): string {
+  return `${name}, ${entered} of ${length} digits entered`;
+}
 
 /** The digits of typed or pasted text, at most one per box. */
 export function otpDigits(text: string): string {
@@ -15,6 +20,8 @@ export function otpDigits(text: string): string {
  * Four single-digit boxes drawn over one transparent input, so the numeric
  * keyboard, pasting and the SMS code suggestion all work on the whole code.
  * Digits are shown as typed; nothing happens when the fourth one arrives.
+ * Screen readers meet only the input, which tells how many digits are in and,
+ * being a secret field, never reads them out; the boxes are hidden from them.
  */
 export function OtpInput({ controller, testID = 'otp-input' }: { controller: TextController; testID?: string }) {
   const text = useControllerText(controller);
@@ -29,18 +36,22 @@ export function OtpInput({ controller, testID = 'otp-input' }: { controller: Tex
           testID={`otp-box-${i + 1}`}
           style={[styles.box, focused && i === active && styles.activeBox, text[i] !== undefined && styles.filledBox]}
         >
-          <Text style={styles.digit}>{text[i] ?? ''}</Text>
+          <Text aria-hidden maxFontSizeMultiplier={maxFontScale} style={styles.digit}>
+            {text[i] ?? ''}
+          </Text>
         </View>
       ))}
       <TextInput
         testID={testID}
+        accessibilityLabel={enteredDigitsLabel('Verification code', text.length)}
+        secureTextEntry
         value={text}
         onChangeText={(next) => {
           controller.text = otpDigits(next);
         }}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         caretHidden
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -8,5 +8,8 @@ import { showDialog, type DialogHandle } from './dialog_host';
  * The user may dismiss it (tap outside, Back); `close()` then does nothing.
  */
 export function showProgressDialog(): DialogHandle {
-  return showDialog(() => <ActivityIndicator testID="progress-dialog" size="large" color={primaryColor} />);
+  return showDialog(
+    () => <ActivityIndicator testID="progress-dialog" accessibilityLabel="Please wait" size="large" color={primaryColor} />,
+    { label: 'Please wait' },
+  );
 }

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { primaryColor } from '../../theme';
+import { maxFontScale, primaryColor } from '../../theme';
 
-/** One digit key of the unlock pad: a circle in the primary colour. */
+/** One digit key of the unlock pad: a circle in the primary colour; screen readers hear its digit. */
 export function KeybordNumber({ n, onPressed }: { n: number; onPressed: () => void }) {
   return (
     <Pressable
@@ -12,11 +12,14 @@ export function KeybordNumber({ n, onPressed }: { n: number; onPressed: () => vo
       onPress={onPressed}
       style={({ pressed }) => [styles.key, pressed && styles.pressed]}
     >
-      <Text style={styles.digit}>{n}</Text>
+      <Text maxFontSizeMultiplier={maxFontScale} style={styles.digit}>
+        {n}
+      </Text>
     </Pressable>
   );
 }
 
+/** Well above `minTouchTarget`; the pad's other keys share it. */
 export const KEY_SIZE = 64;
 
 const styles = StyleSheet.create({

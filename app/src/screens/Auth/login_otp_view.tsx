@@ -33,7 +33,7 @@ export function onPop(): Promise<boolean> {
             <Text style={styles.dialogTitle}>Are you sure ?</Text>
             <View style={styles.dialogContent}>
               <Text style={styles.dialogText}>Exit this App</Text>
-              <Image source={images.logo} style={styles.dialogImage} resizeMode="contain" />
+              <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
             </View>
             <View style={styles.dialogButtons}>
               {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', '#FFFFFF', { color: primaryColor })}
@@ -42,7 +42,7 @@ export function onPop(): Promise<boolean> {
           </View>
         );
       },
-      { onDismiss: () => answer(false) },
+      { onDismiss: () => answer(false), label: 'Are you sure ?' },
     );
   });
 }

@@ -57,7 +57,7 @@ export function LoginView() {
 
   return (
     <LogoCardPage>
-      <Text style={styles.title}>Sign In</Text>
+      <Text role="heading" style={styles.title}>Sign In</Text>
       <Gap size={20} />
       {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
         maxLength: 10,
@@ -72,7 +72,7 @@ export function LoginView() {
       <Gap size={20} />
       <Text style={linkLine.line}>
         {"Dont's have an account ? "}
-        <Text style={linkLine.link} onPress={() => push('SignUpView')}>
+        <Text accessibilityRole="link" accessibilityLabel="Sign Up" style={linkLine.link} onPress={() => push('SignUpView')}>
           Sign Up
         </Text>
       </Text>

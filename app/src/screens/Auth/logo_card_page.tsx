@@ -14,7 +14,7 @@ export function LogoCardPage({ appBarTitle, children }: { appBarTitle?: string; 
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       {appBarTitle !== undefined && CustomWidgets.appBar(appBarTitle)}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={images.ravloLogo} style={styles.logo} resizeMode="contain" />
+        <Image source={images.ravloLogo} accessibilityRole="image" accessibilityLabel="Ravlo" style={styles.logo} resizeMode="contain" />
         <View style={styles.card}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -18,7 +18,7 @@ import {
   typeInto,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -72,7 +72,7 @@ describe('ResetMpin', () => {
     settle();
     expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreen });
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreenDeep });
     expect(currentRoute()?.name).toBe('MpinOTP');
     fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
@@ -86,7 +86,7 @@ describe('ResetMpin', () => {
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: errorRedDeep });
     expect(currentRoute()?.name).toBe('ResetMpin');
   });
 

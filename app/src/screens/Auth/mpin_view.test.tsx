@@ -31,7 +31,7 @@ const clear = () => fireEvent.press(screen.getByTestId('pad-clear'));
 const backspace = () => fireEvent.press(screen.getByTestId('pad-backspace'));
 
 /** Which of the four boxes show a digit (as "•"). */
-const filled = () => [1, 2, 3, 4].map((n) => within(screen.getByTestId(`pin-box-${n}`)).queryByText('•') !== null);
+const filled = () => [1, 2, 3, 4].map((n) => within(screen.getByTestId(`pin-box-${n}`)).queryByText('•', { includeHiddenElements: true }) !== null);
 
 /** Sideways offset of the box row now. */
 const rowOffset = (): number => {

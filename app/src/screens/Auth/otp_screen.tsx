@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
 import { primaryColor } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
+import { enteredDigitsLabel } from '../../widgets/otp_input';
 import { TextController } from '../../widgets/text_controller';
 import { KEY_SIZE, KeybordNumber } from './keybord_number';
 import { PINNumber } from './pin_number';
@@ -71,23 +72,49 @@ export class OtpScreenState {
   }
 }
 
+// "Clr" is three letters wide in a key the size of one digit.
+const CLR_MAX_SCALE = 1.5;
+
 const padRows = [
   [1, 2, 3],
   [4, 5, 6],
   [7, 8, 9],
 ];
 
+/** How many boxes show a digit, redrawing the caller as the pad fills or empties them. */
+function useFilledBoxes(controllers: readonly TextController[]): number {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const unsubscribe = controllers.map((c) => c.subscribe(listener));
+      return () => unsubscribe.forEach((u) => u());
+    },
+    [controllers],
+  );
+  return useSyncExternalStore(subscribe, () => controllers.filter((c) => c.text !== '').length);
+}
+
 /** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
 export function OtpScreen() {
   const shakeHandle = useRef<ShakeWidgetState>(null);
   const [pad] = useState(() => new OtpScreenState(shakeHandle));
+  const filled = useFilledBoxes(pad.boxControllers);
   const digitKey = (n: number) => <KeybordNumber n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
 
   return (
     <View style={styles.pad}>
-      <Text style={styles.prompt}>Enter mpin to unlock</Text>
+      <Text role="heading" style={styles.prompt}>
+        Enter mpin to unlock
+      </Text>
       <ShakeWidget ref={shakeHandle} testID="pin-row">
-        <View style={styles.boxes}>
+        {/* Screen readers hear how many digits are in, never the digits. */}
+        <View
+          testID="pin-entry"
+          accessible
+          role="status"
+          accessibilityLabel={enteredDigitsLabel('M Pin', filled)}
+          accessibilityLiveRegion="polite"
+          style={styles.boxes}
+        >
           {pad.boxControllers.map((controller, i) => (
             <PINNumber key={i} testID={`pin-box-${i + 1}`} controller={controller} />
           ))}
@@ -102,24 +129,32 @@ export function OtpScreen() {
           </View>
         ))}
         <View style={styles.keyRow}>
-          <Pressable testID="pad-clear" accessibilityRole="button" onPress={() => pad.clearAll()} style={styles.sideKey}>
-            <Text style={styles.sideLabel}>Clr</Text>
+          <Pressable
+            testID="pad-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clr, clear all digits"
+            onPress={() => pad.clearAll()}
+            style={styles.sideKey}
+          >
+            <Text maxFontSizeMultiplier={CLR_MAX_SCALE} style={styles.sideLabel}>
+              Clr
+            </Text>
           </Pressable>
           {digitKey(0)}
           <Pressable
             testID="pad-backspace"
             accessibilityRole="button"
-            accessibilityLabel="Backspace"
+            accessibilityLabel="Delete last digit"
             onPress={() => pad.clearPin()}
             style={styles.sideKey}
           >
-            <MaterialIcons name="chevron-left" size={36} color={primaryColor} />
+            <MaterialIcons aria-hidden name="chevron-left" size={36} color={primaryColor} />
           </Pressable>
         </View>
       </View>
       <Text style={styles.forget}>
         Forget Mpin?
-        <Text style={styles.reset} onPress={() => push('ResetMpin')}>
+        <Text accessibilityRole="link" accessibilityLabel="Reset" style={styles.reset} onPress={() => push('ResetMpin')}>
           {' Reset'}
         </Text>
       </Text>

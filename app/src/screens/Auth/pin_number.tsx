@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { primaryColor } from '../../theme';
 import { useControllerText, type TextController } from '../../widgets/text_controller';
 
-/** One box of the unlock row: only the pad writes into it, and a digit shows as "•". */
+/**
+ * One box of the unlock row: only the pad writes into it, and a digit shows as "•".
+ * Hidden from screen readers: the row tells them how many digits are in.
+ */
 export function PINNumber({ controller, testID }: { controller: TextController; testID?: string }) {
   const text = useControllerText(controller);
   return (
     <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>
-      <Text style={styles.dot}>{text === '' ? '' : '•'}</Text>
+      <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>
     </View>
   );
 }

@@ -102,7 +102,7 @@ export function SignUpView() {
       <Gap size={20} />
       <Text style={linkLine.line}>
         {'Already have an account ? '}
-        <Text style={linkLine.link} onPress={() => resetTo('LoginView')}>
+        <Text accessibilityRole="link" accessibilityLabel="Sign In" style={linkLine.link} onPress={() => resetTo('LoginView')}>
           Sign In
         </Text>
       </Text>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,37 +11,48 @@ import { HomeView } from './home_view';
 import { MyIncomeView } from './my_income_view';
 import { MyTeamView } from './my_team_view';
 
+// "ZIRM Investment" still fits a quarter of a phone's width in two lines at this scale.
+const TAB_LABEL_MAX_SCALE = 1.3;
+
 type Tab = { label: string; icon: (color: string) => ReactNode; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: (color) => <MaterialIcons name="home" size={24} color={color} />, screen: HomeView },
+  { label: 'Home', icon: (color) => <MaterialIcons aria-hidden name="home" size={24} color={color} />, screen: HomeView },
   {
     label: 'ZIRM Investment',
-    icon: (color) => <MaterialIcons name="library-books" size={24} color={color} />,
+    icon: (color) => <MaterialIcons aria-hidden name="library-books" size={24} color={color} />,
     screen: ZirmMediaInvestment,
   },
   {
     label: 'My Team',
-    icon: (color) => <Image source={images.referral} style={[styles.imageIcon, { tintColor: color }]} />,
+    icon: (color) => <Image aria-hidden source={images.referral} style={[styles.imageIcon, { tintColor: color }]} />,
     screen: MyTeamView,
   },
-  { label: 'My Income', icon: (color) => <MaterialIcons name="groups" size={24} color={color} />, screen: MyIncomeView },
+  {
+    label: 'My Income',
+    icon: (color) => <MaterialIcons aria-hidden name="groups" size={24} color={color} />,
+    screen: MyIncomeView,
+  },
 ];
 
 /**
  * The main shell: the current tab's screen above a bar of four tabs. Only the
  * current screen exists; selecting a tab creates its screen anew.
  */
-export function BottomBarView({ route }: ScreenProps<'BottomBarView'>) {
+export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'>) {
   const [current, setCurrent] = useState(route.params.index);
   const insets = useSafeAreaInsets();
   const Screen = tabs[current].screen;
+
+  // The document and screen readers name the shell after its current tab.
+  useLayoutEffect(() => navigation.setOptions({ title: tabs[current].label }), [navigation, current]);
+
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
         <Screen key={current} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, index) => {
           const color = index === current ? primaryColor : unselectedGrey;
           return (
@@ -49,12 +60,14 @@ export function BottomBarView({ route }: ScreenProps<'BottomBarView'>) {
               key={tab.label}
               testID={`tab-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
+              accessibilityLabel={tab.label}
+              aria-selected={index === current}
               onPress={() => setCurrent(index)}
               style={styles.tab}
             >
               {tab.icon(color)}
-              <Text numberOfLines={1} style={[styles.label, { color }]}>
+              {/* Four tabs share the width: a large font wraps the label, up to a limit. */}
+              <Text numberOfLines={2} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
                 {tab.label}
               </Text>
             </Pressable>

@@ -17,7 +17,7 @@ export function SplashView() {
       locations={[0, 0.4, 0.6, 1]}
       style={styles.page}
     >
-      <Image source={images.ravloLogo} style={styles.logo} resizeMode="contain" />
+      <Image source={images.ravloLogo} accessibilityRole="image" accessibilityLabel="Ravlo" style={styles.logo} resizeMode="contain" />
     </LinearGradient>
   );
 }

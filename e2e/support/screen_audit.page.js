@@ -1,0 +1,101 @@
+// Runs in every page the browser tests open, after axe-core's own source.
+// A new document title means a new screen: it is audited at once (so a test
+// that moves on quickly still has it checked) and again once the page has been
+// quiet for a moment (so content that loads later is checked too). Results go
+// to the test process through the `__ravloAuditReport` binding.
+(() => {
+  const QUIET_MS = 400;
+  const LONGEST_WAIT_MS = 3000;
+  let queue = Promise.resolve();
+  let seenTitle;
+  let quietTimer;
+  let longestTimer;
+
+  // Until the app's shell (its main landmark around every screen) is drawn, the page is only
+  // index.html and the status bar: wait for it, for ten seconds at most.
+  async function appDrawn() {
+    for (let waited = 0; document.querySelector('main') === null && waited < 10_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async function runAxe(reason) {
+    await appDrawn();
+    const title = document.title;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+        await window.__ravloAuditReport({
+          title,
+          reason,
+          violations: violations.map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            help: v.help,
+            targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+          })),
+        });
+        return;
+      } catch (error) {
+        // A node removed while axe walked the page: the page has moved on, look again.
+        if (attempt < 2) continue;
+        await window.__ravloAuditReport({ title, reason, error: String(error) });
+        return;
+      }
+    }
+  }
+
+  function audit(reason) {
+    const run = queue.then(() => runAxe(reason));
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  function auditWhenQuiet() {
+    clearTimeout(quietTimer);
+    clearTimeout(longestTimer);
+    const fire = () => {
+      clearTimeout(quietTimer);
+      clearTimeout(longestTimer);
+      quietTimer = longestTimer = undefined;
+      void audit('settled');
+    };
+    quietTimer = setTimeout(fire, QUIET_MS);
+    longestTimer = setTimeout(fire, LONGEST_WAIT_MS);
+  }
+
+  function onChange() {
+    if (document.title !== seenTitle) {
+      seenTitle = document.title;
+      // One frame for the screen's first drawing, then look.
+      requestAnimationFrame(() => void audit('shown'));
+      auditWhenQuiet();
+    } else if (longestTimer !== undefined) {
+      // Still waiting for this screen to settle: restart the quiet period only.
+      clearTimeout(quietTimer);
+      quietTimer = setTimeout(() => {
+        clearTimeout(longestTimer);
+        longestTimer = undefined;
+        void audit('settled');
+      }, QUIET_MS);
+    }
+  }
+
+  // The page's own <title> stands until the app has drawn its first screen: start watching then.
+  window.addEventListener('load', () => {
+    new MutationObserver(onChange).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    onChange();
+  });
+
+  window.__ravloAudit = {
+    /** Audits what is on the page now and waits for every audit queued before it. */
+    now(reason) {
+      return audit(reason);
+    },
+  };
+})();
