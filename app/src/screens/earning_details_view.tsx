@@ -1,0 +1,3 @@
+export function EarningDetailsView() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function EarningView() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function NeedHelpView() {
+  return null;
+}
