@@ -137,7 +137,7 @@ export function AddAmount() {
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
                 <View key={preset} style={styles.preset}>
-                  {CustomWidgets.buildMaterialBtn(44, 80, () => {
+                  {CustomWidgets.buildMaterialBtn(48, 80, () => {
                     amountController.text = preset;
                   }, preset, '#FFFFFF', {
                     color: primaryColor,
