@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
 
 import { HtmlView } from './html_view';
 
@@ -7,12 +7,20 @@ const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 afterEach(() => jest.restoreAllMocks());
 
+// jest-expo's image loader still answers by callback; React Native 0.86 asks it for a promise.
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(120, 60));
+});
+
 describe('HtmlView on phones', () => {
   test('markup is drawn formatted, never as tags', () => {
     render(
       <HtmlView
         testID="page"
-        html="<h1>About Ravlo</h1><p>Earn by <b>watching</b> and <i>sharing</i>.</p><ul><li>Plans</li><li>Team</li></ul>"
+        html={
+          '<h1>About Ravlo</h1><p>Earn by <b>watching</b> and <i>sharing</i>.</p><ul><li>Plans</li><li>Team</li></ul>' +
+          '<ol><li>Sign up</li></ol><img src="https://cdn.test/badge.png" alt="badge" width="120" height="60">'
+        }
       />,
     );
     expect(styleOf('About Ravlo')).toMatchObject({ fontWeight: 'bold', fontSize: 28 });
@@ -20,6 +28,10 @@ describe('HtmlView on phones', () => {
     expect(styleOf('sharing').fontStyle).toBe('italic');
     expect(screen.getByText('Plans')).toBeTruthy();
     expect(screen.getByText('Team')).toBeTruthy();
+    expect(screen.getByText('Sign up')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.test/badge.png' }),
+    ]);
     expect(screen.queryByText(/<\/?\w+>/)).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { type RenderersProps } from 'react-native-render-html';
 
@@ -26,10 +27,17 @@ const renderersProps: Partial<RenderersProps> = {
 
 /** Backend markup drawn with native text and image elements; nothing in it can run. */
 export const HtmlView = function HtmlView({ html, testID }: HtmlViewProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Images are scaled to the width the markup is given, known once it is laid out.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
-    <View testID={testID}>
-      <RenderHTML source={{ html }} contentWidth={width} ignoredDomTags={ignoredDomTags} renderersProps={renderersProps} />
+    <View testID={testID} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <RenderHTML
+        source={{ html }}
+        contentWidth={width ?? window.width}
+        ignoredDomTags={ignoredDomTags}
+        renderersProps={renderersProps}
+      />
     </View>
   );
 } satisfies HtmlViewComponent;
