@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RouteName } from '../../navigation/route_params';
 import { flush, openAboveShell, requestsOf, shownPlatformToast, stopApp, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRed } from '../../theme';
@@ -15,7 +14,7 @@ beforeAll(async () => {
 
 afterEach(stopApp);
 
-const PAGES: [RouteName & ('AboutUsView' | 'PrivacyPolicyView' | 'TermsAndConditionsView'), string, string][] = [
+const PAGES: ['AboutUsView' | 'PrivacyPolicyView' | 'TermsAndConditionsView', string, string][] = [
   ['AboutUsView', 'About Us', 'about-us'],
   ['PrivacyPolicyView', 'Privacy Policy', 'privacy-policy'],
   ['TermsAndConditionsView', 'Terms and Conditions', 'term-condition'],
