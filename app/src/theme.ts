@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** The app's deep purple: buttons, icons, headings and app bars. */
 export const primaryColor = '#402877';
 
@@ -26,3 +28,6 @@ export const touchTargetStyle = { minWidth: minTouchTarget, minHeight: minTouchT
  * with it (a fixed bar, a fixed-size button); elsewhere text scales freely.
  */
 export const maxFontScale = 2;
+
+/** A serif face on every platform ("serif" names one only on Android and the web). */
+export const serifFont = Platform.select({ ios: 'Georgia', default: 'serif' });

@@ -18,6 +18,11 @@ export type RootStackParamList = {
   AboutUsView: undefined;
   PrivacyPolicyView: undefined;
   TermsAndConditionsView: undefined;
+  MyTeamListView: { level: unknown };
+  EarningDetailsView: { incomeType: string; title: string };
+  EarningView: undefined;
+  NotificationView: undefined;
+  NeedHelpView: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,9 +7,14 @@ import { ResetMpin } from '../screens/Auth/mpin_reset_view';
 import { MPINView } from '../screens/Auth/mpin_view';
 import { SignUpView } from '../screens/Auth/signup_view';
 import { BottomBarView } from '../screens/Bottom_Bar_Pages/bottom_bar';
+import { MyTeamListView } from '../screens/Bottom_Bar_Pages/my_team_list_view';
 import { AboutUsView } from '../screens/Drawer/about_us_view';
 import { PrivacyPolicyView } from '../screens/Drawer/privacy_policy_view';
 import { TermsAndConditionsView } from '../screens/Drawer/terms_and_conditions_view';
+import { EarningDetailsView } from '../screens/earning_details_view';
+import { EarningView } from '../screens/earning_view';
+import { NeedHelpView } from '../screens/need_help_view';
+import { NotificationView } from '../screens/notification_view';
 import { SplashView } from '../screens/Splash_Screen/splash_view';
 import { AddAmount } from '../zirm_media/add_amount';
 import { BankDetails } from '../zirm_media/bank_details';
@@ -36,4 +41,9 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   AboutUsView,
   PrivacyPolicyView,
   TermsAndConditionsView,
+  MyTeamListView,
+  EarningDetailsView,
+  EarningView,
+  NotificationView,
+  NeedHelpView,
 };

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
+import type { RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
@@ -89,3 +91,14 @@ export function shownPlatformToast(): { text: string; background: string } | und
 }
 
 export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;
+
+/** The app of signed-in user 42 (no MPIN) with `name` opened above the shell, as the menu and tiles open it. */
+export function openAboveShell<Name extends RouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+  stored: Record<string, string> = {},
+): void {
+  startApp({ id: '42', mPin: '0', ...stored });
+  act(() => navigationRef.dispatch(StackActions.push(name, params)));
+  settle();
+}

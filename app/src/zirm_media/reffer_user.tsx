@@ -1,15 +1,97 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { rowsOf } from '../services/reply_rows';
+import { textForm } from '../services/text_form';
+import { errorRed, primaryColor, serifFont, toastGreen } from '../theme';
+import { userId, userReferralCode } from '../widgets/auth';
+import { FutureBuilder } from '../widgets/future_builder';
+import { PlainAppBar } from '../widgets/plain_app_bar';
 
+const NO_DATA = 'No Data Available !!';
+const FAILED = 'catch exception !!';
+
+/** The referrals, or the text shown in their place. */
+async function getData(): Promise<ReplyJson[] | string> {
+  const result = await new ApiProvider().postRequest('user-under-reffer-id', {
+    data: { user_id: userId(), reffer_id: userReferralCode() },
+  });
+  if (result.kind !== 'reply') return FAILED;
+  return (isSuccess(result.json) && rowsOf(result.json.data)) || NO_DATA;
+}
+
+/** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
+function badgeOf(status: unknown): { label: string; color: string } {
+  const text = textForm(status);
+  return { label: text === 'success' ? 'Active' : text, color: text === 'Active' ? toastGreen : errorRed };
+}
+
+function StarLine({ text }: { text: string }) {
+  return (
+    <View style={styles.starLine}>
+      <MaterialIcons name="star" size={16} color={primaryColor} />
+      <Text style={styles.serif}>{text}</Text>
+    </View>
+  );
+}
+
+function ReferralBox({ row }: { row: ReplyJson }) {
+  const badge = badgeOf(row.subsc_user_status);
+  return (
+    <View style={styles.box}>
+      <View style={styles.firstLine}>
+        <Text style={styles.name}>{textForm(row.username)}</Text>
+        <View testID="status-badge" style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.label}</Text>
+        </View>
+      </View>
+      <StarLine text={textForm(row.email)} />
+      <StarLine text={textForm(row.mobile)} />
+      <Text style={styles.date}>{' Date : ' + textForm(row.date)}</Text>
+    </View>
+  );
+}
+
+/** The users registered under the user's referral code; asked for again at every drawing. */
 export function RefferUser() {
+  // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
+  useWindowDimensions();
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Referrals')}
+      <PlainAppBar title="My Referrals" />
+      <FutureBuilder
+        future={() => getData()}
+        waiting={<ActivityIndicator testID="referrals-loading" size="large" color={primaryColor} style={styles.centre} />}
+        builder={(referrals) =>
+          typeof referrals === 'string' ? (
+            <View role="main" style={styles.centre}>
+              <Text style={styles.message}>{referrals}</Text>
+            </View>
+          ) : (
+            <ScrollView role="main" contentContainerStyle={styles.content}>
+              {referrals.map((row, index) => (
+                <ReferralBox key={index} row={row} />
+              ))}
+            </ScrollView>
+          )
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  content: { padding: 12 },
+  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  serif: { marginLeft: 6, fontFamily: serifFont, fontSize: 14, color: '#424242' },
+  date: { marginTop: 4, fontSize: 13, color: '#616161' },
 });

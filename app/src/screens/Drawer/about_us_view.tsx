@@ -1,15 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { ApiProvider } from '../../services/api_provider';
+import { InformationPage } from './information_page';
 
-import { CustomWidgets } from '../../widgets/custom_widgets';
-
+/** The about page. */
 export function AboutUsView() {
-  return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('About Us')}
-    </View>
-  );
+  function aboutUsApi() {
+    return new ApiProvider().postRequest('about-us');
+  }
+  return <InformationPage title="About Us" request={aboutUsApi} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,15 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { ApiProvider } from '../../services/api_provider';
+import { InformationPage } from './information_page';
 
-import { CustomWidgets } from '../../widgets/custom_widgets';
-
+/** The privacy policy. */
 export function PrivacyPolicyView() {
-  return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('Privacy Policy')}
-    </View>
-  );
+  function privacyPolicyApi() {
+    return new ApiProvider().postRequest('privacy-policy');
+  }
+  return <InformationPage title="Privacy Policy" request={privacyPolicyApi} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

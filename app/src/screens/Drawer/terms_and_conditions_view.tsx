@@ -1,15 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { ApiProvider } from '../../services/api_provider';
+import { InformationPage } from './information_page';
 
-import { CustomWidgets } from '../../widgets/custom_widgets';
-
+/** The terms and conditions. */
 export function TermsAndConditionsView() {
-  return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('Terms and Conditions')}
-    </View>
-  );
+  function termsAndConditionsApi() {
+    return new ApiProvider().postRequest('term-condition');
+  }
+  return <InformationPage title="Terms and Conditions" request={termsAndConditionsApi} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../navigation/route_params';
+import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { rowsOf } from '../../services/reply_rows';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { userId } from '../../widgets/auth';
+import { CustomWidgets } from '../../widgets/custom_widgets';
+
+/** The title of a level: the numbers 1 to 4 name themselves, anything else is the fifth. */
+function levelTitle(level: unknown): string {
+  return level === 1 || level === 2 || level === 3 || level === 4 ? `Lavel ${level}` : 'Lavel 5';
+}
+
+function StarLine({ text }: { text: string }) {
+  return (
+    <View style={styles.starLine}>
+      <MaterialIcons name="star" size={16} color={primaryColor} />
+      <Text style={styles.detail}>{text + ' '}</Text>
+    </View>
+  );
+}
+
+/** The members of the user's team at one level. */
+export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
+  // Read once, when the screen is created.
+  const [level] = useState<unknown>(() => route.params.level);
+  const [loading, setLoading] = useState(false);
+  const [members, setMembers] = useState<ReplyJson[]>([]);
+
+  async function myteamlistApi(): Promise<void> {
+    setLoading(true);
+    const result = await new ApiProvider().postRequest('my-team', {
+      data: { user_id: userId(), lavel: textForm(level) },
+    });
+    if (result.kind !== 'reply') return;
+    const rows = isSuccess(result.json) ? rowsOf(result.json.data) : undefined;
+    setMembers((earlier) => (rows === undefined ? [] : [...earlier, ...rows]));
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void myteamlistApi();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar(levelTitle(level))}
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        {loading ? (
+          <ActivityIndicator testID="members-loading" size="large" color={primaryColor} style={styles.below} />
+        ) : members.length === 0 ? (
+          <Text style={[styles.below, styles.noData]}>Not Data Availables !!!</Text>
+        ) : (
+          members.map((member, index) => (
+            <View key={index} style={styles.box}>
+              <Text style={styles.name}>{textForm(member.username)}</Text>
+              <StarLine text={textForm(member.plan)} />
+              <StarLine text={textForm(member.date)} />
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  below: { marginTop: 50 },
+  noData: { textAlign: 'center', fontSize: 16, color: '#424242' },
+  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  name: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 4 },
+  starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  detail: { marginLeft: 6, fontSize: 14, color: '#424242' },
+});

@@ -1,0 +1,105 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation/route_params';
+import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { rowsOf } from '../services/reply_rows';
+import { textForm } from '../services/text_form';
+import { primaryColor, toastGreen } from '../theme';
+import { userId } from '../widgets/auth';
+import { FutureBuilder } from '../widgets/future_builder';
+import { PlainAppBar } from '../widgets/plain_app_bar';
+
+const NO_DATA = 'No Data Available !!';
+const FAILED = 'catch exception !!';
+
+const rupees = (value: unknown) => '₹ ' + textForm(value);
+
+function DepositRow({ row }: { row: ReplyJson }) {
+  return (
+    <View style={[styles.box, styles.line]}>
+      <Text style={styles.text}>{textForm(row.date)}</Text>
+      <Text style={styles.amount}>{rupees(row.amount)}</Text>
+    </View>
+  );
+}
+
+function IncomeRow({ row }: { row: ReplyJson }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.line}>
+        <Text style={styles.payer}>{textForm(row.payername)}</Text>
+        <Text style={styles.amount}>{rupees(row.amount)}</Text>
+      </View>
+      <View style={styles.line}>
+        <View>
+          <Text style={styles.text}>{textForm(row.transaction_id)}</Text>
+          <Text style={styles.text}>{textForm(row.date)}</Text>
+        </View>
+        <View testID="level-circle" style={styles.circle}>
+          <Text style={styles.circleText}>{textForm(row.level)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The entries of one kind of income; asked for again at every drawing. */
+export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>) {
+  const { incomeType, title } = route.params;
+  // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
+  useWindowDimensions();
+
+  async function getData(): Promise<ReplyJson[] | string> {
+    const result = await new ApiProvider().postRequest('user-income-list', {
+      data: { user_id: userId(), type: incomeType },
+    });
+    if (result.kind !== 'reply') return FAILED;
+    return (isSuccess(result.json) && rowsOf(result.json.data)) || NO_DATA;
+  }
+
+  const Row = incomeType === 'fund_deposit' ? DepositRow : IncomeRow;
+  return (
+    <View style={styles.page}>
+      <PlainAppBar title={title} />
+      <FutureBuilder
+        future={() => getData()}
+        waiting={<ActivityIndicator testID="details-loading" size="large" color={primaryColor} style={styles.centre} />}
+        builder={(rows) =>
+          typeof rows === 'string' ? (
+            <View role="main" style={styles.centre}>
+              <Text style={styles.message}>{rows}</Text>
+            </View>
+          ) : (
+            <ScrollView role="main" contentContainerStyle={styles.content}>
+              {rows.map((row, index) => (
+                <Row key={index} row={row} />
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  content: { padding: 12 },
+  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  text: { fontSize: 14, color: '#424242', marginTop: 2 },
+  amount: { fontSize: 16, fontWeight: '700', color: toastGreen, marginLeft: 12 },
+  circle: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 6,
+    backgroundColor: toastGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleText: { color: '#FFFFFF', fontWeight: '700' },
+});
