@@ -22,6 +22,11 @@ export const routeTitles: { [Name in RouteName]?: string } = {
   AboutUsView: 'About Us',
   PrivacyPolicyView: 'Privacy Policy',
   TermsAndConditionsView: 'Terms and Conditions',
+  MyTeamListView: 'My Team',
+  EarningDetailsView: 'Income Details',
+  EarningView: 'Earning',
+  NotificationView: 'Notification',
+  NeedHelpView: 'Need Help',
 };
 
 /** "ProfileDetails" as "Profile Details", for a route that has no title of its own. */

@@ -15,7 +15,7 @@ import {
   stubBackend,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -50,7 +50,7 @@ describe('NeedHelpView', () => {
     press('Submit');
     await flush();
     for (const message of MESSAGES) {
-      expect(StyleSheet.flatten(screen.getByText(message).props.style).color).toBe(errorRed);
+      expect(StyleSheet.flatten(screen.getByText(message).props.style).color).toBe(errorRedDeep);
     }
     expect(backend.sent).toHaveLength(0);
     expect(overlayShown()).toBe(false);
@@ -91,7 +91,7 @@ describe('NeedHelpView', () => {
         ],
       ],
     ]);
-    expect(shownPlatformToast()).toEqual({ text: 'Your query has been submitted', background: toastGreen });
+    expect(shownPlatformToast()).toEqual({ text: 'Your query has been submitted', background: toastGreenDeep });
     settle();
     expect(overlayShown()).toBe(false);
     expect(shownTexts()).toEqual([' ', ' Pune ', 'Pune', 'Payout', '']);
@@ -99,7 +99,7 @@ describe('NeedHelpView', () => {
   });
 
   test.each<[string, Answer | Error, { text: string; background: string } | undefined]>([
-    ['a refusal', jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }), { text: 'Too many requests, try again in an hour', background: errorRed }],
+    ['a refusal', jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }), { text: 'Too many requests, try again in an hour', background: errorRedDeep }],
     ['a reply whose "message" is not text', jsonAnswer({ status: 1, message: { text: 'x' } }), undefined],
     ['no connection', new TypeError('Network request failed'), undefined],
   ])('%s: the overlay is hidden again; the toast shown', async (_case, answer, toast) => {

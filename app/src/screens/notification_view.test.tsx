@@ -11,7 +11,7 @@ import {
   stubBackend,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
-import { errorRed } from '../theme';
+import { errorRedDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -81,7 +81,7 @@ describe('NotificationView', () => {
     stubBackend({ [LIST]: jsonAnswer({ status: 1, data: TWO }), [SEEN]: jsonAnswer({ status: 0, message: 'Could not mark as seen' }) });
     openNotifications();
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Could not mark as seen', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Could not mark as seen', background: errorRedDeep });
     expect(cards()).toHaveLength(2);
   });
 
@@ -103,7 +103,7 @@ describe('NotificationView', () => {
     openNotifications();
     await flush();
     expect(screen.getByText('Sorry No Data Found')).toBeTruthy();
-    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRed });
+    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRedDeep });
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual([LIST]);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { flush, openAboveShell, requestsOf, shownPlatformToast, stopApp, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRed } from '../../theme';
+import { errorRedDeep } from '../../theme';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -49,6 +49,6 @@ describe.each(PAGES)('%s', (route, title, endpoint) => {
     await flush();
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(within(content()).queryByText(/./)).toBeNull();
-    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRed });
+    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRedDeep });
   });
 });
