@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
+import { openSqlite } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrations.ts';
 import {
   balanceOf,
   checkLedger,
@@ -262,5 +269,34 @@ describe('ledger', () => {
     const rows = await sql<{ balance: unknown }>`select balance from ledger_balances where account = ${available}`.execute(database.db);
     assert.equal(rows.rows[0]?.balance, big);
     assert.equal((await incomeTotals(database.db, userId)).total, big);
+  });
+});
+
+describe('the ledger check command', () => {
+  test('prints the problems of the configured database and exits 1, 0 once sound', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-ledger-'));
+    const handle = openSqlite(join(dataDir, 'ravlo.db'));
+    await migrateToLatest(handle);
+    await post(handle.db, move('viewing', 'viewing:1', 'advertising', 'user:7:available', 200));
+    await handle.db.updateTable('ledger_balances').set({ balance: 1 }).where('account', '=', 'user:7:available').execute();
+    await handle.close();
+    const check = () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/ledger/check_command.ts'], {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      });
+    try {
+      await assert.rejects(check(), (error: { code: number; stdout: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stdout, /balance_mismatch: Account user:7:available has a balance of 1/);
+        return true;
+      });
+      const mend = openSqlite(join(dataDir, 'ravlo.db'));
+      await mend.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', 'user:7:available').execute();
+      await mend.close();
+      assert.match((await check()).stdout, /The ledger is sound/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
