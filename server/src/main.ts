@@ -1,25 +1,20 @@
 // Start-up: settings, database, migrations, demo data, then listen until SIGINT/SIGTERM.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
-import { openPostgres, openSqlite, type DatabaseHandle } from './db/database.ts';
+import { openConfiguredDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
 import { seedDemoData } from './seed.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettings, SettingsError } from './settings.ts';
 import { smsSenderFor } from './sms/sender.ts';
-
-function openDatabase(settings: Settings): DatabaseHandle {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(join(settings.dataDir, 'ravlo.db'));
-}
 
 async function start(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const mpinKey = resolveMpinKey(settings.mpinKey, settings.production, settings.dataDir);
   const sms = smsSenderFor(settings, systemClock);
-  const database = openDatabase(settings);
+  const database = openConfiguredDatabase(settings);
   await migrateToLatest(database);
   if (!settings.production) {
     await seedDemoData(database.db, { now: systemClock.now(), settings, mpin: mpinProtection(mpinKey) });

@@ -3,6 +3,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isKnownTimeZone } from './service_time.ts';
 
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +29,8 @@ export interface Settings {
   demoReferralCode: string;
   demoMobile: string;
   demoMpin: string;
+  /** IANA zone of every time on the wire and of calendar days and hours. */
+  serviceTimeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -117,6 +120,14 @@ function matching(name: string, raw: string | undefined, fallback: string, patte
   return value;
 }
 
+function parseTimeZone(raw: string | undefined): string {
+  const zone = raw ?? 'Asia/Kolkata';
+  if (!isKnownTimeZone(zone)) {
+    throw new SettingsError(`SERVICE_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}".`);
+  }
+  return zone;
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -161,5 +172,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     ),
     demoMobile,
     demoMpin: matching('DEMO_MPIN', text(env, 'DEMO_MPIN'), '1234', /^\d{4}$/, 'four digits'),
+    serviceTimeZone: parseTimeZone(text(env, 'SERVICE_TIME_ZONE')),
   };
 }

@@ -22,6 +22,7 @@ describe('settings', () => {
     assert.equal(settings.demoReferralCode, 'RAVLO1');
     assert.equal(settings.demoMobile, '9000000001');
     assert.equal(settings.demoMpin, '1234');
+    assert.equal(settings.serviceTimeZone, 'Asia/Kolkata');
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -39,6 +40,7 @@ describe('settings', () => {
     ['DEMO_REFERRAL_CODE in any case', { DEMO_REFERRAL_CODE: 'ravlo7' }, (s) => s.demoReferralCode, 'RAVLO7'],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
+    ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -65,6 +67,8 @@ describe('settings', () => {
     ['DEMO_REFERRAL_CODE with a space', { DEMO_REFERRAL_CODE: 'RAV 1' }, /DEMO_REFERRAL_CODE/],
     ['production without MPIN_KEY', { ...PRODUCTION, MPIN_KEY: '' }, /MPIN_KEY/],
     ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
+    ['SERVICE_TIME_ZONE unknown', { SERVICE_TIME_ZONE: 'Asia/Atlantis' }, /SERVICE_TIME_ZONE/],
+    ['SERVICE_TIME_ZONE an offset', { SERVICE_TIME_ZONE: '+05:30 India' }, /SERVICE_TIME_ZONE/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

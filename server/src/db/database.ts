@@ -1,10 +1,12 @@
 // Opens the one database of the server: SQLite through better-sqlite3 by default,
 // PostgreSQL when a postgres:// URL is given. Queries are written once for both.
 import { userInfo } from 'node:os';
+import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import type { Settings } from '../settings.ts';
 
 export type Db = Kysely<Database>;
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -63,6 +65,15 @@ export function openPostgres(url: string): DatabaseHandle {
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+/** The configured database: PostgreSQL at DATABASE_URL, else the SQLite file in the data folder. */
+export function openConfiguredDatabase(settings: Settings): DatabaseHandle {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(sqliteFile(settings));
+}
+
+export function sqliteFile(settings: Settings): string {
+  return join(settings.dataDir, 'ravlo.db');
 }
 
 /** A duplicate key, on either database: a lost race against a concurrent insert. */

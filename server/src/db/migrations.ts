@@ -80,6 +80,58 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0010_ledger': {
+      async up(db: AnyDb) {
+        await withIdColumn(db.schema.createTable('ledger_postings'), kind)
+          .addColumn('kind', 'text', (col) => col.notNull())
+          // The event's name: a second posting of one event fails on this constraint.
+          .addColumn('idempotency_key', 'text', (col) => col.notNull().unique())
+          .addColumn('reference', 'text')
+          .addColumn('actor', 'text')
+          .addColumn('payer_user_id', 'integer', (col) => col.references('users.id'))
+          .addColumn('level', 'integer')
+          .addColumn('at', 'bigint', (col) => col.notNull())
+          .execute();
+
+        // Entries repeat their posting's kind and time (both fixed for ever), so that a
+        // user's income totals and listings are one index range of their account.
+        await withIdColumn(db.schema.createTable('ledger_entries'), kind)
+          .addColumn('posting_id', 'integer', (col) => col.notNull().references('ledger_postings.id'))
+          .addColumn('account', 'text', (col) => col.notNull())
+          .addColumn('kind', 'text', (col) => col.notNull())
+          .addColumn('amount', 'bigint', (col) => col.notNull())
+          .addColumn('at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('ledger_entries_account_kind_at').on('ledger_entries').columns(['account', 'kind', 'at']).execute();
+        await db.schema.createIndex('ledger_entries_posting_id').on('ledger_entries').column('posting_id').execute();
+
+        await db.schema
+          .createTable('ledger_balances')
+          .addColumn('account', 'text', (col) => col.primaryKey())
+          .addColumn('balance', 'bigint', (col) => col.notNull())
+          .execute();
+      },
+    },
+    '0011_notifications': {
+      async up(db: AnyDb) {
+        await withIdColumn(db.schema.createTable('notifications'), kind)
+          // null: a broadcast to every user.
+          .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
+          .addColumn('title', 'text', (col) => col.notNull())
+          .addColumn('message', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('notifications_user_id_id').on('notifications').columns(['user_id', 'id']).execute();
+
+        await db.schema
+          .createTable('notification_seen')
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('notification_id', 'integer', (col) => col.notNull().references('notifications.id').onDelete('cascade'))
+          .addColumn('seen_at', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('notification_seen_pkey', ['user_id', 'notification_id'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -58,6 +58,64 @@ export interface SignInGuardsTable {
   locked_until: number;
 }
 
+/** Every kind of money event; the ledger module knows which accounts each one moves. */
+export type PostingKind =
+  | 'viewing'
+  | 'referral'
+  | 'monthly'
+  | 'withdrawal_hold'
+  | 'withdrawal_paid'
+  | 'withdrawal_released'
+  | 'correction';
+
+export interface LedgerPostingsTable {
+  id: Generated<number>;
+  kind: PostingKind;
+  idempotency_key: string;
+  reference: string | null;
+  /** Who caused it: "user:<id>", "operator:<id>", or null for the service itself. */
+  actor: string | null;
+  /** The user whose purchase paid a referral income. */
+  payer_user_id: number | null;
+  /** The referral level (1 is the direct referrer). */
+  level: number | null;
+  at: number;
+}
+
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  posting_id: number;
+  account: string;
+  /** The posting's kind, repeated for the account's income index. */
+  kind: PostingKind;
+  /** Signed paise; a posting's entries sum to zero. */
+  amount: number;
+  /** The posting's time, repeated for the account's income index. */
+  at: number;
+}
+
+export interface LedgerBalancesTable {
+  account: string;
+  /** The sum of the account's entries, kept by the ledger alone. */
+  balance: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  /** null: a broadcast to every user. */
+  user_id: number | null;
+  title: string;
+  /** HTML, written by an operator. */
+  message: string;
+  created_at: number;
+}
+
+export interface NotificationSeenTable {
+  user_id: number;
+  notification_id: number;
+  seen_at: number;
+}
+
 export interface Database {
   pages: PagesTable;
   users: UsersTable;
@@ -65,6 +123,11 @@ export interface Database {
   pending_registrations: PendingRegistrationsTable;
   otps: OtpsTable;
   sign_in_guards: SignInGuardsTable;
+  ledger_postings: LedgerPostingsTable;
+  ledger_entries: LedgerEntriesTable;
+  ledger_balances: LedgerBalancesTable;
+  notifications: NotificationsTable;
+  notification_seen: NotificationSeenTable;
 }
 
 export type User = Selectable<UsersTable>;

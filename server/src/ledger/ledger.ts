@@ -1,0 +1,346 @@
+// The ledger, the only code that writes money: double entry, append-only, one posting
+// per business event (its idempotency key is unique), and a balance row per account
+// that changes only in the transaction that adds the account's entries.
+import { sql, type RawBuilder } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { PostingKind } from '../db/schema.ts';
+
+export type { PostingKind };
+
+export type UserAccountPurpose = 'available' | 'held';
+export const SERVICE_ACCOUNTS = ['advertising', 'referrals', 'payouts', 'plan_fees'] as const;
+export type ServiceAccount = (typeof SERVICE_ACCOUNTS)[number];
+export type UserAccount = `user:${number}:${UserAccountPurpose}`;
+export type Account = UserAccount | ServiceAccount;
+
+/** The kinds that count as a user's income; holds, withdrawals and corrections do not. */
+export const INCOME_KINDS = ['viewing', 'referral', 'monthly'] as const;
+export type IncomeKind = (typeof INCOME_KINDS)[number];
+
+/** A posting that cannot be right (a caller's fault, never a user's): thrown, nothing written. */
+export class LedgerError extends Error {}
+
+/** The account of one user's money for one purpose, e.g. "user:42:available". */
+export function userAccount(userId: number, purpose: UserAccountPurpose): UserAccount {
+  if (!Number.isSafeInteger(userId) || userId <= 0) throw new LedgerError(`Not a user id: ${userId}.`);
+  return `user:${userId}:${purpose}`;
+}
+
+type ParsedAccount = { userId: number; purpose: UserAccountPurpose } | { service: ServiceAccount };
+
+const USER_ACCOUNT = /^user:([1-9]\d*):(available|held)$/;
+
+function parseAccount(account: string): ParsedAccount {
+  const user = USER_ACCOUNT.exec(account);
+  if (user) return { userId: Number(user[1]), purpose: user[2] as UserAccountPurpose };
+  if ((SERVICE_ACCOUNTS as readonly string[]).includes(account)) return { service: account as ServiceAccount };
+  throw new LedgerError(`Not a ledger account: "${account}".`);
+}
+
+// 'service' is any service account: an operator's monthly credit names where it is paid from.
+type Side = UserAccountPurpose | ServiceAccount | 'service';
+
+/** Which account each kind takes money from and which it gives it to. */
+const MOVES: Record<Exclude<PostingKind, 'correction'>, { from: Side; to: Side }> = {
+  viewing: { from: 'advertising', to: 'available' },
+  referral: { from: 'referrals', to: 'available' },
+  monthly: { from: 'service', to: 'available' },
+  withdrawal_hold: { from: 'available', to: 'held' },
+  withdrawal_paid: { from: 'held', to: 'payouts' },
+  withdrawal_released: { from: 'held', to: 'available' },
+};
+
+function isSide(account: ParsedAccount, side: Side): boolean {
+  if ('service' in account) return side === 'service' || side === account.service;
+  return side === account.purpose;
+}
+
+export interface LedgerEntryInput {
+  account: Account;
+  /** Signed paise: negative takes from the account, positive gives to it. */
+  amountPaise: number;
+}
+
+export interface PostingInput {
+  kind: PostingKind;
+  /** Names the event, e.g. "viewing:<id>", "referral:<claim id>:<level>", "withdrawal:<id>:hold". */
+  idempotencyKey: string;
+  /** Outside reference shown with the posting (payout reference, transaction id, reason). */
+  reference?: string | null;
+  /** Who caused it: "user:<id>" or "operator:<id>"; null for the service itself. */
+  actor?: string | null;
+  /** Referral income: the user whose subscription paid it. */
+  payerUserId?: number | null;
+  /** Referral income: the level, 1 for the direct referrer. */
+  level?: number | null;
+  at: number;
+  entries: readonly LedgerEntryInput[];
+}
+
+export type PostResult =
+  | { posted: true; postingId: number; duplicate?: undefined; refused?: undefined }
+  | { posted: false; duplicate: true; refused?: undefined }
+  | { posted: false; refused: 'insufficient'; account: UserAccount; duplicate?: undefined };
+
+/** Throws unless the posting is whole: distinct accounts, whole non-zero paise summing to zero, the kind's accounts. */
+function checkPosting(input: PostingInput): Array<LedgerEntryInput & { parsed: ParsedAccount }> {
+  if (!input.idempotencyKey) throw new LedgerError('A posting needs an idempotency key.');
+  if (!Number.isSafeInteger(input.at)) throw new LedgerError('A posting needs a time in epoch milliseconds.');
+  if (input.entries.length < 2) throw new LedgerError('A posting needs at least two entries.');
+  const seen = new Set<string>();
+  let sum = 0;
+  const entries = input.entries.map((entry) => {
+    if (!Number.isSafeInteger(entry.amountPaise) || entry.amountPaise === 0) {
+      throw new LedgerError(`An entry amount must be whole non-zero paise, not ${entry.amountPaise}.`);
+    }
+    if (seen.has(entry.account)) throw new LedgerError(`Account ${entry.account} appears twice in one posting.`);
+    seen.add(entry.account);
+    sum += entry.amountPaise;
+    return { ...entry, parsed: parseAccount(entry.account) };
+  });
+  if (sum !== 0) throw new LedgerError(`The entries of posting ${input.idempotencyKey} sum to ${sum} paise, not zero.`);
+
+  if (input.kind === 'referral') {
+    const { payerUserId, level } = input;
+    if (!Number.isSafeInteger(payerUserId) || !Number.isSafeInteger(level) || (level as number) < 1) {
+      throw new LedgerError('A referral posting needs the payer user id and a level from 1.');
+    }
+  }
+  if (input.kind !== 'correction') {
+    const move = MOVES[input.kind];
+    const from = entries.find((entry) => entry.amountPaise < 0);
+    const to = entries.find((entry) => entry.amountPaise > 0);
+    const sameUser =
+      !from || !to || !('userId' in from.parsed) || !('userId' in to.parsed) || from.parsed.userId === to.parsed.userId;
+    if (entries.length !== 2 || !from || !to || !isSide(from.parsed, move.from) || !isSide(to.parsed, move.to) || !sameUser) {
+      throw new LedgerError(`A ${input.kind} posting moves money from ${move.from} to ${move.to} of one user.`);
+    }
+  }
+  return entries;
+}
+
+/** Thrown inside the transaction to roll it back; post() turns it into its result. */
+class Refusal extends Error {
+  constructor(readonly account: UserAccount) {
+    super(`The balance of ${account} is too low.`);
+  }
+}
+
+async function write(trx: Db, input: PostingInput, entries: ReturnType<typeof checkPosting>): Promise<PostResult> {
+  // The unique key decides a race: the loser inserts nothing (PostgreSQL makes it wait
+  // for the winner's commit, and inserts after all if the winner rolled back).
+  const posting = await trx
+    .insertInto('ledger_postings')
+    .values({
+      kind: input.kind,
+      idempotency_key: input.idempotencyKey,
+      reference: input.reference ?? null,
+      actor: input.actor ?? null,
+      payer_user_id: input.payerUserId ?? null,
+      level: input.level ?? null,
+      at: input.at,
+    })
+    .onConflict((oc) => oc.column('idempotency_key').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!posting) return { posted: false, duplicate: true };
+
+  await trx
+    .insertInto('ledger_entries')
+    .values(
+      entries.map((entry) => ({
+        posting_id: posting.id,
+        account: entry.account,
+        kind: input.kind,
+        amount: entry.amountPaise,
+        at: input.at,
+      })),
+    )
+    .execute();
+
+  // One order for every posting, so two postings on the same accounts lock their rows
+  // in the same order and never deadlock.
+  const ordered = [...entries].sort((a, b) => (a.account < b.account ? -1 : a.account > b.account ? 1 : 0));
+  for (const entry of ordered) {
+    if ('userId' in entry.parsed && entry.amountPaise < 0) {
+      // The condition is in the update itself: on PostgreSQL a waiting update re-reads
+      // the row after the lock holder commits, so parallel debits can never overdraw.
+      const updated = await trx
+        .updateTable('ledger_balances')
+        .set((eb) => ({ balance: eb('balance', '+', entry.amountPaise) }))
+        .where('account', '=', entry.account)
+        .where((eb) => eb(eb('balance', '+', entry.amountPaise), '>=', 0))
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Refusal(entry.account as UserAccount);
+    } else {
+      await trx
+        .insertInto('ledger_balances')
+        .values({ account: entry.account, balance: entry.amountPaise })
+        .onConflict((oc) =>
+          oc.column('account').doUpdateSet((eb) => ({ balance: eb('ledger_balances.balance', '+', eb.ref('excluded.balance')) })),
+        )
+        .execute();
+    }
+  }
+  return { posted: true, postingId: posting.id };
+}
+
+/**
+ * Records one money event in one transaction (a savepoint when `db` is already a
+ * transaction): `{ duplicate: true }` when its key was posted before, `{ refused }` when a
+ * user account would go below zero (nothing is written), else the new posting's id.
+ */
+export async function post(db: Db, input: PostingInput): Promise<PostResult> {
+  const entries = checkPosting(input);
+  const refused = (error: unknown): PostResult => {
+    if (error instanceof Refusal) return { posted: false, refused: 'insufficient', account: error.account };
+    throw error;
+  };
+  if (!db.isTransaction) {
+    return db
+      .transaction()
+      .execute((trx) => write(trx, input, entries))
+      .catch(refused);
+  }
+  await sql`savepoint ledger_post`.execute(db);
+  try {
+    const result = await write(db, input, entries);
+    await sql`release savepoint ledger_post`.execute(db);
+    return result;
+  } catch (error) {
+    if (error instanceof Refusal) {
+      await sql`rollback to savepoint ledger_post`.execute(db);
+      await sql`release savepoint ledger_post`.execute(db);
+    }
+    return refused(error);
+  }
+}
+
+// PostgreSQL sums bigints as numeric (a text on the wire); the cast keeps them numbers.
+function sumOf(column: string): RawBuilder<number> {
+  return sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
+}
+
+/** The account's balance in paise (0 for an account that never moved): one primary-key read. */
+export async function balanceOf(db: Db, account: Account): Promise<number> {
+  const row = await db.selectFrom('ledger_balances').select('balance').where('account', '=', account).executeTakeFirst();
+  return row?.balance ?? 0;
+}
+
+export type IncomeTotals = Record<IncomeKind, number> & { total: number };
+
+/** The user's income in paise by kind and in total; holds, withdrawals and corrections excluded. */
+export async function incomeTotals(db: Db, userId: number): Promise<IncomeTotals> {
+  const rows = await db
+    .selectFrom('ledger_entries')
+    .select(['kind', sumOf('amount').as('paise')])
+    .where('account', '=', userAccount(userId, 'available'))
+    .where('kind', 'in', INCOME_KINDS)
+    .groupBy('kind')
+    .execute();
+  const totals: IncomeTotals = { viewing: 0, referral: 0, monthly: 0, total: 0 };
+  for (const row of rows) {
+    totals[row.kind as IncomeKind] = Number(row.paise);
+    totals.total += Number(row.paise);
+  }
+  return totals;
+}
+
+export interface IncomePosting {
+  postingId: number;
+  kind: IncomeKind;
+  amountPaise: number;
+  at: number;
+  reference: string | null;
+  /** The paying user of a referral income; null otherwise. */
+  payerUserId: number | null;
+  payerName: string | null;
+  level: number | null;
+}
+
+/** The user's income postings of the given kinds (all income kinds by default), newest first. */
+export async function incomePostings(db: Db, userId: number, kinds: readonly IncomeKind[] = INCOME_KINDS): Promise<IncomePosting[]> {
+  if (kinds.length === 0) return [];
+  const rows = await db
+    .selectFrom('ledger_entries as e')
+    .innerJoin('ledger_postings as p', 'p.id', 'e.posting_id')
+    .leftJoin('users as u', 'u.id', 'p.payer_user_id')
+    .select(['p.id', 'e.kind', 'e.amount', 'e.at', 'p.reference', 'p.payer_user_id', 'u.username', 'p.level'])
+    .where('e.account', '=', userAccount(userId, 'available'))
+    .where('e.kind', 'in', kinds)
+    .orderBy('e.at', 'desc')
+    .orderBy('e.id', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    postingId: row.id,
+    kind: row.kind as IncomeKind,
+    amountPaise: row.amount,
+    at: row.at,
+    reference: row.reference,
+    payerUserId: row.payer_user_id,
+    payerName: row.username,
+    level: row.level,
+  }));
+}
+
+export interface LedgerProblem {
+  problem: 'posting_unbalanced' | 'posting_without_entries' | 'ledger_unbalanced' | 'balance_mismatch' | 'negative_balance';
+  message: string;
+}
+
+/** Recomputes every balance from the entries and checks that entries sum to zero per posting and overall. */
+export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
+  const problems: LedgerProblem[] = [];
+
+  const postings = await db
+    .selectFrom('ledger_postings as p')
+    .leftJoin('ledger_entries as e', 'e.posting_id', 'p.id')
+    .select(['p.id', 'p.idempotency_key', sumOf('e.amount').as('paise'), (eb) => eb.fn.count<number>('e.id').as('entries')])
+    .groupBy(['p.id', 'p.idempotency_key'])
+    .having((eb) => eb.or([eb(sumOf('e.amount'), '<>', 0), eb(eb.fn.count('e.id'), '<', 2)]))
+    .execute();
+  for (const row of postings) {
+    if (Number(row.entries) < 2) {
+      problems.push({ problem: 'posting_without_entries', message: `Posting ${row.id} (${row.idempotency_key}) has ${row.entries} entries.` });
+    } else {
+      problems.push({ problem: 'posting_unbalanced', message: `Posting ${row.id} (${row.idempotency_key}) sums to ${row.paise} paise.` });
+    }
+  }
+
+  const overall = await db.selectFrom('ledger_entries').select(sumOf('amount').as('paise')).executeTakeFirstOrThrow();
+  if (Number(overall.paise) !== 0) {
+    problems.push({ problem: 'ledger_unbalanced', message: `All entries sum to ${overall.paise} paise, not zero.` });
+  }
+
+  // Balance rows that differ from their entries, then accounts with entries and no row.
+  const sums = db.selectFrom('ledger_entries').select(['account', sumOf('amount').as('paise')]).groupBy('account');
+  const mismatched = await db
+    .selectFrom('ledger_balances as b')
+    .leftJoin(sums.as('s'), 's.account', 'b.account')
+    .select(['b.account', 'b.balance', 's.paise'])
+    .where((eb) => eb(eb.fn.coalesce('s.paise', sql.lit(0)), '<>', eb.ref('b.balance')))
+    .execute();
+  const missing = await db
+    .selectFrom(sums.as('s'))
+    .leftJoin('ledger_balances as b', 'b.account', 's.account')
+    .select(['s.account', 's.paise'])
+    .where('b.account', 'is', null)
+    .execute();
+  for (const row of [...mismatched, ...missing.map((row) => ({ ...row, balance: 'no balance row' }))]) {
+    problems.push({
+      problem: 'balance_mismatch',
+      message: `Account ${row.account} has a balance of ${row.balance} but its entries sum to ${row.paise ?? 0} paise.`,
+    });
+  }
+
+  const negative = await db
+    .selectFrom('ledger_balances')
+    .select(['account', 'balance'])
+    .where('account', 'like', 'user:%')
+    .where('balance', '<', 0)
+    .execute();
+  for (const row of negative) {
+    problems.push({ problem: 'negative_balance', message: `User account ${row.account} is below zero: ${row.balance} paise.` });
+  }
+  return problems;
+}

@@ -1,0 +1,98 @@
+// Notifications: to one user or broadcast to all (user_id null), with a seen mark per
+// user and notification, so that the home screen's unread count is one indexed query.
+import type { ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+
+export interface NewNotification {
+  /** null: a broadcast to every user. */
+  userId: number | null;
+  title: string;
+  /** HTML. */
+  message: string;
+  at: number;
+}
+
+export interface UserNotification {
+  id: number;
+  title: string;
+  message: string;
+  createdAt: number;
+  seen: boolean;
+}
+
+/** The user's own notifications and the broadcasts. */
+function addressedTo(userId: number) {
+  return (eb: ExpressionBuilder<Database, 'notifications'>) =>
+    eb.or([eb('notifications.user_id', '=', userId), eb('notifications.user_id', 'is', null)]);
+}
+
+/** Stores a notification for one user or, with `userId` null, for all; returns its id. */
+export async function notify(db: Db, notification: NewNotification): Promise<number> {
+  const row = await db
+    .insertInto('notifications')
+    .values({
+      user_id: notification.userId,
+      title: notification.title,
+      message: notification.message,
+      created_at: notification.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** How many of the user's notifications (broadcasts included) the user has not seen. */
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(addressedTo(userId))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('notification_seen')
+            .select('notification_seen.notification_id')
+            .where('notification_seen.user_id', '=', userId)
+            .whereRef('notification_seen.notification_id', '=', 'notifications.id'),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The user's notifications (broadcasts included), newest first, each with whether it was seen. */
+export async function listFor(db: Db, userId: number): Promise<UserNotification[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .leftJoin('notification_seen', (join) =>
+      join.onRef('notification_seen.notification_id', '=', 'notifications.id').on('notification_seen.user_id', '=', userId),
+    )
+    .select(['notifications.id', 'notifications.title', 'notifications.message', 'notifications.created_at', 'notification_seen.seen_at'])
+    .where(addressedTo(userId))
+    .orderBy('notifications.id', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    message: row.message,
+    createdAt: row.created_at,
+    seen: row.seen_at !== null,
+  }));
+}
+
+/** Marks every notification the user has now as seen; marks made before stay (the pair is unique). */
+export async function markAllSeen(db: Db, userId: number, at: number): Promise<void> {
+  await db
+    .insertInto('notification_seen')
+    .columns(['user_id', 'notification_id', 'seen_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('notifications')
+        .select([eb.val(userId).as('user_id'), 'notifications.id', eb.val(at).as('seen_at')])
+        .where(addressedTo(userId)),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
+    .execute();
+}

@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { sql } from 'kysely';
+import { openSqlite } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrations.ts';
+import {
+  balanceOf,
+  checkLedger,
+  incomePostings,
+  incomeTotals,
+  LedgerError,
+  post,
+  userAccount,
+  type Account,
+  type PostingInput,
+  type PostingKind,
+} from '../src/ledger/ledger.ts';
+import { insertAccount } from './support/accounts.ts';
+import { assertLedgerSound } from './support/ledger.ts';
+import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+
+const HOUR = 3_600_000;
+
+function move(kind: PostingKind, key: string, from: Account, to: Account, paise: number, extra: Partial<PostingInput> = {}): PostingInput {
+  return {
+    kind,
+    idempotencyKey: key,
+    at: START_TIME,
+    entries: [
+      { account: from, amountPaise: -paise },
+      { account: to, amountPaise: paise },
+    ],
+    ...extra,
+  };
+}
+
+async function countPostings(database: TestDatabase): Promise<number> {
+  const row = await database.db
+    .selectFrom('ledger_postings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+describe('ledger', () => {
+  let database: TestDatabase;
+  let userId: number;
+  let available: Account;
+  let held: Account;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+    userId = await insertAccount(database.db);
+    available = userAccount(userId, 'available');
+    held = userAccount(userId, 'held');
+  });
+  afterEach(async () => {
+    try {
+      await assertLedgerSound(database.db);
+    } finally {
+      await database.dispose();
+    }
+  });
+
+  test('a viewing moves money from advertising to the user', async () => {
+    const result = await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 200));
+    assert.equal(result.posted, true);
+    assert.equal(await balanceOf(database.db, available), 200);
+    assert.equal(await balanceOf(database.db, 'advertising'), -200);
+    assert.equal(await balanceOf(database.db, held), 0);
+  });
+
+  test('50 parallel postings of one event make one posting', async () => {
+    const results = await Promise.all(
+      Array.from({ length: 50 }, () => post(database.db, move('viewing', 'viewing:42', 'advertising', available, 200))),
+    );
+    assert.equal(results.filter((r) => r.posted).length, 1);
+    assert.equal(results.filter((r) => r.duplicate).length, 49);
+    assert.equal(await countPostings(database), 1);
+    assert.equal(await balanceOf(database.db, available), 200);
+  });
+
+  test('30 parallel withdrawal holds against a balance for 10: exactly 10 pass, available never below zero', async () => {
+    await post(database.db, move('correction', 'seed', 'advertising', available, 10 * 500));
+    let lowest = Infinity;
+    let racing = true;
+    const watcher = (async () => {
+      while (racing) {
+        lowest = Math.min(lowest, await balanceOf(database.db, available));
+        await new Promise((done) => setImmediate(done));
+      }
+    })();
+    const results = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post(database.db, move('withdrawal_hold', `withdrawal:${i}:hold`, available, held, 500))),
+    );
+    racing = false;
+    await watcher;
+    assert.equal(results.filter((r) => r.posted).length, 10);
+    assert.deepEqual(
+      results.filter((r) => !r.posted).map((r) => r.refused),
+      Array(20).fill('insufficient'),
+    );
+    assert.ok(lowest >= 0, `available fell to ${lowest}`);
+    assert.equal(await balanceOf(database.db, available), 0);
+    assert.equal(await balanceOf(database.db, held), 5000);
+    assert.equal(await countPostings(database), 11);
+  });
+
+  test('approval and rejection of one withdrawal racing: one wins, held never below zero', async () => {
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 700));
+    await post(database.db, move('withdrawal_hold', 'withdrawal:1:hold', available, held, 700));
+    const [paid, released] = await Promise.all([
+      post(database.db, move('withdrawal_paid', 'withdrawal:1:paid', held, 'payouts', 700, { reference: 'UTR123' })),
+      post(database.db, move('withdrawal_released', 'withdrawal:1:released', held, available, 700)),
+    ]);
+    assert.equal([paid, released].filter((r) => r.posted).length, 1);
+    assert.equal([paid, released].find((r) => !r.posted)?.refused, 'insufficient');
+    assert.equal(await balanceOf(database.db, held), 0);
+    assert.equal((await balanceOf(database.db, available)) + (await balanceOf(database.db, 'payouts')), 700);
+  });
+
+  test('a refused posting writes nothing and leaves its key free', async () => {
+    const hold = move('withdrawal_hold', 'withdrawal:9:hold', available, held, 300);
+    assert.deepEqual(await post(database.db, hold), { posted: false, refused: 'insufficient', account: available });
+    assert.equal(await countPostings(database), 0);
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 300));
+    assert.equal((await post(database.db, hold)).posted, true);
+    assert.equal(await balanceOf(database.db, available), 0);
+  });
+
+  test('inside a caller transaction a refusal undoes only the posting; a failing caller undoes it all', async () => {
+    const refused = await database.db.transaction().execute(async (trx) => {
+      await trx.insertInto('notifications').values({ user_id: userId, title: 'kept', message: '', created_at: 0 }).execute();
+      return post(trx, move('withdrawal_hold', 'withdrawal:1:hold', available, held, 100));
+    });
+    assert.equal(refused.refused, 'insufficient');
+    assert.equal((await database.db.selectFrom('notifications').select('title').execute()).length, 1);
+
+    await assert.rejects(
+      database.db.transaction().execute(async (trx) => {
+        assert.equal((await post(trx, move('viewing', 'viewing:1', 'advertising', available, 100))).posted, true);
+        throw new Error('the caller fails after posting');
+      }),
+      /caller fails/,
+    );
+    assert.equal(await countPostings(database), 0);
+    assert.equal(await balanceOf(database.db, available), 0);
+  });
+
+  const malformed: Array<[string, PostingInput]> = [
+    [
+      'entries not summing to zero',
+      {
+        kind: 'correction',
+        idempotencyKey: 'c:1',
+        at: START_TIME,
+        entries: [
+          { account: 'advertising', amountPaise: -100 },
+          { account: 'user:1:available', amountPaise: 90 },
+        ],
+      },
+    ],
+    ['one entry', { kind: 'correction', idempotencyKey: 'c:2', at: START_TIME, entries: [{ account: 'advertising', amountPaise: 0 }] }],
+    ['a fractional amount', move('viewing', 'v:1', 'advertising', 'user:1:available', 1.5)],
+    ['a zero amount', move('viewing', 'v:2', 'advertising', 'user:1:available', 0)],
+    ['one account twice', move('correction', 'c:3', 'advertising', 'advertising', 100)],
+    ['an unknown account', move('correction', 'c:4', 'advertising', 'user:0:available' as Account, 100)],
+    ['a viewing paid into held', move('viewing', 'v:3', 'advertising', 'user:1:held', 100)],
+    ['a viewing the wrong way round', move('viewing', 'v:4', 'user:1:available', 'advertising', 100)],
+    ['a hold into another user', move('withdrawal_hold', 'w:1', 'user:1:available', 'user:2:held', 100)],
+    ['a payout not from held', move('withdrawal_paid', 'w:2', 'user:1:available', 'payouts', 100)],
+    ['a referral without its payer', move('referral', 'r:1', 'referrals', 'user:1:available', 100, { level: 1 })],
+    ['a referral without its level', move('referral', 'r:2', 'referrals', 'user:1:available', 100, { payerUserId: 1 })],
+    ['no idempotency key', move('viewing', '', 'advertising', 'user:1:available', 100)],
+  ];
+  for (const [name, input] of malformed) {
+    test(`refused as malformed, nothing written: ${name}`, async () => {
+      await assert.rejects(post(database.db, input), LedgerError);
+      assert.equal(await countPostings(database), 0);
+    });
+  }
+
+  test('income totals and listings by kind; holds, withdrawals and corrections are not income', async () => {
+    const payer = await insertAccount(database.db);
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 200, { at: START_TIME }));
+    await post(database.db, move('viewing', 'viewing:2', 'advertising', available, 250, { at: START_TIME + HOUR }));
+    await post(
+      database.db,
+      move('referral', 'referral:7:2', 'referrals', available, 5000, { at: START_TIME + 2 * HOUR, payerUserId: payer, level: 2, reference: 'T7' }),
+    );
+    await post(database.db, move('monthly', 'monthly:2026-01', 'advertising', available, 1000, { at: START_TIME + 3 * HOUR, actor: 'operator:1' }));
+    await post(database.db, move('withdrawal_hold', 'withdrawal:1:hold', available, held, 3000, { at: START_TIME + 4 * HOUR }));
+    await post(database.db, move('withdrawal_paid', 'withdrawal:1:paid', held, 'payouts', 3000, { at: START_TIME + 5 * HOUR }));
+    await post(database.db, move('correction', 'correction:1', available, 'advertising', 50, { reference: 'double credit' }));
+    // Another user's income stays out of this one's.
+    await post(database.db, move('viewing', 'viewing:3', 'advertising', userAccount(payer, 'available'), 999));
+
+    assert.deepEqual(await incomeTotals(database.db, userId), { viewing: 450, referral: 5000, monthly: 1000, total: 6450 });
+    assert.equal(await balanceOf(database.db, available), 6450 - 3000 - 50);
+    assert.deepEqual(await incomeTotals(database.db, await insertAccount(database.db)), { viewing: 0, referral: 0, monthly: 0, total: 0 });
+
+    const all = await incomePostings(database.db, userId);
+    assert.deepEqual(
+      all.map((p) => [p.kind, p.amountPaise]),
+      [
+        ['monthly', 1000],
+        ['referral', 5000],
+        ['viewing', 250],
+        ['viewing', 200],
+      ],
+    );
+    const [referral] = await incomePostings(database.db, userId, ['referral']);
+    assert.deepEqual(
+      { ...referral, postingId: undefined },
+      {
+        postingId: undefined,
+        kind: 'referral',
+        amountPaise: 5000,
+        at: START_TIME + 2 * HOUR,
+        reference: 'T7',
+        payerUserId: payer,
+        payerName: (await database.db.selectFrom('users').select('username').where('id', '=', payer).executeTakeFirstOrThrow()).username,
+        level: 2,
+      },
+    );
+    assert.deepEqual(
+      (await incomePostings(database.db, userId, ['monthly'])).map((p) => [p.payerUserId, p.payerName]),
+      [[null, null]],
+    );
+  });
+
+  test('the check finds a tampered balance, a missing balance row and an unbalanced posting', async () => {
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 200));
+    assert.deepEqual(await checkLedger(database.db), []);
+
+    await database.db.updateTable('ledger_balances').set({ balance: 5000 }).where('account', '=', available).execute();
+    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
+    await database.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', available).execute();
+
+    await database.db.deleteFrom('ledger_balances').where('account', '=', 'advertising').execute();
+    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
+    await database.db.insertInto('ledger_balances').values({ account: 'advertising', balance: -200 }).execute();
+
+    await database.db.updateTable('ledger_entries').set({ amount: 300 }).where('account', '=', available).execute();
+    await database.db.updateTable('ledger_balances').set({ balance: 300 }).where('account', '=', available).execute();
+    assert.deepEqual(
+      (await checkLedger(database.db)).map((p) => p.problem),
+      ['posting_unbalanced', 'ledger_unbalanced'],
+    );
+    // Mend it again, so that the closing check of this test passes.
+    await database.db.updateTable('ledger_entries').set({ amount: 200 }).where('account', '=', available).execute();
+    await database.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', available).execute();
+  });
+
+  test('the check finds a user balance below zero', async () => {
+    await database.db.insertInto('ledger_balances').values({ account: available, balance: -1 }).execute();
+    const problems = (await checkLedger(database.db)).map((p) => p.problem);
+    assert.deepEqual(problems, ['balance_mismatch', 'negative_balance']);
+    await database.db.deleteFrom('ledger_balances').execute();
+  });
+
+  test('amounts and times come back as numbers on both databases', async () => {
+    const big = 9_000_000_000_00;
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, big));
+    const rows = await sql<{ balance: unknown }>`select balance from ledger_balances where account = ${available}`.execute(database.db);
+    assert.equal(rows.rows[0]?.balance, big);
+    assert.equal((await incomeTotals(database.db, userId)).total, big);
+  });
+});
+
+describe('the ledger check command', () => {
+  test('prints the problems of the configured database and exits 1, 0 once sound', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-ledger-'));
+    const handle = openSqlite(join(dataDir, 'ravlo.db'));
+    await migrateToLatest(handle);
+    await post(handle.db, move('viewing', 'viewing:1', 'advertising', 'user:7:available', 200));
+    await handle.db.updateTable('ledger_balances').set({ balance: 1 }).where('account', '=', 'user:7:available').execute();
+    await handle.close();
+    const check = () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/ledger/check_command.ts'], {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      });
+    try {
+      await assert.rejects(check(), (error: { code: number; stdout: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stdout, /balance_mismatch: Account user:7:available has a balance of 1/);
+        return true;
+      });
+      const mend = openSqlite(join(dataDir, 'ravlo.db'));
+      await mend.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', 'user:7:available').execute();
+      await mend.close();
+      assert.match((await check()).stdout, /The ledger is sound/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
