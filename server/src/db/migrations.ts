@@ -147,6 +147,8 @@ export async function migrateToLatest(database: DatabaseHandle): Promise<void> {
     db: database.db,
     provider: { getMigrations: async () => migrations(database.kind) },
     migrationTableSchema: await migrationSchema(database),
+    // Each area numbers its migrations in a range of its own, so one may land after a higher number.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
