@@ -25,7 +25,6 @@ describe('result kinds', () => {
     ['200 object', { status: 200, body: OBJECT, contentType: JSON_UTF8 }, { kind: 'reply', json: JSON.parse(OBJECT) }],
     ['200 empty object', { status: 200, body: '{}', contentType: JSON_UTF8 }, { kind: 'reply', json: {} }],
     ['404 object', { status: 404, body: '{"message":"No user"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'No user' } }],
-    ['401 object', { status: 401, body: '{"message":"Sign in"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'Sign in' } }],
     ['500 object', { status: 500, body: '{"status":0}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { status: 0 } }],
     ['403', { status: 403, statusText: 'Forbidden', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Forbidden' }],
     ['201', { status: 201, statusText: 'Created', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Created' }],
@@ -45,6 +44,8 @@ describe('result kinds', () => {
     ['200 truncated JSON', { status: 200, body: '{"status":1,', contentType: JSON_UTF8 }],
     ['404 HTML', { status: 404, body: HTML, contentType: 'text/html' }],
     ['500 "[]"', { status: 500, body: '[]', contentType: JSON_UTF8 }],
+    ['401 object (the session has ended)', { status: 401, body: '{"message":"Sign in"}', contentType: JSON_UTF8 }],
+    ['401 HTML', { status: 401, body: HTML, contentType: 'text/html' }],
   ])('%s is nothing', async (_, answer) => {
     answerWith(answer);
     const result = await new ApiProvider().postRequest('signin-user');
@@ -151,6 +152,12 @@ describe('the request on the wire', () => {
     await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
     expect(sentRequest().headers.get('authorization')).toBe('Bearer token-17');
     expect(sentRequest().credentials).toBe('omit');
+  });
+
+  test('a token given by the caller replaces the stored one', async () => {
+    await saveSessionToken('token-17');
+    await new ApiProvider().postRequest('signout-user', { data: { user_id: '17' }, token: 'token-9' });
+    expect(sentRequest().headers.get('authorization')).toBe('Bearer token-9');
   });
 
   test('sends no Authorization header without a token', async () => {

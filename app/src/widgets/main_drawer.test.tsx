@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { AppShell } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
 import { eraseSessionToken } from '../platform/secure_storage';
+import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { shareText } from '../platform/share_sheet';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored } from '../services/device_store';
@@ -14,12 +15,16 @@ import { errorRed } from '../theme';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
 jest.mock('../settings', () => ({
+  apiBaseUrl: 'https://backend.test/Admin/api/',
   supportWhatsAppNumber: '919812345678',
   storeListingUrl: 'https://play.example.com/store/apps/details?id=com.ravlo.app',
 }));
 jest.mock('../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
 jest.mock('../platform/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
-jest.mock('../platform/secure_storage', () => ({ eraseSessionToken: jest.fn(async () => undefined) }));
+jest.mock('../platform/secure_storage', () => ({
+  eraseSessionToken: jest.fn(async () => undefined),
+  readSessionToken: jest.fn(async () => 'session-42'),
+}));
 
 const WHATSAPP = '919812345678';
 const STORE = 'https://play.example.com/store/apps/details?id=com.ravlo.app';
@@ -39,7 +44,11 @@ beforeEach(() => {
   jest.mocked(eraseSessionToken).mockClear();
 });
 
+let backend: FetchStub | undefined;
+
 afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
   act(() => jest.advanceTimersByTime(60_000));
   jest.useRealTimers();
   await AsyncStorage.clear();
@@ -235,21 +244,35 @@ describe('logout', () => {
     expect(readStored('id')).toBe('42');
   });
 
-  test('Sign Out erases the store and the session token, then shows only the login screen', async () => {
-    openLogout();
-    fireEvent.press(screen.getByText('Sign Out'));
-    await flush();
-    expect(readStored('id')).toBeUndefined();
-    expect(readStored('username')).toBeUndefined();
-    expect(readStored('mPin')).toBeUndefined();
-    expect(eraseSessionToken).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(screen.getByText('Sign In')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
-    expect(navigationRef.canGoBack()).toBe(false);
-  });
+  test.each<[string, Answer | Error]>([
+    ['"Signed out"', jsonAnswer({ status: 1, message: 'Signed out' })],
+    ['a 401 (the session had already ended)', { status: 401, body: '{"status":0}', contentType: 'application/json' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])(
+    'Sign Out ends the session with "signout-user" and erases the device whatever the answer: %s',
+    async (_case, answer) => {
+      backend = stubFetch(answer);
+      openLogout();
+      fireEvent.press(screen.getByText('Sign Out'));
+      await flush();
+      expect(backend.sent.map(endpointOf)).toEqual(['signout-user']);
+      expect(await fieldsOf(backend.sent[0])).toEqual([['user_id', '42']]);
+      expect(backend.sent[0].headers.get('authorization')).toBe('Bearer session-42');
+      expect(readStored('id')).toBeUndefined();
+      expect(readStored('username')).toBeUndefined();
+      expect(readStored('mPin')).toBeUndefined();
+      expect(eraseSessionToken).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
+      expect(screen.getByText('Sign In')).toBeTruthy();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
+      expect(navigationRef.canGoBack()).toBe(false);
+      // A logout is not a lost session: no message about one.
+      expect(screen.queryByText('Session expired, please sign in again')).toBeNull();
+    },
+  );
 
   test('Sign Out still reaches the login screen when the keychain refuses', async () => {
+    backend = stubFetch(jsonAnswer({ status: 1, message: 'Signed out' }));
     jest.mocked(eraseSessionToken).mockRejectedValueOnce(new Error('keychain locked'));
     openLogout();
     fireEvent.press(screen.getByText('Sign Out'));
