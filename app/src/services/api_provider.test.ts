@@ -1,4 +1,6 @@
-import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { eraseSessionToken, readSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { saveSignedInUser, userId } from '../widgets/auth';
+import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
 
@@ -187,5 +189,22 @@ describe('reply helpers', () => {
     expect(replyOf({ kind: 'errorReply', json: { status: 1 } })).toBeUndefined();
     expect(replyOf({ kind: 'statusText', text: 'Forbidden' })).toBeUndefined();
     expect(replyOf({ kind: 'nothing', error: new Error('x') })).toBeUndefined();
+  });
+});
+
+describe('a 401 from a session already left', () => {
+  test('a late 401 for a request of the previous session leaves the new sign-in alone', async () => {
+    resetDeviceStoreForTests();
+    await saveSignedInUser({ id: 17, mpin: '0', token: 'token-17' });
+    let release: (answer: Answer) => void = () => undefined;
+    stub = stubFetch(() => new Promise<Answer>((r) => (release = r)));
+    const late = new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
+    await Promise.resolve();
+    // The user signs in again before the old request is answered.
+    await saveSignedInUser({ id: 18, mpin: '0', token: 'token-18' });
+    release({ status: 401, body: '{}' });
+    expect((await late).kind).toBe('nothing');
+    expect(userId()).toBe('18');
+    expect(await readSessionToken()).toBe('token-18');
   });
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { versionWithoutPackageInfo } from '../platform/app_version';
 import { shareText } from '../platform/share_sheet';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored } from '../services/device_store';
@@ -19,6 +20,7 @@ jest.mock('../settings', () => ({
   supportWhatsAppNumber: '919812345678',
   storeListingUrl: 'https://play.example.com/store/apps/details?id=com.ravlo.app',
 }));
+jest.mock('../platform/app_version', () => ({ versionWithoutPackageInfo: jest.fn(() => '') }));
 jest.mock('../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
 jest.mock('../platform/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
 jest.mock('../platform/secure_storage', () => ({
@@ -96,6 +98,37 @@ describe('MainDrawer contents', () => {
     const footer = screen.getByText(/^App Version/);
     expect(footer.props.children).toBe('App Version :- ');
     expect(screen.getByText(/^Referral Code/).props.children).toBe('Referral Code: ');
+  });
+
+  test('where the platform has no package version (the browser), the footer shows the configured one', () => {
+    jest.mocked(versionWithoutPackageInfo).mockReturnValue('1.0.0');
+    renderHome();
+    openDrawer();
+    expect(screen.getByText('App Version :- 1.0.0')).toBeTruthy();
+    jest.mocked(versionWithoutPackageInfo).mockReturnValue('');
+  });
+
+  test('the menu opens in a window of its own, over the whole screen and the bottom bar', () => {
+    renderHome();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    openDrawer();
+    const windows = screen.UNSAFE_getAllByType(Modal);
+    expect(windows).toHaveLength(1);
+    expect(within(windows[0]).getByTestId('main-drawer')).toBeTruthy();
+    // The bar is outside that window: the menu lies over it.
+    expect(within(windows[0]).queryByTestId('tab-0')).toBeNull();
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('drawer-scrim'));
+    settle();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
+  test('the window\'s own Back (onRequestClose) closes the menu', () => {
+    renderHome();
+    openDrawer();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
   });
 
   test('the twelve entries, in order', () => {

@@ -17,7 +17,7 @@ import {
   stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
@@ -194,12 +194,14 @@ describe('resend and the way back', () => {
   });
 
   test('a second tap while the resend runs sends nothing more', async () => {
-    backend = stubBackend({ 'register-user': () => new Promise(() => undefined) });
+    // A request that is never answered.
+    const hanging = stubFetch(() => new Promise<never>(() => undefined));
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(resendLink()!);
     fireEvent.press(resendLink()!);
     await flush();
-    expect(backend.sent).toHaveLength(1);
+    expect(hanging.sent).toHaveLength(1);
+    hanging.restore();
   });
 
   test('"Change details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {

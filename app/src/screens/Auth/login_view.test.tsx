@@ -16,7 +16,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
 import { TOKEN_NOT_KEPT } from './sign_in_reply';
@@ -127,12 +127,14 @@ describe('LoginView sign-in', () => {
   });
 
   test('a second tap on "Login" while the request runs sends nothing more', async () => {
-    backend = stubBackend({ 'signin-user': () => new Promise(() => undefined) });
+    // A request that is never answered.
+    const hanging = stubFetch(() => new Promise<never>(() => undefined));
     fillLogin('9876501234', '4826');
     press('Login');
     press('Login');
     await flush();
-    expect(backend.sent).toHaveLength(1);
+    expect(hanging.sent).toHaveLength(1);
+    hanging.restore();
   });
 
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
