@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
-import { readStored } from '../../services/device_store';
+import { readStored, writeStored } from '../../services/device_store';
 import { SESSION_EXPIRED } from '../../services/lost_session';
 import { protectMpin } from '../../services/mpin_hash';
 import {
@@ -135,6 +135,8 @@ describe('MpinOTP', () => {
 
   test('success stores the MPIN the backend returned and resets to the pad, where only it unlocks', async () => {
     openMpinOtp();
+    // Wrong entries before the reset do not count against the new MPIN.
+    writeStored('unlockFailures', '4');
     backend = stubBackend({
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
     });
@@ -153,6 +155,7 @@ describe('MpinOTP', () => {
     expect(currentRoute()?.name).toBe('MPINView');
     expect(matchesMpin('5093')).toBe(true);
     expect(matchesMpin(OLD_MPIN)).toBe(false);
+    expect(readStored('unlockFailures')).toBeUndefined();
 
     for (const digit of OLD_MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
     settle();
