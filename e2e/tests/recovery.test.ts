@@ -48,7 +48,8 @@ async function registerElsewhere(user: { name: string; mobile: string; email: st
     mpin: user.mpin,
   });
   assert.equal(String(applied.status), '1', String(applied.message));
-  const key = typeof applied.application_key === 'string' ? { application_key: applied.application_key } : {};
+  const key: Record<string, string> =
+    typeof applied.application_key === 'string' ? { application_key: applied.application_key } : {};
   const confirmed = await post('new-verify-otp', { mobile: user.mobile, otp: await otpAfter(user.mobile, seen), ...key });
   assert.equal(String(confirmed.status), '1', String(confirmed.message));
 }
