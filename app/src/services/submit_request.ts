@@ -5,7 +5,7 @@ import { ApiProvider, type ApiResult, type ReplyJson } from './api_provider';
 
 type NoReply = Exclude<ApiResult, { kind: 'reply' }>;
 
-export type SubmitOptions = {
+type SubmitOptions = {
   /**
    * Without a usable reply the progress dialog stays for the user to dismiss,
    * unless the screen closes it; `onNoReply` runs either way.
@@ -14,7 +14,7 @@ export type SubmitOptions = {
   onNoReply?: (result: NoReply) => void;
 };
 
-export type Submit = (
+type Submit = (
   endpoint: string,
   data: Record<string, string>,
   onReply: (reply: ReplyJson) => void | Promise<void>,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
-import { type ApiResult } from '../../services/api_provider';
+import type { ApiResult } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';

@@ -80,6 +80,8 @@ describe('ResetMpin', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
+    // Back to the form as it was typed.
+    expect(screen.getByPlaceholderText('Enter Mobile Number').props.value).toBe(' 9876501234 ');
   });
 
   test('a refusal: a red platform toast and the screen stays', async () => {
