@@ -13,6 +13,31 @@ const settings = {
   videoAdDetailsUrl: process.env.RAVLO_VIDEO_AD_DETAILS_URL ?? '/Admin/api/zirm-adv-image-video',
 };
 
+/**
+ * A release build (`expo export`, a store build: NODE_ENV "production") reaches
+ * the backend only over https: an absolute address must be https, and a path
+ * ("/Admin/api/") takes the scheme of the page that serves the browser build.
+ * Development builds may use plain http on the local network.
+ */
+export function checkReleaseAddresses(addresses: Record<string, string>, nodeEnv: string | undefined): void {
+  if (nodeEnv !== 'production') return;
+  for (const [name, address] of Object.entries(addresses)) {
+    const isPath = address.startsWith('/') && !address.startsWith('//');
+    if (!isPath && !/^https:\/\/[^/]/i.test(address)) {
+      throw new Error(`${name} must be an https address in a release build, not "${address}"`);
+    }
+  }
+}
+
+checkReleaseAddresses(
+  {
+    apiBaseUrl: settings.apiBaseUrl,
+    mediaUploadsBaseUrl: settings.mediaUploadsBaseUrl,
+    videoAdDetailsUrl: settings.videoAdDetailsUrl,
+  },
+  process.env.NODE_ENV,
+);
+
 const config: ExpoConfig = {
   name: 'Ravlo',
   slug: 'ravlo',

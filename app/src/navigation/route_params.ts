@@ -1,14 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The fields of a "register-user" request, as the form sent them. */
+export type RegistrationFields = { username: string; mobile: string; email: string; reffer_by: string; mpin: string };
+
+/** A registration waiting for its OTP: the request that sent it, and the key of its application (memory only). */
+export type PendingRegistration = { fields: RegistrationFields; applicationKey?: string };
+
 /** Every route and what it is opened with; a new screen adds one line here and one in route_table. */
 export type RootStackParamList = {
   '/': undefined;
   LoginView: undefined;
   MPINView: undefined;
-  SignUpView: undefined;
-  LoginOtpView: { mobile: string };
+  SignUpView: { typed?: RegistrationFields } | undefined;
+  LoginOtpView: { mobile: string; registration: PendingRegistration };
   ResetMpin: undefined;
-  MpinOTP: undefined;
+  MpinOTP: { mobile: string };
   BottomBarView: { index: number };
   ProfileDetails: undefined;
   RefferUser: undefined;

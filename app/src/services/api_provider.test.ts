@@ -1,4 +1,6 @@
-import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { eraseSessionToken, readSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { saveSignedInUser, userId } from '../widgets/auth';
+import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
 
@@ -25,7 +27,6 @@ describe('result kinds', () => {
     ['200 object', { status: 200, body: OBJECT, contentType: JSON_UTF8 }, { kind: 'reply', json: JSON.parse(OBJECT) }],
     ['200 empty object', { status: 200, body: '{}', contentType: JSON_UTF8 }, { kind: 'reply', json: {} }],
     ['404 object', { status: 404, body: '{"message":"No user"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'No user' } }],
-    ['401 object', { status: 401, body: '{"message":"Sign in"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'Sign in' } }],
     ['500 object', { status: 500, body: '{"status":0}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { status: 0 } }],
     ['403', { status: 403, statusText: 'Forbidden', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Forbidden' }],
     ['201', { status: 201, statusText: 'Created', body: OBJECT, contentType: JSON_UTF8 }, { kind: 'statusText', text: 'Created' }],
@@ -45,6 +46,8 @@ describe('result kinds', () => {
     ['200 truncated JSON', { status: 200, body: '{"status":1,', contentType: JSON_UTF8 }],
     ['404 HTML', { status: 404, body: HTML, contentType: 'text/html' }],
     ['500 "[]"', { status: 500, body: '[]', contentType: JSON_UTF8 }],
+    ['401 object (the session has ended)', { status: 401, body: '{"message":"Sign in"}', contentType: JSON_UTF8 }],
+    ['401 HTML', { status: 401, body: HTML, contentType: 'text/html' }],
   ])('%s is nothing', async (_, answer) => {
     answerWith(answer);
     const result = await new ApiProvider().postRequest('signin-user');
@@ -153,6 +156,12 @@ describe('the request on the wire', () => {
     expect(sentRequest().credentials).toBe('omit');
   });
 
+  test('a token given by the caller replaces the stored one', async () => {
+    await saveSessionToken('token-17');
+    await new ApiProvider().postRequest('signout-user', { data: { user_id: '17' }, token: 'token-9' });
+    expect(sentRequest().headers.get('authorization')).toBe('Bearer token-9');
+  });
+
   test('sends no Authorization header without a token', async () => {
     await saveSessionToken('token-17');
     await eraseSessionToken();
@@ -180,5 +189,22 @@ describe('reply helpers', () => {
     expect(replyOf({ kind: 'errorReply', json: { status: 1 } })).toBeUndefined();
     expect(replyOf({ kind: 'statusText', text: 'Forbidden' })).toBeUndefined();
     expect(replyOf({ kind: 'nothing', error: new Error('x') })).toBeUndefined();
+  });
+});
+
+describe('a 401 from a session already left', () => {
+  test('a late 401 for a request of the previous session leaves the new sign-in alone', async () => {
+    resetDeviceStoreForTests();
+    await saveSignedInUser({ id: 17, mpin: '0', token: 'token-17' });
+    let release: (answer: Answer) => void = () => undefined;
+    stub = stubFetch(() => new Promise<Answer>((r) => (release = r)));
+    const late = new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
+    await Promise.resolve();
+    // The user signs in again before the old request is answered.
+    await saveSignedInUser({ id: 18, mpin: '0', token: 'token-18' });
+    release({ status: 401, body: '{}' });
+    expect((await late).kind).toBe('nothing');
+    expect(userId()).toBe('18');
+    expect(await readSessionToken()).toBe('token-18');
   });
 });

@@ -1,6 +1,8 @@
 import { readSessionToken } from '../platform/secure_storage';
 import { apiBaseUrl } from '../settings';
 import { bodyText } from './body_text';
+import { endLostSession } from './lost_session';
+import { sessionGeneration } from './session';
 import { textForm } from './text_form';
 
 export type ReplyJson = Record<string, unknown>;
@@ -24,7 +26,7 @@ export function isSuccess(json: ReplyJson): boolean {
 }
 
 // Statuses whose object body is the backend's own account of the failure.
-const ERROR_REPLY_STATUSES = new Set([401, 404, 500]);
+const ERROR_REPLY_STATUSES = new Set([404, 500]);
 
 async function objectBody(response: Response): Promise<ReplyJson> {
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -44,19 +46,32 @@ async function resultOf(response: Response): Promise<ApiResult> {
   return { kind: 'statusText', text: response.statusText || undefined };
 }
 
+/** What a caller gets for a 401: the session has ended, and the app has already said so. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session has ended');
+  }
+}
+
+type PostOptions = {
+  /** The bearer token to send in place of the stored one; sign-out sends the token it is ending. */
+  token?: string | null;
+};
+
 /** One request to the backend; make a new one for every request. */
 export class ApiProvider {
   /** Posts the fields as text parts of a multipart form, in the order given. */
-  postRequest(endpoint: string, options: { data?: Record<string, string> } = {}): Promise<ApiResult> {
+  postRequest(endpoint: string, options: { data?: Record<string, string> } & PostOptions = {}): Promise<ApiResult> {
     const form = new FormData();
     for (const [key, value] of Object.entries(options.data ?? {})) form.append(key, value);
-    return this.postForm(endpoint, form);
+    return this.postForm(endpoint, form, options);
   }
 
   /** Posts a prepared multipart form (the uploads add a file part to theirs). */
-  async postForm(endpoint: string, form: FormData): Promise<ApiResult> {
+  async postForm(endpoint: string, form: FormData, options: PostOptions = {}): Promise<ApiResult> {
+    const sentIn = sessionGeneration();
     try {
-      const token = await readSessionToken();
+      const token = options.token !== undefined ? options.token : await readSessionToken();
       const response = await fetch(apiBaseUrl + endpoint, {
         method: 'POST',
         body: form,
@@ -64,6 +79,11 @@ export class ApiProvider {
         headers: token ? { Authorization: `Bearer ${token}` } : {},
         credentials: 'omit',
       });
+      // The backend answers 401 only when the session has ended: sign out, whatever the body.
+      if (response.status === 401) {
+        endLostSession(sentIn);
+        return { kind: 'nothing', error: new SessionEndedError() };
+      }
       return await resultOf(response);
     } catch (error) {
       return { kind: 'nothing', error };

@@ -1,8 +1,9 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { saveSessionToken } from '../platform/secure_storage';
-import { readStored, writeStored } from '../services/device_store';
+import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { eraseStored, readStored, removeStored, writeStored } from '../services/device_store';
 import { matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
+import { startNewSessionGeneration } from '../services/session';
 import { textForm } from '../services/text_form';
 
 function stored(key: string, fallback = ''): string {
@@ -38,18 +39,38 @@ export function matchesMpin(digits: string): boolean {
 
 /**
  * Stores the identity of a reply that signed the user in (login or registration
- * OTP), each value as its text form, then its session token when it has one.
- * Waiting for the token keeps the first requests of the next screen from going
- * without it; a keychain that refuses still lets the sign-in go on.
+ * OTP), each value as its text form, after its session token when it has one.
+ * A token the keychain refuses fails the sign-in with nothing stored: without it
+ * every later request would fail.
  */
 export async function saveSignedInUser(reply: Record<string, unknown>): Promise<void> {
+  if (typeof reply.token === 'string') await saveSessionToken(reply.token);
+  startNewSessionGeneration();
   writeStored('id', textForm(reply.id));
   writeStored('username', textForm(reply.username));
   writeStored('mobile', textForm(reply.mobile));
   writeStored('email', textForm(reply.email));
   saveMpin(textForm(reply.mpin));
   writeStored('userReferralCode', textForm(reply.reffer));
-  if (typeof reply.token === 'string') {
-    await saveSessionToken(reply.token).catch(() => undefined);
-  }
+}
+
+/** Signs this device out: the whole store at once, then the session token. */
+export async function eraseDevice(): Promise<void> {
+  startNewSessionGeneration();
+  eraseStored();
+  // A keychain that refuses must not keep the user signed in.
+  await eraseSessionToken().catch(() => undefined);
+}
+
+// Wrong entries on the unlock pad in a row; kept on the device so a restart does not reset it.
+const UNLOCK_FAILURES = 'unlockFailures';
+
+export function unlockFailures(): number {
+  const count = Number(stored(UNLOCK_FAILURES, '0'));
+  return Number.isInteger(count) && count >= 0 ? count : 0;
+}
+
+export function saveUnlockFailures(count: number): void {
+  if (count === 0) removeStored(UNLOCK_FAILURES);
+  else writeStored(UNLOCK_FAILURES, String(count));
 }

@@ -102,3 +102,8 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
 });
+
+/** Closes every open dialog, as when the screens under them are all replaced. */
+export function closeAllDialogs(): void {
+  if (open.length > 0) setOpen([]);
+}

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
 import { eraseSessionToken } from '../platform/secure_storage';
+import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { versionWithoutPackageInfo } from '../platform/app_version';
 import { shareText } from '../platform/share_sheet';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored } from '../services/device_store';
@@ -14,12 +16,17 @@ import { errorRedDeep } from '../theme';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
 jest.mock('../settings', () => ({
+  apiBaseUrl: 'https://backend.test/Admin/api/',
   supportWhatsAppNumber: '919812345678',
   storeListingUrl: 'https://play.example.com/store/apps/details?id=com.ravlo.app',
 }));
+jest.mock('../platform/app_version', () => ({ versionWithoutPackageInfo: jest.fn(() => '') }));
 jest.mock('../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
 jest.mock('../platform/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
-jest.mock('../platform/secure_storage', () => ({ eraseSessionToken: jest.fn(async () => undefined) }));
+jest.mock('../platform/secure_storage', () => ({
+  eraseSessionToken: jest.fn(async () => undefined),
+  readSessionToken: jest.fn(async () => 'session-42'),
+}));
 
 const WHATSAPP = '919812345678';
 const STORE = 'https://play.example.com/store/apps/details?id=com.ravlo.app';
@@ -39,7 +46,11 @@ beforeEach(() => {
   jest.mocked(eraseSessionToken).mockClear();
 });
 
+let backend: FetchStub | undefined;
+
 afterEach(async () => {
+  backend?.restore();
+  backend = undefined;
   act(() => jest.advanceTimersByTime(60_000));
   jest.useRealTimers();
   await AsyncStorage.clear();
@@ -87,6 +98,37 @@ describe('MainDrawer contents', () => {
     const footer = screen.getByText(/^App Version/);
     expect(footer.props.children).toBe('App Version :- ');
     expect(screen.getByText(/^Referral Code/).props.children).toBe('Referral Code: ');
+  });
+
+  test('where the platform has no package version (the browser), the footer shows the configured one', () => {
+    jest.mocked(versionWithoutPackageInfo).mockReturnValue('1.0.0');
+    renderHome();
+    openDrawer();
+    expect(screen.getByText('App Version :- 1.0.0')).toBeTruthy();
+    jest.mocked(versionWithoutPackageInfo).mockReturnValue('');
+  });
+
+  test('the menu opens in a window of its own, over the whole screen and the bottom bar', () => {
+    renderHome();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    openDrawer();
+    const windows = screen.UNSAFE_getAllByType(Modal);
+    expect(windows).toHaveLength(1);
+    expect(within(windows[0]).getByTestId('main-drawer')).toBeTruthy();
+    // The bar is outside that window: the menu lies over it.
+    expect(within(windows[0]).queryByTestId('tab-0')).toBeNull();
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('drawer-scrim'));
+    settle();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
+  test('the window\'s own Back (onRequestClose) closes the menu', () => {
+    renderHome();
+    openDrawer();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
   });
 
   test('the twelve entries, in order', () => {
@@ -235,21 +277,35 @@ describe('logout', () => {
     expect(readStored('id')).toBe('42');
   });
 
-  test('Sign Out erases the store and the session token, then shows only the login screen', async () => {
-    openLogout();
-    fireEvent.press(screen.getByText('Sign Out'));
-    await flush();
-    expect(readStored('id')).toBeUndefined();
-    expect(readStored('username')).toBeUndefined();
-    expect(readStored('mPin')).toBeUndefined();
-    expect(eraseSessionToken).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(screen.getByText('Sign In')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
-    expect(navigationRef.canGoBack()).toBe(false);
-  });
+  test.each<[string, Answer | Error]>([
+    ['"Signed out"', jsonAnswer({ status: 1, message: 'Signed out' })],
+    ['a 401 (the session had already ended)', { status: 401, body: '{"status":0}', contentType: 'application/json' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])(
+    'Sign Out ends the session with "signout-user" and erases the device whatever the answer: %s',
+    async (_case, answer) => {
+      backend = stubFetch(answer);
+      openLogout();
+      fireEvent.press(screen.getByText('Sign Out'));
+      await flush();
+      expect(backend.sent.map(endpointOf)).toEqual(['signout-user']);
+      expect(await fieldsOf(backend.sent[0])).toEqual([['user_id', '42']]);
+      expect(backend.sent[0].headers.get('authorization')).toBe('Bearer session-42');
+      expect(readStored('id')).toBeUndefined();
+      expect(readStored('username')).toBeUndefined();
+      expect(readStored('mPin')).toBeUndefined();
+      expect(eraseSessionToken).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
+      expect(screen.getByText('Sign In')).toBeTruthy();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
+      expect(navigationRef.canGoBack()).toBe(false);
+      // A logout is not a lost session: no message about one.
+      expect(screen.queryByText('Session expired, please sign in again')).toBeNull();
+    },
+  );
 
   test('Sign Out still reaches the login screen when the keychain refuses', async () => {
+    backend = stubFetch(jsonAnswer({ status: 1, message: 'Signed out' }));
     jest.mocked(eraseSessionToken).mockRejectedValueOnce(new Error('keychain locked'));
     openLogout();
     fireEvent.press(screen.getByText('Sign Out'));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
+  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,12 +15,12 @@ import {
 
 import { images } from '../images';
 import { push, resetTo } from '../navigation/navigation_ref';
+import { versionWithoutPackageInfo } from '../platform/app_version';
 import { onHardwareBack } from '../platform/back_button';
-import { eraseSessionToken } from '../platform/secure_storage';
 import { shareText } from '../platform/share_sheet';
 import { showPlatformToast } from '../platform/toast';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
-import { eraseStored } from '../services/device_store';
+import { signOutUser } from '../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../settings';
 import { primaryColor } from '../theme';
 import { userName, userReferralCode, version } from './auth';
@@ -57,10 +58,8 @@ export function invitationText(): string {
 }
 
 async function signOut(dialog: DialogHandle): Promise<void> {
-  eraseStored();
   dialog.close();
-  // A keychain that refuses must not keep the user signed in on this screen.
-  await eraseSessionToken().catch(() => undefined);
+  await signOutUser();
   resetTo('LoginView');
 }
 
@@ -126,8 +125,9 @@ function containerDesign(text: string): ReactNode {
 }
 
 /**
- * The side menu of the home dashboard: slides in from the left over it.
- * It reads the store while open, so it shows the values of that moment.
+ * The side menu of the home dashboard: slides in from the left over the whole
+ * screen, bottom bar included, in a window of its own. It reads the store while
+ * open, so it shows the values of that moment.
  */
 export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
@@ -173,28 +173,30 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
-      </Animated.View>
-      <Animated.View testID="main-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
-        <ScrollView>
-          <View style={styles.header}>
-            <Image source={images.parson} aria-hidden style={styles.avatar} />
-            <Text style={styles.name}>{userName()}</Text>
-            <Text style={styles.referral}>{'Referral Code: ' + userReferralCode()}</Text>
-          </View>
-          <Divider />
-          {entries.map((entry, i) => (
-            <View key={entry.label}>
-              {info(entry.action, entry.icon, entry.label)}
-              {i < entries.length - 1 && <Divider />}
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+          <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        </Animated.View>
+        <Animated.View testID="main-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
+          <ScrollView>
+            <View style={styles.header}>
+              <Image source={images.parson} aria-hidden style={styles.avatar} />
+              <Text style={styles.name}>{userName()}</Text>
+              <Text style={styles.referral}>{'Referral Code: ' + userReferralCode()}</Text>
             </View>
-          ))}
-          {containerDesign('App Version :- ' + version())}
-        </ScrollView>
-      </Animated.View>
-    </View>
+            <Divider />
+            {entries.map((entry, i) => (
+              <View key={entry.label}>
+                {info(entry.action, entry.icon, entry.label)}
+                {i < entries.length - 1 && <Divider />}
+              </View>
+            ))}
+            {containerDesign('App Version :- ' + (version() || versionWithoutPackageInfo()))}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 

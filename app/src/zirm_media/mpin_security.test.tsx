@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act } from '@testing-library/react-native';
 
-import { push } from '../navigation/navigation_ref';
+import { navigationRef, push } from '../navigation/navigation_ref';
+import { SESSION_EXPIRED } from '../services/lost_session';
 import { SplashController } from '../screens/Splash_Screen/splash_controller';
 import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../services/device_store';
 import { protectMpin } from '../services/mpin_hash';
@@ -19,7 +20,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { toastGreen } from '../theme';
+import { errorRed, toastGreen } from '../theme';
 import { matchesMpin } from '../widgets/auth';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -123,5 +124,29 @@ describe('MpinSecurity', () => {
     expect(matchesMpin('1111')).toBe(true);
     expect(matchesMpin('2222')).toBe(false);
     backend.restore();
+  });
+
+  test('several requests that meet an ended session together: one sign-out, one message, the sign-in screen', async () => {
+    openMpinSecurity(protectedOld());
+    const resets = jest.spyOn(navigationRef, 'reset');
+    const releases: ((answer: Answer) => void)[] = [];
+    backend = stubFetch(() => new Promise<Answer>((release) => releases.push(release)));
+    typeInto('Enter four digit M-pin', '4826');
+    for (let i = 0; i < 3; i++) press('SUBMIT');
+    await flush();
+    expect(releases).toHaveLength(3);
+    for (const release of releases) release({ status: 401, body: '{"status":0,"message":"Unauthorised"}' });
+    await flush();
+    settle();
+
+    expect(resets).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: SESSION_EXPIRED, color: errorRed });
+    act(() => jest.advanceTimersByTime(2100));
+    expect(shownMessage()).toBeUndefined();
+    expect(readStored('id')).toBeUndefined();
+    expect(readStored('mPin')).toBeUndefined();
+    backend.restore();
+    resets.mockRestore();
   });
 });

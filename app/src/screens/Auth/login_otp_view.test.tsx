@@ -17,7 +17,7 @@ import {
   stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
@@ -25,6 +25,11 @@ import { matchesMpin } from '../../widgets/auth';
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const back = recordBackHandlers();
+
+const registration = {
+  fields: { username: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', reffer_by: 'RAVLO1', mpin: '4826' },
+  applicationKey: 'key-1',
+};
 let backend: FetchStub | undefined;
 
 beforeAll(async () => {
@@ -33,7 +38,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   startApp();
-  act(() => resetTo('LoginOtpView', { mobile: '9876501234' }));
+  act(() => resetTo('LoginOtpView', { mobile: '9876501234', registration }));
   settle();
 });
 
@@ -85,7 +90,9 @@ describe('otpVerifyApi', () => {
     expect(progressShown()).toBe(true);
     await flush();
 
-    expect(await requestsOf(backend)).toEqual([['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821']]]]);
+    expect(await requestsOf(backend)).toEqual([
+      ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-1']]],
+    ]);
     expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
       '77',
       'Priya Sharma',
@@ -126,6 +133,90 @@ describe('otpVerifyApi', () => {
     await flush();
     expect(progressShown()).toBe(true);
     expect(shownMessage()).toBeUndefined();
+  });
+});
+
+describe('resend and the way back', () => {
+  const resendLink = () => screen.queryByText('Resend OTP');
+
+  test('shows the number, and counts down the 30 s wait before "Resend OTP" is offered', () => {
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('9876501234');
+    // The screen opened a second ago (the set-up lets its transition end).
+    expect(screen.getByText('Resend OTP in 0:29')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Resend OTP in 0:28')).toBeTruthy();
+    expect(resendLink()).toBeNull();
+    act(() => jest.advanceTimersByTime(27_000));
+    expect(screen.getByText('Resend OTP in 0:01')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(resendLink()).toBeTruthy();
+  });
+
+  test('a resend sends the same registration again; the new key confirms, and the wait starts over', async () => {
+    backend = stubBackend({
+      'register-user': jsonAnswer({ status: 1, message: 'An OTP has been sent', application_key: 'key-2' }),
+      'new-verify-otp': jsonAnswer(newUser),
+    });
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(resendLink()!);
+    expect(progressShown()).toBe(true);
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'An OTP has been sent', color: toastGreen });
+    expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
+
+    typeOtp('4821');
+    press('Verify');
+    await flush();
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'register-user',
+        [
+          ['username', 'Priya Sharma'],
+          ['mobile', '9876501234'],
+          ['email', 'priya@example.in'],
+          ['reffer_by', 'RAVLO1'],
+          ['mpin', '4826'],
+        ],
+      ],
+      ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-2']]],
+    ]);
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a refused resend shows its message and keeps the wait over', async () => {
+    backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Please wait 12 seconds' }) });
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(resendLink()!);
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Please wait 12 seconds', color: errorRed });
+    expect(resendLink()).toBeTruthy();
+  });
+
+  test('a second tap while the resend runs sends nothing more', async () => {
+    // A request that is never answered.
+    const hanging = stubFetch(() => new Promise<never>(() => undefined));
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(resendLink()!);
+    fireEvent.press(resendLink()!);
+    await flush();
+    expect(hanging.sent).toHaveLength(1);
+    hanging.restore();
+  });
+
+  test('"Change details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {
+    press('Change details');
+    settle();
+    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(currentRoute()?.name).toBe('SignUpView');
+    expect(
+      ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map(
+        (hint) => screen.getByPlaceholderText(hint).props.value,
+      ),
+    ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', 'RAVLO1']);
+    act(() => goBack());
+    settle();
+    expect(currentRoute()?.name).toBe('LoginView');
   });
 });
 
@@ -170,7 +261,7 @@ describe('onPop', () => {
     ['"Yes"', 'Yes', 'LoginView'],
   ])('going back from above another screen asks first; %s', async (_case, answer, after) => {
     act(() => resetTo('LoginView'));
-    act(() => push('LoginOtpView', { mobile: '9876501234' }));
+    act(() => push('LoginOtpView', { mobile: '9876501234', registration }));
     settle();
     act(() => goBack());
     expect(screen.getByText('Are you sure ?')).toBeTruthy();

@@ -1,20 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { leaveApp, onHardwareBack } from '../../platform/back_button';
-import { ApiProvider, replyOf } from '../../services/api_provider';
+import { isSuccess } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { showDialog } from '../../widgets/dialog_host';
 import { OtpInput, otpEntryError } from '../../widgets/otp_input';
-import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
-import { Gap, LogoCardPage } from './logo_card_page';
+import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { SentToLine } from './resend_otp';
 import { finishSignIn } from './sign_in_reply';
+import { applicationKeyOf } from './signup_view';
 
 // Actions by which the user goes back; a reset after the OTP is accepted is not asked about.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -51,6 +53,10 @@ export function onPop(): Promise<boolean> {
 export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
   const otpController = useTextController();
   const navigation = useNavigation();
+  const submit = useSubmitRequest();
+  // A resend makes a new application with a new key; only the newest one can be confirmed.
+  const [registration, setRegistration] = useState(route.params.registration);
+  const [sentAt, setSentAt] = useState(() => Date.now());
   // Set while the confirmed Back goes through, so it is not asked about again.
   const leaving = useRef(false);
 
@@ -88,21 +94,51 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
       return;
     }
 
-    const progress = showProgressDialog();
-    const reply = replyOf(
-      await new ApiProvider().postRequest('new-verify-otp', { data: { mobile: textForm(route.params.mobile), otp } }),
-    );
+    const mobile = textForm(route.params.mobile);
+    const { applicationKey } = registration;
+    const fields: Record<string, string> =
+      applicationKey === undefined ? { mobile, otp } : { mobile, otp, application_key: applicationKey };
     // Without a usable reply the dialog stays for the user to dismiss.
-    if (reply === undefined) return;
-    await finishSignIn(reply, progress);
+    await submit('new-verify-otp', fields, finishSignIn);
+  }
+
+  /** Sends the registration again, as it was sent: a new OTP for a new application. */
+  async function resendOtpApi(): Promise<void> {
+    await submit('register-user', registration.fields, (reply) => {
+      if (!isSuccess(reply)) {
+        CustomWidgets.showError(reply.message);
+        return;
+      }
+      CustomWidgets.showToast(reply.message);
+      setRegistration({ fields: registration.fields, applicationKey: applicationKeyOf(reply) });
+      setSentAt(Date.now());
+    });
+  }
+
+  /** Back to the registration form, filled as it was sent. */
+  function changeDetails(): void {
+    navigation.reset({
+      index: 1,
+      routes: [{ name: 'LoginView' }, { name: 'SignUpView', params: { typed: registration.fields } }],
+    });
   }
 
   return (
     <LogoCardPage>
       <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+      <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput controller={otpController} />
       <Gap size={8} />
       {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+      <Gap size={16} />
+      <Text
+        style={[linkLine.line, linkLine.link]}
+        accessibilityRole="button"
+        accessibilityLabel="Change details: back to the registration form"
+        onPress={changeDetails}
+      >
+        Change details
+      </Text>
     </LogoCardPage>
   );
 }

@@ -16,9 +16,10 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
+import { TOKEN_NOT_KEPT } from './sign_in_reply';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -110,14 +111,30 @@ describe('LoginView sign-in', () => {
     expect(shownMessage()).toEqual({ text: 'null', color: toastGreen });
   });
 
-  test('a keychain that refuses the token does not stop the sign-in', async () => {
+  test('a keychain that refuses the token fails the sign-in with an error, and nothing is stored', async () => {
     jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
     backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();
-    expect(readStored('id')).toBe('42');
-    expect(currentRoute()?.name).toBe('BottomBarView');
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
+    expect(['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'].map(readStored)).toEqual(
+      Array(6).fill(undefined),
+    );
+    expect(await readSessionToken()).toBeNull();
+    expect(currentRoute()?.name).toBe('LoginView');
+  });
+
+  test('a second tap on "Login" while the request runs sends nothing more', async () => {
+    // A request that is never answered.
+    const hanging = stubFetch(() => new Promise<never>(() => undefined));
+    fillLogin('9876501234', '4826');
+    press('Login');
+    press('Login');
+    await flush();
+    expect(hanging.sent).toHaveLength(1);
+    hanging.restore();
   });
 
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
@@ -147,6 +164,13 @@ describe('LoginView sign-in', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Catch /));
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/4826|db down/);
     log.mockRestore();
+  });
+
+  test('"Forgot M PIN?" opens the reset by OTP above the login screen', () => {
+    press('Forgot M PIN?');
+    settle();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+    expect(screen.getByPlaceholderText('Enter Mobile Number')).toBeTruthy();
   });
 
   test('"Sign Up" opens the registration above the login screen', () => {

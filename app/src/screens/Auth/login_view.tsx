@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
-import { ApiProvider, type ApiResult } from '../../services/api_provider';
+import type { ApiResult } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
-import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
@@ -25,34 +25,30 @@ function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
 export function LoginView() {
   const mobileController = useTextController();
   const mpinController = useTextController();
+  const submit = useSubmitRequest();
 
   async function loginApi(): Promise<void> {
-    const progress = showProgressDialog();
     const mobile = mobileController.text.trim();
     const mpin = mpinController.text;
     if (mobile === '') {
-      progress.close();
       CustomWidgets.showError('Please Enter Mobile Number');
       return;
     }
     if (mobile.length !== 10) {
-      progress.close();
       CustomWidgets.showError('Please Enter Valid Mobile Number');
       return;
     }
     if (mpin.length !== 4) {
-      progress.close();
       CustomWidgets.showError('Please Enter Valid 4 Digit M Pin');
       return;
     }
 
-    const result = await new ApiProvider().postRequest('signin-user', { data: { mobile, mpin } });
-    if (result.kind !== 'reply') {
-      progress.close();
-      if (__DEV__) console.log(`Catch ${failureOf(result)}`);
-      return;
-    }
-    await finishSignIn(result.json, progress);
+    await submit('signin-user', { mobile, mpin }, finishSignIn, {
+      closeWithoutReply: true,
+      onNoReply: (result) => {
+        if (__DEV__) console.log(`Catch ${failureOf(result)}`);
+      },
+    });
   }
 
   return (
@@ -74,6 +70,17 @@ export function LoginView() {
         {"Dont's have an account ? "}
         <Text accessibilityRole="link" accessibilityLabel="Sign Up" style={linkLine.link} onPress={() => push('SignUpView')}>
           Sign Up
+        </Text>
+      </Text>
+      <Gap size={12} />
+      <Text style={linkLine.line}>
+        <Text
+          style={linkLine.link}
+          accessibilityRole="button"
+          accessibilityLabel="Forgot M PIN? Reset it by OTP"
+          onPress={() => push('ResetMpin')}
+        >
+          Forgot M PIN?
         </Text>
       </Text>
     </LogoCardPage>

@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../navigation/navigation_ref';
+import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
+import { readStored, writeStored } from '../../services/device_store';
+import { SESSION_EXPIRED } from '../../services/lost_session';
 import { protectMpin } from '../../services/mpin_hash';
 import {
   currentRoute,
@@ -42,7 +45,7 @@ function openReset(): void {
 
 function openMpinOtp(): void {
   openReset();
-  act(() => push('MpinOTP'));
+  act(() => push('MpinOTP', { mobile: '9876501234' }));
   settle();
 }
 
@@ -77,6 +80,8 @@ describe('ResetMpin', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
+    // Back to the form as it was typed.
+    expect(screen.getByPlaceholderText('Enter Mobile Number').props.value).toBe(' 9876501234 ');
   });
 
   test('a refusal: a red platform toast and the screen stays', async () => {
@@ -132,6 +137,8 @@ describe('MpinOTP', () => {
 
   test('success stores the MPIN the backend returned and resets to the pad, where only it unlocks', async () => {
     openMpinOtp();
+    // Wrong entries before the reset do not count against the new MPIN.
+    writeStored('unlockFailures', '4');
     backend = stubBackend({
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
     });
@@ -150,6 +157,7 @@ describe('MpinOTP', () => {
     expect(currentRoute()?.name).toBe('MPINView');
     expect(matchesMpin('5093')).toBe(true);
     expect(matchesMpin(OLD_MPIN)).toBe(false);
+    expect(readStored('unlockFailures')).toBeUndefined();
 
     for (const digit of OLD_MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
     settle();
@@ -181,5 +189,116 @@ describe('MpinOTP', () => {
     await flush();
     expect(progressShown()).toBe(true);
     expect(matchesMpin(OLD_MPIN)).toBe(true);
+  });
+});
+
+describe('MpinOTP beyond the first OTP', () => {
+  test.each([
+    ['no "data"', {}],
+    ['"data" without "mpin"', { data: {} }],
+    ['a null "mpin"', { data: { mpin: null } }],
+  ])('a success with %s stores the MPIN just typed', async (_case, rest) => {
+    openMpinOtp();
+    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(matchesMpin('5093')).toBe(true);
+  });
+
+  test('shows the number; after 30 s "Resend OTP" sends the first request again', async () => {
+    openMpinOtp();
+    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent again' }) });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('9876501234');
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    act(() => jest.advanceTimersByTime(30_000));
+    press('Resend OTP');
+    await flush();
+    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreen });
+    expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
+  });
+});
+
+describe('Forgot M PIN? on the sign-in screen', () => {
+  test('resets by OTP with the mobile number alone and ends on the sign-in screen with the message', async () => {
+    startApp();
+    backend = stubBackend({
+      'mpin-otp-send': jsonAnswer({ status: 1, message: 'An OTP has been sent to your mobile number' }),
+      'user-mpin-update': jsonAnswer({ status: 1, message: 'Your M PIN has been reset', data: { mpin: '5093' } }),
+    });
+    press('Forgot M PIN?');
+    settle();
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('MpinOTP');
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    settle();
+
+    expect(await requestsOf(backend)).toEqual([
+      ['mpin-otp-send', [['mobile', '9876501234']]],
+      ['user-mpin-update', [['mobile', '9876501234'], ['otp', '4821'], ['m_pin', '5093']]],
+    ]);
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: 'Your M PIN has been reset', color: toastGreen });
+    // Nobody is signed in yet: the new MPIN is for the sign-in, not stored.
+    expect(readStored('mPin')).toBeUndefined();
+    expect(readStored('id')).toBeUndefined();
+  });
+
+  test('an unregistered number: the red toast, and the screen stays', async () => {
+    startApp();
+    backend = stubBackend({
+      'mpin-otp-send': jsonAnswer({ status: 0, message: 'This mobile number is not registered. Please sign up.' }),
+    });
+    press('Forgot M PIN?');
+    settle();
+    typeInto('Enter Mobile Number', '9876500000');
+    press('Send OTP');
+    await flush();
+    expect(shownPlatformToast()).toEqual({
+      text: 'This mobile number is not registered. Please sign up.',
+      background: errorRed,
+    });
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+});
+
+describe('a session that has ended (HTTP 401)', () => {
+  test.each([
+    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Enter Mobile Number', '9876501234'), 'Send OTP'],
+    [
+      'MpinOTP "Verify"',
+      'user-mpin-update',
+      openMpinOtp,
+      () => {
+        typeOtp('4821');
+        typeInto('Enter four digit M-pin', '5093');
+      },
+      'Verify',
+    ],
+  ])('%s: the device signs out, no dialog stays, the sign-in screen says why', async (_case, endpoint, open, fill, button) => {
+    open();
+    await saveSessionToken('session-42');
+    backend = stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
+    fill();
+    press(button);
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: SESSION_EXPIRED, color: errorRed });
+    expect(readStored('id')).toBeUndefined();
+    expect(readStored('mPin')).toBeUndefined();
+    expect(await readSessionToken()).toBeNull();
   });
 });

@@ -1,16 +1,38 @@
 import { push } from '../../navigation/navigation_ref';
 import { showPlatformToast } from '../../platform/toast';
-import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor } from '../../theme';
 import { userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
-import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, LogoCardPage } from './logo_card_page';
+
+/**
+ * The fields of "mpin-otp-send": on the unlock pad the signed-in account names
+ * itself by its user id; from the sign-in screen ("Forgot M PIN?") nobody is
+ * signed in and the mobile number alone names the account.
+ */
+export function resetOtpFields(mobile: string): Record<string, string> {
+  const user = userId();
+  return user === '' ? { mobile } : { user_id: user, mobile };
+}
+
+/**
+ * Acts on the reply to "mpin-otp-send": its message as a green or red platform
+ * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
+ */
+export function otpSentReply(reply: ReplyJson): boolean {
+  if (typeof reply.message !== 'string') return false;
+  const sent = isSuccess(reply);
+  showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });
+  return sent;
+}
 
 /** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
 export function ResetMpin() {
   const mobileController = useTextController();
+  const submit = useSubmitRequest();
 
   async function sendMobileOtpApi(): Promise<void> {
     const mobile = mobileController.text.trim();
@@ -23,19 +45,9 @@ export function ResetMpin() {
       return;
     }
 
-    const progress = showProgressDialog();
-    const reply = replyOf(await new ApiProvider().postRequest('mpin-otp-send', { data: { user_id: userId(), mobile } }));
-    // Without a usable reply the dialog stays for the user to dismiss.
-    if (reply === undefined) return;
-    progress.close();
-    // The platform toast needs a text: a reply without one goes no further.
-    if (typeof reply.message !== 'string') return;
-    if (isSuccess(reply)) {
-      showPlatformToast(reply.message, { background: 'green' });
-      push('MpinOTP');
-    } else {
-      showPlatformToast(reply.message, { background: 'red' });
-    }
+    await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
+      if (otpSentReply(reply)) push('MpinOTP', { mobile });
+    });
   }
 
   return (

@@ -1,9 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
+import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
+import { flushDeviceStore, readStored } from '../../services/device_store';
 import { protectMpin } from '../../services/mpin_hash';
-import { currentRoute, settle, startApp, stopApp } from '../../test_support/app_harness';
+import {
+  currentRoute,
+  flush,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stopApp,
+  stubBackend,
+} from '../../test_support/app_harness';
+import { jsonAnswer } from '../../test_support/fetch_stub';
+import { errorRed } from '../../theme';
+import { TOO_MANY_WRONG_MPINS } from './otp_screen';
 import { shakeOffset } from './shake_widget';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -159,5 +174,67 @@ describe('shake offset', () => {
     [1, 0],
   ])('at t = %f it is %f', (t, offset) => {
     expect(shakeOffset(t)).toBeCloseTo(offset, 10);
+  });
+});
+
+describe('unlock pad limit', () => {
+  // Wrong entries: each differs from MPIN.
+  const wrong = ['0000', '1111', '2222', '3333', '4444'];
+
+  test('a fifth wrong entry in a row signs the device out and says why on the sign-in screen', async () => {
+    openPad();
+    await saveSessionToken('session-42');
+    const backend = stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
+    wrong.slice(0, 4).forEach(keys);
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(readStored('unlockFailures')).toBe('4');
+    keys(wrong[4]);
+    await flush();
+    settle();
+
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: TOO_MANY_WRONG_MPINS, color: errorRed });
+    expect(readStored('id')).toBeUndefined();
+    expect(readStored('mPin')).toBeUndefined();
+    expect(readStored('unlockFailures')).toBeUndefined();
+    expect(await readSessionToken()).toBeNull();
+    expect(await requestsOf(backend)).toEqual([['signout-user', [['user_id', '42']]]]);
+    expect(backend.sent[0].headers.get('authorization')).toBe('Bearer session-42');
+  });
+
+  test('the count survives a restart of the app: four wrong, restart, one wrong signs out', async () => {
+    openPad();
+    stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
+    wrong.slice(0, 4).forEach(keys);
+    // A new process starts with what reached the disk.
+    await flushDeviceStore();
+    const onDisk = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    screen.unmount();
+    startApp(Object.fromEntries(onDisk.map(([key, value]) => [key.replace(/^ravlo:/, ''), value ?? ''])));
+    expect(readStored('unlockFailures')).toBe('4');
+    expect(currentRoute()?.name).toBe('MPINView');
+    keys(wrong[4]);
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('LoginView');
+  });
+
+  test('the right MPIN clears the count, so the limit is for wrong entries in a row', async () => {
+    openPad();
+    wrong.slice(0, 4).forEach(keys);
+    keys(MPIN);
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+    expect(readStored('unlockFailures')).toBeUndefined();
+  });
+
+  test('a count already at the limit lets not even the right MPIN in', async () => {
+    startApp({ id: '42', mPin: protectMpin(MPIN, new Uint8Array(16).fill(7)), unlockFailures: '5' });
+    stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
+    keys(MPIN);
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('LoginView');
   });
 });

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
 import { primaryColor } from '../../theme';
-import { matchesMpin } from '../../widgets/auth';
+import { signOutUser } from '../../services/sign_out';
+import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../widgets/auth';
+import { CustomWidgets } from '../../widgets/custom_widgets';
 import { enteredDigitsLabel } from '../../widgets/otp_input';
 import { TextController } from '../../widgets/text_controller';
 import { KEY_SIZE, KeybordNumber } from './keybord_number';
@@ -12,6 +14,10 @@ import { PINNumber } from './pin_number';
 import { ShakeWidget, type ShakeWidgetState } from './shake_widget';
 
 const BOXES = 4;
+
+// Wrong entries in a row after which the device signs out: the pad alone must not allow 10,000 tries.
+export const UNLOCK_ATTEMPTS = 5;
+export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been signed out. Please sign in again.';
 
 /**
  * The pad's entry: how many digits of this attempt were typed, the digit at
@@ -22,6 +28,7 @@ export class OtpScreenState {
   position = 0;
   readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
   readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
+  private signingOut = false;
 
   constructor(private readonly shakeHandle: RefObject<ShakeWidgetState | null>) {}
 
@@ -55,15 +62,27 @@ export class OtpScreenState {
     this.emptyBoxes();
   }
 
-  /** Unlocks with the stored MPIN; sends nothing. */
+  /** Unlocks with the stored MPIN; the fifth wrong entry in a row signs the device out. */
   registerOtpApi(entered: string): void {
-    if (matchesMpin(entered)) {
+    if (this.signingOut) return;
+    // A count left at the limit (the app stopped while signing out) allows no further try.
+    const failures = unlockFailures();
+    if (failures < UNLOCK_ATTEMPTS && matchesMpin(entered)) {
+      saveUnlockFailures(0);
       resetTo('BottomBarView', { index: 0 });
       return;
     }
+    saveUnlockFailures(failures + 1);
     this.shakeHandle.current?.shake();
     // The next four digits overwrite the entered ones place by place.
     this.emptyBoxes();
+    if (failures + 1 >= UNLOCK_ATTEMPTS) {
+      this.signingOut = true;
+      void signOutUser().then(() => {
+        resetTo('LoginView');
+        CustomWidgets.showError(TOO_MANY_WRONG_MPINS);
+      });
+    }
   }
 
   private emptyBoxes(): void {

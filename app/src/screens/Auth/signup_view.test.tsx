@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import {
@@ -113,6 +114,32 @@ describe('SignUpView registration', () => {
     expect(shownMessage()).toEqual({ text: 'OTP sent to your mobile', color: toastGreen });
     expect(currentRoute()).toMatchObject({ name: 'LoginOtpView', params: { mobile: '9876501234' } });
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('the key of the new application goes to the OTP screen, which sends it with the OTP', async () => {
+    openSignUp();
+    backend = stubBackend({
+      'register-user': jsonAnswer({ status: 1, message: 'OTP sent', application_key: 'app-key-7' }),
+      'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }),
+    });
+    fill({ name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826', referral: 'RAVLO1' });
+    press('Sign Up');
+    await flush();
+    settle();
+    fireEvent.changeText(screen.getByTestId('otp-input'), '4821');
+    press('Verify');
+    await flush();
+    const [, verify] = await requestsOf(backend);
+    expect(verify).toEqual([
+      'new-verify-otp',
+      [
+        ['mobile', '9876501234'],
+        ['otp', '4821'],
+        ['application_key', 'app-key-7'],
+      ],
+    ]);
+    // Memory only: the key never reaches the device store.
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('app-key-7');
   });
 
   test('a refusal shows its message as an error; the form keeps its contents', async () => {

@@ -1,10 +1,11 @@
 import { Text } from 'react-native';
 
 import { resetTo } from '../../navigation/navigation_ref';
-import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
+import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
-import { showProgressDialog } from '../../widgets/progress_dialog';
 import { useTextController } from '../../widgets/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
@@ -36,13 +37,23 @@ export function signUpProblem(form: {
   return undefined;
 }
 
-/** Registers a new account; the backend then sends an OTP to its mobile number. */
-export function SignUpView() {
-  const nameController = useTextController();
-  const mobileController = useTextController();
-  const emailController = useTextController();
-  const mpinController = useTextController();
-  const referralController = useTextController();
+/** The key of the application a "register-user" success made; only this device can confirm it. */
+export function applicationKeyOf(reply: ReplyJson): string | undefined {
+  return typeof reply.application_key === 'string' ? reply.application_key : undefined;
+}
+
+/**
+ * Registers a new account; the backend then sends an OTP to its mobile number.
+ * Opened again from the OTP screen, the form shows what was sent.
+ */
+export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
+  const typed = route.params?.typed;
+  const nameController = useTextController(typed?.username);
+  const mobileController = useTextController(typed?.mobile);
+  const emailController = useTextController(typed?.email);
+  const mpinController = useTextController(typed?.mpin);
+  const referralController = useTextController(typed?.reffer_by);
+  const submit = useSubmitRequest();
 
   async function signUpApi(): Promise<void> {
     const form = {
@@ -58,27 +69,25 @@ export function SignUpView() {
       return;
     }
 
-    const progress = showProgressDialog();
-    const reply = replyOf(
-      await new ApiProvider().postRequest('register-user', {
-        data: {
-          username: form.username,
-          mobile: form.mobile,
-          email: form.email,
-          reffer_by: form.reffer,
-          mpin: form.mpin,
-        },
-      }),
-    );
+    const fields: RegistrationFields = {
+      username: form.username,
+      mobile: form.mobile,
+      email: form.email,
+      reffer_by: form.reffer,
+      mpin: form.mpin,
+    };
     // Without a usable reply the dialog stays for the user to dismiss.
-    if (reply === undefined) return;
-    progress.close();
-    if (isSuccess(reply)) {
+    await submit('register-user', fields, (reply) => {
+      if (!isSuccess(reply)) {
+        CustomWidgets.showError(reply.message);
+        return;
+      }
       CustomWidgets.showToast(reply.message);
-      resetTo('LoginOtpView', { mobile: form.mobile });
-    } else {
-      CustomWidgets.showError(reply.message);
-    }
+      resetTo('LoginOtpView', {
+        mobile: form.mobile,
+        registration: { fields, applicationKey: applicationKeyOf(reply) },
+      });
+    });
   }
 
   return (

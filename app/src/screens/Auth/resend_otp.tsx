@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { linkLine } from './logo_card_page';
+
+// The backend sends one OTP per number every 30 seconds.
+export const RESEND_WAIT_MS = 30_000;
+
+/** "0:29": minutes and seconds of a wait. */
+export function waitText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The number the code went to, then "Resend OTP": a countdown until the
+ * backend's wait since `sentAt` is over, a link afterwards.
+ */
+export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentAt: number; onResend: () => void }) {
+  const [now, setNow] = useState(() => Date.now());
+  const secondsLeft = Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - now) / 1000));
+
+  useEffect(() => {
+    setNow(Date.now());
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, [sentAt]);
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.mobile} testID="otp-sent-to">
+        {mobile}
+      </Text>
+      {secondsLeft > 0 ? (
+        <Text style={styles.wait}>{`Resend OTP in ${waitText(secondsLeft)}`}</Text>
+      ) : (
+        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel="Resend OTP" onPress={onResend}>
+          Resend OTP
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginTop: 6, gap: 8 },
+  mobile: { fontSize: 17, fontWeight: '700', color: '#212121', letterSpacing: 1 },
+  wait: { fontSize: 15, color: '#757575' },
+});

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../support/harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const DEMO = { mobile: '9000000001', mpin: '1234' };
+const DEMO_REFERRAL_CODE = 'RAVLO1';
+
+/** The OTP of the newest message to `mobile`, once more than `seen` messages went there. */
+async function otpAfter(mobile: string, seen: number): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const sent = harness.smsOutbox().filter((m) => m.mobile === mobile);
+    if (sent.length > seen) {
+      const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
+      assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
+      return otp;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no new SMS reached ${mobile}`);
+}
+
+const messagesTo = (mobile: string) => harness.smsOutbox().filter((m) => m.mobile === mobile).length;
+
+async function post(endpoint: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const reply = await fetch(`${harness.baseUrl}/Admin/api/${endpoint}`, { method: 'POST', body: form });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** An account registered on another device, as the app does it. */
+async function registerElsewhere(user: { name: string; mobile: string; email: string; mpin: string }): Promise<void> {
+  const seen = messagesTo(user.mobile);
+  const applied = await post('register-user', {
+    username: user.name,
+    mobile: user.mobile,
+    email: user.email,
+    reffer_by: DEMO_REFERRAL_CODE,
+    mpin: user.mpin,
+  });
+  assert.equal(String(applied.status), '1', String(applied.message));
+  const key: Record<string, string> =
+    typeof applied.application_key === 'string' ? { application_key: applied.application_key } : {};
+  const confirmed = await post('new-verify-otp', { mobile: user.mobile, otp: await otpAfter(user.mobile, seen), ...key });
+  assert.equal(String(confirmed.status), '1', String(confirmed.message));
+}
+
+async function expectShell(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+describe('recovery paths in the browser against the real server', () => {
+  test('the registration OTP screen shows the number, counts down 30 s, resends, and the newest OTP confirms', async () => {
+    const user = { name: 'Ravi Kumar', mobile: '9876505555', email: 'ravi@example.in', mpin: '2468' };
+    const { context, page } = await harness.newPhone();
+    await page.goto('/');
+    await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
+    await page.getByPlaceholder('Full Name').fill(user.name);
+    await page.getByPlaceholder('Mobile no.').fill(user.mobile);
+    await page.getByPlaceholder('Email id').fill(user.email);
+    await page.getByPlaceholder('M PIN', { exact: true }).fill(user.mpin);
+    await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
+    await page.getByText('Sign Up', { exact: true }).last().click();
+    await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
+    const first = await otpAfter(user.mobile, 0);
+
+    await page.getByText(/^Resend OTP in 0:[23]\d$/).waitFor();
+    assert.equal(await page.getByText('Resend OTP', { exact: true }).count(), 0, 'no resend before the wait is over');
+    await page.getByText('Resend OTP', { exact: true }).click({ timeout: 35_000 });
+    const second = await otpAfter(user.mobile, 1);
+    await page.getByText(/^Resend OTP in 0:[23]\d$/).waitFor();
+
+    if (first !== second) {
+      // The code of the application that the resend replaced no longer confirms.
+      await page.getByTestId('otp-input').fill(first);
+      await page.getByText('Verify', { exact: true }).click();
+      await page.waitForTimeout(700);
+      assert.equal(await page.getByTestId('tab-0').count(), 0, 'the replaced OTP must not confirm');
+    }
+    await page.getByTestId('otp-input').fill(second);
+    await page.getByText('Verify', { exact: true }).click();
+    await expectShell(page);
+    await page.getByText(`Hi, ${user.name}`).waitFor();
+    await context.close();
+  });
+
+  // needs server hardening: "mpin-otp-send" and "user-mpin-update" without "user_id" (the signed-out form).
+  test.skip('"Forgot M PIN?" on a new device resets the MPIN by OTP and ends on the sign-in screen', async () => {
+    const user = { name: 'Meera Iyer', mobile: '9876506666', email: 'meera@example.in', mpin: '1357' };
+    const newMpin = '8642';
+    await registerElsewhere(user);
+    const { context, page } = await harness.newPhone();
+    await page.goto('/');
+    await page.getByText('Forgot M PIN?', { exact: true }).click({ timeout: 15_000 });
+    const seen = messagesTo(user.mobile);
+    await page.getByPlaceholder('Enter Mobile Number').fill(user.mobile);
+    await page.getByText('Send OTP', { exact: true }).click();
+    await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
+    await page.getByTestId('otp-input').fill(await otpAfter(user.mobile, seen));
+    await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
+    await page.getByText('Verify', { exact: true }).click();
+
+    await page.getByPlaceholder('Mobile Number', { exact: true }).waitFor();
+    await page.getByText('Your M PIN has been reset').waitFor();
+    await page.getByPlaceholder('Mobile Number', { exact: true }).fill(user.mobile);
+    await page.getByPlaceholder('M Pin', { exact: true }).fill(user.mpin);
+    await page.getByText('Login', { exact: true }).click();
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('tab-0').count(), 0, 'the old MPIN must no longer sign in');
+    await page.getByPlaceholder('M Pin', { exact: true }).fill(newMpin);
+    await page.getByText('Login', { exact: true }).click();
+    await expectShell(page);
+    await context.close();
+  });
+
+  // needs server hardening: "signout-user" and a 401 for a session that has ended.
+  test.skip('a session ended elsewhere brings the device back to sign-in with "Session expired, please sign in again"', async () => {
+    const { context, page } = await harness.newPhone();
+    await page.goto('/');
+    await page.getByPlaceholder('Mobile Number').fill(DEMO.mobile, { timeout: 15_000 });
+    await page.getByPlaceholder('M Pin', { exact: true }).fill(DEMO.mpin);
+    await page.getByText('Login', { exact: true }).click();
+    await expectShell(page);
+
+    // The session ends on the server behind the device's back (here by a sign-out with a copy of its token).
+    const token = await page.evaluate(() => localStorage.getItem('ravlo:sessionToken'));
+    const userId = await page.evaluate(() => localStorage.getItem('ravlo:id'));
+    assert.ok(token && userId);
+    const form = new FormData();
+    form.append('user_id', userId);
+    const ended = await fetch(`${harness.baseUrl}/Admin/api/signout-user`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(ended.status, 200);
+
+    // The session cache of the server trusts a found session for up to 5 s.
+    await page.waitForTimeout(5_500);
+    await page.getByTestId('open-drawer').click();
+    await page.getByText('M-PIN Security', { exact: true }).click();
+    await page.getByPlaceholder('Enter four digit M-pin').fill('1357');
+    await page.getByText('SUBMIT', { exact: true }).click();
+    await page.getByText('Session expired, please sign in again').waitFor();
+    await page.getByPlaceholder('Mobile Number').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('ravlo:id')), null);
+    await context.close();
+  });
+});
