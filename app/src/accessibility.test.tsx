@@ -92,15 +92,21 @@ describe('the OTP boxes', () => {
 
   test('announce how many digits are in; the digits stay on screen for the eye only', () => {
     startApp();
-    act(() => resetTo('LoginOtpView', { mobile: '9876501234' }));
+    act(() =>
+      resetTo('LoginOtpView', {
+        mobile: '9000000000',
+        registration: { fields: { username: 'Asha', mobile: '9000000000', email: 'asha@example.in', reffer_by: 'RAVLO1', mpin: '2580' } },
+      }),
+    );
     settle();
     const input = () => screen.getByTestId('otp-input');
     expect(input().props.accessibilityLabel).toBe('Verification code, 0 of 4 digits entered');
-    fireEvent.changeText(input(), '9157');
+    // Digits that the number and the resend countdown on the screen do not hold.
+    fireEvent.changeText(input(), '3568');
     expect(input().props.accessibilityLabel).toBe('Verification code, 4 of 4 digits entered');
     // A secret field: screen readers do not read its value out.
     expect(input().props.secureTextEntry).toBe(true);
-    for (const digit of '9157') {
+    for (const digit of '3568') {
       expect(spokenTexts().filter((text) => text.includes(digit))).toEqual([]);
       expect(screen.getAllByText(digit, { includeHiddenElements: true })).toHaveLength(1);
     }

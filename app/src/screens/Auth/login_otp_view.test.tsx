@@ -198,7 +198,8 @@ describe('resend and the way back', () => {
     const hanging = stubFetch(() => new Promise<never>(() => undefined));
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(resendLink()!);
-    fireEvent.press(resendLink()!);
+    // The progress dialog hides the screen from screen readers; a finger still reaches it.
+    fireEvent.press(screen.getByText('Resend OTP', { includeHiddenElements: true }));
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readSessionToken } from '../../platform/secure_storage';
 import { readStored } from '../../services/device_store';
@@ -131,7 +131,8 @@ describe('LoginView sign-in', () => {
     const hanging = stubFetch(() => new Promise<never>(() => undefined));
     fillLogin('9876501234', '4826');
     press('Login');
-    press('Login');
+    // The progress dialog hides the form from screen readers; a finger still reaches it.
+    fireEvent.press(screen.getByText('Login', { includeHiddenElements: true }));
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();

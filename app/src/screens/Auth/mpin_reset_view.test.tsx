@@ -218,7 +218,7 @@ describe('MpinOTP beyond the first OTP', () => {
     press('Resend OTP');
     await flush();
     expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
-    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreen });
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreenDeep });
     expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
   });
 });
@@ -266,7 +266,7 @@ describe('Forgot M PIN? on the sign-in screen', () => {
     await flush();
     expect(shownPlatformToast()).toEqual({
       text: 'This mobile number is not registered. Please sign up.',
-      background: errorRed,
+      background: errorRedDeep,
     });
     expect(currentRoute()?.name).toBe('ResetMpin');
   });
