@@ -18,6 +18,13 @@ export type RootStackParamList = {
   AboutUsView: undefined;
   PrivacyPolicyView: undefined;
   TermsAndConditionsView: undefined;
+  ZirmMediaInvestment: undefined;
+  PersonalInformation: { planId: string };
+  AccountDetails: { planId: string };
+  SubcriptionRequestView: { planId: string };
+  SuccessFullyPage: { type: 'registration' | 'subscription' };
+  MySubcriptionView: undefined;
+  MyWorkList: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

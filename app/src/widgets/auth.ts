@@ -53,3 +53,15 @@ export async function saveSignedInUser(reply: Record<string, unknown>): Promise<
     await saveSessionToken(reply.token).catch(() => undefined);
   }
 }
+
+/** The plan chosen with "Buy Now": what the payment charges and the success page names, each as its text form. */
+export function savePlanChoice(plan: Record<string, unknown>): void {
+  writeStored('planname', textForm(plan.title));
+  writeStored('totalamount', textForm(plan.amount));
+  writeStored('registerfee', textForm(plan.registeration_fee));
+}
+
+/** The outcome of the last UPI payment; kept for the record, read by no screen. */
+export function savePaymentStatus(outcome: string): void {
+  writeStored('paymentStatus', outcome);
+}
