@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
-import { navigationRef } from '../navigation/navigation_ref';
+import { navigationRef, push } from '../navigation/navigation_ref';
+import type { ParamsArg, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
@@ -89,3 +90,10 @@ export function shownPlatformToast(): { text: string; background: string } | und
 }
 
 export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;
+
+/** Opens a screen above the current one, as a tile or a button would, and lets it settle. */
+export async function openScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): Promise<void> {
+  act(() => push(name, ...params));
+  settle();
+  await flush();
+}

@@ -44,10 +44,12 @@ export function ZirmMediaInvestment() {
     void investmentApi();
   }, []);
 
-  const holdsPlan = textForm(planStatus) === '1';
+  // Both marks count only as the JSON text "1": a number 1 there is not the backend's word.
+  const holdsPlan = planStatus === '1';
+  const isActive = (plan: Plan) => plan.status === '1';
 
   function onPlanPressed(plan: Plan): void {
-    if (holdsPlan || textForm(plan.status) === '1') {
+    if (holdsPlan || isActive(plan)) {
       showPlatformToast('!! You have already purchased !!', { background: 'red', position: 'center' });
       return;
     }
@@ -82,7 +84,7 @@ export function ZirmMediaInvestment() {
                   44,
                   160,
                   () => onPlanPressed(plan),
-                  textForm(plan.status) === '1' ? 'Active Plan' : 'Buy Now',
+                  isActive(plan) ? 'Active Plan' : 'Buy Now',
                   '#FFFFFF',
                   { color: holdsPlan ? dimmedPrimary : primaryColor },
                 )}
