@@ -60,3 +60,11 @@ export async function fieldsOf(request: Request): Promise<[string, string][]> {
   const entries = form as unknown as Iterable<[string, unknown]>;
   return Array.from(entries, ([key, value]) => [key, String(value)]);
 }
+
+/** The file part of a multipart request under `name`, or null when it has none. */
+export async function filePartOf(request: Request, name: string): Promise<File | null> {
+  const form = await request.clone().formData();
+  // The runtime's FormData (undici's) has get(); React Native's type does not.
+  const value = (form as unknown as { get(key: string): unknown }).get(name);
+  return value instanceof File ? value : null;
+}

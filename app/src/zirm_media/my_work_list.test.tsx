@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { pickDate } from '../platform/date_picker';
 import { flush, openScreen, press, requestsOf, startApp, stopApp, stubBackend } from '../test_support/app_harness';

@@ -17,7 +17,7 @@ import {
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_details';
 
@@ -151,8 +151,7 @@ describe('ProfileDetails update', () => {
     expect(progressShown()).toBe(true);
     await flush();
     const update = backend.sent.find((request) => endpointOf(request) === 'update-profile-user')!;
-    const form = await update.clone().formData();
-    expect(form.get('image')).toBeNull();
+    expect(await filePartOf(update, 'image')).toBeNull();
     const requests = await requestsOf(backend);
     expect(requests.map(([endpoint]) => endpoint)).toEqual(['profile-user-view', 'update-profile-user', 'profile-user-view']);
     expect(requests[1][1]).toEqual([
@@ -178,8 +177,8 @@ describe('ProfileDetails update', () => {
     await flush();
     const updates = backend.sent.filter((request) => endpointOf(request) === 'update-profile-user');
     for (const update of updates) {
-      const image = (await update.clone().formData()).get('image') as File;
-      expect([image.name, image.type, image.size]).toEqual(['photo.jpg', 'application/octet-stream', 3]);
+      const image = await filePartOf(update, 'image');
+      expect([image?.name, image?.type, image?.size]).toEqual(['photo.jpg', 'application/octet-stream', 3]);
     }
     expect(updates).toHaveLength(2);
     expect(avatar()).toEqual({ uri: 'blob:new-face' });

@@ -38,6 +38,6 @@ describe('SuccessFullyPage', () => {
     press('Go Back');
     settle();
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ import {
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { endpointOf, filePartOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -196,8 +196,8 @@ describe('PersonalInformation submit', () => {
       ['plan_id', '3'],
       ...Object.entries({ ...valid, pan_no: '' }),
     ]);
-    const image = form.get('image') as File;
-    expect([image.name, image.type, image.size]).toEqual(['photo.jpg', 'application/octet-stream', 4]);
+    const image = await filePartOf(sent, 'image');
+    expect([image?.name, image?.type, image?.size]).toEqual(['photo.jpg', 'application/octet-stream', 4]);
     expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
 
     expect(progressShown()).toBe(false);
