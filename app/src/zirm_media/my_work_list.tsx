@@ -108,21 +108,23 @@ export function MyWorkList() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('My Work')}
-      <View style={styles.strip}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
-          <MaterialIcons name="calendar-month" size={26} color={primaryColor} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Select Date"
-          onPress={() => void chooseDay()}
-          style={styles.dateField}
-        >
-          <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
-        </Pressable>
-        {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', '#FFFFFF', { color: primaryColor })}
+      <View role="main" style={styles.page}>
+        <View style={styles.strip}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
+            <MaterialIcons name="calendar-month" size={26} color={primaryColor} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Select Date"
+            onPress={() => void chooseDay()}
+            style={styles.dateField}
+          >
+            <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+          </Pressable>
+          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', '#FFFFFF', { color: primaryColor })}
+        </View>
+        {content}
       </View>
-      {content}
     </View>
   );
 }

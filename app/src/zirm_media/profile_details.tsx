@@ -10,6 +10,7 @@ import { startOfDay } from '../platform/date_range';
 import { showPlatformToast } from '../platform/toast';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
 import { postWithPhoto, takeUploadPhoto } from '../services/photo_upload';
+import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
@@ -50,6 +51,7 @@ export function ProfileDetails() {
   const [newPhoto, setNewPhoto] = useState<Photo | undefined>(undefined);
   const [profileImage, setProfileImage] = useState<unknown>(undefined);
   const [imageBaseUrl, setImageBaseUrl] = useState<unknown>(undefined);
+  const updating = useSingleFlight();
 
   async function viewPersonalDetilsApi(): Promise<void> {
     setLoading(true);
@@ -140,7 +142,7 @@ export function ProfileDetails() {
     <View style={styles.page}>
       {CustomWidgets.appBar('Personal Details')}
       {!loading && (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
             <Pressable accessibilityRole="imagebutton" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profileImage, imageBaseUrl)} style={styles.avatar} />
@@ -189,7 +191,7 @@ export function ProfileDetails() {
             <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => void profileupdateApi2(), 'Update', '#FFFFFF', { color: primaryColor })}
+            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', '#FFFFFF', { color: primaryColor })}
           </View>
         </ScrollView>
       )}

@@ -192,11 +192,11 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
     <View style={styles.page}>
       {CustomWidgets.appBar('Payment')}
       {busy ? (
-        <View style={styles.centre}>
+        <View role="main" style={styles.centre}>
           <ActivityIndicator testID="payment-busy" size="large" color={primaryColor} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View testID="subscription-card" style={styles.card}>
             <Form formKey={subscriptionForm}>
               <Text style={styles.heading}>Subscription Fee Pay</Text>

@@ -13,7 +13,8 @@ import {
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { navigationRef } from '../navigation/navigation_ref';
+import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -171,5 +172,27 @@ describe('AccountDetails submit', () => {
     await flush();
     expect(shownMessage()).toEqual(message);
     expect(currentRoute()?.name).toBe('AccountDetails');
+  });
+
+  test('a second "Submit" while the first is on its way sends nothing more and opens one payment screen', async () => {
+    await open(refused);
+    let answer!: (value: Answer) => void;
+    const backend = stubFetch((request) =>
+      endpointOf(request) === 'user-subscripton-2' ? new Promise<Answer>((resolve) => (answer = resolve)) : { status: 404 },
+    );
+    fill(valid);
+    tap('Saving');
+    press('Submit');
+    press('Submit');
+    await flush();
+    answer(jsonAnswer({ status: 1, message: 'Account details saved' }));
+    await flush();
+    expect(backend.sent.map(endpointOf)).toEqual(['user-subscripton-2']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'BottomBarView',
+      'AccountDetails',
+      'SubcriptionRequestView',
+    ]);
+    backend.restore();
   });
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push } from '../navigation/navigation_ref';
 import type { ScreenProps } from '../navigation/route_params';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
@@ -92,6 +93,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
   const [accountType, setAccountType] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [current, setCurrent] = useState(false);
+  const submitting = useSingleFlight();
 
   async function subscriptonDetailsApi(): Promise<void> {
     const reply = replyOf(
@@ -157,7 +159,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    void subscriptonApi();
+    submitting(subscriptonApi);
   }
 
   const fieldsOf = (fields: readonly Field[]) =>
@@ -173,7 +175,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Account Details')}
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {fieldsOf(BANK_FIELDS)}
           <Text style={styles.heading}>Type of Account</Text>

@@ -61,11 +61,11 @@ export function ZirmMediaInvestment() {
     <View style={styles.page}>
       {CustomWidgets.appBar('ZIRM Media Investment')}
       {loading ? (
-        <View style={styles.centre}>
+        <View role="main" style={styles.centre}>
           <ActivityIndicator testID="plans-loading" size="large" color={primaryColor} />
         </View>
       ) : (
-        <ScrollView accessibilityRole="list" contentContainerStyle={styles.list}>
+        <ScrollView role="main" contentContainerStyle={styles.list}>
           {plans.map((plan, index) => (
             <View key={index} style={styles.card}>
               <Text style={styles.title}>{textForm(plan.title)}</Text>

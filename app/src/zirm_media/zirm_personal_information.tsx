@@ -8,6 +8,7 @@ import type { Photo } from '../platform/camera.types';
 import { showPlatformToast } from '../platform/toast';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
 import { postWithPhoto, takeUploadPhoto } from '../services/photo_upload';
+import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
@@ -130,6 +131,7 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
     () => Object.fromEntries(FIELDS.map((field) => [field.key, new TextController()])) as Record<FieldKey, TextController>,
   );
   const [photo, setPhoto] = useState<Photo | undefined>(undefined);
+  const submitting = useSingleFlight();
 
   async function subscriptonDetailsApi(): Promise<void> {
     const reply = replyOf(
@@ -206,13 +208,13 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    void subscriptonApi();
+    submitting(subscriptonApi);
   }
 
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Personal Information')}
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {FIELDS.map((field) => (
             <View key={field.key}>
