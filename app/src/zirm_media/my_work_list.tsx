@@ -50,7 +50,8 @@ function customContainer(color: string, text: string, textColor: string) {
 export function MyWorkList() {
   const dateController = useTextController(format(new Date(), DAY_PATTERN));
   const date = useControllerText(dateController);
-  const [loading, setLoading] = useState(false);
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
   const [viewings, setViewings] = useState<Viewing[]>([]);
 
   async function advertisementApi(): Promise<void> {

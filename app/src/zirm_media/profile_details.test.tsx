@@ -169,7 +169,7 @@ describe('ProfileDetails update', () => {
   test('a new photo goes as the file part "image", and again on a later update', async () => {
     const backend = await open(jsonAnswer(profile), { 'update-profile-user': jsonAnswer({ status: 1, message: 'Profile updated' }) });
     takePhoto.mockResolvedValueOnce(photo);
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Take a new profile photo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Take a new profile photo' }));
     await flush();
     press('Update');
     await flush();

@@ -41,7 +41,8 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileDetails() {
-  const [loading, setLoading] = useState(false);
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
   const nameController = useTextController();
   const mobileController = useTextController();
   const emailController = useTextController();
@@ -144,7 +145,7 @@ export function ProfileDetails() {
       {!loading && (
         <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
-            <Pressable accessibilityRole="imagebutton" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profileImage, imageBaseUrl)} style={styles.avatar} />
             </Pressable>
             <Pressable

@@ -162,7 +162,7 @@ describe('SubcriptionRequestView payment', () => {
     launcher.listApps.mockResolvedValue([]);
     await open();
     expect(within(screen.getByTestId('registration-apps')).queryAllByRole('button')).toHaveLength(0);
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Enlarge the QR code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enlarge the QR code' }));
     expect(screen.getByTestId('enlarged-qr').props.source).toBe(images.qrCode);
   });
 });

@@ -205,7 +205,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
                   'To pay subscription fee use one of the  payment method given below and after the completion of payment , fill the Amount, Transaction Id , UTR Number and click on send request button for package activation.'
                 }
               </Text>
-              <Pressable accessibilityRole="imagebutton" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
                 <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
               </Pressable>
               <Text style={styles.or}>OR</Text>
