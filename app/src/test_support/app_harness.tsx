@@ -7,7 +7,7 @@ import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
-import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
+import { endpointOf, fieldsOf, stubFetch, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
@@ -59,10 +59,13 @@ export function press(label: string): void {
   fireEvent.press(screen.getByText(label));
 }
 
-/** The backend: answers by endpoint; an endpoint it does not know gets a plain 404. */
-export function stubBackend(answers: Record<string, Answer | Error>): FetchStub {
+/** The backend: answers by endpoint (an answer, an error, or one per request); an endpoint it does not know gets a plain 404. */
+export function stubBackend(answers: Record<string, Answering>): FetchStub {
   backend?.restore();
-  backend = stubFetch((request) => answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' });
+  backend = stubFetch((request) => {
+    const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
   return backend;
 }
 

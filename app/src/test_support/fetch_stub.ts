@@ -68,3 +68,10 @@ export async function filePartOf(request: Request, name: string): Promise<File |
   const value = (form as unknown as { get(key: string): unknown }).get(name);
   return value instanceof File ? value : null;
 }
+
+/** An answer the test gives later: `pending` for the stub, `answer` to send it. */
+export function laterAnswer(): { pending: () => Promise<Answer>; answer: (value: Answer) => void } {
+  let answer!: (value: Answer) => void;
+  const promise = new Promise<Answer>((resolve) => (answer = resolve));
+  return { pending: () => promise, answer: (value) => answer(value) };
+}

@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 
 import { pickDate } from '../platform/date_picker';
 import { flush, openScreen, press, requestsOf, startApp, stopApp, stubBackend } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
+import { jsonAnswer, laterAnswer, type Answer } from '../test_support/fetch_stub';
 import { FIRST_WORK_DAY, shownDuration, shownTime } from './my_work_list';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -86,15 +86,14 @@ describe('MyWorkList', () => {
   });
 
   test('a cancelled picker keeps the day; the spinner replaces the rows while a search runs', async () => {
-    let answer!: (value: Answer) => void;
+    const search = laterAnswer();
     let first = true;
-    const backend = stubFetch((request) => {
-      if (endpointOf(request) !== 'my-advertisement-list') return { status: 404 };
-      if (first) {
+    stubBackend({
+      'my-advertisement-list': () => {
+        if (!first) return search.pending();
         first = false;
         return jsonAnswer({ status: 1, data: [viewing] });
-      }
-      return new Promise<Answer>((resolve) => (answer = resolve));
+      },
     });
     await openScreen('MyWorkList');
     picker.mockResolvedValueOnce(undefined);
@@ -106,10 +105,9 @@ describe('MyWorkList', () => {
     await flush();
     expect(screen.getByTestId('work-loading')).toBeTruthy();
     expect(screen.queryByTestId('work-row')).toBeNull();
-    answer(jsonAnswer({ status: 1, data: [{ ...viewing, open_time: '2024-03-08 09:00:00' }] }));
+    search.answer(jsonAnswer({ status: 1, data: [{ ...viewing, open_time: '2024-03-08 09:00:00' }] }));
     await flush();
     expect(screen.getAllByTestId('work-row')).toHaveLength(1);
     expect(screen.getByText('09:00:00 AM')).toBeTruthy();
-    backend.restore();
   });
 });

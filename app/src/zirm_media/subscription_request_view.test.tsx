@@ -16,7 +16,7 @@ import {
   stopApp,
   stubBackend,
 } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
+import { jsonAnswer, laterAnswer } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './subscription_request_view';
 
@@ -190,10 +190,8 @@ describe('SubcriptionRequestView activation', () => {
 
   test('subscription: the amount trimmed, the ids as typed; busy while it runs; a success opens the success page', async () => {
     await open();
-    let answer!: (value: Answer) => void;
-    const backend = stubFetch((request) =>
-      endpointOf(request) === 'user-payment-details' ? new Promise<Answer>((resolve) => (answer = resolve)) : { status: 404 },
-    );
+    const claim = laterAnswer();
+    const backend = stubBackend({ 'user-payment-details': claim.pending });
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Amount'), ' 1180 ');
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Transaction ID'), ' T-77 ');
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter UTR Number'), '412345678901');
@@ -201,7 +199,7 @@ describe('SubcriptionRequestView activation', () => {
     await flush();
     expect(screen.getByTestId('payment-busy')).toBeTruthy();
     expect(screen.queryByTestId('subscription-card')).toBeNull();
-    answer(jsonAnswer({ status: 1, message: 'Request sent for approval' }));
+    claim.answer(jsonAnswer({ status: 1, message: 'Request sent for approval' }));
     await flush();
     expect(await requestsOf(backend)).toEqual([
       [
@@ -218,7 +216,6 @@ describe('SubcriptionRequestView activation', () => {
     ]);
     expect(shownMessage()).toEqual({ text: 'Request sent for approval', color: toastGreen });
     expect(currentRoute()).toMatchObject({ name: 'SuccessFullyPage', params: { type: 'subscription' } });
-    backend.restore();
   });
 
   test('registration without a stored fee sends an empty amount; a refusal shows its message and stays', async () => {

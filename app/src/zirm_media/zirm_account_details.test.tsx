@@ -14,7 +14,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { navigationRef } from '../navigation/navigation_ref';
-import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -176,16 +176,14 @@ describe('AccountDetails submit', () => {
 
   test('a second "Submit" while the first is on its way sends nothing more and opens one payment screen', async () => {
     await open(refused);
-    let answer!: (value: Answer) => void;
-    const backend = stubFetch((request) =>
-      endpointOf(request) === 'user-subscripton-2' ? new Promise<Answer>((resolve) => (answer = resolve)) : { status: 404 },
-    );
+    const saved = laterAnswer();
+    const backend = stubBackend({ 'user-subscripton-2': saved.pending });
     fill(valid);
     tap('Saving');
     press('Submit');
     press('Submit');
     await flush();
-    answer(jsonAnswer({ status: 1, message: 'Account details saved' }));
+    saved.answer(jsonAnswer({ status: 1, message: 'Account details saved' }));
     await flush();
     expect(backend.sent.map(endpointOf)).toEqual(['user-subscripton-2']);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
@@ -193,6 +191,5 @@ describe('AccountDetails submit', () => {
       'AccountDetails',
       'SubcriptionRequestView',
     ]);
-    backend.restore();
   });
 });

@@ -16,7 +16,7 @@ import {
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
-import { endpointOf, filePartOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -88,21 +88,18 @@ async function choosePhoto(): Promise<void> {
 
 describe('PersonalInformation prefill', () => {
   test('asks with form_status "1"; a reply overwrites what was typed meanwhile; a null key leaves its field empty', async () => {
-    let answer!: (value: Answer) => void;
-    const live = stubFetch((request) =>
-      endpointOf(request) === 'user-formfill-details' ? new Promise<Answer>((resolve) => (answer = resolve)) : { status: 404 },
-    );
+    const prefill = laterAnswer();
+    const backend = stubBackend({ 'user-formfill-details': prefill.pending });
     await openScreen('PersonalInformation', { planId: '3' });
     fill({ name: 'typed early', pan_no: 'XYZ' });
-    answer(jsonAnswer({ status: '1', data: { ...valid, pan_no: null } }));
+    prefill.answer(jsonAnswer({ status: '1', data: { ...valid, pan_no: null } }));
     await flush();
-    expect(await requestsOf(live)).toEqual([
+    expect(await requestsOf(backend)).toEqual([
       ['user-formfill-details', [['user_id', '42'], ['plan_id', '3'], ['form_status', '1']]],
     ]);
     expect(valueOf('name')).toBe('Asha Verma');
     expect(valueOf('pan_no')).toBe('');
     expect(valueOf('state')).toBe('Madhya Pradesh');
-    live.restore();
   });
 
   test('a refused prefill leaves the form as typed, without a message', async () => {
