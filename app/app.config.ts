@@ -45,7 +45,11 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: { package: 'com.ravlo.app' },
-  ios: { bundleIdentifier: 'com.ravlo.app' },
+  ios: {
+    bundleIdentifier: 'com.ravlo.app',
+    // iOS answers canOpenURL only for the schemes named here: the UPI apps the payment screen offers.
+    infoPlist: { LSApplicationQueriesSchemes: ['gpay', 'phonepe', 'paytmmp', 'bhim'] },
+  },
   web: { bundler: 'metro', output: 'single' },
   extra: { settings },
 };

@@ -156,4 +156,40 @@ icon security.png plain \
   "fill $BLUE circle 256,295 256,270" \
   "rectangle 246,300 266,340"
 
+# The photo box of the application form: a camera with a plus, in white (the
+# screen tints it) on transparent ground.
+icon addimage.png plain \
+  "fill none stroke $WHITE stroke-width 28 roundrectangle 24,160 380,440 40,40" \
+  "circle 202,300 202,225" \
+  "stroke none fill $WHITE roundrectangle 122,110 282,166 12,12" \
+  "rectangle 412,40 440,200" \
+  "rectangle 346,106 506,134"
+
+# A payment app without an icon of its own: a rupee sign on a purple tile.
+icon upi_app.png plain \
+  "fill $PURPLE stroke none roundrectangle 16,16 496,496 96,96" \
+  "fill $WHITE font $FONT_BOLD font-size 330 text 150,380 '₹'"
+
+# The success page's animated tick: a green disc grows, then the tick is drawn
+# stroke by stroke and the last frame holds.
+check_dir=$(mktemp -d)
+for step in $(seq 1 12); do
+  r=$((step < 6 ? 60 + step * 36 : 240))
+  tick="point 0,0"
+  if [ "$step" -ge 7 ]; then
+    k=$((step - 6))
+    if [ "$k" -le 2 ]; then
+      tick="line 150,260 $((150 + k * 35)),$((260 + k * 35))"
+    else
+      tick="line 150,260 220,330 line 220,330 $((220 + (k - 2) * 36)),$((330 - (k - 2) * 36))"
+    fi
+  fi
+  convert -size 512x512 xc:white -fill "$GREEN" -draw "circle 256,256 256,$((256 - r))" \
+    -fill none -stroke "$WHITE" -strokewidth 44 -draw "stroke-linecap round $tick" \
+    -resize 256x256 "$check_dir/$(printf %02d "$step").png"
+done
+convert -delay 6 "$check_dir"/0[1-9].png "$check_dir"/1[01].png -delay 200 "$check_dir"/12.png \
+  -loop 0 -layers Optimize "$OUT/check3.gif"
+rm -r "$check_dir"
+
 echo "drawn into $OUT"

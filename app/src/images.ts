@@ -17,4 +17,10 @@ export const images = {
   rate: require('../assets/images/rate.png'),
   logout: require('../assets/images/logout.png'),
   security: require('../assets/images/security.png'),
+  addimage: require('../assets/images/addimage.png'),
+  check3: require('../assets/images/check3.gif'),
+  upiApp: require('../assets/images/upi_app.png'),
+  qrCode: require('../assets/images/qrCode.jpg'),
+  qr500: require('../assets/images/500.PNG'),
+  qr1000: require('../assets/images/1000.PNG'),
 } as const;

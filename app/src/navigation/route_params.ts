@@ -29,6 +29,13 @@ export type RootStackParamList = {
   EarningView: undefined;
   NotificationView: undefined;
   NeedHelpView: undefined;
+  ZirmMediaInvestment: undefined;
+  PersonalInformation: { planId: string };
+  AccountDetails: { planId: string };
+  SubcriptionRequestView: { planId: string };
+  SuccessFullyPage: { type: 'registration' | 'subscription' };
+  MySubcriptionView: undefined;
+  MyWorkList: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -21,6 +21,13 @@ import { BankDetails } from '../zirm_media/bank_details';
 import { MpinSecurity } from '../zirm_media/mpin_security';
 import { ProfileDetails } from '../zirm_media/profile_details';
 import { RefferUser } from '../zirm_media/reffer_user';
+import { ZirmMediaInvestment } from '../zirm_media/zirm_media_investment';
+import { PersonalInformation } from '../zirm_media/zirm_personal_information';
+import { AccountDetails } from '../zirm_media/zirm_account_details';
+import { SubcriptionRequestView } from '../zirm_media/subscription_request_view';
+import { SuccessFullyPage } from '../zirm_media/successfully_page';
+import { MySubcriptionView } from '../screens/my_subcription_view';
+import { MyWorkList } from '../zirm_media/my_work_list';
 import type { RouteName, ScreenProps } from './route_params';
 
 /** The screen behind every route name; "/" is where the app starts. */
@@ -46,4 +53,11 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   EarningView,
   NotificationView,
   NeedHelpView,
+  ZirmMediaInvestment,
+  PersonalInformation,
+  AccountDetails,
+  SubcriptionRequestView,
+  SuccessFullyPage,
+  MySubcriptionView,
+  MyWorkList,
 };

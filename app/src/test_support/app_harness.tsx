@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
-import { navigationRef } from '../navigation/navigation_ref';
-import type { RootStackParamList, RouteName } from '../navigation/route_params';
+import { navigationRef, push } from '../navigation/navigation_ref';
+import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
-import { endpointOf, fieldsOf, stubFetch, type Answer, type FetchStub } from './fetch_stub';
+import { endpointOf, fieldsOf, stubFetch, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
@@ -60,10 +60,13 @@ export function press(label: string): void {
   fireEvent.press(screen.getByText(label));
 }
 
-/** The backend: answers by endpoint; an endpoint it does not know gets a plain 404. */
-export function stubBackend(answers: Record<string, Answer | Error>): FetchStub {
+/** The backend: answers by endpoint (an answer, an error, or one per request); an endpoint it does not know gets a plain 404. */
+export function stubBackend(answers: Record<string, Answering>): FetchStub {
   backend?.restore();
-  backend = stubFetch((request) => answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' });
+  backend = stubFetch((request) => {
+    const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
   return backend;
 }
 
@@ -101,4 +104,11 @@ export function openAboveShell<Name extends RouteName>(
   startApp({ id: '42', mPin: '0', ...stored });
   act(() => navigationRef.dispatch(StackActions.push(name, params)));
   settle();
+}
+
+/** Opens a screen above the current one, as a tile or a button would, and lets it settle. */
+export async function openScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): Promise<void> {
+  act(() => push(name, ...params));
+  settle();
+  await flush();
 }

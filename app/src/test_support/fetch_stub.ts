@@ -60,3 +60,18 @@ export async function fieldsOf(request: Request): Promise<[string, string][]> {
   const entries = form as unknown as Iterable<[string, unknown]>;
   return Array.from(entries, ([key, value]) => [key, String(value)]);
 }
+
+/** The file part of a multipart request under `name`, or null when it has none. */
+export async function filePartOf(request: Request, name: string): Promise<File | null> {
+  const form = await request.clone().formData();
+  // The runtime's FormData (undici's) has get(); React Native's type does not.
+  const value = (form as unknown as { get(key: string): unknown }).get(name);
+  return value instanceof File ? value : null;
+}
+
+/** An answer the test gives later: `pending` for the stub, `answer` to send it. */
+export function laterAnswer(): { pending: () => Promise<Answer>; answer: (value: Answer) => void } {
+  let answer!: (value: Answer) => void;
+  const promise = new Promise<Answer>((resolve) => (answer = resolve));
+  return { pending: () => promise, answer: (value) => answer(value) };
+}

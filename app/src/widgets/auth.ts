@@ -74,3 +74,15 @@ export function saveUnlockFailures(count: number): void {
   if (count === 0) removeStored(UNLOCK_FAILURES);
   else writeStored(UNLOCK_FAILURES, String(count));
 }
+
+/** The plan chosen with "Buy Now": what the payment charges and the success page names, each as its text form. */
+export function savePlanChoice(plan: Record<string, unknown>): void {
+  writeStored('planname', textForm(plan.title));
+  writeStored('totalamount', textForm(plan.amount));
+  writeStored('registerfee', textForm(plan.registeration_fee));
+}
+
+/** The outcome of the last UPI payment; kept for the record, read by no screen. */
+export function savePaymentStatus(outcome: string): void {
+  writeStored('paymentStatus', outcome);
+}

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openScreen, requestsOf, startApp, stopApp, stubBackend } from '../test_support/app_harness';
+import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../theme';
+
+jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+beforeEach(() => startApp({ id: '42', mPin: '0' }));
+afterEach(stopApp);
+
+const row = {
+  admin_status: 'success',
+  plan_name: 'Silver Media Plan',
+  name: 'Asha Verma',
+  transaction_id: 'T2412',
+  subscribe_date: '2026-11-02',
+  expire_date: '2027-11-02',
+};
+
+const badgeOf = (text: string) => {
+  const label = screen.getByText(text);
+  return { text, background: StyleSheet.flatten(label.parent?.parent?.props.style ?? label.parent?.props.style).backgroundColor };
+};
+
+describe('MySubcriptionView', () => {
+  test('an approved row shows a green "Active", any other state its own text on red; lines end with a space', async () => {
+    const backend = stubBackend({
+      'user-subscription': jsonAnswer({ status: 1, data: [row, { ...row, admin_status: 'pending', transaction_id: null }] }),
+    });
+    await openScreen('MySubcriptionView');
+    expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
+    expect(badgeOf('Active').background).toBe(toastGreen);
+    expect(badgeOf('pending').background).toBe(errorRed);
+    expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
+    expect(screen.getAllByText('Name : Asha Verma ')).toHaveLength(2);
+    expect(screen.getByText('Transaction ID : T2412 ')).toBeTruthy();
+    expect(screen.getByText('Transaction ID : null ')).toBeTruthy();
+    expect(screen.getAllByText('Expire Date : 2027-11-02 ')).toHaveLength(2);
+    expect(screen.queryByText('Sorry Plan Not Purchase !!')).toBeNull();
+  });
+
+  test.each<[string, Answer | Error]>([
+    ['a refusal', jsonAnswer({ status: 0, message: 'No plan' })],
+    ['an empty list', jsonAnswer({ status: 1, data: [] })],
+    ['a server error', { status: 500, body: 'oops' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])('%s shows "Sorry Plan Not Purchase !!"', async (_case, answer) => {
+    stubBackend({ 'user-subscription': answer });
+    await openScreen('MySubcriptionView');
+    expect(within(screen.getByText('Sorry Plan Not Purchase !!').parent!).queryByText('Active')).toBeNull();
+  });
+});

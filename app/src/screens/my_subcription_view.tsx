@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { textForm } from '../services/text_form';
+import { errorRed, primaryColor, toastGreen } from '../theme';
+import { userId } from '../widgets/auth';
+import { CustomWidgets } from '../widgets/custom_widgets';
+
+type Subscription = Record<string, unknown>;
+
+function Line({ children }: { children: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name="label-important" size={18} color={primaryColor} />
+      <Text style={styles.lineText}>{children}</Text>
+    </View>
+  );
+}
+
+/** The user's subscriptions with their approval state. */
+export function MySubcriptionView() {
+  const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
+
+  async function muSubcriptionList(): Promise<void> {
+    const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) {
+      setSubscriptions(reply.data as Subscription[]);
+    }
+  }
+
+  useEffect(() => {
+    void muSubcriptionList();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('My Subcription')}
+      {subscriptions.length === 0 ? (
+        <View role="main" style={styles.centre}>
+          <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>
+        </View>
+      ) : (
+        <ScrollView role="main" contentContainerStyle={styles.list}>
+          {subscriptions.map((row, index) => {
+            const approved = textForm(row.admin_status) === 'success';
+            return (
+              <View key={index} style={styles.card}>
+                <View style={[styles.badge, { backgroundColor: approved ? toastGreen : errorRed }]}>
+                  <Text style={styles.badgeText}>{approved ? 'Active' : textForm(row.admin_status)}</Text>
+                </View>
+                <Text style={styles.plan}>{textForm(row.plan_name)}</Text>
+                <Line>{'Name : ' + textForm(row.name) + ' '}</Line>
+                <Line>{'Transaction ID : ' + textForm(row.transaction_id) + ' '}</Line>
+                <Line>{'Subscribe Date : ' + textForm(row.subscribe_date) + ' '}</Line>
+                <Line>{'Expire Date : ' + textForm(row.expire_date) + ' '}</Line>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#424242' },
+  list: { padding: 12, gap: 12 },
+  card: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 14, backgroundColor: '#FFFFFF' },
+  badge: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  plan: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
+});

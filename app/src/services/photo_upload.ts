@@ -1,0 +1,27 @@
+import { camera } from '../platform/camera';
+import type { Photo } from '../platform/camera.types';
+import { CustomWidgets } from '../widgets/custom_widgets';
+import { ApiProvider, type ApiResult } from './api_provider';
+
+/**
+ * A photo for an upload from the camera. A cancelled camera says so; a camera
+ * that fails (none, or no permission) is passed over in silence.
+ */
+export async function takeUploadPhoto(): Promise<Photo | undefined> {
+  let photo: Photo | undefined;
+  try {
+    photo = await camera.takePhoto();
+  } catch {
+    return undefined;
+  }
+  if (photo === undefined) CustomWidgets.showError('No image selected...');
+  return photo;
+}
+
+/** The fields as text parts in their order, then the photo, when there is one, as the file part "image". */
+export function postWithPhoto(endpoint: string, fields: Record<string, string>, photo: Photo | undefined): Promise<ApiResult> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (photo !== undefined) camera.appendPhoto(form, 'image', photo);
+  return new ApiProvider().postForm(endpoint, form);
+}

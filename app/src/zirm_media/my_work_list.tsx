@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pickDate } from '../platform/date_picker';
+import { startOfDay } from '../platform/date_range';
+import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { primaryColor } from '../theme';
+import { userId } from '../widgets/auth';
+import { CustomWidgets } from '../widgets/custom_widgets';
+import { useControllerText, useTextController } from '../widgets/text_controller';
+
+const DAY_PATTERN = 'yyyy-MM-dd';
+const TIME_READING = 'yyyy-MM-dd HH:mm:ss';
+const DURATION_READING = 'HH:mm:ss';
+const TIME_DISPLAY = 'hh:mm:ss a';
+const DURATION_DISPLAY = 'HH:mm:ss';
+
+// A value that does not fit its pattern (a null, a mangled text) shows as a dash.
+const UNREADABLE = '-';
+
+function reformat(value: unknown, reading: string, display: string): string {
+  if (typeof value !== 'string') return UNREADABLE;
+  const moment = parse(value, reading, new Date(2000, 0, 1));
+  return isValid(moment) ? format(moment, display) : UNREADABLE;
+}
+
+/** "open_time" or "close_time" on the 12-hour clock: "2024-03-07 14:05:09" shows as "02:05:09 PM". */
+export const shownTime = (value: unknown) => reformat(value, TIME_READING, TIME_DISPLAY);
+/** "duration" as hours, minutes and seconds. */
+export const shownDuration = (value: unknown) => reformat(value, DURATION_READING, DURATION_DISPLAY);
+
+/** The first day the picker offers. */
+export const FIRST_WORK_DAY = new Date(2001, 0, 1);
+
+type Viewing = Record<string, unknown>;
+
+function customContainer(color: string, text: string, textColor: string) {
+  return (
+    <View style={[styles.cell, { backgroundColor: color }]}>
+      <Text style={[styles.cellText, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The advertisement viewings of one day, as the backend recorded them. */
+export function MyWorkList() {
+  const dateController = useTextController(format(new Date(), DAY_PATTERN));
+  const date = useControllerText(dateController);
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
+  const [viewings, setViewings] = useState<Viewing[]>([]);
+
+  async function advertisementApi(): Promise<void> {
+    setLoading(true);
+    const reply = replyOf(
+      await new ApiProvider().postRequest('my-advertisement-list', { data: { user_id: userId(), date: dateController.text } }),
+    );
+    setViewings(reply !== undefined && isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : []);
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void advertisementApi();
+  }, []);
+
+  async function chooseDay(): Promise<void> {
+    const today = startOfDay(new Date());
+    // The range ends today, so today can be chosen again after another day.
+    const day = await pickDate({ initial: today, first: FIRST_WORK_DAY, last: today });
+    if (day !== undefined) dateController.text = format(day, DAY_PATTERN);
+  }
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="work-loading" size="large" color={primaryColor} />
+      </View>
+    );
+  } else if (viewings.length > 0) {
+    content = (
+      <ScrollView>
+        <View style={styles.row}>
+          {customContainer(primaryColor, 'Open Time', '#FFFFFF')}
+          {customContainer(primaryColor, 'Close Time', '#FFFFFF')}
+          {customContainer(primaryColor, 'Duration', '#FFFFFF')}
+        </View>
+        {viewings.map((viewing, index) => (
+          <View key={index} testID="work-row" style={styles.row}>
+            {customContainer('#FFFFFF', shownTime(viewing.open_time), '#000000')}
+            {customContainer('#FFFFFF', shownTime(viewing.close_time), '#000000')}
+            {customContainer('#FFFFFF', shownDuration(viewing.duration), '#000000')}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>Sorry No Data Available !!</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('My Work')}
+      <View role="main" style={styles.page}>
+        <View style={styles.strip}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
+            <MaterialIcons name="calendar-month" size={26} color={primaryColor} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Select Date"
+            onPress={() => void chooseDay()}
+            style={styles.dateField}
+          >
+            <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+          </Pressable>
+          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', '#FFFFFF', { color: primaryColor })}
+        </View>
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
+  date: { fontSize: 16, color: '#212121' },
+  hint: { fontSize: 16, color: '#9E9E9E' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#424242' },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
+  cellText: { fontSize: 13 },
+});
