@@ -27,6 +27,13 @@ export const routeTitles: { [Name in RouteName]?: string } = {
   EarningView: 'Earning',
   NotificationView: 'Notification',
   NeedHelpView: 'Need Help',
+  ZirmMediaInvestment: 'ZIRM Media Investment',
+  PersonalInformation: 'Personal Information',
+  AccountDetails: 'Account Details',
+  SubcriptionRequestView: 'Payment',
+  SuccessFullyPage: 'Payment Successful',
+  MySubcriptionView: 'My Subcription',
+  MyWorkList: 'My Work',
 };
 
 /** "ProfileDetails" as "Profile Details", for a route that has no title of its own. */

@@ -18,7 +18,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_details';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -105,7 +105,7 @@ describe('ProfileDetails load', () => {
       ['gender', ''],
       ['dob', ''],
     ]);
-    expect(shownPlatformToast()).toEqual({ text: 'Name is required', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Name is required', background: errorRedDeep });
   });
 
   test('without a usable reply the body stays empty', async () => {
@@ -163,7 +163,7 @@ describe('ProfileDetails update', () => {
       ['dob', '1994-08-15'],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'Profile updated', background: toastGreen });
+    expect(shownPlatformToast()).toEqual({ text: 'Profile updated', background: toastGreenDeep });
   });
 
   test('a new photo goes as the file part "image", and again on a later update', async () => {

@@ -17,7 +17,7 @@ import {
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer, laterAnswer } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './subscription_request_view';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -106,7 +106,7 @@ describe('SubcriptionRequestView payment', () => {
     await open({ totalamount: '1180' });
     tapApp('registration', 'BHIM');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Please Enter Amount', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Please Enter Amount', background: errorRedDeep });
     expect(launcher.startPayment).not.toHaveBeenCalled();
   });
 
@@ -121,10 +121,10 @@ describe('SubcriptionRequestView payment', () => {
   });
 
   test.each([
-    ['success', { text: 'Payment Successfully !!', background: toastGreen }],
-    ['submitted', { text: 'Payment Failed !!', background: errorRed }],
-    ['launched', { text: 'Payment Failed !!', background: errorRed }],
-    ['failure', { text: 'Payment Failed !!', background: errorRed }],
+    ['success', { text: 'Payment Successfully !!', background: toastGreenDeep }],
+    ['submitted', { text: 'Payment Failed !!', background: errorRedDeep }],
+    ['launched', { text: 'Payment Failed !!', background: errorRedDeep }],
+    ['failure', { text: 'Payment Failed !!', background: errorRedDeep }],
   ] as const)('outcome %s: %p, and "paymentStatus" names it', async (outcome, toast) => {
     await open();
     launcher.startPayment.mockResolvedValue(outcome);

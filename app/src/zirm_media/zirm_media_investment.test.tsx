@@ -14,7 +14,7 @@ import {
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
-import { errorRed, primaryColor } from '../theme';
+import { errorRed, errorRedDeep, primaryColor } from '../theme';
 import { dimmedPrimary } from './zirm_media_investment';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -79,7 +79,7 @@ describe('ZirmMediaInvestment', () => {
     expect(buttonColour('Buy Now')).toBe(dimmedPrimary);
     expect(buttonColour('Active Plan')).toBe(dimmedPrimary);
     fireEvent.press(screen.getByText('Buy Now'));
-    expect(shownPlatformToast()).toEqual({ text: '!! You have already purchased !!', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: '!! You have already purchased !!', background: errorRedDeep });
     expect(StyleSheet.flatten(screen.getByTestId('platform-toast-row').props.style).justifyContent).toBe('center');
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
     expect(readStored('totalamount')).toBeUndefined();

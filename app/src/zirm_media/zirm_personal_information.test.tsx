@@ -17,7 +17,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 jest.mock('../platform/camera', () => ({
@@ -199,7 +199,7 @@ describe('PersonalInformation submit', () => {
 
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'AccountDetails', params: { planId: '3' } });
-    expect(shownPlatformToast()).toEqual({ text: 'Details saved', background: toastGreen });
+    expect(shownPlatformToast()).toEqual({ text: 'Details saved', background: toastGreenDeep });
   });
 
   test('a refusal shows its message in red and stays with the texts and the photo', async () => {
@@ -208,7 +208,7 @@ describe('PersonalInformation submit', () => {
     await choosePhoto();
     press('Submit');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Aadhaar number already used', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Aadhaar number already used', background: errorRedDeep });
     expect(currentRoute()?.name).toBe('PersonalInformation');
     expect(valueOf('name')).toBe('Asha Verma');
     expect(screen.getByTestId('photo')).toBeTruthy();
