@@ -63,7 +63,7 @@ export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>)
       <PlainAppBar title={title} />
       <FutureBuilder
         future={() => getData()}
-        waiting={<ActivityIndicator testID="details-loading" size="large" color={primaryColor} style={styles.centre} />}
+        waiting={<ActivityIndicator accessibilityLabel="Loading" testID="details-loading" size="large" color={primaryColor} style={styles.centre} />}
         builder={(rows) =>
           typeof rows === 'string' ? (
             <View role="main" style={styles.centre}>

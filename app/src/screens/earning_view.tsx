@@ -72,7 +72,7 @@ export function EarningView() {
           Earning History
         </Text>
         {loading ? (
-          <ActivityIndicator testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (
           history.map((row, index) => (
             <View key={index} style={styles.row}>

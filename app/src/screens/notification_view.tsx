@@ -66,7 +66,7 @@ export function NotificationView() {
     <View style={styles.page}>
       {CustomWidgets.appBar('Notification')}
       {loading ? (
-        <ActivityIndicator testID="notifications-loading" size="large" color={primaryColor} style={styles.centre} />
+        <ActivityIndicator accessibilityLabel="Loading" testID="notifications-loading" size="large" color={primaryColor} style={styles.centre} />
       ) : notifications.length === 0 ? (
         <View role="main" style={styles.centre}>
           <Text style={styles.empty}>Sorry No Data Found</Text>

@@ -157,7 +157,7 @@ export function AddAmount() {
           Withdrawal History
         </Text>
         {loading ? (
-          <ActivityIndicator testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (
           history.map((row, index) => <HistoryRow key={index} row={row} />)
         )}

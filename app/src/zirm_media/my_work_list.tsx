@@ -78,7 +78,7 @@ export function MyWorkList() {
   if (loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="work-loading" size="large" color={primaryColor} />
+        <ActivityIndicator accessibilityLabel="Loading" testID="work-loading" size="large" color={primaryColor} />
       </View>
     );
   } else if (viewings.length > 0) {

@@ -62,7 +62,7 @@ export function RefferUser() {
       <PlainAppBar title="My Referrals" />
       <FutureBuilder
         future={() => getData()}
-        waiting={<ActivityIndicator testID="referrals-loading" size="large" color={primaryColor} style={styles.centre} />}
+        waiting={<ActivityIndicator accessibilityLabel="Loading" testID="referrals-loading" size="large" color={primaryColor} style={styles.centre} />}
         builder={(referrals) =>
           typeof referrals === 'string' ? (
             <View role="main" style={styles.centre}>

@@ -193,7 +193,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
       {CustomWidgets.appBar('Payment')}
       {busy ? (
         <View role="main" style={styles.centre}>
-          <ActivityIndicator testID="payment-busy" size="large" color={primaryColor} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="payment-busy" size="large" color={primaryColor} />
         </View>
       ) : (
         <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -63,7 +63,7 @@ export function ZirmMediaInvestment() {
       {CustomWidgets.appBar('ZIRM Media Investment')}
       {loading ? (
         <View role="main" style={styles.centre}>
-          <ActivityIndicator testID="plans-loading" size="large" color={primaryColor} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="plans-loading" size="large" color={primaryColor} />
         </View>
       ) : (
         <ScrollView role="main" contentContainerStyle={styles.list}>

@@ -51,7 +51,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
       {CustomWidgets.appBar(levelTitle(level))}
       <ScrollView role="main" contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator testID="members-loading" size="large" color={primaryColor} style={styles.below} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="members-loading" size="large" color={primaryColor} style={styles.below} />
         ) : members.length === 0 ? (
           <Text style={[styles.below, styles.noData]}>Not Data Availables !!!</Text>
         ) : (

@@ -41,7 +41,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
     <View style={styles.page}>
       {CustomWidgets.appBar(title)}
       {loading ? (
-        <ActivityIndicator testID="page-loading" size="large" color={primaryColor} style={styles.centre} />
+        <ActivityIndicator accessibilityLabel="Loading" testID="page-loading" size="large" color={primaryColor} style={styles.centre} />
       ) : (
         <ScrollView role="main" contentContainerStyle={styles.content}>
           <HtmlView testID="page-content" html={descriptionOf(content)} />
