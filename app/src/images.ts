@@ -17,4 +17,10 @@ export const images = {
   rate: require('../assets/images/rate.png'),
   logout: require('../assets/images/logout.png'),
   security: require('../assets/images/security.png'),
+  youtube: require('../assets/images/youtube.png'),
+  facebook: require('../assets/images/facebook.png'),
+  instagram: require('../assets/images/instagram.png'),
+  twitter: require('../assets/images/twitter.png'),
+  ad: require('../assets/images/ad.png'),
+  timeout: require('../assets/images/timeout.png'),
 } as const;
