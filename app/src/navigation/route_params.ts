@@ -18,6 +18,15 @@ export type RootStackParamList = {
   AboutUsView: undefined;
   PrivacyPolicyView: undefined;
   TermsAndConditionsView: undefined;
+  NotificationView: undefined;
+  EarningView: undefined;
+  MyWorkList: undefined;
+  NeedHelpView: undefined;
+  ZirmMediaInvestment: undefined;
+  MySubcriptionView: undefined;
+  ChooseAdvertisementView: undefined;
+  ImageAdvertisementView: undefined;
+  VideoAdvertisementView: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -16,6 +16,15 @@ import { BankDetails } from '../zirm_media/bank_details';
 import { MpinSecurity } from '../zirm_media/mpin_security';
 import { ProfileDetails } from '../zirm_media/profile_details';
 import { RefferUser } from '../zirm_media/reffer_user';
+import { NotificationView } from '../screens/notification_view';
+import { EarningView } from '../screens/earning_view';
+import { MyWorkList } from '../zirm_media/my_work_list';
+import { NeedHelpView } from '../screens/need_help_view';
+import { ZirmMediaInvestment } from '../zirm_media/zirm_media_investment';
+import { MySubcriptionView } from '../screens/my_subcription_view';
+import { ChooseAdvertisementView } from '../screens/ZIRM_Services/choose_advertisement_view';
+import { ImageAdvertisementView } from '../screens/ZIRM_Services/image_advertisement_view';
+import { VideoAdvertisementView } from '../screens/ZIRM_Services/video_advertisement_view';
 import type { RouteName, ScreenProps } from './route_params';
 
 /** The screen behind every route name; "/" is where the app starts. */
@@ -36,4 +45,13 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   AboutUsView,
   PrivacyPolicyView,
   TermsAndConditionsView,
+  NotificationView,
+  EarningView,
+  MyWorkList,
+  NeedHelpView,
+  ZirmMediaInvestment,
+  MySubcriptionView,
+  ChooseAdvertisementView,
+  ImageAdvertisementView,
+  VideoAdvertisementView,
 };

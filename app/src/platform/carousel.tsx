@@ -12,13 +12,14 @@ type CarouselProps<T> = {
   /** Length of the ease-in-out movement from one page to the next. */
   moveMs: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /**
  * One page at a time, advancing by itself and wrapping from the last page
  * back to the first. The pages fill the carousel's own size.
  */
-export function Carousel<T>({ items, renderPage, intervalMs, moveMs, style }: CarouselProps<T>) {
+export function Carousel<T>({ items, renderPage, intervalMs, moveMs, style, testID }: CarouselProps<T>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [current, setCurrent] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -47,6 +48,7 @@ export function Carousel<T>({ items, renderPage, intervalMs, moveMs, style }: Ca
 
   return (
     <View
+      testID={testID}
       style={[styles.frame, style]}
       onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
     >

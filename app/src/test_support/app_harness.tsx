@@ -89,3 +89,10 @@ export function shownPlatformToast(): { text: string; background: string } | und
 }
 
 export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;
+
+/** The backend answering each request by a function of it (held replies, per-endpoint sequences). */
+export function stubBackendWith(answering: (request: Request) => Answer | Error | Promise<Answer | Error>): FetchStub {
+  backend?.restore();
+  backend = stubFetch(answering);
+  return backend;
+}
