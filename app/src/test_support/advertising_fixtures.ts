@@ -76,12 +76,21 @@ export function heldBackend(): {
   };
 }
 
-/** A backend that answers each endpoint from `replies` (JSON), else with a plain 404. */
+/**
+ * A backend that answers each endpoint from `replies`, else with a plain 404.
+ * A reply is JSON, an Error (no connection), a promise of JSON (held until the
+ * test resolves it) or a list: one reply per request in turn, the last repeated.
+ */
 export function answeringBackend(replies: Record<string, unknown>): FetchStub {
-  return stubBackendWith((request) => {
-    const reply = replies[endpointOf(request)];
+  const calls = new Map<string, number>();
+  return stubBackendWith(async (request) => {
+    const endpoint = endpointOf(request);
+    let reply = replies[endpoint];
+    const n = calls.get(endpoint) ?? 0;
+    calls.set(endpoint, n + 1);
+    if (Array.isArray(reply)) reply = reply[Math.min(n, reply.length - 1)];
     if (reply === undefined) return { status: 404, statusText: 'Not Found' };
     if (reply instanceof Error) return reply;
-    return jsonAnswer(reply);
+    return jsonAnswer(await reply);
   });
 }
