@@ -20,6 +20,7 @@ import { matchesMpin } from '../../widgets/auth';
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
 jest.mock('../../platform/url_launcher', () => ({
+  ...jest.requireActual('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
@@ -236,20 +237,26 @@ describe('HomeView dialogs', () => {
     expect(launcher.launchExternal).toHaveBeenCalledWith(link);
   });
 
-  test('a link the phone cannot open shows "Error"; before the user record nothing happens', async () => {
-    const backend = heldBackend();
+  test('before the user record has arrived a social icon does nothing', async () => {
+    heldBackend();
     startApp(signedIn);
     await flush();
     fireEvent.press(screen.getByTestId('social-youtube'));
     await flush();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
+    expect(shownPlatformToast()).toBeUndefined();
+  });
 
-    await backend.answer('home-slider', homeReplies['home-slider']);
-    await backend.answer('user-details-data', { status: 1, data: [{ ...userRecord, youtube: null }] });
-    launcher.canLaunch.mockResolvedValue(false);
-    fireEvent.press(screen.getAllByTestId('social-youtube')[0]);
+  test.each([
+    ['a link the phone cannot open', 'https://www.youtube.com/@ravlo', false],
+    ['a JSON null', null, true],
+    ['a script address', 'javascript:alert(1)', true],
+  ])('%s shows "Error" and opens nothing', async (_case, youtube, canLaunch) => {
+    launcher.canLaunch.mockResolvedValue(canLaunch);
+    await openHome({ ...homeReplies, 'user-details-data': { status: 1, data: [{ ...userRecord, youtube }] } });
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('social-youtube'));
     await flush();
-    expect(launcher.canLaunch).toHaveBeenCalledWith('null');
     expect(launcher.launchExternal).not.toHaveBeenCalled();
     expect(shownPlatformToast()).toEqual({ text: 'Error', background: '#000000' });
   });

@@ -7,7 +7,7 @@ import { Carousel } from '../../platform/carousel';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { versionStatus } from '../../platform/store_version';
 import { showPlatformToast } from '../../platform/toast';
-import { canLaunch, launchExternal } from '../../platform/url_launcher';
+import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { videoIdOf } from '../../platform/youtube_id';
 import { YoutubePlayer } from '../../platform/youtube_player';
 import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
@@ -185,7 +185,7 @@ export function HomeView() {
     // Before the user record has arrived there is no link to open yet.
     if (address === undefined) return;
     try {
-      if (await canLaunch(address)) await launchExternal(address);
+      if (isWebLink(address) && (await canLaunch(address))) await launchExternal(address);
       else showPlatformToast('Error');
     } catch {
       // Dropped, as a failed launch is.

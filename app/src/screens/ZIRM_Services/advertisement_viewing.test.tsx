@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { configLoading } from '../../platform/loading_overlay';
-import { videoAdDetailsUrl } from '../../settings';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
@@ -21,7 +20,12 @@ jest.mock('../../platform/store_version', () => require('../../test_support/plat
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
 jest.mock('../../platform/app_lifecycle', () => require('../../test_support/platform_stubs').lifecycleStub);
 jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../settings', () => ({
+  ...jest.requireActual('../../settings'),
+  videoAdDetailsUrl: 'https://www.example.com/',
+}));
 jest.mock('../../platform/url_launcher', () => ({
+  ...jest.requireActual('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
@@ -336,6 +340,19 @@ describe('ImageAdvertisementView pages', () => {
     expect(shown()).toBe(before);
   });
 
+  test('a link that is not a web address is never opened', async () => {
+    await openViewing('ImageAdvertisementView', {
+      duration: '60',
+      load: { ...imageLoad, data: [{ image: 'x.jpg', name: '', link: 'javascript:alert(1)' }] },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('link'));
+    await flush();
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Could not launch javascript:alert(1)');
+    log.mockRestore();
+  });
+
   test('an image that cannot be loaded shows the error icon; the countdown goes on', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
     const [first] = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
@@ -382,6 +399,6 @@ describe('VideoAdvertisementView pages', () => {
     await openViewing('VideoAdvertisementView', { duration: '60' });
     press('To see more details click on banner');
     await flush();
-    expect(launcher.launchExternal).toHaveBeenCalledWith(videoAdDetailsUrl);
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://www.example.com/');
   });
 });

@@ -10,7 +10,7 @@ import type { LifecycleChange } from '../../platform/app_lifecycle.types';
 import { onHardwareBack } from '../../platform/back_button';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { showPlatformToast } from '../../platform/toast';
-import { canLaunch, launchExternal } from '../../platform/url_launcher';
+import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { keepScreenOn } from '../../platform/wake_lock';
 import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
 import { textForm } from '../../services/text_form';
@@ -64,7 +64,7 @@ export function viewingExpired(closing: Date, now: Date, pausedSeconds: number):
 
 /** Opens an advertisement's address outside the app; one that cannot be opened is ignored. */
 export async function launchInBrowser(address: string): Promise<void> {
-  if ((await canLaunch(address)) && (await launchExternal(address))) return;
+  if (isWebLink(address) && (await canLaunch(address)) && (await launchExternal(address))) return;
   if (__DEV__) console.log('Could not launch ' + address);
 }
 
