@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -51,7 +52,7 @@ const REFRESH_DELAY_MS = 800;
 const SOCIAL_POPUP_DELAY_MS = 2000;
 
 /** "₹ " and the stored amount; "₹ 00.00" while the backend has sent none. */
-export function moneyText(stored: string): string {
+function moneyText(stored: string): string {
   return stored === 'null' ? '₹ 00.00' : '₹ ' + stored;
 }
 
@@ -93,6 +94,7 @@ export function HomeView() {
   // The update question belongs to this screen and goes with it.
   const updateDialog = useRef<DialogHandle | undefined>(undefined);
   const singleFlight = useSingleFlight();
+  const navigation = useNavigation();
   const { width } = useWindowDimensions();
 
   async function homeSliderApi(): Promise<void> {
@@ -265,7 +267,8 @@ export function HomeView() {
     if (reply === undefined) return;
     if (textForm(reply.status) === '0') {
       saveAddsDuration(reply.Advertise_timer);
-      if (alive.current) push('ChooseAdvertisementView');
+      // Not when the user has left the home screen while the answer was on its way.
+      if (alive.current && navigation.isFocused()) push('ChooseAdvertisementView');
     } else if (typeof reply.message === 'string') {
       showPlatformToast(reply.message, { background: 'red' });
     }
