@@ -10,3 +10,9 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
 }));
+
+// The YouTube player's native web view has no module under jest; a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});

@@ -192,4 +192,32 @@ convert -delay 6 "$check_dir"/0[1-9].png "$check_dir"/1[01].png -delay 200 "$che
   -loop 0 -layers Optimize "$OUT/check3.gif"
 rm -r "$check_dir"
 
+# Social icons, round, each in its network's colour with a plain white sign of our own.
+icon youtube.png plain \
+  "fill '#FF0000' stroke none circle 256,256 256,8" \
+  "fill $WHITE roundrectangle 120,160 392,352 60,60" \
+  "fill '#FF0000' polygon 220,200 220,312 316,256"
+icon facebook.png plain \
+  "fill '#1877F2' stroke none circle 256,256 256,8" \
+  "fill $WHITE font $FONT_BOLD font-size 330 text 190,400 'f'"
+icon instagram.png plain \
+  "fill '#D62976' stroke none circle 256,256 256,8" \
+  "fill none stroke $WHITE stroke-width 30 roundrectangle 136,136 376,376 70,70" \
+  "circle 256,256 256,200" \
+  "stroke none fill $WHITE circle 322,190 322,172"
+icon twitter.png plain \
+  "fill '#1DA1F2' stroke none circle 256,256 256,8" \
+  "fill $WHITE path 'M 130 330 Q 210 350 250 300 Q 170 300 160 240 Q 180 245 195 240 Q 140 220 140 165 Q 200 225 265 225 Q 255 150 320 140 Q 355 135 380 160 Q 405 155 425 145 Q 415 170 395 185 Q 415 183 430 175 Q 415 198 395 210 Q 400 330 290 375 Q 200 410 130 330 Z'"
+# The advertisement sign: "AD" on a purple tag.
+icon ad.png plain \
+  "fill $PURPLE stroke none roundrectangle 40,120 472,392 48,48" \
+  "fill $WHITE font $FONT_BOLD font-size 200 text 118,330 'AD'"
+# Shown when a paused viewing no longer fits its hour: a clock face and "Time Out".
+convert -size 1600x1600 xc:none \
+  -fill "$WHITE" -stroke "$PURPLE" -strokewidth 40 -draw 'roundrectangle 40,40 1560,1560 120,120' \
+  -fill none -stroke "$BLUE" -strokewidth 60 -draw 'circle 800,660 800,260' \
+  -stroke "$PURPLE" -strokewidth 50 -draw 'stroke-linecap round line 800,660 800,420 line 800,660 980,760' \
+  -stroke none -fill '#F44336' -font "$FONT_BOLD" -pointsize 200 -gravity north -annotate +0+1180 'Time Out' \
+  -resize 400x400 "PNG32:$OUT/timeout.png"
+
 echo "drawn into $OUT"

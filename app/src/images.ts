@@ -23,4 +23,10 @@ export const images = {
   qrCode: require('../assets/images/qrCode.jpg'),
   qr500: require('../assets/images/500.PNG'),
   qr1000: require('../assets/images/1000.PNG'),
+  youtube: require('../assets/images/youtube.png'),
+  facebook: require('../assets/images/facebook.png'),
+  instagram: require('../assets/images/instagram.png'),
+  twitter: require('../assets/images/twitter.png'),
+  ad: require('../assets/images/ad.png'),
+  timeout: require('../assets/images/timeout.png'),
 } as const;

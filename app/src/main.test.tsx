@@ -10,6 +10,12 @@ import { loadingOverlay } from './platform/loading_overlay';
 import { resetDeviceStoreForTests } from './services/device_store';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The real dashboard would start its requests; start-up only needs to land on it.
+jest.mock('./screens/Bottom_Bar_Pages/home_view', () => {
+  const { Text } = require('react-native');
+  const { userName } = require('./widgets/auth');
+  return { HomeView: () => require('react').createElement(Text, null, 'Hi, ' + userName()) };
+});
 
 function renderApp(): void {
   main();

@@ -36,6 +36,9 @@ export type RootStackParamList = {
   SuccessFullyPage: { type: 'registration' | 'subscription' };
   MySubcriptionView: undefined;
   MyWorkList: undefined;
+  ChooseAdvertisementView: undefined;
+  ImageAdvertisementView: undefined;
+  VideoAdvertisementView: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -28,6 +28,9 @@ import { SubcriptionRequestView } from '../zirm_media/subscription_request_view'
 import { SuccessFullyPage } from '../zirm_media/successfully_page';
 import { MySubcriptionView } from '../screens/my_subcription_view';
 import { MyWorkList } from '../zirm_media/my_work_list';
+import { ChooseAdvertisementView } from '../screens/ZIRM_Services/choose_advertisement_view';
+import { ImageAdvertisementView } from '../screens/ZIRM_Services/image_advertisement_view';
+import { VideoAdvertisementView } from '../screens/ZIRM_Services/video_advertisement_view';
 import type { RouteName, ScreenProps } from './route_params';
 
 /** The screen behind every route name; "/" is where the app starts. */
@@ -60,4 +63,7 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   SuccessFullyPage,
   MySubcriptionView,
   MyWorkList,
+  ChooseAdvertisementView,
+  ImageAdvertisementView,
+  VideoAdvertisementView,
 };

@@ -15,3 +15,11 @@ export function launchExternal(url: string): Promise<boolean> {
     () => false,
   );
 }
+
+/**
+ * Whether an address from a reply is a web link (http or https). Other
+ * schemes, "javascript:" among them, are never opened from backend data.
+ */
+export function isWebLink(address: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(address.trim());
+}

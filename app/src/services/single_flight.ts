@@ -1,16 +1,16 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 /**
- * Runs a screen's request unless the one it started last is still running:
- * a second tap on "Submit" while the first is on its way sends nothing more.
+ * Runs one task at a time for a screen: a tap that would start another while
+ * one is still running is ignored, so a request is never sent twice at once.
  */
-export function useSingleFlight(): (job: () => Promise<void>) => void {
+export function useSingleFlight(): (task: () => Promise<void>) => void {
   const running = useRef(false);
-  return (job) => {
+  return useCallback((task: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
-    void job().finally(() => {
+    void task().finally(() => {
       running.current = false;
     });
-  };
+  }, []);
 }

@@ -8,7 +8,7 @@ import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
-import { endpointOf, fieldsOf, stubFetch, type Answering, type FetchStub } from './fetch_stub';
+import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
@@ -111,4 +111,11 @@ export async function openScreen<Name extends RouteName>(name: Name, ...params: 
   act(() => push(name, ...params));
   settle();
   await flush();
+}
+
+/** The backend answering each request by a function of it (held replies, per-endpoint sequences). */
+export function stubBackendWith(answering: (request: Request) => Answer | Error | Promise<Answer | Error>): FetchStub {
+  backend?.restore();
+  backend = stubFetch(answering);
+  return backend;
 }

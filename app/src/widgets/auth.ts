@@ -86,3 +86,28 @@ export function savePlanChoice(plan: Record<string, unknown>): void {
 export function savePaymentStatus(outcome: string): void {
   writeStored('paymentStatus', outcome);
 }
+
+// Values copied from replies by the home screen and the advertising time checks,
+// each stored as its text form (a missing key or JSON null as "null").
+
+/** "balances" and "totalbalance" from the income reply's "lastcredit" and "totalIncome". */
+export function saveBalances(lastcredit: unknown, totalIncome: unknown): void {
+  writeStored('balances', textForm(lastcredit));
+  writeStored('totalbalance', textForm(totalIncome));
+}
+
+/** "maxwithdraw" and "minwithdraw" from the user record. */
+export function saveWithdrawLimits(maxWithdraw: unknown, minWithdraw: unknown): void {
+  writeStored('maxwithdraw', textForm(maxWithdraw));
+  writeStored('minwithdraw', textForm(minWithdraw));
+}
+
+/** "version": the installed app's version name. */
+export function saveVersion(text: string): void {
+  writeStored('version', text);
+}
+
+/** "addsDuration": the viewing length in seconds from a time check's "Advertise_timer". */
+export function saveAddsDuration(advertiseTimer: unknown): void {
+  writeStored('addsDuration', textForm(advertiseTimer));
+}

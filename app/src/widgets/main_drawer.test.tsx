@@ -22,6 +22,26 @@ jest.mock('../settings', () => ({
 }));
 jest.mock('../platform/app_version', () => ({ versionWithoutPackageInfo: jest.fn(() => '') }));
 jest.mock('../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
+// The menu hangs on a bare home screen: the real dashboard loads from the backend and stores the version.
+jest.mock('../screens/Bottom_Bar_Pages/home_view', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { MainDrawer } = require('./main_drawer');
+  const { IconButton } = require('./custom_widgets');
+  const { userName } = require('./auth');
+  return {
+    HomeView() {
+      const [open, setOpen] = React.useState(false);
+      return React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(IconButton, { testID: 'open-drawer', label: 'Open menu', icon: 'menu', onPress: () => setOpen(true) }),
+        React.createElement(Text, null, 'Hi, ' + userName()),
+        React.createElement(MainDrawer, { open, onClose: () => setOpen(false) }),
+      );
+    },
+  };
+});
 jest.mock('../platform/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
 jest.mock('../platform/secure_storage', () => ({
   eraseSessionToken: jest.fn(async () => undefined),

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Carousel } from '../../platform/carousel';
+import { videoIdOf } from '../../platform/youtube_id';
+import { YoutubePlayer } from '../../platform/youtube_player';
+import { recordsOf } from '../../services/reply_records';
+import { textForm } from '../../services/text_form';
+import { videoAdDetailsUrl } from '../../settings';
+import {
+  ADVERTISEMENT_MOVE_MS,
+  ADVERTISEMENT_SLIDE_MS,
+  AdvertisementFrame,
+  launchInBrowser,
+  useAdvertisementViewing,
+} from './advertisement_viewing';
+
+function logReady(): void {
+  if (__DEV__) console.log('Ready');
+}
+
+/** Video advertisements: the image viewing's countdown and report, with a YouTube player per page. */
+export function VideoAdvertisementView() {
+  // One player per advertisement; unmounting the screen releases them all.
+  const [players, setPlayers] = useState<readonly string[]>([]);
+  const { remaining } = useAdvertisementViewing({
+    type: '2',
+    reportFailureText: 'Netwrok Error',
+    applyLoad(reply) {
+      const records = recordsOf(reply.data);
+      if (records === undefined || typeof reply.url !== 'string') return false;
+      const ids = records.map((record) => videoIdOf(textForm(record.video_link)));
+      // One unusable link fails the whole load.
+      if (ids.some((id) => id === undefined)) return false;
+      setPlayers(ids as string[]);
+      return true;
+    },
+  });
+
+  return (
+    <AdvertisementFrame
+      remaining={remaining}
+      bottomLabel="To see more details click on banner"
+      onBottomPress={() => void launchInBrowser(videoAdDetailsUrl)}
+    >
+      <Carousel
+        testID="advertisement-slider"
+        items={players}
+        intervalMs={ADVERTISEMENT_SLIDE_MS}
+        moveMs={ADVERTISEMENT_MOVE_MS}
+        style={styles.slider}
+        renderPage={(videoId, _index, active) => (
+          <View style={styles.page}>
+            <YoutubePlayer videoId={videoId} play={active} onReady={logReady} />
+          </View>
+        )}
+      />
+    </AdvertisementFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { flex: 1 },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
+});

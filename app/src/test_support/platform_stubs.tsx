@@ -1,0 +1,67 @@
+// Stand-ins for the platform modules of the advertising screens, which reach
+// the phone (lifecycle, wake lock, store, YouTube's web player). A test file
+// puts one in place with jest.mock(path, () => require(...).name).
+import { Text } from 'react-native';
+
+import type { LifecycleChange } from '../platform/app_lifecycle.types';
+import type { VersionStatus } from '../platform/store_version.types';
+import type { YoutubePlayerProps } from '../platform/youtube_player.types';
+
+const lifecycleListeners = new Set<(change: LifecycleChange) => void>();
+let foreground = true;
+
+export const lifecycleStub = {
+  observeLifecycle(listener: (change: LifecycleChange) => void): () => void {
+    lifecycleListeners.add(listener);
+    return () => lifecycleListeners.delete(listener);
+  },
+  isInForeground: () => foreground,
+};
+
+/** The app leaves the foreground or comes back, as the phone would report it. */
+export function changeLifecycle(change: LifecycleChange): void {
+  foreground = change === 'resumed';
+  lifecycleListeners.forEach((listener) => listener(change));
+}
+
+export const observedLifecycles = () => lifecycleListeners.size;
+
+let heldWakeLocks = 0;
+
+export const wakeLockStub = {
+  keepScreenOn(): () => void {
+    heldWakeLocks += 1;
+    let released = false;
+    return () => {
+      if (!released) heldWakeLocks -= 1;
+      released = true;
+    };
+  },
+};
+
+export const wakeLocksHeld = () => heldWakeLocks;
+
+let storeStatus: VersionStatus | undefined;
+
+export const storeVersionStub = {
+  versionStatus: async () => storeStatus,
+};
+
+export function setStoreStatus(status: VersionStatus | undefined): void {
+  storeStatus = status;
+}
+
+/** Shows what it would play: "player <id> playing" or "... paused". */
+export const youtubePlayerStub = {
+  YoutubePlayer({ videoId, play }: YoutubePlayerProps) {
+    return <Text testID="youtube-player">{`player ${videoId} ${play ? 'playing' : 'paused'}`}</Text>;
+  },
+};
+
+/** Back to the starting state between tests. */
+export function resetPlatformStubs(): void {
+  lifecycleListeners.clear();
+  foreground = true;
+  heldWakeLocks = 0;
+  storeStatus = undefined;
+}
