@@ -34,6 +34,9 @@ export const routeTitles: { [Name in RouteName]?: string } = {
   SuccessFullyPage: 'Payment Successful',
   MySubcriptionView: 'My Subcription',
   MyWorkList: 'My Work',
+  ChooseAdvertisementView: 'Choose Advertisement',
+  ImageAdvertisementView: 'Image Advertisement',
+  VideoAdvertisementView: 'Video Advertisement',
 };
 
 /** "ProfileDetails" as "Profile Details", for a route that has no title of its own. */

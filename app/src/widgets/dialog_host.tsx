@@ -78,8 +78,9 @@ export function DialogHost() {
 
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View key={dialog.id} role="dialog" aria-modal aria-label={dialog.label} style={StyleSheet.absoluteFill}>
+      {dialogs.map((dialog, index) => (
+        // Only the top dialog is modal: a modal one hides its siblings, the dialogs below among them.
+        <View key={dialog.id} role="dialog" aria-modal={index === dialogs.length - 1} aria-label={dialog.label} style={StyleSheet.absoluteFill}>
           {/* The dimmed screen: a way out for screen readers too, when the dialog may be dismissed. */}
           <Pressable
             testID="dialog-barrier"

@@ -215,8 +215,8 @@ describe('HomeView dialogs', () => {
     expect(screen.getByText('MANDATORY TASK')).toBeTruthy();
     expect(screen.getByText('FOLLOW US ON SOCIAL MEDIA')).toBeTruthy();
 
-    // The dialog's panel is the later one.
-    fireEvent.press(screen.getAllByText('FOLLOW US ON TELEGRAM')[1]);
+    // The dialog hides the home panel from screen readers; its own panel is the one left.
+    fireEvent.press(screen.getByText('FOLLOW US ON TELEGRAM'));
     await flush();
     expect(launcher.launchExternal).toHaveBeenCalledWith('https://t.me/ravlo');
     expect(screen.getByText('MANDATORY TASK')).toBeTruthy();

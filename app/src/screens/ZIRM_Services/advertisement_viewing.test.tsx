@@ -13,7 +13,7 @@ import {
   resetPlatformStubs,
   wakeLocksHeld,
 } from '../../test_support/platform_stubs';
-import { errorRed } from '../../theme';
+import { errorRedDeep } from '../../theme';
 import { closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
@@ -227,7 +227,7 @@ describe.each([
   ])('a report %s shows its toast on red, then a fresh home', async (_case, report, text) => {
     await openViewing(kind, { duration: '1', report });
     await seconds(2);
-    expect(shownPlatformToast()).toEqual({ text, background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
   });
@@ -257,7 +257,7 @@ describe.each([
     ['with "data" not a list', { ...imageLoad, data: {} }, 'Network Error'],
   ])('a load %s: its toast, a fresh home, no countdown and no report', async (_case, load, text) => {
     const backend = await openViewing(kind, { duration: '1', load });
-    expect(shownPlatformToast()).toEqual({ text, background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     await seconds(5);
@@ -388,7 +388,7 @@ describe('VideoAdvertisementView pages', () => {
       duration: '1',
       load: { ...videoLoad, data: [videoLoad.data[0], { video_link: 'https://vimeo.com/1' }] },
     });
-    expect(shownPlatformToast()).toEqual({ text: 'Network Error', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Network Error', background: errorRedDeep });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     await seconds(3);

@@ -17,7 +17,7 @@ import {
 } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs } from '../../test_support/platform_stubs';
-import { errorRed, toastGreen } from '../../theme';
+import { errorRedDeep, toastGreenDeep } from '../../theme';
 import { RULES_TEXT } from '../Bottom_Bar_Pages/home_panels';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
@@ -72,8 +72,8 @@ describe('the "ZIRM Media" tile', () => {
   });
 
   test.each([
-    ['accepted', { status: 1, message: 'Request sent' }, toastGreen, true],
-    ['refused', { status: 0, message: 'Request already sent' }, errorRed, false],
+    ['accepted', { status: 1, message: 'Request sent' }, toastGreenDeep, true],
+    ['refused', { status: 0, message: 'Request already sent' }, errorRedDeep, false],
   ])('a media request %s: its message as a toast in the outcome\'s colour', async (_case, reply, colour, reloads) => {
     const backend = await openHome({ 'user-details-data': admitted({ advertize_status: '0' }), 'advertizment-reqres-data': reply });
     const before = backend.sent.length;
@@ -95,7 +95,7 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: flag }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRedDeep });
     expect(screen.queryByText(RULES_TEXT)).toBeNull();
   });
 
@@ -161,7 +161,7 @@ describe('the time check from the home screen', () => {
 
   test('closed: the message on red, the user stays home', async () => {
     await askTimeCheck({ status: 2, message: 'Advertising opens at 10:00' });
-    expect(shownPlatformToast()).toEqual({ text: 'Advertising opens at 10:00', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'Advertising opens at 10:00', background: errorRedDeep });
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
@@ -201,7 +201,7 @@ describe('ChooseAdvertisementView', () => {
     press('Image');
     await flush();
     expect(stack()).toEqual(['BottomBarView']);
-    expect(shownPlatformToast()).toEqual({ text: 'This hour is used', background: errorRed });
+    expect(shownPlatformToast()).toEqual({ text: 'This hour is used', background: errorRedDeep });
   });
 
   test('no usable reply: the choice stays', async () => {
