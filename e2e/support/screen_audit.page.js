@@ -24,7 +24,17 @@
     const title = document.title;
     for (let attempt = 1; ; attempt++) {
       try {
-        const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+        // The loading overlay fades in and out, and its text is faint only while it does:
+        // contrast is checked everywhere but there.
+        const all = await window.axe.run(document, {
+          resultTypes: ['violations'],
+          rules: { 'color-contrast': { enabled: false } },
+        });
+        const contrast = await window.axe.run(
+          { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
+          { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+        );
+        const violations = [...all.violations, ...contrast.violations];
         await window.__ravloAuditReport({
           title,
           reason,

@@ -129,7 +129,14 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
 /** The purple card with the balance and the total earning. */
 export function BalanceCard({ balance, total, onPress }: { balance: string; total: string; onPress: () => void }) {
   return (
-    <Pressable testID="balance-card" accessibilityRole="button" accessibilityLabel="Open my earnings" onPress={onPress} style={styles.card}>
+    <Pressable
+      testID="balance-card"
+      accessibilityRole="button"
+      accessibilityLabel={`BALANCE ${balance}, TOTAL EARNING ${total}`}
+      accessibilityHint="Opens my earnings"
+      onPress={onPress}
+      style={styles.card}
+    >
       <View style={styles.cardTop}>
         <View style={styles.wallet}>
           <MaterialIcons name="account-balance-wallet" size={28} color={primaryColor} />
