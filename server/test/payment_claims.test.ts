@@ -191,6 +191,25 @@ describe('payment claims waiting for an operator', () => {
     assert.equal(subscriptions.length, approved ? 1 : 0);
   });
 
+  test('two plans of one user approved at once do not overlap: the second starts when the first ends', async () => {
+    const buyer = await signUp(t);
+    for (const plan of plans.slice(0, 2)) {
+      await applyFor(t, buyer, plan.id);
+      assert.equal((await call(t, buyer, 'user-payment-details', claimForm(plan))).json.status, 1);
+    }
+    const claims = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', buyer.id).execute();
+    await Promise.all(claims.map((claim) => approveClaim(t.database.db, claim.id, 'operator:1', t.clock.now(), RATES)));
+    const granted = await t.database.db
+      .selectFrom('subscriptions')
+      .select(['starts_at', 'expires_at'])
+      .where('user_id', '=', buyer.id)
+      .orderBy('starts_at')
+      .execute();
+    assert.equal(granted.length, 2);
+    assert.equal(granted[0]!.starts_at, t.clock.now());
+    assert.equal(granted[1]!.starts_at, granted[0]!.expires_at);
+  });
+
   test('a rejected claim grants nothing and shows as rejected', async () => {
     const buyer = await signUp(t);
     const plan = plans[0]!;

@@ -68,6 +68,9 @@ export function yearsLater(at: number, years: number): number {
  * plan still running, so that two plans never overlap. Called inside the approval.
  */
 export async function grantSubscription(db: Db, claim: { id: number; userId: number; plan: Plan }, at: number): Promise<void> {
+  // Grants for one user queue on the user's row (PostgreSQL locks it until commit), so
+  // that two approved at once do not both start now.
+  await db.updateTable('users').set((eb) => ({ username: eb.ref('username') })).where('id', '=', claim.userId).execute();
   const running = await latestExpiry(db, claim.userId);
   const startsAt = running !== null && running > at ? running : at;
   await db
