@@ -1,6 +1,7 @@
 // Every endpoint of the API, in one list; a feature adds its endpoints here.
 import { infoPageEndpoints } from './features/info_pages.ts';
 import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
+import { planEndpoints } from './features/plans/index.ts';
 import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
 import { signInEndpoint } from './features/sign_in.ts';
 import type { Endpoint } from './http/endpoints.ts';
@@ -13,4 +14,5 @@ export const apiEndpoints: readonly Endpoint[] = [
   resetMpinEndpoint,
   setUpMpinEndpoint,
   ...infoPageEndpoints,
+  ...planEndpoints,
 ];

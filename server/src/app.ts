@@ -16,11 +16,13 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
+import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { mpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
 import { smsSenderFor, type SmsSender } from './sms/sender.ts';
+import { localMediaStore } from './storage/media_store.ts';
 
 export interface AppOptions {
   settings: Settings;
@@ -35,6 +37,8 @@ export interface AppOptions {
   logStream?: LogStream;
   /** The suites fail a reply that its schema would change. */
   checkReplies?: boolean;
+  /** The key that seals identity and bank numbers; by default the setting, or the key file in the data folder. */
+  dataKey?: Buffer;
 }
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -59,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mpin: mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),
+    media: localMediaStore(uploadDir),
+    personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
   };
 
   const app = Fastify({

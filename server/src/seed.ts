@@ -4,6 +4,7 @@ import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
+import { seedPlans } from './seed/plans.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
@@ -16,7 +17,7 @@ async function isEmpty(db: Db): Promise<boolean> {
 
 export interface SeedOptions {
   now: number;
-  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin'>;
+  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin' | 'referralRates'>;
   mpin: MpinProtection;
 }
 
@@ -43,7 +44,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       },
       now,
     );
-    await createAccount(
+    const demo = await createAccount(
       trx,
       {
         username: 'Demo Member',
@@ -55,6 +56,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       },
       now,
     );
+    await seedPlans(trx, { now, demoUserId: demo.id, takenMobiles: [DEMO_ROOT_MOBILE, settings.demoMobile], referralRates: settings.referralRates });
   });
   return true;
 }

@@ -1,10 +1,12 @@
 // What endpoints work with, made once at start-up and handed to every call.
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
+import type { DataProtection } from './security/data_protection.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import type { OtpCodes } from './security/otp_codes.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
+import type { MediaStore } from './storage/media_store.ts';
 
 export interface Services {
   settings: Settings;
@@ -14,4 +16,8 @@ export interface Services {
   mpin: MpinProtection;
   otp: OtpCodes;
   sms: SmsSender;
+  /** Uploaded pictures, by the names the store gives them. */
+  media: MediaStore;
+  /** Seals identity and bank numbers under DATA_KEY. */
+  personalData: DataProtection;
 }

@@ -31,6 +31,14 @@ export interface Settings {
   demoMpin: string;
   /** IANA zone of every time on the wire and of calendar days and hours. */
   serviceTimeZone: string;
+  /** Payment claims are approved as soon as they are made (until an operator verifies them). */
+  autoApprove: boolean;
+  /** Referral income by level (1 first), in per cent of the subscription fee before GST. */
+  referralRates: number[];
+  /** Absolute base of the addresses in replies ("url"); null: the request's own origin. */
+  publicBaseUrl: string | null;
+  /** 32 bytes that encrypt identity and bank numbers, or null to use (or create) the key file in the data folder. */
+  dataKey: Buffer | null;
 }
 
 export class SettingsError extends Error {}
@@ -84,12 +92,12 @@ function parseTrustProxy(raw: string | undefined): TrustProxy {
 const HEX_KEY = /^[0-9a-fA-F]{64}$/;
 const BASE64_KEY = /^[A-Za-z0-9+/_-]{43}=?$/;
 
-function parseMpinKey(raw: string | undefined): Buffer | null {
+function parseKey(name: string, raw: string | undefined): Buffer | null {
   if (raw === undefined) return null;
   if (HEX_KEY.test(raw)) return Buffer.from(raw, 'hex');
   // Node's base64 decoder reads the URL-safe alphabet too.
   if (BASE64_KEY.test(raw)) return Buffer.from(raw, 'base64');
-  throw new SettingsError('MPIN_KEY must be 32 bytes written as 64 hex digits or in base64.');
+  throw new SettingsError(`${name} must be 32 bytes written as 64 hex digits or in base64.`);
 }
 
 function parseUrl(name: string, raw: string | undefined): string | null {
@@ -120,6 +128,37 @@ function matching(name: string, raw: string | undefined, fallback: string, patte
   return value;
 }
 
+function parseSwitch(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined) return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${name} must be true or false, not "${raw}".`);
+}
+
+const REFERRAL_LEVELS = 5;
+
+function parseReferralRates(raw: string | undefined): number[] {
+  const rule = `up to ${REFERRAL_LEVELS} per-cent rates separated by commas, level 1 first (such as 10,5,3,2,1)`;
+  const parts = (raw ?? '10,5,3,2,1').split(',').map((part) => part.trim());
+  if (parts.length > REFERRAL_LEVELS || parts.some((part) => !/^\d{1,2}(\.\d{1,2})?$/.test(part))) {
+    throw new SettingsError(`REFERRAL_RATES must be ${rule}, not "${raw}".`);
+  }
+  const rates = parts.map(Number);
+  if (rates.reduce((sum, rate) => sum + rate, 0) > 100) {
+    throw new SettingsError(`REFERRAL_RATES must not add up to more than 100 per cent, not "${raw}".`);
+  }
+  return rates;
+}
+
+function parseBaseUrl(raw: string | undefined): string | null {
+  const url = parseUrl('PUBLIC_BASE_URL', raw);
+  if (url === null) return null;
+  const parsed = new URL(url);
+  if (parsed.search || parsed.hash) throw new SettingsError('PUBLIC_BASE_URL must be a plain address without ? or #.');
+  // The app joins base + "/" + name.
+  return url.replace(/\/+$/, '');
+}
+
 function parseTimeZone(raw: string | undefined): string {
   const zone = raw ?? 'Asia/Kolkata';
   if (!isKnownTimeZone(zone)) {
@@ -136,9 +175,13 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
 
-  const mpinKey = parseMpinKey(text(env, 'MPIN_KEY'));
+  const mpinKey = parseKey('MPIN_KEY', text(env, 'MPIN_KEY'));
   if (production && mpinKey === null) {
     throw new SettingsError('MPIN_KEY is required in production: 32 random bytes as 64 hex digits or base64.');
+  }
+  const dataKey = parseKey('DATA_KEY', text(env, 'DATA_KEY'));
+  if (production && dataKey === null) {
+    throw new SettingsError('DATA_KEY is required in production: 32 random bytes as 64 hex digits or base64.');
   }
   const smsWebhookUrl = parseUrl('SMS_WEBHOOK_URL', text(env, 'SMS_WEBHOOK_URL'));
   if (production && smsWebhookUrl === null) {
@@ -173,5 +216,9 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     demoMobile,
     demoMpin: matching('DEMO_MPIN', text(env, 'DEMO_MPIN'), '1234', /^\d{4}$/, 'four digits'),
     serviceTimeZone: parseTimeZone(text(env, 'SERVICE_TIME_ZONE')),
+    autoApprove: parseSwitch('AUTO_APPROVE', text(env, 'AUTO_APPROVE'), !production),
+    referralRates: parseReferralRates(text(env, 'REFERRAL_RATES')),
+    publicBaseUrl: parseBaseUrl(text(env, 'PUBLIC_BASE_URL')),
+    dataKey,
   };
 }

@@ -5,7 +5,7 @@ import { textField } from './http/endpoints.ts';
 const MOBILE = /^\d{10}$/;
 const FOUR_DIGITS = /^\d{4}$/;
 /** The same e-mail rule as the app's form. */
-const EMAIL =
+export const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export const MESSAGES = {

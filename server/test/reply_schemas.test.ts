@@ -11,6 +11,7 @@ import { success } from '../src/envelope.ts';
 import { publicEndpoint } from '../src/http/endpoints.ts';
 import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
+import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from './support/plans.ts';
 import { post, type ApiReply } from './support/requests.ts';
 import { openTestDatabase, startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -36,6 +37,44 @@ const successes: Record<string, Success> = {
   'about-us': (t) => post(t.app, 'about-us'),
   'privacy-policy': (t) => post(t.app, 'privacy-policy'),
   'term-condition': (t) => post(t.app, 'term-condition'),
+  'all-plan-list': (t, member) => call(t, member, 'all-plan-list'),
+  'user-subscripton': async (t, member) => {
+    const [plan] = await plansOf(t, member);
+    return call(t, member, 'user-subscripton', { plan_id: String(plan!.id), ...personalForm() }, [photo()]);
+  },
+  'user-subscripton-2': async (t, member) => {
+    const [plan] = await plansOf(t, member);
+    await call(t, member, 'user-subscripton', { plan_id: String(plan!.id), ...personalForm() }, [photo()]);
+    return call(t, member, 'user-subscripton-2', { plan_id: String(plan!.id), ...bankForm() });
+  },
+  'user-formfill-details': async (t, member) => {
+    const [plan] = await plansOf(t, member);
+    await applyFor(t, member, plan!.id);
+    const personal = await call(t, member, 'user-formfill-details', { plan_id: String(plan!.id), form_status: '1' });
+    if (personal.json.status !== 1) return personal;
+    return call(t, member, 'user-formfill-details', { plan_id: String(plan!.id), form_status: '2' });
+  },
+  'user-payment-details': async (t, member) => {
+    const [, plan] = await plansOf(t, member);
+    await applyFor(t, member, plan!.id);
+    return call(t, member, 'user-payment-details', claimForm(plan!, { type_subscription: 'registration', amount_payment: plan!.registeration_fee }));
+  },
+  'user-subscription': async (t, member) => {
+    const [, , plan] = await plansOf(t, member);
+    await applyFor(t, member, plan!.id);
+    await call(t, member, 'user-payment-details', claimForm(plan!));
+    return call(t, member, 'user-subscription');
+  },
+  'profile-user-view': async (t, member) => {
+    await call(t, member, 'update-profile-user', { username: 'Asha Verma', email: 'asha@example.in', gender: 'female', dob: '1990-04-12' }, [photo()]);
+    return call(t, member, 'profile-user-view');
+  },
+  'update-profile-user': (t, member) => call(t, member, 'update-profile-user', { username: 'Asha V', email: 'asha@example.in', gender: 'female', dob: '' }),
+  get_bank_details: async (t, member) => {
+    const [plan] = await plansOf(t, member);
+    await applyFor(t, member, plan!.id);
+    return call(t, member, 'get_bank_details');
+  },
 };
 
 describe('reply schemas', () => {

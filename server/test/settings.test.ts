@@ -5,7 +5,7 @@ import { loadSettings, SettingsError } from '../src/settings.ts';
 
 const KEY_HEX = 'a1'.repeat(32);
 const KEY_BASE64 = Buffer.alloc(32, 5).toString('base64');
-const PRODUCTION = { NODE_ENV: 'production', MPIN_KEY: KEY_HEX, SMS_WEBHOOK_URL: 'https://sms.example.in/send' };
+const PRODUCTION = { NODE_ENV: 'production', MPIN_KEY: KEY_HEX, SMS_WEBHOOK_URL: 'https://sms.example.in/send', DATA_KEY: KEY_BASE64 };
 
 describe('settings', () => {
   test('defaults', () => {
@@ -23,6 +23,10 @@ describe('settings', () => {
     assert.equal(settings.demoMobile, '9000000001');
     assert.equal(settings.demoMpin, '1234');
     assert.equal(settings.serviceTimeZone, 'Asia/Kolkata');
+    assert.equal(settings.autoApprove, true);
+    assert.deepEqual(settings.referralRates, [10, 5, 3, 2, 1]);
+    assert.equal(settings.publicBaseUrl, null);
+    assert.equal(settings.dataKey, null);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -41,6 +45,12 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
+    ['AUTO_APPROVE off', { AUTO_APPROVE: 'false' }, (s) => s.autoApprove, false],
+    ['AUTO_APPROVE off by default in production', PRODUCTION, (s) => s.autoApprove, false],
+    ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, (s) => s.autoApprove, true],
+    ['REFERRAL_RATES with fewer levels and decimals', { REFERRAL_RATES: '12.5, 4' }, (s) => s.referralRates, [12.5, 4]],
+    ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://ravlo.example/app/' }, (s) => s.publicBaseUrl, 'https://ravlo.example/app'],
+    ['DATA_KEY in hex', { DATA_KEY: KEY_HEX }, (s) => s.dataKey?.toString('hex'), KEY_HEX],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -69,6 +79,14 @@ describe('settings', () => {
     ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
     ['SERVICE_TIME_ZONE unknown', { SERVICE_TIME_ZONE: 'Asia/Atlantis' }, /SERVICE_TIME_ZONE/],
     ['SERVICE_TIME_ZONE an offset', { SERVICE_TIME_ZONE: '+05:30 India' }, /SERVICE_TIME_ZONE/],
+    ['AUTO_APPROVE a word', { AUTO_APPROVE: 'sometimes' }, /AUTO_APPROVE/],
+    ['REFERRAL_RATES of six levels', { REFERRAL_RATES: '10,5,3,2,1,1' }, /REFERRAL_RATES/],
+    ['REFERRAL_RATES negative', { REFERRAL_RATES: '10,-5' }, /REFERRAL_RATES/],
+    ['REFERRAL_RATES above 100 in all', { REFERRAL_RATES: '60,50' }, /REFERRAL_RATES/],
+    ['PUBLIC_BASE_URL not http', { PUBLIC_BASE_URL: 'ftp://ravlo.example' }, /PUBLIC_BASE_URL/],
+    ['PUBLIC_BASE_URL with a query', { PUBLIC_BASE_URL: 'https://ravlo.example/?a=1' }, /PUBLIC_BASE_URL/],
+    ['DATA_KEY too short', { DATA_KEY: 'abcd' }, /DATA_KEY/],
+    ['production without DATA_KEY', { ...PRODUCTION, DATA_KEY: '' }, /DATA_KEY/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -17,7 +17,10 @@ const photoForm = publicEndpoint({
   summary: 'keeps a photo',
   fields: { name: textField({ message: 'Please fill in your name', maxLength: 100 }) },
   reply: { data: Type.Array(Type.Object({ field: Type.String(), name: Type.String(), size: Type.Integer() })) },
-  files: [{ field: 'photo', maxBytes: 1024 }],
+  files: [
+    { field: 'photo', maxBytes: 1024 },
+    { field: 'second', maxBytes: 1024 },
+  ],
   async handle({ fields, files }) {
     if (fields.name === 'refuse') return refusal('Please fill in your name');
     return success('saved', files.map((file) => ({ field: file.field, name: file.storedName, size: file.size })));
@@ -62,8 +65,10 @@ describe('picture uploads', () => {
   });
 
   const refused: Array<[string, FilePartInput[], number]> = [
-    ['a file that is no picture, whatever its declared type', [photo(Buffer.from('<?php echo 1; ?>'))], 400],
-    ['a picture over the size limit', [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))], 413],
+    // The user can mend these two: HTTP 200 with a refusal, like the endpoint's own.
+    ['a file that is no picture, whatever its declared type', [photo(Buffer.from('<?php echo 1; ?>'))], 200],
+    ['a picture over the size limit', [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))], 200],
+    ['a picture and a file that is none', [photo(PNG), { ...photo(Buffer.from('GIF89a')), field: 'second' }], 200],
     ['a second picture for the same field', [photo(PNG), photo(JPEG)], 400],
     ['a picture under a field that takes none', [{ ...photo(PNG), field: 'name' }], 400],
   ];
@@ -75,6 +80,19 @@ describe('picture uploads', () => {
       assert.deepEqual(readdirSync(uploads), []);
     });
   }
+
+  test('the refusals say what to choose', async () => {
+    const wrongType = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(Buffer.from('%PDF-1.7'))] });
+    assert.deepEqual(wrongType.json, { status: 0, message: 'Please choose a JPEG, PNG or WebP picture.' });
+    const tooLarge = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))] });
+    assert.deepEqual(tooLarge.json, { status: 0, message: 'The picture is too large: please choose one of at most 1 KB.' });
+  });
+
+  test('only a body beyond the upload limit of 12 MB is refused with 413', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(Buffer.concat([PNG, Buffer.alloc(12 * 1024 * 1024)]))] });
+    assert.equal(reply.statusCode, 413);
+    assert.deepEqual(readdirSync(uploads), []);
+  });
 
   test('a picture is removed again when the endpoint refuses the form', async () => {
     const reply = await post(t.app, 'test-photo', { name: 'refuse' }, { files: [photo(PNG)] });

@@ -132,6 +132,94 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0040_plans': {
+      async up(db: AnyDb) {
+        await withIdColumn(db.schema.createTable('plans'), kind)
+          .addColumn('title', 'text', (col) => col.notNull())
+          .addColumn('duration_years', 'integer', (col) => col.notNull())
+          .addColumn('registration_fee_paise', 'bigint', (col) => col.notNull())
+          .addColumn('subscription_fee_paise', 'bigint', (col) => col.notNull())
+          .addColumn('gst_paise', 'bigint', (col) => col.notNull())
+          .addColumn('viewing_rate_paise', 'integer', (col) => col.notNull())
+          .addColumn('position', 'integer', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .execute();
+
+        // The personal details of one user's application for one plan; Aadhaar and PAN sealed.
+        await withIdColumn(db.schema.createTable('plan_applications'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('plan_id', 'integer', (col) => col.notNull().references('plans.id'))
+          .addColumn('name', 'text', (col) => col.notNull())
+          .addColumn('son_of', 'text', (col) => col.notNull())
+          .addColumn('mobile_no', 'text', (col) => col.notNull())
+          .addColumn('email', 'text', (col) => col.notNull())
+          .addColumn('aadhaar_sealed', 'text', (col) => col.notNull())
+          .addColumn('pan_sealed', 'text')
+          .addColumn('alternative_no', 'text', (col) => col.notNull())
+          .addColumn('pin_code', 'text', (col) => col.notNull())
+          .addColumn('address', 'text', (col) => col.notNull())
+          .addColumn('district', 'text', (col) => col.notNull())
+          .addColumn('state', 'text', (col) => col.notNull())
+          .addColumn('nationality', 'text', (col) => col.notNull())
+          .addColumn('photo_name', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addColumn('updated_at', 'bigint', (col) => col.notNull())
+          .addUniqueConstraint('plan_applications_user_plan', ['user_id', 'plan_id'])
+          .execute();
+
+        // The account withdrawals are paid to, one per user; numbers and nominee sealed.
+        await db.schema
+          .createTable('bank_details')
+          .addColumn('user_id', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('account_holder', 'text', (col) => col.notNull())
+          .addColumn('account_no_sealed', 'text', (col) => col.notNull())
+          .addColumn('account_type', 'text', (col) => col.notNull())
+          .addColumn('ifsc_code', 'text', (col) => col.notNull())
+          .addColumn('bank_name', 'text', (col) => col.notNull())
+          .addColumn('branch_address', 'text', (col) => col.notNull())
+          .addColumn('upi_no_sealed', 'text', (col) => col.notNull())
+          .addColumn('upi_id_sealed', 'text', (col) => col.notNull())
+          .addColumn('nominee_name_sealed', 'text', (col) => col.notNull())
+          .addColumn('nominee_relation_sealed', 'text', (col) => col.notNull())
+          .addColumn('nominee_mobile_sealed', 'text', (col) => col.notNull())
+          .addColumn('updated_at', 'bigint', (col) => col.notNull())
+          .execute();
+
+        await withIdColumn(db.schema.createTable('payment_claims'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('plan_id', 'integer', (col) => col.notNull().references('plans.id'))
+          .addColumn('type', 'text', (col) => col.notNull())
+          .addColumn('transaction_id', 'text', (col) => col.notNull())
+          // Trimmed and upper-cased: one payment can be claimed once.
+          .addColumn('utr', 'text', (col) => col.notNull().unique())
+          .addColumn('amount_paise', 'bigint', (col) => col.notNull())
+          .addColumn('state', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addColumn('decided_at', 'bigint')
+          .addColumn('decided_by', 'text')
+          .execute();
+        await db.schema.createIndex('payment_claims_user_id').on('payment_claims').columns(['user_id', 'plan_id']).execute();
+
+        await withIdColumn(db.schema.createTable('subscriptions'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('plan_id', 'integer', (col) => col.notNull().references('plans.id'))
+          // An approved claim activates one subscription, however often it is approved.
+          .addColumn('claim_id', 'integer', (col) => col.notNull().unique().references('payment_claims.id'))
+          .addColumn('starts_at', 'bigint', (col) => col.notNull())
+          .addColumn('expires_at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('subscriptions_user_id_expires_at').on('subscriptions').columns(['user_id', 'expires_at']).execute();
+
+        await db.schema
+          .createTable('profiles')
+          .addColumn('user_id', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('dob', 'text', (col) => col.notNull())
+          .addColumn('gender', 'text', (col) => col.notNull())
+          .addColumn('photo_name', 'text')
+          .addColumn('updated_at', 'bigint', (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }
 

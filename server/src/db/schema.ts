@@ -116,6 +116,102 @@ export interface NotificationSeenTable {
   seen_at: number;
 }
 
+export interface PlansTable {
+  id: Generated<number>;
+  title: string;
+  duration_years: number;
+  registration_fee_paise: number;
+  /** Before GST. */
+  subscription_fee_paise: number;
+  gst_paise: number;
+  /** What one full viewing earns a holder of this plan. */
+  viewing_rate_paise: number;
+  /** Order in the plan list. */
+  position: number;
+  created_at: number;
+}
+
+export interface PlanApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  name: string;
+  son_of: string;
+  mobile_no: string;
+  email: string;
+  /** Sealed with DATA_KEY, like every *_sealed column. */
+  aadhaar_sealed: string;
+  /** null: no PAN given. */
+  pan_sealed: string | null;
+  alternative_no: string;
+  pin_code: string;
+  address: string;
+  district: string;
+  state: string;
+  nationality: string;
+  /** The photo's name in the media store. */
+  photo_name: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export type AccountType = 'Saving' | 'Current';
+
+export interface BankDetailsTable {
+  user_id: number;
+  account_holder: string;
+  account_no_sealed: string;
+  account_type: AccountType;
+  ifsc_code: string;
+  bank_name: string;
+  branch_address: string;
+  upi_no_sealed: string;
+  upi_id_sealed: string;
+  nominee_name_sealed: string;
+  nominee_relation_sealed: string;
+  nominee_mobile_sealed: string;
+  updated_at: number;
+}
+
+export type ClaimType = 'registration' | 'subscription';
+export type ClaimState = 'pending' | 'approved' | 'rejected';
+
+export interface PaymentClaimsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  type: ClaimType;
+  transaction_id: string;
+  /** Trimmed and upper-cased; unique. */
+  utr: string;
+  amount_paise: number;
+  state: ClaimState;
+  created_at: number;
+  decided_at: number | null;
+  /** "auto", "operator:<id>". */
+  decided_by: string | null;
+}
+
+export interface SubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  claim_id: number;
+  starts_at: number;
+  expires_at: number;
+}
+
+export interface ProfilesTable {
+  user_id: number;
+  /** "yyyy-MM-dd", or "" when not given. */
+  dob: string;
+  /** "male", "female", "other", or "" when not given. */
+  gender: string;
+  /** The photo's name in the media store; null when none. */
+  photo_name: string | null;
+  updated_at: number;
+}
+
 export interface Database {
   pages: PagesTable;
   users: UsersTable;
@@ -128,6 +224,12 @@ export interface Database {
   ledger_balances: LedgerBalancesTable;
   notifications: NotificationsTable;
   notification_seen: NotificationSeenTable;
+  plans: PlansTable;
+  plan_applications: PlanApplicationsTable;
+  bank_details: BankDetailsTable;
+  payment_claims: PaymentClaimsTable;
+  subscriptions: SubscriptionsTable;
+  profiles: ProfilesTable;
 }
 
 export type User = Selectable<UsersTable>;

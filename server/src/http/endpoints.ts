@@ -51,6 +51,8 @@ export interface EndpointCall<F extends TProperties> {
   files: UploadedFile[];
   services: Services;
   log: FastifyBaseLogger;
+  /** The request's own scheme and host ("https://ravlo.example"), for absolute addresses in replies. */
+  origin: string;
 }
 
 export interface SessionCall<F extends TProperties> extends EndpointCall<F> {

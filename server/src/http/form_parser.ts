@@ -1,11 +1,9 @@
 // Reads a buffered multipart/form-data body (RFC 7578): the text fields an endpoint
-// declares and, for the endpoints that declare them, picture uploads, written under the
-// uploads folder with names chosen here. Every request passes through this, so it is a
-// plain scan with Buffer.indexOf rather than a streaming parser: the forms are small.
-import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// declares and, for the endpoints that declare them, picture uploads, handed to the
+// media store, which names them. Every request passes through this, so it is a plain
+// scan with Buffer.indexOf rather than a streaming parser: the forms are small.
 import { HttpError } from '../envelope.ts';
+import { localMediaStore, type MediaStore } from '../storage/media_store.ts';
 
 /** A picture the endpoint accepts under this part name. */
 export interface FileRule {
@@ -21,10 +19,11 @@ export interface FormRules {
 
 export interface UploadedFile {
   field: string;
-  /** Server-chosen file name under the uploads folder, served at /uploads/<name>. */
+  /** Server-chosen file name in the media store, served at /uploads/<name>. */
   storedName: string;
-  path: string;
   size: number;
+  /** The store that holds it, which removes it again when the request does not succeed. */
+  store: MediaStore;
 }
 
 export interface ParsedForm {
@@ -39,12 +38,12 @@ interface FilePart {
 
 export const MAX_FIELD_BYTES = 32 * 1024;
 const MAX_TEXT_BODY_BYTES = 64 * 1024;
+/** Forms with pictures may be this large; a picture over its own limit is refused in words. */
+const MAX_UPLOAD_BODY_BYTES = 12 * 1024 * 1024;
 const MAX_PARTS = 100;
 const MAX_HEADER_BYTES = 8 * 1024;
 const MAX_NAME_BYTES = 100;
 
-/** The stored name: 32 hex digits and the extension of the sniffed picture type. */
-export const STORED_UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 export const TOO_LARGE = 'The request is too large.';
 const UNREADABLE = 'The form could not be read.';
@@ -58,7 +57,8 @@ const COMMON_HEADERS =
   /^Content-Disposition: form-data; name="([^"\\\r\n]{1,100})"(?:; filename="([^"\\\r\n]*)")?(?:\r\nContent-Type: [^\r\n]*)?$/i;
 
 export function bodyLimitFor(files: readonly FileRule[]): number {
-  return MAX_TEXT_BODY_BYTES + files.reduce((sum, rule) => sum + rule.maxBytes, 0);
+  if (files.length === 0) return MAX_TEXT_BODY_BYTES;
+  return Math.max(MAX_UPLOAD_BODY_BYTES, MAX_TEXT_BODY_BYTES + files.reduce((sum, rule) => sum + rule.maxBytes, 0));
 }
 
 export function emptyForm(): ParsedForm {
@@ -145,7 +145,6 @@ export function parseMultipartBody(
     if (filename !== undefined) {
       const rule = rules.files.find((candidate) => candidate.field === name);
       if (!rule || fileParts.some((part) => part.rule === rule)) throw unreadable();
-      if (content.length > rule.maxBytes) throw new HttpError(413, TOO_LARGE);
       // An empty file input: no picture was chosen.
       if (content.length > 0) fileParts.push({ rule, content });
     } else if (rules.fields.has(name)) {
@@ -156,31 +155,26 @@ export function parseMultipartBody(
   }
 }
 
-/** The picture type from the first bytes; the client's own content type is not trusted. */
-function pictureExtension(head: Buffer): string | null {
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
-}
-
 export async function removeUploads(files: readonly UploadedFile[]): Promise<void> {
-  await Promise.all(files.map((file) => rm(file.path, { force: true })));
+  await Promise.all(files.map((file) => file.store.delete(file.storedName)));
 }
 
 async function storeUploads(parts: readonly FilePart[], uploadDir: string): Promise<UploadedFile[]> {
-  const planned = parts.map(({ rule, content }) => {
-    const extension = pictureExtension(content);
-    if (!extension) throw new HttpError(400, 'Please choose a JPEG, PNG or WebP picture.');
-    const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
-    return { field: rule.field, storedName, path: join(uploadDir, storedName), size: content.length, content };
+  const store = localMediaStore(uploadDir);
+  const outcomes = await Promise.allSettled(parts.map(({ rule, content }) => store.put(content, rule.maxBytes)));
+  const files: UploadedFile[] = [];
+  let refused: string | null = null;
+  let failure: unknown = null;
+  outcomes.forEach((outcome, index) => {
+    if (outcome.status === 'rejected') failure ??= outcome.reason;
+    else if ('refused' in outcome.value) refused ??= outcome.value.refused;
+    else files.push({ field: parts[index]!.rule.field, storedName: outcome.value.stored.name, size: outcome.value.stored.size, store });
   });
-  const written = await Promise.allSettled(planned.map((file) => writeFile(file.path, file.content, { flag: 'wx' })));
-  const files = planned.map(({ content: _content, ...file }) => file);
-  const failure = written.find((outcome) => outcome.status === 'rejected');
-  if (failure) {
+  if (failure !== null || refused !== null) {
     await removeUploads(files);
-    throw failure.reason;
+    if (failure !== null) throw failure;
+    // A wrong or too large picture is the user's to mend: a refusal like the endpoint's own.
+    throw new HttpError(200, refused!);
   }
   return files;
 }

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { STORED_UPLOAD_NAME } from './form_parser.ts';
+import { STORED_NAME } from '../storage/media_store.ts';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Ravlo</title></head>
@@ -24,7 +24,7 @@ export async function registerStaticFiles(app: FastifyInstance, appDistDir: stri
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    allowedPath: (pathName) => STORED_UPLOAD_NAME.test(pathName.replace(/^\//, '')),
+    allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\//, '')),
     setHeaders: (reply) => {
       reply.header('x-content-type-options', 'nosniff');
     },

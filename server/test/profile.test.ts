@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { signUp, type SignedIn } from './support/members.ts';
+import { call, JPEG, photo } from './support/plans.ts';
+import { startTestApp, type TestApp } from './support/test_app.ts';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
+const CHANGE = { username: 'Asha Verma', mobile: '9999999999', email: 'asha.v@example.in', gender: 'female', dob: '1990-04-12' };
+
+describe('profile', () => {
+  let t: TestApp;
+  let member: SignedIn;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+    member = await signUp(t);
+  });
+  after(() => t.close());
+  const view = async (who = member) => (await call(t, who, 'profile-user-view')).json;
+
+  test('a new account: its identity, no date of birth, gender or photo, and the absolute base of photos', async () => {
+    const fresh = await signUp(t, { username: 'Kiran Rao', email: 'kiran@example.in' });
+    assert.deepEqual(await view(fresh), {
+      status: 1,
+      message: 'Profile details',
+      url: 'http://localhost:80/uploads',
+      Data: { username: 'Kiran Rao', mobile: fresh.mobile, email: 'kiran@example.in', dob: '', gender: '', profileImage: null },
+    });
+  });
+
+  test('an update changes everything but the mobile number; its photo is served at url + "/" + profileImage', async () => {
+    const reply = await call(t, member, 'update-profile-user', CHANGE, [photo(JPEG, '<script>.jpg')]);
+    assert.deepEqual(reply.json, { status: 1, message: 'Your profile has been updated' });
+    const shown = await view();
+    const data = shown.Data as Record<string, unknown>;
+    assert.deepEqual({ ...data, profileImage: undefined }, { ...CHANGE, mobile: member.mobile, profileImage: undefined });
+    assert.match(String(data.profileImage), /^[0-9a-f]{32}\.jpg$/);
+    const path = `${new URL(String(shown.url)).pathname}/${data.profileImage}`;
+    const served = await t.app.inject({ method: 'GET', url: path });
+    assert.equal(served.statusCode, 200);
+    assert.deepEqual(served.rawPayload, JPEG);
+  });
+
+  test('an update without a photo keeps the photo; a new photo replaces the old file', async () => {
+    await call(t, member, 'update-profile-user', CHANGE, [photo(JPEG)]);
+    const first = (await view()).Data as { profileImage: string };
+    await call(t, member, 'update-profile-user', { ...CHANGE, username: 'Asha V' });
+    assert.equal(((await view()).Data as { profileImage: string }).profileImage, first.profileImage);
+    await call(t, member, 'update-profile-user', CHANGE, [photo(PNG)]);
+    const second = (await view()).Data as { profileImage: string };
+    assert.match(second.profileImage, /\.png$/);
+    const stored = readdirSync(join(t.dataDir, 'uploads'));
+    assert.ok(!stored.includes(first.profileImage), 'the replaced photo is still stored');
+    assert.ok(stored.includes(second.profileImage));
+  });
+
+  const refusals: Array<[string, Record<string, string>, ReturnType<typeof photo>[], string]> = [
+    ['an empty name', { username: ' ' }, [], 'Please enter your name'],
+    ['a malformed e-mail', { email: 'asha.example.in' }, [], 'Please enter a valid email id'],
+    ['an unknown gender', { gender: 'Female' }, [], 'Please select your gender'],
+    ['a day that does not exist', { dob: '1990-02-30' }, [], 'Please choose your date of birth'],
+    ['a date in another form', { dob: '12/04/1990' }, [], 'Please choose your date of birth'],
+    ['a photo that is no picture', {}, [photo(Buffer.from('MZ\x90\x00 not a picture'))], 'Please choose a JPEG, PNG or WebP picture.'],
+  ];
+  for (const [name, change, files, message] of refusals) {
+    test(`refused, nothing changed: ${name}`, async () => {
+      const before = await view();
+      const reply = await call(t, member, 'update-profile-user', { ...CHANGE, ...change }, files);
+      assert.deepEqual([reply.statusCode, reply.json], [200, { status: 0, message }]);
+      assert.deepEqual(await view(), before);
+    });
+  }
+
+  test('PUBLIC_BASE_URL sets the base of photos', async () => {
+    const other = await startTestApp({ seed: true, env: { PUBLIC_BASE_URL: 'https://ravlo.example/' } });
+    try {
+      const someone = await signUp(other);
+      assert.equal((await call(other, someone, 'profile-user-view')).json.url, 'https://ravlo.example/uploads');
+    } finally {
+      await other.close();
+    }
+  });
+});
