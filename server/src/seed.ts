@@ -5,6 +5,7 @@ import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
+import { seedWallet } from './seed/wallet.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
   const [page, user] = await Promise.all([
@@ -56,5 +57,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       now,
     );
   });
+  // Its transactions are its own, so it runs once the accounts are there.
+  await seedWallet(db, { now, settings });
   return true;
 }

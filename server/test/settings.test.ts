@@ -23,6 +23,8 @@ describe('settings', () => {
     assert.equal(settings.demoMobile, '9000000001');
     assert.equal(settings.demoMpin, '1234');
     assert.equal(settings.serviceTimeZone, 'Asia/Kolkata');
+    assert.equal(settings.minWithdrawRupees, 200);
+    assert.equal(settings.maxWithdrawRupees, 10000);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -41,6 +43,8 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
+    ['withdrawal limits', { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [500, 25000]],
+    ['withdrawal limits equal', { MIN_WITHDRAW_RUPEES: '1000', MAX_WITHDRAW_RUPEES: '1000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [1000, 1000]],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -69,6 +73,10 @@ describe('settings', () => {
     ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
     ['SERVICE_TIME_ZONE unknown', { SERVICE_TIME_ZONE: 'Asia/Atlantis' }, /SERVICE_TIME_ZONE/],
     ['SERVICE_TIME_ZONE an offset', { SERVICE_TIME_ZONE: '+05:30 India' }, /SERVICE_TIME_ZONE/],
+    ['MIN_WITHDRAW_RUPEES with decimals', { MIN_WITHDRAW_RUPEES: '200.50' }, /MIN_WITHDRAW_RUPEES/],
+    ['MAX_WITHDRAW_RUPEES zero', { MAX_WITHDRAW_RUPEES: '0' }, /MAX_WITHDRAW_RUPEES/],
+    ['MAX_WITHDRAW_RUPEES beyond nine digits', { MAX_WITHDRAW_RUPEES: '1000000000' }, /MAX_WITHDRAW_RUPEES/],
+    ['MIN_WITHDRAW_RUPEES above the maximum', { MIN_WITHDRAW_RUPEES: '5000', MAX_WITHDRAW_RUPEES: '1000' }, /MIN_WITHDRAW_RUPEES/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {
