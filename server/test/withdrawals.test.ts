@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { findByMobile } from '../src/accounts/accounts.ts';
 import { balanceOf, userAccount } from '../src/ledger/ledger.ts';
 import { listFor } from '../src/notifications/notifications.ts';
+import { mpinProtection } from '../src/security/mpin_protection.ts';
+import { seedDemoData } from '../src/seed.ts';
+import { seedWallet } from '../src/seed/wallet.ts';
+import { loadSettings } from '../src/settings.ts';
 import { approveWithdrawal, rejectWithdrawal, withdrawalsOf } from '../src/wallet/withdrawals.ts';
+import { insertAccount } from './support/accounts.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
+import { openTestDatabase, startTestApp, START_TIME, type TestApp, type TestDatabase } from './support/test_app.ts';
 import { credit } from './support/wallet.ts';
 
 const RUPEE = 100;
@@ -221,5 +228,46 @@ describe('withdrawals', () => {
     assert.equal(foreign.statusCode, 401);
     const empty = await history(t, await signUp(t));
     assert.deepEqual(empty.json.message, []);
+  });
+});
+
+describe('the demo account’s withdrawal', () => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+  });
+  afterEach(async () => {
+    try {
+      await assertLedgerSound(database.db);
+    } finally {
+      await database.dispose();
+    }
+  });
+
+  const corrections = () => database.db.selectFrom('ledger_postings').select('id').where('kind', '=', 'correction').execute();
+
+  test('is paid from an opening balance when nothing was earned before, leaving enough for another', async () => {
+    const settings = loadSettings({});
+    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)) });
+    const demo = await findByMobile(database.db, settings.demoMobile);
+    const [withdrawal, ...more] = await withdrawalsOf(database.db, demo!.id);
+    assert.deepEqual(more, []);
+    assert.deepEqual(
+      { state: withdrawal?.state, amountPaise: withdrawal?.amountPaise, payoutReference: withdrawal?.payoutReference },
+      { state: 'approved', amountPaise: 500 * RUPEE, payoutReference: 'DEMO0000000001' },
+    );
+    assert.ok(withdrawal!.requestedAt < START_TIME);
+    assert.equal(await balanceOf(database.db, userAccount(demo!.id, 'available')), 1000 * RUPEE);
+    assert.equal((await corrections()).length, 1);
+    const notices = await listFor(database.db, demo!.id);
+    assert.deepEqual(notices.map((notice) => [notice.title, notice.seen]), [['Withdrawal paid', true]]);
+  });
+
+  test('uses what was earned before it, making up nothing when that suffices', async () => {
+    const demo = await insertAccount(database.db, { mobile: '9000000001' });
+    await credit(database.db, demo, 3000 * RUPEE);
+    await seedWallet(database.db, { now: START_TIME, settings: { demoMobile: '9000000001' } });
+    assert.equal(await balanceOf(database.db, userAccount(demo, 'available')), 2500 * RUPEE);
+    assert.deepEqual(await corrections(), []);
   });
 });
