@@ -12,6 +12,7 @@ import { publicEndpoint } from '../src/http/endpoints.ts';
 import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post, type ApiReply } from './support/requests.ts';
+import { assertLedgerSound } from './support/ledger.ts';
 import { credit } from './support/wallet.ts';
 import { notify } from '../src/notifications/notifications.ts';
 import { openTestDatabase, startTestApp, type TestApp } from './support/test_app.ts';
@@ -84,7 +85,13 @@ describe('reply schemas', () => {
     t = await startTestApp({ seed: true });
     member = await signUp(t);
   });
-  after(() => t.close());
+  after(async () => {
+    try {
+      await assertLedgerSound(t.database.db);
+    } finally {
+      await t.close();
+    }
+  });
 
   test('every endpoint of the registry has a success here', () => {
     const missing = apiEndpoints.map((endpoint) => endpoint.name).filter((name) => !(name in successes));
