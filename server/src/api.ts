@@ -4,6 +4,7 @@ import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './fe
 import { planEndpoints } from './features/plans/index.ts';
 import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
 import { signInEndpoint } from './features/sign_in.ts';
+import { walletEndpoints } from './features/wallet/endpoints.ts';
 import type { Endpoint } from './http/endpoints.ts';
 
 export const apiEndpoints: readonly Endpoint[] = [
@@ -15,4 +16,5 @@ export const apiEndpoints: readonly Endpoint[] = [
   setUpMpinEndpoint,
   ...infoPageEndpoints,
   ...planEndpoints,
+  ...walletEndpoints,
 ];

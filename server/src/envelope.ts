@@ -42,3 +42,9 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** A success whose "message" is the list of rows, as the withdrawal history answers. */
+export function successWithRows(rows: readonly unknown[], topLevel: TopLevelKeys = {}): Envelope {
+  // The app reads that history's rows under "message"; its reply schema declares the list.
+  return { status: 1, ...topLevel, message: rows } as unknown as Envelope;
+}

@@ -6,6 +6,7 @@ import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import { seedPlans } from './seed/plans.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
+import { seedWallet } from './seed/wallet.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
   const [page, user] = await Promise.all([
@@ -58,5 +59,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
     );
     await seedPlans(trx, { now, demoUserId: demo.id, takenMobiles: [DEMO_ROOT_MOBILE, settings.demoMobile], referralRates: settings.referralRates });
   });
+  // Its transactions are its own, so it runs once the accounts are there.
+  await seedWallet(db, { now, settings });
   return true;
 }

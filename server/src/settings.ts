@@ -39,6 +39,10 @@ export interface Settings {
   publicBaseUrl: string | null;
   /** 32 bytes that encrypt identity and bank numbers, or null to use (or create) the key file in the data folder. */
   dataKey: Buffer | null;
+  /** Whole rupees: the smallest withdrawal a user may ask for. */
+  minWithdrawRupees: number;
+  /** Whole rupees: the largest single withdrawal. */
+  maxWithdrawRupees: number;
 }
 
 export class SettingsError extends Error {}
@@ -167,6 +171,17 @@ function parseTimeZone(raw: string | undefined): string {
   return zone;
 }
 
+function parseWithdrawLimits(env: Environment): { minWithdrawRupees: number; maxWithdrawRupees: number } {
+  const minWithdrawRupees = parseCount('MIN_WITHDRAW_RUPEES', text(env, 'MIN_WITHDRAW_RUPEES'), 200);
+  const maxWithdrawRupees = parseCount('MAX_WITHDRAW_RUPEES', text(env, 'MAX_WITHDRAW_RUPEES'), 10000);
+  // Keeps every amount within the limits a safe whole number of paise.
+  if (maxWithdrawRupees > 999_999_999) throw new SettingsError('MAX_WITHDRAW_RUPEES must be at most 999999999.');
+  if (minWithdrawRupees > maxWithdrawRupees) {
+    throw new SettingsError(`MIN_WITHDRAW_RUPEES (${minWithdrawRupees}) must not be above MAX_WITHDRAW_RUPEES (${maxWithdrawRupees}).`);
+  }
+  return { minWithdrawRupees, maxWithdrawRupees };
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -220,5 +235,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     referralRates: parseReferralRates(text(env, 'REFERRAL_RATES')),
     publicBaseUrl: parseBaseUrl(text(env, 'PUBLIC_BASE_URL')),
     dataKey,
+    ...parseWithdrawLimits(env),
   };
 }

@@ -36,7 +36,8 @@ describe('the API document', () => {
       const expectedFields = [...(endpoint.session === 'user' ? ['user_id'] : []), ...Object.keys(endpoint.fields), ...endpoint.files.map((f) => f.field)];
       assert.deepEqual(fields, expectedFields, endpoint.name);
       const keys = Object.keys(operation.responses[200].content['application/json'].schema.properties);
-      assert.deepEqual(keys, ['status', 'message', ...Object.keys(endpoint.reply)], endpoint.name);
+      // A reply may declare its own "message" (the withdrawal history's rows).
+      assert.deepEqual(keys, [...new Set(['status', 'message', ...Object.keys(endpoint.reply)])], endpoint.name);
       assert.equal(operation.security !== undefined, endpoint.session !== 'none', endpoint.name);
       assert.equal(operation['x-rate-limited'] === true, endpoint.rateLimited, endpoint.name);
     }

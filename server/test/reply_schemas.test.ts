@@ -13,6 +13,9 @@ import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from './support/plans.ts';
 import { post, type ApiReply } from './support/requests.ts';
+import { assertLedgerSound } from './support/ledger.ts';
+import { credit } from './support/wallet.ts';
+import { notify } from '../src/notifications/notifications.ts';
 import { openTestDatabase, startTestApp, type TestApp } from './support/test_app.ts';
 
 // How each endpoint of the registry is made to succeed on seeded data. The suites
@@ -75,6 +78,43 @@ const successes: Record<string, Success> = {
     await applyFor(t, member, plan!.id);
     return call(t, member, 'get_bank_details');
   },
+  'widthdra-request': async (t, member) => {
+    await credit(t.database.db, member.id, 100_000);
+    return post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token });
+  },
+  'widthdra-request-list': async (t, member) => {
+    await credit(t.database.db, member.id, 100_000);
+    await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '600' }, { token: member.token });
+    return post(t.app, 'widthdra-request-list', { user_id: String(member.id) }, { token: member.token });
+  },
+  'myteam/lavel-list': async (t, member) => {
+    await signUp(t, { reffer_by: member.reffer });
+    return post(t.app, 'myteam/lavel-list', {}, { token: member.token });
+  },
+  'my-team': async (t, member) => {
+    await signUp(t, { reffer_by: member.reffer });
+    return post(t.app, 'my-team', { user_id: String(member.id), lavel: '1' }, { token: member.token });
+  },
+  'user-under-reffer-id': async (t, member) => {
+    await signUp(t, { reffer_by: member.reffer });
+    return post(t.app, 'user-under-reffer-id', { user_id: String(member.id), reffer_id: member.reffer }, { token: member.token });
+  },
+  'user-income-list': async (t, member) => {
+    await credit(t.database.db, member.id, 4_500, { kind: 'referral', payerUserId: member.id, level: 2 });
+    return post(t.app, 'user-income-list', { user_id: String(member.id), type: 'direct_income' }, { token: member.token });
+  },
+  'my-earning-history': async (t, member) => {
+    await credit(t.database.db, member.id, 250);
+    return post(t.app, 'my-earning-history', { user_id: String(member.id) }, { token: member.token });
+  },
+  'user-notification': async (t, member) => {
+    await notify(t.database.db, { userId: member.id, title: 'Welcome', message: '<p>Hello</p>', at: t.clock.now() });
+    return post(t.app, 'user-notification', { user_id: String(member.id) }, { token: member.token });
+  },
+  'user-notification-updatestatus': (t, member) =>
+    post(t.app, 'user-notification-updatestatus', { user_id: String(member.id) }, { token: member.token }),
+  'need-help': (t, member) =>
+    post(t.app, 'need-help', { user_id: String(member.id), state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Plan', message: '' }, { token: member.token }),
 };
 
 describe('reply schemas', () => {
@@ -84,7 +124,13 @@ describe('reply schemas', () => {
     t = await startTestApp({ seed: true });
     member = await signUp(t);
   });
-  after(() => t.close());
+  after(async () => {
+    try {
+      await assertLedgerSound(t.database.db);
+    } finally {
+      await t.close();
+    }
+  });
 
   test('every endpoint of the registry has a success here', () => {
     const missing = apiEndpoints.map((endpoint) => endpoint.name).filter((name) => !(name in successes));

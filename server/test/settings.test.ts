@@ -27,6 +27,8 @@ describe('settings', () => {
     assert.deepEqual(settings.referralRates, [10, 5, 3, 2, 1]);
     assert.equal(settings.publicBaseUrl, null);
     assert.equal(settings.dataKey, null);
+    assert.equal(settings.minWithdrawRupees, 200);
+    assert.equal(settings.maxWithdrawRupees, 10000);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -51,6 +53,8 @@ describe('settings', () => {
     ['REFERRAL_RATES with fewer levels and decimals', { REFERRAL_RATES: '12.5, 4' }, (s) => s.referralRates, [12.5, 4]],
     ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://ravlo.example/app/' }, (s) => s.publicBaseUrl, 'https://ravlo.example/app'],
     ['DATA_KEY in hex', { DATA_KEY: KEY_HEX }, (s) => s.dataKey?.toString('hex'), KEY_HEX],
+    ['withdrawal limits', { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [500, 25000]],
+    ['withdrawal limits equal', { MIN_WITHDRAW_RUPEES: '1000', MAX_WITHDRAW_RUPEES: '1000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [1000, 1000]],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -87,6 +91,10 @@ describe('settings', () => {
     ['PUBLIC_BASE_URL with a query', { PUBLIC_BASE_URL: 'https://ravlo.example/?a=1' }, /PUBLIC_BASE_URL/],
     ['DATA_KEY too short', { DATA_KEY: 'abcd' }, /DATA_KEY/],
     ['production without DATA_KEY', { ...PRODUCTION, DATA_KEY: '' }, /DATA_KEY/],
+    ['MIN_WITHDRAW_RUPEES with decimals', { MIN_WITHDRAW_RUPEES: '200.50' }, /MIN_WITHDRAW_RUPEES/],
+    ['MAX_WITHDRAW_RUPEES zero', { MAX_WITHDRAW_RUPEES: '0' }, /MAX_WITHDRAW_RUPEES/],
+    ['MAX_WITHDRAW_RUPEES beyond nine digits', { MAX_WITHDRAW_RUPEES: '1000000000' }, /MAX_WITHDRAW_RUPEES/],
+    ['MIN_WITHDRAW_RUPEES above the maximum', { MIN_WITHDRAW_RUPEES: '5000', MAX_WITHDRAW_RUPEES: '1000' }, /MIN_WITHDRAW_RUPEES/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -220,6 +220,40 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0050_withdrawals': {
+      async up(db: AnyDb) {
+        // The money itself moves in the ledger; this row is the request and its one decision.
+        await withIdColumn(db.schema.createTable('withdrawals'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+          .addColumn('amount', 'bigint', (col) => col.notNull())
+          .addColumn('state', 'text', (col) => col.notNull())
+          .addColumn('requested_at', 'bigint', (col) => col.notNull())
+          .addColumn('decided_at', 'bigint')
+          .addColumn('decided_by', 'text')
+          .addColumn('payout_reference', 'text')
+          .addColumn('reason', 'text')
+          .addCheckConstraint('withdrawals_state', sql`state in ('pending', 'approved', 'rejected')`)
+          .addCheckConstraint('withdrawals_amount', sql`amount > 0`)
+          .execute();
+        await db.schema.createIndex('withdrawals_user_id_id').on('withdrawals').columns(['user_id', 'id']).execute();
+        // The operators' queue of pending requests.
+        await db.schema.createIndex('withdrawals_state_id').on('withdrawals').columns(['state', 'id']).execute();
+      },
+    },
+    '0051_help_requests': {
+      async up(db: AnyDb) {
+        await withIdColumn(db.schema.createTable('help_requests'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('state', 'text', (col) => col.notNull())
+          .addColumn('district', 'text', (col) => col.notNull())
+          .addColumn('city', 'text', (col) => col.notNull())
+          .addColumn('subject', 'text', (col) => col.notNull())
+          .addColumn('message', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('help_requests_user_id').on('help_requests').column('user_id').execute();
+      },
+    },
   };
 }
 

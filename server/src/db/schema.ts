@@ -230,7 +230,39 @@ export interface Database {
   payment_claims: PaymentClaimsTable;
   subscriptions: SubscriptionsTable;
   profiles: ProfilesTable;
+  withdrawals: WithdrawalsTable;
+  help_requests: HelpRequestsTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+
+export type WithdrawalState = 'pending' | 'approved' | 'rejected';
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Paise, held in the ledger from the request until the decision. */
+  amount: number;
+  state: WithdrawalState;
+  requested_at: number;
+  decided_at: number | null;
+  /** The operator who decided: "operator:<id>". */
+  decided_by: string | null;
+  /** The bank's reference of the payout, once approved. */
+  payout_reference: string | null;
+  /** Why it was rejected. */
+  reason: string | null;
+}
+
+export interface HelpRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The Indian state the user wrote, not a workflow state. */
+  state: string;
+  district: string;
+  city: string;
+  subject: string;
+  message: string;
+  created_at: number;
+}

@@ -96,3 +96,12 @@ export async function markAllSeen(db: Db, userId: number, at: number): Promise<v
     .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
     .execute();
 }
+
+/** Marks one notification seen by the user (once; a later mark keeps the first time). */
+export async function markSeen(db: Db, userId: number, notificationId: number, at: number): Promise<void> {
+  await db
+    .insertInto('notification_seen')
+    .values({ user_id: userId, notification_id: notificationId, seen_at: at })
+    .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
+    .execute();
+}
