@@ -1,8 +1,7 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Query = Manifest['manifest']['queries'][number];
-type QueryIntent = NonNullable<Query['intent']>[number];
+type QueryIntent = NonNullable<Manifest['manifest']['queries'][number]['intent']>[number];
 
 function viewIntent(scheme: string, browsable = false): QueryIntent {
   return {
@@ -34,11 +33,10 @@ function addQueries(manifest: Manifest): void {
   const knownPackages = new Set(queries.flatMap((query) => query.package ?? []).map((entry) => entry.$['android:name']));
   const intents = QUERY_INTENTS.filter((intent) => !knownIntents.has(intentKey(intent)));
   const packages = QUERY_PACKAGES.filter((name) => !knownPackages.has(name));
-  if (intents.length === 0 && packages.length === 0) return;
-  const query: Query = {};
-  if (packages.length > 0) query.package = packages.map((name) => ({ $: { 'android:name': name } }));
-  if (intents.length > 0) query.intent = intents.map((intent) => structuredClone(intent));
-  queries.push(query);
+  if (queries.length === 0) queries.push({});
+  const [query] = queries;
+  query.package = [...(query.package ?? []), ...packages.map((name) => ({ $: { 'android:name': name } }))];
+  query.intent = [...(query.intent ?? []), ...intents.map((intent) => structuredClone(intent))];
 }
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
