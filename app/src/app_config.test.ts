@@ -67,7 +67,6 @@ function configBuiltWith(env: Record<string, string>): ExpoConfig {
 const SETTING_VARIABLES = {
   apiBaseUrl: 'RAVLO_API_BASE_URL',
   mediaUploadsBaseUrl: 'RAVLO_MEDIA_UPLOADS_BASE_URL',
-  payeeUpiAddress: 'RAVLO_PAYEE_UPI_ADDRESS',
   supportWhatsAppNumber: 'RAVLO_SUPPORT_WHATSAPP_NUMBER',
   storeListingUrl: 'RAVLO_STORE_LISTING_URL',
   videoAdDetailsUrl: 'RAVLO_VIDEO_AD_DETAILS_URL',
@@ -98,6 +97,14 @@ describe('the EAS build profiles', () => {
       expect([variable, settings[setting]]).toEqual([variable, env[variable]]);
     }
   });
+
+  test.each(['development', 'preview', 'production'])(
+    '%s leaves the payee to app.config.ts, the address the committed QR codes are drawn for',
+    (name) => {
+      // Two payees in one build would send a scanned payment and a launched one to different accounts.
+      expect(buildProfile(name).env?.RAVLO_PAYEE_UPI_ADDRESS).toBeUndefined();
+    },
+  );
 
   test.each([
     ['RAVLO_API_BASE_URL', 'http://api.ravlo.example/Admin/api/'],
