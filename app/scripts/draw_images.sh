@@ -220,4 +220,12 @@ convert -size 1600x1600 xc:none \
   -stroke none -fill '#F44336' -font "$FONT_BOLD" -pointsize 200 -gravity north -annotate +0+1180 'Time Out' \
   -resize 400x400 "PNG32:$OUT/timeout.png"
 
+# Phone build icons (app.config.ts). The store icon is opaque, as iOS requires;
+# Android's adaptive icon keeps the mark inside the central 66% that every
+# launcher mask leaves visible, over the white background the config names.
+convert -size 4096x4096 xc:white -draw "$(mark 2048 2048 1680)" -resize 1024x1024 -alpha off -define png:exclude-chunks=date,time "PNG24:$OUT/app_icon.png"
+convert -size 4096x4096 xc:none -draw "$(mark 2048 2048 1200)" -resize 1024x1024 -define png:exclude-chunks=date,time "PNG32:$OUT/adaptive_icon.png"
+# The native splash shows the mark alone, centred on white, until the app's own splash takes over.
+convert -size 2048x2048 xc:none -draw "$(mark 1024 1024 960)" -resize 512x512 -define png:exclude-chunks=date,time "PNG32:$OUT/splash_icon.png"
+
 echo "drawn into $OUT"

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { upiLauncher } from './upi_launcher';
 
@@ -32,5 +32,66 @@ describe('upiLauncher on iOS', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const [app] = await upiLauncher.listApps();
     await expect(upiLauncher.startPayment(app, payment)).rejects.toThrow();
+  });
+});
+
+describe('upiLauncher on Android', () => {
+  type Launcher = typeof upiLauncher;
+
+  /**
+   * The launcher as an Android phone loads it, with the local module present or not.
+   * React Native's exports are read lazily, at call time from this file's own
+   * registry, so the platform is set both there and in the isolated one.
+   */
+  function androidLauncher(native: object | null): { launcher: Launcher; openURL: jest.SpyInstance } {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // React Native's jest set-up makes openURL a mock of its own, which keeps earlier calls.
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    let launcher: Launcher | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({
+        requireOptionalNativeModule: (name: string) => (name === 'RavloUpi' ? native : null),
+      }));
+      require('react-native').Platform.OS = 'android';
+      launcher = require('./upi_launcher').upiLauncher;
+    });
+    return { launcher: launcher!, openURL };
+  }
+
+  const gpay = { packageName: 'com.google.android.apps.nbu.paisa.user', label: 'Google Pay', icon: 'data:image/png;base64,iVBORw0K' };
+
+  test('lists the apps the module finds for the payment link, each started by its package', async () => {
+    const queryApps = jest.fn().mockResolvedValue([gpay]);
+    const { launcher } = androidLauncher({ queryApps, startForResult: jest.fn() });
+    await expect(launcher.listApps()).resolves.toEqual([{ id: gpay.packageName, name: 'Google Pay', icon: { uri: gpay.icon } }]);
+    expect(queryApps).toHaveBeenCalledWith(expect.stringMatching(/^upi:\/\/pay\?/));
+  });
+
+  test.each([
+    ['txnId=AX1&responseCode=00&Status=SUCCESS&txnRef=5120', 'success'],
+    ['txnId=AX1&responseCode=ZD&Status=FAILURE&txnRef=5120', 'failure'],
+    [null, 'launched'],
+  ])('starts the chosen app with the payment link and reads its answer %p as %s', async (answer, outcome) => {
+    const startForResult = jest.fn().mockResolvedValue(answer);
+    const { launcher, openURL } = androidLauncher({ queryApps: jest.fn().mockResolvedValue([gpay]), startForResult });
+    const [app] = await launcher.listApps();
+    await expect(launcher.startPayment(app, payment)).resolves.toBe(outcome);
+    expect(startForResult).toHaveBeenCalledWith(gpay.packageName, 'upi://pay?pa=ravlo.pay@okaxis&pn=Ravlo&tr=5120&tn=5120&am=500&cu=INR&mc=');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('an app the module cannot start rejects, so the screen says nothing', async () => {
+    const startForResult = jest.fn().mockRejectedValue(new Error('The app com.example.gone cannot take the payment'));
+    const { launcher } = androidLauncher({ queryApps: jest.fn().mockResolvedValue([gpay]), startForResult });
+    const [app] = await launcher.listApps();
+    await expect(launcher.startPayment(app, payment)).rejects.toThrow();
+  });
+
+  test('without the module (Expo Go) one entry hands the link to the system chooser', async () => {
+    const { launcher, openURL } = androidLauncher(null);
+    const apps = await launcher.listApps();
+    expect(apps.map((app) => app.name)).toEqual(['UPI App']);
+    await expect(launcher.startPayment(apps[0], payment)).resolves.toBe('launched');
+    expect(openURL).toHaveBeenCalledWith('upi://pay?pa=ravlo.pay@okaxis&pn=Ravlo&tr=5120&tn=5120&am=500&cu=INR&mc=');
   });
 });

@@ -17,8 +17,9 @@ interface UpiNativeModule {
 
 const native = Platform.OS === 'android' ? requireOptionalNativeModule<UpiNativeModule>('RavloUpi') : null;
 
-// iOS opens an app by its URL scheme; these are the UPI apps known to take the standard link that way.
-const IOS_APPS: readonly { id: string; name: string; prefix: string }[] = [
+// iOS opens an app by its URL scheme; these are the UPI apps known to take the standard link that way
+// (app.config.ts names their schemes in LSApplicationQueriesSchemes).
+export const IOS_APPS: readonly { id: string; name: string; prefix: string }[] = [
   { id: 'gpay', name: 'Google Pay', prefix: 'gpay://upi/pay' },
   { id: 'phonepe', name: 'PhonePe', prefix: 'phonepe://pay' },
   { id: 'paytm', name: 'Paytm', prefix: 'paytmmp://pay' },
