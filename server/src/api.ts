@@ -1,4 +1,6 @@
 // Every endpoint of the API, in one list; a feature adds its endpoints here.
+import { advertisingEndpoints } from './features/advertising/index.ts';
+import { contentEndpoints } from './features/content/home_content.ts';
 import { infoPageEndpoints } from './features/info_pages.ts';
 import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
 import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
@@ -13,4 +15,6 @@ export const apiEndpoints: readonly Endpoint[] = [
   resetMpinEndpoint,
   setUpMpinEndpoint,
   ...infoPageEndpoints,
+  ...contentEndpoints,
+  ...advertisingEndpoints,
 ];

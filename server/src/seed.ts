@@ -4,6 +4,7 @@ import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
+import { seedAdvertising } from './seed/advertising.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
@@ -16,7 +17,10 @@ async function isEmpty(db: Db): Promise<boolean> {
 
 export interface SeedOptions {
   now: number;
-  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin'>;
+  settings: Pick<
+    Settings,
+    'demoReferralCode' | 'demoMobile' | 'demoMpin' | 'dataDir' | 'serviceTimeZone' | 'advertiseTimerSeconds' | 'viewingRatePaise'
+  >;
   mpin: MpinProtection;
 }
 
@@ -43,7 +47,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       },
       now,
     );
-    await createAccount(
+    const demo = await createAccount(
       trx,
       {
         username: 'Demo Member',
@@ -55,6 +59,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       },
       now,
     );
+    await seedAdvertising(trx, { now, demoUserId: demo.id, settings });
   });
   return true;
 }

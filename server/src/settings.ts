@@ -31,6 +31,21 @@ export interface Settings {
   demoMpin: string;
   /** IANA zone of every time on the wire and of calendar days and hours. */
   serviceTimeZone: string;
+  /** The service-zone clock hours in which viewings may start: from `open` up to, not including, `close`. */
+  advertisingHours: AdvertisingHours;
+  /** How long an advertisement must be watched ("Advertise_timer"). */
+  advertiseTimerSeconds: number;
+  /** Media requests are admitted at once, until operators decide them. */
+  autoApprove: boolean;
+  /** What a viewing earns a user without a plan. */
+  viewingRatePaise: number;
+  /** The absolute address media is served from, without a trailing "/"; null: the request's own origin. */
+  publicBaseUrl: string | null;
+}
+
+export interface AdvertisingHours {
+  open: number;
+  close: number;
 }
 
 export class SettingsError extends Error {}
@@ -128,6 +143,32 @@ function parseTimeZone(raw: string | undefined): string {
   return zone;
 }
 
+function parseAdvertisingHours(raw: string | undefined): AdvertisingHours {
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(raw ?? '10-22');
+  const open = Number(match?.[1]);
+  const close = Number(match?.[2]);
+  if (!match || open > 23 || close > 24 || open >= close) {
+    throw new SettingsError(`ADVERTISING_HOURS must be two clock hours such as 10-22 (0-24 is all day), opening before closing, not "${raw}".`);
+  }
+  return { open, close };
+}
+
+function parseSwitch(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined) return fallback;
+  const value = raw.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be on or off (true/false, 1/0), not "${raw}".`);
+}
+
+function parseBaseUrl(raw: string | undefined): string | null {
+  const url = parseUrl('PUBLIC_BASE_URL', raw);
+  if (url === null) return null;
+  if (new URL(url).search || new URL(url).hash) throw new SettingsError('PUBLIC_BASE_URL must be a plain address, without ? or #.');
+  // The app joins base + "/" + name.
+  return url.replace(/\/+$/, '');
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -173,5 +214,10 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     demoMobile,
     demoMpin: matching('DEMO_MPIN', text(env, 'DEMO_MPIN'), '1234', /^\d{4}$/, 'four digits'),
     serviceTimeZone: parseTimeZone(text(env, 'SERVICE_TIME_ZONE')),
+    advertisingHours: parseAdvertisingHours(text(env, 'ADVERTISING_HOURS')),
+    advertiseTimerSeconds: parseCount('ADVERTISE_TIMER_SECONDS', text(env, 'ADVERTISE_TIMER_SECONDS'), 900),
+    autoApprove: parseSwitch('AUTO_APPROVE', text(env, 'AUTO_APPROVE'), !production),
+    viewingRatePaise: parseCount('VIEWING_RATE_PAISE', text(env, 'VIEWING_RATE_PAISE'), 200),
+    publicBaseUrl: parseBaseUrl(text(env, 'PUBLIC_BASE_URL')),
   };
 }

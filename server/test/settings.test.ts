@@ -23,6 +23,11 @@ describe('settings', () => {
     assert.equal(settings.demoMobile, '9000000001');
     assert.equal(settings.demoMpin, '1234');
     assert.equal(settings.serviceTimeZone, 'Asia/Kolkata');
+    assert.deepEqual(settings.advertisingHours, { open: 10, close: 22 });
+    assert.equal(settings.advertiseTimerSeconds, 900);
+    assert.equal(settings.autoApprove, true);
+    assert.equal(settings.viewingRatePaise, 200);
+    assert.equal(settings.publicBaseUrl, null);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -41,6 +46,15 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
+    ['ADVERTISING_HOURS', { ADVERTISING_HOURS: '9-21' }, (s) => s.advertisingHours, { open: 9, close: 21 }],
+    ['ADVERTISING_HOURS all day', { ADVERTISING_HOURS: '0-24' }, (s) => s.advertisingHours, { open: 0, close: 24 }],
+    ['ADVERTISE_TIMER_SECONDS', { ADVERTISE_TIMER_SECONDS: '5' }, (s) => s.advertiseTimerSeconds, 5],
+    ['AUTO_APPROVE off', { AUTO_APPROVE: 'off' }, (s) => s.autoApprove, false],
+    ['AUTO_APPROVE off by default in production', PRODUCTION, (s) => s.autoApprove, false],
+    ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, (s) => s.autoApprove, true],
+    ['VIEWING_RATE_PAISE', { VIEWING_RATE_PAISE: '350' }, (s) => s.viewingRatePaise, 350],
+    ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://ravlo.example/' }, (s) => s.publicBaseUrl, 'https://ravlo.example'],
+    ['PUBLIC_BASE_URL with a path', { PUBLIC_BASE_URL: 'https://cdn.example/ravlo/' }, (s) => s.publicBaseUrl, 'https://cdn.example/ravlo'],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -69,6 +83,14 @@ describe('settings', () => {
     ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
     ['SERVICE_TIME_ZONE unknown', { SERVICE_TIME_ZONE: 'Asia/Atlantis' }, /SERVICE_TIME_ZONE/],
     ['SERVICE_TIME_ZONE an offset', { SERVICE_TIME_ZONE: '+05:30 India' }, /SERVICE_TIME_ZONE/],
+    ['ADVERTISING_HOURS closing before opening', { ADVERTISING_HOURS: '22-10' }, /ADVERTISING_HOURS/],
+    ['ADVERTISING_HOURS past midnight', { ADVERTISING_HOURS: '10-25' }, /ADVERTISING_HOURS/],
+    ['ADVERTISING_HOURS with minutes', { ADVERTISING_HOURS: '10:30-22' }, /ADVERTISING_HOURS/],
+    ['ADVERTISE_TIMER_SECONDS zero', { ADVERTISE_TIMER_SECONDS: '0' }, /ADVERTISE_TIMER_SECONDS/],
+    ['AUTO_APPROVE a word', { AUTO_APPROVE: 'sometimes' }, /AUTO_APPROVE/],
+    ['VIEWING_RATE_PAISE in rupees', { VIEWING_RATE_PAISE: '2.00' }, /VIEWING_RATE_PAISE/],
+    ['PUBLIC_BASE_URL without a scheme', { PUBLIC_BASE_URL: 'ravlo.example' }, /PUBLIC_BASE_URL/],
+    ['PUBLIC_BASE_URL with a query', { PUBLIC_BASE_URL: 'https://ravlo.example/?a=1' }, /PUBLIC_BASE_URL/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -51,6 +51,8 @@ export interface EndpointCall<F extends TProperties> {
   files: UploadedFile[];
   services: Services;
   log: FastifyBaseLogger;
+  /** The scheme and host the request came to ("https://ravlo.in"), for absolute addresses. */
+  origin: string;
 }
 
 export interface SessionCall<F extends TProperties> extends EndpointCall<F> {
