@@ -172,6 +172,7 @@ describe('crediting a viewing', () => {
     const list = await call(member, 'my-advertisement-list', { date: '2026-01-15' });
     assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01' }]);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-01-14' })).json.data, []);
+    assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-02-30' })).json, { status: 0, message: 'Please select a valid date.' });
 
     // The same hour is used up, even for the next viewing's start.
     at('15:59:00');

@@ -42,9 +42,8 @@ async function currentVersion(db: Db): Promise<number> {
   return row?.version ?? 0;
 }
 
-async function loadContent(db: Db): Promise<SiteContent> {
-  // The version first: an edit landing between the reads is picked up at the next check.
-  const version = await currentVersion(db);
+// The version is read before the content: an edit landing between them is picked up at the next check.
+async function loadContent(db: Db, version: number): Promise<SiteContent> {
   const [media, values] = await Promise.all([
     db.selectFrom('content_media').selectAll().orderBy('kind').orderBy('position').orderBy('id').execute(),
     db.selectFrom('content_values').selectAll().execute(),
@@ -92,7 +91,7 @@ export class ContentCache {
   private async refresh(): Promise<SiteContent> {
     const now = this.clock.now();
     const version = await currentVersion(this.db);
-    if (!this.content || this.content.version !== version) this.content = await loadContent(this.db);
+    if (!this.content || this.content.version !== version) this.content = await loadContent(this.db, version);
     this.checkedAt = now;
     return this.content;
   }
