@@ -101,7 +101,7 @@ export async function seedAdvertising(db: Db, { now, demoUserId, settings }: Adv
   const watched = settings.advertiseTimerSeconds * 1000;
   for (let back = VIEWING_DAYS; back >= 1; back -= 1) {
     const day = serviceDate(now - back * 86_400_000, zone);
-    for (const time of VIEWING_TIMES) {
+    for (const [index, time] of VIEWING_TIMES.entries()) {
       const openedAt = epochOfServiceDateTime(`${day} ${time}`, zone);
       if (openedAt === null) continue;
       const closedAt = openedAt + watched + 2_000;
@@ -110,7 +110,7 @@ export async function seedAdvertising(db: Db, { now, demoUserId, settings }: Adv
         .insertInto('viewings')
         .values({
           user_id: demoUserId,
-          kind: time < '15' ? 'image' : 'video',
+          kind: index % 2 === 0 ? 'image' : 'video',
           opened_at: openedAt,
           open_time: serviceDateTime(openedAt, zone),
           opened_hour: openedHour,
