@@ -1,4 +1,6 @@
 // Every endpoint of the API, in one list; a feature adds its endpoints here.
+import { advertisingEndpoints } from './features/advertising/index.ts';
+import { contentEndpoints } from './features/content/home_content.ts';
 import { infoPageEndpoints } from './features/info_pages.ts';
 import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
 import { planEndpoints } from './features/plans/index.ts';
@@ -17,4 +19,6 @@ export const apiEndpoints: readonly Endpoint[] = [
   ...infoPageEndpoints,
   ...planEndpoints,
   ...walletEndpoints,
+  ...contentEndpoints,
+  ...advertisingEndpoints,
 ];

@@ -4,6 +4,7 @@ import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
+import { seedAdvertising } from './seed/advertising.ts';
 import { seedPlans } from './seed/plans.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 import { seedWallet } from './seed/wallet.ts';
@@ -18,7 +19,17 @@ async function isEmpty(db: Db): Promise<boolean> {
 
 export interface SeedOptions {
   now: number;
-  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin' | 'referralRates'>;
+  settings: Pick<
+    Settings,
+    | 'demoReferralCode'
+    | 'demoMobile'
+    | 'demoMpin'
+    | 'referralRates'
+    | 'dataDir'
+    | 'serviceTimeZone'
+    | 'advertiseTimerSeconds'
+    | 'viewingRatePaise'
+  >;
   mpin: MpinProtection;
 }
 
@@ -57,6 +68,7 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
       },
       now,
     );
+    await seedAdvertising(trx, { now, demoUserId: demo.id, settings });
     await seedPlans(trx, { now, demoUserId: demo.id, takenMobiles: [DEMO_ROOT_MOBILE, settings.demoMobile], referralRates: settings.referralRates });
   });
   // Its transactions are its own, so it runs once the accounts are there.

@@ -43,6 +43,17 @@ export interface Settings {
   minWithdrawRupees: number;
   /** Whole rupees: the largest single withdrawal. */
   maxWithdrawRupees: number;
+  /** The service-zone clock hours in which viewings may start: from `open` up to, not including, `close`. */
+  advertisingHours: AdvertisingHours;
+  /** How long an advertisement must be watched ("Advertise_timer"). */
+  advertiseTimerSeconds: number;
+  /** What a viewing earns a user without a plan. */
+  viewingRatePaise: number;
+}
+
+export interface AdvertisingHours {
+  open: number;
+  close: number;
 }
 
 export class SettingsError extends Error {}
@@ -134,9 +145,10 @@ function matching(name: string, raw: string | undefined, fallback: string, patte
 
 function parseSwitch(name: string, raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined) return fallback;
-  if (raw === 'true' || raw === '1') return true;
-  if (raw === 'false' || raw === '0') return false;
-  throw new SettingsError(`${name} must be true or false, not "${raw}".`);
+  const value = raw.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be on or off (true/false, 1/0), not "${raw}".`);
 }
 
 const REFERRAL_LEVELS = 5;
@@ -180,6 +192,16 @@ function parseWithdrawLimits(env: Environment): { minWithdrawRupees: number; max
     throw new SettingsError(`MIN_WITHDRAW_RUPEES (${minWithdrawRupees}) must not be above MAX_WITHDRAW_RUPEES (${maxWithdrawRupees}).`);
   }
   return { minWithdrawRupees, maxWithdrawRupees };
+}
+
+function parseAdvertisingHours(raw: string | undefined): AdvertisingHours {
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(raw ?? '10-22');
+  const open = Number(match?.[1]);
+  const close = Number(match?.[2]);
+  if (!match || open > 23 || close > 24 || open >= close) {
+    throw new SettingsError(`ADVERTISING_HOURS must be two clock hours such as 10-22 (0-24 is all day), opening before closing, not "${raw}".`);
+  }
+  return { open, close };
 }
 
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
@@ -236,5 +258,8 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     publicBaseUrl: parseBaseUrl(text(env, 'PUBLIC_BASE_URL')),
     dataKey,
     ...parseWithdrawLimits(env),
+    advertisingHours: parseAdvertisingHours(text(env, 'ADVERTISING_HOURS')),
+    advertiseTimerSeconds: parseCount('ADVERTISE_TIMER_SECONDS', text(env, 'ADVERTISE_TIMER_SECONDS'), 900),
+    viewingRatePaise: parseCount('VIEWING_RATE_PAISE', text(env, 'VIEWING_RATE_PAISE'), 200),
   };
 }

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
@@ -10,7 +13,8 @@ import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_
 
 const seedOptions = {
   now: START_TIME,
-  settings: loadSettings({}),
+  // The seed copies its pictures into the data folder's uploads.
+  settings: loadSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'ravlo-seed-')) }),
   mpin: mpinProtection(randomBytes(32)),
 };
 

@@ -115,7 +115,33 @@ const successes: Record<string, Success> = {
     post(t.app, 'user-notification-updatestatus', { user_id: String(member.id) }, { token: member.token }),
   'need-help': (t, member) =>
     post(t.app, 'need-help', { user_id: String(member.id), state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Plan', message: '' }, { token: member.token }),
+  'home-slider': (t, member) => asMember(t, member, 'home-slider'),
+  'featured-video': (t, member) => asMember(t, member, 'featured-video'),
+  'user-details-data': (t, member) => asMember(t, member, 'user-details-data'),
+  'my-income-team': (t, member) => asMember(t, member, 'my-income-team'),
+  'user-notification-count': (t, member) => asMember(t, member, 'user-notification-count'),
+  'advertizment-reqres-data': (t, member) => asMember(t, member, 'advertizment-reqres-data'),
+  'advertise-time-management': async (t, member) => {
+    await asMember(t, member, 'advertizment-reqres-data');
+    return asMember(t, member, 'advertise-time-management', { time: '15:00:00', date: '2026-01-15' });
+  },
+  'zirm-adv-image-video': async (t, member) => {
+    await asMember(t, member, 'advertizment-reqres-data');
+    return post(t.app, 'zirm-adv-image-video', { type: '1' }, { token: member.token });
+  },
+  // Last of the viewing rows: it uses up the hour's credit.
+  'adver-watch-duration-calc': async (t, member) => {
+    await asMember(t, member, 'advertizment-reqres-data');
+    const load = await post(t.app, 'zirm-adv-image-video', { type: '2' }, { token: member.token });
+    t.clock.advance(t.settings.advertiseTimerSeconds * 1000);
+    return asMember(t, member, 'adver-watch-duration-calc', { open_time: String(load.json.server_current_time) });
+  },
+  'my-advertisement-list': (t, member) => asMember(t, member, 'my-advertisement-list', { date: '2026-01-15' }),
 };
+
+function asMember(t: TestApp, member: SignedIn, endpoint: string, fields: Record<string, string> = {}): Promise<ApiReply> {
+  return post(t.app, endpoint, { user_id: String(member.id), ...fields }, { token: member.token });
+}
 
 describe('reply schemas', () => {
   let t: TestApp;
@@ -140,8 +166,10 @@ describe('reply schemas', () => {
   for (const [name, succeed] of Object.entries(successes)) {
     test(`"${name}" answers its success exactly as its schema serialises it`, async () => {
       const reply = await succeed(t, member);
+      // Where a refusal says 2, the success is 0.
+      const succeeded = apiEndpoints.find((endpoint) => endpoint.name === name)?.refusalStatus === 2 ? 0 : 1;
       assert.equal(reply.statusCode, 200, JSON.stringify(reply.json));
-      assert.equal(reply.json.status, 1, JSON.stringify(reply.json));
+      assert.equal(reply.json.status, succeeded, JSON.stringify(reply.json));
     });
   }
 });

@@ -29,6 +29,9 @@ describe('settings', () => {
     assert.equal(settings.dataKey, null);
     assert.equal(settings.minWithdrawRupees, 200);
     assert.equal(settings.maxWithdrawRupees, 10000);
+    assert.deepEqual(settings.advertisingHours, { open: 10, close: 22 });
+    assert.equal(settings.advertiseTimerSeconds, 900);
+    assert.equal(settings.viewingRatePaise, 200);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -55,6 +58,11 @@ describe('settings', () => {
     ['DATA_KEY in hex', { DATA_KEY: KEY_HEX }, (s) => s.dataKey?.toString('hex'), KEY_HEX],
     ['withdrawal limits', { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [500, 25000]],
     ['withdrawal limits equal', { MIN_WITHDRAW_RUPEES: '1000', MAX_WITHDRAW_RUPEES: '1000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [1000, 1000]],
+    ['ADVERTISING_HOURS', { ADVERTISING_HOURS: '9-21' }, (s) => s.advertisingHours, { open: 9, close: 21 }],
+    ['ADVERTISING_HOURS all day', { ADVERTISING_HOURS: '0-24' }, (s) => s.advertisingHours, { open: 0, close: 24 }],
+    ['ADVERTISE_TIMER_SECONDS', { ADVERTISE_TIMER_SECONDS: '5' }, (s) => s.advertiseTimerSeconds, 5],
+    ['VIEWING_RATE_PAISE', { VIEWING_RATE_PAISE: '350' }, (s) => s.viewingRatePaise, 350],
+    ['PUBLIC_BASE_URL with a path', { PUBLIC_BASE_URL: 'https://cdn.example/ravlo/' }, (s) => s.publicBaseUrl, 'https://cdn.example/ravlo'],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -95,6 +103,12 @@ describe('settings', () => {
     ['MAX_WITHDRAW_RUPEES zero', { MAX_WITHDRAW_RUPEES: '0' }, /MAX_WITHDRAW_RUPEES/],
     ['MAX_WITHDRAW_RUPEES beyond nine digits', { MAX_WITHDRAW_RUPEES: '1000000000' }, /MAX_WITHDRAW_RUPEES/],
     ['MIN_WITHDRAW_RUPEES above the maximum', { MIN_WITHDRAW_RUPEES: '5000', MAX_WITHDRAW_RUPEES: '1000' }, /MIN_WITHDRAW_RUPEES/],
+    ['ADVERTISING_HOURS closing before opening', { ADVERTISING_HOURS: '22-10' }, /ADVERTISING_HOURS/],
+    ['ADVERTISING_HOURS past midnight', { ADVERTISING_HOURS: '10-25' }, /ADVERTISING_HOURS/],
+    ['ADVERTISING_HOURS with minutes', { ADVERTISING_HOURS: '10:30-22' }, /ADVERTISING_HOURS/],
+    ['ADVERTISE_TIMER_SECONDS zero', { ADVERTISE_TIMER_SECONDS: '0' }, /ADVERTISE_TIMER_SECONDS/],
+    ['VIEWING_RATE_PAISE in rupees', { VIEWING_RATE_PAISE: '2.00' }, /VIEWING_RATE_PAISE/],
+    ['PUBLIC_BASE_URL without a scheme', { PUBLIC_BASE_URL: 'ravlo.example' }, /PUBLIC_BASE_URL/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

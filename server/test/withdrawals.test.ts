@@ -246,7 +246,7 @@ describe('the demo account’s withdrawal', () => {
 
   const corrections = () => database.db.selectFrom('ledger_postings').select('id').where('kind', '=', 'correction').execute();
 
-  test('is paid from an opening balance when nothing was earned before, leaving enough for another', async () => {
+  test('tops up what the demo earned with an opening balance, pays the withdrawal and leaves enough for another', async () => {
     const settings = loadSettings({});
     await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)) });
     const demo = await findByMobile(database.db, settings.demoMobile);
@@ -260,7 +260,8 @@ describe('the demo account’s withdrawal', () => {
     assert.equal(await balanceOf(database.db, userAccount(demo!.id, 'available')), 1000 * RUPEE);
     assert.equal((await corrections()).length, 1);
     const notices = await listFor(database.db, demo!.id);
-    assert.deepEqual(notices.map((notice) => [notice.title, notice.seen]), [['Withdrawal paid', true]]);
+    const paid = notices.filter((notice) => notice.title === 'Withdrawal paid');
+    assert.deepEqual(paid.map((notice) => notice.seen), [true]);
   });
 
   test('uses what was earned before it, making up nothing when that suffices', async () => {

@@ -254,6 +254,73 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('help_requests_user_id').on('help_requests').column('user_id').execute();
       },
     },
+    '0030_advertising': {
+      async up(db: AnyDb) {
+        // Content an operator edits: read from memory, reloaded when `version` moves.
+        await db.schema
+          .createTable('content_version')
+          .addColumn('id', 'integer', (col) => col.primaryKey())
+          .addColumn('version', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.insertInto('content_version').values({ id: 1, version: 1 }).execute();
+
+        await withIdColumn(db.schema.createTable('content_media'), kind)
+          // 'slider', 'featured_video', 'live_training', 'image_ad' or 'video_ad'.
+          .addColumn('kind', 'text', (col) => col.notNull())
+          .addColumn('position', 'integer', (col) => col.notNull())
+          // A stored upload name: the slide, the video's thumbnail or the advertisement.
+          .addColumn('image', 'text')
+          .addColumn('youtube_url', 'text')
+          .addColumn('caption', 'text', (col) => col.notNull())
+          .addColumn('link', 'text')
+          .execute();
+
+        // Social links and withdrawal limits, one value per key.
+        await db.schema
+          .createTable('content_values')
+          .addColumn('key', 'text', (col) => col.primaryKey())
+          .addColumn('value', 'text', (col) => col.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('advertising_admissions')
+          .addColumn('user_id', 'integer', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
+          // 'pending', 'approved' or 'rejected'.
+          .addColumn('status', 'text', (col) => col.notNull())
+          .addColumn('requested_at', 'bigint', (col) => col.notNull())
+          .addColumn('decided_at', 'bigint')
+          .addColumn('decided_by', 'text')
+          // The device's own clock at its last time check: kept for the record, never trusted.
+          .addColumn('device_time', 'text')
+          .addColumn('device_date', 'text')
+          .execute();
+
+        await withIdColumn(db.schema.createTable('viewings'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (col) => col.notNull())
+          .addColumn('opened_at', 'bigint', (col) => col.notNull())
+          // "server_current_time" as handed out; the report names the viewing by it.
+          .addColumn('open_time', 'text', (col) => col.notNull())
+          .addColumn('opened_hour', 'bigint', (col) => col.notNull())
+          .addColumn('required_seconds', 'integer', (col) => col.notNull())
+          .addColumn('device_time', 'text')
+          .addColumn('device_date', 'text')
+          .addColumn('closed_at', 'bigint')
+          // The opening hour, set only when credited: one credit per user and hour, by the constraint.
+          .addColumn('credited_hour', 'bigint')
+          .addColumn('credited_paise', 'integer')
+          .execute();
+        await db.schema
+          .createIndex('viewings_one_open')
+          .unique()
+          .on('viewings')
+          .column('user_id')
+          .where(sql.ref('closed_at'), 'is', null)
+          .execute();
+        await db.schema.createIndex('viewings_hour_quota').unique().on('viewings').columns(['user_id', 'credited_hour']).execute();
+        await db.schema.createIndex('viewings_user_opened').on('viewings').columns(['user_id', 'opened_at']).execute();
+      },
+    },
   };
 }
 

@@ -212,6 +212,62 @@ export interface ProfilesTable {
   updated_at: number;
 }
 
+export interface ContentVersionTable {
+  id: number;
+  /** Moved by every content edit, so each process reloads its copy. */
+  version: number;
+}
+
+export type ContentMediaKind = 'slider' | 'featured_video' | 'live_training' | 'image_ad' | 'video_ad';
+
+export interface ContentMediaTable {
+  id: Generated<number>;
+  kind: ContentMediaKind;
+  position: number;
+  /** A stored upload name (slide, thumbnail or image advertisement). */
+  image: string | null;
+  youtube_url: string | null;
+  caption: string;
+  link: string | null;
+}
+
+export interface ContentValuesTable {
+  key: string;
+  value: string;
+}
+
+export type AdmissionStatus = 'pending' | 'approved' | 'rejected';
+
+export interface AdvertisingAdmissionsTable {
+  user_id: number;
+  status: AdmissionStatus;
+  requested_at: number;
+  decided_at: number | null;
+  /** "auto" or "operator:<id>". */
+  decided_by: string | null;
+  device_time: string | null;
+  device_date: string | null;
+}
+
+export type ViewingKind = 'image' | 'video';
+
+export interface ViewingsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: ViewingKind;
+  opened_at: number;
+  open_time: string;
+  /** Start of the service-zone clock hour of opening. */
+  opened_hour: number;
+  required_seconds: number;
+  device_time: string | null;
+  device_date: string | null;
+  closed_at: number | null;
+  /** The opening hour once credited; unique per user. */
+  credited_hour: number | null;
+  credited_paise: number | null;
+}
+
 export interface Database {
   pages: PagesTable;
   users: UsersTable;
@@ -232,6 +288,11 @@ export interface Database {
   profiles: ProfilesTable;
   withdrawals: WithdrawalsTable;
   help_requests: HelpRequestsTable;
+  content_version: ContentVersionTable;
+  content_media: ContentMediaTable;
+  content_values: ContentValuesTable;
+  advertising_admissions: AdvertisingAdmissionsTable;
+  viewings: ViewingsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -101,7 +101,14 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
           envelope =
             'refused' in checked
               ? refusal(checked.refused, endpoint.refusalStatus)
-              : await endpoint.handle({ fields: checked.fields, files: parsed.files, services, log: request.log, origin: `${request.protocol}://${request.host}`, userId });
+              : await endpoint.handle({
+                  fields: checked.fields,
+                  files: parsed.files,
+                  services,
+                  log: request.log,
+                  userId,
+                  origin: `${request.protocol}://${request.host}`,
+                });
         } finally {
           // Pictures stay only with a request that succeeded.
           if (envelope?.status !== 1 && parsed.files.length > 0) await removeUploads(parsed.files);

@@ -7,10 +7,21 @@ export interface MemberPlan {
   active: boolean;
 }
 
-/**
- * The plan of each of the given users that has one. The plans are kept by the plans
- * module; until they are read here, no member has a plan.
- */
-export async function planNamesOf(_db: Db, _userIds: readonly number[]): Promise<Map<number, MemberPlan>> {
-  return new Map();
+/** The newest plan granted to each of the given users that has one, and whether it runs at `at`. */
+export async function planNamesOf(db: Db, userIds: readonly number[], at: number): Promise<Map<number, MemberPlan>> {
+  const plans = new Map<number, MemberPlan>();
+  if (userIds.length === 0) return plans;
+  const rows = await db
+    .selectFrom('subscriptions as s')
+    .innerJoin('plans as p', 'p.id', 's.plan_id')
+    .select(['s.user_id', 'p.title', 's.starts_at', 's.expires_at'])
+    .where('s.user_id', 'in', userIds)
+    .where('s.starts_at', '<=', at)
+    .orderBy('s.starts_at', 'desc')
+    .execute();
+  for (const row of rows) {
+    if (plans.has(row.user_id)) continue;
+    plans.set(row.user_id, { name: row.title, active: row.expires_at > at });
+  }
+  return plans;
 }

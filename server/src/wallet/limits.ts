@@ -1,6 +1,7 @@
 // The withdrawal limits, in whole rupees: the same values "user-details-data" hands the
-// app and "widthdra-request" checks against. Read here alone, so that limits kept as
-// editable content replace the settings in one place.
+// app and "widthdra-request" checks against.
+import type { Clock } from '../clock.ts';
+import { siteContent } from '../content/site_content.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 
@@ -11,7 +12,9 @@ export interface WithdrawalLimits {
 
 export type LimitSettings = Pick<Settings, 'minWithdrawRupees' | 'maxWithdrawRupees'>;
 
-/** For now the settings MIN_WITHDRAW_RUPEES and MAX_WITHDRAW_RUPEES; `db` is for limits kept as content. */
-export async function withdrawalLimits(_db: Db, settings: LimitSettings): Promise<WithdrawalLimits> {
+/** The limits kept as content, where operators set them; otherwise MIN_WITHDRAW_RUPEES and MAX_WITHDRAW_RUPEES. */
+export async function withdrawalLimits(db: Db, clock: Clock, settings: LimitSettings): Promise<WithdrawalLimits> {
+  const { minRupees, maxRupees } = (await siteContent(db, clock)).withdrawal;
+  if (minRupees > 0 && maxRupees >= minRupees) return { minRupees, maxRupees };
   return { minRupees: settings.minWithdrawRupees, maxRupees: settings.maxWithdrawRupees };
 }

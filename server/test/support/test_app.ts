@@ -32,6 +32,21 @@ export interface TestDatabase extends DatabaseHandle {
   dispose(): Promise<void>;
 }
 
+/**
+ * The migrator lists the tables of every schema; another suite dropping its schema at
+ * that moment fails the listing ("schema ... does not exist"). Nothing has been applied
+ * then, so trying again is safe.
+ */
+async function migrateWhileOthersDropSchemas(handle: DatabaseHandle): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await migrateToLatest(handle);
+    } catch (error) {
+      if (attempt >= 5 || !/does not exist/.test((error as Error).message)) throw error;
+    }
+  }
+}
+
 /** A new, empty database, migrated. */
 export async function openTestDatabase(): Promise<TestDatabase> {
   const url = process.env.TEST_DATABASE_URL;
@@ -52,7 +67,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     await admin.end();
   };
   try {
-    await migrateToLatest(handle);
+    await migrateWhileOthersDropSchemas(handle);
   } catch (error) {
     await dispose();
     throw error;

@@ -34,9 +34,9 @@ export const teamMembersEndpoint = userEndpoint({
   fields: { lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }) },
   reply: { data: Type.Array(Type.Object({ username: Type.String(), plan: Type.String(), date: Type.String() })) },
   async handle({ fields, userId, services }) {
-    const { db, settings } = services;
+    const { db, settings, clock } = services;
     const members = await membersAtLevel(db, userId, Number(fields.lavel));
-    const plans = await planNamesOf(db, members.map((member) => member.id));
+    const plans = await planNamesOf(db, members.map((member) => member.id), clock.now());
     return success(
       `Lavel ${fields.lavel}`,
       members.map((member) => ({
@@ -64,11 +64,11 @@ export const referralsEndpoint = userEndpoint({
     ),
   },
   async handle({ userId, services }) {
-    const { db, settings } = services;
+    const { db, settings, clock } = services;
     const referrals = await directReferrals(db, userId);
     // The app shows its no-data text only for a refusal.
     if (referrals.length === 0) return refusal('No one has joined with your referral code yet.');
-    const plans = await planNamesOf(db, referrals.map((referral) => referral.id));
+    const plans = await planNamesOf(db, referrals.map((referral) => referral.id), clock.now());
     return success(
       'My referrals',
       referrals.map((referral) => ({

@@ -24,9 +24,9 @@ export const withdrawalHistoryEndpoint = userEndpoint({
     message: Type.Union([Type.String(), Type.Array(historyRow)]),
   },
   async handle({ userId, services }) {
-    const { db, settings } = services;
+    const { db, settings, clock } = services;
     const zone = settings.serviceTimeZone;
-    const [limits, withdrawals] = await Promise.all([withdrawalLimits(db, settings), withdrawalsOf(db, userId)]);
+    const [limits, withdrawals] = await Promise.all([withdrawalLimits(db, clock, settings), withdrawalsOf(db, userId)]);
     const heading =
       '<p>Withdrawals are paid to the bank account in your bank details after approval, usually within three working days.</p>' +
       `<p>Minimum <b>₹ ${limits.minRupees}</b>, maximum <b>₹ ${limits.maxRupees}</b> per request.</p>`;
@@ -56,7 +56,7 @@ export const withdrawalRequestEndpoint = userEndpoint({
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const asked = Number(fields.amount);
-    const limits = await withdrawalLimits(db, settings);
+    const limits = await withdrawalLimits(db, clock, settings);
     if (asked < limits.minRupees) return refusal(`Minimum Withdrawal ${limits.minRupees}`);
     if (asked > limits.maxRupees) return refusal(`Maximum Withdrawal ${limits.maxRupees}`);
 

@@ -1,0 +1,86 @@
+// Who may watch advertisements: a media request per user, admitted by an operator (or
+// at once while AUTO_APPROVE is on), and what the advertising gates need to know.
+import type { Db } from '../db/database.ts';
+import type { AdmissionStatus } from '../db/schema.ts';
+
+export interface AdvertisingStanding {
+  mpinSealed: string | null;
+  /** null: the user never asked to be admitted. */
+  admission: AdmissionStatus | null;
+  /** Whether a viewing opened in the hour starting at `hourStart` has been credited. */
+  hourUsed: boolean;
+  /** The device's clock at its latest time check, copied onto the viewing it opens. */
+  deviceTime: string | null;
+  deviceDate: string | null;
+}
+
+/** The user's standing in one indexed query; undefined for an unknown user. */
+export async function standingOf(db: Db, userId: number, hourStart: number): Promise<AdvertisingStanding | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('advertising_admissions as a', 'a.user_id', 'users.id')
+    .select((eb) => [
+      'users.mpin_sealed',
+      'a.status',
+      'a.device_time',
+      'a.device_date',
+      eb
+        .exists(
+          eb
+            .selectFrom('viewings')
+            .select('viewings.id')
+            .where('viewings.user_id', '=', userId)
+            .where('viewings.credited_hour', '=', hourStart),
+        )
+        .as('hour_used'),
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    mpinSealed: row.mpin_sealed,
+    admission: row.status ?? null,
+    hourUsed: Boolean(row.hour_used),
+    deviceTime: row.device_time ?? null,
+    deviceDate: row.device_date ?? null,
+  };
+}
+
+export interface AdmissionRequest {
+  status: AdmissionStatus;
+  /** False when an earlier request stands unchanged. */
+  changed: boolean;
+}
+
+/** Files the user's media request; with `autoApprove` it is admitted at once (a pending one too). */
+export async function requestAdmission(db: Db, userId: number, now: number, autoApprove: boolean): Promise<AdmissionRequest> {
+  const written = await db
+    .insertInto('advertising_admissions')
+    .values({
+      user_id: userId,
+      status: autoApprove ? 'approved' : 'pending',
+      requested_at: now,
+      decided_at: autoApprove ? now : null,
+      decided_by: autoApprove ? 'auto' : null,
+      device_time: null,
+      device_date: null,
+    })
+    .onConflict((oc) =>
+      autoApprove
+        ? oc
+            .column('user_id')
+            .doUpdateSet({ status: 'approved', decided_at: now, decided_by: 'auto' })
+            .where('advertising_admissions.status', '=', 'pending')
+        : oc.column('user_id').doNothing(),
+    )
+    .returning('status')
+    .executeTakeFirst();
+  if (written) return { status: written.status, changed: true };
+  const standing = await db.selectFrom('advertising_admissions').select('status').where('user_id', '=', userId).executeTakeFirstOrThrow();
+  return { status: standing.status, changed: false };
+}
+
+/** Keeps the device's clock of its latest time check beside the user's admission. */
+export async function recordDeviceClock(db: Db, userId: number, time: string, date: string): Promise<void> {
+  await db.updateTable('advertising_admissions').set({ device_time: time, device_date: date }).where('user_id', '=', userId).execute();
+}

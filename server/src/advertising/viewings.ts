@@ -1,0 +1,151 @@
+// Viewings: a record made when advertisements are handed out, closed by the report (or
+// by the next load), and credited once: the row update decides among duplicate reports,
+// the unique (user, credited hour) keeps one credit per hour, and the ledger's key
+// "viewing:<id>" keeps one posting per viewing.
+import { isUniqueViolation, type Db } from '../db/database.ts';
+import type { ViewingKind } from '../db/schema.ts';
+import { post, userAccount } from '../ledger/ledger.ts';
+
+export interface NewViewing {
+  userId: number;
+  kind: ViewingKind;
+  now: number;
+  openTime: string;
+  openedHour: number;
+  requiredSeconds: number;
+  deviceTime: string | null;
+  deviceDate: string | null;
+}
+
+const OPEN_ATTEMPTS = 3;
+
+/** Closes the user's open viewing without credit and opens the new one; returns its id. */
+export async function openViewing(db: Db, viewing: NewViewing): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('viewings')
+          .set({ closed_at: viewing.now })
+          .where('user_id', '=', viewing.userId)
+          .where('closed_at', 'is', null)
+          .execute();
+        const row = await trx
+          .insertInto('viewings')
+          .values({
+            user_id: viewing.userId,
+            kind: viewing.kind,
+            opened_at: viewing.now,
+            open_time: viewing.openTime,
+            opened_hour: viewing.openedHour,
+            required_seconds: viewing.requiredSeconds,
+            device_time: viewing.deviceTime,
+            device_date: viewing.deviceDate,
+            closed_at: null,
+            credited_hour: null,
+            credited_paise: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
+    } catch (error) {
+      // Another load of the same user opened its viewing first: close that one in turn.
+      if (!isUniqueViolation(error) || attempt >= OPEN_ATTEMPTS) throw error;
+    }
+  }
+}
+
+export type CreditOutcome =
+  | { credited: true; paise: number }
+  | { credited: false; refused: 'unknown' | 'already_counted' | 'too_early' | 'hour_used' };
+
+export interface CreditRequest {
+  userId: number;
+  openTime: string;
+  now: number;
+  /** What this viewing earns, in paise. */
+  paise: number;
+}
+
+async function closeWithoutCredit(db: Db, viewingId: number, now: number): Promise<void> {
+  await db.updateTable('viewings').set({ closed_at: now }).where('id', '=', viewingId).where('closed_at', 'is', null).execute();
+}
+
+class AlreadyCounted extends Error {}
+
+/** Credits the user's open viewing named by its "open_time", once, when its time has been watched. */
+export async function creditViewing(db: Db, request: CreditRequest): Promise<CreditOutcome> {
+  const { userId, openTime, now, paise } = request;
+  const open = await db
+    .selectFrom('viewings')
+    .select(['id', 'open_time', 'opened_at', 'opened_hour', 'required_seconds'])
+    .where('user_id', '=', userId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  if (!open || open.open_time !== openTime) {
+    const counted = await db
+      .selectFrom('viewings')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('open_time', '=', openTime)
+      .where('credited_hour', 'is not', null)
+      .executeTakeFirst();
+    return { credited: false, refused: counted ? 'already_counted' : 'unknown' };
+  }
+  if (now - open.opened_at < open.required_seconds * 1000) {
+    await closeWithoutCredit(db, open.id, now);
+    return { credited: false, refused: 'too_early' };
+  }
+
+  try {
+    await db.transaction().execute(async (trx) => {
+      const closed = await trx
+        .updateTable('viewings')
+        .set({ closed_at: now, credited_hour: open.opened_hour, credited_paise: paise })
+        .where('id', '=', open.id)
+        .where('closed_at', 'is', null)
+        .executeTakeFirst();
+      if (closed.numUpdatedRows === 0n) throw new AlreadyCounted();
+      const posted = await post(trx, {
+        kind: 'viewing',
+        idempotencyKey: `viewing:${open.id}`,
+        reference: `viewing ${open.id}`,
+        actor: `user:${userId}`,
+        at: now,
+        entries: [
+          { account: 'advertising', amountPaise: -paise },
+          { account: userAccount(userId, 'available'), amountPaise: paise },
+        ],
+      });
+      if (!posted.posted) throw new AlreadyCounted();
+    });
+  } catch (error) {
+    if (error instanceof AlreadyCounted) return { credited: false, refused: 'already_counted' };
+    if (!isUniqueViolation(error)) throw error;
+    // The hour's one credit went to another viewing.
+    await closeWithoutCredit(db, open.id, now);
+    return { credited: false, refused: 'hour_used' };
+  }
+  return { credited: true, paise };
+}
+
+export interface ClosedViewing {
+  openedAt: number;
+  closedAt: number;
+}
+
+/** The user's credited viewings opened in [start, end), oldest first. */
+export async function creditedViewingsBetween(db: Db, userId: number, start: number, end: number): Promise<ClosedViewing[]> {
+  const rows = await db
+    .selectFrom('viewings')
+    .select(['opened_at', 'closed_at'])
+    .where('user_id', '=', userId)
+    .where('opened_at', '>=', start)
+    .where('opened_at', '<', end)
+    .where('credited_hour', 'is not', null)
+    .orderBy('opened_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ openedAt: row.opened_at, closedAt: row.closed_at ?? row.opened_at }));
+}
