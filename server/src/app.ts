@@ -6,15 +6,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { apiEndpoints } from './api.ts';
+import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { HttpError, refusal, sendEnvelope } from './envelope.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerApi } from './http/api_routes.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerStaticFiles } from './http/static_files.ts';
-import { mpinProtection } from './security/mpin_protection.ts';
+import { mpinProtection, type MpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
@@ -28,6 +30,8 @@ export interface AppOptions {
   clock?: Clock;
   /** By default from the settings: the webhook, or the outbox file. */
   sms?: SmsSender;
+  /** Made from `mpinKey` by default; tests count the checks. */
+  mpin?: MpinProtection;
   /** Every endpoint of the API by default; tests add their own. */
   endpoints?: readonly Endpoint[];
   logStream?: LogStream;
@@ -39,7 +43,6 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: 'The request could not be read.',
   413: TOO_LARGE,
   415: 'Please send the form as multipart/form-data.',
-  429: 'Too many requests. Please wait a minute and try again.',
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -52,9 +55,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: database.db,
     clock,
     uploadDir,
-    mpin: mpinProtection(options.mpinKey),
+    mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),
+    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
   };
 
   const app = Fastify({
@@ -71,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message));
+    if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message, error.refusalStatus));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendEnvelope(reply, status, refusal(CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused.'));
@@ -80,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendEnvelope(reply, 500, refusal(GENERIC_FAILURE));
   });
 
+  scheduleHousekeeping(app, services);
   await app.register(rateLimit, { global: false });
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, uploadDir);

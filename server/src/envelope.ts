@@ -2,8 +2,11 @@
 // The app treats status 1 as success and shows "message" as it is.
 import type { FastifyReply } from 'fastify';
 
+/** The "status" of a refusal: 0, except where an endpoint gives 0 a meaning of its own. */
+export type RefusalStatus = 0 | 2;
+
 export interface Envelope {
-  status: 0 | 1;
+  status: 1 | RefusalStatus;
   message: string;
   data?: unknown;
   [key: string]: unknown;
@@ -24,8 +27,8 @@ export function success(message: string, data?: unknown, topLevel: TopLevelKeys 
 }
 
 /** A refusal the user can act on: HTTP 200 with status 0 and a clear message. */
-export function refusal(message: string): Envelope {
-  return { status: 0, message };
+export function refusal(message: string, status: RefusalStatus = 0): Envelope {
+  return { status, message };
 }
 
 export function sendEnvelope(reply: FastifyReply, httpStatus: number, envelope: Envelope): FastifyReply {
@@ -37,6 +40,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly refusalStatus: RefusalStatus = 0,
   ) {
     super(message);
   }

@@ -28,6 +28,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** When the session was last found in use (at most every few seconds per process). */
+  last_seen_at: number;
 }
 
 export interface PendingRegistrationsTable {
@@ -38,6 +40,8 @@ export interface PendingRegistrationsTable {
   mpin_hash: string;
   mpin_sealed: string;
   created_at: number;
+  /** SHA-256 of the key handed to the device that applied; only that device may confirm. */
+  application_key_hash: string;
 }
 
 export type OtpPurpose = 'register' | 'mpin_reset';
@@ -58,6 +62,14 @@ export interface SignInGuardsTable {
   locked_until: number;
 }
 
+/** OTP messages sent in a window, per number and per client address. */
+export interface OtpSendCountsTable {
+  /** "mobile:<number>" or "address:<ip>". */
+  counter: string;
+  sends: number;
+  window_ends_at: number;
+}
+
 export interface Database {
   pages: PagesTable;
   users: UsersTable;
@@ -65,6 +77,7 @@ export interface Database {
   pending_registrations: PendingRegistrationsTable;
   otps: OtpsTable;
   sign_in_guards: SignInGuardsTable;
+  otp_send_counts: OtpSendCountsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,11 +1,12 @@
 // Puts every declared endpoint at POST /Admin/api/<name>: reads its form, checks the
 // session of endpoints that name a user, runs it and sends its envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, SESSION_EXPIRED, SessionCheck } from '../auth/sessions.ts';
+import { bearerToken, SESSION_EXPIRED, type SessionCheck } from '../auth/sessions.ts';
 import { HttpError, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { Endpoint } from './endpoints.ts';
 import { bodyLimitFor, emptyForm, parseForm, removeUploads, type FormRules, type ParsedForm } from './form_parser.ts';
+import { rateLimitFor } from './rate_limit_reply.ts';
 
 export const API_PREFIX = '/Admin/api/';
 
@@ -55,7 +56,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
     );
   });
 
-  const sessions = new SessionCheck(services.db, services.clock);
+  const { sessions } = services;
   const names = new Set<string>();
   for (const endpoint of endpoints) {
     if (names.has(endpoint.name)) throw new Error(`The endpoint "${endpoint.name}" is declared twice.`);
@@ -69,7 +70,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         bodyLimit: bodyLimitFor(files),
         config: {
           formRules,
-          ...(endpoint.rateLimited ? { rateLimit: { max: authRateLimit, timeWindow: 60_000 } } : {}),
+          ...(endpoint.rateLimited ? { rateLimit: rateLimitFor(authRateLimit, endpoint.refusalStatus ?? 0) } : {}),
         },
       },
       async (request, reply) => {
@@ -82,8 +83,12 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         try {
           const fields: Record<string, string> = {};
           for (const name of endpoint.fields) fields[name] = sent.get(name) ?? '';
-          const call = { fields, files: uploaded, services, log: request.log, userId: 0 };
-          if (endpoint.namesUser) call.userId = await authorisedUserId(request, fields.user_id ?? '', sessions);
+          const call = { fields, files: uploaded, services, log: request.log, clientAddress: request.ip, userId: 0, sessionToken: null as string | null };
+          const signedOut = endpoint.namesUser && endpoint.signedOutForm && !sent.has('user_id');
+          if (endpoint.namesUser && !signedOut) {
+            call.userId = await authorisedUserId(request, fields.user_id ?? '', sessions);
+            call.sessionToken = bearerToken(request.headers.authorization);
+          }
           envelope = await endpoint.handle(call);
         } finally {
           // Pictures stay only with a request that succeeded.

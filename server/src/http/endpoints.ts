@@ -1,7 +1,7 @@
 // How a feature declares an endpoint: its name below /Admin/api/, its form fields,
 // whether it names a user (and so needs that user's session), and its picture uploads.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Envelope } from '../envelope.ts';
+import type { Envelope, RefusalStatus } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';
 
@@ -11,11 +11,15 @@ export interface EndpointCall<F extends string> {
   files: UploadedFile[];
   services: Services;
   log: FastifyBaseLogger;
+  /** The client's address (the forwarded one behind a trusted proxy), for per-address limits. */
+  clientAddress: string;
 }
 
 export interface UserEndpointCall<F extends string> extends EndpointCall<F> {
-  /** The signed-in user, the same as the "user_id" field. */
+  /** The signed-in user, the same as the "user_id" field; 0 in a signed-out form. */
   userId: number;
+  /** The bearer token of the request's session; null in a signed-out form. */
+  sessionToken: string | null;
 }
 
 interface EndpointBase<F extends string> {
@@ -24,6 +28,8 @@ interface EndpointBase<F extends string> {
   files?: readonly FileRule[];
   /** Sign-in and OTP endpoints get the per-address request limit. */
   rateLimited?: boolean;
+  /** The "status" of this endpoint's refusals (the rate limit's too); 0 by default. */
+  refusalStatus?: RefusalStatus;
 }
 
 export interface PublicEndpoint<F extends string = string> extends EndpointBase<F> {
@@ -33,6 +39,8 @@ export interface PublicEndpoint<F extends string = string> extends EndpointBase<
 
 export interface UserEndpoint<F extends string = string> extends EndpointBase<F | 'user_id'> {
   namesUser: true;
+  /** A request without "user_id" runs without a session (userId 0); one with it needs that user's session. */
+  signedOutForm?: boolean;
   handle(call: UserEndpointCall<F | 'user_id'>): Promise<Envelope>;
 }
 

@@ -91,6 +91,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     // Suites send far more than a minute's share from one address; one test checks the limit.
     AUTH_RATE_LIMIT: '100000',
+    OTP_SENDS_PER_ADDRESS: '100000',
     ...options.env,
   });
   const database = await openTestDatabase();
