@@ -27,6 +27,11 @@ describe('register-user and new-verify-otp', () => {
     return post(t.app, 'new-verify-otp', { mobile, otp, application_key });
   }
 
+  /** The codes an intruder without the owner's phone might try: the old one, and a few more. */
+  function guessesBesides(newest: string, old: string): string[] {
+    return [old, '0000', '1234'].filter((code) => code !== newest);
+  }
+
   test('an application sends an OTP and creates no account; the OTP creates it, signed in', async () => {
     const form = registration({ username: '  Priya Nair ', email: ' priya@example.in ', reffer_by: ' ravlo1 ' });
     const usersBefore = await countRows(t, 'users');
@@ -131,7 +136,39 @@ describe('register-user and new-verify-otp', () => {
     assert.equal(verified.json.username, 'Changed Name');
   });
 
-  test('an OTP is valid for five minutes', async () => {
+  test('takeover: a second application for a pending number cannot turn the owner’s OTP into an account with its MPIN', async () => {
+    const victim = registration({ username: 'Real Owner', mpin: '1111' });
+    const victimKey = await apply(victim);
+    const victimCode = t.lastOtp(victim.mobile);
+    t.clock.advance(OTP_RESEND_MS);
+    const attackerKey = await apply({ ...victim, username: 'Someone Else', email: 'else@example.in', mpin: '9999' });
+    // The newest OTP goes to the owner's phone, who types it on the device that applied.
+    const newestCode = t.lastOtp(victim.mobile);
+    const byVictim = await confirm(victim.mobile, newestCode, victimKey);
+    assert.deepEqual(byVictim.json, { status: 0, message: APPLICATION_REPLACED });
+    for (const code of guessesBesides(newestCode, victimCode)) {
+      assert.equal((await confirm(victim.mobile, code, attackerKey)).json.status, 0);
+    }
+    for (const key of ['', 'x'.repeat(32)]) {
+      assert.equal((await confirm(victim.mobile, newestCode, key)).json.message, APPLICATION_REPLACED);
+    }
+    const users = () => t.database.db.selectFrom('users').select('id').where('mobile', '=', victim.mobile).execute();
+    assert.deepEqual(await users(), []);
+
+    // The owner applies again, which voids the other application and its key.
+    t.clock.advance(OTP_RESEND_MS);
+    const ownKey = await apply(victim);
+    assert.equal((await confirm(victim.mobile, t.lastOtp(victim.mobile), attackerKey)).json.message, APPLICATION_REPLACED);
+    const created = await confirm(victim.mobile, t.lastOtp(victim.mobile), ownKey);
+    assert.equal(created.json.status, 1);
+    assert.equal(created.json.username, 'Real Owner');
+    assert.equal((await post(t.app, 'signin-user', { mobile: victim.mobile, mpin: '9999' })).json.status, 0);
+    assert.equal((await post(t.app, 'signin-user', { mobile: victim.mobile, mpin: '1111' })).json.status, 1);
+    // The key is single use.
+    assert.equal((await confirm(victim.mobile, t.lastOtp(victim.mobile), ownKey)).json.status, 0);
+  });
+
+    test('an OTP is valid for five minutes', async () => {
     const form = registration();
     const key = await apply(form);
     t.clock.advance(OTP_VALID_MS);
