@@ -11,11 +11,14 @@ import { systemClock, type Clock } from './clock.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { HttpError, refusal, sendEnvelope } from './envelope.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
-import { registerApi } from './http/api_routes.ts';
+import { API_PREFIX, registerApi } from './http/api_routes.ts';
+import { limitedServerFactory } from './http/connection_limits.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
+import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerStaticFiles } from './http/static_files.ts';
+import { registerSecurityHeaders } from './plugins/security_headers.ts';
 import { mpinProtection, type MpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
@@ -68,6 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     // Routes that take pictures raise this for themselves.
     bodyLimit: bodyLimitFor([]),
+    serverFactory: limitedServerFactory(settings),
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -85,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   scheduleHousekeeping(app, services);
+  await registerSecurityHeaders(app, API_PREFIX);
   await app.register(rateLimit, { global: false });
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, uploadDir);
