@@ -18,6 +18,14 @@ function guesses(count: number, except: string): string[] {
   return codes;
 }
 
+interface OtpFlow {
+  mobile: string;
+  purpose: 'register' | 'mpin_reset';
+  code: string;
+  confirm: (otp: string) => Promise<string>;
+  done: () => Promise<boolean>;
+}
+
 describe('parallel guesses meet the same limits as guesses one by one', () => {
   let t: TestApp;
   let checks = 0;
@@ -55,7 +63,7 @@ describe('parallel guesses meet the same limits as guesses one by one', () => {
     assert.equal(checks, 5);
   });
 
-  const otpFlows: Array<[string, () => Promise<{ confirm: (otp: string) => Promise<string>; code: string; done: () => Promise<boolean> }>]> = [
+  const otpFlows: Array<[string, () => Promise<OtpFlow>]> = [
     [
       'registration OTP',
       async () => {
@@ -63,6 +71,8 @@ describe('parallel guesses meet the same limits as guesses one by one', () => {
         const applied = await post(t.app, 'register-user', { ...form });
         const application_key = String(applied.json.application_key);
         return {
+          mobile: form.mobile,
+          purpose: 'register',
           code: t.lastOtp(form.mobile),
           confirm: async (otp) => String((await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp, application_key })).json.message),
           done: async () => (await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).executeTakeFirst()) !== undefined,
@@ -75,6 +85,8 @@ describe('parallel guesses meet the same limits as guesses one by one', () => {
         await t.database.db.deleteFrom('sign_in_guards').execute();
         await post(t.app, 'mpin-otp-send', { mobile: DEMO.mobile });
         return {
+          mobile: DEMO.mobile,
+          purpose: 'mpin_reset',
           code: t.lastOtp(DEMO.mobile),
           confirm: async (otp) => String((await post(t.app, 'user-mpin-update', { mobile: DEMO.mobile, otp, m_pin: '7777' })).json.message),
           done: async () => (await post(t.app, 'signin-user', { mobile: DEMO.mobile, mpin: '7777' })).json.status === 1,
@@ -93,6 +105,14 @@ describe('parallel guesses meet the same limits as guesses one by one', () => {
         'Wrong OTP. 4 tries left.',
       ]);
       assert.equal(messages.filter((m) => m.startsWith('Too many wrong OTPs')).length, PARALLEL - 4);
+      // Each compared code leaves its mark: exactly five were compared.
+      const row = await t.database.db
+        .selectFrom('otps')
+        .select('wrong_tries')
+        .where('mobile', '=', flow.mobile)
+        .where('purpose', '=', flow.purpose)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.wrong_tries, 5);
       assert.match(await flow.confirm(flow.code), /Too many wrong OTPs/);
       assert.equal(await flow.done(), false);
     });

@@ -37,6 +37,7 @@ describe('answers of the framework itself', () => {
     assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
     assert.deepEqual(reply.json(), { status: 0, message: 'The request could not be read.' });
     assert.doesNotMatch(reply.body, /c0|ae/);
+    assert.equal(reply.headers['cache-control'], 'no-store');
     assert.ok(t.logs.some((line) => line.includes('request refused') && line.includes('"statusCode":400')));
   });
 

@@ -9,7 +9,7 @@ const UNREADABLE = 'The request could not be read.';
 
 /** Fastify's `frameworkErrors`: the router could not take the request. */
 export function frameworkRefusal(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
-  sendEnvelope(reply, 400, refusal(UNREADABLE));
+  sendEnvelope(reply.header('cache-control', 'no-store'), 400, refusal(UNREADABLE));
   request.log.info({ req: { method: request.method, url: '[unreadable]', ip: request.ip }, res: { statusCode: 400 } }, 'request refused');
 }
 
