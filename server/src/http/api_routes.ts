@@ -83,7 +83,15 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         try {
           const fields: Record<string, string> = {};
           for (const name of endpoint.fields) fields[name] = sent.get(name) ?? '';
-          const call = { fields, files: uploaded, services, log: request.log, clientAddress: request.ip, userId: 0, sessionToken: null as string | null };
+          const call = {
+            fields,
+            files: uploaded,
+            services,
+            log: request.log,
+            clientAddress: request.ip,
+            userId: 0,
+            sessionToken: null as string | null,
+          };
           const signedOut = endpoint.namesUser && endpoint.signedOutForm && !sent.has('user_id');
           if (endpoint.namesUser && !signedOut) {
             call.userId = await authorisedUserId(request, fields.user_id ?? '', sessions);
