@@ -3,6 +3,7 @@ import { infoPageEndpoints } from './features/info_pages.ts';
 import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
 import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
 import { signInEndpoint } from './features/sign_in.ts';
+import { signOutEndpoint } from './features/sign_out.ts';
 import type { Endpoint } from './http/endpoints.ts';
 
 export const apiEndpoints: readonly Endpoint[] = [
@@ -13,4 +14,5 @@ export const apiEndpoints: readonly Endpoint[] = [
   resetMpinEndpoint,
   setUpMpinEndpoint,
   ...infoPageEndpoints,
+  signOutEndpoint,
 ];

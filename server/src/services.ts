@@ -1,4 +1,5 @@
 // What endpoints work with, made once at start-up and handed to every call.
+import type { SessionCheck } from './auth/sessions.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
@@ -14,4 +15,5 @@ export interface Services {
   mpin: MpinProtection;
   otp: OtpCodes;
   sms: SmsSender;
+  sessions: SessionCheck;
 }

@@ -10,7 +10,7 @@ import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
-import { mpinProtection } from '../../src/security/mpin_protection.ts';
+import { mpinProtection, type MpinProtection } from '../../src/security/mpin_protection.ts';
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
@@ -81,6 +81,8 @@ export interface TestAppOptions {
   endpoints?: readonly Endpoint[];
   env?: Record<string, string>;
   sms?: SmsSender;
+  /** Wraps the MPIN protection the app is given (to count its checks). */
+  wrapMpin?: (protection: MpinProtection) => MpinProtection;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -91,17 +93,20 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     // Suites send far more than a minute's share from one address; one test checks the limit.
     AUTH_RATE_LIMIT: '100000',
+    OTP_SENDS_PER_ADDRESS: '100000',
     ...options.env,
   });
   const database = await openTestDatabase();
   const clock = new TestClock();
   const mpinKey = randomBytes(32);
-  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin: mpinProtection(mpinKey) });
+  const mpin = mpinProtection(mpinKey);
+  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin });
   const logs: string[] = [];
   const app = await buildApp({
     settings,
     database,
     mpinKey,
+    mpin: options.wrapMpin?.(mpin) ?? mpin,
     clock,
     sms: options.sms,
     endpoints: options.endpoints,
