@@ -173,7 +173,7 @@ export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => vo
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label="Menu">
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
           <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />

@@ -47,7 +47,7 @@ export function MyIncomeView() {
       {CustomWidgets.appBar('My Income')}
       <ScrollView role="main" contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator testID="income-loading" size="large" color={primaryColor} style={styles.loading} />
+          <ActivityIndicator testID="income-loading" accessibilityLabel="Loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (
           TILES.map((tile) => {
             const total = '₹ ' + (totals === undefined ? NOT_ARRIVED : textForm(totals[tile.total]));

@@ -50,7 +50,7 @@ export function MyTeamView() {
       {CustomWidgets.appBar('My Team')}
       <ScrollView role="main" contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator testID="team-loading" size="large" color={primaryColor} style={styles.loading} />
+          <ActivityIndicator testID="team-loading" accessibilityLabel="Loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (
           LEVELS.map((level) => {
             const value = levelMap[`lavel${level}`];
