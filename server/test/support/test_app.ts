@@ -52,12 +52,28 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     await admin.end();
   };
   try {
-    await migrateToLatest(handle);
+    await migrateWhileOthersDropSchemas(handle, schema);
   } catch (error) {
     await dispose();
     throw error;
   }
   return { ...handle, dispose };
+}
+
+/**
+ * The migrator looks for its table across every schema of the database, and fails when
+ * another test run drops its own schema at that moment; it is tried again then.
+ */
+async function migrateWhileOthersDropSchemas(handle: DatabaseHandle, ownSchema: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await migrateToLatest(handle);
+      return;
+    } catch (error) {
+      const gone = /schema "([^"]+)" does not exist/.exec((error as Error).message)?.[1];
+      if (gone === undefined || gone === ownSchema || attempt === 5) throw error;
+    }
+  }
 }
 
 export interface TestApp {
