@@ -48,9 +48,11 @@ async function registerElsewhere(user: { name: string; mobile: string; email: st
     mpin: user.mpin,
   });
   assert.equal(String(applied.status), '1', String(applied.message));
-  const key: Record<string, string> =
-    typeof applied.application_key === 'string' ? { application_key: applied.application_key } : {};
-  const confirmed = await post('new-verify-otp', { mobile: user.mobile, otp: await otpAfter(user.mobile, seen), ...key });
+  const confirmed = await post('new-verify-otp', {
+    mobile: user.mobile,
+    otp: await otpAfter(user.mobile, seen),
+    application_key: String(applied.application_key),
+  });
   assert.equal(String(confirmed.status), '1', String(confirmed.message));
 }
 
@@ -93,8 +95,7 @@ describe('recovery paths in the browser against the real server', () => {
     await context.close();
   });
 
-  // needs server hardening: "mpin-otp-send" and "user-mpin-update" without "user_id" (the signed-out form).
-  test.skip('"Forgot M PIN?" on a new device resets the MPIN by OTP and ends on the sign-in screen', async () => {
+  test('"Forgot M PIN?" on a new device resets the MPIN by OTP and ends on the sign-in screen', async () => {
     const user = { name: 'Meera Iyer', mobile: '9876506666', email: 'meera@example.in', mpin: '1357' };
     const newMpin = '8642';
     await registerElsewhere(user);
@@ -122,8 +123,7 @@ describe('recovery paths in the browser against the real server', () => {
     await context.close();
   });
 
-  // needs server hardening: "signout-user" and a 401 for a session that has ended.
-  test.skip('a session ended elsewhere brings the device back to sign-in with "Session expired, please sign in again"', async () => {
+  test('a session ended elsewhere brings the device back to sign-in with "Session expired, please sign in again"', async () => {
     const { context, page } = await harness.newPhone();
     await page.goto('/');
     await page.getByPlaceholder('Mobile Number').fill(DEMO.mobile, { timeout: 15_000 });
@@ -144,8 +144,6 @@ describe('recovery paths in the browser against the real server', () => {
     });
     assert.equal(ended.status, 200);
 
-    // The session cache of the server trusts a found session for up to 5 s.
-    await page.waitForTimeout(5_500);
     await page.getByTestId('open-drawer').click();
     await page.getByText('M-PIN Security', { exact: true }).click();
     await page.getByPlaceholder('Enter four digit M-pin').fill('1357');

@@ -7,6 +7,7 @@ import { planEndpoints } from './features/plans/index.ts';
 import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
 import { signInEndpoint } from './features/sign_in.ts';
 import { walletEndpoints } from './features/wallet/endpoints.ts';
+import { signOutEndpoint } from './features/sign_out.ts';
 import type { Endpoint } from './http/endpoints.ts';
 
 export const apiEndpoints: readonly Endpoint[] = [
@@ -21,4 +22,5 @@ export const apiEndpoints: readonly Endpoint[] = [
   ...walletEndpoints,
   ...contentEndpoints,
   ...advertisingEndpoints,
+  signOutEndpoint,
 ];

@@ -6,18 +6,23 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { apiEndpoints } from './api.ts';
+import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { HttpError, refusal, sendEnvelope } from './envelope.ts';
-import { registerApi } from './http/api_routes.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
+import { API_PREFIX, registerApi } from './http/api_routes.ts';
+import { limitedServerFactory } from './http/connection_limits.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
+import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
-import { mpinProtection } from './security/mpin_protection.ts';
+import { registerSecurityHeaders } from './plugins/security_headers.ts';
+import { mpinProtection, type MpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
@@ -32,6 +37,8 @@ export interface AppOptions {
   clock?: Clock;
   /** By default from the settings: the webhook, or the outbox file. */
   sms?: SmsSender;
+  /** Made from `mpinKey` by default; tests count the checks. */
+  mpin?: MpinProtection;
   /** Every endpoint of the API by default; tests add their own. */
   endpoints?: readonly Endpoint[];
   logStream?: LogStream;
@@ -47,7 +54,6 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: 'The request could not be read.',
   413: TOO_LARGE,
   415: 'Please send the form as multipart/form-data.',
-  429: 'Too many requests. Please wait a minute and try again.',
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -60,11 +66,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: database.db,
     clock,
     uploadDir,
-    mpin: mpinProtection(options.mpinKey),
+    mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),
     media: localMediaStore(uploadDir),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
+    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
   };
 
   const app = Fastify({
@@ -74,6 +81,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     // Routes that take pictures raise this for themselves.
     bodyLimit: bodyLimitFor([]),
+    serverFactory: limitedServerFactory(settings),
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -81,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message));
+    if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message, error.refusalStatus));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendEnvelope(reply, status, refusal(CLIENT_ERROR_MESSAGES[status] ?? 'The request was refused.'));
@@ -91,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   if (options.checkReplies) checkRepliesAgainstSchemas(app);
+  scheduleHousekeeping(app, services);
+  await registerSecurityHeaders(app, API_PREFIX);
   await app.register(rateLimit, { global: false });
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);

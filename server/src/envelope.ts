@@ -3,8 +3,11 @@
 // 0 as a success, and refuses with 2.
 import type { FastifyReply } from 'fastify';
 
+/** The "status" of a refusal: 0, except where an endpoint gives 0 a meaning of its own. */
+export type RefusalStatus = 0 | 2;
+
 export interface Envelope {
-  status: 0 | 1 | 2;
+  status: 1 | RefusalStatus;
   message: string;
   data?: unknown;
   [key: string]: unknown;
@@ -25,7 +28,7 @@ export function success(message: string, data?: unknown, topLevel: TopLevelKeys 
 }
 
 /** A refusal the user can act on: HTTP 200 with status 0 (or the endpoint's own) and a clear message. */
-export function refusal(message: string, status: 0 | 2 = 0): Envelope {
+export function refusal(message: string, status: RefusalStatus = 0): Envelope {
   return { status, message };
 }
 
@@ -38,6 +41,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly refusalStatus: RefusalStatus = 0,
   ) {
     super(message);
   }

@@ -1,4 +1,5 @@
 // What endpoints work with, made once at start-up and handed to every call.
+import type { SessionCheck } from './auth/sessions.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import type { DataProtection } from './security/data_protection.ts';
@@ -20,4 +21,5 @@ export interface Services {
   media: MediaStore;
   /** Seals identity and bank numbers under DATA_KEY. */
   personalData: DataProtection;
+  sessions: SessionCheck;
 }

@@ -49,6 +49,24 @@ export interface Settings {
   advertiseTimerSeconds: number;
   /** What a viewing earns a user without a plan. */
   viewingRatePaise: number;
+  /** A session unused this long ends. */
+  sessionIdleDays: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionMaxDays: number;
+  /** OTP messages to one number in 24 hours. */
+  otpSendsPerNumber: number;
+  /** OTP messages asked for from one client address in an hour. */
+  otpSendsPerAddress: number;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutSeconds: number;
+  /** The request line and headers must arrive within this time. */
+  headersTimeoutSeconds: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections to the whole server. */
+  maxConnections: number;
+  /** Open connections from one client address; not applied behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
 }
 
 export interface AdvertisingHours {
@@ -230,6 +248,17 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     throw new SettingsError(`DEMO_MOBILE must differ from ${DEMO_ROOT_MOBILE}, the demo root member's number.`);
   }
 
+  const requestTimeoutSeconds = parseCount('REQUEST_TIMEOUT_SECONDS', text(env, 'REQUEST_TIMEOUT_SECONDS'), 30);
+  const headersTimeoutSeconds = parseCount('HEADERS_TIMEOUT_SECONDS', text(env, 'HEADERS_TIMEOUT_SECONDS'), 10);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS: the headers are part of the request.');
+  }
+  const sessionIdleDays = parseCount('SESSION_IDLE_DAYS', text(env, 'SESSION_IDLE_DAYS'), 30);
+  const sessionMaxDays = parseCount('SESSION_MAX_DAYS', text(env, 'SESSION_MAX_DAYS'), 180);
+  if (sessionIdleDays > sessionMaxDays) {
+    throw new SettingsError('SESSION_IDLE_DAYS must not be above SESSION_MAX_DAYS.');
+  }
+
   return {
     port: parsePort(text(env, 'PORT')),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -261,5 +290,14 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     advertisingHours: parseAdvertisingHours(text(env, 'ADVERTISING_HOURS')),
     advertiseTimerSeconds: parseCount('ADVERTISE_TIMER_SECONDS', text(env, 'ADVERTISE_TIMER_SECONDS'), 900),
     viewingRatePaise: parseCount('VIEWING_RATE_PAISE', text(env, 'VIEWING_RATE_PAISE'), 200),
+    sessionIdleDays,
+    sessionMaxDays,
+    otpSendsPerNumber: parseCount('OTP_SENDS_PER_NUMBER', text(env, 'OTP_SENDS_PER_NUMBER'), 5),
+    otpSendsPerAddress: parseCount('OTP_SENDS_PER_ADDRESS', text(env, 'OTP_SENDS_PER_ADDRESS'), 20),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: parseCount('KEEP_ALIVE_TIMEOUT_SECONDS', text(env, 'KEEP_ALIVE_TIMEOUT_SECONDS'), 5),
+    maxConnections: parseCount('MAX_CONNECTIONS', text(env, 'MAX_CONNECTIONS'), 4096),
+    maxConnectionsPerAddress: parseCount('MAX_CONNECTIONS_PER_ADDRESS', text(env, 'MAX_CONNECTIONS_PER_ADDRESS'), 256),
   };
 }

@@ -15,6 +15,7 @@ export const MESSAGES = {
   name: 'Please enter your full name',
   email: 'Please enter a valid email id',
   referralCode: 'Please enter a valid referral code',
+  applicationKey: 'This registration cannot be confirmed from here. Please sign up again.',
 };
 
 export const fields = {
@@ -27,4 +28,6 @@ export const fields = {
   name: textField({ message: MESSAGES.name, minLength: 1, maxLength: 100, trim: true }),
   email: textField({ message: MESSAGES.email, pattern: EMAIL, maxLength: 254, trim: true }),
   referralCode: textField({ message: MESSAGES.referralCode, minLength: 1, maxLength: 32, trim: true }),
+  /** The key "register-user" handed to the device that applied. */
+  applicationKey: textField({ message: MESSAGES.applicationKey, pattern: /^[A-Za-z0-9_-]+$/, maxLength: 200, trim: true }),
 };

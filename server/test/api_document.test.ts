@@ -7,7 +7,7 @@ import { startTestApp, type TestApp } from './support/test_app.ts';
 interface Operation {
   security?: unknown[];
   'x-rate-limited'?: boolean;
-  requestBody: { content: { 'multipart/form-data': { schema: { properties: Record<string, unknown> } } } };
+  requestBody: { content: { 'multipart/form-data': { schema: { properties: Record<string, unknown>; required?: string[] } } } };
   responses: { 200: { content: { 'application/json': { schema: { properties: Record<string, unknown> } } } } };
 }
 
@@ -33,7 +33,14 @@ describe('the API document', () => {
     for (const endpoint of apiEndpoints) {
       const operation = document.paths[`/Admin/api/${endpoint.name}`]!.post;
       const fields = Object.keys(operation.requestBody.content['multipart/form-data'].schema.properties);
-      const expectedFields = [...(endpoint.session === 'user' ? ['user_id'] : []), ...Object.keys(endpoint.fields), ...endpoint.files.map((f) => f.field)];
+      const expectedFields = [
+        ...new Set([
+          ...(endpoint.session === 'user' ? ['user_id'] : []),
+          ...Object.keys(endpoint.fields),
+          ...Object.keys(endpoint.signedOutFields ?? {}),
+          ...endpoint.files.map((f) => f.field),
+        ]),
+      ];
       assert.deepEqual(fields, expectedFields, endpoint.name);
       const keys = Object.keys(operation.responses[200].content['application/json'].schema.properties);
       // A reply may declare its own "message" (the withdrawal history's rows).
@@ -41,6 +48,15 @@ describe('the API document', () => {
       assert.equal(operation.security !== undefined, endpoint.session !== 'none', endpoint.name);
       assert.equal(operation['x-rate-limited'] === true, endpoint.rateLimited, endpoint.name);
     }
+  });
+
+  test('shows the signed-out form: "user_id" and the token are optional, and only fields both forms need are required', () => {
+    const operation = document.paths['/Admin/api/user-mpin-update']!.post;
+    assert.deepEqual(operation.security, [{ bearer: [] }, {}]);
+    assert.deepEqual(operation.requestBody.content['multipart/form-data'].schema.required, ['otp', 'm_pin']);
+    const signedIn = document.paths['/Admin/api/user-mpin-setup']!.post;
+    assert.deepEqual(signedIn.security, [{ bearer: [] }]);
+    assert.deepEqual(signedIn.requestBody.content['multipart/form-data'].schema.required, ['user_id', 'm_pin']);
   });
 
   test('can be browsed at /Admin/api/docs', async () => {

@@ -111,7 +111,33 @@ describe('MPIN reset and set-up', () => {
     assert.equal(await signsInWith(member.mobile, '1111'), false);
   });
 
-  test('every MPIN endpoint answers 401 for a user_id that is not the session’s', async () => {
+  test('signed out, "mobile" names the account; an unregistered or bad number is refused and sends nothing', async () => {
+    const sent = t.outbox().length;
+    const cases: Array<[string, Record<string, string>, string | RegExp]> = [
+      ['mpin-otp-send', { mobile: '7999999990' }, 'This mobile number is not registered. Please sign up.'],
+      ['mpin-otp-send', { mobile: '79999' }, /mobile number/],
+      ['user-mpin-update', { mobile: '7999999990', otp: '1234', m_pin: '2222' }, 'This mobile number is not registered. Please sign up.'],
+      ['user-mpin-update', { mobile: '', otp: '1234', m_pin: '2222' }, /mobile number/],
+    ];
+    for (const [endpoint, fields, message] of cases) {
+      const reply = await post(t.app, endpoint, fields);
+      assert.equal(reply.statusCode, 200, endpoint);
+      assert.equal(reply.json.status, 0);
+      if (typeof message === 'string') assert.equal(reply.json.message, message);
+      else assert.match(String(reply.json.message), message);
+    }
+    assert.equal(t.outbox().length, sent);
+  });
+
+  test('signed out, the OTP of the account resets its MPIN', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    assert.equal((await post(t.app, 'mpin-otp-send', { mobile: member.mobile })).json.status, 1);
+    const reply = await post(t.app, 'user-mpin-update', { mobile: member.mobile, otp: t.lastOtp(member.mobile), m_pin: '4444' });
+    assert.equal(reply.json.status, 1);
+    assert.equal(await signsInWith(member.mobile, '4444'), true);
+  });
+
+    test('every MPIN endpoint answers 401 for a user_id that is not the session’s', async () => {
     const member = await signUp(t, { mpin: '1111' });
     const intruder = await signUp(t);
     for (const [endpoint, fields] of [

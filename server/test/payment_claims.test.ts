@@ -4,8 +4,9 @@ import { approveClaim, rejectClaim } from '../src/plans/claims.ts';
 import { activePlan, yearsLater } from '../src/plans/plans.ts';
 import { DUPLICATE_UTR } from '../src/features/plans/payments.ts';
 import { assertLedgerSound } from './support/ledger.ts';
-import { signUp, type SignedIn } from './support/members.ts';
+import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
+import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
 const RATES = [10, 5, 3, 2, 1];
@@ -241,9 +242,12 @@ describe('payment claims waiting for an operator', () => {
     assert.equal(await activePlan(t.database.db, buyer.id, held.expiresAt), null);
 
     t.clock.advance(held.expiresAt - approvedAt);
-    assert.equal((await call(t, buyer, 'all-plan-list')).json.planstatus, '0');
-    assert.equal((await call(t, buyer, 'user-payment-details', claimForm(plan))).json.status, 1);
-    const rows = (await call(t, buyer, 'user-subscription')).json.data as Array<{ admin_status: string }>;
+    // Years later the old session has long ended: the buyer signs in again.
+    const signedIn = await post(t.app, 'signin-user', { mobile: buyer.mobile, mpin: registration().mpin });
+    const back = { ...buyer, token: String(signedIn.json.token) };
+    assert.equal((await call(t, back, 'all-plan-list')).json.planstatus, '0');
+    assert.equal((await call(t, back, 'user-payment-details', claimForm(plan))).json.status, 1);
+    const rows = (await call(t, back, 'user-subscription')).json.data as Array<{ admin_status: string }>;
     assert.equal(rows[0]?.admin_status, 'pending');
   });
 });

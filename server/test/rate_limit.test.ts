@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { success } from '../src/envelope.ts';
+import { publicEndpoint } from '../src/http/endpoints.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -10,16 +12,15 @@ describe('requests a minute per client address', () => {
   });
   after(() => t.close());
 
-  test('sign-in endpoints answer 429 with the envelope past the limit, per address; other endpoints do not count', async () => {
+  test('past the limit, sign-in endpoints refuse with HTTP 200, status 0 and when to try again; per address; other endpoints do not count', async () => {
     const fields = { mobile: '9876543210', mpin: '1234' };
     for (let i = 0; i < 3; i += 1) {
       assert.equal((await post(t.app, 'signin-user', fields, { remoteAddress: '203.0.113.5' })).statusCode, 200);
     }
     const limited = await post(t.app, 'signin-user', fields, { remoteAddress: '203.0.113.5' });
-    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.statusCode, 200);
     assert.equal(limited.headers['content-type'], 'application/json; charset=utf-8');
-    assert.equal(limited.json.status, 0);
-    assert.match(String(limited.json.message), /Too many requests/);
+    assert.deepEqual(limited.json, { status: 0, message: 'Too many requests. Please try again in 60 seconds.' });
 
     assert.equal((await post(t.app, 'signin-user', fields, { remoteAddress: '203.0.113.6' })).statusCode, 200);
     for (let i = 0; i < 5; i += 1) {
@@ -45,7 +46,36 @@ describe('behind a trusted proxy', () => {
       });
     assert.equal((await attempt('198.51.100.1')).statusCode, 400);
     assert.equal((await attempt('198.51.100.1')).statusCode, 400);
-    assert.equal((await attempt('198.51.100.1')).statusCode, 429);
+    const limited = await attempt('198.51.100.1');
+    assert.equal(limited.statusCode, 200);
+    assert.equal(limited.json().status, 0);
     assert.equal((await attempt('198.51.100.2')).statusCode, 400);
+  });
+});
+
+describe('an endpoint with a refusal status of its own', () => {
+  let t: TestApp;
+  before(async () => {
+    const timed = publicEndpoint({
+      name: 'test-timed',
+      summary: 'answers at once',
+      fields: {},
+      reply: {},
+      rateLimited: true,
+      refusalStatus: 2,
+      async handle() {
+        return success('open');
+      },
+    });
+    t = await startTestApp({ endpoints: [timed], env: { AUTH_RATE_LIMIT: '1' } });
+  });
+  after(() => t.close());
+
+  test('gets that status from the rate limit', async () => {
+    assert.equal((await post(t.app, 'test-timed')).json.status, 1);
+    const limited = await post(t.app, 'test-timed');
+    assert.equal(limited.statusCode, 200);
+    assert.equal(limited.json.status, 2);
+    assert.match(String(limited.json.message), /Please try again in \d+ seconds/);
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SMS_FAILED } from '../src/features/registration.ts';
+import { APPLICATION_REPLACED } from '../src/features/registration.ts';
+import { SMS_FAILED } from '../src/security/otp_sending.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
+import { MESSAGES } from '../src/validation.ts';
 import { countRows, registration, signUp, type Registration } from './support/members.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -16,6 +18,21 @@ describe('register-user and new-verify-otp', () => {
   });
   after(() => t.close());
 
+  async function apply(form: Registration): Promise<string> {
+    const applied = await post(t.app, 'register-user', { ...form });
+    assert.equal(applied.json.status, 1, String(applied.json.message));
+    return String(applied.json.application_key);
+  }
+
+  function confirm(mobile: string, otp: string, application_key: string) {
+    return post(t.app, 'new-verify-otp', { mobile, otp, application_key });
+  }
+
+  /** The codes an intruder without the owner's phone might try: the old one, and a few more. */
+  function guessesBesides(newest: string, old: string): string[] {
+    return [old, '0000', '1234'].filter((code) => code !== newest);
+  }
+
   test('an application sends an OTP and creates no account; the OTP creates it, signed in', async () => {
     const form = registration({ username: '  Priya Nair ', email: ' priya@example.in ', reffer_by: ' ravlo1 ' });
     const usersBefore = await countRows(t, 'users');
@@ -29,7 +46,12 @@ describe('register-user and new-verify-otp', () => {
     assert.match(message.text, /^Your Ravlo OTP is \d{4}\. It is valid for 5 minutes\.$/);
     assert.equal(message.at, new Date(t.clock.now()).toISOString());
 
-    const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    assert.match(String(applied.json.application_key), /^[A-Za-z0-9_-]{32}$/);
+    const verified = await post(t.app, 'new-verify-otp', {
+      mobile: form.mobile,
+      otp: t.lastOtp(form.mobile),
+      application_key: String(applied.json.application_key),
+    });
     const { status, id, username, mobile, email, mpin, reffer, token } = verified.json;
     assert.equal(status, 1);
     assert.deepEqual([username, mobile, email, mpin], ['Priya Nair', form.mobile, 'priya@example.in', form.mpin]);
@@ -94,7 +116,7 @@ describe('register-user and new-verify-otp', () => {
 
   test('a new OTP for the same number at most every 30 seconds; the new one replaces the old', async () => {
     const form = registration();
-    assert.equal((await post(t.app, 'register-user', { ...form })).json.status, 1);
+    const firstKey = await apply(form);
     const firstCode = t.lastOtp(form.mobile);
     t.clock.advance(OTP_RESEND_MS - 5_000);
     const tooSoon = await post(t.app, 'register-user', { ...form });
@@ -103,22 +125,59 @@ describe('register-user and new-verify-otp', () => {
     assert.equal(t.outbox().filter((m) => m.mobile === form.mobile).length, 1);
 
     t.clock.advance(5_000);
-    assert.equal((await post(t.app, 'register-user', { ...form, username: 'Changed Name' })).json.status, 1);
+    const secondKey = await apply({ ...form, username: 'Changed Name' });
     const secondCode = t.lastOtp(form.mobile);
     if (secondCode !== firstCode) {
-      const old = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: firstCode });
+      const old = await confirm(form.mobile, firstCode, secondKey);
       assert.match(String(old.json.message), /Wrong OTP/);
     }
-    const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: secondCode });
+    assert.equal((await confirm(form.mobile, secondCode, firstKey)).json.message, APPLICATION_REPLACED);
+    const verified = await confirm(form.mobile, secondCode, secondKey);
     assert.equal(verified.json.status, 1);
     assert.equal(verified.json.username, 'Changed Name');
   });
 
-  test('an OTP is valid for five minutes', async () => {
+  test('takeover: a second application for a pending number cannot turn the owner’s OTP into an account with its MPIN', async () => {
+    const victim = registration({ username: 'Real Owner', mpin: '1111' });
+    const victimKey = await apply(victim);
+    const victimCode = t.lastOtp(victim.mobile);
+    t.clock.advance(OTP_RESEND_MS);
+    const attackerKey = await apply({ ...victim, username: 'Someone Else', email: 'else@example.in', mpin: '9999' });
+    // The newest OTP goes to the owner's phone, who types it on the device that applied.
+    const newestCode = t.lastOtp(victim.mobile);
+    const byVictim = await confirm(victim.mobile, newestCode, victimKey);
+    assert.deepEqual(byVictim.json, { status: 0, message: APPLICATION_REPLACED });
+    for (const code of guessesBesides(newestCode, victimCode)) {
+      assert.equal((await confirm(victim.mobile, code, attackerKey)).json.status, 0);
+    }
+    const forgedKeys: Array<[string, string]> = [
+      ['', MESSAGES.applicationKey],
+      ['x'.repeat(32), APPLICATION_REPLACED],
+    ];
+    for (const [key, message] of forgedKeys) {
+      assert.deepEqual((await confirm(victim.mobile, newestCode, key)).json, { status: 0, message });
+    }
+    const users = () => t.database.db.selectFrom('users').select('id').where('mobile', '=', victim.mobile).execute();
+    assert.deepEqual(await users(), []);
+
+    // The owner applies again, which voids the other application and its key.
+    t.clock.advance(OTP_RESEND_MS);
+    const ownKey = await apply(victim);
+    assert.equal((await confirm(victim.mobile, t.lastOtp(victim.mobile), attackerKey)).json.message, APPLICATION_REPLACED);
+    const created = await confirm(victim.mobile, t.lastOtp(victim.mobile), ownKey);
+    assert.equal(created.json.status, 1);
+    assert.equal(created.json.username, 'Real Owner');
+    assert.equal((await post(t.app, 'signin-user', { mobile: victim.mobile, mpin: '9999' })).json.status, 0);
+    assert.equal((await post(t.app, 'signin-user', { mobile: victim.mobile, mpin: '1111' })).json.status, 1);
+    // The key is single use.
+    assert.equal((await confirm(victim.mobile, t.lastOtp(victim.mobile), ownKey)).json.status, 0);
+  });
+
+    test('an OTP is valid for five minutes', async () => {
     const form = registration();
-    await post(t.app, 'register-user', { ...form });
+    const key = await apply(form);
     t.clock.advance(OTP_VALID_MS);
-    const late = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    const late = await confirm(form.mobile, t.lastOtp(form.mobile), key);
     assert.equal(late.json.status, 0);
     assert.match(String(late.json.message), /expired/);
     assert.equal(await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).executeTakeFirst(), undefined);
@@ -126,23 +185,23 @@ describe('register-user and new-verify-otp', () => {
 
   test('five wrong OTPs use the code up; a new OTP is needed', async () => {
     const form = registration();
-    await post(t.app, 'register-user', { ...form });
+    const key = await apply(form);
     const code = t.lastOtp(form.mobile);
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     const messages = [];
     for (let i = 0; i < 5; i += 1) {
-      messages.push(String((await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: wrong })).json.message));
+      messages.push(String((await confirm(form.mobile, wrong, key)).json.message));
     }
     assert.match(messages[0] ?? '', /Wrong OTP\. 4 tries left/);
     assert.match(messages[3] ?? '', /1 try left/);
     assert.match(messages[4] ?? '', /Too many wrong OTPs/);
-    const right = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: code });
+    const right = await confirm(form.mobile, code, key);
     assert.equal(right.json.status, 0);
     assert.match(String(right.json.message), /Too many wrong OTPs/);
 
     t.clock.advance(OTP_RESEND_MS);
-    await post(t.app, 'register-user', { ...form });
-    const fresh = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    const freshKey = await apply(form);
+    const fresh = await confirm(form.mobile, t.lastOtp(form.mobile), freshKey);
     assert.equal(fresh.json.status, 1);
   });
 
@@ -150,7 +209,9 @@ describe('register-user and new-verify-otp', () => {
     ['a bad mobile number', { mobile: '12345', otp: '1234' }, /mobile number/],
     ['a three-digit OTP', { mobile: '7999999999', otp: '123' }, /4 digit OTP/],
     ['an OTP of letters', { mobile: '7999999999', otp: 'abcd' }, /4 digit OTP/],
-    ['a number without an application', { mobile: '7999999999', otp: '1234' }, /No registration is waiting/],
+    ['no application key', { mobile: '7999999999', otp: '1234' }, /cannot be confirmed from here/],
+    ['an application key of other characters', { mobile: '7999999999', otp: '1234', application_key: 'a+b/c=' }, /cannot be confirmed from here/],
+    ['a number without an application', { mobile: '7999999999', otp: '1234', application_key: 'x'.repeat(32) }, /No registration is waiting/],
   ];
   for (const [name, fields, message] of badVerifications) {
     test(`new-verify-otp refused: ${name}`, async () => {
@@ -162,9 +223,9 @@ describe('register-user and new-verify-otp', () => {
 
   test('a number registered meanwhile by another application gets no second account', async () => {
     const form = registration();
-    await post(t.app, 'register-user', { ...form });
+    const key = await apply(form);
     await signUpDirectly(form.mobile);
-    const reply = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+    const reply = await confirm(form.mobile, t.lastOtp(form.mobile), key);
     assert.equal(reply.json.status, 0);
     assert.match(String(reply.json.message), /already registered/);
     const rows = await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).execute();
@@ -181,11 +242,11 @@ describe('register-user and new-verify-otp', () => {
   test('neither the MPIN nor the OTP can be read from any column of the database', async () => {
     const mpin = '8642';
     const form = registration({ mpin });
-    await post(t.app, 'register-user', { ...form });
+    const key = await apply(form);
     const otp = t.lastOtp(form.mobile);
     const pending = await t.database.db.selectFrom('pending_registrations').selectAll().execute();
     const otps = await t.database.db.selectFrom('otps').selectAll().execute();
-    await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp });
+    await confirm(form.mobile, otp, key);
     const users = await t.database.db.selectFrom('users').selectAll().execute();
     assert.ok(users.some((user) => user.mobile === form.mobile));
     for (const row of [...users, ...pending, ...otps]) {

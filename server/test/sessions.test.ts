@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { textField, userEndpoint } from '../src/http/endpoints.ts';
+import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { insertAccount } from './support/accounts.ts';
+import { signUp } from './support/members.ts';
 import { multipart, post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -79,5 +83,99 @@ describe('session check on endpoints that name a user', () => {
     t.clock.advance(SESSION_RECHECK_MS);
     const reply = await post(t.app, 'test-who-am-i', { user_id: String(gone) }, { token });
     assert.equal(reply.statusCode, 401);
+  });
+});
+
+describe('session lifetimes and endings', () => {
+  let t: TestApp;
+  const DAY = 24 * 60 * 60_000;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  const signIn = async (mobile: string, mpin: string) => {
+    const reply = await post(t.app, 'signin-user', { mobile, mpin });
+    assert.equal(reply.json.status, 1, String(reply.json.message));
+    return { id: String(reply.json.id), token: String(reply.json.token) };
+  };
+  const works = async (app: FastifyInstance, session: { id: string; token: string }) =>
+    (await post(app, 'user-mpin-setup', { user_id: session.id, m_pin: 'bad' }, { token: session.token })).statusCode === 200;
+
+  test('a session in use lasts; one unused for SESSION_IDLE_DAYS ends', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const session = { id: String(member.id), token: member.token };
+    for (let i = 0; i < 3; i += 1) {
+      t.clock.advance(29 * DAY);
+      assert.equal(await works(t.app, session), true, `after ${(i + 1) * 29} days`);
+    }
+    t.clock.advance(30 * DAY);
+    assert.equal(await works(t.app, session), false);
+  });
+
+  test('a session ends SESSION_MAX_DAYS after sign-in however much it is used', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const session = { id: String(member.id), token: member.token };
+    for (let day = 20; day < 180; day += 20) {
+      t.clock.advance(20 * DAY);
+      assert.equal(await works(t.app, session), true, `day ${day}`);
+    }
+    t.clock.advance(20 * DAY);
+    assert.equal(await works(t.app, session), false);
+  });
+
+  test('signout-user ends only the session that sends it, at once in this process', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const phone = await signIn(member.mobile, '1111');
+    const tablet = await signIn(member.mobile, '1111');
+    assert.equal(await works(t.app, phone), true);
+    const reply = await post(t.app, 'signout-user', { user_id: phone.id }, { token: phone.token });
+    assert.deepEqual(reply.json, { status: 1, message: 'Signed out' });
+    assert.equal(await works(t.app, phone), false);
+    assert.equal(await works(t.app, tablet), true);
+    assert.equal((await post(t.app, 'signout-user', { user_id: phone.id }, { token: phone.token })).statusCode, 401);
+  });
+
+  test('another process refuses a session ended elsewhere within its five seconds of trust', async () => {
+    const other = await buildApp({ settings: t.settings, database: t.database, mpinKey: t.mpinKey, clock: t.clock, logStream: { write() {} } });
+    try {
+      const member = await signUp(t, { mpin: '1111' });
+      const session = { id: String(member.id), token: member.token };
+      assert.equal(await works(other, session), true);
+      await post(t.app, 'signout-user', { user_id: session.id }, { token: session.token });
+      t.clock.advance(SESSION_RECHECK_MS);
+      assert.equal(await works(other, session), false);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('an MPIN change ends every other session of the user', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const phone = await signIn(member.mobile, '1111');
+    const tablet = await signIn(member.mobile, '1111');
+    const changed = await post(t.app, 'user-mpin-setup', { user_id: phone.id, m_pin: '2222' }, { token: phone.token });
+    assert.equal(changed.json.status, 1);
+    assert.equal(await works(t.app, phone), true);
+    assert.equal(await works(t.app, tablet), false);
+  });
+
+  test('an MPIN reset ends the other sessions when signed in, and every session when signed out; both lift the lock-out', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const phone = await signIn(member.mobile, '1111');
+    const tablet = await signIn(member.mobile, '1111');
+    await post(t.app, 'mpin-otp-send', { user_id: phone.id, mobile: member.mobile }, { token: phone.token });
+    const reset = await post(t.app, 'user-mpin-update', { user_id: phone.id, otp: t.lastOtp(member.mobile), m_pin: '2222' }, { token: phone.token });
+    assert.equal(reset.json.status, 1);
+    assert.deepEqual([await works(t.app, phone), await works(t.app, tablet)], [true, false]);
+
+    for (let i = 0; i < 5; i += 1) await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '0000' });
+    assert.match(String((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '2222' })).json.message), /Too many wrong M PINs/);
+    t.clock.advance(OTP_RESEND_MS);
+    assert.equal((await post(t.app, 'mpin-otp-send', { mobile: member.mobile })).json.status, 1);
+    const signedOut = await post(t.app, 'user-mpin-update', { mobile: member.mobile, otp: t.lastOtp(member.mobile), m_pin: '3333' });
+    assert.deepEqual(signedOut.json, { status: 1, message: 'Your M PIN has been reset', data: { mpin: '3333' } });
+    assert.equal(await works(t.app, phone), false);
+    assert.equal((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '3333' })).json.status, 1);
   });
 });

@@ -32,6 +32,15 @@ describe('settings', () => {
     assert.deepEqual(settings.advertisingHours, { open: 10, close: 22 });
     assert.equal(settings.advertiseTimerSeconds, 900);
     assert.equal(settings.viewingRatePaise, 200);
+    assert.deepEqual(
+      [settings.sessionIdleDays, settings.sessionMaxDays, settings.otpSendsPerNumber, settings.otpSendsPerAddress],
+      [30, 180, 5, 20],
+    );
+    assert.deepEqual(
+      [settings.requestTimeoutSeconds, settings.headersTimeoutSeconds, settings.keepAliveTimeoutSeconds],
+      [30, 10, 5],
+    );
+    assert.deepEqual([settings.maxConnections, settings.maxConnectionsPerAddress], [4096, 256]);
   });
 
   const accepted: Array<[string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown]> = [
@@ -48,6 +57,8 @@ describe('settings', () => {
     ['MPIN_KEY in base64', { MPIN_KEY: KEY_BASE64 }, (s) => s.mpinKey?.toString('base64'), KEY_BASE64],
     ['DEMO_REFERRAL_CODE in any case', { DEMO_REFERRAL_CODE: 'ravlo7' }, (s) => s.demoReferralCode, 'RAVLO7'],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
+    ['SESSION_IDLE_DAYS', { SESSION_IDLE_DAYS: '7' }, (s) => s.sessionIdleDays, 7],
+    ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '60' }, (s) => s.requestTimeoutSeconds, 60],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
     ['AUTO_APPROVE off', { AUTO_APPROVE: 'false' }, (s) => s.autoApprove, false],
@@ -83,6 +94,11 @@ describe('settings', () => {
     ['SMS_WEBHOOK_URL not an address', { SMS_WEBHOOK_URL: 'sms gateway' }, /SMS_WEBHOOK_URL/],
     ['LOG_LEVEL unknown', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     ['AUTH_RATE_LIMIT zero', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
+    ['SESSION_MAX_DAYS zero', { SESSION_MAX_DAYS: '0' }, /SESSION_MAX_DAYS/],
+    ['SESSION_IDLE_DAYS above SESSION_MAX_DAYS', { SESSION_IDLE_DAYS: '200' }, /SESSION_IDLE_DAYS/],
+    ['HEADERS_TIMEOUT_SECONDS above REQUEST_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '40' }, /HEADERS_TIMEOUT_SECONDS/],
+    ['OTP_SENDS_PER_NUMBER not a number', { OTP_SENDS_PER_NUMBER: 'five' }, /OTP_SENDS_PER_NUMBER/],
+    ['MAX_CONNECTIONS negative', { MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
     ['DEMO_MOBILE of nine digits', { DEMO_MOBILE: '900000001' }, /DEMO_MOBILE/],
     ['DEMO_MOBILE of the root member', { DEMO_MOBILE: '9000000000' }, /DEMO_MOBILE/],
     ['DEMO_MPIN of letters', { DEMO_MPIN: 'abcd' }, /DEMO_MPIN/],

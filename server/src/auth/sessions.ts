@@ -1,9 +1,22 @@
 // Bearer sessions: the token goes to the device once, the database keeps only its hash.
+// A session ends when unused for the idle lifetime, at its absolute lifetime, at sign-out,
+// and when the account's MPIN is reset or changed.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
+
+const DAY_MS = 24 * 60 * 60_000;
+
+export interface SessionLifetimes {
+  idleMs: number;
+  maxMs: number;
+}
+
+export function sessionLifetimes(settings: { sessionIdleDays: number; sessionMaxDays: number }): SessionLifetimes {
+  return { idleMs: settings.sessionIdleDays * DAY_MS, maxMs: settings.sessionMaxDays * DAY_MS };
+}
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
@@ -12,7 +25,10 @@ function tokenHash(token: string): string {
 /** Starts a session for the user and returns its token; used by sign-in, and by tests. */
 export async function openSession(db: Db, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.insertInto('sessions').values({ token_hash: tokenHash(token), user_id: userId, created_at: now }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_seen_at: now })
+    .execute();
   return token;
 }
 
@@ -22,15 +38,24 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+/** Deletes every session past either lifetime; the hourly clean-up. */
+export async function deleteExpiredSessions(db: Db, now: number, { idleMs, maxMs }: SessionLifetimes): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('created_at', '<=', now - maxMs), eb('last_seen_at', '<=', now - idleMs)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 /** How long this process trusts a session it has found in the database. */
 export const SESSION_RECHECK_MS = 5_000;
 const MAX_REMEMBERED = 10_000;
 
 /**
- * Finds whose session a token is. Every request of a signed-in user asks this, so a
- * session found in the database is trusted for a few seconds without asking again; a
- * session deleted meanwhile is refused by this process at most that long later.
- * Unknown tokens are never remembered.
+ * Finds whose session a token is, and ends sessions. Every request of a signed-in user
+ * asks this, so a session found in the database is trusted for a few seconds without
+ * asking again; a session ended by another process is refused here at most that long
+ * later, one ended by this process at once. Unknown tokens are never remembered.
  */
 export class SessionCheck {
   private readonly remembered = new Map<string, { userId: number; until: number }>();
@@ -38,6 +63,7 @@ export class SessionCheck {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly lifetimes: SessionLifetimes,
   ) {}
 
   async userIdFor(token: string): Promise<number | null> {
@@ -45,10 +71,14 @@ export class SessionCheck {
     // Kept by the token itself, in this process's memory only, to spare the hash too.
     const known = this.remembered.get(token);
     if (known && known.until > now) return known.userId;
+    // Finding a live session and marking it used is one statement.
     const row = await this.db
-      .selectFrom('sessions')
-      .select('user_id')
+      .updateTable('sessions')
+      .set({ last_seen_at: now })
       .where('token_hash', '=', tokenHash(token))
+      .where('created_at', '>', now - this.lifetimes.maxMs)
+      .where('last_seen_at', '>', now - this.lifetimes.idleMs)
+      .returning('user_id')
       .executeTakeFirst();
     if (!row) {
       this.remembered.delete(token);
@@ -57,5 +87,21 @@ export class SessionCheck {
     if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
     this.remembered.set(token, { userId: row.user_id, until: now + SESSION_RECHECK_MS });
     return row.user_id;
+  }
+
+  /** Ends the session of this token (sign-out). */
+  async end(token: string): Promise<void> {
+    this.remembered.delete(token);
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+  }
+
+  /** Ends every session of the user but the one of `keepToken` (null: all of them). */
+  async endAllOf(db: Db, userId: number, keepToken: string | null): Promise<void> {
+    for (const [token, known] of this.remembered) {
+      if (known.userId === userId && token !== keepToken) this.remembered.delete(token);
+    }
+    let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+    if (keepToken !== null) query = query.where('token_hash', '!=', tokenHash(keepToken));
+    await query.execute();
   }
 }

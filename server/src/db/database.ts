@@ -1,5 +1,6 @@
 // Opens the one database of the server: SQLite through better-sqlite3 by default,
 // PostgreSQL when a postgres:// URL is given. Queries are written once for both.
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -41,7 +42,15 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfi
   };
 }
 
+/** The database file readable by its owner only; SQLite gives its WAL and index files the same mode. */
+function ownerOnly(file: string): void {
+  if (file === ':memory:') return;
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
 export function openSqlite(file: string): DatabaseHandle {
+  ownerOnly(file);
   const sqlite = new SqliteDatabase(file, { timeout: 5000 });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

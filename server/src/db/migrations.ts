@@ -321,6 +321,23 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('viewings_user_opened').on('viewings').columns(['user_id', 'opened_at']).execute();
       },
     },
+    '0003_accounts_hardening': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('sessions').addColumn('last_seen_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.updateTable('sessions').set({ last_seen_at: sql`created_at` }).execute();
+        // Applications made before keys existed can no longer be confirmed; they expire soon.
+        await db.schema
+          .alterTable('pending_registrations')
+          .addColumn('application_key_hash', 'text', (col) => col.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .createTable('otp_send_counts')
+          .addColumn('counter', 'text', (col) => col.primaryKey())
+          .addColumn('sends', 'integer', (col) => col.notNull())
+          .addColumn('window_ends_at', 'bigint', (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -28,6 +28,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** When the session was last found in use (at most every few seconds per process). */
+  last_seen_at: number;
 }
 
 export interface PendingRegistrationsTable {
@@ -38,6 +40,8 @@ export interface PendingRegistrationsTable {
   mpin_hash: string;
   mpin_sealed: string;
   created_at: number;
+  /** SHA-256 of the key handed to the device that applied; only that device may confirm. */
+  application_key_hash: string;
 }
 
 export type OtpPurpose = 'register' | 'mpin_reset';
@@ -268,6 +272,14 @@ export interface ViewingsTable {
   credited_paise: number | null;
 }
 
+/** OTP messages sent in a window, per number and per client address. */
+export interface OtpSendCountsTable {
+  /** "mobile:<number>" or "address:<ip>". */
+  counter: string;
+  sends: number;
+  window_ends_at: number;
+}
+
 export interface Database {
   pages: PagesTable;
   users: UsersTable;
@@ -293,6 +305,7 @@ export interface Database {
   content_values: ContentValuesTable;
   advertising_admissions: AdvertisingAdmissionsTable;
   viewings: ViewingsTable;
+  otp_send_counts: OtpSendCountsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,19 +1,22 @@
 // "register-user" keeps the application and sends an OTP; "new-verify-otp" creates the
-// account from it once the OTP is right. No account exists before that.
+// account from it once the OTP is right and the application key is the one handed to
+// the device that applied. No account exists before that.
+import { Type } from '@sinclair/typebox';
+import { deleteApplication, findApplication, saveApplication } from '../accounts/applications.ts';
 import { createAccount, findByMobile, findByReferralCode, identityKeys, identityReply, protectMpin } from '../accounts/accounts.ts';
 import { openSession } from '../auth/sessions.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
-import { otpText, waitMessage } from '../security/otp_codes.ts';
+import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
 import { fields as formFields } from '../validation.ts';
 
 /** A refusal decided inside a transaction, which still commits what it counted. */
 type Refused = { refused: string };
 
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
-export const SMS_FAILED = 'We could not send the OTP just now. Please try again in a moment.';
+export const APPLICATION_REPLACED = 'This registration is no longer valid: a newer one was made for this number. Please sign up again.';
 
 export const registerEndpoint = publicEndpoint({
   name: 'register-user',
@@ -25,51 +28,46 @@ export const registerEndpoint = publicEndpoint({
     reffer_by: formFields.referralCode,
     mpin: formFields.mpin,
   },
-  reply: {},
+  reply: {
+    application_key: Type.String({ description: 'single use; "new-verify-otp" takes it back from the device that applied' }),
+  },
   rateLimited: true,
-  async handle({ fields, services, log }) {
-    const { db, clock, otp, sms, mpin: protection } = services;
+  async handle({ fields, services, log, clientAddress }) {
+    const { db, clock, mpin: protection } = services;
     const { username, mobile, email } = fields;
     const referralCode = fields.reffer_by.toUpperCase();
 
     // The slow hash is done before the transaction, which then stays short.
     const stored = await protectMpin(protection, fields.mpin);
+    const request = { mobile, purpose: 'register' as const, clientAddress };
 
-    const outcome = await db.transaction().execute(async (trx): Promise<Refused | { code: string }> => {
-      if (await findByMobile(trx, mobile)) return { refused: ALREADY_REGISTERED };
-      const referrer = await findByReferralCode(trx, referralCode);
-      if (!referrer) return { refused: 'This referral code does not exist. Please check it with the member who invited you.' };
-      const now = clock.now();
-      const issued = await otp.issue(trx, mobile, 'register', now);
-      if ('waitMs' in issued) return { refused: waitMessage(issued.waitMs) };
-      const application = { username, email, referrer_id: referrer.id, ...stored, created_at: now };
-      await trx
-        .insertInto('pending_registrations')
-        .values({ mobile, ...application })
-        .onConflict((conflict) => conflict.column('mobile').doUpdateSet(application))
-        .execute();
-      return { code: issued.code };
-    });
+    let outcome: Refused | { code: string; key: string };
+    try {
+      outcome = await db.transaction().execute(async (trx): Promise<Refused | { code: string; key: string }> => {
+        if (await findByMobile(trx, mobile)) return { refused: ALREADY_REGISTERED };
+        const referrer = await findByReferralCode(trx, referralCode);
+        if (!referrer) return { refused: 'This referral code does not exist. Please check it with the member who invited you.' };
+        const code = await issueCountedOtp(trx, services, request);
+        const key = await saveApplication(trx, { mobile, username, email, referrer_id: referrer.id, ...stored, created_at: clock.now() });
+        return { code, key };
+      });
+    } catch (error) {
+      if (error instanceof OtpRefused) return refusal(error.message);
+      throw error;
+    }
     if ('refused' in outcome) return refusal(outcome.refused);
 
-    try {
-      await sms.send({ mobile, text: otpText(outcome.code) });
-    } catch (error) {
-      log.error({ err: error }, 'the registration OTP could not be sent');
-      await db.transaction().execute(async (trx) => {
-        await otp.withdraw(trx, mobile, 'register');
-        await trx.deleteFrom('pending_registrations').where('mobile', '=', mobile).execute();
-      });
+    if (!(await deliverOtp(services, log, request, outcome.code, (trx) => deleteApplication(trx, mobile)))) {
       return refusal(SMS_FAILED);
     }
-    return success('An OTP has been sent to your mobile number');
+    return success('An OTP has been sent to your mobile number', undefined, { application_key: outcome.key });
   },
 });
 
 export const verifyRegistrationEndpoint = publicEndpoint({
   name: 'new-verify-otp',
-  summary: 'Creates the account of the application whose OTP this is, signed in.',
-  fields: { mobile: formFields.mobile, otp: formFields.otp },
+  summary: 'Creates the account of the application whose OTP this is, signed in; only with the key the application was given.',
+  fields: { mobile: formFields.mobile, otp: formFields.otp, application_key: formFields.applicationKey },
   reply: identityReply,
   rateLimited: true,
   async handle({ fields, services }) {
@@ -78,16 +76,14 @@ export const verifyRegistrationEndpoint = publicEndpoint({
 
     try {
       const outcome = await db.transaction().execute(async (trx): Promise<Refused | { user: User; token: string }> => {
-        const application = await trx
-          .selectFrom('pending_registrations')
-          .selectAll()
-          .where('mobile', '=', mobile)
-          .executeTakeFirst();
-        if (!application) return { refused: 'No registration is waiting for this number. Please sign up again.' };
+        const application = await findApplication(trx, mobile, fields.application_key);
+        if (application === 'none') return { refused: 'No registration is waiting for this number. Please sign up again.' };
+        // Only the device that made the live application may confirm it.
+        if (application === 'other') return { refused: APPLICATION_REPLACED };
         const check = await otp.check(trx, mobile, 'register', code, clock.now());
         if (!check.ok) return { refused: check.message };
 
-        await trx.deleteFrom('pending_registrations').where('mobile', '=', mobile).execute();
+        await deleteApplication(trx, mobile);
         if (await findByMobile(trx, mobile)) return { refused: ALREADY_REGISTERED };
         const user = await createAccount(
           trx,

@@ -1,11 +1,12 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
-import { findByMobile, identityKeys } from '../accounts/accounts.ts';
+import { findByMobile, identityKeys, identityReply } from '../accounts/accounts.ts';
 import { openSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
-import { clearWrongMpins, lockedMessage, lockedUntil, recordWrongMpin } from '../security/sign_in_guard.ts';
+import { clearWrongMpins, lockedMessage, recordWrongMpin, takeSignInAttempt } from '../security/sign_in_guard.ts';
 import { fields as formFields } from '../validation.ts';
-import { identityReply } from '../accounts/accounts.ts';
+
+export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
 
 export const signInEndpoint = publicEndpoint({
   name: 'signin-user',
@@ -17,17 +18,17 @@ export const signInEndpoint = publicEndpoint({
     const { db, clock, mpin: protection } = services;
     const { mobile } = fields;
 
-    const now = clock.now();
-    const locked = await lockedUntil(db, mobile, now);
-    if (locked !== null) return refusal(lockedMessage(locked, now));
-
     const user = await findByMobile(db, mobile);
-    if (!user) return refusal('This mobile number is not registered. Please sign up.');
+    if (!user) return refusal(NOT_REGISTERED);
     // Without an MPIN there is nothing to check the sign-in against.
     if (user.mpin_hash === null) return refusal('This account has no M PIN yet. Please contact support.');
 
+    // The attempt is counted before the slow hash, so a burst cannot outrun the count.
+    const attempt = await takeSignInAttempt(db, mobile, clock.now());
+    if ('lockedUntil' in attempt) return refusal(lockedMessage(attempt.lockedUntil, clock.now()));
+
     if (!(await protection.verify(fields.mpin, user.mpin_hash))) {
-      const outcome = await recordWrongMpin(db, mobile, clock.now());
+      const outcome = await recordWrongMpin(db, mobile, attempt.place, clock.now());
       if ('lockedUntil' in outcome) return refusal(lockedMessage(outcome.lockedUntil, clock.now()));
       const left = outcome.triesLeft;
       return refusal(`Wrong M PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`);

@@ -1,12 +1,13 @@
 // Puts every declared endpoint at POST /Admin/api/<name>: reads its form, checks the
 // session of endpoints that name a user, runs it and sends its envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, SESSION_EXPIRED, SessionCheck } from '../auth/sessions.ts';
+import { bearerToken, SESSION_EXPIRED, type SessionCheck } from '../auth/sessions.ts';
 import { HttpError, JSON_CONTENT_TYPE, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { Endpoint } from './endpoints.ts';
 import { compileFormCheck } from './form_check.ts';
 import { bodyLimitFor, emptyForm, parseForm, removeUploads, type FormRules, type ParsedForm } from './form_parser.ts';
+import { rateLimitFor } from './rate_limit_reply.ts';
 import { routeSchema } from './route_schema.ts';
 
 export const API_PREFIX = '/Admin/api/';
@@ -26,8 +27,13 @@ export interface ApiOptions {
 
 const USER_ID = /^[1-9]\d{0,15}$/;
 
-/** The user whose session the request carries; for "user" endpoints it must be the one "user_id" names. */
-async function authorisedUserId(request: FastifyRequest, endpoint: Endpoint, form: ParsedForm, sessions: SessionCheck): Promise<number> {
+/** The session the request carries; for "user" endpoints it must be that of the user "user_id" names. */
+async function authorisedSession(
+  request: FastifyRequest,
+  endpoint: Endpoint,
+  form: ParsedForm,
+  sessions: SessionCheck,
+): Promise<{ userId: number; token: string }> {
   const token = bearerToken(request.headers.authorization);
   if (token === null) throw new HttpError(401, SESSION_EXPIRED);
   let claimed: number | null = null;
@@ -38,7 +44,7 @@ async function authorisedUserId(request: FastifyRequest, endpoint: Endpoint, for
   }
   const owner = await sessions.userIdFor(token);
   if (owner === null || (claimed !== null && owner !== claimed)) throw new HttpError(401, SESSION_EXPIRED);
-  return owner;
+  return { userId: owner, token };
 }
 
 // The form is checked field by field in the handler, for the refusal messages; the body
@@ -66,15 +72,21 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
     );
   });
 
-  const sessions = new SessionCheck(services.db, services.clock);
+  const { sessions } = services;
   const names = new Set<string>();
   for (const endpoint of endpoints) {
     if (names.has(endpoint.name)) throw new Error(`The endpoint "${endpoint.name}" is declared twice.`);
     names.add(endpoint.name);
-    const { files } = endpoint;
-    const fieldNames = Object.keys(endpoint.fields);
+    const { files, signedOutFields } = endpoint;
     const checkForm = compileFormCheck(endpoint.fields);
-    const readFields = endpoint.session === 'user' ? ['user_id', ...fieldNames] : fieldNames;
+    const checkSignedOutForm = signedOutFields === null ? null : compileFormCheck(signedOutFields);
+    const readFields = [
+      ...new Set([
+        ...(endpoint.session === 'user' ? ['user_id'] : []),
+        ...Object.keys(endpoint.fields),
+        ...Object.keys(signedOutFields ?? {}),
+      ]),
+    ];
     const formRules: FormRules = { fields: new Set(readFields), files, uploadDir: services.uploadDir };
 
     app.post(
@@ -85,7 +97,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         validatorCompiler: documentOnly,
         config: {
           formRules,
-          ...(endpoint.rateLimited ? { rateLimit: { max: authRateLimit, timeWindow: 60_000 } } : {}),
+          ...(endpoint.rateLimited ? { rateLimit: rateLimitFor(authRateLimit, endpoint.refusalStatus) } : {}),
         },
       },
       async (request, reply) => {
@@ -96,8 +108,11 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         const parsed = form ?? emptyForm();
         let envelope: Envelope | undefined;
         try {
-          const userId = endpoint.session === 'none' ? 0 : await authorisedUserId(request, endpoint, parsed, sessions);
-          const checked = checkForm(parsed.fields);
+          // Without "user_id", an endpoint that has a signed-out form takes that form, with no session.
+          const signedOutCheck = parsed.fields.has('user_id') ? null : checkSignedOutForm;
+          const session =
+            endpoint.session === 'none' || signedOutCheck !== null ? null : await authorisedSession(request, endpoint, parsed, sessions);
+          const checked = (signedOutCheck ?? checkForm)(parsed.fields);
           envelope =
             'refused' in checked
               ? refusal(checked.refused, endpoint.refusalStatus)
@@ -106,8 +121,10 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
                   files: parsed.files,
                   services,
                   log: request.log,
-                  userId,
                   origin: `${request.protocol}://${request.host}`,
+                  clientAddress: request.ip,
+                  userId: session?.userId ?? null,
+                  sessionToken: session?.token ?? null,
                 });
         } finally {
           // Pictures stay only with a request that succeeded.

@@ -5,7 +5,7 @@
 // OpenAPI document.
 import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Envelope } from '../envelope.ts';
+import type { Envelope, RefusalStatus } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';
 
@@ -53,11 +53,21 @@ export interface EndpointCall<F extends TProperties> {
   log: FastifyBaseLogger;
   /** The request's own scheme and host ("https://ravlo.example"), for absolute addresses in replies. */
   origin: string;
+  /** The client's address (the forwarded one behind a trusted proxy), for per-address limits. */
+  clientAddress: string;
 }
 
 export interface SessionCall<F extends TProperties> extends EndpointCall<F> {
   /** The signed-in user, whom the session names. */
   userId: number;
+  /** The bearer token of the request's session. */
+  sessionToken: string;
+}
+
+/** The signed-out form of an endpoint that has one: no session, the fields name the account. */
+export interface SignedOutCall<G extends TProperties> extends EndpointCall<G> {
+  userId: null;
+  sessionToken: null;
 }
 
 interface Declaration<F extends TProperties, R extends TProperties> {
@@ -71,8 +81,8 @@ interface Declaration<F extends TProperties, R extends TProperties> {
   files?: readonly FileRule[];
   /** Sign-in and OTP endpoints get the per-address request limit. */
   rateLimited?: boolean;
-  /** The "status" of a refusal: 0, but 2 where the app reads 0 as a success. */
-  refusalStatus?: 0 | 2;
+  /** The "status" of this endpoint's refusals (the rate limit's too): 0, but 2 where the app reads 0 as a success. */
+  refusalStatus?: RefusalStatus;
 }
 
 export interface PublicDeclaration<F extends TProperties, R extends TProperties> extends Declaration<F, R> {
@@ -83,45 +93,77 @@ export interface SessionDeclaration<F extends TProperties, R extends TProperties
   handle(call: SessionCall<F>): Promise<Envelope>;
 }
 
+export interface SignedOutFormDeclaration<F extends TProperties, G extends TProperties, R extends TProperties>
+  extends Declaration<F, R> {
+  /** The fields of a request that sends no "user_id", in the order they are checked. */
+  signedOutFields: G;
+  /** Whether the call is signed out shows in `userId` (null). */
+  handle(call: SessionCall<F> | SignedOutCall<G>): Promise<Envelope>;
+}
+
+/** What the router hands to every handler; public endpoints get no user. */
+export interface RouteCall extends EndpointCall<TProperties> {
+  userId: number | null;
+  sessionToken: string | null;
+}
+
 /** What the router works with, whatever the endpoint's own field types. */
 export interface Endpoint {
   name: string;
   summary: string;
   session: SessionKind;
   fields: TProperties;
+  /** A "user" endpoint's form for a device that is signed out (no "user_id" sent), or null. */
+  signedOutFields: TProperties | null;
   reply: TProperties;
   files: readonly FileRule[];
   rateLimited: boolean;
-  refusalStatus: 0 | 2;
-  handle(call: SessionCall<TProperties>): Promise<Envelope>;
+  refusalStatus: RefusalStatus;
+  handle(call: RouteCall): Promise<Envelope>;
 }
 
-function declared(session: SessionKind, declaration: Declaration<TProperties, TProperties>, handle: Endpoint['handle']): Endpoint {
+function declared(
+  session: SessionKind,
+  declaration: Declaration<TProperties, TProperties> & { signedOutFields?: TProperties },
+  handle: unknown,
+): Endpoint {
   return {
     name: declaration.name,
     summary: declaration.summary,
     session,
     fields: declaration.fields,
+    signedOutFields: declaration.signedOutFields ?? null,
     reply: declaration.reply,
     files: declaration.files ?? [],
     rateLimited: declaration.rateLimited ?? false,
     refusalStatus: declaration.refusalStatus ?? 0,
-    handle,
+    handle: handle as Endpoint['handle'],
   };
 }
 
 export function publicEndpoint<F extends TProperties, R extends TProperties>(declaration: PublicDeclaration<F, R>): Endpoint {
-  return declared('none', declaration, declaration.handle as unknown as Endpoint['handle']);
+  return declared('none', declaration, declaration.handle);
 }
 
 /** An endpoint that names its user by "user_id" (checked by the router, not a field here). */
 export function userEndpoint<F extends TProperties, R extends TProperties>(declaration: SessionDeclaration<F, R>): Endpoint {
-  return declared('user', declaration, declaration.handle as unknown as Endpoint['handle']);
+  return declared('user', declaration, declaration.handle);
+}
+
+/**
+ * A "user" endpoint that a signed-out device may call too (the recovery of a forgotten
+ * MPIN): a request with "user_id" needs that user's session as usual; one without it
+ * needs none and is checked against `signedOutFields`, which name the account.
+ */
+export function userEndpointWithSignedOutForm<F extends TProperties, G extends TProperties, R extends TProperties>(
+  declaration: SignedOutFormDeclaration<F, G, R>,
+): Endpoint {
+  return declared('user', declaration, declaration.handle);
 }
 
 /** An endpoint whose user is named by the bearer token alone. */
 export function sessionEndpoint<F extends TProperties, R extends TProperties>(declaration: SessionDeclaration<F, R>): Endpoint {
-  return declared('session', declaration, declaration.handle as unknown as Endpoint['handle']);
+  return declared('session', declaration, declaration.handle);
 }
 
 /** A key the app may find null. */

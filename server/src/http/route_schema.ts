@@ -23,13 +23,26 @@ export function envelopeSchema(reply: TProperties): TObject {
 function formSchema(endpoint: Endpoint): TObject {
   const properties: Record<string, TSchema> = {};
   const required: string[] = [];
+  const { signedOutFields } = endpoint;
   if (endpoint.session === 'user') {
-    properties.user_id = Type.String({ pattern: '^[1-9]\\d{0,15}$', description: 'the signed-in user; must match the bearer token' });
-    required.push('user_id');
+    properties.user_id = Type.String({
+      pattern: '^[1-9]\\d{0,15}$',
+      description:
+        signedOutFields === null
+          ? 'the signed-in user; must match the bearer token'
+          : 'the signed-in user; must match the bearer token. Left out, the signed-out form: no session, and the account is named by its fields',
+    });
+    // With a signed-out form, "user_id" is what tells the two forms apart.
+    if (signedOutFields === null) required.push('user_id');
   }
+  // A field is required when every form that has it requires it.
+  const requiredInSignedOutForm = (name: string) => signedOutFields === null || (name in signedOutFields && isRequired(signedOutFields[name]!));
   for (const [name, schema] of Object.entries(endpoint.fields)) {
     properties[name] = schema;
-    if (isRequired(schema)) required.push(name);
+    if (isRequired(schema) && requiredInSignedOutForm(name)) required.push(name);
+  }
+  for (const [name, schema] of Object.entries(signedOutFields ?? {})) {
+    if (!(name in properties)) properties[name] = { ...schema, description: 'the signed-out form only (no "user_id")' };
   }
   for (const file of endpoint.files) {
     properties[file.field] = Type.String({ format: 'binary', description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes` });
@@ -37,11 +50,17 @@ function formSchema(endpoint: Endpoint): TObject {
   return { type: 'object', properties, ...(required.length > 0 ? { required } : {}) } as unknown as TObject;
 }
 
+function securityOf(endpoint: Endpoint): Array<Record<string, string[]>> {
+  const bearer = { bearer: [] };
+  // The empty requirement is the signed-out form's, which needs no token.
+  return endpoint.signedOutFields === null ? [bearer] : [bearer, {}];
+}
+
 export function routeSchema(endpoint: Endpoint) {
   return {
     summary: endpoint.summary,
     tags: [API_TAG],
-    ...(endpoint.session === 'none' ? {} : { security: [{ bearer: [] }] }),
+    ...(endpoint.session === 'none' ? {} : { security: securityOf(endpoint) }),
     ...(endpoint.rateLimited ? { 'x-rate-limited': true } : {}),
     body: { content: { 'multipart/form-data': { schema: formSchema(endpoint) } } },
     response: { 200: envelopeSchema(endpoint.reply) },

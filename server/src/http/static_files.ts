@@ -1,7 +1,8 @@
 // The browser build of the app at /, uploaded pictures at /uploads/. Both refuse
 // anything outside their folder; uploads serve only names the server gave.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { STORED_NAME } from '../storage/media_store.ts';
@@ -12,11 +13,20 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 Run <code>npm run build:web</code> at the top of the project, then reload this page.</p></body></html>
 `;
 
+/** The server's own icon, for browsers that ask for it on every page (drawn by scripts/draw_favicon.sh). */
+const FAVICON_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'favicon.ico');
+
 export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, uploadDir: string): Promise<void> {
   if (existsSync(join(appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDistDir, prefix: '/', index: 'index.html' });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
+  }
+  if (!existsSync(join(appDistDir, 'favicon.ico'))) {
+    const favicon = readFileSync(FAVICON_FILE);
+    app.get('/favicon.ico', (_request, reply) =>
+      reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+    );
   }
 
   await app.register(fastifyStatic, {

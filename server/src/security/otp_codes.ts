@@ -14,9 +14,22 @@ export type OtpCheck = { ok: true } | { ok: false; message: string };
 export interface OtpCodes {
   /** A new code for the number, or how long to wait before one may be sent. */
   issue(db: Db, mobile: string, purpose: OtpPurpose, now: number): Promise<{ code: string } | { waitMs: number }>;
-  /** Checks the code; a right code is used up, a wrong one counts against the code. */
+  /** Checks the code; every try counts against the code, and a right code is used up. */
   check(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number): Promise<OtpCheck>;
   withdraw(db: Db, mobile: string, purpose: OtpPurpose): Promise<void>;
+}
+
+/** Codes expired, or used up by wrong tries once the resend wait is over; the hourly clean-up. */
+export async function deleteSpentOtps(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('otps')
+    .where((eb) =>
+      eb.or([
+        eb('expires_at', '<=', now),
+        eb.and([eb('wrong_tries', '>=', OTP_MAX_WRONG), eb('created_at', '<=', now - OTP_RESEND_MS)]),
+      ]),
+    )
+    .execute();
 }
 
 export function otpText(code: string): string {
@@ -70,37 +83,39 @@ export function otpCodes(secret: Buffer): OtpCodes {
     },
 
     async check(db, mobile, purpose, code, now) {
-      const row = await db
-        .selectFrom('otps')
-        .selectAll()
+      // The try is taken before the code is compared, in one statement, so that no more
+      // than five tries are ever compared however many arrive at once.
+      const taken = await db
+        .updateTable('otps')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
         .where('mobile', '=', mobile)
         .where('purpose', '=', purpose)
+        .where('wrong_tries', '<', OTP_MAX_WRONG)
+        .where('expires_at', '>', now)
+        .returning(['code_hash', 'wrong_tries'])
         .executeTakeFirst();
-      if (!row) return { ok: false, message: NO_CODE };
-      if (row.wrong_tries >= OTP_MAX_WRONG) return { ok: false, message: EXHAUSTED };
-      if (now >= row.expires_at) return { ok: false, message: EXPIRED };
+      if (!taken) {
+        const row = await db
+          .selectFrom('otps')
+          .select('wrong_tries')
+          .where('mobile', '=', mobile)
+          .where('purpose', '=', purpose)
+          .executeTakeFirst();
+        if (!row) return { ok: false, message: NO_CODE };
+        return { ok: false, message: row.wrong_tries >= OTP_MAX_WRONG ? EXHAUSTED : EXPIRED };
+      }
 
-      const matches = timingSafeEqual(Buffer.from(digest(mobile, purpose, code)), Buffer.from(row.code_hash));
-      if (matches) {
+      if (timingSafeEqual(Buffer.from(digest(mobile, purpose, code)), Buffer.from(taken.code_hash))) {
         // Only one of two requests racing with the same code may use it.
         const used = await db
           .deleteFrom('otps')
           .where('mobile', '=', mobile)
           .where('purpose', '=', purpose)
-          .where('code_hash', '=', row.code_hash)
-          .where('wrong_tries', '<', OTP_MAX_WRONG)
+          .where('code_hash', '=', taken.code_hash)
           .executeTakeFirst();
         return used.numDeletedRows > 0n ? { ok: true } : { ok: false, message: NO_CODE };
       }
-      const counted = await db
-        .updateTable('otps')
-        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .where('code_hash', '=', row.code_hash)
-        .returning('wrong_tries')
-        .executeTakeFirst();
-      const left = OTP_MAX_WRONG - (counted?.wrong_tries ?? OTP_MAX_WRONG);
+      const left = OTP_MAX_WRONG - taken.wrong_tries;
       if (left <= 0) return { ok: false, message: EXHAUSTED };
       return { ok: false, message: `Wrong OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
     },

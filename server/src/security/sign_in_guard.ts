@@ -1,5 +1,7 @@
-// After five wrong MPINs for a number within fifteen minutes, sign-in refuses that
-// number for fifteen minutes. Kept in the database so that every process sees it.
+// At most five MPIN checks per number within fifteen minutes; past them, sign-in refuses
+// that number for fifteen minutes. Each attempt takes its place in the count before its
+// MPIN is checked, so however many arrive at once, no more than five are checked. Kept in
+// the database so that every process sees it.
 import type { Db } from '../db/database.ts';
 
 export const SIGN_IN_MAX_FAILURES = 5;
@@ -11,18 +13,12 @@ export function lockedMessage(lockedUntil: number, now: number): string {
   return `Too many wrong M PINs. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
-/** When the number's lock ends, if it is locked now. */
-export async function lockedUntil(db: Db, mobile: string, now: number): Promise<number | null> {
-  const row = await db.selectFrom('sign_in_guards').select('locked_until').where('mobile', '=', mobile).executeTakeFirst();
-  return row && row.locked_until > now ? row.locked_until : null;
-}
-
-/** Counts a wrong MPIN; answers the tries left, or the end of the lock it caused. */
-export async function recordWrongMpin(
-  db: Db,
-  mobile: string,
-  now: number,
-): Promise<{ triesLeft: number } | { lockedUntil: number }> {
+/**
+ * Counts this attempt, in one statement; answers its place in the count (1 to 5), or
+ * when the number may try again. A right MPIN clears the count (`clearWrongMpins`), so
+ * the count holds the wrong MPINs and the attempts still being checked.
+ */
+export async function takeSignInAttempt(db: Db, mobile: string, now: number): Promise<{ place: number } | { lockedUntil: number }> {
   // A count starts afresh when its window has passed or after a lock that has ended;
   // never while a lock holds, so that racing requests cannot lift it.
   const row = await db
@@ -44,15 +40,37 @@ export async function recordWrongMpin(
         };
       }),
     )
-    .returning(['failures', 'locked_until'])
+    .returning(['failures', 'window_started_at', 'locked_until'])
     .executeTakeFirstOrThrow();
   if (row.locked_until > now) return { lockedUntil: row.locked_until };
-  if (row.failures < SIGN_IN_MAX_FAILURES) return { triesLeft: SIGN_IN_MAX_FAILURES - row.failures };
+  // The fifth attempt is still being checked: its window holds until it locks the number.
+  if (row.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: row.window_started_at + SIGN_IN_WINDOW_MS };
+  return { place: row.failures };
+}
+
+/** After a wrong MPIN at this place in the count: the tries left, or the lock it starts. */
+export async function recordWrongMpin(
+  db: Db,
+  mobile: string,
+  place: number,
+  now: number,
+): Promise<{ triesLeft: number } | { lockedUntil: number }> {
+  if (place < SIGN_IN_MAX_FAILURES) return { triesLeft: SIGN_IN_MAX_FAILURES - place };
   const until = now + SIGN_IN_LOCK_MS;
   await db.updateTable('sign_in_guards').set({ locked_until: until }).where('mobile', '=', mobile).execute();
   return { lockedUntil: until };
 }
 
+/** A right MPIN, or a reset by OTP, clears the count and any lock. */
 export async function clearWrongMpins(db: Db, mobile: string): Promise<void> {
   await db.deleteFrom('sign_in_guards').where('mobile', '=', mobile).execute();
+}
+
+/** Counts whose window and lock have both ended; the hourly clean-up. */
+export async function deleteEndedGuards(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('sign_in_guards')
+    .where('window_started_at', '<=', now - SIGN_IN_WINDOW_MS)
+    .where('locked_until', '<=', now)
+    .execute();
 }

@@ -36,7 +36,11 @@ export async function signUp(t: TestApp, overrides: Partial<Registration> = {}):
   const form = registration(overrides);
   const applied = await post(t.app, 'register-user', { ...form });
   assert.equal(applied.json.status, 1, String(applied.json.message));
-  const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile) });
+  const verified = await post(t.app, 'new-verify-otp', {
+    mobile: form.mobile,
+    otp: t.lastOtp(form.mobile),
+    application_key: String(applied.json.application_key),
+  });
   assert.equal(verified.json.status, 1, String(verified.json.message));
   const { id, token, reffer } = verified.json as { id: number; token: string; reffer: string };
   return { id, mobile: form.mobile, token, reffer };

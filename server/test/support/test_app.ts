@@ -10,7 +10,7 @@ import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
-import { mpinProtection } from '../../src/security/mpin_protection.ts';
+import { mpinProtection, type MpinProtection } from '../../src/security/mpin_protection.ts';
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
@@ -30,21 +30,6 @@ export class TestClock {
 export interface TestDatabase extends DatabaseHandle {
   /** Closes the connection and drops whatever the test created. */
   dispose(): Promise<void>;
-}
-
-/**
- * The migrator lists the tables of every schema; another suite dropping its schema at
- * that moment fails the listing ("schema ... does not exist"). Nothing has been applied
- * then, so trying again is safe.
- */
-async function migrateWhileOthersDropSchemas(handle: DatabaseHandle): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await migrateToLatest(handle);
-    } catch (error) {
-      if (attempt >= 5 || !/does not exist/.test((error as Error).message)) throw error;
-    }
-  }
 }
 
 /** A new, empty database, migrated. */
@@ -67,12 +52,28 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     await admin.end();
   };
   try {
-    await migrateWhileOthersDropSchemas(handle);
+    await migrateWhileOthersDropSchemas(handle, schema);
   } catch (error) {
     await dispose();
     throw error;
   }
   return { ...handle, dispose };
+}
+
+/**
+ * The migrator looks for its table across every schema of the database, and fails when
+ * another test run drops its own schema at that moment; it is tried again then.
+ */
+async function migrateWhileOthersDropSchemas(handle: DatabaseHandle, ownSchema: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await migrateToLatest(handle);
+      return;
+    } catch (error) {
+      const gone = /schema "([^"]+)" does not exist/.exec((error as Error).message)?.[1];
+      if (gone === undefined || gone === ownSchema || attempt === 5) throw error;
+    }
+  }
 }
 
 export interface TestApp {
@@ -96,6 +97,8 @@ export interface TestAppOptions {
   endpoints?: readonly Endpoint[];
   env?: Record<string, string>;
   sms?: SmsSender;
+  /** Wraps the MPIN protection the app is given (to count its checks). */
+  wrapMpin?: (protection: MpinProtection) => MpinProtection;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -106,17 +109,20 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     // Suites send far more than a minute's share from one address; one test checks the limit.
     AUTH_RATE_LIMIT: '100000',
+    OTP_SENDS_PER_ADDRESS: '100000',
     ...options.env,
   });
   const database = await openTestDatabase();
   const clock = new TestClock();
   const mpinKey = randomBytes(32);
-  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin: mpinProtection(mpinKey) });
+  const mpin = mpinProtection(mpinKey);
+  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin });
   const logs: string[] = [];
   const app = await buildApp({
     settings,
     database,
     mpinKey,
+    mpin: options.wrapMpin?.(mpin) ?? mpin,
     clock,
     sms: options.sms,
     endpoints: options.endpoints,

@@ -1,0 +1,33 @@
+// Deletes what has outlived its use: expired sessions, expired applications, spent OTPs
+// and ended counts. At start and then every hour; each kind is one statement.
+import type { FastifyInstance } from 'fastify';
+import { deleteExpiredApplications } from './accounts/applications.ts';
+import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
+import { deleteSpentOtps } from './security/otp_codes.ts';
+import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
+import { deleteEndedGuards } from './security/sign_in_guard.ts';
+import type { Services } from './services.ts';
+
+export const HOUSEKEEPING_INTERVAL_MS = 60 * 60_000;
+
+export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'db' | 'clock' | 'settings'>): Promise<void> {
+  const now = clock.now();
+  await deleteExpiredSessions(db, now, sessionLifetimes(settings));
+  await deleteExpiredApplications(db, now);
+  await deleteSpentOtps(db, now);
+  await deleteEndedSendCounts(db, now);
+  await deleteEndedGuards(db, now);
+}
+
+export function scheduleHousekeeping(app: FastifyInstance, services: Services): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = () =>
+    runHousekeeping(services).catch((error: unknown) => app.log.error({ err: error }, 'the hourly clean-up failed'));
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
+    // The clean-up alone does not keep the process running.
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}

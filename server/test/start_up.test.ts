@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { startServerProcess } from './support/server_process.ts';
+
+describe('start-up', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-start-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('a port already in use is named, with how to choose another, and no stack trace', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const server = startServerProcess({ DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none') });
+      assert.equal(await server.exited, 1);
+      const message = server.stderr();
+      assert.match(message, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
+      assert.match(message, new RegExp(`PORT=${port + 1} npm start`));
+      assert.doesNotMatch(message, /\n\s+at /);
+    } finally {
+      blocker.close();
+    }
+  });
+});
