@@ -127,3 +127,20 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/** Closes the "MANDATORY TASK" dialog that Home opens two seconds after it is shown. */
+export async function closeMandatoryTask(page: Page): Promise<void> {
+  await page.getByText('MANDATORY TASK').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText('MANDATORY TASK').waitFor({ state: 'detached' });
+}
+
+/** Signs the demo account that `npm start` prints in through the sign-in screen; Home is left settled. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
+  await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+  await closeMandatoryTask(page);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from '../support/harness.ts';
+import { signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
 
 let harness: Harness;
 before(async () => {
@@ -11,7 +11,6 @@ after(async () => {
   await harness?.close();
 });
 
-const DEMO = { mobile: '9000000001', mpin: '1234' };
 const DEMO_REFERRAL_CODE = 'RAVLO1';
 
 /** The OTP of the newest message to `mobile`, once more than `seen` messages went there. */
@@ -125,11 +124,7 @@ describe('recovery paths in the browser against the real server', () => {
 
   test('a session ended elsewhere brings the device back to sign-in with "Session expired, please sign in again"', async () => {
     const { context, page } = await harness.newPhone();
-    await page.goto('/');
-    await page.getByPlaceholder('Mobile Number').fill(DEMO.mobile, { timeout: 15_000 });
-    await page.getByPlaceholder('M Pin', { exact: true }).fill(DEMO.mpin);
-    await page.getByText('Login', { exact: true }).click();
-    await expectShell(page);
+    await signInAsDemo(page);
 
     // The session ends on the server behind the device's back (here by a sign-out with a copy of its token).
     const token = await page.evaluate(() => localStorage.getItem('ravlo:sessionToken'));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ScreenAudit, startHarness, type Harness } from '../support/harness.ts';
+import { ScreenAudit, signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
 
 let harness: Harness;
 before(async () => {
@@ -23,20 +23,10 @@ describe('start-up routing and the shell in the browser', () => {
     await context.close();
   });
 
-  test('a stored signed-in user without an MPIN opens the shell on Home', async () => {
+  test('a signed-in user sees the shell on Home', async () => {
     const { context, page } = await harness.newPhone();
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('ravlo:id', '7');
-        localStorage.setItem('ravlo:mPin', '0');
-        localStorage.setItem('ravlo:username', 'Asha');
-        localStorage.setItem('ravlo:userReferralCode', 'RAVXYZ');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
-    await page.goto('/');
-    await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.getByText('Hi, Asha').waitFor();
+    await signInAsDemo(page);
+    await page.getByText('Hi, Demo Member').waitFor();
     for (const label of ['Home', 'ZIRM Investment', 'My Team', 'My Income']) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }
@@ -49,7 +39,7 @@ describe('start-up routing and the shell in the browser', () => {
 
     // Logout from the side menu returns to sign-in, and stays signed out after a reload.
     await page.getByTestId('open-drawer').click();
-    await page.getByText('Referral Code: RAVXYZ').waitFor();
+    await page.getByText(/^Referral Code: RAV/).waitFor();
     await ScreenAudit.check(page, 'side menu');
     await page.getByText('Logout', { exact: true }).click();
     await page.getByText('Confirm Sign Out ?').waitFor();

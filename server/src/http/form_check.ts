@@ -25,7 +25,8 @@ export function compileFormCheck(fields: TProperties): FormCheck {
     for (const check of checks) {
       const raw = sent.get(check.name) ?? '';
       const value = check.trim ? raw.trim() : raw;
-      if (!check.accepts(value)) return { refused: check.message };
+      // No text the app sends holds a NUL, and PostgreSQL cannot store one.
+      if (value.includes('\u0000') || !check.accepts(value)) return { refused: check.message };
       checked[check.name] = value;
     }
     return { fields: checked };

@@ -132,7 +132,6 @@ export function BalanceCard({ balance, total, onPress }: { balance: string; tota
     <Pressable
       testID="balance-card"
       accessibilityRole="button"
-      accessibilityLabel={`BALANCE ${balance}, TOTAL EARNING ${total}`}
       accessibilityHint="Opens my earnings"
       onPress={onPress}
       style={styles.card}
