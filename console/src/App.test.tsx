@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpError } from 'react-admin';
 import { describe, expect, it } from 'vitest';
 import { renderConsole } from './test_support/console_harness';
 
@@ -65,6 +66,20 @@ describe('payment claims', () => {
       }),
     );
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('claims no success when the session ended before the decision', async () => {
+    const user = userEvent.setup();
+    renderConsole({
+      path: '/payment-claims/1/show',
+      onAction: async () => {
+        throw new HttpError('Not signed in', 401);
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: 'Approve' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm: Approve' }));
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+    await expect(screen.findByText('Payment approved', {}, { timeout: 1500 })).rejects.toThrow();
   });
 
   it('sends nothing when the operator cancels', async () => {

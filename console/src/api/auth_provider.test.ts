@@ -17,7 +17,7 @@ describe('authProvider.login', () => {
     expect(seen[0].body).toEqual({ name: 'admin', password: 'pw', code: '123456' });
     await postJson('users/4/block');
     expect(seen[1].headers.get('x-csrf-token')).toBe('csrf-1');
-    await expect(authProvider.getPermissions({})).resolves.toBe('owner');
+    await expect(authProvider.getPermissions!({})).resolves.toBe('owner');
   });
 
   it('leaves the code out when none was typed', async () => {
@@ -46,7 +46,7 @@ describe('authProvider session checks', () => {
       [`POST ${API_URL}/auth/logout`]: { json: {} },
     });
     await authProvider.checkAuth({});
-    await expect(authProvider.getPermissions({})).resolves.toBe('reviewer');
+    await expect(authProvider.getPermissions!({})).resolves.toBe('reviewer');
     await authProvider.logout({});
     const logout = seen.find((r) => r.url.endsWith('/auth/logout'));
     expect(logout?.headers.get('x-csrf-token')).toBe('csrf-me');

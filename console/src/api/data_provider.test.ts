@@ -21,7 +21,7 @@ describe('dataProvider', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url, body: data });
     expect(seen[0].headers.get('x-csrf-token')).toBe('t');
-    expect(reply.data).toEqual({ id, state: 'done' });
+    expect(reply).toEqual({ data: { id, state: 'done' }, decided: true });
   });
 
   it('reads lists the simple-rest way, with the total from Content-Range', async () => {

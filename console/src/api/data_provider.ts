@@ -9,8 +9,14 @@ export interface Dashboard {
 }
 
 export interface ConsoleDataProvider extends DataProvider {
-  /** A decision: `POST /<resource>/:id/<action>` with a JSON body; answers the updated record. */
-  action(resource: string, params: { id: Identifier; action: string; data?: Record<string, unknown> }): Promise<{ data: any }>;
+  /**
+   * A decision: `POST /<resource>/:id/<action>` with a JSON body. `decided` tells a taken decision
+   * from react-admin's stand-in reply (`{data: {}}`) when the session ended on the way.
+   */
+  action(
+    resource: string,
+    params: { id: Identifier; action: string; data?: Record<string, unknown> },
+  ): Promise<{ data: any; decided?: true }>;
   dashboard(): Promise<Dashboard>;
 }
 
@@ -77,7 +83,7 @@ export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
     async action(resource, { id, action, data = {} }) {
       const url = `${apiUrl}/${resource}/${encodeURIComponent(String(id))}/${action}`;
       const { json } = await consoleFetch(url, { method: 'POST', body: JSON.stringify(data) });
-      return { data: json };
+      return { data: json ?? {}, decided: true };
     },
     async dashboard() {
       const { json } = await consoleFetch(`${apiUrl}/dashboard`);

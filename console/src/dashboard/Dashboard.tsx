@@ -1,8 +1,11 @@
 import { Alert, Box, Card, CardActionArea, CardContent, CircularProgress, Grid, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { Title, useGetIdentity, useResourceDefinitions } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { QUEUE_COUNTS, useDashboard } from './use_dashboard';
+
+// The chart library is loaded with the dashboard, not with every page.
+const Last30Chart = lazy(() => import('./Last30Chart'));
 
 function Tile({ label, value, to }: { label: string; value: string | number; to?: string }) {
   const body = (
@@ -41,13 +44,6 @@ export function Dashboard() {
   if (isPending) return <CircularProgress sx={{ m: 4 }} aria-label="Loading the dashboard" />;
   if (error || !data) return <Alert severity="error" sx={{ m: 2 }}>{(error as Error)?.message ?? 'The dashboard could not be loaded.'}</Alert>;
 
-  // Amounts arrive as rupees text; the chart needs numbers.
-  const series = data.last30.map((day) => ({
-    ...day,
-    credits: Number(day.credits),
-    payouts: Number(day.payouts),
-  }));
-
   return (
     <Box sx={{ p: 2 }}>
       <Title title="Dashboard" />
@@ -85,20 +81,9 @@ export function Dashboard() {
             Last 30 days
           </Typography>
           <Box sx={{ height: 320 }} role="img" aria-label="Chart of sign-ups, viewings, credits and payouts over the last 30 days">
-            <ResponsiveContainer width="100%" height="100%">
-              <LineChart data={series} margin={{ top: 8, right: 24, bottom: 8, left: 8 }}>
-                <CartesianGrid strokeDasharray="3 3" />
-                <XAxis dataKey="date" tickFormatter={(d: string) => d.slice(5)} />
-                <YAxis yAxisId="count" allowDecimals={false} />
-                <YAxis yAxisId="rupees" orientation="right" tickFormatter={(v: number) => `₹${v}`} />
-                <Tooltip />
-                <Legend />
-                <Line yAxisId="count" type="monotone" dataKey="signups" name="Sign-ups" stroke="#1976d2" dot={false} />
-                <Line yAxisId="count" type="monotone" dataKey="viewings" name="Viewings" stroke="#9c27b0" dot={false} />
-                <Line yAxisId="rupees" type="monotone" dataKey="credits" name="Credits (₹)" stroke="#2e7d32" dot={false} />
-                <Line yAxisId="rupees" type="monotone" dataKey="payouts" name="Payouts (₹)" stroke="#ed6c02" dot={false} />
-              </LineChart>
-            </ResponsiveContainer>
+            <Suspense fallback={<CircularProgress aria-label="Loading the chart" />}>
+              <Last30Chart days={data.last30} />
+            </Suspense>
           </Box>
         </CardContent>
       </Card>

@@ -7,7 +7,12 @@ export function useDashboard() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return useQuery({
     queryKey: ['dashboard'],
-    queryFn: () => dataProvider.dashboard(),
+    queryFn: async () => {
+      const reply = await dataProvider.dashboard();
+      // react-admin answers a stand-in object when the session ended during the request.
+      if (!reply?.pending || !reply.today || !Array.isArray(reply.last30)) throw new Error('The dashboard could not be loaded.');
+      return reply;
+    },
     refetchInterval: 60_000,
   });
 }

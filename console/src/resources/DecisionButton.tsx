@@ -44,17 +44,23 @@ export function DecisionButton({ action, label, confirm, input, done, color = 'p
   const decide = async () => {
     setSending(true);
     try {
-      await dataProvider.action(resource, {
+      const reply = await dataProvider.action(resource, {
         id: record.id,
         action,
         data: input ? { [input.source]: value.trim() } : {},
       });
+      // Without `decided` the session ended and react-admin is already leaving for the sign-in page.
+      if (!reply?.decided) return;
       notify(done, { type: 'success' });
       setOpen(false);
       setValue('');
     } catch (error: any) {
-      // 409 "already decided": another operator was first; the refresh shows their decision.
       notify(error?.message || 'The decision was not saved.', { type: 'error' });
+      // 409 "already decided": another operator was first; the refresh shows their decision.
+      if (error?.status === 409) {
+        setOpen(false);
+        setValue('');
+      }
     } finally {
       setSending(false);
       queryClient.invalidateQueries({ queryKey: ['dashboard'] });

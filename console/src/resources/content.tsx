@@ -24,7 +24,8 @@ import {
   FilterButton,
   regex,
 } from 'react-admin';
-import { RichTextInput } from 'ra-input-rich-text';
+import { CircularProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { TimeField } from './fields';
 import { youtubeLink } from './youtube';
 
@@ -166,14 +167,12 @@ export const PageList = () => (
     </Datagrid>
   </List>
 );
+// The rich-text editor is loaded only when a page is edited.
+const PageEditor = lazy(() => import('./PageEditor'));
 export const PageEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <TextInput source="slug" disabled />
-      <TextInput source="title" validate={required()} fullWidth />
-      <RichTextInput source="html" label="Content" fullWidth validate={required()} />
-    </SimpleForm>
-  </Edit>
+  <Suspense fallback={<CircularProgress sx={{ m: 4 }} aria-label="Loading the editor" />}>
+    <PageEditor />
+  </Suspense>
 );
 
 // Plans

@@ -29,17 +29,22 @@ export const claimsFixture = [
 ];
 
 /** The console over an in-memory API: fakerest for the lists, spies for the decisions. */
-export function renderConsole({ role = 'owner' as Role, path = '/' } = {}) {
+type Action = ConsoleDataProvider['action'];
+
+export function renderConsole({ role = 'owner' as Role, path = '/', onAction }: { role?: Role; path?: string; onAction?: Action } = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
   const authProvider: AuthProvider = {
     login: vi.fn(async () => undefined),
     logout: vi.fn(async () => undefined),
     checkAuth: vi.fn(async () => undefined),
-    checkError: vi.fn(async () => undefined),
+    checkError: vi.fn(async (error: { status?: number }) => {
+      // Silent, so a later notice would be the first one on screen.
+      if (error?.status === 401) throw { message: false };
+    }),
     getPermissions: vi.fn(async () => role),
-    getIdentity: vi.fn(async () => ({ id: operator.id, fullName: operator.name, ...operator })),
+    getIdentity: vi.fn(async () => ({ ...operator, fullName: operator.name })),
   };
-  const action = vi.fn(async (_resource: string, params: { id: unknown }) => ({ data: { id: params.id } }));
+  const action = vi.fn<Action>(onAction ?? (async (_resource, params) => ({ data: { id: params.id }, decided: true })));
   const dataProvider: ConsoleDataProvider = {
     ...fakeRestProvider({
       'payment-claims': claimsFixture,
