@@ -3,7 +3,6 @@ import {
   BooleanInput,
   Create,
   Datagrid,
-  DeleteButton,
   Edit,
   ExportButton,
   FormDataConsumer,
@@ -243,7 +242,6 @@ export const NotificationList = () => (
       <TextField source="title" />
       <TextField source="message" />
       <TextField source="mobile" label="To" emptyText="Every user" />
-      <DeleteButton mutationMode="pessimistic" />
     </Datagrid>
   </List>
 );
