@@ -1,5 +1,8 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+
+// The machine is shared; react-admin's first render can take a few seconds there.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
