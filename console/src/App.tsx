@@ -1,6 +1,5 @@
 import ArticleIcon from '@mui/icons-material/Article';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import CampaignIcon from '@mui/icons-material/Campaign';
 import CollectionsIcon from '@mui/icons-material/Collections';
 import GroupIcon from '@mui/icons-material/Group';
 import HelpIcon from '@mui/icons-material/Help';
