@@ -1,0 +1,108 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useDataProvider, useNotify, useRecordContext, useRefresh, useResourceContext } from 'react-admin';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ConsoleDataProvider } from '../api/data_provider';
+
+interface DecisionInput {
+  /** The body key the action takes, e.g. "reason" or "payoutReference". */
+  source: string;
+  label: string;
+  multiline?: boolean;
+}
+
+interface Props {
+  action: string;
+  label: string;
+  /** What the confirm dialog says will happen. */
+  confirm: ReactNode;
+  input?: DecisionInput;
+  done: string;
+  color?: 'primary' | 'error' | 'success' | 'warning' | 'inherit';
+  icon?: ReactNode;
+}
+
+/** A decision on the record in context, confirmed in a dialog and sent as `POST /<resource>/:id/<action>`. */
+export function DecisionButton({ action, label, confirm, input, done, color = 'primary', icon }: Props) {
+  const record = useRecordContext();
+  const resource = useResourceContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [value, setValue] = useState('');
+  const [sending, setSending] = useState(false);
+  if (!record || !resource) return null;
+
+  const close = () => {
+    if (sending) return;
+    setOpen(false);
+    setValue('');
+  };
+
+  const decide = async () => {
+    setSending(true);
+    try {
+      const reply = await dataProvider.action(resource, {
+        id: record.id,
+        action,
+        data: input ? { [input.source]: value.trim() } : {},
+      });
+      // Without `decided` the session ended and react-admin is already leaving for the sign-in page.
+      if (!reply?.decided) return;
+      notify(done, { type: 'success' });
+      setOpen(false);
+      setValue('');
+    } catch (error: any) {
+      notify(error?.message || 'The decision was not saved.', { type: 'error' });
+      // 409 "already decided": another operator was first; the refresh shows their decision.
+      if (error?.status === 409) {
+        setOpen(false);
+        setValue('');
+      }
+    } finally {
+      setSending(false);
+      queryClient.invalidateQueries({ queryKey: ['dashboard'] });
+      refresh();
+    }
+  };
+
+  const missing = input !== undefined && value.trim() === '';
+  return (
+    <>
+      <Button variant="contained" color={color} startIcon={icon} onClick={() => setOpen(true)} sx={{ mr: 1 }}>
+        {label}
+      </Button>
+      <Dialog open={open} onClose={close} fullWidth maxWidth="sm" aria-labelledby={`decision-${action}`}>
+        <DialogTitle id={`decision-${action}`}>{label}</DialogTitle>
+        <DialogContent>
+          <DialogContentText component="div" sx={{ mb: input ? 2 : 0 }}>
+            {confirm}
+          </DialogContentText>
+          {input && (
+            <TextField
+              autoFocus
+              fullWidth
+              required
+              label={input.label}
+              value={value}
+              onChange={(e) => setValue(e.target.value)}
+              multiline={input.multiline}
+              minRows={input.multiline ? 3 : undefined}
+              slotProps={{ htmlInput: { maxLength: 1000 } }}
+            />
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} disabled={sending}>
+            Cancel
+          </Button>
+          <Button variant="contained" color={color} onClick={decide} disabled={missing || sending}>
+            {sending ? 'Sending…' : `Confirm: ${label}`}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { render } from '@testing-library/react';
+import fakeRestProvider from 'ra-data-fakerest';
+import type { AuthProvider } from 'react-admin';
+import { vi } from 'vitest';
+import { App } from '../App';
+import type { ConsoleDataProvider, Dashboard } from '../api/data_provider';
+import type { Operator, Role } from '../api/operator';
+
+export const dashboardFixture: Dashboard = {
+  today: { signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
+  pending: { mediaRequests: 2, paymentClaims: 3, withdrawals: 1, helpRequests: 5 },
+  last30: [
+    { date: '2026-12-19', signups: 3, viewings: 98, credits: '196.00', payouts: '0.00' },
+    { date: '2026-12-20', signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
+  ],
+};
+
+export const claimsFixture = [
+  {
+    id: 1, userId: 11, username: 'Asha', mobile: '9876543210', planTitle: 'Gold', type: 'new', amount: '1499.00',
+    transactionId: 'T1001', utr: '412345678901', photoUrl: '/uploads/p1.jpg', createdAt: '2026-12-20T04:10:00Z',
+    state: 'pending', utrSeenBefore: true,
+  },
+  {
+    id: 2, userId: 12, username: 'Ravi', mobile: '9876500000', planTitle: 'Silver', type: 'renewal', amount: '999.00',
+    transactionId: 'T1002', utr: '412345678902', photoUrl: '/uploads/p2.jpg', createdAt: '2026-12-20T05:10:00Z',
+    state: 'approved', utrSeenBefore: false,
+  },
+];
+
+/** The console over an in-memory API: fakerest for the lists, spies for the decisions. */
+type Action = ConsoleDataProvider['action'];
+
+export function renderConsole({ role = 'owner' as Role, path = '/', onAction }: { role?: Role; path?: string; onAction?: Action } = {}) {
+  const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
+  const authProvider: AuthProvider = {
+    login: vi.fn(async () => undefined),
+    logout: vi.fn(async () => undefined),
+    checkAuth: vi.fn(async () => undefined),
+    checkError: vi.fn(async (error: { status?: number }) => {
+      // Silent, so a later notice would be the first one on screen.
+      if (error?.status === 401) throw { message: false };
+    }),
+    getPermissions: vi.fn(async () => role),
+    getIdentity: vi.fn(async () => ({ ...operator, fullName: operator.name })),
+  };
+  const action = vi.fn<Action>(onAction ?? (async (_resource, params) => ({ data: { id: params.id }, decided: true })));
+  const dataProvider: ConsoleDataProvider = {
+    ...fakeRestProvider({
+      'payment-claims': claimsFixture,
+      users: [],
+      withdrawals: [],
+      settings: [{ id: 'ADVERTISING_HOURS', value: '9-21', default: '10-22', description: 'Hours when viewings count' }],
+    }, false, 0),
+    action,
+    dashboard: vi.fn(async () => dashboardFixture),
+  };
+  window.location.hash = `#${path}`;
+  const view = render(<App authProvider={authProvider} dataProvider={dataProvider} />);
+  return { ...view, action, dataProvider };
+}
