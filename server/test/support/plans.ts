@@ -51,6 +51,7 @@ export function call(t: TestApp, member: SignedIn, endpoint: string, fields: Rec
 
 export interface SeededPlan {
   id: number;
+  title: string;
   amount: string;
   registeration_fee: string;
   subscription_fee: string;
