@@ -4,6 +4,7 @@ import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
+import { seedConsole } from './seed/console.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {
@@ -16,12 +17,14 @@ async function isEmpty(db: Db): Promise<boolean> {
 
 export interface SeedOptions {
   now: number;
-  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin'>;
+  settings: Pick<Settings, 'demoReferralCode' | 'demoMobile' | 'demoMpin' | 'demoOperatorPassword'>;
   mpin: MpinProtection;
 }
 
 /** Returns whether anything was seeded. */
 export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions): Promise<boolean> {
+  // Also into a database seeded before the console came.
+  await seedConsole(db, { now, password: settings.demoOperatorPassword });
   if (!(await isEmpty(db))) return false;
   const demoMpin = await protectMpin(mpin, settings.demoMpin);
   await db.transaction().execute(async (trx) => {

@@ -31,6 +31,8 @@ export interface Settings {
   demoMpin: string;
   /** IANA zone of every time on the wire and of calendar days and hours. */
   serviceTimeZone: string;
+  /** The demo console operator "admin" signs in with this outside production. */
+  demoOperatorPassword: string;
 }
 
 export class SettingsError extends Error {}
@@ -128,6 +130,15 @@ function parseTimeZone(raw: string | undefined): string {
   return zone;
 }
 
+/** Checked like an operator's new password; the message never repeats it. */
+function parseDemoOperatorPassword(raw: string | undefined): string {
+  const password = raw ?? 'ravlo-console-demo';
+  if (password.length < 12 || password.length > 200) {
+    throw new SettingsError('DEMO_OPERATOR_PASSWORD must be 12 to 200 characters long.');
+  }
+  return password;
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -143,6 +154,11 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
   const smsWebhookUrl = parseUrl('SMS_WEBHOOK_URL', text(env, 'SMS_WEBHOOK_URL'));
   if (production && smsWebhookUrl === null) {
     throw new SettingsError('SMS_WEBHOOK_URL is required in production: OTPs must reach real phones.');
+  }
+  // Decisions are the operators' in production; any value but off is refused.
+  const autoApprove = text(env, 'AUTO_APPROVE')?.toLowerCase();
+  if (production && autoApprove !== undefined && !['0', 'false', 'off', 'no'].includes(autoApprove)) {
+    throw new SettingsError('AUTO_APPROVE is for development only: production refuses to start with it on. Operators decide in the console.');
   }
 
   const demoMobile = matching('DEMO_MOBILE', text(env, 'DEMO_MOBILE'), '9000000001', /^\d{10}$/, 'ten digits');
@@ -173,5 +189,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     demoMobile,
     demoMpin: matching('DEMO_MPIN', text(env, 'DEMO_MPIN'), '1234', /^\d{4}$/, 'four digits'),
     serviceTimeZone: parseTimeZone(text(env, 'SERVICE_TIME_ZONE')),
+    demoOperatorPassword: parseDemoOperatorPassword(text(env, 'DEMO_OPERATOR_PASSWORD')),
   };
 }
