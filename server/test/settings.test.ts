@@ -41,6 +41,9 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '5' }, (s) => s.authRateLimit, 5],
     ['production with its required settings', PRODUCTION, (s) => s.production, true],
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
+    ['DEMO_OPERATOR_PASSWORD by default', {}, (s) => s.demoOperatorPassword, 'ravlo-console-demo'],
+    ['DEMO_OPERATOR_PASSWORD', { DEMO_OPERATOR_PASSWORD: 'a long demo phrase' }, (s) => s.demoOperatorPassword, 'a long demo phrase'],
+    ['AUTO_APPROVE off in production', { ...PRODUCTION, AUTO_APPROVE: 'false' }, (s) => s.production, true],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -69,6 +72,9 @@ describe('settings', () => {
     ['production without SMS_WEBHOOK_URL', { ...PRODUCTION, SMS_WEBHOOK_URL: '' }, /SMS_WEBHOOK_URL/],
     ['SERVICE_TIME_ZONE unknown', { SERVICE_TIME_ZONE: 'Asia/Atlantis' }, /SERVICE_TIME_ZONE/],
     ['SERVICE_TIME_ZONE an offset', { SERVICE_TIME_ZONE: '+05:30 India' }, /SERVICE_TIME_ZONE/],
+    ['DEMO_OPERATOR_PASSWORD too short', { DEMO_OPERATOR_PASSWORD: 'short' }, /DEMO_OPERATOR_PASSWORD must be 12/],
+    ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, /AUTO_APPROVE is for development only/],
+    ['AUTO_APPROVE 1 in production', { ...PRODUCTION, AUTO_APPROVE: '1' }, /AUTO_APPROVE/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -52,7 +52,7 @@ export function setCookies(reply: { headers: Record<string, unknown> }): Record<
 }
 
 export async function call(
-  t: TestApp,
+  t: Pick<TestApp, 'app'>,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   options: { session?: ConsoleSession; body?: unknown; csrf?: string | null; headers?: Record<string, string> } = {},
@@ -77,12 +77,12 @@ export async function call(
   return { statusCode: reply.statusCode, headers: reply.headers, body: reply.body, json };
 }
 
-export async function login(t: TestApp, name: string, password: string, code?: string): Promise<ConsoleReply> {
+export async function login(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleReply> {
   return call(t, 'POST', 'auth/login', { body: code === undefined ? { name, password } : { name, password, code } });
 }
 
 /** Signs in and returns the session; fails the test when sign-in is refused. */
-export async function signIn(t: TestApp, name: string, password: string, code?: string): Promise<ConsoleSession> {
+export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleSession> {
   const reply = await login(t, name, password, code);
   assert.equal(reply.statusCode, 200, reply.body);
   const cookies = Object.fromEntries(
