@@ -294,3 +294,19 @@ describe('TOTP', () => {
     }
   });
 });
+
+describe('sign-in rate limit', () => {
+  test('sign-in is rate-limited per client address like the app sign-in, answered as {"error"}', async () => {
+    const t = await startTestApp({ env: { AUTH_RATE_LIMIT: '2' } });
+    try {
+      const operator = await addOperator(t);
+      await login(t, operator.name, 'wrong password');
+      await login(t, operator.name, 'wrong password');
+      const third = await login(t, operator.name, operator.password);
+      assert.equal(third.statusCode, 429);
+      assert.match(third.json.error, /Too many requests/);
+    } finally {
+      await t.close();
+    }
+  });
+});

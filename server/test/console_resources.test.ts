@@ -148,7 +148,8 @@ describe('operators', () => {
       assert.match(demote.json.error, /last owner/);
       assert.equal((await call(t2, 'DELETE', `operators/${only.operator.id}`, { session: only })).statusCode, 409);
       const second = await addOperator(t2, { role: 'owner' });
-      const deleted = await call(t2, 'DELETE', `operators/${second.id}`, { session: only });
+      // ra-data-simple-rest sends its DELETE with an empty text/plain body.
+      const deleted = await call(t2, 'DELETE', `operators/${second.id}`, { session: only, headers: { 'content-type': 'text/plain' } });
       assert.equal(deleted.statusCode, 200, deleted.body);
       assert.equal(deleted.json.id, second.id);
       assert.equal((await call(t2, 'GET', `operators/${second.id}`, { session: only })).statusCode, 404);

@@ -18,7 +18,7 @@ import {
   useTotpStep,
   type Operator,
 } from './operators.ts';
-import { hashPassword, newPasswordProblem, PASSWORD_MAX_LENGTH, UNKNOWN_OPERATOR_HASH, verifyPassword } from './passwords.ts';
+import { hashPassword, newPasswordProblem, PASSWORD_MAX_LENGTH, hashForUnknownOperators, verifyPassword } from './passwords.ts';
 import { newTotpSecret, totpStep } from './totp.ts';
 
 const WRONG_SIGN_IN = 'Wrong name or password.';
@@ -71,7 +71,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       const name = request.body.name.trim().toLowerCase();
       const known = await findOperatorByName(db, name);
       if (!known) {
-        await verifyPassword(password, await UNKNOWN_OPERATOR_HASH);
+        await verifyPassword(password, await hashForUnknownOperators());
         throw new ConsoleError(401, WRONG_SIGN_IN);
       }
       const admission = await admitAttempt(db, known.id, clock.now());

@@ -70,6 +70,11 @@ export async function consoleApi(app: FastifyInstance, { services, secretKey }: 
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, app.getDefaultJsonParser('error', 'error'));
+  // ra-data-simple-rest sends its DELETE as text/plain with no body; a text body is still refused.
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    done(new ConsoleError(415, CLIENT_ERRORS[415]!), undefined);
+  });
 
   await app.register(fastifyCookie);
   await app.register(fastifyCsrf, {

@@ -1,10 +1,9 @@
 // The operators table: accounts of the console, their roles, passwords, second factor
 // and sign-in lock-out. Five wrong sign-ins within fifteen minutes lock an operator
 // for fifteen minutes; each attempt is counted before its password is checked.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
-import type { Selectable } from 'kysely';
 
 export type Operator = Selectable<OperatorsTable>;
 export type { OperatorRole };

@@ -35,8 +35,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
+let unknownOperatorHash: Promise<string> | undefined;
+
 /** Checked against for unknown names, so that a wrong name costs as long as a wrong password. */
-export const UNKNOWN_OPERATOR_HASH = hashPassword(randomBytes(16).toString('hex'));
+export function hashForUnknownOperators(): Promise<string> {
+  unknownOperatorHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return unknownOperatorHash;
+}
 
 /** A password handed out once (a new operator, a reset): 20 characters, about 120 bits. */
 export function oneTimePassword(): string {
