@@ -51,6 +51,8 @@ describe('console sign-in', () => {
     const rows = await t.database.db.selectFrom('console_sessions').select('token_hash').where('operator_id', '=', operator.id).execute();
     assert.equal(rows.length, 1);
     assert.notEqual(rows[0]!.token_hash, token);
+    const logs = t.logs.join('\n');
+    assert.ok(!logs.includes(operator.password) && !logs.includes(token), 'no password or session token in the logs');
   });
 
   test('"me" answers the same shape; without a session it is 401', async () => {

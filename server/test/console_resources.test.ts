@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { userAccount, post as postMoney } from '../src/ledger/ledger.ts';
 import { insertAccount } from './support/accounts.ts';
@@ -54,10 +57,23 @@ describe('roles', () => {
     assert.equal((await call(t, 'GET', 'operators', { session: demoted })).statusCode, 403);
   });
 
-  test('unknown console paths answer 404 as {"error"}', async () => {
+  test('unknown console paths answer 404 as {"error"}, also beside the browser build', async () => {
     const reply = await call(t, 'GET', 'no-such-resource', { session: owner });
     assert.equal(reply.statusCode, 404);
     assert.deepEqual(reply.json, { error: 'Not found.' });
+    const dist = mkdtempSync(join(tmpdir(), 'ravlo-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const withBuild = await startTestApp({ env: { APP_DIST_DIR: dist } });
+    try {
+      const session = await operatorSession(withBuild, 'owner');
+      const unknown = await call(withBuild, 'GET', 'no-such-resource', { session });
+      assert.equal(unknown.statusCode, 404);
+      assert.deepEqual(unknown.json, { error: 'Not found.' });
+      assert.equal((await call(withBuild, 'GET', 'no-such-resource')).statusCode, 401);
+    } finally {
+      await withBuild.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

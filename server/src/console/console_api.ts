@@ -118,7 +118,10 @@ export async function consoleApi(app: FastifyInstance, { services, secretKey }: 
     request.log.error({ err: error }, 'console request failed');
     return reply.code(500).send({ error: 'Something went wrong. Please try again.' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
+  // A route of its own rather than a not-found handler, so that the static files' catch-all at / does not answer here.
+  app.all('/*', async () => {
+    throw new ConsoleError(404, 'Not found.');
+  });
 
   app.decorate('consoleCookieOptions', cookieOptions);
   for (const routes of CONSOLE_ROUTES) routes(app, services);
