@@ -91,11 +91,11 @@ describe('operators', () => {
     assert.equal(created.statusCode, 201, created.body);
     assert.equal(created.json.name, 'priya');
     assert.equal(created.json.mustChangePassword, true);
-    assert.match(created.json.password, /^\S{20}$/);
+    assert.match(created.json.oneTimePassword, /^\S{20}$/);
     const read = await call(t, 'GET', `operators/${created.json.id}`, { session: owner });
-    assert.equal(read.json.password, undefined);
+    assert.equal(read.json.oneTimePassword, undefined);
     assert.equal(JSON.stringify(read.json).includes('scrypt'), false);
-    const session = await signIn(t, 'priya', created.json.password);
+    const session = await signIn(t, 'priya', created.json.oneTimePassword);
     assert.equal(session.operator.mustChangePassword, true);
 
     assert.equal((await call(t, 'POST', 'operators', { session: owner, body: { name: 'priya', role: 'owner' } })).statusCode, 409);
@@ -150,7 +150,7 @@ describe('operators', () => {
     assert.equal(reset.statusCode, 200, reset.body);
     assert.equal((await call(t, 'GET', 'auth/me', { session })).statusCode, 401);
     assert.equal((await login(t, operator.name, operator.password)).statusCode, 401);
-    const fresh = await signIn(t, operator.name, reset.json.password);
+    const fresh = await signIn(t, operator.name, reset.json.oneTimePassword);
     assert.equal(fresh.operator.mustChangePassword, true);
     assert.equal((await call(t, 'POST', 'operators/999999/reset-password', { session: owner })).statusCode, 404);
   });
@@ -208,7 +208,7 @@ describe('audit log', () => {
     await call(t, 'PUT', `operators/${id}`, { session: owner, body: { role: 'owner' } });
     await call(t, 'POST', `operators/${id}/reset-password`, { session: owner });
     await call(t, 'DELETE', `operators/${id}`, { session: owner });
-    const filter = encodeURIComponent(JSON.stringify({ recordType: 'operator', recordId: id }));
+    const filter = encodeURIComponent(JSON.stringify({ resource: 'operator', recordId: id }));
     const log = await call(t, 'GET', `audit-log?filter=${filter}&sort=${encodeURIComponent('["id","ASC"]')}`, { session: owner });
     assert.equal(log.statusCode, 200, log.body);
     assert.deepEqual(
@@ -220,11 +220,18 @@ describe('audit log', () => {
         ['operator.delete', { name: 'audited', role: 'owner' }, owner.operator.name, owner.operator.id],
       ],
     );
-    assert.equal(log.json[0].at, new Date(t.clock.now()).toISOString());
+    assert.equal(log.json[0].createdAt, new Date(t.clock.now()).toISOString());
+    assert.equal(log.json[0].resource, 'operator');
     assert.equal(log.headers['content-range'], 'audit-log 0-3/4');
-    assert.equal(JSON.stringify(log.json).includes(created.json.password), false, 'no password in the log');
+    assert.equal(JSON.stringify(log.json).includes(created.json.oneTimePassword), false, 'no password in the log');
     const signIns = await call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify({ action: 'auth.sign_in', operatorId: owner.operator.id }))}`, { session: owner });
     assert.equal(signIns.json.length, 1);
+    const search = (f: unknown) => call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify(f))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
+    const byWord = await search({ q: 'RESET_pass' });
+    assert.deepEqual(byWord.json.map((row: { action: string }) => row.action), ['operator.reset_password']);
+    const byName = await search({ operator: owner.operator.name.slice(0, -1).toUpperCase() });
+    assert.ok(byName.json.length >= 5 && byName.json.every((row: { operatorName: string }) => row.operatorName.startsWith(owner.operator.name.slice(0, -1))));
+    assert.deepEqual((await search({ q: '%' })).json, []);
   });
 
   test('no route changes or deletes a row, and the database refuses it too', async () => {
@@ -324,14 +331,20 @@ describe('dashboard and money views', () => {
 
   test('the ledger lists entries with filters, newest first, with Content-Range', async () => {
     const filter = (f: unknown) => `ledger?filter=${encodeURIComponent(JSON.stringify(f))}`;
-    const ashas = await call(t, 'GET', filter({ userId: asha }), { session: owner });
+    const ashas = await call(t, 'GET', filter({ user: asha }), { session: owner });
     assert.equal(ashas.statusCode, 200, ashas.body);
     assert.equal(ashas.headers['content-range'], `ledger 0-5/6`);
     assert.ok(ashas.json.every((e: { userId: number }) => e.userId === asha));
+    const ashaMobile = (await t.database.db.selectFrom('users').select('mobile').where('id', '=', asha).executeTakeFirstOrThrow()).mobile;
+    const byMobile = await call(t, 'GET', filter({ user: ashaMobile }), { session: owner });
+    assert.deepEqual(byMobile.json, ashas.json);
+    const nobody = await call(t, 'GET', filter({ user: '9999999999' }), { session: owner });
+    assert.deepEqual([nobody.statusCode, nobody.json], [200, []]);
+    assert.equal((await call(t, 'GET', filter({ user: 'drop table' }), { session: owner })).statusCode, 400);
     const viewingsToday = await call(t, 'GET', filter({ kind: 'viewing', from: '2026-01-15', to: '2026-01-15' }), { session: owner });
     assert.equal(viewingsToday.json.length, 4, 'two viewings, two entries each');
     const entry = viewingsToday.json.find((e: { amount: string; userId: number | null }) => e.userId === asha);
-    assert.deepEqual(Object.keys(entry).sort(), ['account', 'actor', 'amount', 'at', 'id', 'kind', 'postingId', 'reference', 'userId']);
+    assert.deepEqual(Object.keys(entry).sort(), ['account', 'actor', 'amount', 'createdAt', 'id', 'kind', 'note', 'postingId', 'userId']);
     assert.equal(entry.amount, '2');
     const one = await call(t, 'GET', `ledger/${entry.id}`, { session: owner });
     assert.deepEqual(one.json, entry);
@@ -349,11 +362,11 @@ describe('dashboard and money views', () => {
     const byKind = new Map<string, number>();
     for (const entry of entries.json) if (paise(entry.amount) > 0) byKind.set(entry.kind, (byKind.get(entry.kind) ?? 0) + paise(entry.amount));
     const totalsByKind = new Map<string, number>();
-    for (const row of totals.json) totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.amount));
+    for (const row of totals.json) totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.total));
     assert.deepEqual(totalsByKind, byKind);
     assert.deepEqual(
       totals.json.find((row: { id: string }) => row.id === '2026-01-15:viewing'),
-      { id: '2026-01-15:viewing', date: '2026-01-15', kind: 'viewing', postings: 2, amount: '4' },
+      { id: '2026-01-15:viewing', date: '2026-01-15', kind: 'viewing', count: 2, total: '4' },
     );
     assert.equal(totals.headers['content-range'], `ledger-totals 0-${totals.json.length - 1}/${totals.json.length}`);
     const defaultRange = await call(t, 'GET', 'ledger-totals', { session: owner });
@@ -362,7 +375,7 @@ describe('dashboard and money views', () => {
   });
 
   test('the CSV export quotes commas, quotes and line breaks, and defuses formulas', async () => {
-    const reply = await call(t, 'GET', `ledger.csv?filter=${encodeURIComponent(JSON.stringify({ userId: asha }))}`, { session: owner });
+    const reply = await call(t, 'GET', `ledger.csv?filter=${encodeURIComponent(JSON.stringify({ user: asha }))}&sort=${encodeURIComponent('["createdAt","DESC"]')}`, { session: owner });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], 'text/csv; charset=utf-8');
     assert.match(String(reply.headers['content-disposition']), /^attachment; filename="ledger-2026-01-15\.csv"$/);

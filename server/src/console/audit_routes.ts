@@ -6,20 +6,25 @@ import type { AuditLogTable } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
-import { parseListQuery, sendList } from './list_query.ts';
+import { containsText, parseListQuery, sendList } from './list_query.ts';
 import { checkDate, serviceDays } from './service_days.ts';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
 const Text = Type.String({ maxLength: 100 });
 
 const LIST = {
-  sortable: { id: 'id', at: 'at', action: 'action', operatorName: 'operator_name', recordType: 'record_type' },
+  sortable: { id: 'id', createdAt: 'at', action: 'action', operatorName: 'operator_name', resource: 'record_type' },
   defaultSort: ['id', 'DESC'] as ['id', 'DESC'],
   filter: Type.Object(
     {
+      /** Words in the action, the operator's name or the record type. */
+      q: Type.Optional(Text),
       operatorId: Type.Optional(Type.Integer()),
+      /** Part of the operator's name. */
+      operator: Type.Optional(Text),
       action: Type.Optional(Text),
-      recordType: Type.Optional(Text),
+      /** The record type. */
+      resource: Type.Optional(Text),
       recordId: Type.Optional(Type.Union([Text, Type.Integer()])),
       from: Type.Optional(Type.String({ maxLength: 10 })),
       to: Type.Optional(Type.String({ maxLength: 10 })),
@@ -34,10 +39,10 @@ function auditRecord(row: Selectable<AuditLogTable>) {
     operatorId: row.operator_id,
     operatorName: row.operator_name,
     action: row.action,
-    recordType: row.record_type,
+    resource: row.record_type,
     recordId: row.record_id,
     change: JSON.parse(row.change) as unknown,
-    at: new Date(row.at).toISOString(),
+    createdAt: new Date(row.at).toISOString(),
   };
 }
 
@@ -48,14 +53,18 @@ export function auditLogRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/audit-log', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, LIST);
-    const { operatorId, action, recordType, recordId, from, to } = list.filter;
+    const { q, operatorId, operator, action, resource, recordId, from, to } = list.filter;
     const start = from === undefined ? undefined : serviceDays(checkDate('from', from, zone), from, zone)[0]!.start;
     const end = to === undefined ? undefined : serviceDays(checkDate('to', to, zone), to, zone)[0]!.end;
     const base = db
       .selectFrom('audit_log')
       .$if(operatorId !== undefined, (qb) => qb.where('operator_id', '=', operatorId!))
+      .$if(q !== undefined && q !== '', (qb) =>
+        qb.where((eb) => eb.or(['action', 'operator_name', 'record_type'].map((column) => containsText(column, q!)))),
+      )
+      .$if(operator !== undefined && operator !== '', (qb) => qb.where(containsText('operator_name', operator!)))
       .$if(action !== undefined, (qb) => qb.where('action', '=', action!))
-      .$if(recordType !== undefined, (qb) => qb.where('record_type', '=', recordType!))
+      .$if(resource !== undefined && resource !== '', (qb) => qb.where('record_type', '=', resource!))
       .$if(recordId !== undefined, (qb) => qb.where('record_id', '=', String(recordId)))
       .$if(start !== undefined, (qb) => qb.where('at', '>=', start!))
       .$if(end !== undefined, (qb) => qb.where('at', '<', end!));

@@ -11,7 +11,7 @@ import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { csvLine, csvText } from './csv.ts';
 import { parseListQuery, sendList } from './list_query.ts';
-import { allEntries, listEntries, totalsByDayAndKind, type EntryFilter, type EntryRow } from './ledger_views.ts';
+import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 import { checkDate, serviceDays, shiftDate } from './service_days.ts';
 
 const KINDS: readonly PostingKind[] = [
@@ -29,7 +29,8 @@ const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 53 -
 
 const EntryFilterSchema = Type.Object(
   {
-    userId: Type.Optional(Type.Integer({ minimum: 1 })),
+    // The console's user box: a user id or a mobile number.
+    user: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })])),
     kind: Type.Optional(Kind),
     postingId: Type.Optional(Type.Integer({ minimum: 1 })),
     from: Type.Optional(DateText),
@@ -39,13 +40,13 @@ const EntryFilterSchema = Type.Object(
 );
 
 const ENTRIES = {
-  sortable: { id: 'e.id', at: 'e.at', amount: 'e.amount', kind: 'e.kind', account: 'e.account' },
+  sortable: { id: 'e.id', createdAt: 'e.at', amount: 'e.amount', kind: 'e.kind', account: 'e.account' },
   defaultSort: ['id', 'DESC'] as ['id', 'DESC'],
   filter: EntryFilterSchema,
 } as const;
 
 const TOTALS = {
-  sortable: { date: 'date', kind: 'kind', postings: 'postings', amount: 'paise' },
+  sortable: { date: 'date', kind: 'kind', count: 'postings', total: 'paise' },
   defaultSort: ['date', 'DESC'] as ['date', 'DESC'],
   filter: Type.Object({ kind: Type.Optional(Kind), from: Type.Optional(DateText), to: Type.Optional(DateText) }, { additionalProperties: false }),
 } as const;
@@ -56,12 +57,13 @@ function entryRecord(row: EntryRow) {
   return {
     id: row.id,
     postingId: row.posting_id,
-    at: new Date(row.at).toISOString(),
+    createdAt: new Date(row.at).toISOString(),
     kind: row.kind,
     account: row.account,
     userId: USER_ACCOUNT.test(row.account) ? Number(USER_ACCOUNT.exec(row.account)![1]) : null,
     amount: rupees(row.amount),
-    reference: row.reference,
+    /** The posting's outside reference: payout reference, transaction id, reason. */
+    note: row.reference,
     actor: row.actor,
   };
 }
@@ -71,8 +73,8 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
   const zone = settings.serviceTimeZone;
   const owner = requireOperator('owner');
 
-  const entryFilter = (filter: Static<typeof EntryFilterSchema>): EntryFilter => ({
-    userId: filter.userId,
+  const entryFilter = async (filter: Static<typeof EntryFilterSchema>): Promise<EntryFilter> => ({
+    userId: filter.user === undefined || filter.user === '' ? undefined : await userIdOf(db, filter.user),
     kind: filter.kind,
     postingId: filter.postingId,
     start: filter.from === undefined ? undefined : serviceDays(checkDate('from', filter.from, zone), filter.from, zone)[0]!.start,
@@ -81,14 +83,14 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/ledger', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, ENTRIES);
-    const { rows, total } = await listEntries(db, entryFilter(list.filter), list);
+    const { rows, total } = await listEntries(db, await entryFilter(list.filter), list);
     return sendList(reply, 'ledger', list.offset, rows.map(entryRecord), total);
   });
 
   app.get('/ledger.csv', { preHandler: owner }, async (request, reply) => {
     // The list's filter; the export is every matching entry in the order they were written.
     const { filter } = parseListQuery({ filter: (request.query as Record<string, unknown>).filter }, ENTRIES);
-    const entries = allEntries(db, entryFilter(filter));
+    const entries = allEntries(db, await entryFilter(filter));
     async function* lines() {
       yield csvLine(['id', 'posting_id', `time (${zone})`, 'kind', 'account', 'user_id', 'amount_rupees', 'reference', 'actor']);
       for await (const row of entries) {
@@ -101,7 +103,7 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
           record.account,
           record.userId,
           record.amount,
-          csvText(record.reference),
+          csvText(record.note),
           csvText(record.actor),
         ]);
       }
@@ -138,8 +140,10 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
       id: `${row.date}:${row.kind}`,
       date: row.date,
       kind: row.kind,
-      postings: row.postings,
-      amount: rupees(row.paise),
+      /** Postings of the kind that day. */
+      count: row.postings,
+      /** The money they moved, in rupees. */
+      total: rupees(row.paise),
     }));
     return sendList(reply, 'ledger-totals', list.offset, page, rows.length);
   });

@@ -4,10 +4,12 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { PostingKind } from '../db/schema.ts';
 import { userAccount } from '../ledger/ledger.ts';
+import { ConsoleError } from './console_error.ts';
 import { dayIndexOf, type ServiceDay } from './service_days.ts';
 
 export interface EntryFilter {
   entryId?: number;
+  /** 0: a user no account is (the list is empty). */
   userId?: number;
   kind?: PostingKind;
   postingId?: number;
@@ -22,7 +24,9 @@ function filteredEntries(db: Db, filter: EntryFilter) {
   return db
     .selectFrom('ledger_entries as e')
     .$if(filter.userId !== undefined, (qb) =>
-      qb.where('e.account', 'in', [userAccount(filter.userId!, 'available'), userAccount(filter.userId!, 'held')]),
+      filter.userId! > 0
+        ? qb.where('e.account', 'in', [userAccount(filter.userId!, 'available'), userAccount(filter.userId!, 'held')])
+        : qb.where(sql<boolean>`1 = 0`),
     )
     .$if(filter.entryId !== undefined, (qb) => qb.where('e.id', '=', filter.entryId!))
     .$if(filter.kind !== undefined, (qb) => qb.where('e.kind', '=', filter.kind!))
@@ -120,4 +124,18 @@ export async function signupsByDay(db: Db, days: readonly ServiceDay[]): Promise
     .groupBy('u.day')
     .execute();
   return new Map(rows.map((row) => [Number(row.day), Number(row.n)]));
+}
+
+/**
+ * The user a console user box names: a ten-digit mobile number or an id. A number no
+ * account has gives 0, which no account has either, so the list comes back empty.
+ */
+export async function userIdOf(db: Db, user: number | string): Promise<number> {
+  const text = String(user).trim();
+  if (/^\d{10}$/.test(text)) {
+    const row = await db.selectFrom('users').select('id').where('mobile', '=', text).executeTakeFirst();
+    return row?.id ?? 0;
+  }
+  if (/^[1-9]\d{0,15}$/.test(text)) return Number(text);
+  throw new ConsoleError(400, 'The user must be a user id or a ten-digit mobile number.');
 }

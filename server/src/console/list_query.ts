@@ -3,6 +3,7 @@
 // answered with a JSON array and `Content-Range: <resource> 0-24/319`. Sort fields are
 // looked up in the resource's own list, so no outside text reaches the SQL as a name.
 import type { Static, TObject } from '@sinclair/typebox';
+import { sql, type RawBuilder } from 'kysely';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply } from 'fastify';
 import { ConsoleError } from './console_error.ts';
@@ -80,4 +81,10 @@ export function parseListQuery<Column extends string, Filter extends TObject>(
 export function sendList(reply: FastifyReply, resource: string, offset: number, records: readonly unknown[], total: number): FastifyReply {
   const range = records.length === 0 ? '*' : `${offset}-${offset + records.length - 1}`;
   return reply.header('content-range', `${resource} ${range}/${total}`).send(records);
+}
+
+/** The column holds the text, in any case, on both databases; % and _ in it are taken literally. */
+export function containsText(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+  return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
 }

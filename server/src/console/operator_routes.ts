@@ -8,13 +8,12 @@ import { audit } from './audit_log.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { endOperatorSessions } from './console_sessions.ts';
-import { parseListQuery, sendList } from './list_query.ts';
+import { containsText, parseListQuery, sendList } from './list_query.ts';
 import {
   changeRole,
   createOperator,
   deleteOperator,
   findOperator,
-  nameContains,
   OPERATOR_NAME,
   OPERATOR_ROLES,
   setPassword,
@@ -68,7 +67,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
     const { q, role, id } = list.filter;
     const base = db
       .selectFrom('operators')
-      .$if(q !== undefined && q !== '', (qb) => qb.where(nameContains(q!)))
+      .$if(q !== undefined && q !== '', (qb) => qb.where(containsText('name', q!)))
       .$if(role !== undefined, (qb) => qb.where('role', '=', role!))
       .$if(id !== undefined, (qb) => qb.where('id', 'in', id!.length > 0 ? id! : [0]));
     const [rows, count] = await Promise.all([
@@ -105,7 +104,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         return created;
       });
       // The one time the password is shown; only its hash is kept.
-      return reply.code(201).send({ ...operatorRecord(operator), password });
+      return reply.code(201).send({ ...operatorRecord(operator), oneTimePassword: password });
     } catch (error) {
       if (isUniqueViolation(error)) throw new ConsoleError(409, `An operator named "${name}" exists already.`);
       throw error;
@@ -150,7 +149,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         await endOperatorSessions(trx, id);
         await audit(trx, { operatorId: request.operator!.id, action: 'operator.reset_password', recordType: 'operator', recordId: id, change: {}, at: clock.now() });
       });
-      return { ...operatorRecord((await findOperator(db, id))!), password };
+      return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password };
     },
   );
 

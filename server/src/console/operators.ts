@@ -1,7 +1,7 @@
 // The operators table: accounts of the console, their roles, passwords, second factor
 // and sign-in lock-out. Five wrong sign-ins within fifteen minutes lock an operator
 // for fifteen minutes; each attempt is counted before its password is checked.
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 
@@ -168,6 +168,3 @@ export async function countOperators(db: Db): Promise<number> {
   const row = await db.selectFrom('operators').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
 }
-
-// Case-insensitive search on both databases.
-export const nameContains = (q: string) => sql<boolean>`lower(name) like ${`%${q.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`;
