@@ -8,7 +8,9 @@ import { sql } from 'kysely';
 import { apiEndpoints } from './api.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { CONSOLE_API_PREFIX, consoleApi } from './console/console_api.ts';
 import type { DatabaseHandle } from './db/database.ts';
+import { pendingMigrations } from './db/migrations.ts';
 import { HttpError, refusal, sendEnvelope } from './envelope.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
 import { API_PREFIX, registerApi } from './http/api_routes.ts';
@@ -108,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, uploadDir);
+  await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX, services, secretKey: options.mpinKey });
 
   app.get('/healthz', async (request, reply) => {
     try {
@@ -117,6 +120,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendEnvelope(reply, 503, refusal('The database does not answer.'));
     }
     return sendEnvelope(reply, 200, { status: 1, message: 'ok' });
+  });
+
+  // Ready: the database answers and has every migration of this code.
+  app.get('/readyz', async (request, reply) => {
+    let pending: string[];
+    try {
+      pending = await pendingMigrations(database);
+    } catch (error) {
+      request.log.error({ err: error }, 'readiness check: the database does not answer');
+      return sendEnvelope(reply, 503, refusal('The database does not answer.'));
+    }
+    if (pending.length > 0) return sendEnvelope(reply, 503, refusal(`The database lacks migrations: ${pending.join(', ')}.`));
+    return sendEnvelope(reply, 200, { status: 1, message: 'ready' });
   });
 
   return app;

@@ -6,6 +6,7 @@ import { openConfiguredDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
 import { seedDemoData } from './seed.ts';
+import { DEMO_OPERATOR } from './seed/console.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { smsSenderFor } from './sms/sender.ts';
 
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
   if (!settings.production) {
     console.log(`Demo sign-in: mobile ${settings.demoMobile}, MPIN ${settings.demoMpin}`);
     console.log(`Demo referral code: ${settings.demoReferralCode}`);
+    console.log(`Console: http://${shownHost}:${port}/Admin/ — operator ${DEMO_OPERATOR}, password ${settings.demoOperatorPassword}`);
   }
   console.log(sms.description);
 }

@@ -6,6 +6,7 @@ import type { Db } from './db/database.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import { seedAdvertising } from './seed/advertising.ts';
 import { seedPlans } from './seed/plans.ts';
+import { seedConsole } from './seed/console.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from './settings.ts';
 import { seedWallet } from './seed/wallet.ts';
 
@@ -29,12 +30,15 @@ export interface SeedOptions {
     | 'serviceTimeZone'
     | 'advertiseTimerSeconds'
     | 'viewingRatePaise'
+    | 'demoOperatorPassword'
   >;
   mpin: MpinProtection;
 }
 
 /** Returns whether anything was seeded. */
 export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions): Promise<boolean> {
+  // Also into a database seeded before the console came.
+  await seedConsole(db, { now, password: settings.demoOperatorPassword });
   if (!(await isEmpty(db))) return false;
   const demoMpin = await protectMpin(mpin, settings.demoMpin);
   await db.transaction().execute(async (trx) => {

@@ -67,6 +67,8 @@ export interface Settings {
   maxConnections: number;
   /** Open connections from one client address; not applied behind a trusted proxy. */
   maxConnectionsPerAddress: number;
+  /** The demo console operator "admin" signs in with this outside production. */
+  demoOperatorPassword: string;
 }
 
 export interface AdvertisingHours {
@@ -222,6 +224,15 @@ function parseAdvertisingHours(raw: string | undefined): AdvertisingHours {
   return { open, close };
 }
 
+/** Checked like an operator's new password; the message never repeats it. */
+function parseDemoOperatorPassword(raw: string | undefined): string {
+  const password = raw ?? 'ravlo-console-demo';
+  if (password.length < 12 || password.length > 200) {
+    throw new SettingsError('DEMO_OPERATOR_PASSWORD must be 12 to 200 characters long.');
+  }
+  return password;
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -241,6 +252,11 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
   const smsWebhookUrl = parseUrl('SMS_WEBHOOK_URL', text(env, 'SMS_WEBHOOK_URL'));
   if (production && smsWebhookUrl === null) {
     throw new SettingsError('SMS_WEBHOOK_URL is required in production: OTPs must reach real phones.');
+  }
+  // Decisions are the operators' in production; any value but off is refused.
+  const autoApprove = text(env, 'AUTO_APPROVE')?.toLowerCase();
+  if (production && autoApprove !== undefined && !['0', 'false', 'off', 'no'].includes(autoApprove)) {
+    throw new SettingsError('AUTO_APPROVE is for development only: production refuses to start with it on. Operators decide in the console.');
   }
 
   const demoMobile = matching('DEMO_MOBILE', text(env, 'DEMO_MOBILE'), '9000000001', /^\d{10}$/, 'ten digits');
@@ -299,5 +315,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     keepAliveTimeoutSeconds: parseCount('KEEP_ALIVE_TIMEOUT_SECONDS', text(env, 'KEEP_ALIVE_TIMEOUT_SECONDS'), 5),
     maxConnections: parseCount('MAX_CONNECTIONS', text(env, 'MAX_CONNECTIONS'), 4096),
     maxConnectionsPerAddress: parseCount('MAX_CONNECTIONS_PER_ADDRESS', text(env, 'MAX_CONNECTIONS_PER_ADDRESS'), 256),
+    demoOperatorPassword: parseDemoOperatorPassword(text(env, 'DEMO_OPERATOR_PASSWORD')),
   };
 }

@@ -63,7 +63,6 @@ describe('settings', () => {
     ['SERVICE_TIME_ZONE', { SERVICE_TIME_ZONE: 'Asia/Dubai' }, (s) => s.serviceTimeZone, 'Asia/Dubai'],
     ['AUTO_APPROVE off', { AUTO_APPROVE: 'false' }, (s) => s.autoApprove, false],
     ['AUTO_APPROVE off by default in production', PRODUCTION, (s) => s.autoApprove, false],
-    ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, (s) => s.autoApprove, true],
     ['REFERRAL_RATES with fewer levels and decimals', { REFERRAL_RATES: '12.5, 4' }, (s) => s.referralRates, [12.5, 4]],
     ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://ravlo.example/app/' }, (s) => s.publicBaseUrl, 'https://ravlo.example/app'],
     ['DATA_KEY in hex', { DATA_KEY: KEY_HEX }, (s) => s.dataKey?.toString('hex'), KEY_HEX],
@@ -74,6 +73,9 @@ describe('settings', () => {
     ['ADVERTISE_TIMER_SECONDS', { ADVERTISE_TIMER_SECONDS: '5' }, (s) => s.advertiseTimerSeconds, 5],
     ['VIEWING_RATE_PAISE', { VIEWING_RATE_PAISE: '350' }, (s) => s.viewingRatePaise, 350],
     ['PUBLIC_BASE_URL with a path', { PUBLIC_BASE_URL: 'https://cdn.example/ravlo/' }, (s) => s.publicBaseUrl, 'https://cdn.example/ravlo'],
+    ['DEMO_OPERATOR_PASSWORD by default', {}, (s) => s.demoOperatorPassword, 'ravlo-console-demo'],
+    ['DEMO_OPERATOR_PASSWORD', { DEMO_OPERATOR_PASSWORD: 'a long demo phrase' }, (s) => s.demoOperatorPassword, 'a long demo phrase'],
+    ['AUTO_APPROVE off in production', { ...PRODUCTION, AUTO_APPROVE: 'false' }, (s) => s.production, true],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -125,6 +127,9 @@ describe('settings', () => {
     ['ADVERTISE_TIMER_SECONDS zero', { ADVERTISE_TIMER_SECONDS: '0' }, /ADVERTISE_TIMER_SECONDS/],
     ['VIEWING_RATE_PAISE in rupees', { VIEWING_RATE_PAISE: '2.00' }, /VIEWING_RATE_PAISE/],
     ['PUBLIC_BASE_URL without a scheme', { PUBLIC_BASE_URL: 'ravlo.example' }, /PUBLIC_BASE_URL/],
+    ['DEMO_OPERATOR_PASSWORD too short', { DEMO_OPERATOR_PASSWORD: 'short' }, /DEMO_OPERATOR_PASSWORD must be 12/],
+    ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, /AUTO_APPROVE is for development only/],
+    ['AUTO_APPROVE 1 in production', { ...PRODUCTION, AUTO_APPROVE: '1' }, /AUTO_APPROVE/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -338,6 +338,62 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0060_console': {
+      async up(db: AnyDb) {
+        await withIdColumn(db.schema.createTable('operators'), kind)
+          .addColumn('name', 'text', (col) => col.notNull().unique())
+          .addColumn('role', 'text', (col) => col.notNull().check(sql`role in ('owner', 'reviewer')`))
+          .addColumn('password_hash', 'text', (col) => col.notNull())
+          .addColumn('must_change_password', 'integer', (col) => col.notNull())
+          .addColumn('totp_sealed', 'text')
+          .addColumn('totp_enabled', 'integer', (col) => col.notNull())
+          // The last accepted code's time step: a code signs in once.
+          .addColumn('totp_last_step', 'bigint')
+          .addColumn('failures', 'integer', (col) => col.notNull())
+          .addColumn('failures_since', 'bigint', (col) => col.notNull())
+          .addColumn('locked_until', 'bigint', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('console_sessions')
+          .addColumn('token_hash', 'text', (col) => col.primaryKey())
+          .addColumn('operator_id', 'integer', (col) => col.notNull().references('operators.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addColumn('last_seen_at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('console_sessions_operator_id').on('console_sessions').column('operator_id').execute();
+
+        // No foreign key to operators: the rows outlive the operators they name.
+        await withIdColumn(db.schema.createTable('audit_log'), kind)
+          .addColumn('operator_id', 'integer')
+          .addColumn('operator_name', 'text', (col) => col.notNull())
+          .addColumn('action', 'text', (col) => col.notNull())
+          .addColumn('record_type', 'text', (col) => col.notNull())
+          .addColumn('record_id', 'text')
+          .addColumn('change', 'text', (col) => col.notNull())
+          .addColumn('at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+        await db.schema.createIndex('audit_log_record').on('audit_log').columns(['record_type', 'record_id']).execute();
+        // The log is append-only below the code too.
+        if (kind === 'postgres') {
+          await sql`create function audit_log_append_only() returns trigger language plpgsql as $$
+            begin raise exception 'audit_log rows are never changed or deleted'; end $$`.execute(db);
+          await sql`create trigger audit_log_append_only before update or delete on audit_log
+            for each statement execute function audit_log_append_only()`.execute(db);
+        } else {
+          for (const event of ['update', 'delete']) {
+            await sql`create trigger ${sql.raw(`audit_log_no_${event}`)} before ${sql.raw(event)} on audit_log
+              begin select raise(abort, 'audit_log rows are never changed or deleted'); end`.execute(db);
+          }
+        }
+
+        // The dashboard and the money views count by kind and day, and sign-ups by day.
+        await db.schema.createIndex('ledger_entries_kind_at').on('ledger_entries').columns(['kind', 'at']).execute();
+        await db.schema.createIndex('users_created_at').on('users').column('created_at').execute();
+      },
+    },
   };
 }
 
@@ -361,4 +417,16 @@ export async function migrateToLatest(database: DatabaseHandle): Promise<void> {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${(error as Error).message ?? error}`);
   }
+}
+
+/** The names of the migrations this code has that the database has not run yet. */
+export async function pendingMigrations(database: DatabaseHandle): Promise<string[]> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations(database.kind) },
+    migrationTableSchema: await migrationSchema(database),
+    allowUnorderedMigrations: true,
+  });
+  const known = await migrator.getMigrations();
+  return known.filter((migration) => migration.executedAt === undefined).map((migration) => migration.name);
 }

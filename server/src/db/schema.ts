@@ -306,6 +306,9 @@ export interface Database {
   advertising_admissions: AdvertisingAdmissionsTable;
   viewings: ViewingsTable;
   otp_send_counts: OtpSendCountsTable;
+  operators: OperatorsTable;
+  console_sessions: ConsoleSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -339,4 +342,47 @@ export interface HelpRequestsTable {
   subject: string;
   message: string;
   created_at: number;
+}
+
+export type OperatorRole = 'owner' | 'reviewer';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: OperatorRole;
+  /** scrypt, with its parameters. */
+  password_hash: string;
+  /** 1 until the operator has replaced a one-time password. */
+  must_change_password: number;
+  /** The TOTP secret sealed with MPIN_KEY; null until set up. */
+  totp_sealed: string | null;
+  totp_enabled: number;
+  totp_last_step: number | null;
+  /** Wrong sign-ins since failures_since; 5 lock the operator until locked_until. */
+  failures: number;
+  failures_since: number;
+  locked_until: number;
+  created_at: number;
+}
+
+export interface ConsoleSessionsTable {
+  /** SHA-256 of the cookie's token. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** null: the command line. */
+  operator_id: number | null;
+  /** Kept with the row, which outlives the operator. */
+  operator_name: string;
+  action: string;
+  record_type: string;
+  record_id: string | null;
+  /** JSON of what changed. */
+  change: string;
+  at: number;
 }

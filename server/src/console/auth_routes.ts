@@ -1,0 +1,173 @@
+// Sign-in, who am I, sign-out, password change and TOTP set-up of the console.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Services } from '../services.ts';
+import { audit } from './audit_log.ts';
+import { CSRF_COOKIE, NOT_SIGNED_IN, requireOperator, SESSION_COOKIE } from './console_access.ts';
+import { ConsoleError } from './console_error.ts';
+import { endConsoleSession, endOperatorSessions, openConsoleSession, type SignedInOperator } from './console_sessions.ts';
+import {
+  admitAttempt,
+  clearFailures,
+  findOperator,
+  findOperatorByName,
+  lockedMessage,
+  setPassword,
+  setPendingTotp,
+  SIGN_IN_MAX_FAILURES,
+  useTotpStep,
+  type Operator,
+} from './operators.ts';
+import { hashPassword, newPasswordProblem, PASSWORD_MAX_LENGTH, hashForUnknownOperators, verifyPassword } from './passwords.ts';
+import { newTotpSecret, totpStep } from './totp.ts';
+
+const WRONG_SIGN_IN = 'Wrong name or password.';
+const CODE_NEEDED = 'Please enter the code from your authenticator app.';
+const WRONG_CODE = 'Wrong code. Please enter the current code from your authenticator app.';
+
+const LoginBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 64 }),
+    password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
+    code: Type.Optional(Type.String({ maxLength: 10 })),
+  },
+  { additionalProperties: false },
+);
+const PasswordBody = Type.Object(
+  { current: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }), next: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
+const CodeBody = Type.Object({ code: Type.String({ maxLength: 10 }) }, { additionalProperties: false });
+
+export function operatorView(operator: Operator | SignedInOperator) {
+  if ('sessionHash' in operator) {
+    const { id, name, role, mustChangePassword, totpEnabled } = operator;
+    return { id, name, role, mustChangePassword, totpEnabled };
+  }
+  return {
+    id: operator.id,
+    name: operator.name,
+    role: operator.role,
+    mustChangePassword: operator.must_change_password === 1,
+    totpEnabled: operator.totp_enabled === 1,
+  };
+}
+
+export function authRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock, settings, mpin: sealing } = services;
+  const cookieOptions = app.consoleCookieOptions;
+
+  const signedInReply = (reply: FastifyReply, operator: Operator | SignedInOperator, sessionHash: string) =>
+    reply.send({ operator: operatorView(operator), csrfToken: reply.generateCsrf({ userInfo: sessionHash }) });
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/auth/login',
+    {
+      schema: { body: LoginBody },
+      config: { consoleAccess: 'signed-out', rateLimit: { max: settings.authRateLimit, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      const { password, code } = request.body;
+      const name = request.body.name.trim().toLowerCase();
+      const known = await findOperatorByName(db, name);
+      if (!known) {
+        await verifyPassword(password, await hashForUnknownOperators());
+        throw new ConsoleError(401, WRONG_SIGN_IN);
+      }
+      const admission = await admitAttempt(db, known.id, clock.now());
+      if ('unknown' in admission) throw new ConsoleError(401, WRONG_SIGN_IN);
+      if ('lockedUntil' in admission) throw new ConsoleError(429, lockedMessage(admission.lockedUntil, clock.now()));
+      const operator = admission.admitted;
+      const refuse = (message: string): never => {
+        // The attempt that reached the limit has locked the operator already.
+        if (operator.failures >= SIGN_IN_MAX_FAILURES) throw new ConsoleError(429, lockedMessage(operator.locked_until, clock.now()));
+        throw new ConsoleError(401, message);
+      };
+
+      if (!(await verifyPassword(password, operator.password_hash))) refuse(WRONG_SIGN_IN);
+      if (operator.totp_enabled === 1) {
+        if (!code) refuse(CODE_NEEDED);
+        const step = await totpStep(sealing.open(operator.totp_sealed!), code!, clock.now(), operator.totp_last_step);
+        if (step === null || !(await useTotpStep(db, operator.id, step))) refuse(WRONG_CODE);
+      }
+
+      const session = await db.transaction().execute(async (trx) => {
+        await clearFailures(trx, operator.id);
+        const opened = await openConsoleSession(trx, operator.id, clock.now());
+        await audit(trx, { operatorId: operator.id, action: 'auth.sign_in', recordType: 'operator', recordId: operator.id, change: {}, at: clock.now() });
+        return opened;
+      });
+      reply.setCookie(SESSION_COOKIE, session.token, cookieOptions);
+      return signedInReply(reply, operator, session.tokenHash);
+    },
+  );
+
+  app.get('/auth/me', { config: { consoleAccess: 'password' }, preHandler: requireOperator() }, async (request, reply) =>
+    signedInReply(reply, request.operator!, request.operator!.sessionHash),
+  );
+
+  app.post('/auth/logout', { config: { consoleAccess: 'password' }, preHandler: requireOperator() }, async (request, reply) => {
+    await endConsoleSession(db, request.operator!.sessionHash);
+    reply.clearCookie(SESSION_COOKIE, cookieOptions).clearCookie(CSRF_COOKIE, cookieOptions);
+    return reply.send({});
+  });
+
+  app.post<{ Body: Static<typeof PasswordBody> }>(
+    '/auth/password',
+    { schema: { body: PasswordBody }, config: { consoleAccess: 'password' }, preHandler: requireOperator() },
+    async (request, reply) => {
+      const signedIn = request.operator!;
+      const { current, next } = request.body;
+      const problem = newPasswordProblem(next, signedIn.name, current);
+      if (problem) throw new ConsoleError(422, problem);
+      // Wrong current passwords count against the same limit as wrong sign-ins.
+      const admission = await admitAttempt(db, signedIn.id, clock.now());
+      if ('unknown' in admission) throw new ConsoleError(401, NOT_SIGNED_IN);
+      if ('lockedUntil' in admission) throw new ConsoleError(429, lockedMessage(admission.lockedUntil, clock.now()));
+      if (!(await verifyPassword(current, admission.admitted.password_hash))) {
+        if (admission.admitted.failures >= SIGN_IN_MAX_FAILURES) {
+          throw new ConsoleError(429, lockedMessage(admission.admitted.locked_until, clock.now()));
+        }
+        throw new ConsoleError(422, 'The current password is wrong.');
+      }
+      const hash = await hashPassword(next);
+      await db.transaction().execute(async (trx) => {
+        await setPassword(trx, signedIn.id, hash, false);
+        await clearFailures(trx, signedIn.id);
+        // Whoever knew the old password is signed out everywhere else.
+        await endOperatorSessions(trx, signedIn.id, signedIn.sessionHash);
+        await audit(trx, { operatorId: signedIn.id, action: 'auth.password_change', recordType: 'operator', recordId: signedIn.id, change: {}, at: clock.now() });
+      });
+      const operator = await findOperator(db, signedIn.id);
+      return signedInReply(reply, operator!, signedIn.sessionHash);
+    },
+  );
+
+  app.post('/auth/totp/setup', { config: { consoleAccess: 'totp' }, preHandler: requireOperator() }, async (request, reply) => {
+    const operator = request.operator!;
+    const { secret, otpauthUrl } = newTotpSecret(operator.name);
+    if (!(await setPendingTotp(db, operator.id, sealing.seal(secret)))) {
+      throw new ConsoleError(409, 'Two-factor sign-in is on already.');
+    }
+    return reply.send({ otpauthUrl, secret });
+  });
+
+  app.post<{ Body: Static<typeof CodeBody> }>(
+    '/auth/totp/enable',
+    { schema: { body: CodeBody }, config: { consoleAccess: 'totp' }, preHandler: requireOperator() },
+    async (request, reply) => {
+      const operator = (await findOperator(db, request.operator!.id))!;
+      if (operator.totp_enabled === 1) throw new ConsoleError(409, 'Two-factor sign-in is on already.');
+      if (operator.totp_sealed === null) throw new ConsoleError(409, 'Please set up two-factor sign-in first.');
+      const step = await totpStep(sealing.open(operator.totp_sealed), request.body.code, clock.now(), operator.totp_last_step);
+      if (step === null) throw new ConsoleError(422, WRONG_CODE);
+      const enabled = await db.transaction().execute(async (trx) => {
+        if (!(await useTotpStep(trx, operator.id, step, true))) return false;
+        await audit(trx, { operatorId: operator.id, action: 'auth.totp_enable', recordType: 'operator', recordId: operator.id, change: { totpEnabled: true }, at: clock.now() });
+        return true;
+      });
+      if (!enabled) throw new ConsoleError(422, WRONG_CODE);
+      return signedInReply(reply, (await findOperator(db, operator.id))!, request.operator!.sessionHash);
+    },
+  );
+}

@@ -1,0 +1,103 @@
+// A console client for tests: signs in as the web app does, keeps the cookies and the
+// CSRF token, and sends JSON.
+import assert from 'node:assert/strict';
+import { generate } from 'otplib';
+import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
+import { createOperator, type OperatorRole } from '../../src/console/operators.ts';
+import { hashPassword } from '../../src/console/passwords.ts';
+import type { TestApp } from './test_app.ts';
+
+export interface ConsoleReply {
+  statusCode: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: string;
+  json: any;
+}
+
+export interface ConsoleSession {
+  cookies: Record<string, string>;
+  csrfToken: string;
+  operator: { id: number; name: string; role: OperatorRole; mustChangePassword: boolean; totpEnabled: boolean };
+}
+
+let counter = 0;
+
+/** An operator written straight into the database, with a known password. */
+export async function addOperator(
+  t: TestApp,
+  fields: { role?: OperatorRole; name?: string; mustChangePassword?: boolean; password?: string } = {},
+): Promise<{ id: number; name: string; password: string }> {
+  counter += 1;
+  const name = fields.name ?? `operator${counter}`;
+  const password = fields.password ?? `correct horse ${counter} battery`;
+  const operator = await createOperator(
+    t.database.db,
+    { name, role: fields.role ?? 'owner', passwordHash: await hashPassword(password), mustChangePassword: fields.mustChangePassword ?? false },
+    t.clock.now(),
+  );
+  return { id: operator.id, name, password };
+}
+
+export function cookieHeader(cookies: Record<string, string>): string {
+  return Object.entries(cookies)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('; ');
+}
+
+/** The Set-Cookie headers of a reply, as name to the whole header. */
+export function setCookies(reply: { headers: Record<string, unknown> }): Record<string, string> {
+  const raw = reply.headers['set-cookie'];
+  const list = raw === undefined ? [] : Array.isArray(raw) ? raw : [String(raw)];
+  return Object.fromEntries(list.map((header: string) => [header.split('=')[0]!, header]));
+}
+
+export async function call(
+  t: Pick<TestApp, 'app'>,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  options: { session?: ConsoleSession; body?: unknown; csrf?: string | null; headers?: Record<string, string> } = {},
+): Promise<ConsoleReply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.session) headers.cookie = cookieHeader(options.session.cookies);
+  const csrf = options.csrf === undefined ? options.session?.csrfToken : options.csrf;
+  if (csrf && method !== 'GET') headers['x-csrf-token'] = csrf;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const reply = await t.app.inject({
+    method,
+    url: `${CONSOLE_API_PREFIX}/${path}`,
+    headers,
+    ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
+  });
+  let json: unknown;
+  try {
+    json = reply.json();
+  } catch {
+    json = undefined;
+  }
+  return { statusCode: reply.statusCode, headers: reply.headers, body: reply.body, json };
+}
+
+export async function login(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleReply> {
+  return call(t, 'POST', 'auth/login', { body: code === undefined ? { name, password } : { name, password, code } });
+}
+
+/** Signs in and returns the session; fails the test when sign-in is refused. */
+export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleSession> {
+  const reply = await login(t, name, password, code);
+  assert.equal(reply.statusCode, 200, reply.body);
+  const cookies = Object.fromEntries(
+    Object.entries(setCookies(reply)).map(([cookie, header]) => [cookie, header.split(';')[0]!.slice(cookie.length + 1)]),
+  );
+  return { cookies, csrfToken: reply.json.csrfToken, operator: reply.json.operator };
+}
+
+/** A signed-in operator of the role, ready to work. */
+export async function operatorSession(t: TestApp, role: OperatorRole = 'owner'): Promise<ConsoleSession> {
+  const operator = await addOperator(t, { role });
+  return signIn(t, operator.name, operator.password);
+}
+
+/** The current TOTP code of a secret by the test's clock. */
+export function totpCode(t: TestApp, secret: string, offsetSeconds = 0): Promise<string> {
+  return generate({ secret, epoch: Math.floor(t.clock.now() / 1000) + offsetSeconds });
+}
