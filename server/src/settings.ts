@@ -4,7 +4,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isKnownTimeZone } from './service_time.ts';
-import { readSettingValues, refusal, SettingsError, type SettingName } from './settings_schema.ts';
+import { readSettingValues, refusal, ruleOf, SettingsError, type SettingName } from './settings_schema.ts';
 
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -96,7 +96,7 @@ function parseTrustProxy(raw: string): TrustProxy {
     const known = PROXY_NAMES.includes(address) || (ip !== undefined && isIP(ip) !== 0 && validBits && rest.length === 0);
     if (!known) {
       throw new SettingsError(
-        `TRUST_PROXY must be true, false, or a comma-separated list of proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal); "${address}" is none of these.`,
+        `TRUST_PROXY must be ${ruleOf('TRUST_PROXY')}; "${address}" is none of these.`,
       );
     }
   }

@@ -58,7 +58,7 @@ export const settingsSchema = Type.Object({
   }),
   TRUST_PROXY: Type.String({
     default: 'false',
-    rule: '`true`, `false`, or a comma-separated list of proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal)',
+    rule: 'true, false, or a comma-separated list of proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal)',
     description:
       '`true`, or a comma-separated list of proxy addresses or CIDR ranges (`loopback`, `linklocal`, `uniquelocal` too), so client addresses (for rate limits) are read from `X-Forwarded-For` behind a load balancer',
   }),
@@ -198,8 +198,7 @@ function declaredText(env: Environment): Partial<Record<SettingName, string>> {
 let sharedAjv: Ajv | undefined;
 
 function configured(fresh: Ajv): Ajv {
-  // One instance, so the schema is compiled once however often settings are loaded.
-  sharedAjv ??= fresh.addKeyword({ keyword: 'rule', schemaType: 'string' }).addKeyword({ keyword: 'defaultText', schemaType: 'string' });
+  sharedAjv = fresh.addKeyword({ keyword: 'rule', schemaType: 'string' }).addKeyword({ keyword: 'defaultText', schemaType: 'string' });
   return sharedAjv;
 }
 
@@ -215,7 +214,9 @@ export function readSettingValues(env: Environment): SettingValues {
   }
   if (data.DEMO_REFERRAL_CODE) data.DEMO_REFERRAL_CODE = data.DEMO_REFERRAL_CODE.toUpperCase();
   try {
-    return envSchema<SettingValues>({ schema: settingsSchema, data, env: false, ajv: { customOptions: configured } });
+    // env-schema's own instance (coercion, defaults), made once so the schema is compiled once.
+    const ajv = sharedAjv ?? { customOptions: configured };
+    return envSchema<SettingValues>({ schema: settingsSchema, data, env: false, ajv });
   } catch (error) {
     const first = (error as { errors?: Array<{ instancePath: string }> }).errors?.[0];
     const name = first?.instancePath.slice(1) as SettingName | undefined;
