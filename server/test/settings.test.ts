@@ -130,6 +130,8 @@ describe('settings', () => {
     ['DEMO_OPERATOR_PASSWORD too short', { DEMO_OPERATOR_PASSWORD: 'short' }, /DEMO_OPERATOR_PASSWORD must be 12/],
     ['AUTO_APPROVE on in production', { ...PRODUCTION, AUTO_APPROVE: 'true' }, /AUTO_APPROVE is for development only/],
     ['AUTO_APPROVE 1 in production', { ...PRODUCTION, AUTO_APPROVE: '1' }, /AUTO_APPROVE/],
+    ['AUTH_RATE_LIMIT in exponent form', { AUTH_RATE_LIMIT: '1e3' }, /AUTH_RATE_LIMIT/],
+    ['PORT in hex', { PORT: '0x50' }, /PORT/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {
@@ -138,6 +140,23 @@ describe('settings', () => {
         assert.match(error.message, message);
         return true;
       });
+    });
+  }
+
+  const messages: Array<[Record<string, string>, string]> = [
+    [{ PORT: 'eighty' }, 'PORT must be an integer from 0 to 65535, not "eighty".'],
+    [{ AUTH_RATE_LIMIT: '0' }, 'AUTH_RATE_LIMIT must be an integer of at least 1, not "0".'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud".'],
+    [{ DEMO_MPIN: 'abcd' }, 'DEMO_MPIN must be four digits, not "abcd".'],
+    [{ AUTO_APPROVE: 'sometimes' }, 'AUTO_APPROVE must be on or off (true/false, 1/0), not "sometimes".'],
+    [{ SESSION_IDLE_DAYS: '200' }, 'SESSION_IDLE_DAYS (200) must not be above SESSION_MAX_DAYS (180).'],
+    // Keys and database addresses are never repeated in a message.
+    [{ MPIN_KEY: 'abcd' }, 'MPIN_KEY must be 32 bytes written as 64 hex digits or in base64.'],
+    [{ DATABASE_URL: 'mysql://ravlo:secret@h/db' }, 'DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite).'],
+  ];
+  for (const [env, message] of messages) {
+    test(`message: ${message}`, () => {
+      assert.throws(() => loadSettings(env, '/srv/ravlo'), new SettingsError(message));
     });
   }
 });
