@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     top: 6,
     right: 6,
     minWidth: 18,
-    height: 18,
+    // Grows with large text instead of cutting the count off.
+    minHeight: 18,
     borderRadius: 9,
     backgroundColor: errorRed,
     alignItems: 'center',

@@ -80,7 +80,7 @@ export function ImageAdvertisementView() {
 const styles = StyleSheet.create({
   slider: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  band: { position: 'absolute', top: 72, left: 0, right: 0, height: 36, backgroundColor: 'rgba(64, 40, 119, 0.85)' },
+  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
   bandText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });
 
