@@ -70,7 +70,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** Extra server environment, e.g. `{ ADVERTISING_HOURS: '0-24' }`. */
+  serverEnv?: Record<string, string>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   ensureWebBuild({ quiet: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-e2e-'));
   const port = await freePort();
@@ -78,7 +83,7 @@ export async function startHarness(): Promise<Harness> {
   let output = '';
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', ...options.serverEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (chunk) => (output += chunk));
@@ -98,7 +103,14 @@ export async function startHarness(): Promise<Harness> {
     dataDir,
     browser,
     async newPhone() {
-      const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, baseURL: baseUrl });
+      // A phone in India: its day is the service's day (Asia/Kolkata by default).
+      const context = await browser.newContext({
+        viewport: PHONE,
+        hasTouch: true,
+        isMobile: true,
+        baseURL: baseUrl,
+        timezoneId: 'Asia/Kolkata',
+      });
       const audit = await ScreenAudit.attach(context);
       const close = context.close.bind(context);
       context.close = async (options) => {

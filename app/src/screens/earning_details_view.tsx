@@ -4,7 +4,7 @@ import type { ScreenProps } from '../navigation/route_params';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { primaryColor, toastGreen } from '../theme';
+import { primaryColor, toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
 import { FutureBuilder } from '../widgets/future_builder';
 import { PlainAppBar } from '../widgets/plain_app_bar';
@@ -70,7 +70,7 @@ export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>)
               <Text style={styles.message}>{rows}</Text>
             </View>
           ) : (
-            <ScrollView role="main" contentContainerStyle={styles.content}>
+            <ScrollView role="main" focusable contentContainerStyle={styles.content}>
               {rows.map((row, index) => (
                 <Row key={index} row={row} />
               ))}
@@ -91,13 +91,13 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
   text: { fontSize: 14, color: '#424242', marginTop: 2 },
-  amount: { fontSize: 16, fontWeight: '700', color: toastGreen, marginLeft: 12 },
+  amount: { fontSize: 16, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
   circle: {
     minWidth: 32,
     height: 32,
     borderRadius: 16,
     paddingHorizontal: 6,
-    backgroundColor: toastGreen,
+    backgroundColor: toastGreenDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

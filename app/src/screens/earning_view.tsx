@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { primaryColor, toastGreen } from '../theme';
+import { primaryColor, toastGreenDeep } from '../theme';
 import { balances, totalbalance, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 
@@ -47,7 +47,7 @@ export function EarningView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Earning')}
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView role="main" focusable contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.balanceLine}>
             <View style={styles.walletCircle}>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 20 },
   row: { paddingVertical: 6 },
   kind: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
-  amount: { fontSize: 15, fontWeight: '700', color: toastGreen, marginLeft: 12 },
+  amount: { fontSize: 15, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
   date: { fontSize: 13, color: '#616161', marginTop: 2 },
   divider: { height: 2, backgroundColor: '#E0E0E0', marginTop: 8 },
 });

@@ -72,7 +72,7 @@ export function NotificationView() {
           <Text style={styles.empty}>Sorry No Data Found</Text>
         </View>
       ) : (
-        <ScrollView role="main" contentContainerStyle={styles.content}>
+        <ScrollView role="main" focusable contentContainerStyle={styles.content}>
           {notifications.map((notification, index) => (
             <NotificationCard key={index} notification={notification} />
           ))}

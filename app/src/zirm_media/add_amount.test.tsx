@@ -15,7 +15,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -192,10 +192,10 @@ describe('AddAmount: the history', () => {
     expect(screen.queryByTestId('history-loading')).toBeNull();
     const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => text.props.children);
     expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
-    expect(colorOf('Success')).toBe(toastGreen);
-    expect(colorOf('Pending')).toBe(errorRed);
-    expect(colorOf('Reject')).toBe(errorRed);
-    expect(colorOf('750.50')).toBe(errorRed);
+    expect(colorOf('Success')).toBe(toastGreenDeep);
+    expect(colorOf('Pending')).toBe(errorRedDeep);
+    expect(colorOf('Reject')).toBe(errorRedDeep);
+    expect(colorOf('750.50')).toBe(errorRedDeep);
     expect(screen.getByText('1500')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
 

@@ -6,7 +6,7 @@ import { HtmlView } from '../platform/html_view';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { errorRed, primaryColor, toastGreen } from '../theme';
+import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { maxwithdraw, minwithdraw, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { showProgressDialog } from '../widgets/progress_dialog';
@@ -29,11 +29,11 @@ const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home a
 function statusWord(status: unknown): { word: string; color: string } {
   switch (textForm(status)) {
     case 'approved':
-      return { word: 'Success', color: toastGreen };
+      return { word: 'Success', color: toastGreenDeep };
     case 'pending':
-      return { word: 'Pending', color: errorRed };
+      return { word: 'Pending', color: errorRedDeep };
     default:
-      return { word: 'Reject', color: errorRed };
+      return { word: 'Reject', color: errorRedDeep };
   }
 }
 
@@ -44,7 +44,7 @@ function HistoryRow({ row }: { row: ReplyJson }) {
     <View style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.rowText}>{textForm(row.date)}</Text>
-        <Text style={[styles.rowText, { color: errorRed }]}>{textForm(row.amount)}</Text>
+        <Text style={[styles.rowText, { color: errorRedDeep }]}>{textForm(row.amount)}</Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>

@@ -97,7 +97,7 @@ describe('MyWorkList', () => {
     });
     await openScreen('MyWorkList');
     picker.mockResolvedValueOnce(undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Select Date' }));
+    fireEvent.press(screen.getByRole('button', { name: `Select Date, ${today()}` }));
     await flush();
     expect(screen.getByText(today())).toBeTruthy();
 

@@ -116,7 +116,8 @@ export function MyWorkList() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Select Date"
+            // The name holds the day shown, as a screen reader user hears it.
+            accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
             onPress={() => void chooseDay()}
             style={styles.dateField}
           >

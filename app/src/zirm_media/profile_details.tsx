@@ -184,6 +184,7 @@ export function ProfileDetails() {
           </View>
           <Pressable
             accessibilityRole="combobox"
+            aria-expanded={false}
             accessibilityLabel="Select Gender"
             onPress={chooseGender}
             style={styles.genderField}
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 10,
   },
-  hint: { fontSize: 16, color: '#9E9E9E' },
+  hint: { fontSize: 16, color: '#757575' },
   value: { fontSize: 16, color: '#212121' },
   menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 8, minWidth: 220 },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },

@@ -69,7 +69,7 @@ export function RefferUser() {
               <Text style={styles.message}>{referrals}</Text>
             </View>
           ) : (
-            <ScrollView role="main" contentContainerStyle={styles.content}>
+            <ScrollView role="main" focusable contentContainerStyle={styles.content}>
               {referrals.map((row, index) => (
                 <ReferralBox key={index} row={row} />
               ))}

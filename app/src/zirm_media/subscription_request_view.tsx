@@ -18,7 +18,8 @@ import { showDialog } from '../widgets/dialog_host';
 import { Form, useFormKey, type Validator } from '../widgets/form_key';
 import { useTextController } from '../widgets/text_controller';
 
-const PINK = '#E91E63';
+// Deep enough to stand as text on white.
+const PINK = '#C2185B';
 
 /** An error text for the payee address, or undefined when it holds exactly one "@". */
 export function validateUpiAddress(text: string): string | undefined {
@@ -138,7 +139,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
 
   function buildPopupDialog(): void {
     showDialog(() => (
-      <Image testID="enlarged-qr" source={images.qrCode} style={styles.enlargedQr} accessibilityLabel="Subscription fee QR code" />
+      <Image testID="enlarged-qr" source={images.qrCode} style={styles.enlargedQr} accessibilityRole="image" accessibilityLabel="Subscription fee QR code" />
     ));
   }
 
@@ -230,6 +231,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
                   testID="registration-qr"
                   source={registerfee() === '500' ? images.qr500 : images.qr1000}
                   style={styles.qr}
+                  accessibilityRole="image"
                   accessibilityLabel="Registration fee QR code"
                 />
               </View>

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
 import { resetTo } from '../navigation/navigation_ref';
 import { onHardwareBack } from '../platform/back_button';
-import { primaryColor, toastGreen } from '../theme';
+import { primaryColor, toastGreenDeep } from '../theme';
 import { planname } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 
@@ -33,7 +33,7 @@ export function SuccessFullyPage() {
         </Text>
       </View>
       <View role="main" style={styles.body}>
-        <Image source={images.check3} style={styles.check} accessibilityLabel="Done" />
+        <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel="Done" />
         <Text style={styles.congratulations}>Congratulations !!</Text>
         <Text style={styles.line}>{'Your ' + planname() + ' Plan Purchased Successfully.'}</Text>
         {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', '#FFFFFF', {
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   check: { width: 160, height: 160 },
-  congratulations: { fontSize: 24, fontWeight: '700', color: toastGreen },
+  congratulations: { fontSize: 24, fontWeight: '700', color: toastGreenDeep },
   line: { fontSize: 16, color: '#212121', textAlign: 'center' },
 });

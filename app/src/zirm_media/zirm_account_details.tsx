@@ -74,6 +74,7 @@ function TypeBox({ label, ticked, onPress }: { label: AccountType; ticked: boole
       accessibilityRole="checkbox"
       accessibilityLabel={`${label} account`}
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       style={styles.typeBox}
     >
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { padding: 16, backgroundColor: '#FFFFFF' },
   heading: { fontSize: 16, fontWeight: '600', color: '#212121', marginTop: 12, marginBottom: 4 },
-  nominee: { color: '#2196F3' },
+  nominee: { color: '#1565C0' },
   types: { flexDirection: 'row', gap: 24 },
   typeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
   typeLabel: { fontSize: 15, marginLeft: 6, color: '#212121' },

@@ -160,12 +160,13 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
     showDialog((dialog) => (
       <View style={styles.dialog}>
         <View style={styles.dialogTitle}>
-          <Image source={images.ravloLogo} style={styles.dialogLogo} resizeMode="contain" accessibilityLabel="Ravlo" />
+          <Image source={images.ravloLogo} style={styles.dialogLogo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ravlo" />
           <Text style={styles.dialogTitleText}>Choose an Action..</Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Take a photo with the camera"
+          accessibilityLabel="Camera"
+          accessibilityHint="Takes a photo with the camera"
           onPress={() => {
             dialog.close();
             void getCamera();

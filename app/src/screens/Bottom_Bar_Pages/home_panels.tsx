@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
-import { errorRed, primaryColor, toastGreen } from '../../theme';
+import { errorRed, errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
 import { AppButton } from '../../widgets/app_button';
 import { CustomWidgets, IconButton } from '../../widgets/custom_widgets';
 import type { DialogHandle } from '../../widgets/dialog_host';
@@ -73,8 +73,8 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
       <Text style={styles.title}>ZIRM Media</Text>
       <Text style={styles.body}>Are you send request to see ZIRM Media?</Text>
       <View style={styles.sideBySide}>
-        {AppButton.btn3(errorRed, 44, () => dialog.close(), "Don't Send", 110)}
-        {AppButton.btn3(toastGreen, 44, () => {
+        {AppButton.btn3(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
+        {AppButton.btn3(toastGreenDeep, 44, () => {
           dialog.close();
           onSend();
         }, 'Send', 110)}
@@ -97,11 +97,11 @@ export function RulesDialog({ dialog, onOk }: { dialog: DialogHandle; onOk: () =
       <Text style={styles.title}>ZIRM Media</Text>
       <Text style={styles.body}>{RULES_TEXT}</Text>
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', '#FFFFFF', { color: errorRed })}
+        {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', '#FFFFFF', { color: errorRedDeep })}
         {CustomWidgets.buildMaterialBtn(40, 88, () => {
           dialog.close();
           onOk();
-        }, 'OK', '#FFFFFF', { color: toastGreen })}
+        }, 'OK', '#FFFFFF', { color: toastGreenDeep })}
       </View>
     </View>
   );
@@ -162,8 +162,8 @@ const styles = StyleSheet.create({
   circleImage: { width: 52, height: 52 },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, maxWidth: 420, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mandatory: { color: errorRed, fontSize: 18, fontWeight: '700' },
-  follow: { color: errorRed, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  mandatory: { color: errorRedDeep, fontSize: 18, fontWeight: '700' },
+  follow: { color: errorRedDeep, fontSize: 14, fontWeight: '600', marginTop: 4 },
   title: { fontSize: 18, fontWeight: '700', color: '#212121', marginBottom: 12 },
   body: { fontSize: 15, color: '#424242', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },

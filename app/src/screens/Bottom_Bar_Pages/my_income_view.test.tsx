@@ -14,7 +14,7 @@ import {
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { toastGreen } from '../../theme';
+import { toastGreenDeep } from '../../theme';
 
 jest.mock('./home_view', () => ({ HomeView: () => null }));
 
@@ -98,7 +98,7 @@ describe('EarningDetailsView', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('₹ 2.50').props.style).color).toBe(toastGreen);
+    expect(StyleSheet.flatten(screen.getByText('₹ 2.50').props.style).color).toBe(toastGreenDeep);
     expect(screen.queryByText('never shown')).toBeNull();
     expect(screen.queryAllByTestId('level-circle')).toHaveLength(0);
   });
@@ -113,7 +113,7 @@ describe('EarningDetailsView', () => {
     open(incomeType);
     await flush();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('₹ 120.5').props.style).color).toBe(toastGreen);
+    expect(StyleSheet.flatten(screen.getByText('₹ 120.5').props.style).color).toBe(toastGreenDeep);
     expect(screen.getByText('SUB-77')).toBeTruthy();
     expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
     expect(screen.getByTestId('level-circle')).toHaveTextContent('2');
