@@ -42,6 +42,9 @@ describe('notifications', () => {
     assert.deepEqual(await listFor(database.db, await insertAccount(database.db)), [
       { id: first, title: 'Welcome', message: '<p>Hi</p>', createdAt: START_TIME, seen: false },
     ]);
+    // Posted last but dated earliest, it comes last.
+    const backdated = await notify(database.db, { userId: asha, title: 'Old news', message: '', at: START_TIME - 1000 });
+    assert.equal((await listFor(database.db, asha)).at(-1)?.id, backdated);
   });
 
   test('marking all seen is idempotent, also in parallel, and keeps the first time seen', async () => {
