@@ -71,6 +71,8 @@ export async function listFor(db: Db, userId: number): Promise<UserNotification[
     )
     .select(['notifications.id', 'notifications.title', 'notifications.message', 'notifications.created_at', 'notification_seen.seen_at'])
     .where(addressedTo(userId))
+    // By time, since one can be recorded after a newer one (the demo history is).
+    .orderBy('notifications.created_at', 'desc')
     .orderBy('notifications.id', 'desc')
     .execute();
   return rows.map((row) => ({
