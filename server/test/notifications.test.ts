@@ -35,8 +35,11 @@ describe('notifications', () => {
     await markAllSeen(database.db, asha, START_TIME + 5);
     const second = await notify(database.db, { userId: asha, title: 'Payout', message: '<b>Paid</b>', at: START_TIME + 10 });
     await notify(database.db, { userId: ravi, title: 'Not for Asha', message: '', at: START_TIME + 20 });
+    // Recorded last, dated between the two.
+    const late = await notify(database.db, { userId: asha, title: 'Refund', message: '', at: START_TIME + 7 });
     assert.deepEqual(await listFor(database.db, asha), [
       { id: second, title: 'Payout', message: '<b>Paid</b>', createdAt: START_TIME + 10, seen: false },
+      { id: late, title: 'Refund', message: '', createdAt: START_TIME + 7, seen: false },
       { id: first, title: 'Welcome', message: '<p>Hi</p>', createdAt: START_TIME, seen: true },
     ]);
     assert.deepEqual(await listFor(database.db, await insertAccount(database.db)), [

@@ -87,6 +87,13 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     assert.equal((await referralCredits(t, buyer.id)).length, 5);
   });
 
+  test('an application before any payment lists an empty transaction id, which the app prints as it comes', async () => {
+    const buyer = await signUp(t);
+    await applyFor(t, buyer, plans[0]!.id);
+    const [row] = (await call(t, buyer, 'user-subscription')).json.data as Array<Record<string, unknown>>;
+    assert.deepEqual([row?.admin_status, row?.transaction_id, row?.expire_date], ['unpaid', '', '']);
+  });
+
   test('a registration claim is approved but grants no plan and pays no referrer', async () => {
     const buyer = await signUp(t);
     const plan = plans[0]!;

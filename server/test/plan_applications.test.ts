@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { signUp, type SignedIn } from './support/members.ts';
-import { applyFor, bankForm, call, JPEG, personalForm, photo, plansOf, type SeededPlan } from './support/plans.ts';
+import { applyFor, bankForm, call, claimForm, JPEG, personalForm, photo, plansOf, type SeededPlan } from './support/plans.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
@@ -181,4 +181,22 @@ describe('application forms', () => {
     const reply = await call(t, fresh, 'user-subscripton-2', { plan_id: planId(), ...bankForm() });
     assert.deepEqual(reply.json, { status: 0, message: 'Please fill in your personal details for this plan first.' });
   });
+
+  // Plan ids are 32-bit integers in the database; a longer number must not reach a query.
+  for (const id of ['2147483648', '9999999999']) {
+    test(`a plan id beyond any plan (${id}) is refused, on every form that names a plan`, async () => {
+      const forms: Array<[string, Record<string, string>, ReturnType<typeof photo>[]?]> = [
+        ['user-formfill-details', { plan_id: id, form_status: '1' }],
+        ['user-formfill-details', { plan_id: id, form_status: '2' }],
+        ['user-subscripton', { plan_id: id, ...personalForm() }, [photo()]],
+        ['user-subscripton-2', { plan_id: id, ...bankForm() }],
+        ['user-payment-details', { ...claimForm(plans[0]!), plan_id: id }],
+      ];
+      for (const [endpoint, fields, files] of forms) {
+        const reply = await call(t, member, endpoint, fields, files);
+        assert.equal(reply.statusCode, 200, endpoint);
+        assert.equal(reply.json.status, 0, endpoint);
+      }
+    });
+  }
 });

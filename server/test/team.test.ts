@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { planNamesOf } from '../src/team/plan_names.ts';
 import { levelSizes } from '../src/team/team.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
@@ -120,6 +121,23 @@ describe('a wide and deep team', () => {
     assert.deepEqual((await levels(t, root)).json.lavel_data, { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 });
     assert.equal(((await level(t, root, '4')).json.data as unknown[]).length, 2000);
     assert.equal(((await level(t, root, '5')).json.data as unknown[]).length, 500);
+  });
+});
+
+describe('the plans of a level larger than one statement takes', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  test('are all read, the member with a plan among seventy thousand ids included', async () => {
+    const subscribed = await t.database.db.selectFrom('subscriptions').select('user_id').executeTakeFirstOrThrow();
+    const ids = Array.from({ length: 70_000 }, (_, i) => 1_000_000 + i);
+    ids.splice(45_000, 0, subscribed.user_id);
+    const plans = await planNamesOf(t.database.db, ids, t.clock.now());
+    assert.deepEqual([...plans.keys()], [subscribed.user_id]);
+    assert.equal(plans.get(subscribed.user_id)?.active, true);
   });
 });
 

@@ -89,6 +89,11 @@ describe('ProfileDetails load', () => {
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
   });
 
+  test('an empty gender (none given yet) shows the hint, as no gender chosen', async () => {
+    await open(jsonAnswer({ ...profile, Data: { ...profile.Data, gender: '' } }));
+    expect(screen.getByText('Select Gender')).toBeTruthy();
+  });
+
   test('a refusal shows an empty form; "Update" then sends empty texts and no gender', async () => {
     const backend = await open(jsonAnswer({ status: 0, message: 'No user' }), {
       'update-profile-user': jsonAnswer({ status: 0, message: 'Name is required' }),

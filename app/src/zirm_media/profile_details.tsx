@@ -136,8 +136,8 @@ export function ProfileDetails() {
     showPlatformToast(textForm(result.json.message), { background: 'red' });
   }
 
-  // A gender the list does not know is shown as it came.
-  const genderName = gender === undefined ? undefined : (GENDERS.find((entry) => entry.id === gender)?.name ?? gender);
+  // A gender the list does not know is shown as it came; the empty one (none given yet) shows the hint.
+  const genderName = gender === undefined || gender === '' ? undefined : (GENDERS.find((entry) => entry.id === gender)?.name ?? gender);
 
   return (
     <View style={styles.page}>

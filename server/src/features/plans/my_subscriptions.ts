@@ -1,7 +1,7 @@
 // "user-subscription": the user's applications with the state of their payment.
 import { Type } from '@sinclair/typebox';
 import { success } from '../../envelope.ts';
-import { nullable, userEndpoint } from '../../http/endpoints.ts';
+import { userEndpoint } from '../../http/endpoints.ts';
 import { applicationsOf } from '../../plans/applications.ts';
 import { claimsOf, type ClaimSummary } from '../../plans/claims.ts';
 import { subscriptionsOf } from '../../plans/plans.ts';
@@ -25,7 +25,8 @@ export const mySubscriptionsEndpoint = userEndpoint({
         admin_status: Type.String({ description: '"success", "expired", "registered", "pending", "rejected" or "unpaid"' }),
         plan_name: Type.String(),
         name: Type.String(),
-        transaction_id: nullable(Type.String()),
+        // The app prints it as it comes: "" until a payment is claimed, never "null".
+        transaction_id: Type.String({ description: 'the transaction id of the payment claimed; "" before one' }),
         subscribe_date: Type.String({ description: 'yyyy-MM-dd HH:mm:ss: the start of the plan, or the application date' }),
         expire_date: Type.String({ description: 'yyyy-MM-dd HH:mm:ss; "" until the plan is active' }),
       }),
@@ -45,7 +46,7 @@ export const mySubscriptionsEndpoint = userEndpoint({
         admin_status: adminStatus(claim, subscription !== undefined && subscription.expiresAt <= now),
         plan_name: application.planTitle,
         name: application.name,
-        transaction_id: claim?.transactionId ?? null,
+        transaction_id: claim?.transactionId ?? '',
         subscribe_date: serviceDateTime(subscription?.startsAt ?? application.createdAt, zone),
         expire_date: subscription ? serviceDateTime(subscription.expiresAt, zone) : '',
       };

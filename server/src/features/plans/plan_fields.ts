@@ -11,7 +11,8 @@ function plain(message: string, maxLength: number, options: Partial<TextFieldOpt
   return textField({ message, pattern: PLAIN, minLength: 1, maxLength, trim: true, ...options });
 }
 
-export const planId = textField({ message: 'Please choose a plan', pattern: /^[1-9]\d{0,9}$/, maxLength: 10, trim: true });
+// Nine digits at most: plan ids are 32-bit integers, and a longer number must not reach a query.
+export const planId = textField({ message: 'Please choose a plan', pattern: /^[1-9]\d{0,8}$/, maxLength: 9, trim: true });
 
 export const personalFields = {
   name: plain('Please Enter Full Name', 100),
