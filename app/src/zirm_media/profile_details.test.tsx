@@ -18,7 +18,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
+import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_details';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));

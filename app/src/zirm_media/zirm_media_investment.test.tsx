@@ -14,7 +14,7 @@ import {
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, primaryColor } from '../theme';
+import { errorRedDeep, primaryColor } from '../theme';
 import { dimmedPrimary } from './zirm_media_investment';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));

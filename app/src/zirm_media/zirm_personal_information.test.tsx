@@ -17,7 +17,7 @@ import {
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
+import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 jest.mock('../platform/camera', () => ({
