@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -60,13 +59,20 @@ export function press(label: string): void {
   fireEvent.press(screen.getByText(label));
 }
 
-/** The backend: answers by endpoint (an answer, an error, or one per request); an endpoint it does not know gets a plain 404. */
-export function stubBackend(answers: Record<string, Answering>): FetchStub {
+/**
+ * The backend: answers by endpoint (an answer, an error, or one per request; an endpoint
+ * it does not know gets a plain 404), or each request by a function of it (held replies, per-endpoint sequences).
+ */
+export function stubBackend(answers: Record<string, Answering> | ((request: Request) => Answer | Error | Promise<Answer | Error>)): FetchStub {
   backend?.restore();
-  backend = stubFetch((request) => {
-    const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
-    return typeof answer === 'function' ? answer(request) : answer;
-  });
+  backend = stubFetch(
+    typeof answers === 'function'
+      ? answers
+      : (request) => {
+          const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
+          return typeof answer === 'function' ? answer(request) : answer;
+        },
+  );
   return backend;
 }
 
@@ -102,20 +108,16 @@ export function openAboveShell<Name extends RouteName>(
   stored: Record<string, string> = {},
 ): void {
   startApp({ id: '42', mPin: '0', ...stored });
-  act(() => navigationRef.dispatch(StackActions.push(name, params)));
-  settle();
+  pushSettled(name, ...([params] as ParamsArg<Name>));
 }
 
 /** Opens a screen above the current one, as a tile or a button would, and lets it settle. */
 export async function openScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): Promise<void> {
-  act(() => push(name, ...params));
-  settle();
+  pushSettled(name, ...params);
   await flush();
 }
 
-/** The backend answering each request by a function of it (held replies, per-endpoint sequences). */
-export function stubBackendWith(answering: (request: Request) => Answer | Error | Promise<Answer | Error>): FetchStub {
-  backend?.restore();
-  backend = stubFetch(answering);
-  return backend;
+function pushSettled<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): void {
+  act(() => push(name, ...params));
+  settle();
 }
