@@ -66,11 +66,11 @@ export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>)
         waiting={<ActivityIndicator accessibilityLabel="Loading" testID="details-loading" size="large" color={primaryColor} style={styles.centre} />}
         builder={(rows) =>
           typeof rows === 'string' ? (
-            <View role="main" style={styles.centre}>
+            <View style={styles.centre}>
               <Text style={styles.message}>{rows}</Text>
             </View>
           ) : (
-            <ScrollView role="main" contentContainerStyle={styles.content}>
+            <ScrollView contentContainerStyle={styles.content}>
               {rows.map((row, index) => (
                 <Row key={index} row={row} />
               ))}

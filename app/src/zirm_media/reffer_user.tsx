@@ -65,11 +65,11 @@ export function RefferUser() {
         waiting={<ActivityIndicator accessibilityLabel="Loading" testID="referrals-loading" size="large" color={primaryColor} style={styles.centre} />}
         builder={(referrals) =>
           typeof referrals === 'string' ? (
-            <View role="main" style={styles.centre}>
+            <View style={styles.centre}>
               <Text style={styles.message}>{referrals}</Text>
             </View>
           ) : (
-            <ScrollView role="main" contentContainerStyle={styles.content}>
+            <ScrollView contentContainerStyle={styles.content}>
               {referrals.map((row, index) => (
                 <ReferralBox key={index} row={row} />
               ))}

@@ -175,7 +175,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Account Details')}
-      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {fieldsOf(BANK_FIELDS)}
           <Text style={styles.heading}>Type of Account</Text>

@@ -214,7 +214,7 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Personal Information')}
-      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {FIELDS.map((field) => (
             <View key={field.key}>
