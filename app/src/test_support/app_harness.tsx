@@ -6,21 +6,26 @@ import { AppShell } from '../main';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
-import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
+import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
 
+/** What a test puts in the device store before the app starts. */
+export type StoredKeys = Partial<Record<DeviceStoreKey, string>>;
+
+const storedEntries = (stored: StoredKeys) => Object.entries(stored) as [DeviceStoreKey, string][];
+
 let started = false;
 let backend: FetchStub | undefined;
 
 /** The whole app after its splash, on fake timers, with `stored` in the device store. */
-export function startApp(stored: Record<string, string> = {}): void {
+export function startApp(stored: StoredKeys = {}): void {
   jest.useFakeTimers();
   started = true;
   resetDeviceStoreForTests();
-  for (const [key, value] of Object.entries(stored)) writeStored(key, value);
+  for (const [key, value] of storedEntries(stored)) writeStored(key, value);
   render(<AppShell />);
   // Dialogs outlive a rendered tree: dismiss those an earlier test left open, as a user would.
   for (let left = screen.queryAllByTestId('dialog-barrier'); left.length > 0; left = screen.queryAllByTestId('dialog-barrier')) {
@@ -105,7 +110,7 @@ export const progressShown = () => screen.queryByTestId('progress-dialog') !== n
 export function openAboveShell<Name extends RouteName>(
   name: Name,
   params: RootStackParamList[Name],
-  stored: Record<string, string> = {},
+  stored: StoredKeys = {},
 ): void {
   startApp({ id: '42', mPin: '0', ...stored });
   pushSettled(name, ...([params] as ParamsArg<Name>));

@@ -93,7 +93,7 @@ describe('otpVerifyApi', () => {
     expect(await requestsOf(backend)).toEqual([
       ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-1']]],
     ]);
-    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+    expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '77',
       'Priya Sharma',
       '9876501234',

@@ -84,7 +84,7 @@ describe('LoginView sign-in', () => {
     await flush();
 
     expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', '9876501234'], ['mpin', '4826']]]]);
-    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+    expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '42',
       'Asha',
       '9876501234',
@@ -119,7 +119,7 @@ describe('LoginView sign-in', () => {
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
-    expect(['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'].map(readStored)).toEqual(
+    expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(
       Array(6).fill(undefined),
     );
     expect(await readSessionToken()).toBeNull();
