@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -11,6 +12,12 @@ import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type Fetc
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
+
+// Every file that uses the harness draws icons, and ends each test the same way.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+afterEach(stopApp);
 
 /** What a test puts in the device store before the app starts. */
 export type StoredKeys = Partial<Record<DeviceStoreKey, string>>;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '../images';
@@ -13,7 +12,6 @@ import {
   shownMessage,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -31,15 +29,11 @@ const picker = jest.mocked(pickDate);
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:new-face', name: 'photo.jpg', blob: new Blob([new Uint8Array([1, 2, 3])]) };
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => {
   picker.mockReset();
   takePhoto.mockReset();
   startApp({ id: '42', mPin: '0' });
 });
-afterEach(stopApp);
 
 const profile = {
   status: 1,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,7 +9,6 @@ import {
   requestsOf,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
@@ -19,11 +17,7 @@ import { dimmedPrimary } from './zirm_media_investment';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => startApp({ id: '42', mPin: '0' }));
-afterEach(stopApp);
 
 const silver = {
   id: 3,

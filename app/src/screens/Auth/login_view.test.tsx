@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readSessionToken } from '../../platform/secure_storage';
@@ -12,7 +11,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
@@ -25,15 +23,9 @@ jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 let backend: FetchStub | undefined;
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
 beforeEach(() => {
   startApp();
 });
-
-afterEach(stopApp);
 
 function fillLogin(mobile: string, mpin: string): void {
   typeInto('Mobile Number', mobile);
