@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,7 +5,7 @@ import { navigationRef, resetTo } from './navigation/navigation_ref';
 import { routeTable } from './navigation/route_table';
 import { documentTitle, routeTitles, screenTitle } from './navigation/route_titles';
 import { protectMpin } from './services/mpin_hash';
-import { settle, startApp, stopApp } from './test_support/app_harness';
+import { settle, startApp } from './test_support/app_harness';
 import { minTouchTarget } from './theme';
 import { AppButton } from './widgets/app_button';
 import { CustomWidgets } from './widgets/custom_widgets';
@@ -17,10 +16,6 @@ import { TextController } from './widgets/text_controller';
 type Instance = { type: unknown; props: Record<string, unknown> };
 
 jest.mock('./screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 
 const sizeOf = (element: { props: { style?: unknown } }) => {
   const style = StyleSheet.flatten(typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style);
@@ -43,8 +38,6 @@ function spokenTexts(): string[] {
 }
 
 describe('the unlock pad', () => {
-  afterEach(stopApp);
-
   beforeEach(() => {
     startApp({ id: '42', mPin: protectMpin('1345', new Uint8Array(16).fill(7)) });
   });
@@ -88,8 +81,6 @@ describe('the unlock pad', () => {
 });
 
 describe('the OTP boxes', () => {
-  afterEach(stopApp);
-
   test('announce how many digits are in; the digits stay on screen for the eye only', () => {
     startApp();
     act(() =>
@@ -114,8 +105,6 @@ describe('the OTP boxes', () => {
 });
 
 describe('the tab shell', () => {
-  afterEach(stopApp);
-
   test('is a tab list whose tabs carry their selected state; the screen is named after the current tab', () => {
     startApp({ id: '7', mPin: '0' });
     const [tabList] = withRole('tablist');

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+
+import { isWeb } from './platform/detection';
 
 // The development server (`npm start`) answers the API and the uploads on this port.
 const DEV_SERVER_PORT = 8080;
@@ -40,7 +41,7 @@ type SettingName =
 const fixed: Partial<Record<SettingName, string>> = Constants.expoConfig?.extra?.settings ?? {};
 
 const base: AddressBase =
-  Platform.OS === 'web'
+  isWeb
     ? { browserOrigin: window.location.origin }
     : { devHostUri: Constants.expoConfig?.hostUri };
 

@@ -20,7 +20,8 @@ const routeNames = Object.keys(routeTable) as RouteName[];
 
 /**
  * The one stack of screens; each screen draws its own app bar. Every screen
- * sits in the page's main landmark and names the document after its title.
+ * sits in the page's one main landmark (screens add none of their own) and
+ * names the document after its title.
  */
 export function AppNavigator() {
   return (

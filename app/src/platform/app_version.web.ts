@@ -1,14 +1,10 @@
 import Constants from 'expo-constants';
 
+import type { AppVersionModule } from './app_version.types';
+
 // A browser has no installed package: the version is the one the app was built with.
-function configuredVersion(): string {
+export function versionWithoutPackageInfo(): string {
   return Constants.expoConfig?.version ?? '';
 }
 
-export function appVersionName(): string {
-  return configuredVersion();
-}
-
-export function versionWithoutPackageInfo(): string {
-  return configuredVersion();
-}
+({ versionWithoutPackageInfo }) satisfies AppVersionModule;

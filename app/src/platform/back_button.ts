@@ -1,5 +1,7 @@
 import { BackHandler } from 'react-native';
 
+import type { BackButtonModule } from './back_button.types';
+
 /**
  * Runs `handler` when Android's Back is pressed, before the handlers added
  * earlier (the navigator's among them); returning true stops Back there.
@@ -14,3 +16,5 @@ export function onHardwareBack(handler: () => boolean): () => void {
 export function leaveApp(): void {
   BackHandler.exitApp();
 }
+
+({ onHardwareBack, leaveApp }) satisfies BackButtonModule;

@@ -1,3 +1,5 @@
+import type { BackButtonModule } from './back_button.types';
+
 /** Browsers have no Back key of the app's own (react-native-web's BackHandler only complains). */
 export function onHardwareBack(_handler: () => boolean): () => void {
   return () => undefined;
@@ -5,3 +7,5 @@ export function onHardwareBack(_handler: () => boolean): () => void {
 
 /** A page has no app to leave: the screen stays. */
 export function leaveApp(): void {}
+
+({ onHardwareBack, leaveApp }) satisfies BackButtonModule;

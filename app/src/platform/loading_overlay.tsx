@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { useNativeDriver } from './detection';
 
 type LoadingStyle = {
   indicatorSize: number;
@@ -18,8 +20,6 @@ const ravloLoadingStyle: LoadingStyle = {
   status: 'Please Wait.....',
   fadeMs: 200,
 };
-
-const useNativeDriver = Platform.OS !== 'web';
 
 let style: LoadingStyle | undefined;
 let shown = false;

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStorageModule } from './secure_storage.types';
+
 // The session token lives in the platform's keychain or keystore, apart from the device store.
 const TOKEN_KEY = 'ravlo.sessionToken';
 
@@ -14,3 +16,5 @@ export function readSessionToken(): Promise<string | null> {
 export function eraseSessionToken(): Promise<void> {
   return SecureStore.deleteItemAsync(TOKEN_KEY);
 }
+
+({ saveSessionToken, readSessionToken, eraseSessionToken }) satisfies SecureStorageModule;

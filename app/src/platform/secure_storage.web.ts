@@ -1,4 +1,5 @@
 import { readStored, removeStored, writeStored } from '../services/device_store';
+import type { SecureStorageModule } from './secure_storage.types';
 
 // Browsers have no keychain: the token sits in the device store, which logout erases too.
 const TOKEN_KEY = 'sessionToken';
@@ -14,3 +15,5 @@ export async function readSessionToken(): Promise<string | null> {
 export async function eraseSessionToken(): Promise<void> {
   removeStored(TOKEN_KEY);
 }
+
+({ saveSessionToken, readSessionToken, eraseSessionToken }) satisfies SecureStorageModule;

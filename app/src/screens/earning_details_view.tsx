@@ -1,12 +1,12 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/route_params';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { primaryColor, toastGreenDeep } from '../theme';
+import { toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
-import { FutureBuilder } from '../widgets/future_builder';
+import { FutureRows } from '../widgets/future_rows';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 const NO_DATA = 'No Data Available !!';
@@ -61,32 +61,13 @@ export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>)
   return (
     <View style={styles.page}>
       <PlainAppBar title={title} />
-      <FutureBuilder
-        future={() => getData()}
-        waiting={<ActivityIndicator accessibilityLabel="Loading" testID="details-loading" size="large" color={primaryColor} style={styles.centre} />}
-        builder={(rows) =>
-          typeof rows === 'string' ? (
-            <View role="main" style={styles.centre}>
-              <Text style={styles.message}>{rows}</Text>
-            </View>
-          ) : (
-            <ScrollView role="main" focusable contentContainerStyle={styles.content}>
-              {rows.map((row, index) => (
-                <Row key={index} row={row} />
-              ))}
-            </ScrollView>
-          )
-        }
-      />
+      <FutureRows future={() => getData()} loadingTestID="details-loading" renderRow={(row, index) => <Row key={index} row={row} />} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
-  content: { padding: 12 },
   box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },

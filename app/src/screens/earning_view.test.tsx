@@ -1,16 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
-import { flush, openAboveShell, requestsOf, shownMessage, stopApp, stubBackend } from '../test_support/app_harness';
+import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const openEarning = (stored: Record<string, string> = {}) => openAboveShell('EarningView', undefined, stored);
 

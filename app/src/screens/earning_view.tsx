@@ -47,7 +47,7 @@ export function EarningView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Earning')}
-      <ScrollView role="main" focusable contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.balanceLine}>
             <View style={styles.walletCircle}>

@@ -1,18 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openScreen, requestsOf, startApp, stopApp, stubBackend } from '../test_support/app_harness';
+import { openScreen, requestsOf, startApp, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => startApp({ id: '42', mPin: '0' }));
-afterEach(stopApp);
 
 const row = {
   admin_status: 'success',

@@ -38,11 +38,11 @@ export function MySubcriptionView() {
     <View style={styles.page}>
       {CustomWidgets.appBar('My Subcription')}
       {subscriptions.length === 0 ? (
-        <View role="main" style={styles.centre}>
+        <View style={styles.centre}>
           <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>
         </View>
       ) : (
-        <ScrollView role="main" contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list}>
           {subscriptions.map((row, index) => {
             const approved = textForm(row.admin_status) === 'success';
             return (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -11,7 +10,6 @@ import {
   requestsOf,
   settle,
   shownPlatformToast,
-  stopApp,
   stubBackend,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
@@ -22,10 +20,7 @@ jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 beforeAll(async () => {
   // Start-up styles the overlay before any screen; the harness starts after that step.
   configLoading();
-  await MaterialIcons.loadFont();
 });
-
-afterEach(stopApp);
 
 const MESSAGES = ['Please enter state name', 'Please enter your district name', 'Please enter your city name', 'Please enter query title'];
 

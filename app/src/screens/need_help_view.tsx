@@ -75,7 +75,7 @@ export function NeedHelpView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Need Help')}
-      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text role="heading" style={styles.heading}>
           NEED A SUPPORT?
         </Text>

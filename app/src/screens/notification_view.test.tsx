@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,19 +6,12 @@ import {
   openAboveShell,
   requestsOf,
   shownPlatformToast,
-  stopApp,
   stubBackend,
 } from '../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
 import { errorRedDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const LIST = 'user-notification';
 const SEEN = 'user-notification-updatestatus';

@@ -68,11 +68,11 @@ export function NotificationView() {
       {loading ? (
         <ActivityIndicator accessibilityLabel="Loading" testID="notifications-loading" size="large" color={primaryColor} style={styles.centre} />
       ) : notifications.length === 0 ? (
-        <View role="main" style={styles.centre}>
+        <View style={styles.centre}>
           <Text style={styles.empty}>Sorry No Data Found</Text>
         </View>
       ) : (
-        <ScrollView role="main" focusable contentContainerStyle={styles.content}>
+        <ScrollView focusable contentContainerStyle={styles.content}>
           {notifications.map((notification, index) => (
             <NotificationCard key={index} notification={notification} />
           ))}

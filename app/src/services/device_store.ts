@@ -3,6 +3,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // All keys live under one prefix so erase() never touches other storage.
 const PREFIX = 'ravlo:';
 
+/** Every key the app keeps on the device: reading or writing any other fails the type check. */
+export type DeviceStoreKey =
+  | 'id'
+  | 'mPin'
+  | 'username'
+  | 'mobile'
+  | 'email'
+  | 'userReferralCode'
+  | 'version'
+  | 'balances'
+  | 'totalbalance'
+  | 'maxwithdraw'
+  | 'minwithdraw'
+  | 'addsDuration'
+  | 'planname'
+  | 'totalamount'
+  | 'registerfee'
+  | 'paymentStatus'
+  | 'unlockFailures'
+  | 'sessionToken';
+
 const memory = new Map<string, string>();
 let opened = false;
 // Writes reach the disk in the order they were made: each one waits for the last.
@@ -30,16 +51,16 @@ export async function openDeviceStore(): Promise<void> {
   opened = true;
 }
 
-export function readStored(key: string): string | undefined {
+export function readStored(key: DeviceStoreKey): string | undefined {
   return memory.get(key);
 }
 
-export function writeStored(key: string, text: string): void {
+export function writeStored(key: DeviceStoreKey, text: string): void {
   memory.set(key, text);
   enqueue(() => AsyncStorage.setItem(PREFIX + key, text));
 }
 
-export function removeStored(key: string): void {
+export function removeStored(key: DeviceStoreKey): void {
   memory.delete(key);
   enqueue(() => AsyncStorage.removeItem(PREFIX + key));
 }

@@ -1,7 +1,6 @@
-import { useRef } from 'react';
-
 import { showProgressDialog } from '../widgets/progress_dialog';
 import { ApiProvider, type ApiResult, type ReplyJson } from './api_provider';
+import { useSingleFlight } from './single_flight';
 
 type NoReply = Exclude<ApiResult, { kind: 'reply' }>;
 
@@ -27,12 +26,10 @@ type Submit = (
  * the first request and the handling of its reply run.
  */
 export function useSubmitRequest(): Submit {
-  const running = useRef(false);
-  return async (endpoint, data, onReply, { closeWithoutReply = false, onNoReply } = {}) => {
-    if (running.current) return;
-    running.current = true;
-    const progress = showProgressDialog();
-    try {
+  const singleFlight = useSingleFlight();
+  return (endpoint, data, onReply, { closeWithoutReply = false, onNoReply } = {}) =>
+    singleFlight(async () => {
+      const progress = showProgressDialog();
       const result = await new ApiProvider().postRequest(endpoint, { data });
       if (result.kind !== 'reply') {
         if (closeWithoutReply) progress.close();
@@ -41,8 +38,5 @@ export function useSubmitRequest(): Submit {
       }
       progress.close();
       await onReply(result.json);
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 }

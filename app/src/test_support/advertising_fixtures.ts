@@ -1,4 +1,4 @@
-import { flush, stubBackendWith } from './app_harness';
+import { flush, stubBackend } from './app_harness';
 import { endpointOf, jsonAnswer, type Answer, type FetchStub } from './fetch_stub';
 
 // Replies of a signed-in user's home chain, as the backend sends them.
@@ -59,7 +59,7 @@ export function heldBackend(): {
   answerWith(endpoint: string, answer: Answer | Error): Promise<void>;
 } {
   const held: { endpoint: string; release: (answer: Answer | Error) => void }[] = [];
-  const stub = stubBackendWith(
+  const stub = stubBackend(
     (request) => new Promise((release) => held.push({ endpoint: endpointOf(request), release })),
   );
   async function answerWith(endpoint: string, answer: Answer | Error): Promise<void> {
@@ -83,7 +83,7 @@ export function heldBackend(): {
  */
 export function answeringBackend(replies: Record<string, unknown>): FetchStub {
   const calls = new Map<string, number>();
-  return stubBackendWith(async (request) => {
+  return stubBackend(async (request) => {
     const endpoint = endpointOf(request);
     let reply = replies[endpoint];
     const n = calls.get(endpoint) ?? 0;

@@ -1,5 +1,5 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,21 +7,32 @@ import { AppShell } from '../main';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
-import { resetDeviceStoreForTests, writeStored } from '../services/device_store';
+import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
 
+// Every file that uses the harness draws icons, and ends each test the same way.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
+afterEach(stopApp);
+
+/** What a test puts in the device store before the app starts. */
+export type StoredKeys = Partial<Record<DeviceStoreKey, string>>;
+
+const storedEntries = (stored: StoredKeys) => Object.entries(stored) as [DeviceStoreKey, string][];
+
 let started = false;
 let backend: FetchStub | undefined;
 
 /** The whole app after its splash, on fake timers, with `stored` in the device store. */
-export function startApp(stored: Record<string, string> = {}): void {
+export function startApp(stored: StoredKeys = {}): void {
   jest.useFakeTimers();
   started = true;
   resetDeviceStoreForTests();
-  for (const [key, value] of Object.entries(stored)) writeStored(key, value);
+  for (const [key, value] of storedEntries(stored)) writeStored(key, value);
   render(<AppShell />);
   // Dialogs outlive a rendered tree: dismiss those an earlier test left open, as a user would.
   for (let left = screen.queryAllByTestId('dialog-barrier'); left.length > 0; left = screen.queryAllByTestId('dialog-barrier')) {
@@ -60,13 +71,20 @@ export function press(label: string): void {
   fireEvent.press(screen.getByText(label));
 }
 
-/** The backend: answers by endpoint (an answer, an error, or one per request); an endpoint it does not know gets a plain 404. */
-export function stubBackend(answers: Record<string, Answering>): FetchStub {
+/**
+ * The backend: answers by endpoint (an answer, an error, or one per request; an endpoint
+ * it does not know gets a plain 404), or each request by a function of it (held replies, per-endpoint sequences).
+ */
+export function stubBackend(answers: Record<string, Answering> | ((request: Request) => Answer | Error | Promise<Answer | Error>)): FetchStub {
   backend?.restore();
-  backend = stubFetch((request) => {
-    const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
-    return typeof answer === 'function' ? answer(request) : answer;
-  });
+  backend = stubFetch(
+    typeof answers === 'function'
+      ? answers
+      : (request) => {
+          const answer = answers[endpointOf(request)] ?? { status: 404, statusText: 'Not Found' };
+          return typeof answer === 'function' ? answer(request) : answer;
+        },
+  );
   return backend;
 }
 
@@ -99,23 +117,19 @@ export const progressShown = () => screen.queryByTestId('progress-dialog') !== n
 export function openAboveShell<Name extends RouteName>(
   name: Name,
   params: RootStackParamList[Name],
-  stored: Record<string, string> = {},
+  stored: StoredKeys = {},
 ): void {
   startApp({ id: '42', mPin: '0', ...stored });
-  act(() => navigationRef.dispatch(StackActions.push(name, params)));
-  settle();
+  pushSettled(name, ...([params] as ParamsArg<Name>));
 }
 
 /** Opens a screen above the current one, as a tile or a button would, and lets it settle. */
 export async function openScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): Promise<void> {
-  act(() => push(name, ...params));
-  settle();
+  pushSettled(name, ...params);
   await flush();
 }
 
-/** The backend answering each request by a function of it (held replies, per-endpoint sequences). */
-export function stubBackendWith(answering: (request: Request) => Answer | Error | Promise<Answer | Error>): FetchStub {
-  backend?.restore();
-  backend = stubFetch(answering);
-  return backend;
+function pushSettled<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): void {
+  act(() => push(name, ...params));
+  settle();
 }

@@ -6,6 +6,7 @@ import {
   openDeviceStore,
   resetDeviceStoreForTests,
   writeStored,
+  type DeviceStoreKey,
 } from '../services/device_store';
 import * as auth from './auth';
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
   await openDeviceStore();
 });
 
-const accessors: [keyof typeof auth, string][] = [
+const accessors: [keyof typeof auth, DeviceStoreKey][] = [
   ['userId', 'id'],
   ['Mpin', 'mPin'],
   ['userName', 'username'],

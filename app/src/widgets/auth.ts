@@ -1,12 +1,12 @@
 import { getRandomBytes } from 'expo-crypto';
 
 import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
-import { eraseStored, readStored, removeStored, writeStored } from '../services/device_store';
+import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
 import { startNewSessionGeneration } from '../services/session';
 import { textForm } from '../services/text_form';
 
-function stored(key: string, fallback = ''): string {
+function stored(key: DeviceStoreKey, fallback = ''): string {
   return readStored(key) ?? fallback;
 }
 

@@ -10,7 +10,7 @@ import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStu
 import { versionWithoutPackageInfo } from '../platform/app_version';
 import { shareText } from '../platform/share_sheet';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
-import { readStored, resetDeviceStoreForTests, writeStored } from '../services/device_store';
+import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { recordBackHandlers } from '../test_support/hardware_back';
 import { errorRedDeep } from '../theme';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
@@ -77,10 +77,10 @@ afterEach(async () => {
 });
 
 /** The shell on Home, as after sign-in on an account without an MPIN. */
-function renderHome(stored: Record<string, string> = {}): void {
+function renderHome(stored: Partial<Record<DeviceStoreKey, string>> = {}): void {
   writeStored('id', '42');
   writeStored('mPin', '0');
-  for (const [key, value] of Object.entries(stored)) writeStored(key, value);
+  for (const [key, value] of Object.entries(stored) as [DeviceStoreKey, string][]) writeStored(key, value);
   render(<AppShell />);
   act(() => jest.advanceTimersByTime(2000));
 }

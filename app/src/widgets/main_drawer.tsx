@@ -3,7 +3,6 @@ import {
   Animated,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { images } from '../images';
 import { push, resetTo } from '../navigation/navigation_ref';
 import { versionWithoutPackageInfo } from '../platform/app_version';
 import { onHardwareBack } from '../platform/back_button';
+import { useNativeDriver } from '../platform/detection';
 import { shareText } from '../platform/share_sheet';
 import { showPlatformToast } from '../platform/toast';
 import { canLaunch, launchExternal } from '../platform/url_launcher';
@@ -28,7 +28,6 @@ import { CustomWidgets } from './custom_widgets';
 import { showDialog, type DialogHandle } from './dialog_host';
 
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Opens `url` outside the app, or fails with "Could not launch " and `shownAs`. */
 async function launchOrFail(url: string, shownAs: string): Promise<void> {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,7 +9,6 @@ import {
   progressShown,
   requestsOf,
   shownMessage,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -18,12 +16,6 @@ import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const LIMITS = { minwithdraw: '500', maxwithdraw: '25000' };
 const emptyHistory = jsonAnswer({ status: 1, heading: '', message: [] });

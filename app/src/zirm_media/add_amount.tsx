@@ -125,7 +125,7 @@ export function AddAmount() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Withdrawal amount')}
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.amountRow}>
             <View style={styles.iconBox}>

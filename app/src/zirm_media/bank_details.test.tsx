@@ -1,17 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { goBack, push } from '../navigation/navigation_ref';
-import { flush, openAboveShell, requestsOf, settle, shownMessage, stopApp, stubBackend } from '../test_support/app_harness';
+import { flush, openAboveShell, requestsOf, settle, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const HINTS = [
   "Enter Account's Holder Name",

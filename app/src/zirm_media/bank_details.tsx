@@ -56,7 +56,7 @@ export function BankDetails() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Bank Details')}
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         {FIELDS.map((field, index) => (
           <View key={field.key} style={index > 0 && styles.gap}>
             {CustomWidgets.buildTextFieldWithLabel(controllers[index], field.hint, field.keyboard, field.label, {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act } from '@testing-library/react-native';
 
 import { navigationRef, push } from '../navigation/navigation_ref';
@@ -15,7 +14,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -27,12 +25,6 @@ jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null
 
 const OLD_MPIN = '1345';
 let backend: FetchStub | undefined;
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 /** The screen of a signed-in user 42 whose MPIN state is `mPin`, opened from the shell. */
 function openMpinSecurity(mPin: string): void {

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import { pickDate } from '../platform/date_picker';
-import { flush, openScreen, press, requestsOf, startApp, stopApp, stubBackend } from '../test_support/app_harness';
+import { flush, openScreen, press, requestsOf, startApp, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, laterAnswer, type Answer } from '../test_support/fetch_stub';
 import { FIRST_WORK_DAY, shownDuration, shownTime } from './my_work_list';
 
@@ -12,14 +11,10 @@ jest.mock('../platform/date_picker', () => ({ pickDate: jest.fn() }));
 
 const picker = jest.mocked(pickDate);
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => {
   picker.mockReset();
   startApp({ id: '42', mPin: '0' });
 });
-afterEach(stopApp);
 
 describe('work list patterns', () => {
   test.each([

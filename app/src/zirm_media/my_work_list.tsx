@@ -109,7 +109,7 @@ export function MyWorkList() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('My Work')}
-      <View role="main" style={styles.page}>
+      <View style={styles.page}>
         <View style={styles.strip}>
           <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
             <MaterialIcons name="calendar-month" size={26} color={primaryColor} />

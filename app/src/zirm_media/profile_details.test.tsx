@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '../images';
@@ -13,12 +12,11 @@ import {
   shownMessage,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
+import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_details';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -31,15 +29,11 @@ const picker = jest.mocked(pickDate);
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:new-face', name: 'photo.jpg', blob: new Blob([new Uint8Array([1, 2, 3])]) };
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => {
   picker.mockReset();
   takePhoto.mockReset();
   startApp({ id: '42', mPin: '0' });
 });
-afterEach(stopApp);
 
 const profile = {
   status: 1,

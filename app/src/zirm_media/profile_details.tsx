@@ -143,7 +143,7 @@ export function ProfileDetails() {
     <View style={styles.page}>
       {CustomWidgets.appBar('Personal Details')}
       {!loading && (
-        <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
             <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profileImage, imageBaseUrl)} style={styles.avatar} />

@@ -1,18 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { flush, openAboveShell, requestsOf, shownMessage, stopApp, stubBackend } from '../test_support/app_harness';
+import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const referral = (subsc_user_status: unknown, username = 'Asha') => ({
   username,

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { errorRed, primaryColor, serifFont, toastGreen } from '../theme';
 import { userId, userReferralCode } from '../widgets/auth';
-import { FutureBuilder } from '../widgets/future_builder';
+import { FutureRows } from '../widgets/future_rows';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 const NO_DATA = 'No Data Available !!';
@@ -60,32 +60,13 @@ export function RefferUser() {
   return (
     <View style={styles.page}>
       <PlainAppBar title="My Referrals" />
-      <FutureBuilder
-        future={() => getData()}
-        waiting={<ActivityIndicator accessibilityLabel="Loading" testID="referrals-loading" size="large" color={primaryColor} style={styles.centre} />}
-        builder={(referrals) =>
-          typeof referrals === 'string' ? (
-            <View role="main" style={styles.centre}>
-              <Text style={styles.message}>{referrals}</Text>
-            </View>
-          ) : (
-            <ScrollView role="main" focusable contentContainerStyle={styles.content}>
-              {referrals.map((row, index) => (
-                <ReferralBox key={index} row={row} />
-              ))}
-            </ScrollView>
-          )
-        }
-      />
+      <FutureRows future={() => getData()} loadingTestID="referrals-loading" renderRow={(row, index) => <ReferralBox key={index} row={row} />} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
-  content: { padding: 12 },
   box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { images } from '../images';
@@ -31,15 +30,11 @@ jest.mock('../settings', () =>
 const launcher = jest.mocked(upiLauncher);
 const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp });
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => {
   mockPayee = 'ravlo.pay@okaxis';
   launcher.listApps.mockReset().mockResolvedValue([app('PhonePe'), app('BHIM')]);
   launcher.startPayment.mockReset();
 });
-afterEach(stopApp);
 
 describe('validateUpiAddress', () => {
   test.each([

@@ -193,11 +193,11 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
     <View style={styles.page}>
       {CustomWidgets.appBar('Payment')}
       {busy ? (
-        <View role="main" style={styles.centre}>
+        <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" testID="payment-busy" size="large" color={primaryColor} />
         </View>
       ) : (
-        <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View testID="subscription-card" style={styles.card}>
             <Form formKey={subscriptionForm}>
               <Text style={styles.heading}>Subscription Fee Pay</Text>

@@ -1,16 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigation_ref';
-import { currentRoute, openScreen, press, settle, startApp, stopApp } from '../test_support/app_harness';
+import { currentRoute, openScreen, press, settle, startApp } from '../test_support/app_harness';
 import { recordBackHandlers } from '../test_support/hardware_back';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-afterEach(stopApp);
 
 describe('SuccessFullyPage', () => {
   test.each([

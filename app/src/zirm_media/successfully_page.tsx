@@ -32,7 +32,7 @@ export function SuccessFullyPage() {
           Success
         </Text>
       </View>
-      <View role="main" style={styles.body}>
+      <View style={styles.body}>
         <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel="Done" />
         <Text style={styles.congratulations}>Congratulations !!</Text>
         <Text style={styles.line}>{'Your ' + planname() + ' Plan Purchased Successfully.'}</Text>

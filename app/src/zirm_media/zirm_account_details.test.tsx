@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -9,7 +8,6 @@ import {
   requestsOf,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -19,11 +17,7 @@ import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => startApp({ id: '42', mPin: '0' }));
-afterEach(stopApp);
 
 const HINTS = {
   account_holder: "Enter Account's Holder Name",

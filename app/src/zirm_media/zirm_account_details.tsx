@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push } from '../navigation/navigation_ref';
 import type { ScreenProps } from '../navigation/route_params';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { savedFormDetails } from '../services/form_fill_details';
 import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
@@ -97,16 +98,10 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
   const submitting = useSingleFlight();
 
   async function subscriptonDetailsApi(): Promise<void> {
-    const reply = replyOf(
-      await new ApiProvider().postRequest('user-formfill-details', {
-        data: { user_id: userId(), plan_id: textForm(planId), form_status: '2' },
-      }),
-    );
-    if (reply === undefined || !isSuccess(reply)) return;
-    const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
-    const textOf = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
-    for (const { key } of FIELDS) controllers[key].text = textOf(data[key]);
-    const type = textOf(data.type_amount);
+    const saved = await savedFormDetails(planId, '2');
+    if (saved === undefined) return;
+    for (const { key } of FIELDS) controllers[key].text = saved(key);
+    const type = saved('type_amount');
     setAccountType(type);
     // Only the two exact names tick a box.
     setSaving(type === 'Saving');
@@ -176,7 +171,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Account Details')}
-      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {fieldsOf(BANK_FIELDS)}
           <Text style={styles.heading}>Type of Account</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,20 +9,15 @@ import {
   requestsOf,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, primaryColor } from '../theme';
+import { errorRedDeep, primaryColor } from '../theme';
 import { dimmedPrimary } from './zirm_media_investment';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => startApp({ id: '42', mPin: '0' }));
-afterEach(stopApp);
 
 const silver = {
   id: 3,

@@ -62,11 +62,11 @@ export function ZirmMediaInvestment() {
     <View style={styles.page}>
       {CustomWidgets.appBar('ZIRM Media Investment')}
       {loading ? (
-        <View role="main" style={styles.centre}>
+        <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" testID="plans-loading" size="large" color={primaryColor} />
         </View>
       ) : (
-        <ScrollView role="main" contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list}>
           {plans.map((plan, index) => (
             <View key={index} style={styles.card}>
               <Text style={styles.title}>{textForm(plan.title)}</Text>

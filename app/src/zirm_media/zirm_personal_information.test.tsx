@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { camera } from '../platform/camera';
@@ -12,12 +11,11 @@ import {
   shownMessage,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
+import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 jest.mock('../platform/camera', () => ({
@@ -27,14 +25,10 @@ jest.mock('../platform/camera', () => ({
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:photo-1', name: 'photo.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
 beforeEach(() => {
   takePhoto.mockReset();
   startApp({ id: '42', mPin: '0' });
 });
-afterEach(stopApp);
 
 const HINTS = {
   name: 'Enter Name',

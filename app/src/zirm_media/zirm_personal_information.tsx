@@ -6,7 +6,8 @@ import { push } from '../navigation/navigation_ref';
 import type { ScreenProps } from '../navigation/route_params';
 import type { Photo } from '../platform/camera.types';
 import { showPlatformToast } from '../platform/toast';
-import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { isSuccess } from '../services/api_provider';
+import { savedFormDetails } from '../services/form_fill_details';
 import { postWithPhoto, takeUploadPhoto } from '../services/photo_upload';
 import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
@@ -134,17 +135,9 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
   const submitting = useSingleFlight();
 
   async function subscriptonDetailsApi(): Promise<void> {
-    const reply = replyOf(
-      await new ApiProvider().postRequest('user-formfill-details', {
-        data: { user_id: userId(), plan_id: textForm(planId), form_status: '1' },
-      }),
-    );
-    if (reply === undefined || !isSuccess(reply)) return;
-    const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
-    for (const { key } of FIELDS) {
-      const value = data[key];
-      controllers[key].text = value === undefined || value === null ? '' : textForm(value);
-    }
+    const saved = await savedFormDetails(planId, '1');
+    if (saved === undefined) return;
+    for (const { key } of FIELDS) controllers[key].text = saved(key);
   }
 
   useEffect(() => {
@@ -215,7 +208,7 @@ export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Personal Information')}
-      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {FIELDS.map((field) => (
             <View key={field.key}>

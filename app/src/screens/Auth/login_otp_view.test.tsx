@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -14,7 +13,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
@@ -32,17 +30,11 @@ const registration = {
 };
 let backend: FetchStub | undefined;
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
 beforeEach(() => {
   startApp();
   act(() => resetTo('LoginOtpView', { mobile: '9876501234', registration }));
   settle();
 });
-
-afterEach(stopApp);
 
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
 
@@ -93,7 +85,7 @@ describe('otpVerifyApi', () => {
     expect(await requestsOf(backend)).toEqual([
       ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-1']]],
     ]);
-    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+    expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '77',
       'Priya Sharma',
       '9876501234',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readSessionToken } from '../../platform/secure_storage';
@@ -12,7 +11,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
@@ -25,15 +23,9 @@ jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 let backend: FetchStub | undefined;
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
 beforeEach(() => {
   startApp();
 });
-
-afterEach(stopApp);
 
 function fillLogin(mobile: string, mpin: string): void {
   typeInto('Mobile Number', mobile);
@@ -84,7 +76,7 @@ describe('LoginView sign-in', () => {
     await flush();
 
     expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', '9876501234'], ['mpin', '4826']]]]);
-    expect(['id', 'username', 'mobile', 'email', 'userReferralCode'].map(readStored)).toEqual([
+    expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '42',
       'Asha',
       '9876501234',
@@ -119,7 +111,7 @@ describe('LoginView sign-in', () => {
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
-    expect(['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'].map(readStored)).toEqual(
+    expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(
       Array(6).fill(undefined),
     );
     expect(await readSessionToken()).toBeNull();

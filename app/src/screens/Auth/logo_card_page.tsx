@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
+import { isIos } from '../../platform/detection';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 
@@ -11,7 +12,7 @@ import { CustomWidgets } from '../../widgets/custom_widgets';
  */
 export function LogoCardPage({ appBarTitle, children }: { appBarTitle?: string; children: ReactNode }) {
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.page} behavior={isIos ? 'padding' : undefined}>
       {appBarTitle !== undefined && CustomWidgets.appBar(appBarTitle)}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.ravloLogo} accessibilityRole="image" accessibilityLabel="Ravlo" style={styles.logo} resizeMode="contain" />

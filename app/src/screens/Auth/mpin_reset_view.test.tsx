@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../navigation/navigation_ref';
@@ -16,7 +15,6 @@ import {
   shownMessage,
   shownPlatformToast,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
@@ -28,12 +26,6 @@ jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const OLD_MPIN = '1345';
 let backend: FetchStub | undefined;
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 /** The unlock pad of user 42, then " Reset". */
 function openReset(): void {

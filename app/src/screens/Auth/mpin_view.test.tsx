@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
@@ -13,7 +12,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer } from '../../test_support/fetch_stub';
@@ -26,7 +24,6 @@ jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 const MPIN = '1345';
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
   // Animations run in JavaScript here, so the row's offset can be read as it moves.
   const timing = Animated.timing;
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
@@ -37,8 +34,6 @@ function openPad(known: 'known' | 'none' = 'known'): void {
   startApp(known === 'known' ? { id: '42', mPin: protectMpin(MPIN, new Uint8Array(16).fill(7)) } : { id: '42' });
   expect(currentRoute()?.name).toBe('MPINView');
 }
-
-afterEach(stopApp);
 
 const key = (digit: string) => fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
 const keys = (digits: string) => digits.split('').forEach(key);

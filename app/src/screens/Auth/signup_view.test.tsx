@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,7 +11,6 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
@@ -20,14 +18,7 @@ import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
 
-
 let backend: FetchStub | undefined;
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 function openSignUp(): void {
   startApp();

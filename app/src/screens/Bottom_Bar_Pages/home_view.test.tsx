@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
@@ -31,7 +30,6 @@ const launcher = jest.requireMock('../../platform/url_launcher') as {
 };
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
   configLoading();
 });
 
@@ -40,8 +38,6 @@ beforeEach(() => {
   launcher.canLaunch.mockClear().mockResolvedValue(true);
   launcher.launchExternal.mockClear().mockResolvedValue(true);
 });
-
-afterEach(stopApp);
 
 /** Whether the loading overlay is up, once its fade has run. */
 function overlayUp(): boolean {

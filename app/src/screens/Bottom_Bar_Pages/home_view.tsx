@@ -307,7 +307,6 @@ export function HomeView() {
       />
       <ScrollView
         testID="home-scroll"
-        role="main"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />}
       >

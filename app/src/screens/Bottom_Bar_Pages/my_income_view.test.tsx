@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -10,19 +9,12 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { toastGreenDeep } from '../../theme';
 
 jest.mock('./home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const TOTALS = { status: 1, lastcredit: '20', totalIncome: '1270.50', advertisement_income: 650, direct_income: '120.50', monthly_income: 500 };
 

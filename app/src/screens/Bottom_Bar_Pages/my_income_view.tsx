@@ -45,7 +45,7 @@ export function MyIncomeView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('My Income')}
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         {loading ? (
           <ActivityIndicator accessibilityLabel="Loading" testID="income-loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (

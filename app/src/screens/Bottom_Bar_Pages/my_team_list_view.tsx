@@ -49,7 +49,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar(levelTitle(level))}
-      <ScrollView role="main" focusable contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         {loading ? (
           <ActivityIndicator accessibilityLabel="Loading" testID="members-loading" size="large" color={primaryColor} style={styles.below} />
         ) : members.length === 0 ? (

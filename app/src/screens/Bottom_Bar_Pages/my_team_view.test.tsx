@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
@@ -10,18 +9,11 @@ import {
   settle,
   shownMessage,
   startApp,
-  stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 
 jest.mock('./home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const ALL_LEVELS = { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 };
 const members = jsonAnswer({ status: 1, data: [] });

@@ -48,7 +48,7 @@ export function MyTeamView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('My Team')}
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         {loading ? (
           <ActivityIndicator accessibilityLabel="Loading" testID="team-loading" size="large" color={primaryColor} style={styles.loading} />
         ) : (

@@ -1,18 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { flush, openAboveShell, requestsOf, shownPlatformToast, stopApp, stubBackend } from '../../test_support/app_harness';
+import { flush, openAboveShell, requestsOf, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep } from '../../theme';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-});
-
-afterEach(stopApp);
 
 const PAGES: ['AboutUsView' | 'PrivacyPolicyView' | 'TermsAndConditionsView', string, string][] = [
   ['AboutUsView', 'About Us', 'about-us'],

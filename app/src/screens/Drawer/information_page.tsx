@@ -43,7 +43,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
       {loading ? (
         <ActivityIndicator accessibilityLabel="Loading" testID="page-loading" size="large" color={primaryColor} style={styles.centre} />
       ) : (
-        <ScrollView role="main" focusable contentContainerStyle={styles.content}>
+        <ScrollView focusable contentContainerStyle={styles.content}>
           <HtmlView testID="page-content" html={descriptionOf(content)} />
         </ScrollView>
       )}

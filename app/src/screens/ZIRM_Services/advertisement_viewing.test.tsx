@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { configLoading } from '../../platform/loading_overlay';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
-import { flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
+import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import {
@@ -33,7 +32,6 @@ jest.mock('../../platform/url_launcher', () => ({
 const launcher = jest.requireMock('../../platform/url_launcher') as { launchExternal: jest.Mock };
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
   configLoading();
 });
 
@@ -41,8 +39,6 @@ beforeEach(() => {
   resetPlatformStubs();
   launcher.launchExternal.mockClear();
 });
-
-afterEach(stopApp);
 
 const OPENED = '2024-03-07 10:05:00';
 const imageLoad = {

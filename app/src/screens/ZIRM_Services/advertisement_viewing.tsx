@@ -264,7 +264,7 @@ export function AdvertisementFrame({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page}>
       {children}
       <View style={[styles.countdown, { top: insets.top + 12 }]}>
         <Text style={styles.countdownText}>Advertisement</Text>

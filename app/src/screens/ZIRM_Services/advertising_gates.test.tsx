@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
@@ -13,7 +12,6 @@ import {
   settle,
   shownPlatformToast,
   startApp,
-  stopApp,
 } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs } from '../../test_support/platform_stubs';
@@ -26,12 +24,10 @@ jest.mock('../../platform/app_lifecycle', () => require('../../test_support/plat
 jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
   configLoading();
 });
 
 beforeEach(resetPlatformStubs);
-afterEach(stopApp);
 
 const admitted = (record: Record<string, unknown>) => ({ status: 1, data: [{ ...userRecord, ...record }] });
 

@@ -37,7 +37,7 @@ export function ChooseAdvertisementView() {
   }
 
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page}>
       <View style={styles.box}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Advertisement</Text>
