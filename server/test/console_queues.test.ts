@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { requestAdmission } from '../src/advertising/admissions.ts';
+import { openHelpRequests } from '../src/console/queue_counts.ts';
+import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { activePlan } from '../src/plans/plans.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
 import { call, operatorSession, type ConsoleSession } from './support/console.ts';
@@ -257,5 +259,58 @@ describe('media-requests', () => {
     assert.match(notes[0]!.message, /Duplicate account/);
     assert.equal((await call(t, 'POST', `media-requests/${member.id}/approve`, { session: first, body: {} })).statusCode, 409);
     assert.equal((await call(t, 'POST', `media-requests/999999/approve`, { session: first, body: {} })).statusCode, 404);
+  });
+});
+
+describe('help-requests', () => {
+  let t: TestApp;
+  let first: ConsoleSession;
+  let second: ConsoleSession;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+    first = await operatorSession(t, 'reviewer');
+    second = await operatorSession(t, 'reviewer');
+  });
+  after(() => t.close());
+
+  async function helpOf(member: SignedIn, subject = 'Payout not received'): Promise<number> {
+    return storeHelpRequest(t.database.db, member.id, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject, message: 'Asked on Monday.' }, t.clock.now());
+  }
+
+  test('a reply answers the request, reaches the user as a notification, and is audited; the queue counts open ones only', async () => {
+    const member = await signUp(t);
+    const id = await helpOf(member);
+    const before = await openHelpRequests(t.database.db);
+    const shown = await call(t, 'GET', `help-requests/${id}`, { session: first });
+    assert.deepEqual(
+      [shown.json.state, shown.json.subject, shown.json.city, shown.json.district, shown.json.state_name, shown.json.userId],
+      ['open', 'Payout not received', 'Kochi', 'Ernakulam', 'Kerala', member.id],
+    );
+    const replied = await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: 'Paid today <b>NEFT</b>.\nPlease check.' } });
+    assert.equal(replied.statusCode, 200, replied.body);
+    assert.equal(replied.json.state, 'answered');
+    assert.equal(replied.json.reply, 'Paid today <b>NEFT</b>.\nPlease check.');
+    const notes = await notificationsOf(t, member.id);
+    assert.equal(notes.length, 1);
+    assert.match(notes[0]!.message, /Paid today &lt;b&gt;NEFT&lt;\/b&gt;\.<br>Please check\./);
+    assert.equal(await openHelpRequests(t.database.db), before - 1);
+    assert.deepEqual((await auditRows(t, 'help-request', id)).map((row) => row.action), ['help-request.reply']);
+
+    const open = await call(t, 'GET', listPath('help-requests', { filter: { state: 'open', q: member.mobile } }), { session: first });
+    assert.equal(open.json.length, 0);
+    const answered = await call(t, 'GET', listPath('help-requests', { filter: { state: 'answered', q: 'payout NOT' } }), { session: first });
+    assert.ok(answered.json.some((r: { id: number }) => r.id === id));
+  });
+
+  test('two operators close at once: one closes, the other hears 409; a closed request takes no reply', async () => {
+    const member = await signUp(t);
+    const id = await helpOf(member);
+    const won = await race(t, [first, second], `help-requests/${id}/close`, [{}, {}]);
+    assert.equal(won.json.state, 'closed');
+    assert.equal((await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: 'Late' } })).statusCode, 409);
+    assert.equal((await notificationsOf(t, member.id)).length, 0);
+    assert.equal((await auditRows(t, 'help-request', id)).length, 1);
+    assert.equal((await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: ' ' } })).statusCode, 422);
+    assert.equal((await call(t, 'POST', 'help-requests/999999/close', { session: first, body: {} })).statusCode, 404);
   });
 });

@@ -32,6 +32,7 @@ import { CHANGE_PASSWORD_FIRST, COOKIE_PATH, CSRF_COOKIE, NOT_SIGNED_IN, SESSION
 import { ConsoleError } from './console_error.ts';
 import { findConsoleSession } from './console_sessions.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { helpRequestRoutes } from './help_request_routes.ts';
 import { ledgerRoutes } from './ledger_routes.ts';
 import { mediaRequestRoutes } from './media_request_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
@@ -63,6 +64,7 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   paymentClaimRoutes,
   withdrawalRoutes,
   mediaRequestRoutes,
+  helpRequestRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
