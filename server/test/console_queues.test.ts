@@ -4,11 +4,13 @@ import { requestAdmission } from '../src/advertising/admissions.ts';
 import { openHelpRequests } from '../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { activePlan } from '../src/plans/plans.ts';
+import { ACCOUNT_BLOCKED } from '../src/features/sign_in.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
 import { call, operatorSession, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
+import { post } from './support/requests.ts';
 import { credit } from './support/wallet.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -312,5 +314,95 @@ describe('help-requests', () => {
     assert.equal((await auditRows(t, 'help-request', id)).length, 1);
     assert.equal((await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: ' ' } })).statusCode, 422);
     assert.equal((await call(t, 'POST', 'help-requests/999999/close', { session: first, body: {} })).statusCode, 404);
+  });
+});
+
+describe('users', () => {
+  let t: TestApp;
+  let first: ConsoleSession;
+  let second: ConsoleSession;
+  before(async () => {
+    t = await startTestApp({ seed: true });
+    first = await operatorSession(t, 'reviewer');
+    second = await operatorSession(t, 'reviewer');
+  });
+  after(() => t.close());
+  afterEach(() => assertLedgerSound(t.database.db));
+
+  const signInReply = (member: SignedIn, mpin = '2580') => post(t.app, 'signin-user', { mobile: member.mobile, mpin });
+  const sessionWorks = async (member: SignedIn) =>
+    (await post(t.app, 'user-notification-count', { user_id: String(member.id) }, { token: member.token })).statusCode !== 401;
+
+  test('the list finds a user by mobile, name or referral code, and filters blocked ones', async () => {
+    const member = await signUp(t, { username: 'Kavya Nair Unique' });
+    const record = (await call(t, 'GET', `users/${member.id}`, { session: first })).json;
+    assert.deepEqual([record.id, record.username, record.mobile, record.referralCode, record.planTitle, record.blocked], [member.id, 'Kavya Nair Unique', member.mobile, member.reffer, null, false]);
+    for (const q of [member.mobile, 'nair UNIQUE', member.reffer.toLowerCase()]) {
+      const page = await call(t, 'GET', listPath('users', { filter: { q } }), { session: first });
+      assert.deepEqual(page.json.map((u: { id: number }) => u.id), [member.id], q);
+      assert.equal(page.headers['content-range'], 'users 0-0/1');
+    }
+    const blocked = await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first });
+    assert.equal(blocked.json.length, 0);
+  });
+
+  test('a block is taken once, ends the sessions and refuses sign-in; an unblock lets the user in again', async () => {
+    const member = await signUp(t);
+    assert.equal(await sessionWorks(member), true);
+    const won = await race(t, [first, second], `users/${member.id}/block`, [{}, {}]);
+    assert.equal(won.json.blocked, true);
+    assert.equal(await sessionWorks(member), false);
+    const refused = await signInReply(member);
+    assert.equal(refused.statusCode, 200);
+    assert.deepEqual(refused.json, { status: 0, message: ACCOUNT_BLOCKED });
+    assert.equal((await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first })).json.length, 1);
+
+    const unblocked = await race(t, [first, second], `users/${member.id}/unblock`, [{}, {}]);
+    assert.equal(unblocked.json.blocked, false);
+    assert.equal((await signInReply(member)).json.status, 1);
+    assert.deepEqual((await auditRows(t, 'user', member.id)).map((row) => row.action), ['user.block', 'user.unblock']);
+  });
+
+  test('end-sessions signs the user out everywhere; clear-lockout lets a locked user try again', async () => {
+    const member = await signUp(t);
+    const ended = await call(t, 'POST', `users/${member.id}/end-sessions`, { session: first, body: {} });
+    assert.equal(ended.statusCode, 200, ended.body);
+    assert.equal(await sessionWorks(member), false);
+
+    for (let i = 0; i < 5; i += 1) await signInReply(member, '0000');
+    assert.equal((await signInReply(member)).json.status, 0);
+    assert.equal((await call(t, 'POST', `users/${member.id}/clear-lockout`, { session: first, body: {} })).statusCode, 200);
+    assert.equal((await signInReply(member)).json.status, 1);
+    assert.deepEqual((await auditRows(t, 'user', member.id)).map((row) => row.action), ['user.end-sessions', 'user.clear-lockout']);
+    assert.equal((await call(t, 'POST', 'users/999999/block', { session: first, body: {} })).statusCode, 404);
+  });
+
+  test('the nested lists: the team by level, the ledger and the viewings of one user', async () => {
+    const root = await signUp(t);
+    const child = await signUp(t, { reffer_by: root.reffer });
+    const grandchildren = [await signUp(t, { reffer_by: child.reffer }), await signUp(t, { reffer_by: child.reffer })];
+    const team = async (level: number, extra: Record<string, unknown> = {}) =>
+      call(t, 'GET', `${listPath(`users/${root.id}/team`, { filter: { level }, sort: ['id', 'ASC'], ...extra })}`, { session: first });
+    assert.deepEqual((await team(1)).json.map((m: { id: number }) => m.id), [child.id]);
+    const level2 = await team(2, { range: [1, 1] });
+    assert.deepEqual(level2.json.map((m: { id: number; mobile: string }) => [m.id, m.mobile]), [[grandchildren[1]!.id, grandchildren[1]!.mobile]]);
+    assert.equal(level2.headers['content-range'], `users/${root.id}/team 1-1/2`);
+    assert.equal((await team(3)).json.length, 0);
+    assert.equal((await team(6)).statusCode, 400);
+    const byQuery = await call(t, 'GET', `users/${root.id}/team?level=2`, { session: first });
+    assert.equal(byQuery.json.length, 2);
+
+    await credit(t.database.db, root.id, 250);
+    const ledger = await call(t, 'GET', `users/${root.id}/ledger`, { session: first });
+    assert.equal(ledger.statusCode, 200, ledger.body);
+    assert.deepEqual(ledger.json.map((e: { kind: string; amount: string }) => [e.kind, e.amount]), [['viewing', '2.50']]);
+
+    await t.database.db
+      .insertInto('viewings')
+      .values({ user_id: root.id, kind: 'video', opened_at: t.clock.now(), open_time: '2026-01-15 15:00:00', opened_hour: 0, required_seconds: 900, device_time: null, device_date: null, closed_at: null, credited_hour: null, credited_paise: null })
+      .execute();
+    const viewings = await call(t, 'GET', `users/${root.id}/viewings`, { session: first });
+    assert.deepEqual(viewings.json.map((v: { advertisement: string; amount: string | null }) => [v.advertisement, v.amount]), [['video', null]]);
+    assert.equal((await call(t, 'GET', `users/999999/viewings`, { session: first })).statusCode, 404);
   });
 });

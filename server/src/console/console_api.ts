@@ -37,6 +37,7 @@ import { ledgerRoutes } from './ledger_routes.ts';
 import { mediaRequestRoutes } from './media_request_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
 import { paymentClaimRoutes } from './payment_claim_routes.ts';
+import { userRoutes } from './user_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
 
 export { audit } from './audit_log.ts';
@@ -65,6 +66,7 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   withdrawalRoutes,
   mediaRequestRoutes,
   helpRequestRoutes,
+  userRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
