@@ -37,6 +37,7 @@ import { ledgerRoutes } from './ledger_routes.ts';
 import { mediaRequestRoutes } from './media_request_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
 import { paymentClaimRoutes } from './payment_claim_routes.ts';
+import { settingsRoutes } from './settings_routes.ts';
 import { userRoutes } from './user_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
 
@@ -67,6 +68,7 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   mediaRequestRoutes,
   helpRequestRoutes,
   userRoutes,
+  settingsRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
