@@ -427,6 +427,8 @@ describe('settings', () => {
       ['MAX_WITHDRAW_RUPEES', 9000, 9000],
       ['MIN_WITHDRAW_RUPEES', 300, 300],
     ]);
+    const found = await call(t, 'GET', listPath('settings', { filter: { q: 'smallest' } }), { session: owner });
+    assert.deepEqual(found.json.map((s: { id: string }) => s.id), ['MIN_WITHDRAW_RUPEES']);
     assert.equal((await call(t, 'GET', 'settings/DATA_KEY', { session: owner })).statusCode, 404);
   });
 

@@ -20,7 +20,18 @@ import { containsText, parseListQuery, sendList } from './list_query.ts';
 const STATES: readonly ClaimState[] = ['pending', 'approved', 'rejected'];
 
 const LIST = {
-  sortable: { id: 'c.id', createdAt: 'c.created_at', amount: 'c.amount_paise', state: 'c.state', username: 'u.username', mobile: 'u.mobile' },
+  sortable: {
+    id: 'c.id',
+    createdAt: 'c.created_at',
+    amount: 'c.amount_paise',
+    state: 'c.state',
+    username: 'u.username',
+    mobile: 'u.mobile',
+    planTitle: 'p.title',
+    type: 'c.type',
+    utr: 'c.utr',
+    transactionId: 'c.transaction_id',
+  },
   defaultSort: ['createdAt', 'ASC'] as ['createdAt', 'ASC'],
   filter: queueFilter(STATES),
 } as const;

@@ -24,7 +24,13 @@ const UpdateBody = Type.Object({ value: Type.Union([Type.Integer(), Type.String(
 const LIST = {
   sortable: { id: 'id' },
   defaultSort: ['id', 'ASC'] as ['id', 'ASC'],
-  filter: Type.Object({ id: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 100 })) }, { additionalProperties: false }),
+  filter: Type.Object(
+    {
+      q: Type.Optional(Type.String({ maxLength: 64 })),
+      id: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 100 })),
+    },
+    { additionalProperties: false },
+  ),
 } as const;
 
 function isKey(id: string): id is Key {
@@ -51,7 +57,11 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
   app.get('/settings', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, LIST);
     const values = await current(db);
-    const keys = [...KEYS].sort().filter((key) => list.filter.id === undefined || list.filter.id.includes(key));
+    const words = list.filter.q?.trim().toLowerCase() ?? '';
+    const keys = [...KEYS]
+      .sort()
+      .filter((key) => list.filter.id === undefined || list.filter.id.includes(key))
+      .filter((key) => `${key} ${entryOf(key).description ?? ''}`.toLowerCase().includes(words));
     const ordered = list.sort.direction === 'asc' ? keys : [...keys].reverse();
     const page = ordered.slice(list.offset, list.offset + list.limit).map((key) => recordOf(key, values));
     return sendList(reply, 'settings', list.offset, page, keys.length);

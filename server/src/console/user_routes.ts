@@ -18,7 +18,7 @@ import { listEntries } from './ledger_views.ts';
 import { containsText, parseListQuery, sendList } from './list_query.ts';
 
 const LIST = {
-  sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', referralCode: 'referral_code' },
+  sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', email: 'email', referralCode: 'referral_code', blocked: 'blocked_at' },
   defaultSort: ['createdAt', 'DESC'] as ['createdAt', 'DESC'],
   filter: Type.Object(
     {
