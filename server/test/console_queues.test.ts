@@ -179,7 +179,8 @@ describe('withdrawals', () => {
     assert.equal(shown.json.state, 'pending');
     assert.equal(shown.json.payoutReference, null);
 
-    const page = await call(t, 'GET', listPath('withdrawals', { filter: { q: member.mobile }, sort: ['amount', 'DESC'] }), { session: first });
+    const page = await call(t, 'GET', listPath('withdrawals', { filter: { q: member.mobile }, sort: ['balance', 'DESC'] }), { session: first });
+    assert.equal(page.json[0]?.balance, '300');
     assert.deepEqual(page.json.map((w: { id: number }) => w.id), [id]);
     assert.equal(page.headers['content-range'], 'withdrawals 0-0/1');
     const noBank = await withdrawalOf(await signUp(t));

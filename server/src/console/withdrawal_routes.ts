@@ -2,10 +2,10 @@
 // id masked to their last four characters and the balance the ledger holds now.
 // Approving records the payout reference; rejecting gives the held amount back.
 import { Type, type Static } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
-import { balanceOf, userAccount } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
 import { bankDetailsOf } from '../plans/applications.ts';
 import type { Services } from '../services.ts';
@@ -20,17 +20,34 @@ const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 const PayoutBody = Type.Object({ payoutReference: Type.String({ minLength: 1, maxLength: 200 }) }, { additionalProperties: false });
 
 const LIST = {
-  sortable: { id: 'w.id', createdAt: 'w.requested_at', amount: 'w.amount', state: 'w.state', username: 'u.username', mobile: 'u.mobile' },
+  sortable: { id: 'w.id', createdAt: 'w.requested_at', amount: 'w.amount', balance: 'b.balance', state: 'w.state', username: 'u.username', mobile: 'u.mobile' },
   defaultSort: ['createdAt', 'ASC'] as ['createdAt', 'ASC'],
   filter: queueFilter(STATES),
 } as const;
 
 function withdrawals(db: Db) {
-  return db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id');
+  return (
+    db
+      .selectFrom('withdrawals as w')
+      .innerJoin('users as u', 'u.id', 'w.user_id')
+      // The user's balance as the ledger keeps it (ledger.ts names the account "user:<id>:available").
+      .leftJoin('ledger_balances as b', (join) => join.on(sql<boolean>`b.account = ${'user:'} || w.user_id || ${':available'}`))
+  );
 }
 
 function withFields(qb: ReturnType<typeof withdrawals>) {
-  return qb.select(['w.id', 'w.user_id', 'u.username', 'u.mobile', 'w.amount', 'w.state', 'w.requested_at', 'w.payout_reference', 'w.reason']);
+  return qb.select([
+    'w.id',
+    'w.user_id',
+    'u.username',
+    'u.mobile',
+    'w.amount',
+    'w.state',
+    'w.requested_at',
+    'w.payout_reference',
+    'w.reason',
+    'b.balance',
+  ]);
 }
 
 type WithdrawalRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
@@ -47,7 +64,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
   const reviewer = requireOperator('reviewer');
 
   const recordOf = async (row: WithdrawalRow) => {
-    const [bank, balance] = await Promise.all([bankDetailsOf(db, personalData, row.user_id), balanceOf(db, userAccount(row.user_id, 'available'))]);
+    const bank = await bankDetailsOf(db, personalData, row.user_id);
     return {
       id: row.id,
       userId: row.user_id,
@@ -56,7 +73,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
       amount: rupees(row.amount),
       bankMasked: lastFour(bank?.account_no),
       upiMasked: lastFour(bank?.upi_id),
-      balance: rupees(balance),
+      balance: rupees(Number(row.balance ?? 0)),
       state: row.state,
       createdAt: new Date(row.requested_at).toISOString(),
       payoutReference: row.payout_reference,
