@@ -158,7 +158,7 @@ describe('help requests', () => {
     assert.deepEqual(reply.json, { status: 1, message: 'Your query has been sent. Our support team will get back to you soon.' });
     assert.deepEqual(
       (await stored()).map(({ id: _id, ...row }) => row),
-      [{ user_id: member.id, ...form, created_at: START_TIME }],
+      [{ user_id: member.id, ...form, created_at: START_TIME, status: 'open', reply: null, replied_at: null }],
     );
   });
 

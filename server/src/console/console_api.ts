@@ -32,8 +32,14 @@ import { CHANGE_PASSWORD_FIRST, COOKIE_PATH, CSRF_COOKIE, NOT_SIGNED_IN, SESSION
 import { ConsoleError } from './console_error.ts';
 import { findConsoleSession } from './console_sessions.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { helpRequestRoutes } from './help_request_routes.ts';
 import { ledgerRoutes } from './ledger_routes.ts';
+import { mediaRequestRoutes } from './media_request_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
+import { paymentClaimRoutes } from './payment_claim_routes.ts';
+import { settingsRoutes } from './settings_routes.ts';
+import { userRoutes } from './user_routes.ts';
+import { withdrawalRoutes } from './withdrawal_routes.ts';
 
 export { audit } from './audit_log.ts';
 export { requireOperator, type ConsoleAccess } from './console_access.ts';
@@ -51,7 +57,19 @@ export interface ConsoleOptions {
 export type ConsoleRoutes = (app: FastifyInstance, services: Services) => void;
 
 /** Each resource's routes; a new resource appends its function. */
-const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [authRoutes, operatorRoutes, auditLogRoutes, dashboardRoutes, ledgerRoutes];
+const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
+  authRoutes,
+  operatorRoutes,
+  auditLogRoutes,
+  dashboardRoutes,
+  ledgerRoutes,
+  paymentClaimRoutes,
+  withdrawalRoutes,
+  mediaRequestRoutes,
+  helpRequestRoutes,
+  userRoutes,
+  settingsRoutes,
+];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const BODY_LIMIT = 64 * 1024;

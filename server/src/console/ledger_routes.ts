@@ -53,7 +53,7 @@ const TOTALS = {
 
 const USER_ACCOUNT = /^user:(\d+):/;
 
-function entryRecord(row: EntryRow) {
+export function entryRecord(row: EntryRow) {
   return {
     id: row.id,
     postingId: row.posting_id,

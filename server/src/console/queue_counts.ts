@@ -22,7 +22,7 @@ export function pendingWithdrawals(db: Db): Promise<number> {
   return count(db.selectFrom('withdrawals').select((eb) => eb.fn.countAll().as('n')).where('state', '=', 'pending').executeTakeFirst());
 }
 
-/** Help requests waiting for an answer: nothing answers them yet, so every one is open. */
+/** Help requests waiting for an answer (state "open"). */
 export function openHelpRequests(db: Db): Promise<number> {
-  return count(db.selectFrom('help_requests').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst());
+  return count(db.selectFrom('help_requests').select((eb) => eb.fn.countAll().as('n')).where('status', '=', 'open').executeTakeFirst());
 }

@@ -394,6 +394,20 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('users_created_at').on('users').column('created_at').execute();
       },
     },
+    '0070_console_queues': {
+      async up(db: AnyDb) {
+        // The help desk's own workflow, beside the Indian state the user wrote in "state".
+        await db.schema
+          .alterTable('help_requests')
+          .addColumn('status', 'text', (col) => col.notNull().defaultTo('open').check(sql`status in ('open', 'answered', 'closed')`))
+          .execute();
+        await db.schema.alterTable('help_requests').addColumn('reply', 'text').execute();
+        await db.schema.alterTable('help_requests').addColumn('replied_at', 'bigint').execute();
+        await db.schema.createIndex('help_requests_status').on('help_requests').column('status').execute();
+        // null: not blocked.
+        await db.schema.alterTable('users').addColumn('blocked_at', 'bigint').execute();
+      },
+    },
   };
 }
 

@@ -21,6 +21,8 @@ export interface UsersTable {
   /** The MPIN sealed with MPIN_KEY, because sign-in hands it back to the device. */
   mpin_sealed: string | null;
   created_at: number;
+  /** When an operator blocked the account; null: not blocked. */
+  blocked_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -342,7 +344,14 @@ export interface HelpRequestsTable {
   subject: string;
   message: string;
   created_at: number;
+  /** The help desk's workflow. */
+  status: Generated<HelpRequestStatus>;
+  /** The operators' latest reply, also sent to the user as a notification. */
+  reply: Generated<string | null>;
+  replied_at: Generated<number | null>;
 }
+
+export type HelpRequestStatus = 'open' | 'answered' | 'closed';
 
 export type OperatorRole = 'owner' | 'reviewer';
 

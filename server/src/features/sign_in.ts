@@ -7,6 +7,7 @@ import { clearWrongMpins, lockedMessage, recordWrongMpin, takeSignInAttempt } fr
 import { fields as formFields } from '../validation.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
+export const ACCOUNT_BLOCKED = 'This account has been blocked. Please contact support.';
 
 export const signInEndpoint = publicEndpoint({
   name: 'signin-user',
@@ -35,6 +36,8 @@ export const signInEndpoint = publicEndpoint({
     }
 
     await clearWrongMpins(db, mobile);
+    // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
+    if (user.blocked_at !== null) return refusal(ACCOUNT_BLOCKED);
     const token = await openSession(db, user.id, clock.now());
     return success('Signed in successfully', undefined, identityKeys(user, protection, token));
   },

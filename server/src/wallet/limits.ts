@@ -14,7 +14,11 @@ export type LimitSettings = Pick<Settings, 'minWithdrawRupees' | 'maxWithdrawRup
 
 /** The limits kept as content, where operators set them; otherwise MIN_WITHDRAW_RUPEES and MAX_WITHDRAW_RUPEES. */
 export async function withdrawalLimits(db: Db, clock: Clock, settings: LimitSettings): Promise<WithdrawalLimits> {
-  const { minRupees, maxRupees } = (await siteContent(db, clock)).withdrawal;
+  return limitsOf((await siteContent(db, clock)).withdrawal, settings);
+}
+
+/** The limits that hold, given those kept as content: a usable pair, or the settings' two. */
+export function limitsOf({ minRupees, maxRupees }: WithdrawalLimits, settings: LimitSettings): WithdrawalLimits {
   if (minRupees > 0 && maxRupees >= minRupees) return { minRupees, maxRupees };
   return { minRupees: settings.minWithdrawRupees, maxRupees: settings.maxWithdrawRupees };
 }

@@ -91,7 +91,9 @@ interface Decision {
 }
 
 async function decide(db: Db, id: number, decision: Decision): Promise<DecisionResult> {
-  return db.transaction().execute(async (trx) => {
+  // Inside a caller's transaction (the console's, with its audit row) the decision is part of it.
+  const run = (fn: (trx: Db) => Promise<DecisionResult>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn));
+  return run(async (trx) => {
     // Of two decisions racing, the second finds the state no longer pending and changes nothing.
     const decided = await trx
       .updateTable('withdrawals')
