@@ -1,6 +1,7 @@
 // Every setting the server reads from its environment, parsed and checked in one place
 // so a bad value stops the start with a message that names the variable.
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isKnownTimeZone } from './service_time.ts';
@@ -67,6 +68,8 @@ export interface Settings {
   maxConnections: number;
   /** Open connections from one client address; not applied behind a trusted proxy. */
   maxConnectionsPerAddress: number;
+  /** Server processes sharing the port (node:cluster). */
+  workers: number;
 }
 
 export interface AdvertisingHours {
@@ -222,6 +225,11 @@ function parseAdvertisingHours(raw: string | undefined): AdvertisingHours {
   return { open, close };
 }
 
+// One process per core, up to eight: past that the one database is the limit, not the processes.
+function defaultWorkers(): number {
+  return Math.min(availableParallelism(), 8);
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
   const production = nodeEnv === 'production';
@@ -299,5 +307,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     keepAliveTimeoutSeconds: parseCount('KEEP_ALIVE_TIMEOUT_SECONDS', text(env, 'KEEP_ALIVE_TIMEOUT_SECONDS'), 5),
     maxConnections: parseCount('MAX_CONNECTIONS', text(env, 'MAX_CONNECTIONS'), 4096),
     maxConnectionsPerAddress: parseCount('MAX_CONNECTIONS_PER_ADDRESS', text(env, 'MAX_CONNECTIONS_PER_ADDRESS'), 256),
+    workers: parseCount('WORKERS', text(env, 'WORKERS'), defaultWorkers()),
   };
 }

@@ -73,7 +73,7 @@ describe('settings', () => {
     ['ADVERTISING_HOURS all day', { ADVERTISING_HOURS: '0-24' }, (s) => s.advertisingHours, { open: 0, close: 24 }],
     ['ADVERTISE_TIMER_SECONDS', { ADVERTISE_TIMER_SECONDS: '5' }, (s) => s.advertiseTimerSeconds, 5],
     ['VIEWING_RATE_PAISE', { VIEWING_RATE_PAISE: '350' }, (s) => s.viewingRatePaise, 350],
-    ['PUBLIC_BASE_URL with a path', { PUBLIC_BASE_URL: 'https://cdn.example/ravlo/' }, (s) => s.publicBaseUrl, 'https://cdn.example/ravlo'],
+    ['PUBLIC_BASE_URL with a path', { PUBLIC_BASE_URL: 'https://cdn.example/ravlo/' }, (s) => s.publicBaseUrl, 'https://cdn.example/ravlo'],    ['WORKERS', { WORKERS: '3' }, (s) => s.workers, 3],
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -124,7 +124,7 @@ describe('settings', () => {
     ['ADVERTISING_HOURS with minutes', { ADVERTISING_HOURS: '10:30-22' }, /ADVERTISING_HOURS/],
     ['ADVERTISE_TIMER_SECONDS zero', { ADVERTISE_TIMER_SECONDS: '0' }, /ADVERTISE_TIMER_SECONDS/],
     ['VIEWING_RATE_PAISE in rupees', { VIEWING_RATE_PAISE: '2.00' }, /VIEWING_RATE_PAISE/],
-    ['PUBLIC_BASE_URL without a scheme', { PUBLIC_BASE_URL: 'ravlo.example' }, /PUBLIC_BASE_URL/],
+    ['PUBLIC_BASE_URL without a scheme', { PUBLIC_BASE_URL: 'ravlo.example' }, /PUBLIC_BASE_URL/],    ['WORKERS zero', { WORKERS: '0' }, /WORKERS/],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

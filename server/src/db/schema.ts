@@ -306,6 +306,7 @@ export interface Database {
   advertising_admissions: AdvertisingAdmissionsTable;
   viewings: ViewingsTable;
   otp_send_counts: OtpSendCountsTable;
+  request_counts: RequestCountsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -339,4 +340,11 @@ export interface HelpRequestsTable {
   subject: string;
   message: string;
   created_at: number;
+}
+
+export interface RequestCountsTable {
+  /** The route and the client address. */
+  counter: string;
+  requests: number;
+  window_ends_at: number;
 }
