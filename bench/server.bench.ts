@@ -180,14 +180,13 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
     body: form({ user_id: String(demo.id), ...fields }),
   });
   const open = (path: string): Request => ({ method: 'POST', path: `/Admin/api/${path}`, headers: { 'content-type': CONTENT_TYPE }, body: form({}) });
-  const session = (path: string): Request => ({ ...open(path), headers: { 'content-type': CONTENT_TYPE, authorization: `Bearer ${demo.token}` } });
   const today = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return [
-    { name: 'home-slider', what: 'the demo session; the slider from the content cache', requests: [session('home-slider')] },
+    { name: 'home-slider', what: 'the demo user: the slider from the content cache', requests: [signedIn('home-slider')] },
     { name: 'user-details-data', what: 'the demo user: session, standing, content, limits, sealed MPIN opened', requests: [signedIn('user-details-data')] },
     { name: 'my-income-team', what: 'the demo user: balance and income totals from the ledger', requests: [signedIn('my-income-team')] },
-    { name: 'featured-video', what: 'the demo session; the featured videos from the content cache', requests: [session('featured-video')] },
+    { name: 'featured-video', what: 'the demo user: the featured videos from the content cache', requests: [signedIn('featured-video')] },
     { name: 'user-notification-count', what: 'the demo user: unread notifications', requests: [signedIn('user-notification-count')] },
     {
       name: 'adver-watch-duration-calc',
@@ -315,6 +314,8 @@ async function main(): Promise<void> {
     await stopProcess(anchor.child);
   }
   console.table(rows.map(({ what: _what, ...row }) => row));
+  // A row of refusals measures the wrong thing.
+  for (const row of rows.filter((r) => r.non2xx > 0 || r.errors > 0)) console.warn(`${row.database} ${row.request}: ${row.non2xx} answers not 2xx, ${row.errors} errors`);
   console.table(scaling);
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });

@@ -49,7 +49,7 @@ function isStale(build) {
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|txt|map|wasm)$/i;
 
 /** Writes a .gz and a .br beside each compressible file, for the server to hand out as they are. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) precompress(path);
