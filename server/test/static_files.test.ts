@@ -51,7 +51,9 @@ describe('the browser build and the health check', () => {
       assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
     }
     for (const url of ['/', '/index.html', '/assets/app.js']) {
-      assert.equal((await t.app.inject({ method: 'GET', url })).headers['cache-control'], 'no-cache', url);
+      const reply = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
     }
   });
 

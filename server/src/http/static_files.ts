@@ -30,7 +30,8 @@ export async function registerStaticFiles(app: FastifyInstance, appDistDir: stri
     await app.register(fastifyStatic, {
       root: appDistDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with preCompressed, @fastify/static finds the index of "/" only in one.
+      index: ['index.html'],
       // The build writes .br and .gz beside its files (scripts/web_build.mjs).
       preCompressed: true,
       cacheControl: false,
