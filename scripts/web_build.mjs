@@ -2,7 +2,8 @@
 // each when it is missing or older than any of its sources, so `npm start` and the browser
 // tests never serve a stale app or console.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +45,22 @@ function isStale(build) {
   return build.sources.some((s) => newestChange(join(build.dir, s)) > builtAt);
 }
 
+// Text-like files worth compressing; images and fonts in compressed formats gain nothing.
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|txt|map|wasm)$/i;
+
+/** Writes a .gz and a .br beside each compressible file, for the server to hand out as they are. */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.test(entry.name) && statSync(path).size > 1024) {
+      const content = readFileSync(path);
+      writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+      writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }));
+    }
+  }
+}
+
 export function webBuildIsStale() {
   return builds.some(isStale);
 }
@@ -64,6 +81,7 @@ export function ensureWebBuild({ force = false, quiet = false } = {}) {
       if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
       throw new Error(`The build of ${build.label} failed; see the output above.`);
     }
+    precompress(join(build.dir, 'dist'));
   }
 }
 

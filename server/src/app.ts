@@ -20,6 +20,7 @@ import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
+import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
@@ -105,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.checkReplies) checkRepliesAgainstSchemas(app);
   scheduleHousekeeping(app, services);
   await registerSecurityHeaders(app, API_PREFIX);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(database.db, clock) });
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });

@@ -5,6 +5,7 @@ import { deleteExpiredApplications } from './accounts/applications.ts';
 import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';
 import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
+import { deleteEndedRequestCounts } from './security/request_counts.ts';
 import { deleteEndedGuards } from './security/sign_in_guard.ts';
 import type { Services } from './services.ts';
 
@@ -17,6 +18,7 @@ export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'd
   await deleteSpentOtps(db, now);
   await deleteEndedSendCounts(db, now);
   await deleteEndedGuards(db, now);
+  await deleteEndedRequestCounts(db, now);
 }
 
 export function scheduleHousekeeping(app: FastifyInstance, services: Services): void {

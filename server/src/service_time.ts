@@ -40,7 +40,7 @@ interface WallClock {
   second: number;
 }
 
-function wallClock(ms: number, zone: string): WallClock {
+function formattedWallClock(ms: number, zone: string): WallClock {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(zone).formatToParts(ms)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -52,6 +52,30 @@ function wallClock(ms: number, zone: string): WallClock {
     hour: parts.hour ?? 0,
     minute: parts.minute ?? 0,
     second: parts.second ?? 0,
+  };
+}
+
+// Every request asks the time, and formatting is the costly part: the zone's offset is
+// kept for the minute it was found in (zones change their offset on whole minutes).
+const offsetsByZone = new Map<string, { minute: number; offsetMs: number }>();
+
+function wallClock(ms: number, zone: string): WallClock {
+  const minute = Math.floor(ms / 60_000);
+  let known = offsetsByZone.get(zone);
+  if (known?.minute !== minute) {
+    const start = minute * 60_000;
+    const t = formattedWallClock(start, zone);
+    known = { minute, offsetMs: Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) - start };
+    offsetsByZone.set(zone, known);
+  }
+  const shifted = new Date(ms + known.offsetMs);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
   };
 }
 

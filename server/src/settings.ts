@@ -1,6 +1,7 @@
 // The settings the server runs with, read from its environment through the schema in
 // settings_schema.ts; a bad value stops the start with a message that names the variable.
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isKnownTimeZone } from './service_time.ts';
@@ -70,6 +71,8 @@ export interface Settings {
   maxConnections: number;
   /** Open connections from one client address; not applied behind a trusted proxy. */
   maxConnectionsPerAddress: number;
+  /** Server processes sharing the port (node:cluster). */
+  workers: number;
 }
 
 export interface AdvertisingHours {
@@ -149,6 +152,11 @@ function parseAdvertisingHours(raw: string): AdvertisingHours {
   return { open, close };
 }
 
+// One process per core, up to eight: past that the one database is the limit, not the processes.
+function defaultWorkers(): number {
+  return Math.min(availableParallelism(), 8);
+}
+
 function atMost(lower: SettingName, value: number, upper: SettingName, limit: number, why: string): void {
   if (value > limit) throw new SettingsError(`${lower} (${value}) must not be above ${upper} (${limit})${why}.`);
 }
@@ -210,5 +218,6 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
     maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
+    workers: values.WORKERS ?? defaultWorkers(),
   };
 }

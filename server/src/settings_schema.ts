@@ -64,7 +64,15 @@ export const settingsSchema = Type.Object({
   }),
   AUTH_RATE_LIMIT: count(
     60,
-    'requests a minute per client address to each sign-in and OTP endpoint; counted in memory, per process; past it the reply is HTTP 200, `"status": 0` and when to try again',
+    'requests a minute per client address to each sign-in and OTP endpoint; counted in the database, so every server process shares one count; past it the reply is HTTP 200, `"status": 0` and when to try again',
+  ),
+  WORKERS: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      defaultText: 'the number of cores, at most 8',
+      description:
+        'server processes sharing the port (node:cluster); the first one runs the migrations and the demo data once, then starts them and replaces one that crashes',
+    }),
   ),
   OTP_SENDS_PER_NUMBER: count(5, 'OTP messages to one number in 24 hours'),
   OTP_SENDS_PER_ADDRESS: count(20, 'OTP messages asked for from one client address in an hour'),

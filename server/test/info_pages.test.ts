@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -27,14 +28,21 @@ describe('information pages', () => {
     });
   }
 
-  test('the text comes from the pages table, so an edit shows at once', async () => {
-    await t.database.db.updateTable('pages').set({ html: '<p>Edited</p>' }).where('slug', '=', 'about-us').execute();
-    const reply = await post(t.app, 'about-us');
-    assert.deepEqual(reply.json.data, { description: '<p>Edited</p>' });
+  test('the text is kept in memory, and an edit of the pages table (by any process) shows within the recheck time', async () => {
+    const before = (await post(t.app, 'about-us')).json.data;
+    await t.database.db
+      .updateTable('pages')
+      .set({ html: '<p>Edited</p>', updated_at: t.clock.now() + 1 })
+      .where('slug', '=', 'about-us')
+      .execute();
+    assert.deepEqual((await post(t.app, 'about-us')).json.data, before);
+    t.clock.advance(CONTENT_RECHECK_MS);
+    assert.deepEqual((await post(t.app, 'about-us')).json.data, { description: '<p>Edited</p>' });
   });
 
   test('a page missing from the table is a refusal with a message', async () => {
     await t.database.db.deleteFrom('pages').where('slug', '=', 'term-condition').execute();
+    t.clock.advance(CONTENT_RECHECK_MS);
     const reply = await post(t.app, 'term-condition');
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.json.status, 0);

@@ -72,6 +72,25 @@ describe('service time', () => {
     test(`day bounds: ${name}`, () => assert.deepEqual(serviceDayBounds(date, zone), bounds));
   }
 
+  test('times around a clock change read as Intl reads them, second by second, whatever order they are asked in', () => {
+    const zone = 'Europe/Berlin';
+    const reference = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    // The spring and autumn changes of 2026, asked out of order.
+    const instants = [Date.UTC(2026, 2, 29, 1), Date.UTC(2026, 9, 25, 1)].flatMap((change) =>
+      Array.from({ length: 240 }, (_, i) => change - 60_000 + ((i * 7919) % 240) * 500 + (i % 3)),
+    );
+    for (const ms of instants) assert.equal(serviceDateTime(ms, zone), reference.format(ms), new Date(ms).toISOString());
+  });
+
   test('a time that does not exist reads as null', () => {
     assert.equal(epochOfServiceDateTime('2026-03-08 02:30:00', NEW_YORK), null);
     assert.equal(epochOfServiceDateTime('2026-01-16 24:00:00', INDIA), null);

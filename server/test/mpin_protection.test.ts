@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash, createHmac, randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,37 @@ describe('MPIN protection', () => {
     assert.equal(await protection.verify('0427', second), true);
     assert.equal(await protection.verify('0472', first), false);
     assert.equal(await protection.verify('', first), false);
+  });
+
+  test('the keyed hash is of the current form; a stolen database alone does not give the MPIN away', async () => {
+    const stored = await protection.hash('0427');
+    const [scheme, salt = '', mac = ''] = stored.split('$');
+    assert.equal(scheme, 'hmac-sha256');
+    assert.equal(protection.isOutdated(stored), false);
+    // Whoever has the row but not the key tries every MPIN, with no key, with the salt, and with the wrong key.
+    const saltBytes = Buffer.from(salt, 'base64url');
+    const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0'));
+    const unkeyed = (mpin: string) => createHash('sha256').update(saltBytes).update(mpin).digest('base64url');
+    const wrongKey = (mpin: string) => createHmac('sha256', Buffer.alloc(32, 1)).update(saltBytes).update(mpin).digest('base64url');
+    assert.equal(guesses.filter((mpin) => unkeyed(mpin) === mac || wrongKey(mpin) === mac).length, 0);
+    const otherKey = mpinProtection(Buffer.alloc(32, 2));
+    assert.equal((await Promise.all(guesses.slice(0, 500).concat('0427').map((mpin) => otherKey.verify(mpin, stored)))).some(Boolean), false);
+  });
+
+  test('a mangled keyed hash is refused, not thrown on; an unknown form is an error', async () => {
+    const stored = await protection.hash('0427');
+    assert.equal(await protection.verify('0427', stored.slice(0, -4)), false);
+    assert.equal(await protection.verify('0427', `${stored}AAAA`), false);
+    await assert.rejects(protection.verify('0427', 'md5$abc'), /unknown form/);
+  });
+
+  test('a scrypt hash made before is still read, and is outdated', async () => {
+    const salt = randomBytes(16);
+    const hash = scryptSync('0427', salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+    const stored = ['scrypt', 2 ** 14, 8, 1, salt.toString('base64url'), hash.toString('base64url')].join('$');
+    assert.equal(protection.isOutdated(stored), true);
+    assert.equal(await protection.verify('0427', stored), true);
+    assert.equal(await protection.verify('0472', stored), false);
   });
 
   test('the sealed copy opens only with its key and only untouched', () => {

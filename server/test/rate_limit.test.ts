@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import { success } from '../src/envelope.ts';
+import { loadSettings } from '../src/settings.ts';
 import { publicEndpoint } from '../src/http/endpoints.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { openTestDatabase, startTestApp, TestClock, type TestApp, type TestDatabase } from './support/test_app.ts';
 
 describe('requests a minute per client address', () => {
   let t: TestApp;
@@ -77,5 +84,37 @@ describe('an endpoint with a refusal status of its own', () => {
     assert.equal(limited.statusCode, 200);
     assert.equal(limited.json.status, 2);
     assert.match(String(limited.json.message), /Please try again in \d+ seconds/);
+  });
+});
+
+describe('two server processes on one database', () => {
+  let database: TestDatabase;
+  let apps: FastifyInstance[];
+  let dataDir: string;
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'ravlo-test-'));
+    database = await openTestDatabase();
+    const settings = loadSettings({ DATA_DIR: dataDir, APP_DIST_DIR: join(dataDir, 'none'), LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: '4' });
+    const mpinKey = randomBytes(32);
+    const clock = new TestClock();
+    apps = [];
+    for (let i = 0; i < 2; i += 1) apps.push(await buildApp({ settings, database, mpinKey, clock, dataKey: randomBytes(32) }));
+  });
+  after(async () => {
+    for (const app of apps) await app.close();
+    await database.dispose();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('share one count: of requests sent at once to both, the limit lets through exactly its number', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => post(apps[i % 2]!, 'signin-user', { mobile: '9876543210', mpin: '1234' }, { remoteAddress: '203.0.113.9' })),
+    );
+    const limited = replies.filter((reply) => /Too many requests/.test(String(reply.json.message)));
+    assert.equal(limited.length, 6);
+    assert.ok(replies.every((reply) => reply.statusCode === 200 && reply.json.status === 0));
+    // Another route counts on its own.
+    const other = await post(apps[1]!, 'mpin-otp-send', { mobile: '9876543210' }, { remoteAddress: '203.0.113.9' });
+    assert.doesNotMatch(String(other.json.message), /Too many requests/);
   });
 });

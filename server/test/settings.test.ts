@@ -76,6 +76,8 @@ describe('settings', () => {
     ['DEMO_OPERATOR_PASSWORD by default', {}, (s) => s.demoOperatorPassword, 'ravlo-console-demo'],
     ['DEMO_OPERATOR_PASSWORD', { DEMO_OPERATOR_PASSWORD: 'a long demo phrase' }, (s) => s.demoOperatorPassword, 'a long demo phrase'],
     ['AUTO_APPROVE off in production', { ...PRODUCTION, AUTO_APPROVE: 'false' }, (s) => s.production, true],
+    ['WORKERS', { WORKERS: '3' }, (s) => s.workers, 3],
+
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -132,6 +134,8 @@ describe('settings', () => {
     ['AUTO_APPROVE 1 in production', { ...PRODUCTION, AUTO_APPROVE: '1' }, /AUTO_APPROVE/],
     ['AUTH_RATE_LIMIT in exponent form', { AUTH_RATE_LIMIT: '1e3' }, /AUTH_RATE_LIMIT/],
     ['PORT in hex', { PORT: '0x50' }, /PORT/],
+    ['WORKERS zero', { WORKERS: '0' }, /WORKERS/],
+
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { mpinForDevice } from '../src/accounts/accounts.ts';
 import { SIGN_IN_LOCK_MS, SIGN_IN_WINDOW_MS } from '../src/security/sign_in_guard.ts';
@@ -34,6 +35,23 @@ describe('signin-user', () => {
 
     const setUp = await post(t.app, 'user-mpin-setup', { user_id: String(id), m_pin: '1234' }, { token: String(token) });
     assert.equal(setUp.json.status, 1);
+  });
+
+  test('an MPIN hash made with scrypt is replaced by the keyed form at the first right sign-in, and only then', async () => {
+    const salt = randomBytes(16);
+    const old = ['scrypt', 2 ** 14, 8, 1, salt.toString('base64url'), scryptSync(DEMO.mpin, salt, 32, { N: 2 ** 14, r: 8, p: 1 }).toString('base64url')].join('$');
+    const { db } = t.database;
+    await db.updateTable('users').set({ mpin_hash: old }).where('mobile', '=', DEMO.mobile).execute();
+    const stored = async () => (await db.selectFrom('users').select('mpin_hash').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow()).mpin_hash!;
+
+    assert.equal((await post(t.app, 'signin-user', { ...DEMO, mpin: '9999' })).json.status, 0);
+    assert.equal(await stored(), old);
+    assert.equal((await post(t.app, 'signin-user', DEMO)).json.status, 1);
+    const keyed = await stored();
+    assert.match(keyed, /^hmac-sha256\$/);
+    assert.equal((await post(t.app, 'signin-user', DEMO)).json.status, 1);
+    assert.equal(await stored(), keyed);
+    assert.equal((await post(t.app, 'signin-user', { ...DEMO, mpin: '9999' })).json.status, 0);
   });
 
   test('each sign-in opens its own session', async () => {

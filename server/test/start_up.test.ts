@@ -10,12 +10,12 @@ describe('start-up', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-start-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  test('a port already in use is named, with how to choose another, and no stack trace', async () => {
+  for (const workers of ['1', '2']) test(`a port already in use is named, with how to choose another, and no stack trace (WORKERS=${workers})`, async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
     try {
-      const server = startServerProcess({ DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none') });
+      const server = startServerProcess({ DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: workers });
       assert.equal(await server.exited, 1);
       const message = server.stderr();
       assert.match(message, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
@@ -24,5 +24,18 @@ describe('start-up', () => {
     } finally {
       blocker.close();
     }
+  });
+
+  test('WORKERS=2: two processes answer on one port, and a signal stops them all', async () => {
+    const server = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: '2' });
+    try {
+      const base = await server.running;
+      assert.match(server.stdout(), /2 server processes/);
+      const replies = await Promise.all(Array.from({ length: 8 }, () => fetch(`${base}/healthz`)));
+      assert.ok(replies.every((reply) => reply.status === 200));
+    } finally {
+      server.child.kill('SIGTERM');
+    }
+    assert.equal(await server.exited, 0);
   });
 });

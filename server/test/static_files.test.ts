@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
+const HASHED = 'index-62ec6a34f8523ba37ee9c7f43a1c2559.js';
+
 describe('the browser build and the health check', () => {
   let t: TestApp;
   let withoutBuild: TestApp;
@@ -14,6 +16,10 @@ describe('the browser build and the health check', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ravlo app</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    // As the build leaves a hashed bundle: the file and its two compressed twins.
+    writeFileSync(join(dist, 'assets', HASHED), 'plain');
+    writeFileSync(join(dist, 'assets', `${HASHED}.br`), 'brotli');
+    writeFileSync(join(dist, 'assets', `${HASHED}.gz`), 'gzip');
     t = await startTestApp({ env: { APP_DIST_DIR: dist } });
   });
   after(async () => {
@@ -30,6 +36,25 @@ describe('the browser build and the health check', () => {
     const script = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
     assert.equal(script.statusCode, 200);
     assert.equal(script.body, 'console.log(1)');
+  });
+
+  test('the compressed twin the client accepts is served, and hashed names are cached for good, index.html never without asking', async () => {
+    const cases: Array<[string, string, string | undefined]> = [
+      ['br, gzip', 'brotli', 'br'],
+      ['gzip', 'gzip', 'gzip'],
+      ['identity', 'plain', undefined],
+    ];
+    for (const [accepted, body, encoding] of cases) {
+      const reply = await t.app.inject({ method: 'GET', url: `/assets/${HASHED}`, headers: { 'accept-encoding': accepted } });
+      assert.equal(reply.body, body, accepted);
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+    for (const url of ['/', '/index.html', '/assets/app.js']) {
+      const reply = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+    }
   });
 
   test('paths outside the build are refused', async () => {

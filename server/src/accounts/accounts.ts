@@ -64,6 +64,11 @@ export async function protectMpin(protection: MpinProtection, mpin: string): Pro
   return { mpin_hash: await protection.hash(mpin), mpin_sealed: protection.seal(mpin) };
 }
 
+/** Puts the keyed form in place of an older MPIN hash, unless the MPIN changed meanwhile. */
+export async function replaceMpinHash(db: Db, userId: number, outdated: string, keyed: string): Promise<void> {
+  await db.updateTable('users').set({ mpin_hash: keyed }).where('id', '=', userId).where('mpin_hash', '=', outdated).execute();
+}
+
 /** The MPIN as the device keeps it: "0" for an account without one. */
 export function mpinForDevice(user: Pick<User, 'mpin_sealed'>, protection: MpinProtection): string {
   return user.mpin_sealed === null ? '0' : protection.open(user.mpin_sealed);

@@ -408,6 +408,17 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.alterTable('users').addColumn('blocked_at', 'bigint').execute();
       },
     },
+    '0060_request_counts': {
+      async up(db: AnyDb) {
+        // The per-address request limit, shared by every server process.
+        await db.schema
+          .createTable('request_counts')
+          .addColumn('counter', 'text', (col) => col.primaryKey())
+          .addColumn('requests', 'integer', (col) => col.notNull())
+          .addColumn('window_ends_at', 'bigint', (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -311,6 +311,7 @@ export interface Database {
   operators: OperatorsTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
+  request_counts: RequestCountsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -394,4 +395,11 @@ export interface AuditLogTable {
   /** JSON of what changed. */
   change: string;
   at: number;
+}
+
+export interface RequestCountsTable {
+  /** The route and the client address. */
+  counter: string;
+  requests: number;
+  window_ends_at: number;
 }

@@ -1,5 +1,6 @@
 // "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
 import { INFO_PAGES } from '../content/info_pages.ts';
+import { pageHtml } from '../content/page_cache.ts';
 import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
@@ -11,9 +12,9 @@ export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
     fields: {},
     reply: { data: Type.Object({ description: Type.String() }) },
     async handle({ services }) {
-      const page = await services.db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
-      if (!page) return refusal(`The ${title} page is not available yet.`);
-      return success(title, { description: page.html });
+      const html = await pageHtml(services.db, services.clock, slug);
+      if (html === undefined) return refusal(`The ${title} page is not available yet.`);
+      return success(title, { description: html });
     },
   }),
 );

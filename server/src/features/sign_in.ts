@@ -1,5 +1,5 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
-import { findByMobile, identityKeys, identityReply } from '../accounts/accounts.ts';
+import { findByMobile, identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
 import { openSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
@@ -38,6 +38,7 @@ export const signInEndpoint = publicEndpoint({
     await clearWrongMpins(db, mobile);
     // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
     if (user.blocked_at !== null) return refusal(ACCOUNT_BLOCKED);
+    if (protection.isOutdated(user.mpin_hash)) await replaceMpinHash(db, user.id, user.mpin_hash, await protection.hash(fields.mpin));
     const token = await openSession(db, user.id, clock.now());
     return success('Signed in successfully', undefined, identityKeys(user, protection, token));
   },

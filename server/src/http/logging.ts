@@ -1,6 +1,7 @@
 // Request logs carry the method, path, address and status, never headers or bodies:
 // MPINs, OTPs and session tokens must not reach the log.
 import type { FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 type LoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>;
 
@@ -18,7 +19,8 @@ interface LoggedRequest {
 export function loggerOptions(level: string, stream?: LogStream): LoggerOptions {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    // Written behind the event loop, in 4 KB pieces; pino flushes what is left when the process exits.
+    stream: stream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 }),
     redact: {
       paths: ['req.headers', 'req.body', 'headers.authorization', 'body', 'fields', 'mpin', 'm_pin', 'otp', 'token'],
       censor: '[hidden]',

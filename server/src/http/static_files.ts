@@ -16,9 +16,27 @@ Run <code>npm run build:web</code> at the top of the project, then reload this p
 /** The server's own icon, for browsers that ask for it on every page (drawn by scripts/draw_favicon.sh). */
 const FAVICON_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'favicon.ico');
 
+// The bundler puts a content hash in every name but index.html's ("index-62ec…a559.js", "logo.6255…a1a6.jpg").
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\dx)?\.[A-Za-z0-9]+$/;
+
+/** A hashed name never changes its content; index.html, which names them, is asked again every time. */
+export function cacheControlFor(path: string): string {
+  // Called with the compressed twin's name when that is what is sent.
+  return HASHED_NAME.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, uploadDir: string): Promise<void> {
   if (existsSync(join(appDistDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDistDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appDistDir,
+      prefix: '/',
+      // A list: with preCompressed, @fastify/static finds the index of "/" only in one.
+      index: ['index.html'],
+      // The build writes .br and .gz beside its files (scripts/web_build.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
   }

@@ -1,7 +1,8 @@
-// The usual security headers on every answer (@fastify/helmet), and no caching of API
-// replies, which hold personal data and session answers.
-import helmet from '@fastify/helmet';
+// The usual security headers on every answer (helmet's), and no caching of API replies,
+// which hold personal data and session answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * What the browser build needs: its own scripts, inline styles (the build's reset and
@@ -24,13 +25,34 @@ export const CONTENT_SECURITY_POLICY = {
   upgradeInsecureRequests: null,
 };
 
-export async function registerSecurityHeaders(app: FastifyInstance, apiPrefix: string): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+};
+
+/** Helmet's headers for these options: the same for every answer, so worked out once rather than per request. */
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader() {},
+  };
+  let done = false;
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
   });
+  if (!done) throw new Error('helmet did not finish at once: a header depends on the request.');
+  return headers;
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, apiPrefix: string): Promise<void> {
+  const headers = securityHeaders();
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     if (request.url.startsWith(apiPrefix)) reply.header('cache-control', 'no-store');
   });
 }

@@ -1,13 +1,15 @@
-// The MPIN at rest: a slow salted hash to check it, and a sealed copy because sign-in
-// hands the MPIN back to the device. The plain MPIN is never stored.
-import { createCipheriv, createDecipheriv, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// The MPIN at rest: a keyed hash to check it, and a sealed copy because sign-in hands
+// the MPIN back to the device. The plain MPIN is never stored. A four-digit MPIN has
+// 10,000 values, so no work factor protects a stolen hash; the key, kept outside the
+// database, does, and the lock-out guards the front door. Hashes made before (scrypt)
+// are still read, and replaced at their next right sign-in.
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SettingsError } from '../settings.ts';
 
-// About 50 ms and 16 MiB per hash: slow for guessing, fine for one sign-in.
-const SCRYPT = { N: 2 ** 14, r: 8, p: 1 };
-const HASH_BYTES = 32;
+const KEYED = 'hmac-sha256';
+const SALT_BYTES = 16;
 
 function scryptAsync(mpin: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -16,33 +18,55 @@ function scryptAsync(mpin: string, salt: Buffer, keylen: number, options: Scrypt
 }
 
 export interface MpinProtection {
-  /** "scrypt$N$r$p$salt$hash", base64url; the parameters travel with the hash. */
+  /** "hmac-sha256$salt$mac", base64url: HMAC-SHA-256 of salt and MPIN under the check key. */
   hash(mpin: string): Promise<string>;
+  /** Reads the keyed form and the scrypt form ("scrypt$N$r$p$salt$hash") made before it. */
   verify(mpin: string, stored: string): Promise<boolean>;
+  /** Whether a stored hash is of the older form, to be replaced after a right MPIN. */
+  isOutdated(stored: string): boolean;
   /** AES-256-GCM: "v1.iv.tag.ciphertext", base64url. */
   seal(mpin: string): string;
   open(sealed: string): string;
 }
 
+/** The check key, derived from MPIN_KEY: one secret to keep, and independent of the sealing key. */
+function checkKey(key: Buffer): Buffer {
+  return Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'ravlo mpin check v1', 32));
+}
+
+function keyedMac(checkingKey: Buffer, salt: Buffer, mpin: string): Buffer {
+  return createHmac('sha256', checkingKey).update(salt).update(mpin, 'utf8').digest();
+}
+
+async function verifyScrypt(mpin: string, stored: string): Promise<boolean> {
+  const [, N, r, p, salt, hash] = stored.split('$');
+  if (!salt || !hash) throw new Error('An MPIN hash in the database has an unknown form.');
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scryptAsync(mpin, Buffer.from(salt, 'base64url'), expected.length, { N: Number(N), r: Number(r), p: Number(p) });
+  return timingSafeEqual(actual, expected);
+}
+
 export function mpinProtection(key: Buffer): MpinProtection {
   if (key.length !== 32) throw new Error('The MPIN key must be 32 bytes.');
+  const checkingKey = checkKey(key);
   return {
     async hash(mpin) {
-      const salt = randomBytes(16);
-      const hash = await scryptAsync(mpin, salt, HASH_BYTES, SCRYPT);
-      return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+      const salt = randomBytes(SALT_BYTES);
+      return [KEYED, salt.toString('base64url'), keyedMac(checkingKey, salt, mpin).toString('base64url')].join('$');
     },
 
     async verify(mpin, stored) {
-      const [scheme, N, r, p, salt, hash] = stored.split('$');
-      if (scheme !== 'scrypt' || !salt || !hash) throw new Error('An MPIN hash in the database has an unknown form.');
-      const expected = Buffer.from(hash, 'base64url');
-      const actual = await scryptAsync(mpin, Buffer.from(salt, 'base64url'), expected.length, {
-        N: Number(N),
-        r: Number(r),
-        p: Number(p),
-      });
-      return timingSafeEqual(actual, expected);
+      const scheme = stored.split('$', 1)[0];
+      if (scheme === 'scrypt') return verifyScrypt(mpin, stored);
+      const [, salt, mac] = stored.split('$');
+      if (scheme !== KEYED || !salt || !mac) throw new Error('An MPIN hash in the database has an unknown form.');
+      const expected = Buffer.from(mac, 'base64url');
+      const actual = keyedMac(checkingKey, Buffer.from(salt, 'base64url'), mpin);
+      return expected.length === actual.length && timingSafeEqual(actual, expected);
+    },
+
+    isOutdated(stored) {
+      return !stored.startsWith(`${KEYED}$`);
     },
 
     seal(mpin) {

@@ -1,0 +1,152 @@
+// The browser build beside a blank Expo app of the same SDK: JavaScript gzipped, and the
+// first contentful paint in Chromium (driven as the e2e tests do), each served by the real
+// server with its compression and caching. The blank app is made offline in a temporary
+// folder on the installed packages. Five rounds, in turns; writes bench/results/.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+// @ts-expect-error: a plain ES module of the build scripts
+import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const ROUNDS = 5;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+}
+
+function makeBlankApp(dir: string): string {
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }));
+  writeFileSync(join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
+  writeFileSync(
+    join(dir, 'App.js'),
+    `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+export default function App() {
+  return (<View style={styles.container}><Text>Open up App.js to start working on your app!</Text><StatusBar style="auto" /></View>);
+}
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+`,
+  );
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`The blank app did not build:\n${result.stdout}${result.stderr}`);
+  const dist = join(dir, 'dist');
+  precompress(dist);
+  return dist;
+}
+
+function scriptBytes(dist: string): { raw: number; gzip: number } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const content = readFileSync(join(dir, name));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function serve(dist: string, workDir: string, name: string): Promise<{ url: string; child: ChildProcess }> {
+  const dataDir = join(workDir, name);
+  mkdirSync(dataDir, { recursive: true });
+  const log = join(dataDir, 'server.log');
+  const fd = openSync(log, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, DATA_DIR: dataDir, APP_DIST_DIR: dist, PORT: '0', HOST: '127.0.0.1', WORKERS: '1', LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    stdio: ['ignore', fd, fd],
+  });
+  closeSync(fd);
+  for (let i = 0; i < 600; i += 1) {
+    const match = /running at (http:\/\/[\d.]+:\d+)/.exec(readFileSync(log, 'utf8'));
+    if (match?.[1]) return { url: match[1], child };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The server for ${name} did not start: ${readFileSync(log, 'utf8')}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(join(tmpdir(), 'ravlo-paint-'));
+  ensureWebBuild({ quiet: true });
+  const blankDir = join(workDir, 'blank');
+  mkdirSync(blankDir);
+  const dists = { app: join(root, 'app', 'dist'), blank: makeBlankApp(blankDir) };
+  const servers = { app: await serve(dists.app, workDir, 'app'), blank: await serve(dists.blank, workDir, 'blank-server') };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
+  });
+  const paints: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  const fontsBeforePaint: string[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const name of ['blank', 'app'] as const) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await page.goto(servers[name].url, { waitUntil: 'load' });
+        const { paint, fonts } = await page.evaluate(async () => {
+          for (let i = 0; i < 100 && performance.getEntriesByName('first-contentful-paint').length === 0; i += 1) {
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+          const fontEntries = performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd < fcp);
+          return { paint: fcp, fonts: fontEntries.map((entry) => entry.name) };
+        });
+        paints[name].push(paint);
+        if (name === 'app') fontsBeforePaint.push(...fonts);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of Object.values(servers)) server.child.kill('SIGTERM');
+  }
+  const js = { app: scriptBytes(dists.app), blank: scriptBytes(dists.blank) };
+  const result = {
+    at: new Date().toISOString(),
+    rounds: ROUNDS,
+    javascript: { ...js, gzipRatio: Number((js.app.gzip / js.blank.gzip).toFixed(2)) },
+    firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
+    fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
+  };
+  console.log(JSON.stringify(result, null, 2));
+  const resultsDir = join(here, 'results');
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(join(resultsDir, `first-paint-${result.at.replace(/[:.]/g, '-')}.json`), `${JSON.stringify(result, null, 2)}\n`);
+  rmSync(workDir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
