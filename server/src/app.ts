@@ -110,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
-  await registerStaticFiles(app, settings.appDistDir, uploadDir);
+  await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir, uploadDir);
   await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX, services, secretKey: options.mpinKey });
 
   app.get('/healthz', async (request, reply) => {

@@ -20,6 +20,7 @@ export interface Settings {
   nodeEnv: string;
   production: boolean;
   appDistDir: string;
+  consoleDistDir: string;
   logLevel: string;
   trustProxy: TrustProxy;
   /** 32 bytes, or null to use (or create) the key file in the data folder. */
@@ -190,6 +191,7 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     nodeEnv: values.NODE_ENV,
     production,
     appDistDir: resolve(cwd, values.APP_DIST_DIR ?? resolve(serverPackageDir, '..', 'app', 'dist')),
+    consoleDistDir: resolve(cwd, values.CONSOLE_DIST_DIR ?? resolve(serverPackageDir, '..', 'console', 'dist')),
     logLevel: values.LOG_LEVEL,
     trustProxy: parseTrustProxy(values.TRUST_PROXY),
     mpinKey,

@@ -50,6 +50,9 @@ export const settingsSchema = Type.Object({
     description: '`production` skips the demo data and requires `MPIN_KEY`, `DATA_KEY` and `SMS_WEBHOOK_URL`',
   }),
   APP_DIST_DIR: Type.Optional(Type.String({ defaultText: '`app/dist`', description: 'the browser build served at `/`' })),
+  CONSOLE_DIST_DIR: Type.Optional(
+    Type.String({ defaultText: '`console/dist`', description: 'the operator console\'s build served at `/Admin/`' }),
+  ),
   LOG_LEVEL: Type.String({
     enum: LOG_LEVELS,
     default: 'info',

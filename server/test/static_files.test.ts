@@ -20,12 +20,24 @@ describe('the browser build and the health check', () => {
     writeFileSync(join(dist, 'assets', HASHED), 'plain');
     writeFileSync(join(dist, 'assets', `${HASHED}.br`), 'brotli');
     writeFileSync(join(dist, 'assets', `${HASHED}.gz`), 'gzip');
-    t = await startTestApp({ env: { APP_DIST_DIR: dist } });
+    mkdirSync(join(dist, 'console'));
+    writeFileSync(join(dist, 'console', 'index.html'), '<!doctype html><title>Ravlo console</title>');
+    t = await startTestApp({ env: { APP_DIST_DIR: dist, CONSOLE_DIST_DIR: join(dist, 'console') } });
   });
   after(async () => {
     await t.close();
     await withoutBuild.close();
     rmSync(dist, { recursive: true, force: true });
+  });
+
+  test('/Admin/ is the operator console, and the API paths below it stay the API', async () => {
+    const index = await t.app.inject({ method: 'GET', url: '/Admin/' });
+    assert.equal(index.statusCode, 200);
+    assert.match(index.body, /Ravlo console/);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json().openapi, '3.1.0');
+    const unknown = await t.app.inject({ method: 'POST', url: '/Admin/api/no-such-endpoint' });
+    assert.deepEqual([unknown.statusCode, unknown.json().status], [404, 0]);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/Admin/console/api/auth/me' })).statusCode, 401);
   });
 
   test('/ is the app, and its assets are served', async () => {

@@ -1,5 +1,5 @@
-// The browser build of the app at /, uploaded pictures at /uploads/. Both refuse
-// anything outside their folder; uploads serve only names the server gave.
+// The browser build of the app at /, the operator console's at /Admin/, uploaded pictures
+// at /uploads/. Each refuses anything outside its folder; uploads serve only names the server gave.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +25,7 @@ export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, uploadDir: string): Promise<void> {
+export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, consoleDistDir: string, uploadDir: string): Promise<void> {
   if (existsSync(join(appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDistDir,
@@ -45,6 +45,20 @@ export async function registerStaticFiles(app: FastifyInstance, appDistDir: stri
     app.get('/favicon.ico', (_request, reply) =>
       reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
     );
+  }
+
+  // The console routes by the URL's hash, so its index at /Admin/ is all it needs; the API
+  // paths below /Admin/ are routes of their own and are matched first.
+  if (existsSync(join(consoleDistDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: consoleDistDir,
+      prefix: '/Admin/',
+      decorateReply: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
+    });
   }
 
   await app.register(fastifyStatic, {
