@@ -3,10 +3,8 @@
 // 10,000 values, so no work factor protects a stolen hash; the key, kept outside the
 // database, does, and the lock-out guards the front door. Hashes made before (scrypt)
 // are still read, and replaced at their next right sign-in.
-import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SettingsError } from '../settings.ts';
+import { createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { resolveKey, sealer } from './sealed_secrets.ts';
 
 const KEYED = 'hmac-sha256';
 const SALT_BYTES = 16;
@@ -69,43 +67,13 @@ export function mpinProtection(key: Buffer): MpinProtection {
       return !stored.startsWith(`${KEYED}$`);
     },
 
-    seal(mpin) {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      const ciphertext = Buffer.concat([cipher.update(mpin, 'utf8'), cipher.final()]);
-      return ['v1', ...[iv, cipher.getAuthTag(), ciphertext].map((part) => part.toString('base64url'))].join('.');
-    },
-
-    open(sealed) {
-      const [version, iv, tag, ciphertext] = sealed.split('.');
-      if (version !== 'v1' || !iv || !tag || ciphertext === undefined) throw new Error('A sealed MPIN has an unknown form.');
-      const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64url'));
-      decipher.setAuthTag(Buffer.from(tag, 'base64url'));
-      try {
-        return Buffer.concat([decipher.update(Buffer.from(ciphertext, 'base64url')), decipher.final()]).toString('utf8');
-      } catch {
-        throw new Error('A sealed MPIN does not open with this MPIN_KEY: was the key changed?');
-      }
-    },
+    ...sealer(key, 'v1', 'A sealed MPIN', 'MPIN_KEY'),
   };
 }
 
 export const MPIN_KEY_FILE = 'mpin.key';
 
-/**
- * The MPIN key: the setting, or outside production the key file in the data folder,
- * made on first start and kept. Losing it makes the sealed MPINs unreadable.
- */
+/** The MPIN key: MPIN_KEY, or outside production the key file `mpin.key` in the data folder. */
 export function resolveMpinKey(settingKey: Buffer | null, production: boolean, dataDir: string): Buffer {
-  if (settingKey) return settingKey;
-  if (production) throw new SettingsError('MPIN_KEY is required in production.');
-  const file = join(dataDir, MPIN_KEY_FILE);
-  try {
-    writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  const text = readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-f]{64}$/.test(text)) throw new SettingsError(`${file} does not hold a key of 64 hex digits.`);
-  return Buffer.from(text, 'hex');
+  return resolveKey('MPIN_KEY', MPIN_KEY_FILE, settingKey, production, dataDir);
 }
