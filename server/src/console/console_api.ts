@@ -28,6 +28,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
 import { auditLogRoutes } from './audit_routes.ts';
 import { authRoutes } from './auth_routes.ts';
+import { contentMediaRoutes } from './content_media_routes.ts';
 import { CHANGE_PASSWORD_FIRST, COOKIE_PATH, CSRF_COOKIE, NOT_SIGNED_IN, SESSION_COOKIE, SET_UP_TOTP_FIRST } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { findConsoleSession } from './console_sessions.ts';
@@ -38,6 +39,7 @@ import { mediaRequestRoutes } from './media_request_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
 import { paymentClaimRoutes } from './payment_claim_routes.ts';
 import { settingsRoutes } from './settings_routes.ts';
+import { socialLinkRoutes } from './social_link_routes.ts';
 import { userRoutes } from './user_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
 
@@ -69,6 +71,8 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   helpRequestRoutes,
   userRoutes,
   settingsRoutes,
+  contentMediaRoutes,
+  socialLinkRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
