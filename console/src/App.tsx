@@ -46,7 +46,7 @@ const RESOURCES: ReactNode[] = [
   <Resource key="advertisements" name="advertisements" options={{ label: 'Advertisements' }} icon={OndemandVideoIcon} list={content.AdvertisementList} edit={content.AdvertisementEdit} create={content.AdvertisementCreate} />,
   <Resource key="pages" name="pages" options={{ label: 'Pages' }} icon={ArticleIcon} list={content.PageList} edit={content.PageEdit} />,
   <Resource key="plans" name="plans" options={{ label: 'Plans' }} icon={WorkspacePremiumIcon} list={content.PlanList} edit={content.PlanEdit} create={content.PlanCreate} />,
-  <Resource key="social-links" name="social-links" options={{ label: 'Social links' }} icon={LinkIcon} list={content.SocialLinkList} edit={content.SocialLinkEdit} create={content.SocialLinkCreate} />,
+  <Resource key="social-links" name="social-links" options={{ label: 'Social links' }} icon={LinkIcon} list={content.SocialLinkList} edit={content.SocialLinkEdit} />,
   <Resource key="notifications" name="notifications" options={{ label: 'Notifications' }} icon={NotificationsIcon} list={content.NotificationList} create={content.NotificationCreate} />,
   <Resource key="settings" name="settings" options={{ label: 'Settings' }} icon={SettingsIcon} list={SettingList} edit={SettingEdit} />,
   <Resource key="operators" name="operators" options={{ label: 'Operators' }} icon={ShieldIcon} list={OperatorList} edit={OperatorEdit} create={OperatorCreate} />,

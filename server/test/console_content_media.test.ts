@@ -305,6 +305,20 @@ describe('what an upload is checked for', () => {
     assert.equal(removed.json.error, PICTURE_NEEDED);
   });
 
+  test("the browser's own multipart encoding is read", async () => {
+    const form = new FormData();
+    form.append('record', JSON.stringify({ kind: 'image', caption: 'Nova X5', link: null, position: 8 }));
+    form.append('image', new Blob([PNG], { type: 'image/png' }), 'nova.png');
+    const encoded = new Request('http://console/', { method: 'POST', body: form });
+    const headers = { 'content-type': encoded.headers.get('content-type')!, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
+    const reply = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/advertisements`, headers, payload: Buffer.from(await encoded.arrayBuffer()) });
+    assert.equal(reply.statusCode, 201, reply.body);
+    const ad = reply.json();
+    assert.deepEqual([ad.kind, ad.caption, ad.link, ad.position], ['image', 'Nova X5', null, 8]);
+    assert.ok(stored(ad.image.title));
+    await call(t, 'DELETE', `advertisements/${ad.id}`, { session: owner });
+  });
+
   test('a form that cannot be read is refused with 400', async () => {
     const { payload, contentType } = multipart({ record: '{"kind": "image",' }, [{ field: 'image', filename: 'a.png', contentType: 'image/png', content: PNG }]);
     const headers = { 'content-type': contentType, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
@@ -405,9 +419,10 @@ describe('social links', () => {
     );
     assert.equal(list.headers['content-range'], 'social-links 0-4/5');
 
-    const edits: Array<[string, string, string]> = [
+    // The console sends an emptied input as null.
+    const edits: Array<[string, string | null, string]> = [
       ['telegram', ' https://t.me/ravlo_official ', 'https://t.me/ravlo_official'],
-      ['twitter', '', ''],
+      ['twitter', null, ''],
     ];
     for (const [key, sent, kept] of edits) {
       const before = (await call(t, 'GET', `social-links/${key}`, { session: owner })).json;

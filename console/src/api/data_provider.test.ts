@@ -56,14 +56,28 @@ describe('dataProvider', () => {
     expect(list).toEqual({ data: [{ id: 21 }], total: 1 });
   });
 
-  it('sends an image upload as multipart', async () => {
-    const { seen } = stubFetch({ [`POST ${API_URL}/sliders`]: { json: { id: 8, imageUrl: '/uploads/s8.png' } } });
-    const rawFile = new File([new Uint8Array([137, 80, 78, 71])], 'slide.png', { type: 'image/png' });
-    const created = await dataProvider.create('sliders', { data: { title: 'Diwali', position: 2, image: { rawFile, src: 'blob:x' } } });
+  it.each([
+    ['creates', 'POST', `${API_URL}/advertisements`, undefined],
+    ['updates', 'PUT', `${API_URL}/advertisements/8`, 8],
+  ] as const)('%s a record with a new picture as multipart: the file, and the record as JSON', async (_label, method, url, id) => {
+    const { seen } = stubFetch({ [`${method} ${url}`]: { json: { id: 8, image: { src: '/uploads/ab.png', title: 'ab.png' } } } });
+    const rawFile = new File([new Uint8Array([137, 80, 78, 71])], 'sale.png', { type: 'image/png' });
+    const data = { kind: 'image', position: 2, caption: 'Diwali', link: null, image: { rawFile, src: 'blob:x', title: 'sale.png' } };
+    const reply = id === undefined ? await dataProvider.create('advertisements', { data }) : await dataProvider.update('advertisements', { id, data, previousData: { id } });
+    expect(seen).toHaveLength(1);
     const form = seen[0].body as FormData;
     expect(form).toBeInstanceOf(FormData);
-    expect(form.get('title')).toBe('Diwali');
-    expect((form.get('image') as File).name).toBe('slide.png');
-    expect(created.data).toMatchObject({ id: 8, imageUrl: '/uploads/s8.png' });
+    expect(JSON.parse(form.get('record') as string)).toEqual({ kind: 'image', position: 2, caption: 'Diwali', link: null });
+    expect((form.get('image') as File).name).toBe('sale.png');
+    expect([...form.keys()].sort()).toEqual(['image', 'record']);
+    expect(reply.data).toMatchObject({ id: 8, image: { src: '/uploads/ab.png' } });
+  });
+
+  it('sends an edit that keeps its picture as JSON', async () => {
+    const { seen } = stubFetch({ [`PUT ${API_URL}/sliders/3`]: { json: { id: 3, position: 5 } } });
+    const data = { id: 3, position: 5, image: { src: '/uploads/ab.png', title: 'ab.png' } };
+    await dataProvider.update('sliders', { id: 3, data, previousData: data });
+    expect(seen[0].body).toEqual(data);
+    expect(seen[0].headers.get('Content-Type')).toBe('application/json');
   });
 });

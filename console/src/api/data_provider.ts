@@ -26,15 +26,16 @@ function hasFile(data: Record<string, any>) {
   return Object.values(data ?? {}).some((v) => v && typeof v === 'object' && v.rawFile instanceof File);
 }
 
-// Uploads (slider and advertisement images) go as multipart: the file itself, other fields as text.
+// Uploads (slides, thumbnails, advertisement pictures) go as multipart: each new file in a
+// part of its own, the rest of the record as JSON in the part "record", so its types hold.
 function asForm(data: Record<string, any>) {
   const form = new FormData();
+  const record: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value == null) continue;
-    if (typeof value === 'object' && value.rawFile instanceof File) form.append(key, value.rawFile);
-    else if (typeof value === 'object') form.append(key, JSON.stringify(value));
-    else form.append(key, String(value));
+    if (value && typeof value === 'object' && value.rawFile instanceof File) form.append(key, value.rawFile);
+    else record[key] = value;
   }
+  form.append('record', JSON.stringify(record));
   return form;
 }
 

@@ -22,6 +22,9 @@ import {
   CreateButton,
   FilterButton,
   regex,
+  maxLength,
+  SaveButton,
+  Toolbar,
 } from 'react-admin';
 import { CircularProgress } from '@mui/material';
 import { lazy, Suspense } from 'react';
@@ -38,10 +41,33 @@ const listActions = (
 
 const searchFilter = [<TextInput key="q" source="q" label="Search" alwaysOn />];
 const rupees = regex(/^\d{1,7}(\.\d{1,2})?$/, 'Rupees, e.g. 1499 or 1499.00');
-const imageInput = (
-  <ImageInput source="image" label="Image (PNG, JPEG or WebP)" accept={{ 'image/*': ['.png', '.jpg', '.jpeg', '.webp'] }}>
+// Lists without filters.
+const createActions = (
+  <TopToolbar>
+    <CreateButton />
+    <ExportButton />
+  </TopToolbar>
+);
+const httpsLink = regex(/^https:\/\/\S+$/, 'A link starting with https://');
+
+// A picture goes up with the record (multipart); the server checks its bytes and size and
+// says why it refuses one. The preview shows the current picture until another is chosen.
+const pictureInput = (label: string, validate?: ReturnType<typeof required>) => (
+  <ImageInput
+    source="image"
+    label={label}
+    accept={{ 'image/png': ['.png'], 'image/jpeg': ['.jpg', '.jpeg'], 'image/webp': ['.webp'] }}
+    helperText="PNG, JPEG or WebP, at most 5 MB"
+    validate={validate}
+  >
     <ImageField source="src" title="title" />
   </ImageInput>
+);
+const positionInput = (
+  <NumberInput source="position" min={0} max={999999} step={1} helperText="Shown in this order; left empty, a new one comes last" />
+);
+const pictureColumn = (label: string) => (
+  <ImageField source="image.src" label={label} sortable={false} emptyText="—" sx={{ '& img': { maxHeight: 48, maxWidth: 96, objectFit: 'contain' } }} />
 );
 
 // Sliders
@@ -49,27 +75,22 @@ const imageInput = (
 function SliderForm() {
   return (
     <SimpleForm>
-      <TextInput source="title" validate={required()} />
-      <ImageField source="imageUrl" label="Current image" />
-      {imageInput}
-      <NumberInput source="position" min={0} />
-      <BooleanInput source="active" defaultValue />
+      {pictureInput('Slide', required())}
+      {positionInput}
     </SimpleForm>
   );
 }
 
 export const SliderList = () => (
-  <List filters={searchFilter} sort={{ field: 'position', order: 'ASC' }} actions={listActions}>
+  <List sort={{ field: 'position', order: 'ASC' }} actions={createActions}>
     <Datagrid rowClick="edit">
-      <TextField source="id" />
-      <ImageField source="imageUrl" label="Image" sx={{ '& img': { maxHeight: 48 } }} />
-      <TextField source="title" />
       <NumberField source="position" />
-      <BooleanField source="active" />
+      {pictureColumn('Slide')}
+      <TextField source="id" />
     </Datagrid>
   </List>
 );
-export const SliderEdit = () => <Edit><SliderForm /></Edit>;
+export const SliderEdit = () => <Edit mutationMode="pessimistic"><SliderForm /></Edit>;
 export const SliderCreate = () => <Create redirect="list"><SliderForm /></Create>;
 
 // Videos (featured and live training)
@@ -81,35 +102,39 @@ const videoKinds = [
 
 function VideoForm() {
   return (
-    <SimpleForm>
+    <SimpleForm defaultValues={{ kind: 'featured' }}>
       <RadioButtonGroupInput source="kind" choices={videoKinds} validate={required()} />
-      <TextInput source="title" validate={required()} />
       <TextInput source="url" label="YouTube link" validate={[required(), youtubeLink]} fullWidth />
-      <NumberInput source="position" min={0} />
-      <BooleanInput source="active" defaultValue />
+      <FormDataConsumer>
+        {({ formData }) =>
+          // The home screen shows featured videos by their thumbnails; the live training by its tile.
+          formData.kind === 'live' ? pictureInput('Thumbnail (not shown for live training)') : pictureInput('Thumbnail', required())
+        }
+      </FormDataConsumer>
+      {positionInput}
     </SimpleForm>
   );
 }
 
 export const VideoList = () => (
   <List
-    filters={[...searchFilter, <SelectInput key="kind" source="kind" choices={videoKinds} alwaysOn />]}
+    filters={[<SelectInput key="kind" source="kind" choices={videoKinds} alwaysOn />]}
     sort={{ field: 'position', order: 'ASC' }}
     actions={listActions}
   >
     <Datagrid rowClick="edit">
-      <TextField source="id" />
       <SelectField source="kind" choices={videoKinds} />
-      <TextField source="title" />
-      <TextField source="url" label="Link" />
-      <BooleanField source="active" />
+      <NumberField source="position" />
+      {pictureColumn('Thumbnail')}
+      <TextField source="url" label="YouTube link" sortable={false} />
+      <TextField source="videoId" label="Video id" sortable={false} />
     </Datagrid>
   </List>
 );
-export const VideoEdit = () => <Edit><VideoForm /></Edit>;
+export const VideoEdit = () => <Edit mutationMode="pessimistic"><VideoForm /></Edit>;
 export const VideoCreate = () => <Create redirect="list"><VideoForm /></Create>;
 
-// Advertisements
+// Advertisements: pictures with a caption and a link, or YouTube videos
 
 const adKinds = [
   { id: 'image', name: 'Image' },
@@ -118,41 +143,43 @@ const adKinds = [
 
 function AdvertisementForm() {
   return (
-    <SimpleForm>
+    <SimpleForm defaultValues={{ kind: 'image' }}>
       <RadioButtonGroupInput source="kind" choices={adKinds} validate={required()} />
-      <TextInput source="title" validate={required()} />
       <FormDataConsumer>
         {({ formData }) =>
           formData.kind === 'video' ? (
             <TextInput source="url" label="YouTube link" validate={[required(), youtubeLink]} fullWidth />
           ) : (
             <>
-              <ImageField source="imageUrl" label="Current image" />
-              {imageInput}
+              {pictureInput('Picture', required())}
+              <TextInput source="caption" validate={maxLength(200)} helperText="Shown under the picture; may be empty" fullWidth />
+              <TextInput source="link" label="Link" validate={httpsLink} helperText="Opened when the picture is tapped; may be empty" fullWidth />
             </>
           )
         }
       </FormDataConsumer>
-      <BooleanInput source="active" defaultValue />
+      {positionInput}
     </SimpleForm>
   );
 }
 
 export const AdvertisementList = () => (
   <List
-    filters={[...searchFilter, <SelectInput key="kind" source="kind" choices={adKinds} alwaysOn />]}
+    filters={[<SelectInput key="kind" source="kind" choices={adKinds} alwaysOn />]}
+    sort={{ field: 'position', order: 'ASC' }}
     actions={listActions}
   >
     <Datagrid rowClick="edit">
-      <TextField source="id" />
       <SelectField source="kind" choices={adKinds} />
-      <TextField source="title" />
-      <TextField source="url" label="Link" emptyText="—" />
-      <BooleanField source="active" />
+      <NumberField source="position" />
+      {pictureColumn('Picture')}
+      <TextField source="caption" sortable={false} emptyText="—" />
+      <TextField source="link" sortable={false} emptyText="—" />
+      <TextField source="url" label="YouTube link" sortable={false} emptyText="—" />
     </Datagrid>
   </List>
 );
-export const AdvertisementEdit = () => <Edit><AdvertisementForm /></Edit>;
+export const AdvertisementEdit = () => <Edit mutationMode="pessimistic"><AdvertisementForm /></Edit>;
 export const AdvertisementCreate = () => <Create redirect="list"><AdvertisementForm /></Create>;
 
 // Information pages (the server sanitises the HTML on save)
@@ -205,28 +232,24 @@ export const PlanList = () => (
 export const PlanEdit = () => <Edit mutationMode="pessimistic"><PlanForm /></Edit>;
 export const PlanCreate = () => <Create redirect="list"><PlanForm /></Create>;
 
-// Social links
-
-function SocialLinkForm() {
-  return (
-    <SimpleForm>
-      <TextInput source="name" validate={required()} />
-      <TextInput source="url" label="Link" validate={[required(), regex(/^https:\/\/\S+$/, 'An https:// link')]} fullWidth />
-    </SimpleForm>
-  );
-}
+// Social links: the five of the home screen, edited in place
 
 export const SocialLinkList = () => (
-  <List actions={listActions} filters={searchFilter}>
-    <Datagrid rowClick="edit">
-      <TextField source="id" />
+  <List actions={<TopToolbar><ExportButton /></TopToolbar>} sort={{ field: 'name', order: 'ASC' }} pagination={false}>
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="name" />
-      <TextField source="url" label="Link" />
+      <TextField source="url" label="Link" emptyText="— none —" />
     </Datagrid>
   </List>
 );
-export const SocialLinkEdit = () => <Edit><SocialLinkForm /></Edit>;
-export const SocialLinkCreate = () => <Create redirect="list"><SocialLinkForm /></Create>;
+export const SocialLinkEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <SimpleForm toolbar={<Toolbar><SaveButton /></Toolbar>}>
+      <TextInput source="name" readOnly />
+      <TextInput source="url" label="Link" validate={httpsLink} helperText="Left empty, the app shows no link" fullWidth />
+    </SimpleForm>
+  </Edit>
+);
 
 // Notifications: to one user or to all
 

@@ -1,29 +1,26 @@
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
+// YouTube links read as the app's player and the server read them: a link the app
+// cannot turn into a video id makes its whole advertisement load fail.
+const ID = '([A-Za-z0-9_-]{11})';
 
-/** The video id of a YouTube link, or null when the link names no video. */
+const LINK_FORMS = [
+  new RegExp(`^https?://(?:www\\.|m\\.|music\\.)?youtube\\.com/watch\\?(?:.*&)?v=${ID}(?:[&#].*)?$`),
+  new RegExp(`^https?://(?:www\\.|m\\.)?youtube(?:-nocookie)?\\.com/(?:embed|shorts|live|v)/${ID}(?:[?&#/].*)?$`),
+  new RegExp(`^https?://youtu\\.be/${ID}(?:[?&#/].*)?$`),
+];
+
+/** The video id of a YouTube link, or null when the link names no one video. */
 export function youtubeVideoId(link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link.trim());
-  } catch {
-    return null;
+  const text = link.trim();
+  if (/\s/.test(text)) return null;
+  for (const form of LINK_FORMS) {
+    const match = form.exec(text);
+    if (match) return match[1];
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  const host = url.hostname.toLowerCase();
-  let id: string | null = null;
-  if (host === 'youtu.be' || host === 'www.youtu.be') {
-    id = url.pathname.split('/')[1] ?? null;
-  } else if (HOSTS.has(host)) {
-    const [first, second] = url.pathname.split('/').slice(1);
-    if (first === 'watch') id = url.searchParams.get('v');
-    else if (['embed', 'shorts', 'live', 'v'].includes(first)) id = second ?? null;
-  }
-  return id && VIDEO_ID.test(id) ? id : null;
+  return null;
 }
 
 /** react-admin validator for YouTube link inputs. */
 export function youtubeLink(value: unknown) {
   if (value == null || value === '') return undefined;
-  return youtubeVideoId(String(value)) ? undefined : 'This is not a YouTube video link (no video id found).';
+  return youtubeVideoId(String(value)) ? undefined : 'Please give a YouTube link to one video.';
 }
