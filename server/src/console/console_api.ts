@@ -40,6 +40,11 @@ import { paymentClaimRoutes } from './payment_claim_routes.ts';
 import { settingsRoutes } from './settings_routes.ts';
 import { userRoutes } from './user_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
+import { pageRoutes } from './page_routes.ts';
+import { planRoutes } from './plan_routes.ts';
+import { notificationRoutes } from './notification_routes.ts';
+import { monthlyCreditRoutes } from './monthly_credit_routes.ts';
+import { revealRoutes } from './reveal_routes.ts';
 
 export { audit } from './audit_log.ts';
 export { requireOperator, type ConsoleAccess } from './console_access.ts';
@@ -69,6 +74,11 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   helpRequestRoutes,
   userRoutes,
   settingsRoutes,
+  pageRoutes,
+  planRoutes,
+  notificationRoutes,
+  monthlyCreditRoutes,
+  revealRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
