@@ -213,4 +213,21 @@ describe('pages', () => {
     expect(await screen.findByText('About Us')).toBeTruthy();
     expect(screen.getByText('privacy-policy')).toBeTruthy();
   });
+
+  it('edits a page in the rich-text editor and says what saving keeps', async () => {
+    const user = userEvent.setup();
+    const { dataProvider } = renderConsole({
+      path: '/pages/about-us',
+      records: { pages: [{ id: 'about-us', slug: 'about-us', title: 'About Us', html: '<p>Old text</p>', updatedAt: null }] },
+    });
+    const update = vi.spyOn(dataProvider, 'update');
+    expect(await screen.findByText('Old text')).toBeTruthy();
+    expect(screen.getByText(/Kept on save: headings, paragraphs/)).toBeTruthy();
+    const title = screen.getByLabelText(/^Title/);
+    await user.clear(title);
+    await user.type(title, 'About Ravlo');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalled());
+    expect(update.mock.calls[0]![1]).toMatchObject({ id: 'about-us', data: { title: 'About Ravlo', html: '<p>Old text</p>' } });
+  });
 });
