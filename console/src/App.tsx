@@ -28,6 +28,7 @@ import { Dashboard } from './dashboard/Dashboard';
 import { Layout } from './layout/Layout';
 import { AuditLogList, OperatorCreate, OperatorEdit, OperatorList, SettingEdit, SettingList } from './resources/admin';
 import * as content from './resources/content';
+import * as catalogue from './resources/catalogue';
 import { LedgerList, LedgerTotalsList } from './resources/money';
 import * as queues from './resources/queues';
 import { UserList, UserShow } from './resources/users';
@@ -44,10 +45,10 @@ const RESOURCES: ReactNode[] = [
   <Resource key="sliders" name="sliders" options={{ label: 'Sliders' }} icon={CollectionsIcon} list={content.SliderList} edit={content.SliderEdit} create={content.SliderCreate} />,
   <Resource key="videos" name="videos" options={{ label: 'Videos' }} icon={VideoLibraryIcon} list={content.VideoList} edit={content.VideoEdit} create={content.VideoCreate} />,
   <Resource key="advertisements" name="advertisements" options={{ label: 'Advertisements' }} icon={OndemandVideoIcon} list={content.AdvertisementList} edit={content.AdvertisementEdit} create={content.AdvertisementCreate} />,
-  <Resource key="pages" name="pages" options={{ label: 'Pages' }} icon={ArticleIcon} list={content.PageList} edit={content.PageEdit} />,
-  <Resource key="plans" name="plans" options={{ label: 'Plans' }} icon={WorkspacePremiumIcon} list={content.PlanList} edit={content.PlanEdit} create={content.PlanCreate} />,
+  <Resource key="pages" name="pages" options={{ label: 'Pages' }} icon={ArticleIcon} list={catalogue.PageList} edit={catalogue.PageEdit} />,
+  <Resource key="plans" name="plans" options={{ label: 'Plans' }} icon={WorkspacePremiumIcon} list={catalogue.PlanList} edit={catalogue.PlanEdit} create={catalogue.PlanCreate} />,
   <Resource key="social-links" name="social-links" options={{ label: 'Social links' }} icon={LinkIcon} list={content.SocialLinkList} edit={content.SocialLinkEdit} />,
-  <Resource key="notifications" name="notifications" options={{ label: 'Notifications' }} icon={NotificationsIcon} list={content.NotificationList} create={content.NotificationCreate} />,
+  <Resource key="notifications" name="notifications" options={{ label: 'Notifications' }} icon={NotificationsIcon} list={catalogue.NotificationList} create={catalogue.NotificationCreate} />,
   <Resource key="settings" name="settings" options={{ label: 'Settings' }} icon={SettingsIcon} list={SettingList} edit={SettingEdit} />,
   <Resource key="operators" name="operators" options={{ label: 'Operators' }} icon={ShieldIcon} list={OperatorList} edit={OperatorEdit} create={OperatorCreate} />,
   <Resource key="audit-log" name="audit-log" options={{ label: 'Audit log' }} icon={HistoryIcon} list={AuditLogList} />,

@@ -25,7 +25,7 @@ const save = () => screen.getByRole('button', { name: 'Save' });
 
 describe('sliders', () => {
   it('lists the slides by position with their pictures', async () => {
-    renderConsole({ path: '/sliders', data });
+    renderConsole({ path: '/sliders', records: data });
     const sources = async () =>
       (await screen.findAllByRole('img')).map((image) => image.getAttribute('src')).filter((src) => src?.startsWith('/uploads/'));
     await waitFor(async () => expect(await sources()).toEqual([`/uploads/${'a'.repeat(32)}.jpg`, `/uploads/${'b'.repeat(32)}.jpg`]));
@@ -33,7 +33,7 @@ describe('sliders', () => {
 
   it('asks for a picture before a slide is saved, and sends the chosen file', async () => {
     const user = userEvent.setup();
-    const { dataProvider, container } = renderConsole({ path: '/sliders/create', data });
+    const { dataProvider, container } = renderConsole({ path: '/sliders/create', records: data });
     const create = vi.spyOn(dataProvider, 'create');
     await user.type(await screen.findByLabelText('Position'), '7');
     await user.click(save());
@@ -54,7 +54,7 @@ describe('sliders', () => {
 describe('advertisements', () => {
   it('asks an image advertisement for a picture, caption and https link, and a video one for a YouTube link only', async () => {
     const user = userEvent.setup();
-    const { dataProvider } = renderConsole({ path: '/advertisements/create', data });
+    const { dataProvider } = renderConsole({ path: '/advertisements/create', records: data });
     const create = vi.spyOn(dataProvider, 'create');
     expect(await screen.findByLabelText('Caption')).toBeTruthy();
     await user.type(screen.getByLabelText('Link'), 'http://example.com/sale');
@@ -78,7 +78,7 @@ describe('advertisements', () => {
 
   it('filters the list by kind', async () => {
     const user = userEvent.setup();
-    renderConsole({ path: '/advertisements', data });
+    renderConsole({ path: '/advertisements', records: data });
     expect(await screen.findByText('Kesar Masala')).toBeTruthy();
     expect(screen.getByText('https://youtu.be/dQw4w9WgXcQ')).toBeTruthy();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: /Kind/ }));
@@ -90,7 +90,7 @@ describe('advertisements', () => {
 
 describe('social links', () => {
   it('lists the links to edit, with nothing to add', async () => {
-    renderConsole({ path: '/social-links', data });
+    renderConsole({ path: '/social-links', records: data });
     const row = (await screen.findByText('Telegram')).closest('tr')!;
     expect(within(row).getByText('https://t.me/ravlo')).toBeTruthy();
     expect(within(screen.getByText('Twitter').closest('tr')!).getByText('— none —')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('social links', () => {
 
   it('saves an https link or none, and refuses any other', async () => {
     const user = userEvent.setup();
-    const { dataProvider } = renderConsole({ path: '/social-links/telegram', data });
+    const { dataProvider } = renderConsole({ path: '/social-links/telegram', records: data });
     const update = vi.spyOn(dataProvider, 'update');
     const link = await screen.findByLabelText('Link');
     await waitFor(() => expect((link as HTMLInputElement).value).toBe('https://t.me/ravlo'));

@@ -1,6 +1,4 @@
 import {
-  BooleanField,
-  BooleanInput,
   Create,
   Datagrid,
   Edit,
@@ -26,9 +24,6 @@ import {
   SaveButton,
   Toolbar,
 } from 'react-admin';
-import { CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
-import { TimeField } from './fields';
 import { youtubeLink } from './youtube';
 
 const listActions = (
@@ -39,8 +34,6 @@ const listActions = (
   </TopToolbar>
 );
 
-const searchFilter = [<TextInput key="q" source="q" label="Search" alwaysOn />];
-const rupees = regex(/^\d{1,7}(\.\d{1,2})?$/, 'Rupees, e.g. 1499 or 1499.00');
 // Lists without filters.
 const createActions = (
   <TopToolbar>
@@ -182,56 +175,6 @@ export const AdvertisementList = () => (
 export const AdvertisementEdit = () => <Edit mutationMode="pessimistic"><AdvertisementForm /></Edit>;
 export const AdvertisementCreate = () => <Create redirect="list"><AdvertisementForm /></Create>;
 
-// Information pages (the server sanitises the HTML on save)
-
-export const PageList = () => (
-  <List actions={<TopToolbar><ExportButton /></TopToolbar>} pagination={false}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
-      <TextField source="slug" />
-      <TextField source="title" />
-      <TimeField source="updatedAt" label="Updated" />
-    </Datagrid>
-  </List>
-);
-// The rich-text editor is loaded only when a page is edited.
-const PageEditor = lazy(() => import('./PageEditor'));
-export const PageEdit = () => (
-  <Suspense fallback={<CircularProgress sx={{ m: 4 }} aria-label="Loading the editor" />}>
-    <PageEditor />
-  </Suspense>
-);
-
-// Plans
-
-function PlanForm() {
-  return (
-    <SimpleForm>
-      <TextInput source="title" label="Name" validate={required()} />
-      <TextInput source="fee" label="Fee (₹, before GST)" validate={[required(), rupees]} />
-      <NumberInput source="gstPercent" label="GST (%)" min={0} max={100} validate={required()} />
-      <NumberInput source="durationDays" label="Duration (days)" min={1} validate={required()} />
-      <TextInput source="viewingRate" label="Per-viewing rate (₹)" validate={[required(), rupees]} />
-      <BooleanInput source="active" defaultValue />
-    </SimpleForm>
-  );
-}
-
-export const PlanList = () => (
-  <List actions={listActions} filters={searchFilter}>
-    <Datagrid rowClick="edit">
-      <TextField source="id" />
-      <TextField source="title" label="Name" />
-      <TextField source="fee" label="Fee (₹)" />
-      <NumberField source="gstPercent" label="GST (%)" />
-      <NumberField source="durationDays" label="Days" />
-      <TextField source="viewingRate" label="Per viewing (₹)" />
-      <BooleanField source="active" />
-    </Datagrid>
-  </List>
-);
-export const PlanEdit = () => <Edit mutationMode="pessimistic"><PlanForm /></Edit>;
-export const PlanCreate = () => <Create redirect="list"><PlanForm /></Create>;
-
 // Social links: the five of the home screen, edited in place
 
 export const SocialLinkList = () => (
@@ -249,39 +192,4 @@ export const SocialLinkEdit = () => (
       <TextInput source="url" label="Link" validate={httpsLink} helperText="Left empty, the app shows no link" fullWidth />
     </SimpleForm>
   </Edit>
-);
-
-// Notifications: to one user or to all
-
-const audiences = [
-  { id: 'user', name: 'One user' },
-  { id: 'all', name: 'Every user' },
-];
-
-export const NotificationList = () => (
-  <List actions={listActions} filters={searchFilter} sort={{ field: 'createdAt', order: 'DESC' }}>
-    <Datagrid rowClick={false} bulkActionButtons={false}>
-      <TimeField source="createdAt" label="Sent" />
-      <TextField source="title" />
-      <TextField source="message" />
-      <TextField source="mobile" label="To" emptyText="Every user" />
-    </Datagrid>
-  </List>
-);
-
-export const NotificationCreate = () => (
-  <Create redirect="list">
-    <SimpleForm defaultValues={{ audience: 'user' }}>
-      <RadioButtonGroupInput source="audience" label="Send to" choices={audiences} />
-      <FormDataConsumer>
-        {({ formData }) =>
-          formData.audience === 'user' ? (
-            <TextInput source="mobile" label="User's mobile number" validate={[required(), regex(/^\d{10}$/, 'Ten digits')]} />
-          ) : null
-        }
-      </FormDataConsumer>
-      <TextInput source="title" validate={required()} fullWidth />
-      <TextInput source="message" validate={required()} multiline minRows={3} fullWidth />
-    </SimpleForm>
-  </Create>
 );

@@ -22,6 +22,7 @@ import {
 } from 'react-admin';
 import { DecisionButton } from './DecisionButton';
 import { RupeesField, StateField, TimeField, UserLink } from './fields';
+import { RevealButton } from './RevealButton';
 
 const queueActions = (
   <TopToolbar>
@@ -233,6 +234,7 @@ export function WithdrawalShow() {
         <RupeesField source="amount" label="Amount" />
         <TextField source="bankMasked" label="Bank account" emptyText="—" />
         <TextField source="upiMasked" label="UPI id" emptyText="—" />
+        <RevealButton />
         <RupeesField source="balance" label="Balance" />
         <TimeField source="createdAt" label="Asked" />
         <StateField source="state" label="State" />

@@ -19,6 +19,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { DecisionButton } from './DecisionButton';
+import { MonthlyCreditButton } from './MonthlyCreditButton';
 import { RupeesField, TimeField } from './fields';
 import { UserLedger } from './queues';
 
@@ -84,6 +85,7 @@ function UserActions() {
         confirm="Sign this user out on every device?"
         done="Sessions ended"
       />
+      <MonthlyCreditButton />
     </Box>
   );
 }

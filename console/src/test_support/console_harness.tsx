@@ -35,8 +35,8 @@ export function renderConsole({
   role = 'owner' as Role,
   path = '/',
   onAction,
-  data = {},
-}: { role?: Role; path?: string; onAction?: Action; data?: Record<string, unknown[]> } = {}) {
+  records = {},
+}: { role?: Role; path?: string; onAction?: Action; /** More resources' records, or others in place of the defaults. */ records?: Record<string, any[]> } = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
   const authProvider: AuthProvider = {
     login: vi.fn(async () => undefined),
@@ -56,7 +56,7 @@ export function renderConsole({
       users: [],
       withdrawals: [],
       settings: [{ id: 'ADVERTISING_HOURS', value: '9-21', default: '10-22', description: 'Hours when viewings count' }],
-      ...data,
+      ...records,
     }, false, 0),
     action,
     dashboard: vi.fn(async () => dashboardFixture),

@@ -42,6 +42,11 @@ import { settingsRoutes } from './settings_routes.ts';
 import { socialLinkRoutes } from './social_link_routes.ts';
 import { userRoutes } from './user_routes.ts';
 import { withdrawalRoutes } from './withdrawal_routes.ts';
+import { pageRoutes } from './page_routes.ts';
+import { planRoutes } from './plan_routes.ts';
+import { notificationRoutes } from './notification_routes.ts';
+import { monthlyCreditRoutes } from './monthly_credit_routes.ts';
+import { revealRoutes } from './reveal_routes.ts';
 
 export { audit } from './audit_log.ts';
 export { requireOperator, type ConsoleAccess } from './console_access.ts';
@@ -73,6 +78,11 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   settingsRoutes,
   contentMediaRoutes,
   socialLinkRoutes,
+  pageRoutes,
+  planRoutes,
+  notificationRoutes,
+  monthlyCreditRoutes,
+  revealRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

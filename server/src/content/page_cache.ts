@@ -1,6 +1,7 @@
 // The information pages from memory. Each process keeps the pages and asks the database
-// at most every few seconds whether any changed (their newest "updated_at" and their
-// number), so an edit through any process shows everywhere within that time.
+// at most every few seconds whether any changed (the content version, which every
+// console edit moves, their newest "updated_at" and their number), so an edit through
+// any process shows everywhere within that time.
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import { CONTENT_RECHECK_MS } from './site_content.ts';
@@ -32,9 +33,13 @@ class PageCache {
     const now = this.clock.now();
     const row = await this.db
       .selectFrom('pages')
-      .select([sql<number>`count(*)`.as('pages'), sql<number | null>`max(updated_at)`.as('newest')])
+      .select([
+        sql<number>`count(*)`.as('pages'),
+        sql<number | null>`max(updated_at)`.as('newest'),
+        sql<number | null>`(select version from content_version where id = 1)`.as('content'),
+      ])
       .executeTakeFirstOrThrow();
-    const version = `${row.pages}:${row.newest ?? ''}`;
+    const version = `${row.content ?? ''}:${row.pages}:${row.newest ?? ''}`;
     if (this.pages?.version !== version) {
       const rows = await this.db.selectFrom('pages').select(['slug', 'html']).execute();
       this.pages = { version, html: new Map(rows.map((page) => [page.slug, page.html])) };

@@ -100,3 +100,32 @@ export function subscriptionsOf(db: Db, userId: number): Promise<SubscriptionRow
     .orderBy('starts_at', 'desc')
     .execute();
 }
+
+/** What an operator sets on a plan. */
+export type PlanFields = Omit<Plan, 'id' | 'created_at' | 'position'> & { position?: number };
+
+/** A new plan, placed after the others unless a position is given. */
+export async function createPlan(db: Db, fields: PlanFields, at: number): Promise<Plan> {
+  const last = await db.selectFrom('plans').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+  return db
+    .insertInto('plans')
+    .values({ ...fields, position: fields.position ?? Number(last?.position ?? 0) + 1, created_at: at })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Changes the plan; false when there is no such plan. Subscriptions keep their dates; claims keep the amount they were sent with. */
+export async function updatePlan(db: Db, planId: number, fields: PlanFields): Promise<boolean> {
+  const result = await db.updateTable('plans').set(fields).where('id', '=', planId).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Deletes a plan nobody applied for, claimed or holds; false when there is no such plan.
+ * The foreign keys of applications, claims and subscriptions refuse the others, also one
+ * written at the same moment (isForeignKeyViolation).
+ */
+export async function deletePlan(db: Db, planId: number): Promise<boolean> {
+  const result = await db.deleteFrom('plans').where('id', '=', planId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
