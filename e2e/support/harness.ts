@@ -7,7 +7,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript build helper shared with `npm start`
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { ScreenAudit } from './screen_audit.ts';
@@ -16,6 +17,8 @@ export { ScreenAudit };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = { width: 390, height: 844 };
+/** The password `npm start` prints for the demo console operator; set here so the tests do not depend on the environment. */
+export const DEMO_OPERATOR_PASSWORD = 'ravlo-console-e2e-demo';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -65,9 +68,17 @@ export interface Harness {
   dataDir: string;
   browser: Browser;
   /** A phone whose `context.close()` fails on a critical or serious accessibility finding. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page; audit: ScreenAudit }>;
+  newPhone(): Promise<AuditedContext>;
+  /** A browser context on this server whose `context.close()` fails as a phone's does. */
+  newAuditedContext(options: BrowserContextOptions): Promise<AuditedContext>;
   smsOutbox(): Array<{ mobile: string; text: string; at: string }>;
   close(): Promise<void>;
+}
+
+export interface AuditedContext {
+  context: BrowserContext;
+  page: Page;
+  audit: ScreenAudit;
 }
 
 export interface HarnessOptions {
@@ -83,7 +94,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   let output = '';
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: '1', ...options.serverEnv },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WORKERS: '1',
+      DEMO_OPERATOR_PASSWORD,
+      ...options.serverEnv,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (chunk) => (output += chunk));
@@ -98,29 +118,25 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
+  const newAuditedContext = async (contextOptions: BrowserContextOptions): Promise<AuditedContext> => {
+    // In India: its day is the service's day (Asia/Kolkata by default).
+    const context = await browser.newContext({ baseURL: baseUrl, timezoneId: 'Asia/Kolkata', ...contextOptions });
+    const audit = await ScreenAudit.attach(context);
+    const close = context.close.bind(context);
+    context.close = async (closeOptions) => {
+      await audit.finish();
+      await close(closeOptions);
+      audit.report();
+    };
+    const page = await context.newPage();
+    return { context, page, audit };
+  };
   return {
     baseUrl,
     dataDir,
     browser,
-    async newPhone() {
-      // A phone in India: its day is the service's day (Asia/Kolkata by default).
-      const context = await browser.newContext({
-        viewport: PHONE,
-        hasTouch: true,
-        isMobile: true,
-        baseURL: baseUrl,
-        timezoneId: 'Asia/Kolkata',
-      });
-      const audit = await ScreenAudit.attach(context);
-      const close = context.close.bind(context);
-      context.close = async (options) => {
-        await audit.finish();
-        await close(options);
-        audit.report();
-      };
-      const page = await context.newPage();
-      return { context, page, audit };
-    },
+    newAuditedContext,
+    newPhone: () => newAuditedContext({ viewport: PHONE, hasTouch: true, isMobile: true }),
     smsOutbox() {
       try {
         return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
@@ -138,6 +154,63 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The harness of one test file: started before its first test and closed after its last. */
+export function harnessForFile(options: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    started = await startHarness(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('The harness starts before the first test: use it inside a test or hook.');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPhone: () => current().newPhone(),
+    newAuditedContext: (contextOptions) => current().newAuditedContext(contextOptions),
+    smsOutbox: () => current().smsOutbox(),
+    close: () => current().close(),
+  };
+}
+
+/** Waits until the app shows the screen titled `title`. */
+export function screen(page: Page, title: string): Promise<unknown> {
+  return page.waitForFunction((t) => document.title === `${t} - Ravlo`, title, { timeout: 15_000 });
+}
+
+/** Opens a main drawer entry and waits for its screen. */
+export async function fromDrawer(page: Page, entry: string, title = entry): Promise<void> {
+  await page.getByTestId('open-drawer').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await screen(page, title);
+}
+
+/** The app bar's back arrow, to the screen titled `to`. */
+export async function back(page: Page, to: string): Promise<void> {
+  await page.getByTestId('app-bar-back').click();
+  await screen(page, to);
+}
+
+/** Starts the app again (unlocked with the demo MPIN): Home is created anew and reads everything afresh. */
+export async function freshHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
+  for (const digit of '1234') await page.getByTestId(`pad-key-${digit}`).click();
+  await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
+  await closeMandatoryTask(page);
 }
 
 /** Closes the "MANDATORY TASK" dialog that Home opens two seconds after it is shown. */

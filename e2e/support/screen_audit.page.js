@@ -1,5 +1,6 @@
 // Runs in every page the browser tests open, after axe-core's own source.
-// A new document title means a new screen: it is audited at once (so a test
+// A new document title, or in the console a new route (its hash, as react-admin
+// keeps its title), means a new screen: it is audited at once (so a test
 // that moves on quickly still has it checked) and again once the page has been
 // quiet for a moment (so content that loads later is checked too). Results go
 // to the test process through the `__ravloAuditReport` binding.
@@ -7,7 +8,13 @@
   const QUIET_MS = 400;
   const LONGEST_WAIT_MS = 3000;
   let queue = Promise.resolve();
-  let seenTitle;
+  let seenScreen;
+
+  // The route without its query: a list with other filters is the same screen.
+  function screenName() {
+    const route = location.hash.split('?')[0];
+    return route.length > 1 ? `${document.title} ${route}` : document.title;
+  }
   let quietTimer;
   let longestTimer;
 
@@ -19,9 +26,16 @@
     }
   }
 
+  function settledTransitions() {
+    // Endless ones (a spinner) never settle.
+    const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    const ended = Promise.allSettled(running.map((a) => a.finished));
+    return Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  }
+
   async function runAxe(reason) {
     await appDrawn();
-    const title = document.title;
+    const title = screenName();
     for (let attempt = 1; ; attempt++) {
       try {
         // The loading overlay fades in and out, and its text is faint only while it does:
@@ -30,6 +44,9 @@
           resultTypes: ['violations'],
           rules: { 'color-contrast': { enabled: false } },
         });
+        // A colour half-way through a transition or animation (a button being enabled, a dialog
+        // fading in, a press's ripple) is not what stays on the screen: let those in flight end first.
+        await settledTransitions();
         const contrast = await window.axe.run(
           { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
           { resultTypes: ['violations'], runOnly: ['color-contrast'] },
@@ -75,8 +92,8 @@
   }
 
   function onChange() {
-    if (document.title !== seenTitle) {
-      seenTitle = document.title;
+    if (screenName() !== seenScreen) {
+      seenScreen = screenName();
       // One frame for the screen's first drawing, then look.
       requestAnimationFrame(() => void audit('shown'));
       auditWhenQuiet();
@@ -92,6 +109,7 @@
   }
 
   // The page's own <title> stands until the app has drawn its first screen: start watching then.
+  window.addEventListener('hashchange', onChange);
   window.addEventListener('load', () => {
     new MutationObserver(onChange).observe(document, {
       subtree: true,

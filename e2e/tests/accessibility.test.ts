@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { ScreenAudit, startHarness, type Harness } from '../support/harness.ts';
+import { describe, test } from 'node:test';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('the accessibility check every browser test runs', () => {
   test('each screen reached is checked under its own document title', async () => {

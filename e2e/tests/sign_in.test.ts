@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from '../support/harness.ts';
+import { harnessForFile } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const DEMO_REFERRAL_CODE = 'RAVLO1';
 const newUser = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826' };

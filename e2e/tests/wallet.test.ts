@@ -1,38 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { closeMandatoryTask, signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
+import { describe, test } from 'node:test';
+import { back, freshHome, fromDrawer, harnessForFile, screen, signInAsDemo } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
-
-const screen = (page: Page, title: string) =>
-  page.waitForFunction((t) => document.title === `${t} - Ravlo`, title, { timeout: 15_000 });
-
-async function fromDrawer(page: Page, entry: string, title = entry): Promise<void> {
-  await page.getByTestId('open-drawer').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await screen(page, title);
-}
-
-/** Starts the app again (unlocked with the demo MPIN): Home is created anew and reads everything afresh. */
-async function freshHome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
-  for (const digit of '1234') await page.getByTestId(`pad-key-${digit}`).click();
-  await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
-  await closeMandatoryTask(page);
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.getByTestId('app-bar-back').click();
-  await screen(page, to);
-}
+const harness = harnessForFile();
 
 describe('wallet, team and reports in the browser against the real server', () => {
   test('a withdrawal within the limits is held and listed as pending', async () => {
