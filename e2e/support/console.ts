@@ -53,9 +53,9 @@ export async function decide(page: Page, decision: { button: string; field?: [la
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Waits until the audit log's newest rows show `action` by the demo operator on this record. */
-export async function auditLogShows(page: Page, action: string, record: string): Promise<void> {
+/** Opens the audit log and waits for the demo operator's row of `action` on `record`, with `change` in it. */
+export async function auditLogShows(page: Page, entry: { action: string; record: string; change: string }): Promise<void> {
   await openList(page, 'Audit log', 'audit-log');
-  const row = page.getByRole('row').filter({ hasText: action }).filter({ hasText: record });
+  const row = page.getByRole('row').filter({ hasText: entry.action }).filter({ hasText: entry.record }).filter({ hasText: entry.change });
   await row.getByRole('cell', { name: DEMO_OPERATOR, exact: true }).waitFor({ timeout: 15_000 });
 }

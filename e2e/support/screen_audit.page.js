@@ -26,11 +26,41 @@
     }
   }
 
+  // Endless ones (a spinner) never settle.
+  const finiteAnimations = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+
   function settledTransitions() {
-    // Endless ones (a spinner) never settle.
-    const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    const ended = Promise.allSettled(running.map((a) => a.finished));
+    const ended = Promise.allSettled(finiteAnimations().map((a) => a.finished));
     return Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  }
+
+  // A colour half-way through a transition or animation (a button being enabled, a dialog
+  // fading in, a press's ripple) is not what stays on the screen: contrast is measured once
+  // those in flight have ended, and again when one started while it was measured.
+  async function contrastWhenStill() {
+    for (let attempt = 1; ; attempt++) {
+      await settledTransitions();
+      let moved = false;
+      const mark = () => (moved = true);
+      const events = ['transitionrun', 'animationstart'];
+      for (const name of events) document.addEventListener(name, mark, true);
+      try {
+        // The loading overlay fades in and out, and its text is faint only while it does:
+        // contrast is checked everywhere but there.
+        const result = await window.axe.run(
+          { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
+          { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+        );
+        // One made while axe read the styles is announced a frame later, or still running.
+        await new Promise((resolve) => {
+          requestAnimationFrame(resolve);
+          setTimeout(resolve, 100);
+        });
+        if ((!moved && finiteAnimations().length === 0) || attempt === 3) return result;
+      } finally {
+        for (const name of events) document.removeEventListener(name, mark, true);
+      }
+    }
   }
 
   async function runAxe(reason) {
@@ -38,19 +68,11 @@
     const title = screenName();
     for (let attempt = 1; ; attempt++) {
       try {
-        // The loading overlay fades in and out, and its text is faint only while it does:
-        // contrast is checked everywhere but there.
         const all = await window.axe.run(document, {
           resultTypes: ['violations'],
           rules: { 'color-contrast': { enabled: false } },
         });
-        // A colour half-way through a transition or animation (a button being enabled, a dialog
-        // fading in, a press's ripple) is not what stays on the screen: let those in flight end first.
-        await settledTransitions();
-        const contrast = await window.axe.run(
-          { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
-          { resultTypes: ['violations'], runOnly: ['color-contrast'] },
-        );
+        const contrast = await contrastWhenStill();
         const violations = [...all.violations, ...contrast.violations];
         await window.__ravloAuditReport({
           title,

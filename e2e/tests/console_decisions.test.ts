@@ -16,8 +16,9 @@ async function openMySubscriptions(page: Page): Promise<void> {
   await screen(page, 'My Subcription');
 }
 
+/** Opens the notifications from Home, where the bell names the unread ones. */
 async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
   await screen(page, 'Notification');
 }
 
@@ -43,7 +44,11 @@ describe('decisions taken in the console reach the app', () => {
     await openList(operator, 'Payment claims', 'payment-claims');
     const claimId = await openRow(operator, '435698761234');
     await operator.getByText('T2412209876543', { exact: true }).waitFor();
-    await operator.getByRole('img').first().waitFor();
+    // The photo sent with the application, served to the console.
+    const photo = operator.getByRole('img', { name: "The payment's photo" });
+    await photo.waitFor();
+    await photo.evaluate((img: HTMLImageElement) => img.decode());
+    assert.ok(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), 'the payment photo did not load');
     await decide(operator, { button: 'Approve', done: 'Payment approved' });
     await operator.getByText('approved', { exact: true }).waitFor();
 
@@ -64,7 +69,7 @@ describe('decisions taken in the console reach the app', () => {
     await income.getByRole('cell', { name: 'referral', exact: true }).waitFor();
     await income.getByRole('cell', { name: '₹250', exact: true }).waitFor();
 
-    await auditLogShows(operator, 'payment-claim.approve', `payment-claim ${claimId}`);
+    await auditLogShows(operator, { action: 'payment-claim.approve', record: `payment-claim ${claimId}`, change: '"approved"' });
     await desk.context.close();
     await phone.context.close();
   });
@@ -95,12 +100,12 @@ describe('decisions taken in the console reach the app', () => {
     assert.equal(await page.getByText('Pending', { exact: true }).count(), 0);
     await back(page, 'Home');
 
-    // Home read afresh has the notification.
+    // Home read afresh has the notification, unread.
     await freshHome(page);
     await openNotifications(page);
     await page.getByText('Payout reference: NEFT20261220001').waitFor();
 
-    await auditLogShows(operator, 'withdrawal.approve', `withdrawal ${withdrawalId}`);
+    await auditLogShows(operator, { action: 'withdrawal.approve', record: `withdrawal ${withdrawalId}`, change: 'NEFT20261220001' });
     await desk.context.close();
     await phone.context.close();
   });
@@ -137,7 +142,7 @@ describe('decisions taken in the console reach the app', () => {
     await page.getByText('Reply to your help request', { exact: true }).waitFor();
     await page.getByText(reply).waitFor();
 
-    await auditLogShows(operator, 'help-request.reply', `help-request ${requestId}`);
+    await auditLogShows(operator, { action: 'help-request.reply', record: `help-request ${requestId}`, change: reply });
     await desk.context.close();
     await phone.context.close();
   });
