@@ -1,6 +1,7 @@
 // Starts a real server on a free loopback port with a fresh data folder, serving
-// the browser build, and a headless Chromium at a phone-sized viewport. Every
-// phone's screens are checked by axe-core (screen_audit.ts) when it is closed.
+// the browser build and the console, and a headless Chromium whose contexts are
+// phones (or a desktop for the console, console.ts). Every context's screens are
+// checked by axe-core (screen_audit.ts) when it is closed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -184,48 +185,4 @@ export function harnessForFile(options: HarnessOptions = {}): Harness {
     smsOutbox: () => current().smsOutbox(),
     close: () => current().close(),
   };
-}
-
-/** Waits until the app shows the screen titled `title`. */
-export function screen(page: Page, title: string): Promise<unknown> {
-  return page.waitForFunction((t) => document.title === `${t} - Ravlo`, title, { timeout: 15_000 });
-}
-
-/** Opens a main drawer entry and waits for its screen. */
-export async function fromDrawer(page: Page, entry: string, title = entry): Promise<void> {
-  await page.getByTestId('open-drawer').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await screen(page, title);
-}
-
-/** The app bar's back arrow, to the screen titled `to`. */
-export async function back(page: Page, to: string): Promise<void> {
-  await page.getByTestId('app-bar-back').click();
-  await screen(page, to);
-}
-
-/** Starts the app again (unlocked with the demo MPIN): Home is created anew and reads everything afresh. */
-export async function freshHome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
-  for (const digit of '1234') await page.getByTestId(`pad-key-${digit}`).click();
-  await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
-  await closeMandatoryTask(page);
-}
-
-/** Closes the "MANDATORY TASK" dialog that Home opens two seconds after it is shown. */
-export async function closeMandatoryTask(page: Page): Promise<void> {
-  await page.getByText('MANDATORY TASK').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByText('MANDATORY TASK').waitFor({ state: 'detached' });
-}
-
-/** Signs the demo account that `npm start` prints in through the sign-in screen; Home is left settled. */
-export async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
-  await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
-  await closeMandatoryTask(page);
 }

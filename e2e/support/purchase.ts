@@ -2,7 +2,7 @@
 // with a photo, the account details, then the subscription's payment claim.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeMandatoryTask, screen } from './harness.ts';
+import { closeMandatoryTask, screen } from './app_screens.ts';
 import { solidPng } from './png.ts';
 
 /** Presses `control`, answers the file chooser it opens with a PNG, and waits for the photo to be shown. */

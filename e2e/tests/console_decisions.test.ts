@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditLogShows, decide, newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
-import { back, freshHome, fromDrawer, harnessForFile, screen, signInAsDemo } from '../support/harness.ts';
+import { back, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
 // Decisions wait for an operator; level 1 of the referral chain earns 10 % of the fee.
@@ -10,6 +11,20 @@ const harness = harnessForFile({ serverEnv: { AUTO_APPROVE: 'false', REFERRAL_RA
 
 /** The demo account's referrer: the demo data's root member, who invites but never signs in. */
 const REFERRER = { name: 'Ravlo', mobile: '9000000000' };
+
+/** A phone with the demo account signed in, on Home. */
+async function demoPhone() {
+  const phone = await harness.newPhone();
+  await signInAsDemo(phone.page);
+  return phone;
+}
+
+/** A desktop browser with the demo operator signed in to the console. */
+async function operatorConsole() {
+  const desk = await newConsole(harness);
+  await signInToConsole(desk.page);
+  return desk;
+}
 
 async function openMySubscriptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Subcription', exact: true }).click();
@@ -24,9 +39,8 @@ async function openNotifications(page: Page): Promise<void> {
 
 describe('decisions taken in the console reach the app', () => {
   test('a payment claim approved by the operator activates the plan and pays the referrer', async () => {
-    const phone = await harness.newPhone();
+    const phone = await demoPhone();
     const { page } = phone;
-    await signInAsDemo(page);
     const { planTitle } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234' });
     // The demo data's first plan, "Ravlo Starter", has a subscription fee of ₹ 2500.
     assert.equal(planTitle, 'Ravlo Starter');
@@ -38,9 +52,8 @@ describe('decisions taken in the console reach the app', () => {
     assert.equal(await page.getByText('Active', { exact: true }).count(), 0);
     await back(page, 'Home');
 
-    const desk = await newConsole(harness);
+    const desk = await operatorConsole();
     const { page: operator } = desk;
-    await signInToConsole(operator);
     await openList(operator, 'Payment claims', 'payment-claims');
     const claimId = await openRow(operator, '435698761234');
     await operator.getByText('T2412209876543', { exact: true }).waitFor();
@@ -75,18 +88,16 @@ describe('decisions taken in the console reach the app', () => {
   });
 
   test('a withdrawal paid out in the console shows as paid in the history, with a notification', async () => {
-    const phone = await harness.newPhone();
+    const phone = await demoPhone();
     const { page } = phone;
-    await signInAsDemo(page);
     await fromDrawer(page, 'Withdrawal Amount');
     await page.getByRole('button', { name: '500', exact: true }).click();
     await page.getByRole('button', { name: 'Request Send', exact: true }).click();
     await page.getByText('Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.').waitFor();
     await back(page, 'Home');
 
-    const desk = await newConsole(harness);
+    const desk = await operatorConsole();
     const { page: operator } = desk;
-    await signInToConsole(operator);
     await openList(operator, 'Withdrawals', 'withdrawals');
     const withdrawalId = await openRow(operator, 'Demo Member');
     await operator.getByText('₹500', { exact: true }).first().waitFor();
@@ -111,25 +122,14 @@ describe('decisions taken in the console reach the app', () => {
   });
 
   test('a help request answered in the console reaches the app as a notification', async () => {
-    const phone = await harness.newPhone();
+    const phone = await demoPhone();
     const { page } = phone;
-    await signInAsDemo(page);
     await page.getByRole('button', { name: /^Need\s+Help$/ }).click();
     await screen(page, 'Need Help');
-    const fields: Array<[string, string]> = [
-      ['State', 'Karnataka'],
-      ['District', 'Bengaluru Urban'],
-      ['City', 'Bengaluru'],
-      ['Subject', 'Referral income missing'],
-      ['Message', 'My direct referral bought a plan yesterday.'],
-    ];
-    for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await page.getByText('Your query has been sent. Our support team will get back to you soon.').waitFor();
+    await sendHelpRequest(page, { subject: 'Referral income missing', message: 'My direct referral bought a plan yesterday.' });
 
-    const desk = await newConsole(harness);
+    const desk = await operatorConsole();
     const { page: operator } = desk;
-    await signInToConsole(operator);
     await openList(operator, 'Help requests', 'help-requests');
     const requestId = await openRow(operator, 'Referral income missing');
     await operator.getByText('My direct referral bought a plan yesterday.', { exact: true }).waitFor();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, signInAsDemo } from '../support/harness.ts';
+import { signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { harnessForFile, ScreenAudit, signInAsDemo } from '../support/harness.ts';
+import { signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
 const harness = harnessForFile();
 

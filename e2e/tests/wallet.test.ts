@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { back, freshHome, fromDrawer, harnessForFile, screen, signInAsDemo } from '../support/harness.ts';
+import { back, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
 
@@ -126,16 +127,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     for (const message of ['Please enter state name', 'Please enter your district name', 'Please enter your city name', 'Please enter query title']) {
       await page.getByText(message, { exact: true }).waitFor();
     }
-    const fields: Array<[string, string]> = [
-      ['State', 'Karnataka'],
-      ['District', 'Bengaluru Urban'],
-      ['City', 'Bengaluru'],
-      ['Subject', 'Withdrawal not received'],
-      ['Message', 'My withdrawal of ₹ 500 is still pending after two days.'],
-    ];
-    for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await page.getByText('Your query has been sent. Our support team will get back to you soon.').waitFor();
+    await sendHelpRequest(page, { subject: 'Withdrawal not received', message: 'My withdrawal of ₹ 500 is still pending after two days.' });
     await context.close();
   });
 });
