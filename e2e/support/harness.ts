@@ -2,6 +2,7 @@
 // the browser build and the console, and a headless Chromium whose contexts are
 // phones (or a desktop for the console, console.ts). Every context's screens are
 // checked by axe-core (screen_audit.ts) when it is closed.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -73,6 +74,10 @@ export interface Harness {
   /** A browser context on this server whose `context.close()` fails as a phone's does. */
   newAuditedContext(options: BrowserContextOptions): Promise<AuditedContext>;
   smsOutbox(): Array<{ mobile: string; text: string; at: string }>;
+  /** How many messages went to `mobile`. */
+  messagesTo(mobile: string): number;
+  /** The OTP of the newest message to `mobile`, once more than `seen` messages went there. */
+  otpAfter(mobile: string, seen: number): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -119,6 +124,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
+  const smsOutbox = (): Array<{ mobile: string; text: string; at: string }> => {
+    try {
+      return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+    } catch {
+      return [];
+    }
+  };
+  const smsTo = (mobile: string) => smsOutbox().filter((m) => m.mobile === mobile);
   const newAuditedContext = async (contextOptions: BrowserContextOptions): Promise<AuditedContext> => {
     // In India: its day is the service's day (Asia/Kolkata by default).
     const context = await browser.newContext({ baseURL: baseUrl, timezoneId: 'Asia/Kolkata', ...contextOptions });
@@ -138,15 +154,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     browser,
     newAuditedContext,
     newPhone: () => newAuditedContext({ viewport: PHONE, hasTouch: true, isMobile: true }),
-    smsOutbox() {
-      try {
-        return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
-          .split('\n')
-          .filter(Boolean)
-          .map((line) => JSON.parse(line));
-      } catch {
-        return [];
+    smsOutbox,
+    messagesTo: (mobile) => smsTo(mobile).length,
+    async otpAfter(mobile, seen) {
+      for (let i = 0; i < 100; i++) {
+        const sent = smsTo(mobile);
+        if (sent.length > seen) {
+          const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
+          assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
+          return otp;
+        }
+        await new Promise((r) => setTimeout(r, 100));
       }
+      throw new Error(`no new SMS reached ${mobile}`);
     },
     async close() {
       await browser.close();
@@ -183,6 +203,8 @@ export function harnessForFile(options: HarnessOptions = {}): Harness {
     newPhone: () => current().newPhone(),
     newAuditedContext: (contextOptions) => current().newAuditedContext(contextOptions),
     smsOutbox: () => current().smsOutbox(),
+    messagesTo: (mobile) => current().messagesTo(mobile),
+    otpAfter: (mobile, seen) => current().otpAfter(mobile, seen),
     close: () => current().close(),
   };
 }
