@@ -25,6 +25,7 @@ import { LoginPage } from './auth/LoginPage';
 import { PasswordPage } from './auth/PasswordPage';
 import { TotpPage } from './auth/TotpPage';
 import { Dashboard } from './dashboard/Dashboard';
+import { consoleTheme } from './theme';
 import { Layout } from './layout/Layout';
 import { AuditLogList, OperatorCreate, OperatorEdit, OperatorList, SettingEdit, SettingList } from './resources/admin';
 import * as content from './resources/content';
@@ -80,6 +81,7 @@ export function App({
       dashboard={Dashboard}
       loginPage={LoginPage}
       layout={Layout}
+      theme={consoleTheme}
       requireAuth
       disableTelemetry
     >

@@ -1,13 +1,16 @@
 // Starts a real server on a free loopback port with a fresh data folder, serving
-// the browser build, and a headless Chromium at a phone-sized viewport. Every
-// phone's screens are checked by axe-core (screen_audit.ts) when it is closed.
+// the browser build and the console, and a headless Chromium whose contexts are
+// phones (or a desktop for the console, console.ts). Every context's screens are
+// checked by axe-core (screen_audit.ts) when it is closed.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript build helper shared with `npm start`
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { ScreenAudit } from './screen_audit.ts';
@@ -16,6 +19,8 @@ export { ScreenAudit };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = { width: 390, height: 844 };
+/** The password `npm start` prints for the demo console operator; set here so the tests do not depend on the environment. */
+export const DEMO_OPERATOR_PASSWORD = 'ravlo-console-e2e-demo';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -65,9 +70,21 @@ export interface Harness {
   dataDir: string;
   browser: Browser;
   /** A phone whose `context.close()` fails on a critical or serious accessibility finding. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page; audit: ScreenAudit }>;
+  newPhone(): Promise<AuditedContext>;
+  /** A browser context on this server whose `context.close()` fails as a phone's does. */
+  newAuditedContext(options: BrowserContextOptions): Promise<AuditedContext>;
   smsOutbox(): Array<{ mobile: string; text: string; at: string }>;
+  /** How many messages went to `mobile`. */
+  messagesTo(mobile: string): number;
+  /** The OTP of the newest message to `mobile`, once more than `seen` messages went there. */
+  otpAfter(mobile: string, seen: number): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface AuditedContext {
+  context: BrowserContext;
+  page: Page;
+  audit: ScreenAudit;
 }
 
 export interface HarnessOptions {
@@ -83,7 +100,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   let output = '';
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: '1', ...options.serverEnv },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WORKERS: '1',
+      DEMO_OPERATOR_PASSWORD,
+      ...options.serverEnv,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (chunk) => (output += chunk));
@@ -98,38 +124,49 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
+  const smsOutbox = (): Array<{ mobile: string; text: string; at: string }> => {
+    try {
+      return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+    } catch {
+      return [];
+    }
+  };
+  const smsTo = (mobile: string) => smsOutbox().filter((m) => m.mobile === mobile);
+  const newAuditedContext = async (contextOptions: BrowserContextOptions): Promise<AuditedContext> => {
+    // In India: its day is the service's day (Asia/Kolkata by default).
+    const context = await browser.newContext({ baseURL: baseUrl, timezoneId: 'Asia/Kolkata', ...contextOptions });
+    const audit = await ScreenAudit.attach(context);
+    const close = context.close.bind(context);
+    context.close = async (closeOptions) => {
+      await audit.finish();
+      await close(closeOptions);
+      audit.report();
+    };
+    const page = await context.newPage();
+    return { context, page, audit };
+  };
   return {
     baseUrl,
     dataDir,
     browser,
-    async newPhone() {
-      // A phone in India: its day is the service's day (Asia/Kolkata by default).
-      const context = await browser.newContext({
-        viewport: PHONE,
-        hasTouch: true,
-        isMobile: true,
-        baseURL: baseUrl,
-        timezoneId: 'Asia/Kolkata',
-      });
-      const audit = await ScreenAudit.attach(context);
-      const close = context.close.bind(context);
-      context.close = async (options) => {
-        await audit.finish();
-        await close(options);
-        audit.report();
-      };
-      const page = await context.newPage();
-      return { context, page, audit };
-    },
-    smsOutbox() {
-      try {
-        return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
-          .split('\n')
-          .filter(Boolean)
-          .map((line) => JSON.parse(line));
-      } catch {
-        return [];
+    newAuditedContext,
+    newPhone: () => newAuditedContext({ viewport: PHONE, hasTouch: true, isMobile: true }),
+    smsOutbox,
+    messagesTo: (mobile) => smsTo(mobile).length,
+    async otpAfter(mobile, seen) {
+      for (let i = 0; i < 100; i++) {
+        const sent = smsTo(mobile);
+        if (sent.length > seen) {
+          const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
+          assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
+          return otp;
+        }
+        await new Promise((r) => setTimeout(r, 100));
       }
+      throw new Error(`no new SMS reached ${mobile}`);
     },
     async close() {
       await browser.close();
@@ -140,19 +177,34 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
 }
 
-/** Closes the "MANDATORY TASK" dialog that Home opens two seconds after it is shown. */
-export async function closeMandatoryTask(page: Page): Promise<void> {
-  await page.getByText('MANDATORY TASK').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByText('MANDATORY TASK').waitFor({ state: 'detached' });
-}
-
-/** Signs the demo account that `npm start` prints in through the sign-in screen; Home is left settled. */
-export async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
-  await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
-  await closeMandatoryTask(page);
+/** The harness of one test file: started before its first test and closed after its last. */
+export function harnessForFile(options: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    started = await startHarness(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('The harness starts before the first test: use it inside a test or hook.');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPhone: () => current().newPhone(),
+    newAuditedContext: (contextOptions) => current().newAuditedContext(contextOptions),
+    smsOutbox: () => current().smsOutbox(),
+    messagesTo: (mobile) => current().messagesTo(mobile),
+    otpAfter: (mobile, seen) => current().otpAfter(mobile, seen),
+    close: () => current().close(),
+  };
 }

@@ -1,5 +1,6 @@
 // Runs in every page the browser tests open, after axe-core's own source.
-// A new document title means a new screen: it is audited at once (so a test
+// A new document title, or in the console a new route (its hash, as react-admin
+// keeps its title), means a new screen: it is audited at once (so a test
 // that moves on quickly still has it checked) and again once the page has been
 // quiet for a moment (so content that loads later is checked too). Results go
 // to the test process through the `__ravloAuditReport` binding.
@@ -7,7 +8,13 @@
   const QUIET_MS = 400;
   const LONGEST_WAIT_MS = 3000;
   let queue = Promise.resolve();
-  let seenTitle;
+  let seenScreen;
+
+  // The route without its query: a list with other filters is the same screen.
+  function screenName() {
+    const route = location.hash.split('?')[0];
+    return route.length > 1 ? `${document.title} ${route}` : document.title;
+  }
   let quietTimer;
   let longestTimer;
 
@@ -19,21 +26,53 @@
     }
   }
 
-  async function runAxe(reason) {
-    await appDrawn();
-    const title = document.title;
+  // Endless ones (a spinner) never settle.
+  const finiteAnimations = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+
+  function settledTransitions() {
+    const ended = Promise.allSettled(finiteAnimations().map((a) => a.finished));
+    return Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  }
+
+  // A colour half-way through a transition or animation (a button being enabled, a dialog
+  // fading in, a press's ripple) is not what stays on the screen: contrast is measured once
+  // those in flight have ended, and again when one started while it was measured.
+  async function contrastWhenStill() {
     for (let attempt = 1; ; attempt++) {
+      await settledTransitions();
+      let moved = false;
+      const mark = () => (moved = true);
+      const events = ['transitionrun', 'animationstart'];
+      for (const name of events) document.addEventListener(name, mark, true);
       try {
         // The loading overlay fades in and out, and its text is faint only while it does:
         // contrast is checked everywhere but there.
+        const result = await window.axe.run(
+          { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
+          { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+        );
+        // One made while axe read the styles is announced a frame later, or still running.
+        await new Promise((resolve) => {
+          requestAnimationFrame(resolve);
+          setTimeout(resolve, 100);
+        });
+        if ((!moved && finiteAnimations().length === 0) || attempt === 3) return result;
+      } finally {
+        for (const name of events) document.removeEventListener(name, mark, true);
+      }
+    }
+  }
+
+  async function runAxe(reason) {
+    await appDrawn();
+    const title = screenName();
+    for (let attempt = 1; ; attempt++) {
+      try {
         const all = await window.axe.run(document, {
           resultTypes: ['violations'],
           rules: { 'color-contrast': { enabled: false } },
         });
-        const contrast = await window.axe.run(
-          { include: [document], exclude: [['[data-testid="loading-overlay"]']] },
-          { resultTypes: ['violations'], runOnly: ['color-contrast'] },
-        );
+        const contrast = await contrastWhenStill();
         const violations = [...all.violations, ...contrast.violations];
         await window.__ravloAuditReport({
           title,
@@ -75,8 +114,8 @@
   }
 
   function onChange() {
-    if (document.title !== seenTitle) {
-      seenTitle = document.title;
+    if (screenName() !== seenScreen) {
+      seenScreen = screenName();
       // One frame for the screen's first drawing, then look.
       requestAnimationFrame(() => void audit('shown'));
       auditWhenQuiet();
@@ -92,6 +131,7 @@
   }
 
   // The page's own <title> stands until the app has drawn its first screen: start watching then.
+  window.addEventListener('hashchange', onChange);
   window.addEventListener('load', () => {
     new MutationObserver(onChange).observe(document, {
       subtree: true,

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { ScreenAudit, startHarness, type Harness } from '../support/harness.ts';
+import { describe, test } from 'node:test';
+import { newConsole, openList, signInToConsole } from '../support/console.ts';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('the accessibility check every browser test runs', () => {
   test('each screen reached is checked under its own document title', async () => {
@@ -32,5 +27,33 @@ describe('the accessibility check every browser test runs', () => {
     await page.evaluate(() => document.querySelector('main')!.appendChild(document.createElement('button')));
     await ScreenAudit.check(page);
     await assert.rejects(context.close(), /\[critical\] button-name on "Sign In - Ravlo"/);
+  });
+
+  test('in the console, whose title stays, each route is a screen of its own', async () => {
+    const { context, page, audit } = await newConsole(harness);
+    await signInToConsole(page);
+    await openList(page, 'Payment claims', 'payment-claims');
+    await page.getByLabel('Search mobile or name').waitFor();
+    await context.close();
+    for (const title of ['Ravlo console #/login', 'Ravlo console #/', 'Ravlo console #/payment-claims']) {
+      assert.ok(audit.titles.has(title), `"${title}" was not checked; checked: ${[...audit.titles].join(', ')}`);
+    }
+  });
+
+  test('a colour is judged once its transition has ended, not half-way', async () => {
+    const { context, page } = await harness.newPhone();
+    await page.goto('/');
+    await page.getByPlaceholder('Mobile Number').waitFor({ timeout: 15_000 });
+    // Text that starts almost white on white and darkens: faint only while it changes.
+    await page.evaluate(() => {
+      const text = document.createElement('p');
+      text.textContent = 'Coming into view';
+      Object.assign(text.style, { color: '#f4f4f4', background: '#ffffff', transition: 'color 800ms linear' });
+      document.querySelector('main')!.appendChild(text);
+      getComputedStyle(text).color;
+      text.style.color = '#222222';
+    });
+    await ScreenAudit.check(page);
+    await assert.doesNotReject(context.close());
   });
 });

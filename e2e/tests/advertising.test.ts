@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeMandatoryTask, signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
+import { closeMandatoryTask, signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 
 const TIMER_SECONDS = 5;
 
-let harness: Harness;
-before(async () => {
-  // Open all day, and a viewing short enough to wait for.
-  harness = await startHarness({
-    serverEnv: { ADVERTISING_HOURS: '0-24', ADVERTISE_TIMER_SECONDS: String(TIMER_SECONDS), VIEWING_RATE_PAISE: '200' },
-  });
-});
-after(async () => {
-  await harness?.close();
+// Open all day, and a viewing short enough to wait for.
+const harness = harnessForFile({
+  serverEnv: { ADVERTISING_HOURS: '0-24', ADVERTISE_TIMER_SECONDS: String(TIMER_SECONDS), VIEWING_RATE_PAISE: '200' },
 });
 
 /** The whole rupees the balance card shows. */

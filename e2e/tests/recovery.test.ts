@@ -1,33 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
+import { signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const DEMO_REFERRAL_CODE = 'RAVLO1';
-
-/** The OTP of the newest message to `mobile`, once more than `seen` messages went there. */
-async function otpAfter(mobile: string, seen: number): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const sent = harness.smsOutbox().filter((m) => m.mobile === mobile);
-    if (sent.length > seen) {
-      const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
-      assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
-      return otp;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no new SMS reached ${mobile}`);
-}
-
-const messagesTo = (mobile: string) => harness.smsOutbox().filter((m) => m.mobile === mobile).length;
 
 async function post(endpoint: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const form = new FormData();
@@ -38,7 +17,7 @@ async function post(endpoint: string, fields: Record<string, string>): Promise<R
 
 /** An account registered on another device, as the app does it. */
 async function registerElsewhere(user: { name: string; mobile: string; email: string; mpin: string }): Promise<void> {
-  const seen = messagesTo(user.mobile);
+  const seen = harness.messagesTo(user.mobile);
   const applied = await post('register-user', {
     username: user.name,
     mobile: user.mobile,
@@ -49,7 +28,7 @@ async function registerElsewhere(user: { name: string; mobile: string; email: st
   assert.equal(String(applied.status), '1', String(applied.message));
   const confirmed = await post('new-verify-otp', {
     mobile: user.mobile,
-    otp: await otpAfter(user.mobile, seen),
+    otp: await harness.otpAfter(user.mobile, seen),
     application_key: String(applied.application_key),
   });
   assert.equal(String(confirmed.status), '1', String(confirmed.message));
@@ -72,12 +51,12 @@ describe('recovery paths in the browser against the real server', () => {
     await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
     await page.getByText('Sign Up', { exact: true }).last().click();
     await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
-    const first = await otpAfter(user.mobile, 0);
+    const first = await harness.otpAfter(user.mobile, 0);
 
     await page.getByText(/^Resend OTP in 0:[23]\d$/).waitFor();
     assert.equal(await page.getByText('Resend OTP', { exact: true }).count(), 0, 'no resend before the wait is over');
     await page.getByText('Resend OTP', { exact: true }).click({ timeout: 35_000 });
-    const second = await otpAfter(user.mobile, 1);
+    const second = await harness.otpAfter(user.mobile, 1);
     await page.getByText(/^Resend OTP in 0:[23]\d$/).waitFor();
 
     if (first !== second) {
@@ -101,11 +80,11 @@ describe('recovery paths in the browser against the real server', () => {
     const { context, page } = await harness.newPhone();
     await page.goto('/');
     await page.getByText('Forgot M PIN?', { exact: true }).click({ timeout: 15_000 });
-    const seen = messagesTo(user.mobile);
+    const seen = harness.messagesTo(user.mobile);
     await page.getByPlaceholder('Enter Mobile Number').fill(user.mobile);
     await page.getByText('Send OTP', { exact: true }).click();
     await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
-    await page.getByTestId('otp-input').fill(await otpAfter(user.mobile, seen));
+    await page.getByTestId('otp-input').fill(await harness.otpAfter(user.mobile, seen));
     await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
     await page.getByText('Verify', { exact: true }).click();
 

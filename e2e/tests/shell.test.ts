@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { ScreenAudit, signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
+import { describe, test } from 'node:test';
+import { signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('start-up routing and the shell in the browser', () => {
   test('a first visit shows the splash for about two seconds, then the sign-in screen', async () => {

@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from '../support/harness.ts';
+import { harnessForFile } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const DEMO_REFERRAL_CODE = 'RAVLO1';
 const newUser = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826' };
-
-/** The newest OTP the development SMS sender wrote for this number. */
-async function latestOtp(mobile: string, after: number): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const sent = harness.smsOutbox().filter((m) => m.mobile === mobile);
-    if (sent.length > after) {
-      const otp = /\b(\d{4})\b/.exec(sent[sent.length - 1].text)?.[1];
-      assert.ok(otp, `no OTP in "${sent[sent.length - 1].text}"`);
-      return otp;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS reached ${mobile}`);
-}
 
 async function typeOtp(page: Page, otp: string): Promise<void> {
   await page.getByTestId('otp-input').fill(otp);
@@ -64,7 +44,7 @@ describe('sign-in and security in the browser against the real server', () => {
     await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
     await page.getByText('Sign Up', { exact: true }).last().click();
     await page.getByText('Enter Verification Code We Sent To Your Mobile Number').waitFor();
-    await typeOtp(page, await latestOtp(newUser.mobile, 0));
+    await typeOtp(page, await harness.otpAfter(newUser.mobile, 0));
     await page.getByText('Verify', { exact: true }).click();
     await expectShell(page);
     await page.getByText(`Hi, ${newUser.name}`).waitFor();
@@ -87,7 +67,7 @@ describe('sign-in and security in the browser against the real server', () => {
     await page.getByPlaceholder('Enter Mobile Number').fill(newUser.mobile);
     await page.getByText('Send OTP', { exact: true }).click();
     await page.getByPlaceholder('Enter four digit M-pin').waitFor();
-    await typeOtp(page, await latestOtp(newUser.mobile, 1));
+    await typeOtp(page, await harness.otpAfter(newUser.mobile, 1));
     await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
     await page.getByText('Verify', { exact: true }).click();
     await page.getByText('Enter mpin to unlock').waitFor();

@@ -1,38 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { closeMandatoryTask, signInAsDemo, startHarness, type Harness } from '../support/harness.ts';
+import { describe, test } from 'node:test';
+import { back, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo } from '../support/app_screens.ts';
+import { harnessForFile } from '../support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
-
-const screen = (page: Page, title: string) =>
-  page.waitForFunction((t) => document.title === `${t} - Ravlo`, title, { timeout: 15_000 });
-
-async function fromDrawer(page: Page, entry: string, title = entry): Promise<void> {
-  await page.getByTestId('open-drawer').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await screen(page, title);
-}
-
-/** Starts the app again (unlocked with the demo MPIN): Home is created anew and reads everything afresh. */
-async function freshHome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
-  for (const digit of '1234') await page.getByTestId(`pad-key-${digit}`).click();
-  await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
-  await closeMandatoryTask(page);
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.getByTestId('app-bar-back').click();
-  await screen(page, to);
-}
+const harness = harnessForFile();
 
 describe('wallet, team and reports in the browser against the real server', () => {
   test('a withdrawal within the limits is held and listed as pending', async () => {
@@ -156,16 +127,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     for (const message of ['Please enter state name', 'Please enter your district name', 'Please enter your city name', 'Please enter query title']) {
       await page.getByText(message, { exact: true }).waitFor();
     }
-    const fields: Array<[string, string]> = [
-      ['State', 'Karnataka'],
-      ['District', 'Bengaluru Urban'],
-      ['City', 'Bengaluru'],
-      ['Subject', 'Withdrawal not received'],
-      ['Message', 'My withdrawal of ₹ 500 is still pending after two days.'],
-    ];
-    for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await page.getByText('Your query has been sent. Our support team will get back to you soon.').waitFor();
+    await sendHelpRequest(page, { subject: 'Withdrawal not received', message: 'My withdrawal of ₹ 500 is still pending after two days.' });
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openScreen, requestsOf, startApp, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -30,8 +30,8 @@ describe('MySubcriptionView', () => {
     });
     await openScreen('MySubcriptionView');
     expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
-    expect(badgeOf('Active').background).toBe(toastGreen);
-    expect(badgeOf('pending').background).toBe(errorRed);
+    expect(badgeOf('Active').background).toBe(toastGreenDeep);
+    expect(badgeOf('pending').background).toBe(errorRedDeep);
     expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
     expect(screen.getAllByText('Name : Asha Verma ')).toHaveLength(2);
     expect(screen.getByText('Transaction ID : T2412 ')).toBeTruthy();

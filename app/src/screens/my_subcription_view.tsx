@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
 import { textForm } from '../services/text_form';
-import { errorRed, primaryColor, toastGreen } from '../theme';
+import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 
@@ -47,7 +47,7 @@ export function MySubcriptionView() {
             const approved = textForm(row.admin_status) === 'success';
             return (
               <View key={index} style={styles.card}>
-                <View style={[styles.badge, { backgroundColor: approved ? toastGreen : errorRed }]}>
+                <View style={[styles.badge, { backgroundColor: approved ? toastGreenDeep : errorRedDeep }]}>
                   <Text style={styles.badgeText}>{approved ? 'Active' : textForm(row.admin_status)}</Text>
                 </View>
                 <Text style={styles.plan}>{textForm(row.plan_name)}</Text>

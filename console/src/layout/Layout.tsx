@@ -2,7 +2,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { Badge } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout as RaLayout, Logout, Menu as RaMenu, MenuItemLink, UserMenu, useResourceDefinitions } from 'react-admin';
+import { AppBar, Layout as RaLayout, Logout, Menu as RaMenu, MenuItemLink, UserMenu, useGetIdentity, useResourceDefinitions } from 'react-admin';
 import { QUEUE_COUNTS, useDashboard } from '../dashboard/use_dashboard';
 
 function QueueBadge({ resource, children }: { resource: string; children: ReactNode }) {
@@ -45,8 +45,10 @@ export function Menu() {
 }
 
 function AccountMenu() {
+  const { identity } = useGetIdentity();
+  // The button shows the operator's name: its accessible name must contain it.
   return (
-    <UserMenu>
+    <UserMenu label={identity?.fullName ? `Account: ${identity.fullName}` : 'Account'}>
       <MenuItemLink to="/password" primaryText="Change password" leftIcon={<KeyIcon />} />
       <MenuItemLink to="/totp" primaryText="Two-factor sign-in" leftIcon={<PhonelinkLockIcon />} />
       <Logout />

@@ -179,7 +179,7 @@ export function PaymentClaimShow() {
             <Typography variant="subtitle2" gutterBottom>
               Payment photo
             </Typography>
-            <ImageField source="photoUrl" label={false} sx={{ '& img': { maxWidth: '100% !important', maxHeight: '560px !important', objectFit: 'contain' } }} />
+            <ImageField source="photoUrl" title="The payment's photo" label={false} sx={{ '& img': { maxWidth: '100% !important', maxHeight: '560px !important', objectFit: 'contain' } }} />
           </CardContent>
         </Card>
       </Stack>

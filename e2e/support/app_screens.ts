@@ -1,0 +1,61 @@
+// Steps through the app's screens that several browser tests take: waiting for a
+// screen, the drawer, the back arrow, a fresh start, the demo account's sign-in.
+import type { Page } from 'playwright-core';
+
+/** Waits until the app shows the screen titled `title`. */
+export function screen(page: Page, title: string): Promise<unknown> {
+  return page.waitForFunction((t) => document.title === `${t} - Ravlo`, title, { timeout: 15_000 });
+}
+
+/** Opens a main drawer entry and waits for its screen. */
+export async function fromDrawer(page: Page, entry: string, title = entry): Promise<void> {
+  await page.getByTestId('open-drawer').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await screen(page, title);
+}
+
+/** The app bar's back arrow, to the screen titled `to`. */
+export async function back(page: Page, to: string): Promise<void> {
+  await page.getByTestId('app-bar-back').click();
+  await screen(page, to);
+}
+
+/** Starts the app again (unlocked with the demo MPIN): Home is created anew and reads everything afresh. */
+export async function freshHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
+  for (const digit of '1234') await page.getByTestId(`pad-key-${digit}`).click();
+  await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
+  await closeMandatoryTask(page);
+}
+
+/** Closes the "MANDATORY TASK" dialog that Home opens two seconds after it is shown. */
+export async function closeMandatoryTask(page: Page): Promise<void> {
+  await page.getByText('MANDATORY TASK').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText('MANDATORY TASK').waitFor({ state: 'detached' });
+}
+
+/** On "Need Help", sends a request with every field filled. */
+export async function sendHelpRequest(page: Page, request: { subject: string; message: string }): Promise<void> {
+  const fields: Array<[string, string]> = [
+    ['State', 'Karnataka'],
+    ['District', 'Bengaluru Urban'],
+    ['City', 'Bengaluru'],
+    ['Subject', request.subject],
+    ['Message', request.message],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Your query has been sent. Our support team will get back to you soon.').waitFor();
+}
+
+/** Signs the demo account that `npm start` prints in through the sign-in screen; Home is left settled. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
+  await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+  await closeMandatoryTask(page);
+}
