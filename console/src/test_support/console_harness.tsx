@@ -31,7 +31,12 @@ export const claimsFixture = [
 /** The console over an in-memory API: fakerest for the lists, spies for the decisions. */
 type Action = ConsoleDataProvider['action'];
 
-export function renderConsole({ role = 'owner' as Role, path = '/', onAction }: { role?: Role; path?: string; onAction?: Action } = {}) {
+export function renderConsole({
+  role = 'owner' as Role,
+  path = '/',
+  onAction,
+  data = {},
+}: { role?: Role; path?: string; onAction?: Action; /** Records by resource, over the fixtures. */ data?: Record<string, any[]> } = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
   const authProvider: AuthProvider = {
     login: vi.fn(async () => undefined),
@@ -51,6 +56,7 @@ export function renderConsole({ role = 'owner' as Role, path = '/', onAction }: 
       users: [],
       withdrawals: [],
       settings: [{ id: 'ADVERTISING_HOURS', value: '9-21', default: '10-22', description: 'Hours when viewings count' }],
+      ...data,
     }, false, 0),
     action,
     dashboard: vi.fn(async () => dashboardFixture),
