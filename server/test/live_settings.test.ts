@@ -271,6 +271,27 @@ describe('live settings across processes', () => {
   });
 });
 
+describe('a stored value that no longer passes the rules', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ seed: true, env: { MAX_WITHDRAW_RUPEES: '1000' } });
+  });
+  after(() => t.close());
+
+  test('is left out: the default holds, and the service keeps answering', async () => {
+    // Written before the environment lowered the largest withdrawal, or by hand.
+    await t.database.db.insertInto('live_settings').values([{ name: 'ADVERTISING_HOURS', value: '25-30' }, { name: 'REFERRAL_RATES', value: '20,10' }]).execute();
+    await t.database.db.insertInto('content_values').values({ key: 'min_withdraw_rupees', value: '5000' }).onConflict((oc) => oc.column('key').doUpdateSet({ value: '5000' })).execute();
+    await t.database.db.updateTable('live_settings_version').set({ version: 99 }).execute();
+    const owner = await operatorSession(t, 'owner');
+    const list = (await call(t, 'GET', 'settings', { session: owner })).json as Array<{ id: string; value: unknown; changed: boolean }>;
+    const of = (id: string) => list.find((s) => s.id === id)!;
+    assert.deepEqual([of('ADVERTISING_HOURS').value, of('REFERRAL_RATES').value, of('MIN_WITHDRAW_RUPEES').value], ['10-22', '20,10', 200]);
+    assert.deepEqual([t.settings.advertisingHours, t.settings.referralRates, t.settings.minWithdrawRupees], [{ open: 10, close: 22 }, [20, 10], 200]);
+    assert.equal((await timeCheck(t, await admitted(t))).json.status, 0);
+  });
+});
+
 describe('two withdrawal-limit edits at once', () => {
   let t: TestApp;
   before(async () => {
