@@ -92,8 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Before every other hook and route, so that each request sees the settings as they are.
-  app.addHook('onRequest', async () => {
-    await services.liveSettings.refresh();
+  app.addHook('onRequest', async (request) => {
+    await services.liveSettings.refresh(request.log);
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -123,15 +123,14 @@ export class LiveSettings {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly settings: Settings,
-    private readonly log?: FastifyBaseLogger,
   ) {
     this.defaults = liveSettingTexts(settings);
   }
 
   /** Brings the settings up to date when the last check is a few seconds old; requests arriving during a check share it. */
-  refresh(): Promise<void> {
+  refresh(log?: FastifyBaseLogger): Promise<void> {
     if (this.clock.now() - this.checkedAt < SETTINGS_RECHECK_MS) return Promise.resolve();
-    this.pending ??= this.check().finally(() => {
+    this.pending ??= this.check(log).finally(() => {
       this.pending = null;
     });
     return this.pending;
@@ -142,20 +141,20 @@ export class LiveSettings {
     this.checkedAt = -Infinity;
   }
 
-  private async check(): Promise<void> {
+  private async check(log?: FastifyBaseLogger): Promise<void> {
     const now = this.clock.now();
     try {
       // The version is read before the values: an edit landing between them is taken at the next check.
       const version = await currentVersion(this.db);
       if (version !== this.version) {
-        const texts = effectiveTexts(this.defaults, await storedSettings(this.db), this.log);
+        const texts = effectiveTexts(this.defaults, await storedSettings(this.db), log);
         // All fields at once, between two requests' statements, so no reader sees half of an edit.
         Object.assign(this.settings, parseLiveSettings(texts));
         this.version = version;
       }
     } catch (error) {
       // The values held so far stay; the next request tries again.
-      this.log?.error({ err: error }, 'live settings could not be read');
+      log?.error({ err: error }, 'live settings could not be read');
       return;
     }
     this.checkedAt = now;

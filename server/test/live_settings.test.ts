@@ -289,6 +289,7 @@ describe('a stored value that no longer passes the rules', () => {
     assert.deepEqual([of('ADVERTISING_HOURS').value, of('REFERRAL_RATES').value, of('MIN_WITHDRAW_RUPEES').value], ['10-22', '20,10', 200]);
     assert.deepEqual([t.settings.advertisingHours, t.settings.referralRates, t.settings.minWithdrawRupees], [{ open: 10, close: 22 }, [20, 10], 200]);
     assert.equal((await timeCheck(t, await admitted(t))).json.status, 0);
+    assert.ok(t.logs.some((line) => line.includes('stored setting ignored: ADVERTISING_HOURS must be')), 'the operators learn of it');
   });
 });
 

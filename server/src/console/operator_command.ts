@@ -54,8 +54,15 @@ async function run(args: string[]): Promise<number> {
         if (request.command === 'reset') await resetSignIn(trx, operator.id, passwordHash);
         else await setPassword(trx, operator.id, passwordHash, true);
         await endOperatorSessions(trx, operator.id);
-        const [action, change] = request.command === 'reset' ? ['operator.reset_sign_in', { totpEnabled: { from: operator.totp_enabled === 1, to: false } }] : ['operator.reset_password', {}];
-        await audit(trx, { operatorId: null, action, recordType: 'operator', recordId: operator.id, change, at: now });
+        const reset = request.command === 'reset';
+        await audit(trx, {
+          operatorId: null,
+          action: reset ? 'operator.reset_sign_in' : 'operator.reset_password',
+          recordType: 'operator',
+          recordId: operator.id,
+          change: reset ? { totpEnabled: { from: operator.totp_enabled === 1, to: false } } : {},
+          at: now,
+        });
       }
     });
     console.log(`Operator ${request.name}: one-time password ${password}`);
