@@ -7,12 +7,13 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { SETTINGS_RECHECK_MS } from '../src/live_settings.ts';
+import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { epochOfServiceDateTime } from '../src/service_time.ts';
 import { loadSettings } from '../src/settings.ts';
 import { withdrawalLimits } from '../src/wallet/limits.ts';
 import { call, operatorSession, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
-import { signUp, type SignedIn } from './support/members.ts';
+import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, claimForm, plansOf, call as planCall } from './support/plans.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, TestClock, type TestApp } from './support/test_app.ts';
@@ -216,6 +217,31 @@ describe('live settings in the console', () => {
     t.clock.advance(SETTINGS_RECHECK_MS);
     await call(t, 'GET', 'settings', { session: owner });
     assert.deepEqual(await withdrawalLimits(t.database.db, t.clock, t.settings), { minRupees: 300, maxRupees: 9000 });
+  });
+
+  test('the service time zone decides the hour of the advertising hours', async () => {
+    const member = await admitted(t);
+    at(t, '15:00:00');
+    assert.equal((await timeCheck(t, member)).json.status, 0);
+    // 15:00 in India is 09:30 in London, before the hours open.
+    await changed(t, owner, 'SERVICE_TIME_ZONE', 'Europe/London');
+    const closed = await timeCheck(t, member);
+    assert.equal(closed.json.status, 2);
+    assert.match(String(closed.json.message), /open from 10 AM to 10 PM/);
+    await changed(t, owner, 'SERVICE_TIME_ZONE', null);
+    assert.equal((await timeCheck(t, member)).json.status, 0);
+  });
+
+  test('a lower OTP limit per number holds for the next message', async () => {
+    await changed(t, owner, 'OTP_SENDS_PER_NUMBER', 1);
+    const form = registration();
+    assert.equal((await post(t.app, 'register-user', { ...form })).json.status, 1);
+    t.clock.advance(OTP_RESEND_MS);
+    const again = await post(t.app, 'register-user', { ...form });
+    assert.equal(again.json.status, 0);
+    assert.match(String(again.json.message), /Too many OTPs were sent to this number/);
+    await changed(t, owner, 'OTP_SENDS_PER_NUMBER', null);
+    assert.equal((await post(t.app, 'register-user', { ...form })).json.status, 1);
   });
 
   test('a lower sign-in limit holds from the next request', async () => {
