@@ -22,6 +22,7 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerStaticFiles } from './http/static_files.ts';
+import { LiveSettings } from './live_settings.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { registerSecurityHeaders } from './plugins/security_headers.ts';
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: localMediaStore(uploadDir),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
     sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
+    liveSettings: new LiveSettings(database.db, clock, settings),
   };
 
   const app = Fastify({
@@ -87,6 +89,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     serverFactory: limitedServerFactory(settings),
     frameworkErrors: frameworkRefusal,
     clientErrorHandler: clientErrorRefusal,
+  });
+
+  // Before every other hook and route, so that each request sees the settings as they are.
+  app.addHook('onRequest', async (request) => {
+    await services.liveSettings.refresh(request.log);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -109,7 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(database.db, clock) });
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);
-  registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: settings.authRateLimit });
+  registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: () => settings.authRateLimit });
   await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir, uploadDir);
   await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX, services, secretKey: options.mpinKey });
 

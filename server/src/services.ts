@@ -2,6 +2,7 @@
 import type { SessionCheck } from './auth/sessions.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
+import type { LiveSettings } from './live_settings.ts';
 import type { DataProtection } from './security/data_protection.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import type { OtpCodes } from './security/otp_codes.ts';
@@ -22,4 +23,6 @@ export interface Services {
   /** Seals identity and bank numbers under DATA_KEY. */
   personalData: DataProtection;
   sessions: SessionCheck;
+  /** Keeps the live fields of `settings` up to date with the console's changes. */
+  liveSettings: LiveSettings;
 }

@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isKnownTimeZone } from './service_time.ts';
-import { readSettingValues, refusal, ruleOf, SettingsError, type SettingName } from './settings_schema.ts';
+import { readSettingValues, refusal, ruleOf, SettingsError, type SettingName, type SettingValues } from './settings_schema.ts';
 
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -162,6 +162,68 @@ function atMost(lower: SettingName, value: number, upper: SettingName, limit: nu
   if (value > limit) throw new SettingsError(`${lower} (${value}) must not be above ${upper} (${limit})${why}.`);
 }
 
+/** The settings operators may change while the service runs; the environment gives their defaults. */
+export const LIVE_SETTINGS = {
+  SERVICE_TIME_ZONE: 'serviceTimeZone',
+  ADVERTISING_HOURS: 'advertisingHours',
+  ADVERTISE_TIMER_SECONDS: 'advertiseTimerSeconds',
+  VIEWING_RATE_PAISE: 'viewingRatePaise',
+  REFERRAL_RATES: 'referralRates',
+  MIN_WITHDRAW_RUPEES: 'minWithdrawRupees',
+  MAX_WITHDRAW_RUPEES: 'maxWithdrawRupees',
+  OTP_SENDS_PER_NUMBER: 'otpSendsPerNumber',
+  OTP_SENDS_PER_ADDRESS: 'otpSendsPerAddress',
+  AUTH_RATE_LIMIT: 'authRateLimit',
+} as const satisfies Partial<Record<SettingName, keyof Settings>>;
+
+export type LiveSettingName = keyof typeof LIVE_SETTINGS;
+export type LiveSettingValues = Pick<Settings, (typeof LIVE_SETTINGS)[LiveSettingName]>;
+
+export const LIVE_SETTING_NAMES = Object.keys(LIVE_SETTINGS) as LiveSettingName[];
+
+export function isLiveSetting(name: string): name is LiveSettingName {
+  return Object.hasOwn(LIVE_SETTINGS, name);
+}
+
+function liveValuesOf(values: SettingValues): LiveSettingValues {
+  if (!isKnownTimeZone(values.SERVICE_TIME_ZONE)) throw refusal('SERVICE_TIME_ZONE', values.SERVICE_TIME_ZONE);
+  atMost('MIN_WITHDRAW_RUPEES', values.MIN_WITHDRAW_RUPEES, 'MAX_WITHDRAW_RUPEES', values.MAX_WITHDRAW_RUPEES, '');
+  return {
+    serviceTimeZone: values.SERVICE_TIME_ZONE,
+    advertisingHours: parseAdvertisingHours(values.ADVERTISING_HOURS),
+    advertiseTimerSeconds: values.ADVERTISE_TIMER_SECONDS,
+    viewingRatePaise: values.VIEWING_RATE_PAISE,
+    referralRates: parseReferralRates(values.REFERRAL_RATES),
+    minWithdrawRupees: values.MIN_WITHDRAW_RUPEES,
+    maxWithdrawRupees: values.MAX_WITHDRAW_RUPEES,
+    otpSendsPerNumber: values.OTP_SENDS_PER_NUMBER,
+    otpSendsPerAddress: values.OTP_SENDS_PER_ADDRESS,
+    authRateLimit: values.AUTH_RATE_LIMIT,
+  };
+}
+
+/** The live settings from their texts, by the environment's own rules; throws the SettingsError that says what is allowed. */
+export function parseLiveSettings(text: Record<LiveSettingName, string>): LiveSettingValues {
+  return liveValuesOf(readSettingValues(text));
+}
+
+/** Each live setting as the environment would write it. */
+export function liveSettingTexts(settings: LiveSettingValues): Record<LiveSettingName, string> {
+  const { open, close } = settings.advertisingHours;
+  return {
+    SERVICE_TIME_ZONE: settings.serviceTimeZone,
+    ADVERTISING_HOURS: `${open}-${close}`,
+    ADVERTISE_TIMER_SECONDS: String(settings.advertiseTimerSeconds),
+    VIEWING_RATE_PAISE: String(settings.viewingRatePaise),
+    REFERRAL_RATES: settings.referralRates.join(','),
+    MIN_WITHDRAW_RUPEES: String(settings.minWithdrawRupees),
+    MAX_WITHDRAW_RUPEES: String(settings.maxWithdrawRupees),
+    OTP_SENDS_PER_NUMBER: String(settings.otpSendsPerNumber),
+    OTP_SENDS_PER_ADDRESS: String(settings.otpSendsPerAddress),
+    AUTH_RATE_LIMIT: String(settings.authRateLimit),
+  };
+}
+
 export function loadSettings(env: Environment = process.env, cwd: string = process.cwd()): Settings {
   const values = readSettingValues(env);
   const production = values.NODE_ENV === 'production';
@@ -178,10 +240,9 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
   if (values.DEMO_MOBILE === DEMO_ROOT_MOBILE) {
     throw new SettingsError(`DEMO_MOBILE must differ from ${DEMO_ROOT_MOBILE}, the demo root member's number.`);
   }
-  if (!isKnownTimeZone(values.SERVICE_TIME_ZONE)) throw refusal('SERVICE_TIME_ZONE', values.SERVICE_TIME_ZONE);
+  const live = liveValuesOf(values);
   atMost('HEADERS_TIMEOUT_SECONDS', values.HEADERS_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', values.REQUEST_TIMEOUT_SECONDS, ': the headers are part of the request');
   atMost('SESSION_IDLE_DAYS', values.SESSION_IDLE_DAYS, 'SESSION_MAX_DAYS', values.SESSION_MAX_DAYS, '');
-  atMost('MIN_WITHDRAW_RUPEES', values.MIN_WITHDRAW_RUPEES, 'MAX_WITHDRAW_RUPEES', values.MAX_WITHDRAW_RUPEES, '');
 
   return {
     port: values.PORT,
@@ -196,30 +257,21 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     trustProxy: parseTrustProxy(values.TRUST_PROXY),
     mpinKey,
     smsWebhookUrl,
-    authRateLimit: values.AUTH_RATE_LIMIT,
     demoReferralCode: values.DEMO_REFERRAL_CODE,
     demoMobile: values.DEMO_MOBILE,
     demoMpin: values.DEMO_MPIN,
     demoOperatorPassword: values.DEMO_OPERATOR_PASSWORD,
-    serviceTimeZone: values.SERVICE_TIME_ZONE,
     autoApprove: values.AUTO_APPROVE ?? !production,
-    referralRates: parseReferralRates(values.REFERRAL_RATES),
     publicBaseUrl: parseBaseUrl(values.PUBLIC_BASE_URL),
     dataKey,
-    minWithdrawRupees: values.MIN_WITHDRAW_RUPEES,
-    maxWithdrawRupees: values.MAX_WITHDRAW_RUPEES,
-    advertisingHours: parseAdvertisingHours(values.ADVERTISING_HOURS),
-    advertiseTimerSeconds: values.ADVERTISE_TIMER_SECONDS,
-    viewingRatePaise: values.VIEWING_RATE_PAISE,
     sessionIdleDays: values.SESSION_IDLE_DAYS,
     sessionMaxDays: values.SESSION_MAX_DAYS,
-    otpSendsPerNumber: values.OTP_SENDS_PER_NUMBER,
-    otpSendsPerAddress: values.OTP_SENDS_PER_ADDRESS,
     requestTimeoutSeconds: values.REQUEST_TIMEOUT_SECONDS,
     headersTimeoutSeconds: values.HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
     maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
     workers: values.WORKERS ?? defaultWorkers(),
+    ...live,
   };
 }

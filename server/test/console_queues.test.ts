@@ -5,7 +5,6 @@ import { openHelpRequests } from '../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { activePlan } from '../src/plans/plans.ts';
 import { ACCOUNT_BLOCKED } from '../src/features/sign_in.ts';
-import { withdrawalLimits } from '../src/wallet/limits.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
 import { call, operatorSession, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
@@ -406,47 +405,5 @@ describe('users', () => {
     const viewings = await call(t, 'GET', `users/${root.id}/viewings`, { session: first });
     assert.deepEqual(viewings.json.map((v: { advertisement: string; amount: string | null }) => [v.advertisement, v.amount]), [['video', null]]);
     assert.equal((await call(t, 'GET', `users/999999/viewings`, { session: first })).statusCode, 404);
-  });
-});
-
-describe('settings', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000' } });
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
-
-  test('owners only; the environment gives the defaults', async () => {
-    const reviewer = await operatorSession(t, 'reviewer');
-    assert.equal((await call(t, 'GET', 'settings', { session: reviewer })).statusCode, 403);
-    assert.equal((await call(t, 'PUT', 'settings/MIN_WITHDRAW_RUPEES', { session: reviewer, body: { value: 1 } })).statusCode, 403);
-    const list = await call(t, 'GET', 'settings', { session: owner });
-    assert.equal(list.headers['content-range'], 'settings 0-1/2');
-    assert.deepEqual(list.json.map((s: { id: string; value: number; default: number }) => [s.id, s.value, s.default]), [
-      ['MAX_WITHDRAW_RUPEES', 9000, 9000],
-      ['MIN_WITHDRAW_RUPEES', 300, 300],
-    ]);
-    const found = await call(t, 'GET', listPath('settings', { filter: { q: 'smallest' } }), { session: owner });
-    assert.deepEqual(found.json.map((s: { id: string }) => s.id), ['MIN_WITHDRAW_RUPEES']);
-    assert.equal((await call(t, 'GET', 'settings/DATA_KEY', { session: owner })).statusCode, 404);
-  });
-
-  test('a change holds at once for the console, reaches the wallet, and is audited; bad values are refused', async () => {
-    const changed = await call(t, 'PUT', 'settings/MIN_WITHDRAW_RUPEES', { session: owner, body: { id: 'MIN_WITHDRAW_RUPEES', value: '500', default: 300 } });
-    assert.equal(changed.statusCode, 200, changed.body);
-    assert.equal(changed.json.value, 500);
-    assert.equal((await call(t, 'GET', 'settings/MIN_WITHDRAW_RUPEES', { session: owner })).json.value, 500);
-    t.clock.advance(10_000);
-    assert.deepEqual(await withdrawalLimits(t.database.db, t.clock, t.settings), { minRupees: 500, maxRupees: 9000 });
-    const rows = await t.database.db.selectFrom('audit_log').select(['action', 'change']).where('record_type', '=', 'setting').execute();
-    assert.deepEqual(rows.map((row) => [row.action, JSON.parse(row.change)]), [['setting.update', { value: { from: 300, to: 500 } }]]);
-
-    for (const value of [0, '-5', '12.5', 'lots', 9001]) {
-      const refused = await call(t, 'PUT', 'settings/MIN_WITHDRAW_RUPEES', { session: owner, body: { value } });
-      assert.equal(refused.statusCode, 422, String(value));
-    }
-    assert.equal((await call(t, 'GET', 'settings/MIN_WITHDRAW_RUPEES', { session: owner })).json.value, 500);
   });
 });

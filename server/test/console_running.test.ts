@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
+import { openConsoleSession } from '../src/console/console_sessions.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { seedDemoData } from '../src/seed.ts';
@@ -111,6 +112,43 @@ describe('npm run operator', () => {
       assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 403);
       const audit = await database.db.selectFrom('audit_log').select(['operator_name', 'action']).execute();
       assert.deepEqual(audit[0], { operator_name: 'command line', action: 'operator.create' });
+    } finally {
+      await t?.app.close();
+      await database?.close();
+      await target.dispose();
+    }
+  });
+
+  test('reset prints a one-time password, turns TOTP off, ends the sessions and is audited as the command line', async () => {
+    const target = await commandDatabase();
+    let database: DatabaseHandle | undefined;
+    let t: Awaited<ReturnType<typeof appOn>> | undefined;
+    try {
+      assert.equal((await runCommand('src/console/operator_command.ts', ['add', 'lost', '--role', 'owner'], target.env)).code, 0);
+      database = target.open();
+      // The authenticator on, and a session open, as before the phone was lost.
+      await database.db.updateTable('operators').set({ totp_enabled: 1, totp_sealed: 'sealed secret', must_change_password: 0 }).where('name', '=', 'lost').execute();
+      const { id } = await database.db.selectFrom('operators').select('id').where('name', '=', 'lost').executeTakeFirstOrThrow();
+      await openConsoleSession(database.db, id, Date.now());
+
+      const missing = await runCommand('src/console/operator_command.ts', ['reset', 'nobody'], target.env);
+      assert.equal(missing.code, 1);
+      assert.match(missing.stderr, /There is no operator "nobody"/);
+      const reset = await runCommand('src/console/operator_command.ts', ['reset', 'Lost'], target.env);
+      assert.equal(reset.code, 0, reset.stderr);
+      const password = /one-time password (\S+)/.exec(reset.stdout)?.[1];
+      assert.ok(password, reset.stdout);
+      assert.match(reset.stdout, /TOTP\) is off/);
+
+      const row = await database.db.selectFrom('operators').select(['totp_enabled', 'totp_sealed', 'must_change_password']).where('id', '=', id).executeTakeFirstOrThrow();
+      assert.deepEqual(row, { totp_enabled: 0, totp_sealed: null, must_change_password: 1 });
+      assert.deepEqual(await database.db.selectFrom('console_sessions').select('token_hash').where('operator_id', '=', id).execute(), []);
+      const audit = await database.db.selectFrom('audit_log').select(['operator_id', 'operator_name', 'action', 'change']).where('action', '=', 'operator.reset_sign_in').execute();
+      assert.deepEqual(audit, [{ operator_id: null, operator_name: 'command line', action: 'operator.reset_sign_in', change: JSON.stringify({ totpEnabled: { from: true, to: false } }) }]);
+
+      t = await appOn(database, target.dataDir);
+      const session = await signIn(t, 'lost', password);
+      assert.deepEqual([session.operator.totpEnabled, session.operator.mustChangePassword], [false, true]);
     } finally {
       await t?.app.close();
       await database?.close();

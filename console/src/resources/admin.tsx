@@ -1,6 +1,8 @@
-import { Alert } from '@mui/material';
+import { Alert, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Button as MuiButton } from '@mui/material';
+import { useState } from 'react';
 import {
   BooleanField,
+  Button,
   Create,
   Datagrid,
   DateInput,
@@ -15,33 +17,86 @@ import {
   TopToolbar,
   CreateButton,
   FunctionField,
+  NumberInput,
+  SaveButton,
+  Toolbar,
   required,
   regex,
+  useDataProvider,
+  useGetIdentity,
   useNotify,
+  useRecordContext,
   useRedirect,
+  useRefresh,
+  useUpdate,
 } from 'react-admin';
+import type { ConsoleDataProvider } from '../api/data_provider';
 import { TimeField } from './fields';
 
-// Settings (owner): the environment gives the defaults, the database the current value.
+// Settings (owner): the environment gives the defaults; a value changed here holds over it
+// in every server process within seconds, until it is reset.
 
 export const SettingList = () => (
   <List filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]} sort={{ field: 'id', order: 'ASC' }} perPage={50}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="id" label="Setting" />
       <TextField source="value" />
-      <TextField source="default" />
+      <TextField source="default" label="Default (environment)" />
+      <BooleanField source="changed" label="Changed here" />
       <TextField source="description" />
     </Datagrid>
   </List>
 );
 
+/** A number field for whole-number settings, text for the others; the helper text says what is allowed. */
+function SettingValueInput() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const helperText = `Allowed: ${record.rule}. Default: ${record.default}.`;
+  return record.type === 'integer' ? (
+    <NumberInput source="value" label="Value" step={1} helperText={helperText} validate={required()} />
+  ) : (
+    <TextInput source="value" label="Value" helperText={helperText} validate={required()} fullWidth />
+  );
+}
+
+/** Removes the value kept in the database, so the environment's holds again. */
+export function ResetToDefaultButton() {
+  const record = useRecordContext();
+  const [update, { isPending }] = useUpdate();
+  const notify = useNotify();
+  const redirect = useRedirect();
+  if (!record?.changed) return null;
+  const reset = () =>
+    update(
+      'settings',
+      { id: record.id, data: { value: null }, previousData: record },
+      {
+        mutationMode: 'pessimistic',
+        onSuccess: () => {
+          notify(`${record.id} is back to its default, ${record.default}`, { type: 'success' });
+          redirect('list', 'settings');
+        },
+        onError: (error: any) => notify(error?.message || 'The setting was not reset.', { type: 'error' }),
+      },
+    );
+  return <Button label="Reset to default" onClick={reset} disabled={isPending} sx={{ ml: 2 }} />;
+}
+
+const SettingToolbar = () => (
+  <Toolbar>
+    <SaveButton />
+    <ResetToDefaultButton />
+  </Toolbar>
+);
+
 export const SettingEdit = () => (
   <Edit mutationMode="pessimistic">
-    <SimpleForm>
+    <SimpleForm toolbar={<SettingToolbar />}>
       <TextField source="id" label="Setting" />
       <TextField source="description" />
       <TextField source="default" label="Default (from the environment)" />
-      <TextInput source="value" validate={required()} fullWidth />
+      <SettingValueInput />
     </SimpleForm>
   </Edit>
 );
@@ -66,8 +121,65 @@ export const OperatorList = () => (
   </List>
 );
 
+/**
+ * For an operator who lost the authenticator: a one-time password (shown once), two-factor
+ * sign-in off until it is set up again, every session ended. Not offered on one's own record.
+ */
+export function ResetSignInButton() {
+  const record = useRecordContext();
+  const { identity } = useGetIdentity();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [open, setOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  if (!record || !identity || String(identity.id) === String(record.id)) return null;
+
+  const reset = async () => {
+    setSending(true);
+    try {
+      const reply = await dataProvider.action('operators', { id: record.id, action: 'reset' });
+      // Without `decided` the session ended and react-admin is leaving for the sign-in page.
+      if (!reply?.decided) return;
+      notify(`Sign-in of ${record.name} reset. One-time password: ${reply.data.oneTimePassword} (shown only now)`, {
+        type: 'success',
+        autoHideDuration: null,
+      });
+      setOpen(false);
+      refresh();
+    } catch (error: any) {
+      notify(error?.message || 'The sign-in was not reset.', { type: 'error' });
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <Button label="Reset sign-in" onClick={() => setOpen(true)} />
+      <Dialog open={open} onClose={() => !sending && setOpen(false)} aria-labelledby="reset-sign-in">
+        <DialogTitle id="reset-sign-in">Reset sign-in</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            For an operator who lost the authenticator: {record.name} gets a one-time password, two-factor sign-in is off
+            until it is set up again, and every session of {record.name} ends.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <MuiButton onClick={() => setOpen(false)} disabled={sending}>
+            Cancel
+          </MuiButton>
+          <MuiButton variant="contained" color="warning" onClick={reset} disabled={sending}>
+            {sending ? 'Sending…' : 'Confirm: Reset sign-in'}
+          </MuiButton>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
 export const OperatorEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit mutationMode="pessimistic" actions={<TopToolbar><ResetSignInButton /></TopToolbar>}>
     <SimpleForm>
       <TextField source="name" />
       <SelectInput source="role" choices={roles} validate={required()} />

@@ -3,7 +3,7 @@
 // and when the account's MPIN is reset or changed.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import { isPostgres, type Db } from '../db/database.ts';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
 
@@ -22,13 +22,34 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-/** Starts a session for the user and returns its token; used by sign-in, and by tests. */
-export async function openSession(db: Db, userId: number, now: number): Promise<string> {
+/**
+ * Starts a session for the user (sign-in) and returns its token; null when the account is blocked.
+ * The check and the insert are one statement, and on PostgreSQL it waits for a block in
+ * progress (the row lock of the block's update), so a block that ends the user's sessions
+ * cannot miss one that a sign-in in flight was about to open.
+ */
+export async function startSession(db: Db, userId: number, now: number): Promise<string | null> {
   const token = randomBytes(32).toString('base64url');
-  await db
+  const inserted = await db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_seen_at: now })
-    .execute();
+    .columns(['token_hash', 'user_id', 'created_at', 'last_seen_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select([eb.val(tokenHash(token)).as('token_hash'), 'id', eb.val(now).as('created_at'), eb.val(now).as('last_seen_at')])
+        .where('id', '=', userId)
+        .where('blocked_at', 'is', null)
+        .$if(isPostgres(db), (qb) => qb.forShare()),
+    )
+    .returning('user_id')
+    .executeTakeFirst();
+  return inserted ? token : null;
+}
+
+/** A session for an account that cannot be blocked at this moment (one just made); used by registration, and by tests. */
+export async function openSession(db: Db, userId: number, now: number): Promise<string> {
+  const token = await startSession(db, userId, now);
+  if (token === null) throw new Error(`The account ${userId} is blocked.`);
   return token;
 }
 

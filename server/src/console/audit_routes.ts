@@ -49,10 +49,10 @@ function auditRecord(row: Selectable<AuditLogTable>) {
 export function auditLogRoutes(app: FastifyInstance, services: Services): void {
   const { db, settings } = services;
   const owner = requireOperator('owner');
-  const zone = settings.serviceTimeZone;
 
   app.get('/audit-log', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, LIST);
+    const zone = settings.serviceTimeZone;
     const { q, operatorId, operator, action, resource, recordId, from, to } = list.filter;
     const start = from === undefined ? undefined : serviceDays(checkDate('from', from, zone), from, zone)[0]!.start;
     const end = to === undefined ? undefined : serviceDays(checkDate('to', to, zone), to, zone)[0]!.end;

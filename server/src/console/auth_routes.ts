@@ -64,7 +64,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     '/auth/login',
     {
       schema: { body: LoginBody },
-      config: { consoleAccess: 'signed-out', rateLimit: { max: settings.authRateLimit, timeWindow: 60_000 } },
+      config: { consoleAccess: 'signed-out', rateLimit: { max: () => settings.authRateLimit, timeWindow: 60_000 } },
     },
     async (request, reply) => {
       const { password, code } = request.body;

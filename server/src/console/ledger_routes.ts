@@ -70,10 +70,9 @@ export function entryRecord(row: EntryRow) {
 
 export function ledgerRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, settings } = services;
-  const zone = settings.serviceTimeZone;
   const owner = requireOperator('owner');
 
-  const entryFilter = async (filter: Static<typeof EntryFilterSchema>): Promise<EntryFilter> => ({
+  const entryFilter = async (filter: Static<typeof EntryFilterSchema>, zone: string): Promise<EntryFilter> => ({
     userId: filter.user === undefined || filter.user === '' ? undefined : await userIdOf(db, filter.user),
     kind: filter.kind,
     postingId: filter.postingId,
@@ -83,14 +82,15 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/ledger', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, ENTRIES);
-    const { rows, total } = await listEntries(db, await entryFilter(list.filter), list);
+    const { rows, total } = await listEntries(db, await entryFilter(list.filter, settings.serviceTimeZone), list);
     return sendList(reply, 'ledger', list.offset, rows.map(entryRecord), total);
   });
 
   app.get('/ledger.csv', { preHandler: owner }, async (request, reply) => {
     // The list's filter; the export is every matching entry in the order they were written.
     const { filter } = parseListQuery({ filter: (request.query as Record<string, unknown>).filter }, ENTRIES);
-    const entries = allEntries(db, await entryFilter(filter));
+    const zone = settings.serviceTimeZone;
+    const entries = allEntries(db, await entryFilter(filter, zone));
     async function* lines() {
       yield csvLine(['id', 'posting_id', `time (${zone})`, 'kind', 'account', 'user_id', 'amount_rupees', 'reference', 'actor']);
       for await (const row of entries) {
@@ -123,6 +123,7 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/ledger-totals', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, TOTALS);
+    const zone = settings.serviceTimeZone;
     // The last 30 days unless the filter says otherwise.
     const to = list.filter.to === undefined ? serviceDate(clock.now(), zone) : checkDate('to', list.filter.to, zone);
     const from = list.filter.from === undefined ? shiftDate(to, -29) : checkDate('from', list.filter.from, zone);

@@ -1,6 +1,8 @@
 // `npm run operator -- add NAME --role owner|reviewer`: makes an operator on the
 // configured database and prints a one-time password, to be changed at first sign-in.
 // `npm run operator -- reset-password NAME`: the same for an operator who lost theirs.
+// `npm run operator -- reset NAME`: for one who lost the authenticator too: a one-time
+// password, TOTP off (set up again after the first sign-in), every session ended.
 import { mkdirSync } from 'node:fs';
 import { systemClock } from '../clock.ts';
 import { isUniqueViolation, openConfiguredDatabase } from '../db/database.ts';
@@ -8,18 +10,21 @@ import { migrateToLatest } from '../db/migrations.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { audit } from './audit_log.ts';
 import { endOperatorSessions } from './console_sessions.ts';
-import { createOperator, findOperatorByName, OPERATOR_NAME, OPERATOR_ROLES, setPassword, type OperatorRole } from './operators.ts';
+import { createOperator, findOperatorByName, OPERATOR_NAME, OPERATOR_ROLES, resetSignIn, setPassword, type OperatorRole } from './operators.ts';
 import { hashPassword, oneTimePassword } from './passwords.ts';
 
-const USAGE = 'Usage: npm run operator -- add NAME --role owner|reviewer\n       npm run operator -- reset-password NAME';
+const USAGE =
+  'Usage: npm run operator -- add NAME --role owner|reviewer\n       npm run operator -- reset-password NAME\n       npm run operator -- reset NAME';
 
 class UsageError extends Error {}
 
-function parseArguments(args: string[]): { command: 'add'; name: string; role: OperatorRole } | { command: 'reset-password'; name: string } {
+type Request = { command: 'add'; name: string; role: OperatorRole } | { command: 'reset-password' | 'reset'; name: string };
+
+function parseArguments(args: string[]): Request {
   const [command, rawName, ...rest] = args;
   const name = rawName?.trim().toLowerCase() ?? '';
   if (!OPERATOR_NAME.test(name)) throw new UsageError('NAME must be 2 to 32 lower-case letters, digits, dots, dashes or underscores.');
-  if (command === 'reset-password' && rest.length === 0) return { command, name };
+  if ((command === 'reset-password' || command === 'reset') && rest.length === 0) return { command, name };
   if (command === 'add') {
     const role = rest.length === 2 && rest[0] === '--role' ? rest[1] : undefined;
     if (!OPERATOR_ROLES.includes(role as OperatorRole)) throw new UsageError('--role must be owner or reviewer.');
@@ -46,13 +51,23 @@ async function run(args: string[]): Promise<number> {
       } else {
         const operator = await findOperatorByName(trx, request.name);
         if (!operator) throw new UsageError(`There is no operator "${request.name}".`);
-        await setPassword(trx, operator.id, passwordHash, true);
+        if (request.command === 'reset') await resetSignIn(trx, operator.id, passwordHash);
+        else await setPassword(trx, operator.id, passwordHash, true);
         await endOperatorSessions(trx, operator.id);
-        await audit(trx, { operatorId: null, action: 'operator.reset_password', recordType: 'operator', recordId: operator.id, change: {}, at: now });
+        const reset = request.command === 'reset';
+        await audit(trx, {
+          operatorId: null,
+          action: reset ? 'operator.reset_sign_in' : 'operator.reset_password',
+          recordType: 'operator',
+          recordId: operator.id,
+          change: reset ? { totpEnabled: { from: operator.totp_enabled === 1, to: false } } : {},
+          at: now,
+        });
       }
     });
     console.log(`Operator ${request.name}: one-time password ${password}`);
     console.log('It is shown only now and must be changed at the first sign-in.');
+    if (request.command === 'reset') console.log('The second factor (TOTP) is off until it is set up again; every session has ended.');
     return 0;
   } catch (error) {
     if (isUniqueViolation(error)) throw new UsageError(`An operator named "${request.name}" exists already.`);

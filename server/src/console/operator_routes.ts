@@ -1,5 +1,6 @@
 // The "operators" resource (owners only): list, create with a one-time password shown
-// once, change the role, reset the password, delete; never without an owner left.
+// once, change the role, reset the password (or the whole sign-in, for a lost
+// authenticator), delete; never without an owner left.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/database.ts';
@@ -16,6 +17,7 @@ import {
   findOperator,
   OPERATOR_NAME,
   OPERATOR_ROLES,
+  resetSignIn,
   setPassword,
   type GuardedChange,
   type Operator,
@@ -152,6 +154,29 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
       return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password };
     },
   );
+
+  // A lost authenticator: a one-time password, TOTP off, every session ended. Another
+  // owner does it (or the command line), never the operator for themselves.
+  app.post<{ Params: Static<typeof IdParams> }>('/operators/:id/reset', { schema: { params: IdParams }, preHandler: owner }, async (request) => {
+    const { id } = request.params;
+    if (id === request.operator!.id) throw new ConsoleError(403, 'You cannot reset your own sign-in: ask another owner, or use `npm run operator -- reset`.');
+    const password = oneTimePassword();
+    const passwordHash = await hashPassword(password);
+    await db.transaction().execute(async (trx) => {
+      const before = await findOperator(trx, id);
+      if (!before || !(await resetSignIn(trx, id, passwordHash))) throw new ConsoleError(404, 'No such operator.');
+      await endOperatorSessions(trx, id);
+      await audit(trx, {
+        operatorId: request.operator!.id,
+        action: 'operator.reset_sign_in',
+        recordType: 'operator',
+        recordId: id,
+        change: { totpEnabled: { from: before.totp_enabled === 1, to: false } },
+        at: clock.now(),
+      });
+    });
+    return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password };
+  });
 
   app.delete<{ Params: Static<typeof IdParams> }>('/operators/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) => {
     const { id } = request.params;

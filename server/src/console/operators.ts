@@ -102,6 +102,29 @@ export async function setPassword(db: Db, operatorId: number, passwordHash: stri
     .execute();
 }
 
+/**
+ * For an operator who lost the authenticator: a one-time password (to be changed at the
+ * next sign-in), the second factor off (to be set up again) and any lock-out lifted.
+ * False when there is no such operator.
+ */
+export async function resetSignIn(db: Db, operatorId: number, passwordHash: string): Promise<boolean> {
+  const result = await db
+    .updateTable('operators')
+    .set({
+      password_hash: passwordHash,
+      must_change_password: 1,
+      totp_sealed: null,
+      totp_enabled: 0,
+      totp_last_step: null,
+      failures: 0,
+      failures_since: 0,
+      locked_until: 0,
+    })
+    .where('id', '=', operatorId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** Keeps a new TOTP secret, not yet in force; refused (false) while one is in force. */
 export async function setPendingTotp(db: Db, operatorId: number, sealedSecret: string): Promise<boolean> {
   const result = await db

@@ -1,25 +1,22 @@
 // The "settings" resource (owners only): the settings operators may change while the
-// service runs, kept in the database; the environment's values are the defaults. Each
-// change is audited. The withdrawal limits live with the content (wallet/limits.ts reads
-// them), so a change moves the content version and every process picks it up.
+// service runs (live_settings.ts), each with its value, the environment's default and what
+// is allowed. A value is checked by the environment's own rules; an empty one (or null)
+// removes the change, so the default holds again. Each change is audited.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bumpContentVersion, ContentCache, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from '../content/site_content.ts';
 import type { Db } from '../db/database.ts';
+import { effectiveTexts, lockSettings, storedSettings, storeSetting, type SettingTexts } from '../live_settings.ts';
 import type { Services } from '../services.ts';
-import { entryOf } from '../settings_schema.ts';
-import { limitsOf } from '../wallet/limits.ts';
+import { isLiveSetting, LIVE_SETTING_NAMES, liveSettingTexts, parseLiveSettings, SettingsError, type LiveSettingName } from '../settings.ts';
+import { entryOf, ruleOf } from '../settings_schema.ts';
 import { audit } from './audit_log.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { parseListQuery, sendList } from './list_query.ts';
 
-const KEYS = ['MIN_WITHDRAW_RUPEES', 'MAX_WITHDRAW_RUPEES'] as const;
-type Key = (typeof KEYS)[number];
-
 const KeyParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 // react-admin sends the whole record back; only the value is taken from it.
-const UpdateBody = Type.Object({ value: Type.Union([Type.Integer(), Type.String({ maxLength: 16 })]) });
+const UpdateBody = Type.Object({ value: Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]) });
 
 const LIST = {
   sortable: { id: 'id' },
@@ -33,80 +30,89 @@ const LIST = {
   ),
 } as const;
 
-function isKey(id: string): id is Key {
-  return (KEYS as readonly string[]).includes(id);
+const isInteger = (name: LiveSettingName) => entryOf(name).type === 'integer';
+
+/** A setting's text as the console shows it: integers as numbers. */
+function shown(name: LiveSettingName, text: string): string | number {
+  return isInteger(name) ? Number(text) : text;
+}
+
+function mustBeLive(id: string): LiveSettingName {
+  if (!isLiveSetting(id)) throw new ConsoleError(404, 'No such setting.');
+  return id;
 }
 
 export function settingsRoutes(app: FastifyInstance, services: Services): void {
-  const { db, clock, settings } = services;
+  const { db, clock, liveSettings } = services;
   const owner = requireOperator('owner');
-  const defaults: Record<Key, number> = { MIN_WITHDRAW_RUPEES: settings.minWithdrawRupees, MAX_WITHDRAW_RUPEES: settings.maxWithdrawRupees };
+  const { defaults } = liveSettings;
 
-  // Read afresh, not from this process's copy of the content, so an owner sees a change at once.
-  const current = async (from: Db): Promise<Record<Key, number>> => {
-    const limits = limitsOf((await new ContentCache(from, clock).current()).withdrawal, settings);
-    return { MIN_WITHDRAW_RUPEES: limits.minRupees, MAX_WITHDRAW_RUPEES: limits.maxRupees };
+  // Read afresh, not from this process's copy, so an owner sees a change at once.
+  const current = async (from: Db): Promise<{ texts: SettingTexts; stored: Partial<SettingTexts> }> => {
+    const stored = await storedSettings(from);
+    return { texts: effectiveTexts(defaults, stored), stored };
   };
-  const recordOf = (key: Key, values: Record<Key, number>) => ({
-    id: key,
-    value: values[key],
-    default: defaults[key],
-    description: entryOf(key).description ?? '',
+  const recordOf = (name: LiveSettingName, { texts, stored }: { texts: SettingTexts; stored: Partial<SettingTexts> }) => ({
+    id: name,
+    value: shown(name, texts[name]),
+    default: shown(name, defaults[name]),
+    /** A value of its own is kept (not the default). */
+    changed: stored[name] !== undefined,
+    type: isInteger(name) ? 'integer' : 'text',
+    rule: ruleOf(name),
+    description: entryOf(name).description ?? '',
   });
 
   app.get('/settings', { preHandler: owner }, async (request, reply) => {
     const list = parseListQuery(request.query, LIST);
     const values = await current(db);
     const words = list.filter.q?.trim().toLowerCase() ?? '';
-    const keys = [...KEYS]
+    const names = [...LIVE_SETTING_NAMES]
       .sort()
-      .filter((key) => list.filter.id === undefined || list.filter.id.includes(key))
-      .filter((key) => `${key} ${entryOf(key).description ?? ''}`.toLowerCase().includes(words));
-    const ordered = list.sort.direction === 'asc' ? keys : [...keys].reverse();
-    const page = ordered.slice(list.offset, list.offset + list.limit).map((key) => recordOf(key, values));
-    return sendList(reply, 'settings', list.offset, page, keys.length);
+      .filter((name) => list.filter.id === undefined || list.filter.id.includes(name))
+      .filter((name) => `${name} ${entryOf(name).description ?? ''}`.toLowerCase().includes(words));
+    const ordered = list.sort.direction === 'asc' ? names : [...names].reverse();
+    const page = ordered.slice(list.offset, list.offset + list.limit).map((name) => recordOf(name, values));
+    return sendList(reply, 'settings', list.offset, page, names.length);
   });
 
   app.get<{ Params: Static<typeof KeyParams> }>('/settings/:id', { schema: { params: KeyParams }, preHandler: owner }, async (request) => {
-    const key = request.params.id;
-    if (!isKey(key)) throw new ConsoleError(404, 'No such setting.');
-    return recordOf(key, await current(db));
+    const name = mustBeLive(request.params.id);
+    return recordOf(name, await current(db));
   });
 
   app.put<{ Params: Static<typeof KeyParams>; Body: Static<typeof UpdateBody> }>(
     '/settings/:id',
     { schema: { params: KeyParams, body: UpdateBody }, preHandler: owner },
     async (request) => {
-      const key = request.params.id;
-      if (!isKey(key)) throw new ConsoleError(404, 'No such setting.');
-      const raw = String(request.body.value).trim();
-      const value = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
-      if (value < 1) throw new ConsoleError(422, 'Please give a whole number of rupees from 1 to 999999999.');
+      const name = mustBeLive(request.params.id);
+      const raw = request.body.value === null ? '' : String(request.body.value).trim();
+      // Empty: back to the environment's value.
+      const next = raw === '' ? null : raw;
       await db.transaction().execute(async (trx) => {
+        await lockSettings(trx);
         const before = await current(trx);
-        const next = { ...before, [key]: value };
-        if (next.MIN_WITHDRAW_RUPEES > next.MAX_WITHDRAW_RUPEES) {
-          throw new ConsoleError(422, 'The smallest withdrawal must not be above the largest.');
+        let after: string;
+        try {
+          // All of them, for the rules between two settings (the smallest withdrawal not above the largest).
+          after = liveSettingTexts(parseLiveSettings({ ...before.texts, [name]: next ?? defaults[name] }))[name];
+        } catch (error) {
+          if (error instanceof SettingsError) throw new ConsoleError(422, error.message);
+          throw error;
         }
-        // Both limits are written, since the wallet takes them from the content only as a pair.
-        for (const [contentKey, rupees] of [[MIN_WITHDRAW_KEY, next.MIN_WITHDRAW_RUPEES], [MAX_WITHDRAW_KEY, next.MAX_WITHDRAW_RUPEES]] as const) {
-          await trx
-            .insertInto('content_values')
-            .values({ key: contentKey, value: String(rupees) })
-            .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(rupees) }))
-            .execute();
-        }
-        await bumpContentVersion(trx);
+        // Kept in the form the environment's value would be written in ("08-20" as "8-20").
+        await storeSetting(trx, name, next === null ? null : after);
         await audit(trx, {
           operatorId: request.operator!.id,
-          action: 'setting.update',
+          action: next === null ? 'setting.reset' : 'setting.update',
           recordType: 'setting',
-          recordId: key,
-          change: { value: { from: before[key], to: value } },
+          recordId: name,
+          change: { value: { from: shown(name, before.texts[name]), to: shown(name, after) } },
           at: clock.now(),
         });
       });
-      return recordOf(key, await current(db));
+      liveSettings.invalidate();
+      return recordOf(name, await current(db));
     },
   );
 }

@@ -419,6 +419,22 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0090_live_settings': {
+      async up(db: AnyDb) {
+        // Settings changed in the console, over the environment's values.
+        await db.schema
+          .createTable('live_settings')
+          .addColumn('name', 'text', (col) => col.primaryKey())
+          .addColumn('value', 'text', (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createTable('live_settings_version')
+          .addColumn('id', 'integer', (col) => col.primaryKey())
+          .addColumn('version', 'integer', (col) => col.notNull())
+          .execute();
+        await db.insertInto('live_settings_version').values({ id: 1, version: 1 }).execute();
+      },
+    },
   };
 }
 

@@ -312,6 +312,8 @@ export interface Database {
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
   request_counts: RequestCountsTable;
+  live_settings: LiveSettingsTable;
+  live_settings_version: LiveSettingsVersionTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -402,4 +404,18 @@ export interface RequestCountsTable {
   counter: string;
   requests: number;
   window_ends_at: number;
+}
+
+/** A setting an operator changed in the console; its absence: the environment's value. */
+export interface LiveSettingsTable {
+  /** The environment variable's name, such as ADVERTISING_HOURS. */
+  name: string;
+  /** Its text, as the environment would give it. */
+  value: string;
+}
+
+export interface LiveSettingsVersionTable {
+  id: number;
+  /** Moved by every settings edit, so each process reloads them. */
+  version: number;
 }

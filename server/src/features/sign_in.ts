@@ -1,6 +1,6 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
 import { findByMobile, identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
-import { openSession } from '../auth/sessions.ts';
+import { startSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, lockedMessage, recordWrongMpin, takeSignInAttempt } from '../security/sign_in_guard.ts';
@@ -39,7 +39,9 @@ export const signInEndpoint = publicEndpoint({
     // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
     if (user.blocked_at !== null) return refusal(ACCOUNT_BLOCKED);
     if (protection.isOutdated(user.mpin_hash)) await replaceMpinHash(db, user.id, user.mpin_hash, await protection.hash(fields.mpin));
-    const token = await openSession(db, user.id, clock.now());
+    // Refused here too when a block lands after the check above.
+    const token = await startSession(db, user.id, clock.now());
+    if (token === null) return refusal(ACCOUNT_BLOCKED);
     return success('Signed in successfully', undefined, identityKeys(user, protection, token));
   },
 });

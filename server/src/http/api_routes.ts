@@ -21,8 +21,8 @@ declare module 'fastify' {
 export interface ApiOptions {
   endpoints: readonly Endpoint[];
   services: Services;
-  /** Requests a minute per client address on the rate-limited endpoints. */
-  authRateLimit: number;
+  /** Requests a minute per client address on the rate-limited endpoints; asked at each request, as operators change it. */
+  authRateLimit: () => number;
 }
 
 const USER_ID = /^[1-9]\d{0,15}$/;

@@ -10,7 +10,7 @@ export function tooManyRequestsMessage(waitMs: number): string {
   return `Too many requests. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 
-export function rateLimitFor(max: number, refusalStatus: RefusalStatus): RateLimitOptions {
+export function rateLimitFor(max: () => number, refusalStatus: RefusalStatus): RateLimitOptions {
   return {
     max,
     timeWindow: WINDOW_MS,
