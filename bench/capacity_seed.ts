@@ -13,9 +13,8 @@
 //   - broadcasts twice a month, seen by the active users; withdrawal notices.
 // The token of an active user is base64url(sha256("<secret>:<id>")), the secret kept with
 // the users file in CAPACITY_DIR, so the bench can sign in as any of them.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { openPostgres } from '../server/src/db/database.ts';
@@ -25,9 +24,8 @@ import { checkLedger } from '../server/src/ledger/ledger.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { CAPACITY_DIR, CAPACITY_MPIN, capacityToken } from './capacity_common.ts';
 
-export const CAPACITY_DIR = process.env.CAPACITY_DIR ?? join(tmpdir(), 'ravlo-capacity');
-export const CAPACITY_MPIN = '4821';
 const USERS = Number(process.env.CAPACITY_USERS ?? 1_000_000);
 // A thousandth with a full year, a tenth active.
 const HEAVY = Math.max(1, Math.floor(USERS / 1000));
@@ -35,11 +33,6 @@ const ACTIVE = Math.max(HEAVY, Math.floor(USERS / 10));
 /** Every SUBSCRIBER_EVERY-th user holds the Silver plan. */
 const SUBSCRIBER_EVERY = 10;
 const DAY = 86_400_000;
-
-/** The token of an active user, as the seed made it. */
-export function capacityToken(secret: string, userId: number): string {
-  return createHash('sha256').update(`${secret}:${userId}`).digest('base64url');
-}
 
 /** SQL of the same: base64url without padding of sha256(text). */
 const B64URL_SHA256 = (expression: string) => `translate(rtrim(encode(sha256(convert_to(${expression}, 'UTF8')), 'base64'), '='), '+/', '-_')`;
