@@ -41,6 +41,8 @@ const BENCH_MPIN = '4821';
 // autocannon's own threads, so that the load generator is not what limits.
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 2);
 const SEEDED = process.env.BENCH_SEEDED === '1';
+/** Only the requests whose name contains one of these (comma-separated), and no worker scaling. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
 
 type Request = autocannon.Request & { setupRequest?: unknown; onResponse?: unknown };
 
@@ -155,12 +157,21 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
     return file;
   };
   const pairsEnd = Math.floor(users.length * 0.4);
-  const creditUsers = users.slice(pairsEnd);
-  // The seed numbers its users in a row: the pool is the ids from its first on.
-  const firstCredit = creditUsers[0]!.id;
-  if (creditUsers.some((user, index) => user.id !== firstCredit + index)) throw new Error('The seeded users are not numbered in a row.');
   const handle = openPostgres(url);
   const now = Date.now();
+  // The seed numbers its users in a row: the pool is a range of ids. Users credited in
+  // this or the last hour (an earlier run) are left out: their report would meet the hour's limit.
+  const firstCredit = users[pairsEnd]!.id;
+  const creditEnd = users[users.length - 1]!.id + 1;
+  const recent = await handle.db
+    .selectFrom('viewings')
+    .select('user_id')
+    .where('user_id', '>=', firstCredit)
+    .where('user_id', '<', creditEnd)
+    .where('credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone))
+    .execute();
+  const recentIds = new Set(recent.map((row) => row.user_id));
+  const creditUsers = users.slice(pairsEnd).filter((user) => !recentIds.has(user.id));
   const openedAt = (index: number) => now - (settings.advertiseTimerSeconds + 1 + (index % 300)) * 1000;
   const credit = creditUsers.map((user, index) => ({ id: user.id, token: user.token, openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone) }));
   try {
@@ -168,7 +179,7 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
       .updateTable('viewings')
       .set({ closed_at: now })
       .where('user_id', '>=', firstCredit)
-      .where('user_id', '<', firstCredit + creditUsers.length)
+      .where('user_id', '<', creditEnd)
       .where('closed_at', 'is', null)
       .execute();
     for (let from = 0; from < creditUsers.length; from += 5000) {
@@ -215,7 +226,7 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
           .selectFrom('viewings')
           .select((eb) => [eb.fn.countAll<number>().as('opened'), eb.fn.count<number>('credited_hour').as('credited')])
           .where('user_id', '>=', firstCredit)
-          .where('user_id', '<', firstCredit + creditUsers.length)
+          .where('user_id', '<', creditEnd)
           .where('opened_at', '>=', openedAt(299))
           .executeTakeFirstOrThrow();
         return { creditPool: creditUsers.length, opened: Number(row.opened), credited: Number(row.credited) };
@@ -389,7 +400,7 @@ interface Row {
 async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, anchorUrl: string) {
   const prepared = SEEDED ? await prepareSeeded(workDir) : await prepare(kind, workDir);
   const seeded = prepared.pools ? seededScenarios(prepared.pools) : null;
-  const list = seeded?.list ?? scenarios(prepared.demo);
+  const list = (seeded?.list ?? scenarios(prepared.demo)).filter((scenario) => !ONLY || ONLY.some((part) => scenario.name.includes(part)));
   let credits: Record<string, number> | undefined;
   const rows: Row[] = [];
   const scaling: Array<{ database: string; workers: number; rps: number; p99: number; ratioToOne: number; non2xx: number }> = [];
@@ -437,7 +448,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
     credits = await prepared.report?.();
     const chain = seeded?.chain ?? list.slice(0, 5).flatMap((scenario) => scenario.requests);
     let one = 0;
-    for (const workers of WORKER_COUNTS) {
+    for (const workers of ONLY ? [] : WORKER_COUNTS) {
       const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
       try {
         const runs: Measured[] = [];
