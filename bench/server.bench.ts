@@ -157,24 +157,26 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
     return file;
   };
   const pairsEnd = Math.floor(users.length * 0.4);
-  const handle = openPostgres(url);
   const now = Date.now();
   // The seed numbers its users in a row: the pool is a range of ids. Users credited in
   // this or the last hour (an earlier run) are left out: their report would meet the hour's limit.
   const firstCredit = users[pairsEnd]!.id;
   const creditEnd = users[users.length - 1]!.id + 1;
-  const recent = await handle.db
-    .selectFrom('viewings')
-    .select('user_id')
-    .where('user_id', '>=', firstCredit)
-    .where('user_id', '<', creditEnd)
-    .where('credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone))
-    .execute();
-  const recentIds = new Set(recent.map((row) => row.user_id));
-  const creditUsers = users.slice(pairsEnd).filter((user) => !recentIds.has(user.id));
+  const handle = openPostgres(url);
   const openedAt = (index: number) => now - (settings.advertiseTimerSeconds + 1 + (index % 300)) * 1000;
-  const credit = creditUsers.map((user, index) => ({ id: user.id, token: user.token, openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone) }));
+  let creditUsers: SeededUser[];
+  let credit: Array<{ id: number; token: string; openTime: string }>;
   try {
+    const recent = await handle.db
+      .selectFrom('viewings')
+      .select('user_id')
+      .where('user_id', '>=', firstCredit)
+      .where('user_id', '<', creditEnd)
+      .where('credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone))
+      .execute();
+    const recentIds = new Set(recent.map((row) => row.user_id));
+    creditUsers = users.slice(pairsEnd).filter((user) => !recentIds.has(user.id));
+    credit = creditUsers.map((user, index) => ({ id: user.id, token: user.token, openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone) }));
     await handle.db
       .updateTable('viewings')
       .set({ closed_at: now })
@@ -224,12 +226,13 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
       try {
         const row = await db.db
           .selectFrom('viewings')
-          .select((eb) => [eb.fn.countAll<number>().as('opened'), eb.fn.count<number>('credited_hour').as('credited')])
+          .select((eb) => eb.fn.countAll<number>().as('credited'))
           .where('user_id', '>=', firstCredit)
           .where('user_id', '<', creditEnd)
-          .where('opened_at', '>=', openedAt(299))
+          .where('credited_hour', 'is not', null)
+          .where('closed_at', '>=', now)
           .executeTakeFirstOrThrow();
-        return { creditPool: creditUsers.length, opened: Number(row.opened), credited: Number(row.credited) };
+        return { creditPool: creditUsers.length, credited: Number(row.credited) };
       } finally {
         await db.close();
       }
