@@ -2,6 +2,9 @@
 // three rounds, at 64 and 256 connections, each request of the table and the anchor run
 // for BENCH_SECONDS with autocannon. SQLite, and PostgreSQL when BENCH_DATABASE_URL is set.
 // Then the home chain with WORKERS 1, 2, 4 and 8. Loopback only; writes bench/results/.
+// BENCH_SEEDED=1 (`npm run bench:capacity`): PostgreSQL only, the database at
+// BENCH_DATABASE_URL as bench/capacity_seed.ts left it, each request as a different one
+// of its users.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +20,9 @@ import { openConfiguredDatabase, openPostgres, type DatabaseHandle } from '../se
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
+import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { CAPACITY_DIR, CAPACITY_MPIN } from './capacity_common.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..', 'server');
@@ -28,13 +33,16 @@ const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
 };
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = [64, 256];
 const WORKER_COUNTS = [1, 2, 4, 8];
 const BENCH_USERS = 1024;
 const BENCH_MPIN = '4821';
 // autocannon's own threads, so that the load generator is not what limits.
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 2);
+const SEEDED = process.env.BENCH_SEEDED === '1';
+/** Only the requests whose name contains one of these (comma-separated), and no worker scaling. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
 
 type Request = autocannon.Request & { setupRequest?: unknown; onResponse?: unknown };
 
@@ -43,6 +51,10 @@ interface Scenario {
   /** What the row measures, for the results file. */
   what: string;
   requests: Request[];
+  /** The users the load rotates over (the load threads read BENCH_USERS_FILE). */
+  usersFile?: string;
+  /** Load threads; 1 runs autocannon in this process, where a request module keeps its state between runs. */
+  threads?: number;
 }
 
 interface Measured {
@@ -83,7 +95,8 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS): Promise<Measured> {
+async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS, usersFile?: string): Promise<Measured> {
+  if (usersFile) process.env.BENCH_USERS_FILE = usersFile;
   const result = await autocannon({
     url,
     connections,
@@ -106,6 +119,125 @@ interface Prepared {
   env: Record<string, string>;
   demo: { id: number; token: string };
   drop(): Promise<void>;
+  /** Seeded: the users files of the pools, and what the run credited. */
+  pools?: { active: string; heavy: string; pairs: string };
+  report?(): Promise<Record<string, number>>;
+}
+
+const benchEnv = (dataDir: string, databaseUrl: string): Record<string, string> => ({
+  DATA_DIR: dataDir,
+  DATABASE_URL: databaseUrl,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  LOG_LEVEL: 'info',
+  ADVERTISING_HOURS: '0-24',
+  // Longer than the run: every report comes too early, and is refused.
+  ADVERTISE_TIMER_SECONDS: '600',
+  AUTH_RATE_LIMIT: '1000000000',
+  MAX_CONNECTIONS_PER_ADDRESS: '100000',
+  APP_DIST_DIR: join(dataDir, 'no-web-build'),
+});
+
+type SeededUser = { id: number; mobile: string; token: string; heavy: boolean };
+
+/**
+ * The seeded database as it is, its keys in CAPACITY_DIR. Its active users split in three
+ * pools: all of them for the home chain, the first 40% open and report too early, the rest
+ * each get a viewing opened long enough ago that its report is credited.
+ */
+async function prepareSeeded(workDir: string): Promise<Prepared> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) throw new Error('BENCH_SEEDED needs BENCH_DATABASE_URL, the database bench/capacity_seed.ts filled.');
+  const users = JSON.parse(readFileSync(join(CAPACITY_DIR, 'users.json'), 'utf8')) as SeededUser[];
+  const env = benchEnv(CAPACITY_DIR, url);
+  const settings = loadSettings(env);
+  const write = (name: string, rows: unknown[]) => {
+    const file = join(workDir, name);
+    writeFileSync(file, JSON.stringify(rows));
+    return file;
+  };
+  const pairsEnd = Math.floor(users.length * 0.4);
+  const now = Date.now();
+  // The seed numbers its users in a row: the pool is a range of ids. Users credited in
+  // this or the last hour (an earlier run) are left out: their report would meet the hour's limit.
+  const firstCredit = users[pairsEnd]!.id;
+  const creditEnd = users[users.length - 1]!.id + 1;
+  const handle = openPostgres(url);
+  const openedAt = (index: number) => now - (settings.advertiseTimerSeconds + 1 + (index % 300)) * 1000;
+  let creditUsers: SeededUser[];
+  let credit: Array<{ id: number; token: string; openTime: string }>;
+  try {
+    const recent = await handle.db
+      .selectFrom('viewings')
+      .select('user_id')
+      .where('user_id', '>=', firstCredit)
+      .where('user_id', '<', creditEnd)
+      .where('credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone))
+      .execute();
+    const recentIds = new Set(recent.map((row) => row.user_id));
+    creditUsers = users.slice(pairsEnd).filter((user) => !recentIds.has(user.id));
+    credit = creditUsers.map((user, index) => ({ id: user.id, token: user.token, openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone) }));
+    await handle.db
+      .updateTable('viewings')
+      .set({ closed_at: now })
+      .where('user_id', '>=', firstCredit)
+      .where('user_id', '<', creditEnd)
+      .where('closed_at', 'is', null)
+      .execute();
+    for (let from = 0; from < creditUsers.length; from += 5000) {
+      await handle.db
+        .insertInto('viewings')
+        .values(
+          creditUsers.slice(from, from + 5000).map((user, offset) => {
+            const at = openedAt(from + offset);
+            return {
+              user_id: user.id,
+              kind: 'image' as const,
+              opened_at: at,
+              open_time: credit[from + offset]!.openTime,
+              opened_hour: serviceHourStart(at, settings.serviceTimeZone),
+              required_seconds: settings.advertiseTimerSeconds,
+              device_time: null,
+              device_date: null,
+              closed_at: null,
+              credited_hour: null,
+              credited_paise: null,
+            };
+          }),
+        )
+        .execute();
+    }
+  } finally {
+    await handle.close();
+  }
+  process.env.BENCH_CREDIT_FILE = write('credit.json', credit);
+  process.env.BENCH_MPIN = CAPACITY_MPIN;
+  return {
+    env,
+    demo: { id: 0, token: '' },
+    drop: async () => {},
+    pools: {
+      active: write('active.json', users),
+      heavy: write('heavy.json', users.filter((user) => user.heavy)),
+      pairs: write('pairs.json', users.slice(0, pairsEnd)),
+    },
+    async report() {
+      const db = openPostgres(url);
+      try {
+        const row = await db.db
+          .selectFrom('viewings')
+          .select((eb) => eb.fn.countAll<number>().as('credited'))
+          .where('user_id', '>=', firstCredit)
+          .where('user_id', '<', creditEnd)
+          .where('credited_hour', 'is not', null)
+          .where('closed_at', '>=', now)
+          .executeTakeFirstOrThrow();
+        return { creditPool: creditUsers.length, credited: Number(row.credited) };
+      } finally {
+        await db.close();
+      }
+    },
+  };
 }
 
 /** Its own data folder (and PostgreSQL schema): migrated, the demo data, 1024 signed-in bench users admitted to advertising. */
@@ -125,19 +257,7 @@ async function prepare(kind: 'sqlite' | 'postgres', workDir: string): Promise<Pr
       await admin.close();
     };
   }
-  const env: Record<string, string> = {
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseUrl,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'info',
-    ADVERTISING_HOURS: '0-24',
-    // Longer than the run: every report comes too early, and is refused.
-    ADVERTISE_TIMER_SECONDS: '600',
-    AUTH_RATE_LIMIT: '1000000000',
-    MAX_CONNECTIONS_PER_ADDRESS: '100000',
-    APP_DIST_DIR: join(dataDir, 'no-web-build'),
-  };
+  const env = benchEnv(dataDir, databaseUrl);
   const settings = loadSettings(env);
   const protection = mpinProtection(resolveMpinKey(null, false, dataDir));
   const handle: DatabaseHandle = openConfiguredDatabase(settings);
@@ -212,6 +332,61 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
   ];
 }
 
+/** The same table, each request as the next of many seeded users. */
+function seededScenarios(pools: NonNullable<Prepared['pools']>): { list: Scenario[]; chain: Request[] } {
+  const many = (path: string): Request => ({
+    method: 'POST',
+    path: `/Admin/api/${path}`,
+    headers: { 'content-type': CONTENT_TYPE },
+    setupRequest: require('signed_in.cjs'),
+  });
+  const home = ['home-slider', 'user-details-data', 'my-income-team', 'featured-video', 'user-notification-count'];
+  const list: Scenario[] = home.map((name) => ({ name, what: 'each request as the next of the 100,000 active seeded users', requests: [many(name)], usersFile: pools.active }));
+  list.push(
+    {
+      name: 'my-income-team, a year of history',
+      what: 'the 1,000 heavy users: a viewing every advertising hour for a year (about 4,400 income entries each)',
+      requests: [many('my-income-team')],
+      usersFile: pools.heavy,
+    },
+    {
+      name: 'adver-watch-duration-calc, credited',
+      what:
+        'the report of a viewing opened more than its timer ago, one per user of 60,000, credited (the viewing closed, ' +
+        'a posting, two entries, two balances); a second report of a user is "already counted"; one load thread',
+      requests: [{ method: 'POST', path: '/Admin/api/adver-watch-duration-calc', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_credit.cjs') }],
+      threads: 1,
+    },
+    {
+      name: 'adver-watch-duration-calc, too early',
+      what: 'a pair per user of 40,000: "zirm-adv-image-video" opens a viewing, its report at once is refused as too early (both counted)',
+      requests: [
+        { method: 'POST', path: '/Admin/api/zirm-adv-image-video', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_open.cjs'), onResponse: require('viewing_opened.cjs') },
+        { method: 'POST', path: '/Admin/api/adver-watch-duration-calc', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_report.cjs') },
+      ],
+      usersFile: pools.pairs,
+    },
+    {
+      name: 'session check: advertise-time-management',
+      what: 'the session check, the device clock recorded (one update) and the standing read, 100,000 users',
+      requests: [many('advertise-time-management')],
+      usersFile: pools.active,
+    },
+    {
+      name: 'about-us',
+      what: 'public; the page text',
+      requests: [{ method: 'POST', path: '/Admin/api/about-us', headers: { 'content-type': CONTENT_TYPE }, body: form({}) }],
+    },
+    {
+      name: 'signin-user',
+      what: 'a right MPIN, a different one of the 100,000 active users each time',
+      requests: [{ method: 'POST', path: '/Admin/api/signin-user', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('sign_in.cjs') }],
+      usersFile: pools.active,
+    },
+  );
+  return { list, chain: home.map(many) };
+}
+
 interface Row {
   database: string;
   request: string;
@@ -226,8 +401,10 @@ interface Row {
 }
 
 async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, anchorUrl: string) {
-  const prepared = await prepare(kind, workDir);
-  const list = scenarios(prepared.demo);
+  const prepared = SEEDED ? await prepareSeeded(workDir) : await prepare(kind, workDir);
+  const seeded = prepared.pools ? seededScenarios(prepared.pools) : null;
+  const list = (seeded?.list ?? scenarios(prepared.demo)).filter((scenario) => !ONLY || ONLY.some((part) => scenario.name.includes(part)));
+  let credits: Record<string, number> | undefined;
   const rows: Row[] = [];
   const scaling: Array<{ database: string; workers: number; rps: number; p99: number; ratioToOne: number; non2xx: number }> = [];
   try {
@@ -240,7 +417,8 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
           raw.set(`anchor ${connections}`, [...(raw.get(`anchor ${connections}`) ?? []), anchor]);
           for (const scenario of list) {
             const key = `${scenario.name} ${connections}`;
-            raw.set(key, [...(raw.get(key) ?? []), await load(server.url, scenario.requests, connections)]);
+            const measured = await load(server.url, scenario.requests, connections, scenario.threads, scenario.usersFile);
+            raw.set(key, [...(raw.get(key) ?? []), measured]);
           }
           console.log(`${kind}: round ${round} at ${connections} connections done`);
         }
@@ -270,13 +448,14 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
     }
 
     // The home chain as the app sends it, one connection after another, with more processes.
-    const chain = list.slice(0, 5).flatMap((scenario) => scenario.requests);
+    credits = await prepared.report?.();
+    const chain = seeded?.chain ?? list.slice(0, 5).flatMap((scenario) => scenario.requests);
     let one = 0;
-    for (const workers of WORKER_COUNTS) {
+    for (const workers of ONLY ? [] : WORKER_COUNTS) {
       const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
       try {
         const runs: Measured[] = [];
-        for (let round = 1; round <= ROUNDS; round += 1) runs.push(await load(server.url, chain, 256, 4));
+        for (let round = 1; round <= ROUNDS; round += 1) runs.push(await load(server.url, chain, 256, 4, prepared.pools?.active));
         const rps = median(runs.map((m) => m.rps));
         if (workers === 1) one = rps;
         scaling.push({
@@ -295,7 +474,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
   } finally {
     await prepared.drop();
   }
-  return { rows, scaling };
+  return { rows, scaling, credits };
 }
 
 async function main(): Promise<void> {
@@ -303,12 +482,14 @@ async function main(): Promise<void> {
   const anchor = await startProcess([join(here, 'anchor.ts')], {}, join(workDir, 'anchor.log'));
   const rows: Row[] = [];
   const scaling: Awaited<ReturnType<typeof benchDatabase>>['scaling'] = [];
+  let credits: Record<string, number> | undefined;
   try {
-    const kinds: Array<'sqlite' | 'postgres'> = process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+    const kinds: Array<'sqlite' | 'postgres'> = SEEDED ? ['postgres'] : process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
     for (const kind of kinds) {
       const measured = await benchDatabase(kind, workDir, anchor.url);
       rows.push(...measured.rows);
       scaling.push(...measured.scaling);
+      credits ??= measured.credits;
     }
   } finally {
     await stopProcess(anchor.child);
@@ -317,11 +498,12 @@ async function main(): Promise<void> {
   // A row of refusals measures the wrong thing.
   for (const row of rows.filter((r) => r.non2xx > 0 || r.errors > 0)) console.warn(`${row.database} ${row.request}: ${row.non2xx} answers not 2xx, ${row.errors} errors`);
   console.table(scaling);
+  if (credits) console.log('Credited reports:', credits);
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
-  const file = join(resultsDir, `server-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  const file = join(resultsDir, `${SEEDED ? 'capacity' : 'server'}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? '', node: process.version };
-  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, rounds: ROUNDS, machine, rows, scaling }, null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, rounds: ROUNDS, machine, rows, scaling, credits }, null, 2)}\n`);
   console.log(`Written to ${file}`);
   rmSync(workDir, { recursive: true, force: true });
 }

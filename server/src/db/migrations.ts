@@ -435,6 +435,22 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.insertInto('live_settings_version').values({ id: 1, version: 1 }).execute();
       },
     },
+    '0099_ledger_income_covering': {
+      async up(db: AnyDb) {
+        // "my-income-team" sums every income entry of the user: with the amount in the index
+        // the sum reads the index alone, not one table page per entry (thousands after a year).
+        await db.schema
+          .createIndex('ledger_entries_account_kind_at_amount')
+          .on('ledger_entries')
+          .columns(['account', 'kind', 'at', 'amount'])
+          .execute();
+        await db.schema.dropIndex('ledger_entries_account_kind_at').execute();
+        if (kind === 'postgres') {
+          // An index-only read needs the pages marked all-visible: vacuum the append-only entries often.
+          await sql`alter table ledger_entries set (autovacuum_vacuum_insert_scale_factor = 0.01)`.execute(db);
+        }
+      },
+    },
   };
 }
 
