@@ -68,8 +68,16 @@ export interface CreditRequest {
   paise: number;
 }
 
-async function closeWithoutCredit(db: Db, viewingId: number, now: number): Promise<void> {
-  await db.updateTable('viewings').set({ closed_at: now }).where('id', '=', viewingId).where('closed_at', 'is', null).execute();
+// The user id rides along with the viewing's id so the planner takes the user's open viewing
+// from its index even when statistics are stale (else it may walk every open viewing).
+async function closeWithoutCredit(db: Db, userId: number, viewingId: number, now: number): Promise<void> {
+  await db
+    .updateTable('viewings')
+    .set({ closed_at: now })
+    .where('id', '=', viewingId)
+    .where('user_id', '=', userId)
+    .where('closed_at', 'is', null)
+    .execute();
 }
 
 class AlreadyCounted extends Error {}
@@ -94,7 +102,7 @@ export async function creditViewing(db: Db, request: CreditRequest): Promise<Cre
     return { credited: false, refused: counted ? 'already_counted' : 'unknown' };
   }
   if (now - open.opened_at < open.required_seconds * 1000) {
-    await closeWithoutCredit(db, open.id, now);
+    await closeWithoutCredit(db, userId, open.id, now);
     return { credited: false, refused: 'too_early' };
   }
 
@@ -104,6 +112,7 @@ export async function creditViewing(db: Db, request: CreditRequest): Promise<Cre
         .updateTable('viewings')
         .set({ closed_at: now, credited_hour: open.opened_hour, credited_paise: paise })
         .where('id', '=', open.id)
+        .where('user_id', '=', userId)
         .where('closed_at', 'is', null)
         .executeTakeFirst();
       if (closed.numUpdatedRows === 0n) throw new AlreadyCounted();
@@ -124,7 +133,7 @@ export async function creditViewing(db: Db, request: CreditRequest): Promise<Cre
     if (error instanceof AlreadyCounted) return { credited: false, refused: 'already_counted' };
     if (!isUniqueViolation(error)) throw error;
     // The hour's one credit went to another viewing.
-    await closeWithoutCredit(db, open.id, now);
+    await closeWithoutCredit(db, userId, open.id, now);
     return { credited: false, refused: 'hour_used' };
   }
   return { credited: true, paise };
