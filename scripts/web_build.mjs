@@ -14,6 +14,8 @@ const builds = [
     label: 'the app for the browser (app/dist)',
     dir: join(root, 'app'),
     sources: ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'],
+    // The icon font is cut from the glyph list first, so the build never ships a stale one.
+    prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
     env: { EXPO_OFFLINE: '1', CI: '1' },
   },
@@ -70,16 +72,17 @@ export function ensureWebBuild({ force = false, quiet = false } = {}) {
   for (const build of builds) {
     if (!force && !isStale(build)) continue;
     console.log(`Building ${build.label}...`);
-    const [command, ...args] = build.command;
-    const result = spawnSync(command, args, {
-      cwd: build.dir,
-      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
-      env: { ...process.env, ...build.env },
-      encoding: 'utf8',
-    });
-    if (result.status !== 0) {
-      if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-      throw new Error(`The build of ${build.label} failed; see the output above.`);
+    for (const [command, ...args] of [build.prepare, build.command].filter(Boolean)) {
+      const result = spawnSync(command, args, {
+        cwd: build.dir,
+        stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+        env: { ...process.env, ...build.env },
+        encoding: 'utf8',
+      });
+      if (result.status !== 0) {
+        if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+        throw new Error(`The build of ${build.label} failed; see the output above.`);
+      }
     }
     precompress(join(build.dir, 'dist'));
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
@@ -8,6 +7,7 @@ import { main } from './main';
 import { navigationRef } from './navigation/navigation_ref';
 import { loadingOverlay } from './platform/loading_overlay';
 import { resetDeviceStoreForTests } from './services/device_store';
+import { Icon } from './widgets/icon';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.
@@ -33,7 +33,7 @@ async function startApp(): Promise<void> {
 
 beforeAll(async () => {
   // Icons would otherwise load their font after each render, outside act().
-  await MaterialIcons.loadFont();
+  await Icon.loadFont();
 });
 
 beforeEach(async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -8,6 +7,7 @@ import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
+import { Icon } from '../widgets/icon';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
@@ -15,7 +15,7 @@ import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type Fetc
 
 // Every file that uses the harness draws icons, and ends each test the same way.
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await Icon.loadFont();
 });
 afterEach(stopApp);
 

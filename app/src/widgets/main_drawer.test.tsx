@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
@@ -13,6 +12,7 @@ import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { recordBackHandlers } from '../test_support/hardware_back';
 import { errorRedDeep } from '../theme';
+import { Icon } from './icon';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
 jest.mock('../settings', () => ({
@@ -54,7 +54,7 @@ const STORE = 'https://play.example.com/store/apps/details?id=com.ravlo.app';
 const back = recordBackHandlers();
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await Icon.loadFont();
 });
 
 beforeEach(() => {

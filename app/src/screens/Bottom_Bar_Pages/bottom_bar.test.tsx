@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -6,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/route_params';
 import { primaryColor, unselectedGrey } from '../../theme';
+import { Icon } from '../../widgets/icon';
 import { BottomBarView } from './bottom_bar';
 
 
@@ -24,7 +24,7 @@ jest.mock('./home_view', () => {
 });
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await Icon.loadFont();
 });
 
 beforeEach(() => {
