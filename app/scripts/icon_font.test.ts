@@ -31,7 +31,7 @@ describe('the icon font', () => {
     const ttf = Font.create(committed, { type: 'ttf' }).get();
     const drawn = new Map<number, boolean>();
     for (const glyph of ttf.glyf) {
-      for (const codePoint of glyph.unicode ?? []) drawn.set(codePoint, (glyph.contours?.length ?? 0) > 0 || (glyph.glyfs?.length ?? 0) > 0);
+      for (const codePoint of glyph.unicode ?? []) drawn.set(codePoint, (glyph.contours?.length ?? 0) > 0);
     }
     expect([...drawn.keys()].sort()).toEqual(Object.values(iconGlyphs).map(Number).sort());
     expect([...drawn.values()].every(Boolean)).toBe(true);
@@ -40,9 +40,8 @@ describe('the icon font', () => {
 });
 
 describe('icon use in the app', () => {
-  test('no screen draws from a full icon font; icons come from widgets/icon', () => {
-    const fullSets = appSources.filter(({ path, text }) => /@expo\/vector-icons(?!\/createIconSet')/.test(text) && !path.endsWith(join('widgets', 'icon.tsx')));
-    expect(fullSets.map(({ path }) => path)).toEqual([]);
+  test('nothing draws from a full icon font: icons come from widgets/icon and its font', () => {
+    expect(appSources.filter(({ text }) => text.includes('@expo/vector-icons')).map(({ path }) => path)).toEqual([]);
   });
 
   test('every listed icon is drawn somewhere, so the font carries no glyph for nothing', () => {

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 
 import { main } from './main';
 import { navigationRef } from './navigation/navigation_ref';
+import { loadIconFont } from './platform/icon_font';
 import { loadingOverlay } from './platform/loading_overlay';
 import { resetDeviceStoreForTests } from './services/device_store';
-import { Icon } from './widgets/icon';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.
@@ -33,7 +33,7 @@ async function startApp(): Promise<void> {
 
 beforeAll(async () => {
   // Icons would otherwise load their font after each render, outside act().
-  await Icon.loadFont();
+  await loadIconFont();
 });
 
 beforeEach(async () => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { loadIconFont } from '../platform/icon_font';
 import { errorRed, primaryColor } from '../theme';
 import { AppButton } from './app_button';
 import { Form, useFormKey, type FormKey } from './form_key';
-import { Icon } from './icon';
 import { useTextController } from './text_controller';
 
 beforeAll(async () => {
-  await Icon.loadFont();
+  await loadIconFont();
 });
 
 const styleOf = (element: { props: { style?: unknown } }) =>

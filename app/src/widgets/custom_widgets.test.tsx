@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadIconFont } from '../platform/icon_font';
 import { MessageBarHost } from '../platform/message_bar';
 import { errorRed, toastGreen } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
-import { Icon } from './icon';
 import { useTextController, type TextController } from './text_controller';
 
 
 beforeAll(async () => {
-  await Icon.loadFont();
+  await loadIconFont();
 });
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

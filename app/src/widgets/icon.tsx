@@ -1,16 +1,22 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { FontDisplay } from 'expo-font';
+import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
 
-import { iconGlyphs } from './icon_glyphs';
+import { ICON_FONT_FAMILY, useIconFontLoaded } from '../platform/icon_font';
+import { iconGlyphs, type IconName } from './icon_glyphs';
 
-export type { IconName } from './icon_glyphs';
+export type { IconName };
 
-// "block" hides only the icons' own glyphs while the small font arrives (no boxes
-// in their place); the text around them is never held back.
-const iconFont = { uri: require('../../assets/fonts/ravlo_icons.ttf'), display: FontDisplay.BLOCK };
+type IconProps = Omit<TextProps, 'children'> & { name: IconName; size?: number; color?: ColorValue };
 
-/**
- * The app's icons: Material Icons glyphs from a font holding only the ones in `iconGlyphs`.
- * Until the font is in, an icon takes its place empty; nothing waits for it.
- */
-export const Icon = createIconSet(iconGlyphs, 'ravlo-icons', iconFont as unknown as number);
+/** One of the app's icons: its glyph in the icon font; left empty until that font is in, holding nothing else up. */
+export function Icon({ name, size = 24, color, style, ...props }: IconProps) {
+  const loaded = useIconFontLoaded();
+  return (
+    <Text selectable={false} {...props} style={[styles.icon, { fontSize: size, color }, style]}>
+      {loaded ? String.fromCodePoint(iconGlyphs[name]) : null}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -4,6 +4,8 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { AppShell } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
+import { laterScreens } from '../navigation/route_table';
+import { loadIconFont } from '../platform/icon_font';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { versionWithoutPackageInfo } from '../platform/app_version';
@@ -12,7 +14,6 @@ import { canLaunch, launchExternal } from '../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { recordBackHandlers } from '../test_support/hardware_back';
 import { errorRedDeep } from '../theme';
-import { Icon } from './icon';
 import { launchPlaystore, launchWhatsapp } from './main_drawer';
 
 jest.mock('../settings', () => ({
@@ -54,7 +55,7 @@ const STORE = 'https://play.example.com/store/apps/details?id=com.ravlo.app';
 const back = recordBackHandlers();
 
 beforeAll(async () => {
-  await Icon.loadFont();
+  await Promise.all([loadIconFont(), laterScreens.preload()]);
 });
 
 beforeEach(() => {

@@ -4,8 +4,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/route_params';
+import { loadIconFont } from '../../platform/icon_font';
 import { primaryColor, unselectedGrey } from '../../theme';
-import { Icon } from '../../widgets/icon';
 import { BottomBarView } from './bottom_bar';
 
 
@@ -24,7 +24,7 @@ jest.mock('./home_view', () => {
 });
 
 beforeAll(async () => {
-  await Icon.loadFont();
+  await loadIconFont();
 });
 
 beforeEach(() => {
