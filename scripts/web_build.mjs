@@ -17,7 +17,9 @@ const builds = [
     // The icon font is cut from the glyph list first, so the build never ships a stale one.
     prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    // Metro's tree shaking drops the exports nothing imports (a tenth of the first screen's
+    // JavaScript); it is the SDK's opt-in, so it is on for this browser build only.
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   },
   {
     label: 'the operator console (console/dist)',
