@@ -116,24 +116,46 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
   const paints: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  // When the app's own first screen is up: the page's splash (#boot-splash) is taken down then;
+  // a page without one (the blank app) is drawn by its script, at its first contentful paint.
+  const drawn: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
   const fontsBeforePaint: string[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const name of ['blank', 'app'] as const) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
+        // A string, so the bundler's helpers stay out of the page.
+        await page.addInitScript(`
+          window.__bootSplashGone = NaN;
+          new MutationObserver(function (records, observer) {
+            records.forEach(function (record) {
+              record.removedNodes.forEach(function (node) {
+                if (node.id === 'boot-splash') { window.__bootSplashGone = performance.now(); observer.disconnect(); }
+              });
+            });
+          }).observe(document, { childList: true, subtree: true });
+        `);
         await page.goto(servers[name].url, { waitUntil: 'load' });
-        const { paint, fonts } = await page.evaluate(async () => {
-          for (let i = 0; i < 100 && performance.getEntriesByName('first-contentful-paint').length === 0; i += 1) {
+        const { paint, fonts, bootSplashGone } = await page.evaluate(async () => {
+          const page = window as unknown as { __bootSplashGone: number };
+          for (
+            let i = 0;
+            i < 100 &&
+            (performance.getEntriesByName('first-contentful-paint').length === 0 ||
+              (document.getElementById('boot-splash') !== null && Number.isNaN(page.__bootSplashGone)));
+            i += 1
+          ) {
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
           const fontEntries = performance
             .getEntriesByType('resource')
             .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd < fcp);
-          return { paint: fcp, fonts: fontEntries.map((entry) => entry.name) };
+          return { paint: fcp, fonts: fontEntries.map((entry) => entry.name), bootSplashGone: page.__bootSplashGone };
         });
         paints[name].push(paint);
+        drawn[name].push(Number.isNaN(bootSplashGone) ? paint : bootSplashGone);
         if (name === 'app') fontsBeforePaint.push(...fonts);
         await context.close();
       }
@@ -152,6 +174,7 @@ async function main(): Promise<void> {
       firstScreenGzipRatio: Number((js.app.firstScreen.gzip / js.blank.firstScreen.gzip).toFixed(2)),
     },
     firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
+    firstScreenDrawnMs: { app: median(drawn.app), blank: median(drawn.blank), ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)), all: drawn },
     fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
   };
   console.log(JSON.stringify(result, null, 2));
