@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { primaryColor } from '../theme';
 import { CustomWidgets } from '../widgets/custom_widgets';
 
+// Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screens = Record<string, ComponentType<any>>;
 
