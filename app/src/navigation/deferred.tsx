@@ -5,7 +5,6 @@ import { primaryColor } from '../theme';
 import { CustomWidgets } from '../widgets/custom_widgets';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screens = Record<string, ComponentType<any>>;
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
