@@ -1,7 +1,8 @@
-// The browser build beside a blank Expo app of the same SDK: JavaScript gzipped, and the
-// first contentful paint in Chromium (driven as the e2e tests do), each served by the real
-// server with its compression and caching. The blank app is made offline in a temporary
-// folder on the installed packages. Five rounds, in turns; writes bench/results/.
+// The browser build beside a blank Expo app of the same SDK: JavaScript gzipped (all of it, and
+// the part index.html loads before the first screen), and the first contentful paint in Chromium
+// (driven as the e2e tests do), each served by the real server with its compression and caching.
+// The blank app is made offline in a temporary folder on the installed packages. Rounds in turns;
+// writes bench/results/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,16 +58,26 @@ const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff'
   return dist;
 }
 
-function scriptBytes(dist: string): { raw: number; gzip: number } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+type Bytes = { raw: number; gzip: number };
+
+function bytesOf(paths: string[]): Bytes {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const content = readFileSync(join(dir, name));
+  for (const path of paths) {
+    const content = readFileSync(path);
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** All the build's JavaScript, and the part index.html loads before anything is drawn (the rest comes on demand). */
+function scriptBytes(dist: string): { all: Bytes; firstScreen: Bytes } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script[^>]* src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]!);
+  return { all: bytesOf(all.map((file) => join(dir, file))), firstScreen: bytesOf(loaded.map((file) => join(dir, file))) };
 }
 
 async function serve(dist: string, workDir: string, name: string): Promise<{ url: string; child: ChildProcess }> {
@@ -105,24 +116,46 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
   const paints: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  // When the app's own first screen is up: the page's splash (#boot-splash) is taken down then;
+  // a page without one (the blank app) is drawn by its script, at its first contentful paint.
+  const drawn: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
   const fontsBeforePaint: string[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const name of ['blank', 'app'] as const) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
+        // A string, so the bundler's helpers stay out of the page.
+        await page.addInitScript(`
+          window.__bootSplashGone = NaN;
+          new MutationObserver(function (records, observer) {
+            records.forEach(function (record) {
+              record.removedNodes.forEach(function (node) {
+                if (node.id === 'boot-splash') { window.__bootSplashGone = performance.now(); observer.disconnect(); }
+              });
+            });
+          }).observe(document, { childList: true, subtree: true });
+        `);
         await page.goto(servers[name].url, { waitUntil: 'load' });
-        const { paint, fonts } = await page.evaluate(async () => {
-          for (let i = 0; i < 100 && performance.getEntriesByName('first-contentful-paint').length === 0; i += 1) {
+        const { paint, fonts, bootSplashGone } = await page.evaluate(async () => {
+          const page = window as unknown as { __bootSplashGone: number };
+          for (
+            let i = 0;
+            i < 100 &&
+            (performance.getEntriesByName('first-contentful-paint').length === 0 ||
+              (document.getElementById('boot-splash') !== null && Number.isNaN(page.__bootSplashGone)));
+            i += 1
+          ) {
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
           const fontEntries = performance
             .getEntriesByType('resource')
             .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd < fcp);
-          return { paint: fcp, fonts: fontEntries.map((entry) => entry.name) };
+          return { paint: fcp, fonts: fontEntries.map((entry) => entry.name), bootSplashGone: page.__bootSplashGone };
         });
         paints[name].push(paint);
+        drawn[name].push(Number.isNaN(bootSplashGone) ? paint : bootSplashGone);
         if (name === 'app') fontsBeforePaint.push(...fonts);
         await context.close();
       }
@@ -135,8 +168,13 @@ async function main(): Promise<void> {
   const result = {
     at: new Date().toISOString(),
     rounds: ROUNDS,
-    javascript: { ...js, gzipRatio: Number((js.app.gzip / js.blank.gzip).toFixed(2)) },
+    javascript: {
+      ...js,
+      gzipRatio: Number((js.app.all.gzip / js.blank.all.gzip).toFixed(2)),
+      firstScreenGzipRatio: Number((js.app.firstScreen.gzip / js.blank.firstScreen.gzip).toFixed(2)),
+    },
     firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
+    firstScreenDrawnMs: { app: median(drawn.app), blank: median(drawn.blank), ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)), all: drawn },
     fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
   };
   console.log(JSON.stringify(result, null, 2));

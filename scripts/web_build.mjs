@@ -13,9 +13,15 @@ const builds = [
   {
     label: 'the app for the browser (app/dist)',
     dir: join(root, 'app'),
-    sources: ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'],
+    sources: ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'],
+    // The icon font is cut from the glyph list first, so the build never ships a stale one.
+    prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    // The page's own splash then shows the logo file the app's splash loads.
+    finish: ['node', '--import', 'tsx', 'scripts/boot_splash.ts'],
+    // Metro's tree shaking drops the exports nothing imports (a tenth of the first screen's
+    // JavaScript); it is the SDK's opt-in, so it is on for this browser build only.
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   },
   {
     label: 'the operator console (console/dist)',
@@ -70,16 +76,17 @@ export function ensureWebBuild({ force = false, quiet = false } = {}) {
   for (const build of builds) {
     if (!force && !isStale(build)) continue;
     console.log(`Building ${build.label}...`);
-    const [command, ...args] = build.command;
-    const result = spawnSync(command, args, {
-      cwd: build.dir,
-      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
-      env: { ...process.env, ...build.env },
-      encoding: 'utf8',
-    });
-    if (result.status !== 0) {
-      if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-      throw new Error(`The build of ${build.label} failed; see the output above.`);
+    for (const [command, ...args] of [build.prepare, build.command, build.finish].filter(Boolean)) {
+      const result = spawnSync(command, args, {
+        cwd: build.dir,
+        stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+        env: { ...process.env, ...build.env },
+        encoding: 'utf8',
+      });
+      if (result.status !== 0) {
+        if (quiet) console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+        throw new Error(`The build of ${build.label} failed; see the output above.`);
+      }
     }
     precompress(join(build.dir, 'dist'));
   }

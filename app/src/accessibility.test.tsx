@@ -159,7 +159,7 @@ describe('shared builders', () => {
   });
 
   test('a home tile is a button named by its label, never under the minimum target', () => {
-    render(<>{AppButton.btn1(30, 'work', () => undefined, 'My Work', 30)}</>);
+    render(<>{AppButton.btn1(30, 'library-books', () => undefined, 'My Work', 30)}</>);
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'My Work' }).props.style);
     expect(style).toMatchObject({ minWidth: minTouchTarget, minHeight: minTouchTarget });
   });

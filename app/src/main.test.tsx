@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
@@ -6,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { main } from './main';
 import { navigationRef } from './navigation/navigation_ref';
+import { loadIconFont } from './platform/icon_font';
 import { loadingOverlay } from './platform/loading_overlay';
 import { resetDeviceStoreForTests } from './services/device_store';
 
@@ -33,7 +33,7 @@ async function startApp(): Promise<void> {
 
 beforeAll(async () => {
   // Icons would otherwise load their font after each render, outside act().
-  await MaterialIcons.loadFont();
+  await loadIconFont();
 });
 
 beforeEach(async () => {

@@ -12,10 +12,13 @@ import { openDeviceStore } from './services/device_store';
 import { statusBarColor } from './theme';
 import { DialogHost } from './widgets/dialog_host';
 
+let servicesPrepared = false;
+
 /** Loads the saved device store, then styles the overlay; runs once per process. */
 async function prepareServices(): Promise<void> {
   await openDeviceStore();
   configLoading();
+  servicesPrepared = true;
 }
 
 /**
@@ -46,10 +49,11 @@ export function AppShell() {
 }
 
 function Root({ prepared }: { prepared: Promise<void> }) {
-  const [ready, setReady] = useState(false);
+  // In the browser the store is usually open before the first render: then the first frame has the shell.
+  const [ready, setReady] = useState(() => servicesPrepared);
   useEffect(() => {
-    void prepared.then(() => setReady(true));
-  }, [prepared]);
+    if (!ready) void prepared.then(() => setReady(true));
+  }, [prepared, ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBarBand />

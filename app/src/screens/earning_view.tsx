@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { textForm } from '../services/text_form';
 import { primaryColor, toastGreenDeep } from '../theme';
 import { balances, totalbalance, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { Icon } from '../widgets/icon';
 
 /** A stored amount: the text "null" (a reply without it) reads as nothing earned yet. */
 function storedRupees(stored: string): string {
@@ -51,7 +51,7 @@ export function EarningView() {
         <View style={styles.card}>
           <View style={styles.balanceLine}>
             <View style={styles.walletCircle}>
-              <MaterialIcons name="account-balance-wallet" size={26} color={primaryColor} />
+              <Icon name="account-balance-wallet" size={26} color={primaryColor} />
             </View>
             <View>
               <Text style={styles.cardLabel}>BALANCE</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,13 +6,14 @@ import { textForm } from '../services/text_form';
 import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { Icon } from '../widgets/icon';
 
 type Subscription = Record<string, unknown>;
 
 function Line({ children }: { children: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name="label-important" size={18} color={primaryColor} />
+      <Icon name="label-important" size={18} color={primaryColor} />
       <Text style={styles.lineText}>{children}</Text>
     </View>
   );

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { loadIconFont } from '../platform/icon_font';
 import { errorRed, primaryColor } from '../theme';
 import { AppButton } from './app_button';
 import { Form, useFormKey, type FormKey } from './form_key';
 import { useTextController } from './text_controller';
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await loadIconFont();
 });
 
 const styleOf = (element: { props: { style?: unknown } }) =>
@@ -17,7 +17,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 describe('AppButton', () => {
   test('btn1 is a tile of the given size that runs its action', () => {
     const onTap = jest.fn();
-    render(<>{AppButton.btn1(90, 'work', onTap, 'My Work', 110)}</>);
+    render(<>{AppButton.btn1(90, 'library-books', onTap, 'My Work', 110)}</>);
     const tile = screen.getByRole('button', { name: 'My Work' });
     expect(styleOf(tile)).toMatchObject({ minHeight: 90, width: 110 });
     fireEvent.press(tile);

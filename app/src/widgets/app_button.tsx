@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorRed, errorRedDeep, maxFontScale, minTouchTarget, primaryColor, touchTargetStyle } from '../theme';
-import { ControlledTextInput, type IconName } from './custom_widgets';
+import { ControlledTextInput } from './custom_widgets';
 import { useFieldError, type Validator } from './form_key';
+import { Icon, type IconName } from './icon';
 import type { TextController } from './text_controller';
 
 function OutlinedField({ controller, label, validator }: { controller: TextController; label: string; validator: Validator }) {
@@ -43,7 +43,7 @@ export class AppButton {
   static btn1(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}>
-        <MaterialIcons aria-hidden name={icon} size={32} color={primaryColor} />
+        <Icon aria-hidden name={icon} size={32} color={primaryColor} />
         <Text style={styles.tileLabel}>{label}</Text>
       </Pressable>
     );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadIconFont } from '../platform/icon_font';
 import { MessageBarHost } from '../platform/message_bar';
 import { errorRed, toastGreen } from '../theme';
 import { CustomWidgets } from './custom_widgets';
@@ -12,7 +12,7 @@ import { useTextController, type TextController } from './text_controller';
 
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await loadIconFont();
 });
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -102,7 +102,7 @@ describe('fields bound to a text controller', () => {
 
   function Field({ obscure }: { obscure: boolean }) {
     controller = useTextController();
-    return <>{CustomWidgets.buildTextFormFieldWithLabel1(controller, 'M Pin', 'number', 'lock', { maxLength: 4, obscure })}</>;
+    return <>{CustomWidgets.buildTextFormFieldWithLabel1(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
   }
 
   test('an MPIN field hides what is typed; the controller holds the digits', () => {

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,10 +16,10 @@ import { showMessageBar } from '../platform/message_bar';
 import { textForm } from '../services/text_form';
 import { deepPurple, errorRed, errorRedDeep, maxFontScale, primaryColor, toastGreen, touchTargetStyle } from '../theme';
 import { useFieldError, type Validator } from './form_key';
+import { Icon, type IconName } from './icon';
 import { useControllerText, type TextController } from './text_controller';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
@@ -97,7 +96,7 @@ function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = fa
   return (
     <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
       {icon !== undefined && (
-        <MaterialIcons aria-hidden name={icon} size={22} color="#757575" style={styles.leadingIcon} />
+        <Icon aria-hidden name={icon} size={22} color="#757575" style={styles.leadingIcon} />
       )}
       <ControlledTextInput
         controller={controller}
@@ -170,7 +169,7 @@ export function IconButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.iconButton}>
-      <MaterialIcons aria-hidden name={icon} size={24} color={color} />
+      <Icon aria-hidden name={icon} size={24} color={color} />
     </Pressable>
   );
 }

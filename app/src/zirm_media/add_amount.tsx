@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { textForm } from '../services/text_form';
 import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { maxwithdraw, minwithdraw, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { Icon } from '../widgets/icon';
 import { showProgressDialog } from '../widgets/progress_dialog';
 import { useTextController } from '../widgets/text_controller';
 
@@ -129,7 +129,7 @@ export function AddAmount() {
         <View style={styles.card}>
           <View style={styles.amountRow}>
             <View style={styles.iconBox}>
-              <MaterialIcons name="card-giftcard" size={24} color={primaryColor} />
+              <Icon name="card-giftcard" size={24} color={primaryColor} />
             </View>
             <View style={styles.amountField}>{CustomWidgets.buildTextFormField(amountController)}</View>
           </View>

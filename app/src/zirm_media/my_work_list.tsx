@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
@@ -11,6 +10,7 @@ import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { Icon } from '../widgets/icon';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
@@ -112,7 +112,7 @@ export function MyWorkList() {
       <View style={styles.page}>
         <View style={styles.strip}>
           <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
-            <MaterialIcons name="calendar-month" size={26} color={primaryColor} />
+            <Icon name="calendar-month" size={26} color={primaryColor} />
           </Pressable>
           <Pressable
             accessibilityRole="button"

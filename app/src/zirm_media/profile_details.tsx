@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -16,6 +15,7 @@ import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets, IconButton } from '../widgets/custom_widgets';
 import { showDialog } from '../widgets/dialog_host';
+import { Icon } from '../widgets/icon';
 import { showProgressDialog } from '../widgets/progress_dialog';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 
@@ -154,7 +154,7 @@ export function ProfileDetails() {
               onPress={() => void getCamera()}
               style={styles.addPhoto}
             >
-              <MaterialIcons name="add-a-photo" size={20} color="#FFFFFF" />
+              <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
           {CustomWidgets.buildTextFormFieldWithLabel1(nameController, 'Name', 'text', 'person')}
@@ -164,7 +164,7 @@ export function ProfileDetails() {
           })}
           {CustomWidgets.buildTextFormFieldWithLabel1(emailController, 'Email', 'email', 'email')}
           <View style={styles.dobField}>
-            <MaterialIcons name="calendar-today" size={22} color="#757575" />
+            <Icon name="calendar-today" size={22} color="#757575" />
             <Pressable
               testID="dob-field"
               accessibilityRole="button"
@@ -190,7 +190,7 @@ export function ProfileDetails() {
             style={styles.genderField}
           >
             <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? 'Select Gender'}</Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
+            <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
             {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', '#FFFFFF', { color: primaryColor })}

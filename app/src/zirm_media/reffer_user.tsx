@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
@@ -7,6 +6,7 @@ import { textForm } from '../services/text_form';
 import { errorRed, primaryColor, serifFont, toastGreen } from '../theme';
 import { userId, userReferralCode } from '../widgets/auth';
 import { FutureRows } from '../widgets/future_rows';
+import { Icon } from '../widgets/icon';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 const NO_DATA = 'No Data Available !!';
@@ -30,7 +30,7 @@ function badgeOf(status: unknown): { label: string; color: string } {
 function StarLine({ text }: { text: string }) {
   return (
     <View style={styles.starLine}>
-      <MaterialIcons name="star" size={16} color={primaryColor} />
+      <Icon name="star" size={16} color={primaryColor} />
       <Text style={styles.serif}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets, type KeyboardKind } from '../widgets/custom_widgets';
 import { Form, useFormKey, type Validator } from '../widgets/form_key';
+import { Icon } from '../widgets/icon';
 import { TextController } from '../widgets/text_controller';
 
 type FieldKey =
@@ -79,7 +79,7 @@ function TypeBox({ label, ticked, onPress }: { label: AccountType; ticked: boole
       onPress={onPress}
       style={styles.typeBox}
     >
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={ticked ? '#2196F3' : '#757575'} />
+      <Icon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={ticked ? '#2196F3' : '#757575'} />
       <Text style={styles.typeLabel}>{label}</Text>
     </Pressable>
   );

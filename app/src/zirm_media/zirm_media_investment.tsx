@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,13 +8,14 @@ import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
 import { savePlanChoice, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { Icon } from '../widgets/icon';
 
 type Plan = Record<string, unknown>;
 
 function PlanLine({ children }: { children: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name="check-circle" size={18} color={primaryColor} />
+      <Icon name="check-circle" size={18} color={primaryColor} />
       <Text style={styles.lineText}>{children}</Text>
     </View>
   );
@@ -73,7 +73,7 @@ export function ZirmMediaInvestment() {
               <PlanLine>{'Duration : ' + textForm(plan.duration) + ' year'}</PlanLine>
               <PlanLine>{'Registration Fee :' + ' ₹ ' + textForm(plan.registeration_fee)}</PlanLine>
               <View style={styles.line}>
-                <MaterialIcons name="check-circle" size={18} color={primaryColor} />
+                <Icon name="check-circle" size={18} color={primaryColor} />
                 <Text style={styles.lineText}>
                   {'Subscription Fee :' + ' ₹ ' + textForm(plan.subscription_fee) + ' + ' + textForm(plan.gst_amount)}
                   <Text style={styles.small}>(18% GST)</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { primaryColor } from '../../theme';
 import { signOutUser } from '../../services/sign_out';
 import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { Icon } from '../../widgets/icon';
 import { enteredDigitsLabel } from '../../widgets/otp_input';
 import { TextController } from '../../widgets/text_controller';
 import { KEY_SIZE, KeybordNumber } from './keybord_number';
@@ -167,7 +167,7 @@ export function OtpScreen() {
             onPress={() => pad.clearPin()}
             style={styles.sideKey}
           >
-            <MaterialIcons aria-hidden name="chevron-left" size={36} color={primaryColor} />
+            <Icon aria-hidden name="chevron-left" size={36} color={primaryColor} />
           </Pressable>
         </View>
       </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/route_params';
+import { loadIconFont } from '../../platform/icon_font';
 import { primaryColor, unselectedGrey } from '../../theme';
 import { BottomBarView } from './bottom_bar';
 
@@ -24,7 +24,7 @@ jest.mock('./home_view', () => {
 });
 
 beforeAll(async () => {
-  await MaterialIcons.loadFont();
+  await loadIconFont();
 });
 
 beforeEach(() => {

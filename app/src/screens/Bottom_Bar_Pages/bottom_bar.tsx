@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { primaryColor, unselectedGrey } from '../../theme';
+import { Icon } from '../../widgets/icon';
 import { ZirmMediaInvestment } from '../../zirm_media/zirm_media_investment';
 import { HomeView } from './home_view';
 import { MyIncomeView } from './my_income_view';
@@ -17,10 +17,10 @@ const TAB_LABEL_MAX_SCALE = 1.3;
 type Tab = { label: string; icon: (color: string) => ReactNode; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: (color) => <MaterialIcons aria-hidden name="home" size={24} color={color} />, screen: HomeView },
+  { label: 'Home', icon: (color) => <Icon aria-hidden name="home" size={24} color={color} />, screen: HomeView },
   {
     label: 'ZIRM Investment',
-    icon: (color) => <MaterialIcons aria-hidden name="library-books" size={24} color={color} />,
+    icon: (color) => <Icon aria-hidden name="library-books" size={24} color={color} />,
     screen: ZirmMediaInvestment,
   },
   {
@@ -30,7 +30,7 @@ const tabs: readonly Tab[] = [
   },
   {
     label: 'My Income',
-    icon: (color) => <MaterialIcons aria-hidden name="groups" size={24} color={color} />,
+    icon: (color) => <Icon aria-hidden name="groups" size={24} color={color} />,
     screen: MyIncomeView,
   },
 ];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
@@ -6,6 +5,7 @@ import { errorRed, errorRedDeep, primaryColor, toastGreenDeep } from '../../them
 import { AppButton } from '../../widgets/app_button';
 import { CustomWidgets, IconButton } from '../../widgets/custom_widgets';
 import type { DialogHandle } from '../../widgets/dialog_host';
+import { Icon } from '../../widgets/icon';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
@@ -138,7 +138,7 @@ export function BalanceCard({ balance, total, onPress }: { balance: string; tota
     >
       <View style={styles.cardTop}>
         <View style={styles.wallet}>
-          <MaterialIcons name="account-balance-wallet" size={28} color={primaryColor} />
+          <Icon name="account-balance-wallet" size={28} color={primaryColor} />
         </View>
         <View>
           <Text style={styles.cardLabel}>BALANCE</Text>

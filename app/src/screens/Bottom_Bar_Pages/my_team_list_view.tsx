@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { Icon } from '../../widgets/icon';
 
 /** The title of a level: the numbers 1 to 4 name themselves, anything else is the fifth. */
 function levelTitle(level: unknown): string {
@@ -18,7 +18,7 @@ function levelTitle(level: unknown): string {
 function StarLine({ text }: { text: string }) {
   return (
     <View style={styles.starLine}>
-      <MaterialIcons name="star" size={16} color={primaryColor} />
+      <Icon name="star" size={16} color={primaryColor} />
       <Text style={styles.detail}>{text + ' '}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { Icon } from '../../widgets/icon';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -21,7 +21,7 @@ function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MaterialIcons name="people" size={28} color={primaryColor} />
+      <Icon name="people" size={28} color={primaryColor} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );

@@ -3,11 +3,13 @@ import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { images } from '../../images';
+import { hideBootSplash } from '../../platform/boot_splash';
 import { SplashController } from './splash_controller';
 
 export function SplashView() {
   useEffect(() => {
     SplashController.find().gotopage();
+    return hideBootSplash;
   }, []);
 
   return (
@@ -17,7 +19,16 @@ export function SplashView() {
       locations={[0, 0.4, 0.6, 1]}
       style={styles.page}
     >
-      <Image source={images.ravloLogo} accessibilityRole="image" accessibilityLabel="Ravlo" style={styles.logo} resizeMode="contain" />
+      {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
+      <Image
+        source={images.ravloLogo}
+        accessibilityRole="image"
+        accessibilityLabel="Ravlo"
+        style={styles.logo}
+        resizeMode="contain"
+        onLoad={hideBootSplash}
+        onError={hideBootSplash}
+      />
     </LinearGradient>
   );
 }

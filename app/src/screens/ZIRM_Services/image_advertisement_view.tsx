@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ReplyJson } from '../../services/api_provider';
 import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
+import { Icon } from '../../widgets/icon';
 import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
@@ -30,7 +30,7 @@ function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }
         onError={() => setImage('failed')}
       />
       {image === 'loading' && <ActivityIndicator size="large" color="#FFFFFF" />}
-      {image === 'failed' && <MaterialIcons testID="image-error" name="error-outline" size={48} color="#FFFFFF" />}
+      {image === 'failed' && <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" />}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
   );

@@ -1,0 +1,74 @@
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../theme';
+import { CustomWidgets } from '../widgets/custom_widgets';
+
+// Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
+type Screens = Record<string, ComponentType<any>>;
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text role="alert" style={styles.message}>
+        This page could not be loaded. Check your connection and try again.
+      </Text>
+      {CustomWidgets.buildMaterialBtn(44, 140, onRetry, 'Try again', '#FFFFFF', { color: primaryColor })}
+    </View>
+  );
+}
+
+/**
+ * Screens whose code `load` brings on first use (the browser build makes it a chunk of
+ * its own). `screen(name)` stands for one of them in the route table and draws it at once
+ * when the code is in, a spinner while it comes, and a way to try again if it fails;
+ * `preload()` fetches it ahead of need.
+ */
+export function deferredScreens<Module extends Screens>(load: () => Promise<Module>) {
+  let loaded: Module | undefined;
+  let loading: Promise<Module> | undefined;
+
+  function preload(): Promise<Module> {
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  function screen<Name extends keyof Module & string>(name: Name): Module[Name] {
+    function DeferredScreen(props: ComponentProps<Module[Name]>) {
+      const [module, setModule] = useState(loaded);
+      const [failed, setFailed] = useState(false);
+      useEffect(() => {
+        if (module !== undefined || failed) return;
+        let mounted = true;
+        preload().then(
+          (next) => mounted && setModule(next),
+          () => mounted && setFailed(true),
+        );
+        return () => {
+          mounted = false;
+        };
+      }, [module, failed]);
+      if (module !== undefined) {
+        const Screen = module[name];
+        return <Screen {...props} />;
+      }
+      if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+      return <ActivityIndicator accessibilityLabel="Loading" size="large" color={primaryColor} style={styles.centre} />;
+    }
+    DeferredScreen.displayName = name;
+    return DeferredScreen as unknown as Module[Name];
+  }
+
+  return { screen, preload };
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+// The screens a user meets only after the first one: the browser loads them as a
+// chunk of their own once the first screen is up. A new screen is added here and
+// in route_table (one line each).
+export { LoginOtpView } from '../screens/Auth/login_otp_view';
+export { MpinOTP } from '../screens/Auth/mpin_otp_view';
+export { ResetMpin } from '../screens/Auth/mpin_reset_view';
+export { SignUpView } from '../screens/Auth/signup_view';
+export { BottomBarView } from '../screens/Bottom_Bar_Pages/bottom_bar';
+export { MyTeamListView } from '../screens/Bottom_Bar_Pages/my_team_list_view';
+export { AboutUsView } from '../screens/Drawer/about_us_view';
+export { PrivacyPolicyView } from '../screens/Drawer/privacy_policy_view';
+export { TermsAndConditionsView } from '../screens/Drawer/terms_and_conditions_view';
+export { EarningDetailsView } from '../screens/earning_details_view';
+export { EarningView } from '../screens/earning_view';
+export { NeedHelpView } from '../screens/need_help_view';
+export { NotificationView } from '../screens/notification_view';
+export { AddAmount } from '../zirm_media/add_amount';
+export { BankDetails } from '../zirm_media/bank_details';
+export { MpinSecurity } from '../zirm_media/mpin_security';
+export { ProfileDetails } from '../zirm_media/profile_details';
+export { RefferUser } from '../zirm_media/reffer_user';
+export { ZirmMediaInvestment } from '../zirm_media/zirm_media_investment';
+export { PersonalInformation } from '../zirm_media/zirm_personal_information';
+export { AccountDetails } from '../zirm_media/zirm_account_details';
+export { SubcriptionRequestView } from '../zirm_media/subscription_request_view';
+export { SuccessFullyPage } from '../zirm_media/successfully_page';
+export { MySubcriptionView } from '../screens/my_subcription_view';
+export { MyWorkList } from '../zirm_media/my_work_list';
+export { ChooseAdvertisementView } from '../screens/ZIRM_Services/choose_advertisement_view';
+export { ImageAdvertisementView } from '../screens/ZIRM_Services/image_advertisement_view';
+export { VideoAdvertisementView } from '../screens/ZIRM_Services/video_advertisement_view';
