@@ -312,6 +312,7 @@ export interface Database {
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
   request_counts: RequestCountsTable;
+  ledger_income_totals: LedgerIncomeTotalsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -402,4 +403,13 @@ export interface RequestCountsTable {
   counter: string;
   requests: number;
   window_ends_at: number;
+}
+
+export interface LedgerIncomeTotalsTable {
+  /** A user's available account. */
+  account: string;
+  /** An income kind: viewing, referral or monthly. */
+  kind: string;
+  /** The sum of the account's entries of that kind, kept by the ledger alone. */
+  amount: number;
 }
