@@ -2,8 +2,11 @@
 // A session ends when unused for the idle lifetime, at its absolute lifetime, at sign-out,
 // and when the account's MPIN is reset or changed.
 import { createHash, randomBytes } from 'node:crypto';
+import { PostgresAdapter } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
+import { clearWrongMpins } from '../security/sign_in_guard.ts';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
 
@@ -25,10 +28,38 @@ function tokenHash(token: string): string {
 /** Starts a session for the user and returns its token; used by sign-in, and by tests. */
 export async function openSession(db: Db, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
+  await insertSession(db, { hash: tokenHash(token), userId, now });
+  return token;
+}
+
+const insertSession = preparedQuery((db, p: { hash: string; userId: number; now: number }) =>
+  db.insertInto('sessions').values({ token_hash: p.hash, user_id: p.userId, created_at: p.now, last_seen_at: p.now }),
+);
+
+// PostgreSQL clears the count in the statement that opens the session (one round trip);
+// SQLite, which runs no data change in a WITH, commits the two together.
+const clearCountAndInsertSession = preparedQuery((db, p: { mobile: string; hash: string; userId: number; now: number }) =>
+  db
+    .with('cleared', (qb) => qb.deleteFrom('sign_in_guards').where('mobile', '=', p.mobile).returning('mobile'))
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_seen_at: now })
-    .execute();
+    .values({ token_hash: p.hash, user_id: p.userId, created_at: p.now, last_seen_at: p.now }),
+);
+
+/**
+ * A right MPIN: clears the number's count of wrong MPINs (as `clearWrongMpins` does) and
+ * opens the session, together; returns the token.
+ */
+export async function openSignInSession(db: Db, userId: number, mobile: string, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const values = { mobile, hash: tokenHash(token), userId, now };
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await clearCountAndInsertSession(db, values);
+  } else {
+    await db.transaction().execute(async (trx) => {
+      await clearWrongMpins(trx, mobile);
+      await insertSession(trx, values);
+    });
+  }
   return token;
 }
 
@@ -49,6 +80,22 @@ export async function deleteExpiredSessions(db: Db, now: number, { idleMs, maxMs
 
 /** How long this process trusts a session it has found in the database. */
 export const SESSION_RECHECK_MS = 5_000;
+/** A session's last use is kept to this precision, against an idle lifetime of days. */
+export const SESSION_TOUCH_MS = 60 * 60_000;
+
+const liveSession = preparedQuery((db, p: { hash: string; bornAfter: number; usedAfter: number }) =>
+  db
+    .selectFrom('sessions')
+    .select(['user_id', 'last_seen_at'])
+    .where('token_hash', '=', p.hash)
+    .where('created_at', '>', p.bornAfter)
+    .where('last_seen_at', '>', p.usedAfter),
+);
+
+const touchSession = preparedQuery((db, p: { hash: string; now: number }) =>
+  db.updateTable('sessions').set({ last_seen_at: p.now }).where('token_hash', '=', p.hash).where('last_seen_at', '<', p.now),
+);
+
 const MAX_REMEMBERED = 10_000;
 
 /**
@@ -71,19 +118,14 @@ export class SessionCheck {
     // Kept by the token itself, in this process's memory only, to spare the hash too.
     const known = this.remembered.get(token);
     if (known && known.until > now) return known.userId;
-    // Finding a live session and marking it used is one statement.
-    const row = await this.db
-      .updateTable('sessions')
-      .set({ last_seen_at: now })
-      .where('token_hash', '=', tokenHash(token))
-      .where('created_at', '>', now - this.lifetimes.maxMs)
-      .where('last_seen_at', '>', now - this.lifetimes.idleMs)
-      .returning('user_id')
-      .executeTakeFirst();
+    // One primary-key read; the use is written only when the last one written is an hour old.
+    const hash = tokenHash(token);
+    const row = (await liveSession(this.db, { hash, bornAfter: now - this.lifetimes.maxMs, usedAfter: now - this.lifetimes.idleMs })).rows[0];
     if (!row) {
       this.remembered.delete(token);
       return null;
     }
+    if (row.last_seen_at <= now - SESSION_TOUCH_MS) await touchSession(this.db, { hash, now });
     if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
     this.remembered.set(token, { userId: row.user_id, until: now + SESSION_RECHECK_MS });
     return row.user_id;

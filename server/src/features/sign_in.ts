@@ -1,6 +1,6 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
 import { findByMobile, identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
-import { openSession } from '../auth/sessions.ts';
+import { openSignInSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, lockedMessage, recordWrongMpin, takeSignInAttempt } from '../security/sign_in_guard.ts';
@@ -35,11 +35,14 @@ export const signInEndpoint = publicEndpoint({
       return refusal(`Wrong M PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
     }
 
-    await clearWrongMpins(db, mobile);
     // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
-    if (user.blocked_at !== null) return refusal(ACCOUNT_BLOCKED);
+    if (user.blocked_at !== null) {
+      await clearWrongMpins(db, mobile);
+      return refusal(ACCOUNT_BLOCKED);
+    }
     if (protection.isOutdated(user.mpin_hash)) await replaceMpinHash(db, user.id, user.mpin_hash, await protection.hash(fields.mpin));
-    const token = await openSession(db, user.id, clock.now());
+    // The count is cleared with the session's opening, in one round trip.
+    const token = await openSignInSession(db, user.id, mobile, clock.now());
     return success('Signed in successfully', undefined, identityKeys(user, protection, token));
   },
 });

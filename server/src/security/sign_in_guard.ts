@@ -3,6 +3,7 @@
 // MPIN is checked, so however many arrive at once, no more than five are checked. Kept in
 // the database so that every process sees it.
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 
 export const SIGN_IN_MAX_FAILURES = 5;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
@@ -13,35 +14,35 @@ export function lockedMessage(lockedUntil: number, now: number): string {
   return `Too many wrong M PINs. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
+// A count starts afresh when its window has passed or after a lock that has ended;
+// never while a lock holds, so that racing requests cannot lift it.
+const takeAttempt = preparedQuery((db, p: { mobile: string; now: number; windowStart: number }) =>
+  db
+    .insertInto('sign_in_guards')
+    .values({ mobile: p.mobile, failures: 1, window_started_at: p.now, locked_until: 0 })
+    .onConflict((conflict) =>
+      conflict.column('mobile').doUpdateSet((eb) => {
+        const fresh = eb.and([
+          eb('sign_in_guards.locked_until', '<=', p.now),
+          eb.or([eb('sign_in_guards.window_started_at', '<=', p.windowStart), eb('sign_in_guards.locked_until', '>', 0)]),
+        ]);
+        return {
+          failures: eb.case().when(fresh).then(1).else(eb('sign_in_guards.failures', '+', 1)).end(),
+          window_started_at: eb.case().when(fresh).then(eb.ref('excluded.window_started_at')).else(eb.ref('sign_in_guards.window_started_at')).end(),
+          locked_until: eb.case().when(fresh).then(0).else(eb.ref('sign_in_guards.locked_until')).end(),
+        };
+      }),
+    )
+    .returning(['failures', 'window_started_at', 'locked_until']),
+);
+
 /**
  * Counts this attempt, in one statement; answers its place in the count (1 to 5), or
  * when the number may try again. A right MPIN clears the count (`clearWrongMpins`), so
  * the count holds the wrong MPINs and the attempts still being checked.
  */
 export async function takeSignInAttempt(db: Db, mobile: string, now: number): Promise<{ place: number } | { lockedUntil: number }> {
-  // A count starts afresh when its window has passed or after a lock that has ended;
-  // never while a lock holds, so that racing requests cannot lift it.
-  const row = await db
-    .insertInto('sign_in_guards')
-    .values({ mobile, failures: 1, window_started_at: now, locked_until: 0 })
-    .onConflict((conflict) =>
-      conflict.column('mobile').doUpdateSet((eb) => {
-        const fresh = eb.and([
-          eb('sign_in_guards.locked_until', '<=', now),
-          eb.or([
-            eb('sign_in_guards.window_started_at', '<=', now - SIGN_IN_WINDOW_MS),
-            eb('sign_in_guards.locked_until', '>', 0),
-          ]),
-        ]);
-        return {
-          failures: eb.case().when(fresh).then(1).else(eb('sign_in_guards.failures', '+', 1)).end(),
-          window_started_at: eb.case().when(fresh).then(now).else(eb.ref('sign_in_guards.window_started_at')).end(),
-          locked_until: eb.case().when(fresh).then(0).else(eb.ref('sign_in_guards.locked_until')).end(),
-        };
-      }),
-    )
-    .returning(['failures', 'window_started_at', 'locked_until'])
-    .executeTakeFirstOrThrow();
+  const row = (await takeAttempt(db, { mobile, now, windowStart: now - SIGN_IN_WINDOW_MS })).rows[0]!;
   if (row.locked_until > now) return { lockedUntil: row.locked_until };
   // The fifth attempt is still being checked: its window holds until it locks the number.
   if (row.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: row.window_started_at + SIGN_IN_WINDOW_MS };
@@ -63,8 +64,10 @@ export async function recordWrongMpin(
 
 /** A right MPIN, or a reset by OTP, clears the count and any lock. */
 export async function clearWrongMpins(db: Db, mobile: string): Promise<void> {
-  await db.deleteFrom('sign_in_guards').where('mobile', '=', mobile).execute();
+  await clearGuard(db, { mobile });
 }
+
+const clearGuard = preparedQuery((db, p: { mobile: string }) => db.deleteFrom('sign_in_guards').where('mobile', '=', p.mobile));
 
 /** Counts whose window and lock have both ended; the hourly clean-up. */
 export async function deleteEndedGuards(db: Db, now: number): Promise<void> {
