@@ -89,8 +89,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: clientErrorRefusal,
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, 'request completed');
+  app.addHook('onResponse', (request, reply, done) => {
+    // Plain values, so that no serializer runs for the line every request writes.
+    request.log.info(
+      { method: request.method, url: request.url.split('?')[0], ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -25,7 +25,7 @@ export function preparedQuery<P extends Record<string, unknown>, O>(
 ): (db: Db, params: P) => Promise<QueryResult<O>> {
   // By dialect adapter: a transaction shares its database's, and each dialect has its own SQL.
   const byAdapter = new WeakMap<object, Prepared<O>>();
-  return (db, params) => {
+  return async (db, params) => {
     const adapter = db.getExecutor().adapter;
     let prepared = byAdapter.get(adapter);
     if (!prepared) {
