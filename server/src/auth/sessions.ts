@@ -36,8 +36,9 @@ const insertSession = preparedQuery((db, p: { hash: string; userId: number; now:
   db.insertInto('sessions').values({ token_hash: p.hash, user_id: p.userId, created_at: p.now, last_seen_at: p.now }),
 );
 
-// PostgreSQL clears the count in the statement that opens the session (one round trip);
-// SQLite, which runs no data change in a WITH, commits the two together.
+// PostgreSQL clears the count in the statement that opens the session (one round trip).
+// SQLite runs no data change in a WITH; its two statements are cheaper than a
+// transaction around them, and a count cleared without a session harms nothing.
 const clearCountAndInsertSession = preparedQuery((db, p: { mobile: string; hash: string; userId: number; now: number }) =>
   db
     .with('cleared', (qb) => qb.deleteFrom('sign_in_guards').where('mobile', '=', p.mobile).returning('mobile'))
@@ -47,7 +48,7 @@ const clearCountAndInsertSession = preparedQuery((db, p: { mobile: string; hash:
 
 /**
  * A right MPIN: clears the number's count of wrong MPINs (as `clearWrongMpins` does) and
- * opens the session, together; returns the token.
+ * opens the session; returns the token.
  */
 export async function openSignInSession(db: Db, userId: number, mobile: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
@@ -55,10 +56,8 @@ export async function openSignInSession(db: Db, userId: number, mobile: string, 
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await clearCountAndInsertSession(db, values);
   } else {
-    await db.transaction().execute(async (trx) => {
-      await clearWrongMpins(trx, mobile);
-      await insertSession(trx, values);
-    });
+    await clearWrongMpins(db, mobile);
+    await insertSession(db, values);
   }
   return token;
 }
