@@ -274,6 +274,16 @@ async function main(): Promise<void> {
          on conflict (account) do update set balance = excluded.balance`,
         timings,
       );
+      await run(
+        db,
+        'ledger income totals',
+        `insert into ledger_income_totals (account, kind, amount)
+         select account, kind, sum(amount) from ledger_entries
+         where kind in ('viewing', 'referral', 'monthly') and account like 'user:%:available'
+         group by account, kind
+         on conflict (account, kind) do update set amount = excluded.amount`,
+        timings,
+      );
 
       await run(
         db,

@@ -34,8 +34,11 @@ const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const CONNECTIONS = [64, 256];
-const WORKER_COUNTS = [1, 2, 4, 8];
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '64,256').split(',').map(Number);
+// BENCH_WORKERS= (empty) skips the run with more processes.
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').filter(Boolean).map(Number);
+// A folder for the server's CPU profile (node --cpu-prof), written when it stops.
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 const BENCH_USERS = 1024;
 const BENCH_MPIN = '4821';
 // autocannon's own threads, so that the load generator is not what limits.
@@ -73,7 +76,8 @@ function median(values: number[]): number {
 /** Starts a process and waits for the line that names its address; its output goes to a file. */
 async function startProcess(args: string[], env: Record<string, string>, logFile: string): Promise<{ url: string; child: ChildProcess }> {
   const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
+  const profile = PROFILE_DIR && args[0] === 'src/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
   closeSync(fd);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {

@@ -92,12 +92,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Before every other hook and route, so that each request sees the settings as they are.
-  app.addHook('onRequest', async (request) => {
-    await services.liveSettings.refresh(request.log);
+  // A callback hook: most requests find nothing due and go on without a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!services.liveSettings.due()) return done();
+    services.liveSettings.refresh(request.log).then(() => done(), done);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, ms: Math.round(reply.elapsedTime) }, 'request completed');
+  app.addHook('onResponse', (request, reply, done) => {
+    // Plain values, so that no serializer runs for the line every request writes.
+    request.log.info(
+      { method: request.method, url: request.url.split('?')[0], ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -129,11 +129,16 @@ export class LiveSettings {
 
   /** Brings the settings up to date when the last check is a few seconds old; requests arriving during a check share it. */
   refresh(log?: FastifyBaseLogger): Promise<void> {
-    if (this.clock.now() - this.checkedAt < SETTINGS_RECHECK_MS) return Promise.resolve();
+    if (!this.due()) return Promise.resolve();
     this.pending ??= this.check(log).finally(() => {
       this.pending = null;
     });
     return this.pending;
+  }
+
+  /** Whether the last check is old enough to ask the database again. */
+  due(): boolean {
+    return this.clock.now() - this.checkedAt >= SETTINGS_RECHECK_MS;
   }
 
   /** The next request reads the settings again: this process's own edit holds at once. */

@@ -9,8 +9,10 @@ import { sql } from 'kysely';
 import { openSqlite } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import {
+  balanceAndIncomeTotals,
   balanceOf,
   checkLedger,
+  incomeSums,
   incomePostings,
   incomeTotals,
   LedgerError,
@@ -249,7 +251,7 @@ describe('ledger', () => {
     await database.db.updateTable('ledger_balances').set({ balance: 300 }).where('account', '=', available).execute();
     assert.deepEqual(
       (await checkLedger(database.db)).map((p) => p.problem),
-      ['posting_unbalanced', 'ledger_unbalanced'],
+      ['posting_unbalanced', 'ledger_unbalanced', 'income_total_mismatch'],
     );
     // Mend it again, so that the closing check of this test passes.
     await database.db.updateTable('ledger_entries').set({ amount: 200 }).where('account', '=', available).execute();
@@ -269,6 +271,99 @@ describe('ledger', () => {
     const rows = await sql<{ balance: unknown }>`select balance from ledger_balances where account = ${available}`.execute(database.db);
     assert.equal(rows.rows[0]?.balance, big);
     assert.equal((await incomeTotals(database.db, userId)).total, big);
+  });
+});
+
+describe('income totals', () => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+  });
+  afterEach(async () => {
+    try {
+      await assertLedgerSound(database.db);
+    } finally {
+      await database.dispose();
+    }
+  });
+
+  /** The income of each user by kind, summed from the entries themselves. */
+  async function summedFromEntries(userIds: number[]) {
+    const sums = await incomeSums(database.db).execute();
+    return Object.fromEntries(
+      userIds.map((id) => {
+        const totals = { viewing: 0, referral: 0, monthly: 0, total: 0 };
+        for (const row of sums.filter((r) => r.account === userAccount(id, 'available'))) {
+          totals[row.kind as 'viewing' | 'referral' | 'monthly'] = Number(row.paise);
+          totals.total += Number(row.paise);
+        }
+        return [id, totals];
+      }),
+    );
+  }
+
+  test('parallel postings of every kind on a few users: each total equals its entries, duplicates and refusals add nothing', async () => {
+    const users = [await insertAccount(database.db), await insertAccount(database.db), await insertAccount(database.db)];
+    const payer = await insertAccount(database.db);
+    const postings: PostingInput[] = [];
+    users.forEach((id, u) => {
+      const available = userAccount(id, 'available');
+      for (let i = 0; i < 20; i += 1) {
+        // Each viewing is reported twice: the second is a duplicate and adds nothing.
+        const viewing = move('viewing', `viewing:${u}:${i}`, 'advertising', available, 200 + i);
+        postings.push(viewing, viewing);
+      }
+      for (let level = 1; level <= 3; level += 1) {
+        postings.push(move('referral', `referral:${u}:${level}`, 'referrals', available, 1000 * level, { payerUserId: payer, level }));
+      }
+      postings.push(move('monthly', `monthly:${u}`, 'advertising', available, 700));
+      // Not income, and some of them refused for want of balance.
+      for (let i = 0; i < 5; i += 1) {
+        postings.push(move('withdrawal_hold', `withdrawal:${u}:${i}`, available, userAccount(id, 'held'), 4000));
+      }
+    });
+    const results = await Promise.all(postings.map((input) => post(database.db, input)));
+    assert.ok(results.some((r) => r.duplicate));
+
+    const expected = await summedFromEntries(users);
+    for (const id of users) {
+      assert.deepEqual(await incomeTotals(database.db, id), expected[id]);
+      assert.deepEqual(expected[id], { viewing: 20 * 200 + 190, referral: 6000, monthly: 700, total: 10_890 });
+    }
+    const { balance } = await balanceAndIncomeTotals(database.db, users[0]!);
+    assert.equal(balance, await balanceOf(database.db, userAccount(users[0]!, 'available')));
+  });
+
+  test('the check finds a tampered total and a missing total row', async () => {
+    const userId = await insertAccount(database.db);
+    const available = userAccount(userId, 'available');
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 200));
+    await post(database.db, move('referral', 'referral:1:1', 'referrals', available, 500, { payerUserId: userId, level: 1 }));
+
+    await database.db.updateTable('ledger_income_totals').set({ amount: 999 }).where('kind', '=', 'viewing').execute();
+    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['income_total_mismatch']);
+    await database.db.updateTable('ledger_income_totals').set({ amount: 200 }).where('kind', '=', 'viewing').execute();
+
+    await database.db.deleteFrom('ledger_income_totals').where('kind', '=', 'referral').execute();
+    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['income_total_mismatch']);
+    await database.db.insertInto('ledger_income_totals').values({ account: available, kind: 'referral', amount: 500 }).execute();
+  });
+
+  test('the migration fills the totals of the postings made before it', async () => {
+    const users = [await insertAccount(database.db), await insertAccount(database.db)];
+    for (const [u, id] of users.entries()) {
+      const available = userAccount(id, 'available');
+      await post(database.db, move('viewing', `viewing:${u}`, 'advertising', available, 300));
+      await post(database.db, move('monthly', `monthly:${u}`, 'advertising', available, 1000));
+      await post(database.db, move('withdrawal_hold', `withdrawal:${u}`, available, userAccount(id, 'held'), 100));
+    }
+    const expected = await summedFromEntries(users);
+    // As a database from before the totals: no table, the migration not yet run.
+    await database.db.schema.dropTable('ledger_income_totals').execute();
+    await database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0095_ledger_income_totals' as never).execute();
+    await migrateToLatest(database);
+    for (const id of users) assert.deepEqual(await incomeTotals(database.db, id), expected[id]);
+    assert.deepEqual(expected[users[1]!], { viewing: 300, referral: 0, monthly: 1000, total: 1300 });
   });
 });
 

@@ -81,6 +81,9 @@ describe('signin-user', () => {
       assert.equal(reply.json.status, 0);
       assert.match(String(reply.json.message), message);
       assert.equal(reply.json.token, undefined);
+      // Only an MPIN that was checked is counted.
+      const counted = await t.database.db.selectFrom('sign_in_guards').select(['mobile', 'failures']).execute();
+      assert.deepEqual(counted, name === 'a wrong MPIN' ? [{ mobile: DEMO.mobile, failures: 1 }] : []);
     });
   }
 

@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { User } from '../db/schema.ts';
 import type { MpinProtection } from '../security/mpin_protection.ts';
 
@@ -47,9 +48,12 @@ export async function createAccount(db: Db, account: NewAccount, now: number): P
     .executeTakeFirstOrThrow();
 }
 
-export function findByMobile(db: Db, mobile: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+export async function findByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return (await userByMobile(db, { mobile })).rows[0];
 }
+
+// Every sign-in asks it.
+const userByMobile = preparedQuery((db, p: { mobile: string }) => db.selectFrom('users').selectAll().where('mobile', '=', p.mobile));
 
 export function findById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

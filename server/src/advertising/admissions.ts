@@ -1,6 +1,7 @@
 // Who may watch advertisements: a media request per user, admitted by an operator (or
 // at once while AUTO_APPROVE is on), and what the advertising gates need to know.
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
 
 export interface AdvertisingStanding {
@@ -14,9 +15,9 @@ export interface AdvertisingStanding {
   deviceDate: string | null;
 }
 
-/** The user's standing in one indexed query; undefined for an unknown user. */
-export async function standingOf(db: Db, userId: number, hourStart: number): Promise<AdvertisingStanding | undefined> {
-  const row = await db
+// Asked by every home screen and every viewing.
+const standingQuery = preparedQuery((db, p: { userId: number; hourStart: number }) =>
+  db
     .selectFrom('users')
     .leftJoin('advertising_admissions as a', 'a.user_id', 'users.id')
     .select((eb) => [
@@ -29,13 +30,17 @@ export async function standingOf(db: Db, userId: number, hourStart: number): Pro
           eb
             .selectFrom('viewings')
             .select('viewings.id')
-            .where('viewings.user_id', '=', userId)
-            .where('viewings.credited_hour', '=', hourStart),
+            .where('viewings.user_id', '=', p.userId)
+            .where('viewings.credited_hour', '=', p.hourStart),
         )
         .as('hour_used'),
     ])
-    .where('users.id', '=', userId)
-    .executeTakeFirst();
+    .where('users.id', '=', p.userId),
+);
+
+/** The user's standing in one indexed query; undefined for an unknown user. */
+export async function standingOf(db: Db, userId: number, hourStart: number): Promise<AdvertisingStanding | undefined> {
+  const row = (await standingQuery(db, { userId, hourStart })).rows[0];
   if (!row) return undefined;
   return {
     mpinSealed: row.mpin_sealed,
@@ -82,5 +87,9 @@ export async function requestAdmission(db: Db, userId: number, now: number, auto
 
 /** Keeps the device's clock of its latest time check beside the user's admission. */
 export async function recordDeviceClock(db: Db, userId: number, time: string, date: string): Promise<void> {
-  await db.updateTable('advertising_admissions').set({ device_time: time, device_date: date }).where('user_id', '=', userId).execute();
+  await recordDeviceClockQuery(db, { userId, time, date });
 }
+
+const recordDeviceClockQuery = preparedQuery((db, p: { userId: number; time: string; date: string }) =>
+  db.updateTable('advertising_admissions').set({ device_time: p.time, device_date: p.date }).where('user_id', '=', p.userId),
+);

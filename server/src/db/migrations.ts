@@ -435,6 +435,24 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.insertInto('live_settings_version').values({ id: 1, version: 1 }).execute();
       },
     },
+    '0095_ledger_income_totals': {
+      async up(db: AnyDb) {
+        // Each user's income by kind, kept by the ledger with its postings, so that the
+        // home screen reads a few rows instead of the whole history.
+        await db.schema
+          .createTable('ledger_income_totals')
+          .addColumn('account', 'text', (col) => col.notNull())
+          .addColumn('kind', 'text', (col) => col.notNull())
+          .addColumn('amount', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('ledger_income_totals_pkey', ['account', 'kind'])
+          .execute();
+        await sql`
+          insert into ledger_income_totals (account, kind, amount)
+          select account, kind, sum(amount) from ledger_entries
+          where kind in ('viewing', 'referral', 'monthly') and account like 'user:%:available'
+          group by account, kind`.execute(db);
+      },
+    },
     '0099_ledger_income_covering': {
       async up(db: AnyDb) {
         // "my-income-team" sums every income entry of the user: with the amount in the index

@@ -314,6 +314,7 @@ export interface Database {
   request_counts: RequestCountsTable;
   live_settings: LiveSettingsTable;
   live_settings_version: LiveSettingsVersionTable;
+  ledger_income_totals: LedgerIncomeTotalsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -418,4 +419,13 @@ export interface LiveSettingsVersionTable {
   id: number;
   /** Moved by every settings edit, so each process reloads them. */
   version: number;
+}
+
+export interface LedgerIncomeTotalsTable {
+  /** A user's available account. */
+  account: string;
+  /** An income kind: viewing, referral or monthly. */
+  kind: string;
+  /** The sum of the account's entries of that kind, kept by the ledger alone. */
+  amount: number;
 }

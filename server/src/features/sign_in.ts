@@ -1,9 +1,9 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
-import { findByMobile, identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
-import { startSession } from '../auth/sessions.ts';
+import { identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
+import { openSignInSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
-import { clearWrongMpins, lockedMessage, recordWrongMpin, takeSignInAttempt } from '../security/sign_in_guard.ts';
+import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin } from '../security/sign_in_guard.ts';
 import { fields as formFields } from '../validation.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
@@ -19,13 +19,11 @@ export const signInEndpoint = publicEndpoint({
     const { db, clock, mpin: protection } = services;
     const { mobile } = fields;
 
-    const user = await findByMobile(db, mobile);
+    // The attempt is counted before its MPIN is checked, so a burst cannot outrun the count.
+    const { user, attempt } = await findAccountTakingAttempt(db, mobile, clock.now());
     if (!user) return refusal(NOT_REGISTERED);
-    // Without an MPIN there is nothing to check the sign-in against.
-    if (user.mpin_hash === null) return refusal('This account has no M PIN yet. Please contact support.');
-
-    // The attempt is counted before the slow hash, so a burst cannot outrun the count.
-    const attempt = await takeSignInAttempt(db, mobile, clock.now());
+    // Without an MPIN there is nothing to check the sign-in against (and nothing was counted).
+    if (user.mpin_hash === null || attempt === null) return refusal('This account has no M PIN yet. Please contact support.');
     if ('lockedUntil' in attempt) return refusal(lockedMessage(attempt.lockedUntil, clock.now()));
 
     if (!(await protection.verify(fields.mpin, user.mpin_hash))) {
@@ -35,12 +33,15 @@ export const signInEndpoint = publicEndpoint({
       return refusal(`Wrong M PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
     }
 
-    await clearWrongMpins(db, mobile);
     // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
-    if (user.blocked_at !== null) return refusal(ACCOUNT_BLOCKED);
+    if (user.blocked_at !== null) {
+      await clearWrongMpins(db, mobile);
+      return refusal(ACCOUNT_BLOCKED);
+    }
     if (protection.isOutdated(user.mpin_hash)) await replaceMpinHash(db, user.id, user.mpin_hash, await protection.hash(fields.mpin));
-    // Refused here too when a block lands after the check above.
-    const token = await startSession(db, user.id, clock.now());
+    // The count is cleared with the session's opening (one round trip on PostgreSQL), and
+    // the session refused when a block lands after the check above.
+    const token = await openSignInSession(db, user.id, mobile, clock.now());
     if (token === null) return refusal(ACCOUNT_BLOCKED);
     return success('Signed in successfully', undefined, identityKeys(user, protection, token));
   },

@@ -1,8 +1,10 @@
 // The ledger, the only code that writes money: double entry, append-only, one posting
 // per business event (its idempotency key is unique), and a balance row per account
-// that changes only in the transaction that adds the account's entries.
+// that changes only in the transaction that adds the account's entries; likewise a
+// row per user account and income kind with its running total.
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { PostingKind } from '../db/schema.ts';
 
 export type { PostingKind };
@@ -16,6 +18,19 @@ export type Account = UserAccount | ServiceAccount;
 /** The kinds that count as a user's income; holds, withdrawals and corrections do not. */
 export const INCOME_KINDS = ['viewing', 'referral', 'monthly'] as const;
 export type IncomeKind = (typeof INCOME_KINDS)[number];
+
+function isIncomeKind(kind: PostingKind): kind is IncomeKind {
+  return (INCOME_KINDS as readonly string[]).includes(kind);
+}
+
+const addIncomeTotal = preparedQuery((db, p: { account: string; kind: IncomeKind; amount: number }) =>
+  db
+    .insertInto('ledger_income_totals')
+    .values({ account: p.account, kind: p.kind, amount: p.amount })
+    .onConflict((oc) =>
+      oc.columns(['account', 'kind']).doUpdateSet((eb) => ({ amount: eb('ledger_income_totals.amount', '+', eb.ref('excluded.amount')) })),
+    ),
+);
 
 /** A posting that cannot be right (a caller's fault, never a user's): thrown, nothing written. */
 export class LedgerError extends Error {}
@@ -182,6 +197,14 @@ async function write(trx: Db, input: PostingInput, entries: ReturnType<typeof ch
         .execute();
     }
   }
+  // After the balances, so that every posting takes its rows in one order.
+  if (isIncomeKind(input.kind)) {
+    for (const entry of entries) {
+      if ('userId' in entry.parsed && entry.parsed.purpose === 'available') {
+        await addIncomeTotal(trx, { account: entry.account, kind: input.kind, amount: entry.amountPaise });
+      }
+    }
+  }
   return { posted: true, postingId: posting.id };
 }
 
@@ -229,21 +252,34 @@ export async function balanceOf(db: Db, account: Account): Promise<number> {
 
 export type IncomeTotals = Record<IncomeKind, number> & { total: number };
 
+const balanceAndIncome = preparedQuery((db, p: { account: string }) =>
+  db
+    .selectFrom('ledger_balances')
+    .select([sql<string>`'balance'`.as('kind'), 'balance as paise'])
+    .where('account', '=', p.account)
+    .unionAll(db.selectFrom('ledger_income_totals').select(['kind', 'amount as paise']).where('account', '=', p.account)),
+);
+
+/** The user's available balance and income totals in paise: a few primary-key rows, in one statement. */
+export async function balanceAndIncomeTotals(db: Db, userId: number): Promise<{ balance: number; income: IncomeTotals }> {
+  const { rows } = await balanceAndIncome(db, { account: userAccount(userId, 'available') });
+  const income: IncomeTotals = { viewing: 0, referral: 0, monthly: 0, total: 0 };
+  let balance = 0;
+  for (const row of rows) {
+    const paise = Number(row.paise);
+    if (row.kind === 'balance') {
+      balance = paise;
+    } else if (isIncomeKind(row.kind as PostingKind)) {
+      income[row.kind as IncomeKind] = paise;
+      income.total += paise;
+    }
+  }
+  return { balance, income };
+}
+
 /** The user's income in paise by kind and in total; holds, withdrawals and corrections excluded. */
 export async function incomeTotals(db: Db, userId: number): Promise<IncomeTotals> {
-  const rows = await db
-    .selectFrom('ledger_entries')
-    .select(['kind', sumOf('amount').as('paise')])
-    .where('account', '=', userAccount(userId, 'available'))
-    .where('kind', 'in', INCOME_KINDS)
-    .groupBy('kind')
-    .execute();
-  const totals: IncomeTotals = { viewing: 0, referral: 0, monthly: 0, total: 0 };
-  for (const row of rows) {
-    totals[row.kind as IncomeKind] = Number(row.paise);
-    totals.total += Number(row.paise);
-  }
-  return totals;
+  return (await balanceAndIncomeTotals(db, userId)).income;
 }
 
 export interface IncomePosting {
@@ -284,11 +320,30 @@ export async function incomePostings(db: Db, userId: number, kinds: readonly Inc
 }
 
 export interface LedgerProblem {
-  problem: 'posting_unbalanced' | 'posting_without_entries' | 'ledger_unbalanced' | 'balance_mismatch' | 'negative_balance';
+  problem:
+    | 'posting_unbalanced'
+    | 'posting_without_entries'
+    | 'ledger_unbalanced'
+    | 'balance_mismatch'
+    | 'negative_balance'
+    | 'income_total_mismatch';
   message: string;
 }
 
-/** Recomputes every balance from the entries and checks that entries sum to zero per posting and overall. */
+/** The income entries of user accounts summed by account and kind: what the income totals must hold. */
+export function incomeSums(db: Db) {
+  return db
+    .selectFrom('ledger_entries')
+    .select(['account', 'kind', sumOf('amount').as('paise')])
+    .where('kind', 'in', INCOME_KINDS)
+    .where('account', 'like', 'user:%:available')
+    .groupBy(['account', 'kind']);
+}
+
+/**
+ * Recomputes every balance and income total from the entries and checks that entries
+ * sum to zero per posting and overall.
+ */
 export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
   const problems: LedgerProblem[] = [];
 
@@ -330,6 +385,25 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
     problems.push({
       problem: 'balance_mismatch',
       message: `Account ${row.account} has a balance of ${row.balance} but its entries sum to ${row.paise ?? 0} paise.`,
+    });
+  }
+
+  const totals = await db
+    .selectFrom('ledger_income_totals as t')
+    .leftJoin(incomeSums(db).as('s'), (join) => join.onRef('s.account', '=', 't.account').onRef('s.kind', '=', 't.kind'))
+    .select(['t.account', 't.kind', 't.amount', 's.paise'])
+    .where((eb) => eb(eb.fn.coalesce('s.paise', sql.lit(0)), '<>', eb.ref('t.amount')))
+    .execute();
+  const untotalled = await db
+    .selectFrom(incomeSums(db).as('s'))
+    .leftJoin('ledger_income_totals as t', (join) => join.onRef('t.account', '=', 's.account').onRef('t.kind', '=', 's.kind'))
+    .select(['s.account', 's.kind', 's.paise'])
+    .where('t.account', 'is', null)
+    .execute();
+  for (const row of [...totals, ...untotalled.map((row) => ({ ...row, amount: 'no total row' }))]) {
+    problems.push({
+      problem: 'income_total_mismatch',
+      message: `Account ${row.account} has a ${row.kind} income total of ${row.amount} but its entries sum to ${row.paise ?? 0} paise.`,
     });
   }
 

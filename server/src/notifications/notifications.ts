@@ -2,6 +2,7 @@
 // user and notification, so that the home screen's unread count is one indexed query.
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { Database } from '../db/schema.ts';
 
 export interface NewNotification {
@@ -44,23 +45,27 @@ export async function notify(db: Db, notification: NewNotification): Promise<num
 
 /** How many of the user's notifications (broadcasts included) the user has not seen. */
 export async function unreadCount(db: Db, userId: number): Promise<number> {
-  const row = await db
+  const { rows } = await unreadCountQuery(db, { userId });
+  return Number(rows[0]?.n ?? 0);
+}
+
+// Every home screen asks it.
+const unreadCountQuery = preparedQuery((db, p: { userId: number }) =>
+  db
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(addressedTo(userId))
+    .where(addressedTo(p.userId))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
           selectFrom('notification_seen')
             .select('notification_seen.notification_id')
-            .where('notification_seen.user_id', '=', userId)
+            .where('notification_seen.user_id', '=', p.userId)
             .whereRef('notification_seen.notification_id', '=', 'notifications.id'),
         ),
       ),
-    )
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+    ),
+);
 
 /** The user's notifications (broadcasts included), newest first, each with whether it was seen. */
 export async function listFor(db: Db, userId: number): Promise<UserNotification[]> {

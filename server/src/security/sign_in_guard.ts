@@ -2,7 +2,11 @@
 // that number for fifteen minutes. Each attempt takes its place in the count before its
 // MPIN is checked, so however many arrive at once, no more than five are checked. Kept in
 // the database so that every process sees it.
+import { PostgresAdapter, type OnConflictBuilder } from 'kysely';
+import { findByMobile } from '../accounts/accounts.ts';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
+import type { Database, User } from '../db/schema.ts';
 
 export const SIGN_IN_MAX_FAILURES = 5;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
@@ -13,39 +17,93 @@ export function lockedMessage(lockedUntil: number, now: number): string {
   return `Too many wrong M PINs. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
+type AttemptParams = { mobile: string; now: number; windowStart: number };
+
+// A count starts afresh when its window has passed or after a lock that has ended;
+// never while a lock holds, so that racing requests cannot lift it.
+function countedAttempt(conflict: OnConflictBuilder<Database, 'sign_in_guards'>, p: AttemptParams) {
+  return conflict.column('mobile').doUpdateSet((eb) => {
+    const fresh = eb.and([
+      eb('sign_in_guards.locked_until', '<=', p.now),
+      eb.or([eb('sign_in_guards.window_started_at', '<=', p.windowStart), eb('sign_in_guards.locked_until', '>', 0)]),
+    ]);
+    return {
+      failures: eb.case().when(fresh).then(1).else(eb('sign_in_guards.failures', '+', 1)).end(),
+      window_started_at: eb.case().when(fresh).then(eb.ref('excluded.window_started_at')).else(eb.ref('sign_in_guards.window_started_at')).end(),
+      locked_until: eb.case().when(fresh).then(0).else(eb.ref('sign_in_guards.locked_until')).end(),
+    };
+  });
+}
+
+const takeAttempt = preparedQuery((db, p: AttemptParams) =>
+  db
+    .insertInto('sign_in_guards')
+    .values({ mobile: p.mobile, failures: 1, window_started_at: p.now, locked_until: 0 })
+    .onConflict((conflict) => countedAttempt(conflict, p))
+    .returning(['failures', 'window_started_at', 'locked_until']),
+);
+
+// PostgreSQL: the account and, when it has an MPIN to check, the counted attempt, in one
+// statement. Unregistered numbers are not counted, as with the two statements.
+const accountAndAttempt = preparedQuery((db, p: AttemptParams) =>
+  db
+    .with('account', (qb) => qb.selectFrom('users').selectAll().where('mobile', '=', p.mobile))
+    .with('attempt', (qb) =>
+      qb
+        .insertInto('sign_in_guards')
+        .columns(['mobile', 'failures', 'window_started_at', 'locked_until'])
+        .expression((eb) =>
+          eb
+            .selectFrom('account')
+            .select((inner) => ['account.mobile', inner.lit(1).as('failures'), inner.val(p.now).as('window_started_at'), inner.lit(0).as('locked_until')])
+            .where('account.mpin_hash', 'is not', null),
+        )
+        .onConflict((conflict) => countedAttempt(conflict, p))
+        .returning(['failures', 'window_started_at', 'locked_until']),
+    )
+    .selectFrom('account')
+    .leftJoin('attempt', (join) => join.onTrue())
+    .selectAll('account')
+    .select(['attempt.failures as guard_failures', 'attempt.window_started_at as guard_window_started_at', 'attempt.locked_until as guard_locked_until']),
+);
+
+type Attempt = { place: number } | { lockedUntil: number };
+
+function attemptOf(row: { failures: number; window_started_at: number; locked_until: number }, now: number): Attempt {
+  if (row.locked_until > now) return { lockedUntil: row.locked_until };
+  // The fifth attempt is still being checked: its window holds until it locks the number.
+  if (row.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: row.window_started_at + SIGN_IN_WINDOW_MS };
+  return { place: row.failures };
+}
+
+/**
+ * Sign-in's first step: the account of the number and, when it has an MPIN, this attempt
+ * counted (as `takeSignInAttempt`); one round trip on PostgreSQL.
+ */
+export async function findAccountTakingAttempt(
+  db: Db,
+  mobile: string,
+  now: number,
+): Promise<{ user: User | undefined; attempt: Attempt | null }> {
+  const params = { mobile, now, windowStart: now - SIGN_IN_WINDOW_MS };
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    const user = await findByMobile(db, mobile);
+    return { user, attempt: !user || user.mpin_hash === null ? null : await takeSignInAttempt(db, mobile, now) };
+  }
+  const row = (await accountAndAttempt(db, params)).rows[0];
+  if (!row) return { user: undefined, attempt: null };
+  const { guard_failures: failures, guard_window_started_at: windowStartedAt, guard_locked_until: lockedUntil, ...user } = row;
+  const counted = failures !== null && windowStartedAt !== null && lockedUntil !== null;
+  return { user, attempt: counted ? attemptOf({ failures, window_started_at: windowStartedAt, locked_until: lockedUntil }, now) : null };
+}
+
 /**
  * Counts this attempt, in one statement; answers its place in the count (1 to 5), or
  * when the number may try again. A right MPIN clears the count (`clearWrongMpins`), so
  * the count holds the wrong MPINs and the attempts still being checked.
  */
-export async function takeSignInAttempt(db: Db, mobile: string, now: number): Promise<{ place: number } | { lockedUntil: number }> {
-  // A count starts afresh when its window has passed or after a lock that has ended;
-  // never while a lock holds, so that racing requests cannot lift it.
-  const row = await db
-    .insertInto('sign_in_guards')
-    .values({ mobile, failures: 1, window_started_at: now, locked_until: 0 })
-    .onConflict((conflict) =>
-      conflict.column('mobile').doUpdateSet((eb) => {
-        const fresh = eb.and([
-          eb('sign_in_guards.locked_until', '<=', now),
-          eb.or([
-            eb('sign_in_guards.window_started_at', '<=', now - SIGN_IN_WINDOW_MS),
-            eb('sign_in_guards.locked_until', '>', 0),
-          ]),
-        ]);
-        return {
-          failures: eb.case().when(fresh).then(1).else(eb('sign_in_guards.failures', '+', 1)).end(),
-          window_started_at: eb.case().when(fresh).then(now).else(eb.ref('sign_in_guards.window_started_at')).end(),
-          locked_until: eb.case().when(fresh).then(0).else(eb.ref('sign_in_guards.locked_until')).end(),
-        };
-      }),
-    )
-    .returning(['failures', 'window_started_at', 'locked_until'])
-    .executeTakeFirstOrThrow();
-  if (row.locked_until > now) return { lockedUntil: row.locked_until };
-  // The fifth attempt is still being checked: its window holds until it locks the number.
-  if (row.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: row.window_started_at + SIGN_IN_WINDOW_MS };
-  return { place: row.failures };
+export async function takeSignInAttempt(db: Db, mobile: string, now: number): Promise<Attempt> {
+  return attemptOf((await takeAttempt(db, { mobile, now, windowStart: now - SIGN_IN_WINDOW_MS })).rows[0]!, now);
 }
 
 /** After a wrong MPIN at this place in the count: the tries left, or the lock it starts. */
@@ -63,8 +121,10 @@ export async function recordWrongMpin(
 
 /** A right MPIN, or a reset by OTP, clears the count and any lock. */
 export async function clearWrongMpins(db: Db, mobile: string): Promise<void> {
-  await db.deleteFrom('sign_in_guards').where('mobile', '=', mobile).execute();
+  await clearGuard(db, { mobile });
 }
+
+const clearGuard = preparedQuery((db, p: { mobile: string }) => db.deleteFrom('sign_in_guards').where('mobile', '=', p.mobile));
 
 /** Counts whose window and lock have both ended; the hourly clean-up. */
 export async function deleteEndedGuards(db: Db, now: number): Promise<void> {

@@ -8,7 +8,7 @@ import { whyClosed } from '../../advertising/hours.ts';
 import { siteContent } from '../../content/site_content.ts';
 import { refusal, success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
-import { balanceOf, incomeTotals, userAccount } from '../../ledger/ledger.ts';
+import { balanceAndIncomeTotals } from '../../ledger/ledger.ts';
 import { paiseFromWholeRupees, rupees } from '../../money.ts';
 import { unreadCount } from '../../notifications/notifications.ts';
 import { serviceHourStart } from '../../service_time.ts';
@@ -71,8 +71,7 @@ export const incomeTotalsEndpoint = userEndpoint({
     monthly_income: text('rupees'),
   },
   async handle({ userId, services }) {
-    const { db } = services;
-    const [balance, totals] = await Promise.all([balanceOf(db, userAccount(userId, 'available')), incomeTotals(db, userId)]);
+    const { balance, income: totals } = await balanceAndIncomeTotals(services.db, userId);
     return success('Income', undefined, {
       lastcredit: rupees(balance),
       totalIncome: rupees(totals.total),
