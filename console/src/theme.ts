@@ -3,6 +3,10 @@
 // 4.0 to 4.4:1, below the 4.5:1 that text of this size needs.
 import { defaultLightTheme, type RaThemeOptions } from 'react-admin';
 
+// Operators who ask their system for less motion get dialogs, menus and ripples without
+// their fades and slides.
+const reducedMotion = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
 export const consoleTheme: RaThemeOptions = {
   ...defaultLightTheme,
   palette: {
@@ -16,5 +20,7 @@ export const consoleTheme: RaThemeOptions = {
     ...defaultLightTheme.components,
     // The app bar's spinner while a list loads, named for screen readers.
     MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+    ...(reducedMotion ? { MuiButtonBase: { defaultProps: { disableRipple: true } } } : {}),
   },
+  ...(reducedMotion ? { transitions: { create: () => 'none' } } : {}),
 };

@@ -12,7 +12,9 @@ const route = (page: Page, path: string) =>
 
 /** A desktop browser whose `context.close()` fails on a critical or serious accessibility finding. */
 export function newConsole(harness: Harness): Promise<AuditedContext> {
-  return harness.newAuditedContext({ viewport: DESKTOP });
+  // Asks for less motion, which the console honours: a dialog audited while it fades in
+  // would be judged on colours half-way.
+  return harness.newAuditedContext({ viewport: DESKTOP, reducedMotion: 'reduce' });
 }
 
 /** Signs the demo operator in through the console's sign-in page; the dashboard is left shown. */
