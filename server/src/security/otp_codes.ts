@@ -1,7 +1,7 @@
 // One-time passwords for registration and MPIN reset: four digits, valid five minutes,
 // OTP_MAX_WRONG_TRIES wrong tries (a live setting, passed in by the caller), one new code
-// per number and purpose every thirty seconds. Only an
-// HMAC of the code is stored, so a copy of the database does not reveal live codes.
+// per number and purpose every thirty seconds. Only an HMAC of the code is stored, so a
+// copy of the database does not reveal live codes.
 import { createHmac, hkdfSync, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
