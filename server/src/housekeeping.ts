@@ -6,7 +6,7 @@ import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';
 import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
 import { deleteEndedRequestCounts } from './security/request_counts.ts';
-import { deleteEndedGuards } from './security/sign_in_guard.ts';
+import { deleteEndedGuards, signInLimits } from './security/sign_in_guard.ts';
 import type { Services } from './services.ts';
 
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60_000;
@@ -15,9 +15,9 @@ export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'd
   const now = clock.now();
   await deleteExpiredSessions(db, now, sessionLifetimes(settings));
   await deleteExpiredApplications(db, now);
-  await deleteSpentOtps(db, now);
+  await deleteSpentOtps(db, now, settings.otpMaxWrongTries);
   await deleteEndedSendCounts(db, now);
-  await deleteEndedGuards(db, now);
+  await deleteEndedGuards(db, now, signInLimits(settings));
   await deleteEndedRequestCounts(db, now);
 }
 

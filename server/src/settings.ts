@@ -74,6 +74,12 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** Server processes sharing the port (node:cluster). */
   workers: number;
+  /** Wrong MPINs for one number within the lock time before sign-in refuses it. */
+  signInMaxWrongMpins: number;
+  /** How long wrong MPINs count, and how long a number stays refused after too many. */
+  signInLockMinutes: number;
+  /** Wrong tries of one OTP before it is used up. */
+  otpMaxWrongTries: number;
 }
 
 export interface AdvertisingHours {
@@ -174,6 +180,9 @@ export const LIVE_SETTINGS = {
   OTP_SENDS_PER_NUMBER: 'otpSendsPerNumber',
   OTP_SENDS_PER_ADDRESS: 'otpSendsPerAddress',
   AUTH_RATE_LIMIT: 'authRateLimit',
+  SIGN_IN_MAX_WRONG_MPINS: 'signInMaxWrongMpins',
+  SIGN_IN_LOCK_MINUTES: 'signInLockMinutes',
+  OTP_MAX_WRONG_TRIES: 'otpMaxWrongTries',
 } as const satisfies Partial<Record<SettingName, keyof Settings>>;
 
 export type LiveSettingName = keyof typeof LIVE_SETTINGS;
@@ -199,6 +208,9 @@ function liveValuesOf(values: SettingValues): LiveSettingValues {
     otpSendsPerNumber: values.OTP_SENDS_PER_NUMBER,
     otpSendsPerAddress: values.OTP_SENDS_PER_ADDRESS,
     authRateLimit: values.AUTH_RATE_LIMIT,
+    signInMaxWrongMpins: values.SIGN_IN_MAX_WRONG_MPINS,
+    signInLockMinutes: values.SIGN_IN_LOCK_MINUTES,
+    otpMaxWrongTries: values.OTP_MAX_WRONG_TRIES,
   };
 }
 
@@ -221,6 +233,9 @@ export function liveSettingTexts(settings: LiveSettingValues): Record<LiveSettin
     OTP_SENDS_PER_NUMBER: String(settings.otpSendsPerNumber),
     OTP_SENDS_PER_ADDRESS: String(settings.otpSendsPerAddress),
     AUTH_RATE_LIMIT: String(settings.authRateLimit),
+    SIGN_IN_MAX_WRONG_MPINS: String(settings.signInMaxWrongMpins),
+    SIGN_IN_LOCK_MINUTES: String(settings.signInLockMinutes),
+    OTP_MAX_WRONG_TRIES: String(settings.otpMaxWrongTries),
   };
 }
 

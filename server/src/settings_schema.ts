@@ -160,6 +160,24 @@ export const settingsSchema = Type.Object({
     'how long an advertisement must be watched before its report is credited ("Advertise_timer")',
   ),
   VIEWING_RATE_PAISE: count(200, 'what one credited viewing earns a user without a plan'),
+  SIGN_IN_MAX_WRONG_MPINS: Type.Integer({
+    minimum: 1,
+    maximum: 20,
+    default: 5,
+    description: 'wrong MPINs for one number within `SIGN_IN_LOCK_MINUTES` before sign-in refuses that number',
+  }),
+  SIGN_IN_LOCK_MINUTES: Type.Integer({
+    minimum: 1,
+    maximum: 1440,
+    default: 15,
+    description: 'how long wrong MPINs count, and how long a number stays refused after `SIGN_IN_MAX_WRONG_MPINS` of them',
+  }),
+  OTP_MAX_WRONG_TRIES: Type.Integer({
+    minimum: 1,
+    maximum: 20,
+    default: 5,
+    description: 'wrong tries of one OTP before it is used up and a new one must be asked for',
+  }),
 });
 
 export type SettingName = keyof typeof settingsSchema.properties;

@@ -4,7 +4,7 @@ import { buildApp } from '../src/app.ts';
 import { openSession } from '../src/auth/sessions.ts';
 import { runHousekeeping } from '../src/housekeeping.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
-import { SIGN_IN_WINDOW_MS } from '../src/security/sign_in_guard.ts';
+import { signInLimits } from '../src/security/sign_in_guard.ts';
 import { insertAccount } from './support/accounts.ts';
 import { countRows, registration } from './support/members.ts';
 import { post } from './support/requests.ts';
@@ -51,7 +51,7 @@ describe('the hourly clean-up', () => {
       [1, 1, 1, 2],
     );
 
-    t.clock.advance(Math.max(OTP_VALID_MS, OTP_RESEND_MS, SIGN_IN_WINDOW_MS, HOUR));
+    t.clock.advance(Math.max(OTP_VALID_MS, OTP_RESEND_MS, signInLimits(t.settings).lockMs, HOUR));
     await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
     assert.deepEqual([await countRows(t, 'pending_registrations'), await countRows(t, 'otps'), await tableSize('sign_in_guards')], [0, 0, 0]);
     assert.equal(await tableSize('otp_send_counts'), 1, 'the count per number lasts a day');

@@ -80,7 +80,7 @@ describe('live settings in the console', () => {
   test('the list: each live setting with its value, the default from the environment, what is allowed and what it does', async () => {
     const list = await call(t, 'GET', 'settings', { session: owner });
     assert.equal(list.statusCode, 200, list.body);
-    assert.equal(list.headers['content-range'], 'settings 0-9/10');
+    assert.equal(list.headers['content-range'], 'settings 0-12/13');
     const byId = new Map(list.json.map((s: { id: string }) => [s.id, s]));
     assert.deepEqual([...byId.keys()], [
       'ADVERTISE_TIMER_SECONDS',
@@ -88,10 +88,13 @@ describe('live settings in the console', () => {
       'AUTH_RATE_LIMIT',
       'MAX_WITHDRAW_RUPEES',
       'MIN_WITHDRAW_RUPEES',
+      'OTP_MAX_WRONG_TRIES',
       'OTP_SENDS_PER_ADDRESS',
       'OTP_SENDS_PER_NUMBER',
       'REFERRAL_RATES',
       'SERVICE_TIME_ZONE',
+      'SIGN_IN_LOCK_MINUTES',
+      'SIGN_IN_MAX_WRONG_MPINS',
       'VIEWING_RATE_PAISE',
     ]);
     assert.deepEqual(byId.get('ADVERTISING_HOURS'), {
@@ -130,6 +133,9 @@ describe('live settings in the console', () => {
       ['MIN_WITHDRAW_RUPEES', 9001, /MIN_WITHDRAW_RUPEES \(9001\) must not be above MAX_WITHDRAW_RUPEES \(9000\)/],
       ['MAX_WITHDRAW_RUPEES', 299, /must not be above MAX_WITHDRAW_RUPEES \(299\)/],
       ['MAX_WITHDRAW_RUPEES', 1_000_000_000, /an integer from 1 to 999999999/],
+      ['SIGN_IN_MAX_WRONG_MPINS', 21, /SIGN_IN_MAX_WRONG_MPINS must be an integer from 1 to 20, not "21"/],
+      ['SIGN_IN_LOCK_MINUTES', 0, /SIGN_IN_LOCK_MINUTES must be an integer from 1 to 1440, not "0"/],
+      ['OTP_MAX_WRONG_TRIES', '2.5', /OTP_MAX_WRONG_TRIES must be an integer from 1 to 20/],
     ];
     const before = (await call(t, 'GET', 'settings', { session: owner })).json;
     for (const [name, value, message] of refused) {
@@ -253,6 +259,78 @@ describe('live settings in the console', () => {
     await changed(t, owner, 'AUTH_RATE_LIMIT', null);
     assert.doesNotMatch(String((await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '1234' }, { remoteAddress: address })).json.message), /Too many/);
   });
+
+  // Below and above the defaults (5 wrong MPINs, 15 minutes).
+  const lockOuts: Array<[number, number, string]> = [
+    [2, 3, 'Too many wrong M PINs. Please try again in 3 minutes.'],
+    [7, 1, 'Too many wrong M PINs. Please try again in 1 minute.'],
+  ];
+  for (const [maxWrong, minutes, lockedText] of lockOuts) {
+    test(`"signin-user" locks after ${maxWrong} wrong MPINs for ${minutes} min when the settings say so`, async () => {
+      await changed(t, owner, 'SIGN_IN_MAX_WRONG_MPINS', maxWrong);
+      await changed(t, owner, 'SIGN_IN_LOCK_MINUTES', minutes);
+      const member = await signUp(t);
+      const signIn = async (mpin: string) => (await post(t.app, 'signin-user', { mobile: member.mobile, mpin })).json;
+      const messages = [];
+      for (let i = 0; i < maxWrong; i += 1) messages.push(String((await signIn('9999')).message));
+      const left = Array.from({ length: maxWrong - 1 }, (_, i) => maxWrong - 1 - i);
+      assert.deepEqual(messages, [...left.map((n) => `Wrong M PIN. ${n} ${n === 1 ? 'try' : 'tries'} left.`), lockedText]);
+      assert.deepEqual(await signIn('2580'), { status: 0, message: lockedText });
+      t.clock.advance(minutes * 60_000 - 1);
+      assert.equal((await signIn('2580')).status, 0);
+      t.clock.advance(1);
+      assert.equal((await signIn('2580')).status, 1);
+
+      await changed(t, owner, 'SIGN_IN_MAX_WRONG_MPINS', null);
+      await changed(t, owner, 'SIGN_IN_LOCK_MINUTES', null);
+      assert.equal((await signIn('9999')).message, 'Wrong M PIN. 4 tries left.');
+    });
+  }
+
+  interface OtpFlow {
+    mobile: string;
+    confirm: (otp: string) => Promise<Record<string, unknown>>;
+  }
+  const otpFlows: Array<[string, number, () => Promise<OtpFlow>]> = [
+    [
+      '"new-verify-otp"',
+      2,
+      async () => {
+        const form = registration();
+        const application_key = String((await post(t.app, 'register-user', { ...form })).json.application_key);
+        return { mobile: form.mobile, confirm: async (otp) => (await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp, application_key })).json };
+      },
+    ],
+    [
+      '"user-mpin-update"',
+      8,
+      async () => {
+        const { mobile } = await signUp(t);
+        assert.equal((await post(t.app, 'mpin-otp-send', { mobile })).json.status, 1);
+        return { mobile, confirm: async (otp) => (await post(t.app, 'user-mpin-update', { mobile, otp, m_pin: '4455' })).json };
+      },
+    ],
+  ];
+  for (const [endpoint, maxWrong, start] of otpFlows) {
+    test(`${endpoint} uses an OTP up after ${maxWrong} wrong tries when OTP_MAX_WRONG_TRIES says so`, async () => {
+      await changed(t, owner, 'OTP_MAX_WRONG_TRIES', maxWrong);
+      const flow = await start();
+      const code = t.lastOtp(flow.mobile);
+      const wrong = code === '0000' ? '0001' : '0000';
+      const messages = [];
+      for (let i = 0; i < maxWrong; i += 1) messages.push(String((await flow.confirm(wrong)).message));
+      const left = Array.from({ length: maxWrong - 1 }, (_, i) => maxWrong - 1 - i);
+      assert.deepEqual(messages, [
+        ...left.map((n) => `Wrong OTP. ${n} ${n === 1 ? 'try' : 'tries'} left.`),
+        'Too many wrong OTPs. Please ask for a new one.',
+      ]);
+      // The right code no longer helps.
+      assert.deepEqual(await flow.confirm(code), { status: 0, message: 'Too many wrong OTPs. Please ask for a new one.' });
+      await changed(t, owner, 'OTP_MAX_WRONG_TRIES', null);
+      const next = await start();
+      assert.equal((await next.confirm(t.lastOtp(next.mobile) === '0000' ? '0001' : '0000')).message, 'Wrong OTP. 4 tries left.');
+    });
+  }
 });
 
 describe('live settings across processes', () => {

@@ -77,6 +77,11 @@ describe('settings', () => {
     ['DEMO_OPERATOR_PASSWORD', { DEMO_OPERATOR_PASSWORD: 'a long demo phrase' }, (s) => s.demoOperatorPassword, 'a long demo phrase'],
     ['AUTO_APPROVE off in production', { ...PRODUCTION, AUTO_APPROVE: 'false' }, (s) => s.production, true],
     ['WORKERS', { WORKERS: '3' }, (s) => s.workers, 3],
+    ['sign-in and OTP limits by default', {}, (s) => [s.signInMaxWrongMpins, s.signInLockMinutes, s.otpMaxWrongTries], [5, 15, 5]],
+    ['SIGN_IN_MAX_WRONG_MPINS', { SIGN_IN_MAX_WRONG_MPINS: '3' }, (s) => s.signInMaxWrongMpins, 3],
+    ['SIGN_IN_MAX_WRONG_MPINS at its top', { SIGN_IN_MAX_WRONG_MPINS: '20' }, (s) => s.signInMaxWrongMpins, 20],
+    ['SIGN_IN_LOCK_MINUTES of one day', { SIGN_IN_LOCK_MINUTES: '1440' }, (s) => s.signInLockMinutes, 1440],
+    ['OTP_MAX_WRONG_TRIES of one', { OTP_MAX_WRONG_TRIES: ' 1 ' }, (s) => s.otpMaxWrongTries, 1],
 
   ];
   for (const [name, env, read, expected] of accepted) {
@@ -135,6 +140,12 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT in exponent form', { AUTH_RATE_LIMIT: '1e3' }, /AUTH_RATE_LIMIT/],
     ['PORT in hex', { PORT: '0x50' }, /PORT/],
     ['WORKERS zero', { WORKERS: '0' }, /WORKERS/],
+    ['SIGN_IN_MAX_WRONG_MPINS zero', { SIGN_IN_MAX_WRONG_MPINS: '0' }, /SIGN_IN_MAX_WRONG_MPINS/],
+    ['SIGN_IN_MAX_WRONG_MPINS above 20', { SIGN_IN_MAX_WRONG_MPINS: '21' }, /SIGN_IN_MAX_WRONG_MPINS/],
+    ['SIGN_IN_LOCK_MINUTES above a day', { SIGN_IN_LOCK_MINUTES: '1441' }, /SIGN_IN_LOCK_MINUTES/],
+    ['SIGN_IN_LOCK_MINUTES in hours', { SIGN_IN_LOCK_MINUTES: '1h' }, /SIGN_IN_LOCK_MINUTES/],
+    ['OTP_MAX_WRONG_TRIES zero', { OTP_MAX_WRONG_TRIES: '0' }, /OTP_MAX_WRONG_TRIES/],
+    ['OTP_MAX_WRONG_TRIES with decimals', { OTP_MAX_WRONG_TRIES: '2.5' }, /OTP_MAX_WRONG_TRIES/],
 
   ];
   for (const [name, env, message] of refused) {
@@ -154,6 +165,8 @@ describe('settings', () => {
     [{ DEMO_MPIN: 'abcd' }, 'DEMO_MPIN must be four digits, not "abcd".'],
     [{ AUTO_APPROVE: 'sometimes' }, 'AUTO_APPROVE must be on or off (true/false, 1/0), not "sometimes".'],
     [{ SESSION_IDLE_DAYS: '200' }, 'SESSION_IDLE_DAYS (200) must not be above SESSION_MAX_DAYS (180).'],
+    [{ SIGN_IN_LOCK_MINUTES: '0' }, 'SIGN_IN_LOCK_MINUTES must be an integer from 1 to 1440, not "0".'],
+    [{ OTP_MAX_WRONG_TRIES: '21' }, 'OTP_MAX_WRONG_TRIES must be an integer from 1 to 20, not "21".'],
     // Keys and database addresses are never repeated in a message.
     [{ MPIN_KEY: 'abcd' }, 'MPIN_KEY must be 32 bytes written as 64 hex digits or in base64.'],
     [{ DATABASE_URL: 'mysql://ravlo:secret@h/db' }, 'DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite).'],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { mpinForDevice } from '../src/accounts/accounts.ts';
-import { SIGN_IN_LOCK_MS, SIGN_IN_WINDOW_MS } from '../src/security/sign_in_guard.ts';
+import { signInLimits } from '../src/security/sign_in_guard.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -100,7 +100,7 @@ describe('signin-user', () => {
     assert.equal(right.json.status, 0);
     assert.match(String(right.json.message), /Too many wrong M PINs/);
 
-    t.clock.advance(SIGN_IN_LOCK_MS - 60_000);
+    t.clock.advance(signInLimits(t.settings).lockMs - 60_000);
     assert.match(String((await post(t.app, 'signin-user', DEMO)).json.message), /in 1 minute\./);
     t.clock.advance(60_000);
     assert.equal((await post(t.app, 'signin-user', DEMO)).json.status, 1);
@@ -108,14 +108,14 @@ describe('signin-user', () => {
 
   test('after a lock has ended, counting starts again from five', async () => {
     await wrongTimes(5);
-    t.clock.advance(SIGN_IN_LOCK_MS);
+    t.clock.advance(signInLimits(t.settings).lockMs);
     const next = await wrongTimes(1);
     assert.match(String(next?.json.message), /4 tries left/);
   });
 
   test('wrong MPINs older than fifteen minutes no longer count', async () => {
     await wrongTimes(4);
-    t.clock.advance(SIGN_IN_WINDOW_MS);
+    t.clock.advance(signInLimits(t.settings).lockMs);
     const next = await wrongTimes(1);
     assert.match(String(next?.json.message), /4 tries left/);
   });

@@ -54,7 +54,7 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
     const stored = await protectMpin(protection, mpin);
     // The OTP is used up only together with the change it allows.
     const refused = await db.transaction().execute(async (trx) => {
-      const check = await otp.check(trx, user.mobile, 'mpin_reset', code, clock.now());
+      const check = await otp.check(trx, user.mobile, 'mpin_reset', code, clock.now(), call.services.settings.otpMaxWrongTries);
       if (!check.ok) return check.message;
       await trx.updateTable('users').set(stored).where('id', '=', user.id).execute();
       // Signed out, no session is kept: the device that reset signs in afresh.

@@ -80,7 +80,7 @@ export const verifyRegistrationEndpoint = publicEndpoint({
         if (application === 'none') return { refused: 'No registration is waiting for this number. Please sign up again.' };
         // Only the device that made the live application may confirm it.
         if (application === 'other') return { refused: APPLICATION_REPLACED };
-        const check = await otp.check(trx, mobile, 'register', code, clock.now());
+        const check = await otp.check(trx, mobile, 'register', code, clock.now(), services.settings.otpMaxWrongTries);
         if (!check.ok) return { refused: check.message };
 
         await deleteApplication(trx, mobile);

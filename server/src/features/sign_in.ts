@@ -3,7 +3,7 @@ import { identityKeys, identityReply, replaceMpinHash } from '../accounts/accoun
 import { openSignInSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
-import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin } from '../security/sign_in_guard.ts';
+import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin, signInLimits } from '../security/sign_in_guard.ts';
 import { fields as formFields } from '../validation.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
@@ -18,16 +18,18 @@ export const signInEndpoint = publicEndpoint({
   async handle({ fields, services }) {
     const { db, clock, mpin: protection } = services;
     const { mobile } = fields;
+    // Read once, so a live change between the two steps cannot mix two limits in one attempt.
+    const limits = signInLimits(services.settings);
 
     // The attempt is counted before its MPIN is checked, so a burst cannot outrun the count.
-    const { user, attempt } = await findAccountTakingAttempt(db, mobile, clock.now());
+    const { user, attempt } = await findAccountTakingAttempt(db, mobile, clock.now(), limits);
     if (!user) return refusal(NOT_REGISTERED);
     // Without an MPIN there is nothing to check the sign-in against (and nothing was counted).
     if (user.mpin_hash === null || attempt === null) return refusal('This account has no M PIN yet. Please contact support.');
     if ('lockedUntil' in attempt) return refusal(lockedMessage(attempt.lockedUntil, clock.now()));
 
     if (!(await protection.verify(fields.mpin, user.mpin_hash))) {
-      const outcome = await recordWrongMpin(db, mobile, attempt.place, clock.now());
+      const outcome = await recordWrongMpin(db, mobile, attempt.place, clock.now(), limits);
       if ('lockedUntil' in outcome) return refusal(lockedMessage(outcome.lockedUntil, clock.now()));
       const left = outcome.triesLeft;
       return refusal(`Wrong M PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`);

@@ -1,32 +1,32 @@
 // One-time passwords for registration and MPIN reset: four digits, valid five minutes,
-// five wrong tries, one new code per number and purpose every thirty seconds. Only an
-// HMAC of the code is stored, so a copy of the database does not reveal live codes.
+// OTP_MAX_WRONG_TRIES wrong tries (a live setting, passed in by the caller), one new code
+// per number and purpose every thirty seconds. Only an HMAC of the code is stored, so a
+// copy of the database does not reveal live codes.
 import { createHmac, hkdfSync, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
 
 export const OTP_VALID_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;
-export const OTP_MAX_WRONG = 5;
 
 export type OtpCheck = { ok: true } | { ok: false; message: string };
 
 export interface OtpCodes {
   /** A new code for the number, or how long to wait before one may be sent. */
   issue(db: Db, mobile: string, purpose: OtpPurpose, now: number): Promise<{ code: string } | { waitMs: number }>;
-  /** Checks the code; every try counts against the code, and a right code is used up. */
-  check(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number): Promise<OtpCheck>;
+  /** Checks the code; every try counts against the code's `maxWrong`, and a right code is used up. */
+  check(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number, maxWrong: number): Promise<OtpCheck>;
   withdraw(db: Db, mobile: string, purpose: OtpPurpose): Promise<void>;
 }
 
 /** Codes expired, or used up by wrong tries once the resend wait is over; the hourly clean-up. */
-export async function deleteSpentOtps(db: Db, now: number): Promise<void> {
+export async function deleteSpentOtps(db: Db, now: number, maxWrong: number): Promise<void> {
   await db
     .deleteFrom('otps')
     .where((eb) =>
       eb.or([
         eb('expires_at', '<=', now),
-        eb.and([eb('wrong_tries', '>=', OTP_MAX_WRONG), eb('created_at', '<=', now - OTP_RESEND_MS)]),
+        eb.and([eb('wrong_tries', '>=', maxWrong), eb('created_at', '<=', now - OTP_RESEND_MS)]),
       ]),
     )
     .execute();
@@ -82,15 +82,15 @@ export function otpCodes(secret: Buffer): OtpCodes {
       return { waitMs: Math.max(1000, (current?.created_at ?? now) + OTP_RESEND_MS - now) };
     },
 
-    async check(db, mobile, purpose, code, now) {
+    async check(db, mobile, purpose, code, now, maxWrong) {
       // The try is taken before the code is compared, in one statement, so that no more
-      // than five tries are ever compared however many arrive at once.
+      // than `maxWrong` tries are ever compared however many arrive at once.
       const taken = await db
         .updateTable('otps')
         .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
         .where('mobile', '=', mobile)
         .where('purpose', '=', purpose)
-        .where('wrong_tries', '<', OTP_MAX_WRONG)
+        .where('wrong_tries', '<', maxWrong)
         .where('expires_at', '>', now)
         .returning(['code_hash', 'wrong_tries'])
         .executeTakeFirst();
@@ -102,7 +102,7 @@ export function otpCodes(secret: Buffer): OtpCodes {
           .where('purpose', '=', purpose)
           .executeTakeFirst();
         if (!row) return { ok: false, message: NO_CODE };
-        return { ok: false, message: row.wrong_tries >= OTP_MAX_WRONG ? EXHAUSTED : EXPIRED };
+        return { ok: false, message: row.wrong_tries >= maxWrong ? EXHAUSTED : EXPIRED };
       }
 
       if (timingSafeEqual(Buffer.from(digest(mobile, purpose, code)), Buffer.from(taken.code_hash))) {
@@ -115,7 +115,7 @@ export function otpCodes(secret: Buffer): OtpCodes {
           .executeTakeFirst();
         return used.numDeletedRows > 0n ? { ok: true } : { ok: false, message: NO_CODE };
       }
-      const left = OTP_MAX_WRONG - taken.wrong_tries;
+      const left = maxWrong - taken.wrong_tries;
       if (left <= 0) return { ok: false, message: EXHAUSTED };
       return { ok: false, message: `Wrong OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
     },

@@ -1,16 +1,24 @@
-// At most five MPIN checks per number within fifteen minutes; past them, sign-in refuses
-// that number for fifteen minutes. Each attempt takes its place in the count before its
-// MPIN is checked, so however many arrive at once, no more than five are checked. Kept in
-// the database so that every process sees it.
+// At most SIGN_IN_MAX_WRONG_MPINS MPIN checks per number within SIGN_IN_LOCK_MINUTES; past
+// them, sign-in refuses that number for as long again. Each attempt takes its place in the
+// count before its MPIN is checked, so however many arrive at once, no more than the limit
+// are checked. Kept in the database so that every process sees it. The limits are live
+// settings: callers pass the values of the moment, and the statements take them as values.
 import { PostgresAdapter, type OnConflictBuilder } from 'kysely';
 import { findByMobile } from '../accounts/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { Database, User } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
 
-export const SIGN_IN_MAX_FAILURES = 5;
-export const SIGN_IN_WINDOW_MS = 15 * 60_000;
-export const SIGN_IN_LOCK_MS = 15 * 60_000;
+/** The lock-out as the settings have it: wrong MPINs count for as long as a lock lasts. */
+export interface SignInLimits {
+  maxWrongMpins: number;
+  lockMs: number;
+}
+
+export function signInLimits(settings: Pick<Settings, 'signInMaxWrongMpins' | 'signInLockMinutes'>): SignInLimits {
+  return { maxWrongMpins: settings.signInMaxWrongMpins, lockMs: settings.signInLockMinutes * 60_000 };
+}
 
 export function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
@@ -69,10 +77,14 @@ const accountAndAttempt = preparedQuery((db, p: AttemptParams) =>
 
 type Attempt = { place: number } | { lockedUntil: number };
 
-function attemptOf(row: { failures: number; window_started_at: number; locked_until: number }, now: number): Attempt {
+function attemptOf(
+  row: { failures: number; window_started_at: number; locked_until: number },
+  now: number,
+  limits: SignInLimits,
+): Attempt {
   if (row.locked_until > now) return { lockedUntil: row.locked_until };
-  // The fifth attempt is still being checked: its window holds until it locks the number.
-  if (row.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: row.window_started_at + SIGN_IN_WINDOW_MS };
+  // The last attempt is still being checked: its window holds until it locks the number.
+  if (row.failures > limits.maxWrongMpins) return { lockedUntil: row.window_started_at + limits.lockMs };
   return { place: row.failures };
 }
 
@@ -84,26 +96,30 @@ export async function findAccountTakingAttempt(
   db: Db,
   mobile: string,
   now: number,
+  limits: SignInLimits,
 ): Promise<{ user: User | undefined; attempt: Attempt | null }> {
-  const params = { mobile, now, windowStart: now - SIGN_IN_WINDOW_MS };
+  const params = { mobile, now, windowStart: now - limits.lockMs };
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
     const user = await findByMobile(db, mobile);
-    return { user, attempt: !user || user.mpin_hash === null ? null : await takeSignInAttempt(db, mobile, now) };
+    return { user, attempt: !user || user.mpin_hash === null ? null : await takeSignInAttempt(db, mobile, now, limits) };
   }
   const row = (await accountAndAttempt(db, params)).rows[0];
   if (!row) return { user: undefined, attempt: null };
   const { guard_failures: failures, guard_window_started_at: windowStartedAt, guard_locked_until: lockedUntil, ...user } = row;
   const counted = failures !== null && windowStartedAt !== null && lockedUntil !== null;
-  return { user, attempt: counted ? attemptOf({ failures, window_started_at: windowStartedAt, locked_until: lockedUntil }, now) : null };
+  return {
+    user,
+    attempt: counted ? attemptOf({ failures, window_started_at: windowStartedAt, locked_until: lockedUntil }, now, limits) : null,
+  };
 }
 
 /**
- * Counts this attempt, in one statement; answers its place in the count (1 to 5), or
+ * Counts this attempt, in one statement; answers its place in the count (1 to the limit), or
  * when the number may try again. A right MPIN clears the count (`clearWrongMpins`), so
  * the count holds the wrong MPINs and the attempts still being checked.
  */
-export async function takeSignInAttempt(db: Db, mobile: string, now: number): Promise<Attempt> {
-  return attemptOf((await takeAttempt(db, { mobile, now, windowStart: now - SIGN_IN_WINDOW_MS })).rows[0]!, now);
+export async function takeSignInAttempt(db: Db, mobile: string, now: number, limits: SignInLimits): Promise<Attempt> {
+  return attemptOf((await takeAttempt(db, { mobile, now, windowStart: now - limits.lockMs })).rows[0]!, now, limits);
 }
 
 /** After a wrong MPIN at this place in the count: the tries left, or the lock it starts. */
@@ -112,9 +128,10 @@ export async function recordWrongMpin(
   mobile: string,
   place: number,
   now: number,
+  limits: SignInLimits,
 ): Promise<{ triesLeft: number } | { lockedUntil: number }> {
-  if (place < SIGN_IN_MAX_FAILURES) return { triesLeft: SIGN_IN_MAX_FAILURES - place };
-  const until = now + SIGN_IN_LOCK_MS;
+  if (place < limits.maxWrongMpins) return { triesLeft: limits.maxWrongMpins - place };
+  const until = now + limits.lockMs;
   await db.updateTable('sign_in_guards').set({ locked_until: until }).where('mobile', '=', mobile).execute();
   return { lockedUntil: until };
 }
@@ -127,10 +144,10 @@ export async function clearWrongMpins(db: Db, mobile: string): Promise<void> {
 const clearGuard = preparedQuery((db, p: { mobile: string }) => db.deleteFrom('sign_in_guards').where('mobile', '=', p.mobile));
 
 /** Counts whose window and lock have both ended; the hourly clean-up. */
-export async function deleteEndedGuards(db: Db, now: number): Promise<void> {
+export async function deleteEndedGuards(db: Db, now: number, limits: SignInLimits): Promise<void> {
   await db
     .deleteFrom('sign_in_guards')
-    .where('window_started_at', '<=', now - SIGN_IN_WINDOW_MS)
+    .where('window_started_at', '<=', now - limits.lockMs)
     .where('locked_until', '<=', now)
     .execute();
 }
