@@ -49,24 +49,46 @@ function WhenState({ states, children }: { states: string[]; children: ReactNode
 
 const rejectInput = { source: 'reason', label: 'Reason (the user sees it)', multiline: true };
 
+/** A queue: searchable, filtered by state (the first waits for a decision and shows first), oldest first. */
+function QueueList({ states, sortField, children }: { states: string[]; sortField: string; children: ReactNode }) {
+  return (
+    <List filters={queueFilters(states)} filterDefaultValues={{ state: states[0] }} sort={{ field: sortField, order: 'ASC' }} actions={queueActions}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        {children}
+      </Datagrid>
+    </List>
+  );
+}
+
+/** Approve and reject of a pending record; a rejection asks for the reason the user is told. */
+function ApproveOrReject({
+  approve,
+  reject,
+  approveInput,
+}: {
+  approve: { confirm: string; done: string };
+  reject: { confirm: string; done: string };
+  approveInput?: { source: string; label: string };
+}) {
+  return (
+    <WhenState states={['pending']}>
+      <DecisionButton action="approve" label="Approve" color="success" icon={<CheckIcon />} input={approveInput} {...approve} />
+      <DecisionButton action="reject" label="Reject" color="error" icon={<CloseIcon />} input={rejectInput} {...reject} />
+    </WhenState>
+  );
+}
+
 // Media requests
 
 export function MediaRequestList() {
   return (
-    <List
-      filters={queueFilters(['pending', 'admitted', 'refused'])}
-      filterDefaultValues={{ state: 'pending' }}
-      sort={{ field: 'requestedAt', order: 'ASC' }}
-      actions={queueActions}
-    >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" />
-        <TextField source="username" label="Name" />
-        <TextField source="mobile" />
-        <TimeField source="requestedAt" label="Requested" />
-        <StateField source="state" label="State" />
-      </Datagrid>
-    </List>
+    <QueueList states={['pending', 'admitted', 'refused']} sortField="requestedAt">
+      <TextField source="id" />
+      <TextField source="username" label="Name" />
+      <TextField source="mobile" />
+      <TimeField source="requestedAt" label="Requested" />
+      <StateField source="state" label="State" />
+    </QueueList>
   );
 }
 
@@ -78,25 +100,10 @@ export function MediaRequestShow() {
         <TextField source="mobile" />
         <TimeField source="requestedAt" label="Requested" />
         <StateField source="state" label="State" />
-        <WhenState states={['pending']}>
-          <DecisionButton
-            action="approve"
-            label="Approve"
-            color="success"
-            icon={<CheckIcon />}
-            confirm="Admit this user to advertising?"
-            done="Request approved"
-          />
-          <DecisionButton
-            action="reject"
-            label="Reject"
-            color="error"
-            icon={<CloseIcon />}
-            confirm="Refuse this media request."
-            input={rejectInput}
-            done="Request rejected"
-          />
-        </WhenState>
+        <ApproveOrReject
+          approve={{ confirm: 'Admit this user to advertising?', done: 'Request approved' }}
+          reject={{ confirm: 'Refuse this media request.', done: 'Request rejected' }}
+        />
       </SimpleShowLayout>
     </Show>
   );
@@ -116,24 +123,17 @@ function UtrWarning() {
 
 export function PaymentClaimList() {
   return (
-    <List
-      filters={queueFilters(['pending', 'approved', 'rejected'])}
-      filterDefaultValues={{ state: 'pending' }}
-      sort={{ field: 'createdAt', order: 'ASC' }}
-      actions={queueActions}
-    >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" />
-        <TextField source="username" label="Name" />
-        <TextField source="mobile" />
-        <TextField source="planTitle" label="Plan" />
-        <RupeesField source="amount" label="Amount" />
-        <TextField source="utr" label="UTR" />
-        <WithRecord render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
-        <TimeField source="createdAt" label="Sent" />
-        <StateField source="state" label="State" />
-      </Datagrid>
-    </List>
+    <QueueList states={['pending', 'approved', 'rejected']} sortField="createdAt">
+      <TextField source="id" />
+      <TextField source="username" label="Name" />
+      <TextField source="mobile" />
+      <TextField source="planTitle" label="Plan" />
+      <RupeesField source="amount" label="Amount" />
+      <TextField source="utr" label="UTR" />
+      <WithRecord render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
+      <TimeField source="createdAt" label="Sent" />
+      <StateField source="state" label="State" />
+    </QueueList>
   );
 }
 
@@ -154,25 +154,10 @@ export function PaymentClaimShow() {
             <TimeField source="createdAt" label="Time" />
             <StateField source="state" label="State" />
           </SimpleShowLayout>
-          <WhenState states={['pending']}>
-            <DecisionButton
-              action="approve"
-              label="Approve"
-              color="success"
-              icon={<CheckIcon />}
-              confirm="Approve this payment? The plan becomes active and referral income is credited up five levels."
-              done="Payment approved"
-            />
-            <DecisionButton
-              action="reject"
-              label="Reject"
-              color="error"
-              icon={<CloseIcon />}
-              confirm="Reject this payment claim. The user gets the reason as a notification."
-              input={rejectInput}
-              done="Payment rejected"
-            />
-          </WhenState>
+          <ApproveOrReject
+            approve={{ confirm: 'Approve this payment? The plan becomes active and referral income is credited up five levels.', done: 'Payment approved' }}
+            reject={{ confirm: 'Reject this payment claim. The user gets the reason as a notification.', done: 'Payment rejected' }}
+          />
         </Box>
         <Card variant="outlined" sx={{ width: 420 }}>
           <CardContent>
@@ -206,22 +191,15 @@ export function UserLedger({ userId }: { userId: string | number }) {
 
 export function WithdrawalList() {
   return (
-    <List
-      filters={queueFilters(['pending', 'approved', 'rejected'])}
-      filterDefaultValues={{ state: 'pending' }}
-      sort={{ field: 'createdAt', order: 'ASC' }}
-      actions={queueActions}
-    >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" />
-        <TextField source="username" label="Name" />
-        <TextField source="mobile" />
-        <RupeesField source="amount" label="Amount" />
-        <RupeesField source="balance" label="Balance" />
-        <TimeField source="createdAt" label="Asked" />
-        <StateField source="state" label="State" />
-      </Datagrid>
-    </List>
+    <QueueList states={['pending', 'approved', 'rejected']} sortField="createdAt">
+      <TextField source="id" />
+      <TextField source="username" label="Name" />
+      <TextField source="mobile" />
+      <RupeesField source="amount" label="Amount" />
+      <RupeesField source="balance" label="Balance" />
+      <TimeField source="createdAt" label="Asked" />
+      <StateField source="state" label="State" />
+    </QueueList>
   );
 }
 
@@ -239,26 +217,11 @@ export function WithdrawalShow() {
         <TimeField source="createdAt" label="Asked" />
         <StateField source="state" label="State" />
         <TextField source="payoutReference" label="Payout reference" emptyText="—" />
-        <WhenState states={['pending']}>
-          <DecisionButton
-            action="approve"
-            label="Approve"
-            color="success"
-            icon={<CheckIcon />}
-            confirm="Confirm the payout has been sent. The user is notified."
-            input={{ source: 'payoutReference', label: 'Payout reference' }}
-            done="Withdrawal approved"
-          />
-          <DecisionButton
-            action="reject"
-            label="Reject"
-            color="error"
-            icon={<CloseIcon />}
-            confirm="Reject this withdrawal. The held amount goes back to the user's balance and the user is notified."
-            input={rejectInput}
-            done="Withdrawal rejected"
-          />
-        </WhenState>
+        <ApproveOrReject
+          approve={{ confirm: 'Confirm the payout has been sent. The user is notified.', done: 'Withdrawal approved' }}
+          reject={{ confirm: "Reject this withdrawal. The held amount goes back to the user's balance and the user is notified.", done: 'Withdrawal rejected' }}
+          approveInput={{ source: 'payoutReference', label: 'Payout reference' }}
+        />
         <WithRecord
           label="The user's ledger"
           render={(record) => (record.userId != null ? <UserLedger userId={record.userId} /> : null)}
@@ -272,21 +235,14 @@ export function WithdrawalShow() {
 
 export function HelpRequestList() {
   return (
-    <List
-      filters={queueFilters(['open', 'answered', 'closed'])}
-      filterDefaultValues={{ state: 'open' }}
-      sort={{ field: 'createdAt', order: 'ASC' }}
-      actions={queueActions}
-    >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" />
-        <TextField source="username" label="Name" />
-        <TextField source="subject" />
-        <TextField source="city" />
-        <TimeField source="createdAt" label="Sent" />
-        <StateField source="state" label="State" />
-      </Datagrid>
-    </List>
+    <QueueList states={['open', 'answered', 'closed']} sortField="createdAt">
+      <TextField source="id" />
+      <TextField source="username" label="Name" />
+      <TextField source="subject" />
+      <TextField source="city" />
+      <TimeField source="createdAt" label="Sent" />
+      <StateField source="state" label="State" />
+    </QueueList>
   );
 }
 
