@@ -1,6 +1,10 @@
 // Steps through the app's screens that several browser tests take: waiting for a
-// screen, the drawer, the back arrow, a fresh start, the demo account's sign-in.
+// screen, the drawer, the back arrow, a fresh start, the demo account's sign-in, a sign-up.
 import type { Page } from 'playwright-core';
+import type { Harness } from './harness.ts';
+
+/** The demo data's referral code (DEMO_REFERRAL_CODE's default): the root member's, who invited the demo account. */
+export const DEMO_REFERRAL_CODE = 'RAVLO1';
 
 /** Waits until the app shows the screen titled `title`. */
 export function screen(page: Page, title: string): Promise<unknown> {
@@ -58,4 +62,29 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByText('Login', { exact: true }).click();
   await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
   await closeMandatoryTask(page);
+}
+
+/**
+ * Registers through the sign-up screens with `referralCode`, confirmed by the OTP from the
+ * server's SMS log; ends on Home, still showing the "MANDATORY TASK" dialog that follows.
+ */
+export async function signUp(
+  page: Page,
+  harness: Harness,
+  user: { name: string; mobile: string; email: string; mpin: string; referralCode: string },
+): Promise<void> {
+  const seen = harness.messagesTo(user.mobile);
+  await page.goto('/');
+  await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
+  await page.getByPlaceholder('Full Name').fill(user.name);
+  await page.getByPlaceholder('Mobile no.').fill(user.mobile);
+  await page.getByPlaceholder('Email id').fill(user.email);
+  await page.getByPlaceholder('M PIN', { exact: true }).fill(user.mpin);
+  await page.getByPlaceholder('Referral Code').fill(user.referralCode);
+  await page.getByText('Sign Up', { exact: true }).last().click();
+  await page.getByText('Enter Verification Code We Sent To Your Mobile Number').waitFor();
+  await page.getByTestId('otp-input').fill(await harness.otpAfter(user.mobile, seen));
+  await page.getByText('Verify', { exact: true }).click();
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByText(`Hi, ${user.name}`).waitFor();
 }

@@ -12,11 +12,20 @@ export async function photoFromFile(page: Page, press: () => Promise<void>, name
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(64, 48, colour) });
 }
 
-const personal: Record<string, string> = {
-  'Enter Name': 'Demo Member',
+/** Who fills the personal details: the account's own name, mobile number and e-mail. */
+export interface Applicant {
+  name: string;
+  mobile: string;
+  email: string;
+}
+
+const DEMO_APPLICANT: Applicant = { name: 'Demo Member', mobile: '9000000001', email: 'demo@ravlo.example' };
+
+const personal = (applicant: Applicant): Record<string, string> => ({
+  'Enter Name': applicant.name,
   'Enter S/O, W/O, D/O': 'S/O Ramesh Member',
-  'Enter Mobile No.': '9000000001',
-  'Enter Email id': 'demo@ravlo.example',
+  'Enter Mobile No.': applicant.mobile,
+  'Enter Email id': applicant.email,
   'Enter Aadhaar No.': '123412341234',
   'Enter Pan No.': 'ABCDE1234F',
   'Enter Alternative No.': '9000000009',
@@ -25,20 +34,20 @@ const personal: Record<string, string> = {
   'Enter District': 'Bengaluru Urban',
   'Enter Sate': 'Karnataka',
   'Enter Nationality': 'Indian',
-};
+});
 
-const account: Record<string, string> = {
-  "Enter Account's Holder Name": 'Demo Member',
+const account = (applicant: Applicant): Record<string, string> => ({
+  "Enter Account's Holder Name": applicant.name,
   "Enter Account's No.": '123456789012',
   'Enter IFSC Code': 'SBIN0001234',
   'Enter Bank Name': 'State Bank of India',
   'Enter Branch Address': 'MG Road, Bengaluru',
-  'Enter UPI No.': '9000000001',
+  'Enter UPI No.': applicant.mobile,
   'Enter UPI Id': 'demo@okaxis',
   'Enter Name of Nominee': 'Asha Member',
   'Enter Relation with Nominee': 'Sister',
   'Enter Mobile No. of Nominee': '9000000008',
-};
+});
 
 async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [hint, value] of Object.entries(fields)) await page.getByPlaceholder(hint, { exact: true }).fill(value);
@@ -46,9 +55,14 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
 
 /**
  * From Home, buys the first plan on offer and sends its payment claim with these ids;
- * Home is left settled. Answers the plan's title and the whole rupees paid.
+ * Home is left settled. Answers the plan's title, the whole rupees paid, and the
+ * subscription fee before GST as shown (the base of the referral incomes).
  */
-export async function buyFirstPlan(page: Page, payment: { transactionId: string; utr: string }): Promise<{ planTitle: string; planAmount: string }> {
+export async function buyFirstPlan(
+  page: Page,
+  payment: { transactionId: string; utr: string },
+  applicant: Applicant = DEMO_APPLICANT,
+): Promise<{ planTitle: string; planAmount: string; subscriptionFee: string }> {
   // The plan list: the first plan's "Buy Now".
   await page.getByRole('button', { name: 'ZIRM Media Investment', exact: true }).click();
   await screen(page, 'ZIRM Media Investment');
@@ -61,12 +75,13 @@ export async function buyFirstPlan(page: Page, payment: { transactionId: string;
     .filter((line) => /[A-Za-z0-9]/.test(line));
   const planTitle = plansShown[plansShown.indexOf('ZIRM Media Investment') + 1];
   const planAmount = plansShown.map((line) => /^Amount : ₹ (\d+)$/.exec(line)?.[1]).find(Boolean);
-  assert.ok(planTitle && planAmount, `no plan title or amount in ${plansShown.join(' | ')}`);
+  const subscriptionFee = plansShown.map((line) => /^Subscription Fee : ₹ (\d+(?:\.\d+)?) \+ /.exec(line)?.[1]).find(Boolean);
+  assert.ok(planTitle && planAmount && subscriptionFee, `no plan title, amount or fee in ${plansShown.join(' | ')}`);
   await page.getByRole('button', { name: 'Buy Now', exact: true }).first().click();
 
   // Personal details with a photo from a file.
   await screen(page, 'Personal Information');
-  await fill(page, personal);
+  await fill(page, personal(applicant));
   await photoFromFile(
     page,
     async () => {
@@ -81,7 +96,7 @@ export async function buyFirstPlan(page: Page, payment: { transactionId: string;
 
   // Account details: a saving account, the UPI and the nominee.
   await screen(page, 'Account Details');
-  await fill(page, account);
+  await fill(page, account(applicant));
   await page.getByRole('checkbox', { name: /Saving/ }).click();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
 
@@ -99,5 +114,5 @@ export async function buyFirstPlan(page: Page, payment: { transactionId: string;
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();
   await screen(page, 'Home');
   await closeMandatoryTask(page);
-  return { planTitle, planAmount };
+  return { planTitle, planAmount, subscriptionFee };
 }

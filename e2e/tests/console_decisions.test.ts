@@ -2,15 +2,36 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditLogShows, decide, newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
-import { back, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo } from '../support/app_screens.ts';
+import {
+  back,
+  closeMandatoryTask,
+  freshHome,
+  fromDrawer,
+  screen,
+  sendHelpRequest,
+  signInAsDemo,
+  signUp,
+} from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
-// Decisions wait for an operator; level 1 of the referral chain earns 10 % of the fee.
-const harness = harnessForFile({ serverEnv: { AUTO_APPROVE: 'false', REFERRAL_RATES: '10,5,3,2,1' } });
+// Decisions wait for an operator; the referral chain earns these per cent of the fee before GST.
+const REFERRAL_RATES = [10, 5, 3, 2, 1];
+const harness = harnessForFile({ serverEnv: { AUTO_APPROVE: 'false', REFERRAL_RATES: REFERRAL_RATES.join(',') } });
 
 /** The demo account's referrer: the demo data's root member, who invites but never signs in. */
 const REFERRER = { name: 'Ravlo', mobile: '9000000000' };
+/** A newcomer invited by the demo account, who buys a plan. */
+const NEWCOMER = { name: 'Anita Desai', mobile: '9876507777', email: 'anita.desai@example.in', mpin: '3579' };
+
+/** Paise of a rupee amount as the app shows it ("2500", "12.50"). */
+const paiseOf = (shown: string) => Math.round(Number(shown) * 100);
+
+/** Rupees as the server writes them: digits for whole rupees, else two decimals. */
+const rupeesText = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2));
+
+/** What the referrer `level` steps above the buyer earns from the fee: whole paise, rounded down. */
+const referralPaise = (fee: string, level: number) => Math.floor((paiseOf(fee) * REFERRAL_RATES[level - 1]) / 100);
 
 /** A phone with the demo account signed in, on Home. */
 async function demoPhone() {
@@ -37,13 +58,43 @@ async function openNotifications(page: Page): Promise<void> {
   await screen(page, 'Notification');
 }
 
+/** Reads the signed-in user's referral code from the main menu, and closes the menu. */
+async function ownReferralCode(page: Page): Promise<string> {
+  await page.getByTestId('open-drawer').click();
+  const shown = await page.getByText(/^Referral Code: /).innerText();
+  const code = /^Referral Code: (\S+)$/.exec(shown.trim())?.[1];
+  assert.ok(code, `no referral code in "${shown}"`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
+  return code;
+}
+
+const DIRECT_INCOME = /^DSP Income, ₹ (\d+(?:\.\d+)?): open the list$/;
+
+/** Selects the "My Income" tab (its screen reads the totals afresh) and answers the direct income in paise. */
+async function directIncome(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'My Income' }).click();
+  const tile = page.getByRole('button', { name: DIRECT_INCOME });
+  const label = await tile.getAttribute('aria-label', { timeout: 15_000 });
+  return paiseOf(DIRECT_INCOME.exec(label ?? '')?.[1] ?? 'NaN');
+}
+
 describe('decisions taken in the console reach the app', () => {
-  test('a payment claim approved by the operator activates the plan and pays the referrer', async () => {
-    const phone = await demoPhone();
-    const { page } = phone;
-    const { planTitle } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234' });
-    // The demo data's first plan, "Ravlo Starter", has a subscription fee of ₹ 2500.
-    assert.equal(planTitle, 'Ravlo Starter');
+  test('a payment claim approved by the operator activates the plan and pays the referrer in their app', async () => {
+    // The referrer's phone: the demo account, its referral code from the menu, its direct income before.
+    const referrer = await demoPhone();
+    const referralCode = await ownReferralCode(referrer.page);
+    const directBefore = await directIncome(referrer.page);
+    assert.ok(Number.isSafeInteger(directBefore), 'the direct income tile shows no amount');
+    await referrer.page.getByRole('tab', { name: 'Home' }).click();
+    await closeMandatoryTask(referrer.page);
+
+    // A second phone: a newcomer signs up with the demo account's referral code and buys a plan.
+    const buyer = await harness.newPhone();
+    const { page } = buyer;
+    await signUp(page, harness, { ...NEWCOMER, referralCode });
+    await closeMandatoryTask(page);
+    const { planTitle, subscriptionFee } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234' }, NEWCOMER);
 
     // Until an operator decides, the plan waits.
     await openMySubscriptions(page);
@@ -57,6 +108,7 @@ describe('decisions taken in the console reach the app', () => {
     await openList(operator, 'Payment claims', 'payment-claims');
     const claimId = await openRow(operator, '435698761234');
     await operator.getByText('T2412209876543', { exact: true }).waitFor();
+    await operator.getByText(NEWCOMER.name, { exact: true }).first().waitFor();
     // The photo sent with the application, served to the console.
     const photo = operator.getByRole('img', { name: "The payment's photo" });
     await photo.waitFor();
@@ -65,12 +117,23 @@ describe('decisions taken in the console reach the app', () => {
     await decide(operator, { button: 'Approve', done: 'Payment approved' });
     await operator.getByText('approved', { exact: true }).waitFor();
 
-    // The user opens "My Subcription" again: the plan is active.
+    // The newcomer opens "My Subcription" again: the plan is active.
     await openMySubscriptions(page);
     await page.getByText('Active', { exact: true }).waitFor();
     await page.getByText(planTitle, { exact: true }).waitFor();
 
-    // The referrer has no MPIN to open the app with: the console shows their ledger.
+    // The referrer opens "My Income" again: the direct income has grown by level 1 of the fee,
+    // and its list names the newcomer.
+    const direct = referralPaise(subscriptionFee, 1);
+    assert.ok(direct > 0, `no referral income from a fee of ${subscriptionFee}`);
+    const tile = referrer.page.getByRole('button', { name: `DSP Income, ₹ ${rupeesText(directBefore + direct)}: open the list`, exact: true });
+    await referrer.page.getByRole('tab', { name: 'My Income' }).click();
+    await tile.click({ timeout: 15_000 });
+    await screen(referrer.page, 'Income Details');
+    const credit = referrer.page.getByText(NEWCOMER.name, { exact: true }).locator('..');
+    await credit.getByText(`₹ ${rupeesText(direct)}`, { exact: true }).waitFor();
+
+    // The demo account's own referrer, level 2, has no MPIN to open the app with: the console shows their ledger.
     await openList(operator, 'Users', 'users');
     await operator.getByLabel('Mobile, name or referral code').fill(REFERRER.mobile);
     // The search by mobile number leaves the referrer alone in the list.
@@ -80,11 +143,12 @@ describe('decisions taken in the console reach the app', () => {
     await operator.getByRole('tab', { name: 'Ledger' }).click();
     const income = operator.getByRole('row').filter({ hasText: `SUB-${claimId}` });
     await income.getByRole('cell', { name: 'referral', exact: true }).waitFor();
-    await income.getByRole('cell', { name: '₹250', exact: true }).waitFor();
+    await income.getByRole('cell', { name: `₹${rupeesText(referralPaise(subscriptionFee, 2))}`, exact: true }).waitFor();
 
     await auditLogShows(operator, { action: 'payment-claim.approve', record: `payment-claim ${claimId}`, change: '"approved"' });
     await desk.context.close();
-    await phone.context.close();
+    await buyer.context.close();
+    await referrer.context.close();
   });
 
   test('a withdrawal paid out in the console shows as paid in the history, with a notification', async () => {

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signInAsDemo } from '../support/app_screens.ts';
+import { DEMO_REFERRAL_CODE, signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
-
-const DEMO_REFERRAL_CODE = 'RAVLO1';
 
 async function post(endpoint: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const form = new FormData();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { DEMO_REFERRAL_CODE, signUp } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
 
-const DEMO_REFERRAL_CODE = 'RAVLO1';
 const newUser = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826' };
 
 async function typeOtp(page: Page, otp: string): Promise<void> {
@@ -35,19 +35,7 @@ describe('sign-in and security in the browser against the real server', () => {
     const { context, page } = await harness.newPhone();
 
     // Registration with the demo referral code, confirmed by the OTP from the outbox.
-    await page.goto('/');
-    await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
-    await page.getByPlaceholder('Full Name').fill(newUser.name);
-    await page.getByPlaceholder('Mobile no.').fill(newUser.mobile);
-    await page.getByPlaceholder('Email id').fill(newUser.email);
-    await page.getByPlaceholder('M PIN', { exact: true }).fill(newUser.mpin);
-    await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
-    await page.getByText('Sign Up', { exact: true }).last().click();
-    await page.getByText('Enter Verification Code We Sent To Your Mobile Number').waitFor();
-    await typeOtp(page, await harness.otpAfter(newUser.mobile, 0));
-    await page.getByText('Verify', { exact: true }).click();
-    await expectShell(page);
-    await page.getByText(`Hi, ${newUser.name}`).waitFor();
+    await signUp(page, harness, { ...newUser, referralCode: DEMO_REFERRAL_CODE });
 
     // The next start asks for the MPIN: a wrong one keeps the pad, the right one unlocks.
     await page.reload();
