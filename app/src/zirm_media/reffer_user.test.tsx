@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../theme';
+import { errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
@@ -46,10 +46,10 @@ describe('RefferUser', () => {
       ],
     ]);
     expect(badges()).toEqual([
-      { label: 'Active', color: toastGreen },
-      { label: 'Active', color: errorRed },
-      { label: 'Inactive', color: errorRed },
-      { label: 'null', color: errorRed },
+      { label: 'Active', color: toastGreenDeep },
+      { label: 'Active', color: errorRedDeep },
+      { label: 'Inactive', color: errorRedDeep },
+      { label: 'null', color: errorRedDeep },
     ]);
     expect(screen.getAllByText('asha@example.in')).toHaveLength(4);
     expect(screen.getAllByText(' Date : 2026-11-20')).toHaveLength(4);
@@ -82,7 +82,7 @@ describe('RefferUser', () => {
     expect(screen.getByTestId('referrals-loading')).toBeTruthy();
     await flush();
     expect(backend.sent).toHaveLength(2);
-    expect(badges()).toEqual([{ label: 'Active', color: toastGreen }]);
+    expect(badges()).toEqual([{ label: 'Active', color: toastGreenDeep }]);
     act(() => Dimensions.set({ window }));
     await flush();
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { errorRed, primaryColor, serifFont, toastGreen } from '../theme';
+import { errorRedDeep, primaryColor, serifFont, toastGreenDeep } from '../theme';
 import { userId, userReferralCode } from '../widgets/auth';
 import { FutureRows } from '../widgets/future_rows';
 import { Icon } from '../widgets/icon';
@@ -24,7 +24,7 @@ async function getData(): Promise<ReplyJson[] | string> {
 /** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
 function badgeOf(status: unknown): { label: string; color: string } {
   const text = textForm(status);
-  return { label: text === 'success' ? 'Active' : text, color: text === 'Active' ? toastGreen : errorRed };
+  return { label: text === 'success' ? 'Active' : text, color: text === 'Active' ? toastGreenDeep : errorRedDeep };
 }
 
 function StarLine({ text }: { text: string }) {

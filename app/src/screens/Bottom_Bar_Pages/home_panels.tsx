@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     // Grows with large text instead of cutting the count off.
     minHeight: 18,
     borderRadius: 9,
-    backgroundColor: errorRed,
+    backgroundColor: errorRedDeep,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
