@@ -100,8 +100,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onResponse', (request, reply, done) => {
     // Plain values, so that no serializer runs for the line every request writes.
+    const { url } = request;
+    const query = url.indexOf('?');
     request.log.info(
-      { method: request.method, url: request.url.split('?')[0], ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      { method: request.method, url: query < 0 ? url : url.slice(0, query), ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request completed',
     );
     done();

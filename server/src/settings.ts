@@ -80,6 +80,8 @@ export interface Settings {
   signInLockMinutes: number;
   /** Wrong tries of one OTP before it is used up. */
   otpMaxWrongTries: number;
+  /** PostgreSQL connections each server process keeps. */
+  databasePoolSize: number;
 }
 
 export interface AdvertisingHours {
@@ -162,6 +164,11 @@ function parseAdvertisingHours(raw: string): AdvertisingHours {
 // One process per core, up to eight: past that the one database is the limit, not the processes.
 function defaultWorkers(): number {
   return Math.min(availableParallelism(), 8);
+}
+
+/** 80 connections in all keep every worker within PostgreSQL's default 100, with room for the console and psql. */
+function defaultPoolSize(workers: number): number {
+  return Math.max(2, Math.min(20, Math.floor(80 / workers)));
 }
 
 function atMost(lower: SettingName, value: number, upper: SettingName, limit: number, why: string): void {
@@ -259,6 +266,8 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
   atMost('HEADERS_TIMEOUT_SECONDS', values.HEADERS_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', values.REQUEST_TIMEOUT_SECONDS, ': the headers are part of the request');
   atMost('SESSION_IDLE_DAYS', values.SESSION_IDLE_DAYS, 'SESSION_MAX_DAYS', values.SESSION_MAX_DAYS, '');
 
+  const workers = values.WORKERS ?? defaultWorkers();
+
   return {
     port: values.PORT,
     host: values.HOST,
@@ -286,7 +295,8 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     keepAliveTimeoutSeconds: values.KEEP_ALIVE_TIMEOUT_SECONDS,
     maxConnections: values.MAX_CONNECTIONS,
     maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
-    workers: values.WORKERS ?? defaultWorkers(),
+    workers,
     ...live,
+    databasePoolSize: values.DATABASE_POOL_SIZE ?? defaultPoolSize(workers),
   };
 }

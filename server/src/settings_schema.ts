@@ -178,6 +178,15 @@ export const settingsSchema = Type.Object({
     default: 5,
     description: 'wrong tries of one OTP before it is used up and a new one must be asked for',
   }),
+  DATABASE_POOL_SIZE: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: 100,
+      defaultText: '20, at most 80 divided by `WORKERS` (at least 2)',
+      description:
+        "PostgreSQL connections each server process keeps; commits wait on the disk, so more connections let more of them wait at once; keep `WORKERS` times this below PostgreSQL's `max_connections`",
+    }),
+  ),
 });
 
 export type SettingName = keyof typeof settingsSchema.properties;

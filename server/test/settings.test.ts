@@ -82,6 +82,10 @@ describe('settings', () => {
     ['SIGN_IN_MAX_WRONG_MPINS at its top', { SIGN_IN_MAX_WRONG_MPINS: '20' }, (s) => s.signInMaxWrongMpins, 20],
     ['SIGN_IN_LOCK_MINUTES of one day', { SIGN_IN_LOCK_MINUTES: '1440' }, (s) => s.signInLockMinutes, 1440],
     ['OTP_MAX_WRONG_TRIES of one', { OTP_MAX_WRONG_TRIES: ' 1 ' }, (s) => s.otpMaxWrongTries, 1],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '30', WORKERS: '8' }, (s) => s.databasePoolSize, 30],
+    ['DATABASE_POOL_SIZE by default with one process', { WORKERS: '1' }, (s) => s.databasePoolSize, 20],
+    ['DATABASE_POOL_SIZE by default shared out over 8 processes', { WORKERS: '8' }, (s) => s.databasePoolSize, 10],
+    ['DATABASE_POOL_SIZE by default with more processes than 80 connections allow', { WORKERS: '60' }, (s) => s.databasePoolSize, 2],
 
   ];
   for (const [name, env, read, expected] of accepted) {
@@ -146,6 +150,8 @@ describe('settings', () => {
     ['SIGN_IN_LOCK_MINUTES in hours', { SIGN_IN_LOCK_MINUTES: '1h' }, /SIGN_IN_LOCK_MINUTES/],
     ['OTP_MAX_WRONG_TRIES zero', { OTP_MAX_WRONG_TRIES: '0' }, /OTP_MAX_WRONG_TRIES/],
     ['OTP_MAX_WRONG_TRIES with decimals', { OTP_MAX_WRONG_TRIES: '2.5' }, /OTP_MAX_WRONG_TRIES/],
+    ['DATABASE_POOL_SIZE zero', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    ['DATABASE_POOL_SIZE above 100', { DATABASE_POOL_SIZE: '101' }, /DATABASE_POOL_SIZE/],
 
   ];
   for (const [name, env, message] of refused) {

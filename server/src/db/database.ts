@@ -64,13 +64,13 @@ export function openSqlite(file: string): DatabaseHandle {
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
-export function openPostgres(url: string): DatabaseHandle {
+export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
   // A URL without a user name signs in as the system user, as psql does, even where
   // the environment has no USER.
   pg.defaults.user ??= userInfo().username;
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     // Times in epoch milliseconds and counts are bigint columns; they fit a JS number.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -83,7 +83,7 @@ export function openPostgres(url: string): DatabaseHandle {
 
 /** The configured database: PostgreSQL at DATABASE_URL, else the SQLite file in the data folder. */
 export function openConfiguredDatabase(settings: Settings): DatabaseHandle {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(sqliteFile(settings));
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(sqliteFile(settings));
 }
 
 export function sqliteFile(settings: Settings): string {

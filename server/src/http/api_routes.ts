@@ -121,7 +121,10 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
                   files: parsed.files,
                   services,
                   log: request.log,
-                  origin: `${request.protocol}://${request.host}`,
+                  // Read only by the few endpoints that answer absolute addresses.
+                  get origin() {
+                    return `${request.protocol}://${request.host}`;
+                  },
                   clientAddress: request.ip,
                   userId: session?.userId ?? null,
                   sessionToken: session?.token ?? null,

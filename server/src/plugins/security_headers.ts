@@ -51,8 +51,10 @@ function securityHeaders(): Record<string, string> {
 
 export async function registerSecurityHeaders(app: FastifyInstance, apiPrefix: string): Promise<void> {
   const headers = securityHeaders();
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(headers);
-    if (request.url.startsWith(apiPrefix)) reply.header('cache-control', 'no-store');
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  // A callback hook: an async one costs every request a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : headers);
+    done();
   });
 }
