@@ -64,7 +64,11 @@ async function ownReferralCode(page: Page): Promise<string> {
   const shown = await page.getByText(/^Referral Code: /).innerText();
   const code = /^Referral Code: (\S+)$/.exec(shown.trim())?.[1];
   assert.ok(code, `no referral code in "${shown}"`);
-  await page.keyboard.press('Escape');
+  // A tap on the shade beside the menu, as a user closes it (its right edge: the panel covers the rest).
+  const scrim = page.getByTestId('drawer-scrim');
+  const box = await scrim.boundingBox();
+  assert.ok(box, 'the menu has no shade beside it');
+  await scrim.click({ position: { x: box.width - 8, y: box.height / 2 } });
   await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
   return code;
 }
