@@ -1,7 +1,7 @@
 // The backend under load beside a bare Fastify route (the anchor, bench/anchor.ts), in turns:
 // three rounds, at 64 and 256 connections, each request of the table and the anchor run
 // for BENCH_SECONDS with autocannon. SQLite, and PostgreSQL when BENCH_DATABASE_URL is set.
-// Then the home chain with WORKERS 1, 2, 4 and 8. Loopback only; writes bench/results/.
+// Then the home chain and the session check with WORKERS 1, 2, 4 and 8. Loopback only; writes bench/results/.
 // BENCH_SEEDED=1 (`npm run bench:capacity`): PostgreSQL only, the database at
 // BENCH_DATABASE_URL as bench/capacity_seed.ts left it, each request as a different one
 // of its users.
@@ -43,8 +43,10 @@ const BENCH_USERS = 1024;
 const BENCH_MPIN = '4821';
 // autocannon's own threads, so that the load generator is not what limits.
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 2);
+// More for the runs with more server processes.
+const SCALING_LOAD_THREADS = Number(process.env.BENCH_SCALING_LOAD_THREADS ?? 6);
 const SEEDED = process.env.BENCH_SEEDED === '1';
-/** Only the requests whose name contains one of these (comma-separated), and no worker scaling. */
+/** Only the requests whose name contains one of these (comma-separated), and no worker scaling unless BENCH_WORKERS asks. */
 const ONLY = process.env.BENCH_ONLY?.split(',');
 
 type Request = autocannon.Request & { setupRequest?: unknown; onResponse?: unknown };
@@ -304,8 +306,6 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
     body: form({ user_id: String(demo.id), ...fields }),
   });
   const open = (path: string): Request => ({ method: 'POST', path: `/Admin/api/${path}`, headers: { 'content-type': CONTENT_TYPE }, body: form({}) });
-  const today = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
   return [
     { name: 'home-slider', what: 'the demo user: the slider from the content cache', requests: [signedIn('home-slider')] },
     { name: 'user-details-data', what: 'the demo user: session, standing, content, limits, sealed MPIN opened', requests: [signedIn('user-details-data')] },
@@ -324,8 +324,8 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
     },
     {
       name: 'session check: advertise-time-management',
-      what: 'the demo user: the session check, the device clock recorded (one update) and the standing read',
-      requests: [signedIn('advertise-time-management', { time: `${pad(today.getHours())}:00:00`, date: today.toISOString().slice(0, 10) })],
+      what: 'the bench users (1024 rotate): the session check, the device clock recorded (one update) and the standing read',
+      requests: [{ method: 'POST', path: '/Admin/api/advertise-time-management', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('signed_in.cjs') }],
     },
     { name: 'about-us', what: 'public; the page text', requests: [open('about-us')] },
     {
@@ -410,7 +410,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
   const list = (seeded?.list ?? scenarios(prepared.demo)).filter((scenario) => !ONLY || ONLY.some((part) => scenario.name.includes(part)));
   let credits: Record<string, number> | undefined;
   const rows: Row[] = [];
-  const scaling: Array<{ database: string; workers: number; rps: number; p99: number; ratioToOne: number; non2xx: number }> = [];
+  const scaling: Array<{ database: string; load: string; workers: number; rps: number; p99: number; ratioToOne: number; non2xx: number }> = [];
   try {
     const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: '1' }, join(workDir, `${kind}-server.log`));
     const raw = new Map<string, Measured[]>();
@@ -451,26 +451,34 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
       for (const scenario of list) summarise(scenario.name, scenario.what, raw.get(`${scenario.name} ${connections}`)!);
     }
 
-    // The home chain as the app sends it, one connection after another, with more processes.
+    // With more processes: the home chain as the app sends it, one connection after
+    // another, and the session check alone.
     credits = await prepared.report?.();
-    const chain = seeded?.chain ?? list.slice(0, 5).flatMap((scenario) => scenario.requests);
-    let one = 0;
-    for (const workers of ONLY ? [] : WORKER_COUNTS) {
+    const all = seeded?.list ?? scenarios(prepared.demo);
+    const scaled = [
+      { load: 'home chain', requests: seeded?.chain ?? all.slice(0, 5).flatMap((scenario) => scenario.requests), usersFile: prepared.pools?.active },
+      { load: 'session check', ...all.find((scenario) => scenario.name.startsWith('session check'))! },
+    ];
+    const one = new Map<string, number>();
+    for (const workers of ONLY && process.env.BENCH_WORKERS === undefined ? [] : WORKER_COUNTS) {
       const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
       try {
-        const runs: Measured[] = [];
-        for (let round = 1; round <= ROUNDS; round += 1) runs.push(await load(server.url, chain, 256, 4, prepared.pools?.active));
-        const rps = median(runs.map((m) => m.rps));
-        if (workers === 1) one = rps;
-        scaling.push({
-          database: kind,
-          workers,
-          rps: Math.round(rps),
-          p99: median(runs.map((m) => m.p99)),
-          ratioToOne: Number((rps / one).toFixed(2)),
-          non2xx: runs.reduce((sum, m) => sum + m.non2xx, 0),
-        });
-        console.log(`${kind}: home chain with ${workers} workers done`);
+        for (const { load: name, requests, usersFile } of scaled) {
+          const runs: Measured[] = [];
+          for (let round = 1; round <= ROUNDS; round += 1) runs.push(await load(server.url, requests, 256, SCALING_LOAD_THREADS, usersFile));
+          const rps = median(runs.map((m) => m.rps));
+          if (workers === 1) one.set(name, rps);
+          scaling.push({
+            database: kind,
+            load: name,
+            workers,
+            rps: Math.round(rps),
+            p99: median(runs.map((m) => m.p99)),
+            ratioToOne: Number((rps / one.get(name)!).toFixed(2)),
+            non2xx: runs.reduce((sum, m) => sum + m.non2xx, 0),
+          });
+        }
+        console.log(`${kind}: ${workers} workers done`);
       } finally {
         await stopProcess(server.child);
       }

@@ -4,9 +4,10 @@ import { chmodSync, closeSync, openSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { WaitingSqliteDialect } from './sqlite_driver.ts';
 import type { Settings } from '../settings.ts';
 
 export type Db = Kysely<Database>;
@@ -56,11 +57,13 @@ function ownerOnly(file: string): void {
 
 export function openSqlite(file: string): DatabaseHandle {
   ownerOnly(file);
-  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
+  // No busy timeout of SQLite's own: it would stop the event loop while it waits (sqlite_driver.ts).
+  const sqlite = new SqliteDatabase(file, { timeout: 0 });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const dialect = new WaitingSqliteDialect({ database: withStatementCache(sqlite) }, () => sqlite.inTransaction);
+  const db = new Kysely<Database>({ dialect });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
