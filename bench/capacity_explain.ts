@@ -67,7 +67,7 @@ const cases: Case[] = [
   { name: 'viewing rate (report), heavy subscriber', run: () => activePlan(db, heavySubscriber.id, now) },
   {
     name: 'report of an unknown viewing: the open one, then "already counted?", heavy user',
-    run: () => creditViewing(db, { userId: heavy.id, openTime: `${yesterday} 10:00:00`, now, paise: 200 }),
+    run: () => creditViewing(db, { userId: heavy.id, openTime: `${yesterday} 10:00:00`, now, paise: 200, timeZone: zone }),
   },
   { name: '"my-advertisement-list" of a day, heavy user', run: () => creditedViewingsBetween(db, heavy.id, day.start, day.end) },
   { name: '"user-income-list" (all income postings), heavy user', run: () => incomePostings(db, heavy.id) },

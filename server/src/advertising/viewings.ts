@@ -5,6 +5,7 @@
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { ViewingKind } from '../db/schema.ts';
 import { post, userAccount } from '../ledger/ledger.ts';
+import { epochOfServiceDateTime, serviceHourStart } from '../service_time.ts';
 
 export interface NewViewing {
   userId: number;
@@ -66,6 +67,8 @@ export interface CreditRequest {
   now: number;
   /** What this viewing earns, in paise. */
   paise: number;
+  /** The service's time zone, in which "open_time" was given. */
+  timeZone: string;
 }
 
 // The user id rides along with the viewing's id so the planner takes the user's open viewing
@@ -84,7 +87,7 @@ class AlreadyCounted extends Error {}
 
 /** Credits the user's open viewing named by its "open_time", once, when its time has been watched. */
 export async function creditViewing(db: Db, request: CreditRequest): Promise<CreditOutcome> {
-  const { userId, openTime, now, paise } = request;
+  const { userId, openTime, now, paise, timeZone } = request;
   const open = await db
     .selectFrom('viewings')
     .select(['id', 'open_time', 'opened_at', 'opened_hour', 'required_seconds'])
@@ -92,13 +95,18 @@ export async function creditViewing(db: Db, request: CreditRequest): Promise<Cre
     .where('closed_at', 'is', null)
     .executeTakeFirst();
   if (!open || open.open_time !== openTime) {
-    const counted = await db
-      .selectFrom('viewings')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('open_time', '=', openTime)
-      .where('credited_hour', 'is not', null)
-      .executeTakeFirst();
+    // A credited viewing holds its hour's one credit: the hour of its "open_time" makes
+    // this one lookup in the hour's index rather than a read of the user's whole history.
+    const openedAt = epochOfServiceDateTime(openTime, timeZone);
+    const counted =
+      openedAt !== null &&
+      (await db
+        .selectFrom('viewings')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('credited_hour', '=', serviceHourStart(openedAt, timeZone))
+        .where('open_time', '=', openTime)
+        .executeTakeFirst()) !== undefined;
     return { credited: false, refused: counted ? 'already_counted' : 'unknown' };
   }
   if (now - open.opened_at < open.required_seconds * 1000) {

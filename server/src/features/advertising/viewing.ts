@@ -121,7 +121,7 @@ export const viewingReportEndpoint = userEndpoint({
     const { db, clock, settings } = services;
     const now = clock.now();
     const paise = await viewingRatePaise(db, userId, now, settings);
-    const outcome = await creditViewing(db, { userId, openTime: fields.open_time, now, paise });
+    const outcome = await creditViewing(db, { userId, openTime: fields.open_time, now, paise, timeZone: settings.serviceTimeZone });
     if (!outcome.credited) return refusal(REPORT_REFUSALS[outcome.refused]);
     return success(`₹ ${rupees(outcome.paise)} has been added to your wallet.`);
   },
