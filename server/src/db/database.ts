@@ -7,7 +7,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
-import { WaitingSqliteDialect } from './sqlite_driver.ts';
+import { BUSY_WAIT_MS, WaitingSqliteDialect } from './sqlite_driver.ts';
 import type { Settings } from '../settings.ts';
 
 export type Db = Kysely<Database>;
@@ -57,11 +57,12 @@ function ownerOnly(file: string): void {
 
 export function openSqlite(file: string): DatabaseHandle {
   ownerOnly(file);
-  // No busy timeout of SQLite's own: it would stop the event loop while it waits (sqlite_driver.ts).
-  const sqlite = new SqliteDatabase(file, { timeout: 0 });
+  const sqlite = new SqliteDatabase(file, { timeout: BUSY_WAIT_MS });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
+  // From here no busy timeout of SQLite's own: it would stop the event loop while it waits (sqlite_driver.ts).
+  sqlite.pragma('busy_timeout = 0');
   const dialect = new WaitingSqliteDialect({ database: withStatementCache(sqlite) }, () => sqlite.inTransaction);
   const db = new Kysely<Database>({ dialect });
   return { db, kind: 'sqlite', close: () => db.destroy() };
