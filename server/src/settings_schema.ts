@@ -74,7 +74,7 @@ export const settingsSchema = Type.Object({
       minimum: 1,
       defaultText: 'the number of cores, at most 8',
       description:
-        'server processes sharing the port (node:cluster); the first one runs the migrations and the demo data once, then starts them and replaces one that crashes',
+        'server processes sharing the port (node:cluster); the first one runs the migrations and the demo data once, then starts them and replaces one that crashes. On SQLite they share one file: a process whose write finds another\'s lock waits for it without holding up its other requests, and a transaction takes the write lock as it begins',
     }),
   ),
   OTP_SENDS_PER_NUMBER: count(5, 'OTP messages to one number in 24 hours'),
