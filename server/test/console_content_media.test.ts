@@ -7,7 +7,7 @@ import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../src/console/content_fields.
 import { PICTURE_NEEDED } from '../src/console/content_media_routes.ts';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage } from '../src/storage/media_store.ts';
-import { call, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from './support/console.ts';
+import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from './support/console.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { JPEG } from './support/plans.ts';
 import { multipart, post } from './support/requests.ts';
@@ -38,14 +38,7 @@ async function sendForm(
   const { payload, contentType } = multipart({ record: JSON.stringify(record) }, files);
   const headers: Record<string, string> = { 'content-type': contentType, cookie: cookieHeader(session.cookies) };
   if (options.csrf !== false) headers['x-csrf-token'] = session.csrfToken;
-  const reply = await t.app.inject({ method, url: `${CONSOLE_API_PREFIX}/${path}`, headers, payload });
-  let json: any;
-  try {
-    json = reply.json();
-  } catch {
-    json = undefined;
-  }
-  return { statusCode: reply.statusCode, headers: reply.headers, body: reply.body, json };
+  return consoleReply(await t.app.inject({ method, url: `${CONSOLE_API_PREFIX}/${path}`, headers, payload }));
 }
 
 const uploads = () => join(t.dataDir, 'uploads');

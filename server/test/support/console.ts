@@ -71,6 +71,11 @@ export async function call(
     headers,
     ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
   });
+  return consoleReply(reply);
+}
+
+/** A reply as the tests read it; `json` is undefined when the body is not JSON. */
+export function consoleReply(reply: Pick<ConsoleReply, 'statusCode' | 'headers' | 'body'> & { json(): unknown }): ConsoleReply {
   let json: unknown;
   try {
     json = reply.json();
