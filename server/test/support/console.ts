@@ -1,5 +1,5 @@
 // A console client for tests: signs in as the web app does, keeps the cookies and the
-// CSRF token, and sends JSON.
+// CSRF token, and sends JSON; and a block's test server with its signed-in operators.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { generate } from 'otplib';
@@ -113,7 +113,7 @@ export function totpCode(t: TestApp, secret: string, offsetSeconds = 0): Promise
 export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends TestAppOptions {
   /** A signed-in operator for each name, of the role given, signed in in this order. */
   roles?: R;
-  /** The ledger is checked sound once more before the server closes. */
+  /** The ledger is checked sound after the last test, before the server closes. */
   ledgerSoundAtEnd?: boolean;
   /**
    * More set-up once the server and the operators are ready. A file-level suite needs it:
