@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { bumpContentVersion, CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { epochOfServiceDateTime, serviceHourStart } from '../src/service_time.ts';
-import { assertLedgerSound } from './support/ledger.ts';
+import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post, type ApiReply } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
@@ -65,13 +65,7 @@ function startWith(env: Record<string, string> = {}) {
   beforeEach(async () => {
     t = await startTestApp({ seed: true, env: { ADVERTISE_TIMER_SECONDS: String(TIMER), ...env } });
   });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  afterEach(() => closeWithSoundLedger(t));
 }
 
 describe('advertising hours by the server clock', () => {
@@ -301,13 +295,7 @@ describe('content', () => {
   beforeEach(async () => {
     t = await startTestApp({ seed: true });
   });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  afterEach(() => closeWithSoundLedger(t));
 
   test('the slider and the videos are seeded and served under the uploads path', async () => {
     const member = await signUp(t);

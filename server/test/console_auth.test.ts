@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import { openSession } from '../src/auth/sessions.ts';
 import { SESSION_IDLE_MS } from '../src/console/console_sessions.ts';
@@ -7,9 +7,9 @@ import { SIGN_IN_LOCK_MS } from '../src/console/operators.ts';
 import { success } from '../src/envelope.ts';
 import { textField, userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
-import { addOperator, call, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession } from './support/console.ts';
+import { addOperator, call, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession } from './support/console.ts';
 import { multipart, post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { startTestApp } from './support/test_app.ts';
 
 const PRODUCTION = {
   NODE_ENV: 'production',
@@ -29,11 +29,7 @@ const whoAmI = userEndpoint({
 });
 
 describe('console sign-in', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ endpoints: [whoAmI] });
-  });
-  after(() => t.close());
+  const { t } = consoleSuite({ endpoints: [whoAmI] });
 
   test('signs in with name and password; the cookie is httpOnly, SameSite=Strict, for /Admin/ only, and not Secure outside production', async () => {
     const operator = await addOperator(t, { role: 'reviewer' });
@@ -197,11 +193,7 @@ describe('console sign-in', () => {
 });
 
 describe('first sign-in with a one-time password', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp();
-  });
-  after(() => t.close());
+  const { t } = consoleSuite();
 
   test('every route but the password change answers 403 until the password is changed', async () => {
     const operator = await addOperator(t, { role: 'owner', mustChangePassword: true });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, before, describe, test } from 'node:test';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { safeHtml } from '../src/content/safe_html.ts';
 import { PLAN_IN_USE } from '../src/console/plan_routes.ts';
 import { ALREADY_CREDITED } from '../src/console/monthly_credit_routes.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
-import { call, operatorSession, type ConsoleSession } from './support/console.ts';
+import { call, consoleSuite, operatorSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
@@ -54,13 +54,7 @@ describe('HTML cleaning', () => {
 });
 
 describe('pages', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
+  const { t, owner } = consoleSuite({ seed: true, roles: { owner: 'owner' } });
 
   const description = async (endpoint: string) => {
     t.clock.advance(CONTENT_RECHECK_MS);
@@ -139,15 +133,11 @@ describe('pages', () => {
 });
 
 describe('plans', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
+  const { t, owner } = consoleSuite({ seed: true, roles: { owner: 'owner' } });
   let member: SignedIn;
   before(async () => {
-    t = await startTestApp({ seed: true });
-    owner = await operatorSession(t, 'owner');
     member = await signUp(t);
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   const appPlan = async (id: number) => (await plansOf(t, member)).find((plan) => plan.id === id) as (SeededPlan & Record<string, unknown>) | undefined;
@@ -224,17 +214,13 @@ describe('plans', () => {
 });
 
 describe('notifications', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
+  const { t, owner } = consoleSuite({ seed: true, roles: { owner: 'owner' } });
   let asha: SignedIn;
   let ravi: SignedIn;
   before(async () => {
-    t = await startTestApp({ seed: true });
-    owner = await operatorSession(t, 'owner');
     asha = await signUp(t);
     ravi = await signUp(t);
   });
-  after(() => t.close());
 
   test('one to a user by mobile reaches that user alone, cleaned; the count and the list show it', async () => {
     const sent = await call(t, 'POST', 'notifications', {
@@ -288,17 +274,11 @@ describe('notifications', () => {
 });
 
 describe('monthly income credit', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  let second: ConsoleSession;
+  const { t, owner, second } = consoleSuite({ seed: true, roles: { owner: 'owner', second: 'owner' } });
   let member: SignedIn;
   before(async () => {
-    t = await startTestApp({ seed: true });
-    owner = await operatorSession(t, 'owner');
-    second = await operatorSession(t, 'owner');
     member = await signUp(t);
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   const income = async () => {
@@ -353,15 +333,11 @@ describe('monthly income credit', () => {
 });
 
 describe('reveal and roles', () => {
-  let t: TestApp;
-  let reviewer: ConsoleSession;
+  const { t, reviewer } = consoleSuite({ seed: true, roles: { reviewer: 'reviewer' } });
   let member: SignedIn;
   before(async () => {
-    t = await startTestApp({ seed: true });
-    reviewer = await operatorSession(t, 'reviewer');
     member = await signUp(t);
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   const withdrawalOf = async (of: SignedIn) => {

@@ -1,23 +1,29 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { CONSOLE_API_PREFIX } from '../src/console/console_api.ts';
 import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../src/console/content_fields.ts';
 import { PICTURE_NEEDED } from '../src/console/content_media_routes.ts';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage } from '../src/storage/media_store.ts';
-import { call, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from './support/console.ts';
+import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from './support/console.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { JPEG } from './support/plans.ts';
 import { multipart, post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 
-let t: TestApp;
-let owner: ConsoleSession;
 let member: SignedIn;
+const { t, owner } = consoleSuite({
+  seed: true,
+  roles: { owner: 'owner' },
+  async setUp(): Promise<void> {
+    member = await signUp(t);
+    const admitted = await appCall('advertizment-reqres-data');
+    assert.equal(admitted.json.status, 1, String(admitted.json.message));
+  },
+});
 
 /** A change as the console sends one with a new picture: the record as JSON beside the file. */
 async function sendForm(
@@ -32,14 +38,7 @@ async function sendForm(
   const { payload, contentType } = multipart({ record: JSON.stringify(record) }, files);
   const headers: Record<string, string> = { 'content-type': contentType, cookie: cookieHeader(session.cookies) };
   if (options.csrf !== false) headers['x-csrf-token'] = session.csrfToken;
-  const reply = await t.app.inject({ method, url: `${CONSOLE_API_PREFIX}/${path}`, headers, payload });
-  let json: any;
-  try {
-    json = reply.json();
-  } catch {
-    json = undefined;
-  }
-  return { statusCode: reply.statusCode, headers: reply.headers, body: reply.body, json };
+  return consoleReply(await t.app.inject({ method, url: `${CONSOLE_API_PREFIX}/${path}`, headers, payload }));
 }
 
 const uploads = () => join(t.dataDir, 'uploads');
@@ -80,15 +79,6 @@ async function auditOf(recordType: string, recordId: number | string) {
 
 const contentVersion = async () =>
   Number((await t.database.db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()).version);
-
-before(async () => {
-  t = await startTestApp({ seed: true });
-  owner = await operatorSession(t, 'owner');
-  member = await signUp(t);
-  const admitted = await appCall('advertizment-reqres-data');
-  assert.equal(admitted.json.status, 1, String(admitted.json.message));
-});
-after(() => t.close());
 
 interface Row {
   label: string;

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, before, describe, test } from 'node:test';
 import { requestAdmission } from '../src/advertising/admissions.ts';
 import { openHelpRequests } from '../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { activePlan } from '../src/plans/plans.ts';
 import { ACCOUNT_BLOCKED } from '../src/features/sign_in.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
-import { call, operatorSession, type ConsoleSession } from './support/console.ts';
+import { call, consoleSuite, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
 import { post } from './support/requests.ts';
 import { credit } from './support/wallet.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import type { TestApp } from './support/test_app.ts';
 
 function listPath(resource: string, params: Record<string, unknown>): string {
   return `${resource}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)]))}`;
@@ -42,17 +42,11 @@ async function race(t: TestApp, sessions: [ConsoleSession, ConsoleSession], path
 }
 
 describe('payment-claims', () => {
-  let t: TestApp;
+  const { t, first, second } = consoleSuite({ seed: true, env: { AUTO_APPROVE: 'off' }, roles: { first: 'reviewer', second: 'reviewer' } });
   let plans: SeededPlan[];
-  let first: ConsoleSession;
-  let second: ConsoleSession;
   before(async () => {
-    t = await startTestApp({ seed: true, env: { AUTO_APPROVE: 'off' } });
     plans = await plansOf(t, await signUp(t));
-    first = await operatorSession(t, 'reviewer');
-    second = await operatorSession(t, 'reviewer');
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   async function claimOf(member: SignedIn, overrides: Record<string, string> = {}): Promise<number> {
@@ -143,17 +137,11 @@ describe('payment-claims', () => {
 });
 
 describe('withdrawals', () => {
-  let t: TestApp;
+  const { t, first, second } = consoleSuite({ seed: true, roles: { first: 'reviewer', second: 'owner' } });
   let plans: SeededPlan[];
-  let first: ConsoleSession;
-  let second: ConsoleSession;
   before(async () => {
-    t = await startTestApp({ seed: true });
     plans = await plansOf(t, await signUp(t));
-    first = await operatorSession(t, 'reviewer');
-    second = await operatorSession(t, 'owner');
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   async function withdrawalOf(member: SignedIn, paise = 50_000): Promise<number> {
@@ -220,15 +208,7 @@ describe('withdrawals', () => {
 });
 
 describe('media-requests', () => {
-  let t: TestApp;
-  let first: ConsoleSession;
-  let second: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { AUTO_APPROVE: 'off' } });
-    first = await operatorSession(t, 'reviewer');
-    second = await operatorSession(t, 'reviewer');
-  });
-  after(() => t.close());
+  const { t, first, second } = consoleSuite({ seed: true, env: { AUTO_APPROVE: 'off' }, roles: { first: 'reviewer', second: 'reviewer' } });
 
   async function requestOf(): Promise<SignedIn> {
     const member = await signUp(t);
@@ -266,15 +246,7 @@ describe('media-requests', () => {
 });
 
 describe('help-requests', () => {
-  let t: TestApp;
-  let first: ConsoleSession;
-  let second: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    first = await operatorSession(t, 'reviewer');
-    second = await operatorSession(t, 'reviewer');
-  });
-  after(() => t.close());
+  const { t, first, second } = consoleSuite({ seed: true, roles: { first: 'reviewer', second: 'reviewer' } });
 
   async function helpOf(member: SignedIn, subject = 'Payout not received'): Promise<number> {
     return storeHelpRequest(t.database.db, member.id, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject, message: 'Asked on Monday.' }, t.clock.now());
@@ -319,15 +291,7 @@ describe('help-requests', () => {
 });
 
 describe('users', () => {
-  let t: TestApp;
-  let first: ConsoleSession;
-  let second: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    first = await operatorSession(t, 'reviewer');
-    second = await operatorSession(t, 'reviewer');
-  });
-  after(() => t.close());
+  const { t, first, second } = consoleSuite({ seed: true, roles: { first: 'reviewer', second: 'reviewer' } });
   afterEach(() => assertLedgerSound(t.database.db));
 
   const signInReply = (member: SignedIn, mpin = '2580') => post(t.app, 'signin-user', { mobile: member.mobile, mpin });

@@ -2,26 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { userAccount, post as postMoney } from '../src/ledger/ledger.ts';
 import { insertAccount } from './support/accounts.ts';
-import { addOperator, call, login, operatorSession, signIn, type ConsoleSession } from './support/console.ts';
-import { assertLedgerSound } from './support/ledger.ts';
-import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
+import { addOperator, call, consoleSuite, login, operatorSession, signIn } from './support/console.ts';
+import { startTestApp, START_TIME } from './support/test_app.ts';
 
 const DAY = 24 * 60 * 60_000;
 
 describe('roles', () => {
-  let t: TestApp;
-  let reviewer: ConsoleSession;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp();
-    reviewer = await operatorSession(t, 'reviewer');
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
+  const { t, reviewer, owner } = consoleSuite({ roles: { reviewer: 'reviewer', owner: 'owner' } });
 
   const ownerOnly: Array<['GET' | 'POST' | 'PUT' | 'DELETE', string, unknown?]> = [
     ['GET', 'operators'],
@@ -79,13 +70,7 @@ describe('roles', () => {
 });
 
 describe('operators', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp();
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
+  const { t, owner } = consoleSuite({ roles: { owner: 'owner' } });
 
   test('an owner creates an operator; the one-time password is shown once and must be changed', async () => {
     const created = await call(t, 'POST', 'operators', { session: owner, body: { name: 'Priya', role: 'reviewer' } });
@@ -195,13 +180,7 @@ describe('operators', () => {
 });
 
 describe('audit log', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp();
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
+  const { t, owner } = consoleSuite({ roles: { owner: 'owner' } });
 
   test('every operator change writes a row with who, what, when, the record and the change', async () => {
     const created = await call(t, 'POST', 'operators', { session: owner, body: { name: 'audited', role: 'reviewer' } });
@@ -251,8 +230,7 @@ describe('audit log', () => {
 });
 
 describe('dashboard and money views', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
+  const { t, owner } = consoleSuite({ roles: { owner: 'owner' }, ledgerSoundAtEnd: true });
   let asha: number;
   let ravi: number;
   const today = START_TIME;
@@ -275,8 +253,6 @@ describe('dashboard and money views', () => {
   }
 
   before(async () => {
-    t = await startTestApp();
-    owner = await operatorSession(t, 'owner');
     asha = await insertAccount(t.database.db);
     ravi = await insertAccount(t.database.db);
     await t.database.db.updateTable('users').set({ created_at: today }).where('id', '=', asha).execute();
@@ -308,13 +284,6 @@ describe('dashboard and money views', () => {
       ],
     });
     assert.equal(paid.posted, true);
-  });
-  after(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
   });
 
   test('the dashboard counts today and each of the last 30 days', async () => {

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { openSqlite } from '../src/db/database.ts';
@@ -23,8 +23,8 @@ import {
   type PostingKind,
 } from '../src/ledger/ledger.ts';
 import { insertAccount } from './support/accounts.ts';
-import { assertLedgerSound } from './support/ledger.ts';
-import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+import { ledgerDatabaseEachTest } from './support/ledger.ts';
+import { START_TIME, type TestDatabase } from './support/test_app.ts';
 
 const HOUR = 3_600_000;
 
@@ -50,22 +50,14 @@ async function countPostings(database: TestDatabase): Promise<number> {
 }
 
 describe('ledger', () => {
-  let database: TestDatabase;
+  const database = ledgerDatabaseEachTest();
   let userId: number;
   let available: Account;
   let held: Account;
   beforeEach(async () => {
-    database = await openTestDatabase();
     userId = await insertAccount(database.db);
     available = userAccount(userId, 'available');
     held = userAccount(userId, 'held');
-  });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(database.db);
-    } finally {
-      await database.dispose();
-    }
   });
 
   test('a viewing moves money from advertising to the user', async () => {
@@ -275,17 +267,7 @@ describe('ledger', () => {
 });
 
 describe('income totals', () => {
-  let database: TestDatabase;
-  beforeEach(async () => {
-    database = await openTestDatabase();
-  });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(database.db);
-    } finally {
-      await database.dispose();
-    }
-  });
+  const database = ledgerDatabaseEachTest();
 
   /** The income of each user by kind, summed from the entries themselves. */
   async function summedFromEntries(userIds: number[]) {

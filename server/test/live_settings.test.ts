@@ -11,7 +11,7 @@ import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { epochOfServiceDateTime } from '../src/service_time.ts';
 import { loadSettings } from '../src/settings.ts';
 import { withdrawalLimits } from '../src/wallet/limits.ts';
-import { call, operatorSession, type ConsoleSession } from './support/console.ts';
+import { call, consoleSuite, operatorSession, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, claimForm, plansOf, call as planCall } from './support/plans.ts';
@@ -60,13 +60,7 @@ async function settingAudit(t: TestApp, name: string) {
 }
 
 describe('live settings in the console', () => {
-  let t: TestApp;
-  let owner: ConsoleSession;
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000', ADVERTISE_TIMER_SECONDS: '60' } });
-    owner = await operatorSession(t, 'owner');
-  });
-  after(() => t.close());
+  const { t, owner } = consoleSuite({ seed: true, env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000', ADVERTISE_TIMER_SECONDS: '60' }, roles: { owner: 'owner' } });
   afterEach(() => assertLedgerSound(t.database.db));
 
   test('owners only: a reviewer can neither read nor change them', async () => {
@@ -376,11 +370,7 @@ describe('live settings across processes', () => {
 });
 
 describe('a stored value that no longer passes the rules', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { MAX_WITHDRAW_RUPEES: '1000' } });
-  });
-  after(() => t.close());
+  const { t } = consoleSuite({ seed: true, env: { MAX_WITHDRAW_RUPEES: '1000' } });
 
   test('is left out: the default holds, and the service keeps answering', async () => {
     // Written before the environment lowered the largest withdrawal, or by hand.
@@ -398,11 +388,7 @@ describe('a stored value that no longer passes the rules', () => {
 });
 
 describe('two withdrawal-limit edits at once', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000' } });
-  });
-  after(() => t.close());
+  const { t } = consoleSuite({ env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000' } });
 
   test('raising the smallest and lowering the largest at once never leaves the smallest above the largest', async () => {
     const [a, b] = [await operatorSession(t, 'owner'), await operatorSession(t, 'owner')];

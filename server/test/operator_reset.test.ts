@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { addOperator, call, login, operatorSession, signIn, totpCode, type ConsoleSession } from './support/console.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { test } from 'node:test';
+import { addOperator, call, consoleSuite, login, operatorSession, signIn, totpCode } from './support/console.ts';
 
-let t: TestApp;
-let owner: ConsoleSession;
-before(async () => {
-  t = await startTestApp();
-  owner = await operatorSession(t, 'owner');
-});
-after(() => t.close());
+const { t, owner } = consoleSuite({ roles: { owner: 'owner' } });
 
 /** An operator with the second factor on, signed in with it. */
 async function withAuthenticator(role: 'owner' | 'reviewer') {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { bumpContentVersion, CONTENT_RECHECK_MS, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from '../src/content/site_content.ts';
 import { rupees } from '../src/money.ts';
-import { assertLedgerSound } from './support/ledger.ts';
+import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call, claimForm, plansOf } from './support/plans.ts';
 import { post } from './support/requests.ts';
@@ -14,13 +14,7 @@ describe('a plan and operator content, where other areas read them', () => {
   beforeEach(async () => {
     t = await startTestApp({ seed: true, env: { ADVERTISING_HOURS: '0-24', ADVERTISE_TIMER_SECONDS: '5', AUTO_APPROVE: 'on' } });
   });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  afterEach(() => closeWithSoundLedger(t));
 
   async function buyPlan(member: SignedIn) {
     const [plan] = await plansOf(t, member);

@@ -14,7 +14,7 @@ import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from './support/plans.ts';
 import { post, type ApiReply } from './support/requests.ts';
-import { assertLedgerSound } from './support/ledger.ts';
+import { closeWithSoundLedger } from './support/ledger.ts';
 import { credit } from './support/wallet.ts';
 import { notify } from '../src/notifications/notifications.ts';
 import { openTestDatabase, startTestApp, type TestApp } from './support/test_app.ts';
@@ -163,13 +163,7 @@ describe('reply schemas', () => {
     t = await startTestApp({ seed: true });
     member = await signUp(t);
   });
-  after(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  after(() => closeWithSoundLedger(t));
 
   test('every endpoint of the registry has a success here', () => {
     const missing = apiEndpoints.map((endpoint) => endpoint.name).filter((name) => !(name in successes));

@@ -1,29 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { ACCOUNT_BLOCKED } from '../src/features/sign_in.ts';
-import { call, operatorSession, type ConsoleSession } from './support/console.ts';
+import { call, consoleSuite } from './support/console.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
 
-let t: TestApp;
-let reviewer: ConsoleSession;
 // While held, MPIN checks wait: the sign-ins in flight have read the account, not yet opened a session.
 let held: Promise<void> | null = null;
-before(async () => {
-  t = await startTestApp({
-    seed: true,
-    wrapMpin: (protection) => ({
-      ...protection,
-      async verify(mpin, stored) {
-        await held;
-        return protection.verify(mpin, stored);
-      },
-    }),
-  });
-  reviewer = await operatorSession(t, 'reviewer');
+const { t, reviewer } = consoleSuite({
+  seed: true,
+  wrapMpin: (protection) => ({
+    ...protection,
+    async verify(mpin, stored) {
+      await held;
+      return protection.verify(mpin, stored);
+    },
+  }),
+  roles: { reviewer: 'reviewer' },
 });
-after(() => t.close());
 
 const signIn = (member: SignedIn) => post(t.app, 'signin-user', { mobile: member.mobile, mpin: '2580' });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { post as postMoney, userAccount } from '../src/ledger/ledger.ts';
 import { notify, unreadCount } from '../src/notifications/notifications.ts';
-import { assertLedgerSound } from './support/ledger.ts';
+import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
 import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
@@ -35,13 +35,7 @@ describe('income reports', () => {
     // A withdrawal is not income.
     assert.equal((await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token })).json.status, 1);
   });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  afterEach(() => closeWithSoundLedger(t));
 
   const incomeOf = (type: string, who = member) => post(t.app, 'user-income-list', { user_id: String(who.id), type }, { token: who.token });
 

@@ -10,10 +10,10 @@ import { seedWallet } from '../src/seed/wallet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { approveWithdrawal, rejectWithdrawal, withdrawalsOf } from '../src/wallet/withdrawals.ts';
 import { insertAccount } from './support/accounts.ts';
-import { assertLedgerSound } from './support/ledger.ts';
+import { closeWithSoundLedger, ledgerDatabaseEachTest } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { openTestDatabase, startTestApp, START_TIME, type TestApp, type TestDatabase } from './support/test_app.ts';
+import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
 import { credit } from './support/wallet.ts';
 
 const RUPEE = 100;
@@ -42,13 +42,7 @@ describe('withdrawals', () => {
     held = userAccount(member.id, 'held');
     paidBefore = await balanceOf(t.database.db, 'payouts');
   });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(t.database.db);
-    } finally {
-      await t.close();
-    }
-  });
+  afterEach(() => closeWithSoundLedger(t));
 
   test('the amount is read as the app reads it, then checked against the limits', async () => {
     await credit(t.database.db, member.id, 1_000_000 * RUPEE);
@@ -232,17 +226,7 @@ describe('withdrawals', () => {
 });
 
 describe('the demo account’s withdrawal', () => {
-  let database: TestDatabase;
-  beforeEach(async () => {
-    database = await openTestDatabase();
-  });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(database.db);
-    } finally {
-      await database.dispose();
-    }
-  });
+  const database = ledgerDatabaseEachTest();
 
   const corrections = () => database.db.selectFrom('ledger_postings').select('id').where('kind', '=', 'correction').execute();
 

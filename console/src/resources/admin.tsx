@@ -7,7 +7,6 @@ import {
   Datagrid,
   DateInput,
   Edit,
-  ExportButton,
   List,
   SelectField,
   SelectInput,
@@ -15,7 +14,6 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  CreateButton,
   FunctionField,
   NumberInput,
   SaveButton,
@@ -32,6 +30,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import { TimeField } from './fields';
+import { ListActions } from './ListActions';
 
 // Settings (owner): the environment gives the defaults; a value changed here holds over it
 // in every server process within seconds, until it is reset.
@@ -109,7 +108,7 @@ const roles = [
 ];
 
 export const OperatorList = () => (
-  <List actions={<TopToolbar><CreateButton /><ExportButton /></TopToolbar>} sort={{ field: 'name', order: 'ASC' }}>
+  <List actions={<ListActions create />} sort={{ field: 'name', order: 'ASC' }}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="id" />
       <TextField source="name" />
@@ -228,7 +227,7 @@ export const AuditLogList = () => (
       <DateInput key="to" source="to" label="To" />,
     ]}
     sort={{ field: 'createdAt', order: 'DESC' }}
-    actions={<TopToolbar><ExportButton /></TopToolbar>}
+    actions={<ListActions />}
   >
     <Datagrid rowClick={false} bulkActionButtons={false}>
       <TimeField source="createdAt" label="When" />

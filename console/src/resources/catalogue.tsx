@@ -3,10 +3,8 @@ import { lazy, Suspense } from 'react';
 import {
   AutocompleteInput,
   Create,
-  CreateButton,
   Datagrid,
   Edit,
-  ExportButton,
   FormDataConsumer,
   FunctionField,
   List,
@@ -20,28 +18,19 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  TopToolbar,
-  FilterButton,
 } from 'react-admin';
 import { RupeesField, TimeField } from './fields';
+import { ListActions } from './ListActions';
 
 /** What the app's renderer shows; the server removes anything else on save. */
 export const HTML_KEPT = 'Kept on save: headings, paragraphs, lists, http(s) links, bold, italic and line breaks.';
-
-const listActions = (
-  <TopToolbar>
-    <FilterButton />
-    <CreateButton />
-    <ExportButton />
-  </TopToolbar>
-);
 
 const searchFilter = [<TextInput key="q" source="q" label="Search" alwaysOn />];
 
 // Information pages
 
 export const PageList = () => (
-  <List actions={<TopToolbar><ExportButton /></TopToolbar>} pagination={false}>
+  <List actions={<ListActions />} pagination={false}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="slug" />
       <TextField source="title" />
@@ -78,7 +67,7 @@ function PlanForm() {
 }
 
 export const PlanList = () => (
-  <List actions={listActions} filters={searchFilter} sort={{ field: 'position', order: 'ASC' }}>
+  <List actions={<ListActions filter create />} filters={searchFilter} sort={{ field: 'position', order: 'ASC' }}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="id" />
       <TextField source="title" label="Name" />
@@ -106,7 +95,7 @@ const userChoice = (user: { username?: string; mobile?: string }) => `${user.use
 
 export const NotificationList = () => (
   <List
-    actions={listActions}
+    actions={<ListActions filter create />}
     filters={[...searchFilter, <SelectInput key="audience" source="audience" label="Sent to" choices={audiences} />]}
     sort={{ field: 'createdAt', order: 'DESC' }}
   >

@@ -2,7 +2,6 @@ import {
   Create,
   Datagrid,
   Edit,
-  ExportButton,
   FormDataConsumer,
   ImageField,
   ImageInput,
@@ -16,31 +15,14 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  TopToolbar,
-  CreateButton,
-  FilterButton,
   regex,
   maxLength,
   SaveButton,
   Toolbar,
 } from 'react-admin';
+import { ListActions } from './ListActions';
 import { youtubeLink } from './youtube';
 
-const listActions = (
-  <TopToolbar>
-    <FilterButton />
-    <CreateButton />
-    <ExportButton />
-  </TopToolbar>
-);
-
-// Lists without filters.
-const createActions = (
-  <TopToolbar>
-    <CreateButton />
-    <ExportButton />
-  </TopToolbar>
-);
 const httpsLink = regex(/^https:\/\/\S+$/, 'A link starting with https://');
 
 // A picture goes up with the record (multipart); the server checks its bytes and size and
@@ -75,7 +57,7 @@ function SliderForm() {
 }
 
 export const SliderList = () => (
-  <List sort={{ field: 'position', order: 'ASC' }} actions={createActions}>
+  <List sort={{ field: 'position', order: 'ASC' }} actions={<ListActions create />}>
     <Datagrid rowClick="edit">
       <NumberField source="position" />
       {pictureColumn('Slide')}
@@ -113,7 +95,7 @@ export const VideoList = () => (
   <List
     filters={[<SelectInput key="kind" source="kind" choices={videoKinds} alwaysOn />]}
     sort={{ field: 'position', order: 'ASC' }}
-    actions={listActions}
+    actions={<ListActions filter create />}
   >
     <Datagrid rowClick="edit">
       <SelectField source="kind" choices={videoKinds} />
@@ -160,7 +142,7 @@ export const AdvertisementList = () => (
   <List
     filters={[<SelectInput key="kind" source="kind" choices={adKinds} alwaysOn />]}
     sort={{ field: 'position', order: 'ASC' }}
-    actions={listActions}
+    actions={<ListActions filter create />}
   >
     <Datagrid rowClick="edit">
       <SelectField source="kind" choices={adKinds} />
@@ -178,7 +160,7 @@ export const AdvertisementCreate = () => <Create redirect="list"><AdvertisementF
 // Social links: the five of the home screen, edited in place
 
 export const SocialLinkList = () => (
-  <List actions={<TopToolbar><ExportButton /></TopToolbar>} sort={{ field: 'name', order: 'ASC' }} pagination={false}>
+  <List actions={<ListActions />} sort={{ field: 'name', order: 'ASC' }} pagination={false}>
     <Datagrid rowClick="edit" bulkActionButtons={false}>
       <TextField source="name" />
       <TextField source="url" label="Link" emptyText="— none —" />

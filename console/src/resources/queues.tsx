@@ -5,8 +5,6 @@ import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material'
 import type { ReactNode } from 'react';
 import {
   Datagrid,
-  ExportButton,
-  FilterButton,
   ImageField,
   List,
   ListBase,
@@ -16,20 +14,13 @@ import {
   SimpleShowLayout,
   TextField,
   TextInput,
-  TopToolbar,
   useRecordContext,
   WithRecord,
 } from 'react-admin';
 import { DecisionButton } from './DecisionButton';
 import { RupeesField, StateField, TimeField, UserLink } from './fields';
+import { ListActions } from './ListActions';
 import { RevealButton } from './RevealButton';
-
-const queueActions = (
-  <TopToolbar>
-    <FilterButton />
-    <ExportButton />
-  </TopToolbar>
-);
 
 const choices = (...names: string[]) => names.map((id) => ({ id, name: id }));
 
@@ -52,7 +43,7 @@ const rejectInput = { source: 'reason', label: 'Reason (the user sees it)', mult
 /** A queue: searchable, filtered by state (the first waits for a decision and shows first), oldest first. */
 function QueueList({ states, sortField, children }: { states: string[]; sortField: string; children: ReactNode }) {
   return (
-    <List filters={queueFilters(states)} filterDefaultValues={{ state: states[0] }} sort={{ field: sortField, order: 'ASC' }} actions={queueActions}>
+    <List filters={queueFilters(states)} filterDefaultValues={{ state: states[0] }} sort={{ field: sortField, order: 'ASC' }} actions={<ListActions filter />}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         {children}
       </Datagrid>

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import {
   BooleanField,
   Datagrid,
-  ExportButton,
   List,
   ListBase,
   Pagination,
@@ -15,12 +14,12 @@ import {
   TabbedShowLayout,
   TextField,
   TextInput,
-  TopToolbar,
   useRecordContext,
 } from 'react-admin';
 import { DecisionButton } from './DecisionButton';
 import { MonthlyCreditButton } from './MonthlyCreditButton';
 import { RupeesField, TimeField } from './fields';
+import { ListActions } from './ListActions';
 import { UserLedger } from './queues';
 
 const userFilters = [
@@ -37,7 +36,7 @@ const userFilters = [
 
 export function UserList() {
   return (
-    <List filters={userFilters} sort={{ field: 'createdAt', order: 'DESC' }} actions={<TopToolbar><ExportButton /></TopToolbar>}>
+    <List filters={userFilters} sort={{ field: 'createdAt', order: 'DESC' }} actions={<ListActions />}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="username" label="Name" />

@@ -1,11 +1,14 @@
 // A console client for tests: signs in as the web app does, keeps the cookies and the
-// CSRF token, and sends JSON.
+// CSRF token, and sends JSON; and a block's test server with its signed-in operators.
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { generate } from 'otplib';
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
 import { createOperator, type OperatorRole } from '../../src/console/operators.ts';
 import { hashPassword } from '../../src/console/passwords.ts';
-import type { TestApp } from './test_app.ts';
+import { late, type Late } from './late.ts';
+import { closeWithSoundLedger } from './ledger.ts';
+import { startTestApp, type TestApp, type TestAppOptions } from './test_app.ts';
 
 export interface ConsoleReply {
   statusCode: number;
@@ -68,6 +71,11 @@ export async function call(
     headers,
     ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
   });
+  return consoleReply(reply);
+}
+
+/** A reply as the tests read it; `json` is undefined when the body is not JSON. */
+export function consoleReply(reply: Pick<ConsoleReply, 'statusCode' | 'headers' | 'body'> & { json(): unknown }): ConsoleReply {
   let json: unknown;
   try {
     json = reply.json();
@@ -100,4 +108,44 @@ export async function operatorSession(t: TestApp, role: OperatorRole = 'owner'):
 /** The current TOTP code of a secret by the test's clock. */
 export function totpCode(t: TestApp, secret: string, offsetSeconds = 0): Promise<string> {
   return generate({ secret, epoch: Math.floor(t.clock.now() / 1000) + offsetSeconds });
+}
+
+export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends TestAppOptions {
+  /** A signed-in operator for each name, of the role given, signed in in this order. */
+  roles?: R;
+  /** The ledger is checked sound after the last test, before the server closes. */
+  ledgerSoundAtEnd?: boolean;
+  /**
+   * More set-up once the server and the operators are ready. A file-level suite needs it:
+   * this Node runs the hooks of a file's top level all at once, not one after another.
+   */
+  setUp?: () => Promise<void>;
+}
+
+export type ConsoleSuite<R extends Record<string, OperatorRole>> = { t: TestApp } & { readonly [name in keyof R]: ConsoleSession };
+
+/**
+ * A test server for the tests of the block it is called in, and its signed-in operators:
+ * started before the first test, closed after the last.
+ */
+export function consoleSuite<R extends Record<string, OperatorRole> = Record<never, OperatorRole>>(
+  options: ConsoleSuiteOptions<R> = {},
+): ConsoleSuite<R> {
+  const { roles, ledgerSoundAtEnd, setUp, ...appOptions } = options;
+  const t = late<TestApp>('the test server');
+  const sessions: Array<[string, OperatorRole, Late<ConsoleSession>]> = Object.entries(roles ?? {}).map(([name, role]) => [
+    name,
+    role,
+    late<ConsoleSession>(`the session of operator "${name}"`),
+  ]);
+  before(async () => {
+    t.set(await startTestApp(appOptions));
+    for (const [, role, session] of sessions) session.set(await operatorSession(t.value, role));
+    await setUp?.();
+  });
+  after(async () => {
+    if (!t.made) return;
+    await (ledgerSoundAtEnd ? closeWithSoundLedger(t.value) : t.value.close());
+  });
+  return { t: t.value, ...Object.fromEntries(sessions.map(([name, , session]) => [name, session.value])) } as ConsoleSuite<R>;
 }
