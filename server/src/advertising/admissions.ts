@@ -1,8 +1,9 @@
 // Who may watch advertisements: a media request per user, admitted by an operator (or
 // at once while AUTO_APPROVE is on), and what the advertising gates need to know.
-import type { Db } from '../db/database.ts';
+import type { ExpressionBuilder } from 'kysely';
+import { isPostgres, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
-import type { AdmissionStatus } from '../db/schema.ts';
+import type { AdmissionStatus, Database } from '../db/schema.ts';
 
 export interface AdvertisingStanding {
   mpinSealed: string | null;
@@ -15,32 +16,49 @@ export interface AdvertisingStanding {
   deviceDate: string | null;
 }
 
+const hourUsed = (eb: ExpressionBuilder<Database, 'users'>, p: { userId: number; hourStart: number }) =>
+  eb
+    .exists(eb.selectFrom('viewings').select('viewings.id').where('viewings.user_id', '=', p.userId).where('viewings.credited_hour', '=', p.hourStart))
+    .as('hour_used');
+
 // Asked by every home screen and every viewing.
 const standingQuery = preparedQuery((db, p: { userId: number; hourStart: number }) =>
   db
     .selectFrom('users')
     .leftJoin('advertising_admissions as a', 'a.user_id', 'users.id')
-    .select((eb) => [
-      'users.mpin_sealed',
-      'a.status',
-      'a.device_time',
-      'a.device_date',
-      eb
-        .exists(
-          eb
-            .selectFrom('viewings')
-            .select('viewings.id')
-            .where('viewings.user_id', '=', p.userId)
-            .where('viewings.credited_hour', '=', p.hourStart),
-        )
-        .as('hour_used'),
-    ])
+    .select((eb) => ['users.mpin_sealed', 'a.status', 'a.device_time', 'a.device_date', hourUsed(eb, p)])
     .where('users.id', '=', p.userId),
 );
 
-/** The user's standing in one indexed query; undefined for an unknown user. */
-export async function standingOf(db: Db, userId: number, hourStart: number): Promise<AdvertisingStanding | undefined> {
-  const row = (await standingQuery(db, { userId, hourStart })).rows[0];
+type DeviceClock = { time: string; date: string };
+
+// The time check on PostgreSQL: the device clock recorded and the standing read in one
+// round trip (SQLite runs no data change in a WITH). The admission comes from the update,
+// as it stands after it.
+const clockAndStandingQuery = preparedQuery((db, p: { userId: number; hourStart: number } & DeviceClock) =>
+  db
+    .with('a', (qb) =>
+      qb
+        .updateTable('advertising_admissions')
+        .set({ device_time: p.time, device_date: p.date })
+        .where('user_id', '=', p.userId)
+        .returning(['status', 'device_time', 'device_date']),
+    )
+    .selectFrom('users')
+    .leftJoin('a', (join) => join.onTrue())
+    .select((eb) => ['users.mpin_sealed', 'a.status', 'a.device_time', 'a.device_date', hourUsed(eb, p)])
+    .where('users.id', '=', p.userId),
+);
+
+type StandingRow = {
+  mpin_sealed: string | null;
+  status: AdmissionStatus | null;
+  device_time: string | null;
+  device_date: string | null;
+  hour_used: unknown;
+};
+
+function standingFrom(row: StandingRow | undefined): AdvertisingStanding | undefined {
   if (!row) return undefined;
   return {
     mpinSealed: row.mpin_sealed,
@@ -49,6 +67,25 @@ export async function standingOf(db: Db, userId: number, hourStart: number): Pro
     deviceTime: row.device_time ?? null,
     deviceDate: row.device_date ?? null,
   };
+}
+
+/** The user's standing in one indexed query; undefined for an unknown user. */
+export async function standingOf(db: Db, userId: number, hourStart: number): Promise<AdvertisingStanding | undefined> {
+  return standingFrom((await standingQuery(db, { userId, hourStart })).rows[0]);
+}
+
+/** The time check: keeps the device's clock beside the user's admission, then the standing as `standingOf`. */
+export async function recordDeviceClockAndStanding(
+  db: Db,
+  userId: number,
+  clock: DeviceClock,
+  hourStart: number,
+): Promise<AdvertisingStanding | undefined> {
+  if (!isPostgres(db)) {
+    await recordDeviceClock(db, userId, clock.time, clock.date);
+    return standingOf(db, userId, hourStart);
+  }
+  return standingFrom((await clockAndStandingQuery(db, { userId, hourStart, ...clock })).rows[0]);
 }
 
 export interface AdmissionRequest {

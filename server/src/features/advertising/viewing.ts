@@ -1,7 +1,7 @@
 // The way to an advertisement and its credit: the media request, the time check, the
 // load that opens a viewing, the report that credits it, and the day's list of viewings.
 import { Type } from '@sinclair/typebox';
-import { recordDeviceClock, requestAdmission, standingOf } from '../../advertising/admissions.ts';
+import { recordDeviceClockAndStanding, requestAdmission, standingOf } from '../../advertising/admissions.ts';
 import { whyClosed } from '../../advertising/hours.ts';
 import { viewingRatePaise } from '../../advertising/viewing_rate.ts';
 import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome } from '../../advertising/viewings.ts';
@@ -45,8 +45,7 @@ export const timeCheckEndpoint = userEndpoint({
     const { db, clock, settings } = services;
     const now = clock.now();
     // The device's clock is kept for the record; the server's own decides.
-    await recordDeviceClock(db, userId, fields.time, fields.date);
-    const standing = await standingOf(db, userId, serviceHourStart(now, settings.serviceTimeZone));
+    const standing = await recordDeviceClockAndStanding(db, userId, fields, serviceHourStart(now, settings.serviceTimeZone));
     if (!standing) return refusal(NO_ACCOUNT, 2);
     const closed = whyClosed(standing, settings, now);
     if (closed !== null) return refusal(closed, 2);
