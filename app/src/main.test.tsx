@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
@@ -26,9 +26,19 @@ function renderApp(): void {
 /** Lets the device store finish loading. */
 const settle = () => act(async () => {});
 
+/** The splash's logo comes in and the frame with it is drawn: then the shell's code runs. */
+async function drawFirstFrame(): Promise<void> {
+  fireEvent(screen.getByLabelText('Ravlo'), 'load');
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  await settle();
+}
+
 async function startApp(): Promise<void> {
   renderApp();
   await settle();
+  await drawFirstFrame();
 }
 
 beforeAll(async () => {
@@ -58,8 +68,16 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     await settle();
 
+    // The splash's picture is up; the navigator's code waits until it has been drawn.
     expect(screen.getByTestId('splash')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1999));
+    const shownAt = Date.now();
+    act(() => jest.advanceTimersByTime(100));
+    expect(navigationRef.isReady()).toBe(false);
+    await drawFirstFrame();
+    expect(navigationRef.isReady()).toBe(true);
+
+    // The two seconds count from the picture, not from when the splash screen's code came in.
+    act(() => jest.advanceTimersByTime(shownAt + 1999 - Date.now()));
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1));

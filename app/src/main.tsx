@@ -1,24 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './navigation/app_navigator';
-import { configLoading, LoadingOverlayHost } from './platform/loading_overlay';
-import { MessageBarHost } from './platform/message_bar';
-import { PlatformToastHost } from './platform/toast';
+import { deferredScreens } from './navigation/deferred';
+import { markSplashShown } from './screens/Splash_Screen/splash_clock';
+import { SplashPicture } from './screens/Splash_Screen/splash_picture';
 import { openDeviceStore } from './services/device_store';
 import { statusBarColor } from './theme';
-import { DialogHost } from './widgets/dialog_host';
 
-let servicesPrepared = false;
+let storeOpened = false;
 
-/** Loads the saved device store, then styles the overlay; runs once per process. */
+/** Loads the saved device store; runs once per process. */
 async function prepareServices(): Promise<void> {
   await openDeviceStore();
-  configLoading();
-  servicesPrepared = true;
+  storeOpened = true;
 }
 
 /**
@@ -35,29 +32,34 @@ function StatusBarBand() {
   );
 }
 
-/** Every screen, with the hosts of the dialogs, message bars and overlay above it. */
-export function AppShell() {
-  return (
-    <View style={styles.fill}>
-      <AppNavigator />
-      <DialogHost />
-      <MessageBarHost />
-      <PlatformToastHost />
-      <LoadingOverlayHost />
-    </View>
-  );
+/**
+ * The shell (the navigator and every screen), drawn once its code is in. Until then the splash's
+ * picture stands in for the splash screen; the code runs only once the frame with the picture's
+ * logo has been drawn, never in its way (in the browser it is a chunk of its own, which the page
+ * fetches meanwhile).
+ */
+function deferredShell(): ComponentType {
+  let drawn = () => {};
+  const firstFrameDrawn = new Promise<void>((resolve) => {
+    drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+  function FirstFrame() {
+    useEffect(markSplashShown, []);
+    return <SplashPicture onShown={drawn} />;
+  }
+  return deferredScreens(() => firstFrameDrawn.then(() => import('./app_shell')), FirstFrame).screen('AppShell');
 }
 
-function Root({ prepared }: { prepared: Promise<void> }) {
-  // In the browser the store is usually open before the first render: then the first frame has the shell.
-  const [ready, setReady] = useState(() => servicesPrepared);
+function Root({ prepared, Shell }: { prepared: Promise<void>; Shell: ComponentType }) {
+  // In the browser the store is usually open before the first render: then the first frame has the splash.
+  const [ready, setReady] = useState(() => storeOpened);
   useEffect(() => {
     if (!ready) void prepared.then(() => setReady(true));
   }, [prepared, ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBarBand />
-      {ready && <AppShell />}
+      {ready && <Shell />}
     </SafeAreaProvider>
   );
 }
@@ -65,9 +67,6 @@ function Root({ prepared }: { prepared: Promise<void> }) {
 export function main(): void {
   // The status bar is coloured from the first frame; the shell waits for the store.
   const prepared = prepareServices();
-  registerRootComponent(() => <Root prepared={prepared} />);
+  const shell = deferredShell();
+  registerRootComponent(() => <Root prepared={prepared} Shell={shell} />);
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
