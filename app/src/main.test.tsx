@@ -23,7 +23,7 @@ function renderApp(): void {
   render(<Root />);
 }
 
-/** Lets the device store finish loading. */
+/** Lets pending work run out: the device store opening, the shell's code coming in. */
 const settle = () => act(async () => {});
 
 /** The splash's logo comes in and the frame with it is drawn: then the shell's code runs. */
@@ -37,7 +37,6 @@ async function drawFirstFrame(): Promise<void> {
 
 async function startApp(): Promise<void> {
   renderApp();
-  await settle();
   await drawFirstFrame();
 }
 
@@ -58,20 +57,20 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('the first screen waits for the saved store, then the splash routes by it', async () => {
+  test('the splash is drawn at once; once drawn, the saved store is read and the shell run, and the splash routes by the store', async () => {
     await AsyncStorage.multiSet([
       ['ravlo:id', '42'],
       ['ravlo:mPin', '0'],
       ['ravlo:username', 'Asha'],
     ]);
     renderApp();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    await settle();
-
-    // The splash's picture is up; the navigator's code waits until it has been drawn.
     expect(screen.getByTestId('splash')).toBeTruthy();
     const shownAt = Date.now();
-    act(() => jest.advanceTimersByTime(100));
+
+    // The navigator's code waits until the splash's picture has been drawn.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
     expect(navigationRef.isReady()).toBe(false);
     await drawFirstFrame();
     expect(navigationRef.isReady()).toBe(true);
