@@ -16,7 +16,8 @@ import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const ROUNDS = 9;
+// The machine may be shared: enough rounds for the medians to hold still.
+const ROUNDS = 15;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -72,7 +73,7 @@ function bytesOf(paths: string[]): Bytes {
   return { raw, gzip };
 }
 
-/** All the build's JavaScript, and the part index.html loads before anything is drawn (the rest comes on demand). */
+/** All the build's JavaScript, and the part index.html runs before anything is drawn (the rest, preloaded or not, after). */
 function scriptBytes(dist: string): { all: Bytes; firstScreen: Bytes } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
