@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme';
 import { MaterialButton } from '../widgets/material_button';
@@ -18,17 +18,13 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function Spinner() {
-  return <ActivityIndicator accessibilityLabel="Loading" size="large" color={primaryColor} style={styles.centre} />;
-}
-
 /**
  * Screens whose code `load` brings on first use (the browser build makes it a chunk of
  * its own). `screen(name)` stands for one of them and draws it at once when the code is in,
- * `Waiting` (a spinner unless told) while it comes, and a way to try again if it fails;
+ * `Waiting` while it comes, and a way to try again if it fails;
  * `preload()` fetches it ahead of need.
  */
-export function deferredScreens<Module extends Screens>(load: () => Promise<Module>, Waiting: ComponentType = Spinner) {
+export function deferredScreens<Module extends Screens>(load: () => Promise<Module>, Waiting: ComponentType) {
   let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
 

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
 import { images } from '../../images';
 import { hideBootSplash } from '../../platform/boot_splash';
+import { VerticalGradient } from '../../platform/vertical_gradient';
 
 /**
  * The splash as it looks: the gradient and the logo. The app draws it first, before the
@@ -15,7 +15,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
     onShown?.();
   };
   return (
-    <LinearGradient
+    <VerticalGradient
       testID="splash"
       colors={['#64B5F6', '#FFFFFF', '#FFFFFF', '#64B5F6']}
       locations={[0, 0.4, 0.6, 1]}
@@ -31,7 +31,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
         onLoad={shown}
         onError={shown}
       />
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 
