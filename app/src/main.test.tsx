@@ -87,6 +87,22 @@ describe('start-up', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  test('a logo that never comes holds the shell back a second at most, and the splash still leaves on time', async () => {
+    renderApp();
+    const shownAt = Date.now();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await settle();
+    expect(navigationRef.isReady()).toBe(true);
+    act(() => jest.advanceTimersByTime(shownAt + 2000 - Date.now()));
+    expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
   test('an empty store leads to the login screen', async () => {
     await startApp();
     act(() => jest.advanceTimersByTime(2000));

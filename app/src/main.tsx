@@ -25,6 +25,8 @@ function StatusBarBand() {
   );
 }
 
+const LOGO_WAIT_MS = 1000;
+
 /**
  * The shell (the navigator and every screen), drawn once its code is in. Until then the splash's
  * picture stands in for the splash screen. Once the frame with the picture's logo has been drawn,
@@ -38,7 +40,12 @@ function deferredShell(): ComponentType {
   });
   const storeOpen = firstFrameDrawn.then(openDeviceStore);
   function FirstFrame() {
-    useEffect(markSplashShown, []);
+    useEffect(() => {
+      markSplashShown();
+      // A logo stuck on a stalled line holds the shell back only so long, in time for the splash's two seconds.
+      const stalled = setTimeout(drawn, LOGO_WAIT_MS);
+      return () => clearTimeout(stalled);
+    }, []);
     return <SplashPicture onShown={drawn} />;
   }
   return deferredScreens(() => storeOpen.then(() => import('./app_shell')), FirstFrame).screen('AppShell');
