@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
@@ -64,7 +64,9 @@ describe('start-up', () => {
       ['ravlo:username', 'Asha'],
     ]);
     renderApp();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    // Drawn in the page's main landmark, as every screen is.
+    const [landmark] = screen.UNSAFE_root.findAll((el: { type: unknown; props: { role?: string } }) => typeof el.type === 'string' && el.props.role === 'main');
+    expect(within(landmark).getByTestId('splash')).toBeTruthy();
     const shownAt = Date.now();
 
     // The navigator's code waits until the splash's picture has been drawn.

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferredScreens } from './navigation/deferred';
@@ -46,7 +46,12 @@ function deferredShell(): ComponentType {
       const stalled = setTimeout(drawn, LOGO_WAIT_MS);
       return () => clearTimeout(stalled);
     }, []);
-    return <SplashPicture onShown={drawn} />;
+    // In the page's main landmark, as every screen is.
+    return (
+      <View role="main" style={styles.fill}>
+        <SplashPicture onShown={drawn} />
+      </View>
+    );
   }
   return deferredScreens(() => storeOpen.then(() => import('./app_shell')), FirstFrame).screen('AppShell');
 }
@@ -65,3 +70,7 @@ export function main(): void {
   const shell = deferredShell();
   registerRootComponent(() => <Root Shell={shell} />);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
