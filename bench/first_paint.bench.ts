@@ -1,8 +1,9 @@
 // The browser build beside a blank Expo app of the same SDK: JavaScript gzipped (all of it, and
-// the part index.html loads before the first screen), and the first contentful paint in Chromium
-// (driven as the e2e tests do), each served by the real server with its compression and caching.
-// The blank app is made offline in a temporary folder on the installed packages. Rounds in turns;
-// writes bench/results/.
+// the part index.html loads before the first screen), the first contentful paint in Chromium
+// (driven as the e2e tests do) and when the app's own first screen has been drawn, each served by
+// the real server with its compression and caching; and, for the app alone, when its sign-in
+// screen comes after the splash's two seconds. The blank app is made offline in a temporary
+// folder on the installed packages. Rounds in turns; writes bench/results/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,8 @@ import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const ROUNDS = 9;
+// The machine may be shared: enough rounds for the medians to hold still.
+const ROUNDS = 15;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -71,7 +73,7 @@ function bytesOf(paths: string[]): Bytes {
   return { raw, gzip };
 }
 
-/** All the build's JavaScript, and the part index.html loads before anything is drawn (the rest comes on demand). */
+/** All the build's JavaScript, and the part index.html runs before anything is drawn (the rest, preloaded or not, after). */
 function scriptBytes(dist: string): { all: Bytes; firstScreen: Bytes } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
@@ -116,9 +118,12 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
   const paints: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
-  // When the app's own first screen is up: the page's splash (#boot-splash) is taken down then;
-  // a page without one (the blank app) is drawn by its script, at its first contentful paint.
+  // When the app's own first screen is up: the page's splash (#boot-splash) is taken down then,
+  // and the screen is on show once the frame that follows has been rendered (script that runs
+  // first holds it back); a page without one (the blank app) is drawn by its script, at its
+  // first contentful paint.
   const drawn: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  const signIn: number[] = [];
   const fontsBeforePaint: string[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -127,23 +132,36 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         // A string, so the bundler's helpers stay out of the page.
         await page.addInitScript(`
+          window.__bootSplashRemoved = false;
           window.__bootSplashGone = NaN;
+          window.__signInShown = NaN;
           new MutationObserver(function (records, observer) {
             records.forEach(function (record) {
               record.removedNodes.forEach(function (node) {
-                if (node.id === 'boot-splash') { window.__bootSplashGone = performance.now(); observer.disconnect(); }
+                if (node.id !== 'boot-splash') return;
+                window.__bootSplashRemoved = true;
+                observer.disconnect();
+                requestAnimationFrame(function () {
+                  setTimeout(function () { window.__bootSplashGone = performance.now(); }, 0);
+                });
               });
             });
           }).observe(document, { childList: true, subtree: true });
+          document.addEventListener('DOMContentLoaded', function () {
+            new MutationObserver(function (records, observer) {
+              if (document.title.indexOf('Sign In') === 0) { window.__signInShown = performance.now(); observer.disconnect(); }
+            }).observe(document.head, { childList: true, subtree: true, characterData: true });
+          });
         `);
         await page.goto(servers[name].url, { waitUntil: 'load' });
         const { paint, fonts, bootSplashGone } = await page.evaluate(async () => {
-          const page = window as unknown as { __bootSplashGone: number };
+          const page = window as unknown as { __bootSplashRemoved: boolean; __bootSplashGone: number };
           for (
             let i = 0;
             i < 100 &&
             (performance.getEntriesByName('first-contentful-paint').length === 0 ||
-              (document.getElementById('boot-splash') !== null && Number.isNaN(page.__bootSplashGone)));
+              document.getElementById('boot-splash') !== null ||
+              (page.__bootSplashRemoved && Number.isNaN(page.__bootSplashGone)));
             i += 1
           ) {
             await new Promise((resolve) => setTimeout(resolve, 50));
@@ -156,7 +174,16 @@ async function main(): Promise<void> {
         });
         paints[name].push(paint);
         drawn[name].push(Number.isNaN(bootSplashGone) ? paint : bootSplashGone);
-        if (name === 'app') fontsBeforePaint.push(...fonts);
+        if (name === 'app') {
+          fontsBeforePaint.push(...fonts);
+          signIn.push(
+            await page.evaluate(async () => {
+              const page = window as unknown as { __signInShown: number };
+              for (let i = 0; i < 200 && Number.isNaN(page.__signInShown); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+              return page.__signInShown;
+            }),
+          );
+        }
         await context.close();
       }
     }
@@ -175,6 +202,7 @@ async function main(): Promise<void> {
     },
     firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
     firstScreenDrawnMs: { app: median(drawn.app), blank: median(drawn.blank), ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)), all: drawn },
+    signInShownMs: { app: median(signIn), all: signIn },
     fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
   };
   console.log(JSON.stringify(result, null, 2));

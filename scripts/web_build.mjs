@@ -17,8 +17,12 @@ const builds = [
     // The icon font is cut from the glyph list first, so the build never ships a stale one.
     prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
-    // The page's own splash then shows the logo file the app's splash loads.
-    finish: ['node', '--import', 'tsx', 'scripts/boot_splash.ts'],
+    // The page's own splash then shows the logo file the app's splash loads, and the page
+    // fetches the shell's chunk beside the first one.
+    finish: [
+      ['node', '--import', 'tsx', 'scripts/boot_splash.ts'],
+      ['node', '--import', 'tsx', 'scripts/preload_chunks.ts'],
+    ],
     // Metro's tree shaking drops the exports nothing imports (a tenth of the first screen's
     // JavaScript); it is the SDK's opt-in, so it is on for this browser build only.
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
@@ -76,7 +80,7 @@ export function ensureWebBuild({ force = false, quiet = false } = {}) {
   for (const build of builds) {
     if (!force && !isStale(build)) continue;
     console.log(`Building ${build.label}...`);
-    for (const [command, ...args] of [build.prepare, build.command, build.finish].filter(Boolean)) {
+    for (const [command, ...args] of [build.prepare, build.command, ...(build.finish ?? [])].filter(Boolean)) {
       const result = spawnSync(command, args, {
         cwd: build.dir,
         stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],

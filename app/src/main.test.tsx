@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
@@ -23,12 +23,21 @@ function renderApp(): void {
   render(<Root />);
 }
 
-/** Lets the device store finish loading. */
+/** Lets pending work run out: the device store opening, the shell's code coming in. */
 const settle = () => act(async () => {});
+
+/** The splash's logo comes in and the frame with it is drawn: then the shell's code runs. */
+async function drawFirstFrame(): Promise<void> {
+  fireEvent(screen.getByLabelText('Ravlo'), 'load');
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  await settle();
+}
 
 async function startApp(): Promise<void> {
   renderApp();
-  await settle();
+  await drawFirstFrame();
 }
 
 beforeAll(async () => {
@@ -48,18 +57,28 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('the first screen waits for the saved store, then the splash routes by it', async () => {
+  test('the splash is drawn at once; once drawn, the saved store is read and the shell run, and the splash routes by the store', async () => {
     await AsyncStorage.multiSet([
       ['ravlo:id', '42'],
       ['ravlo:mPin', '0'],
       ['ravlo:username', 'Asha'],
     ]);
     renderApp();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    await settle();
+    // Drawn in the page's main landmark, as every screen is.
+    const [landmark] = screen.UNSAFE_root.findAll((el: { type: unknown; props: { role?: string } }) => typeof el.type === 'string' && el.props.role === 'main');
+    expect(within(landmark).getByTestId('splash')).toBeTruthy();
+    const shownAt = Date.now();
 
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1999));
+    // The navigator's code waits until the splash's picture has been drawn.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(navigationRef.isReady()).toBe(false);
+    await drawFirstFrame();
+    expect(navigationRef.isReady()).toBe(true);
+
+    // The two seconds count from the picture, not from when the splash screen's code came in.
+    act(() => jest.advanceTimersByTime(shownAt + 1999 - Date.now()));
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1));
@@ -68,6 +87,22 @@ describe('start-up', () => {
     expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
     // The reset left nothing to go back to: Back leaves the app.
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('a logo that never comes holds the shell back a second at most, and the splash still leaves on time', async () => {
+    renderApp();
+    const shownAt = Date.now();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await settle();
+    expect(navigationRef.isReady()).toBe(true);
+    act(() => jest.advanceTimersByTime(shownAt + 2000 - Date.now()));
+    expect(screen.getByText('Sign In')).toBeTruthy();
   });
 
   test('an empty store leads to the login screen', async () => {

@@ -1,25 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './navigation/app_navigator';
-import { configLoading, LoadingOverlayHost } from './platform/loading_overlay';
-import { MessageBarHost } from './platform/message_bar';
-import { PlatformToastHost } from './platform/toast';
+import { deferredScreens } from './navigation/deferred';
+import { initialWindowMetrics } from './platform/window_metrics';
+import { markSplashShown } from './screens/Splash_Screen/splash_clock';
+import { SplashPicture } from './screens/Splash_Screen/splash_picture';
 import { openDeviceStore } from './services/device_store';
 import { statusBarColor } from './theme';
-import { DialogHost } from './widgets/dialog_host';
-
-let servicesPrepared = false;
-
-/** Loads the saved device store, then styles the overlay; runs once per process. */
-async function prepareServices(): Promise<void> {
-  await openDeviceStore();
-  configLoading();
-  servicesPrepared = true;
-}
 
 /**
  * Apps are drawn edge to edge, so the status bar has no colour of its own:
@@ -35,37 +25,50 @@ function StatusBarBand() {
   );
 }
 
-/** Every screen, with the hosts of the dialogs, message bars and overlay above it. */
-export function AppShell() {
-  return (
-    <View style={styles.fill}>
-      <AppNavigator />
-      <DialogHost />
-      <MessageBarHost />
-      <PlatformToastHost />
-      <LoadingOverlayHost />
-    </View>
-  );
+const LOGO_WAIT_MS = 1000;
+
+/**
+ * The shell (the navigator and every screen), drawn once its code is in. Until then the splash's
+ * picture stands in for the splash screen. Once the frame with the picture's logo has been drawn,
+ * never in its way, the saved device store is opened and the shell's code run (in the browser
+ * that code is a chunk of its own, which the page fetches meanwhile).
+ */
+function deferredShell(): ComponentType {
+  let drawn = () => {};
+  const firstFrameDrawn = new Promise<void>((resolve) => {
+    drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+  const storeOpen = firstFrameDrawn.then(openDeviceStore);
+  function FirstFrame() {
+    useEffect(() => {
+      markSplashShown();
+      // A logo stuck on a stalled line holds the shell back only so long, in time for the splash's two seconds.
+      const stalled = setTimeout(drawn, LOGO_WAIT_MS);
+      return () => clearTimeout(stalled);
+    }, []);
+    // In the page's main landmark, as every screen is.
+    return (
+      <View role="main" style={styles.fill}>
+        <SplashPicture onShown={drawn} />
+      </View>
+    );
+  }
+  return deferredScreens(() => storeOpen.then(() => import('./app_shell')), FirstFrame).screen('AppShell');
 }
 
-function Root({ prepared }: { prepared: Promise<void> }) {
-  // In the browser the store is usually open before the first render: then the first frame has the shell.
-  const [ready, setReady] = useState(() => servicesPrepared);
-  useEffect(() => {
-    if (!ready) void prepared.then(() => setReady(true));
-  }, [prepared, ready]);
+function Root({ Shell }: { Shell: ComponentType }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBarBand />
-      {ready && <AppShell />}
+      <Shell />
     </SafeAreaProvider>
   );
 }
 
 export function main(): void {
-  // The status bar is coloured from the first frame; the shell waits for the store.
-  const prepared = prepareServices();
-  registerRootComponent(() => <Root prepared={prepared} />);
+  // The status bar is coloured and the splash drawn from the first frame.
+  const shell = deferredShell();
+  registerRootComponent(() => <Root Shell={shell} />);
 }
 
 const styles = StyleSheet.create({

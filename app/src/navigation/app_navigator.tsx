@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { primaryColor } from '../theme';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList, RouteName } from './route_params';
-import { laterScreens, routeTable } from './route_table';
+import { routeTable } from './route_table';
 import { documentTitle, screenTitle } from './route_titles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,8 +29,6 @@ export function AppNavigator() {
       ref={navigationRef}
       theme={theme}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-      // A failed fetch is tried again when one of those screens is opened.
-      onReady={() => void laterScreens.preload().catch(() => undefined)}
     >
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>

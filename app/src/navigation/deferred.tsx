@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme';
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { MaterialButton } from '../widgets/material_button';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
 type Screens = Record<string, ComponentType<any>>;
@@ -13,18 +13,18 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text role="alert" style={styles.message}>
         This page could not be loaded. Check your connection and try again.
       </Text>
-      {CustomWidgets.buildMaterialBtn(44, 140, onRetry, 'Try again', '#FFFFFF', { color: primaryColor })}
+      <MaterialButton height={44} minWidth={140} onPress={onRetry} label="Try again" labelColor="#FFFFFF" color={primaryColor} radius={4} />
     </View>
   );
 }
 
 /**
  * Screens whose code `load` brings on first use (the browser build makes it a chunk of
- * its own). `screen(name)` stands for one of them in the route table and draws it at once
- * when the code is in, a spinner while it comes, and a way to try again if it fails;
+ * its own). `screen(name)` stands for one of them and draws it at once when the code is in,
+ * `Waiting` while it comes, and a way to try again if it fails;
  * `preload()` fetches it ahead of need.
  */
-export function deferredScreens<Module extends Screens>(load: () => Promise<Module>) {
+export function deferredScreens<Module extends Screens>(load: () => Promise<Module>, Waiting: ComponentType) {
   let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
 
@@ -59,7 +59,7 @@ export function deferredScreens<Module extends Screens>(load: () => Promise<Modu
         return <Screen {...props} />;
       }
       if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
-      return <ActivityIndicator accessibilityLabel="Loading" size="large" color={primaryColor} style={styles.centre} />;
+      return <Waiting />;
     }
     DeferredScreen.displayName = name;
     return DeferredScreen as unknown as Module[Name];

@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppShell } from '../main';
+import { AppShell } from '../app_shell';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
-import { laterScreens } from '../navigation/route_table';
 import { loadIconFont } from '../platform/icon_font';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
@@ -14,10 +13,9 @@ import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type Fetc
 // Screen tests that open the shell mock the home dashboard in the test file;
 // the other mocks every test needs are in jest.setup.ts.
 
-// Every file that uses the harness draws icons and opens screens past the first (their code
-// is in before a test starts, as on a phone that has been up a moment), and ends each test the same way.
+// Every file that uses the harness draws icons and ends each test the same way.
 beforeAll(async () => {
-  await Promise.all([loadIconFont(), laterScreens.preload()]);
+  await loadIconFont();
 });
 afterEach(stopApp);
 

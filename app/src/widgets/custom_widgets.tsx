@@ -14,9 +14,10 @@ import {
 
 import { showMessageBar } from '../platform/message_bar';
 import { textForm } from '../services/text_form';
-import { deepPurple, errorRed, errorRedDeep, maxFontScale, primaryColor, toastGreen, touchTargetStyle } from '../theme';
+import { deepPurple, errorRed, errorRedDeep, primaryColor, toastGreen, touchTargetStyle } from '../theme';
 import { useFieldError, type Validator } from './form_key';
 import { Icon, type IconName } from './icon';
+import { MaterialButton } from './material_button';
 import { useControllerText, type TextController } from './text_controller';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
@@ -44,40 +45,6 @@ export function ControlledTextInput({
       keyboardType={keyboardTypes[keyboard]}
       autoCapitalize={keyboard === 'email' ? 'none' : props.autoCapitalize}
     />
-  );
-}
-
-function MaterialButton(props: {
-  height: number;
-  minWidth: number;
-  onPress: () => void;
-  label: string;
-  labelColor: string;
-  color: string;
-  radius: number;
-  accessibilityLabel?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.raised,
-        {
-          height: props.height,
-          minWidth: props.minWidth,
-          backgroundColor: props.color,
-          borderRadius: props.radius,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      {/* The button keeps its exact height, so its label grows only so far. */}
-      <Text maxFontSizeMultiplier={maxFontScale} style={[styles.buttonLabel, { color: props.labelColor }]}>
-        {props.label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -303,17 +270,6 @@ export class CustomWidgets {
 const noBrowserFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
-  raised: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  buttonLabel: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 52, paddingHorizontal: 10 },
   leadingIcon: { marginRight: 10 },
   boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121', ...noBrowserFocusRing },

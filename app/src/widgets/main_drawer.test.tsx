@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { AppShell } from '../main';
+import { AppShell } from '../app_shell';
 import { navigationRef } from '../navigation/navigation_ref';
-import { laterScreens } from '../navigation/route_table';
 import { loadIconFont } from '../platform/icon_font';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
@@ -55,7 +54,7 @@ const STORE = 'https://play.example.com/store/apps/details?id=com.ravlo.app';
 const back = recordBackHandlers();
 
 beforeAll(async () => {
-  await Promise.all([loadIconFont(), laterScreens.preload()]);
+  await loadIconFont();
 });
 
 beforeEach(() => {

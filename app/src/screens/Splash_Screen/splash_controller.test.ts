@@ -1,6 +1,7 @@
 import { resetTo } from '../../navigation/navigation_ref';
 import { resetDeviceStoreForTests, writeStored } from '../../services/device_store';
 import { saveMpin } from '../../widgets/auth';
+import { markSplashShown } from './splash_clock';
 import { SplashController } from './splash_controller';
 
 jest.mock('../../navigation/navigation_ref', () => ({ resetTo: jest.fn() }));
@@ -54,5 +55,23 @@ describe('SplashController.gotopage', () => {
     writeStored('mPin', '0');
     jest.advanceTimersByTime(2000);
     expect(reset.mock.calls[0]).toEqual(['BottomBarView', { index: 0 }]);
+  });
+
+  test('the two seconds count from when the splash was first drawn, once', () => {
+    markSplashShown();
+    jest.advanceTimersByTime(500);
+    markSplashShown();
+    SplashController.find().gotopage();
+    jest.advanceTimersByTime(1499);
+    expect(reset).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+
+    // That mark is spent: a later start waits the whole two seconds.
+    SplashController.find().gotopage();
+    jest.advanceTimersByTime(1999);
+    expect(reset).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(reset).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
 import { resetTo } from '../../navigation/navigation_ref';
 import { Mpin, userId } from '../../widgets/auth';
+import { takeSplashShownSince } from './splash_clock';
 
 const SPLASH_MS = 2000;
 
@@ -14,14 +15,19 @@ export class SplashController {
   }
 
   /**
-   * Returns at once; two seconds later replaces the whole stack with the login
-   * screen (nobody signed in), the shell on Home (no MPIN), or the unlock pad.
+   * Returns at once; two seconds after the splash was first drawn (in the browser, before
+   * this code was in) replaces the whole stack with the login screen (nobody signed in),
+   * the shell on Home (no MPIN), or the unlock pad.
    */
   gotopage(): void {
-    setTimeout(() => {
-      if (userId() === '') resetTo('LoginView');
-      else if (Mpin() === '0') resetTo('BottomBarView', { index: 0 });
-      else resetTo('MPINView');
-    }, SPLASH_MS);
+    const since = takeSplashShownSince() ?? Date.now();
+    setTimeout(
+      () => {
+        if (userId() === '') resetTo('LoginView');
+        else if (Mpin() === '0') resetTo('BottomBarView', { index: 0 });
+        else resetTo('MPINView');
+      },
+      Math.max(0, since + SPLASH_MS - Date.now()),
+    );
   }
 }

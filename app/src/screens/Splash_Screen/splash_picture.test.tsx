@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StyleSheet } from 'react-native';
+
+import { SplashPicture } from './splash_picture';
+
+// The browser's twin: its picture must match the splash the page draws before the app runs.
+jest.mock('../../platform/vertical_gradient', () => jest.requireActual('../../platform/vertical_gradient.web'));
+
+const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+
+describe("the splash's picture in the browser", () => {
+  test("is filled with the very gradient of the page's own splash, so taking that one down shows no change", () => {
+    const pageGradient = /#boot-splash \{[^}]*background-image: ([^;]+);/.exec(page)?.[1];
+    expect(pageGradient).toBeDefined();
+    render(<SplashPicture />);
+    const { backgroundImage } = StyleSheet.flatten(screen.getByTestId('splash').props.style) as { backgroundImage?: string };
+    expect(backgroundImage?.toLowerCase()).toBe(pageGradient?.toLowerCase());
+  });
+});
