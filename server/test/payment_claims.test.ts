@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 import { approveClaim, rejectClaim } from '../src/plans/claims.ts';
 import { activePlan, yearsLater } from '../src/plans/plans.ts';
 import { DUPLICATE_UTR } from '../src/features/plans/payments.ts';
@@ -7,7 +7,8 @@ import { assertLedgerSound } from './support/ledger.ts';
 import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import type { TestApp } from './support/test_app.ts';
 
 const RATES = [10, 5, 3, 2, 1];
 
@@ -48,13 +49,13 @@ function expectedCredits(chain: SignedIn[], claimId: number, feeRupees: number) 
 }
 
 describe('payment claims approved at once (AUTO_APPROVE)', () => {
-  let t: TestApp;
   let plans: SeededPlan[];
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    plans = await plansOf(t, await signUp(t));
+  const { t } = serverSuite({
+    seed: true,
+    async setUp(): Promise<void> {
+      plans = await plansOf(t, await signUp(t));
+    },
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   test('a subscription claim activates the plan and pays five referrer levels exactly once', async () => {
@@ -159,13 +160,14 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
 });
 
 describe('payment claims waiting for an operator', () => {
-  let t: TestApp;
   let plans: SeededPlan[];
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { AUTO_APPROVE: 'false' } });
-    plans = await plansOf(t, await signUp(t));
+  const { t } = serverSuite({
+    seed: true,
+    env: { AUTO_APPROVE: 'false' },
+    async setUp(): Promise<void> {
+      plans = await plansOf(t, await signUp(t));
+    },
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
 
   test('a claim stays pending; parallel approvals decide it once and pay each level once', async () => {
