@@ -10,10 +10,9 @@ import { seedWallet } from '../src/seed/wallet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { approveWithdrawal, rejectWithdrawal, withdrawalsOf } from '../src/wallet/withdrawals.ts';
 import { insertAccount } from './support/accounts.ts';
-import { ledgerDatabaseEachTest } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { serverSuite } from './support/suite.ts';
+import { databaseEachTest, serverSuite } from './support/suite.ts';
 import { START_TIME, type TestApp } from './support/test_app.ts';
 import { credit } from './support/wallet.ts';
 
@@ -229,7 +228,7 @@ describe('withdrawals', () => {
 });
 
 describe('the demo account’s withdrawal', () => {
-  const database = ledgerDatabaseEachTest();
+  const database = databaseEachTest({ ledgerSoundAtEnd: true });
 
   const corrections = () => database.db.selectFrom('ledger_postings').select('id').where('kind', '=', 'correction').execute();
 

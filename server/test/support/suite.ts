@@ -1,9 +1,9 @@
-// A block's test server and its members, made by the block's own hooks.
+// A block's test server and its members, or its database, made by the block's own hooks.
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { late, type Late } from './late.ts';
-import { closeWithSoundLedger } from './ledger.ts';
+import { assertLedgerSound, closeWithSoundLedger } from './ledger.ts';
 import { signUp, type Registration, type SignedIn } from './members.ts';
-import { startTestApp, type TestApp, type TestAppOptions } from './test_app.ts';
+import { openTestDatabase, startTestApp, type TestApp, type TestAppOptions, type TestDatabase } from './test_app.ts';
 
 export interface ServerSuiteOptions<M extends Record<string, Partial<Registration>>> extends TestAppOptions {
   /** A member for each name, signed up as the app does with these fields, in this order. */
@@ -49,4 +49,25 @@ export function serverSuite<M extends Record<string, Partial<Registration>> = Re
     await (ledgerSoundAtEnd ? closeWithSoundLedger(closing) : closing.close());
   });
   return { t: t.value, ...Object.fromEntries(signedIn.map(([name, , member]) => [name, member.value])) } as ServerSuite<M>;
+}
+
+/** A new database for each test of the block, dropped after it (its ledger checked first when asked). */
+export function databaseEachTest(options: { ledgerSoundAtEnd?: boolean } = {}): TestDatabase {
+  const database = late<TestDatabase>('the test database');
+  let open: TestDatabase | undefined;
+  beforeEach(async () => {
+    open = await openTestDatabase();
+    database.set(open);
+  });
+  afterEach(async () => {
+    if (open === undefined) return;
+    const closing = open;
+    open = undefined;
+    try {
+      if (options.ledgerSoundAtEnd) await assertLedgerSound(closing.db);
+    } finally {
+      await closing.dispose();
+    }
+  });
+  return database.value;
 }
