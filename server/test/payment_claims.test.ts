@@ -48,15 +48,22 @@ function expectedCredits(chain: SignedIn[], claimId: number, feeRupees: number) 
   }));
 }
 
-describe('payment claims approved at once (AUTO_APPROVE)', () => {
-  let plans: SeededPlan[];
+/** The block's server and its plans as a member sees them; every test ends with the ledger sound. */
+function claimsSuite(env: Record<string, string> = {}): { t: TestApp; plans: SeededPlan[] } {
+  const plans: SeededPlan[] = [];
   const { t } = serverSuite({
     seed: true,
+    env,
     async setUp(): Promise<void> {
-      plans = await plansOf(t, await signUp(t));
+      plans.push(...(await plansOf(t, await signUp(t))));
     },
   });
   afterEach(() => assertLedgerSound(t.database.db));
+  return { t, plans };
+}
+
+describe('payment claims approved at once (AUTO_APPROVE)', () => {
+  const { t, plans } = claimsSuite();
 
   test('a subscription claim activates the plan and pays five referrer levels exactly once', async () => {
     const chain = await referralChain(t);
@@ -160,15 +167,7 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
 });
 
 describe('payment claims waiting for an operator', () => {
-  let plans: SeededPlan[];
-  const { t } = serverSuite({
-    seed: true,
-    env: { AUTO_APPROVE: 'false' },
-    async setUp(): Promise<void> {
-      plans = await plansOf(t, await signUp(t));
-    },
-  });
-  afterEach(() => assertLedgerSound(t.database.db));
+  const { t, plans } = claimsSuite({ AUTO_APPROVE: 'false' });
 
   test('a claim stays pending; parallel approvals decide it once and pay each level once', async () => {
     const chain = await referralChain(t);
