@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { apiEndpoints } from '../src/api.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 interface Operation {
   security?: unknown[];
@@ -12,15 +12,14 @@ interface Operation {
 }
 
 describe('the API document', () => {
-  let t: TestApp;
   let document: { paths: Record<string, { post: Operation }> };
-  before(async () => {
-    t = await startTestApp();
-    const reply = await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' });
-    assert.equal(reply.statusCode, 200);
-    document = reply.json();
+  const { t } = serverSuite({
+    async setUp(): Promise<void> {
+      const reply = await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' });
+      assert.equal(reply.statusCode, 200);
+      document = reply.json();
+    },
   });
-  after(() => t.close());
 
   test('is a valid OpenAPI 3.1 document', async () => {
     const result = await new Validator().validate(document as never);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openConsoleSession } from '../src/console/console_sessions.ts';
@@ -14,7 +14,8 @@ import { seedDemoData } from '../src/seed.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { loadSettings } from '../src/settings.ts';
 import { call, login, signIn } from './support/console.ts';
-import { startTestApp, TestClock, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import { startTestApp, TestClock } from './support/test_app.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 
@@ -68,11 +69,7 @@ async function appOn(database: DatabaseHandle, dataDir: string) {
 }
 
 describe('/readyz', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp();
-  });
-  after(() => t.close());
+  const { t } = serverSuite();
 
   test('answers 200 when the database answers and has every migration, 503 when one is missing', async () => {
     const ready = await t.app.inject({ method: 'GET', url: '/readyz' });

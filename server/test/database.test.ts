@@ -3,13 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import { insertAccount } from './support/accounts.ts';
-import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+import { databaseEachTest } from './support/suite.ts';
+import { START_TIME } from './support/test_app.ts';
 
 const seedOptions = {
   now: START_TIME,
@@ -19,11 +20,7 @@ const seedOptions = {
 };
 
 describe('database set-up', () => {
-  let database: TestDatabase;
-  beforeEach(async () => {
-    database = await openTestDatabase();
-  });
-  afterEach(() => database.dispose());
+  const database = databaseEachTest();
 
   test('running the migrations again changes nothing and keeps the data', async () => {
     await seedDemoData(database.db, seedOptions);

@@ -1,13 +1,12 @@
 // Every endpoint of the registry, now and later: sessions are checked wherever one is
 // needed, and no field value, however odd, gets past the envelope.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { apiEndpoints } from '../src/api.ts';
 import { openSession, SESSION_EXPIRED } from '../src/auth/sessions.ts';
 import type { Endpoint } from '../src/http/endpoints.ts';
-import { signUp, type SignedIn } from './support/members.ts';
 import { post, type ApiReply } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -29,15 +28,7 @@ const ODD_VALUES: Array<[string, string | undefined]> = [
 ];
 
 describe('the endpoint registry sweep', () => {
-  let t: TestApp;
-  let owner: SignedIn;
-  let other: SignedIn;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    owner = await signUp(t, { mpin: '1111' });
-    other = await signUp(t, { mpin: '2222' });
-  });
-  after(() => t.close());
+  const { t, owner, other } = serverSuite({ seed: true, members: { owner: { mpin: '1111' }, other: { mpin: '2222' } } });
 
   /** Sensible values for the fields this suite knows; any other field gets plain text. */
   function plausible(field: string): string {

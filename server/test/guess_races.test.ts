@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { MpinProtection } from '../src/security/mpin_protection.ts';
 import { registration } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const DEMO = { mobile: '9000000001', mpin: '1234' };
 const PARALLEL = 60;
@@ -41,22 +41,18 @@ const configurations: Array<{ mpins: number; otpTries: number; env: Record<strin
 
 for (const { mpins, otpTries, env } of configurations) {
   describe(`parallel guesses meet the same limits as guesses one by one (${mpins} MPINs, ${otpTries} OTP tries)`, () => {
-    let t: TestApp;
     let checks = 0;
-    before(async () => {
-      t = await startTestApp({
-        seed: true,
-        env,
-        wrapMpin: (protection: MpinProtection) => ({
-          ...protection,
-          verify(mpin, stored) {
-            checks += 1;
-            return protection.verify(mpin, stored);
-          },
-        }),
-      });
+    const { t } = serverSuite({
+      seed: true,
+      env,
+      wrapMpin: (protection: MpinProtection) => ({
+        ...protection,
+        verify(mpin, stored) {
+          checks += 1;
+          return protection.verify(mpin, stored);
+        },
+      }),
     });
-    after(() => t.close());
 
     test(`${PARALLEL} parallel MPIN guesses: ${mpins} are checked, the rest are refused before any hash, and the number is locked`, async () => {
       checks = 0;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openSession } from '../src/auth/sessions.ts';
 import { runHousekeeping } from '../src/housekeeping.ts';
@@ -8,17 +8,13 @@ import { signInLimits } from '../src/security/sign_in_guard.ts';
 import { insertAccount } from './support/accounts.ts';
 import { countRows, registration } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 
 describe('the hourly clean-up', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts') =>
     t.database.db

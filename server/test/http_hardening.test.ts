@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { openSqlite } from '../src/db/database.ts';
 import { MPIN_KEY_FILE, resolveMpinKey } from '../src/security/mpin_protection.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 /** Sends raw bytes to the server and reads the whole answer until it closes the connection. */
 function rawExchange(port: number, bytes: string): Promise<string> {
@@ -22,14 +22,14 @@ function rawExchange(port: number, bytes: string): Promise<string> {
 }
 
 describe('answers of the framework itself', () => {
-  let t: TestApp;
   let port: number;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (t.app.server.address() as { port: number }).port;
+  const { t } = serverSuite({
+    seed: true,
+    async setUp(): Promise<void> {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      port = (t.app.server.address() as { port: number }).port;
+    },
   });
-  after(() => t.close());
 
   test('a URL that cannot be decoded is refused in the envelope, not echoed, and logged', async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/Admin/api/%c0%ae' });

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 describe('information pages', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   const pages: Array<[string, RegExp]> = [
     ['about-us', /About Ravlo/],

@@ -23,7 +23,7 @@ import {
   type PostingKind,
 } from '../src/ledger/ledger.ts';
 import { insertAccount } from './support/accounts.ts';
-import { ledgerDatabaseEachTest } from './support/ledger.ts';
+import { databaseEachTest } from './support/suite.ts';
 import { START_TIME, type TestDatabase } from './support/test_app.ts';
 
 const HOUR = 3_600_000;
@@ -50,7 +50,7 @@ async function countPostings(database: TestDatabase): Promise<number> {
 }
 
 describe('ledger', () => {
-  const database = ledgerDatabaseEachTest();
+  const database = databaseEachTest({ ledgerSoundAtEnd: true });
   let userId: number;
   let available: Account;
   let held: Account;
@@ -267,7 +267,7 @@ describe('ledger', () => {
 });
 
 describe('income totals', () => {
-  const database = ledgerDatabaseEachTest();
+  const database = databaseEachTest({ ledgerSoundAtEnd: true });
 
   /** The income of each user by kind, summed from the entries themselves. */
   async function summedFromEntries(userIds: number[]) {

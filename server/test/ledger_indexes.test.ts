@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { openTestDatabase, type TestDatabase } from './support/test_app.ts';
+import { databaseEachTest } from './support/suite.ts';
+import type { TestDatabase } from './support/test_app.ts';
 
 // The income totals of "my-income-team", as the ledger asks for them.
 const INCOME_TOTALS = sql`select kind, sum(amount) from ledger_entries
@@ -23,11 +24,7 @@ async function planOf(database: TestDatabase): Promise<string> {
 }
 
 describe('ledger indexes', () => {
-  let database: TestDatabase;
-  beforeEach(async () => {
-    database = await openTestDatabase();
-  });
-  afterEach(() => database.dispose());
+  const database = databaseEachTest();
 
   test("a user's income totals are read from the index alone", async () => {
     const plan = await planOf(database);

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { openSession } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField, userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const MPIN = '4721';
 const OTP = '9305';
@@ -37,15 +37,15 @@ const crashing = publicEndpoint({
 });
 
 describe('logs', () => {
-  let t: TestApp;
   let token: string;
   let userId: number;
-  before(async () => {
-    t = await startTestApp({ endpoints: [careless, crashing] });
-    userId = await insertAccount(t.database.db);
-    token = await openSession(t.database.db, userId, t.clock.now());
+  const { t } = serverSuite({
+    endpoints: [careless, crashing],
+    async setUp(): Promise<void> {
+      userId = await insertAccount(t.database.db);
+      token = await openSession(t.database.db, userId, t.clock.now());
+    },
   });
-  after(() => t.close());
 
   test('hold requests and errors but never MPINs, OTPs, tokens, bodies or the Authorization header', async () => {
     const ok = await post(t.app, 'test-careless', { user_id: String(userId), mpin: MPIN, otp: OTP }, { token });

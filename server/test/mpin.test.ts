@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { SESSION_EXPIRED } from '../src/auth/sessions.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS, otpCodes } from '../src/security/otp_codes.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 describe('MPIN reset and set-up', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   function sendOtp(member: SignedIn, mobile = member.mobile) {
     return post(t.app, 'mpin-otp-send', { user_id: String(member.id), mobile }, { token: member.token });

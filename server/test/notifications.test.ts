@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { listFor, markAllSeen, notify, unreadCount } from '../src/notifications/notifications.ts';
 import { insertAccount } from './support/accounts.ts';
-import { openTestDatabase, START_TIME, type TestDatabase } from './support/test_app.ts';
+import { databaseEachTest } from './support/suite.ts';
+import { START_TIME } from './support/test_app.ts';
 
 describe('notifications', () => {
-  let database: TestDatabase;
+  const database = databaseEachTest();
   let asha: number;
   let ravi: number;
   beforeEach(async () => {
-    database = await openTestDatabase();
     asha = await insertAccount(database.db);
     ravi = await insertAccount(database.db);
   });
-  afterEach(() => database.dispose());
 
   test('unread counts broadcasts and the user’s own, not another’s, until seen', async () => {
     await notify(database.db, { userId: null, title: 'Holiday', message: '<p>Closed on Monday</p>', at: START_TIME });

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { registration, signUp } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const HOUR = 60 * 60_000;
 
 describe('OTP messages per number and per client address', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { OTP_SENDS_PER_NUMBER: '5', OTP_SENDS_PER_ADDRESS: '20' } });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true, env: { OTP_SENDS_PER_NUMBER: '5', OTP_SENDS_PER_ADDRESS: '20' } });
 
   const sentTo = (mobile: string) => t.outbox().filter((m) => m.mobile === mobile).length;
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 import { approveClaim, rejectClaim } from '../src/plans/claims.ts';
 import { activePlan, yearsLater } from '../src/plans/plans.ts';
 import { DUPLICATE_UTR } from '../src/features/plans/payments.ts';
@@ -7,7 +7,8 @@ import { assertLedgerSound } from './support/ledger.ts';
 import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import type { TestApp } from './support/test_app.ts';
 
 const RATES = [10, 5, 3, 2, 1];
 
@@ -47,15 +48,22 @@ function expectedCredits(chain: SignedIn[], claimId: number, feeRupees: number) 
   }));
 }
 
-describe('payment claims approved at once (AUTO_APPROVE)', () => {
-  let t: TestApp;
-  let plans: SeededPlan[];
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    plans = await plansOf(t, await signUp(t));
+/** The block's server and its plans as a member sees them; every test ends with the ledger sound. */
+function claimsSuite(env: Record<string, string> = {}): { t: TestApp; plans: SeededPlan[] } {
+  const plans: SeededPlan[] = [];
+  const { t } = serverSuite({
+    seed: true,
+    env,
+    async setUp(): Promise<void> {
+      plans.push(...(await plansOf(t, await signUp(t))));
+    },
   });
-  after(() => t.close());
   afterEach(() => assertLedgerSound(t.database.db));
+  return { t, plans };
+}
+
+describe('payment claims approved at once (AUTO_APPROVE)', () => {
+  const { t, plans } = claimsSuite();
 
   test('a subscription claim activates the plan and pays five referrer levels exactly once', async () => {
     const chain = await referralChain(t);
@@ -159,14 +167,7 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
 });
 
 describe('payment claims waiting for an operator', () => {
-  let t: TestApp;
-  let plans: SeededPlan[];
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { AUTO_APPROVE: 'false' } });
-    plans = await plansOf(t, await signUp(t));
-  });
-  after(() => t.close());
-  afterEach(() => assertLedgerSound(t.database.db));
+  const { t, plans } = claimsSuite({ AUTO_APPROVE: 'false' });
 
   test('a claim stays pending; parallel approvals decide it once and pay each level once', async () => {
     const chain = await referralChain(t);

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { signUp, type SignedIn } from './support/members.ts';
+import { describe, test } from 'node:test';
+import { signUp } from './support/members.ts';
 import { applyFor, bankForm, call, claimForm, JPEG, personalForm, photo, plansOf, type SeededPlan } from './support/plans.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
 
 describe('plan list', () => {
-  let t: TestApp;
-  let member: SignedIn;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-  });
-  after(() => t.close());
+  const { t, member } = serverSuite({ seed: true, members: { member: {} } });
 
   test('the plans with whole-rupee fees, 18 % GST and the amount to pay; nothing held yet', async () => {
     const reply = await call(t, member, 'all-plan-list');
@@ -42,15 +36,14 @@ describe('plan list', () => {
 });
 
 describe('application forms', () => {
-  let t: TestApp;
-  let member: SignedIn;
   let plans: SeededPlan[];
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-    plans = await plansOf(t, member);
+  const { t, member } = serverSuite({
+    seed: true,
+    members: { member: {} },
+    async setUp(): Promise<void> {
+      plans = await plansOf(t, member);
+    },
   });
-  after(() => t.close());
   const uploads = () => readdirSync(join(t.dataDir, 'uploads'));
   const planId = () => String(plans[0]!.id);
 

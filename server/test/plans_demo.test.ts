@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { incomeTotals } from '../src/ledger/ledger.ts';
 import { activePlan } from '../src/plans/plans.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 describe('demo data of plans', () => {
-  let t: TestApp;
   let demo: { id: number; token: string };
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    const signedIn = await post(t.app, 'signin-user', { mobile: t.settings.demoMobile, mpin: t.settings.demoMpin });
-    demo = signedIn.json as unknown as { id: number; token: string };
+  const { t } = serverSuite({
+    seed: true,
+    async setUp(): Promise<void> {
+      const signedIn = await post(t.app, 'signin-user', { mobile: t.settings.demoMobile, mpin: t.settings.demoMpin });
+      demo = signedIn.json as unknown as { id: number; token: string };
+    },
   });
-  after(() => t.close());
 
   test('the demo account holds no plan yet, so it can buy one', async () => {
     assert.equal(await activePlan(t.database.db, demo.id, t.clock.now()), null);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { preparedQuery } from '../src/db/prepared_query.ts';
 import { insertAccount } from './support/accounts.ts';
-import { openTestDatabase, type TestDatabase } from './support/test_app.ts';
+import { databaseEachTest } from './support/suite.ts';
 
 // Values of both kinds (a text and a number), a constant of the query, and a value used twice.
 const membersLike = preparedQuery((db, p: { prefix: string; above: number }) =>
@@ -19,17 +19,15 @@ const membersLike = preparedQuery((db, p: { prefix: string; above: number }) =>
 const rename = preparedQuery((db, p: { id: number; name: string }) => db.updateTable('users').set({ username: p.name }).where('id', '=', p.id));
 
 describe('prepared queries', () => {
-  let database: TestDatabase;
+  const database = databaseEachTest();
   let ids: number[];
   beforeEach(async () => {
-    database = await openTestDatabase();
     ids = [
       await insertAccount(database.db, { mobile: '9100000001' }),
       await insertAccount(database.db, { mobile: '9100000002' }),
       await insertAccount(database.db, { mobile: '9200000003' }),
     ];
   });
-  afterEach(() => database.dispose());
 
   test('each run takes its own values, as the query built anew would', async () => {
     const cases: Array<[{ prefix: string; above: number }, number[]]> = [

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { signUp, type SignedIn } from './support/members.ts';
+import { describe, test } from 'node:test';
+import { signUp } from './support/members.ts';
 import { call, JPEG, photo } from './support/plans.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import { startTestApp } from './support/test_app.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
 const CHANGE = { username: 'Asha Verma', mobile: '9999999999', email: 'asha.v@example.in', gender: 'female', dob: '1990-04-12' };
 
 describe('profile', () => {
-  let t: TestApp;
-  let member: SignedIn;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-  });
-  after(() => t.close());
+  const { t, member } = serverSuite({ seed: true, members: { member: {} } });
   const view = async (who = member) => (await call(t, who, 'profile-user-view')).json;
 
   test('a new account: its identity, no date of birth, gender or photo, and the absolute base of photos', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { apiEndpoints } from '../src/api.ts';
 import { GENERIC_FAILURE } from '../src/app.ts';
 import { success } from '../src/envelope.ts';
@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { MAX_FIELD_BYTES } from '../src/http/form_parser.ts';
 import { multipart, post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const echo = publicEndpoint({
   name: 'test/echo',
@@ -30,11 +30,7 @@ const failing = publicEndpoint({
 });
 
 describe('wire protocol', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true, endpoints: [...apiEndpoints, echo, failing] });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true, endpoints: [...apiEndpoints, echo, failing] });
 
   async function raw(payload: string | Buffer | undefined, contentType?: string, url = '/Admin/api/test/echo') {
     const reply = await t.app.inject({

@@ -10,14 +10,11 @@ import { success } from '../src/envelope.ts';
 import { loadSettings } from '../src/settings.ts';
 import { publicEndpoint } from '../src/http/endpoints.ts';
 import { post } from './support/requests.ts';
-import { openTestDatabase, startTestApp, TestClock, type TestApp, type TestDatabase } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import { openTestDatabase, TestClock, type TestDatabase } from './support/test_app.ts';
 
 describe('requests a minute per client address', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true, env: { AUTH_RATE_LIMIT: '3' } });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true, env: { AUTH_RATE_LIMIT: '3' } });
 
   test('past the limit, sign-in endpoints refuse with HTTP 200, status 0 and when to try again; per address; other endpoints do not count', async () => {
     const fields = { mobile: '9876543210', mpin: '1234' };
@@ -37,11 +34,7 @@ describe('requests a minute per client address', () => {
 });
 
 describe('behind a trusted proxy', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ env: { AUTH_RATE_LIMIT: '2', TRUST_PROXY: '127.0.0.1' } });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ env: { AUTH_RATE_LIMIT: '2', TRUST_PROXY: '127.0.0.1' } });
 
   test('the client address is the one the proxy forwards', async () => {
     const attempt = (client: string) =>
@@ -61,22 +54,18 @@ describe('behind a trusted proxy', () => {
 });
 
 describe('an endpoint with a refusal status of its own', () => {
-  let t: TestApp;
-  before(async () => {
-    const timed = publicEndpoint({
-      name: 'test-timed',
-      summary: 'answers at once',
-      fields: {},
-      reply: {},
-      rateLimited: true,
-      refusalStatus: 2,
-      async handle() {
-        return success('open');
-      },
-    });
-    t = await startTestApp({ endpoints: [timed], env: { AUTH_RATE_LIMIT: '1' } });
+  const timed = publicEndpoint({
+    name: 'test-timed',
+    summary: 'answers at once',
+    fields: {},
+    reply: {},
+    rateLimited: true,
+    refusalStatus: 2,
+    async handle() {
+      return success('open');
+    },
   });
-  after(() => t.close());
+  const { t } = serverSuite({ endpoints: [timed], env: { AUTH_RATE_LIMIT: '1' } });
 
   test('gets that status from the rate limit', async () => {
     assert.equal((await post(t.app, 'test-timed')).json.status, 1);

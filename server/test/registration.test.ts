@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { APPLICATION_REPLACED } from '../src/features/registration.ts';
 import { SMS_FAILED } from '../src/security/otp_sending.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
 import { MESSAGES } from '../src/validation.ts';
 import { countRows, registration, signUp, type Registration } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 describe('register-user and new-verify-otp', () => {
-  let t: TestApp;
   let rootId: number;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    const root = await t.database.db.selectFrom('users').select('id').where('referral_code', '=', 'RAVLO1').executeTakeFirstOrThrow();
-    rootId = root.id;
+  const { t } = serverSuite({
+    seed: true,
+    async setUp(): Promise<void> {
+      const root = await t.database.db.selectFrom('users').select('id').where('referral_code', '=', 'RAVLO1').executeTakeFirstOrThrow();
+      rootId = root.id;
+    },
   });
-  after(() => t.close());
 
   async function apply(form: Registration): Promise<string> {
     const applied = await post(t.app, 'register-user', { ...form });
@@ -260,20 +260,16 @@ describe('register-user and new-verify-otp', () => {
 });
 
 describe('register-user when the SMS cannot be sent', () => {
-  let t: TestApp;
   let failing = true;
-  before(async () => {
-    t = await startTestApp({
-      seed: true,
-      sms: {
-        description: 'test',
-        async send() {
-          if (failing) throw new Error('gateway down');
-        },
+  const { t } = serverSuite({
+    seed: true,
+    sms: {
+      description: 'test',
+      async send() {
+        if (failing) throw new Error('gateway down');
       },
-    });
+    },
   });
-  after(() => t.close());
 
   test('nothing is kept, and the user may try again at once', async () => {
     const form = registration();

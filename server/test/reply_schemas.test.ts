@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import { apiEndpoints } from '../src/api.ts';
 import { buildApp } from '../src/app.ts';
@@ -14,10 +14,10 @@ import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from './support/plans.ts';
 import { post, type ApiReply } from './support/requests.ts';
-import { closeWithSoundLedger } from './support/ledger.ts';
 import { credit } from './support/wallet.ts';
 import { notify } from '../src/notifications/notifications.ts';
-import { openTestDatabase, startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import { openTestDatabase, type TestApp } from './support/test_app.ts';
 
 // How each endpoint of the registry is made to succeed on seeded data. The suites
 // serialise every reply from its schema and fail on any difference, so each row sends
@@ -157,13 +157,7 @@ function asMember(t: TestApp, member: SignedIn, endpoint: string, fields: Record
 }
 
 describe('reply schemas', () => {
-  let t: TestApp;
-  let member: SignedIn;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-  });
-  after(() => closeWithSoundLedger(t));
+  const { t, member } = serverSuite({ seed: true, members: { member: {} }, ledgerSoundAtEnd: true });
 
   test('every endpoint of the registry has a success here', () => {
     const missing = apiEndpoints.map((endpoint) => endpoint.name).filter((name) => !(name in successes));

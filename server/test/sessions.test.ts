@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
@@ -10,7 +10,7 @@ import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { insertAccount } from './support/accounts.ts';
 import { signUp } from './support/members.ts';
 import { multipart, post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const whoAmI = userEndpoint({
   name: 'test-who-am-i',
@@ -23,19 +23,19 @@ const whoAmI = userEndpoint({
 });
 
 describe('session check on endpoints that name a user', () => {
-  let t: TestApp;
   let asha: number;
   let ravi: number;
   let ashaToken: string;
   let raviToken: string;
-  before(async () => {
-    t = await startTestApp({ endpoints: [whoAmI] });
-    asha = await insertAccount(t.database.db);
-    ravi = await insertAccount(t.database.db);
-    ashaToken = await openSession(t.database.db, asha, t.clock.now());
-    raviToken = await openSession(t.database.db, ravi, t.clock.now());
+  const { t } = serverSuite({
+    endpoints: [whoAmI],
+    async setUp(): Promise<void> {
+      asha = await insertAccount(t.database.db);
+      ravi = await insertAccount(t.database.db);
+      ashaToken = await openSession(t.database.db, asha, t.clock.now());
+      raviToken = await openSession(t.database.db, ravi, t.clock.now());
+    },
   });
-  after(() => t.close());
 
   test('the right token for the named user passes, and the endpoint learns who it is', async () => {
     const reply = await post(t.app, 'test-who-am-i', { user_id: String(asha), note: 'hi' }, { token: ashaToken });
@@ -87,12 +87,8 @@ describe('session check on endpoints that name a user', () => {
 });
 
 describe('session lifetimes and endings', () => {
-  let t: TestApp;
   const DAY = 24 * 60 * 60_000;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   const signIn = async (mobile: string, mpin: string) => {
     const reply = await post(t.app, 'signin-user', { mobile, mpin });

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { mpinForDevice } from '../src/accounts/accounts.ts';
 import { signInLimits } from '../src/security/sign_in_guard.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const DEMO = { mobile: '9000000001', mpin: '1234' };
 
 describe('signin-user', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
   beforeEach(async () => {
     await t.database.db.deleteFrom('sign_in_guards').execute();
   });

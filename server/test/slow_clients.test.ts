@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { multipart } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const FLOOD = 60;
 const CAP = 20;
@@ -45,17 +45,15 @@ function slowClient(port: number, kind: 'declared' | 'chunked'): Held {
 }
 
 describe('a flood of slow clients', () => {
-  let t: TestApp;
   let port: number;
-  before(async () => {
-    t = await startTestApp({
-      seed: true,
-      env: { REQUEST_TIMEOUT_SECONDS: '2', HEADERS_TIMEOUT_SECONDS: '1', MAX_CONNECTIONS_PER_ADDRESS: String(CAP) },
-    });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (t.app.server.address() as { port: number }).port;
+  const { t } = serverSuite({
+    seed: true,
+    env: { REQUEST_TIMEOUT_SECONDS: '2', HEADERS_TIMEOUT_SECONDS: '1', MAX_CONNECTIONS_PER_ADDRESS: String(CAP) },
+    async setUp(): Promise<void> {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      port = (t.app.server.address() as { port: number }).port;
+    },
   });
-  after(() => t.close());
 
   test('leaves /healthz and sign-in answering, and is closed by the server by itself', async () => {
     const flood = Array.from({ length: FLOOD }, (_, i) => slowClient(port, i % 2 === 0 ? 'declared' : 'chunked'));

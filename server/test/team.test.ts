@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { planNamesOf } from '../src/team/plan_names.ts';
 import { levelSizes } from '../src/team/team.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import type { TestApp } from './support/test_app.ts';
 import { insertReferrals } from './support/wallet.ts';
 
 function levels(t: TestApp, member: SignedIn) {
@@ -25,25 +26,24 @@ async function namesOf(t: TestApp, ids: number[]): Promise<string[]> {
 }
 
 describe('the team by levels', () => {
-  let t: TestApp;
-  let root: SignedIn;
   /** The member ids of levels 1 to 6 under root. */
   const tree: number[][] = [];
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    root = await signUp(t);
-    // Two at level 1, then each member of a level refers one or two; a sixth level lies beyond the team.
-    let above = [root.id];
-    for (let depth = 1; depth <= 6; depth += 1) {
-      const referrers = depth === 1 ? [root.id, root.id] : above.flatMap((id, i) => (i % 2 === 0 ? [id, id] : [id]));
-      above = await insertReferrals(t.database.db, referrers);
-      tree.push(above);
-    }
-    // A stranger's team is no part of it.
-    const stranger = await signUp(t);
-    await insertReferrals(t.database.db, [stranger.id, stranger.id, stranger.id]);
+  const { t, root } = serverSuite({
+    seed: true,
+    members: { root: {} },
+    async setUp(): Promise<void> {
+      // Two at level 1, then each member of a level refers one or two; a sixth level lies beyond the team.
+      let above = [root.id];
+      for (let depth = 1; depth <= 6; depth += 1) {
+        const referrers = depth === 1 ? [root.id, root.id] : above.flatMap((id, i) => (i % 2 === 0 ? [id, id] : [id]));
+        above = await insertReferrals(t.database.db, referrers);
+        tree.push(above);
+      }
+      // A stranger's team is no part of it.
+      const stranger = await signUp(t);
+      await insertReferrals(t.database.db, [stranger.id, stranger.id, stranger.id]);
+    },
   });
-  after(() => t.close());
 
   test('"lavel_data" numbers every level that has members', async () => {
     const reply = await levels(t, root);
@@ -98,22 +98,21 @@ describe('the team by levels', () => {
 });
 
 describe('a wide and deep team', () => {
-  let t: TestApp;
-  let root: SignedIn;
   const sizes = [10, 100, 1000, 2000, 500, 100];
-  before(async () => {
-    t = await startTestApp({ seed: true });
-    root = await signUp(t);
-    let above = [root.id];
-    for (const size of sizes) {
-      // Spread each level's members over the level above, round robin.
-      above = await insertReferrals(
-        t.database.db,
-        Array.from({ length: size }, (_, i) => above[i % above.length]!),
-      );
-    }
+  const { t, root } = serverSuite({
+    seed: true,
+    members: { root: {} },
+    async setUp(): Promise<void> {
+      let above = [root.id];
+      for (const size of sizes) {
+        // Spread each level's members over the level above, round robin.
+        above = await insertReferrals(
+          t.database.db,
+          Array.from({ length: size }, (_, i) => above[i % above.length]!),
+        );
+      }
+    },
   });
-  after(() => t.close());
 
   test('counts every level of a few thousand members in one query', async () => {
     const counted = await levelSizes(t.database.db, root.id);
@@ -125,11 +124,7 @@ describe('a wide and deep team', () => {
 });
 
 describe('the plans of a level larger than one statement takes', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   test('are all read, the member with a plan among seventy thousand ids included', async () => {
     const subscribed = await t.database.db.selectFrom('subscriptions').select('user_id').executeTakeFirstOrThrow();
@@ -142,11 +137,7 @@ describe('the plans of a level larger than one statement takes', () => {
 });
 
 describe('direct referrals', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startTestApp({ seed: true });
-  });
-  after(() => t.close());
+  const { t } = serverSuite({ seed: true });
 
   test('are the session user’s own, whatever "reffer_id" says', async () => {
     const asha = await signUp(t);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { refusal, success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { parseMultipartBody } from '../src/http/form_parser.ts';
 import { post, type FilePartInput } from './support/requests.ts';
-import { startTestApp, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
@@ -32,13 +32,13 @@ function photo(content: Buffer, filename = 'me.png', contentType = 'image/png'):
 }
 
 describe('picture uploads', () => {
-  let t: TestApp;
   let uploads: string;
-  before(async () => {
-    t = await startTestApp({ endpoints: [photoForm] });
-    uploads = join(t.dataDir, 'uploads');
+  const { t } = serverSuite({
+    endpoints: [photoForm],
+    async setUp(): Promise<void> {
+      uploads = join(t.dataDir, 'uploads');
+    },
   });
-  after(() => t.close());
   beforeEach(() => {
     for (const name of readdirSync(uploads)) rmSync(join(uploads, name));
   });

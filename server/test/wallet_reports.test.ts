@@ -1,41 +1,42 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { post as postMoney, userAccount } from '../src/ledger/ledger.ts';
 import { notify, unreadCount } from '../src/notifications/notifications.ts';
-import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
+import { serverSuite } from './support/suite.ts';
+import { START_TIME } from './support/test_app.ts';
 import { credit } from './support/wallet.ts';
 
 const HOUR = 3_600_000;
 
 describe('income reports', () => {
-  let t: TestApp;
-  let member: SignedIn;
   let payer: SignedIn;
-  beforeEach(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-    payer = await signUp(t, { reffer_by: member.reffer, username: 'Kiran Rao' });
-    const db = t.database.db;
-    await credit(db, member.id, 200, { at: START_TIME });
-    await credit(db, member.id, 250, { at: START_TIME + HOUR });
-    await credit(db, member.id, 45_000, { kind: 'referral', payerUserId: payer.id, level: 1, reference: 'T2026011501', at: START_TIME + 2 * HOUR });
-    await postMoney(db, {
-      kind: 'monthly',
-      idempotencyKey: 'monthly:2026-01',
-      reference: 'MR-2026-01',
-      at: START_TIME + 3 * HOUR,
-      entries: [
-        { account: 'plan_fees', amountPaise: -100_000 },
-        { account: userAccount(member.id, 'available'), amountPaise: 100_000 },
-      ],
-    });
-    // A withdrawal is not income.
-    assert.equal((await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token })).json.status, 1);
+  const { t, member } = serverSuite({
+    seed: true,
+    members: { member: {} },
+    eachTest: true,
+    ledgerSoundAtEnd: true,
+    async setUp(): Promise<void> {
+      payer = await signUp(t, { reffer_by: member.reffer, username: 'Kiran Rao' });
+      const db = t.database.db;
+      await credit(db, member.id, 200, { at: START_TIME });
+      await credit(db, member.id, 250, { at: START_TIME + HOUR });
+      await credit(db, member.id, 45_000, { kind: 'referral', payerUserId: payer.id, level: 1, reference: 'T2026011501', at: START_TIME + 2 * HOUR });
+      await postMoney(db, {
+        kind: 'monthly',
+        idempotencyKey: 'monthly:2026-01',
+        reference: 'MR-2026-01',
+        at: START_TIME + 3 * HOUR,
+        entries: [
+          { account: 'plan_fees', amountPaise: -100_000 },
+          { account: userAccount(member.id, 'available'), amountPaise: 100_000 },
+        ],
+      });
+      // A withdrawal is not income.
+      assert.equal((await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token })).json.status, 1);
+    },
   });
-  afterEach(() => closeWithSoundLedger(t));
 
   const incomeOf = (type: string, who = member) => post(t.app, 'user-income-list', { user_id: String(who.id), type }, { token: who.token });
 
@@ -84,15 +85,7 @@ describe('income reports', () => {
 });
 
 describe('notifications', () => {
-  let t: TestApp;
-  let asha: SignedIn;
-  let ravi: SignedIn;
-  beforeEach(async () => {
-    t = await startTestApp({ seed: true });
-    asha = await signUp(t);
-    ravi = await signUp(t);
-  });
-  afterEach(() => t.close());
+  const { t, asha, ravi } = serverSuite({ seed: true, members: { asha: {}, ravi: {} }, eachTest: true });
 
   const list = (who: SignedIn) => post(t.app, 'user-notification', { user_id: String(who.id) }, { token: who.token });
   const seen = (who: SignedIn) => post(t.app, 'user-notification-updatestatus', { user_id: String(who.id) }, { token: who.token });
@@ -134,13 +127,7 @@ describe('notifications', () => {
 });
 
 describe('help requests', () => {
-  let t: TestApp;
-  let member: SignedIn;
-  beforeEach(async () => {
-    t = await startTestApp({ seed: true });
-    member = await signUp(t);
-  });
-  afterEach(() => t.close());
+  const { t, member } = serverSuite({ seed: true, members: { member: {} }, eachTest: true });
 
   const form = { state: 'Karnataka', district: 'Mysuru', city: 'Mysuru', subject: 'Withdrawal not received', message: 'Asked on Monday.' };
   const send = (fields: Record<string, string>) =>

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { findByMobile } from '../src/accounts/accounts.ts';
 import { balanceOf, userAccount } from '../src/ledger/ledger.ts';
 import { listFor } from '../src/notifications/notifications.ts';
@@ -10,10 +10,10 @@ import { seedWallet } from '../src/seed/wallet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { approveWithdrawal, rejectWithdrawal, withdrawalsOf } from '../src/wallet/withdrawals.ts';
 import { insertAccount } from './support/accounts.ts';
-import { closeWithSoundLedger, ledgerDatabaseEachTest } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
-import { startTestApp, START_TIME, type TestApp } from './support/test_app.ts';
+import { databaseEachTest, serverSuite } from './support/suite.ts';
+import { START_TIME, type TestApp } from './support/test_app.ts';
 import { credit } from './support/wallet.ts';
 
 const RUPEE = 100;
@@ -28,21 +28,23 @@ function history(t: TestApp, member: SignedIn) {
 }
 
 describe('withdrawals', () => {
-  let t: TestApp;
-  let member: SignedIn;
   let available: ReturnType<typeof userAccount>;
   let held: ReturnType<typeof userAccount>;
   /** Paid out to the members before the test (the demo account's withdrawal). */
   let paidBefore: number;
-  const paidOut = async () => (await balanceOf(t.database.db, 'payouts')) - paidBefore;
-  beforeEach(async () => {
-    t = await startTestApp({ seed: true, env: { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' } });
-    member = await signUp(t);
-    available = userAccount(member.id, 'available');
-    held = userAccount(member.id, 'held');
-    paidBefore = await balanceOf(t.database.db, 'payouts');
+  const { t, member } = serverSuite({
+    seed: true,
+    env: { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' },
+    members: { member: {} },
+    eachTest: true,
+    ledgerSoundAtEnd: true,
+    async setUp(): Promise<void> {
+      available = userAccount(member.id, 'available');
+      held = userAccount(member.id, 'held');
+      paidBefore = await balanceOf(t.database.db, 'payouts');
+    },
   });
-  afterEach(() => closeWithSoundLedger(t));
+  const paidOut = async () => (await balanceOf(t.database.db, 'payouts')) - paidBefore;
 
   test('the amount is read as the app reads it, then checked against the limits', async () => {
     await credit(t.database.db, member.id, 1_000_000 * RUPEE);
@@ -226,7 +228,7 @@ describe('withdrawals', () => {
 });
 
 describe('the demo account’s withdrawal', () => {
-  const database = ledgerDatabaseEachTest();
+  const database = databaseEachTest({ ledgerSoundAtEnd: true });
 
   const corrections = () => database.db.selectFrom('ledger_postings').select('id').where('kind', '=', 'correction').execute();
 

@@ -1,14 +1,14 @@
 // A console client for tests: signs in as the web app does, keeps the cookies and the
 // CSRF token, and sends JSON; and a block's test server with its signed-in operators.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 import { generate } from 'otplib';
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
 import { createOperator, type OperatorRole } from '../../src/console/operators.ts';
 import { hashPassword } from '../../src/console/passwords.ts';
 import { late, type Late } from './late.ts';
-import { closeWithSoundLedger } from './ledger.ts';
-import { startTestApp, type TestApp, type TestAppOptions } from './test_app.ts';
+import type { Registration } from './members.ts';
+import { serverSuite, type ServerSuiteOptions } from './suite.ts';
+import type { TestApp } from './test_app.ts';
 
 export interface ConsoleReply {
   statusCode: number;
@@ -110,16 +110,9 @@ export function totpCode(t: TestApp, secret: string, offsetSeconds = 0): Promise
   return generate({ secret, epoch: Math.floor(t.clock.now() / 1000) + offsetSeconds });
 }
 
-export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends TestAppOptions {
+export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends Omit<ServerSuiteOptions<Record<never, Partial<Registration>>>, 'members' | 'eachTest'> {
   /** A signed-in operator for each name, of the role given, signed in in this order. */
   roles?: R;
-  /** The ledger is checked sound after the last test, before the server closes. */
-  ledgerSoundAtEnd?: boolean;
-  /**
-   * More set-up once the server and the operators are ready. A file-level suite needs it:
-   * this Node runs the hooks of a file's top level all at once, not one after another.
-   */
-  setUp?: () => Promise<void>;
 }
 
 export type ConsoleSuite<R extends Record<string, OperatorRole>> = { t: TestApp } & { readonly [name in keyof R]: ConsoleSession };
@@ -131,21 +124,18 @@ export type ConsoleSuite<R extends Record<string, OperatorRole>> = { t: TestApp 
 export function consoleSuite<R extends Record<string, OperatorRole> = Record<never, OperatorRole>>(
   options: ConsoleSuiteOptions<R> = {},
 ): ConsoleSuite<R> {
-  const { roles, ledgerSoundAtEnd, setUp, ...appOptions } = options;
-  const t = late<TestApp>('the test server');
+  const { roles, setUp, ...suiteOptions } = options;
   const sessions: Array<[string, OperatorRole, Late<ConsoleSession>]> = Object.entries(roles ?? {}).map(([name, role]) => [
     name,
     role,
     late<ConsoleSession>(`the session of operator "${name}"`),
   ]);
-  before(async () => {
-    t.set(await startTestApp(appOptions));
-    for (const [, role, session] of sessions) session.set(await operatorSession(t.value, role));
-    await setUp?.();
+  const { t } = serverSuite({
+    ...suiteOptions,
+    async setUp(): Promise<void> {
+      for (const [, role, session] of sessions) session.set(await operatorSession(t, role));
+      await setUp?.();
+    },
   });
-  after(async () => {
-    if (!t.made) return;
-    await (ledgerSoundAtEnd ? closeWithSoundLedger(t.value) : t.value.close());
-  });
-  return { t: t.value, ...Object.fromEntries(sessions.map(([name, , session]) => [name, session.value])) } as ConsoleSuite<R>;
+  return { t, ...Object.fromEntries(sessions.map(([name, , session]) => [name, session.value])) } as ConsoleSuite<R>;
 }

@@ -4,7 +4,6 @@
 export interface Late<T extends object> {
   /** Stands for the value; using it before the value is made fails with `what` named. */
   readonly value: T;
-  readonly made: boolean;
   set(value: T): void;
 }
 
@@ -22,9 +21,6 @@ export function late<T extends object>(what: string): Late<T> {
   });
   return {
     value,
-    get made() {
-      return current !== undefined;
-    },
     set(made) {
       current = made;
     },

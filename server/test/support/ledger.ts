@@ -1,10 +1,8 @@
 // Every money test ends with this: the balances agree with the entries, which sum to zero.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach } from 'node:test';
 import type { Db } from '../../src/db/database.ts';
 import { checkLedger } from '../../src/ledger/ledger.ts';
-import { late } from './late.ts';
-import { openTestDatabase, type TestApp, type TestDatabase } from './test_app.ts';
+import type { TestApp } from './test_app.ts';
 
 export async function assertLedgerSound(db: Db): Promise<void> {
   const problems = await checkLedger(db);
@@ -22,20 +20,4 @@ export async function closeWithSoundLedger(t: TestApp): Promise<void> {
   } finally {
     await t.close();
   }
-}
-
-/** A new database for each test of the block, its ledger checked after the test, then dropped. */
-export function ledgerDatabaseEachTest(): TestDatabase {
-  const database = late<TestDatabase>('the test database');
-  beforeEach(async () => {
-    database.set(await openTestDatabase());
-  });
-  afterEach(async () => {
-    try {
-      await assertLedgerSound(database.value.db);
-    } finally {
-      await database.value.dispose();
-    }
-  });
-  return database.value;
 }
