@@ -7,7 +7,7 @@ import {
   press,
   requestsOf,
   shownMessage,
-  startApp,
+  startSignedIn,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -17,7 +17,7 @@ import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeEach(() => startApp({ id: '42', mPin: '0' }));
+beforeEach(() => startSignedIn());
 
 const HINTS = {
   account_holder: "Enter Account's Holder Name",

@@ -10,7 +10,7 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
-  startApp,
+  startSignedIn,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -18,16 +18,14 @@ import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type Fetc
 import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-jest.mock('../platform/camera', () => ({
-  camera: { takePhoto: jest.fn(), appendPhoto: jest.requireActual('../platform/camera.web').camera.appendPhoto },
-}));
+jest.mock('../platform/camera', () => require('../test_support/platform_stubs').cameraStub);
 
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:photo-1', name: 'photo.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
 
 beforeEach(() => {
   takePhoto.mockReset();
-  startApp({ id: '42', mPin: '0' });
+  startSignedIn();
 });
 
 const HINTS = {
