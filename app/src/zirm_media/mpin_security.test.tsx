@@ -1,19 +1,20 @@
 import { act } from '@testing-library/react-native';
 
-import { navigationRef, push } from '../navigation/navigation_ref';
+import { navigationRef } from '../navigation/navigation_ref';
 import { SESSION_EXPIRED } from '../services/lost_session';
 import { SplashController } from '../screens/Splash_Screen/splash_controller';
 import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../services/device_store';
-import { protectMpin } from '../services/mpin_hash';
 import {
   currentRoute,
   flush,
   press,
   progressShown,
+  protectedMpin,
   requestsOf,
   settle,
   shownMessage,
-  startApp,
+  showScreen,
+  startSignedIn,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -28,13 +29,12 @@ let backend: FetchStub | undefined;
 
 /** The screen of a signed-in user 42 whose MPIN state is `mPin`, opened from the shell. */
 function openMpinSecurity(mPin: string): void {
-  startApp({ id: '42', mPin });
-  act(() => push('MpinSecurity'));
-  settle();
+  startSignedIn({ mPin });
+  showScreen('MpinSecurity');
   expect(currentRoute()?.name).toBe('MpinSecurity');
 }
 
-const protectedOld = () => protectMpin(OLD_MPIN, new Uint8Array(16).fill(5));
+const protectedOld = () => protectedMpin(OLD_MPIN);
 
 describe('MpinSecurity', () => {
   test.each(['', '482', ' 48 ', '48 26'])('%p: the green toast, nothing sent', async (mpin) => {

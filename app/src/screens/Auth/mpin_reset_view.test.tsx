@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../navigation/navigation_ref';
 import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
 import { readStored, writeStored } from '../../services/device_store';
 import { SESSION_EXPIRED } from '../../services/lost_session';
-import { protectMpin } from '../../services/mpin_hash';
 import {
   currentRoute,
   flush,
@@ -14,7 +12,9 @@ import {
   settle,
   shownMessage,
   shownPlatformToast,
+  showScreen,
   startApp,
+  startLocked,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
@@ -29,7 +29,7 @@ let backend: FetchStub | undefined;
 
 /** The unlock pad of user 42, then " Reset". */
 function openReset(): void {
-  startApp({ id: '42', mPin: protectMpin(OLD_MPIN, new Uint8Array(16).fill(3)) });
+  startLocked(OLD_MPIN);
   fireEvent.press(screen.getByText(' Reset'));
   settle();
   expect(currentRoute()?.name).toBe('ResetMpin');
@@ -37,8 +37,7 @@ function openReset(): void {
 
 function openMpinOtp(): void {
   openReset();
-  act(() => push('MpinOTP', { mobile: '9876501234' }));
-  settle();
+  showScreen('MpinOTP', { mobile: '9876501234' });
 }
 
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
