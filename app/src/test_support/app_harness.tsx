@@ -90,6 +90,11 @@ export function typeInto(placeholder: string, text: string): void {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
+/** Types each text into the input whose hint `hints` names for its key. */
+export function fillByHint<Key extends string>(hints: Record<Key, string>, texts: Partial<Record<Key, string>>): void {
+  for (const [key, text] of Object.entries(texts) as [Key, string][]) typeInto(hints[key], text);
+}
+
 export function press(label: string): void {
   fireEvent.press(screen.getByText(label));
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { camera } from '../platform/camera';
 import {
   currentRoute,
+  fillByHint,
   flush,
   openScreen,
   press,
@@ -12,7 +13,6 @@ import {
   shownPlatformToast,
   startSignedIn,
   stubBackend,
-  typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
@@ -59,9 +59,7 @@ const valid: Record<Key, string> = {
   nationality: 'Indian',
 };
 
-function fill(texts: Partial<Record<Key, string>>): void {
-  for (const [key, text] of Object.entries(texts)) typeInto(HINTS[key as Key], text);
-}
+const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
 const valueOf = (key: Key) => screen.getByPlaceholderText(HINTS[key]).props.value;
 
