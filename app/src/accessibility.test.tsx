@@ -4,8 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { navigationRef, resetTo } from './navigation/navigation_ref';
 import { routeTable } from './navigation/route_table';
 import { documentTitle, routeTitles, screenTitle } from './navigation/route_titles';
-import { protectMpin } from './services/mpin_hash';
-import { settle, startApp } from './test_support/app_harness';
+import { settle, startApp, startLocked } from './test_support/app_harness';
 import { minTouchTarget } from './theme';
 import { AppButton } from './widgets/app_button';
 import { CustomWidgets } from './widgets/custom_widgets';
@@ -39,7 +38,7 @@ function spokenTexts(): string[] {
 
 describe('the unlock pad', () => {
   beforeEach(() => {
-    startApp({ id: '42', mPin: protectMpin('1345', new Uint8Array(16).fill(7)) });
+    startLocked('1345');
   });
 
   test('each digit key is a button that announces its digit, and is at least the minimum target', () => {

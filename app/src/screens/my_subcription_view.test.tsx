@@ -1,13 +1,13 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openScreen, requestsOf, startApp, stubBackend } from '../test_support/app_harness';
+import { openScreen, requestsOf, startSignedIn, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
 import { errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeEach(() => startApp({ id: '42', mPin: '0' }));
+beforeEach(() => startSignedIn());
 
 const row = {
   admin_status: 'success',

@@ -8,6 +8,7 @@ import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/rou
 import { loadIconFont } from '../platform/icon_font';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
+import { protectMpin, SALT_BYTES } from '../services/mpin_hash';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
@@ -41,6 +42,28 @@ export function startApp(stored: StoredKeys = {}): void {
   act(() => jest.advanceTimersByTime(2000));
 }
 
+/** The app of signed-in user 42 without an MPIN, at the shell. */
+export function startSignedIn(stored: StoredKeys = {}): void {
+  startApp({ id: '42', mPin: '0', ...stored });
+}
+
+/** The stored form of `mpin`; a fixed salt keeps tests repeatable. */
+export const protectedMpin = (mpin: string) => protectMpin(mpin, new Uint8Array(SALT_BYTES).fill(7));
+
+/** The app of user 42 whose MPIN is `mpin`, at the unlock pad. */
+export function startLocked(mpin: string, stored: StoredKeys = {}): void {
+  startApp({ id: '42', mPin: protectedMpin(mpin), ...stored });
+}
+
+/** Presses bottom tab `index` of the shell. */
+export const chooseTab = (index: number) => fireEvent.press(screen.getByTestId(`tab-${index}`));
+
+/** The shell of signed-in user 42 with bottom tab `index` chosen. */
+export function openShellTab(index: number): void {
+  startSignedIn();
+  chooseTab(index);
+}
+
 /** Ends a test started with startApp: lets queued messages run out, forgets the backend stub, the store and the token. */
 export async function stopApp(): Promise<void> {
   backend?.restore();
@@ -65,6 +88,11 @@ export const currentRoute = () => navigationRef.getCurrentRoute();
 
 export function typeInto(placeholder: string, text: string): void {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+
+/** Types each text into the input whose hint `hints` names for its key. */
+export function fillByHint<Key extends string>(hints: Record<Key, string>, texts: Partial<Record<Key, string>>): void {
+  for (const [key, text] of Object.entries(texts) as [Key, string][]) typeInto(hints[key], text);
 }
 
 export function press(label: string): void {
@@ -119,17 +147,18 @@ export function openAboveShell<Name extends RouteName>(
   params: RootStackParamList[Name],
   stored: StoredKeys = {},
 ): void {
-  startApp({ id: '42', mPin: '0', ...stored });
-  pushSettled(name, ...([params] as ParamsArg<Name>));
+  startSignedIn(stored);
+  showScreen(name, ...([params] as ParamsArg<Name>));
 }
 
 /** Opens a screen above the current one, as a tile or a button would, and lets it settle. */
 export async function openScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): Promise<void> {
-  pushSettled(name, ...params);
+  showScreen(name, ...params);
   await flush();
 }
 
-function pushSettled<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): void {
+/** Opens a screen above the current one and lets its transition end, before any reply arrives. */
+export function showScreen<Name extends RouteName>(name: Name, ...params: ParamsArg<Name>): void {
   act(() => push(name, ...params));
   settle();
 }

@@ -4,6 +4,8 @@
 import { Text } from 'react-native';
 
 import type { LifecycleChange } from '../platform/app_lifecycle.types';
+import type { Camera } from '../platform/camera.types';
+import { camera as browserCamera } from '../platform/camera.web';
 import type { VersionStatus } from '../platform/store_version.types';
 import type { YoutubePlayerProps } from '../platform/youtube_player.types';
 
@@ -57,6 +59,11 @@ export const youtubePlayerStub = {
     return <Text testID="youtube-player">{`player ${videoId} ${play ? 'playing' : 'paused'}`}</Text>;
   },
 };
+
+/** A camera whose photo the test gives (`takePhoto` is a mock); photos go into forms as the browser's do. */
+export const cameraStub = {
+  camera: { takePhoto: jest.fn(), appendPhoto: browserCamera.appendPhoto },
+} satisfies { camera: Camera };
 
 /** Back to the starting state between tests. */
 export function resetPlatformStubs(): void {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { goBack, push } from '../navigation/navigation_ref';
-import { flush, openAboveShell, requestsOf, settle, shownMessage, stubBackend } from '../test_support/app_harness';
+import { goBack } from '../navigation/navigation_ref';
+import { flush, openAboveShell, openScreen, requestsOf, settle, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -81,9 +81,7 @@ describe('BankDetails', () => {
     act(() => goBack());
     settle();
     const again = stubBackend({ get_bank_details: jsonAnswer({ status: 0, message: 'none' }) });
-    act(() => push('BankDetails'));
-    settle();
-    await flush();
+    await openScreen('BankDetails');
     expect(again.sent).toHaveLength(1);
     expect(shownValues()[0]).toBe('');
   });

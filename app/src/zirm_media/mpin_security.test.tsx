@@ -1,45 +1,44 @@
 import { act } from '@testing-library/react-native';
 
-import { navigationRef, push } from '../navigation/navigation_ref';
+import { navigationRef } from '../navigation/navigation_ref';
 import { SESSION_EXPIRED } from '../services/lost_session';
 import { SplashController } from '../screens/Splash_Screen/splash_controller';
 import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../services/device_store';
-import { protectMpin } from '../services/mpin_hash';
 import {
   currentRoute,
   flush,
   press,
   progressShown,
+  protectedMpin,
   requestsOf,
   settle,
   shownMessage,
-  startApp,
+  showScreen,
+  startSignedIn,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
-import { endpointOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
+import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../theme';
 import { matchesMpin } from '../widgets/auth';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const OLD_MPIN = '1345';
-let backend: FetchStub | undefined;
 
 /** The screen of a signed-in user 42 whose MPIN state is `mPin`, opened from the shell. */
 function openMpinSecurity(mPin: string): void {
-  startApp({ id: '42', mPin });
-  act(() => push('MpinSecurity'));
-  settle();
+  startSignedIn({ mPin });
+  showScreen('MpinSecurity');
   expect(currentRoute()?.name).toBe('MpinSecurity');
 }
 
-const protectedOld = () => protectMpin(OLD_MPIN, new Uint8Array(16).fill(5));
+const protectedOld = () => protectedMpin(OLD_MPIN);
 
 describe('MpinSecurity', () => {
   test.each(['', '482', ' 48 ', '48 26'])('%p: the green toast, nothing sent', async (mpin) => {
     openMpinSecurity('0');
-    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
     typeInto('Enter four digit M-pin', mpin);
     press('SUBMIT');
     await flush();
@@ -49,7 +48,7 @@ describe('MpinSecurity', () => {
 
   test('an account without an MPIN gets one: protected in the store, and the next start asks for it', async () => {
     openMpinSecurity('0');
-    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set Successfully' }) });
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set Successfully' }) });
     typeInto('Enter four digit M-pin', ' 4826 ');
     press('SUBMIT');
     expect(progressShown()).toBe(false);
@@ -72,7 +71,7 @@ describe('MpinSecurity', () => {
 
   test('a refusal shows its message as a toast; the old MPIN still unlocks', async () => {
     openMpinSecurity(protectedOld());
-    backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
     typeInto('Enter four digit M-pin', '4826');
     press('SUBMIT');
     await flush();
@@ -86,7 +85,7 @@ describe('MpinSecurity', () => {
     ['an error status', { status: 500, body: '{"status":1,"message":"x"}' }],
   ])('%s: nothing shown, nothing stored', async (_case, answer) => {
     openMpinSecurity(protectedOld());
-    backend = stubBackend({ 'user-mpin-setup': answer });
+    const backend = stubBackend({ 'user-mpin-setup': answer });
     typeInto('Enter four digit M-pin', '4826');
     press('SUBMIT');
     await flush();
@@ -98,7 +97,7 @@ describe('MpinSecurity', () => {
     openMpinSecurity('0');
     let releaseFirst: (answer: Answer) => void = () => undefined;
     let setups = 0;
-    backend = stubFetch((request) => {
+    const backend = stubFetch((request) => {
       if (endpointOf(request) !== 'user-mpin-setup') return { status: 404 };
       setups += 1;
       if (setups === 1) return new Promise<Answer>((release) => (releaseFirst = release));
@@ -122,7 +121,7 @@ describe('MpinSecurity', () => {
     openMpinSecurity(protectedOld());
     const resets = jest.spyOn(navigationRef, 'reset');
     const releases: ((answer: Answer) => void)[] = [];
-    backend = stubFetch(() => new Promise<Answer>((release) => releases.push(release)));
+    const backend = stubFetch(() => new Promise<Answer>((release) => releases.push(release)));
     typeInto('Enter four digit M-pin', '4826');
     for (let i = 0; i < 3; i++) press('SUBMIT');
     await flush();

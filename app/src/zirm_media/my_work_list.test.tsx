@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import { pickDate } from '../platform/date_picker';
-import { flush, openScreen, press, requestsOf, startApp, stubBackend } from '../test_support/app_harness';
+import { flush, openScreen, press, requestsOf, startSignedIn, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, laterAnswer, type Answer } from '../test_support/fetch_stub';
 import { FIRST_WORK_DAY, shownDuration, shownTime } from './my_work_list';
 
@@ -13,7 +13,7 @@ const picker = jest.mocked(pickDate);
 
 beforeEach(() => {
   picker.mockReset();
-  startApp({ id: '42', mPin: '0' });
+  startSignedIn();
 });
 
 describe('work list patterns', () => {

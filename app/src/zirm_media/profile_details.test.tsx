@@ -11,7 +11,7 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
-  startApp,
+  startSignedIn,
   stubBackend,
   typeInto,
 } from '../test_support/app_harness';
@@ -21,9 +21,7 @@ import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_detai
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 jest.mock('../platform/date_picker', () => ({ pickDate: jest.fn() }));
-jest.mock('../platform/camera', () => ({
-  camera: { takePhoto: jest.fn(), appendPhoto: jest.requireActual('../platform/camera.web').camera.appendPhoto },
-}));
+jest.mock('../platform/camera', () => require('../test_support/platform_stubs').cameraStub);
 
 const picker = jest.mocked(pickDate);
 const takePhoto = jest.mocked(camera.takePhoto);
@@ -32,7 +30,7 @@ const photo = { uri: 'blob:new-face', name: 'photo.jpg', blob: new Blob([new Uin
 beforeEach(() => {
   picker.mockReset();
   takePhoto.mockReset();
-  startApp({ id: '42', mPin: '0' });
+  startSignedIn();
 });
 
 const profile = {

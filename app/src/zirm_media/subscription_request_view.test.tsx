@@ -11,7 +11,7 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
-  startApp,
+  startSignedIn,
   stopApp,
   stubBackend,
 } from '../test_support/app_harness';
@@ -77,7 +77,7 @@ test('apps sort by lower-cased name, character code by character code, a prefix 
 
 async function open(stored: Record<string, string> = { registerfee: '500', totalamount: '1180' }) {
   await stopApp();
-  startApp({ id: '42', mPin: '0', ...stored });
+  startSignedIn(stored);
   await openScreen('SubcriptionRequestView', { planId: '3' });
 }
 

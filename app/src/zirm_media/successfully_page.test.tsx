@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigation_ref';
-import { currentRoute, openScreen, press, settle, startApp } from '../test_support/app_harness';
+import { currentRoute, openScreen, press, settle, startSignedIn } from '../test_support/app_harness';
 import { recordBackHandlers } from '../test_support/hardware_back';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -11,7 +11,7 @@ describe('SuccessFullyPage', () => {
     [{ planname: 'Silver Media Plan' }, 'Your Silver Media Plan Plan Purchased Successfully.'],
     [{}, 'Your  Plan Purchased Successfully.'],
   ])('with %p stored the line reads %p', async (stored, line) => {
-    startApp({ id: '42', mPin: '0', ...stored });
+    startSignedIn(stored);
     await openScreen('SuccessFullyPage', { type: 'subscription' });
     expect(screen.getByText('Congratulations !!')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
@@ -19,7 +19,7 @@ describe('SuccessFullyPage', () => {
 
   test('Back, hardware or in the navigator, stays; "Go Back" resets to a fresh Home', async () => {
     const back = recordBackHandlers();
-    startApp({ id: '42', mPin: '0' });
+    startSignedIn();
     await openScreen('SubcriptionRequestView', { planId: '3' });
     await openScreen('SuccessFullyPage', { type: 'registration' });
 

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   currentRoute,
+  fillByHint,
   flush,
   openScreen,
   press,
   requestsOf,
   shownMessage,
-  startApp,
+  startSignedIn,
   stubBackend,
-  typeInto,
 } from '../test_support/app_harness';
 import { navigationRef } from '../navigation/navigation_ref';
 import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
@@ -17,7 +17,7 @@ import { errorRed, toastGreen } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeEach(() => startApp({ id: '42', mPin: '0' }));
+beforeEach(() => startSignedIn());
 
 const HINTS = {
   account_holder: "Enter Account's Holder Name",
@@ -46,9 +46,7 @@ const valid: Record<Key, string> = {
   mobile_nominee: '9123456780',
 };
 
-function fill(texts: Partial<Record<Key, string>>): void {
-  for (const [key, text] of Object.entries(texts)) typeInto(HINTS[key as Key], text);
-}
+const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
 const ticked = (label: 'Saving' | 'Current') =>
   screen.getByRole('checkbox', { name: `${label} account` }).props.accessibilityState.checked;

@@ -8,7 +8,7 @@ import {
   openScreen,
   requestsOf,
   shownPlatformToast,
-  startApp,
+  startSignedIn,
   stubBackend,
 } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
@@ -17,7 +17,7 @@ import { dimmedPrimary } from './zirm_media_investment';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
-beforeEach(() => startApp({ id: '42', mPin: '0' }));
+beforeEach(() => startSignedIn());
 
 const silver = {
   id: 3,

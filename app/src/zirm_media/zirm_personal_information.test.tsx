@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { camera } from '../platform/camera';
 import {
   currentRoute,
+  fillByHint,
   flush,
   openScreen,
   press,
@@ -10,24 +11,21 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
-  startApp,
+  startSignedIn,
   stubBackend,
-  typeInto,
 } from '../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../theme';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-jest.mock('../platform/camera', () => ({
-  camera: { takePhoto: jest.fn(), appendPhoto: jest.requireActual('../platform/camera.web').camera.appendPhoto },
-}));
+jest.mock('../platform/camera', () => require('../test_support/platform_stubs').cameraStub);
 
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:photo-1', name: 'photo.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
 
 beforeEach(() => {
   takePhoto.mockReset();
-  startApp({ id: '42', mPin: '0' });
+  startSignedIn();
 });
 
 const HINTS = {
@@ -61,9 +59,7 @@ const valid: Record<Key, string> = {
   nationality: 'Indian',
 };
 
-function fill(texts: Partial<Record<Key, string>>): void {
-  for (const [key, text] of Object.entries(texts)) typeInto(HINTS[key as Key], text);
-}
+const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
 const valueOf = (key: Key) => screen.getByPlaceholderText(HINTS[key]).props.value;
 

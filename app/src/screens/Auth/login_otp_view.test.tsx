@@ -15,7 +15,7 @@ import {
   startApp,
   stubBackend,
 } from '../../test_support/app_harness';
-import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
@@ -28,7 +28,6 @@ const registration = {
   fields: { username: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', reffer_by: 'RAVLO1', mpin: '4826' },
   applicationKey: 'key-1',
 };
-let backend: FetchStub | undefined;
 
 beforeEach(() => {
   startApp();
@@ -67,7 +66,7 @@ describe('otpVerifyApi', () => {
     ['no OTP', '', 'Please Enter OTP'],
     ['three digits', '123', 'Please Enter Valid OTP'],
   ])('%s: its error message, nothing sent', async (_case, otp, message) => {
-    backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
+    const backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
     typeOtp(otp);
     press('Verify');
     await flush();
@@ -76,7 +75,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('an accepted OTP stores the new identity and opens the shell on Home', async () => {
-    backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
+    const backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
     typeOtp('4821');
     press('Verify');
     expect(progressShown()).toBe(true);
@@ -100,7 +99,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('an accepted OTP whose account has no MPIN stores "0"', async () => {
-    backend = stubBackend({ 'new-verify-otp': jsonAnswer({ ...newUser, mpin: 0 }) });
+    const backend = stubBackend({ 'new-verify-otp': jsonAnswer({ ...newUser, mpin: 0 }) });
     typeOtp('4821');
     press('Verify');
     await flush();
@@ -108,7 +107,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('a wrong OTP shows the backend message as an error and stays', async () => {
-    backend = stubBackend({ 'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    const backend = stubBackend({ 'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
     typeOtp('0000');
     press('Verify');
     await flush();
@@ -119,7 +118,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('no usable reply leaves the progress dialog up', async () => {
-    backend = stubBackend({ 'new-verify-otp': new TypeError('Network request failed') });
+    const backend = stubBackend({ 'new-verify-otp': new TypeError('Network request failed') });
     typeOtp('4821');
     press('Verify');
     await flush();
@@ -145,7 +144,7 @@ describe('resend and the way back', () => {
   });
 
   test('a resend sends the same registration again; the new key confirms, and the wait starts over', async () => {
-    backend = stubBackend({
+    const backend = stubBackend({
       'register-user': jsonAnswer({ status: 1, message: 'An OTP has been sent', application_key: 'key-2' }),
       'new-verify-otp': jsonAnswer(newUser),
     });
@@ -177,7 +176,7 @@ describe('resend and the way back', () => {
   });
 
   test('a refused resend shows its message and keeps the wait over', async () => {
-    backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Please wait 12 seconds' }) });
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Please wait 12 seconds' }) });
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(resendLink()!);
     await flush();

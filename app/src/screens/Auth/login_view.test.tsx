@@ -14,14 +14,12 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
-import { jsonAnswer, stubFetch, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
 import { TOKEN_NOT_KEPT } from './sign_in_reply';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-
-let backend: FetchStub | undefined;
 
 beforeEach(() => {
   startApp();
@@ -53,7 +51,7 @@ describe('LoginView checks', () => {
     ['a three-digit MPIN', '9876501234', '123', 'Please Enter Valid 4 Digit M Pin'],
     ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
   ])('%s', async (_case, mobile, mpin, message) => {
-    backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
     fillLogin(mobile, mpin);
     press('Login');
     await flush();
@@ -69,7 +67,7 @@ describe('LoginView checks', () => {
 
 describe('LoginView sign-in', () => {
   test('a trimmed number signs in: six keys stored, token kept, shell on Home, toast over it', async () => {
-    backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('  9876501234 ', '4826');
     press('Login');
     expect(progressShown()).toBe(true);
@@ -93,7 +91,7 @@ describe('LoginView sign-in', () => {
 
   test('an account without an MPIN stores "0"; a missing "reffer" and "message" read "null"', async () => {
     const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
-    backend = stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();
@@ -105,7 +103,7 @@ describe('LoginView sign-in', () => {
 
   test('a keychain that refuses the token fails the sign-in with an error, and nothing is stored', async () => {
     jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
-    backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();
@@ -131,7 +129,7 @@ describe('LoginView sign-in', () => {
   });
 
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
-    backend = stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
     fillLogin('9876501234', '1111');
     press('Login');
     await flush();
@@ -148,7 +146,7 @@ describe('LoginView sign-in', () => {
     ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
   ])('%s: the dialog closes, nothing is shown, the reply is not logged', async (_case, answer) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    backend = stubBackend({ 'signin-user': answer });
+    const backend = stubBackend({ 'signin-user': answer });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../navigation/navigation_ref';
 import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
 import { readStored, writeStored } from '../../services/device_store';
 import { SESSION_EXPIRED } from '../../services/lost_session';
-import { protectMpin } from '../../services/mpin_hash';
 import {
   currentRoute,
   flush,
@@ -14,22 +12,23 @@ import {
   settle,
   shownMessage,
   shownPlatformToast,
+  showScreen,
   startApp,
+  startLocked,
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 import { matchesMpin } from '../../widgets/auth';
 
 jest.mock('../Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const OLD_MPIN = '1345';
-let backend: FetchStub | undefined;
 
 /** The unlock pad of user 42, then " Reset". */
 function openReset(): void {
-  startApp({ id: '42', mPin: protectMpin(OLD_MPIN, new Uint8Array(16).fill(3)) });
+  startLocked(OLD_MPIN);
   fireEvent.press(screen.getByText(' Reset'));
   settle();
   expect(currentRoute()?.name).toBe('ResetMpin');
@@ -37,8 +36,7 @@ function openReset(): void {
 
 function openMpinOtp(): void {
   openReset();
-  act(() => push('MpinOTP', { mobile: '9876501234' }));
-  settle();
+  showScreen('MpinOTP', { mobile: '9876501234' });
 }
 
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
@@ -49,7 +47,7 @@ describe('ResetMpin', () => {
     ['nine digits', '987650123', 'Please Enter Valid 10 Digit Mobile Number'],
   ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
     openReset();
-    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
     typeInto('Enter Mobile Number', mobile);
     press('Send OTP');
     await flush();
@@ -59,7 +57,7 @@ describe('ResetMpin', () => {
 
   test('status 1: a green platform toast and MpinOTP on top', async () => {
     openReset();
-    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
     typeInto('Enter Mobile Number', ' 9876501234 ');
     press('Send OTP');
     expect(progressShown()).toBe(true);
@@ -78,7 +76,7 @@ describe('ResetMpin', () => {
 
   test('a refusal: a red platform toast and the screen stays', async () => {
     openReset();
-    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
     typeInto('Enter Mobile Number', '9876501299');
     press('Send OTP');
     await flush();
@@ -89,7 +87,7 @@ describe('ResetMpin', () => {
 
   test('status 1 without a message: the dialog closes and nothing else happens', async () => {
     openReset();
-    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
     typeInto('Enter Mobile Number', '9876501234');
     press('Send OTP');
     await flush();
@@ -101,7 +99,7 @@ describe('ResetMpin', () => {
 
   test('no usable reply leaves the progress dialog up', async () => {
     openReset();
-    backend = stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
+    const backend = stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
     typeInto('Enter Mobile Number', '9876501234');
     press('Send OTP');
     await flush();
@@ -118,7 +116,7 @@ describe('MpinOTP', () => {
     ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
   ])('%s: its message, nothing sent', async (_case, otp, mpin, message) => {
     openMpinOtp();
-    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
     typeOtp(otp);
     typeInto('Enter four digit M-pin', mpin);
     press('Verify');
@@ -131,7 +129,7 @@ describe('MpinOTP', () => {
     openMpinOtp();
     // Wrong entries before the reset do not count against the new MPIN.
     writeStored('unlockFailures', '4');
-    backend = stubBackend({
+    const backend = stubBackend({
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
     });
     typeOtp('4821');
@@ -161,7 +159,7 @@ describe('MpinOTP', () => {
 
   test('a refusal shows its message as an error and keeps the old MPIN', async () => {
     openMpinOtp();
-    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
     typeOtp('0000');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -174,7 +172,7 @@ describe('MpinOTP', () => {
 
   test('no usable reply leaves the progress dialog up and the old MPIN', async () => {
     openMpinOtp();
-    backend = stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
+    const backend = stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
     typeOtp('4821');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -191,7 +189,7 @@ describe('MpinOTP beyond the first OTP', () => {
     ['a null "mpin"', { data: { mpin: null } }],
   ])('a success with %s stores the MPIN just typed', async (_case, rest) => {
     openMpinOtp();
-    backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
     typeOtp('4821');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -203,7 +201,7 @@ describe('MpinOTP beyond the first OTP', () => {
 
   test('shows the number; after 30 s "Resend OTP" sends the first request again', async () => {
     openMpinOtp();
-    backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent again' }) });
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent again' }) });
     expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('9876501234');
     expect(screen.queryByText('Resend OTP')).toBeNull();
     act(() => jest.advanceTimersByTime(30_000));
@@ -218,7 +216,7 @@ describe('MpinOTP beyond the first OTP', () => {
 describe('Forgot M PIN? on the sign-in screen', () => {
   test('resets by OTP with the mobile number alone and ends on the sign-in screen with the message', async () => {
     startApp();
-    backend = stubBackend({
+    const backend = stubBackend({
       'mpin-otp-send': jsonAnswer({ status: 1, message: 'An OTP has been sent to your mobile number' }),
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Your M PIN has been reset', data: { mpin: '5093' } }),
     });
@@ -248,7 +246,7 @@ describe('Forgot M PIN? on the sign-in screen', () => {
 
   test('an unregistered number: the red toast, and the screen stays', async () => {
     startApp();
-    backend = stubBackend({
+    const backend = stubBackend({
       'mpin-otp-send': jsonAnswer({ status: 0, message: 'This mobile number is not registered. Please sign up.' }),
     });
     press('Forgot M PIN?');
@@ -280,7 +278,7 @@ describe('a session that has ended (HTTP 401)', () => {
   ])('%s: the device signs out, no dialog stays, the sign-in screen says why', async (_case, endpoint, open, fill, button) => {
     open();
     await saveSessionToken('session-42');
-    backend = stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
+    const backend = stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
     fill();
     press(button);
     expect(progressShown()).toBe(true);

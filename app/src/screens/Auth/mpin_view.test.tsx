@@ -4,7 +4,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
 import { flushDeviceStore, readStored } from '../../services/device_store';
-import { protectMpin } from '../../services/mpin_hash';
 import {
   currentRoute,
   flush,
@@ -12,6 +11,7 @@ import {
   settle,
   shownMessage,
   startApp,
+  startLocked,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer } from '../../test_support/fetch_stub';
@@ -31,7 +31,8 @@ beforeAll(async () => {
 
 /** The unlock pad at start, on an account whose MPIN is MPIN, or with none known on the device. */
 function openPad(known: 'known' | 'none' = 'known'): void {
-  startApp(known === 'known' ? { id: '42', mPin: protectMpin(MPIN, new Uint8Array(16).fill(7)) } : { id: '42' });
+  if (known === 'known') startLocked(MPIN);
+  else startApp({ id: '42' });
   expect(currentRoute()?.name).toBe('MPINView');
 }
 
@@ -225,7 +226,7 @@ describe('unlock pad limit', () => {
   });
 
   test('a count already at the limit lets not even the right MPIN in', async () => {
-    startApp({ id: '42', mPin: protectMpin(MPIN, new Uint8Array(16).fill(7)), unlockFailures: '5' });
+    startLocked(MPIN, { unlockFailures: '5' });
     stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
     keys(MPIN);
     await flush();

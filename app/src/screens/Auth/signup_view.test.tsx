@@ -14,11 +14,9 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
-import { jsonAnswer, type FetchStub } from '../../test_support/fetch_stub';
+import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
-
-let backend: FetchStub | undefined;
 
 function openSignUp(): void {
   startApp();
@@ -69,7 +67,7 @@ describe('SignUpView checks', () => {
     ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please Enter 4 Digit M PIN'],
   ])('%s', async (_case, change, message) => {
     openSignUp();
-    backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
     fill({ ...valid, ...change });
     press('Sign Up');
     await flush();
@@ -82,7 +80,7 @@ describe('SignUpView checks', () => {
 describe('SignUpView registration', () => {
   test('a quoted local part with a space passes; trimmed fields are sent; the OTP screen replaces the stack', async () => {
     openSignUp();
-    backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
     fill({ name: ' Priya Sharma ', mobile: ' 9876501234 ', email: ' "priya s"@example.in ', mpin: '4826', referral: ' RAVLO1 ' });
     press('Sign Up');
     expect(progressShown()).toBe(true);
@@ -109,7 +107,7 @@ describe('SignUpView registration', () => {
 
   test('the key of the new application goes to the OTP screen, which sends it with the OTP', async () => {
     openSignUp();
-    backend = stubBackend({
+    const backend = stubBackend({
       'register-user': jsonAnswer({ status: 1, message: 'OTP sent', application_key: 'app-key-7' }),
       'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }),
     });
@@ -135,7 +133,7 @@ describe('SignUpView registration', () => {
 
   test('a refusal shows its message as an error; the form keeps its contents', async () => {
     openSignUp();
-    backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Mobile already registered' }) });
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Mobile already registered' }) });
     fill(valid);
     press('Sign Up');
     await flush();
@@ -147,7 +145,7 @@ describe('SignUpView registration', () => {
 
   test('no usable reply leaves the progress dialog up and shows nothing', async () => {
     openSignUp();
-    backend = stubBackend({ 'register-user': { status: 502, statusText: 'Bad Gateway' } });
+    const backend = stubBackend({ 'register-user': { status: 502, statusText: 'Bad Gateway' } });
     fill(valid);
     press('Sign Up');
     await flush();

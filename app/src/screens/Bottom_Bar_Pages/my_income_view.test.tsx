@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import {
+  chooseTab,
   currentRoute,
   flush,
   openAboveShell,
+  openShellTab,
   requestsOf,
   settle,
   shownMessage,
-  startApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
@@ -18,10 +19,8 @@ jest.mock('./home_view', () => ({ HomeView: () => null }));
 
 const TOTALS = { status: 1, lastcredit: '20', totalIncome: '1270.50', advertisement_income: 650, direct_income: '120.50', monthly_income: 500 };
 
-function openIncomeTab(): void {
-  startApp({ id: '42', mPin: '0' });
-  fireEvent.press(screen.getByTestId('tab-3'));
-}
+/** The shell of user 42, then the "My Income" tab. */
+const openIncomeTab = () => openShellTab(3);
 
 describe('MyIncomeView', () => {
   test('three tiles with their totals as sent', async () => {
@@ -66,8 +65,8 @@ describe('MyIncomeView', () => {
     expect(shownMessage()).toBeUndefined();
 
     stubBackend({ 'my-income-team': new TypeError('Network request failed') });
-    fireEvent.press(screen.getByTestId('tab-0'));
-    fireEvent.press(screen.getByTestId('tab-3'));
+    chooseTab(0);
+    chooseTab(3);
     await flush();
     expect(screen.getByTestId('income-loading')).toBeTruthy();
   });

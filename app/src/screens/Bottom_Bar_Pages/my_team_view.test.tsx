@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import {
+  chooseTab,
   currentRoute,
   flush,
   openAboveShell,
+  openShellTab,
   requestsOf,
   settle,
   shownMessage,
-  startApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
@@ -19,10 +20,7 @@ const ALL_LEVELS = { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 };
 const members = jsonAnswer({ status: 1, data: [] });
 
 /** The shell of user 42, then the "My Team" tab. */
-function openTeamTab(): void {
-  startApp({ id: '42', mPin: '0' });
-  fireEvent.press(screen.getByTestId('tab-2'));
-}
+const openTeamTab = () => openShellTab(2);
 
 const shownTiles = () => screen.queryAllByText(/^Lavel \d$/).map((text) => text.props.children);
 
@@ -55,8 +53,8 @@ describe('MyTeamView', () => {
     const backend = stubBackend({ 'myteam/lavel-list': jsonAnswer({ status: 1, lavel_data: ALL_LEVELS }) });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByTestId('tab-0'));
-    fireEvent.press(screen.getByTestId('tab-2'));
+    chooseTab(0);
+    chooseTab(2);
     await flush();
     expect(backend.sent).toHaveLength(2);
   });
