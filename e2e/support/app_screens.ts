@@ -64,16 +64,10 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await closeMandatoryTask(page);
 }
 
-/**
- * Registers through the sign-up screens with `referralCode`, confirmed by the OTP from the
- * server's SMS log; ends on Home, still showing the "MANDATORY TASK" dialog that follows.
- */
-export async function signUp(
-  page: Page,
-  harness: Harness,
-  user: { name: string; mobile: string; email: string; mpin: string; referralCode: string },
-): Promise<void> {
-  const seen = harness.messagesTo(user.mobile);
+export type SignUpForm = { name: string; mobile: string; email: string; mpin: string; referralCode: string };
+
+/** From a fresh page: opens sign-up, fills its form and sends it (the OTP screen comes next). */
+export async function sendSignUpForm(page: Page, user: SignUpForm): Promise<void> {
   await page.goto('/');
   await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
   await page.getByPlaceholder('Full Name').fill(user.name);
@@ -82,6 +76,15 @@ export async function signUp(
   await page.getByPlaceholder('M PIN', { exact: true }).fill(user.mpin);
   await page.getByPlaceholder('Referral Code').fill(user.referralCode);
   await page.getByText('Sign Up', { exact: true }).last().click();
+}
+
+/**
+ * Registers through the sign-up screens with `referralCode`, confirmed by the OTP from the
+ * server's SMS log; ends on Home, still showing the "MANDATORY TASK" dialog that follows.
+ */
+export async function signUp(page: Page, harness: Harness, user: SignUpForm): Promise<void> {
+  const seen = harness.messagesTo(user.mobile);
+  await sendSignUpForm(page, user);
   await page.getByText('Enter Verification Code We Sent To Your Mobile Number').waitFor();
   await page.getByTestId('otp-input').fill(await harness.otpAfter(user.mobile, seen));
   await page.getByText('Verify', { exact: true }).click();

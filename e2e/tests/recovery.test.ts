@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_REFERRAL_CODE, signInAsDemo } from '../support/app_screens.ts';
+import { DEMO_REFERRAL_CODE, sendSignUpForm, signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
@@ -40,14 +40,7 @@ describe('recovery paths in the browser against the real server', () => {
   test('the registration OTP screen shows the number, counts down 30 s, resends, and the newest OTP confirms', async () => {
     const user = { name: 'Ravi Kumar', mobile: '9876505555', email: 'ravi@example.in', mpin: '2468' };
     const { context, page } = await harness.newPhone();
-    await page.goto('/');
-    await page.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
-    await page.getByPlaceholder('Full Name').fill(user.name);
-    await page.getByPlaceholder('Mobile no.').fill(user.mobile);
-    await page.getByPlaceholder('Email id').fill(user.email);
-    await page.getByPlaceholder('M PIN', { exact: true }).fill(user.mpin);
-    await page.getByPlaceholder('Referral Code').fill(DEMO_REFERRAL_CODE);
-    await page.getByText('Sign Up', { exact: true }).last().click();
+    await sendSignUpForm(page, { ...user, referralCode: DEMO_REFERRAL_CODE });
     await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
     const first = await harness.otpAfter(user.mobile, 0);
 
