@@ -17,9 +17,10 @@ const builds = [
     // The icon font is cut from the glyph list first, so the build never ships a stale one.
     prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
-    // The page's own splash then shows the logo file the app's splash loads, and the page
-    // fetches the shell's chunk beside the first one.
+    // Each chunk is mangled as a whole; the page's own splash then shows the logo file the
+    // app's splash loads, and the page fetches the shell's chunk beside the first one.
     finish: [
+      ['node', '--import', 'tsx', 'scripts/minify_chunks.ts'],
       ['node', '--import', 'tsx', 'scripts/boot_splash.ts'],
       ['node', '--import', 'tsx', 'scripts/preload_chunks.ts'],
     ],
