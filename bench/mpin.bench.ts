@@ -1,4 +1,5 @@
-// How long the unlock pad waits for one MPIN check: the cost of the work factor.
+// How long the unlock pad waits for one MPIN check on a phone (the JavaScript PBKDF2; a browser
+// uses its own): the cost of the work factor.
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -15,13 +16,13 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-const stored = protectMpin('4821', randomBytes(SALT_BYTES));
-for (let run = 0; run < WARM_UP_RUNS; run++) matchesProtectedMpin('4821', stored);
+const stored = await protectMpin('4821', randomBytes(SALT_BYTES));
+for (let run = 0; run < WARM_UP_RUNS; run++) await matchesProtectedMpin('4821', stored);
 
 const durations: number[] = [];
 for (let run = 0; run < MEASURED_RUNS; run++) {
   const start = performance.now();
-  const matched = matchesProtectedMpin('4821', stored);
+  const matched = await matchesProtectedMpin('4821', stored);
   durations.push(performance.now() - start);
   if (!matched) throw new Error('the stored MPIN did not match itself');
 }

@@ -1,6 +1,4 @@
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { pbkdf2Sha256 } from '../platform/pbkdf2';
 
 // The protected form of an MPIN: "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>".
 // It names its own work factor, so a later release can raise MPIN_ITERATIONS and still
@@ -20,12 +18,12 @@ const PROTECTED_FORM = new RegExp(
   `^${SCHEME}\\$([1-9][0-9]{0,6})\\$((?:[0-9a-f]{2}){${SALT_BYTES},64})\\$([0-9a-f]{${HASH_BYTES * 2}})$`,
 );
 
-function derive(mpin: string, salt: Uint8Array, iterations: number): Uint8Array {
-  return pbkdf2(sha256, mpin, salt, { c: iterations, dkLen: HASH_BYTES });
-}
+const hexOf = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+// Only ever given lower-case hex of even length (the protected form's pattern checks it first).
+const bytesOfHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 
-export function protectMpin(mpin: string, salt: Uint8Array, iterations = MPIN_ITERATIONS): string {
-  return [SCHEME, iterations, bytesToHex(salt), bytesToHex(derive(mpin, salt, iterations))].join('$');
+export async function protectMpin(mpin: string, salt: Uint8Array, iterations = MPIN_ITERATIONS): Promise<string> {
+  return [SCHEME, iterations, hexOf(salt), hexOf(await pbkdf2Sha256(mpin, salt, iterations, HASH_BYTES))].join('$');
 }
 
 // Looks at every byte whatever the first difference, so the time taken tells nothing.
@@ -37,11 +35,11 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** True only when `stored` is a well-formed protected form of exactly these digits. */
-export function matchesProtectedMpin(digits: string, stored: string): boolean {
+export async function matchesProtectedMpin(digits: string, stored: string): Promise<boolean> {
   const parts = PROTECTED_FORM.exec(stored);
   if (!parts) return false;
   const iterations = Number(parts[1]);
   if (iterations > MAX_ITERATIONS) return false;
-  const expected = hexToBytes(parts[3]);
-  return equalInConstantTime(derive(digits, hexToBytes(parts[2]), iterations), expected);
+  const derived = await pbkdf2Sha256(digits, bytesOfHex(parts[2]), iterations, HASH_BYTES);
+  return equalInConstantTime(derived, bytesOfHex(parts[3]));
 }

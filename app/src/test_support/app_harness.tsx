@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { pbkdf2Sync } from 'node:crypto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,7 +9,7 @@ import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/rou
 import { loadIconFont } from '../platform/icon_font';
 import { eraseSessionToken } from '../platform/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
-import { protectMpin, SALT_BYTES } from '../services/mpin_hash';
+import { MPIN_ITERATIONS, SALT_BYTES } from '../services/mpin_hash';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
@@ -47,8 +48,15 @@ export function startSignedIn(stored: StoredKeys = {}): void {
   startApp({ id: '42', mPin: '0', ...stored });
 }
 
-/** The stored form of `mpin`; a fixed salt keeps tests repeatable. */
-export const protectedMpin = (mpin: string) => protectMpin(mpin, new Uint8Array(SALT_BYTES).fill(7));
+/**
+ * The stored form of `mpin`, made by Node's own PBKDF2 (so the app's forms are checked against
+ * it) and at once, as the store is filled before the app starts; a fixed salt keeps tests repeatable.
+ */
+export function protectedMpin(mpin: string): string {
+  const salt = Buffer.alloc(SALT_BYTES, 7);
+  const hash = pbkdf2Sync(mpin, salt, MPIN_ITERATIONS, 32, 'sha256');
+  return ['pbkdf2-sha256', MPIN_ITERATIONS, salt.toString('hex'), hash.toString('hex')].join('$');
+}
 
 /** The app of user 42 whose MPIN is `mpin`, at the unlock pad. */
 export function startLocked(mpin: string, stored: StoredKeys = {}): void {

@@ -47,63 +47,63 @@ describe('accessors', () => {
     expect(read(accessor)).toBe(`value of ${key}`);
   });
 
-  test('after logout the user and the MPIN state read empty again', () => {
+  test('after logout the user and the MPIN state read empty again', async () => {
     writeStored('id', '17');
-    auth.saveMpin('4821');
+    await auth.saveMpin('4821');
     eraseStored();
     expect([auth.userId(), auth.Mpin(), auth.addsDuration()]).toEqual(['', '', '900']);
   });
 });
 
 describe('MPIN state', () => {
-  test('"0" is stored unchanged and matches no entry, four zeros included', () => {
-    auth.saveMpin('0');
+  test('"0" is stored unchanged and matches no entry, four zeros included', async () => {
+    await auth.saveMpin('0');
     expect(auth.Mpin()).toBe('0');
-    for (const entry of ['0000', '0', '']) expect(auth.matchesMpin(entry)).toBe(false);
+    for (const entry of ['0000', '0', '']) expect(await auth.matchesMpin(entry)).toBe(false);
   });
 
-  test('a four-digit MPIN is stored protected, matching itself and not its permutations', () => {
-    auth.saveMpin('4821');
+  test('a four-digit MPIN is stored protected, matching itself and not its permutations', async () => {
+    await auth.saveMpin('4821');
     expect(['4821', '0', '']).not.toContain(auth.Mpin());
-    expect(auth.matchesMpin('4821')).toBe(true);
-    for (const entry of ['1284', '4812', '8421', '482', '48210', '']) expect(auth.matchesMpin(entry)).toBe(false);
+    expect(await auth.matchesMpin('4821')).toBe(true);
+    for (const entry of ['1284', '4812', '8421', '482', '48210', '']) expect(await auth.matchesMpin(entry)).toBe(false);
   });
 
-  test('two saves of one MPIN store different texts, and both match', () => {
-    auth.saveMpin('4821');
+  test('two saves of one MPIN store different texts, and both match', async () => {
+    await auth.saveMpin('4821');
     const first = auth.Mpin();
-    auth.saveMpin('4821');
+    await auth.saveMpin('4821');
     const second = auth.Mpin();
     expect(second).not.toBe(first);
-    expect(auth.matchesMpin('4821')).toBe(true);
+    expect(await auth.matchesMpin('4821')).toBe(true);
     writeStored('mPin', first);
-    expect(auth.matchesMpin('4821')).toBe(true);
+    expect(await auth.matchesMpin('4821')).toBe(true);
   });
 
-  test('whatever text the backend sends instead of an MPIN is protected too', () => {
-    auth.saveMpin('null');
+  test('whatever text the backend sends instead of an MPIN is protected too', async () => {
+    await auth.saveMpin('null');
     expect(auth.Mpin()).not.toBe('null');
-    expect(auth.matchesMpin('null')).toBe(true);
-    expect(auth.matchesMpin('0000')).toBe(false);
+    expect(await auth.matchesMpin('null')).toBe(true);
+    expect(await auth.matchesMpin('0000')).toBe(false);
   });
 
-  test('an absent state matches nothing', () => {
-    for (const entry of ['0000', '1234', '']) expect(auth.matchesMpin(entry)).toBe(false);
+  test('an absent state matches nothing', async () => {
+    for (const entry of ['0000', '1234', '']) expect(await auth.matchesMpin(entry)).toBe(false);
   });
 
   test('the protected form survives a restart', async () => {
-    auth.saveMpin('4821');
+    await auth.saveMpin('4821');
     await flushDeviceStore();
     resetDeviceStoreForTests();
     await openDeviceStore();
-    expect(auth.matchesMpin('4821')).toBe(true);
+    expect(await auth.matchesMpin('4821')).toBe(true);
   });
 
   test.each(['4821', 'pbkdf2-sha256$30000$zz$zz', 'pbkdf2-sha256$$$'])(
     'a malformed stored text %p never matches and never throws',
-    (stored) => {
+    async (stored) => {
       writeStored('mPin', stored);
-      expect(auth.matchesMpin('4821')).toBe(false);
+      expect(await auth.matchesMpin('4821')).toBe(false);
     },
   );
 });

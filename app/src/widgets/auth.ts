@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
 import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
-import { startNewSessionGeneration } from '../services/session';
+import { sessionGeneration, startNewSessionGeneration } from '../services/session';
 import { textForm } from '../services/text_form';
 
 function stored(key: DeviceStoreKey, fallback = ''): string {
@@ -27,13 +27,22 @@ export const registerfee = (): string => stored('registerfee');
 // The backend's word for an account without an MPIN; kept as it is so start-up can see it.
 const NO_MPIN = '0';
 
-/** Stores the MPIN state: "0" unchanged, any other text only in its protected form. */
-export function saveMpin(text: string): void {
-  writeStored('mPin', text === NO_MPIN ? NO_MPIN : protectMpin(text, getRandomBytes(SALT_BYTES)));
+/**
+ * Stores the MPIN state: "0" unchanged, any other text only in its protected form. A sign-out
+ * while the form is worked out wins: the MPIN of a device just erased is not written back.
+ */
+export async function saveMpin(text: string): Promise<void> {
+  const generation = sessionGeneration();
+  const state = await storedMpinState(text);
+  if (sessionGeneration() === generation) writeStored('mPin', state);
+}
+
+function storedMpinState(text: string): Promise<string> {
+  return text === NO_MPIN ? Promise.resolve(NO_MPIN) : protectMpin(text, getRandomBytes(SALT_BYTES));
 }
 
 /** Whether the entered digits are the stored MPIN; false when none is stored or the account has none. */
-export function matchesMpin(digits: string): boolean {
+export function matchesMpin(digits: string): Promise<boolean> {
   return matchesProtectedMpin(digits, Mpin());
 }
 
@@ -45,12 +54,14 @@ export function matchesMpin(digits: string): boolean {
  */
 export async function saveSignedInUser(reply: Record<string, unknown>): Promise<void> {
   if (typeof reply.token === 'string') await saveSessionToken(reply.token);
+  // Worked out first, so the identity and its MPIN state land in the store together.
+  const mpinState = await storedMpinState(textForm(reply.mpin));
   startNewSessionGeneration();
   writeStored('id', textForm(reply.id));
   writeStored('username', textForm(reply.username));
   writeStored('mobile', textForm(reply.mobile));
   writeStored('email', textForm(reply.email));
-  saveMpin(textForm(reply.mpin));
+  writeStored('mPin', mpinState);
   writeStored('userReferralCode', textForm(reply.reffer));
 }
 

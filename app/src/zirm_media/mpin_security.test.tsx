@@ -57,7 +57,7 @@ describe('MpinSecurity', () => {
     expect(await requestsOf(backend)).toEqual([['user-mpin-setup', [['user_id', '42'], ['m_pin', '4826']]]]);
     expect(shownMessage()).toEqual({ text: 'Mpin Set Successfully', color: toastGreen });
     expect(readStored('mPin')).not.toMatch(/^(0|4826)$/);
-    expect(matchesMpin('4826')).toBe(true);
+    expect(await matchesMpin('4826')).toBe(true);
     expect(currentRoute()?.name).toBe('MpinSecurity');
 
     // The next start reads the saved store and routes by it.
@@ -76,8 +76,8 @@ describe('MpinSecurity', () => {
     press('SUBMIT');
     await flush();
     expect(shownMessage()).toEqual({ text: 'Something went wrong', color: toastGreen });
-    expect(matchesMpin(OLD_MPIN)).toBe(true);
-    expect(matchesMpin('4826')).toBe(false);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
+    expect(await matchesMpin('4826')).toBe(false);
   });
 
   test.each<[string, Answer | Error]>([
@@ -90,7 +90,7 @@ describe('MpinSecurity', () => {
     press('SUBMIT');
     await flush();
     expect(shownMessage()).toBeUndefined();
-    expect(matchesMpin(OLD_MPIN)).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
   });
 
   test('each confirmed reply stores the MPIN its own request sent', async () => {
@@ -108,12 +108,12 @@ describe('MpinSecurity', () => {
     typeInto('Enter four digit M-pin', '2222');
     press('SUBMIT');
     await flush();
-    expect(matchesMpin('2222')).toBe(true);
+    expect(await matchesMpin('2222')).toBe(true);
 
     releaseFirst(jsonAnswer({ status: 1, message: 'first' }));
     await flush();
-    expect(matchesMpin('1111')).toBe(true);
-    expect(matchesMpin('2222')).toBe(false);
+    expect(await matchesMpin('1111')).toBe(true);
+    expect(await matchesMpin('2222')).toBe(false);
     backend.restore();
   });
 

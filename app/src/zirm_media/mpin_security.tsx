@@ -23,7 +23,7 @@ export function MpinSecurity() {
     );
     if (reply === undefined) return;
     CustomWidgets.showToast(reply.message);
-    if (isSuccess(reply)) saveMpin(mpin);
+    if (isSuccess(reply)) await saveMpin(mpin);
   }
 
   return (

@@ -91,7 +91,7 @@ describe('otpVerifyApi', () => {
       'priya@example.in',
       'RAV77',
     ]);
-    expect(matchesMpin('4826')).toBe(true);
+    expect(await matchesMpin('4826')).toBe(true);
     expect(await readSessionToken()).toBe('session-77');
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });

@@ -82,7 +82,7 @@ describe('LoginView sign-in', () => {
       'RAV42',
     ]);
     expect(readStored('mPin')).not.toBe('4826');
-    expect(matchesMpin('4826')).toBe(true);
+    expect(await matchesMpin('4826')).toBe(true);
     expect(await readSessionToken()).toBe('session-42');
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });

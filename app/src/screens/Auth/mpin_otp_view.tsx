@@ -48,7 +48,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     const user = userId();
     const fields: Record<string, string> =
       user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
-    await submit('user-mpin-update', fields, (reply) => {
+    await submit('user-mpin-update', fields, async (reply) => {
       if (!isSuccess(reply)) {
         CustomWidgets.showError(reply.message);
         return;
@@ -60,7 +60,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       }
       // A reply that does not repeat the MPIN confirms the one just typed.
       const confirmed = confirmedMpin(reply.data);
-      saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
+      await saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
       saveUnlockFailures(0);
       resetTo('MPINView');
     });

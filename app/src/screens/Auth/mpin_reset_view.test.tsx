@@ -145,14 +145,16 @@ describe('MpinOTP', () => {
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: toastGreen });
     expect(currentRoute()?.name).toBe('MPINView');
-    expect(matchesMpin('5093')).toBe(true);
-    expect(matchesMpin(OLD_MPIN)).toBe(false);
+    expect(await matchesMpin('5093')).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(false);
     expect(readStored('unlockFailures')).toBeUndefined();
 
     for (const digit of OLD_MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    await flush();
     settle();
     expect(currentRoute()?.name).toBe('MPINView');
     for (const digit of '5093') fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    await flush();
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
@@ -166,7 +168,7 @@ describe('MpinOTP', () => {
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
-    expect(matchesMpin(OLD_MPIN)).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
     expect(currentRoute()?.name).toBe('MpinOTP');
   });
 
@@ -178,7 +180,7 @@ describe('MpinOTP', () => {
     press('Verify');
     await flush();
     expect(progressShown()).toBe(true);
-    expect(matchesMpin(OLD_MPIN)).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
   });
 });
 
@@ -196,7 +198,7 @@ describe('MpinOTP beyond the first OTP', () => {
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('MPINView');
-    expect(matchesMpin('5093')).toBe(true);
+    expect(await matchesMpin('5093')).toBe(true);
   });
 
   test('shows the number; after 30 s "Resend OTP" sends the first request again', async () => {

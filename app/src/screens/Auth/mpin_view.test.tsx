@@ -36,8 +36,14 @@ function openPad(known: 'known' | 'none' = 'known'): void {
   expect(currentRoute()?.name).toBe('MPINView');
 }
 
-const key = (digit: string) => fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
-const keys = (digits: string) => digits.split('').forEach(key);
+/** Presses a digit key and lets the check of a full entry end. */
+async function key(digit: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+  await flush();
+}
+async function keys(digits: string): Promise<void> {
+  for (const digit of digits) await key(digit);
+}
 const clear = () => fireEvent.press(screen.getByTestId('pad-clear'));
 const backspace = () => fireEvent.press(screen.getByTestId('pad-backspace'));
 
@@ -53,41 +59,41 @@ const rowOffset = (): number => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('unlock pad', () => {
-  test('the stored MPIN unlocks at the fourth press; digits show only as "•"', () => {
+  test('the stored MPIN unlocks at the fourth press; digits show only as "•"', async () => {
     openPad();
-    keys('134');
+    await keys('134');
     expect(filled()).toEqual([true, true, true, false]);
     expect(screen.queryByText('1')).not.toBeNull(); // the key, not a box
     expect(within(screen.getByTestId('pin-row')).queryByText(/[0-9]/)).toBeNull();
-    key('5');
+    await key('5');
     settle();
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
   });
 
-  test('two digits, backspace, three more: the check runs at the fifth press on digit 1 and the last three', () => {
+  test('two digits, backspace, three more: the check runs at the fifth press on digit 1 and the last three', async () => {
     openPad();
-    keys('12');
+    await keys('12');
     backspace();
     expect(filled()).toEqual([true, false, false, false]);
-    keys('34');
+    await keys('34');
     expect(currentRoute()?.name).toBe('MPINView');
-    key('5');
+    await key('5');
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('backspace with nothing typed changes nothing', () => {
+  test('backspace with nothing typed changes nothing', async () => {
     openPad();
     backspace();
     expect(filled()).toEqual([false, false, false, false]);
-    keys(MPIN);
+    await keys(MPIN);
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('a wrong entry shakes and empties the row; the next digit lands in box 1; only new digits count', () => {
+  test('a wrong entry shakes and empties the row; the next digit lands in box 1; only new digits count', async () => {
     openPad();
-    keys('1346');
+    await keys('1346');
     expect(filled()).toEqual([false, false, false, false]);
     expect(currentRoute()?.name).toBe('MPINView');
     advance(125); // a quarter of the way: the first swing's left peak
@@ -95,41 +101,41 @@ describe('unlock pad', () => {
     advance(500);
     expect(rowOffset()).toBe(0);
 
-    key('9');
+    await key('9');
     expect(filled()).toEqual([true, false, false, false]);
-    keys('345'); // "9345": the old digits were overwritten
+    await keys('345'); // "9345": the old digits were overwritten
     expect(currentRoute()?.name).toBe('MPINView');
-    keys(MPIN);
+    await keys(MPIN);
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('"Clr" with nothing typed shakes the row and the pad keeps working', () => {
+  test('"Clr" with nothing typed shakes the row and the pad keeps working', async () => {
     openPad();
     clear();
     advance(125);
     expect(Math.abs(rowOffset())).toBeGreaterThan(1);
     advance(500);
-    keys(MPIN);
+    await keys(MPIN);
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('"Clr" after two digits empties the row; the next four digits are a fresh entry', () => {
+  test('"Clr" after two digits empties the row; the next four digits are a fresh entry', async () => {
     openPad();
-    keys('13');
+    await keys('13');
     clear();
     expect(filled()).toEqual([false, false, false, false]);
-    keys('45'); // would complete "1345" had the entry been kept
+    await keys('45'); // would complete "1345" had the entry been kept
     expect(currentRoute()?.name).toBe('MPINView');
     backspace();
     backspace();
-    keys(MPIN);
+    await keys(MPIN);
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('a shake started while one runs continues it', () => {
+  test('a shake started while one runs continues it', async () => {
     openPad();
     clear();
     advance(100);
@@ -139,16 +145,16 @@ describe('unlock pad', () => {
     expect(rowOffset()).toBe(0);
   });
 
-  test('no MPIN known on the device: no entry matches', () => {
+  test('no MPIN known on the device: no entry matches', async () => {
     openPad('none');
-    for (const entry of ['0000', MPIN, '1234']) keys(entry);
+    for (const entry of ['0000', MPIN, '1234']) await keys(entry);
     settle();
     expect(currentRoute()?.name).toBe('MPINView');
   });
 
-  test('" Reset" opens the reset above the pad, which keeps its entry', () => {
+  test('" Reset" opens the reset above the pad, which keeps its entry', async () => {
     openPad();
-    keys('13');
+    await keys('13');
     fireEvent.press(screen.getByText(' Reset'));
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
@@ -181,11 +187,11 @@ describe('unlock pad limit', () => {
     openPad();
     await saveSessionToken('session-42');
     const backend = stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
-    wrong.slice(0, 4).forEach(keys);
+    for (const entry of wrong.slice(0, 4)) await keys(entry);
     settle();
     expect(currentRoute()?.name).toBe('MPINView');
     expect(readStored('unlockFailures')).toBe('4');
-    keys(wrong[4]);
+    await keys(wrong[4]);
     await flush();
     settle();
 
@@ -202,7 +208,7 @@ describe('unlock pad limit', () => {
   test('the count survives a restart of the app: four wrong, restart, one wrong signs out', async () => {
     openPad();
     stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
-    wrong.slice(0, 4).forEach(keys);
+    for (const entry of wrong.slice(0, 4)) await keys(entry);
     // A new process starts with what reached the disk.
     await flushDeviceStore();
     const onDisk = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
@@ -210,7 +216,7 @@ describe('unlock pad limit', () => {
     startApp(Object.fromEntries(onDisk.map(([key, value]) => [key.replace(/^ravlo:/, ''), value ?? ''])));
     expect(readStored('unlockFailures')).toBe('4');
     expect(currentRoute()?.name).toBe('MPINView');
-    keys(wrong[4]);
+    await keys(wrong[4]);
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('LoginView');
@@ -218,17 +224,26 @@ describe('unlock pad limit', () => {
 
   test('the right MPIN clears the count, so the limit is for wrong entries in a row', async () => {
     openPad();
-    wrong.slice(0, 4).forEach(keys);
-    keys(MPIN);
+    for (const entry of wrong.slice(0, 4)) await keys(entry);
+    await keys(MPIN);
     settle();
     expect(currentRoute()?.name).toBe('BottomBarView');
     expect(readStored('unlockFailures')).toBeUndefined();
   });
 
+  test('keys pressed while an entry is checked are ignored: one entry, one count', async () => {
+    openPad();
+    for (const digit of '1346' + MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    await flush();
+    expect(readStored('unlockFailures')).toBe('1');
+    expect(filled()).toEqual([false, false, false, false]);
+    expect(currentRoute()?.name).toBe('MPINView');
+  });
+
   test('a count already at the limit lets not even the right MPIN in', async () => {
     startLocked(MPIN, { unlockFailures: '5' });
     stubBackend({ 'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }) });
-    keys(MPIN);
+    await keys(MPIN);
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('LoginView');

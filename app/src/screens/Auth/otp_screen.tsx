@@ -29,17 +29,20 @@ export class OtpScreenState {
   readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
   readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
   private signingOut = false;
+  // While an entry is checked the pad takes no keys: the next entry must not mix with it.
+  private checking = false;
 
   constructor(private readonly shakeHandle: RefObject<ShakeWidgetState | null>) {}
 
   /** A digit key, "0" to "9". */
   pinIndexSetup(digit: string): void {
+    if (this.checking) return;
     if (this.position === 0) this.position = 1;
     else if (this.position < BOXES) this.position += 1;
     this.setPin(this.position, digit);
     this.enteredDigits[this.position - 1] = digit;
     const entered = this.enteredDigits.join('');
-    if (this.position === BOXES) this.registerOtpApi(entered);
+    if (this.position === BOXES) void this.registerOtpApi(entered);
   }
 
   /** Shows `text` in box `box` (1 to 4). */
@@ -49,7 +52,7 @@ export class OtpScreenState {
 
   /** The backspace key. */
   clearPin(): void {
-    if (this.position === 0) return;
+    if (this.checking || this.position === 0) return;
     this.setPin(this.position, '');
     this.enteredDigits[this.position - 1] = '';
     this.position -= 1;
@@ -57,17 +60,21 @@ export class OtpScreenState {
 
   /** The "Clr" key: a fresh entry. */
   clearAll(): void {
+    if (this.checking) return;
     this.shakeHandle.current?.shake();
     this.enteredDigits.fill('');
     this.emptyBoxes();
   }
 
   /** Unlocks with the stored MPIN; the fifth wrong entry in a row signs the device out. */
-  registerOtpApi(entered: string): void {
+  async registerOtpApi(entered: string): Promise<void> {
     if (this.signingOut) return;
     // A count left at the limit (the app stopped while signing out) allows no further try.
     const failures = unlockFailures();
-    if (failures < UNLOCK_ATTEMPTS && matchesMpin(entered)) {
+    this.checking = true;
+    const matched = failures < UNLOCK_ATTEMPTS && (await matchesMpin(entered));
+    this.checking = false;
+    if (matched) {
       saveUnlockFailures(0);
       resetTo('BottomBarView', { index: 0 });
       return;

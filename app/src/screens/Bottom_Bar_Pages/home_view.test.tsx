@@ -108,7 +108,7 @@ describe('HomeView load chain', () => {
     expect(readStored('totalbalance')).toBe('1250');
     expect(readStored('maxwithdraw')).toBe('5000');
     expect(readStored('minwithdraw')).toBe('null');
-    expect(matchesMpin('4826')).toBe(true);
+    expect(await matchesMpin('4826')).toBe(true);
     expect(readStored('mPin')).not.toBe('4826');
     expect(readStored('version')).toBeDefined();
 

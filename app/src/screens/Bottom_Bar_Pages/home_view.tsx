@@ -120,7 +120,7 @@ export function HomeView() {
       return;
     }
     setAdvertiseStatus(textForm(user.advertize_status));
-    saveMpin(textForm(user.mpin));
+    void saveMpin(textForm(user.mpin));
     saveWithdrawLimits(user.max_withdraw, user.min_withdraw);
     links.current = {
       youtube: textForm(user.youtube),

@@ -41,9 +41,9 @@ describe('SplashController.gotopage', () => {
     expect(reset.mock.calls[0]).toEqual(expected);
   });
 
-  test('id and a protected MPIN go to the unlock pad', () => {
+  test('id and a protected MPIN go to the unlock pad', async () => {
     writeStored('id', '7');
-    saveMpin('1234');
+    await saveMpin('1234');
     SplashController.find().gotopage();
     jest.advanceTimersByTime(2000);
     expect(reset.mock.calls).toEqual([['MPINView']]);
