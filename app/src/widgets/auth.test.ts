@@ -91,6 +91,14 @@ describe('MPIN state', () => {
     for (const entry of ['0000', '1234', '']) expect(await auth.matchesMpin(entry)).toBe(false);
   });
 
+  test('a sign-out while an MPIN is being protected wins: the erased device keeps no MPIN', async () => {
+    writeStored('id', '17');
+    const saving = auth.saveMpin('4821');
+    await auth.eraseDevice();
+    await saving;
+    expect([auth.userId(), auth.Mpin()]).toEqual(['', '']);
+  });
+
   test('the protected form survives a restart', async () => {
     await auth.saveMpin('4821');
     await flushDeviceStore();
