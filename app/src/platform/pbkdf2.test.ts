@@ -23,3 +23,13 @@ describe.each([
     expect(Buffer.from(derived).toString('hex')).toBe(pbkdf2Sync(password, Buffer.from(salt), iterations, bytes, 'sha256').toString('hex'));
   });
 });
+
+test('a browser page without Web Crypto (plain http) is refused, not answered wrongly', async () => {
+  const crypto = globalThis.crypto;
+  Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: crypto.getRandomValues.bind(crypto) }, configurable: true });
+  try {
+    await expect(browser.pbkdf2Sha256('4821', new Uint8Array(16), 1, 32)).rejects.toThrow(/https/);
+  } finally {
+    Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+  }
+});

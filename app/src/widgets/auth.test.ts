@@ -8,6 +8,8 @@ import {
   writeStored,
   type DeviceStoreKey,
 } from '../services/device_store';
+import * as pbkdf2 from '../platform/pbkdf2';
+import { readSessionToken } from '../platform/secure_storage';
 import * as auth from './auth';
 
 beforeEach(async () => {
@@ -97,6 +99,22 @@ describe('MPIN state', () => {
     await auth.eraseDevice();
     await saving;
     expect([auth.userId(), auth.Mpin()]).toEqual(['', '']);
+  });
+
+  test('where no MPIN can be protected, nothing matches and the state stays as it was', async () => {
+    await auth.saveMpin('4821');
+    const kept = auth.Mpin();
+    const failing = jest.spyOn(pbkdf2, 'pbkdf2Sha256').mockRejectedValue(new Error('Web Crypto is not available'));
+    try {
+      await auth.saveMpin('1111');
+      expect(auth.Mpin()).toBe(kept);
+      expect(await auth.matchesMpin('4821')).toBe(false);
+      await expect(auth.saveSignedInUser({ id: 9, token: 'session-9', mpin: '1111' })).rejects.toThrow();
+      expect([auth.userId(), auth.Mpin()]).toEqual(['', kept]);
+      expect(await readSessionToken()).toBeNull();
+    } finally {
+      failing.mockRestore();
+    }
   });
 
   test('the protected form survives a restart', async () => {

@@ -30,32 +30,33 @@ const NO_MPIN = '0';
 /**
  * Stores the MPIN state: "0" unchanged, any other text only in its protected form. A sign-out
  * while the form is worked out wins: the MPIN of a device just erased is not written back.
+ * A device that cannot work the form out (a browser page without Web Crypto) keeps the state it had.
  */
 export async function saveMpin(text: string): Promise<void> {
   const generation = sessionGeneration();
-  const state = await storedMpinState(text);
-  if (sessionGeneration() === generation) writeStored('mPin', state);
+  const state = await storedMpinState(text).catch(() => undefined);
+  if (state !== undefined && sessionGeneration() === generation) writeStored('mPin', state);
 }
 
 function storedMpinState(text: string): Promise<string> {
   return text === NO_MPIN ? Promise.resolve(NO_MPIN) : protectMpin(text, getRandomBytes(SALT_BYTES));
 }
 
-/** Whether the entered digits are the stored MPIN; false when none is stored or the account has none. */
+/** Whether the entered digits are the stored MPIN; false when none is stored, the account has none or the check cannot run. */
 export function matchesMpin(digits: string): Promise<boolean> {
-  return matchesProtectedMpin(digits, Mpin());
+  return matchesProtectedMpin(digits, Mpin()).catch(() => false);
 }
 
 /**
  * Stores the identity of a reply that signed the user in (login or registration
  * OTP), each value as its text form, after its session token when it has one.
- * A token the keychain refuses fails the sign-in with nothing stored: without it
- * every later request would fail.
+ * A token the keychain refuses, or an MPIN this device cannot protect, fails the
+ * sign-in with nothing stored: without them every later request or unlock would fail.
  */
 export async function saveSignedInUser(reply: Record<string, unknown>): Promise<void> {
-  if (typeof reply.token === 'string') await saveSessionToken(reply.token);
-  // Worked out first, so the identity and its MPIN state land in the store together.
+  // Worked out first, so that a failure stores nothing and the identity and its MPIN state land together.
   const mpinState = await storedMpinState(textForm(reply.mpin));
+  if (typeof reply.token === 'string') await saveSessionToken(reply.token);
   startNewSessionGeneration();
   writeStored('id', textForm(reply.id));
   writeStored('username', textForm(reply.username));
