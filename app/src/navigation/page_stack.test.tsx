@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   DefaultTheme,
   StackActions,
@@ -6,7 +7,7 @@ import {
   type NavigationAction,
   type StaticScreenProps,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -83,9 +84,11 @@ function renderStack() {
   );
 }
 
+type Node = ReturnType<typeof screen.getByText>;
+
 /** The page (the stack's own view) that holds `text`, shown or not. */
-function pageOf(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text, { includeHiddenElements: true });
+function pageOf(text: string): Node {
+  let node: Node | null = screen.getByText(text, { includeHiddenElements: true });
   while (node && !('aria-hidden' in node.props)) node = node.parent;
   if (!node) throw new Error(`"${text}" is on no page`);
   return node;
@@ -144,29 +147,29 @@ describe('the page stack', () => {
   test.each([
     {
       moves: 'push, push',
-      go: () => [StackActions.push('Detail', { n: 1 }), StackActions.push('Detail', { n: 2 })],
+      actions: [StackActions.push('Detail', { n: 1 }), StackActions.push('Detail', { n: 2 })],
       stack: ['Counter', 'Detail', 'Detail'],
       shown: 'Detail 2',
       hidden: ['Count 0', 'Detail 1'],
     },
     {
       moves: 'push, push, back',
-      go: () => [StackActions.push('Detail', { n: 1 }), StackActions.push('Detail', { n: 2 }), StackActions.pop()],
+      actions: [StackActions.push('Detail', { n: 1 }), StackActions.push('Detail', { n: 2 }), StackActions.pop()],
       stack: ['Counter', 'Detail'],
       shown: 'Detail 1',
       hidden: ['Count 0'],
     },
     {
       moves: 'push, reset',
-      go: () => [StackActions.push('Detail', { n: 1 }), { type: 'RESET', payload: { index: 0, routes: [{ name: 'Detail', params: { n: 3 } }] } }],
+      actions: [StackActions.push('Detail', { n: 1 }), CommonActions.reset({ index: 0, routes: [{ name: 'Detail', params: { n: 3 } }] })],
       stack: ['Detail'],
       shown: 'Detail 3',
       hidden: [],
     },
-  ])('$moves: the top page is shown, the pages under it kept hidden, and no other', ({ go, stack, shown, hidden }) => {
+  ])('$moves: the top page is shown, the pages under it kept hidden, and no other', ({ actions, stack, shown, hidden }) => {
     renderStack();
-    for (const action of go()) act(() => ref.dispatch(action as NavigationAction));
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(stack);
+    for (const action of actions) act(() => ref.dispatch(action));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
     expect(shownTexts()).toEqual([shown]);
     expect(screen.queryAllByText(PAGE_TEXT, { includeHiddenElements: true })).toHaveLength(stack.length);
     for (const text of hidden) expect(drawn(text)).toMatchObject({ displayed: false, ariaHidden: true });
