@@ -1,20 +1,15 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { primaryColor } from '../theme';
 import { navigationRef } from './navigation_ref';
+import { navigationTheme } from './navigation_theme';
 import type { RootStackParamList, RouteName } from './route_params';
 import { routeTable } from './route_table';
 import { documentTitle, screenTitle } from './route_titles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FAFAFA' },
-};
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
@@ -27,7 +22,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={theme}
+      theme={navigationTheme}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
     >
       <View role="main" style={styles.main}>

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigationRef } from './navigation_ref';
+import { navigationTheme } from './navigation_theme';
+import { PageContainer } from './page_container';
+import { createPageStack } from './page_stack';
+import type { RootStackParamList, RouteName } from './route_params';
+import { routeTable } from './route_table';
+import { documentTitle, screenTitle } from './route_titles';
+
+// The browser has no native screens, gestures or headers to drive: a plain stack of pages does.
+const Stack = createPageStack<RootStackParamList>();
+
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+const titleOf = (options: { title?: string } | undefined) => documentTitle(options?.title);
+
+/**
+ * The one stack of screens; each screen draws its own app bar. Every screen
+ * sits in the page's one main landmark (screens add none of their own) and
+ * names the document after its title.
+ */
+export function AppNavigator() {
+  return (
+    <PageContainer navigationRef={navigationRef} theme={navigationTheme} documentTitle={titleOf}>
+      <View role="main" style={styles.main}>
+        <Stack.Navigator initialRouteName="/">
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeTable[name] as ComponentType}
+              options={{ title: screenTitle(name) }}
+            />
+          ))}
+        </Stack.Navigator>
+      </View>
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
