@@ -1,18 +1,16 @@
-import { format } from 'date-fns/format';
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dayText } from '../services/date_text';
 import { primaryColor } from '../theme';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { showDialog } from '../widgets/dialog_host';
 import type { DateRange, PickDate } from './date_picker.types';
 import { clampedInitial } from './date_range';
 
-const DAY = 'yyyy-MM-dd';
-
 /** The browser's own date input, held in our dialog with Cancel and OK. */
 function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {
-  const [value, setValue] = useState(() => format(clampedInitial(range), DAY));
+  const [value, setValue] = useState(() => dayText(clampedInitial(range)));
   const chosen = () => {
     const [year, month, day] = value.split('-').map(Number);
     const date = new Date(year, month - 1, day);
@@ -25,8 +23,8 @@ function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | 
         type: 'date',
         'aria-label': 'Date',
         value,
-        min: format(range.first, DAY),
-        max: format(range.last, DAY),
+        min: dayText(range.first),
+        max: dayText(range.last),
         onChange: (event: { target: { value: string } }) => setValue(event.target.value),
         style: { fontSize: 18, padding: 8 },
       })}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Image,
   Modal,
   Pressable,
@@ -14,6 +13,7 @@ import {
 
 import { images } from '../images';
 import { push, resetTo } from '../navigation/navigation_ref';
+import { Animated } from '../platform/animated';
 import { versionWithoutPackageInfo } from '../platform/app_version';
 import { onHardwareBack } from '../platform/back_button';
 import { useNativeDriver } from '../platform/detection';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { format } from 'date-fns/format';
 
 import { pickDate } from '../platform/date_picker';
+import { dayText } from '../services/date_text';
 import { flush, openScreen, press, requestsOf, startSignedIn, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, laterAnswer, type Answer } from '../test_support/fetch_stub';
 import { FIRST_WORK_DAY, shownDuration, shownTime } from './my_work_list';
@@ -38,7 +38,7 @@ describe('work list patterns', () => {
 });
 
 const viewing = { open_time: '2024-03-07 14:05:09', close_time: '2024-03-07 14:20:09', duration: '00:15:00' };
-const today = () => format(new Date(), 'yyyy-MM-dd');
+const today = () => dayText(new Date());
 
 describe('MyWorkList', () => {
   test('opens on today and shows one row per viewing under the header', async () => {

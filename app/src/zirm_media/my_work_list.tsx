@@ -1,37 +1,27 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickDate } from '../platform/date_picker';
 import { startOfDay } from '../platform/date_range';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { dayText, durationText, twelveHourTime } from '../services/date_text';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 
-const DAY_PATTERN = 'yyyy-MM-dd';
-const TIME_READING = 'yyyy-MM-dd HH:mm:ss';
-const DURATION_READING = 'HH:mm:ss';
-const TIME_DISPLAY = 'hh:mm:ss a';
-const DURATION_DISPLAY = 'HH:mm:ss';
-
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
 const UNREADABLE = '-';
 
-function reformat(value: unknown, reading: string, display: string): string {
-  if (typeof value !== 'string') return UNREADABLE;
-  const moment = parse(value, reading, new Date(2000, 0, 1));
-  return isValid(moment) ? format(moment, display) : UNREADABLE;
+function reformat(value: unknown, read: (text: string) => string | undefined): string {
+  return (typeof value === 'string' ? read(value) : undefined) ?? UNREADABLE;
 }
 
 /** "open_time" or "close_time" on the 12-hour clock: "2024-03-07 14:05:09" shows as "02:05:09 PM". */
-export const shownTime = (value: unknown) => reformat(value, TIME_READING, TIME_DISPLAY);
+export const shownTime = (value: unknown) => reformat(value, twelveHourTime);
 /** "duration" as hours, minutes and seconds. */
-export const shownDuration = (value: unknown) => reformat(value, DURATION_READING, DURATION_DISPLAY);
+export const shownDuration = (value: unknown) => reformat(value, durationText);
 
 /** The first day the picker offers. */
 export const FIRST_WORK_DAY = new Date(2001, 0, 1);
@@ -48,7 +38,7 @@ function customContainer(color: string, text: string, textColor: string) {
 
 /** The advertisement viewings of one day, as the backend recorded them. */
 export function MyWorkList() {
-  const dateController = useTextController(format(new Date(), DAY_PATTERN));
+  const dateController = useTextController(dayText(new Date()));
   const date = useControllerText(dateController);
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
   const [loading, setLoading] = useState(true);
@@ -71,7 +61,7 @@ export function MyWorkList() {
     const today = startOfDay(new Date());
     // The range ends today, so today can be chosen again after another day.
     const day = await pickDate({ initial: today, first: FIRST_WORK_DAY, last: today });
-    if (day !== undefined) dateController.text = format(day, DAY_PATTERN);
+    if (day !== undefined) dateController.text = dayText(day);
   }
 
   let content;

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -8,6 +7,7 @@ import { pickDate } from '../platform/date_picker';
 import { startOfDay } from '../platform/date_range';
 import { showPlatformToast } from '../platform/toast';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { dayText } from '../services/date_text';
 import { postWithPhoto, takeUploadPhoto } from '../services/photo_upload';
 import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
@@ -84,7 +84,7 @@ export function ProfileDetails() {
 
   async function chooseBirthDate(first: Date): Promise<void> {
     const day = await pickDate({ initial: startOfDay(new Date()), first, last: LAST_DAY });
-    if (day !== undefined) dobController.text = format(day, 'yyyy-MM-dd');
+    if (day !== undefined) dobController.text = dayText(day);
   }
 
   function chooseGender(): void {

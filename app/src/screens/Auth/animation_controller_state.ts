@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
-
+import { Animated, Easing } from '../../platform/animated';
 import { useNativeDriver } from '../../platform/detection';
 
 /**

@@ -1,6 +1,5 @@
 import { useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import { Animated } from 'react-native';
-
+import { Animated } from '../../platform/animated';
 import { useAnimationController } from './animation_controller_state';
 
 /** How far the child is moved to the right at progress `t` (0 to 1) of a shake. */

@@ -1,0 +1,45 @@
+/**
+ * The date and time texts the app writes and reads: "yyyy-MM-dd" days, the backend's
+ * "yyyy-MM-dd HH:mm:ss" moments and "HH:mm:ss" durations. Parts may have fewer digits
+ * ("2024-3-7 9:5:3") and whitespace may trail; anything else, or a day or time that does
+ * not exist, is unreadable. Texts are read as they stand, never through a Date, so the
+ * device's time zone cannot move a recorded time.
+ */
+
+const MOMENT = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+const DURATION = /^(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  return day <= (month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1]);
+}
+
+const isTimeOfDay = (hour: number, minute: number, second: number) => hour <= 23 && minute <= 59 && second <= 59;
+
+/** The local calendar day of `date`, "2024-03-07". */
+export function dayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The time of a "yyyy-MM-dd HH:mm:ss" moment on the 12-hour clock, "02:05:09 PM"; undefined when unreadable. */
+export function twelveHourTime(moment: string): string | undefined {
+  const parts = MOMENT.exec(moment)?.slice(1).map(Number);
+  if (parts === undefined) return undefined;
+  const [year, month, day, hour, minute, second] = parts;
+  if (!isRealDay(year, month, day) || !isTimeOfDay(hour, minute, second)) return undefined;
+  return `${pad(hour % 12 || 12)}:${pad(minute)}:${pad(second)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An "HH:mm:ss" duration with two digits to each part, "01:02:03"; undefined when unreadable (24 hours or more too). */
+export function durationText(duration: string): string | undefined {
+  const parts = DURATION.exec(duration)?.slice(1).map(Number);
+  if (parts === undefined) return undefined;
+  const [hours, minutes, seconds] = parts;
+  return isTimeOfDay(hours, minutes, seconds) ? `${pad(hours)}:${pad(minutes)}:${pad(seconds)}` : undefined;
+}
