@@ -1,17 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
-import type { RootStackParamList, RouteName } from './route_params';
-import { routeTable } from './route_table';
-import { documentTitle, screenTitle } from './route_titles';
+import type { RootStackParamList } from './route_params';
+import { documentTitle } from './route_titles';
+import { stackScreens } from './stack_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const routeNames = Object.keys(routeTable) as RouteName[];
 
 /**
  * The one stack of screens; each screen draws its own app bar. Every screen
@@ -27,13 +24,8 @@ export function AppNavigator() {
     >
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-          {routeNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={routeTable[name] as ComponentType}
-              options={{ title: screenTitle(name) }}
-            />
+          {stackScreens.map((screen) => (
+            <Stack.Screen key={screen.name} {...screen} />
           ))}
         </Stack.Navigator>
       </View>

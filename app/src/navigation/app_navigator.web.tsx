@@ -1,18 +1,15 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
 import { PageContainer } from './page_container';
 import { createPageStack } from './page_stack';
-import type { RootStackParamList, RouteName } from './route_params';
-import { routeTable } from './route_table';
-import { documentTitle, screenTitle } from './route_titles';
+import type { RootStackParamList } from './route_params';
+import { documentTitle } from './route_titles';
+import { stackScreens } from './stack_screens';
 
 // The browser has no native screens, gestures or headers to drive: a plain stack of pages does.
 const Stack = createPageStack<RootStackParamList>();
-
-const routeNames = Object.keys(routeTable) as RouteName[];
 
 const titleOf = (options: { title?: string } | undefined) => documentTitle(options?.title);
 
@@ -26,13 +23,8 @@ export function AppNavigator() {
     <PageContainer navigationRef={navigationRef} theme={navigationTheme} documentTitle={titleOf}>
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/">
-          {routeNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={routeTable[name] as ComponentType}
-              options={{ title: screenTitle(name) }}
-            />
+          {stackScreens.map((screen) => (
+            <Stack.Screen key={screen.name} {...screen} />
           ))}
         </Stack.Navigator>
       </View>
