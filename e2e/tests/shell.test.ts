@@ -18,6 +18,19 @@ describe('start-up routing and the shell in the browser', () => {
     await context.close();
   });
 
+  test(`when the shell's code does not come, the page says so and "Try again" loads it`, async () => {
+    const { context, page } = await harness.newPhone();
+    let offline = true;
+    await page.route(/\/app_shell-[0-9a-f]{32}\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await page.getByText('This page could not be loaded. Check your connection and try again.').waitFor({ timeout: 15_000 });
+    await ScreenAudit.check(page, 'shell not loaded');
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
   test('a signed-in user sees the shell on Home', async () => {
     const { context, page } = await harness.newPhone();
     await signInAsDemo(page);

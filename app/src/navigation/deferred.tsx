@@ -9,7 +9,8 @@ type Screens = Record<string, ComponentType<any>>;
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.centre}>
+    // It stands in for what did not load, the shell with the page's main landmark.
+    <View role="main" style={styles.centre}>
       <Text role="alert" style={styles.message}>
         This page could not be loaded. Check your connection and try again.
       </Text>
