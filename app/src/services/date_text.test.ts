@@ -1,4 +1,4 @@
-import { dayText, durationText, twelveHourTime } from './date_text';
+import { clockText, dayText, durationText, twelveHourTime } from './date_text';
 
 describe('a day as text', () => {
   test.each([
@@ -8,6 +8,16 @@ describe('a day as text', () => {
     [new Date(999, 11, 31), '0999-12-31'],
   ])('%p is %p', (date, text) => {
     expect(dayText(date)).toBe(text);
+  });
+});
+
+describe('a time of day on the 24-hour clock', () => {
+  test.each([
+    [new Date(2024, 2, 7, 14, 5, 9), '14:05:09'],
+    [new Date(2024, 2, 7, 0, 0, 0), '00:00:00'],
+    [new Date(2024, 2, 7, 23, 59, 59), '23:59:59'],
+  ])('%p is %p', (date, text) => {
+    expect(clockText(date)).toBe(text);
   });
 });
 

@@ -27,6 +27,11 @@ export function dayText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The local time of day of `date` on the 24-hour clock, "14:05:09". */
+export function clockText(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 /** The time of a "yyyy-MM-dd HH:mm:ss" moment on the 12-hour clock, "02:05:09 PM"; undefined when unreadable. */
 export function twelveHourTime(moment: string): string | undefined {
   const parts = MOMENT.exec(moment)?.slice(1).map(Number);
