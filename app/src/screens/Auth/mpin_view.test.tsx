@@ -135,7 +135,7 @@ describe('unlock pad', () => {
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
-  test('a shake started while one runs continues it', async () => {
+  test('a shake started while one runs continues it', () => {
     openPad();
     clear();
     advance(100);
