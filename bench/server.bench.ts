@@ -103,6 +103,8 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 
 async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS, usersFile?: string): Promise<Measured> {
   if (usersFile) process.env.BENCH_USERS_FILE = usersFile;
+  // The load threads share the bench users out between them by this.
+  process.env.BENCH_LOAD_THREADS = String(threads);
   const result = await autocannon({
     url,
     connections,

@@ -1,6 +1,7 @@
 // Multipart form bodies as the app sends them, and the bench's users (written by server.bench.ts).
 'use strict';
 const { readFileSync } = require('node:fs');
+const { threadId } = require('node:worker_threads');
 
 const BOUNDARY = 'ravlobenchboundary';
 const CONTENT_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
@@ -20,10 +21,14 @@ function benchUsers() {
   return users;
 }
 
-// Each load thread starts at its own place in the list.
-let next = Math.floor(Math.random() * 1e6);
+// Each load thread walks its own stretch of the list (the threads of one run have consecutive
+// ids), so no two threads ask for one user at once: requests in flight together for one user
+// queue on that user's rows, which a crowd of different users never does.
+let next;
 function nextUser() {
   const list = benchUsers();
+  const threads = Number(process.env.BENCH_LOAD_THREADS) || 1;
+  next ??= (threadId % threads) * Math.floor(list.length / threads);
   next = (next + 1) % list.length;
   return list[next];
 }
