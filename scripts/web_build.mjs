@@ -13,7 +13,7 @@ const builds = [
   {
     label: 'the app for the browser (app/dist)',
     dir: join(root, 'app'),
-    sources: ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'],
+    sources: ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'],
     // The icon font is cut from the glyph list first, so the build never ships a stale one.
     prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
