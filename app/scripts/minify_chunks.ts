@@ -3,7 +3,7 @@
 // each chunk as a whole gives names by their use across the chunk, which gzip packs tighter
 // (about a twentieth of the shell chunk). The result does what the input did, so a file keeps
 // the content-hashed name Metro gave it: the same sources still make the same bytes.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { minify } from 'terser';
 
@@ -20,7 +20,7 @@ export async function minifyChunks(dist: string): Promise<ChunkSize[]> {
     // A build with source maps ends in "//# sourceMappingURL=…" lines; they stay as Metro wrote them.
     const trailer = code.match(/(?:\n\/\/# [^\n]*)+\n?$/)?.[0] ?? '';
     const mapPath = `${path}.map`;
-    const map = readdirSync(dir).includes(`${chunk}.map`) ? readFileSync(mapPath, 'utf8') : undefined;
+    const map = existsSync(mapPath) ? readFileSync(mapPath, 'utf8') : undefined;
     const result = await minify(code.slice(0, code.length - trailer.length), {
       compress: true,
       mangle: true,
