@@ -1,5 +1,6 @@
 // The backend under load beside a bare Fastify route (the anchor, bench/anchor.ts), in turns:
-// three rounds, at 64 and 256 connections, each request of the table and the anchor run
+// three rounds, at 64 and 256 connections, each request of the table, the anchor and the
+// floor (bench/floor.ts: the anchor with the log, headers and form read every request pays) run
 // for BENCH_SECONDS with autocannon. SQLite, and PostgreSQL when BENCH_DATABASE_URL is set.
 // Then the home chain and the session check with WORKERS 1, 2, 4 and 8. Loopback only; writes bench/results/.
 // BENCH_SEEDED=1 (`npm run bench:capacity`): PostgreSQL only, the database at
@@ -406,7 +407,7 @@ interface Row {
   errors: number;
 }
 
-async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, anchorUrl: string) {
+async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, anchorUrl: string, floorUrl: string) {
   const prepared = SEEDED ? await prepareSeeded(workDir) : await prepare(kind, workDir);
   const seeded = prepared.pools ? seededScenarios(prepared.pools) : null;
   const list = (seeded?.list ?? scenarios(prepared.demo)).filter((scenario) => !ONLY || ONLY.some((part) => scenario.name.includes(part)));
@@ -421,6 +422,8 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
         for (const connections of CONNECTIONS) {
           const anchor = await load(anchorUrl, [{ method: 'POST', path: '/Admin/api/anchor', body: form({}) }], connections);
           raw.set(`anchor ${connections}`, [...(raw.get(`anchor ${connections}`) ?? []), anchor]);
+          const floor = await load(floorUrl, [{ method: 'POST', path: '/Admin/api/floor', body: form({ user_id: '1' }) }], connections);
+          raw.set(`floor ${connections}`, [...(raw.get(`floor ${connections}`) ?? []), floor]);
           for (const scenario of list) {
             const key = `${scenario.name} ${connections}`;
             const measured = await load(server.url, scenario.requests, connections, scenario.threads, scenario.usersFile);
@@ -450,6 +453,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
         });
       };
       summarise('anchor', 'a bare Fastify 5 route, constant envelope', raw.get(`anchor ${connections}`)!);
+      summarise('floor', 'the anchor with the request log, the security headers and the form read', raw.get(`floor ${connections}`)!);
       for (const scenario of list) summarise(scenario.name, scenario.what, raw.get(`${scenario.name} ${connections}`)!);
     }
 
@@ -494,19 +498,21 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'ravlo-bench-'));
   const anchor = await startProcess([join(here, 'anchor.ts')], {}, join(workDir, 'anchor.log'));
+  const floor = await startProcess([join(here, 'floor.ts')], {}, join(workDir, 'floor.log'));
   const rows: Row[] = [];
   const scaling: Awaited<ReturnType<typeof benchDatabase>>['scaling'] = [];
   let credits: Record<string, number> | undefined;
   try {
     const kinds: Array<'sqlite' | 'postgres'> = SEEDED ? ['postgres'] : process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
     for (const kind of kinds) {
-      const measured = await benchDatabase(kind, workDir, anchor.url);
+      const measured = await benchDatabase(kind, workDir, anchor.url, floor.url);
       rows.push(...measured.rows);
       scaling.push(...measured.scaling);
       credits ??= measured.credits;
     }
   } finally {
     await stopProcess(anchor.child);
+    await stopProcess(floor.child);
   }
   console.table(rows.map(({ what: _what, ...row }) => row));
   // A row of refusals measures the wrong thing.

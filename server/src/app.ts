@@ -18,7 +18,7 @@ import { limitedServerFactory } from './http/connection_limits.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerStaticFiles } from './http/static_files.ts';
@@ -82,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
-    // One line per request, written when it is answered (below), instead of two.
+    // One line per request, written when it is answered (logEachAnswer), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // Routes that take pictures raise this for themselves.
     bodyLimit: bodyLimitFor([]),
@@ -98,16 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     services.liveSettings.refresh(request.log).then(() => done(), done);
   });
 
-  app.addHook('onResponse', (request, reply, done) => {
-    // Plain values, so that no serializer runs for the line every request writes.
-    const { url } = request;
-    const query = url.indexOf('?');
-    request.log.info(
-      { method: request.method, url: query < 0 ? url : url.slice(0, query), ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request completed',
-    );
-    done();
-  });
+  logEachAnswer(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message, error.refusalStatus));

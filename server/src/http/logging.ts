@@ -1,6 +1,6 @@
 // Request logs carry the method, path, address and status, never headers or bodies:
 // MPINs, OTPs and session tokens must not reach the log.
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 
 type LoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>;
@@ -30,4 +30,18 @@ export function loggerOptions(level: string, stream?: LogStream): LoggerOptions 
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/** One line per request, written when it is answered (Fastify's own two lines are turned off). */
+export function logEachAnswer(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    // Plain values, so that no serializer runs for the line every request writes.
+    const { url } = request;
+    const query = url.indexOf('?');
+    request.log.info(
+      { method: request.method, url: query < 0 ? url : url.slice(0, query), ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+    done();
+  });
 }
