@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { recordDeviceClockAndStanding } from '../src/advertising/admissions.ts';
 import { bumpContentVersion, CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { epochOfServiceDateTime, serviceHourStart } from '../src/service_time.ts';
 import { closeWithSoundLedger } from './support/ledger.ts';
@@ -115,6 +117,22 @@ describe('advertising hours by the server clock', () => {
     await opened(member);
     const viewing = await t.database.db.selectFrom('viewings').selectAll().where('user_id', '=', member.id).executeTakeFirstOrThrow();
     assert.deepEqual([viewing.device_time, viewing.device_date], ['12:00:00', '2026-01-15']);
+  });
+
+  test('the clock is written without waiting for the disk, in its own transaction only', { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' }, async () => {
+    const member = await admitted();
+    const setting = async (db: typeof t.database.db) => (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db)).rows[0]!.synchronous_commit;
+    const clock = { time: '12:00:00', date: '2026-01-15' };
+    await t.database.db.connection().execute(async (db) => {
+      const during = await db.transaction().execute(async (tx) => {
+        await recordDeviceClockAndStanding(tx, member.id, clock, 0);
+        return setting(tx);
+      });
+      assert.equal(during, 'off');
+      // Alone, the statement is its own transaction: the connection waits for the disk again after it.
+      assert.ok(await recordDeviceClockAndStanding(db, member.id, clock, 0));
+      assert.equal(await setting(db), 'on');
+    });
   });
 });
 

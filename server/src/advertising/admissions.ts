@@ -1,7 +1,7 @@
 // Who may watch advertisements: a media request per user, admitted by an operator (or
 // at once while AUTO_APPROVE is on), and what the advertising gates need to know.
 import type { ExpressionBuilder } from 'kysely';
-import { isPostgres, type Db } from '../db/database.ts';
+import { isPostgres, unflushedCommit, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { AdmissionStatus, Database } from '../db/schema.ts';
 
@@ -34,9 +34,12 @@ type DeviceClock = { time: string; date: string };
 
 // The time check on PostgreSQL: the device clock recorded and the standing read in one
 // round trip (SQLite runs no data change in a WITH). The admission comes from the update,
-// as it stands after it.
+// as it stands after it. Every home screen and viewing choice writes the clock, which is
+// only a record (the server's own clock decides), so its commit does not wait for the
+// disk: a crash may lose the last moments of clocks, and a viewing then copies the one before.
 const clockAndStandingQuery = preparedQuery((db, p: { userId: number; hourStart: number } & DeviceClock) =>
   db
+    .with('unflushed', (qb) => qb.selectNoFrom(unflushedCommit.as('setting')))
     .with('a', (qb) =>
       qb
         .updateTable('advertising_admissions')
@@ -44,7 +47,7 @@ const clockAndStandingQuery = preparedQuery((db, p: { userId: number; hourStart:
         .where('user_id', '=', p.userId)
         .returning(['status', 'device_time', 'device_date']),
     )
-    .selectFrom('users')
+    .selectFrom(['users', 'unflushed'])
     .leftJoin('a', (join) => join.onTrue())
     .select((eb) => ['users.mpin_sealed', 'a.status', 'a.device_time', 'a.device_date', hourUsed(eb, p)])
     .where('users.id', '=', p.userId),

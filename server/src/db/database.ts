@@ -4,7 +4,7 @@ import { chmodSync, closeSync, openSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDialectConfig } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { BUSY_WAIT_MS, WaitingSqliteDialect } from './sqlite_driver.ts';
@@ -17,6 +17,14 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
+
+/**
+ * PostgreSQL: selected in a statement (as a column of a WITH that the statement reads),
+ * makes the commit of that statement's own transaction not wait for the WAL's flush to
+ * disk. For records whose last moments a crash may lose without harm; the setting ends
+ * with the transaction.
+ */
+export const unflushedCommit = sql<string>`set_config('synchronous_commit', 'off', true)`;
 
 export interface DatabaseHandle {
   db: Db;

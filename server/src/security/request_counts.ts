@@ -1,21 +1,19 @@
 // Requests per route and client address in a time window, kept in the database so that
 // every server process counts into the same number.
-import { sql } from 'kysely';
-import { isPostgres, type Db } from '../db/database.ts';
+import { isPostgres, unflushedCommit, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 
 type CountValues = { counter: string; now: number; windowEndsAt: number };
 
 // Requests from one address all update one row, and each holds its lock until its commit.
-// On PostgreSQL that commit does not wait for the disk flush (synchronous_commit off for
-// this statement's own transaction): a crash may lose the last moments of counts, which
+// On PostgreSQL that commit does not wait for the disk flush (`unflushedCommit`): a crash may lose the last moments of counts, which
 // costs a limit a few requests, while waiting would let one address's requests through
 // one flush at a time.
 function newCount(db: Db, p: CountValues) {
   const row = { counter: p.counter, requests: 1, window_ends_at: p.windowEndsAt };
   if (!isPostgres(db)) return db.insertInto('request_counts').values(row);
   return db
-    .with('unflushed', (qb) => qb.selectNoFrom(sql<string>`set_config('synchronous_commit', 'off', true)`.as('setting')))
+    .with('unflushed', (qb) => qb.selectNoFrom(unflushedCommit.as('setting')))
     .insertInto('request_counts')
     .columns(['counter', 'requests', 'window_ends_at'])
     .expression((eb) => eb.selectFrom('unflushed').select([eb.val(row.counter).as('counter'), eb.val(1).as('requests'), eb.val(row.window_ends_at).as('window_ends_at')]));
