@@ -349,10 +349,15 @@ describe('ImageAdvertisementView pages', () => {
     log.mockRestore();
   });
 
-  test('an image that cannot be loaded shows the error icon; the countdown goes on', async () => {
+  test('an image still loading is announced; one that cannot be loaded shows the error icon; the countdown goes on', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
+    const loading = () => screen.queryAllByTestId('image-loading');
+    expect(loading().length).toBeGreaterThan(0);
+    for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
     const [first] = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+    const before = loading().length;
     act(() => first.props.onError({ nativeEvent: { error: 'gone' } }));
+    expect(loading()).toHaveLength(before - 1);
     expect(screen.getAllByTestId('image-error').length).toBeGreaterThan(0);
     await seconds(1);
     expect(shown()).toBe('00:59');

@@ -29,7 +29,7 @@ function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }
         onLoad={() => setImage('shown')}
         onError={() => setImage('failed')}
       />
-      {image === 'loading' && <ActivityIndicator size="large" color="#FFFFFF" />}
+      {image === 'loading' && <ActivityIndicator accessibilityLabel="Loading" testID="image-loading" size="large" color="#FFFFFF" />}
       {image === 'failed' && <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" />}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
