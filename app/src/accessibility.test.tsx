@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef, resetTo } from './navigation/navigation_ref';
@@ -9,6 +11,7 @@ import { minTouchTarget } from './theme';
 import { AppButton } from './widgets/app_button';
 import { CustomWidgets } from './widgets/custom_widgets';
 import { DialogHost, showDialog } from './widgets/dialog_host';
+import { LoadingSpinner } from './widgets/loading_spinner';
 import { showProgressDialog } from './widgets/progress_dialog';
 import { TextController } from './widgets/text_controller';
 
@@ -171,6 +174,15 @@ describe('shared builders', () => {
   ])('%s is labelled', (_kind, build, label) => {
     render(<>{build(new TextController())}</>);
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test('a spinner is named, and every screen shows its spinners through it', () => {
+    render(<LoadingSpinner testID="spinner" />);
+    expect(screen.getByTestId('spinner').props.accessibilityLabel).toBe('Loading');
+    const sources = readdirSync(__dirname, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.tsx') && !file.includes('.test.') && !file.endsWith('loading_spinner.tsx'),
+    );
+    expect(sources.filter((file) => readFileSync(join(__dirname, file), 'utf8').includes('<ActivityIndicator'))).toEqual([]);
   });
 
   test('a dialog is named; its dimmed screen closes it only when it may be dismissed', () => {

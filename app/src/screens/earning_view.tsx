@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
@@ -8,6 +8,7 @@ import { primaryColor, toastGreenDeep } from '../theme';
 import { balances, totalbalance, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 
 /** A stored amount: the text "null" (a reply without it) reads as nothing earned yet. */
 function storedRupees(stored: string): string {
@@ -72,7 +73,7 @@ export function EarningView() {
           Earning History
         </Text>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
+          <LoadingSpinner testID="history-loading" style={styles.loading} />
         ) : (
           history.map((row, index) => (
             <View key={index} style={styles.row}>

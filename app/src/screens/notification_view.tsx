@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
 import { showPlatformToast } from '../platform/toast';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
-import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 
 /** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
 function showRefusal(reply: ReplyJson): void {
@@ -66,7 +66,7 @@ export function NotificationView() {
     <View style={styles.page}>
       {CustomWidgets.appBar('Notification')}
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading" testID="notifications-loading" size="large" color={primaryColor} style={styles.centre} />
+        <LoadingSpinner testID="notifications-loading" style={styles.centre} />
       ) : notifications.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Sorry No Data Found</Text>

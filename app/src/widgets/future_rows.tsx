@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../theme';
 import { FutureBuilder } from './future_builder';
+import { LoadingSpinner } from './loading_spinner';
 
 /**
  * A list page's body: a spinner while `future` runs, then either its message
@@ -20,7 +20,7 @@ export function FutureRows<Row>({
   return (
     <FutureBuilder
       future={future}
-      waiting={<ActivityIndicator accessibilityLabel="Loading" testID={loadingTestID} size="large" color={primaryColor} style={styles.centre} />}
+      waiting={<LoadingSpinner testID={loadingTestID} style={styles.centre} />}
       builder={(rows) =>
         typeof rows === 'string' ? (
           <View style={styles.centre}>

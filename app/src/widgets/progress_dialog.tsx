@@ -1,7 +1,5 @@
-import { ActivityIndicator } from 'react-native';
-
-import { primaryColor } from '../theme';
 import { showDialog, type DialogHandle } from './dialog_host';
+import { LoadingSpinner } from './loading_spinner';
 
 /**
  * The progress dialog: only a circular indicator over the dimmed screen.
@@ -9,7 +7,7 @@ import { showDialog, type DialogHandle } from './dialog_host';
  */
 export function showProgressDialog(): DialogHandle {
   return showDialog(
-    () => <ActivityIndicator testID="progress-dialog" accessibilityLabel="Please wait" size="large" color={primaryColor} />,
+    () => <LoadingSpinner label="Please wait" testID="progress-dialog" />,
     { label: 'Please wait' },
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
@@ -9,6 +9,7 @@ import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { maxwithdraw, minwithdraw, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 import { showProgressDialog } from '../widgets/progress_dialog';
 import { useTextController } from '../widgets/text_controller';
 
@@ -157,7 +158,7 @@ export function AddAmount() {
           Withdrawal History
         </Text>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" size="large" color={primaryColor} style={styles.loading} />
+          <LoadingSpinner testID="history-loading" style={styles.loading} />
         ) : (
           history.map((row, index) => <HistoryRow key={index} row={row} />)
         )}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickDate } from '../platform/date_picker';
 import { startOfDay } from '../platform/date_range';
@@ -9,6 +9,7 @@ import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
@@ -68,7 +69,7 @@ export function MyWorkList() {
   if (loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="work-loading" size="large" color={primaryColor} />
+        <LoadingSpinner testID="work-loading" />
       </View>
     );
   } else if (viewings.length > 0) {

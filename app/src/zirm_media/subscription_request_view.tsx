@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../images';
 import { push } from '../navigation/navigation_ref';
@@ -16,6 +16,7 @@ import { registerfee, savePaymentStatus, totalamount, userId } from '../widgets/
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { showDialog } from '../widgets/dialog_host';
 import { Form, useFormKey, type Validator } from '../widgets/form_key';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 import { useTextController } from '../widgets/text_controller';
 
 // Deep enough to stand as text on white.
@@ -194,7 +195,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
       {CustomWidgets.appBar('Payment')}
       {busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="payment-busy" size="large" color={primaryColor} />
+          <LoadingSpinner testID="payment-busy" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

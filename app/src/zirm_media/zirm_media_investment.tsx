@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../navigation/navigation_ref';
 import { showPlatformToast } from '../platform/toast';
@@ -9,6 +9,7 @@ import { primaryColor } from '../theme';
 import { savePlanChoice, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
+import { LoadingSpinner } from '../widgets/loading_spinner';
 
 type Plan = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ export function ZirmMediaInvestment() {
       {CustomWidgets.appBar('ZIRM Media Investment')}
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="plans-loading" size="large" color={primaryColor} />
+          <LoadingSpinner testID="plans-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
@@ -7,6 +7,7 @@ import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 type Totals = { advertisement: unknown; direct: unknown; monthly: unknown };
 
@@ -47,7 +48,7 @@ export function MyIncomeView() {
       {CustomWidgets.appBar('My Income')}
       <ScrollView contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="income-loading" size="large" color={primaryColor} style={styles.loading} />
+          <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
           TILES.map((tile) => {
             const total = '₹ ' + (totals === undefined ? NOT_ARRIVED : textForm(totals[tile.total]));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
@@ -9,6 +9,7 @@ import { primaryColor } from '../../theme';
 import { userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Icon } from '../../widgets/icon';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 /** The title of a level: the numbers 1 to 4 name themselves, anything else is the fifth. */
 function levelTitle(level: unknown): string {
@@ -51,7 +52,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
       {CustomWidgets.appBar(levelTitle(level))}
       <ScrollView focusable contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="members-loading" size="large" color={primaryColor} style={styles.below} />
+          <LoadingSpinner testID="members-loading" style={styles.below} />
         ) : members.length === 0 ? (
           <Text style={[styles.below, styles.noData]}>Not Data Availables !!!</Text>
         ) : (

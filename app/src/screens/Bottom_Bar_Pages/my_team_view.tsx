@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
 import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Icon } from '../../widgets/icon';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -50,7 +51,7 @@ export function MyTeamView() {
       {CustomWidgets.appBar('My Team')}
       <ScrollView contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="team-loading" size="large" color={primaryColor} style={styles.loading} />
+          <LoadingSpinner testID="team-loading" style={styles.loading} />
         ) : (
           LEVELS.map((level) => {
             const value = levelMap[`lavel${level}`];

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
 import { showPlatformToast } from '../../platform/toast';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
-import { primaryColor } from '../../theme';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 /** The page's HTML, or nothing when the content holds no text description. */
 function descriptionOf(content: unknown): string {
@@ -41,7 +41,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
     <View style={styles.page}>
       {CustomWidgets.appBar(title)}
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading" testID="page-loading" size="large" color={primaryColor} style={styles.centre} />
+        <LoadingSpinner testID="page-loading" style={styles.centre} />
       ) : (
         <ScrollView focusable contentContainerStyle={styles.content}>
           <HtmlView testID="page-content" html={descriptionOf(content)} />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Carousel } from '../../platform/carousel';
 import { Marquee } from '../../platform/marquee';
@@ -15,6 +15,7 @@ import {
   launchInBrowser,
   useAdvertisementViewing,
 } from './advertisement_viewing';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }) {
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -29,7 +30,7 @@ function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }
         onLoad={() => setImage('shown')}
         onError={() => setImage('failed')}
       />
-      {image === 'loading' && <ActivityIndicator accessibilityLabel="Loading" testID="image-loading" size="large" color="#FFFFFF" />}
+      {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
       {image === 'failed' && <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" />}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
