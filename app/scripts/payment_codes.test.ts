@@ -19,9 +19,16 @@ describe('payment QR codes', () => {
     }
   });
 
-  test.each(['500.PNG', '1000.PNG'])('%s is the drawing of its link, not a stale or hand-made picture', async (file) => {
-    const { link } = paymentCodes(payee).find((code) => code.file === file)!;
-    const drawn = await QRCode.toBuffer(link, QR_OPTIONS);
-    expect(readFileSync(join(__dirname, '..', 'assets', 'images', file)).equals(drawn)).toBe(true);
-  });
+  // Encoding a 600-pixel PNG inside Jest's sandbox takes about two seconds here, more on a busy machine.
+  const drawingTimeout = 60_000;
+
+  test.each(['500.PNG', '1000.PNG'])(
+    '%s is the drawing of its link, not a stale or hand-made picture',
+    async (file) => {
+      const { link } = paymentCodes(payee).find((code) => code.file === file)!;
+      const drawn = await QRCode.toBuffer(link, QR_OPTIONS);
+      expect(readFileSync(join(__dirname, '..', 'assets', 'images', file)).equals(drawn)).toBe(true);
+    },
+    drawingTimeout,
+  );
 });
