@@ -43,7 +43,7 @@ export class AppButton {
   static btn1(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}>
-        <Icon aria-hidden name={icon} size={32} color={primaryColor} />
+        <Icon name={icon} size={32} color={primaryColor} />
         <Text style={styles.tileLabel}>{label}</Text>
       </Pressable>
     );

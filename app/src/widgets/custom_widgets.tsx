@@ -63,7 +63,7 @@ function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = fa
   return (
     <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
       {icon !== undefined && (
-        <Icon aria-hidden name={icon} size={22} color="#757575" style={styles.leadingIcon} />
+        <Icon name={icon} size={22} color="#757575" style={styles.leadingIcon} />
       )}
       <ControlledTextInput
         controller={controller}
@@ -136,7 +136,7 @@ export function IconButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.iconButton}>
-      <Icon aria-hidden name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }

@@ -174,7 +174,7 @@ export function OtpScreen() {
             onPress={() => pad.clearPin()}
             style={styles.sideKey}
           >
-            <Icon aria-hidden name="chevron-left" size={36} color={primaryColor} />
+            <Icon name="chevron-left" size={36} color={primaryColor} />
           </Pressable>
         </View>
       </View>

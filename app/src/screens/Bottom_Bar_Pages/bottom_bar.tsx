@@ -17,10 +17,10 @@ const TAB_LABEL_MAX_SCALE = 1.3;
 type Tab = { label: string; icon: (color: string) => ReactNode; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: (color) => <Icon aria-hidden name="home" size={24} color={color} />, screen: HomeView },
+  { label: 'Home', icon: (color) => <Icon name="home" size={24} color={color} />, screen: HomeView },
   {
     label: 'ZIRM Investment',
-    icon: (color) => <Icon aria-hidden name="library-books" size={24} color={color} />,
+    icon: (color) => <Icon name="library-books" size={24} color={color} />,
     screen: ZirmMediaInvestment,
   },
   {
@@ -30,7 +30,7 @@ const tabs: readonly Tab[] = [
   },
   {
     label: 'My Income',
-    icon: (color) => <Icon aria-hidden name="groups" size={24} color={color} />,
+    icon: (color) => <Icon name="groups" size={24} color={color} />,
     screen: MyIncomeView,
   },
 ];

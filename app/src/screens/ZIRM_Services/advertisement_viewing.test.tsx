@@ -349,7 +349,7 @@ describe('ImageAdvertisementView pages', () => {
     log.mockRestore();
   });
 
-  test('an image still loading is announced; one that cannot be loaded shows the error icon; the countdown goes on', async () => {
+  test('an image still loading is announced; one that cannot be loaded shows the error icon, named; the countdown goes on', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
     const loading = () => screen.queryAllByTestId('image-loading');
     expect(loading().length).toBeGreaterThan(0);
@@ -358,7 +358,7 @@ describe('ImageAdvertisementView pages', () => {
     const before = loading().length;
     act(() => first.props.onError({ nativeEvent: { error: 'gone' } }));
     expect(loading()).toHaveLength(before - 1);
-    expect(screen.getAllByTestId('image-error').length).toBeGreaterThan(0);
+    expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
     await seconds(1);
     expect(shown()).toBe('00:59');
   });

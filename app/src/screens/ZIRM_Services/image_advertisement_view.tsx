@@ -31,7 +31,15 @@ function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }
         onError={() => setImage('failed')}
       />
       {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
-      {image === 'failed' && <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" />}
+      {image === 'failed' && (
+        <Icon
+          testID="image-error"
+          name="error-outline"
+          size={48}
+          color="#FFFFFF"
+          accessibilityLabel="The image could not be loaded"
+        />
+      )}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
   );
