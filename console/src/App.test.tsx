@@ -39,6 +39,16 @@ describe('the menu by role', () => {
   });
 });
 
+describe('the page heading', () => {
+  it.each([
+    ['/', 'Dashboard'],
+    ['/payment-claims', 'Payment claims'],
+  ])('on %s is the title, at level one', async (path, title) => {
+    renderConsole({ path });
+    expect((await screen.findByRole('heading', { level: 1, name: title })).id).toBe('react-admin-title');
+  });
+});
+
 describe('payment claims', () => {
   it('lists the pending claims by default and flags a UTR seen before', async () => {
     renderConsole({ path: '/payment-claims' });

@@ -2,7 +2,18 @@ import KeyIcon from '@mui/icons-material/Key';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { Badge } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout as RaLayout, Logout, Menu as RaMenu, MenuItemLink, UserMenu, useGetIdentity, useResourceDefinitions } from 'react-admin';
+import {
+  AppBar,
+  AppBarClasses,
+  Layout as RaLayout,
+  Logout,
+  Menu as RaMenu,
+  MenuItemLink,
+  TitlePortal,
+  UserMenu,
+  useGetIdentity,
+  useResourceDefinitions,
+} from 'react-admin';
 import { QUEUE_COUNTS, useDashboard } from '../dashboard/use_dashboard';
 
 function QueueBadge({ resource, children }: { resource: string; children: ReactNode }) {
@@ -56,7 +67,12 @@ function AccountMenu() {
   );
 }
 
-const ConsoleAppBar = () => <AppBar userMenu={<AccountMenu />} />;
+// The page's title is its level-one heading, drawn at the app bar's usual size.
+const ConsoleAppBar = () => (
+  <AppBar userMenu={<AccountMenu />}>
+    <TitlePortal component="h1" className={AppBarClasses.title} />
+  </AppBar>
+);
 
 export function Layout({ children }: { children: ReactNode }) {
   return (

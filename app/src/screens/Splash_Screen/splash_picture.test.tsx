@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -18,4 +18,11 @@ describe("the splash's picture in the browser", () => {
     const { backgroundImage } = StyleSheet.flatten(screen.getByTestId('splash').props.style) as { backgroundImage?: string };
     expect(backgroundImage?.toLowerCase()).toBe(pageGradient?.toLowerCase());
   });
+});
+
+test("the splash's logo, named Ravlo, is its heading", () => {
+  render(<SplashPicture />);
+  const heading = screen.getByTestId('splash-heading');
+  expect(heading.props.role).toBe('heading');
+  expect(within(heading).getByLabelText('Ravlo').props.accessibilityRole).toBe('image');
 });

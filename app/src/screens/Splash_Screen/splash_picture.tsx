@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
 import { hideBootSplash } from '../../platform/boot_splash';
@@ -21,16 +21,19 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
       locations={[0, 0.4, 0.6, 1]}
       style={styles.page}
     >
-      {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
-      <Image
-        source={images.ravloLogo}
-        accessibilityRole="image"
-        accessibilityLabel="Ravlo"
-        style={styles.logo}
-        resizeMode="contain"
-        onLoad={shown}
-        onError={shown}
-      />
+      {/* The logo is the page's heading (a level-one heading in the browser): the splash has no other. */}
+      <View testID="splash-heading" role="heading">
+        {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
+        <Image
+          source={images.ravloLogo}
+          accessibilityRole="image"
+          accessibilityLabel="Ravlo"
+          style={styles.logo}
+          resizeMode="contain"
+          onLoad={shown}
+          onError={shown}
+        />
+      </View>
     </VerticalGradient>
   );
 }
