@@ -41,11 +41,14 @@ describe('the menu by role', () => {
 
 describe('the page heading', () => {
   it.each([
-    ['/', 'Dashboard'],
-    ['/payment-claims', 'Payment claims'],
-  ])('on %s is the title, at level one', async (path, title) => {
+    ['/', 'Dashboard', 'Waiting for a decision'],
+    ['/payment-claims', 'Payment claims', undefined],
+    ['/totp', 'Two-factor sign-in', 'Two-factor sign-in'],
+  ])('on %s is the title, at level one; the sections under it are at level two', async (path, title, section) => {
     renderConsole({ path });
     expect((await screen.findByRole('heading', { level: 1, name: title })).id).toBe('react-admin-title');
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    if (section !== undefined) expect(await screen.findByRole('heading', { level: 2, name: section })).toBeTruthy();
   });
 });
 

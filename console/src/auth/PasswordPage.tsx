@@ -51,7 +51,7 @@ export function PasswordPage() {
       <Title title="Change password" />
       <Card sx={{ width: 440 }}>
         <CardContent>
-          <Typography variant="h6" component="h1" gutterBottom>
+          <Typography variant="h6" component="h2" gutterBottom>
             Change password
           </Typography>
           {identity?.mustChangePassword && (

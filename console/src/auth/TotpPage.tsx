@@ -57,7 +57,7 @@ export function TotpPage() {
       <Title title="Two-factor sign-in" />
       <Card sx={{ width: 520 }}>
         <CardContent>
-          <Typography variant="h6" component="h1" gutterBottom>
+          <Typography variant="h6" component="h2" gutterBottom>
             Two-factor sign-in
           </Typography>
           {identity?.totpEnabled && !setup && (

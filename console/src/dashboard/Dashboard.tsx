@@ -13,7 +13,9 @@ function Tile({ label, value, to }: { label: string; value: string | number; to?
       <Typography variant="overline" color="text.secondary">
         {label}
       </Typography>
-      <Typography variant="h5">{value}</Typography>
+      <Typography variant="h5" component="p">
+        {value}
+      </Typography>
     </CardContent>
   );
   return (
@@ -36,7 +38,17 @@ const QUEUE_LABELS: Record<keyof typeof QUEUE_COUNTS, string> = {
   'help-requests': 'Help requests',
 };
 
+// The title is the page's heading, set while the figures load or fail too.
 export function Dashboard() {
+  return (
+    <>
+      <Title title="Dashboard" />
+      <DashboardFigures />
+    </>
+  );
+}
+
+function DashboardFigures() {
   const { data, isPending, error } = useDashboard();
   const { identity } = useGetIdentity();
   const resources = useResourceDefinitions();
@@ -46,13 +58,12 @@ export function Dashboard() {
 
   return (
     <Box sx={{ p: 2 }}>
-      <Title title="Dashboard" />
       {identity && !identity.totpEnabled && (
         <Alert severity="warning" sx={{ mb: 2 }} action={<Link to="/totp">Set up</Link>}>
           Your account has no second factor yet.
         </Alert>
       )}
-      <Typography variant="h6" gutterBottom>
+      <Typography variant="h6" component="h2" gutterBottom>
         Waiting for a decision
       </Typography>
       <Grid container spacing={2} sx={{ mb: 3 }}>
@@ -66,7 +77,7 @@ export function Dashboard() {
           </Grid>
         ))}
       </Grid>
-      <Typography variant="h6" gutterBottom>
+      <Typography variant="h6" component="h2" gutterBottom>
         Today
       </Typography>
       <Grid container spacing={2} sx={{ mb: 3 }}>
@@ -77,7 +88,7 @@ export function Dashboard() {
       </Grid>
       <Card variant="outlined">
         <CardContent>
-          <Typography variant="h6" gutterBottom>
+          <Typography variant="h6" component="h2" gutterBottom>
             Last 30 days
           </Typography>
           <Box sx={{ height: 320 }} role="img" aria-label="Chart of sign-ups, viewings, credits and payouts over the last 30 days">

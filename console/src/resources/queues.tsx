@@ -152,7 +152,7 @@ export function PaymentClaimShow() {
         </Box>
         <Card variant="outlined" sx={{ width: 420 }}>
           <CardContent>
-            <Typography variant="subtitle2" gutterBottom>
+            <Typography variant="subtitle2" component="h2" gutterBottom>
               Payment photo
             </Typography>
             <ImageField source="photoUrl" title="The payment's photo" label={false} sx={{ '& img': { maxWidth: '100% !important', maxHeight: '560px !important', objectFit: 'contain' } }} />
