@@ -17,6 +17,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_support/setup.ts'],
-    testTimeout: 20000,
+    // Role queries over react-admin's pages take seconds each on a busy shared machine.
+    testTimeout: 60_000,
   },
 });

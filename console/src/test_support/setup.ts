@@ -1,8 +1,8 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
-// The machine is shared; react-admin's first render can take a few seconds there.
-configure({ asyncUtilTimeout: 5000 });
+// The machine is shared; react-admin's first render and its role queries can take seconds there.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();
