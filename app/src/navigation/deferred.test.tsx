@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferredScreens } from './deferred';
@@ -47,6 +47,8 @@ describe('deferred screens', () => {
     render(<Deferred name="Meena" />);
     await act(async () => calls[0].reject(new Error('offline')));
     expect(screen.getByRole('alert').props.children).toBe('This page could not be loaded. Check your connection and try again.');
+    // The page's heading, as the shell it stands in for would have one.
+    expect(within(screen.getByTestId('logo-heading')).getByLabelText('Ravlo')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Coming')).toBeTruthy();
     await act(async () => calls[1].resolve({ Greeting }));

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme';
+import { LogoHeading } from '../widgets/logo_heading';
 import { MaterialButton } from '../widgets/material_button';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
@@ -11,6 +12,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     // It stands in for what did not load, the shell with the page's main landmark.
     <View role="main" style={styles.centre}>
+      <LogoHeading style={styles.logo} />
       <Text role="alert" style={styles.message}>
         This page could not be loaded. Check your connection and try again.
       </Text>
@@ -71,5 +73,6 @@ export function deferredScreens<Module extends Screens>(load: () => Promise<Modu
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  logo: { width: 180, height: 60 },
   message: { fontSize: 16, color: '#424242', textAlign: 'center' },
 });

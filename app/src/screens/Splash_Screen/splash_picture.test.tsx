@@ -22,7 +22,7 @@ describe("the splash's picture in the browser", () => {
 
 test("the splash's logo, named Ravlo, is its heading", () => {
   render(<SplashPicture />);
-  const heading = screen.getByTestId('splash-heading');
+  const heading = screen.getByTestId('logo-heading');
   expect(heading.props.role).toBe('heading');
   expect(within(heading).getByLabelText('Ravlo').props.accessibilityRole).toBe('image');
 });

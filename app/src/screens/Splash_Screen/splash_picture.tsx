@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { images } from '../../images';
 import { hideBootSplash } from '../../platform/boot_splash';
 import { VerticalGradient } from '../../platform/vertical_gradient';
+import { LogoHeading } from '../../widgets/logo_heading';
 
 /**
  * The splash as it looks: the gradient and the logo. The app draws it first, before the
@@ -21,19 +21,8 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
       locations={[0, 0.4, 0.6, 1]}
       style={styles.page}
     >
-      {/* The logo is the page's heading (a level-one heading in the browser): the splash has no other. */}
-      <View testID="splash-heading" role="heading">
-        {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
-        <Image
-          source={images.ravloLogo}
-          accessibilityRole="image"
-          accessibilityLabel="Ravlo"
-          style={styles.logo}
-          resizeMode="contain"
-          onLoad={shown}
-          onError={shown}
-        />
-      </View>
+      {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
+      <LogoHeading style={styles.logo} onShown={shown} />
     </VerticalGradient>
   );
 }
