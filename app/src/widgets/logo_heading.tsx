@@ -5,7 +5,7 @@ import { images } from '../images';
 /** The Ravlo logo as a page's heading (a level-one heading in the browser), for a page that has no other. */
 export function LogoHeading({ style, onShown }: { style: StyleProp<ImageStyle>; onShown?: () => void }) {
   return (
-    <View testID="logo-heading" role="heading">
+    <View testID="logo-heading" role="heading" aria-level={1}>
       <Image
         source={images.ravloLogo}
         accessibilityRole="image"

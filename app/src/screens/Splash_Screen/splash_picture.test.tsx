@@ -23,6 +23,6 @@ describe("the splash's picture in the browser", () => {
 test("the splash's logo, named Ravlo, is its heading", () => {
   render(<SplashPicture />);
   const heading = screen.getByTestId('logo-heading');
-  expect(heading.props.role).toBe('heading');
+  expect([heading.props.role, heading.props['aria-level']]).toEqual(['heading', 1]);
   expect(within(heading).getByLabelText('Ravlo').props.accessibilityRole).toBe('image');
 });
