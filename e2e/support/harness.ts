@@ -114,9 +114,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   server.stdout?.on('data', (chunk) => (output += chunk));
   server.stderr?.on('data', (chunk) => (output += chunk));
+  // A server that ends before the harness closes fails every later step with a refused
+  // connection; its own last words say why.
+  let closing = false;
+  server.once('exit', (code, signal) => {
+    if (!closing) console.error(`The server ended (${signal ?? code}) while the tests ran. Its output:\n${output.slice(-20_000)}`);
+  });
   try {
     await waitForHealth(baseUrl, server, () => output);
   } catch (error) {
+    closing = true;
     server.kill('SIGKILL');
     throw error;
   }
@@ -170,8 +177,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async close() {
       await browser.close();
-      server.kill('SIGTERM');
-      await new Promise((r) => server.once('exit', r));
+      closing = true;
+      if (server.exitCode === null && server.signalCode === null) {
+        const ended = new Promise((r) => server.once('exit', r));
+        server.kill('SIGTERM');
+        await ended;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
