@@ -16,8 +16,10 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
-  cwd: root,
+// Run directly, not through `npm run`: npm hands a signal to a shell that does not pass it on,
+// and a SIGTERM here would leave the server running on its port.
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, DATA_DIR: resolve(process.env.DATA_DIR ?? join(root, 'data')) },
 });

@@ -38,4 +38,13 @@ describe('start-up', () => {
     }
     assert.equal(await server.exited, 0);
   });
+
+  test("npm start's script hands a SIGTERM on, so no server is left holding the port", async () => {
+    const script = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: '2' }, 'start script');
+    const base = await script.running;
+    assert.equal((await fetch(`${base}/healthz`)).status, 200);
+    script.child.kill('SIGTERM');
+    assert.equal(await script.exited, 0);
+    await assert.rejects(fetch(`${base}/healthz`));
+  });
 });

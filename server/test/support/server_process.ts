@@ -15,8 +15,10 @@ export interface ServerProcess {
   stderr(): string;
 }
 
-export function startServerProcess(env: Record<string, string>): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** `entry`: the server itself, or the start script `npm start` runs, without its browser build. */
+export function startServerProcess(env: Record<string, string>, entry: 'server' | 'start script' = 'server'): ServerProcess {
+  const args = entry === 'server' ? ['src/main.ts'] : [join('..', 'scripts', 'start.mjs'), '--no-build'];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: SERVER_DIR,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
