@@ -185,6 +185,18 @@ describe('shared builders', () => {
     expect(sources.filter((file) => readFileSync(join(__dirname, file), 'utf8').includes('<ActivityIndicator'))).toEqual([]);
   });
 
+  test('every heading says its level: the screen title one, a section under it two', () => {
+    // The browser build draws a heading as <h1> whatever its place unless told its level.
+    const unlevelled = readdirSync(__dirname, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.tsx') && !file.includes('.test.'))
+      .flatMap((file) => {
+        const source = readFileSync(join(__dirname, file), 'utf8');
+        const tags = source.match(/<\w+\s[^>]*?(?:role="heading"|accessibilityRole="header")[^>]*>/g) ?? [];
+        return tags.filter((tag) => !/aria-level=\{[12]\}/.test(tag)).map((tag) => `${file}: ${tag}`);
+      });
+    expect(unlevelled).toEqual([]);
+  });
+
   test('a dialog is named; its dimmed screen closes it only when it may be dismissed', () => {
     jest.useFakeTimers();
     render(<DialogHost />);

@@ -69,7 +69,7 @@ export function EarningView() {
             </Text>
           </View>
         </View>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Earning History
         </Text>
         {loading ? (

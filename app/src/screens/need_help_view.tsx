@@ -76,7 +76,7 @@ export function NeedHelpView() {
     <View style={styles.page}>
       {CustomWidgets.appBar('Need Help')}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           NEED A SUPPORT?
         </Text>
         <Text style={styles.subheading}>Get query answered quickly with our support</Text>

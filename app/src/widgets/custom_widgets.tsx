@@ -149,7 +149,7 @@ export function TitleBar({ title, leading, actions }: { title: string; leading?:
   return (
     <View style={styles.appBar}>
       {leading}
-      <Text role="heading" style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
+      <Text role="heading" aria-level={1} style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
         {title}
       </Text>
       {actions}

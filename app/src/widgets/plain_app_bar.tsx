@@ -11,7 +11,7 @@ export function PlainAppBar({ title }: { title: string }) {
       {navigation.canGoBack() && (
         <IconButton testID="app-bar-back" label="Back" icon="arrow-back" color="#212121" onPress={() => navigation.goBack()} />
       )}
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
         {title}
       </Text>
     </View>

@@ -154,7 +154,7 @@ export function AddAmount() {
           </View>
           <HtmlView testID="withdrawal-heading" html={heading} />
         </View>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Withdrawal History
         </Text>
         {loading ? (

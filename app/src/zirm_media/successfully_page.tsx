@@ -28,7 +28,7 @@ export function SuccessFullyPage() {
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
+        <Text role="heading" aria-level={1} style={styles.appBarTitle}>
           Success
         </Text>
       </View>

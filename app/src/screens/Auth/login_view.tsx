@@ -53,7 +53,9 @@ export function LoginView() {
 
   return (
     <LogoCardPage>
-      <Text role="heading" style={styles.title}>Sign In</Text>
+      <Text role="heading" aria-level={1} style={styles.title}>
+        Sign In
+      </Text>
       <Gap size={20} />
       {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
         maxLength: 10,

@@ -128,7 +128,7 @@ export function OtpScreen() {
 
   return (
     <View style={styles.pad}>
-      <Text role="heading" style={styles.prompt}>
+      <Text role="heading" aria-level={1} style={styles.prompt}>
         Enter mpin to unlock
       </Text>
       <ShakeWidget ref={shakeHandle} testID="pin-row">
