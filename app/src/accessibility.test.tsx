@@ -28,6 +28,12 @@ const sizeOf = (element: { props: { style?: unknown } }) => {
 const withRole = (role: string) =>
   screen.UNSAFE_root.findAll((el: Instance) => typeof el.type === 'string' && (el.props.role ?? el.props.accessibilityRole) === role);
 
+/** The app's own components, each file's path and text, for checks over every screen's source. */
+const screenSources = () =>
+  readdirSync(__dirname, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.tsx') && !file.includes('.test.'))
+    .map((file) => ({ file, source: readFileSync(join(__dirname, file), 'utf8') }));
+
 /** Every text a screen reader can reach now: accessible texts and labels. */
 function spokenTexts(): string[] {
   const spoken: string[] = [];
@@ -179,21 +185,18 @@ describe('shared builders', () => {
   test('a spinner is named, and every screen shows its spinners through it', () => {
     render(<LoadingSpinner testID="spinner" />);
     expect(screen.getByTestId('spinner').props.accessibilityLabel).toBe('Loading');
-    const sources = readdirSync(__dirname, { recursive: true, encoding: 'utf8' }).filter(
-      (file) => file.endsWith('.tsx') && !file.includes('.test.') && !file.endsWith('loading_spinner.tsx'),
+    const drawingOwn = screenSources().filter(
+      ({ file, source }) => !file.endsWith('loading_spinner.tsx') && source.includes('<ActivityIndicator'),
     );
-    expect(sources.filter((file) => readFileSync(join(__dirname, file), 'utf8').includes('<ActivityIndicator'))).toEqual([]);
+    expect(drawingOwn.map(({ file }) => file)).toEqual([]);
   });
 
   test('every heading says its level: the screen title one, a section under it two', () => {
     // The browser build draws a heading as <h1> whatever its place unless told its level.
-    const unlevelled = readdirSync(__dirname, { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.tsx') && !file.includes('.test.'))
-      .flatMap((file) => {
-        const source = readFileSync(join(__dirname, file), 'utf8');
-        const tags = source.match(/<\w+\s[^>]*?(?:role="heading"|accessibilityRole="header")[^>]*>/g) ?? [];
-        return tags.filter((tag) => !/aria-level=\{[12]\}/.test(tag)).map((tag) => `${file}: ${tag}`);
-      });
+    const unlevelled = screenSources().flatMap(({ file, source }) => {
+      const tags = source.match(/<\w+\s[^>]*?(?:role="heading"|accessibilityRole="header")[^>]*>/g) ?? [];
+      return tags.filter((tag) => !/aria-level=\{[12]\}/.test(tag)).map((tag) => `${file}: ${tag}`);
+    });
     expect(unlevelled).toEqual([]);
   });
 
