@@ -106,6 +106,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     DATA_DIR: dataDir,
     APP_DIST_DIR: join(dataDir, 'no-web-build'),
     LOG_LEVEL: 'info',
+    // A test app is one server process, which takes the whole of each connection cap.
+    WORKERS: '1',
     // Suites send far more than a minute's share from one address; one test checks the limit.
     AUTH_RATE_LIMIT: '100000',
     OTP_SENDS_PER_ADDRESS: '100000',
