@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { apiEndpoints } from './api.ts';
+import { serverSessionNews, type SessionNews } from './auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { CONSOLE_API_PREFIX, consoleApi } from './console/console_api.ts';
@@ -50,6 +51,8 @@ export interface AppOptions {
   checkReplies?: boolean;
   /** The key that seals identity and bank numbers; by default the setting, or the key file in the data folder. */
   dataKey?: Buffer;
+  /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
+  sessionNews?: SessionNews;
 }
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -65,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
   const clock = options.clock ?? systemClock;
+  const sessionNews = options.sessionNews ?? serverSessionNews(settings.databaseUrl);
   const services: Services = {
     settings,
     db: database.db,
@@ -75,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? smsSenderFor(settings, clock),
     media: localMediaStore(uploadDir),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
-    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
+    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings), sessionNews),
     liveSettings: new LiveSettings(database.db, clock, settings),
   };
 
@@ -99,6 +103,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   logEachAnswer(app);
+  const stopSessionNews = sessionNews.listen(services.sessions, app.log);
+  app.addHook('onClose', stopSessionNews);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message, error.refusalStatus));
