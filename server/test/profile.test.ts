@@ -3,11 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { signUp } from './support/members.ts';
-import { hasGpsPosition, metadataOf, phonePhoto, TRANSPARENT_PNG } from './support/pictures.ts';
+import { TOO_MANY_PIXELS, UNREADABLE_PICTURE } from '../src/storage/media_store.ts';
+import { BROKEN_JPEG, hasGpsPosition, metadataOf, phonePhoto, tooManyPixels, TRANSPARENT_PNG } from './support/pictures.ts';
 import { call, JPEG, photo } from './support/plans.ts';
 import { serverSuite } from './support/suite.ts';
 import { startTestApp } from './support/test_app.ts';
 
+const MANY_PIXELS = await tooManyPixels();
 const CHANGE = { username: 'Asha Verma', mobile: '9999999999', email: 'asha.v@example.in', gender: 'female', dob: '1990-04-12' };
 
 describe('profile', () => {
@@ -70,6 +72,8 @@ describe('profile', () => {
     ['a day that does not exist', { dob: '1990-02-30' }, [], 'Please choose your date of birth'],
     ['a date in another form', { dob: '12/04/1990' }, [], 'Please choose your date of birth'],
     ['a photo that is no picture', {}, [photo(Buffer.from('MZ\x90\x00 not a picture'))], 'Please choose a JPEG, PNG or WebP picture.'],
+    ['a photo that cannot be read', {}, [photo(BROKEN_JPEG)], UNREADABLE_PICTURE],
+    ['a photo of more than 50 megapixels', {}, [photo(MANY_PIXELS)], TOO_MANY_PIXELS],
   ];
   for (const [name, change, files, message] of refusals) {
     test(`refused, nothing changed: ${name}`, async () => {

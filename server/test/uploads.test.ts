@@ -6,7 +6,7 @@ import { refusal, success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { parseMultipartBody } from '../src/http/form_parser.ts';
-import { BROKEN_JPEG, JPEG, PNG, metadataOf } from './support/pictures.ts';
+import { BROKEN_JPEG, JPEG, PNG, metadataOf, TRANSPARENT_PNG } from './support/pictures.ts';
 import { post, type FilePartInput } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
 
@@ -57,6 +57,15 @@ describe('picture uploads', () => {
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
     assert.deepEqual(served.rawPayload, kept);
+  });
+
+  test('a picture with transparency is kept as a WebP, named and served as one', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(TRANSPARENT_PNG, 'logo.png')] });
+    const [stored] = reply.json.data as Array<{ name: string }>;
+    assert.match(String(stored?.name), /^[0-9a-f]{32}\.webp$/);
+    const served = await t.app.inject({ method: 'GET', url: `/uploads/${stored!.name}` });
+    assert.deepEqual([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']], [200, 'image/webp', 'nosniff']);
+    assert.deepEqual([(await metadataOf(served.rawPayload)).format, (await metadataOf(served.rawPayload)).hasAlpha], ['webp', true]);
   });
 
   test('an empty file part means no picture was chosen', async () => {

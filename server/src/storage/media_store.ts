@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { reencodePicture } from './picture_encoding.ts';
+import { MAX_INPUT_MEGAPIXELS, reencodePicture, type PictureProblem } from './picture_encoding.ts';
 
 /** The stored name: 32 hex digits and the extension of the stored picture's type (png: stored before pictures were re-encoded). */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -15,7 +15,12 @@ export const MEDIA_PATH = '/uploads';
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export const NOT_A_PICTURE = 'Please choose a JPEG, PNG or WebP picture.';
-export const UNREADABLE_PICTURE = 'This picture could not be read. Please choose another JPEG, PNG or WebP picture.';
+const PROBLEMS: Record<PictureProblem, string> = {
+  unreadable: 'This picture could not be read. Please choose another JPEG, PNG or WebP picture.',
+  'too many pixels': `The picture has too many pixels: please choose one of at most ${MAX_INPUT_MEGAPIXELS} megapixels.`,
+};
+export const UNREADABLE_PICTURE = PROBLEMS.unreadable;
+export const TOO_MANY_PIXELS = PROBLEMS['too many pixels'];
 
 export function tooLargeMessage(maxBytes: number): string {
   const limit = maxBytes >= 1024 * 1024 ? `${Math.floor(maxBytes / (1024 * 1024))} MB` : `${Math.ceil(maxBytes / 1024)} KB`;
@@ -50,7 +55,7 @@ export function localMediaStore(folder: string): MediaStore {
       if (content.length > maxBytes) return { refused: tooLargeMessage(maxBytes) };
       if (!pictureExtension(content)) return { refused: NOT_A_PICTURE };
       const picture = await reencodePicture(content);
-      if (!picture) return { refused: UNREADABLE_PICTURE };
+      if (typeof picture === 'string') return { refused: PROBLEMS[picture] };
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       await writeFile(join(folder, name), picture.content, { flag: 'wx' });
       return { stored: { name, size: picture.content.length } };

@@ -5,8 +5,8 @@ import sharp from 'sharp';
 
 /** The longest side a stored picture has; smaller ones keep their size. */
 export const MAX_PICTURE_SIDE = 2000;
-/** Beyond this a picture is refused unread: its pixels would take too much memory. */
-const MAX_INPUT_PIXELS = 120_000_000;
+/** Beyond this a picture is refused unread: decoding it would take too much memory. */
+export const MAX_INPUT_MEGAPIXELS = 50;
 const QUALITY = 82;
 
 export interface EncodedPicture {
@@ -14,15 +14,18 @@ export interface EncodedPicture {
   extension: 'jpg' | 'webp';
 }
 
+/** Why a picture cannot be kept. */
+export type PictureProblem = 'unreadable' | 'too many pixels';
+
 /**
  * The picture upright (its orientation applied), at most MAX_PICTURE_SIDE on its longest
  * side, without any metadata: a JPEG, or a WebP when it has transparency to keep.
- * Null when the bytes are not a picture that can be read.
  */
-export async function reencodePicture(content: Buffer): Promise<EncodedPicture | null> {
+export async function reencodePicture(content: Buffer): Promise<EncodedPicture | PictureProblem> {
   try {
-    const input = sharp(content, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS });
-    const { hasAlpha } = await input.metadata();
+    const input = sharp(content, { failOn: 'error', limitInputPixels: false });
+    const { width, height, hasAlpha } = await input.metadata();
+    if (width * height > MAX_INPUT_MEGAPIXELS * 1_000_000) return 'too many pixels';
     const upright = input
       .rotate()
       .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
@@ -30,7 +33,7 @@ export async function reencodePicture(content: Buffer): Promise<EncodedPicture |
     if (hasAlpha) return { content: await upright.webp({ quality: QUALITY }).toBuffer(), extension: 'webp' };
     return { content: await upright.jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer(), extension: 'jpg' };
   } catch {
-    // A broken, truncated or oversized picture: the sender's to mend.
-    return null;
+    // Broken or truncated: the sender's to mend.
+    return 'unreadable';
   }
 }

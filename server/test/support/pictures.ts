@@ -15,6 +15,11 @@ export const WEBP = await solid(64, 48).webp().toBuffer();
 /** A JPEG's first bytes and nothing a decoder can read. */
 export const BROKEN_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 3)]);
 
+/** 10,000 × 5,001 pixels, one more row than a picture may have, in a few hundred kilobytes. */
+export function tooManyPixels(): Promise<Buffer> {
+  return sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } }).png().toBuffer();
+}
+
 /** Where the photo was taken, as a phone writes it. */
 const GPS = { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 1234/100', GPSLongitudeRef: 'E', GPSLongitude: '77/1 35/1 4321/100' };
 
