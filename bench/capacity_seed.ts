@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
+import { protectMpin } from '../server/src/accounts/accounts.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import type { Database } from '../server/src/db/schema.ts';
@@ -70,8 +71,7 @@ async function main(): Promise<void> {
     const silver = await handle.db.selectFrom('plans').selectAll().where('title', '=', 'Ravlo Silver').executeTakeFirstOrThrow();
     const root = await handle.db.selectFrom('users').select('id').where('referrer_id', 'is', null).orderBy('id').executeTakeFirstOrThrow();
     const operator = await handle.db.selectFrom('operators').select('id').orderBy('id').executeTakeFirstOrThrow();
-    const mpinHash = await protection.hash(CAPACITY_MPIN);
-    const mpinSealed = protection.seal(CAPACITY_MPIN);
+    const { mpin_hash: mpinHash, mpin_sealed: mpinSealed } = await protectMpin(protection, CAPACITY_MPIN);
     const secret = randomBytes(16).toString('hex');
     const rates = settings.referralRates.map((rate) => Math.round(rate * 100));
     const fee = silver.subscription_fee_paise;

@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import { createAccount, findByMobile } from '../server/src/accounts/accounts.ts';
+import { createAccount, findByMobile, protectMpin } from '../server/src/accounts/accounts.ts';
 import { requestAdmission } from '../server/src/advertising/admissions.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
 import { openConfiguredDatabase, openPostgres, type DatabaseHandle } from '../server/src/db/database.ts';
@@ -276,8 +276,7 @@ async function prepare(kind: 'sqlite' | 'postgres', workDir: string): Promise<Pr
     await seedDemoData(handle.db, { now, settings, mpin: protection });
     const { db } = handle;
     const demoUser = (await findByMobile(db, settings.demoMobile))!;
-    const mpinHash = await protection.hash(BENCH_MPIN);
-    const mpinSealed = protection.seal(BENCH_MPIN);
+    const { mpin_hash: mpinHash, mpin_sealed: mpinSealed } = await protectMpin(protection, BENCH_MPIN);
     const users: Array<{ id: number; mobile: string; token: string }> = [];
     for (let i = 0; i < BENCH_USERS; i += 1) {
       const mobile = String(7_000_000_000 + i);

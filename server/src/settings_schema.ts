@@ -92,7 +92,7 @@ export const settingsSchema = Type.Object({
     256,
     'open connections from one client address to the whole server; each of the `WORKERS` processes holds its share (divided by `WORKERS`, rounded up); not applied with `TRUST_PROXY`, where the proxy limits its clients',
   ),
-  MPIN_KEY: key('mpin.key', 'the encrypted MPIN copy that sign-in replies hand back to the device'),
+  MPIN_KEY: key('mpin.key', "the encrypted copy of each MPIN's salted PBKDF2 form, which sign-in replies hand to the device"),
   SMS_WEBHOOK_URL: address(
     'unset: the development outbox',
     'an HTTP endpoint that receives `{"mobile", "text"}` as JSON for each SMS; required in production',

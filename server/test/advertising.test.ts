@@ -6,6 +6,7 @@ import { bumpContentVersion, CONTENT_RECHECK_MS } from '../src/content/site_cont
 import { epochOfServiceDateTime, serviceHourStart } from '../src/service_time.ts';
 import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
+import { isDeviceFormOf } from './support/mpin_forms.ts';
 import { post, type ApiReply } from './support/requests.ts';
 import { startTestApp, type TestApp } from './support/test_app.ts';
 
@@ -334,10 +335,11 @@ describe('content', () => {
     }
 
     const details = await watchFlag(member);
-    assert.deepEqual(details, {
+    assert.ok(isDeviceFormOf(details?.mpin, '2580'), String(details?.mpin));
+    assert.deepEqual({ ...details, mpin: 'the form' }, {
       advertize_status: '0',
       adv_watch_time: '0',
-      mpin: '2580',
+      mpin: 'the form',
       max_withdraw: '10000',
       min_withdraw: '200',
       youtube: 'https://www.youtube.com/@ravlo',

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { CONSOLE_API_PREFIX } from '../src/console/console_api.ts';
 import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../src/console/content_fields.ts';
 import { PICTURE_NEEDED } from '../src/console/content_media_routes.ts';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
-import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage } from '../src/storage/media_store.ts';
+import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage, UNREADABLE_PICTURE } from '../src/storage/media_store.ts';
 import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from './support/console.ts';
 import { signUp, type SignedIn } from './support/members.ts';
-import { JPEG } from './support/plans.ts';
+import { BROKEN_JPEG, hasGpsPosition, JPEG, metadataOf, phonePhoto, TRANSPARENT_PNG as PNG } from './support/pictures.ts';
 import { multipart, post } from './support/requests.ts';
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 
 let member: SignedIn;
 const { t, owner } = consoleSuite({
@@ -157,7 +155,7 @@ describe('sliders, videos and advertisements', () => {
       const record = created.json;
       assert.equal(typeof record.id, 'number');
       if (row.create.picture) {
-        assert.match(record.image.title, /^[0-9a-f]{32}\.png$/);
+        assert.match(record.image.title, /^[0-9a-f]{32}\.webp$/);
         assert.equal(record.image.src, `/uploads/${record.image.title}`);
         assert.ok(stored(record.image.title));
       }
@@ -256,6 +254,7 @@ describe('what an upload is checked for', () => {
     ['a text file named like a picture', Buffer.from('not a picture at all, only words\n'), 'slide.png', NOT_A_PICTURE],
     ['an HTML file named like a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'ad.jpg', NOT_A_PICTURE],
     ['a picture over the limit', Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), 'big.jpg', tooLargeMessage(MAX_PHOTO_BYTES)],
+    ['a picture the decoder cannot read', BROKEN_JPEG, 'broken.jpg', UNREADABLE_PICTURE],
   ];
   for (const [label, content, filename, message] of cases) {
     test(`${label} is refused with 422 and stores nothing`, async () => {
@@ -496,6 +495,19 @@ describe('who may change content', () => {
     assert.deepEqual((await call(t, 'GET', `sliders/${slide.id}`, { session: owner })).json, slide);
     assert.deepEqual(storedFiles(), files);
     assert.equal(await contentVersion(), version);
+  });
+});
+
+describe('content pictures are re-encoded', () => {
+  test('a photo from a phone is stored upright, at most 2,000 pixels, without its position', async () => {
+    const sent = await phonePhoto(3000, 2400, 6);
+    assert.ok(hasGpsPosition((await metadataOf(sent)).exif));
+    const created = await sendForm('POST', 'sliders', {}, { content: sent, filename: 'IMG_1.jpg' });
+    assert.equal(created.statusCode, 201, created.body);
+    assert.match(created.json.image.title, /^[0-9a-f]{32}\.jpg$/);
+    const kept = await metadataOf(readFileSync(join(uploads(), created.json.image.title)));
+    assert.deepEqual([kept.format, kept.width, kept.height, kept.exif], ['jpeg', 1600, 2000, undefined]);
+    await call(t, 'DELETE', `sliders/${created.json.id}`, { session: owner });
   });
 });
 

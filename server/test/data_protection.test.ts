@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import { DATA_KEY_FILE, dataProtection, resolveDataKey } from '../src/security/data_protection.ts';
 import { SettingsError } from '../src/settings.ts';
 import { localMediaStore } from '../src/storage/media_store.ts';
+import { JPEG, TRANSPARENT_PNG } from './support/pictures.ts';
 
 describe('data protection', () => {
   const protection = dataProtection(randomBytes(32));
@@ -47,17 +48,14 @@ describe('data protection', () => {
 });
 
 describe('media store', () => {
-  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), Buffer.alloc(64, 1)]);
-  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
-
   test('puts pictures under names of its own, reads and deletes them; other names are never touched', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ravlo-media-'));
     try {
       const store = localMediaStore(dir);
-      const put = await store.put(WEBP, 1024);
+      const put = await store.put(TRANSPARENT_PNG, 1024);
       assert.ok('stored' in put);
       assert.match(put.stored.name, /^[0-9a-f]{32}\.webp$/);
-      assert.deepEqual(await store.read(put.stored.name), WEBP);
+      assert.deepEqual(await store.read(put.stored.name), readFileSync(join(dir, put.stored.name)));
       writeFileSync(join(dir, 'ravlo.db'), 'the database');
       assert.equal(await store.read('ravlo.db'), null);
       assert.equal(await store.read('../ravlo.db'), null);

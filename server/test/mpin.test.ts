@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { SESSION_EXPIRED } from '../src/auth/sessions.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS, otpCodes } from '../src/security/otp_codes.ts';
 import { signUp, type SignedIn } from './support/members.ts';
+import { isDeviceFormOf } from './support/mpin_forms.ts';
 import { post } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
 
@@ -21,18 +22,20 @@ describe('MPIN reset and set-up', () => {
     return (await post(t.app, 'signin-user', { mobile, mpin })).json.status === 1;
   }
 
-  test('an OTP to the account number resets the MPIN, and the reply carries the new one', async () => {
+  test("an OTP to the account number resets the MPIN, and the reply carries the new one's device form", async () => {
     const member = await signUp(t, { mpin: '1111' });
     const sent = await sendOtp(member);
     assert.equal(sent.json.status, 1);
     assert.equal(typeof sent.json.message, 'string');
     const reply = await update(member, t.lastOtp(member.mobile), ' 2222 ');
     assert.equal(reply.json.status, 1);
-    assert.deepEqual(reply.json.data, { mpin: '2222' });
+    const { mpin: form } = reply.json.data as { mpin: string };
+    assert.ok(isDeviceFormOf(form, '2222'), form);
     assert.equal(await signsInWith(member.mobile, '2222'), true);
     assert.equal(await signsInWith(member.mobile, '1111'), false);
     const signIn = await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '2222' });
-    assert.equal(signIn.json.mpin, '2222');
+    // The form worked out at the reset is the one sign-in hands on.
+    assert.equal(signIn.json.mpin, form);
   });
 
   test('mpin-otp-send refuses a number that is not the account’s, or not a number', async () => {

@@ -3,10 +3,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { signUp } from './support/members.ts';
+import { metadataOf, phonePhoto, TRANSPARENT_PNG } from './support/pictures.ts';
 import { applyFor, bankForm, call, claimForm, JPEG, personalForm, photo, plansOf, type SeededPlan } from './support/plans.ts';
 import { serverSuite } from './support/suite.ts';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
 
 describe('plan list', () => {
   const { t, member } = serverSuite({ seed: true, members: { member: {} } });
@@ -97,20 +97,22 @@ describe('application forms', () => {
     assert.deepEqual(reply.json, { status: 1, message: 'Bank details', data: [seven] });
   });
 
-  test('the photo is stored by its bytes under a name of the server, never the one sent; a new one replaces it', async () => {
+  test('the photo is stored re-encoded under a name of the server, never the one sent, without its position; a new one replaces it', async () => {
     const before = new Set(uploads());
-    const sent = await call(t, member, 'user-subscripton', { plan_id: planId(), ...personalForm() }, [photo(JPEG, '../../../etc/passwd;.php')]);
+    const taken = await phonePhoto(320, 240);
+    const sent = await call(t, member, 'user-subscripton', { plan_id: planId(), ...personalForm() }, [photo(taken, '../../../etc/passwd;.php')]);
     assert.equal(sent.json.status, 1, String(sent.json.message));
     const added = uploads().filter((name) => !before.has(name));
     assert.equal(added.length, 1);
     assert.match(added[0]!, /^[0-9a-f]{32}\.jpg$/);
-    assert.deepEqual(readFileSync(join(t.dataDir, 'uploads', added[0]!)), JPEG);
+    const kept = await metadataOf(readFileSync(join(t.dataDir, 'uploads', added[0]!)));
+    assert.deepEqual([kept.format, kept.width, kept.exif], ['jpeg', 320, undefined]);
 
-    const again = await call(t, member, 'user-subscripton', { plan_id: planId(), ...personalForm() }, [photo(PNG, 'x.jpg')]);
+    const again = await call(t, member, 'user-subscripton', { plan_id: planId(), ...personalForm() }, [photo(TRANSPARENT_PNG, 'x.jpg')]);
     assert.equal(again.json.status, 1);
     const now = uploads().filter((name) => !before.has(name));
     assert.equal(now.length, 1);
-    assert.match(now[0]!, /\.png$/);
+    assert.match(now[0]!, /\.webp$/);
   });
 
   const personalRefusals: Array<[string, Record<string, string>, string]> = [

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { signUp } from './support/members.ts';
+import { TOO_MANY_PIXELS, UNREADABLE_PICTURE } from '../src/storage/media_store.ts';
+import { BROKEN_JPEG, hasGpsPosition, metadataOf, phonePhoto, tooManyPixels, TRANSPARENT_PNG } from './support/pictures.ts';
 import { call, JPEG, photo } from './support/plans.ts';
 import { serverSuite } from './support/suite.ts';
 import { startTestApp } from './support/test_app.ts';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 9)]);
+const MANY_PIXELS = await tooManyPixels();
 const CHANGE = { username: 'Asha Verma', mobile: '9999999999', email: 'asha.v@example.in', gender: 'female', dob: '1990-04-12' };
 
 describe('profile', () => {
@@ -34,7 +36,20 @@ describe('profile', () => {
     const path = `${new URL(String(shown.url)).pathname}/${data.profileImage}`;
     const served = await t.app.inject({ method: 'GET', url: path });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, JPEG);
+    assert.deepEqual(served.rawPayload, readFileSync(join(t.dataDir, 'uploads', String(data.profileImage))));
+  });
+
+  test("a phone's photo is kept upright, at most 2,000 pixels on its longest side, without the place it was taken", async () => {
+    const sent = await phonePhoto(4000, 3000, 6);
+    assert.ok(hasGpsPosition((await metadataOf(sent)).exif), 'the photo sent carries a position');
+    const reply = await call(t, member, 'update-profile-user', CHANGE, [photo(sent)]);
+    assert.equal(reply.json.status, 1, String(reply.json.message));
+    const name = ((await view()).Data as { profileImage: string }).profileImage;
+    const kept = await metadataOf(readFileSync(join(t.dataDir, 'uploads', name)));
+    assert.deepEqual(
+      { format: kept.format, width: kept.width, height: kept.height, exif: kept.exif, orientation: kept.orientation, xmp: kept.xmp },
+      { format: 'jpeg', width: 1500, height: 2000, exif: undefined, orientation: undefined, xmp: undefined },
+    );
   });
 
   test('an update without a photo keeps the photo; a new photo replaces the old file', async () => {
@@ -42,9 +57,9 @@ describe('profile', () => {
     const first = (await view()).Data as { profileImage: string };
     await call(t, member, 'update-profile-user', { ...CHANGE, username: 'Asha V' });
     assert.equal(((await view()).Data as { profileImage: string }).profileImage, first.profileImage);
-    await call(t, member, 'update-profile-user', CHANGE, [photo(PNG)]);
+    await call(t, member, 'update-profile-user', CHANGE, [photo(TRANSPARENT_PNG)]);
     const second = (await view()).Data as { profileImage: string };
-    assert.match(second.profileImage, /\.png$/);
+    assert.match(second.profileImage, /\.webp$/);
     const stored = readdirSync(join(t.dataDir, 'uploads'));
     assert.ok(!stored.includes(first.profileImage), 'the replaced photo is still stored');
     assert.ok(stored.includes(second.profileImage));
@@ -57,6 +72,8 @@ describe('profile', () => {
     ['a day that does not exist', { dob: '1990-02-30' }, [], 'Please choose your date of birth'],
     ['a date in another form', { dob: '12/04/1990' }, [], 'Please choose your date of birth'],
     ['a photo that is no picture', {}, [photo(Buffer.from('MZ\x90\x00 not a picture'))], 'Please choose a JPEG, PNG or WebP picture.'],
+    ['a photo that cannot be read', {}, [photo(BROKEN_JPEG)], UNREADABLE_PICTURE],
+    ['a photo of more than 50 megapixels', {}, [photo(MANY_PIXELS)], TOO_MANY_PIXELS],
   ];
   for (const [name, change, files, message] of refusals) {
     test(`refused, nothing changed: ${name}`, async () => {

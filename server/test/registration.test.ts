@@ -5,6 +5,7 @@ import { SMS_FAILED } from '../src/security/otp_sending.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
 import { MESSAGES } from '../src/validation.ts';
 import { countRows, registration, signUp, type Registration } from './support/members.ts';
+import { isDeviceFormOf } from './support/mpin_forms.ts';
 import { post } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
 
@@ -54,7 +55,8 @@ describe('register-user and new-verify-otp', () => {
     });
     const { status, id, username, mobile, email, mpin, reffer, token } = verified.json;
     assert.equal(status, 1);
-    assert.deepEqual([username, mobile, email, mpin], ['Priya Nair', form.mobile, 'priya@example.in', form.mpin]);
+    assert.deepEqual([username, mobile, email], ['Priya Nair', form.mobile, 'priya@example.in']);
+    assert.ok(isDeviceFormOf(mpin, form.mpin), String(mpin));
     assert.match(String(reffer), /^RAV[A-Z2-9]{6}$/);
     assert.equal(typeof token, 'string');
 

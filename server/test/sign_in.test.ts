@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
-import { mpinForDevice } from '../src/accounts/accounts.ts';
 import { signInLimits } from '../src/security/sign_in_guard.ts';
-import { mpinProtection } from '../src/security/mpin_protection.ts';
+import { isDeviceFormOf } from './support/mpin_forms.ts';
 import { post } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
 
@@ -25,7 +24,7 @@ describe('signin-user', () => {
     assert.equal(username, 'Demo Member');
     assert.equal(mobile, DEMO.mobile);
     assert.equal(email, 'demo@ravlo.example');
-    assert.equal(mpin, DEMO.mpin);
+    assert.ok(isDeviceFormOf(mpin, DEMO.mpin), String(mpin));
     assert.match(String(reffer), /^RAV[A-Z2-9]{6}$/);
     assert.match(String(token), /^[A-Za-z0-9_-]{43}$/);
 
@@ -127,13 +126,5 @@ describe('signin-user', () => {
     await wrongTimes(5);
     const other = await post(t.app, 'signin-user', { mobile: '9876543210', mpin: '1234' });
     assert.match(String(other.json.message), /not registered/);
-  });
-});
-
-describe('the MPIN as the device keeps it', () => {
-  test('is "0" for an account without an MPIN, else the MPIN itself', () => {
-    const protection = mpinProtection(Buffer.alloc(32, 9));
-    assert.equal(mpinForDevice({ mpin_sealed: null }, protection), '0');
-    assert.equal(mpinForDevice({ mpin_sealed: protection.seal('0427') }, protection), '0427');
   });
 });

@@ -6,11 +6,9 @@ import { refusal, success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField } from '../src/http/endpoints.ts';
 import { parseMultipartBody } from '../src/http/form_parser.ts';
+import { BROKEN_JPEG, JPEG, PNG, metadataOf, TRANSPARENT_PNG } from './support/pictures.ts';
 import { post, type FilePartInput } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
 
 const photoForm = publicEndpoint({
   name: 'test-photo',
@@ -43,20 +41,31 @@ describe('picture uploads', () => {
     for (const name of readdirSync(uploads)) rmSync(join(uploads, name));
   });
 
-  test('a picture is stored under a server-chosen name by its real type and served under /uploads/', async () => {
-    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(JPEG, '../../evil.php', 'text/html')] });
+  test('a picture is stored re-encoded under a server-chosen name of its type and served under /uploads/', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(PNG, '../../evil.php', 'text/html')] });
     assert.equal(reply.json.status, 1);
     const [stored] = reply.json.data as Array<{ field: string; name: string; size: number }>;
     assert.ok(stored);
     assert.match(stored.name, /^[0-9a-f]{32}\.jpg$/);
-    assert.equal(stored.size, JPEG.length);
-    assert.deepEqual(readFileSync(join(uploads, stored.name)), JPEG);
+    const kept = readFileSync(join(uploads, stored.name));
+    assert.equal(stored.size, kept.length);
+    assert.notDeepEqual(kept, PNG, 'what was uploaded is never stored');
+    assert.deepEqual([(await metadataOf(kept)).format, (await metadataOf(kept)).width], ['jpeg', 64]);
 
     const served = await t.app.inject({ method: 'GET', url: `/uploads/${stored.name}` });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
-    assert.deepEqual(served.rawPayload, JPEG);
+    assert.deepEqual(served.rawPayload, kept);
+  });
+
+  test('a picture with transparency is kept as a WebP, named and served as one', async () => {
+    const reply = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(TRANSPARENT_PNG, 'logo.png')] });
+    const [stored] = reply.json.data as Array<{ name: string }>;
+    assert.match(String(stored?.name), /^[0-9a-f]{32}\.webp$/);
+    const served = await t.app.inject({ method: 'GET', url: `/uploads/${stored!.name}` });
+    assert.deepEqual([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']], [200, 'image/webp', 'nosniff']);
+    assert.deepEqual([(await metadataOf(served.rawPayload)).format, (await metadataOf(served.rawPayload)).hasAlpha], ['webp', true]);
   });
 
   test('an empty file part means no picture was chosen', async () => {
@@ -67,6 +76,7 @@ describe('picture uploads', () => {
   const refused: Array<[string, FilePartInput[], number]> = [
     // The user can mend these two: HTTP 200 with a refusal, like the endpoint's own.
     ['a file that is no picture, whatever its declared type', [photo(Buffer.from('<?php echo 1; ?>'))], 200],
+    ['a picture the decoder cannot read', [photo(BROKEN_JPEG)], 200],
     ['a picture over the size limit', [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))], 200],
     ['a picture and a file that is none', [photo(PNG), { ...photo(Buffer.from('GIF89a')), field: 'second' }], 200],
     ['a second picture for the same field', [photo(PNG), photo(JPEG)], 400],
@@ -86,6 +96,8 @@ describe('picture uploads', () => {
     assert.deepEqual(wrongType.json, { status: 0, message: 'Please choose a JPEG, PNG or WebP picture.' });
     const tooLarge = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(Buffer.concat([PNG, Buffer.alloc(1024)]))] });
     assert.deepEqual(tooLarge.json, { status: 0, message: 'The picture is too large: please choose one of at most 1 KB.' });
+    const broken = await post(t.app, 'test-photo', { name: 'Asha' }, { files: [photo(BROKEN_JPEG)] });
+    assert.deepEqual(broken.json, { status: 0, message: 'This picture could not be read. Please choose another JPEG, PNG or WebP picture.' });
   });
 
   test('only a body beyond the upload limit of 12 MB is refused with 413', async () => {
@@ -107,7 +119,7 @@ describe('picture uploads', () => {
     for (const url of [
       '/uploads/',
       '/uploads',
-      `/uploads/${stored.name.replace('.png', '.part')}`,
+      `/uploads/${stored.name.replace(/\.\w+$/, '.part')}`,
       '/uploads/../ravlo.db',
       '/uploads/..%2fravlo.db',
       '/uploads/%2e%2e/%2e%2e/etc/passwd',

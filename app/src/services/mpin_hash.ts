@@ -34,12 +34,22 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+/** The parts of a well-formed protected form that a check may take the work of, else null. */
+function formParts(text: string): { iterations: number; salt: string; hash: string } | null {
+  const parts = PROTECTED_FORM.exec(text);
+  if (!parts || Number(parts[1]) > MAX_ITERATIONS) return null;
+  return { iterations: Number(parts[1]), salt: parts[2], hash: parts[3] };
+}
+
+/** Whether `text` is a protected form, as the server hands it over, rather than digits to protect. */
+export function isProtectedForm(text: string): boolean {
+  return formParts(text) !== null;
+}
+
 /** True only when `stored` is a well-formed protected form of exactly these digits. */
 export async function matchesProtectedMpin(digits: string, stored: string): Promise<boolean> {
-  const parts = PROTECTED_FORM.exec(stored);
+  const parts = formParts(stored);
   if (!parts) return false;
-  const iterations = Number(parts[1]);
-  if (iterations > MAX_ITERATIONS) return false;
-  const derived = await pbkdf2Sha256(digits, bytesOfHex(parts[2]), iterations, HASH_BYTES);
-  return equalInConstantTime(derived, bytesOfHex(parts[3]));
+  const derived = await pbkdf2Sha256(digits, bytesOfHex(parts.salt), parts.iterations, HASH_BYTES);
+  return equalInConstantTime(derived, bytesOfHex(parts.hash));
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 import {
   eraseStored,
@@ -132,4 +133,59 @@ describe('MPIN state', () => {
       expect(await auth.matchesMpin('4821')).toBe(false);
     },
   );
+});
+
+// What the server hands over: the form of the MPIN it worked out with its own PBKDF2.
+function serverForm(mpin: string): string {
+  const salt = randomBytes(16);
+  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(mpin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
+}
+
+describe('the MPIN form a reply carries', () => {
+  test('is stored as it comes, without any PBKDF2 of its own, and the pad matches its digits only', async () => {
+    const form = serverForm('4821');
+    const hashing = jest.spyOn(pbkdf2, 'pbkdf2Sha256');
+    try {
+      await auth.saveMpin(form);
+      expect(hashing).not.toHaveBeenCalled();
+    } finally {
+      hashing.mockRestore();
+    }
+    expect(auth.Mpin()).toBe(form);
+    expect(await auth.matchesMpin('4821')).toBe(true);
+    for (const entry of ['1284', '4822', form, '']) expect(await auth.matchesMpin(entry)).toBe(false);
+  });
+
+  test('a sign-in reply stores its form, even where this device could not work one out', async () => {
+    const form = serverForm('7319');
+    const failing = jest.spyOn(pbkdf2, 'pbkdf2Sha256').mockRejectedValue(new Error('Web Crypto is not available'));
+    try {
+      await auth.saveSignedInUser({ id: 9, token: 'session-9', mpin: form });
+    } finally {
+      failing.mockRestore();
+    }
+    expect([auth.userId(), auth.Mpin()]).toEqual(['9', form]);
+    expect(await auth.matchesMpin('7319')).toBe(true);
+  });
+
+  test('an MPIN this device protected before keeps matching until the next reply replaces it', async () => {
+    await auth.saveMpin('4821');
+    const ownForm = auth.Mpin();
+    expect(await auth.matchesMpin('4821')).toBe(true);
+    const form = serverForm('4821');
+    await auth.saveMpin(form);
+    expect(auth.Mpin()).not.toBe(ownForm);
+    expect(auth.Mpin()).toBe(form);
+    expect(await auth.matchesMpin('4821')).toBe(true);
+  });
+
+  test.each([
+    ['a form demanding more work than a check may take', () => serverForm('4821').replace('$20000$', '$1000001$')],
+    ['a form with a short hash', () => serverForm('4821').slice(0, -2)],
+  ])('%s is no form: it is protected like any other text', async (_label, text) => {
+    const sent = text();
+    await auth.saveMpin(sent);
+    expect(auth.Mpin()).not.toBe(sent);
+    expect(await auth.matchesMpin('4821')).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
 import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from '../services/device_store';
-import { matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
+import { isProtectedForm, matchesProtectedMpin, protectMpin, SALT_BYTES } from '../services/mpin_hash';
 import { sessionGeneration, startNewSessionGeneration } from '../services/session';
 import { textForm } from '../services/text_form';
 
@@ -28,9 +28,11 @@ export const registerfee = (): string => stored('registerfee');
 const NO_MPIN = '0';
 
 /**
- * Stores the MPIN state: "0" unchanged, any other text only in its protected form. A sign-out
- * while the form is worked out wins: the MPIN of a device just erased is not written back.
- * A device that cannot work the form out (a browser page without Web Crypto) keeps the state it had.
+ * Stores the MPIN state: "0" unchanged, any other text only in its protected form. Replies
+ * carry the form the server worked out, kept as it comes; digits (typed here, or from an
+ * older server) are protected here. A sign-out while the form is worked out wins: the MPIN
+ * of a device just erased is not written back. A device that cannot work the form out (a
+ * browser page without Web Crypto) keeps the state it had.
  */
 export async function saveMpin(text: string): Promise<void> {
   const generation = sessionGeneration();
@@ -39,7 +41,8 @@ export async function saveMpin(text: string): Promise<void> {
 }
 
 function storedMpinState(text: string): Promise<string> {
-  return text === NO_MPIN ? Promise.resolve(NO_MPIN) : protectMpin(text, getRandomBytes(SALT_BYTES));
+  if (text === NO_MPIN || isProtectedForm(text)) return Promise.resolve(text);
+  return protectMpin(text, getRandomBytes(SALT_BYTES));
 }
 
 /** Whether the entered digits are the stored MPIN; false when none is stored, the account has none or the check cannot run. */

@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { User } from '../db/schema.ts';
-import type { MpinProtection } from '../security/mpin_protection.ts';
+import { isDeviceForm, mpinDeviceForm, type MpinProtection } from '../security/mpin_protection.ts';
 
 // No 0/O or 1/I, so a code read aloud or copied by hand stays right.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -63,9 +63,10 @@ export function findByReferralCode(db: Db, code: string): Promise<Pick<User, 'id
   return db.selectFrom('users').select('id').where('referral_code', '=', code).executeTakeFirst();
 }
 
-/** The two stored forms of an MPIN: the hash to check it and the sealed copy. */
+/** The two stored forms of an MPIN: the hash to check it and the device's form, sealed. */
 export async function protectMpin(protection: MpinProtection, mpin: string): Promise<{ mpin_hash: string; mpin_sealed: string }> {
-  return { mpin_hash: await protection.hash(mpin), mpin_sealed: protection.seal(mpin) };
+  const [hash, deviceForm] = await Promise.all([protection.hash(mpin), mpinDeviceForm(mpin)]);
+  return { mpin_hash: hash, mpin_sealed: protection.seal(deviceForm) };
 }
 
 /** Puts the keyed form in place of an older MPIN hash, unless the MPIN changed meanwhile. */
@@ -73,9 +74,24 @@ export async function replaceMpinHash(db: Db, userId: number, outdated: string, 
   await db.updateTable('users').set({ mpin_hash: keyed }).where('id', '=', userId).where('mpin_hash', '=', outdated).execute();
 }
 
-/** The MPIN as the device keeps it: "0" for an account without one. */
-export function mpinForDevice(user: Pick<User, 'mpin_sealed'>, protection: MpinProtection): string {
-  return user.mpin_sealed === null ? '0' : protection.open(user.mpin_sealed);
+/**
+ * The MPIN as the device keeps it, its salted form: "0" for an account without one. A
+ * copy sealed before that form existed holds the MPIN itself; it is replaced by the form
+ * the first time it is asked for (once per account), so the digits never leave.
+ */
+export async function mpinForDevice(db: Db, user: Pick<User, 'id' | 'mpin_sealed'>, protection: MpinProtection): Promise<string> {
+  if (user.mpin_sealed === null) return '0';
+  const opened = protection.open(user.mpin_sealed);
+  if (isDeviceForm(opened)) return opened;
+  const deviceForm = await mpinDeviceForm(opened);
+  // Unless the MPIN changed meanwhile; either way this form is of the digits just opened.
+  await db
+    .updateTable('users')
+    .set({ mpin_sealed: protection.seal(deviceForm) })
+    .where('id', '=', user.id)
+    .where('mpin_sealed', '=', user.mpin_sealed)
+    .execute();
+  return deviceForm;
 }
 
 /** The top-level keys of a sign-in reply, the session token among them. */
@@ -84,18 +100,18 @@ export const identityReply = {
   username: Type.String(),
   mobile: Type.String(),
   email: Type.String(),
-  mpin: Type.String({ description: 'the MPIN as the device keeps it; "0" when the account has none' }),
+  mpin: Type.String({ description: 'the MPIN as the device keeps it, "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>"; "0" when the account has none' }),
   reffer: Type.String({ description: "the account's own referral code" }),
   token: Type.String({ description: 'the session token, sent back as Authorization: Bearer <token>' }),
 };
 
-export function identityKeys(user: User, protection: MpinProtection, token: string) {
+export async function identityKeys(db: Db, user: User, protection: MpinProtection, token: string) {
   return {
     id: user.id,
     username: user.username,
     mobile: user.mobile,
     email: user.email,
-    mpin: mpinForDevice(user, protection),
+    mpin: await mpinForDevice(db, user, protection),
     reffer: user.referral_code,
     token,
   };

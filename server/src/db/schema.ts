@@ -18,7 +18,11 @@ export interface UsersTable {
   referrer_id: number | null;
   /** Slow salted hash for checking; null when the account has no MPIN. */
   mpin_hash: string | null;
-  /** The MPIN sealed with MPIN_KEY, because sign-in hands it back to the device. */
+  /**
+   * The MPIN's salted PBKDF2 form that the device keeps, sealed with MPIN_KEY, because
+   * sign-in hands it to the device. Rows from before hold the MPIN itself sealed, until
+   * it is next asked for (`mpinForDevice`).
+   */
   mpin_sealed: string | null;
   created_at: number;
   /** When an operator blocked the account; null: not blocked. */
@@ -40,6 +44,7 @@ export interface PendingRegistrationsTable {
   email: string;
   referrer_id: number;
   mpin_hash: string;
+  /** As `users.mpin_sealed`: the device's form of the MPIN, sealed. */
   mpin_sealed: string;
   created_at: number;
   /** SHA-256 of the key handed to the device that applied; only that device may confirm. */

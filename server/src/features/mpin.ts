@@ -44,7 +44,7 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
   summary: 'Sets a new MPIN with the OTP that "mpin-otp-send" sent; signed out, "mobile" names the account.',
   fields: { otp: formFields.otp, m_pin: formFields.newMpin },
   signedOutFields: { mobile: formFields.mobile, otp: formFields.otp, m_pin: formFields.newMpin },
-  reply: { data: Type.Object({ mpin: Type.String() }) },
+  reply: { data: Type.Object({ mpin: Type.String({ description: 'the new MPIN as the device keeps it, "pbkdf2-sha256$…"' }) }) },
   rateLimited: true,
   async handle(call) {
     const { db, clock, otp, sessions, mpin: protection } = call.services;
@@ -65,7 +65,7 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
       return null;
     });
     if (refused !== null) return refusal(refused);
-    return success('Your M PIN has been reset', { mpin });
+    return success('Your M PIN has been reset', { mpin: protection.open(stored.mpin_sealed) });
   },
 });
 

@@ -100,7 +100,7 @@ export const verifyRegistrationEndpoint = publicEndpoint({
         return { user, token: await openSession(trx, user.id, clock.now()) };
       });
       if ('refused' in outcome) return refusal(outcome.refused);
-      return success('Registration successful. Welcome to Ravlo!', undefined, identityKeys(outcome.user, protection, outcome.token));
+      return success('Registration successful. Welcome to Ravlo!', undefined, await identityKeys(db, outcome.user, protection, outcome.token));
     } catch (error) {
       // Another request registered the number at the same moment.
       if (isUniqueViolation(error)) return refusal(ALREADY_REGISTERED);

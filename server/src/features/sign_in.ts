@@ -45,6 +45,6 @@ export const signInEndpoint = publicEndpoint({
     // the session refused when a block lands after the check above.
     const token = await openSignInSession(db, user.id, mobile, clock.now());
     if (token === null) return refusal(ACCOUNT_BLOCKED);
-    return success('Signed in successfully', undefined, identityKeys(user, protection, token));
+    return success('Signed in successfully', undefined, await identityKeys(db, user, protection, token));
   },
 });

@@ -5,6 +5,7 @@ import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/ty
 import type { Endpoint } from './endpoints.ts';
 import { API_TAG } from '../plugins/external/api_docs.ts';
 import { isRequired } from './form_check.ts';
+import { MAX_PICTURE_SIDE } from '../storage/picture_encoding.ts';
 
 export function envelopeSchema(reply: TProperties): TObject {
   // A refusal carries only "status" and "message", so every other key is optional.
@@ -45,7 +46,7 @@ function formSchema(endpoint: Endpoint): TObject {
     if (!(name in properties)) properties[name] = { ...schema, description: 'the signed-out form only (no "user_id")' };
   }
   for (const file of endpoint.files) {
-    properties[file.field] = Type.String({ format: 'binary', description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes` });
+    properties[file.field] = Type.String({ format: 'binary', description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes, kept re-encoded without its metadata, at most ${MAX_PICTURE_SIDE} pixels on its longest side` });
   }
   return { type: 'object', properties, ...(required.length > 0 ? { required } : {}) } as unknown as TObject;
 }

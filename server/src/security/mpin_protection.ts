@@ -1,9 +1,10 @@
-// The MPIN at rest: a keyed hash to check it, and a sealed copy because sign-in hands
-// the MPIN back to the device. The plain MPIN is never stored. A four-digit MPIN has
-// 10,000 values, so no work factor protects a stolen hash; the key, kept outside the
-// database, does, and the lock-out guards the front door. Hashes made before (scrypt)
-// are still read, and replaced at their next right sign-in.
-import { createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// The MPIN at rest: a keyed hash to check it, and, sealed, the salted form the device
+// checks its unlock pad against, which sign-in hands to the device. The plain MPIN is
+// never stored or sent. A four-digit MPIN has 10,000 values, so no work factor protects
+// a stolen hash; the key, kept outside the database, does, and the lock-out guards the
+// front door. Hashes made before (scrypt) are still read, and replaced at their next
+// right sign-in.
+import { createHmac, hkdfSync, pbkdf2, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { resolveKey, sealer } from './sealed_secrets.ts';
 
 const KEYED = 'hmac-sha256';
@@ -69,6 +70,28 @@ export function mpinProtection(key: Buffer): MpinProtection {
 
     ...sealer(key, 'v1', 'A sealed MPIN', 'MPIN_KEY'),
   };
+}
+
+// The device's form, exactly as the app makes it: "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>".
+const DEVICE_SCHEME = 'pbkdf2-sha256';
+const DEVICE_ITERATIONS = 20_000;
+const DEVICE_SALT_BYTES = 16;
+const DEVICE_HASH_BYTES = 32;
+
+/** The salted PBKDF2-HMAC-SHA256 form of an MPIN that the device keeps and checks its pad against. */
+export function mpinDeviceForm(mpin: string): Promise<string> {
+  const salt = randomBytes(DEVICE_SALT_BYTES);
+  return new Promise((resolve, reject) => {
+    pbkdf2(mpin, salt, DEVICE_ITERATIONS, DEVICE_HASH_BYTES, 'sha256', (error, hash) => {
+      if (error) reject(error);
+      else resolve([DEVICE_SCHEME, DEVICE_ITERATIONS, salt.toString('hex'), hash.toString('hex')].join('$'));
+    });
+  });
+}
+
+/** Whether an opened copy is the device's form; copies sealed before it hold the MPIN itself. */
+export function isDeviceForm(opened: string): boolean {
+  return opened.startsWith(`${DEVICE_SCHEME}$`);
 }
 
 export const MPIN_KEY_FILE = 'mpin.key';

@@ -1,10 +1,11 @@
 // Plan applications as the app sends them, for tests that buy a plan.
 import assert from 'node:assert/strict';
 import type { SignedIn } from './members.ts';
+import { JPEG } from './pictures.ts';
 import { post, type ApiReply, type FilePartInput } from './requests.ts';
 import type { TestApp } from './test_app.ts';
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 3)]);
+export { JPEG };
 
 export function photo(content: Buffer = JPEG, filename = 'IMG_20251218.jpg'): FilePartInput {
   return { field: 'image', filename, contentType: 'application/octet-stream', content };

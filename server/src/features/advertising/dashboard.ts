@@ -25,7 +25,7 @@ export const userDetailsEndpoint = userEndpoint({
       Type.Object({
         advertize_status: text('"1" when admitted to advertising, else "0"'),
         adv_watch_time: text('"1" when a viewing may start now, else "0"'),
-        mpin: text('"0" when the account has none'),
+        mpin: text('the MPIN as the device keeps it, "pbkdf2-sha256$…"; "0" when the account has none'),
         max_withdraw: text('whole rupees'),
         min_withdraw: text('whole rupees'),
         youtube: Type.String(),
@@ -50,7 +50,7 @@ export const userDetailsEndpoint = userEndpoint({
       {
         advertize_status: standing.admission === 'approved' ? '1' : '0',
         adv_watch_time: whyClosed(standing, settings, now) === null ? '1' : '0',
-        mpin: mpinForDevice({ mpin_sealed: standing.mpinSealed }, mpin),
+        mpin: await mpinForDevice(db, { id: userId, mpin_sealed: standing.mpinSealed }, mpin),
         max_withdraw: rupees(paiseFromWholeRupees(maxRupees)),
         min_withdraw: rupees(paiseFromWholeRupees(minRupees)),
         ...content.social,
