@@ -39,7 +39,7 @@ async function race(t: TestApp, sessions: [ConsoleSession, ConsoleSession], path
 async function subscriptionStatus(t: TestApp, member: SignedIn): Promise<string> {
   const reply = await appCall(t, member, 'user-subscription');
   assert.equal(reply.json.status, 1, String(reply.json.message));
-  return reply.json.data[0].admin_status as string;
+  return (reply.json.data as Array<Record<string, string>>)[0]!.admin_status!;
 }
 
 async function planForSale(t: TestApp, fields: { fee: number; gst: number; rate?: number; title?: string }): Promise<SeededPlan> {
@@ -242,7 +242,7 @@ describe('media requests re-decided', () => {
 
   async function admitted(member: SignedIn): Promise<string> {
     const reply = await appCall(t, member, 'user-details-data');
-    return reply.json.data[0].advertize_status as string;
+    return (reply.json.data as Array<Record<string, string>>)[0]!.advertize_status!;
   }
 
   test('refused then admitted, admitted then refused: by an owner with a reason, the app following at once', async () => {
@@ -305,7 +305,7 @@ describe('corrections', () => {
 
     const history = await appCall(t, member, 'my-earning-history');
     assert.deepEqual(
-      history.json.data.map((row: Record<string, string>) => [row.type, row.amount, row.reason]),
+      (history.json.data as Array<Record<string, string>>).map((row) => [row.type, row.amount, row.reason]),
       [
         ['correction', '-50', 'Double credit'],
         ['correction', '250.50', 'Viewing missed on 1 Jan'],
