@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { findByMobile } from '../src/accounts/accounts.ts';
 import { balanceOf, userAccount } from '../src/ledger/ledger.ts';
 import { listFor } from '../src/notifications/notifications.ts';
+import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { seedWallet } from '../src/seed/wallet.ts';
@@ -234,7 +235,7 @@ describe('the demo account’s withdrawal', () => {
 
   test('tops up what the demo earned with an opening balance, pays the withdrawal and leaves enough for another', async () => {
     const settings = loadSettings({});
-    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)) });
+    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)), personalData: dataProtection(randomBytes(32)) });
     const demo = await findByMobile(database.db, settings.demoMobile);
     const [withdrawal, ...more] = await withdrawalsOf(database.db, demo!.id);
     assert.deepEqual(more, []);
@@ -253,7 +254,7 @@ describe('the demo account’s withdrawal', () => {
   test('uses what was earned before it, making up nothing when that suffices', async () => {
     const demo = await insertAccount(database.db, { mobile: '9000000001' });
     await credit(database.db, demo, 3000 * RUPEE);
-    await seedWallet(database.db, { now: START_TIME, settings: { demoMobile: '9000000001' } });
+    await seedWallet(database.db, { now: START_TIME, settings: { demoMobile: '9000000001' }, personalData: dataProtection(randomBytes(32)) });
     assert.equal(await balanceOf(database.db, userAccount(demo, 'available')), 2500 * RUPEE);
     assert.deepEqual(await corrections(), []);
   });
