@@ -31,7 +31,7 @@ describe('payout details without a plan', () => {
     const read = await call(t, member, 'get_bank_details');
     assert.deepEqual(read.json.data, [{ ...form, upi_no: '' }]);
     const stored = JSON.stringify(await t.database.db.selectFrom('bank_details').selectAll().execute());
-    for (const secret of [form.account_no, form.upi_id]) assert.ok(!stored.includes(secret), `${secret} stands in the clear`);
+    for (const secret of [form.account_no!, form.upi_id!]) assert.ok(!stored.includes(secret), `${secret} stands in the clear`);
   });
 
   test('the fields are checked as on the account details form, with its messages', async () => {
@@ -93,7 +93,7 @@ describe('the cooling period after a change of payout details', () => {
     assert.deepEqual(more, []);
     assert.match(notice!.message, /HDFC Bank<\/b> account •••• 7891/);
     assert.match(notice!.message, /after 16 Jan 2026, 03:00 PM/);
-    assert.ok(!notice!.message.includes(bankForm().account_no), 'the notice names the whole account number');
+    assert.ok(!notice!.message.includes(bankForm().account_no!), 'the notice names the whole account number');
   });
 
   test('saving the same details again is no change; another account starts the period again', async () => {
@@ -104,7 +104,8 @@ describe('the cooling period after a change of payout details', () => {
     assert.equal((await withdraw(t, member)).json.status, 1);
     assert.equal((await payoutNotices(t, member)).length, 1);
 
-    for (const change of [{ account_no: '11112222333344' }, { ifsc_code: 'SBIN0000001' }, { upi_id: 'asha@oksbi' }, { account_holder: 'A Verma' }]) {
+    const changes: Array<Record<string, string>> = [{ account_no: '11112222333344' }, { ifsc_code: 'SBIN0000001' }, { upi_id: 'asha@oksbi' }, { account_holder: 'A Verma' }];
+    for (const change of changes) {
       t.clock.advance(25 * HOUR);
       await givePayoutDetails(t, member, change);
       assert.match(String((await withdraw(t, member)).json.message), /^Your payout details were changed recently\./, JSON.stringify(change));
