@@ -486,6 +486,8 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('created_at', 'bigint', (col) => col.notNull())
           .addPrimaryKeyConstraint('request_keys_pk', ['user_id', 'endpoint', 'request_key'])
           .execute();
+        // The hourly clean-up deletes the old ones.
+        await db.schema.createIndex('request_keys_created_at').on('request_keys').column('created_at').execute();
 
         // One registration-fee claim per plan that is waiting or accepted; the index decides a race.
         const { rows } = await sql<{ user_id: number; plan_id: number }>`

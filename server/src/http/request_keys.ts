@@ -25,6 +25,14 @@ export function requestKeyOf(userId: number, endpoint: string, key: string): Req
   return key === '' ? null : { userId, endpoint, key };
 }
 
+/** A retry comes within minutes of a lost reply; a week covers a phone left offline. */
+export const REQUEST_KEY_KEPT_MS = 7 * 24 * 60 * 60_000;
+
+/** Deletes the keys older than a retry can be. */
+export async function deleteOldRequestKeys(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('request_keys').where('created_at', '<', now - REQUEST_KEY_KEPT_MS).execute();
+}
+
 /** What the work of a keyed request gives: its reply, and whether what it did is kept. */
 export interface Outcome {
   reply: Envelope;
