@@ -157,6 +157,13 @@ export const settingsSchema = Type.Object({
     default: 1000,
     description: "whole rupees: an operator's correction of a user's balance above this waits for a second owner's approval (0: every one does)",
   }),
+  PAYOUT_DETAILS_COOLING_HOURS: Type.Integer({
+    minimum: 0,
+    maximum: 720,
+    default: 24,
+    description:
+      'hours after a change of a user\'s payout details (bank account or UPI id, the first ones too) in which new withdrawals are refused, as banks hold a new beneficiary; `0` turns it off',
+  }),
   ADVERTISING_HOURS: Type.String({
     pattern: '^\\d{1,2}-\\d{1,2}$',
     rule: 'two clock hours such as 10-22 (0-24 is all day), opening before closing',

@@ -184,6 +184,18 @@ export interface BankDetailsTable {
   nominee_relation_sealed: string;
   nominee_mobile_sealed: string;
   updated_at: number;
+  /** When the payout destination (holder, account, IFSC, UPI id) last changed. */
+  payout_changed_at: number | null;
+}
+
+export interface RequestKeysTable {
+  user_id: number;
+  endpoint: string;
+  /** The client's key for one request. */
+  request_key: string;
+  /** The JSON reply the first request got. */
+  reply: string;
+  created_at: number;
 }
 
 export type ClaimType = 'registration' | 'subscription';
@@ -339,6 +351,7 @@ export interface Database {
   live_settings_version: LiveSettingsVersionTable;
   ledger_income_totals: LedgerIncomeTotalsTable;
   corrections: CorrectionsTable;
+  request_keys: RequestKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

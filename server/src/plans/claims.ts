@@ -26,8 +26,14 @@ export function normaliseUtr(utr: string): string {
   return utr.trim().toUpperCase();
 }
 
-/** Records a pending claim; `{ duplicate: true }` when its UTR was claimed before (the unique key decides a race). */
-export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<{ claimId: number } | { duplicate: true }> {
+export type NewClaimResult = { claimId: number } | { duplicate: true } | { registrationOpen: true };
+
+/**
+ * Records a pending claim. `duplicate`: its UTR was claimed before; `registrationOpen`: a
+ * registration-fee claim for the plan waits or was approved. Unique keys decide a race.
+ */
+export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<NewClaimResult> {
+  const utr = normaliseUtr(claim.utr);
   const row = await db
     .insertInto('payment_claims')
     .values({
@@ -39,15 +45,18 @@ export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<
       viewing_rate_paise: claim.plan.viewing_rate_paise,
       duration_years: claim.plan.duration_years,
       transaction_id: claim.transactionId,
-      utr: normaliseUtr(claim.utr),
+      utr,
       amount_paise: claim.amountPaise,
       state: 'pending',
       created_at: at,
     })
-    .onConflict((oc) => oc.column('utr').doNothing())
+    // The UTR's key, or the one open registration-fee claim of a user and plan.
+    .onConflict((oc) => oc.doNothing())
     .returning('id')
     .executeTakeFirst();
-  return row ? { claimId: row.id } : { duplicate: true };
+  if (row) return { claimId: row.id };
+  const used = await db.selectFrom('payment_claims').select('id').where('utr', '=', utr).executeTakeFirst();
+  return used ? { duplicate: true } : { registrationOpen: true };
 }
 
 export type Decision = { decided: ClaimState } | { alreadyDecided: ClaimState } | { notFound: true };
@@ -219,6 +228,8 @@ export interface ClaimSummary {
   type: ClaimType;
   transactionId: string;
   state: ClaimState;
+  /** Why an operator rejected it; null otherwise. */
+  reason: string | null;
   createdAt: number;
 }
 
@@ -226,7 +237,7 @@ export interface ClaimSummary {
 export function claimsOf(db: Db, userId: number): Promise<ClaimSummary[]> {
   return db
     .selectFrom('payment_claims')
-    .select(['id', 'plan_id as planId', 'type', 'transaction_id as transactionId', 'state', 'created_at as createdAt'])
+    .select(['id', 'plan_id as planId', 'type', 'transaction_id as transactionId', 'state', 'reason', 'created_at as createdAt'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')

@@ -24,6 +24,9 @@ const SERVICE_PAYER = 'Ravlo';
 
 const wireType = Type.Union(Object.values(WIRE_TYPES).map((wire) => Type.Literal(wire)));
 
+/** Every income posting is money in the balance: it is listed once credited, never before. */
+const credited = Type.Literal('credited', { description: 'the state of the income: credited to the balance' });
+
 function payerDetails(posting: IncomePosting) {
   return {
     payername: posting.kind === 'monthly' || posting.kind === 'correction' ? SERVICE_PAYER : (posting.payerName ?? ''),
@@ -48,6 +51,7 @@ export const incomeListEndpoint = userEndpoint({
       Type.Object({
         amount: Type.String({ description: 'rupees' }),
         date: Type.String(),
+        status: credited,
         payername: Type.Optional(Type.String()),
         transaction_id: Type.Optional(Type.String()),
         level: Type.Optional(Type.Integer({ description: 'the referral level; 0 for monthly revenue and corrections' })),
@@ -65,6 +69,7 @@ export const incomeListEndpoint = userEndpoint({
       postings.map((posting) => ({
         amount: rupees(posting.amountPaise),
         date: serviceDateTime(posting.at, settings.serviceTimeZone),
+        status: 'credited',
         ...(kind === 'viewing' ? {} : payerDetails(posting)),
       })),
     );
@@ -82,6 +87,7 @@ export const earningHistoryEndpoint = userEndpoint({
         type: wireType,
         amount: Type.String({ description: 'rupees' }),
         date: Type.String(),
+        status: credited,
         reason: Type.Optional(Type.String({ description: "a correction's reason" })),
       }),
     ),
@@ -95,6 +101,7 @@ export const earningHistoryEndpoint = userEndpoint({
         type: WIRE_TYPES[posting.kind],
         amount: rupees(posting.amountPaise),
         date: serviceDateTime(posting.at, settings.serviceTimeZone),
+        status: 'credited',
         ...(posting.kind === 'correction' ? { reason: posting.reference ?? '' } : {}),
       })),
     );
