@@ -361,6 +361,11 @@ describe('corrections', () => {
 
     const dropped = await correct(other, member, { direction: 'debit', amount: '5000' });
     assert.equal(dropped.json.state, 'pending');
+    // Approved while the balance cannot cover it: refused, and it still waits.
+    const short = await call(t, 'POST', `corrections/${dropped.json.id}/approve`, { session: owner, body: {} });
+    assert.equal(short.statusCode, 409);
+    assert.match(short.json.error, /^Cannot debit ₹ 5000: .* has ₹ 1000\.01 available\.$/);
+    assert.equal((await call(t, 'GET', `corrections/${dropped.json.id}`, { session: owner })).json.state, 'pending');
     const rejected = await call(t, 'POST', `corrections/${dropped.json.id}/reject`, { session: other, body: { reason: 'Typed the wrong amount' } });
     assert.deepEqual([rejected.json.state, rejected.json.rejectReason], ['rejected', 'Typed the wrong amount']);
     assert.equal((await call(t, 'POST', `corrections/${dropped.json.id}/approve`, { session: owner, body: {} })).statusCode, 409);
