@@ -24,8 +24,15 @@ async function auditRows(t: TestApp, recordType: string, recordId: number) {
   return rows.map((row) => ({ action: row.action, operatorId: row.operator_id, change: JSON.parse(row.change) as Record<string, unknown> }));
 }
 
+/** The user's notifications but the payout-details notice that applying sends (the wallet's tests cover it). */
 async function titlesOf(t: TestApp, userId: number): Promise<string[]> {
-  const rows = await t.database.db.selectFrom('notifications').select('title').where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await t.database.db
+    .selectFrom('notifications')
+    .select('title')
+    .where('user_id', '=', userId)
+    .where('title', '!=', 'Payout details changed')
+    .orderBy('id')
+    .execute();
   return rows.map((row) => row.title);
 }
 
@@ -195,6 +202,18 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 0);
     assert.equal((await call(t, 'POST', `payment-claims/${id}/reverse`, { session: owner, body: { reason: 'Duplicate' } })).statusCode, 200);
     assert.deepEqual(await titlesOf(t, member.id), ['Registration fee received', 'Payment reversed']);
+  });
+
+  test('a rejected registration-fee claim cannot be reopened while a newer one waits: one registration claim at a time', async () => {
+    const member = await signUp(t);
+    const first = await claimOf(member, { type_subscription: 'registration', amount_payment: '500' });
+    assert.equal((await call(t, 'POST', `payment-claims/${first.id}/reject`, { session: owner, body: { reason: 'No such UTR' } })).statusCode, 200);
+    const second = await claimOf(member, { type_subscription: 'registration', amount_payment: '500' });
+    const reopened = await call(t, 'POST', `payment-claims/${first.id}/reopen`, { session: owner, body: { reason: 'Bank confirmed' } });
+    assert.equal(reopened.statusCode, 409, reopened.body);
+    assert.match(String(reopened.json.error), /Another registration-fee claim/);
+    const states = await t.database.db.selectFrom('payment_claims').select(['id', 'state']).where('user_id', '=', member.id).orderBy('id').execute();
+    assert.deepEqual(states, [{ id: first.id, state: 'rejected' }, { id: second.id, state: 'pending' }]);
   });
 
   test('the claim page: the application masked, its audited reveal, the applicant photo, and the other claims of the UTR and user', async () => {

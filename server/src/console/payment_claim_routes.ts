@@ -5,7 +5,7 @@
 // an approved one (the plan ends, the referral income is undone).
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
+import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { rupees } from '../money.ts';
@@ -21,6 +21,8 @@ import { ConsoleError } from './console_error.ts';
 import { actorOf, idsOrNone, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from './decisions.ts';
 import { containsText, parseListQuery, sendList } from './list_query.ts';
 import { lastFour } from './withdrawal_routes.ts';
+
+const REGISTRATION_CLAIM_OPEN = 'Another registration-fee claim for this plan is waiting or was approved: decide or reverse that one first.';
 
 const STATES: readonly ClaimState[] = ['pending', 'approved', 'rejected', 'reversed'];
 
@@ -287,18 +289,24 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     async (request) => {
       const { id } = request.params;
       const reason = typedText(request.body.reason, 'reason');
-      return decide(
-        request,
-        id,
-        'reopen',
-        'rejected',
-        reason,
-        (trx) => reopenClaim(trx, id, actorOf(request), clock.now(), reason),
-        async (claim) => ({
-          title: 'Payment under review again',
-          message: `<p>Your payment of ${paid(claim)} is being verified again; it is pending until then.</p><p>Reason: ${escapeHtml(reason)}</p>`,
-        }),
-      );
+      try {
+        return await decide(
+          request,
+          id,
+          'reopen',
+          'rejected',
+          reason,
+          (trx) => reopenClaim(trx, id, actorOf(request), clock.now(), reason),
+          async (claim) => ({
+            title: 'Payment under review again',
+            message: `<p>Your payment of ${paid(claim)} is being verified again; it is pending until then.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+          }),
+        );
+      } catch (error) {
+        // A plan takes one registration-fee claim that waits or was approved (a unique index).
+        if (isUniqueViolation(error)) throw new ConsoleError(409, REGISTRATION_CLAIM_OPEN);
+        throw error;
+      }
     },
   );
 
