@@ -2,6 +2,7 @@
 // answer of the server, errors included, is the JSON envelope or a file.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -51,6 +52,8 @@ export interface AppOptions {
   checkReplies?: boolean;
   /** The key that seals identity and bank numbers; by default the setting, or the key file in the data folder. */
   dataKey?: Buffer;
+  /** Waits, as slowed sign-ins do; by default a timer. */
+  sleep?: (ms: number) => Promise<void>;
   /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
   sessionNews?: SessionNews;
 }
@@ -73,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     db: database.db,
     clock,
+    sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
     uploadDir,
     mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),

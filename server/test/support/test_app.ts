@@ -85,6 +85,8 @@ export interface TestApp {
   dataDir: string;
   /** Every log line written so far. */
   logs: string[];
+  /** Every wait the server asked for (slowed console sign-ins), in order; none is spent. */
+  sleeps: number[];
   /** The messages in the development SMS outbox. */
   outbox(): Array<{ mobile: string; text: string; at: string }>;
   /** The OTP of the newest message to this number. */
@@ -124,7 +126,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     await seedDemoData(database.db, { now: clock.now(), settings, mpin, personalData });
   }
   const logs: string[] = [];
+  const sleeps: number[] = [];
   const app = await buildApp({
+    sleep: async (ms) => void sleeps.push(ms),
     settings,
     database,
     mpinKey,
@@ -152,6 +156,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     mpinKey,
     dataDir,
     logs,
+    sleeps,
     outbox,
     lastOtp(mobile) {
       const message = outbox().filter((m) => m.mobile === mobile).at(-1);
