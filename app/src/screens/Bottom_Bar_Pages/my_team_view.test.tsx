@@ -127,7 +127,7 @@ describe('MyTeamListView', () => {
   test.each<[string, Answer, string]>([
     ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No members yet'],
     ['a failing status', jsonAnswer({ status: 0, message: 'No team' }), 'Not Data Availables !!!'],
-  ])('%s: %2$p, no message', async (_case, answer, text) => {
+  ])('%s: its own text, no message', async (_case, answer, text) => {
     stubBackend({ 'my-team': answer });
     openAboveShell('MyTeamListView', { level: 1 });
     await flush();
