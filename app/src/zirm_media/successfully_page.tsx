@@ -46,7 +46,7 @@ export function successWords(type: PaymentType, standing: Standing, plan: string
   const after = type === 'registration' ? '' : ' Your plan becomes active once it is approved; see My Subcription.';
   return {
     title: 'Payment Received',
-    heading: 'Payment Received',
+    heading: 'Thank You !!',
     line: 'Your ' + paid + ' of ' + rupeeText(amount) + ' for the ' + plan + ' Plan has been received and is being verified.' + after,
   };
 }
