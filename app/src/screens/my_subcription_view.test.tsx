@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { goBack } from '../navigation/navigation_ref';
 import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer, type Answer } from '../test_support/fetch_stub';
-import { errorRedDeep, toastGreenDeep } from '../theme';
+import { toastGreenDeep } from '../theme';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 

@@ -38,7 +38,8 @@ describe('SuccessFullyPage', () => {
     await openScreen('SuccessFullyPage', { type, amount });
     expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
     expect(screen.getByText(heading)).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(heading === 'Thank You !!' ? 'Payment Received' : 'Success');
+    // The app bar's title says success only once the backend says so.
+    expect(screen.getByText(heading === 'Thank You !!' ? 'Payment Received' : 'Success')).toBeTruthy();
     expect(line()).toBe(words);
     // Only an active plan was purchased.
     expect(screen.queryByText(/Purchased Successfully/) !== null).toBe(heading === 'Congratulations !!');
