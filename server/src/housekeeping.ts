@@ -1,11 +1,12 @@
 // Deletes what has outlived its use: expired sessions, expired applications, spent OTPs
-// and ended counts. At start and then every hour; each kind is one statement.
+// ended counts and request keys older than a retry. At start and then every hour; each kind is one statement.
 import type { FastifyInstance } from 'fastify';
 import { deleteExpiredApplications } from './accounts/applications.ts';
 import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';
 import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
 import { deleteEndedRequestCounts } from './security/request_counts.ts';
+import { deleteOldRequestKeys } from './http/request_keys.ts';
 import { deleteEndedGuards, signInLimits } from './security/sign_in_guard.ts';
 import type { Services } from './services.ts';
 
@@ -19,6 +20,7 @@ export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'd
   await deleteEndedSendCounts(db, now);
   await deleteEndedGuards(db, now, signInLimits(settings));
   await deleteEndedRequestCounts(db, now);
+  await deleteOldRequestKeys(db, now);
 }
 
 export function scheduleHousekeeping(app: FastifyInstance, services: Services): void {

@@ -136,6 +136,40 @@ describe('advertising hours by the server clock', () => {
   });
 });
 
+describe('the reasons of the gates in the user record', () => {
+  startWith({ ADVERTISING_HOURS: '9-17' });
+
+  test('"watch_message" is what the time check says when no viewing may start, and the hours are the live setting', async () => {
+    const waiting = await signUp(t);
+    const member = await admitted();
+    const cases: Array<[string, SignedIn, () => Promise<void>]> = [
+      ['not asked yet', waiting, async () => at('10:00:00')],
+      ['closed hours', member, async () => at('18:30:00')],
+      [
+        'the hour used',
+        member,
+        async () => {
+          at('11:05:00', '2026-01-16');
+          const openTime = await opened(member);
+          t.clock.advance(TIMER * 1000 + 1500);
+          assert.equal((await report(member, openTime)).json.status, 1);
+        },
+      ],
+    ];
+    for (const [name, who, arrange] of cases) {
+      await arrange();
+      const details = await watchFlag(who);
+      const check = await call(who, 'advertise-time-management', { time: '12:00:00', date: '2026-01-16' });
+      assert.equal(check.json.status, 2, name);
+      assert.deepEqual([details!.adv_watch_time, details!.watch_message], ['0', check.json.message], name);
+      assert.equal(details!.advertising_hours, '9 AM to 5 PM', name);
+    }
+    assert.match(String((await watchFlag(member))!.watch_message), /next one opens at 12 PM/);
+    at('12:00:00', '2026-01-16');
+    assert.deepEqual([(await watchFlag(member))!.adv_watch_time, (await watchFlag(member))!.watch_message], ['1', '']);
+  });
+});
+
 describe('advertising all day', () => {
   startWith({ ADVERTISING_HOURS: '0-24' });
 
@@ -176,13 +210,14 @@ describe('crediting a viewing', () => {
 
     assert.deepEqual(await income(member), {
       lastcredit: '2',
+      held_balance: '0',
       totalIncome: '2',
       advertisement_income: '2',
       direct_income: '0',
       monthly_income: '0',
     });
     const list = await call(member, 'my-advertisement-list', { date: '2026-01-15' });
-    assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01' }]);
+    assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01', status: 'credited' }]);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-01-14' })).json.data, []);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-02-30' })).json, { status: 0, message: 'Please select a valid date.' });
 
@@ -337,6 +372,8 @@ describe('content', () => {
     assert.deepEqual(details, {
       advertize_status: '0',
       adv_watch_time: '0',
+      advertising_hours: '10 AM to 10 PM',
+      watch_message: 'Please send your request to see ZIRM Media first.',
       mpin: '2580',
       max_withdraw: '10000',
       min_withdraw: '200',
@@ -373,6 +410,7 @@ describe('content', () => {
     // Its viewings, a referral's income, and what is left after its paid withdrawal.
     assert.deepEqual(await income(demo), {
       lastcredit: '1000',
+      held_balance: '0',
       totalIncome: '560',
       advertisement_income: '60',
       direct_income: '500',

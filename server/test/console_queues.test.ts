@@ -27,8 +27,15 @@ async function auditRows(t: TestApp, recordType: string, recordId: number) {
     .execute();
 }
 
+/** The decision notices: the one about new payout details, sent when the member applied, is none. */
 async function notificationsOf(t: TestApp, userId: number) {
-  return t.database.db.selectFrom('notifications').select(['title', 'message']).where('user_id', '=', userId).orderBy('id').execute();
+  return t.database.db
+    .selectFrom('notifications')
+    .select(['title', 'message'])
+    .where('user_id', '=', userId)
+    .where('title', '!=', 'Payout details changed')
+    .orderBy('id')
+    .execute();
 }
 
 /** Two operators send the same decision at once: one wins, the other hears 409 "already decided". */
@@ -121,6 +128,8 @@ describe('payment-claims', () => {
     // The audit row and the notification carry the winner's reason.
     const reason = JSON.parse(rows[0]!.change).reason as string;
     assert.ok(notes[0]!.message.includes(reason.replace('<', '&lt;').replace('>', '&gt;')), notes[0]!.message);
+    const stored = await t.database.db.selectFrom('payment_claims').select('reason').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(stored.reason, reason, 'the claim keeps the reason the user is shown');
   });
 
   test('refusals: no reason, an unknown claim, and a signed-out caller', async () => {

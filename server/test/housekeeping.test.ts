@@ -16,7 +16,7 @@ const DAY = 24 * HOUR;
 describe('the hourly clean-up', () => {
   const { t } = serverSuite({ seed: true });
 
-  const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts') =>
+  const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts' | 'request_keys') =>
     t.database.db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -41,6 +41,7 @@ describe('the hourly clean-up', () => {
     await openSession(t.database.db, user, t.clock.now());
     await post(t.app, 'register-user', { ...registration() });
     await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '0000' });
+    await t.database.db.insertInto('request_keys').values({ user_id: user, endpoint: 'widthdra-request', request_key: 'k'.repeat(16), reply: '{}', created_at: t.clock.now() }).execute();
     await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
     assert.deepEqual(
       [await countRows(t, 'pending_registrations'), await countRows(t, 'otps'), await tableSize('sign_in_guards'), await tableSize('otp_send_counts')],
@@ -52,9 +53,10 @@ describe('the hourly clean-up', () => {
     assert.deepEqual([await countRows(t, 'pending_registrations'), await countRows(t, 'otps'), await tableSize('sign_in_guards')], [0, 0, 0]);
     assert.equal(await tableSize('otp_send_counts'), 1, 'the count per number lasts a day');
     assert.equal(await tableSize('sessions'), 1);
+    assert.equal(await tableSize('request_keys'), 1, 'a retry may still come');
 
     t.clock.advance(30 * DAY);
     await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
-    assert.deepEqual([await tableSize('sessions'), await tableSize('otp_send_counts')], [0, 0]);
+    assert.deepEqual([await tableSize('sessions'), await tableSize('otp_send_counts'), await tableSize('request_keys')], [0, 0, 0]);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { approveClaim, rejectClaim } from '../src/plans/claims.ts';
 import { activePlan, yearsLater } from '../src/plans/plans.ts';
-import { DUPLICATE_UTR } from '../src/features/plans/payments.ts';
+import { DUPLICATE_UTR, REGISTRATION_OPEN } from '../src/features/plans/payments.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, call, claimForm, plansOf, type SeededPlan } from './support/plans.ts';
@@ -257,5 +257,48 @@ describe('payment claims waiting for an operator', () => {
     assert.equal((await call(t, back, 'user-payment-details', claimForm(plan))).json.status, 1);
     const rows = (await call(t, back, 'user-subscription')).json.data as Array<{ admin_status: string }>;
     assert.equal(rows[0]?.admin_status, 'pending');
+  });
+});
+
+describe('one registration-fee claim at a time', () => {
+  const { t, plans } = claimsSuite({ AUTO_APPROVE: 'false' });
+
+  const registrationForm = (plan: SeededPlan) => claimForm(plan, { type_subscription: 'registration', amount_payment: plan.registeration_fee });
+  const stateOf = async (buyer: SignedIn) => {
+    const [row] = (await call(t, buyer, 'user-subscription')).json.data as Array<{ admin_status: string; payment_type: string; reason: string }>;
+    return row;
+  };
+
+  test('a second one with a new UTR is refused while the first waits or was approved; a rejected one frees the plan', async () => {
+    const buyer = await signUp(t);
+    const plan = plans[0]!;
+    await applyFor(t, buyer, plan.id);
+    assert.equal((await call(t, buyer, 'user-payment-details', registrationForm(plan))).json.status, 1);
+    const waiting = await stateOf(buyer);
+    assert.deepEqual([waiting?.admin_status, waiting?.payment_type, waiting?.reason], ['pending', 'registration', '']);
+    assert.deepEqual((await call(t, buyer, 'user-payment-details', registrationForm(plan))).json, { status: 0, message: REGISTRATION_OPEN });
+
+    await rejectClaim(t.database.db, await claimIdOf(t, buyer.id), 'operator:1', t.clock.now(), 'The UTR was not found in the bank statement');
+    const rejected = await stateOf(buyer);
+    assert.deepEqual([rejected?.admin_status, rejected?.reason], ['rejected', 'The UTR was not found in the bank statement']);
+    assert.equal((await call(t, buyer, 'user-payment-details', registrationForm(plan))).json.status, 1);
+    await approveClaim(t.database.db, await claimIdOf(t, buyer.id), 'operator:1', t.clock.now(), RATES);
+    assert.deepEqual((await call(t, buyer, 'user-payment-details', registrationForm(plan))).json, { status: 0, message: REGISTRATION_OPEN });
+
+    // The subscription payment is another claim, and another plan has a fee of its own.
+    assert.equal((await call(t, buyer, 'user-payment-details', claimForm(plan))).json.status, 1);
+    await applyFor(t, buyer, plans[1]!.id);
+    assert.equal((await call(t, buyer, 'user-payment-details', registrationForm(plans[1]!))).json.status, 1);
+  });
+
+  test('parallel registration-fee claims with different UTRs: exactly one is recorded', async () => {
+    const buyer = await signUp(t);
+    const plan = plans[2]!;
+    await applyFor(t, buyer, plan.id);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => call(t, buyer, 'user-payment-details', registrationForm(plan))));
+    assert.equal(replies.filter((reply) => reply.json.status === 1).length, 1);
+    for (const reply of replies.filter((r) => r.json.status !== 1)) assert.deepEqual(reply.json, { status: 0, message: REGISTRATION_OPEN });
+    const claims = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', buyer.id).execute();
+    assert.equal(claims.length, 1);
   });
 });
