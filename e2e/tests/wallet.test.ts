@@ -12,7 +12,7 @@ import {
   signInAsDemo,
   signUp,
 } from '../support/app_screens.ts';
-import { newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
+import { newConsole, signInToConsole } from '../support/console.ts';
 import { harnessForFile } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
@@ -32,21 +32,30 @@ const PAYOUT_DETAILS: Record<string, string> = {
   'Enter UPI Id': 'meera@okhdfc',
 };
 
-/** The operator credits `rupees` of monthly income to the user with `mobile`, through the console. */
-async function creditMonthlyIncome(user: { name: string; mobile: string }, rupees: string): Promise<void> {
+/**
+ * The operator credits `rupees` of monthly income to the signed-in user of `page`, with the
+ * console's own session (its form is the console's tests' to check), so there is money to withdraw.
+ */
+async function creditMonthlyIncome(page: Page, rupees: string): Promise<void> {
+  const userId = await page.evaluate(() => localStorage.getItem('ravlo:id'));
+  assert.ok(userId, 'no user signed in');
   const desk = await newConsole(harness);
   const { page: operator } = desk;
   await signInToConsole(operator);
-  await openList(operator, 'Users', 'users');
-  await operator.getByLabel('Mobile, name or referral code').fill(user.mobile);
-  await operator.getByRole('row').filter({ hasText: user.mobile }).waitFor();
-  await openRow(operator, user.name);
-  await operator.getByRole('button', { name: 'Credit monthly income', exact: true }).click();
-  const dialog = operator.getByRole('dialog', { name: 'Credit monthly income' });
-  await dialog.getByLabel('Amount (₹)').fill(rupees);
-  await dialog.getByLabel('Reason (the user sees it)').fill('Welcome bonus');
-  await dialog.getByRole('button', { name: 'Confirm: Credit' }).click();
-  await operator.getByText(`₹${rupees} monthly income credited`).waitFor({ timeout: 15_000 });
+  const credited = await operator.evaluate(
+    async ({ id, amount }) => {
+      const api = '/Admin/console/api';
+      const { csrfToken } = (await (await fetch(`${api}/auth/me`)).json()) as { csrfToken: string };
+      const reply = await fetch(`${api}/users/${id}/credit-monthly`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken },
+        body: JSON.stringify({ amount, reason: 'Welcome bonus', idempotencyKey: crypto.randomUUID() }),
+      });
+      return reply.status;
+    },
+    { id: userId, amount: rupees },
+  );
+  assert.equal(credited, 200, 'the monthly income was not credited');
   await desk.context.close();
 }
 
@@ -94,7 +103,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     const { context, page } = await harness.newPhone();
     await signUp(page, harness, { ...NEWCOMER, referralCode: DEMO_REFERRAL_CODE });
     await closeMandatoryTask(page);
-    await creditMonthlyIncome(NEWCOMER, '1000');
+    await creditMonthlyIncome(page, '1000');
 
     // Without payout details the withdrawal is refused and nothing is held.
     await fromDrawer(page, 'Withdrawal Amount');
@@ -197,7 +206,8 @@ describe('wallet, team and reports in the browser against the real server', () =
     // The earning history names each credit's kind.
     await page.getByTestId('balance-card').click();
     await screen(page, 'Earning');
-    await page.getByTestId('total-earning').getByText('₹ 560.00').waitFor();
+    // Home stays below in the page stack with a card of its own: the shown one is the last.
+    await page.getByTestId('total-earning').last().getByText('₹ 560.00').waitFor();
     await page.getByText('Earning History').waitFor();
     await page.getByText('Advertisement Income', { exact: true }).first().waitFor();
     await back(page, 'Home');

@@ -8,10 +8,10 @@ import { savedFormDetails } from '../services/form_fill_details';
 import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
+import { AccountTypeBoxes, type AccountType } from '../widgets/account_type_boxes';
 import { userId } from '../widgets/auth';
 import { CustomWidgets, type KeyboardKind } from '../widgets/custom_widgets';
 import { Form, useFormKey, type Validator } from '../widgets/form_key';
-import { AccountTypeBoxes, type AccountType } from '../widgets/account_type_boxes';
 import { TextController } from '../widgets/text_controller';
 
 type FieldKey =
