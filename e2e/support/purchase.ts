@@ -55,12 +55,14 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
 
 /**
  * From Home, buys the first plan on offer and sends its payment claim with these ids;
- * Home is left settled. Answers the plan's title, the whole rupees paid, and the
- * subscription fee before GST as shown (the base of the referral incomes).
+ * Home is left settled. The success page says the plan was purchased, or, when the claim
+ * `waitsForOperator` (AUTO_APPROVE off), that the payment is being verified. Answers the
+ * plan's title, the whole rupees paid, and the subscription fee before GST as shown
+ * (the base of the referral incomes).
  */
 export async function buyFirstPlan(
   page: Page,
-  payment: { transactionId: string; utr: string },
+  payment: { transactionId: string; utr: string; waitsForOperator?: boolean },
   applicant: Applicant = DEMO_APPLICANT,
 ): Promise<{ planTitle: string; planAmount: string; subscriptionFee: string }> {
   // The plan list: the first plan's "Buy Now".
@@ -109,8 +111,14 @@ export async function buyFirstPlan(
   await subscription.getByPlaceholder('Enter UTR Number').fill(payment.utr);
   await subscription.getByRole('button', { name: 'Send Request for activation' }).click();
 
-  await screen(page, 'Payment Successful');
-  await page.getByText(/Plan Purchased Successfully\.$/).waitFor();
+  await screen(page, 'Payment Received');
+  const line = page.getByTestId('success-line');
+  if (payment.waitsForOperator) {
+    await line.getByText(`Your payment of ₹ ${planAmount}.00 for the ${planTitle} Plan has been received and is being verified.`, { exact: false }).waitFor();
+    assert.equal(await page.getByText(/Purchased Successfully/).count(), 0, 'a claim waiting for an operator was called a purchase');
+  } else {
+    await line.getByText(`Your ${planTitle} Plan Purchased Successfully.`, { exact: true }).waitFor();
+  }
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();
   await screen(page, 'Home');
   await closeMandatoryTask(page);

@@ -51,7 +51,7 @@ describe('advertising earnings in the browser against the real server', () => {
     await page.waitForFunction(() => document.title === 'Home - Ravlo', undefined, { timeout: 15_000 });
     assert.ok(Date.now() - opened >= (TIMER_SECONDS - 2) * 1000, 'the viewing ended before its countdown');
     await closeMandatoryTask(page);
-    await page.getByTestId('balance-card').getByText('₹ 1002', { exact: true }).waitFor();
+    await page.getByTestId('balance-card').getByText('₹ 1002.00', { exact: true }).waitFor();
     assert.equal(await balance(page), before + 2, 'one viewing at the base rate adds ₹ 2');
 
     // "My Work" shows today's viewing, opened and closed, lasting at least the timer.

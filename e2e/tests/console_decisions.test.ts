@@ -27,8 +27,11 @@ const NEWCOMER = { name: 'Anita Desai', mobile: '9876507777', email: 'anita.desa
 /** Paise of a rupee amount as the app shows it ("2500", "12.50"). */
 const paiseOf = (shown: string) => Math.round(Number(shown) * 100);
 
-/** Rupees as the server writes them: digits for whole rupees, else two decimals. */
+/** Rupees as the server writes them (the console shows them so): digits for whole rupees, else two decimals. */
 const rupeesText = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2));
+
+/** Rupees as the app shows them: always two decimals. */
+const appRupees = (paise: number) => (paise / 100).toFixed(2);
 
 /** What the referrer `level` steps above the buyer earns from the fee: whole paise, rounded down. */
 const referralPaise = (fee: string, level: number) => Math.floor((paiseOf(fee) * REFERRAL_RATES[level - 1]) / 100);
@@ -98,12 +101,13 @@ describe('decisions taken in the console reach the app', () => {
     const { page } = buyer;
     await signUp(page, harness, { ...NEWCOMER, referralCode });
     await closeMandatoryTask(page);
-    const { planTitle, subscriptionFee } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234' }, NEWCOMER);
+    const { planTitle, subscriptionFee } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234', waitsForOperator: true }, NEWCOMER);
 
     // Until an operator decides, the plan waits.
     await openMySubscriptions(page);
     await page.getByText('Transaction ID : T2412209876543').waitFor();
-    await page.getByText('pending', { exact: true }).waitFor();
+    await page.getByText('Pending', { exact: true }).waitFor();
+    await page.getByText('Payment received, being verified', { exact: true }).waitFor();
     assert.equal(await page.getByText('Active', { exact: true }).count(), 0);
     await back(page, 'Home');
 
@@ -130,12 +134,12 @@ describe('decisions taken in the console reach the app', () => {
     // and its list names the newcomer.
     const direct = referralPaise(subscriptionFee, 1);
     assert.ok(direct > 0, `no referral income from a fee of ${subscriptionFee}`);
-    const tile = referrer.page.getByRole('button', { name: `DSP Income, ₹ ${rupeesText(directBefore + direct)}: open the list`, exact: true });
+    const tile = referrer.page.getByRole('button', { name: `DSP Income, ₹ ${appRupees(directBefore + direct)}: open the list`, exact: true });
     await referrer.page.getByRole('tab', { name: 'My Income' }).click();
     await tile.click({ timeout: 15_000 });
     await screen(referrer.page, 'Income Details');
     const credit = referrer.page.getByText(NEWCOMER.name, { exact: true }).locator('..');
-    await credit.getByText(`₹ ${rupeesText(direct)}`, { exact: true }).waitFor();
+    await credit.getByText(`₹ ${appRupees(direct)}`, { exact: true }).waitFor();
 
     // The demo account's own referrer, level 2, has no MPIN to open the app with: the console shows their ledger.
     await openList(operator, 'Users', 'users');
@@ -175,7 +179,7 @@ describe('decisions taken in the console reach the app', () => {
     // The history lists the payout by its reference, paid.
     await fromDrawer(page, 'Withdrawal Amount');
     const paid = page.getByText('NEFT20261220001', { exact: true }).locator('..');
-    await paid.getByText('Success', { exact: true }).waitFor();
+    await paid.getByText('Paid', { exact: true }).waitFor();
     assert.equal(await page.getByText('Pending', { exact: true }).count(), 0);
     await back(page, 'Home');
 

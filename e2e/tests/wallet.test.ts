@@ -1,9 +1,72 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { back, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo } from '../support/app_screens.ts';
+import type { Page, Route } from 'playwright-core';
+import {
+  back,
+  closeMandatoryTask,
+  DEMO_REFERRAL_CODE,
+  freshHome,
+  fromDrawer,
+  screen,
+  sendHelpRequest,
+  signInAsDemo,
+  signUp,
+} from '../support/app_screens.ts';
+import { newConsole, signInToConsole } from '../support/console.ts';
 import { harnessForFile } from '../support/harness.ts';
+import { buyFirstPlan } from '../support/purchase.ts';
 
-const harness = harnessForFile();
+// As in production, claims wait for an operator; payout details may be used at once, so a
+// new user's first withdrawal can follow them in the same walk.
+const harness = harnessForFile({ serverEnv: { AUTO_APPROVE: 'false', PAYOUT_DETAILS_COOLING_HOURS: '0' } });
+
+/** A newcomer who signs up with the demo referral code and has no plan. */
+const NEWCOMER = { name: 'Meera Iyer', mobile: '9876504444', email: 'meera.iyer@example.in', mpin: '2468' };
+
+const PAYOUT_DETAILS: Record<string, string> = {
+  "Enter Account's Holder Name": NEWCOMER.name,
+  "Enter Account's No.": '50100123456789',
+  'Enter IFSC Code': 'HDFC0001234',
+  'Enter Bank Name': 'HDFC Bank',
+  'Enter Branch Address': 'Koramangala, Bengaluru',
+  'Enter UPI Id': 'meera@okhdfc',
+};
+
+/**
+ * The operator credits `rupees` of monthly income to the signed-in user of `page`, with the
+ * console's own session (its form is the console's tests' to check), so there is money to withdraw.
+ */
+async function creditMonthlyIncome(page: Page, rupees: string): Promise<void> {
+  const userId = await page.evaluate(() => localStorage.getItem('ravlo:id'));
+  assert.ok(userId, 'no user signed in');
+  const desk = await newConsole(harness);
+  const { page: operator } = desk;
+  await signInToConsole(operator);
+  const credited = await operator.evaluate(
+    async ({ id, amount }) => {
+      const api = '/Admin/console/api';
+      const { csrfToken } = (await (await fetch(`${api}/auth/me`)).json()) as { csrfToken: string };
+      const reply = await fetch(`${api}/users/${id}/credit-monthly`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken },
+        body: JSON.stringify({ amount, reason: 'Welcome bonus', idempotencyKey: crypto.randomUUID() }),
+      });
+      return reply.status;
+    },
+    { id: userId, amount: rupees },
+  );
+  assert.equal(credited, 200, 'the monthly income was not credited');
+  await desk.context.close();
+}
+
+/** The "request_key" part of a multipart withdrawal request. */
+const requestKeyOf = (route: Route) => /name="request_key"\r\n\r\n([^\r]*)\r\n/.exec(route.request().postData() ?? '')?.[1];
+
+/** The wallet figures the withdrawal screen shows above the amount. */
+async function withdrawalFigures(page: Page, figures: { available: string; held: string }): Promise<void> {
+  await page.getByTestId('withdrawal-available').getByText(figures.available, { exact: true }).waitFor();
+  await page.getByTestId('withdrawal-held').getByText(figures.held, { exact: true }).waitFor();
+}
 
 describe('wallet, team and reports in the browser against the real server', () => {
   test('a withdrawal within the limits is held and listed as pending', async () => {
@@ -13,7 +76,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     // The rules come from the server; the seeded withdrawal is the history's one row.
     await page.getByTestId('withdrawal-heading').getByText('₹ 200').waitFor();
     await page.getByText('DEMO0000000001').waitFor();
-    await page.getByText('Success', { exact: true }).waitFor();
+    await page.getByText('Paid', { exact: true }).waitFor();
 
     // Below the minimum nothing is sent; a preset within the limits is.
     const amount = page.getByRole('main').getByRole('textbox').first();
@@ -25,14 +88,86 @@ describe('wallet, team and reports in the browser against the real server', () =
     await page.getByRole('button', { name: 'Request Send', exact: true }).click();
     await page.getByText('Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.').waitFor();
 
-    // Opened again, the history shows the new request as pending, and the balance is held.
-    await back(page, 'Home');
-    await fromDrawer(page, 'Withdrawal Amount');
+    // At once the history shows the new request as pending, the field is empty, and the amount is held.
     await page.getByText('Pending', { exact: true }).waitFor();
+    assert.equal(await amount.inputValue(), '');
+    await withdrawalFigures(page, { available: '₹ 500.00', held: '₹ 500.00' });
+    // Home, come back to, shows what is left and what is held without a restart.
     await back(page, 'Home');
-    // The amount is held at once: a fresh Home shows what is left.
-    await freshHome(page);
-    await page.getByTestId('balance-card').getByText('₹ 500', { exact: true }).waitFor();
+    await page.getByTestId('available-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+    await page.getByTestId('held-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('a new user: refused before payout details, one hold for a retried request after them, a claim shown as waiting', async () => {
+    const { context, page } = await harness.newPhone();
+    await signUp(page, harness, { ...NEWCOMER, referralCode: DEMO_REFERRAL_CODE });
+    await closeMandatoryTask(page);
+    await creditMonthlyIncome(page, '1000');
+
+    // Without payout details the withdrawal is refused and nothing is held.
+    await fromDrawer(page, 'Withdrawal Amount');
+    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    await page.getByTestId('withdrawal-limits').getByText(/^Minimum ₹ 200\.00, maximum ₹ \d+\.00 per request$/).waitFor();
+    const amount = page.getByRole('main').getByRole('textbox').first();
+    await page.getByRole('button', { name: '500', exact: true }).click();
+    await page.getByRole('button', { name: 'Request Send', exact: true }).click();
+    await page.getByText('Please add your bank details before you withdraw.').waitFor();
+    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    assert.equal(await amount.inputValue(), '500');
+    await back(page, 'Home');
+
+    // A user without a plan adds the account withdrawals are paid to.
+    await fromDrawer(page, 'Bank Details');
+    await page.getByText('Please add the bank account your withdrawals are paid to.').waitFor();
+    for (const [hint, value] of Object.entries(PAYOUT_DETAILS)) await page.getByPlaceholder(hint, { exact: true }).fill(value);
+    await page.getByRole('checkbox', { name: 'Saving account' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Your bank details have been saved.').waitFor();
+    await page.getByText('Your withdrawals are paid to this account. You are told of every change.').waitFor();
+    await back(page, 'Home');
+
+    // The first reply is lost after the server has answered; the user taps again.
+    await fromDrawer(page, 'Withdrawal Amount');
+    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    const keys: Array<string | undefined> = [];
+    await page.route('**/Admin/api/widthdra-request', async (route) => {
+      keys.push(requestKeyOf(route));
+      if (keys.length > 1) return route.continue();
+      const answered = await route.fetch();
+      assert.equal(((await answered.json()) as { status: number }).status, 1, 'the first request was not held');
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '500', exact: true }).click();
+    await page.getByRole('button', { name: 'Request Send', exact: true }).click();
+    // No reply: the progress dialog waits for the user, who closes it and sends again.
+    const progress = page.getByTestId('progress-dialog');
+    await progress.waitFor();
+    await page.getByRole('button', { name: 'Close dialog' }).click({ position: { x: 8, y: 8 } });
+    await progress.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Request Send', exact: true }).click();
+    await page.getByText('Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.').waitFor();
+    assert.equal(keys.length, 2);
+    assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
+    assert.equal(keys[1], keys[0], 'the retry went with another key');
+    // One hold: one pending request, ₹ 500 held and ₹ 500 left; the field is empty.
+    await page.getByText('Pending', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Pending', { exact: true }).count(), 1);
+    await withdrawalFigures(page, { available: '₹ 500.00', held: '₹ 500.00' });
+    assert.equal(await amount.inputValue(), '');
+    await page.unroute('**/Admin/api/widthdra-request');
+    await back(page, 'Home');
+    await page.getByTestId('available-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+    await page.getByTestId('held-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+
+    // A plan's payment claim waits for an operator: received and being verified, pending in "My Subcription".
+    const { planTitle } = await buyFirstPlan(page, { transactionId: 'T2501021234567', utr: '435601021234', waitsForOperator: true }, NEWCOMER);
+    await page.getByRole('button', { name: 'My Subcription', exact: true }).click();
+    await screen(page, 'My Subcription');
+    await page.getByText(planTitle, { exact: true }).waitFor();
+    await page.getByText('Pending', { exact: true }).waitFor();
+    await page.getByText('Payment received, being verified', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Active', { exact: true }).count(), 0);
     await context.close();
   });
 
@@ -57,6 +192,10 @@ describe('wallet, team and reports in the browser against the real server', () =
       await page.getByTestId('app-bar-back').click();
       await page.getByRole('button', { name: 'Open the members of Lavel 1' }).waitFor();
     }
+    // A level without members opens its own page, which says so.
+    await page.getByRole('button', { name: 'Open the members of Lavel 4' }).click();
+    await page.getByRole('heading', { name: 'Lavel 4' }).waitFor();
+    await page.getByText('No members yet', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -67,26 +206,27 @@ describe('wallet, team and reports in the browser against the real server', () =
     // The earning history names each credit's kind.
     await page.getByTestId('balance-card').click();
     await screen(page, 'Earning');
-    await page.getByTestId('total-earning').getByText('₹ 560').waitFor();
+    // Home stays below in the page stack with a card of its own: the shown one is the last.
+    await page.getByTestId('total-earning').last().getByText('₹ 560.00').waitFor();
     await page.getByText('Earning History').waitFor();
     await page.getByText('Advertisement Income', { exact: true }).first().waitFor();
     await back(page, 'Home');
 
     // The three income totals, and the detail lists behind two of them.
     await page.getByRole('tab', { name: 'My Income' }).click();
-    await page.getByRole('button', { name: 'DSP Income, ₹ 500: open the list' }).click();
+    await page.getByRole('button', { name: 'DSP Income, ₹ 500.00: open the list' }).click();
     await screen(page, 'Income Details');
     await page.getByText('My DSP Income').waitFor();
     await page.getByText('Rohan Mehta', { exact: true }).waitFor();
-    await page.getByText('₹ 500', { exact: true }).last().waitFor();
+    await page.getByText('₹ 500.00', { exact: true }).last().waitFor();
     await page.getByTestId('app-bar-back').click();
-    await page.getByRole('button', { name: 'Advertisement Income, ₹ 60: open the list' }).click();
+    await page.getByRole('button', { name: 'Advertisement Income, ₹ 60.00: open the list' }).click();
     await page.getByText('My Advertisement Income').waitFor();
     // Thirty seeded viewings at ₹ 2 make the ₹ 60.
-    await page.getByText('₹ 2', { exact: true }).first().waitFor();
-    assert.equal(await page.getByText('₹ 2', { exact: true }).count(), 30);
+    await page.getByText('₹ 2.00', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('₹ 2.00', { exact: true }).count(), 30);
     await page.getByTestId('app-bar-back').click();
-    await page.getByRole('button', { name: 'MR (Monthly Revenue), ₹ 0: open the list' }).waitFor();
+    await page.getByRole('button', { name: 'MR (Monthly Revenue), ₹ 0.00: open the list' }).waitFor();
     await context.close();
   });
 

@@ -24,7 +24,7 @@ export type RootStackParamList = {
   AboutUsView: undefined;
   PrivacyPolicyView: undefined;
   TermsAndConditionsView: undefined;
-  MyTeamListView: { level: unknown };
+  MyTeamListView: { level: 1 | 2 | 3 | 4 | 5 };
   EarningDetailsView: { incomeType: string; title: string };
   EarningView: undefined;
   NotificationView: undefined;
@@ -33,7 +33,7 @@ export type RootStackParamList = {
   PersonalInformation: { planId: string };
   AccountDetails: { planId: string };
   SubcriptionRequestView: { planId: string };
-  SuccessFullyPage: { type: 'registration' | 'subscription' };
+  SuccessFullyPage: { type: 'registration' | 'subscription'; amount: string };
   MySubcriptionView: undefined;
   MyWorkList: undefined;
   ChooseAdvertisementView: undefined;

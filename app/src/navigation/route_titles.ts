@@ -31,7 +31,7 @@ export const routeTitles: { [Name in RouteName]?: string } = {
   PersonalInformation: 'Personal Information',
   AccountDetails: 'Account Details',
   SubcriptionRequestView: 'Payment',
-  SuccessFullyPage: 'Payment Successful',
+  SuccessFullyPage: 'Payment Received',
   MySubcriptionView: 'My Subcription',
   MyWorkList: 'My Work',
   ChooseAdvertisementView: 'Choose Advertisement',

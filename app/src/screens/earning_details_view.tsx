@@ -2,23 +2,26 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/route_params';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { rupeeText } from '../services/money_text';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
 import { FutureRows } from '../widgets/future_rows';
 import { PlainAppBar } from '../widgets/plain_app_bar';
+import { incomeState } from './income_state';
 
 const NO_DATA = 'No Data Available !!';
 const FAILED = 'catch exception !!';
 
-const rupees = (value: unknown) => '₹ ' + textForm(value);
-
 function DepositRow({ row }: { row: ReplyJson }) {
   return (
     <View style={[styles.box, styles.line]}>
-      <Text style={styles.text}>{textForm(row.date)}</Text>
-      <Text style={styles.amount}>{rupees(row.amount)}</Text>
+      <View>
+        <Text style={styles.text}>{textForm(row.date)}</Text>
+        <Text style={styles.text}>{incomeState(row.status)}</Text>
+      </View>
+      <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
     </View>
   );
 }
@@ -28,12 +31,13 @@ function IncomeRow({ row }: { row: ReplyJson }) {
     <View style={styles.box}>
       <View style={styles.line}>
         <Text style={styles.payer}>{textForm(row.payername)}</Text>
-        <Text style={styles.amount}>{rupees(row.amount)}</Text>
+        <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
       </View>
       <View style={styles.line}>
         <View>
           <Text style={styles.text}>{textForm(row.transaction_id)}</Text>
           <Text style={styles.text}>{textForm(row.date)}</Text>
+          <Text style={styles.text}>{incomeState(row.status)}</Text>
         </View>
         <View testID="level-circle" style={styles.circle}>
           <Text style={styles.circleText}>{textForm(row.level)}</Text>

@@ -1,24 +1,59 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../test_support/app_harness';
+import { goBack } from '../navigation/navigation_ref';
+import { readStored } from '../services/device_store';
+import { flush, openAboveShell, openScreen, requestsOf, settle, shownMessage, stubBackend } from '../test_support/app_harness';
 import { jsonAnswer } from '../test_support/fetch_stub';
 
 jest.mock('./Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
 
 const openEarning = (stored: Record<string, string> = {}) => openAboveShell('EarningView', undefined, stored);
 
+const noHistory = jsonAnswer({ status: 1, data: [] });
+
 describe('EarningView', () => {
-  test.each<[string, Record<string, string>, string, string]>([
-    ['never stored', {}, '₹ ', '₹ '],
-    ['stored as the text null', { balances: 'null', totalbalance: 'null' }, '₹ 00.00', '₹ 00.00'],
-    ['stored amounts', { balances: '150.5', totalbalance: '1270' }, '₹ 150.5', '₹ 1270'],
-  ])('balance and total %s', async (_case, stored, balance, total) => {
-    stubBackend({ 'my-earning-history': jsonAnswer({ status: 1, data: [] }) });
+  test.each<[string, Record<string, string>, [string, string, string]]>([
+    ['never stored', {}, ['₹ --', '₹ --', '₹ --']],
+    ['stored as the text null', { balances: 'null', heldbalance: 'null', totalbalance: 'null' }, ['₹ --', '₹ --', '₹ --']],
+    ['stored amounts', { balances: '150.5', heldbalance: '500', totalbalance: '1270' }, ['₹ 150.50', '₹ 500.00', '₹ 1270.00']],
+  ])('without a fresh income reply, the three figures %s', async (_case, stored, figures) => {
+    stubBackend({ 'my-earning-history': noHistory, 'my-income-team': jsonAnswer({ status: 0, message: 'No' }) });
     openEarning(stored);
     await flush();
-    expect(screen.getByText('BALANCE')).toBeTruthy();
-    expect(screen.getByTestId('balance').props.children).toBe(balance);
-    expect(screen.getByTestId('total-earning').props.children).toBe(total);
+    expect(['available-balance', 'held-balance', 'total-earning'].map((id) => screen.getByTestId(id).props.children)).toEqual(figures);
+  });
+
+  test('the figures come fresh from the income reply, available, held and total apart, and are stored', async () => {
+    stubBackend({
+      'my-earning-history': noHistory,
+      'my-income-team': jsonAnswer({ status: 1, lastcredit: '700', held_balance: '500', totalIncome: '1200' }),
+    });
+    openEarning({ balances: '1200', heldbalance: '0', totalbalance: '1200' });
+    await flush();
+    expect(screen.getByText('AVAILABLE BALANCE')).toBeTruthy();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 700.00');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹ 500.00');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1200.00');
+    expect([readStored('balances'), readStored('heldbalance'), readStored('totalbalance')]).toEqual(['700', '500', '1200']);
+  });
+
+  test('coming back to the screen asks again and shows the history as it is now, not added to the old one', async () => {
+    let rows = [{ type: 'fund_deposit', amount: '2', date: '2026-12-03', status: 'credited' }];
+    const backend = stubBackend({
+      'my-earning-history': () => jsonAnswer({ status: 1, data: rows }),
+      'my-income-team': jsonAnswer({ status: 1, lastcredit: '2', held_balance: '0', totalIncome: '2' }),
+    });
+    openEarning();
+    await flush();
+    await openScreen('NotificationView');
+    rows = [{ type: 'direct_income', amount: '50', date: '2026-12-04', status: 'credited' }, ...rows];
+    act(() => goBack());
+    settle();
+    await flush();
+    expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
+    // The card's three figures, then the rows.
+    expect(screen.getAllByText(/^₹ \d/).map((text) => text.props.children)).toEqual(['₹ 2.00', '₹ 0.00', '₹ 2.00', '₹ 50.00', '₹ 2.00']);
+    expect(screen.getAllByText('Credited')).toHaveLength(2);
   });
 
   test('history rows in reply order with their kind names', async () => {
@@ -37,7 +72,9 @@ describe('EarningView', () => {
     openEarning({ balances: '10', totalbalance: '20' });
     expect(screen.getByTestId('history-loading')).toBeTruthy();
     await flush();
-    expect(await requestsOf(backend)).toEqual([['my-earning-history', [['user_id', '42']]]]);
+    expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toEqual([
+      ['my-earning-history', [['user_id', '42']]],
+    ]);
     const kinds = screen.getAllByText(/Income|Revenue/).map((text) => text.props.children);
     expect(kinds).toEqual([
       'MR (Monthly Revenue)',

@@ -1,19 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { useFocusLoad } from '../services/focus_load';
+import { rupeeText } from '../services/money_text';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { primaryColor, toastGreenDeep } from '../theme';
-import { balances, totalbalance, userId } from '../widgets/auth';
+import { saveBalances, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
-import { Icon } from '../widgets/icon';
 import { LoadingSpinner } from '../widgets/loading_spinner';
-
-/** A stored amount: the text "null" (a reply without it) reads as nothing earned yet. */
-function storedRupees(stored: string): string {
-  return stored === 'null' ? '₹ 00.00' : '₹ ' + stored;
-}
+import { WalletCard } from '../widgets/wallet_card';
+import { incomeState } from './income_state';
 
 function kindName(type: unknown): string {
   switch (textForm(type)) {
@@ -32,6 +30,8 @@ function kindName(type: unknown): string {
 export function EarningView() {
   const [loading, setLoading] = useState(false);
   const [history, setHistory] = useState<ReplyJson[]>([]);
+  // The card reads the stored figures at each drawing; a fresh income reply asks for one.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   async function myEarningApi(): Promise<void> {
     setLoading(true);
@@ -39,38 +39,26 @@ export function EarningView() {
     if (result.kind !== 'reply') return;
     setLoading(false);
     const rows = isSuccess(result.json) ? rowsOf(result.json.data) : undefined;
-    if (rows !== undefined) setHistory((earlier) => [...earlier, ...rows]);
+    // A reload replaces the list: the history is the backend's, not the sum of visits.
+    if (rows !== undefined) setHistory(rows);
   }
 
-  useEffect(() => {
-    // Loaded once, when the screen is created.
-    void myEarningApi();
-  }, []);
+  async function walletFiguresApi(): Promise<void> {
+    const result = await new ApiProvider().postRequest('my-income-team', { data: { user_id: userId() } });
+    if (result.kind !== 'reply' || !isSuccess(result.json)) return;
+    saveBalances(result.json);
+    rebuild();
+  }
+
+  useFocusLoad(async () => {
+    await Promise.all([walletFiguresApi(), myEarningApi()]);
+  });
 
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Earning')}
       <ScrollView focusable contentContainerStyle={styles.content}>
-        <View style={styles.card}>
-          <View style={styles.balanceLine}>
-            <View style={styles.walletCircle}>
-              <Icon name="account-balance-wallet" size={26} color={primaryColor} />
-            </View>
-            <View>
-              <Text style={styles.cardLabel}>BALANCE</Text>
-              <Text testID="balance" style={styles.balance}>
-                {storedRupees(balances())}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.whiteDivider} />
-          <View style={styles.line}>
-            <Text style={styles.cardLabel}>TOTAL EARNING</Text>
-            <Text testID="total-earning" style={styles.total}>
-              {storedRupees(totalbalance())}
-            </Text>
-          </View>
-        </View>
+        <WalletCard />
         <Text role="heading" aria-level={2} style={styles.title}>
           Earning History
         </Text>
@@ -81,11 +69,14 @@ export function EarningView() {
             <View key={index} style={styles.row}>
               <View style={styles.line}>
                 <Text style={styles.kind}>{kindName(row.type)}</Text>
-                <Text style={styles.amount}>{'₹ ' + textForm(row.amount)}</Text>
+                <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
+              </View>
+              <View style={styles.line}>
+                <Text style={styles.date}>{textForm(row.date)}</Text>
+                <Text style={styles.date}>{incomeState(row.status)}</Text>
               </View>
               {/* An operator's correction says why it was made. */}
               {row.reason !== undefined ? <Text style={styles.date}>{textForm(row.reason)}</Text> : null}
-              <Text style={styles.date}>{textForm(row.date)}</Text>
               <View style={styles.divider} />
             </View>
           ))
@@ -98,22 +89,7 @@ export function EarningView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16 },
-  card: { backgroundColor: primaryColor, borderRadius: 10, padding: 16, elevation: 4 },
-  balanceLine: { flexDirection: 'row', alignItems: 'center' },
-  walletCircle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  cardLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', letterSpacing: 1 },
-  balance: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 2 },
-  whiteDivider: { height: 1, backgroundColor: '#FFFFFF', marginVertical: 14 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  total: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
   loading: { marginTop: 20 },
   row: { paddingVertical: 6 },

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { useFocusLoad } from '../services/focus_load';
 import { textForm } from '../services/text_form';
 import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
@@ -9,6 +10,42 @@ import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
 
 type Subscription = Record<string, unknown>;
+
+// Amber deep enough to carry white text.
+const WAITING = '#A15C00';
+
+/** The badge of a row: its word and colour; an active plan is the only green one. */
+function badgeOf(adminStatus: string): { word: string; color: string } {
+  switch (adminStatus) {
+    case 'success':
+      return { word: 'Active', color: toastGreenDeep };
+    case 'pending':
+      return { word: 'Pending', color: WAITING };
+    case 'registered':
+      return { word: 'Registered', color: WAITING };
+    case 'rejected':
+      return { word: 'Rejected', color: errorRedDeep };
+    case 'reversed':
+      return { word: 'Reversed', color: errorRedDeep };
+    default:
+      return { word: adminStatus, color: errorRedDeep };
+  }
+}
+
+/** What a row's state means for the user, where the badge alone does not say it. */
+function standingLine(row: Subscription): string | undefined {
+  const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
+  switch (textForm(row.admin_status)) {
+    case 'pending':
+      return 'Payment received, being verified';
+    case 'rejected':
+      return 'Payment rejected' + (reason === '' ? '' : ' : ' + reason);
+    case 'reversed':
+      return 'Plan ended, payment reversed' + (reason === '' ? '' : ' : ' + reason);
+    default:
+      return undefined;
+  }
+}
 
 function Line({ children }: { children: string }) {
   return (
@@ -30,9 +67,8 @@ export function MySubcriptionView() {
     }
   }
 
-  useEffect(() => {
-    void muSubcriptionList();
-  }, []);
+  // Asked again on coming back, so a claim decided meanwhile shows its new state.
+  useFocusLoad(muSubcriptionList);
 
   return (
     <View style={styles.page}>
@@ -44,13 +80,15 @@ export function MySubcriptionView() {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {subscriptions.map((row, index) => {
-            const approved = textForm(row.admin_status) === 'success';
+            const badge = badgeOf(textForm(row.admin_status));
+            const standing = standingLine(row);
             return (
               <View key={index} style={styles.card}>
-                <View style={[styles.badge, { backgroundColor: approved ? toastGreenDeep : errorRedDeep }]}>
-                  <Text style={styles.badgeText}>{approved ? 'Active' : textForm(row.admin_status)}</Text>
+                <View style={[styles.badge, { backgroundColor: badge.color }]}>
+                  <Text style={styles.badgeText}>{badge.word}</Text>
                 </View>
                 <Text style={styles.plan}>{textForm(row.plan_name)}</Text>
+                {standing !== undefined && <Text style={styles.standing}>{standing}</Text>}
                 <Line>{'Name : ' + textForm(row.name) + ' '}</Line>
                 <Line>{'Transaction ID : ' + textForm(row.transaction_id) + ' '}</Line>
                 <Line>{'Subscribe Date : ' + textForm(row.subscribe_date) + ' '}</Line>
@@ -73,6 +111,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   plan: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 6 },
+  standing: { fontSize: 14, color: '#424242', marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
 });

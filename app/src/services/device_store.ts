@@ -14,6 +14,7 @@ export type DeviceStoreKey =
   | 'version'
   | 'balances'
   | 'totalbalance'
+  | 'heldbalance'
   | 'maxwithdraw'
   | 'minwithdraw'
   | 'addsDuration'

@@ -17,6 +17,7 @@ export const userReferralCode = (): string => stored('userReferralCode');
 export const version = (): string => stored('version');
 export const balances = (): string => stored('balances');
 export const totalbalance = (): string => stored('totalbalance');
+export const heldbalance = (): string => stored('heldbalance');
 export const maxwithdraw = (): string => stored('maxwithdraw');
 export const minwithdraw = (): string => stored('minwithdraw');
 export const addsDuration = (): string => stored('addsDuration', '900');
@@ -105,10 +106,15 @@ export function savePaymentStatus(outcome: string): void {
 // Values copied from replies by the home screen and the advertising time checks,
 // each stored as its text form (a missing key or JSON null as "null").
 
-/** "balances" and "totalbalance" from the income reply's "lastcredit" and "totalIncome". */
-export function saveBalances(lastcredit: unknown, totalIncome: unknown): void {
-  writeStored('balances', textForm(lastcredit));
-  writeStored('totalbalance', textForm(totalIncome));
+/**
+ * The wallet's three figures from a reply that carries them ("my-income-team", "widthdra-request-list"):
+ * "balances" (available) from "lastcredit", "heldbalance" (waiting in withdrawals) from "held_balance",
+ * "totalbalance" (all income) from "totalIncome".
+ */
+export function saveBalances(reply: Record<string, unknown>): void {
+  writeStored('balances', textForm(reply.lastcredit));
+  writeStored('heldbalance', textForm(reply.held_balance));
+  writeStored('totalbalance', textForm(reply.totalIncome));
 }
 
 /** "maxwithdraw" and "minwithdraw" from the user record. */

@@ -1,10 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { goBack } from '../navigation/navigation_ref';
+import { readStored } from '../services/device_store';
 import {
   currentRoute,
   flush,
   openAboveShell,
+  openScreen,
+  settle,
   press,
   progressShown,
   requestsOf,
@@ -84,6 +88,7 @@ describe('AddAmount: the amount and the stored limits', () => {
       [
         ['user_id', '42'],
         ['amount', sent],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ]);
     expect(progressShown()).toBe(false);
@@ -164,6 +169,142 @@ describe('AddAmount: the amount and the stored limits', () => {
   });
 });
 
+/** Answers one request after another with the next of `answers`, the last for every later one. */
+function inTurn(...answers: (Answer | Error)[]): () => Answer | Error {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)];
+}
+
+const keysSent = async (backend: Parameters<typeof requestsOf>[0]) =>
+  (await requestsOf(backend))
+    .filter(([endpoint]) => endpoint === 'widthdra-request')
+    .map(([, fields]) => Object.fromEntries(fields).request_key);
+
+describe('AddAmount: the request key', () => {
+  const sent = jsonAnswer({ status: 1, message: 'Your withdrawal request of ₹ 900 has been sent.' });
+
+  test('a tap again after a lost reply sends the same key; once answered, the next request gets a new one', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': inTurn(new TypeError('Network request failed'), sent, sent),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    press('Request Send');
+    await flush();
+    expect(shownMessage()?.text).toBe('Your withdrawal request of ₹ 900 has been sent.');
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    const [lost, retried, next] = await keysSent(backend);
+    expect(retried).toBe(lost);
+    expect(next).not.toBe(lost);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('a different amount after a lost reply is a new request with a new key', async () => {
+    const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': inTurn(new TypeError('Network request failed'), sent) });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    typeInto('Enter amount', '800');
+    press('Request Send');
+    await flush();
+    const [lost, changed] = await keysSent(backend);
+    expect(changed).not.toBe(lost);
+  });
+
+  test('a refusal answers the request too: the same amount sent again is a new request', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': inTurn(jsonAnswer({ status: 0, message: 'Please add your bank details before you withdraw.' }), sent),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    press('Request Send');
+    await flush();
+    const [refused, again] = await keysSent(backend);
+    expect(again).not.toBe(refused);
+  });
+});
+
+describe('AddAmount: fresh money', () => {
+  const before = {
+    status: 1,
+    heading: '',
+    message: [],
+    lastcredit: '1500',
+    held_balance: '0',
+    totalIncome: '1500',
+    min_withdraw: '500',
+    max_withdraw: '25000',
+  };
+  const after = {
+    ...before,
+    message: [{ date: '2027-01-02 10:00:00', amount: '900', transaction_id: null, status: 'pending', reason: '' }],
+    lastcredit: '600',
+    held_balance: '900',
+  };
+  const figures = () => ({
+    available: screen.getByTestId('withdrawal-available').props.children,
+    held: screen.getByTestId('withdrawal-held').props.children,
+    limits: screen.getByTestId('withdrawal-limits').props.children,
+  });
+
+  test('the available balance and the limits of the history reply show above the amount and are what the amount is checked against', async () => {
+    stubBackend({ 'widthdra-request-list': jsonAnswer(before), 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
+    // Limits stored earlier that the fresh reply replaces: 900 lies outside them.
+    openWithdrawal({ minwithdraw: '100', maxwithdraw: '200' });
+    await flush();
+    expect(figures()).toEqual({ available: '₹ 1500.00', held: '₹ 0.00', limits: 'Minimum ₹ 500.00, maximum ₹ 25000.00 per request' });
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
+  });
+
+  test('after "Request Send" is answered with success the field clears and the history, held and available show the new request', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': inTurn(jsonAnswer(before), jsonAnswer(after)),
+      'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }),
+    });
+    openWithdrawal();
+    await flush();
+    expect(screen.queryByText('Pending')).toBeNull();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list', 'widthdra-request', 'widthdra-request-list']);
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('');
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(figures()).toMatchObject({ available: '₹ 600.00', held: '₹ 900.00' });
+    expect(readStored('balances')).toBe('600');
+    expect(readStored('heldbalance')).toBe('900');
+  });
+
+  test('coming back to the screen asks for the history again and shows it once', async () => {
+    const backend = stubBackend({ 'widthdra-request-list': jsonAnswer(after), 'user-notification': jsonAnswer({ status: 1, data: [] }) });
+    openWithdrawal();
+    await flush();
+    await openScreen('NotificationView');
+    act(() => goBack());
+    settle();
+    await flush();
+    expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'widthdra-request-list')).toHaveLength(2);
+    expect(screen.getAllByText('Pending')).toHaveLength(1);
+  });
+});
+
 describe('AddAmount: the history', () => {
   test('rows in reply order with their status words; a null transaction id shows empty; the heading is formatted', async () => {
     const backend = stubBackend({
@@ -173,7 +314,7 @@ describe('AddAmount: the history', () => {
         message: [
           { date: '2026-12-01 10:00:00', amount: 1500, transaction_id: 'UTR001', status: 'approved' },
           { date: '2026-12-02 11:00:00', amount: '750.50', transaction_id: null, status: 'pending' },
-          { date: '2026-12-03 12:00:00', amount: 900, transaction_id: 'UTR003', status: 'rejected' },
+          { date: '2026-12-03 12:00:00', amount: 900, transaction_id: 'UTR003', status: 'rejected', reason: 'The account number does not match the name' },
         ],
       }),
     });
@@ -184,11 +325,14 @@ describe('AddAmount: the history', () => {
     expect(screen.queryByTestId('history-loading')).toBeNull();
     const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => text.props.children);
     expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
-    expect(colorOf('Success')).toBe(toastGreenDeep);
-    expect(colorOf('Pending')).toBe(errorRedDeep);
-    expect(colorOf('Reject')).toBe(errorRedDeep);
-    expect(colorOf('750.50')).toBe(errorRedDeep);
-    expect(screen.getByText('1500')).toBeTruthy();
+    expect(colorOf('Paid')).toBe(toastGreenDeep);
+    expect(colorOf('Pending')).not.toBe(toastGreenDeep);
+    expect(colorOf('Rejected')).toBe(errorRedDeep);
+    expect(screen.getByText('Reason : The account number does not match the name')).toBeTruthy();
+    expect(screen.getAllByText(/^Reason/)).toHaveLength(1);
+    expect(colorOf('₹ 750.50')).toBe(errorRedDeep);
+    expect(screen.getByText('₹ 1500.00')).toBeTruthy();
+    expect(screen.getByText('₹ 900.00')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
 
     const heading = screen.getByTestId('withdrawal-heading');

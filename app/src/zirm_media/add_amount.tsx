@@ -1,17 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { useFocusLoad } from '../services/focus_load';
+import { rupeeText } from '../services/money_text';
 import { rowsOf } from '../services/reply_rows';
+import { useRequestKeys } from '../services/request_key';
 import { textForm } from '../services/text_form';
 import { errorRedDeep, primaryColor, toastGreenDeep } from '../theme';
-import { maxwithdraw, minwithdraw, userId } from '../widgets/auth';
+import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import { Icon } from '../widgets/icon';
 import { LoadingSpinner } from '../widgets/loading_spinner';
 import { showProgressDialog } from '../widgets/progress_dialog';
 import { useTextController } from '../widgets/text_controller';
+import { walletFigures } from '../widgets/wallet_card';
 
 const PRESETS = [
   ['500', '600', '700'],
@@ -27,31 +31,65 @@ function wholeNumber(text: string): bigint | undefined {
 
 const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
 
+// Amber deep enough to stand as text on white.
+const WAITING = '#A15C00';
+
+/** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
 function statusWord(status: unknown): { word: string; color: string } {
   switch (textForm(status)) {
     case 'approved':
-      return { word: 'Success', color: toastGreenDeep };
+      return { word: 'Paid', color: toastGreenDeep };
     case 'pending':
-      return { word: 'Pending', color: errorRedDeep };
+      return { word: 'Pending', color: WAITING };
     default:
-      return { word: 'Reject', color: errorRedDeep };
+      return { word: 'Rejected', color: errorRedDeep };
   }
 }
 
 function HistoryRow({ row }: { row: ReplyJson }) {
   const transactionId = textForm(row.transaction_id);
   const status = statusWord(row.status);
+  const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
   return (
     <View style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.rowText}>{textForm(row.date)}</Text>
-        <Text style={[styles.rowText, { color: errorRedDeep }]}>{textForm(row.amount)}</Text>
+        <Text style={[styles.rowText, { color: errorRedDeep }]}>{rupeeText(row.amount)}</Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>
         <Text style={[styles.rowText, { color: status.color }]}>{status.word}</Text>
       </View>
+      {status.word === 'Rejected' && reason !== '' && <Text style={styles.reason}>{'Reason : ' + reason}</Text>}
       <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
+function WalletLimits() {
+  const { available, held, total } = walletFigures();
+  return (
+    <View testID="withdrawal-figures" style={styles.figures}>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Available to withdraw</Text>
+        <Text testID="withdrawal-available" style={styles.figureValue}>
+          {available}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Held in withdrawals</Text>
+        <Text testID="withdrawal-held" style={styles.figureValue}>
+          {held}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Total earning</Text>
+        <Text style={styles.figureValue}>{total}</Text>
+      </View>
+      <Text testID="withdrawal-limits" style={styles.limits}>
+        {'Minimum ' + rupeeText(minwithdraw()) + ', maximum ' + rupeeText(maxwithdraw()) + ' per request'}
+      </Text>
     </View>
   );
 }
@@ -64,16 +102,23 @@ export function AddAmount() {
   const [loading, setLoading] = useState(false);
   // The dialog can be dismissed; a second tap must still not send a second request.
   const sending = useRef(false);
+  const requestKeys = useRequestKeys();
+  // The figures and limits are read from the device store at each drawing; a fresh list asks for one.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   async function withdrawalListApi(): Promise<void> {
     setLoading(true);
     const result = await new ApiProvider().postRequest('widthdra-request-list', { data: { user_id: userId() } });
     if (result.kind !== 'reply') return;
     setLoading(false);
-    if (!isSuccess(result.json)) return;
-    setHeading(textForm(result.json.heading));
-    const rows = rowsOf(result.json.message) ?? [];
-    setHistory((earlier) => [...earlier, ...rows]);
+    const reply = result.json;
+    if (!isSuccess(reply)) return;
+    setHeading(textForm(reply.heading));
+    // Each load replaces the list: it is the backend's history as it stands now.
+    setHistory(rowsOf(reply.message) ?? []);
+    if (reply.lastcredit !== undefined) saveBalances(reply);
+    if (reply.min_withdraw !== undefined && reply.max_withdraw !== undefined) saveWithdrawLimits(reply.max_withdraw, reply.min_withdraw);
+    rebuild();
   }
 
   async function withdrawalRequestApi(): Promise<void> {
@@ -111,23 +156,29 @@ export function AddAmount() {
 
     sending.current = true;
     const progress = showProgressDialog();
-    const result = await new ApiProvider().postRequest('widthdra-request', { data: { user_id: userId(), amount } });
+    // A tap again after a lost reply sends the same key, so the backend holds the amount once.
+    const request_key = requestKeys.keyFor({ amount });
+    const result = await new ApiProvider().postRequest('widthdra-request', { data: { user_id: userId(), amount, request_key } });
     sending.current = false;
     if (result.kind !== 'reply') return;
+    requestKeys.answered();
     progress.close();
     CustomWidgets.showToast(result.json.message);
+    if (isSuccess(result.json)) {
+      amountController.text = '';
+      void withdrawalListApi();
+    }
   }
 
-  useEffect(() => {
-    // Loaded once, when the screen is created.
-    void withdrawalListApi();
-  }, []);
+  // On opening and on coming back: the history, the figures and the limits as they are now.
+  useFocusLoad(withdrawalListApi);
 
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Withdrawal amount')}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
+          <WalletLimits />
           <View style={styles.amountRow}>
             <View style={styles.iconBox}>
               <Icon name="card-giftcard" size={24} color={primaryColor} />
@@ -201,4 +252,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
   rowText: { fontSize: 14, color: '#212121' },
   divider: { height: 2, backgroundColor: '#E0E0E0', marginTop: 6 },
+  reason: { fontSize: 13, color: errorRedDeep, marginTop: 2 },
+  figures: { marginBottom: 12 },
+  figureLabel: { fontSize: 14, color: '#424242' },
+  figureValue: { fontSize: 15, fontWeight: '700', color: '#212121' },
+  limits: { fontSize: 13, color: '#616161', marginTop: 4 },
 });

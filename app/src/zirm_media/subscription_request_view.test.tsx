@@ -15,7 +15,7 @@ import {
   stopApp,
   stubBackend,
 } from '../test_support/app_harness';
-import { jsonAnswer, laterAnswer } from '../test_support/fetch_stub';
+import { jsonAnswer, laterAnswer, type Answer } from '../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './subscription_request_view';
 
@@ -186,7 +186,7 @@ describe('SubcriptionRequestView activation', () => {
   test('subscription: the amount trimmed, the ids as typed; busy while it runs; a success opens the success page', async () => {
     await open();
     const claim = laterAnswer();
-    const backend = stubBackend({ 'user-payment-details': claim.pending });
+    const backend = stubBackend({ 'user-payment-details': claim.pending, 'user-subscription': jsonAnswer({ status: 1, data: [] }) });
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Amount'), ' 1180 ');
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Transaction ID'), ' T-77 ');
     fireEvent.changeText(card('subscription').getByPlaceholderText('Enter UTR Number'), '412345678901');
@@ -196,21 +196,20 @@ describe('SubcriptionRequestView activation', () => {
     expect(screen.queryByTestId('subscription-card')).toBeNull();
     claim.answer(jsonAnswer({ status: 1, message: 'Request sent for approval' }));
     await flush();
-    expect(await requestsOf(backend)).toEqual([
+    expect((await requestsOf(backend))[0]).toEqual([
+      'user-payment-details',
       [
-        'user-payment-details',
-        [
-          ['user_id', '42'],
-          ['plan_id', '3'],
-          ['transaction_id', ' T-77 '],
-          ['utr_no', '412345678901'],
-          ['amount_payment', '1180'],
-          ['type_subscription', 'subscription'],
-        ],
+        ['user_id', '42'],
+        ['plan_id', '3'],
+        ['transaction_id', ' T-77 '],
+        ['utr_no', '412345678901'],
+        ['amount_payment', '1180'],
+        ['type_subscription', 'subscription'],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ]);
     expect(shownMessage()).toEqual({ text: 'Request sent for approval', color: toastGreen });
-    expect(currentRoute()).toMatchObject({ name: 'SuccessFullyPage', params: { type: 'subscription' } });
+    expect(currentRoute()).toMatchObject({ name: 'SuccessFullyPage', params: { type: 'subscription', amount: '1180' } });
   });
 
   test('registration without a stored fee sends an empty amount; a refusal shows its message and stays', async () => {
@@ -225,6 +224,32 @@ describe('SubcriptionRequestView activation', () => {
     expect(new Map(fields).get('type_subscription')).toBe('registration');
     expect(shownMessage()).toEqual({ text: 'This UTR number is already used', color: errorRed });
     expect(currentRoute()?.name).toBe('SubcriptionRequestView');
+  });
+
+  test('the claim sent again after a lost reply carries the same key; a corrected claim after a refusal a new one', async () => {
+    await open();
+    const answers: (Answer | Error)[] = [
+      new TypeError('Network request failed'),
+      jsonAnswer({ status: 0, message: 'This UTR number is already used' }),
+      jsonAnswer({ status: 1, message: 'Received' }),
+    ];
+    const backend = stubBackend({ 'user-payment-details': () => answers.shift()!, 'user-subscription': jsonAnswer({ status: 1, data: [] }) });
+    const sendRegistration = (utr: string) => {
+      fireEvent.changeText(card('registration').getByPlaceholderText('Enter Transaction ID'), 'T-80');
+      fireEvent.changeText(card('registration').getByPlaceholderText('Enter UTR Number'), utr);
+      fireEvent.press(card('registration').getByText('Send Request for activation'));
+    };
+    sendRegistration('412345678904');
+    await flush();
+    sendRegistration('412345678904');
+    await flush();
+    sendRegistration('412345678905');
+    await flush();
+    const keys = (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'user-payment-details').map(([, fields]) => new Map(fields).get('request_key'));
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(currentRoute()).toMatchObject({ name: 'SuccessFullyPage', params: { type: 'registration' } });
   });
 
   test('no usable reply brings the cards back with the typed texts and no message', async () => {

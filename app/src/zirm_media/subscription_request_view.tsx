@@ -9,6 +9,7 @@ import { showPlatformToast } from '../platform/toast';
 import { upiLauncher } from '../platform/upi_launcher';
 import type { UpiApp } from '../platform/upi_launcher.types';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
+import { useRequestKeys } from '../services/request_key';
 import { textForm } from '../services/text_form';
 import { payeeUpiAddress } from '../settings';
 import { errorRed, primaryColor } from '../theme';
@@ -68,6 +69,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
   const payeeAddress = useTextController(payeeUpiAddress);
   const [registrationApps, setRegistrationApps] = useState<UpiApp[] | undefined>(undefined);
   const [subscriptionApps, setSubscriptionApps] = useState<UpiApp[] | undefined>(undefined);
+  const requestKeys = useRequestKeys();
 
   useEffect(() => {
     // Two independent lists, one per grid; each shows as soon as its own arrives.
@@ -146,27 +148,26 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
 
   async function subcriptionActivationRequestApi(type: PaymentType, amount: string): Promise<void> {
     setBusy(true);
-    const reply = replyOf(
-      await new ApiProvider().postRequest('user-payment-details', {
-        data: {
-          user_id: userId(),
-          plan_id: textForm(planId),
-          transaction_id: transactionController.text,
-          utr_no: utrController.text,
-          amount_payment: amount,
-          type_subscription: type,
-        },
-      }),
-    );
+    const claim = {
+      plan_id: textForm(planId),
+      transaction_id: transactionController.text,
+      utr_no: utrController.text,
+      amount_payment: amount,
+      type_subscription: type,
+    };
+    // The same claim sent again after a lost reply carries the same key: the backend records it once.
+    const request_key = requestKeys.keyFor(claim);
+    const reply = replyOf(await new ApiProvider().postRequest('user-payment-details', { data: { user_id: userId(), ...claim, request_key } }));
     setBusy(false);
     if (reply === undefined) return;
+    requestKeys.answered();
     // A refused claim (a UTR already used) stays here to be corrected.
     if (!isSuccess(reply)) {
       CustomWidgets.showError(reply.message);
       return;
     }
     CustomWidgets.showToast(reply.message);
-    push('SuccessFullyPage', { type });
+    push('SuccessFullyPage', { type, amount });
   }
 
   function sendSubscription(): void {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../navigation/navigation_ref';
 import type { ScreenProps } from '../navigation/route_params';
@@ -8,10 +8,10 @@ import { savedFormDetails } from '../services/form_fill_details';
 import { useSingleFlight } from '../services/single_flight';
 import { textForm } from '../services/text_form';
 import { primaryColor } from '../theme';
+import { AccountTypeBoxes, type AccountType } from '../widgets/account_type_boxes';
 import { userId } from '../widgets/auth';
 import { CustomWidgets, type KeyboardKind } from '../widgets/custom_widgets';
 import { Form, useFormKey, type Validator } from '../widgets/form_key';
-import { Icon } from '../widgets/icon';
 import { TextController } from '../widgets/text_controller';
 
 type FieldKey =
@@ -50,7 +50,6 @@ const NOMINEE_FIELDS: readonly Field[] = [
 ];
 const FIELDS = [...BANK_FIELDS, ...UPI_FIELDS, ...NOMINEE_FIELDS];
 
-type AccountType = 'Saving' | 'Current';
 type Checked = { texts: Record<FieldKey, string>; accountType: string | undefined; saving: boolean; current: boolean };
 
 /** The second check, on the trimmed texts, in its order. */
@@ -68,22 +67,6 @@ const CHECKS: readonly [(c: Checked) => boolean, string][] = [
   [(c) => c.texts.mobile_nominee.length !== 10, 'Please Enter Valid Mobile No. of Nominee'],
   [(c) => !c.saving && !c.current, 'Please Choose Account Type'],
 ];
-
-function TypeBox({ label, ticked, onPress }: { label: AccountType; ticked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${label} account`}
-      accessibilityState={{ checked: ticked }}
-      aria-checked={ticked}
-      onPress={onPress}
-      style={styles.typeBox}
-    >
-      <Icon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={ticked ? '#2196F3' : '#757575'} />
-      <Text style={styles.typeLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** Second step of a purchase: bank account, UPI details and nominee. */
 export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
@@ -175,10 +158,7 @@ export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
         <Form formKey={formKey}>
           {fieldsOf(BANK_FIELDS)}
           <Text style={styles.heading}>Type of Account</Text>
-          <View style={styles.types}>
-            <TypeBox label="Saving" ticked={saving} onPress={() => choose('Saving')} />
-            <TypeBox label="Current" ticked={current} onPress={() => choose('Current')} />
-          </View>
+          <AccountTypeBoxes saving={saving} current={current} choose={choose} />
           {fieldsOf(UPI_FIELDS)}
           <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
           {fieldsOf(NOMINEE_FIELDS)}
@@ -194,8 +174,5 @@ const styles = StyleSheet.create({
   form: { padding: 16, backgroundColor: '#FFFFFF' },
   heading: { fontSize: 16, fontWeight: '600', color: '#212121', marginTop: 12, marginBottom: 4 },
   nominee: { color: '#1565C0' },
-  types: { flexDirection: 'row', gap: 24 },
-  typeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
-  typeLabel: { fontSize: 15, marginLeft: 6, color: '#212121' },
   submit: { alignItems: 'center', marginVertical: 24 },
 });

@@ -5,7 +5,6 @@ import { errorRed, errorRedDeep, primaryColor, toastGreenDeep } from '../../them
 import { AppButton } from '../../widgets/app_button';
 import { CustomWidgets, IconButton } from '../../widgets/custom_widgets';
 import type { DialogHandle } from '../../widgets/dialog_host';
-import { Icon } from '../../widgets/icon';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
@@ -126,34 +125,6 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
   );
 }
 
-/** The purple card with the balance and the total earning. */
-export function BalanceCard({ balance, total, onPress }: { balance: string; total: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID="balance-card"
-      accessibilityRole="button"
-      accessibilityHint="Opens my earnings"
-      onPress={onPress}
-      style={styles.card}
-    >
-      <View style={styles.cardTop}>
-        <View style={styles.wallet}>
-          <Icon name="account-balance-wallet" size={28} color={primaryColor} />
-        </View>
-        <View>
-          <Text style={styles.cardLabel}>BALANCE</Text>
-          <Text style={styles.cardBalance}>{balance}</Text>
-        </View>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.cardBottom}>
-        <Text style={styles.cardLabel}>TOTAL EARNING</Text>
-        <Text style={styles.cardTotal}>{total}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   // The white Telegram button needs the purple ground.
   social: { alignItems: 'center', paddingVertical: 12, backgroundColor: primaryColor, borderRadius: 8, marginTop: 8 },
@@ -182,20 +153,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  card: { backgroundColor: primaryColor, borderRadius: 12, padding: 16, margin: 16 },
-  cardTop: { flexDirection: 'row', alignItems: 'center' },
-  wallet: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  cardLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  cardBalance: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 2 },
-  divider: { height: 1, backgroundColor: '#FFFFFF', marginVertical: 12 },
-  cardBottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTotal: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

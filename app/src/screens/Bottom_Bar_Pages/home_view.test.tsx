@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
+import { goBack } from '../../navigation/navigation_ref';
 import { configLoading } from '../../platform/loading_overlay';
 import { readStored } from '../../services/device_store';
 import {
@@ -113,8 +114,10 @@ describe('HomeView load chain', () => {
     expect(readStored('version')).toBeDefined();
 
     expect(screen.getByText('Hi, Asha')).toBeTruthy();
-    expect(screen.getByText('₹ 00.00')).toBeTruthy();
-    expect(screen.getByText('₹ 1250')).toBeTruthy();
+    // No "lastcredit" nor "held_balance" in the reply: not known, so no number is shown for them.
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ --');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹ --');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1250.00');
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('7');
     const uris = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri?: string }).uri);
     expect(uris).toEqual(
@@ -128,13 +131,37 @@ describe('HomeView load chain', () => {
   });
 
   test.each([
-    ['a stored amount', { balances: '980.50' }, '₹ 980.50'],
-    ['an absent key', {}, '₹ '],
+    ['a stored amount', { balances: '980.5' }, '₹ 980.50'],
+    ['an absent key', {}, '₹ --'],
   ])('the balance for %s', async (_case, stored, shown) => {
     answeringBackend({});
     startApp({ ...signedIn, ...stored });
     await flush();
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  test('back on Home from another screen, the three figures are asked again and shown apart; the videos are not', async () => {
+    const backend = await openHome({
+      ...homeReplies,
+      'my-income-team': [
+        { status: 1, lastcredit: '1500', held_balance: '0', totalIncome: '1500' },
+        { status: 1, lastcredit: '1000', held_balance: '500', totalIncome: '1500' },
+      ],
+    });
+    closeDialogs();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 1500.00');
+    const before = (await endpoints(backend)).length;
+    fireEvent.press(screen.getByTestId('notifications'));
+    settle();
+    act(() => goBack());
+    settle();
+    await flush();
+    expect((await endpoints(backend)).slice(before).filter((endpoint) => endpoint !== 'user-notification')).toEqual(['my-income-team']);
+    // The social-media dialog has come up meanwhile.
+    closeDialogs();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 1000.00');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹ 500.00');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1500.00');
   });
 
   test('a refused slider stops the chain and hides the overlay', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -17,23 +17,13 @@ import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { AppButton } from '../../widgets/app_button';
-import {
-  balances,
-  saveAddsDuration,
-  saveBalances,
-  saveMpin,
-  saveVersion,
-  saveWithdrawLimits,
-  totalbalance,
-  userId,
-  userName,
-} from '../../widgets/auth';
+import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../widgets/auth';
 import { IconButton, TitleBar } from '../../widgets/custom_widgets';
 import { showDialog, type DialogHandle } from '../../widgets/dialog_host';
 import { MainDrawer } from '../../widgets/main_drawer';
+import { WalletCard } from '../../widgets/wallet_card';
 import { sendTimeCheck } from '../ZIRM_Services/time_check';
 import {
-  BalanceCard,
   Bell,
   MediaRequestDialog,
   RulesDialog,
@@ -50,11 +40,6 @@ type YoutubeController = { videoId: string; autoPlay: boolean };
 
 const REFRESH_DELAY_MS = 800;
 const SOCIAL_POPUP_DELAY_MS = 2000;
-
-/** "₹ " and the stored amount; "₹ 00.00" while the backend has sent none. */
-function moneyText(stored: string): string {
-  return stored === 'null' ? '₹ 00.00' : '₹ ' + stored;
-}
 
 /** A request of the home chain: the one field "user_id". */
 function post(endpoint: string) {
@@ -133,12 +118,13 @@ export function HomeView() {
     void notificationListApi();
   }
 
-  async function myIncomeApi(): Promise<void> {
+  async function myIncomeApi(refreshOnly = false): Promise<void> {
     const reply = replyOf(await post('my-income-team'));
     if (reply === undefined || !isSuccess(reply)) return;
-    saveBalances(reply.lastcredit, reply.totalIncome);
+    saveBalances(reply);
     rebuild();
-    void featureVideoApi();
+    // Only the load chain goes on to the videos; a refresh on coming back asks for the money alone.
+    if (!refreshOnly) void featureVideoApi();
   }
 
   async function featureVideoApi(): Promise<void> {
@@ -293,6 +279,15 @@ export function HomeView() {
     // Once per creation of the screen.
   }, []);
 
+  // Back on Home from a withdrawal, a payment or any other screen: the money is asked for again.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) firstFocus.current = false;
+      else void myIncomeApi(true);
+    }, []),
+  );
+
   const tileWidth = Math.floor((width - 32 - 24) / 3);
   const tile = (label: string, icon: Parameters<typeof AppButton.btn1>[1], onTap: () => void) => (
     <View key={label}>{AppButton.btn1(100, icon, onTap, label, tileWidth)}</View>
@@ -310,11 +305,9 @@ export function HomeView() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />}
       >
-        <BalanceCard
-          balance={moneyText(balances())}
-          total={moneyText(totalbalance())}
-          onPress={() => push('EarningView')}
-        />
+        <View style={styles.wallet}>
+          <WalletCard onPress={() => push('EarningView')} />
+        </View>
         <View style={styles.tiles}>
           {tile('Live Training', 'live-tv', playLiveTraining)}
           {tile('My Work', 'library-books', () => push('MyWorkList'))}
@@ -359,6 +352,7 @@ export function HomeView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24 },
+  wallet: { margin: 16 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
   slider: { height: 170, marginHorizontal: 16, marginTop: 4, borderRadius: 8, backgroundColor: '#EEEEEE' },
   fill: { width: '100%', height: '100%' },

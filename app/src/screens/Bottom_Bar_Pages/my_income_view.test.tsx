@@ -23,7 +23,7 @@ const TOTALS = { status: 1, lastcredit: '20', totalIncome: '1270.50', advertisem
 const openIncomeTab = () => openShellTab(3);
 
 describe('MyIncomeView', () => {
-  test('three tiles with their totals as sent', async () => {
+  test('three tiles with their totals in rupees and two decimals', async () => {
     const backend = stubBackend({ 'my-income-team': jsonAnswer(TOTALS) });
     openIncomeTab();
     expect(screen.getByTestId('income-loading')).toBeTruthy();
@@ -31,8 +31,8 @@ describe('MyIncomeView', () => {
     expect(await requestsOf(backend)).toEqual([['my-income-team', [['user_id', '42']]]]);
     expect(screen.getByText('DSP Income')).toBeTruthy();
     expect(screen.getByText('₹ 120.50')).toBeTruthy();
-    expect(screen.getByText('₹ 650')).toBeTruthy();
-    expect(screen.getByText('₹ 500')).toBeTruthy();
+    expect(screen.getByText('₹ 650.00')).toBeTruthy();
+    expect(screen.getByText('₹ 500.00')).toBeTruthy();
   });
 
   test.each([
@@ -81,7 +81,7 @@ describe('EarningDetailsView', () => {
         status: 1,
         data: [
           { amount: 2, date: '2026-12-01 09:15:00', payername: 'never shown' },
-          { amount: '2.50', date: '2026-12-02 10:15:00' },
+          { amount: '2.50', date: '2026-12-02 10:15:00', status: 'credited' },
         ],
       }),
     });
@@ -91,6 +91,8 @@ describe('EarningDetailsView', () => {
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('₹ 2.50').props.style).color).toBe(toastGreenDeep);
     expect(screen.queryByText('never shown')).toBeNull();
+    expect(screen.getByText('₹ 2.00')).toBeTruthy();
+    expect(screen.getAllByText('Credited')).toHaveLength(2);
     expect(screen.queryAllByTestId('level-circle')).toHaveLength(0);
   });
 
@@ -104,7 +106,7 @@ describe('EarningDetailsView', () => {
     open(incomeType);
     await flush();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('₹ 120.5').props.style).color).toBe(toastGreenDeep);
+    expect(StyleSheet.flatten(screen.getByText('₹ 120.50').props.style).color).toBe(toastGreenDeep);
     expect(screen.getByText('SUB-77')).toBeTruthy();
     expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
     expect(screen.getByTestId('level-circle')).toHaveTextContent('2');

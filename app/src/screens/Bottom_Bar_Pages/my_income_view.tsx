@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
-import { textForm } from '../../services/text_form';
+import { useFocusLoad } from '../../services/focus_load';
+import { rupeeText } from '../../services/money_text';
 import { primaryColor } from '../../theme';
 import { userId } from '../../widgets/auth';
 import { CustomWidgets } from '../../widgets/custom_widgets';
@@ -18,9 +19,6 @@ const TILES: readonly Tile[] = [
   { label: 'Advertisement Income', total: 'advertisement', incomeType: 'fund_deposit', title: 'My Advertisement Income' },
   { label: 'MR (Monthly Revenue)', total: 'monthly', incomeType: 'monthly_income', title: 'My Monthly Revenue' },
 ];
-
-// Until the totals have arrived a tile says so rather than showing a number it does not have.
-const NOT_ARRIVED = '--';
 
 /** The "My Income" tab: the total of each kind of income; a tile opens that kind's list. */
 export function MyIncomeView() {
@@ -38,10 +36,8 @@ export function MyIncomeView() {
     }
   }
 
-  useEffect(() => {
-    // The tab's screen is created anew on each selection, so this runs on each.
-    void myIncomeApi();
-  }, []);
+  // Created anew on each selection of the tab, and asked again on coming back from a list.
+  useFocusLoad(myIncomeApi);
 
   return (
     <View style={styles.page}>
@@ -51,7 +47,8 @@ export function MyIncomeView() {
           <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
           TILES.map((tile) => {
-            const total = '₹ ' + (totals === undefined ? NOT_ARRIVED : textForm(totals[tile.total]));
+            // Until the totals have arrived a tile says so rather than showing a number it does not have.
+            const total = rupeeText(totals?.[tile.total]);
             return (
               <Pressable
                 key={tile.incomeType}

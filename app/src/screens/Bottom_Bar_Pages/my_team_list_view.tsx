@@ -11,11 +11,6 @@ import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Icon } from '../../widgets/icon';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
 
-/** The title of a level: the numbers 1 to 4 name themselves, anything else is the fifth. */
-function levelTitle(level: unknown): string {
-  return level === 1 || level === 2 || level === 3 || level === 4 ? `Lavel ${level}` : 'Lavel 5';
-}
-
 function StarLine({ text }: { text: string }) {
   return (
     <View style={styles.starLine}>
@@ -28,18 +23,22 @@ function StarLine({ text }: { text: string }) {
 /** The members of the user's team at one level. */
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   // Read once, when the screen is created.
-  const [level] = useState<unknown>(() => route.params.level);
+  const [level] = useState(() => route.params.level);
   const [loading, setLoading] = useState(false);
   const [members, setMembers] = useState<ReplyJson[]>([]);
+
+  // Whether the backend answered with the level's list (an empty one says the level has no members yet).
+  const [listed, setListed] = useState(false);
 
   async function myteamlistApi(): Promise<void> {
     setLoading(true);
     const result = await new ApiProvider().postRequest('my-team', {
-      data: { user_id: userId(), lavel: textForm(level) },
+      data: { user_id: userId(), lavel: String(level) },
     });
     if (result.kind !== 'reply') return;
     const rows = isSuccess(result.json) ? rowsOf(result.json.data) : undefined;
     setMembers((earlier) => (rows === undefined ? [] : [...earlier, ...rows]));
+    setListed(rows !== undefined);
     setLoading(false);
   }
 
@@ -49,12 +48,12 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar(levelTitle(level))}
+      {CustomWidgets.appBar(`Lavel ${level}`)}
       <ScrollView focusable contentContainerStyle={styles.content}>
         {loading ? (
           <LoadingSpinner testID="members-loading" style={styles.below} />
         ) : members.length === 0 ? (
-          <Text style={[styles.below, styles.noData]}>Not Data Availables !!!</Text>
+          <Text style={[styles.below, styles.noData]}>{listed ? 'No members yet' : 'Not Data Availables !!!'}</Text>
         ) : (
           members.map((member, index) => (
             <View key={index} style={styles.box}>

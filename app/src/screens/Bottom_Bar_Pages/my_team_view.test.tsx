@@ -77,32 +77,30 @@ describe('MyTeamView', () => {
     ]);
   });
 
-  test('after a failing level reply a tile opens "Lavel 5" and sends "lavel" as the text null', async () => {
-    const backend = stubBackend({ 'myteam/lavel-list': jsonAnswer({ status: 0 }), 'my-team': members });
+  test.each<[string, Answer, number]>([
+    ['an empty fourth level', jsonAnswer({ status: 1, lavel_data: { lavel1: 1, lavel2: 2, lavel3: 3 } }), 4],
+    ['a failing level reply', jsonAnswer({ status: 0 }), 2],
+    ['a failing level reply, the last tile', jsonAnswer({ status: 0 }), 5],
+  ])('%s: the tile of level %p opens its own level, which has no members yet', async (_case, levels, level) => {
+    const backend = stubBackend({ 'myteam/lavel-list': levels, 'my-team': members });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByLabelText('Open the members of Lavel 2'));
+    fireEvent.press(screen.getByLabelText(`Open the members of Lavel ${level}`));
     settle();
     await flush();
-    expect(screen.getByText('Lavel 5')).toBeTruthy();
-    expect((await requestsOf(backend))[1][1]).toContainEqual(['lavel', 'null']);
+    expect(currentRoute()).toMatchObject({ name: 'MyTeamListView', params: { level } });
+    expect(screen.getByText(`Lavel ${level}`)).toBeTruthy();
+    expect((await requestsOf(backend))[1][1]).toContainEqual(['lavel', String(level)]);
+    expect(screen.getByText('No members yet')).toBeTruthy();
   });
 });
 
 describe('MyTeamListView', () => {
-  test.each<[unknown, string]>([
-    [1, 'Lavel 1'],
-    [2, 'Lavel 2'],
-    [4, 'Lavel 4'],
-    [5, 'Lavel 5'],
-    ['2', 'Lavel 5'],
-    [undefined, 'Lavel 5'],
-    [7, 'Lavel 5'],
-  ])('level %p is titled %p', async (level, title) => {
+  test.each([1, 2, 3, 4, 5] as const)('level %p is titled by its number', async (level) => {
     stubBackend({ 'my-team': members });
     openAboveShell('MyTeamListView', { level });
     await flush();
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(`Lavel ${level}`)).toBeTruthy();
   });
 
   test('members in reply order, each with its plan and date', async () => {
@@ -126,14 +124,14 @@ describe('MyTeamListView', () => {
     expect(screen.queryByText('Not Data Availables !!!')).toBeNull();
   });
 
-  test.each<[string, Answer]>([
-    ['an empty list', jsonAnswer({ status: 1, data: [] })],
-    ['a failing status', jsonAnswer({ status: 0, message: 'No team' })],
-  ])('%s: "Not Data Availables !!!", no message', async (_case, answer) => {
+  test.each<[string, Answer, string]>([
+    ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No members yet'],
+    ['a failing status', jsonAnswer({ status: 0, message: 'No team' }), 'Not Data Availables !!!'],
+  ])('%s: its own text, no message', async (_case, answer, text) => {
     stubBackend({ 'my-team': answer });
     openAboveShell('MyTeamListView', { level: 1 });
     await flush();
-    expect(screen.getByText('Not Data Availables !!!')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(shownMessage()).toBeUndefined();
   });
 

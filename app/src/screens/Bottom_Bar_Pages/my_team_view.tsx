@@ -54,12 +54,12 @@ export function MyTeamView() {
           <LoadingSpinner testID="team-loading" style={styles.loading} />
         ) : (
           LEVELS.map((level) => {
-            const value = levelMap[`lavel${level}`];
             // The first level's tile shows only for the number 1; its place stays.
-            if (level === 1 && value !== 1) return <View key={level} style={styles.slot} />;
+            if (level === 1 && levelMap.lavel1 !== 1) return <View key={level} style={styles.slot} />;
+            // Each tile opens its own level, with members or without: never a level the reply left out.
             return (
               <View key={level} style={styles.slot}>
-                <LevelTile label={`Lavel ${level}`} onPress={() => push('MyTeamListView', { level: value })} />
+                <LevelTile label={`Lavel ${level}`} onPress={() => push('MyTeamListView', { level })} />
               </View>
             );
           })
