@@ -100,7 +100,7 @@ describe('EarningView', () => {
     openEarning();
     await flush();
     expect(screen.getAllByText(/Correction|Income/).map((text) => text.props.children)).toEqual(['Correction', 'Advertisement Income']);
-    expect(screen.getByText('₹ -50')).toBeTruthy();
+    expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
     expect(screen.getByText('Double credit')).toBeTruthy();
   });
 

@@ -4,11 +4,13 @@ import { textForm } from './text_form';
 const RUPEES = /^[+-]?\d+(\.\d+)?$/;
 
 /**
- * An amount as the app shows it: "₹ " and the rupees with two decimals ("₹ 500.00").
+ * An amount as the app shows it: "₹ " and the rupees with two decimals ("₹ 500.00", "- ₹ 40.00").
  * A value that is not an amount (missing, null, a word) shows as "₹ --", never as a number it is not.
  */
 export function rupeeText(value: unknown): string {
   const text = textForm(value).trim();
   if (!RUPEES.test(text)) return '₹ --';
-  return '₹ ' + Number(text).toFixed(2);
+  const rupees = Number(text);
+  // A debit reads "- ₹ 40.00": the sign before the symbol, as statements print it.
+  return (rupees < 0 ? '- ₹ ' : '₹ ') + Math.abs(rupees).toFixed(2);
 }
