@@ -9,11 +9,20 @@ import { recordBackHandlers } from '../../test_support/hardware_back';
 import {
   changeLifecycle,
   observedLifecycles,
+  reportPlayerState,
   resetPlatformStubs,
   wakeLocksHeld,
 } from '../../test_support/platform_stubs';
 import { errorRedDeep } from '../../theme';
-import { closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
+import {
+  ADVERTISEMENT_START_LIMIT_MS,
+  UNPLAYABLE_TEXT,
+  closingTimeOf,
+  durationSeconds,
+  formatRemaining,
+  viewingExpired,
+} from './advertisement_viewing';
+import { onScreenOf } from './video_advertisement_view';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
@@ -70,7 +79,8 @@ async function openViewing(
     load = kind === 'ImageAdvertisementView' ? imageLoad : videoLoad,
     report = { status: 1, message: 'Income credited' },
     at = new Date(2024, 2, 7, 10, 5, 0),
-  }: { duration?: string; load?: unknown; report?: unknown; at?: Date } = {},
+    shown = true,
+  }: { duration?: string; load?: unknown; report?: unknown; at?: Date; shown?: boolean } = {},
 ): Promise<FetchStub> {
   const backend = answeringBackend({ ...homeReplies, 'zirm-adv-image-video': load, 'adver-watch-duration-calc': report });
   startApp(duration === undefined ? signedIn : { ...signedIn, addsDuration: duration });
@@ -82,7 +92,20 @@ async function openViewing(
   act(() => openScreen('ChooseAdvertisementView'));
   act(() => openScreen(kind));
   await flush();
+  if (shown) showFirst(kind);
   return backend;
+}
+
+const pictures = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+
+/** The first advertisement comes on screen: its picture has loaded, or its player plays. */
+function showFirst(kind: Kind): void {
+  if (kind === 'ImageAdvertisementView') {
+    const [first] = pictures();
+    if (first !== undefined) act(() => first.props.onLoad({ nativeEvent: {} }));
+  } else if (screen.queryAllByTestId('youtube-player').length > 0) {
+    act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
+  }
 }
 
 const seconds = async (n: number) => {
@@ -309,6 +332,7 @@ describe.each([
       act(() => changeLifecycle('inactive'));
       load(kind === 'ImageAdvertisementView' ? imageLoad : videoLoad);
       await flush();
+      showFirst(kind);
       await seconds(10);
       expect(shown()).toBe('15:00');
       act(() => changeLifecycle('resumed'));
@@ -349,24 +373,31 @@ describe('ImageAdvertisementView pages', () => {
     log.mockRestore();
   });
 
-  test('an image still loading is announced; one that cannot be loaded shows the error icon, named; the countdown goes on', async () => {
-    await openViewing('ImageAdvertisementView', { duration: '60' });
+  test('an image still loading is announced; one out of view that cannot be loaded shows the error icon, named; the one in view counts', async () => {
+    await openViewing('ImageAdvertisementView', { duration: '60', shown: false });
     const loading = () => screen.queryAllByTestId('image-loading');
     expect(loading().length).toBeGreaterThan(0);
     for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
-    const [first] = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+    const [first, second] = pictures();
     const before = loading().length;
-    act(() => first.props.onError({ nativeEvent: { error: 'gone' } }));
+    act(() => second.props.onError({ nativeEvent: { error: 'gone' } }));
     expect(loading()).toHaveLength(before - 1);
     expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
+    act(() => first.props.onLoad({ nativeEvent: {} }));
     await seconds(1);
     expect(shown()).toBe('00:59');
   });
 
-  test('an empty list shows no advertisement, and the countdown and the report still run', async () => {
+  test('an empty list shows no advertisement: nothing counts, and the viewing ends unplayable, unreported', async () => {
     const backend = await openViewing('ImageAdvertisementView', { duration: '1', load: { ...imageLoad, data: [] } });
-    await seconds(2);
-    expect(await reports(backend)).toHaveLength(1);
+    await seconds(19);
+    expect(shown()).toBe('00:01');
+    await seconds(1);
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    await seconds(30);
+    expect(await reports(backend)).toHaveLength(0);
   });
 });
 
@@ -380,6 +411,7 @@ describe('VideoAdvertisementView pages', () => {
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
     await seconds(1);
     expect(players()).toEqual(['player AAAAAAAAAAA paused', 'player BBBBBBBBBBB playing']);
+    act(() => reportPlayerState('BBBBBBBBBBB', 'playing'));
     await seconds(20);
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
   });
