@@ -97,6 +97,12 @@ async function openViewing(
 }
 
 const pictures = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+/** The picture of the advertisement whose file is `file`. */
+const picture = (file: string) => {
+  const found = pictures().find((image) => image.props.source.uri.endsWith('/' + file));
+  if (found === undefined) throw new Error(`no picture ${file}`);
+  return found;
+};
 
 /** The first advertisement comes on screen: its picture has loaded, or its player plays. */
 function showFirst(kind: Kind): void {
@@ -342,6 +348,157 @@ describe.each([
   });
 });
 
+// What each kind's advertisement in view does on screen, as its page would hear it.
+const onScreen: Record<Kind, { show(): void; fail(): void }> = {
+  ImageAdvertisementView: {
+    show: () => act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} })),
+    fail: () => act(() => picture('sale.jpg').props.onError({ nativeEvent: { error: 'gone' } })),
+  },
+  VideoAdvertisementView: {
+    show: () => act(() => reportPlayerState('AAAAAAAAAAA', 'playing')),
+    fail: () => act(() => reportPlayerState('AAAAAAAAAAA', 'failed')),
+  },
+};
+
+describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as const])(
+  '%s counts only while its advertisement is on screen',
+  (kind) => {
+    const unplayableShown = () => shownPlatformToast()?.text === UNPLAYABLE_TEXT;
+
+    test('nothing counts before the advertisement is on screen; once it is, the countdown runs', async () => {
+      await openViewing(kind, { duration: '30', shown: false });
+      await seconds(15);
+      expect(shown()).toBe('00:30');
+      onScreen[kind].show();
+      await seconds(1);
+      expect(shown()).toBe('00:29');
+    });
+
+    test.each([
+      ['never on screen', () => undefined],
+      ['failing to load', () => onScreen[kind].fail()],
+    ])('an advertisement %s ends the viewing at the limit: the message on red, back on the choice, no report', async (_case, happen) => {
+      const backend = await openViewing(kind, { duration: '1', shown: false });
+      happen();
+      act(() => jest.advanceTimersByTime(ADVERTISEMENT_START_LIMIT_MS - 1));
+      expect(unplayableShown()).toBe(false);
+      expect(shown()).toBe('00:01');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+      settle();
+      expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+      expect(wakeLocksHeld()).toBe(0);
+      await seconds(60);
+      expect(await reports(backend)).toHaveLength(0);
+    });
+
+    test('the limit counts time off screen in the foreground only: away it waits, back it starts again', async () => {
+      await openViewing(kind, { duration: '900', shown: false });
+      await seconds(15);
+      act(() => changeLifecycle('inactive'));
+      await seconds(60);
+      act(() => changeLifecycle('resumed'));
+      await seconds(19);
+      expect(unplayableShown()).toBe(false);
+      await seconds(1);
+      expect(unplayableShown()).toBe(true);
+    });
+
+    test('once on screen in time, the limit is gone and the viewing is reported at its end', async () => {
+      const backend = await openViewing(kind, { duration: '30', shown: false });
+      await seconds(19);
+      onScreen[kind].show();
+      await seconds(31);
+      expect(unplayableShown()).toBe(false);
+      expect(await reports(backend)).toHaveLength(1);
+    });
+  },
+);
+
+describe('a video that stops playing', () => {
+  test('buffering and pausing stop the countdown; buffering past the limit ends the viewing, a pause does not', async () => {
+    const backend = await openViewing('VideoAdvertisementView', { duration: '900' });
+    const player = (state: Parameters<typeof reportPlayerState>[1]) => act(() => reportPlayerState('AAAAAAAAAAA', state));
+    await seconds(3);
+    expect(shown()).toBe('14:57');
+    player('buffering');
+    await seconds(5);
+    expect(shown()).toBe('14:57');
+    player('playing');
+    await seconds(2);
+    expect(shown()).toBe('14:55');
+
+    player('paused');
+    await seconds(120);
+    expect(shown()).toBe('14:55');
+    expect(shownPlatformToast()).toBeUndefined();
+    player('playing');
+    await seconds(1);
+    expect(shown()).toBe('14:54');
+
+    player('buffering');
+    await seconds(20);
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    expect(await reports(backend)).toHaveLength(0);
+  });
+
+  test('the page that slides into view counts once its own player plays, not on the other page\'s word', async () => {
+    await openViewing('VideoAdvertisementView', { duration: '900' });
+    fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    await seconds(20);
+    const atSlide = shown();
+    act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
+    await seconds(5);
+    expect(shown()).toBe(atSlide);
+    act(() => reportPlayerState('BBBBBBBBBBB', 'playing'));
+    await seconds(1);
+    expect(shown()).not.toBe(atSlide);
+  });
+
+  test('a page back in view is waited for afresh: its pause from out of view does not hold the limit off', async () => {
+    await openViewing('VideoAdvertisementView', { duration: '900' });
+    fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    await seconds(20);
+    act(() => {
+      reportPlayerState('AAAAAAAAAAA', 'paused');
+      reportPlayerState('BBBBBBBBBBB', 'playing');
+    });
+    await seconds(20);
+    // Back on the first page, whose player last said "paused" and now says nothing.
+    act(() => reportPlayerState('BBBBBBBBBBB', 'paused'));
+    act(() => jest.advanceTimersByTime(ADVERTISEMENT_START_LIMIT_MS - 1));
+    expect(shownPlatformToast()).toBeUndefined();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+  });
+
+  test.each([
+    ['playing', 'shown'],
+    ['buffering', 'waiting'],
+    ['unstarted', 'waiting'],
+    ['cued', 'waiting'],
+    ['failed', 'waiting'],
+    ['paused', 'held'],
+    ['ended', 'held'],
+  ] as const)('a player %s is %s', (state, meaning) => {
+    expect(onScreenOf(state)).toBe(meaning);
+  });
+});
+
+test('a picture that slides into view before it has loaded is waited for', async () => {
+  await openViewing('ImageAdvertisementView', { duration: '900' });
+  fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+  await seconds(20);
+  const atSlide = shown();
+  await seconds(5);
+  expect(shown()).toBe(atSlide);
+  act(() => picture('plain.jpg').props.onLoad({ nativeEvent: {} }));
+  await seconds(1);
+  expect(shown()).not.toBe(atSlide);
+});
+
 describe('ImageAdvertisementView pages', () => {
   test('each image below the reply\'s base; a band only for a caption; a tap opens the link outside', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
@@ -378,12 +535,11 @@ describe('ImageAdvertisementView pages', () => {
     const loading = () => screen.queryAllByTestId('image-loading');
     expect(loading().length).toBeGreaterThan(0);
     for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
-    const [first, second] = pictures();
     const before = loading().length;
-    act(() => second.props.onError({ nativeEvent: { error: 'gone' } }));
+    act(() => picture('plain.jpg').props.onError({ nativeEvent: { error: 'gone' } }));
     expect(loading()).toHaveLength(before - 1);
     expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
-    act(() => first.props.onLoad({ nativeEvent: {} }));
+    act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} }));
     await seconds(1);
     expect(shown()).toBe('00:59');
   });
