@@ -7,6 +7,7 @@ import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { openConfiguredDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
 import { seedDemoData } from './seed.ts';
 import { DEMO_OPERATOR } from './seed/console.ts';
@@ -19,7 +20,8 @@ async function prepareDatabase(settings: Settings, mpinKey: Buffer): Promise<voi
   try {
     await migrateToLatest(database);
     if (!settings.production) {
-      await seedDemoData(database.db, { now: systemClock.now(), settings, mpin: mpinProtection(mpinKey) });
+      const personalData = dataProtection(resolveDataKey(settings.dataKey, settings.production, settings.dataDir));
+      await seedDemoData(database.db, { now: systemClock.now(), settings, mpin: mpinProtection(mpinKey), personalData });
     }
   } finally {
     await database.close();

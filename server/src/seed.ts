@@ -3,6 +3,7 @@
 import { createAccount, protectMpin } from './accounts/accounts.ts';
 import { INFO_PAGES } from './content/info_pages.ts';
 import type { Db } from './db/database.ts';
+import type { DataProtection } from './security/data_protection.ts';
 import type { MpinProtection } from './security/mpin_protection.ts';
 import { seedAdvertising } from './seed/advertising.ts';
 import { seedPlans } from './seed/plans.ts';
@@ -33,10 +34,12 @@ export interface SeedOptions {
     | 'demoOperatorPassword'
   >;
   mpin: MpinProtection;
+  /** Seals the demo account's bank details. */
+  personalData: DataProtection;
 }
 
 /** Returns whether anything was seeded. */
-export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions): Promise<boolean> {
+export async function seedDemoData(db: Db, { now, settings, mpin, personalData }: SeedOptions): Promise<boolean> {
   // Also into a database seeded before the console came.
   await seedConsole(db, { now, password: settings.demoOperatorPassword });
   if (!(await isEmpty(db))) return false;
@@ -76,6 +79,6 @@ export async function seedDemoData(db: Db, { now, settings, mpin }: SeedOptions)
     await seedPlans(trx, { now, demoUserId: demo.id, takenMobiles: [DEMO_ROOT_MOBILE, settings.demoMobile], referralRates: settings.referralRates });
   });
   // Its transactions are its own, so it runs once the accounts are there.
-  await seedWallet(db, { now, settings });
+  await seedWallet(db, { now, settings, personalData });
   return true;
 }

@@ -87,6 +87,15 @@ export function serviceDateTime(ms: number, zone: string): string {
   return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A time for people to read in a message, in the zone: "03 Jan 2027, 10:15 AM". */
+export function readableDateTime(ms: number, zone: string): string {
+  const t = wallClock(ms, zone);
+  const hour = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  return `${two(t.day)} ${MONTHS[t.month - 1]} ${t.year}, ${two(hour)}:${two(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "yyyy-MM-dd" in the zone. */
 export function serviceDate(ms: number, zone: string): string {
   return serviceDateTime(ms, zone).slice(0, 10);

@@ -48,6 +48,8 @@ export interface Settings {
   minWithdrawRupees: number;
   /** Whole rupees: the largest single withdrawal. */
   maxWithdrawRupees: number;
+  /** Hours after a change of payout details in which withdrawals wait; 0: none. */
+  payoutDetailsCoolingHours: number;
   /** The service-zone clock hours in which viewings may start: from `open` up to, not including, `close`. */
   advertisingHours: AdvertisingHours;
   /** How long an advertisement must be watched ("Advertise_timer"). */
@@ -288,6 +290,7 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     autoApprove: values.AUTO_APPROVE ?? !production,
     publicBaseUrl: parseBaseUrl(values.PUBLIC_BASE_URL),
     dataKey,
+    payoutDetailsCoolingHours: values.PAYOUT_DETAILS_COOLING_HOURS,
     sessionIdleDays: values.SESSION_IDLE_DAYS,
     sessionMaxDays: values.SESSION_MAX_DAYS,
     requestTimeoutSeconds: values.REQUEST_TIMEOUT_SECONDS,

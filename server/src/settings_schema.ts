@@ -148,6 +148,13 @@ export const settingsSchema = Type.Object({
     default: 10000,
     description: 'whole rupees: the largest single withdrawal',
   }),
+  PAYOUT_DETAILS_COOLING_HOURS: Type.Integer({
+    minimum: 0,
+    maximum: 720,
+    default: 24,
+    description:
+      'hours after a change of a user\'s payout details (bank account or UPI id, the first ones too) in which new withdrawals are refused, as banks hold a new beneficiary; `0` turns it off',
+  }),
   ADVERTISING_HOURS: Type.String({
     pattern: '^\\d{1,2}-\\d{1,2}$',
     rule: 'two clock hours such as 10-22 (0-24 is all day), opening before closing',

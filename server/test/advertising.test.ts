@@ -176,13 +176,14 @@ describe('crediting a viewing', () => {
 
     assert.deepEqual(await income(member), {
       lastcredit: '2',
+      held_balance: '0',
       totalIncome: '2',
       advertisement_income: '2',
       direct_income: '0',
       monthly_income: '0',
     });
     const list = await call(member, 'my-advertisement-list', { date: '2026-01-15' });
-    assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01' }]);
+    assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01', status: 'credited' }]);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-01-14' })).json.data, []);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-02-30' })).json, { status: 0, message: 'Please select a valid date.' });
 
@@ -337,6 +338,8 @@ describe('content', () => {
     assert.deepEqual(details, {
       advertize_status: '0',
       adv_watch_time: '0',
+      advertising_hours: '10 AM to 10 PM',
+      watch_message: 'Please send your request to see ZIRM Media first.',
       mpin: '2580',
       max_withdraw: '10000',
       min_withdraw: '200',
@@ -373,6 +376,7 @@ describe('content', () => {
     // Its viewings, a referral's income, and what is left after its paid withdrawal.
     assert.deepEqual(await income(demo), {
       lastcredit: '1000',
+      held_balance: '0',
       totalIncome: '560',
       advertisement_income: '60',
       direct_income: '500',

@@ -11,6 +11,7 @@ import { openConsoleSession } from '../src/console/console_sessions.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { seedDemoData } from '../src/seed.ts';
+import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { loadSettings } from '../src/settings.ts';
 import { call, login, signIn } from './support/console.ts';
@@ -223,7 +224,7 @@ describe('demo operator', () => {
     try {
       const session = await signIn(t, 'admin', 'demo console phrase');
       assert.deepEqual([session.operator.role, session.operator.mustChangePassword], ['owner', false]);
-      await seedDemoData(t.database.db, { now: t.clock.now(), settings: t.settings, mpin: mpinProtection(t.mpinKey) });
+      await seedDemoData(t.database.db, { now: t.clock.now(), settings: t.settings, mpin: mpinProtection(t.mpinKey), personalData: dataProtection(randomBytes(32)) });
       const operators = await t.database.db.selectFrom('operators').select('name').execute();
       assert.deepEqual(operators, [{ name: 'admin' }]);
     } finally {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/migrations.ts';
+import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -17,6 +18,7 @@ const seedOptions = {
   // The seed copies its pictures into the data folder's uploads.
   settings: loadSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'ravlo-seed-')) }),
   mpin: mpinProtection(randomBytes(32)),
+  personalData: dataProtection(randomBytes(32)),
 };
 
 describe('database set-up', () => {

@@ -89,12 +89,12 @@ describe('application forms', () => {
     assert.equal(own.json.status, 0);
   });
 
-  test('the bank details list holds the seven keys of the saved account', async () => {
+  test('the bank details list holds the saved account without its nominee', async () => {
     const owner = await signUp(t);
     await applyFor(t, owner, plans[0]!.id);
     const reply = await call(t, owner, 'get_bank_details');
-    const { type_amount: _type, name_of_nominee: _n, relation_nominee: _r, mobile_nominee: _m, ...seven } = bankForm();
-    assert.deepEqual(reply.json, { status: 1, message: 'Bank details', data: [seven] });
+    const { name_of_nominee: _n, relation_nominee: _r, mobile_nominee: _m, ...account } = bankForm();
+    assert.deepEqual(reply.json, { status: 1, message: 'Bank details', data: [account] });
   });
 
   test('the photo is stored by its bytes under a name of the server, never the one sent; a new one replaces it', async () => {

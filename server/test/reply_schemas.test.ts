@@ -14,7 +14,7 @@ import { loadSettings } from '../src/settings.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from './support/plans.ts';
 import { post, type ApiReply } from './support/requests.ts';
-import { credit } from './support/wallet.ts';
+import { credit, givePayoutDetails } from './support/wallet.ts';
 import { notify } from '../src/notifications/notifications.ts';
 import { serverSuite } from './support/suite.ts';
 import { openTestDatabase, type TestApp } from './support/test_app.ts';
@@ -91,12 +91,15 @@ const successes: Record<string, Success> = {
     await applyFor(t, member, plan!.id);
     return call(t, member, 'get_bank_details');
   },
+  'save-bank-details': (t, member) => call(t, member, 'save-bank-details', bankForm()),
   'widthdra-request': async (t, member) => {
     await credit(t.database.db, member.id, 100_000);
-    return post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token });
+    await givePayoutDetails(t, member);
+    return post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500', request_key: 'reply-schema-key-0001' }, { token: member.token });
   },
   'widthdra-request-list': async (t, member) => {
     await credit(t.database.db, member.id, 100_000);
+    await givePayoutDetails(t, member);
     await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '600' }, { token: member.token });
     return post(t.app, 'widthdra-request-list', { user_id: String(member.id) }, { token: member.token });
   },
@@ -157,7 +160,8 @@ function asMember(t: TestApp, member: SignedIn, endpoint: string, fields: Record
 }
 
 describe('reply schemas', () => {
-  const { t, member } = serverSuite({ seed: true, members: { member: {} }, ledgerSoundAtEnd: true });
+  // Payout details count at once: the cooling period has tests of its own.
+  const { t, member } = serverSuite({ seed: true, env: { PAYOUT_DETAILS_COOLING_HOURS: '0' }, members: { member: {} }, ledgerSoundAtEnd: true });
 
   test('every endpoint of the registry has a success here', () => {
     const missing = apiEndpoints.map((endpoint) => endpoint.name).filter((name) => !(name in successes));

@@ -6,7 +6,7 @@ import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
 import { START_TIME } from './support/test_app.ts';
-import { credit } from './support/wallet.ts';
+import { credit, givePayoutDetails } from './support/wallet.ts';
 
 const HOUR = 3_600_000;
 
@@ -14,6 +14,7 @@ describe('income reports', () => {
   let payer: SignedIn;
   const { t, member } = serverSuite({
     seed: true,
+    env: { PAYOUT_DETAILS_COOLING_HOURS: '0' },
     members: { member: {} },
     eachTest: true,
     ledgerSoundAtEnd: true,
@@ -34,6 +35,7 @@ describe('income reports', () => {
         ],
       });
       // A withdrawal is not income.
+      await givePayoutDetails(t, member);
       assert.equal((await post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500' }, { token: member.token })).json.status, 1);
     },
   });
@@ -45,15 +47,15 @@ describe('income reports', () => {
       status: 1,
       message: 'Income',
       data: [
-        { amount: '2.50', date: '2026-01-15 16:00:00' },
-        { amount: '2', date: '2026-01-15 15:00:00' },
+        { amount: '2.50', date: '2026-01-15 16:00:00', status: 'credited' },
+        { amount: '2', date: '2026-01-15 15:00:00', status: 'credited' },
       ],
     });
     assert.deepEqual((await incomeOf('direct_income')).json.data, [
-      { amount: '450', date: '2026-01-15 17:00:00', payername: 'Kiran Rao', transaction_id: 'T2026011501', level: 1 },
+      { amount: '450', date: '2026-01-15 17:00:00', status: 'credited', payername: 'Kiran Rao', transaction_id: 'T2026011501', level: 1 },
     ]);
     assert.deepEqual((await incomeOf('monthly_income')).json.data, [
-      { amount: '1000', date: '2026-01-15 18:00:00', payername: 'Ravlo', transaction_id: 'MR-2026-01', level: 0 },
+      { amount: '1000', date: '2026-01-15 18:00:00', status: 'credited', payername: 'Ravlo', transaction_id: 'MR-2026-01', level: 0 },
     ]);
   });
 
@@ -73,10 +75,10 @@ describe('income reports', () => {
       status: 1,
       message: 'Earning history',
       data: [
-        { type: 'monthly_income', amount: '1000', date: '2026-01-15 18:00:00' },
-        { type: 'direct_income', amount: '450', date: '2026-01-15 17:00:00' },
-        { type: 'fund_deposit', amount: '2.50', date: '2026-01-15 16:00:00' },
-        { type: 'fund_deposit', amount: '2', date: '2026-01-15 15:00:00' },
+        { type: 'monthly_income', amount: '1000', date: '2026-01-15 18:00:00', status: 'credited' },
+        { type: 'direct_income', amount: '450', date: '2026-01-15 17:00:00', status: 'credited' },
+        { type: 'fund_deposit', amount: '2.50', date: '2026-01-15 16:00:00', status: 'credited' },
+        { type: 'fund_deposit', amount: '2', date: '2026-01-15 15:00:00', status: 'credited' },
       ],
     });
     const none = await post(t.app, 'my-earning-history', { user_id: String(payer.id) }, { token: payer.token });

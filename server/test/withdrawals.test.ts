@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { findByMobile } from '../src/accounts/accounts.ts';
 import { balanceOf, userAccount } from '../src/ledger/ledger.ts';
 import { listFor } from '../src/notifications/notifications.ts';
+import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { seedWallet } from '../src/seed/wallet.ts';
@@ -14,7 +15,7 @@ import { signUp, type SignedIn } from './support/members.ts';
 import { post } from './support/requests.ts';
 import { databaseEachTest, serverSuite } from './support/suite.ts';
 import { START_TIME, type TestApp } from './support/test_app.ts';
-import { credit } from './support/wallet.ts';
+import { credit, givePayoutDetails } from './support/wallet.ts';
 
 const RUPEE = 100;
 const NOT_WHOLE = 'Please enter the amount in whole rupees, for example 500';
@@ -34,11 +35,13 @@ describe('withdrawals', () => {
   let paidBefore: number;
   const { t, member } = serverSuite({
     seed: true,
-    env: { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' },
+    // The cooling period after a change of payout details has tests of its own.
+    env: { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000', PAYOUT_DETAILS_COOLING_HOURS: '0' },
     members: { member: {} },
     eachTest: true,
     ledgerSoundAtEnd: true,
     async setUp(): Promise<void> {
+      await givePayoutDetails(t, member);
       available = userAccount(member.id, 'available');
       held = userAccount(member.id, 'held');
       paidBefore = await balanceOf(t.database.db, 'payouts');
@@ -102,7 +105,7 @@ describe('withdrawals', () => {
     const list = await history(t, member);
     assert.equal(list.json.status, 1);
     assert.match(String(list.json.heading), /Minimum <b>₹ 500<\/b>, maximum <b>₹ 25000<\/b>/);
-    assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1000', transaction_id: null, status: 'pending' }]);
+    assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1000', transaction_id: null, status: 'pending', reason: '' }]);
   });
 
   test('a request beyond the balance is refused with the balance, and nothing is held', async () => {
@@ -113,6 +116,7 @@ describe('withdrawals', () => {
     assert.equal(await balanceOf(t.database.db, held), 0);
 
     const nothing = await signUp(t);
+    await givePayoutDetails(t, nothing);
     const broke = await ask(t, nothing, '500');
     assert.deepEqual(broke.json, { status: 0, message: 'Insufficient balance: your balance is ₹ 0.' });
   });
@@ -139,7 +143,7 @@ describe('withdrawals', () => {
     assert.equal(await paidOut(), 1500 * RUPEE);
 
     const list = await history(t, member);
-    assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1500', transaction_id: 'UTR<b>42</b>', status: 'approved' }]);
+    assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1500', transaction_id: 'UTR<b>42</b>', status: 'approved', reason: '' }]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal paid');
     assert.match(notice!.message, /₹ 1500/);
@@ -156,7 +160,7 @@ describe('withdrawals', () => {
     assert.equal(await balanceOf(t.database.db, available), 900 * RUPEE);
     assert.equal(await balanceOf(t.database.db, held), 0);
     assert.deepEqual((await history(t, member)).json.message, [
-      { date: '2026-01-15 15:00:00', amount: '900', transaction_id: null, status: 'rejected' },
+      { date: '2026-01-15 15:00:00', amount: '900', transaction_id: null, status: 'rejected', reason: 'Bank details do not match' },
     ]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal rejected');
@@ -187,7 +191,8 @@ describe('withdrawals', () => {
     assert.equal(await paidOut(), approved * 600 * RUPEE);
     assert.equal(await balanceOf(t.database.db, available), (20 - approved) * 600 * RUPEE);
     assert.equal(await balanceOf(t.database.db, held), 0);
-    assert.equal((await listFor(t.database.db, member.id)).length, 20, 'one notice for each decision');
+    const notices = (await listFor(t.database.db, member.id)).filter((notice) => notice.title.startsWith('Withdrawal'));
+    assert.equal(notices.length, 20, 'one notice for each decision');
   });
 
   test('a decision needs a pending withdrawal and its reference or reason', async () => {
@@ -234,7 +239,7 @@ describe('the demo account’s withdrawal', () => {
 
   test('tops up what the demo earned with an opening balance, pays the withdrawal and leaves enough for another', async () => {
     const settings = loadSettings({});
-    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)) });
+    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)), personalData: dataProtection(randomBytes(32)) });
     const demo = await findByMobile(database.db, settings.demoMobile);
     const [withdrawal, ...more] = await withdrawalsOf(database.db, demo!.id);
     assert.deepEqual(more, []);
@@ -253,7 +258,7 @@ describe('the demo account’s withdrawal', () => {
   test('uses what was earned before it, making up nothing when that suffices', async () => {
     const demo = await insertAccount(database.db, { mobile: '9000000001' });
     await credit(database.db, demo, 3000 * RUPEE);
-    await seedWallet(database.db, { now: START_TIME, settings: { demoMobile: '9000000001' } });
+    await seedWallet(database.db, { now: START_TIME, settings: { demoMobile: '9000000001' }, personalData: dataProtection(randomBytes(32)) });
     assert.equal(await balanceOf(database.db, userAccount(demo, 'available')), 2500 * RUPEE);
     assert.deepEqual(await corrections(), []);
   });

@@ -11,6 +11,12 @@ function clockHour(hour: number): string {
   return `${h % 12 === 0 ? 12 : h % 12} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The hours viewings may start, for people: "10 AM to 10 PM". */
+export function hoursText(settings: HourSettings): string {
+  const { open, close } = settings.advertisingHours;
+  return open === 0 && close === 24 ? 'all day' : `${clockHour(open)} to ${clockHour(close)}`;
+}
+
 export function hoursOpen(settings: HourSettings, now: number): boolean {
   const hour = serviceHour(now, settings.serviceTimeZone);
   return hour >= settings.advertisingHours.open && hour < settings.advertisingHours.close;
@@ -23,7 +29,7 @@ export function whyClosed(standing: Pick<AdvertisingStanding, 'admission' | 'hou
   if (standing.admission === 'pending') return 'Your request to see ZIRM Media is waiting for approval.';
   if (standing.admission === 'rejected') return 'Your request to see ZIRM Media was declined. Please contact support.';
   if (!hoursOpen(settings, now)) {
-    return `ZIRM Media is open from ${clockHour(open)} to ${clockHour(close)} only. Please come back then.`;
+    return `ZIRM Media is open from ${hoursText(settings)} only. Please come back then.`;
   }
   if (standing.hourUsed) {
     const next = serviceHour(now, settings.serviceTimeZone) + 1;

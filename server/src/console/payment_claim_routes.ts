@@ -150,7 +150,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
       const { id } = request.params;
       const reason = typedText(request.body.reason, 'reason');
       await db.transaction().execute(async (trx) => {
-        refuseUnless(await rejectClaim(trx, id, actorOf(request), clock.now()));
+        refuseUnless(await rejectClaim(trx, id, actorOf(request), clock.now(), reason));
         const claim = await trx.selectFrom('payment_claims').select(['user_id', 'amount_paise']).where('id', '=', id).executeTakeFirstOrThrow();
         await notify(trx, {
           userId: claim.user_id,

@@ -469,6 +469,44 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0120_wallet_trust': {
+      async up(db: AnyDb) {
+        // When the payout destination last changed; withdrawals wait a cooling period after it.
+        // Details given before count from their last save.
+        await db.schema.alterTable('bank_details').addColumn('payout_changed_at', 'bigint').execute();
+        await sql`update bank_details set payout_changed_at = updated_at`.execute(db);
+
+        // A client's key for one request: a repeat of the key answers the stored reply and does nothing.
+        await db.schema
+          .createTable('request_keys')
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('endpoint', 'text', (col) => col.notNull())
+          .addColumn('request_key', 'text', (col) => col.notNull())
+          .addColumn('reply', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('request_keys_pk', ['user_id', 'endpoint', 'request_key'])
+          .execute();
+
+        // One registration-fee claim per plan that is waiting or accepted; the index decides a race.
+        const { rows } = await sql<{ user_id: number; plan_id: number }>`
+          select user_id, plan_id from payment_claims
+          where type = 'registration' and state in ('pending', 'approved')
+          group by user_id, plan_id having count(*) > 1`.execute(db);
+        if (rows.length > 0) {
+          const pairs = rows.map((row) => `user ${row.user_id} plan ${row.plan_id}`).join(', ');
+          throw new Error(`Several registration-fee claims wait or were approved for ${pairs}: decide them in the console first.`);
+        }
+        await db.schema
+          .createIndex('payment_claims_one_registration')
+          .on('payment_claims')
+          .columns(['user_id', 'plan_id'])
+          .unique()
+          .where(sql.ref('type'), '=', 'registration')
+          .where(sql.ref('state'), 'in', ['pending', 'approved'])
+          .execute();
+        await db.schema.alterTable('payment_claims').addColumn('reason', 'text').execute();
+      },
+    },
   };
 }
 

@@ -177,6 +177,18 @@ export interface BankDetailsTable {
   nominee_relation_sealed: string;
   nominee_mobile_sealed: string;
   updated_at: number;
+  /** When the payout destination (holder, account, IFSC, UPI id) last changed. */
+  payout_changed_at: number | null;
+}
+
+export interface RequestKeysTable {
+  user_id: number;
+  endpoint: string;
+  /** The client's key for one request. */
+  request_key: string;
+  /** The JSON reply the first request got. */
+  reply: string;
+  created_at: number;
 }
 
 export type ClaimType = 'registration' | 'subscription';
@@ -196,6 +208,8 @@ export interface PaymentClaimsTable {
   decided_at: number | null;
   /** "auto", "operator:<id>". */
   decided_by: string | null;
+  /** Why an operator rejected it. */
+  reason: Generated<string | null>;
 }
 
 export interface SubscriptionsTable {
@@ -315,6 +329,7 @@ export interface Database {
   live_settings: LiveSettingsTable;
   live_settings_version: LiveSettingsVersionTable;
   ledger_income_totals: LedgerIncomeTotalsTable;
+  request_keys: RequestKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -37,6 +37,12 @@ export function textField(options: TextFieldOptions): TString {
   });
 }
 
+/** The same field made optional: the empty text passes too (the field was not sent). */
+export function optionalField(field: TString): TString {
+  const { minLength: _minLength, pattern, ...rest } = field;
+  return Type.String({ ...rest, pattern: `^(?:${pattern ?? '.*'})?$` });
+}
+
 /**
  * Who may call an endpoint:
  * - "none": anyone;

@@ -127,27 +127,51 @@ export function applicationsOf(db: Db, userId: number): Promise<ApplicationSumma
     .execute();
 }
 
-/** Saves the user's bank account, UPI and nominee (one per user; a new one replaces it). */
-export async function saveBankDetails(db: Db, protection: DataProtection, userId: number, details: BankDetails, at: number): Promise<void> {
-  const row = {
-    account_holder: details.account_holder,
-    account_no_sealed: protection.seal(details.account_no),
-    account_type: details.type_amount,
-    ifsc_code: details.ifsc_code,
-    bank_name: details.bank_name,
-    branch_address: details.branch_address,
-    upi_no_sealed: protection.seal(details.upi_no),
-    upi_id_sealed: protection.seal(details.upi_id),
-    nominee_name_sealed: protection.seal(details.name_of_nominee),
-    nominee_relation_sealed: protection.seal(details.relation_nominee),
-    nominee_mobile_sealed: protection.seal(details.mobile_nominee),
-    updated_at: at,
-  };
-  await db
-    .insertInto('bank_details')
-    .values({ user_id: userId, ...row })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
-    .execute();
+/**
+ * Saves the user's bank account, UPI and nominee (one per user; a new one replaces it) and
+ * says whether the payout destination changed: a first save, or another holder, account,
+ * IFSC or UPI id. The nominee and the branch's words are not where money goes.
+ */
+export async function saveBankDetails(db: Db, protection: DataProtection, userId: number, details: BankDetails, at: number): Promise<{ payoutChanged: boolean }> {
+  const run = <T>(fn: (trx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn));
+  return run(async (trx) => {
+    const earlier = await bankDetailsOf(trx, protection, userId);
+    const changedAt = await trx.selectFrom('bank_details').select('payout_changed_at').where('user_id', '=', userId).executeTakeFirst();
+    const payoutChanged =
+      earlier === null ||
+      earlier.account_holder !== details.account_holder ||
+      earlier.account_no !== details.account_no ||
+      earlier.ifsc_code !== details.ifsc_code ||
+      earlier.upi_id !== details.upi_id;
+    const row = {
+      account_holder: details.account_holder,
+      account_no_sealed: protection.seal(details.account_no),
+      account_type: details.type_amount,
+      ifsc_code: details.ifsc_code,
+      bank_name: details.bank_name,
+      branch_address: details.branch_address,
+      upi_no_sealed: protection.seal(details.upi_no),
+      upi_id_sealed: protection.seal(details.upi_id),
+      nominee_name_sealed: protection.seal(details.name_of_nominee),
+      nominee_relation_sealed: protection.seal(details.relation_nominee),
+      nominee_mobile_sealed: protection.seal(details.mobile_nominee),
+      updated_at: at,
+      payout_changed_at: payoutChanged ? at : (changedAt?.payout_changed_at ?? at),
+    };
+    await trx
+      .insertInto('bank_details')
+      .values({ user_id: userId, ...row })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
+      .execute();
+    return { payoutChanged };
+  });
+}
+
+/** When the user's payout details last changed; null when there are none. */
+export async function payoutDetailsChangedAt(db: Db, userId: number): Promise<number | null> {
+  const row = await db.selectFrom('bank_details').select(['payout_changed_at', 'updated_at']).where('user_id', '=', userId).executeTakeFirst();
+  if (!row) return null;
+  return row.payout_changed_at ?? row.updated_at;
 }
 
 export async function bankDetailsOf(db: Db, protection: DataProtection, userId: number): Promise<BankDetails | null> {

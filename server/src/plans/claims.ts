@@ -20,8 +20,14 @@ export function normaliseUtr(utr: string): string {
   return utr.trim().toUpperCase();
 }
 
-/** Records a pending claim; `{ duplicate: true }` when its UTR was claimed before (the unique key decides a race). */
-export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<{ claimId: number } | { duplicate: true }> {
+export type NewClaimResult = { claimId: number } | { duplicate: true } | { registrationOpen: true };
+
+/**
+ * Records a pending claim. `duplicate`: its UTR was claimed before; `registrationOpen`: a
+ * registration-fee claim for the plan waits or was approved. Unique keys decide a race.
+ */
+export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<NewClaimResult> {
+  const utr = normaliseUtr(claim.utr);
   const row = await db
     .insertInto('payment_claims')
     .values({
@@ -29,15 +35,18 @@ export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<
       plan_id: claim.planId,
       type: claim.type,
       transaction_id: claim.transactionId,
-      utr: normaliseUtr(claim.utr),
+      utr,
       amount_paise: claim.amountPaise,
       state: 'pending',
       created_at: at,
     })
-    .onConflict((oc) => oc.column('utr').doNothing())
+    // The UTR's key, or the one open registration-fee claim of a user and plan.
+    .onConflict((oc) => oc.doNothing())
     .returning('id')
     .executeTakeFirst();
-  return row ? { claimId: row.id } : { duplicate: true };
+  if (row) return { claimId: row.id };
+  const used = await db.selectFrom('payment_claims').select('id').where('utr', '=', utr).executeTakeFirst();
+  return used ? { duplicate: true } : { registrationOpen: true };
 }
 
 export type Decision = { decided: ClaimState } | { alreadyDecided: ClaimState } | { notFound: true };
@@ -114,11 +123,11 @@ export async function approveClaim(db: Db, claimId: number, actor: string, at: n
   });
 }
 
-/** Rejects a pending claim, once, by the same conditional update; nothing is granted or paid. */
-export async function rejectClaim(db: Db, claimId: number, actor: string, at: number): Promise<Decision> {
+/** Rejects a pending claim, once, by the same conditional update, keeping the reason the user is shown; nothing is granted or paid. */
+export async function rejectClaim(db: Db, claimId: number, actor: string, at: number, reason: string | null = null): Promise<Decision> {
   const result = await db
     .updateTable('payment_claims')
-    .set({ state: 'rejected', decided_at: at, decided_by: actor })
+    .set({ state: 'rejected', decided_at: at, decided_by: actor, reason })
     .where('id', '=', claimId)
     .where('state', '=', 'pending')
     .executeTakeFirst();
@@ -131,6 +140,8 @@ export interface ClaimSummary {
   type: ClaimType;
   transactionId: string;
   state: ClaimState;
+  /** Why an operator rejected it; null otherwise. */
+  reason: string | null;
   createdAt: number;
 }
 
@@ -138,7 +149,7 @@ export interface ClaimSummary {
 export function claimsOf(db: Db, userId: number): Promise<ClaimSummary[]> {
   return db
     .selectFrom('payment_claims')
-    .select(['id', 'plan_id as planId', 'type', 'transaction_id as transactionId', 'state', 'created_at as createdAt'])
+    .select(['id', 'plan_id as planId', 'type', 'transaction_id as transactionId', 'state', 'reason', 'created_at as createdAt'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')

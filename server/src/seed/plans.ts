@@ -79,6 +79,6 @@ export async function seedPlans(db: Db, { now, demoUserId, takenMobiles, referra
     },
     boughtAt,
   );
-  if ('duplicate' in claim) throw new Error('The demo payment claim exists already.');
+  if (!('claimId' in claim)) throw new Error('The demo payment claim exists already.');
   await approveClaim(db, claim.claimId, 'operator:demo', boughtAt + 2 * 60 * 60 * 1000, referralRates);
 }

@@ -14,6 +14,8 @@ export interface Withdrawal {
   state: WithdrawalState;
   requestedAt: number;
   payoutReference: string | null;
+  /** Why an operator rejected it; null otherwise. */
+  reason: string | null;
 }
 
 export type RequestResult = { requested: true; id: number } | { requested: false; balancePaise: number };
@@ -24,11 +26,15 @@ export type DecisionResult = { decided: true; notificationId: number } | { decid
 /** Rolls back the request's transaction when the hold is refused. */
 class InsufficientBalance extends Error {}
 
-/** Records the request and holds its amount, or nothing at all when the balance is too low. */
+/**
+ * Records the request and holds its amount, or nothing at all when the balance is too low.
+ * Inside a caller's transaction, a refusal leaves the request's row for the caller to undo.
+ */
 export async function requestWithdrawal(db: Db, userId: number, amountPaise: number, at: number): Promise<RequestResult> {
   const available = userAccount(userId, 'available');
+  const run = <T>(fn: (trx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn));
   try {
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await run(async (trx) => {
       const row = await trx
         .insertInto('withdrawals')
         .values({ user_id: userId, amount: amountPaise, state: 'pending', requested_at: at })
@@ -59,7 +65,7 @@ export async function requestWithdrawal(db: Db, userId: number, amountPaise: num
 export async function withdrawalsOf(db: Db, userId: number): Promise<Withdrawal[]> {
   const rows = await db
     .selectFrom('withdrawals')
-    .select(['id', 'amount', 'state', 'requested_at', 'payout_reference'])
+    .select(['id', 'amount', 'state', 'requested_at', 'payout_reference', 'reason'])
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
     .execute();
@@ -69,6 +75,7 @@ export async function withdrawalsOf(db: Db, userId: number): Promise<Withdrawal[
     state: row.state,
     requestedAt: row.requested_at,
     payoutReference: row.payout_reference,
+    reason: row.reason,
   }));
 }
 

@@ -10,6 +10,7 @@ import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
+import { dataProtection, resolveDataKey } from '../../src/security/data_protection.ts';
 import { mpinProtection, type MpinProtection } from '../../src/security/mpin_protection.ts';
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
@@ -116,7 +117,11 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const clock = new TestClock();
   const mpinKey = randomBytes(32);
   const mpin = mpinProtection(mpinKey);
-  if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin });
+  if (options.seed) {
+    // The key file the app will read too.
+    const personalData = dataProtection(resolveDataKey(settings.dataKey, settings.production, settings.dataDir));
+    await seedDemoData(database.db, { now: clock.now(), settings, mpin, personalData });
+  }
   const logs: string[] = [];
   const app = await buildApp({
     settings,

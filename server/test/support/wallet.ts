@@ -1,7 +1,10 @@
 // Money and teams written straight through the ledger and the users table, for the wallet tests.
+import assert from 'node:assert/strict';
 import type { Db } from '../../src/db/database.ts';
 import { post, userAccount, type IncomeKind } from '../../src/ledger/ledger.ts';
-import { START_TIME } from './test_app.ts';
+import type { SignedIn } from './members.ts';
+import { bankForm, call } from './plans.ts';
+import { START_TIME, type TestApp } from './test_app.ts';
 
 let counter = 0;
 
@@ -54,4 +57,10 @@ export async function insertReferrals(db: Db, referrerIds: readonly number[], at
     ids.push(...inserted.map((row) => row.id));
   }
   return ids;
+}
+
+/** Payout details saved through "save-bank-details", as the app's Bank Details screen sends them. */
+export async function givePayoutDetails(t: TestApp, member: SignedIn, overrides: Record<string, string> = {}): Promise<void> {
+  const reply = await call(t, member, 'save-bank-details', bankForm(overrides));
+  assert.equal(reply.json.status, 1, String(reply.json.message));
 }

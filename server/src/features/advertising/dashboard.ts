@@ -4,14 +4,14 @@
 import { Type } from '@sinclair/typebox';
 import { mpinForDevice } from '../../accounts/accounts.ts';
 import { standingOf } from '../../advertising/admissions.ts';
-import { whyClosed } from '../../advertising/hours.ts';
+import { hoursText, whyClosed } from '../../advertising/hours.ts';
 import { siteContent } from '../../content/site_content.ts';
 import { refusal, success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
-import { balanceAndIncomeTotals } from '../../ledger/ledger.ts';
 import { paiseFromWholeRupees, rupees } from '../../money.ts';
 import { unreadCount } from '../../notifications/notifications.ts';
 import { serviceHourStart } from '../../service_time.ts';
+import { figureKeys, figureTexts, walletFigures } from '../../wallet/figures.ts';
 import { withdrawalLimits } from '../../wallet/limits.ts';
 
 const text = (description: string) => Type.String({ description });
@@ -25,6 +25,8 @@ export const userDetailsEndpoint = userEndpoint({
       Type.Object({
         advertize_status: text('"1" when admitted to advertising, else "0"'),
         adv_watch_time: text('"1" when a viewing may start now, else "0"'),
+        advertising_hours: text('the hours viewings may start, such as "10 AM to 10 PM"'),
+        watch_message: text('why no viewing may start now (as "advertise-time-management" says it) when "adv_watch_time" is "0"; else ""'),
         mpin: text('"0" when the account has none'),
         max_withdraw: text('whole rupees'),
         min_withdraw: text('whole rupees'),
@@ -46,10 +48,13 @@ export const userDetailsEndpoint = userEndpoint({
     ]);
     if (!standing) return refusal('This account no longer exists.');
     const { minRupees, maxRupees } = limits;
+    const closed = whyClosed(standing, settings, now);
     return success('User details', [
       {
         advertize_status: standing.admission === 'approved' ? '1' : '0',
-        adv_watch_time: whyClosed(standing, settings, now) === null ? '1' : '0',
+        adv_watch_time: closed === null ? '1' : '0',
+        advertising_hours: hoursText(settings),
+        watch_message: closed ?? '',
         mpin: mpinForDevice({ mpin_sealed: standing.mpinSealed }, mpin),
         max_withdraw: rupees(paiseFromWholeRupees(maxRupees)),
         min_withdraw: rupees(paiseFromWholeRupees(minRupees)),
@@ -61,20 +66,19 @@ export const userDetailsEndpoint = userEndpoint({
 
 export const incomeTotalsEndpoint = userEndpoint({
   name: 'my-income-team',
-  summary: 'The wallet balance and the income totals by kind, in rupees.',
+  summary: 'The wallet\'s figures (available, held in withdrawals, total earned) and the income totals by kind, in rupees.',
   fields: {},
   reply: {
-    lastcredit: text('the wallet balance, rupees'),
-    totalIncome: text('all income, rupees'),
+    ...figureKeys,
     advertisement_income: text('rupees'),
     direct_income: text('referral income, rupees'),
     monthly_income: text('rupees'),
   },
   async handle({ userId, services }) {
-    const { balance, income: totals } = await balanceAndIncomeTotals(services.db, userId);
+    const figures = await walletFigures(services.db, userId);
+    const totals = figures.income;
     return success('Income', undefined, {
-      lastcredit: rupees(balance),
-      totalIncome: rupees(totals.total),
+      ...figureTexts(figures),
       advertisement_income: rupees(totals.viewing),
       direct_income: rupees(totals.referral),
       monthly_income: rupees(totals.monthly),

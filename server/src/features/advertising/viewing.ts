@@ -138,6 +138,7 @@ export const viewingListEndpoint = userEndpoint({
         open_time: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
         close_time: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
         duration: Type.String({ description: 'HH:mm:ss' }),
+        status: Type.Literal('credited', { description: 'only credited viewings are listed' }),
       }),
     ),
   },
@@ -153,6 +154,7 @@ export const viewingListEndpoint = userEndpoint({
         open_time: serviceDateTime(viewing.openedAt, zone),
         close_time: serviceDateTime(viewing.closedAt, zone),
         duration: durationText(viewing.closedAt - viewing.openedAt),
+        status: 'credited' as const,
       })),
     );
   },

@@ -5,9 +5,10 @@ import { Type } from '@sinclair/typebox';
 import { findById } from '../../accounts/accounts.ts';
 import { refusal, success } from '../../envelope.ts';
 import { textField, userEndpoint } from '../../http/endpoints.ts';
-import { bankDetailsOf, hasApplied, personalDetailsFor, saveBankDetails, savePersonalDetails } from '../../plans/applications.ts';
+import { bankDetailsOf, hasApplied, personalDetailsFor, savePersonalDetails } from '../../plans/applications.ts';
 import { findPlan } from '../../plans/plans.ts';
 import { MAX_PHOTO_BYTES } from '../../storage/media_store.ts';
+import { savePayoutDetails } from '../../wallet/payout_details.ts';
 import { bankFields, personalFields, planId } from './plan_fields.ts';
 
 export const PLAN_UNAVAILABLE = 'This plan is not available. Please choose another plan.';
@@ -75,18 +76,19 @@ export const bankDetailsFormEndpoint = userEndpoint({
   fields: { plan_id: planId, ...bankFields },
   reply: {},
   async handle({ fields, userId, services }) {
-    const { db, clock, personalData } = services;
+    const { db, clock, personalData, settings } = services;
     const plan = await findPlan(db, Number(fields.plan_id));
     if (!plan) return refusal(PLAN_UNAVAILABLE);
     if (!(await hasApplied(db, userId, plan.id))) return refusal('Please fill in your personal details for this plan first.');
 
     const { plan_id: _planId, type_amount, ...details } = fields;
-    await saveBankDetails(
+    await savePayoutDetails(
       db,
       personalData,
       userId,
       { ...details, type_amount: type_amount as 'Saving' | 'Current', ifsc_code: details.ifsc_code.toUpperCase() },
       clock.now(),
+      settings,
     );
     return success('Your account details have been saved');
   },

@@ -1,7 +1,7 @@
 // The endpoints of plans and subscriptions, the profile and the bank details.
 import type { Endpoint } from '../../http/endpoints.ts';
 import { bankDetailsFormEndpoint, formPrefillEndpoint, personalDetailsEndpoint } from './application_forms.ts';
-import { bankDetailsEndpoint } from './bank_details.ts';
+import { bankDetailsEndpoint, saveBankDetailsEndpoint } from './bank_details.ts';
 import { mySubscriptionsEndpoint } from './my_subscriptions.ts';
 import { paymentClaimEndpoint } from './payments.ts';
 import { planListEndpoint } from './plan_list.ts';
@@ -17,4 +17,5 @@ export const planEndpoints: readonly Endpoint[] = [
   profileViewEndpoint,
   profileUpdateEndpoint,
   bankDetailsEndpoint,
+  saveBankDetailsEndpoint,
 ];

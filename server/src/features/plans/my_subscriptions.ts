@@ -22,7 +22,11 @@ export const mySubscriptionsEndpoint = userEndpoint({
   reply: {
     data: Type.Array(
       Type.Object({
-        admin_status: Type.String({ description: '"success", "expired", "registered", "pending", "rejected" or "unpaid"' }),
+        admin_status: Type.String({
+          description: '"success" (the plan is active), "expired", "registered" (the registration fee was accepted), "pending" (a payment waits for verification), "rejected", "reversed" or "unpaid"',
+        }),
+        payment_type: Type.String({ description: 'what the payment shown was for: "registration", "subscription", or "" before one' }),
+        reason: Type.String({ description: 'why the payment was rejected or reversed; "" otherwise' }),
         plan_name: Type.String(),
         name: Type.String(),
         // The app prints it as it comes: "" until a payment is claimed, never "null".
@@ -44,6 +48,8 @@ export const mySubscriptionsEndpoint = userEndpoint({
       const subscription = subscriptions.find((s) => s.planId === application.planId);
       return {
         admin_status: adminStatus(claim, subscription !== undefined && subscription.expiresAt <= now),
+        payment_type: claim?.type ?? '',
+        reason: claim && claim.state !== 'pending' && claim.state !== 'approved' ? (claim.reason ?? '') : '',
         plan_name: application.planTitle,
         name: application.name,
         transaction_id: claim?.transactionId ?? '',

@@ -17,6 +17,9 @@ const SERVICE_PAYER = 'Ravlo';
 
 const wireType = Type.Union(Object.values(WIRE_TYPES).map((wire) => Type.Literal(wire)));
 
+/** Every income posting is money in the balance: it is listed once credited, never before. */
+const credited = Type.Literal('credited', { description: 'the state of the income: credited to the balance' });
+
 function payerDetails(posting: IncomePosting) {
   return {
     payername: posting.kind === 'monthly' ? SERVICE_PAYER : (posting.payerName ?? ''),
@@ -40,6 +43,7 @@ export const incomeListEndpoint = userEndpoint({
       Type.Object({
         amount: Type.String({ description: 'rupees' }),
         date: Type.String(),
+        status: credited,
         payername: Type.Optional(Type.String()),
         transaction_id: Type.Optional(Type.String()),
         level: Type.Optional(Type.Integer({ description: 'the referral level; 0 for monthly revenue' })),
@@ -57,6 +61,7 @@ export const incomeListEndpoint = userEndpoint({
       postings.map((posting) => ({
         amount: rupees(posting.amountPaise),
         date: serviceDateTime(posting.at, settings.serviceTimeZone),
+        status: 'credited',
         ...(kind === 'viewing' ? {} : payerDetails(posting)),
       })),
     );
@@ -67,7 +72,7 @@ export const earningHistoryEndpoint = userEndpoint({
   name: 'my-earning-history',
   summary: "Every income posting of the user, newest first, with its kind's name; holds and withdrawals are not income.",
   fields: {},
-  reply: { data: Type.Array(Type.Object({ type: wireType, amount: Type.String({ description: 'rupees' }), date: Type.String() })) },
+  reply: { data: Type.Array(Type.Object({ type: wireType, amount: Type.String({ description: 'rupees' }), date: Type.String(), status: credited })) },
   async handle({ userId, services }) {
     const { db, settings } = services;
     const postings = await incomePostings(db, userId);
@@ -77,6 +82,7 @@ export const earningHistoryEndpoint = userEndpoint({
         type: WIRE_TYPES[posting.kind],
         amount: rupees(posting.amountPaise),
         date: serviceDateTime(posting.at, settings.serviceTimeZone),
+        status: 'credited',
       })),
     );
   },
