@@ -129,6 +129,15 @@ describe('the "ZIRM Media" tile', () => {
     expect(screen.queryByText(/10 AM to 10 PM/)).toBeNull();
   });
 
+  test('hours that are not a span stand as they are', async () => {
+    await openHome({ 'user-details-data': admitted({ advertising_hours: 'all day', watch_message: '' }) });
+    press('ZIRM Media');
+    await flush();
+    expect(screen.getByText(rulesText('all day'))).toBeTruthy();
+    expect(rulesText('all day')).toContain('\n1) You can see the advertisement all day.\n');
+    expect(screen.queryByText(/between every Morning/)).toBeNull();
+  });
+
   test.each([
     ['no hours (an older server)', undefined],
     ['empty hours', ''],
