@@ -41,7 +41,13 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
     // Only this player's own frame is heard; every message is checked before it counts.
     function hear(event: MessageEvent): void {
       if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
-      stopAsking();
+      if (asking.current !== undefined) {
+        stopAsking();
+        // The player answers: now it is asked for the events beside its regular state reports.
+        for (const name of ['onStateChange', 'onError']) {
+          post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
+        }
+      }
       const state = playerStateOfMessage(event.data);
       if (state !== undefined) stateListener.current?.(state);
     }
