@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeMandatoryTask, signInAsDemo } from '../support/app_screens.ts';
+import { closeMandatoryTask, DEMO_REFERRAL_CODE, signInAsDemo, signUp } from '../support/app_screens.ts';
+import { newConsole, signInToConsole } from '../support/console.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const TIMER_SECONDS = 5;
@@ -22,6 +23,35 @@ async function balance(page: Page): Promise<number> {
 }
 
 const zirmMediaTile = (page: Page) => page.getByRole('button', { name: 'ZIRM Media', exact: true });
+
+/** A new user, signed up with the demo referral code and admitted to advertising, on Home. */
+async function admittedNewcomer(page: Page, mobile: string): Promise<void> {
+  await signUp(page, harness, { name: 'Ravi Kumar', mobile, email: `ravi${mobile}@example.in`, mpin: '4826', referralCode: DEMO_REFERRAL_CODE });
+  await closeMandatoryTask(page);
+  await zirmMediaTile(page).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText('Your request is approved. You can now see ZIRM Media.').waitFor();
+}
+
+/**
+ * Changes a setting as the signed-in console does, through its API with the session's
+ * CSRF token. (The settings list itself is the console's tests' concern.)
+ */
+async function setInConsole(operatorPage: Page, name: string, value: string): Promise<void> {
+  const me = await operatorPage.request.get('/Admin/console/api/auth/me');
+  const { csrfToken } = (await me.json()) as { csrfToken: string };
+  const saved = await operatorPage.request.put(`/Admin/console/api/settings/${name}`, {
+    headers: { 'x-csrf-token': csrfToken },
+    data: { value },
+  });
+  assert.equal(saved.status(), 200, await saved.text());
+}
+
+/** "3 PM" for 15, as the server names hours. */
+const clockHour = (hour: number) => `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
+
+/** The hour now where the service keeps its hours (the server's default zone). */
+const serviceHourNow = () => Number(new Intl.DateTimeFormat('en-GB', { hour: '2-digit', hourCycle: 'h23', timeZone: 'Asia/Kolkata' }).format(new Date()));
 
 describe('advertising earnings in the browser against the real server', () => {
   test('admitted at once, the rules and an image viewing that counts down, credits and shows in "My Work"', async () => {
@@ -68,6 +98,64 @@ describe('advertising earnings in the browser against the real server', () => {
     assert.match(cells[1], /^\d\d:\d\d:\d\d [AP]M$/);
     const [h, m, s] = cells[2].split(':').map(Number);
     assert.ok(h * 3600 + m * 60 + s >= TIMER_SECONDS, `duration ${cells[2]} is shorter than the timer`);
+    await context.close();
+  });
+  test('a video whose player cannot start counts nothing: after 20 s the viewing ends with a message and is not reported', async () => {
+    const { context, page } = await harness.newPhone();
+    // No YouTube: the player's frame never loads a video, as on a phone that cannot reach it.
+    await context.route(/youtube/, (route) => route.abort('internetdisconnected'));
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('adver-watch-duration-calc')) reports.push(request.url());
+    });
+    await admittedNewcomer(page, '9812300041');
+
+    await zirmMediaTile(page).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForFunction(() => document.title === 'Choose Advertisement - Ravlo');
+    await page.getByRole('button', { name: 'Video', exact: true }).click();
+    await page.waitForFunction(() => document.title === 'Video Advertisement - Ravlo');
+    await page.getByText(`00:0${TIMER_SECONDS}`, { exact: true }).waitFor();
+
+    await page.getByText('This advertisement could not be played. Please try again.').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.title === 'Choose Advertisement - Ravlo');
+    assert.deepEqual(reports, [], 'a viewing with nothing on screen is not reported');
+    await context.close();
+  });
+
+  test('a closed gate tells the server\'s reason: the rules name its hours, then the hours set in the console', async () => {
+    const { context, page } = await harness.newPhone();
+    await admittedNewcomer(page, '9812300042');
+
+    // Open all day: the rules say so, in the server's words.
+    await zirmMediaTile(page).click();
+    await page.getByText(/1\) You can see the advertisement all day\./).waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    // The owner narrows the hours to two that are neither this hour nor the next.
+    const hour = serviceHourNow();
+    const [open, close] = hour < 12 ? [hour + 2, hour + 4] : [hour - 4, hour - 2];
+    const operator = await newConsole(harness);
+    await signInToConsole(operator.page);
+    await setInConsole(operator.page, 'ADVERTISING_HOURS', `${open}-${close}`);
+    await operator.context.close();
+
+    // The server takes a change within its recheck; the gate then gives its reason, not "10Am To Start".
+    const reason = `ZIRM Media is open from ${clockHour(open)} to ${clockHour(close)} only. Please come back then.`;
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      await zirmMediaTile(page).click();
+      const shown = await page
+        .getByText(reason, { exact: true })
+        .waitFor({ timeout: 2_000 })
+        .then(() => true, () => false);
+      if (shown) break;
+      assert.ok(Date.now() < deadline, `the gate never said "${reason}"`);
+      // Still open here: the rules came up; close them and ask again.
+      const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+      if (await cancel.isVisible()) await cancel.click();
+    }
+    assert.equal(await page.getByText('ZIRM Media Time 10Am To Start').count(), 0);
     await context.close();
   });
 });

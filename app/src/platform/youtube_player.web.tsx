@@ -2,25 +2,69 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
+import { playerStateOfMessage } from './youtube_player_state';
 
-/** Tells the embedded player (loaded with enablejsapi=1) to play or pause. */
-function command(frame: HTMLIFrameElement | null, func: 'playVideo' | 'pauseVideo'): void {
-  frame?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args: [] }), 'https://www.youtube-nocookie.com');
+const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
+const LISTEN_RETRY_MS = 250;
+
+/** Sends the embedded player (loaded with enablejsapi=1) one message of its API. */
+function post(frame: HTMLIFrameElement | null, message: object): void {
+  frame?.contentWindow?.postMessage(JSON.stringify(message), PLAYER_ORIGIN);
 }
 
 // YouTube's own iframe player; the privacy-enhanced host sets no cookies before playback.
-export function YoutubePlayer({ videoId, play, onReady }: YoutubePlayerProps) {
+export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = false }: YoutubePlayerProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loaded = useRef(false);
+  const stateListener = useRef(onStateChange);
+  stateListener.current = onStateChange;
   // The first src decides autoplay; later changes of `play` go through the player's API.
   const initialPlay = useRef(play).current;
+  const id = encodeURIComponent(videoId);
   const src =
-    `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}` +
-    `?enablejsapi=1&playsinline=1&rel=0&autoplay=${initialPlay ? 1 : 0}`;
+    `${PLAYER_ORIGIN}/embed/${id}?enablejsapi=1&playsinline=1&rel=0&autoplay=${initialPlay ? 1 : 0}` +
+    // YouTube loops one video only as a playlist of itself.
+    (loop ? `&loop=1&playlist=${id}` : '') +
+    `&origin=${encodeURIComponent(window.location.origin)}`;
 
   useEffect(() => {
-    if (loaded.current) command(frame.current, play ? 'playVideo' : 'pauseVideo');
+    if (loaded.current) post(frame.current, { event: 'command', func: play ? 'playVideo' : 'pauseVideo', args: [] });
   }, [play]);
+
+  const asking = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopAsking = () => {
+    if (asking.current !== undefined) clearInterval(asking.current);
+    asking.current = undefined;
+  };
+
+  useEffect(() => {
+    // Only this player's own frame is heard; every message is checked before it counts.
+    function hear(event: MessageEvent): void {
+      if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
+      if (asking.current !== undefined) {
+        stopAsking();
+        // The player answers: now it is asked for the events beside its regular state reports.
+        for (const name of ['onStateChange', 'onError']) {
+          post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
+        }
+      }
+      const state = playerStateOfMessage(event.data);
+      if (state !== undefined) stateListener.current?.(state);
+    }
+    window.addEventListener('message', hear);
+    return () => {
+      stopAsking();
+      window.removeEventListener('message', hear);
+    };
+  }, []);
+
+  // Asks the player to tell this page its state, until it first answers (its script may still be starting).
+  function askForState(): void {
+    stopAsking();
+    const ask = () => post(frame.current, { event: 'listening', id: videoId, channel: 'widget' });
+    ask();
+    asking.current = setInterval(ask, LISTEN_RETRY_MS);
+  }
 
   return (
     <View style={styles.frame}>
@@ -33,6 +77,7 @@ export function YoutubePlayer({ videoId, play, onReady }: YoutubePlayerProps) {
         style={{ border: 0, width: '100%', height: '100%' }}
         onLoad={() => {
           loaded.current = true;
+          askForState();
           onReady?.();
         }}
       />

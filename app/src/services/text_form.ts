@@ -10,3 +10,8 @@ export function textForm(value: unknown): string {
   }
   return JSON.stringify(value);
 }
+
+/** A reply value that is a text with something in it; anything else is no text at all. */
+export function givenText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}

@@ -1,13 +1,14 @@
 // Stand-ins for the platform modules of the advertising screens, which reach
 // the phone (lifecycle, wake lock, store, YouTube's web player). A test file
 // puts one in place with jest.mock(path, () => require(...).name).
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { LifecycleChange } from '../platform/app_lifecycle.types';
 import type { Camera } from '../platform/camera.types';
 import { camera as browserCamera } from '../platform/camera.web';
 import type { VersionStatus } from '../platform/store_version.types';
-import type { YoutubePlayerProps } from '../platform/youtube_player.types';
+import type { PlayerState, YoutubePlayerProps } from '../platform/youtube_player.types';
 
 const lifecycleListeners = new Set<(change: LifecycleChange) => void>();
 let foreground = true;
@@ -53,12 +54,26 @@ export function setStoreStatus(status: VersionStatus | undefined): void {
   storeStatus = status;
 }
 
-/** Shows what it would play: "player <id> playing" or "... paused". */
+const playerListeners = new Map<string, (state: PlayerState) => void>();
+
+/** Shows what it would play: "player <id> playing" or "... paused"; its state is the test's to report. */
 export const youtubePlayerStub = {
-  YoutubePlayer({ videoId, play }: YoutubePlayerProps) {
+  YoutubePlayer({ videoId, play, onStateChange }: YoutubePlayerProps) {
+    useEffect(() => {
+      if (onStateChange === undefined) return;
+      playerListeners.set(videoId, onStateChange);
+      return () => void playerListeners.delete(videoId);
+    }, [videoId, onStateChange]);
     return <Text testID="youtube-player">{`player ${videoId} ${play ? 'playing' : 'paused'}`}</Text>;
   },
 };
+
+/** The player of `videoId` reports `state`, as YouTube's would (call inside act). */
+export function reportPlayerState(videoId: string, state: PlayerState): void {
+  const listener = playerListeners.get(videoId);
+  if (listener === undefined) throw new Error(`no player of ${videoId} listens`);
+  listener(state);
+}
 
 /** A camera whose photo the test gives (`takePhoto` is a mock); photos go into forms as the browser's do. */
 export const cameraStub = {
@@ -71,4 +86,5 @@ export function resetPlatformStubs(): void {
   foreground = true;
   heldWakeLocks = 0;
   storeStatus = undefined;
+  playerListeners.clear();
 }

@@ -82,19 +82,34 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
   );
 }
 
-export const RULES_TEXT =
-  'Ravlo give the facility to earn the money by seeing the advertisement, it has two types, Like Videos advertisement and Images advertisement.\n' +
-  'Please follow the following rules before seeing the advertisement - \n \n' +
-  '1) You can only see the advertisement between every Morning from 10 AM to 10 PM Only.\n' +
-  '2) You can only see the advertisement, 15 minutes for each 1 hours.\n' +
-  "3) If you see advertisement below 15 minutes for each 1 hours,then you won't be able to get the benifits of amount.\n";
+// The hours the rules name when the backend hands out none (an older server).
+const FIXED_ADVERTISING_HOURS = '10 AM to 10 PM';
 
-/** The advertising rules; "OK" goes on to the time check. */
-export function RulesDialog({ dialog, onOk }: { dialog: DialogHandle; onOk: () => void }) {
+/**
+ * The advertising rules, naming the hours advertising is open: a span ("10 AM to 10 PM")
+ * in the rule's own sentence, anything else ("all day") as it is.
+ */
+export function rulesText(hours: string = FIXED_ADVERTISING_HOURS): string {
+  const hoursRule = hours.includes(' to ')
+    ? `1) You can only see the advertisement between every Morning from ${hours} Only.\n`
+    : `1) You can see the advertisement ${hours}.\n`;
+  return (
+    'Ravlo give the facility to earn the money by seeing the advertisement, it has two types, Like Videos advertisement and Images advertisement.\n' +
+    'Please follow the following rules before seeing the advertisement - \n \n' +
+    hoursRule +
+    '2) You can only see the advertisement, 15 minutes for each 1 hours.\n' +
+    "3) If you see advertisement below 15 minutes for each 1 hours,then you won't be able to get the benifits of amount.\n"
+  );
+}
+
+export const RULES_TEXT = rulesText();
+
+/** The advertising rules with the backend's hours, when it gave them; "OK" goes on to the time check. */
+export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hours?: string; onOk: () => void }) {
   return (
     <View style={styles.dialog}>
       <Text style={styles.title}>ZIRM Media</Text>
-      <Text style={styles.body}>{RULES_TEXT}</Text>
+      <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
         {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', '#FFFFFF', { color: errorRedDeep })}
         {CustomWidgets.buildMaterialBtn(40, 88, () => {

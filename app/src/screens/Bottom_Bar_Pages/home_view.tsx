@@ -14,7 +14,7 @@ import { YoutubePlayer } from '../../platform/youtube_player';
 import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
 import { recordsOf } from '../../services/reply_records';
 import { useSingleFlight } from '../../services/single_flight';
-import { textForm } from '../../services/text_form';
+import { givenText, textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
 import { AppButton } from '../../widgets/app_button';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../widgets/auth';
@@ -239,13 +239,14 @@ export function HomeView() {
     if (reply === undefined || !isSuccess(reply)) return;
     const user = recordsOf(reply.data)?.[0];
     if (user === undefined) return;
-    // Only the JSON text "1" admits; the number 1 does not.
-    if (user.adv_watch_time === '1') timeManagement();
-    else showPlatformToast('ZIRM Media Time 10Am To Start', { background: 'red' });
+    // Only the JSON text "1" admits; the number 1 does not. The backend's own reason and hours
+    // stand where it gives them; the fixed words only for a server that sends none.
+    if (user.adv_watch_time === '1') timeManagement(givenText(user.advertising_hours));
+    else showPlatformToast(givenText(user.watch_message) ?? 'ZIRM Media Time 10Am To Start', { background: 'red' });
   }
 
-  function timeManagement(): void {
-    showDialog((dialog) => <RulesDialog dialog={dialog} onOk={() => singleFlight(timeManagementApi)} />);
+  function timeManagement(hours: string | undefined): void {
+    showDialog((dialog) => <RulesDialog dialog={dialog} hours={hours} onOk={() => singleFlight(timeManagementApi)} />);
   }
 
   async function timeManagementApi(): Promise<void> {

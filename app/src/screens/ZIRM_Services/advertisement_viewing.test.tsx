@@ -9,11 +9,20 @@ import { recordBackHandlers } from '../../test_support/hardware_back';
 import {
   changeLifecycle,
   observedLifecycles,
+  reportPlayerState,
   resetPlatformStubs,
   wakeLocksHeld,
 } from '../../test_support/platform_stubs';
 import { errorRedDeep } from '../../theme';
-import { closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
+import {
+  ADVERTISEMENT_START_LIMIT_MS,
+  UNPLAYABLE_TEXT,
+  closingTimeOf,
+  durationSeconds,
+  formatRemaining,
+  viewingExpired,
+} from './advertisement_viewing';
+import { onScreenOf } from './video_advertisement_view';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
@@ -70,7 +79,8 @@ async function openViewing(
     load = kind === 'ImageAdvertisementView' ? imageLoad : videoLoad,
     report = { status: 1, message: 'Income credited' },
     at = new Date(2024, 2, 7, 10, 5, 0),
-  }: { duration?: string; load?: unknown; report?: unknown; at?: Date } = {},
+    shown = true,
+  }: { duration?: string; load?: unknown; report?: unknown; at?: Date; shown?: boolean } = {},
 ): Promise<FetchStub> {
   const backend = answeringBackend({ ...homeReplies, 'zirm-adv-image-video': load, 'adver-watch-duration-calc': report });
   startApp(duration === undefined ? signedIn : { ...signedIn, addsDuration: duration });
@@ -82,7 +92,26 @@ async function openViewing(
   act(() => openScreen('ChooseAdvertisementView'));
   act(() => openScreen(kind));
   await flush();
+  if (shown) showFirst(kind);
   return backend;
+}
+
+const pictures = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+/** The picture of the advertisement whose file is `file`. */
+const picture = (file: string) => {
+  const found = pictures().find((image) => image.props.source.uri.endsWith('/' + file));
+  if (found === undefined) throw new Error(`no picture ${file}`);
+  return found;
+};
+
+/** The first advertisement comes on screen: its picture has loaded, or its player plays. */
+function showFirst(kind: Kind): void {
+  if (kind === 'ImageAdvertisementView') {
+    const [first] = pictures();
+    if (first !== undefined) act(() => first.props.onLoad({ nativeEvent: {} }));
+  } else if (screen.queryAllByTestId('youtube-player').length > 0) {
+    act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
+  }
 }
 
 const seconds = async (n: number) => {
@@ -309,6 +338,7 @@ describe.each([
       act(() => changeLifecycle('inactive'));
       load(kind === 'ImageAdvertisementView' ? imageLoad : videoLoad);
       await flush();
+      showFirst(kind);
       await seconds(10);
       expect(shown()).toBe('15:00');
       act(() => changeLifecycle('resumed'));
@@ -316,6 +346,157 @@ describe.each([
       expect(shown()).toBe('14:59');
     });
   });
+});
+
+// What each kind's advertisement in view does on screen, as its page would hear it.
+const onScreen: Record<Kind, { show(): void; fail(): void }> = {
+  ImageAdvertisementView: {
+    show: () => act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} })),
+    fail: () => act(() => picture('sale.jpg').props.onError({ nativeEvent: { error: 'gone' } })),
+  },
+  VideoAdvertisementView: {
+    show: () => act(() => reportPlayerState('AAAAAAAAAAA', 'playing')),
+    fail: () => act(() => reportPlayerState('AAAAAAAAAAA', 'failed')),
+  },
+};
+
+describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as const])(
+  '%s counts only while its advertisement is on screen',
+  (kind) => {
+    const unplayableShown = () => shownPlatformToast()?.text === UNPLAYABLE_TEXT;
+
+    test('nothing counts before the advertisement is on screen; once it is, the countdown runs', async () => {
+      await openViewing(kind, { duration: '30', shown: false });
+      await seconds(15);
+      expect(shown()).toBe('00:30');
+      onScreen[kind].show();
+      await seconds(1);
+      expect(shown()).toBe('00:29');
+    });
+
+    test.each([
+      ['never on screen', () => undefined],
+      ['failing to load', () => onScreen[kind].fail()],
+    ])('an advertisement %s ends the viewing at the limit: the message on red, back on the choice, no report', async (_case, happen) => {
+      const backend = await openViewing(kind, { duration: '1', shown: false });
+      happen();
+      act(() => jest.advanceTimersByTime(ADVERTISEMENT_START_LIMIT_MS - 1));
+      expect(unplayableShown()).toBe(false);
+      expect(shown()).toBe('00:01');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+      settle();
+      expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+      expect(wakeLocksHeld()).toBe(0);
+      await seconds(60);
+      expect(await reports(backend)).toHaveLength(0);
+    });
+
+    test('the limit counts time off screen in the foreground only: away it waits, back it starts again', async () => {
+      await openViewing(kind, { duration: '900', shown: false });
+      await seconds(15);
+      act(() => changeLifecycle('inactive'));
+      await seconds(60);
+      act(() => changeLifecycle('resumed'));
+      await seconds(19);
+      expect(unplayableShown()).toBe(false);
+      await seconds(1);
+      expect(unplayableShown()).toBe(true);
+    });
+
+    test('once on screen in time, the limit is gone and the viewing is reported at its end', async () => {
+      const backend = await openViewing(kind, { duration: '30', shown: false });
+      await seconds(19);
+      onScreen[kind].show();
+      await seconds(31);
+      expect(unplayableShown()).toBe(false);
+      expect(await reports(backend)).toHaveLength(1);
+    });
+  },
+);
+
+describe('a video that stops playing', () => {
+  test('buffering and pausing stop the countdown; buffering past the limit ends the viewing, a pause does not', async () => {
+    const backend = await openViewing('VideoAdvertisementView', { duration: '900' });
+    const player = (state: Parameters<typeof reportPlayerState>[1]) => act(() => reportPlayerState('AAAAAAAAAAA', state));
+    await seconds(3);
+    expect(shown()).toBe('14:57');
+    player('buffering');
+    await seconds(5);
+    expect(shown()).toBe('14:57');
+    player('playing');
+    await seconds(2);
+    expect(shown()).toBe('14:55');
+
+    player('paused');
+    await seconds(120);
+    expect(shown()).toBe('14:55');
+    expect(shownPlatformToast()).toBeUndefined();
+    player('playing');
+    await seconds(1);
+    expect(shown()).toBe('14:54');
+
+    player('buffering');
+    await seconds(20);
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    expect(await reports(backend)).toHaveLength(0);
+  });
+
+  test('the page that slides into view counts once its own player plays, not on the other page\'s word', async () => {
+    await openViewing('VideoAdvertisementView', { duration: '900' });
+    fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    await seconds(20);
+    const atSlide = shown();
+    act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
+    await seconds(5);
+    expect(shown()).toBe(atSlide);
+    act(() => reportPlayerState('BBBBBBBBBBB', 'playing'));
+    await seconds(1);
+    expect(shown()).not.toBe(atSlide);
+  });
+
+  test('a page back in view is waited for afresh: its pause from out of view does not hold the limit off', async () => {
+    await openViewing('VideoAdvertisementView', { duration: '900' });
+    fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    await seconds(20);
+    act(() => {
+      reportPlayerState('AAAAAAAAAAA', 'paused');
+      reportPlayerState('BBBBBBBBBBB', 'playing');
+    });
+    await seconds(20);
+    // Back on the first page, whose player last said "paused" and now says nothing.
+    act(() => reportPlayerState('BBBBBBBBBBB', 'paused'));
+    act(() => jest.advanceTimersByTime(ADVERTISEMENT_START_LIMIT_MS - 1));
+    expect(shownPlatformToast()).toBeUndefined();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+  });
+
+  test.each([
+    ['playing', 'shown'],
+    ['buffering', 'waiting'],
+    ['unstarted', 'waiting'],
+    ['cued', 'waiting'],
+    ['failed', 'waiting'],
+    ['paused', 'held'],
+    ['ended', 'held'],
+  ] as const)('a player %s is %s', (state, meaning) => {
+    expect(onScreenOf(state)).toBe(meaning);
+  });
+});
+
+test('a picture that slides into view before it has loaded is waited for', async () => {
+  await openViewing('ImageAdvertisementView', { duration: '900' });
+  fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+  await seconds(20);
+  const atSlide = shown();
+  await seconds(5);
+  expect(shown()).toBe(atSlide);
+  act(() => picture('plain.jpg').props.onLoad({ nativeEvent: {} }));
+  await seconds(1);
+  expect(shown()).not.toBe(atSlide);
 });
 
 describe('ImageAdvertisementView pages', () => {
@@ -349,24 +530,30 @@ describe('ImageAdvertisementView pages', () => {
     log.mockRestore();
   });
 
-  test('an image still loading is announced; one that cannot be loaded shows the error icon, named; the countdown goes on', async () => {
-    await openViewing('ImageAdvertisementView', { duration: '60' });
+  test('an image still loading is announced; one out of view that cannot be loaded shows the error icon, named; the one in view counts', async () => {
+    await openViewing('ImageAdvertisementView', { duration: '60', shown: false });
     const loading = () => screen.queryAllByTestId('image-loading');
     expect(loading().length).toBeGreaterThan(0);
     for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
-    const [first] = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
     const before = loading().length;
-    act(() => first.props.onError({ nativeEvent: { error: 'gone' } }));
+    act(() => picture('plain.jpg').props.onError({ nativeEvent: { error: 'gone' } }));
     expect(loading()).toHaveLength(before - 1);
     expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
+    act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} }));
     await seconds(1);
     expect(shown()).toBe('00:59');
   });
 
-  test('an empty list shows no advertisement, and the countdown and the report still run', async () => {
+  test('an empty list shows no advertisement: nothing counts, and the viewing ends unplayable, unreported', async () => {
     const backend = await openViewing('ImageAdvertisementView', { duration: '1', load: { ...imageLoad, data: [] } });
-    await seconds(2);
-    expect(await reports(backend)).toHaveLength(1);
+    await seconds(19);
+    expect(shown()).toBe('00:01');
+    await seconds(1);
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    await seconds(30);
+    expect(await reports(backend)).toHaveLength(0);
   });
 });
 
@@ -380,6 +567,7 @@ describe('VideoAdvertisementView pages', () => {
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
     await seconds(1);
     expect(players()).toEqual(['player AAAAAAAAAAA paused', 'player BBBBBBBBBBB playing']);
+    act(() => reportPlayerState('BBBBBBBBBBB', 'playing'));
     await seconds(20);
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
   });

@@ -70,7 +70,22 @@ export async function launchInBrowser(address: string): Promise<void> {
 
 const showRedToast = (message: string) => showPlatformToast(message, { background: 'red', position: 'center' });
 
-type Phase = 'loading' | 'counting' | 'paused' | 'reporting' | 'expired';
+/**
+ * How long the advertisement in view may stay off screen (a player that does not
+ * start or stalls, a picture that does not load) before the viewing ends unreported.
+ */
+export const ADVERTISEMENT_START_LIMIT_MS = 20_000;
+export const UNPLAYABLE_TEXT = 'This advertisement could not be played. Please try again.';
+
+/**
+ * Whether the advertisement in view is on screen: "shown" (a video playing, a
+ * picture loaded), "waiting" for it (loading, buffering, failed), or "held" by
+ * the player with nothing wrong (paused, ended), which the start limit leaves alone.
+ */
+export type OnScreen = 'shown' | 'waiting' | 'held';
+
+// "counting": the viewing runs in the foreground; its clock ticks only while the advertisement is shown.
+type Phase = 'loading' | 'counting' | 'paused' | 'reporting' | 'expired' | 'unplayable';
 
 type ViewingOptions = {
   /** "1" images, "2" videos. */
@@ -82,11 +97,15 @@ type ViewingOptions = {
 };
 
 /**
- * One advertisement viewing: load, countdown from the stored duration, pause
- * out of the foreground with the hour test on return, one report at the end,
- * the wake lock for the screen's whole life, and the back-key question.
+ * One advertisement viewing: load, countdown from the stored duration while the
+ * advertisement is on screen, pause out of the foreground with the hour test on
+ * return, one report at the end, the wake lock for the screen's whole life, and
+ * the back-key question. The screen tells `showing` what its advertisement in view is doing.
  */
-export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: ViewingOptions): { remaining: number } {
+export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: ViewingOptions): {
+  remaining: number;
+  showing: (state: OnScreen) => void;
+} {
   const navigation = useNavigation();
   const [remaining, setRemaining] = useState(() => durationSeconds(addsDuration()));
   const remainingRef = useRef(remaining);
@@ -94,7 +113,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const closing = useRef(closingTimeOf(new Date()));
   const openingServerTime = useRef('');
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const countdownRunning = useRef(false);
+  const startLimit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScreen = useRef<OnScreen>('waiting');
   const phase = useRef<Phase>('loading');
   const reported = useRef(false);
   const alive = useRef(true);
@@ -105,6 +125,36 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   function cancelTimer(): void {
     if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
     countdownTimer.current = undefined;
+  }
+
+  function cancelStartLimit(): void {
+    if (startLimit.current !== undefined) clearTimeout(startLimit.current);
+    startLimit.current = undefined;
+  }
+
+  /**
+   * The one place the countdown and the start limit are started and stopped:
+   * the clock ticks while the viewing runs with its advertisement shown; the
+   * limit runs while the viewing runs waiting for it.
+   */
+  function follow(): void {
+    const running = phase.current === 'counting';
+    if (running && onScreen.current === 'shown') {
+      // At most one countdown timer: a running one goes on.
+      countdownTimer.current ??= setInterval(setCountDown, TICK_MS);
+    } else {
+      cancelTimer();
+    }
+    if (running && onScreen.current === 'waiting') {
+      startLimit.current ??= setTimeout(endUnplayable, ADVERTISEMENT_START_LIMIT_MS);
+    } else {
+      cancelStartLimit();
+    }
+  }
+
+  function showing(state: OnScreen): void {
+    onScreen.current = state;
+    follow();
   }
 
   async function advertisementViewApi(): Promise<boolean> {
@@ -125,18 +175,15 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   }
 
   function startTimeout(): void {
-    // One countdown timer per screen, whatever calls this.
-    cancelTimer();
-    countdownRunning.current = true;
     phase.current = 'counting';
-    countdownTimer.current = setInterval(setCountDown, TICK_MS);
+    follow();
   }
 
   function setCountDown(): void {
     const r = remainingRef.current - 1;
     if (r < 0) {
-      cancelTimer();
-      countdownRunning.current = false;
+      phase.current = 'reporting';
+      follow();
       void callAdvertisementApi();
       return;
     }
@@ -151,7 +198,6 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   async function advertisementAddTimingApi(): Promise<void> {
     if (reported.current) return;
     reported.current = true;
-    phase.current = 'reporting';
     loadingOverlay.show();
     const reply = replyOf(
       await new ApiProvider().postRequest('adver-watch-duration-calc', {
@@ -164,12 +210,20 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     resetTo('BottomBarView', { index: 0 });
   }
 
+  /** Nothing was on screen long enough: the viewing ends, back on the choice, and is not reported. */
+  function endUnplayable(): void {
+    startLimit.current = undefined;
+    phase.current = 'unplayable';
+    follow();
+    showRedToast(UNPLAYABLE_TEXT);
+    if (alive.current) navigation.goBack();
+  }
+
   function pauseTimer(): void {
-    if (!countdownRunning.current) return;
+    if (phase.current !== 'counting') return;
     pausedRemainingSeconds.current = remainingRef.current;
-    cancelTimer();
-    countdownRunning.current = false;
     phase.current = 'paused';
+    follow();
   }
 
   function showBasicFlash2(): void {
@@ -188,7 +242,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
       pauseTimer();
       return;
     }
-    // Only a paused countdown is tested; loading, reporting and an expired viewing go their own way.
+    // Only a paused countdown is tested; loading, reporting and an ended viewing go their own way.
     if (phase.current !== 'paused') return;
     if (viewingExpired(closing.current, new Date(), pausedRemainingSeconds.current)) showBasicFlash2();
     else startTimeout();
@@ -240,13 +294,16 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
       alive.current = false;
       releaseScreen();
       cancelTimer();
+      cancelStartLimit();
       stopObserving();
       removeBack();
     };
     // Once per creation of the screen.
   }, []);
 
-  return { remaining };
+  // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
+  const stableShowing = useRef(showing).current;
+  return { remaining, showing: stableShowing };
 }
 
 /** The viewing's frame: the countdown at the top left, the close button, the wide bottom button. */

@@ -16,7 +16,7 @@ import {
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs } from '../../test_support/platform_stubs';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
-import { RULES_TEXT } from '../Bottom_Bar_Pages/home_panels';
+import { RULES_TEXT, rulesText } from '../Bottom_Bar_Pages/home_panels';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
@@ -93,6 +93,61 @@ describe('the "ZIRM Media" tile', () => {
     await flush();
     expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRedDeep });
     expect(screen.queryByText(RULES_TEXT)).toBeNull();
+  });
+
+  // What a server that names its reason sends with "adv_watch_time" "0".
+  test.each([
+    ['the hours set in the console', 'ZIRM Media is open from 9 AM to 6 PM only. Please come back then.'],
+    ['this hour used, naming the next', 'You have already earned from an advertisement this hour. The next one opens at 3 PM.'],
+    ['a request still pending', 'Your request to see ZIRM Media is waiting for approval.'],
+    ['a request refused', 'Your request to see ZIRM Media was declined. Please contact support.'],
+  ])('closed for %s: the server\'s own reason on red, no rules', async (_case, reason) => {
+    await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
+    press('ZIRM Media');
+    await flush();
+    expect(shownPlatformToast()).toEqual({ text: reason, background: errorRedDeep });
+    expect(screen.queryByText(/^Ravlo give the facility/)).toBeNull();
+  });
+
+  test.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['not a text', { reason: 'closed' }],
+  ])('closed with a reason that is %s: the fixed words', async (_case, reason) => {
+    await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
+    press('ZIRM Media');
+    await flush();
+    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRedDeep });
+  });
+
+  test('the rules name the hours the server hands out', async () => {
+    await openHome({ 'user-details-data': admitted({ advertising_hours: '9 AM to 6 PM', watch_message: '' }) });
+    press('ZIRM Media');
+    await flush();
+    expect(screen.getByText(rulesText('9 AM to 6 PM'))).toBeTruthy();
+    expect(screen.getByText(/between every Morning from 9 AM to 6 PM Only\./)).toBeTruthy();
+    expect(screen.queryByText(/10 AM to 10 PM/)).toBeNull();
+  });
+
+  test('hours that are not a span stand as they are', async () => {
+    await openHome({ 'user-details-data': admitted({ advertising_hours: 'all day', watch_message: '' }) });
+    press('ZIRM Media');
+    await flush();
+    expect(screen.getByText(rulesText('all day'))).toBeTruthy();
+    expect(rulesText('all day')).toContain('\n1) You can see the advertisement all day.\n');
+    expect(screen.queryByText(/between every Morning/)).toBeNull();
+  });
+
+  test.each([
+    ['no hours (an older server)', undefined],
+    ['empty hours', ''],
+    ['hours that are not a text', 10],
+  ])('the rules with %s name the fixed hours', async (_case, hours) => {
+    await openHome({ 'user-details-data': admitted({ advertising_hours: hours }) });
+    press('ZIRM Media');
+    await flush();
+    expect(screen.getByText(RULES_TEXT)).toBeTruthy();
+    expect(RULES_TEXT).toContain('from 10 AM to 10 PM Only.');
   });
 
   test('the text "1" opens the rules, untouched by the reply: nothing else is copied', async () => {

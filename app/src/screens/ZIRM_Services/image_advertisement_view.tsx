@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Carousel } from '../../platform/carousel';
@@ -14,11 +14,18 @@ import {
   AdvertisementFrame,
   launchInBrowser,
   useAdvertisementViewing,
+  type OnScreen,
 } from './advertisement_viewing';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
 
-function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }) {
+type PageProps = { record: ReplyJson; base: string; active: boolean; showing: (state: OnScreen) => void };
+
+function AdvertisementPage({ record, base, active, showing }: PageProps) {
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The page in view counts once its picture is there; loading or broken, it is waited for.
+  useEffect(() => {
+    if (active) showing(image === 'shown' ? 'shown' : 'waiting');
+  }, [active, image, showing]);
   const link = textForm(record.link);
   const name = typeof record.name === 'string' ? record.name : '';
   const content = (
@@ -56,11 +63,11 @@ function AdvertisementPage({ record, base }: { record: ReplyJson; base: string }
   );
 }
 
-/** Image advertisements, watched for the stored duration; the end is reported once. */
+/** Image advertisements, watched for the stored duration while a picture is shown; the end is reported once. */
 export function ImageAdvertisementView() {
   const [advertisements, setAdvertisements] = useState<readonly ReplyJson[]>([]);
   const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
-  const { remaining } = useAdvertisementViewing({
+  const { remaining, showing } = useAdvertisementViewing({
     type: '1',
     reportFailureText: 'Network Error',
     applyLoad(reply) {
@@ -80,7 +87,9 @@ export function ImageAdvertisementView() {
         intervalMs={ADVERTISEMENT_SLIDE_MS}
         moveMs={ADVERTISEMENT_MOVE_MS}
         style={styles.slider}
-        renderPage={(record) => <AdvertisementPage record={record} base={imageBase} />}
+        renderPage={(record, _index, active) => (
+          <AdvertisementPage record={record} base={imageBase} active={active} showing={showing} />
+        )}
       />
     </AdvertisementFrame>
   );

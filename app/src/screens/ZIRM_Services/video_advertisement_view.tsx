@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Carousel } from '../../platform/carousel';
 import { videoIdOf } from '../../platform/youtube_id';
 import { YoutubePlayer } from '../../platform/youtube_player';
+import type { PlayerState } from '../../platform/youtube_player.types';
 import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
 import { videoAdDetailsUrl } from '../../settings';
@@ -13,17 +14,44 @@ import {
   AdvertisementFrame,
   launchInBrowser,
   useAdvertisementViewing,
+  type OnScreen,
 } from './advertisement_viewing';
 
 function logReady(): void {
   if (__DEV__) console.log('Ready');
 }
 
-/** Video advertisements: the image viewing's countdown and report, with a YouTube player per page. */
+/** Playing is on screen; paused or ended is the player's own stop; anything else is waited for. */
+export function onScreenOf(state: PlayerState): OnScreen {
+  if (state === 'playing') return 'shown';
+  return state === 'paused' || state === 'ended' ? 'held' : 'waiting';
+}
+
+type PageProps = { videoId: string; active: boolean; showing: (state: OnScreen) => void };
+
+function VideoPage({ videoId, active, showing }: PageProps) {
+  const [state, setState] = useState<PlayerState>('unstarted');
+  // A page that comes into view (or goes out) starts over: only what its player says from then on counts.
+  const [inView, setInView] = useState(active);
+  if (inView !== active) {
+    setInView(active);
+    setState('unstarted');
+  }
+  useEffect(() => {
+    if (active) showing(onScreenOf(state));
+  }, [active, state, showing]);
+  return (
+    <View style={styles.page}>
+      <YoutubePlayer videoId={videoId} play={active} loop onReady={logReady} onStateChange={setState} />
+    </View>
+  );
+}
+
+/** Video advertisements: the image viewing's countdown and report, counting while the video in view plays. */
 export function VideoAdvertisementView() {
   // One player per advertisement; unmounting the screen releases them all.
   const [players, setPlayers] = useState<readonly string[]>([]);
-  const { remaining } = useAdvertisementViewing({
+  const { remaining, showing } = useAdvertisementViewing({
     type: '2',
     reportFailureText: 'Netwrok Error',
     applyLoad(reply) {
@@ -49,11 +77,7 @@ export function VideoAdvertisementView() {
         intervalMs={ADVERTISEMENT_SLIDE_MS}
         moveMs={ADVERTISEMENT_MOVE_MS}
         style={styles.slider}
-        renderPage={(videoId, _index, active) => (
-          <View style={styles.page}>
-            <YoutubePlayer videoId={videoId} play={active} onReady={logReady} />
-          </View>
-        )}
+        renderPage={(videoId, _index, active) => <VideoPage videoId={videoId} active={active} showing={showing} />}
       />
     </AdvertisementFrame>
   );
