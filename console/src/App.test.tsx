@@ -57,7 +57,7 @@ describe('payment claims', () => {
     renderConsole({ path: '/payment-claims' });
     const row = (await screen.findByText('Asha')).closest('tr')!;
     expect(within(row).getByText('UTR seen before')).toBeTruthy();
-    expect(within(row).getByText('₹1499.00')).toBeTruthy();
+    expect(within(row).getByText('₹1,499.00')).toBeTruthy();
     expect(screen.queryByText('Ravi')).toBeNull();
   });
 

@@ -65,7 +65,8 @@ export function CorrectionList() {
         <TextField source="reason" />
         <StateField source="state" label="State" />
         <TextField source="makerName" label="Made by" />
-        <TextField source="checkerName" label="Decided by" emptyText="—" />
+        <TextField source="deciderName" label="Decided by" emptyText="—" />
+        <TextField source="rejectReason" label="Why rejected" emptyText="" />
         <TimeField source="decidedAt" label="Decided" />
         <CorrectionDecisions />
       </Datagrid>

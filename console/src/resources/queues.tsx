@@ -6,7 +6,6 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { Alert, Box, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
-  FunctionField,
   Link,
   Datagrid,
   ImageField,
@@ -133,13 +132,6 @@ export function MediaRequestShow() {
 
 // Payment claims
 
-/** Which fee a claim pays: the registration fee or the plan itself, whose approval pays referral income. */
-export function feeLabel(type: unknown): string {
-  if (type === 'registration') return 'Registration fee';
-  if (type === 'subscription') return 'Plan fee';
-  return type == null ? '' : String(type);
-}
-
 function UtrWarning() {
   const record = useRecordContext();
   if (!record?.utrSeenBefore) return null;
@@ -157,7 +149,7 @@ export function PaymentClaimList() {
       <TextField source="username" label="Name" />
       <TextField source="mobile" />
       <TextField source="planTitle" label="Plan" />
-      <FunctionField source="type" label="Fee" render={(r: any) => feeLabel(r.type)} />
+      <TextField source="feeKind" label="Fee" sortable={false} />
       <RupeesField source="amount" label="Amount" />
       <TextField source="utr" label="UTR" />
       <WithRecord render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
@@ -225,13 +217,11 @@ const APPLICATION_ROWS: Array<[key: string, label: string]> = [
 ];
 
 const IDENTITY_ROWS: RevealRows = [
-  ['aadhaar', 'Aadhaar'],
-  ['pan', 'PAN'],
+  ['aadhaarNo', 'Aadhaar'],
+  ['panNo', 'PAN'],
 ];
 
-const masked = (last4: unknown) => (last4 ? `•••• ${last4}` : '—');
-
-/** The plan application the claim pays for: the applicant's details, Aadhaar and PAN masked until revealed. */
+/** The plan application the claim pays for: the applicant's details, Aadhaar and PAN masked ("•••• 1234") until revealed. */
 function Application() {
   const record = useRecordContext();
   if (!record) return null;
@@ -253,13 +243,13 @@ function Application() {
             <TableCell component="th" scope="row">
               Aadhaar
             </TableCell>
-            <TableCell sx={{ fontFamily: 'monospace' }}>{masked(application.aadhaarLast4)}</TableCell>
+            <TableCell sx={{ fontFamily: 'monospace' }}>{application.aadhaarLast4 ?? '—'}</TableCell>
           </TableRow>
           <TableRow>
             <TableCell component="th" scope="row">
               PAN
             </TableCell>
-            <TableCell sx={{ fontFamily: 'monospace' }}>{masked(application.panLast4)}</TableCell>
+            <TableCell sx={{ fontFamily: 'monospace' }}>{application.panLast4 ?? '—'}</TableCell>
           </TableRow>
         </TableBody>
       </Table>
@@ -290,7 +280,7 @@ function RelatedClaims() {
             </TableCell>
             <TableCell>{formatTime(claim.createdAt)}</TableCell>
             <TableCell>{claim.planTitle}</TableCell>
-            <TableCell>{feeLabel(claim.type)}</TableCell>
+            <TableCell>{claim.feeKind}</TableCell>
             <TableCell>{formatRupees(claim.amount)}</TableCell>
             <TableCell>{claim.utr}</TableCell>
             <TableCell>{claim.state}</TableCell>
@@ -340,7 +330,7 @@ export function PaymentClaimShow() {
             <UserLink label="User" />
             <TextField source="mobile" />
             <TextField source="planTitle" label="Plan" />
-            <FunctionField source="type" label="Fee" render={(r: any) => feeLabel(r.type)} />
+            <TextField source="feeKind" label="Fee" sortable={false} />
             <RupeesField source="amount" label="Amount" />
             <TextField source="transactionId" label="Transaction id" />
             <TextField source="utr" label="UTR" />
