@@ -48,6 +48,8 @@ export interface Settings {
   minWithdrawRupees: number;
   /** Whole rupees: the largest single withdrawal. */
   maxWithdrawRupees: number;
+  /** Whole rupees: a correction above this waits for a second owner's approval. */
+  correctionApprovalRupees: number;
   /** The service-zone clock hours in which viewings may start: from `open` up to, not including, `close`. */
   advertisingHours: AdvertisingHours;
   /** How long an advertisement must be watched ("Advertise_timer"). */
@@ -184,6 +186,7 @@ export const LIVE_SETTINGS = {
   REFERRAL_RATES: 'referralRates',
   MIN_WITHDRAW_RUPEES: 'minWithdrawRupees',
   MAX_WITHDRAW_RUPEES: 'maxWithdrawRupees',
+  CORRECTION_APPROVAL_RUPEES: 'correctionApprovalRupees',
   OTP_SENDS_PER_NUMBER: 'otpSendsPerNumber',
   OTP_SENDS_PER_ADDRESS: 'otpSendsPerAddress',
   AUTH_RATE_LIMIT: 'authRateLimit',
@@ -212,6 +215,7 @@ function liveValuesOf(values: SettingValues): LiveSettingValues {
     referralRates: parseReferralRates(values.REFERRAL_RATES),
     minWithdrawRupees: values.MIN_WITHDRAW_RUPEES,
     maxWithdrawRupees: values.MAX_WITHDRAW_RUPEES,
+    correctionApprovalRupees: values.CORRECTION_APPROVAL_RUPEES,
     otpSendsPerNumber: values.OTP_SENDS_PER_NUMBER,
     otpSendsPerAddress: values.OTP_SENDS_PER_ADDRESS,
     authRateLimit: values.AUTH_RATE_LIMIT,
@@ -237,6 +241,7 @@ export function liveSettingTexts(settings: LiveSettingValues): Record<LiveSettin
     REFERRAL_RATES: settings.referralRates.join(','),
     MIN_WITHDRAW_RUPEES: String(settings.minWithdrawRupees),
     MAX_WITHDRAW_RUPEES: String(settings.maxWithdrawRupees),
+    CORRECTION_APPROVAL_RUPEES: String(settings.correctionApprovalRupees),
     OTP_SENDS_PER_NUMBER: String(settings.otpSendsPerNumber),
     OTP_SENDS_PER_ADDRESS: String(settings.otpSendsPerAddress),
     AUTH_RATE_LIMIT: String(settings.authRateLimit),

@@ -148,6 +148,12 @@ export const settingsSchema = Type.Object({
     default: 10000,
     description: 'whole rupees: the largest single withdrawal',
   }),
+  CORRECTION_APPROVAL_RUPEES: Type.Integer({
+    minimum: 0,
+    maximum: 999_999_999,
+    default: 1000,
+    description: "whole rupees: an operator's correction of a user's balance above this waits for a second owner's approval (0: every one does)",
+  }),
   ADVERTISING_HOURS: Type.String({
     pattern: '^\\d{1,2}-\\d{1,2}$',
     rule: 'two clock hours such as 10-22 (0-24 is all day), opening before closing',

@@ -47,6 +47,7 @@ import { planRoutes } from './plan_routes.ts';
 import { notificationRoutes } from './notification_routes.ts';
 import { monthlyCreditRoutes } from './monthly_credit_routes.ts';
 import { revealRoutes } from './reveal_routes.ts';
+import { correctionRoutes } from './correction_routes.ts';
 
 export { audit } from './audit_log.ts';
 export { requireOperator, type ConsoleAccess } from './console_access.ts';
@@ -83,6 +84,7 @@ const CONSOLE_ROUTES: readonly ConsoleRoutes[] = [
   notificationRoutes,
   monthlyCreditRoutes,
   revealRoutes,
+  correctionRoutes,
 ];
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -7,7 +7,7 @@ import type { PostingKind } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { signupsByDay, totalsByDayAndKind } from './ledger_views.ts';
-import { openHelpRequests, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
+import { openHelpRequests, pendingCorrections, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
 import { lastDays } from './service_days.ts';
 
 const DAYS = 30;
@@ -18,13 +18,14 @@ export function dashboardRoutes(app: FastifyInstance, services: Services): void 
 
   app.get('/dashboard', { preHandler: requireOperator() }, async () => {
     const days = lastDays(clock.now(), DAYS, settings.serviceTimeZone);
-    const [signups, totals, mediaRequests, paymentClaims, withdrawals, helpRequests] = await Promise.all([
+    const [signups, totals, mediaRequests, paymentClaims, withdrawals, helpRequests, corrections] = await Promise.all([
       signupsByDay(db, days),
       totalsByDayAndKind(db, days, [...INCOME, 'withdrawal_paid']),
       pendingMediaRequests(db),
       pendingPaymentClaims(db),
       pendingWithdrawals(db),
       openHelpRequests(db),
+      pendingCorrections(db),
     ]);
     const last30 = days.map((day, index) => {
       const ofDay = totals.filter((total) => total.day === index);
@@ -39,6 +40,6 @@ export function dashboardRoutes(app: FastifyInstance, services: Services): void 
       };
     });
     const { date: _date, ...today } = last30.at(-1)!;
-    return { today, pending: { mediaRequests, paymentClaims, withdrawals, helpRequests }, last30 };
+    return { today, pending: { mediaRequests, paymentClaims, withdrawals, helpRequests, corrections }, last30 };
   });
 }

@@ -51,7 +51,14 @@ const TOTALS = {
   filter: Type.Object({ kind: Type.Optional(Kind), from: Type.Optional(DateText), to: Type.Optional(DateText) }, { additionalProperties: false }),
 } as const;
 
-const USER_ACCOUNT = /^user:(\d+):/;
+const USER_ACCOUNT = /^user:(\d+):(available|held)$/;
+const USER_PURPOSE = { available: 'Available balance', held: 'Held for withdrawal' } as const;
+
+/** What the account is, in words: a user's balance, or the service account's name. */
+function accountLabel(account: string): string {
+  const user = USER_ACCOUNT.exec(account);
+  return user ? USER_PURPOSE[user[2] as keyof typeof USER_PURPOSE] : `Ravlo: ${account.replace('_', ' ')}`;
+}
 
 export function entryRecord(row: EntryRow) {
   return {
@@ -60,6 +67,7 @@ export function entryRecord(row: EntryRow) {
     createdAt: new Date(row.at).toISOString(),
     kind: row.kind,
     account: row.account,
+    accountLabel: accountLabel(row.account),
     userId: USER_ACCOUNT.test(row.account) ? Number(USER_ACCOUNT.exec(row.account)![1]) : null,
     amount: rupees(row.amount),
     /** The posting's outside reference: payout reference, transaction id, reason. */

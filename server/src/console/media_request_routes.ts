@@ -1,6 +1,8 @@
 // The "media-requests" queue: users asking to watch advertisements, one request each,
-// so a record's id is the user's. With AUTO_APPROVE off they wait here for a decision.
-import { type Static } from '@sinclair/typebox';
+// so a record's id is the user's. With AUTO_APPROVE off they wait here for a decision;
+// an owner may change a decision later (refused to admitted, or back), with a reason.
+// The advertising gates read the admission afresh on every request, so they follow at once.
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
@@ -27,8 +29,13 @@ function requests(db: Db) {
   return db.selectFrom('advertising_admissions as a').innerJoin('users as u', 'u.id', 'a.user_id');
 }
 
+const ApproveBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) }, { additionalProperties: false }));
+
+export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
+export const OWNER_CHANGES = 'Only an owner may change a decision.';
+
 function withFields(qb: ReturnType<typeof requests>) {
-  return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at']);
+  return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at', 'a.reason']);
 }
 
 function requestRecord(row: Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>) {
@@ -40,6 +47,7 @@ function requestRecord(row: Awaited<ReturnType<ReturnType<typeof withFields>['ex
     requestedAt: new Date(row.requested_at).toISOString(),
     state: STATE_OF[row.status],
     decidedAt: row.decided_at === null ? null : new Date(row.decided_at).toISOString(),
+    reason: row.reason,
   };
 }
 
@@ -72,38 +80,52 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
     read(request.params.id),
   );
 
-  /** Decides a pending request once: the conditional update lets one of two racing decisions through. */
-  const decide = async (id: number, operatorId: number, actor: string, status: 'approved' | 'rejected', reason: string | null) => {
+  /**
+   * Decides a request once: a conditional update from each state it may leave, so of two
+   * racing decisions one goes through. A pending request any operator may decide; changing
+   * a decision (refused to admitted, admitted to refused) takes an owner and a reason.
+   */
+  const decide = async (id: number, operator: { id: number; role: string }, actor: string, status: 'approved' | 'rejected', reason: string | null) => {
+    const opposite = status === 'approved' ? 'rejected' : 'approved';
+    const at = clock.now();
     await db.transaction().execute(async (trx) => {
-      const decided = await trx
-        .updateTable('advertising_admissions')
-        .set({ status, decided_at: clock.now(), decided_by: actor })
-        .where('user_id', '=', id)
-        .where('status', '=', 'pending')
-        .executeTakeFirst();
-      if (decided.numUpdatedRows === 0n) {
-        const exists = await trx.selectFrom('advertising_admissions').select('user_id').where('user_id', '=', id).executeTakeFirst();
-        refuseUndecided(exists !== undefined, 'media request');
+      const from = async (state: AdmissionStatus) => {
+        const moved = await trx
+          .updateTable('advertising_admissions')
+          .set({ status, decided_at: at, decided_by: actor, reason })
+          .where('user_id', '=', id)
+          .where('status', '=', state)
+          .executeTakeFirst();
+        return moved.numUpdatedRows > 0n;
+      };
+      let before: AdmissionStatus = 'pending';
+      if (!(await from('pending'))) {
+        const current = await trx.selectFrom('advertising_admissions').select('status').where('user_id', '=', id).executeTakeFirst();
+        if (current?.status !== opposite) refuseUndecided(current !== undefined, 'media request');
+        if (operator.role !== 'owner') throw new ConsoleError(403, OWNER_CHANGES);
+        if (reason === null) throw new ConsoleError(422, REASON_FOR_CHANGE);
+        if (!(await from(opposite))) refuseUndecided(true, 'media request');
+        before = opposite;
       }
-      if (reason !== null) {
-        await notify(trx, {
-          userId: id,
-          title: 'Media request refused',
-          message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason)}</p>`,
-          at: clock.now(),
-        });
-      }
+      const notice =
+        status === 'approved'
+          ? { title: 'Media access admitted', message: '<p>Your request to watch advertisements has been admitted. You can watch advertisements now.</p>' }
+          : { title: 'Media request refused', message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>` };
+      const notificationId = await notify(trx, { userId: id, at, ...notice });
       const verb = status === 'approved' ? 'approve' : 'reject';
-      const change = reason === null ? { state: STATE_OF[status] } : { state: STATE_OF[status], reason };
-      await audit(trx, { operatorId, action: `media-request.${verb}`, recordType: 'media-request', recordId: id, change, at: clock.now() });
+      const change = { state: { from: STATE_OF[before], to: STATE_OF[status] }, ...(reason === null ? {} : { reason }), notificationId };
+      await audit(trx, { operatorId: operator.id, action: `media-request.${verb}`, recordType: 'media-request', recordId: id, change, at });
     });
     return read(id);
   };
 
-  app.post<{ Params: Static<typeof IdParams> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ApproveBody> }>(
     '/media-requests/:id/approve',
-    { schema: { params: IdParams, body: NoBody }, preHandler: reviewer },
-    async (request) => decide(request.params.id, request.operator!.id, actorOf(request), 'approved', null),
+    { schema: { params: IdParams, body: ApproveBody }, preHandler: reviewer },
+    async (request) => {
+      const reason = request.body?.reason === undefined ? null : typedText(request.body.reason, 'reason');
+      return decide(request.params.id, request.operator!, actorOf(request), 'approved', reason);
+    },
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReasonBody> }>(
@@ -111,7 +133,7 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
     { schema: { params: IdParams, body: ReasonBody }, preHandler: reviewer },
     async (request) => {
       const reason = typedText(request.body.reason, 'reason');
-      return decide(request.params.id, request.operator!.id, actorOf(request), 'rejected', reason);
+      return decide(request.params.id, request.operator!, actorOf(request), 'rejected', reason);
     },
   );
 }

@@ -26,3 +26,8 @@ export function pendingWithdrawals(db: Db): Promise<number> {
 export function openHelpRequests(db: Db): Promise<number> {
   return count(db.selectFrom('help_requests').select((eb) => eb.fn.countAll().as('n')).where('status', '=', 'open').executeTakeFirst());
 }
+
+/** Corrections waiting for a second owner's approval. */
+export function pendingCorrections(db: Db): Promise<number> {
+  return count(db.selectFrom('corrections').select((eb) => eb.fn.countAll().as('n')).where('state', '=', 'pending').executeTakeFirst());
+}

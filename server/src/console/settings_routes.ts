@@ -60,7 +60,8 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
     changed: stored[name] !== undefined,
     type: isInteger(name) ? 'integer' : 'text',
     rule: ruleOf(name),
-    description: entryOf(name).description ?? '',
+    // The descriptions mark names as code for README's table; the console shows plain text.
+    description: (entryOf(name).description ?? '').replaceAll('`', ''),
   });
 
   app.get('/settings', { preHandler: owner }, async (request, reply) => {

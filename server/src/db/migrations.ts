@@ -469,6 +469,53 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0110_operator_corrections': {
+      async up(db: AnyDb) {
+        // A claim keeps the plan as the buyer saw it, so that a plan edited while the claim
+        // waits changes nothing of it; claims made before take their plan as it stands now.
+        await db.schema.alterTable('payment_claims').addColumn('fee_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('payment_claims').addColumn('gst_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('payment_claims').addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('payment_claims').addColumn('duration_years', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('payment_claims').addColumn('reason', 'text').execute();
+        await sql`
+          update payment_claims set
+            fee_paise = (select case when payment_claims.type = 'registration' then p.registration_fee_paise else p.subscription_fee_paise end
+                         from plans p where p.id = payment_claims.plan_id),
+            gst_paise = (select case when payment_claims.type = 'registration' then 0 else p.gst_paise end
+                         from plans p where p.id = payment_claims.plan_id),
+            viewing_rate_paise = (select p.viewing_rate_paise from plans p where p.id = payment_claims.plan_id),
+            duration_years = (select p.duration_years from plans p where p.id = payment_claims.plan_id)`.execute(db);
+        // A subscription earns at the rate its claim recorded.
+        await db.schema.alterTable('subscriptions').addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await sql`
+          update subscriptions set viewing_rate_paise = (select c.viewing_rate_paise from payment_claims c where c.id = subscriptions.claim_id)`.execute(db);
+
+        await db.schema.alterTable('advertising_admissions').addColumn('reason', 'text').execute();
+
+        // A reversing posting names the one it undoes; the unique key lets it undo it once.
+        await db.schema.alterTable('ledger_postings').addColumn('reverses_posting_id', 'integer', (col) => col.references('ledger_postings.id')).execute();
+        await db.schema.createIndex('ledger_postings_reverses_posting_id').on('ledger_postings').column('reverses_posting_id').unique().execute();
+
+        await withIdColumn(db.schema.createTable('corrections'), kind)
+          .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+          .addColumn('direction', 'text', (col) => col.notNull().check(sql`direction in ('credit', 'debit')`))
+          .addColumn('amount_paise', 'bigint', (col) => col.notNull().check(sql`amount_paise > 0`))
+          .addColumn('reason', 'text', (col) => col.notNull())
+          // The console form's key: the same submit is one correction.
+          .addColumn('key', 'text', (col) => col.notNull().unique())
+          .addColumn('state', 'text', (col) => col.notNull().check(sql`state in ('pending', 'posted', 'rejected')`))
+          .addColumn('made_by', 'integer', (col) => col.notNull().references('operators.id'))
+          .addColumn('made_at', 'bigint', (col) => col.notNull())
+          .addColumn('decided_by', 'integer', (col) => col.references('operators.id'))
+          .addColumn('decided_at', 'bigint')
+          .addColumn('reject_reason', 'text')
+          .addColumn('posting_id', 'integer', (col) => col.unique().references('ledger_postings.id'))
+          .execute();
+        await db.schema.createIndex('corrections_state').on('corrections').columns(['state', 'made_at']).execute();
+        await db.schema.createIndex('corrections_user_id').on('corrections').columns(['user_id', 'made_at']).execute();
+      },
+    },
   };
 }
 

@@ -86,6 +86,8 @@ export interface LedgerPostingsTable {
   /** The referral level (1 is the direct referrer). */
   level: number | null;
   at: number;
+  /** A reversal: the posting it undoes (unique, so undone at most once). */
+  reverses_posting_id: Generated<number | null>;
 }
 
 export interface LedgerEntriesTable {
@@ -180,7 +182,7 @@ export interface BankDetailsTable {
 }
 
 export type ClaimType = 'registration' | 'subscription';
-export type ClaimState = 'pending' | 'approved' | 'rejected';
+export type ClaimState = 'pending' | 'approved' | 'rejected' | 'reversed';
 
 export interface PaymentClaimsTable {
   id: Generated<number>;
@@ -191,11 +193,22 @@ export interface PaymentClaimsTable {
   /** Trimmed and upper-cased; unique. */
   utr: string;
   amount_paise: number;
+  /** The plan as the buyer saw it when claiming: the fee before GST (registration or subscription), */
+  fee_paise: number;
+  /** its GST (0 for a registration fee), */
+  gst_paise: number;
+  /** what one viewing earns under it, */
+  viewing_rate_paise: number;
+  /** and how long it runs. */
+  duration_years: number;
   state: ClaimState;
   created_at: number;
+  /** The latest decision (approve, reject, reopen, reverse). */
   decided_at: number | null;
   /** "auto", "operator:<id>". */
   decided_by: string | null;
+  /** Why the latest decision was taken; null when none was given. */
+  reason: Generated<string | null>;
 }
 
 export interface SubscriptionsTable {
@@ -203,7 +216,10 @@ export interface SubscriptionsTable {
   user_id: number;
   plan_id: number;
   claim_id: number;
+  /** From the claim: what one viewing earns under this subscription. */
+  viewing_rate_paise: number;
   starts_at: number;
+  /** Moved to the time of a reversal, which ends the subscription. */
   expires_at: number;
 }
 
@@ -253,6 +269,8 @@ export interface AdvertisingAdmissionsTable {
   decided_by: string | null;
   device_time: string | null;
   device_date: string | null;
+  /** Why the latest operator decision was taken. */
+  reason: Generated<string | null>;
 }
 
 export type ViewingKind = 'image' | 'video';
@@ -315,6 +333,7 @@ export interface Database {
   live_settings: LiveSettingsTable;
   live_settings_version: LiveSettingsVersionTable;
   ledger_income_totals: LedgerIncomeTotalsTable;
+  corrections: CorrectionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -428,4 +447,27 @@ export interface LedgerIncomeTotalsTable {
   kind: string;
   /** The sum of the account's entries of that kind, kept by the ledger alone. */
   amount: number;
+}
+
+export type CorrectionDirection = 'credit' | 'debit';
+export type CorrectionState = 'pending' | 'posted' | 'rejected';
+
+/** An owner's correction of a user's available balance, posted at once or after a second owner's approval. */
+export interface CorrectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  direction: CorrectionDirection;
+  amount_paise: number;
+  reason: string;
+  /** The console form's key; unique. */
+  key: string;
+  state: CorrectionState;
+  /** The operator who made it. */
+  made_by: number;
+  made_at: number;
+  /** The operator who approved or rejected it (the maker, for one posted at once). */
+  decided_by: number | null;
+  decided_at: number | null;
+  reject_reason: string | null;
+  posting_id: number | null;
 }

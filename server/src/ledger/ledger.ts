@@ -10,7 +10,7 @@ import type { PostingKind } from '../db/schema.ts';
 export type { PostingKind };
 
 export type UserAccountPurpose = 'available' | 'held';
-export const SERVICE_ACCOUNTS = ['advertising', 'referrals', 'payouts', 'plan_fees'] as const;
+export const SERVICE_ACCOUNTS = ['advertising', 'referrals', 'payouts', 'plan_fees', 'corrections'] as const;
 export type ServiceAccount = (typeof SERVICE_ACCOUNTS)[number];
 export type UserAccount = `user:${number}:${UserAccountPurpose}`;
 export type Account = UserAccount | ServiceAccount;
@@ -18,6 +18,9 @@ export type Account = UserAccount | ServiceAccount;
 /** The kinds that count as a user's income; holds, withdrawals and corrections do not. */
 export const INCOME_KINDS = ['viewing', 'referral', 'monthly'] as const;
 export type IncomeKind = (typeof INCOME_KINDS)[number];
+
+/** What a user's income lists show: the income kinds and the operators' corrections. */
+export type ListedKind = IncomeKind | 'correction';
 
 function isIncomeKind(kind: PostingKind): kind is IncomeKind {
   return (INCOME_KINDS as readonly string[]).includes(kind);
@@ -55,7 +58,7 @@ function parseAccount(account: string): ParsedAccount {
 // 'service' is any service account: an operator's monthly credit names where it is paid from.
 type Side = UserAccountPurpose | ServiceAccount | 'service';
 
-/** Which account each kind takes money from and which it gives it to. */
+/** Which account each kind takes money from and which it gives it to; a correction goes either way. */
 const MOVES: Record<Exclude<PostingKind, 'correction'>, { from: Side; to: Side }> = {
   viewing: { from: 'advertising', to: 'available' },
   referral: { from: 'referrals', to: 'available' },
@@ -92,13 +95,18 @@ export interface PostingInput {
   entries: readonly LedgerEntryInput[];
 }
 
+/** A posting as written: a reversal also names the posting it undoes. */
+interface Posting extends PostingInput {
+  reversesPostingId?: number;
+}
+
 export type PostResult =
   | { posted: true; postingId: number; duplicate?: undefined; refused?: undefined }
   | { posted: false; duplicate: true; refused?: undefined }
   | { posted: false; refused: 'insufficient'; account: UserAccount; duplicate?: undefined };
 
 /** Throws unless the posting is whole: distinct accounts, whole non-zero paise summing to zero, the kind's accounts. */
-function checkPosting(input: PostingInput): Array<LedgerEntryInput & { parsed: ParsedAccount }> {
+function checkPosting(input: Posting): Array<LedgerEntryInput & { parsed: ParsedAccount }> {
   if (!input.idempotencyKey) throw new LedgerError('A posting needs an idempotency key.');
   if (!Number.isSafeInteger(input.at)) throw new LedgerError('A posting needs a time in epoch milliseconds.');
   if (input.entries.length < 2) throw new LedgerError('A posting needs at least two entries.');
@@ -121,7 +129,15 @@ function checkPosting(input: PostingInput): Array<LedgerEntryInput & { parsed: P
       throw new LedgerError('A referral posting needs the payer user id and a level from 1.');
     }
   }
-  if (input.kind !== 'correction') {
+  // A reversal is its original's entries negated (reverse() builds them; the check proves them).
+  if (input.reversesPostingId !== undefined) return entries;
+  if (input.kind === 'correction') {
+    const user = entries.find((entry) => 'userId' in entry.parsed);
+    const service = entries.find((entry) => 'service' in entry.parsed);
+    if (entries.length !== 2 || !user || !service || !isSide(user.parsed, 'available') || !isSide(service.parsed, 'corrections')) {
+      throw new LedgerError('A correction moves money between a user\'s available balance and corrections.');
+    }
+  } else {
     const move = MOVES[input.kind];
     const from = entries.find((entry) => entry.amountPaise < 0);
     const to = entries.find((entry) => entry.amountPaise > 0);
@@ -141,7 +157,7 @@ class Refusal extends Error {
   }
 }
 
-async function write(trx: Db, input: PostingInput, entries: ReturnType<typeof checkPosting>): Promise<PostResult> {
+async function write(trx: Db, input: Posting, entries: ReturnType<typeof checkPosting>): Promise<PostResult> {
   // The unique key decides a race: the loser inserts nothing (PostgreSQL makes it wait
   // for the winner's commit, and inserts after all if the winner rolled back).
   const posting = await trx
@@ -154,6 +170,7 @@ async function write(trx: Db, input: PostingInput, entries: ReturnType<typeof ch
       payer_user_id: input.payerUserId ?? null,
       level: input.level ?? null,
       at: input.at,
+      reverses_posting_id: input.reversesPostingId ?? null,
     })
     .onConflict((oc) => oc.column('idempotency_key').doNothing())
     .returning('id')
@@ -213,7 +230,11 @@ async function write(trx: Db, input: PostingInput, entries: ReturnType<typeof ch
  * transaction): `{ duplicate: true }` when its key was posted before, `{ refused }` when a
  * user account would go below zero (nothing is written), else the new posting's id.
  */
-export async function post(db: Db, input: PostingInput): Promise<PostResult> {
+export function post(db: Db, input: PostingInput): Promise<PostResult> {
+  return record(db, input);
+}
+
+async function record(db: Db, input: Posting): Promise<PostResult> {
   const entries = checkPosting(input);
   const refused = (error: unknown): PostResult => {
     if (error instanceof Refusal) return { posted: false, refused: 'insufficient', account: error.account };
@@ -237,6 +258,47 @@ export async function post(db: Db, input: PostingInput): Promise<PostResult> {
     }
     return refused(error);
   }
+}
+
+export interface ReversalInput {
+  postingId: number;
+  /** Shown with the reversal, e.g. the reason. */
+  reference: string;
+  actor: string;
+  at: number;
+}
+
+/**
+ * Undoes a posting by its mirror: same kind and accounts, each amount negated, keyed
+ * "reversal:<original key>" and naming the original, so it is undone at most once
+ * (`{ duplicate: true }` the second time). Refused like any posting when a user account
+ * cannot cover its part.
+ */
+export async function reverse(db: Db, input: ReversalInput): Promise<PostResult> {
+  const original = await db
+    .selectFrom('ledger_postings')
+    .select(['id', 'kind', 'idempotency_key', 'payer_user_id', 'level', 'reverses_posting_id'])
+    .where('id', '=', input.postingId)
+    .executeTakeFirst();
+  if (!original) throw new LedgerError(`There is no posting ${input.postingId} to reverse.`);
+  if (original.reverses_posting_id !== null) throw new LedgerError(`Posting ${original.id} is itself a reversal; mend it by a correction.`);
+  const entries = await db.selectFrom('ledger_entries').select(['account', 'amount']).where('posting_id', '=', original.id).orderBy('id').execute();
+  return record(db, {
+    kind: original.kind,
+    idempotencyKey: `reversal:${original.idempotency_key}`,
+    reference: input.reference,
+    actor: input.actor,
+    payerUserId: original.payer_user_id,
+    level: original.level,
+    at: input.at,
+    reversesPostingId: original.id,
+    entries: entries.map((entry) => ({ account: parseAccountName(entry.account), amountPaise: -entry.amount })),
+  });
+}
+
+function parseAccountName(account: string): Account {
+  parseAccount(account);
+  return account as Account;
 }
 
 // PostgreSQL sums bigints as numeric (a text on the wire); the cast keeps them numbers.
@@ -284,7 +346,7 @@ export async function incomeTotals(db: Db, userId: number): Promise<IncomeTotals
 
 export interface IncomePosting {
   postingId: number;
-  kind: IncomeKind;
+  kind: ListedKind;
   amountPaise: number;
   at: number;
   reference: string | null;
@@ -295,7 +357,7 @@ export interface IncomePosting {
 }
 
 /** The user's income postings of the given kinds (all income kinds by default), newest first. */
-export async function incomePostings(db: Db, userId: number, kinds: readonly IncomeKind[] = INCOME_KINDS): Promise<IncomePosting[]> {
+export async function incomePostings(db: Db, userId: number, kinds: readonly ListedKind[] = INCOME_KINDS): Promise<IncomePosting[]> {
   if (kinds.length === 0) return [];
   const rows = await db
     .selectFrom('ledger_entries as e')
@@ -309,7 +371,7 @@ export async function incomePostings(db: Db, userId: number, kinds: readonly Inc
     .execute();
   return rows.map((row) => ({
     postingId: row.id,
-    kind: row.kind as IncomeKind,
+    kind: row.kind as ListedKind,
     amountPaise: row.amount,
     at: row.at,
     reference: row.reference,
@@ -326,7 +388,9 @@ export interface LedgerProblem {
     | 'ledger_unbalanced'
     | 'balance_mismatch'
     | 'negative_balance'
-    | 'income_total_mismatch';
+    | 'income_total_mismatch'
+    | 'reversal_mismatch'
+    | 'reversed_twice';
   message: string;
 }
 
@@ -405,6 +469,44 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
       problem: 'income_total_mismatch',
       message: `Account ${row.account} has a ${row.kind} income total of ${row.amount} but its entries sum to ${row.paise ?? 0} paise.`,
     });
+  }
+
+  // A reversal must mirror its original: the same kind, and for each entry of either one an
+  // entry of the other on the same account with the opposite amount (accounts are distinct
+  // within a posting, so this is an exact match).
+  const mirrorless = (from: 'r.id' | 'r.reverses_posting_id', to: 'r.id' | 'r.reverses_posting_id') =>
+    sql<boolean>`exists (select 1 from ledger_entries a where a.posting_id = ${sql.ref(from)} and not exists (
+      select 1 from ledger_entries b where b.posting_id = ${sql.ref(to)} and b.account = a.account and b.amount = -a.amount))`;
+  const mismatchedReversals = await db
+    .selectFrom('ledger_postings as r')
+    .leftJoin('ledger_postings as o', 'o.id', 'r.reverses_posting_id')
+    .select(['r.id', 'r.reverses_posting_id', 'r.kind', 'o.kind as original_kind'])
+    .where('r.reverses_posting_id', 'is not', null)
+    .where((eb) =>
+      eb.or([
+        eb('o.id', 'is', null),
+        eb('o.kind', '<>', eb.ref('r.kind')),
+        eb('o.reverses_posting_id', 'is not', null),
+        mirrorless('r.id', 'r.reverses_posting_id'),
+        mirrorless('r.reverses_posting_id', 'r.id'),
+      ]),
+    )
+    .execute();
+  for (const row of mismatchedReversals) {
+    problems.push({
+      problem: 'reversal_mismatch',
+      message: `Posting ${row.id} reverses posting ${row.reverses_posting_id} but is not its mirror (same kind and accounts, opposite amounts).`,
+    });
+  }
+  const twice = await db
+    .selectFrom('ledger_postings')
+    .select(['reverses_posting_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('reverses_posting_id', 'is not', null)
+    .groupBy('reverses_posting_id')
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  for (const row of twice) {
+    problems.push({ problem: 'reversed_twice', message: `Posting ${row.reverses_posting_id} is reversed ${row.n} times.` });
   }
 
   const negative = await db

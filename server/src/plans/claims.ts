@@ -1,14 +1,20 @@
 // Payment claims: the user says a UPI payment was made (transaction id, UTR, amount);
-// the server cannot see it, so a claim waits until it is approved or rejected, once.
-// Approving a subscription claim grants the plan and pays the referrers' direct income.
+// the server cannot see it, so a claim waits until it is approved or rejected. Each
+// decision moves the state by one conditional update, so of two racing ones one wins.
+// Approving a subscription claim grants the plan and pays the referrers' direct income,
+// both by the plan's terms recorded with the claim; reversing it undoes both.
 import type { Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
-import { post, userAccount } from '../ledger/ledger.ts';
-import { findPlan, grantSubscription } from './plans.ts';
+import { escapeHtml } from '../html.ts';
+import { balanceOf, post, reverse, userAccount } from '../ledger/ledger.ts';
+import { rupees } from '../money.ts';
+import { notify } from '../notifications/notifications.ts';
+import { grantSubscription, type Plan } from './plans.ts';
 
 export interface NewClaim {
   userId: number;
-  planId: number;
+  /** The plan as the buyer saw it; the claim keeps its fee, GST, rate and duration. */
+  plan: Plan;
   type: ClaimType;
   transactionId: string;
   utr: string;
@@ -26,8 +32,12 @@ export async function createClaim(db: Db, claim: NewClaim, at: number): Promise<
     .insertInto('payment_claims')
     .values({
       user_id: claim.userId,
-      plan_id: claim.planId,
+      plan_id: claim.plan.id,
       type: claim.type,
+      fee_paise: claim.type === 'registration' ? claim.plan.registration_fee_paise : claim.plan.subscription_fee_paise,
+      gst_paise: claim.type === 'registration' ? 0 : claim.plan.gst_paise,
+      viewing_rate_paise: claim.plan.viewing_rate_paise,
+      duration_years: claim.plan.duration_years,
       transaction_id: claim.transactionId,
       utr: normaliseUtr(claim.utr),
       amount_paise: claim.amountPaise,
@@ -70,8 +80,8 @@ async function referrersOf(db: Db, userId: number, levels: number): Promise<numb
 /**
  * Approves a pending claim, once: the state changes by a conditional update, so of two
  * racing decisions one wins. A subscription claim then grants the plan and credits the
- * referrers' direct income by `referralRates` (per cent of the fee before GST, level 1
- * first), each posting keyed `referral:<claim id>:<level>`. `actor`: "auto" or "operator:<id>".
+ * referrers' direct income by `referralRates` (per cent of the recorded fee before GST,
+ * level 1 first), each posting keyed `referral:<claim id>:<level>`. `actor`: "auto" or "operator:<id>".
  */
 export async function approveClaim(db: Db, claimId: number, actor: string, at: number, referralRates: readonly number[]): Promise<Decision> {
   // Inside a caller's transaction (the demo data) the decision is part of it.
@@ -82,16 +92,18 @@ export async function approveClaim(db: Db, claimId: number, actor: string, at: n
       .set({ state: 'approved', decided_at: at, decided_by: actor })
       .where('id', '=', claimId)
       .where('state', '=', 'pending')
-      .returning(['id', 'user_id', 'plan_id', 'type'])
+      .returning(['id', 'user_id', 'plan_id', 'type', 'fee_paise', 'viewing_rate_paise', 'duration_years'])
       .executeTakeFirst();
     if (!claim) return alreadyDecided(trx, claimId);
     if (claim.type !== 'subscription') return { decided: 'approved' };
 
-    const plan = await findPlan(trx, claim.plan_id);
-    if (!plan) throw new Error(`Claim ${claimId} names a plan that does not exist.`);
-    await grantSubscription(trx, { id: claim.id, userId: claim.user_id, plan }, at);
+    await grantSubscription(
+      trx,
+      { id: claim.id, userId: claim.user_id, planId: claim.plan_id, durationYears: claim.duration_years, viewingRatePaise: claim.viewing_rate_paise },
+      at,
+    );
 
-    const incomes = referralIncomes(plan.subscription_fee_paise, referralRates);
+    const incomes = referralIncomes(claim.fee_paise, referralRates);
     const referrers = await referrersOf(trx, claim.user_id, incomes.length);
     for (const [index, referrerId] of referrers.entries()) {
       const amount = incomes[index] ?? 0;
@@ -114,15 +126,91 @@ export async function approveClaim(db: Db, claimId: number, actor: string, at: n
   });
 }
 
-/** Rejects a pending claim, once, by the same conditional update; nothing is granted or paid. */
-export async function rejectClaim(db: Db, claimId: number, actor: string, at: number): Promise<Decision> {
+/** Moves a claim from one state to another, once, by the conditional update. */
+async function move(db: Db, claimId: number, from: ClaimState, to: ClaimState, decision: { actor: string; at: number; reason: string | null }): Promise<Decision> {
   const result = await db
     .updateTable('payment_claims')
-    .set({ state: 'rejected', decided_at: at, decided_by: actor })
+    .set({ state: to, decided_at: decision.at, decided_by: decision.actor, reason: decision.reason })
     .where('id', '=', claimId)
-    .where('state', '=', 'pending')
+    .where('state', '=', from)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n ? { decided: 'rejected' } : alreadyDecided(db, claimId);
+  return result.numUpdatedRows > 0n ? { decided: to } : alreadyDecided(db, claimId);
+}
+
+/** Rejects a pending claim, once; nothing is granted or paid. */
+export function rejectClaim(db: Db, claimId: number, actor: string, at: number, reason: string | null = null): Promise<Decision> {
+  return move(db, claimId, 'pending', 'rejected', { actor, at, reason });
+}
+
+/** Takes a rejected claim back to pending, to be decided again; its UTR stays its own. */
+export function reopenClaim(db: Db, claimId: number, actor: string, at: number, reason: string): Promise<Decision> {
+  return move(db, claimId, 'rejected', 'pending', { actor, at, reason });
+}
+
+export interface Shortfall {
+  userId: number;
+  username: string;
+  mobile: string;
+  shortPaise: number;
+}
+
+/** Thrown when a referrer's balance cannot cover the reversal of their income: the transaction rolls back. */
+export class ReversalShort extends Error {
+  constructor(readonly shortfalls: Shortfall[]) {
+    super('A referrer cannot cover the reversal of their income.');
+  }
+}
+
+async function shortfallOf(db: Db, userId: number, neededPaise: number): Promise<Shortfall | null> {
+  const balance = await balanceOf(db, userAccount(userId, 'available'));
+  if (balance >= neededPaise) return null;
+  const user = await db.selectFrom('users').select(['username', 'mobile']).where('id', '=', userId).executeTakeFirstOrThrow();
+  return { userId, username: user.username, mobile: user.mobile, shortPaise: neededPaise - balance };
+}
+
+/**
+ * Reverses an approved claim inside the caller's transaction: the state moves once, the
+ * subscription it granted ends at `at` (one not yet started never starts), and each
+ * referral income it paid is undone by its reversing posting. Throws ReversalShort,
+ * naming every referrer who cannot cover theirs, so that nothing changes.
+ */
+export async function reverseClaim(trx: Db, claimId: number, actor: string, at: number, reason: string): Promise<Decision> {
+  const moved = await move(trx, claimId, 'approved', 'reversed', { actor, at, reason });
+  if (!('decided' in moved)) return moved;
+  await trx
+    .updateTable('subscriptions')
+    .set((eb) => ({ expires_at: eb.case().when('starts_at', '>', at).then(eb.ref('starts_at')).else(at).end() }))
+    .where('claim_id', '=', claimId)
+    .where('expires_at', '>', at)
+    .execute();
+
+  const incomes = await trx
+    .selectFrom('ledger_postings as p')
+    .innerJoin('ledger_entries as e', 'e.posting_id', 'p.id')
+    .select(['p.id', 'p.level', 'e.account', 'e.amount'])
+    .where('p.kind', '=', 'referral')
+    .where('p.idempotency_key', 'like', `referral:${claimId}:%`)
+    .where('e.amount', '>', 0)
+    .orderBy('p.id')
+    .execute();
+  const earnerOf = (account: string) => Number(account.split(':')[1]);
+  // Checked first to name everyone short; the ledger's own refusal still decides a race.
+  const short = (await Promise.all(incomes.map((income) => shortfallOf(trx, earnerOf(income.account), income.amount)))).filter((s) => s !== null);
+  if (short.length > 0) throw new ReversalShort(short);
+  for (const income of incomes) {
+    const undone = await reverse(trx, { postingId: income.id, reference: reason, actor, at });
+    if (undone.refused) {
+      const shortfall = await shortfallOf(trx, earnerOf(income.account), income.amount);
+      throw new ReversalShort(shortfall ? [shortfall] : []);
+    }
+    await notify(trx, {
+      userId: earnerOf(income.account),
+      title: 'Referral income reversed',
+      message: `<p><b>₹ ${rupees(income.amount)}</b> of level ${income.level ?? 1} referral income has been taken back: the payment it came from was reversed.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+      at,
+    });
+  }
+  return moved;
 }
 
 export interface ClaimSummary {

@@ -33,7 +33,7 @@ export async function activePlan(db: Db, userId: number, at: number): Promise<Ac
   const row = await db
     .selectFrom('subscriptions as s')
     .innerJoin('plans as p', 'p.id', 's.plan_id')
-    .select(['p.id', 'p.title', 'p.viewing_rate_paise', 's.starts_at', 's.expires_at'])
+    .select(['p.id', 'p.title', 's.viewing_rate_paise', 's.starts_at', 's.expires_at'])
     .where('s.user_id', '=', userId)
     .where('s.starts_at', '<=', at)
     .where('s.expires_at', '>', at)
@@ -63,11 +63,21 @@ export function yearsLater(at: number, years: number): number {
   return date.getTime();
 }
 
+/** What an approved claim grants, by the terms it recorded. */
+export interface Grant {
+  /** The claim's id. */
+  id: number;
+  userId: number;
+  planId: number;
+  durationYears: number;
+  viewingRatePaise: number;
+}
+
 /**
  * Grants the subscription an approved claim pays for: from `at`, or from the end of a
  * plan still running, so that two plans never overlap. Called inside the approval.
  */
-export async function grantSubscription(db: Db, claim: { id: number; userId: number; plan: Plan }, at: number): Promise<void> {
+export async function grantSubscription(db: Db, claim: Grant, at: number): Promise<void> {
   // Grants for one user queue on the user's row (PostgreSQL locks it until commit), so
   // that two approved at once do not both start now.
   await db.updateTable('users').set((eb) => ({ username: eb.ref('username') })).where('id', '=', claim.userId).execute();
@@ -77,10 +87,11 @@ export async function grantSubscription(db: Db, claim: { id: number; userId: num
     .insertInto('subscriptions')
     .values({
       user_id: claim.userId,
-      plan_id: claim.plan.id,
+      plan_id: claim.planId,
       claim_id: claim.id,
+      viewing_rate_paise: claim.viewingRatePaise,
       starts_at: startsAt,
-      expires_at: yearsLater(startsAt, claim.plan.duration_years),
+      expires_at: yearsLater(startsAt, claim.durationYears),
     })
     .execute();
 }
@@ -114,7 +125,7 @@ export async function createPlan(db: Db, fields: PlanFields, at: number): Promis
     .executeTakeFirstOrThrow();
 }
 
-/** Changes the plan; false when there is no such plan. Subscriptions keep their dates; claims keep the amount they were sent with. */
+/** Changes the plan; false when there is no such plan. Claims made and subscriptions granted keep the terms they recorded. */
 export async function updatePlan(db: Db, planId: number, fields: PlanFields): Promise<boolean> {
   const result = await db.updateTable('plans').set(fields).where('id', '=', planId).executeTakeFirst();
   return result.numUpdatedRows > 0n;

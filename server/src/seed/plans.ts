@@ -71,7 +71,7 @@ export async function seedPlans(db: Db, { now, demoUserId, takenMobiles, referra
     db,
     {
       userId: ids.get('Rohan Mehta')!,
-      planId: silver.id,
+      plan: silver,
       type: 'subscription',
       transactionId: 'T2512171042318845',
       utr: '435112907764',

@@ -30,7 +30,7 @@ export const paymentClaimEndpoint = userEndpoint({
 
     const claim = await createClaim(
       db,
-      { userId, planId: plan.id, type, transactionId: fields.transaction_id, utr: fields.utr_no, amountPaise },
+      { userId, plan, type, transactionId: fields.transaction_id, utr: fields.utr_no, amountPaise },
       clock.now(),
     );
     if ('duplicate' in claim) return refusal(DUPLICATE_UTR);

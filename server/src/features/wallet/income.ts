@@ -1,25 +1,32 @@
 // The income reports: "user-income-list" (one kind, with payer and level where there is
-// one) and "my-earning-history" (every income), both from the ledger's income postings.
+// one) and "my-earning-history" (every income), both from the ledger's income postings,
+// with the operators' corrections (credits and debits, each with its reason) beside them.
 import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../../envelope.ts';
 import { textField, userEndpoint } from '../../http/endpoints.ts';
-import { incomePostings, type IncomeKind, type IncomePosting } from '../../ledger/ledger.ts';
+import { INCOME_KINDS, incomePostings, type IncomePosting, type ListedKind } from '../../ledger/ledger.ts';
 import { rupees } from '../../money.ts';
 import { serviceDateTime } from '../../service_time.ts';
 
 /** The app's name of each income kind. */
-const WIRE_TYPES = { referral: 'direct_income', viewing: 'fund_deposit', monthly: 'monthly_income' } as const satisfies Record<IncomeKind, string>;
-type WireType = (typeof WIRE_TYPES)[IncomeKind];
-const KIND_OF = Object.fromEntries(Object.entries(WIRE_TYPES).map(([kind, wire]) => [wire, kind])) as Record<WireType, IncomeKind>;
+const WIRE_TYPES = {
+  referral: 'direct_income',
+  viewing: 'fund_deposit',
+  monthly: 'monthly_income',
+  correction: 'correction',
+} as const satisfies Record<ListedKind, string>;
+type WireType = (typeof WIRE_TYPES)[ListedKind];
+const KIND_OF = Object.fromEntries(Object.entries(WIRE_TYPES).map(([kind, wire]) => [wire, kind])) as Record<WireType, ListedKind>;
+const LISTED_KINDS: readonly ListedKind[] = [...INCOME_KINDS, 'correction'];
 
-/** Monthly revenue is paid by the service itself. */
+/** Monthly revenue and corrections are paid by the service itself. */
 const SERVICE_PAYER = 'Ravlo';
 
 const wireType = Type.Union(Object.values(WIRE_TYPES).map((wire) => Type.Literal(wire)));
 
 function payerDetails(posting: IncomePosting) {
   return {
-    payername: posting.kind === 'monthly' ? SERVICE_PAYER : (posting.payerName ?? ''),
+    payername: posting.kind === 'monthly' || posting.kind === 'correction' ? SERVICE_PAYER : (posting.payerName ?? ''),
     transaction_id: posting.reference ?? String(posting.postingId),
     level: posting.level ?? 0,
   };
@@ -27,11 +34,12 @@ function payerDetails(posting: IncomePosting) {
 
 export const incomeListEndpoint = userEndpoint({
   name: 'user-income-list',
-  summary: 'The postings of one income kind ("direct_income", "fund_deposit" or "monthly_income"), newest first.',
+  summary:
+    'The postings of one income kind ("direct_income", "fund_deposit", "monthly_income", or "correction": an operator\'s credit or debit, its reason as "transaction_id"), newest first.',
   fields: {
     type: textField({
-      message: 'Please choose an income type: direct_income, fund_deposit or monthly_income',
-      pattern: /^(direct_income|fund_deposit|monthly_income)$/,
+      message: 'Please choose an income type: direct_income, fund_deposit, monthly_income or correction',
+      pattern: /^(direct_income|fund_deposit|monthly_income|correction)$/,
       maxLength: 14,
     }),
   },
@@ -42,7 +50,7 @@ export const incomeListEndpoint = userEndpoint({
         date: Type.String(),
         payername: Type.Optional(Type.String()),
         transaction_id: Type.Optional(Type.String()),
-        level: Type.Optional(Type.Integer({ description: 'the referral level; 0 for monthly revenue' })),
+        level: Type.Optional(Type.Integer({ description: 'the referral level; 0 for monthly revenue and corrections' })),
       }),
     ),
   },
@@ -65,18 +73,29 @@ export const incomeListEndpoint = userEndpoint({
 
 export const earningHistoryEndpoint = userEndpoint({
   name: 'my-earning-history',
-  summary: "Every income posting of the user, newest first, with its kind's name; holds and withdrawals are not income.",
+  summary:
+    "Every income posting and correction of the user, newest first, with its kind's name; a correction has its reason (a debit's amount is negative); holds and withdrawals are not income.",
   fields: {},
-  reply: { data: Type.Array(Type.Object({ type: wireType, amount: Type.String({ description: 'rupees' }), date: Type.String() })) },
+  reply: {
+    data: Type.Array(
+      Type.Object({
+        type: wireType,
+        amount: Type.String({ description: 'rupees' }),
+        date: Type.String(),
+        reason: Type.Optional(Type.String({ description: "a correction's reason" })),
+      }),
+    ),
+  },
   async handle({ userId, services }) {
     const { db, settings } = services;
-    const postings = await incomePostings(db, userId);
+    const postings = await incomePostings(db, userId, LISTED_KINDS);
     return success(
       'Earning history',
       postings.map((posting) => ({
         type: WIRE_TYPES[posting.kind],
         amount: rupees(posting.amountPaise),
         date: serviceDateTime(posting.at, settings.serviceTimeZone),
+        ...(posting.kind === 'correction' ? { reason: posting.reference ?? '' } : {}),
       })),
     );
   },
