@@ -291,7 +291,7 @@ describe('dashboard and money views', () => {
     assert.equal(reply.statusCode, 200, reply.body);
     const { today: todays, pending, last30 } = reply.json;
     assert.deepEqual(todays, { signups: 1, viewings: 2, credits: '4', payouts: '10' });
-    assert.deepEqual(pending, { mediaRequests: 0, paymentClaims: 0, withdrawals: 0, helpRequests: 0 });
+    assert.deepEqual(pending, { mediaRequests: 0, paymentClaims: 0, withdrawals: 0, helpRequests: 0, corrections: 0 });
     assert.equal(last30.length, 30);
     assert.equal(last30.at(-1).date, '2026-01-15');
     assert.deepEqual(last30.at(-2), { date: '2026-01-14', signups: 1, viewings: 1, credits: '14.50', payouts: '0' });
@@ -314,7 +314,10 @@ describe('dashboard and money views', () => {
     const viewingsToday = await call(t, 'GET', filter({ kind: 'viewing', from: '2026-01-15', to: '2026-01-15' }), { session: owner });
     assert.equal(viewingsToday.json.length, 4, 'two viewings, two entries each');
     const entry = viewingsToday.json.find((e: { amount: string; userId: number | null }) => e.userId === asha);
-    assert.deepEqual(Object.keys(entry).sort(), ['account', 'actor', 'amount', 'createdAt', 'id', 'kind', 'note', 'postingId', 'userId']);
+    assert.deepEqual(Object.keys(entry).sort(), ['account', 'accountLabel', 'actor', 'amount', 'createdAt', 'id', 'kind', 'note', 'postingId', 'userId']);
+    assert.equal(entry.accountLabel, 'Available balance');
+    const service = viewingsToday.json.find((e: { userId: number | null }) => e.userId === null);
+    assert.deepEqual([service.account, service.accountLabel], ['advertising', 'Ravlo: advertising']);
     assert.equal(entry.amount, '2');
     const one = await call(t, 'GET', `ledger/${entry.id}`, { session: owner });
     assert.deepEqual(one.json, entry);
@@ -364,8 +367,11 @@ describe('dashboard and money views', () => {
     await db.insertInto('advertising_admissions').values({ user_id: ravi, status: 'pending', requested_at: today, decided_at: null, decided_by: null, device_time: null, device_date: null }).execute();
     // The row alone: this fixture's ledger already holds a hold of its own making.
     await db.insertInto('withdrawals').values({ user_id: asha, amount: 100, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
+    await db.insertInto('withdrawals').values({ user_id: ravi, amount: 200, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
     await storeHelpRequest(db, ravi, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Payout', message: '' }, today);
     const { pending } = (await call(t, 'GET', 'dashboard', { session: owner })).json;
-    assert.deepEqual(pending, { mediaRequests: 1, paymentClaims: 0, withdrawals: 1, helpRequests: 1 });
+    assert.deepEqual(pending, { mediaRequests: 1, paymentClaims: 0, withdrawals: 2, helpRequests: 1, corrections: 0 });
+    // Every console reply is fresh: a badge read from a cached dashboard would lag behind the queue.
+    assert.equal((await call(t, 'GET', 'dashboard', { session: owner })).headers['cache-control'], 'no-store');
   });
 });

@@ -74,12 +74,13 @@ describe('live settings in the console', () => {
   test('the list: each live setting with its value, the default from the environment, what is allowed and what it does', async () => {
     const list = await call(t, 'GET', 'settings', { session: owner });
     assert.equal(list.statusCode, 200, list.body);
-    assert.equal(list.headers['content-range'], 'settings 0-12/13');
+    assert.equal(list.headers['content-range'], 'settings 0-13/14');
     const byId = new Map(list.json.map((s: { id: string }) => [s.id, s]));
     assert.deepEqual([...byId.keys()], [
       'ADVERTISE_TIMER_SECONDS',
       'ADVERTISING_HOURS',
       'AUTH_RATE_LIMIT',
+      'CORRECTION_APPROVAL_RUPEES',
       'MAX_WITHDRAW_RUPEES',
       'MIN_WITHDRAW_RUPEES',
       'OTP_MAX_WRONG_TRIES',
@@ -98,7 +99,8 @@ describe('live settings in the console', () => {
       changed: false,
       type: 'text',
       rule: 'two clock hours such as 10-22 (0-24 is all day), opening before closing',
-      description: "the clock hours (in `SERVICE_TIME_ZONE`, by the server's clock) in which viewings may start; `0-24` is all day",
+      // Plain text: the backticks are README's.
+      description: "the clock hours (in SERVICE_TIME_ZONE, by the server's clock) in which viewings may start; 0-24 is all day",
     });
     const timer = byId.get('ADVERTISE_TIMER_SECONDS') as Record<string, unknown>;
     assert.deepEqual([timer.value, timer.default, timer.type, timer.rule], [60, 60, 'integer', 'an integer of at least 1']);

@@ -123,6 +123,11 @@ export async function consoleApi(app: FastifyInstance, { services, secretKey }: 
     csrfOpts: { hmacKey: Buffer.from(hkdfSync('sha256', secretKey, '', 'ravlo console csrf', 32)).toString('base64') },
   });
   app.decorateRequest('operator', null);
+  // Money and personal data: no reply is kept by a browser or a proxy.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('cache-control', 'no-store');
+    done();
+  });
 
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.consoleAccess === 'signed-out') return;

@@ -32,7 +32,6 @@ function requests(db: Db) {
 const ApproveBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) }, { additionalProperties: false }));
 
 export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
-export const OWNER_CHANGES = 'Only an owner may change a decision.';
 
 function withFields(qb: ReturnType<typeof requests>) {
   return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at', 'a.reason']);
@@ -101,8 +100,8 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
       let before: AdmissionStatus = 'pending';
       if (!(await from('pending'))) {
         const current = await trx.selectFrom('advertising_admissions').select('status').where('user_id', '=', id).executeTakeFirst();
-        if (current?.status !== opposite) refuseUndecided(current !== undefined, 'media request');
-        if (operator.role !== 'owner') throw new ConsoleError(403, OWNER_CHANGES);
+        // Only an owner changes a decision; to a reviewer it stands decided.
+        if (current?.status !== opposite || operator.role !== 'owner') refuseUndecided(current !== undefined, 'media request');
         if (reason === null) throw new ConsoleError(422, REASON_FOR_CHANGE);
         if (!(await from(opposite))) refuseUndecided(true, 'media request');
         before = opposite;

@@ -134,8 +134,8 @@ function checkPosting(input: Posting): Array<LedgerEntryInput & { parsed: Parsed
   if (input.kind === 'correction') {
     const user = entries.find((entry) => 'userId' in entry.parsed);
     const service = entries.find((entry) => 'service' in entry.parsed);
-    if (entries.length !== 2 || !user || !service || !isSide(user.parsed, 'available') || !isSide(service.parsed, 'corrections')) {
-      throw new LedgerError('A correction moves money between a user\'s available balance and corrections.');
+    if (entries.length !== 2 || !user || !service || !isSide(user.parsed, 'available')) {
+      throw new LedgerError('A correction moves money between a user\'s available balance and a service account.');
     }
   } else {
     const move = MOVES[input.kind];

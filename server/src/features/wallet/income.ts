@@ -38,7 +38,7 @@ export const incomeListEndpoint = userEndpoint({
     'The postings of one income kind ("direct_income", "fund_deposit", "monthly_income", or "correction": an operator\'s credit or debit, its reason as "transaction_id"), newest first.',
   fields: {
     type: textField({
-      message: 'Please choose an income type: direct_income, fund_deposit, monthly_income or correction',
+      message: 'Please choose an income type: direct_income, fund_deposit or monthly_income',
       pattern: /^(direct_income|fund_deposit|monthly_income|correction)$/,
       maxLength: 14,
     }),
