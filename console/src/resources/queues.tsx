@@ -99,6 +99,7 @@ export function MediaRequestShow() {
         <TextField source="mobile" />
         <TimeField source="requestedAt" label="Requested" />
         <StateField source="state" label="State" />
+        <TextField source="reason" label="Reason of the last decision" emptyText="—" />
         <ApproveOrReject
           approve={{ confirm: 'Admit this user to advertising?', done: 'Request approved' }}
           reject={{ confirm: 'Refuse this media request.', done: 'Request rejected' }}
