@@ -6,9 +6,9 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { Alert, Box, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
-  Link,
   Datagrid,
   ImageField,
+  Link,
   List,
   ListBase,
   Pagination,
@@ -65,7 +65,7 @@ function ApproveOrReject({
   reject,
   approveInput,
 }: {
-  approve: { confirm: ReactNode; done: string };
+  approve: { confirm: string; done: string };
   reject: { confirm: string; done: string };
   approveInput?: { source: string; label: string };
 }) {
