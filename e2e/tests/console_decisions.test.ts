@@ -12,7 +12,7 @@ import {
   signInAsDemo,
   signUp,
 } from '../support/app_screens.ts';
-import { harnessForFile } from '../support/harness.ts';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
 // Decisions wait for an operator; the referral chain earns these per cent of the fee before GST.
@@ -211,6 +211,30 @@ describe('decisions taken in the console reach the app', () => {
     await auditLogShows(operator, { action: 'payment-claim.reverse', record: `payment-claim ${claimId}`, change: 'Payment returned by the bank' });
     await desk.context.close();
     await buyer.context.close();
+  });
+
+  test("an owner's correction of a balance is posted at once when small, and listed with its maker", async () => {
+    const desk = await operatorConsole();
+    const { page: operator } = desk;
+    await openList(operator, 'Users', 'users');
+    await openRow(operator, 'Demo Member');
+    await operator.getByRole('button', { name: 'Correct balance', exact: true }).click();
+    const dialog = operator.getByRole('dialog', { name: 'Correct balance' });
+    await dialog.waitFor();
+    await ScreenAudit.check(operator, 'correction dialog');
+    await dialog.getByLabel('Credit', { exact: false }).check();
+    await dialog.getByLabel('Amount').fill('25');
+    await dialog.getByLabel('Reason').fill('Viewing credit missed on 1 January');
+    await dialog.getByRole('button', { name: 'Confirm: Correct balance' }).click();
+    await operator.getByText(/^₹25\.00 credited to Demo Member/).waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ state: 'detached' });
+
+    await openList(operator, 'Corrections', 'corrections');
+    const row = operator.getByRole('row').filter({ hasText: 'Viewing credit missed on 1 January' });
+    await row.getByRole('cell', { name: '₹25.00', exact: true }).waitFor();
+    await row.getByText('posted', { exact: true }).waitFor();
+    await row.getByRole('cell', { name: 'admin', exact: true }).first().waitFor();
+    await desk.context.close();
   });
 
   test('a withdrawal paid out in the console shows as paid in the history, with a notification', async () => {
