@@ -4,7 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { migrateToLatest } from '../src/db/migrations.ts';
+import type { Kysely } from 'kysely';
+import { openSqlite } from '../src/db/database.ts';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -49,5 +51,50 @@ describe('database set-up', () => {
   test('a database that already has members gets no demo data', async () => {
     await insertAccount(database.db);
     assert.equal(await seedDemoData(database.db, seedOptions), false);
+  });
+});
+
+describe('claims made before claims kept their plan', () => {
+  test('take their plan as it stood when the database was upgraded, and so do their subscriptions', async () => {
+    const handle = openSqlite(':memory:');
+    try {
+      await migrateUpTo(handle, '0099_ledger_income_covering');
+      // The tables as the earlier release wrote them, without the new columns.
+      const db = handle.db as unknown as Kysely<any>;
+      const user = await db
+        .insertInto('users')
+        .values({ username: 'Asha', mobile: '9000000005', email: 'a@example.in', referral_code: 'ASHA1', referrer_id: null, created_at: START_TIME })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const plan = await db
+        .insertInto('plans')
+        .values({ title: 'Silver', duration_years: 2, registration_fee_paise: 50_000, subscription_fee_paise: 500_000, gst_paise: 90_000, viewing_rate_paise: 700, position: 1, created_at: START_TIME })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const claim = (type: string, utr: string, amount: number) =>
+        db
+          .insertInto('payment_claims')
+          .values({ user_id: user.id, plan_id: plan.id, type, transaction_id: utr, utr, amount_paise: amount, state: 'approved', created_at: START_TIME, decided_at: START_TIME, decided_by: 'auto' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const fee = await claim('registration', 'UTR1', 50_000);
+      const subscription = await claim('subscription', 'UTR2', 590_000);
+      await db.insertInto('subscriptions').values({ user_id: user.id, plan_id: plan.id, claim_id: subscription.id, starts_at: START_TIME, expires_at: START_TIME + 1 }).execute();
+
+      await migrateToLatest(handle);
+      const claims = await handle.db
+        .selectFrom('payment_claims')
+        .select(['id', 'fee_paise', 'gst_paise', 'viewing_rate_paise', 'duration_years', 'reason'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(claims, [
+        { id: fee.id, fee_paise: 50_000, gst_paise: 0, viewing_rate_paise: 700, duration_years: 2, reason: null },
+        { id: subscription.id, fee_paise: 500_000, gst_paise: 90_000, viewing_rate_paise: 700, duration_years: 2, reason: null },
+      ]);
+      const held = await handle.db.selectFrom('subscriptions').select('viewing_rate_paise').executeTakeFirstOrThrow();
+      assert.equal(held.viewing_rate_paise, 700);
+    } finally {
+      await handle.close();
+    }
   });
 });

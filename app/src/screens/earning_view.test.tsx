@@ -50,6 +50,23 @@ describe('EarningView', () => {
     expect(screen.getByText('2026-12-05')).toBeTruthy();
   });
 
+  test('a correction is named as one, with its reason, a debit with its minus', async () => {
+    stubBackend({
+      'my-earning-history': jsonAnswer({
+        status: 1,
+        data: [
+          { type: 'correction', amount: '-50', date: '2026-12-06', reason: 'Double credit' },
+          { type: 'fund_deposit', amount: 2, date: '2026-12-03' },
+        ],
+      }),
+    });
+    openEarning();
+    await flush();
+    expect(screen.getAllByText(/Correction|Income/).map((text) => text.props.children)).toEqual(['Correction', 'Advertisement Income']);
+    expect(screen.getByText('₹ -50')).toBeTruthy();
+    expect(screen.getByText('Double credit')).toBeTruthy();
+  });
+
   test('a failing history: only the card and the title, no message', async () => {
     stubBackend({ 'my-earning-history': jsonAnswer({ status: 0, message: 'none' }) });
     openEarning();

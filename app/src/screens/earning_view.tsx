@@ -21,6 +21,8 @@ function kindName(type: unknown): string {
       return 'MR (Monthly Revenue)';
     case 'direct_income':
       return 'DSP (Direct Income)';
+    case 'correction':
+      return 'Correction';
     default:
       return 'Advertisement Income';
   }
@@ -81,6 +83,8 @@ export function EarningView() {
                 <Text style={styles.kind}>{kindName(row.type)}</Text>
                 <Text style={styles.amount}>{'₹ ' + textForm(row.amount)}</Text>
               </View>
+              {/* An operator's correction says why it was made. */}
+              {row.reason !== undefined ? <Text style={styles.date}>{textForm(row.reason)}</Text> : null}
               <Text style={styles.date}>{textForm(row.date)}</Text>
               <View style={styles.divider} />
             </View>

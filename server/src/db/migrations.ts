@@ -541,6 +541,18 @@ export async function migrateToLatest(database: DatabaseHandle): Promise<void> {
   }
 }
 
+/** Runs the migrations up to and including `name`, and no later one: how a database of an earlier release stands. */
+export async function migrateUpTo(database: DatabaseHandle, name: string): Promise<void> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations(database.kind) },
+    migrationTableSchema: await migrationSchema(database),
+    allowUnorderedMigrations: true,
+  });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error;
+}
+
 /** The names of the migrations this code has that the database has not run yet. */
 export async function pendingMigrations(database: DatabaseHandle): Promise<string[]> {
   const migrator = new Migrator({
