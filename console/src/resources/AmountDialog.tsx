@@ -1,6 +1,7 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, usePermissions, useRecordContext, useRefresh } from 'react-admin';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ConsoleDataProvider } from '../api/data_provider';
 
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
@@ -40,6 +41,7 @@ export function AmountDialog({ label, confirm, icon, action, intro, fields, onOp
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const queryClient = useQueryClient();
   const [key, setKey] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
@@ -89,6 +91,8 @@ export function AmountDialog({ label, confirm, icon, action, intro, fields, onOp
       }
     } finally {
       setSending(false);
+      // A correction waiting for a second owner counts on the dashboard and the menu.
+      queryClient.invalidateQueries({ queryKey: ['dashboard'] });
     }
   };
 

@@ -76,9 +76,9 @@ describe('correcting a balance from the user page', () => {
 
 describe('the corrections list', () => {
   const corrections = [
-    correction({ id: 1, state: 'posted', amount: '200.00', makerName: 'admin', deciderName: 'admin', decidedAt: '2026-12-19T04:00:00Z' }),
-    correction({ id: 2, state: 'pending', makerName: 'admin', direction: 'debit', amount: '1500.00', reason: 'Own one' }),
-    correction({ id: 3, state: 'pending', makerName: 'ravi', amount: '2500.00', reason: 'Ravi made it' }),
+    correction({ id: 1, state: 'posted', amount: '200.00', makerId: 1, makerName: 'admin', deciderName: 'admin', decidedAt: '2026-12-19T04:00:00Z' }),
+    correction({ id: 2, state: 'pending', makerId: 1, makerName: 'admin', direction: 'debit', amount: '1500.00', reason: 'Own one' }),
+    correction({ id: 3, state: 'pending', makerId: 2, makerName: 'ravi', amount: '2500.00', reason: 'Ravi made it' }),
   ];
 
   it('shows the waiting ones first; their maker cannot approve them, another owner can', async () => {

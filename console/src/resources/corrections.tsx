@@ -19,7 +19,7 @@ function CorrectionDecisions() {
   const record = useRecordContext();
   const { identity } = useGetIdentity();
   if (!record || record.state !== 'pending' || !identity) return null;
-  const ownCorrection = record.makerName === identity.name;
+  const ownCorrection = String(record.makerId) === String(identity.id);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
       {ownCorrection ? (

@@ -150,7 +150,7 @@ export function PaymentClaimList() {
       <TextField source="username" label="Name" />
       <TextField source="mobile" />
       <TextField source="planTitle" label="Plan" />
-      <TextField source="feeKind" label="Fee" sortable={false} />
+      <TextField source="feeKind" label="Fee" />
       <RupeesField source="amount" label="Amount" />
       <TextField source="utr" label="UTR" />
       <WithRecord render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
@@ -331,7 +331,7 @@ export function PaymentClaimShow() {
             <UserLink label="User" />
             <TextField source="mobile" />
             <TextField source="planTitle" label="Plan" />
-            <TextField source="feeKind" label="Fee" sortable={false} />
+            <TextField source="feeKind" label="Fee" />
             <RupeesField source="amount" label="Amount" />
             <TextField source="transactionId" label="Transaction id" />
             <TextField source="utr" label="UTR" />
