@@ -1,4 +1,4 @@
-import { Alert, Dialog, Typography, DialogActions, DialogContent, DialogContentText, DialogTitle, Button as MuiButton } from '@mui/material';
+import { Alert, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Button as MuiButton } from '@mui/material';
 import { useState } from 'react';
 import {
   BooleanField,
@@ -32,17 +32,6 @@ import type { ConsoleDataProvider } from '../api/data_provider';
 import { TimeField } from './fields';
 import { ListActions } from './ListActions';
 
-/** A setting's description, its `names` set as code rather than between backticks. */
-export function DescriptionField(_: { label?: string }) {
-  const record = useRecordContext();
-  const text = typeof record?.description === 'string' ? record.description : '';
-  return (
-    <Typography component="span" variant="body2">
-      {text.split('`').map((part, index) => (index % 2 === 1 ? <code key={index}>{part}</code> : part))}
-    </Typography>
-  );
-}
-
 // Settings (owner): the environment gives the defaults; a value changed here holds over it
 // in every server process within seconds, until it is reset.
 
@@ -53,7 +42,7 @@ export const SettingList = () => (
       <TextField source="value" />
       <TextField source="default" label="Default (environment)" />
       <BooleanField source="changed" label="Changed here" />
-      <DescriptionField label="Description" />
+      <TextField source="description" />
     </Datagrid>
   </List>
 );
@@ -104,7 +93,7 @@ export const SettingEdit = () => (
   <Edit mutationMode="pessimistic">
     <SimpleForm toolbar={<SettingToolbar />}>
       <TextField source="id" label="Setting" />
-      <DescriptionField label="Description" />
+      <TextField source="description" />
       <TextField source="default" label="Default (from the environment)" />
       <SettingValueInput />
     </SimpleForm>

@@ -56,6 +56,7 @@ export function CorrectionList() {
       filters={[<SelectInput key="state" source="state" choices={STATES} alwaysOn />]}
       sort={{ field: 'state', order: 'ASC' }}
       actions={<ListActions />}
+      empty={<EmptyText text="No corrections yet. An owner corrects a balance on the user's page, with Correct balance." />}
     >
       <Datagrid rowClick={false} bulkActionButtons={false} empty={<EmptyText text="No corrections in this state." />}>
         <TextField source="id" />

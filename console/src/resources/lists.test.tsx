@@ -38,16 +38,3 @@ describe('empty lists', () => {
     expect(screen.queryByText(/users\/11/i)).toBeNull();
   });
 });
-
-describe('settings', () => {
-  it('set the names in a description as code, without backticks', async () => {
-    renderConsole({
-      path: '/settings',
-      records: { settings: [{ id: 'ADVERTISING_HOURS', value: '9-21', default: '10-22', description: 'clock hours in `SERVICE_TIME_ZONE`; `0-24` is all day' }] },
-    });
-    const code = await screen.findByText('SERVICE_TIME_ZONE');
-    expect(code.tagName).toBe('CODE');
-    expect(screen.getByText('0-24').tagName).toBe('CODE');
-    expect(code.closest('td')!.textContent).toBe('clock hours in SERVICE_TIME_ZONE; 0-24 is all day');
-  });
-});
