@@ -15,6 +15,8 @@ describe('the menu by role', () => {
     }
     await waitFor(() => expect(within(nav).getByRole('menuitem', { name: /Help requests/ }).textContent).toContain('5'));
     expect(within(nav).getByRole('menuitem', { name: /Payment claims/ }).textContent).toContain('3');
+    // Corrections waiting for a second owner count like a queue.
+    expect(within(nav).getByRole('menuitem', { name: /Corrections/ }).textContent).toContain('4');
   });
 
   it('hides settings, operators, content and money from a reviewer', async () => {
@@ -23,7 +25,7 @@ describe('the menu by role', () => {
     const names = within(nav).getAllByRole('menuitem').map((item) => item.textContent ?? '');
     expect(names.some((n) => n.includes('Payment claims'))).toBe(true);
     expect(names.some((n) => n.includes('Users'))).toBe(true);
-    for (const hidden of ['Settings', 'Operators', 'Audit log', 'Ledger', 'Plans', 'Sliders']) {
+    for (const hidden of ['Settings', 'Operators', 'Audit log', 'Ledger', 'Plans', 'Sliders', 'Corrections']) {
       expect(names.some((n) => n.includes(hidden))).toBe(false);
     }
   });
@@ -36,6 +38,18 @@ describe('the menu by role', () => {
     await menu();
     if (opens) expect(await screen.findByText('ADVERTISING_HOURS')).toBeTruthy();
     else expect(await screen.findByText(/not found/i)).toBeTruthy();
+  });
+});
+
+describe('the dashboard', () => {
+  it.each([
+    ['owner', true],
+    ['reviewer', false],
+  ] as const)('counts the corrections waiting for a second owner to an %s: %s', async (role, shown) => {
+    renderConsole({ role });
+    const figures = (await screen.findByRole('heading', { level: 2, name: 'Waiting for a decision' })).parentElement!;
+    expect(within(figures).getByText('Help requests')).toBeTruthy();
+    expect(within(figures).queryByText('Corrections') !== null).toBe(shown);
   });
 });
 
@@ -57,7 +71,7 @@ describe('payment claims', () => {
     renderConsole({ path: '/payment-claims' });
     const row = (await screen.findByText('Asha')).closest('tr')!;
     expect(within(row).getByText('UTR seen before')).toBeTruthy();
-    expect(within(row).getByText('₹1499.00')).toBeTruthy();
+    expect(within(row).getByText('₹1,499.00')).toBeTruthy();
     expect(screen.queryByText('Ravi')).toBeNull();
   });
 

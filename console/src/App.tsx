@@ -15,6 +15,7 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
+import BalanceIcon from '@mui/icons-material/Balance';
 import type { ReactNode } from 'react';
 import { Admin, CustomRoutes, type DataProvider, type AuthProvider, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -30,6 +31,7 @@ import { Layout } from './layout/Layout';
 import { AuditLogList, OperatorCreate, OperatorEdit, OperatorList, SettingEdit, SettingList } from './resources/admin';
 import * as content from './resources/content';
 import * as catalogue from './resources/catalogue';
+import { CorrectionList } from './resources/corrections';
 import { LedgerList, LedgerTotalsList } from './resources/money';
 import * as queues from './resources/queues';
 import { UserList, UserShow } from './resources/users';
@@ -42,6 +44,7 @@ const RESOURCES: ReactNode[] = [
   <Resource key="help-requests" name="help-requests" options={{ label: 'Help requests' }} icon={HelpIcon} list={queues.HelpRequestList} show={queues.HelpRequestShow} />,
   <Resource key="users" name="users" options={{ label: 'Users' }} icon={GroupIcon} list={UserList} show={UserShow} recordRepresentation="username" />,
   <Resource key="ledger" name="ledger" options={{ label: 'Ledger' }} icon={ReceiptLongIcon} list={LedgerList} />,
+  <Resource key="corrections" name="corrections" options={{ label: 'Corrections' }} icon={BalanceIcon} list={CorrectionList} />,
   <Resource key="ledger-totals" name="ledger-totals" options={{ label: 'Ledger totals' }} icon={SummarizeIcon} list={LedgerTotalsList} />,
   <Resource key="sliders" name="sliders" options={{ label: 'Sliders' }} icon={CollectionsIcon} list={content.SliderList} edit={content.SliderEdit} create={content.SliderCreate} />,
   <Resource key="videos" name="videos" options={{ label: 'Videos' }} icon={VideoLibraryIcon} list={content.VideoList} edit={content.VideoEdit} create={content.VideoCreate} />,

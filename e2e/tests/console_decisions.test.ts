@@ -12,7 +12,7 @@ import {
   signInAsDemo,
   signUp,
 } from '../support/app_screens.ts';
-import { harnessForFile } from '../support/harness.ts';
+import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
 // Decisions wait for an operator; the referral chain earns these per cent of the fee before GST.
@@ -23,15 +23,17 @@ const harness = harnessForFile({ serverEnv: { AUTO_APPROVE: 'false', REFERRAL_RA
 const REFERRER = { name: 'Ravlo', mobile: '9000000000' };
 /** A newcomer invited by the demo account, who buys a plan. */
 const NEWCOMER = { name: 'Anita Desai', mobile: '9876507777', email: 'anita.desai@example.in', mpin: '3579' };
+/** Another newcomer, whose claim an owner takes back and forth. */
+const SECOND_BUYER = { name: 'Kiran Rao', mobile: '9876508888', email: 'kiran.rao@example.in', mpin: '4680' };
 
 /** Paise of a rupee amount as the app shows it ("2500", "12.50"). */
 const paiseOf = (shown: string) => Math.round(Number(shown) * 100);
 
-/** Rupees as the server writes them (the console shows them so): digits for whole rupees, else two decimals. */
-const rupeesText = (paise: number) => (paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2));
-
 /** Rupees as the app shows them: always two decimals. */
 const appRupees = (paise: number) => (paise / 100).toFixed(2);
+
+/** Rupees as the console writes them: "₹1,499.00". */
+const consoleRupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** What the referrer `level` steps above the buyer earns from the fee: whole paise, rounded down. */
 const referralPaise = (fee: string, level: number) => Math.floor((paiseOf(fee) * REFERRAL_RATES[level - 1]) / 100);
@@ -53,6 +55,16 @@ async function operatorConsole() {
 async function openMySubscriptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Subcription', exact: true }).click();
   await screen(page, 'My Subcription');
+}
+
+/** Opens "My Subcription" from Home, waits for the claim's row to show `state`, and goes back Home. */
+async function subscriptionShows(page: Page, transactionId: string, state: string): Promise<void> {
+  await openMySubscriptions(page);
+  await page.getByText(`Transaction ID : ${transactionId}`).waitFor();
+  await page.getByText(state, { exact: true }).waitFor();
+  // One application, so one state: an ended plan shows no "Active" beside it.
+  if (state !== 'Active') assert.equal(await page.getByText('Active', { exact: true }).count(), 0, `"Active" beside "${state}"`);
+  await back(page, 'Home');
 }
 
 /** Opens the notifications from Home, where the bell names the unread ones. */
@@ -118,10 +130,10 @@ describe('decisions taken in the console reach the app', () => {
     await operator.getByText('T2412209876543', { exact: true }).waitFor();
     await operator.getByText(NEWCOMER.name, { exact: true }).first().waitFor();
     // The photo sent with the application, served to the console.
-    const photo = operator.getByRole('img', { name: "The payment's photo" });
+    const photo = operator.getByRole('img', { name: "The applicant's photo" });
     await photo.waitFor();
     await photo.evaluate((img: HTMLImageElement) => img.decode());
-    assert.ok(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), 'the payment photo did not load');
+    assert.ok(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), "the applicant's photo did not load");
     await decide(operator, { button: 'Approve', done: 'Payment approved' });
     await operator.getByText('approved', { exact: true }).waitFor();
 
@@ -151,12 +163,79 @@ describe('decisions taken in the console reach the app', () => {
     await operator.getByRole('tab', { name: 'Ledger' }).click();
     const income = operator.getByRole('row').filter({ hasText: `SUB-${claimId}` });
     await income.getByRole('cell', { name: 'referral', exact: true }).waitFor();
-    await income.getByRole('cell', { name: `₹${rupeesText(referralPaise(subscriptionFee, 2))}`, exact: true }).waitFor();
+    await income.getByRole('cell', { name: consoleRupees(referralPaise(subscriptionFee, 2)), exact: true }).waitFor();
 
     await auditLogShows(operator, { action: 'payment-claim.approve', record: `payment-claim ${claimId}`, change: '"approved"' });
     await desk.context.close();
     await buyer.context.close();
     await referrer.context.close();
+  });
+
+  test('an owner rejects a claim, reopens it, approves it and reverses it, and the app shows each state', async () => {
+    const referrer = await demoPhone();
+    const referralCode = await ownReferralCode(referrer.page);
+    await referrer.context.close();
+
+    const buyer = await harness.newPhone();
+    const { page } = buyer;
+    await signUp(page, harness, { ...SECOND_BUYER, referralCode });
+    await closeMandatoryTask(page);
+    const transactionId = 'T2412201112223';
+    const utr = '435698760001';
+    await buyFirstPlan(page, { transactionId, utr }, SECOND_BUYER);
+    await subscriptionShows(page, transactionId, 'pending');
+
+    const desk = await operatorConsole();
+    const { page: operator } = desk;
+    await openList(operator, 'Payment claims', 'payment-claims');
+    const claimId = await openRow(operator, utr);
+    await operator.getByRole('table', { name: 'The application' }).getByText(SECOND_BUYER.name, { exact: true }).waitFor();
+
+    await decide(operator, { button: 'Reject', field: ['Reason', 'UTR not on the bank statement'], done: 'Payment rejected' });
+    await operator.getByText('rejected', { exact: true }).waitFor();
+    await subscriptionShows(page, transactionId, 'rejected');
+
+    // The bank statement of the next day shows the payment: the claim is reopened and approved.
+    await decide(operator, { button: 'Reopen', field: ['Reason', 'Found on the next day\'s statement'], done: 'Payment claim reopened' });
+    await operator.getByText('pending', { exact: true }).waitFor();
+    await subscriptionShows(page, transactionId, 'pending');
+
+    await decide(operator, { button: 'Approve', done: 'Payment approved' });
+    await operator.getByText('approved', { exact: true }).waitFor();
+    await subscriptionShows(page, transactionId, 'Active');
+
+    // The payment came back from the bank: the approval is reversed and the plan ends.
+    await decide(operator, { button: 'Reverse', field: ['Reason', 'Payment returned by the bank'], done: 'Payment reversed' });
+    await operator.getByText('reversed', { exact: true }).waitFor();
+    await subscriptionShows(page, transactionId, 'reversed');
+
+    await auditLogShows(operator, { action: 'payment-claim.reverse', record: `payment-claim ${claimId}`, change: 'Payment returned by the bank' });
+    await desk.context.close();
+    await buyer.context.close();
+  });
+
+  test("an owner's correction of a balance is posted at once when small, and listed with its maker", async () => {
+    const desk = await operatorConsole();
+    const { page: operator } = desk;
+    await openList(operator, 'Users', 'users');
+    await openRow(operator, 'Demo Member');
+    await operator.getByRole('button', { name: 'Correct balance', exact: true }).click();
+    const dialog = operator.getByRole('dialog', { name: 'Correct balance' });
+    await dialog.waitFor();
+    await ScreenAudit.check(operator, 'correction dialog');
+    await dialog.getByLabel('Credit', { exact: false }).check();
+    await dialog.getByLabel('Amount').fill('25');
+    await dialog.getByLabel('Reason').fill('Viewing credit missed on 1 January');
+    await dialog.getByRole('button', { name: 'Confirm: Correct balance' }).click();
+    await operator.getByText(/^₹25\.00 credited to Demo Member/).waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ state: 'detached' });
+
+    await openList(operator, 'Corrections', 'corrections');
+    const row = operator.getByRole('row').filter({ hasText: 'Viewing credit missed on 1 January' });
+    await row.getByRole('cell', { name: '₹25.00', exact: true }).waitFor();
+    await row.getByText('posted', { exact: true }).waitFor();
+    await row.getByRole('cell', { name: 'admin', exact: true }).first().waitFor();
+    await desk.context.close();
   });
 
   test('a withdrawal paid out in the console shows as paid in the history, with a notification', async () => {
@@ -172,7 +251,7 @@ describe('decisions taken in the console reach the app', () => {
     const { page: operator } = desk;
     await openList(operator, 'Withdrawals', 'withdrawals');
     const withdrawalId = await openRow(operator, 'Demo Member');
-    await operator.getByText('₹500', { exact: true }).first().waitFor();
+    await operator.getByText(consoleRupees(50_000), { exact: true }).first().waitFor();
     await decide(operator, { button: 'Approve', field: ['Payout reference', 'NEFT20261220001'], done: 'Withdrawal approved' });
     await operator.getByText('NEFT20261220001', { exact: true }).first().waitFor();
 

@@ -4,7 +4,7 @@ import { API_URL, consoleFetch } from './http';
 
 export interface Dashboard {
   today: { signups: number; viewings: number; credits: string; payouts: string };
-  pending: { mediaRequests: number; paymentClaims: number; withdrawals: number; helpRequests: number };
+  pending: { mediaRequests: number; paymentClaims: number; withdrawals: number; helpRequests: number; /** Corrections waiting for a second owner. */ corrections: number };
   last30: { date: string; signups: number; viewings: number; credits: string; payouts: string }[];
   /** Wrong sign-ins with the operator's own name since their sign-in before this one (null: this is the first). */
   wrongSignIns: { count: number; addresses: number; since: string | null };

@@ -4,6 +4,7 @@ import { Title, useGetIdentity, useResourceDefinitions } from 'react-admin';
 import { Link } from 'react-router-dom';
 import type { Dashboard as DashboardFigures } from '../api/data_provider';
 import { QUEUE_COUNTS, useDashboard } from './use_dashboard';
+import { formatRupees } from '../format';
 
 // The chart library is loaded with the dashboard, not with every page.
 const Last30Chart = lazy(() => import('./Last30Chart'));
@@ -37,6 +38,7 @@ const QUEUE_LABELS: Record<keyof typeof QUEUE_COUNTS, string> = {
   'payment-claims': 'Payment claims',
   withdrawals: 'Withdrawals',
   'help-requests': 'Help requests',
+  corrections: 'Corrections',
 };
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
@@ -59,6 +61,10 @@ function WrongSignIns({ wrong }: { wrong: DashboardFigures['wrongSignIns'] }) {
     </Alert>
   );
 }
+
+/** Every role sees the four queues; corrections, only those who may decide them (owners). */
+const shownTo = (resources: Record<string, unknown>) => (resource: keyof typeof QUEUE_COUNTS) =>
+  resource !== 'corrections' || resources[resource] !== undefined;
 
 // The title is the page's heading, set while the figures load or fail too.
 export function Dashboard() {
@@ -90,7 +96,7 @@ function DashboardFigures() {
         Waiting for a decision
       </Typography>
       <Grid container spacing={2} sx={{ mb: 3 }}>
-        {(Object.keys(QUEUE_COUNTS) as (keyof typeof QUEUE_COUNTS)[]).map((resource) => (
+        {(Object.keys(QUEUE_COUNTS) as (keyof typeof QUEUE_COUNTS)[]).filter(shownTo(resources)).map((resource) => (
           <Grid key={resource} size={3}>
             <Tile
               label={QUEUE_LABELS[resource]}
@@ -106,8 +112,8 @@ function DashboardFigures() {
       <Grid container spacing={2} sx={{ mb: 3 }}>
         <Grid size={3}><Tile label="Sign-ups" value={data.today.signups} /></Grid>
         <Grid size={3}><Tile label="Viewings" value={data.today.viewings} /></Grid>
-        <Grid size={3}><Tile label="Credits" value={`₹${data.today.credits}`} /></Grid>
-        <Grid size={3}><Tile label="Payouts" value={`₹${data.today.payouts}`} /></Grid>
+        <Grid size={3}><Tile label="Credits" value={formatRupees(data.today.credits)} /></Grid>
+        <Grid size={3}><Tile label="Payouts" value={formatRupees(data.today.payouts)} /></Grid>
       </Grid>
       <Card variant="outlined">
         <CardContent>

@@ -23,4 +23,5 @@ export const QUEUE_COUNTS = {
   'payment-claims': 'paymentClaims',
   withdrawals: 'withdrawals',
   'help-requests': 'helpRequests',
+  corrections: 'corrections',
 } as const;

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, useRecordContext, useRefresh, useResourceContext } from 'react-admin';
 import { useQueryClient } from '@tanstack/react-query';
@@ -20,10 +20,15 @@ interface Props {
   done: string;
   color?: 'primary' | 'error' | 'success' | 'warning' | 'inherit';
   icon?: ReactNode;
+  /**
+   * A 409 that explains why the decision cannot be taken yet (e.g. who is short of money
+   * for a reversal): its text stays in the dialog instead of closing it.
+   */
+  explainsConflict?: boolean;
 }
 
 /** A decision on the record in context, confirmed in a dialog and sent as `POST /<resource>/:id/<action>`. */
-export function DecisionButton({ action, label, confirm, input, done, color = 'primary', icon }: Props) {
+export function DecisionButton({ action, label, confirm, input, done, color = 'primary', icon, explainsConflict = false }: Props) {
   const record = useRecordContext();
   const resource = useResourceContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
@@ -33,16 +38,19 @@ export function DecisionButton({ action, label, confirm, input, done, color = 'p
   const [open, setOpen] = useState(false);
   const [value, setValue] = useState('');
   const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   if (!record || !resource) return null;
 
   const close = () => {
     if (sending) return;
     setOpen(false);
     setValue('');
+    setRefusal(null);
   };
 
   const decide = async () => {
     setSending(true);
+    setRefusal(null);
     try {
       const reply = await dataProvider.action(resource, {
         id: record.id,
@@ -55,7 +63,12 @@ export function DecisionButton({ action, label, confirm, input, done, color = 'p
       setOpen(false);
       setValue('');
     } catch (error: any) {
-      notify(error?.message || 'The decision was not saved.', { type: 'error' });
+      const message = error?.message || 'The decision was not saved.';
+      if (explainsConflict && error?.status === 409) {
+        setRefusal(message);
+        return;
+      }
+      notify(message, { type: 'error' });
       // 409 "already decided": another operator was first; the refresh shows their decision.
       if (error?.status === 409) {
         setOpen(false);
@@ -80,6 +93,11 @@ export function DecisionButton({ action, label, confirm, input, done, color = 'p
           <DialogContentText component="div" sx={{ mb: input ? 2 : 0 }}>
             {confirm}
           </DialogContentText>
+          {refusal && (
+            <Alert severity="error" sx={{ mb: 2 }}>
+              {refusal}
+            </Alert>
+          )}
           {input && (
             <TextField
               autoFocus

@@ -1,19 +1,13 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Alert, Box, Button, Table, TableBody, TableCell, TableRow } from '@mui/material';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext } from 'react-admin';
+import { useDataProvider, useNotify, useRecordContext, useResourceContext } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
 
-interface Revealed {
-  accountHolder: string;
-  accountNo: string;
-  ifscCode: string;
-  bankName: string;
-  upiId: string;
-  upiNo: string;
-}
+/** The reply's keys to show, each with its label. */
+export type RevealRows = ReadonlyArray<readonly [key: string, label: string]>;
 
-const ROWS: Array<[keyof Revealed, string]> = [
+export const BANK_ROWS: RevealRows = [
   ['accountHolder', 'Account holder'],
   ['accountNo', 'Account number'],
   ['ifscCode', 'IFSC'],
@@ -22,20 +16,24 @@ const ROWS: Array<[keyof Revealed, string]> = [
   ['upiNo', 'UPI number'],
 ];
 
-/** The withdrawal's whole bank and UPI numbers, asked for on a press (which the audit log records) and kept only on this page. */
-export function RevealButton() {
+/**
+ * Whole numbers of the record in context (bank and UPI numbers, Aadhaar and PAN), asked for
+ * on a press as `POST /<resource>/:id/reveal` (which the audit log records) and kept only on this page.
+ */
+export function RevealButton({ rows, title }: { rows: RevealRows; /** Names the table shown. */ title: string }) {
   const record = useRecordContext();
+  const resource = useResourceContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
-  const [revealed, setRevealed] = useState<Revealed | null>(null);
+  const [revealed, setRevealed] = useState<Record<string, unknown> | null>(null);
   const [sending, setSending] = useState(false);
-  if (!record || (record.bankMasked == null && record.upiMasked == null)) return null;
+  if (!record || !resource) return null;
 
   const reveal = async () => {
     setSending(true);
     try {
-      const reply = await dataProvider.action('withdrawals', { id: record.id, action: 'reveal' });
-      if (reply?.decided) setRevealed(reply.data as Revealed);
+      const reply = await dataProvider.action(resource, { id: record.id, action: 'reveal' });
+      if (reply?.decided) setRevealed(reply.data);
     } catch (error: any) {
       notify(error?.message || 'The numbers could not be shown.', { type: 'error' });
     } finally {
@@ -49,14 +47,14 @@ export function RevealButton() {
         <Alert severity="info" sx={{ mb: 1 }}>
           Shown to you and recorded in the audit log.
         </Alert>
-        <Table size="small" aria-label="Bank and UPI details">
+        <Table size="small" aria-label={title}>
           <TableBody>
-            {ROWS.map(([key, label]) => (
+            {rows.map(([key, label]) => (
               <TableRow key={key}>
                 <TableCell component="th" scope="row">
                   {label}
                 </TableCell>
-                <TableCell sx={{ fontFamily: 'monospace' }}>{revealed[key]}</TableCell>
+                <TableCell sx={{ fontFamily: 'monospace' }}>{revealed[key] == null ? '—' : String(revealed[key])}</TableCell>
               </TableRow>
             ))}
           </TableBody>

@@ -29,7 +29,7 @@ describe('plans', () => {
   it('lists the plans with their amounts in rupees', async () => {
     renderConsole({ path: '/plans', records: { plans: [plan] } });
     const row = (await screen.findByText('Ravlo Gold')).closest('tr')!;
-    for (const shown of ['₹1000', '₹10000', '₹1800', '₹11800', '₹6']) expect(within(row).getByText(shown)).toBeTruthy();
+    for (const shown of ['₹1,000.00', '₹10,000.00', '₹1,800.00', '₹11,800.00', '₹6.00']) expect(within(row).getByText(shown)).toBeTruthy();
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('monthly income credit', () => {
     await user.click(confirm);
     expect(await screen.findByText(/cannot reach the server/)).toBeTruthy();
     await user.click(confirm);
-    expect(await screen.findByText('₹1250.50 monthly income credited')).toBeTruthy();
+    expect(await screen.findByText('₹1,250.50 monthly income credited')).toBeTruthy();
 
     expect(action).toHaveBeenCalledTimes(2);
     const [first, second] = action.mock.calls.map(([resource, params]) => ({ resource, ...params }));

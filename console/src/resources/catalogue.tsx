@@ -19,7 +19,7 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
-import { RupeesField, TimeField } from './fields';
+import { RupeesField, TimeField, userName } from './fields';
 import { ListActions } from './ListActions';
 
 /** What the app's renderer shows; the server removes anything else on save. */
@@ -91,8 +91,6 @@ const audiences = [
   { id: 'all', name: 'Every user' },
 ];
 
-const userChoice = (user: { username?: string; mobile?: string }) => `${user.username ?? ''} (${user.mobile ?? ''})`;
-
 export const NotificationList = () => (
   <List
     actions={<ListActions filter create />}
@@ -103,7 +101,7 @@ export const NotificationList = () => (
       <TimeField source="createdAt" label="Sent" />
       <TextField source="title" />
       <TextField source="message" />
-      <FunctionField label="To" render={(record: any) => (record.audience === 'all' ? 'Every user' : userChoice(record))} />
+      <FunctionField label="To" render={(record: any) => (record.audience === 'all' ? 'Every user' : userName(record))} />
     </Datagrid>
   </List>
 );
@@ -118,7 +116,7 @@ export const NotificationCreate = () => (
             <ReferenceInput source="userId" reference="users">
               <AutocompleteInput
                 label="User (mobile, name or referral code)"
-                optionText={userChoice}
+                optionText={userName}
                 filterToQuery={(q: string) => ({ q })}
                 validate={required()}
                 sx={{ minWidth: 360 }}

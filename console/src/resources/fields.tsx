@@ -1,14 +1,17 @@
-import { Chip } from '@mui/material';
-import { DateField, FunctionField, Link, useRecordContext } from 'react-admin';
+import { Chip, Typography } from '@mui/material';
+import { FunctionField, Link, useRecordContext } from 'react-admin';
+import { formatRupees, formatTime } from '../format';
 
 const STATE_COLOURS: Record<string, 'warning' | 'success' | 'error' | 'default' | 'info'> = {
   pending: 'warning',
   open: 'warning',
   approved: 'success',
   admitted: 'success',
+  posted: 'success',
   answered: 'info',
   rejected: 'error',
   refused: 'error',
+  reversed: 'error',
   closed: 'default',
 };
 
@@ -19,28 +22,33 @@ export function StateField({ source = 'state' }: { source?: string; label?: stri
   return <Chip size="small" label={String(value)} color={STATE_COLOURS[String(value)] ?? 'default'} />;
 }
 
-/** Amounts arrive as rupees text ("1499.00"). */
-export function RupeesField({ source, label }: { source: string; label?: string; sortable?: boolean }) {
+/** What an empty list or table says, in words of its own. */
+export function EmptyText({ text }: { text: string }) {
   return (
-    <FunctionField
-      source={source}
-      label={label}
-      render={(record: any) => (record?.[source] == null ? '' : `₹${record[source]}`)}
-    />
+    <Typography variant="body2" color="text.secondary" sx={{ p: 2 }}>
+      {text}
+    </Typography>
   );
 }
 
+/** Amounts arrive as rupees text ("1499.00", "-250"). */
+export function RupeesField({ source, label }: { source: string; label?: string; sortable?: boolean }) {
+  return <FunctionField source={source} label={label} render={(record: any) => formatRupees(record?.[source])} />;
+}
+
 export function TimeField({ source, label }: { source: string; label?: string; sortable?: boolean }) {
-  return <DateField source={source} label={label} showTime locales="en-IN" />;
+  return <FunctionField source={source} label={label} render={(record: any) => formatTime(record?.[source])} />;
+}
+
+/** A user as operators tell users apart: by name and mobile number. */
+export function userName(record: Record<string, any> | undefined): string {
+  const parts = [record?.username, record?.mobile ? `(${record.mobile})` : null].filter(Boolean);
+  return parts.length > 0 ? parts.join(' ') : `User id ${record?.userId ?? '?'}`;
 }
 
 /** The user a queue record belongs to, linked to their page. */
 export function UserLink(_: { label?: string }) {
   const record = useRecordContext();
   if (!record?.userId) return null;
-  return (
-    <Link to={`/users/${encodeURIComponent(String(record.userId))}/show`}>
-      {record.username ?? `User ${record.userId}`}
-    </Link>
-  );
+  return <Link to={`/users/${encodeURIComponent(String(record.userId))}/show`}>{userName(record)}</Link>;
 }

@@ -4,15 +4,18 @@ import {
   Datagrid,
   DateInput,
   FilterButton,
+  FunctionField,
   List,
   SelectInput,
   TextField,
   TextInput,
   TopToolbar,
   useListContext,
+  ReferenceField,
 } from 'react-admin';
+import { formatDay } from '../format';
 import { API_URL } from '../api/http';
-import { RupeesField, TimeField, UserLink } from './fields';
+import { EmptyText, RupeesField, TimeField, userName } from './fields';
 
 export const LEDGER_KINDS = [
   'viewing',
@@ -56,10 +59,13 @@ export const LedgerList = () => (
       </TopToolbar>
     }
   >
-    <Datagrid rowClick={false} bulkActionButtons={false}>
+    <Datagrid rowClick={false} bulkActionButtons={false} empty={<EmptyText text="No ledger entries match." />}>
       <TextField source="id" />
       <TimeField source="createdAt" label="Time" />
-      <UserLink label="User" />
+      <ReferenceField source="userId" reference="users" label="User" link="show" emptyText="">
+        <FunctionField render={(user: any) => userName(user)} />
+      </ReferenceField>
+      <FunctionField source="account" label="Account" render={(r: any) => r.accountLabel || r.account} />
       <TextField source="kind" />
       <RupeesField source="amount" label="Amount" />
       <TextField source="note" emptyText="" />
@@ -76,8 +82,8 @@ export const LedgerTotalsList = () => (
     ]}
     sort={{ field: 'date', order: 'DESC' }}
   >
-    <Datagrid rowClick={false} bulkActionButtons={false}>
-      <TextField source="date" />
+    <Datagrid rowClick={false} bulkActionButtons={false} empty={<EmptyText text="No postings in these days." />}>
+      <FunctionField source="date" label="Date" render={(r: any) => formatDay(r.date)} />
       <TextField source="kind" />
       <TextField source="count" label="Entries" />
       <RupeesField source="total" label="Total" />

@@ -17,8 +17,9 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { DecisionButton } from './DecisionButton';
+import { CorrectionButton } from './CorrectionButton';
 import { MonthlyCreditButton } from './MonthlyCreditButton';
-import { RupeesField, TimeField } from './fields';
+import { EmptyText, RupeesField, TimeField } from './fields';
 import { ListActions } from './ListActions';
 import { UserLedger } from './queues';
 
@@ -37,7 +38,7 @@ const userFilters = [
 export function UserList() {
   return (
     <List filters={userFilters} sort={{ field: 'createdAt', order: 'DESC' }} actions={<ListActions />}>
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <Datagrid rowClick="show" bulkActionButtons={false} empty={<EmptyText text="No users match." />}>
         <TextField source="id" />
         <TextField source="username" label="Name" />
         <TextField source="mobile" />
@@ -85,12 +86,13 @@ function UserActions() {
         done="Sessions ended"
       />
       <MonthlyCreditButton />
+      <CorrectionButton />
     </Box>
   );
 }
 
 /** A read-only list nested under the user, e.g. users/7/viewings. */
-function NestedList({ path, filter, children }: { path: string; filter?: Record<string, unknown>; children: React.ReactNode }) {
+function NestedList({ path, filter, nothing, children }: { path: string; filter?: Record<string, unknown>; /** Said when the list is empty. */ nothing: string; children: React.ReactNode }) {
   const record = useRecordContext();
   if (!record) return null;
   return (
@@ -101,7 +103,7 @@ function NestedList({ path, filter, children }: { path: string; filter?: Record<
       perPage={25}
       disableSyncWithLocation
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false} empty={<EmptyText text={nothing} />}>
         {children}
       </Datagrid>
       <Pagination />
@@ -118,7 +120,7 @@ function TeamByLevel() {
           <Tab key={n} value={n} label={`Level ${n}`} />
         ))}
       </Tabs>
-      <NestedList key={level} path="team" filter={{ level }}>
+      <NestedList key={level} path="team" filter={{ level }} nothing={`No team members at level ${level}.`}>
         <TextField source="id" />
         <TextField source="username" label="Name" />
         <TextField source="mobile" />
@@ -150,7 +152,7 @@ export function UserShow() {
           <UserLedgerTab />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="Viewings" path="viewings">
-          <NestedList path="viewings">
+          <NestedList path="viewings" nothing="No viewings yet.">
             <TimeField source="createdAt" label="Time" />
             <TextField source="advertisement" label="Advertisement" />
             <RupeesField source="amount" label="Credit" />

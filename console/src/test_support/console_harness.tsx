@@ -8,7 +8,7 @@ import type { Operator, Role } from '../api/operator';
 
 export const dashboardFixture: Dashboard = {
   today: { signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
-  pending: { mediaRequests: 2, paymentClaims: 3, withdrawals: 1, helpRequests: 5 },
+  pending: { mediaRequests: 2, paymentClaims: 3, withdrawals: 1, helpRequests: 5, corrections: 4 },
   last30: [
     { date: '2026-12-19', signups: 3, viewings: 98, credits: '196.00', payouts: '0.00' },
     { date: '2026-12-20', signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
