@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatDay, formatRupees, formatTime } from './format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDay, formatRupees, formatTime, setServiceTimeZone } from './format';
 
 describe('money as the console writes it', () => {
   it.each([
@@ -25,6 +25,20 @@ describe('times as the console writes them', () => {
     ['not a time', 'not a time'],
   ])('%s reads %s', (value, shown) => {
     expect(formatTime(value)).toBe(shown);
+  });
+
+  describe('in the zone the sign-in reply names', () => {
+    afterEach(() => setServiceTimeZone(undefined));
+
+    it.each([
+      ['UTC', '02 Jan 2027, 04:45'],
+      ['Asia/Dubai', '02 Jan 2027, 08:45'],
+      // A zone this browser does not know leaves the one in use.
+      ['Mars/Olympus', '02 Jan 2027, 10:15'],
+    ])('%s', (zone, shown) => {
+      setServiceTimeZone(zone);
+      expect(formatTime('2027-01-02T04:45:00Z')).toBe(shown);
+    });
   });
 
   it('writes a calendar day the API names as that same day', () => {

@@ -1,10 +1,34 @@
 // How the console writes money and times, the one form on every page.
 
-/**
- * The service's time zone. The console API sends times as UTC instants and does not say
- * the zone, so the console shows them in the zone the service runs in by default.
- */
-export const SERVICE_TIME_ZONE = 'Asia/Kolkata';
+/** The zone the service runs in unless its sign-in reply names another. */
+export const DEFAULT_SERVICE_TIME_ZONE = 'Asia/Kolkata';
+
+let serviceTimeZone = DEFAULT_SERVICE_TIME_ZONE;
+let timeFormat = timeFormatIn(serviceTimeZone);
+
+function timeFormatIn(timeZone: string) {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+/** Times are written in the service's zone, as the console API names it at sign-in; a zone this browser does not know is ignored. */
+export function setServiceTimeZone(timeZone: string | undefined): void {
+  const zone = timeZone ?? DEFAULT_SERVICE_TIME_ZONE;
+  if (zone === serviceTimeZone) return;
+  try {
+    timeFormat = timeFormatIn(zone);
+    serviceTimeZone = zone;
+  } catch {
+    // RangeError: keep the zone in use.
+  }
+}
 
 const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -20,22 +44,12 @@ export function formatRupees(value: string | number | null | undefined): string 
   return `${negative ? '−' : ''}₹${RUPEES.format(Math.abs(Number(text)))}`;
 }
 
-const TIME = new Intl.DateTimeFormat('en-GB', {
-  timeZone: SERVICE_TIME_ZONE,
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** An instant written "02 Jan 2027, 10:15" in the service's zone; text that is no time is shown as it came. */
 export function formatTime(value: string | number | Date | null | undefined): string {
   if (value == null || value === '') return '';
   const at = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(at.getTime())) return String(value);
-  const parts = Object.fromEntries(TIME.formatToParts(at).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(timeFormat.formatToParts(at).map((p) => [p.type, p.value]));
   return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute}`;
 }
 

@@ -59,6 +59,7 @@ describe('console sign-in', () => {
     assert.equal(me.statusCode, 200);
     assert.deepEqual(me.json.operator, session.operator);
     assert.equal(typeof me.json.csrfToken, 'string');
+    assert.equal(me.json.serviceTimeZone, t.settings.serviceTimeZone);
     const anonymous = await call(t, 'GET', 'auth/me');
     assert.equal(anonymous.statusCode, 401);
     assert.deepEqual(anonymous.json, { error: 'Please sign in.' });

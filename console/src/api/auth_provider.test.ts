@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { stubFetch } from '../test_support/fetch_stub';
 import { authProvider, CHANGE_PASSWORD_MESSAGE, PASSWORD_PATH, resetSession } from './auth_provider';
+import { formatTime, setServiceTimeZone } from '../format';
 import { API_URL, postJson } from './http';
 
 const owner = { id: 1, name: 'admin', role: 'owner', mustChangePassword: false, totpEnabled: true };
 
-afterEach(() => resetSession());
+afterEach(() => {
+  resetSession();
+  setServiceTimeZone(undefined);
+});
 
 describe('authProvider.login', () => {
   it('signs in with name, password and code, then sends the session token with changes', async () => {
@@ -51,6 +55,12 @@ describe('authProvider session checks', () => {
     const logout = seen.find((r) => r.url.endsWith('/auth/logout'));
     expect(logout?.headers.get('x-csrf-token')).toBe('csrf-me');
     expect(seen.filter((r) => r.url.endsWith('/auth/me'))).toHaveLength(1);
+  });
+
+  it("writes times in the zone auth/me names", async () => {
+    stubFetch({ [`GET ${API_URL}/auth/me`]: { json: { operator: owner, csrfToken: 'c', serviceTimeZone: 'UTC' } } });
+    await authProvider.checkAuth({});
+    expect(formatTime('2027-01-02T04:45:00Z')).toBe('02 Jan 2027, 04:45');
   });
 
   it('refuses when the server has no session (401)', async () => {

@@ -1,5 +1,6 @@
 import type { AuthProvider } from 'react-admin';
 import { API_URL, consoleFetch, postJson, setCsrfToken } from './http';
+import { setServiceTimeZone } from '../format';
 import type { Operator } from './operator';
 
 /** The text the API answers (403) while an operator still has the one-time password. */
@@ -9,6 +10,7 @@ export const PASSWORD_PATH = '/password';
 interface SessionReply {
   operator: Operator;
   csrfToken: string;
+  serviceTimeZone?: string;
 }
 
 let operator: Operator | null = null;
@@ -16,6 +18,7 @@ let operator: Operator | null = null;
 function keep(reply: SessionReply) {
   operator = reply.operator;
   setCsrfToken(reply.csrfToken);
+  setServiceTimeZone(reply.serviceTimeZone);
   return reply.operator;
 }
 

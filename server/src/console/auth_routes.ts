@@ -59,7 +59,12 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   const cookieOptions = app.consoleCookieOptions;
 
   const signedInReply = (reply: FastifyReply, operator: Operator | SignedInOperator, sessionHash: string) =>
-    reply.send({ operator: operatorView(operator), csrfToken: reply.generateCsrf({ userInfo: sessionHash }) });
+    reply.send({
+      operator: operatorView(operator),
+      csrfToken: reply.generateCsrf({ userInfo: sessionHash }),
+      // The console writes every time in the zone the service keeps its days in.
+      serviceTimeZone: settings.serviceTimeZone,
+    });
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/auth/login',
