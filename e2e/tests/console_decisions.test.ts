@@ -182,8 +182,8 @@ describe('decisions taken in the console reach the app', () => {
     await closeMandatoryTask(page);
     const transactionId = 'T2412201112223';
     const utr = '435698760001';
-    await buyFirstPlan(page, { transactionId, utr }, SECOND_BUYER);
-    await subscriptionShows(page, transactionId, 'pending');
+    await buyFirstPlan(page, { transactionId, utr, waitsForOperator: true }, SECOND_BUYER);
+    await subscriptionShows(page, transactionId, 'Pending');
 
     const desk = await operatorConsole();
     const { page: operator } = desk;
@@ -193,12 +193,12 @@ describe('decisions taken in the console reach the app', () => {
 
     await decide(operator, { button: 'Reject', field: ['Reason', 'UTR not on the bank statement'], done: 'Payment rejected' });
     await operator.getByText('rejected', { exact: true }).waitFor();
-    await subscriptionShows(page, transactionId, 'rejected');
+    await subscriptionShows(page, transactionId, 'Rejected');
 
     // The bank statement of the next day shows the payment: the claim is reopened and approved.
     await decide(operator, { button: 'Reopen', field: ['Reason', 'Found on the next day\'s statement'], done: 'Payment claim reopened' });
     await operator.getByText('pending', { exact: true }).waitFor();
-    await subscriptionShows(page, transactionId, 'pending');
+    await subscriptionShows(page, transactionId, 'Pending');
 
     await decide(operator, { button: 'Approve', done: 'Payment approved' });
     await operator.getByText('approved', { exact: true }).waitFor();
@@ -207,7 +207,7 @@ describe('decisions taken in the console reach the app', () => {
     // The payment came back from the bank: the approval is reversed and the plan ends.
     await decide(operator, { button: 'Reverse', field: ['Reason', 'Payment returned by the bank'], done: 'Payment reversed' });
     await operator.getByText('reversed', { exact: true }).waitFor();
-    await subscriptionShows(page, transactionId, 'reversed');
+    await subscriptionShows(page, transactionId, 'Reversed');
 
     await auditLogShows(operator, { action: 'payment-claim.reverse', record: `payment-claim ${claimId}`, change: 'Payment returned by the bank' });
     await desk.context.close();
