@@ -14,8 +14,8 @@ export function signedAmount(record: Record<string, any>) {
   return formatRupees(record.direction === 'debit' ? `-${record.amount}` : record.amount);
 }
 
-/** Approve and reject of a pending correction; its maker may drop it but never approve it. */
-function CorrectionDecisions() {
+/** Approve and reject of a pending correction; its maker may drop it but never approve it. `label` heads its column. */
+function CorrectionDecisions(_props: { label: string }) {
   const record = useRecordContext();
   const { identity } = useGetIdentity();
   if (!record || record.state !== 'pending' || !identity) return null;
@@ -69,7 +69,7 @@ export function CorrectionList() {
         <TextField source="deciderName" label="Decided by" emptyText="—" />
         <TextField source="rejectReason" label="Why rejected" emptyText="" />
         <TimeField source="decidedAt" label="Decided" />
-        <CorrectionDecisions />
+        <CorrectionDecisions label="Decision" />
       </Datagrid>
     </List>
   );
