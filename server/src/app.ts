@@ -1,7 +1,5 @@
 // Builds the HTTP server: the API, the static files and the health check. Every
 // answer of the server, errors included, is the JSON envelope or a file.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -21,6 +19,7 @@ import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.
 import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
+import { registerMediaFiles } from './http/media_files.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { LiveSettings } from './live_settings.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
@@ -31,7 +30,7 @@ import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
 import { smsSenderFor, type SmsSender } from './sms/sender.ts';
-import { localMediaStore } from './storage/media_store.ts';
+import { configuredMediaStore, type MediaStore } from './storage/media_store.ts';
 
 export interface AppOptions {
   settings: Settings;
@@ -50,6 +49,8 @@ export interface AppOptions {
   checkReplies?: boolean;
   /** The key that seals identity and bank numbers; by default the setting, or the key file in the data folder. */
   dataKey?: Buffer;
+  /** The store of uploaded pictures; by default the one `STORAGE` names. */
+  media?: MediaStore;
 }
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -62,18 +63,15 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
-  const uploadDir = join(settings.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
   const clock = options.clock ?? systemClock;
   const services: Services = {
     settings,
     db: database.db,
     clock,
-    uploadDir,
     mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),
-    media: localMediaStore(uploadDir),
+    media: options.media ?? configuredMediaStore(settings),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
     sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
     liveSettings: new LiveSettings(database.db, clock, settings),
@@ -117,7 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: () => settings.authRateLimit });
-  await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir, uploadDir);
+  registerMediaFiles(app, services.media);
+  await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir);
   await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX, services, secretKey: options.mpinKey });
 
   app.get('/healthz', async (request, reply) => {

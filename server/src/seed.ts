@@ -27,6 +27,7 @@ export interface SeedOptions {
     | 'demoMpin'
     | 'referralRates'
     | 'dataDir'
+    | 'storage'
     | 'serviceTimeZone'
     | 'advertiseTimerSeconds'
     | 'viewingRatePaise'

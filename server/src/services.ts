@@ -14,7 +14,6 @@ export interface Services {
   settings: Settings;
   db: Db;
   clock: Clock;
-  uploadDir: string;
   mpin: MpinProtection;
   otp: OtpCodes;
   sms: SmsSender;
