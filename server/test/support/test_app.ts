@@ -14,6 +14,7 @@ import { mpinProtection, type MpinProtection } from '../../src/security/mpin_pro
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
+import type { MediaStore } from '../../src/storage/media_store.ts';
 
 export const START_TIME = Date.UTC(2026, 0, 15, 9, 30);
 
@@ -99,6 +100,8 @@ export interface TestAppOptions {
   sms?: SmsSender;
   /** Wraps the MPIN protection the app is given (to count its checks). */
   wrapMpin?: (protection: MpinProtection) => MpinProtection;
+  /** The store of uploaded pictures; by default the data folder's uploads. */
+  media?: MediaStore;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -126,6 +129,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     sms: options.sms,
     endpoints: options.endpoints,
+    media: options.media,
     logStream: { write: (line) => void logs.push(line) },
     checkReplies: true,
   });
