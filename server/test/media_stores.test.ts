@@ -1,12 +1,13 @@
 // The media store in both its homes, the uploads folder and an S3 bucket (a local
 // s3rver): the same checks for each, directly and through the server.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { GENERIC_FAILURE } from '../src/app.ts';
 import { mediaStore, type MediaStore } from '../src/storage/media_store.ts';
+import { copyUploads } from '../src/storage/copy_uploads.ts';
 import { bucketObjects, folderObjects } from '../src/storage/object_store.ts';
 import { signUp, type SignedIn } from './support/members.ts';
 import { JPEG, metadataOf, TRANSPARENT_PNG } from './support/pictures.ts';
@@ -172,3 +173,25 @@ for (const [homeName, home] of HOMES) {
     });
   });
 }
+
+describe('the copy of an uploads folder into a bucket', () => {
+  test('copies the stored pictures under their names, leaves other files, and sends nothing twice', async () => {
+    const uploads = mkdtempSync(join(tmpdir(), 'ravlo-uploads-'));
+    const bucket = await startS3Server('ravlo-copy');
+    try {
+      const local = mediaStore(folderObjects(uploads));
+      const stored = await Promise.all([JPEG, TRANSPARENT_PNG].map((picture) => local.put(picture, 1024 * 1024)));
+      const names = stored.map((put) => ('stored' in put ? put.stored.name : '')).sort();
+      writeFileSync(join(uploads, 'ravlo.db'), 'not a picture');
+      writeFileSync(join(uploads, `${names[0]}.part`), 'half a picture');
+      const target = mediaStore(bucket.objects());
+      assert.deepEqual(await copyUploads(uploads, target), { copied: 2, alreadyThere: 0 });
+      assert.deepEqual(await bucket.names(), names);
+      for (const name of names) assert.deepEqual(await target.read(name), await local.read(name));
+      assert.deepEqual(await copyUploads(uploads, target), { copied: 0, alreadyThere: 2 });
+    } finally {
+      rmSync(uploads, { recursive: true, force: true });
+      await bucket.close();
+    }
+  });
+});
