@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { apiEndpoints } from './api.ts';
+import { serverSessionNews, type SessionNews } from './auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { CONSOLE_API_PREFIX, consoleApi } from './console/console_api.ts';
@@ -51,6 +52,8 @@ export interface AppOptions {
   dataKey?: Buffer;
   /** The store of uploaded pictures; by default the one `STORAGE` names. */
   media?: MediaStore;
+  /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
+  sessionNews?: SessionNews;
 }
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -64,6 +67,7 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
   const clock = options.clock ?? systemClock;
+  const sessionNews = options.sessionNews ?? serverSessionNews(settings.databaseUrl);
   const services: Services = {
     settings,
     db: database.db,
@@ -73,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? smsSenderFor(settings, clock),
     media: options.media ?? configuredMediaStore(settings),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
-    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings)),
+    sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings), sessionNews),
     liveSettings: new LiveSettings(database.db, clock, settings),
   };
 
@@ -97,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   logEachAnswer(app);
+  const stopSessionNews = sessionNews.listen(services.sessions, app.log);
+  app.addHook('onClose', stopSessionNews);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendEnvelope(reply, error.statusCode, refusal(error.message, error.refusalStatus));

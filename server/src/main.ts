@@ -4,6 +4,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.ts';
+import { relaySessionNews } from './auth/session_news.ts';
 import { systemClock } from './clock.ts';
 import { openConfiguredDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
@@ -110,6 +111,7 @@ function superviseWorkers(settings: Settings): void {
   };
   process.on('SIGINT', () => stopAll('SIGINT'));
   process.on('SIGTERM', () => stopAll('SIGTERM'));
+  relaySessionNews();
   for (let i = 0; i < settings.workers; i += 1) fork();
 }
 

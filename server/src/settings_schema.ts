@@ -84,10 +84,13 @@ export const settingsSchema = Type.Object({
   REQUEST_TIMEOUT_SECONDS: count(30, 'the whole request, body included, must arrive within this time (answered 408)'),
   HEADERS_TIMEOUT_SECONDS: count(10, 'the request line and headers must arrive within this time; at most `REQUEST_TIMEOUT_SECONDS`'),
   KEEP_ALIVE_TIMEOUT_SECONDS: count(5, 'an idle kept-alive connection is closed after this time'),
-  MAX_CONNECTIONS: count(4096, "open connections to the server; keep it below the process's file limit (`ulimit -n`)"),
+  MAX_CONNECTIONS: count(
+    4096,
+    "open connections to the whole server; each of the `WORKERS` processes holds its share (divided by `WORKERS`, rounded up); keep the share below a process's file limit (`ulimit -n`)",
+  ),
   MAX_CONNECTIONS_PER_ADDRESS: count(
     256,
-    'open connections from one client address; not applied with `TRUST_PROXY`, where the proxy limits its clients',
+    'open connections from one client address to the whole server; each of the `WORKERS` processes holds its share (divided by `WORKERS`, rounded up); not applied with `TRUST_PROXY`, where the proxy limits its clients',
   ),
   MPIN_KEY: key('mpin.key', "the encrypted copy of each MPIN's salted PBKDF2 form, which sign-in replies hand to the device"),
   SMS_WEBHOOK_URL: address(

@@ -5,10 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { openConsoleSession } from '../src/console/console_sessions.ts';
-import { openPostgres, openSqlite, type DatabaseHandle } from '../src/db/database.ts';
+import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
@@ -43,7 +42,7 @@ async function commandDatabase(): Promise<{ env: Record<string, string>; dataDir
     };
   }
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
+  const admin = postgresClient(url);
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   const schemaUrl = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
+import { postgresClient } from '../src/db/database.ts';
 import { OUTBOX_FILE } from '../src/sms/sender.ts';
 import { startServerProcess } from './support/server_process.ts';
 
@@ -76,7 +77,7 @@ describe('a crash in the middle of writes', () => {
   let admin: pg.Client | undefined;
   before(async () => {
     if (!url) return;
-    admin = new pg.Client({ connectionString: url });
+    admin = postgresClient(url);
     await admin.connect();
     await admin.query(`create schema ${schema}`);
     const separator = url.includes('?') ? '&' : '?';

@@ -2,14 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
+import { apiEndpoints } from '../src/api.ts';
+import type { SessionNews } from '../src/auth/session_news.ts';
+import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS, SessionCheck, sessionLifetimes } from '../src/auth/sessions.ts';
 import { success } from '../src/envelope.ts';
 import { Type } from '@sinclair/typebox';
 import { textField, userEndpoint } from '../src/http/endpoints.ts';
 import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { insertAccount } from './support/accounts.ts';
+import { call, operatorSession } from './support/console.ts';
 import { signUp } from './support/members.ts';
 import { multipart, post } from './support/requests.ts';
+import { sharedSessionNews } from './support/session_news.ts';
 import { serverSuite } from './support/suite.ts';
 
 const whoAmI = userEndpoint({
@@ -132,15 +136,102 @@ describe('session lifetimes and endings', () => {
     assert.equal((await post(t.app, 'signout-user', { user_id: phone.id }, { token: phone.token })).statusCode, 401);
   });
 
-  test('another process refuses a session ended elsewhere within its five seconds of trust', async () => {
-    const other = await buildApp({ settings: t.settings, database: t.database, mpinKey: t.mpinKey, clock: t.clock, logStream: { write() {} } });
+  // A request that trusts what the process remembers of the session.
+  const worksRemembered = async (app: FastifyInstance, session: { id: string; token: string }) =>
+    (await post(app, 'user-notification-count', { user_id: session.id }, { token: session.token })).statusCode === 200;
+  const otherApp = (sessionNews?: SessionNews) =>
+    buildApp({ settings: t.settings, database: t.database, mpinKey: t.mpinKey, clock: t.clock, logStream: { write() {} }, sessionNews });
+
+  test('another process that hears nothing of an ending refuses the session at its next recheck', async () => {
+    const other = await otherApp();
     try {
       const member = await signUp(t, { mpin: '1111' });
       const session = { id: String(member.id), token: member.token };
-      assert.equal(await works(other, session), true);
+      assert.equal(await worksRemembered(other, session), true);
       await post(t.app, 'signout-user', { user_id: session.id }, { token: session.token });
       t.clock.advance(SESSION_RECHECK_MS);
-      assert.equal(await works(other, session), false);
+      assert.equal(await worksRemembered(other, session), false);
+    } finally {
+      await other.close();
+    }
+  });
+
+  // Each ending, done in one process while the other remembers the sessions it ends.
+  const endings: Array<[string, (app: FastifyInstance, ended: { id: string; token: string }, member: { id: number }) => Promise<void>]> = [
+    ['a sign-out', async (app, ended) => void (await post(app, 'signout-user', { user_id: ended.id }, { token: ended.token }))],
+    [
+      'an MPIN change on another device',
+      async (app, _ended, member) => {
+        const changer = await signIn(String((await t.database.db.selectFrom('users').select('mobile').where('id', '=', member.id).executeTakeFirstOrThrow()).mobile), '1111');
+        assert.equal((await post(app, 'user-mpin-setup', { user_id: changer.id, m_pin: '2222' }, { token: changer.token })).json.status, 1);
+      },
+    ],
+    [
+      "a console block",
+      async (app, _ended, member) => {
+        const operator = await operatorSession({ ...t, app });
+        assert.equal((await call({ app }, 'POST', `users/${member.id}/block`, { session: operator, body: {} })).statusCode, 200);
+      },
+    ],
+    [
+      'the console\'s "end sessions"',
+      async (app, _ended, member) => {
+        const operator = await operatorSession({ ...t, app });
+        assert.equal((await call({ app }, 'POST', `users/${member.id}/end-sessions`, { session: operator, body: {} })).statusCode, 200);
+      },
+    ],
+  ];
+  for (const [name, end] of endings) {
+    test(`after ${name} in one process, another that hears of it refuses the session at once`, async () => {
+      const news = sharedSessionNews();
+      const [first, second] = [await otherApp(news), await otherApp(news)];
+      try {
+        const member = await signUp(t, { mpin: '1111' });
+        const session = { id: String(member.id), token: member.token };
+        assert.equal(await worksRemembered(second, session), true);
+        await end(first, session, member);
+        // No time passes: the second process has not rechecked.
+        assert.equal(await worksRemembered(second, session), false);
+      } finally {
+        await first.close();
+        await second.close();
+      }
+    });
+  }
+
+  test('word that arrives before the ending commits leaves the session unremembered until the database shows it ended', async () => {
+    const member = await signUp(t, { mpin: '1111' });
+    const check = new SessionCheck(t.database.db, t.clock, sessionLifetimes(t.settings), sharedSessionNews());
+    assert.equal(await check.userIdFor(member.token), member.id);
+    check.ended(member.id);
+    // The session is still in the database (the ending's transaction has not committed) ...
+    assert.equal(await check.userIdFor(member.token), member.id);
+    await t.database.db.deleteFrom('sessions').where('user_id', '=', member.id).execute();
+    // ... and is not remembered from that read.
+    assert.equal(await check.userIdFor(member.token), null);
+  });
+
+  test('money and identity endpoints ask the database, whatever the process remembers, and refuse a blocked account', async () => {
+    assert.deepEqual(
+      apiEndpoints.filter((endpoint) => endpoint.freshSession).map((endpoint) => endpoint.name).sort(),
+      ['update-profile-user', 'user-mpin-setup', 'user-mpin-update', 'user-payment-details', 'user-subscripton', 'user-subscripton-2', 'widthdra-request'],
+    );
+    const other = await otherApp();
+    try {
+      const signedOut = await signUp(t, { mpin: '1111' });
+      const blocked = await signUp(t, { mpin: '1111' });
+      const sessions = [signedOut, blocked].map((member) => ({ id: String(member.id), token: member.token }));
+      for (const session of sessions) assert.equal(await worksRemembered(other, session), true);
+      await post(t.app, 'signout-user', { user_id: sessions[0]!.id }, { token: sessions[0]!.token });
+      // A block whose sessions are still there: the account's standing alone refuses.
+      await t.database.db.updateTable('users').set({ blocked_at: t.clock.now() }).where('id', '=', blocked.id).execute();
+      for (const session of sessions) {
+        assert.equal(await worksRemembered(other, session), true, 'the other process no longer remembers the session');
+        for (const endpoint of apiEndpoints.filter((each) => each.freshSession)) {
+          const reply = await post(other, endpoint.name, { user_id: session.id }, { token: session.token });
+          assert.equal(reply.statusCode, 401, endpoint.name);
+        }
+      }
     } finally {
       await other.close();
     }

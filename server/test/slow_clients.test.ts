@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { describe, test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { multipart } from './support/requests.ts';
+import { startServerProcess } from './support/server_process.ts';
 import { serverSuite } from './support/suite.ts';
 
 const FLOOD = 60;
@@ -76,5 +80,47 @@ describe('a flood of slow clients', () => {
     assert.equal(timedOut.length, CAP);
     assert.match(timedOut[0] ?? '', /"status":0/);
     assert.equal(answers.filter((answer) => answer === '').length, FLOOD - CAP);
+  });
+});
+
+/** A kept-alive connection from its own loopback address: true once answered (and held open), false when dropped. */
+function heldConnection(port: number, opened: Socket[]): Promise<boolean> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
+  opened.push(socket);
+  return new Promise((resolve) => {
+    socket.on('data', () => resolve(true));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(false));
+    socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+  });
+}
+
+describe('the per-address connection cap with several server processes', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-connections-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('holds the cap across all of them, not the cap in each', async () => {
+    const workers = 4;
+    const server = startServerProcess({
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      APP_DIST_DIR: join(dataDir, 'none'),
+      WORKERS: String(workers),
+      MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
+      KEEP_ALIVE_TIMEOUT_SECONDS: '60',
+    });
+    const opened: Socket[] = [];
+    try {
+      const port = Number(new URL(await server.running).port);
+      const held = (await Promise.all(Array.from({ length: FLOOD }, () => heldConnection(port, opened)))).filter(Boolean).length;
+      // Each process holds its share (5); how the primary spreads connections decides how many of the shares fill.
+      assert.ok(held <= CAP, `${held} connections from one address were held, over the cap of ${CAP}`);
+      assert.ok(held > CAP / workers, `only ${held} connections were held: one process's share at most`);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
   });
 });

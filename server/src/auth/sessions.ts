@@ -6,6 +6,7 @@ import type { Clock } from '../clock.ts';
 import { isPostgres, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
+import type { SessionNews, SessionNewsListener } from './session_news.ts';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
 
@@ -102,18 +103,37 @@ export async function deleteExpiredSessions(db: Db, now: number, { idleMs, maxMs
   return Number(result.numDeletedRows);
 }
 
-/** How long this process trusts a session it has found in the database. */
-export const SESSION_RECHECK_MS = 5_000;
+/**
+ * How long this process trusts a session it has found in the database: the word of an
+ * ending (session_news.ts) reaches it at once, and this bounds what a lost word costs.
+ */
+export const SESSION_RECHECK_MS = 1_000;
+/** After word that a user's sessions ended, this process does not remember that user's sessions for this long. */
+export const ENDED_USER_MEMORY_MS = 10_000;
 /** A session's last use is kept to this precision, against an idle lifetime of days. */
 export const SESSION_TOUCH_MS = 60 * 60_000;
 
-const liveSession = preparedQuery((db, p: { hash: string; bornAfter: number; usedAfter: number }) =>
+type LiveSessionValues = { hash: string; bornAfter: number; usedAfter: number };
+
+const liveSession = preparedQuery((db, p: LiveSessionValues) =>
   db
     .selectFrom('sessions')
     .select(['user_id', 'last_seen_at'])
     .where('token_hash', '=', p.hash)
     .where('created_at', '>', p.bornAfter)
     .where('last_seen_at', '>', p.usedAfter),
+);
+
+// The same, and only while the account is not blocked.
+const liveUnblockedSession = preparedQuery((db, p: LiveSessionValues) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.user_id', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', p.hash)
+    .where('sessions.created_at', '>', p.bornAfter)
+    .where('sessions.last_seen_at', '>', p.usedAfter)
+    .where('users.blocked_at', 'is', null),
 );
 
 const touchSession = preparedQuery((db, p: { hash: string; now: number }) =>
@@ -124,17 +144,20 @@ const MAX_REMEMBERED = 10_000;
 
 /**
  * Finds whose session a token is, and ends sessions. Every request of a signed-in user
- * asks this, so a session found in the database is trusted for a few seconds without
- * asking again; a session ended by another process is refused here at most that long
- * later, one ended by this process at once. Unknown tokens are never remembered.
+ * asks this, so a session found in the database is trusted for a second without asking
+ * again; an ending anywhere is announced to every process (`SessionNews`), which forgets
+ * that user's sessions when it hears. Unknown tokens are never remembered.
  */
-export class SessionCheck {
+export class SessionCheck implements SessionNewsListener {
   private readonly remembered = new Map<string, { userId: number; until: number }>();
+  /** Users whose sessions ended lately, until when their sessions are not remembered. */
+  private readonly endedLately = new Map<number, number>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly lifetimes: SessionLifetimes,
+    private readonly news: SessionNews,
   ) {}
 
   async userIdFor(token: string): Promise<number | null> {
@@ -142,32 +165,61 @@ export class SessionCheck {
     // Kept by the token itself, in this process's memory only, to spare the hash too.
     const known = this.remembered.get(token);
     if (known && known.until > now) return known.userId;
-    // One primary-key read; the use is written only when the last one written is an hour old.
-    const hash = tokenHash(token);
-    const row = (await liveSession(this.db, { hash, bornAfter: now - this.lifetimes.maxMs, usedAfter: now - this.lifetimes.idleMs })).rows[0];
-    if (!row) {
+    const userId = await this.lookUp(liveSession, token, now);
+    if (userId === null) {
       this.remembered.delete(token);
       return null;
     }
+    if ((this.endedLately.get(userId) ?? 0) <= now) {
+      if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
+      this.remembered.set(token, { userId, until: now + SESSION_RECHECK_MS });
+    }
+    return userId;
+  }
+
+  /**
+   * Asks the database whatever this process remembers, and refuses a blocked account:
+   * for the requests that move money or change who the user is.
+   */
+  freshUserIdFor(token: string): Promise<number | null> {
+    return this.lookUp(liveUnblockedSession, token, this.clock.now());
+  }
+
+  // One primary-key read; the use is written only when the last one written is an hour old.
+  private async lookUp(query: typeof liveSession, token: string, now: number): Promise<number | null> {
+    const hash = tokenHash(token);
+    const row = (await query(this.db, { hash, bornAfter: now - this.lifetimes.maxMs, usedAfter: now - this.lifetimes.idleMs })).rows[0];
+    if (!row) return null;
     if (row.last_seen_at <= now - SESSION_TOUCH_MS) await touchSession(this.db, { hash, now });
-    if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
-    this.remembered.set(token, { userId: row.user_id, until: now + SESSION_RECHECK_MS });
     return row.user_id;
   }
 
   /** Ends the session of this token (sign-out). */
   async end(token: string): Promise<void> {
     this.remembered.delete(token);
-    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+    const ended = await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).returning('user_id').executeTakeFirst();
+    if (ended) await this.news.announce(this.db, ended.user_id);
   }
 
-  /** Ends every session of the user but the one of `keepToken` (null: all of them). */
+  /** Ends every session of the user but the one of `keepToken` (null: all of them); `db` may be a transaction. */
   async endAllOf(db: Db, userId: number, keepToken: string | null): Promise<void> {
-    for (const [token, known] of this.remembered) {
-      if (known.userId === userId && token !== keepToken) this.remembered.delete(token);
-    }
+    // Until the transaction commits the database still shows the sessions: not remembered meanwhile.
+    this.ended(userId);
     let query = db.deleteFrom('sessions').where('user_id', '=', userId);
     if (keepToken !== null) query = query.where('token_hash', '!=', tokenHash(keepToken));
     await query.execute();
+    await this.news.announce(db, userId);
+  }
+
+  ended(userId: number): void {
+    for (const [token, known] of this.remembered) {
+      if (known.userId === userId) this.remembered.delete(token);
+    }
+    if (this.endedLately.size >= MAX_REMEMBERED) this.endedLately.clear();
+    this.endedLately.set(userId, this.clock.now() + ENDED_USER_MEMORY_MS);
+  }
+
+  missed(): void {
+    this.remembered.clear();
   }
 }

@@ -76,10 +76,20 @@ export function openSqlite(file: string): DatabaseHandle {
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
-export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
-  // A URL without a user name signs in as the system user, as psql does, even where
-  // the environment has no USER.
+// A URL without a user name signs in as the system user, as psql does, even where
+// the environment has no USER (pg's default reads only USER).
+function defaultToSystemUser(): void {
   pg.defaults.user ??= userInfo().username;
+}
+
+/** One connection of its own (not yet connected), signing in as the pool does. */
+export function postgresClient(url: string): pg.Client {
+  defaultToSystemUser();
+  return new pg.Client({ connectionString: url });
+}
+
+export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
+  defaultToSystemUser();
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,

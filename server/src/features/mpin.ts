@@ -40,6 +40,7 @@ export const sendResetOtpEndpoint = userEndpointWithSignedOutForm({
 
 export const resetMpinEndpoint = userEndpointWithSignedOutForm({
   name: 'user-mpin-update',
+  freshSession: true,
   summary: 'Sets a new MPIN with the OTP that "mpin-otp-send" sent; signed out, "mobile" names the account.',
   fields: { otp: formFields.otp, m_pin: formFields.newMpin },
   signedOutFields: { mobile: formFields.mobile, otp: formFields.otp, m_pin: formFields.newMpin },
@@ -70,6 +71,7 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
 
 export const setUpMpinEndpoint = userEndpoint({
   name: 'user-mpin-setup',
+  freshSession: true,
   summary: 'Sets or changes the MPIN of the signed-in account; its other sessions end.',
   fields: { m_pin: formFields.newMpin },
   reply: {},

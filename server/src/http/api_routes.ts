@@ -42,7 +42,7 @@ async function authorisedSession(
     if (!USER_ID.test(userIdField)) throw new HttpError(401, SESSION_EXPIRED);
     claimed = Number(userIdField);
   }
-  const owner = await sessions.userIdFor(token);
+  const owner = endpoint.freshSession ? await sessions.freshUserIdFor(token) : await sessions.userIdFor(token);
   if (owner === null || (claimed !== null && owner !== claimed)) throw new HttpError(401, SESSION_EXPIRED);
   return { userId: owner, token };
 }

@@ -81,6 +81,13 @@ interface Declaration<F extends TProperties, R extends TProperties> {
   files?: readonly FileRule[];
   /** Sign-in and OTP endpoints get the per-address request limit. */
   rateLimited?: boolean;
+  /**
+   * For endpoints that move money or change who the user is (withdrawal, payment claim,
+   * plan application, bank details, profile, MPIN): the session is looked up in the
+   * database on every call, whatever any process remembers, and a blocked account's is
+   * refused (401), so an ending or a block holds for them from its commit on.
+   */
+  freshSession?: boolean;
   /** The "status" of this endpoint's refusals (the rate limit's too): 0, but 2 where the app reads 0 as a success. */
   refusalStatus?: RefusalStatus;
 }
@@ -118,6 +125,7 @@ export interface Endpoint {
   reply: TProperties;
   files: readonly FileRule[];
   rateLimited: boolean;
+  freshSession: boolean;
   refusalStatus: RefusalStatus;
   handle(call: RouteCall): Promise<Envelope>;
 }
@@ -136,6 +144,7 @@ function declared(
     reply: declaration.reply,
     files: declaration.files ?? [],
     rateLimited: declaration.rateLimited ?? false,
+    freshSession: declaration.freshSession ?? false,
     refusalStatus: declaration.refusalStatus ?? 0,
     handle: handle as Endpoint['handle'],
   };

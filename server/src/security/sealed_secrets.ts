@@ -1,7 +1,7 @@
 // What the server keeps encrypted at rest (the MPIN copy, identity and bank numbers):
 // AES-256-GCM under a key kept outside the database, and where that key comes from.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { SettingsError } from '../settings.ts';
 
@@ -36,6 +36,38 @@ export function sealer(key: Buffer, version: string, what: string, setting: stri
 }
 
 /**
+ * Puts a new key in place unless one is there: written whole to a temporary file beside
+ * it, then linked to its name, which fails on a name that exists. So a process that
+ * starts at the same moment sees no key file or a whole key, never a half-written one.
+ */
+function makeKeyFileOnce(file: string): void {
+  const temporary = `${file}.${randomBytes(8).toString('hex')}.new`;
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    writeSync(fd, `${randomBytes(32).toString('hex')}\n`);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    linkSync(temporary, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(temporary);
+  }
+}
+
+function readKeyFile(file: string): string | null {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
  * A key: the setting, or outside production the key file in the data folder, made on
  * first start and kept. Losing it makes what it sealed unreadable.
  */
@@ -43,12 +75,12 @@ export function resolveKey(setting: string, fileName: string, settingKey: Buffer
   if (settingKey) return settingKey;
   if (production) throw new SettingsError(`${setting} is required in production.`);
   const file = join(dataDir, fileName);
-  try {
-    writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  let text = readKeyFile(file);
+  if (text === null) {
+    makeKeyFileOnce(file);
+    text = readFileSync(file, 'utf8');
   }
-  const text = readFileSync(file, 'utf8').trim();
+  text = text.trim();
   if (!/^[0-9a-f]{64}$/.test(text)) throw new SettingsError(`${file} does not hold a key of 64 hex digits.`);
   return Buffer.from(text, 'hex');
 }

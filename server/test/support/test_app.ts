@@ -5,9 +5,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../../src/app.ts';
-import { openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
+import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
 import { mpinProtection, type MpinProtection } from '../../src/security/mpin_protection.ts';
@@ -44,7 +43,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const separator = url.includes('?') ? '&' : '?';
   const handle = openPostgres(`${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`);
-  const admin = new pg.Client({ connectionString: url });
+  const admin = postgresClient(url);
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   const dispose = async () => {
@@ -110,6 +109,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     DATA_DIR: dataDir,
     APP_DIST_DIR: join(dataDir, 'no-web-build'),
     LOG_LEVEL: 'info',
+    // A test app is one server process, which takes the whole of each connection cap.
+    WORKERS: '1',
     // Suites send far more than a minute's share from one address; one test checks the limit.
     AUTH_RATE_LIMIT: '100000',
     OTP_SENDS_PER_ADDRESS: '100000',

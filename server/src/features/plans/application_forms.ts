@@ -46,6 +46,7 @@ export const formPrefillEndpoint = userEndpoint({
 
 export const personalDetailsEndpoint = userEndpoint({
   name: 'user-subscripton',
+  freshSession: true,
   summary: 'Saves the personal details and photo (file part "image": JPEG, PNG or WebP, at most 5 MB) of an application for a plan.',
   fields: { plan_id: planId, ...personalFields },
   files: [{ field: 'image', maxBytes: MAX_PHOTO_BYTES }],
@@ -71,6 +72,7 @@ export const personalDetailsEndpoint = userEndpoint({
 
 export const bankDetailsFormEndpoint = userEndpoint({
   name: 'user-subscripton-2',
+  freshSession: true,
   summary: 'Saves the bank account, UPI and nominee details of the user (the account withdrawals are paid to).',
   fields: { plan_id: planId, ...bankFields },
   reply: {},

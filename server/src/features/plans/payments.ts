@@ -13,6 +13,7 @@ export const DUPLICATE_UTR = 'This UTR number has already been used for a paymen
 
 export const paymentClaimEndpoint = userEndpoint({
   name: 'user-payment-details',
+  freshSession: true,
   summary: 'Records a payment claim (transaction id, UTR, amount, "registration" or "subscription") for verification; a UTR counts once.',
   fields: { plan_id: planId, ...claimFields },
   reply: {},

@@ -35,6 +35,7 @@ export const profileViewEndpoint = userEndpoint({
 
 export const profileUpdateEndpoint = userEndpoint({
   name: 'update-profile-user',
+  freshSession: true,
   summary: 'Changes the name, e-mail, gender and date of birth, and the photo when file part "image" is sent; "mobile" is ignored.',
   fields: profileFields,
   files: [{ field: 'image', maxBytes: MAX_PHOTO_BYTES }],

@@ -48,6 +48,7 @@ const WHOLE_RUPEES = /^\+?0*\d{1,9}$/;
 
 export const withdrawalRequestEndpoint = userEndpoint({
   name: 'widthdra-request',
+  freshSession: true,
   summary: 'Asks for a withdrawal of whole rupees; the amount is held at once and paid after an operator approves.',
   fields: {
     amount: textField({ message: 'Please enter the amount in whole rupees, for example 500', pattern: WHOLE_RUPEES, maxLength: 32, trim: true }),
