@@ -12,6 +12,7 @@ import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { insertAccount } from './support/accounts.ts';
 import { call, operatorSession } from './support/console.ts';
 import { signUp } from './support/members.ts';
+import { isDeviceFormOf } from './support/mpin_forms.ts';
 import { multipart, post } from './support/requests.ts';
 import { sharedSessionNews } from './support/session_news.ts';
 import { serverSuite } from './support/suite.ts';
@@ -261,7 +262,8 @@ describe('session lifetimes and endings', () => {
     t.clock.advance(OTP_RESEND_MS);
     assert.equal((await post(t.app, 'mpin-otp-send', { mobile: member.mobile })).json.status, 1);
     const signedOut = await post(t.app, 'user-mpin-update', { mobile: member.mobile, otp: t.lastOtp(member.mobile), m_pin: '3333' });
-    assert.deepEqual(signedOut.json, { status: 1, message: 'Your M PIN has been reset', data: { mpin: '3333' } });
+    assert.deepEqual([signedOut.json.status, signedOut.json.message], [1, 'Your M PIN has been reset']);
+    assert.ok(isDeviceFormOf((signedOut.json.data as { mpin: string }).mpin, '3333'));
     assert.equal(await works(t.app, phone), false);
     assert.equal((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '3333' })).json.status, 1);
   });
