@@ -3,6 +3,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import type { Registry } from 'prom-client';
 import { apiEndpoints } from './api.ts';
 import { serverSessionNews, type SessionNews } from './auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
@@ -20,7 +21,9 @@ import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.
 import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
+import { registerLoadShedding } from './http/load_shedding.ts';
 import { registerMediaFiles } from './http/media_files.ts';
+import { instrumentApp } from './http/metrics.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { LiveSettings } from './live_settings.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
@@ -52,6 +55,8 @@ export interface AppOptions {
   dataKey?: Buffer;
   /** The store of uploaded pictures; by default the one `STORAGE` names. */
   media?: MediaStore;
+  /** Filled with this process's metrics when given (`METRICS_PORT`). */
+  metrics?: Registry;
   /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
   sessionNews?: SessionNews;
 }
@@ -93,6 +98,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: clientErrorRefusal,
   });
 
+  // First: a request shed for load costs the process nothing more.
+  await registerLoadShedding(app, settings);
+
   // Before every other hook and route, so that each request sees the settings as they are.
   // A callback hook: most requests find nothing due and go on without a promise.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -101,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   logEachAnswer(app);
+  if (options.metrics) instrumentApp(app, options.metrics, { database, clock, sessions: services.sessions });
   const stopSessionNews = sessionNews.listen(services.sessions, app.log);
   app.addHook('onClose', stopSessionNews);
 
@@ -135,8 +144,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendEnvelope(reply, 200, { status: 1, message: 'ok' });
   });
 
-  // Ready: the database answers and has every migration of this code.
+  // Ready: within its load limits, and the database answers and has every migration of this code.
   app.get('/readyz', async (request, reply) => {
+    if (app.isUnderPressure()) return sendEnvelope(reply, 503, refusal('The server is past its load limit.'));
     let pending: string[];
     try {
       pending = await pendingMigrations(database);
