@@ -61,6 +61,15 @@ async function countsByState(db: Db, table: 'payment_claims' | 'withdrawals'): P
 
 const STATES = ['pending', 'approved', 'rejected'];
 
+/** One reading for the gauges of a scrape, which collects them all at once: the reading in flight, or a new one. */
+function sharedReading<T>(read: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | null = null;
+  return () =>
+    (current ??= read().finally(() => {
+      current = null;
+    }));
+}
+
 export interface MetricsSources {
   database: DatabaseHandle;
   clock: Clock;
@@ -145,13 +154,7 @@ export function instrumentApp(app: FastifyInstance, registry: Registry, { databa
       },
     });
   }
-  const queueAge = new Gauge({
-    name: 'ravlo_queue_oldest_age_seconds',
-    help: "How long the oldest item of each console queue has waited (0 when it is empty).",
-    labelNames: ['queue'],
-    aggregator: 'first',
-    registers,
-  });
+  const queues = sharedReading(() => queueDepths(db, clock.now()));
   new Gauge({
     name: 'ravlo_queue_depth',
     help: 'Items waiting in each console queue: media requests, payment claims, withdrawals, help requests.',
@@ -159,10 +162,17 @@ export function instrumentApp(app: FastifyInstance, registry: Registry, { databa
     aggregator: 'first',
     registers,
     async collect() {
-      for (const { queue, depth, ageSeconds } of await queueDepths(db, clock.now())) {
-        this.set({ queue }, depth);
-        queueAge.set({ queue }, ageSeconds);
-      }
+      for (const { queue, depth } of await queues()) this.set({ queue }, depth);
+    },
+  });
+  new Gauge({
+    name: 'ravlo_queue_oldest_age_seconds',
+    help: 'How long the oldest item of each console queue has waited (0 when it is empty).',
+    labelNames: ['queue'],
+    aggregator: 'first',
+    registers,
+    async collect() {
+      for (const { queue, ageSeconds } of await queues()) this.set({ queue }, ageSeconds);
     },
   });
 

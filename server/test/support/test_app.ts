@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Registry } from 'prom-client';
 import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
@@ -101,6 +102,8 @@ export interface TestAppOptions {
   wrapMpin?: (protection: MpinProtection) => MpinProtection;
   /** The store of uploaded pictures; by default the data folder's uploads. */
   media?: MediaStore;
+  /** A registry to fill with the app's metrics. */
+  metrics?: Registry;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -131,6 +134,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     sms: options.sms,
     endpoints: options.endpoints,
     media: options.media,
+    metrics: options.metrics,
     logStream: { write: (line) => void logs.push(line) },
     checkReplies: true,
   });
