@@ -10,6 +10,7 @@ import pg from 'pg';
 import { findByMobile } from '../server/src/accounts/accounts.ts';
 import { recordDeviceClock, standingOf } from '../server/src/advertising/admissions.ts';
 import { creditedViewingsBetween, creditViewing } from '../server/src/advertising/viewings.ts';
+import { serverSessionNews } from '../server/src/auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from '../server/src/auth/sessions.ts';
 import type { Database } from '../server/src/db/schema.ts';
 import { balanceOf, incomePostings, incomeTotals, userAccount } from '../server/src/ledger/ledger.ts';
@@ -56,7 +57,7 @@ const cases: Case[] = [
   {
     name: 'session check (every signed-in request, at most every 5 s per token and process)',
     write: true,
-    run: () => new SessionCheck(db, { now: () => now }, sessionLifetimes(settings)).userIdFor(active.token),
+    run: () => new SessionCheck(db, { now: () => now }, sessionLifetimes(settings), serverSessionNews(null)).userIdFor(active.token),
   },
   { name: 'standing ("user-details-data", time check, open)', run: () => standingOf(db, heavy.id, serviceHourStart(now, zone)) },
   { name: 'wallet balance ("my-income-team")', run: () => balanceOf(db, userAccount(heavy.id, 'available')) },

@@ -1,5 +1,6 @@
 // Builds the HTTP server: the API, the static files and the health check. Every
 // answer of the server, errors included, is the JSON envelope or a file.
+import { setTimeout as delay } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -57,6 +58,8 @@ export interface AppOptions {
   media?: MediaStore;
   /** Filled with this process's metrics when given (`METRICS_PORT`). */
   metrics?: Registry;
+  /** Waits, as slowed sign-ins do; by default a timer. */
+  sleep?: (ms: number) => Promise<void>;
   /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
   sessionNews?: SessionNews;
 }
@@ -77,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     db: database.db,
     clock,
+    sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
     mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),

@@ -1,8 +1,9 @@
-// Deletes what has outlived its use: expired sessions, expired applications, spent OTPs
-// and ended counts. At start and then every hour; each kind is one statement.
+// Deletes what has outlived its use: expired sessions, expired applications, spent OTPs,
+// ended counts and old wrong console sign-ins. At start and then every hour; each kind is one statement.
 import type { FastifyInstance } from 'fastify';
 import { deleteExpiredApplications } from './accounts/applications.ts';
 import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
+import { deleteEndedOperatorGuards, deleteOldWrongSignIns } from './console/operators.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';
 import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
 import { deleteEndedRequestCounts } from './security/request_counts.ts';
@@ -19,6 +20,8 @@ export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'd
   await deleteEndedSendCounts(db, now);
   await deleteEndedGuards(db, now, signInLimits(settings));
   await deleteEndedRequestCounts(db, now);
+  await deleteEndedOperatorGuards(db, now);
+  await deleteOldWrongSignIns(db, now);
 }
 
 export function scheduleHousekeeping(app: FastifyInstance, services: Services): void {

@@ -14,6 +14,8 @@ export interface Services {
   settings: Settings;
   db: Db;
   clock: Clock;
+  /** Waits this long; tests count the waits instead of spending them. */
+  sleep(ms: number): Promise<void>;
   mpin: MpinProtection;
   otp: OtpCodes;
   sms: SmsSender;

@@ -187,7 +187,7 @@ export const settingsSchema = Type.Object({
       maximum: 100,
       defaultText: '20, at most 80 divided by `WORKERS` (at least 2)',
       description:
-        "PostgreSQL connections each server process keeps; commits wait on the disk, so more connections let more of them wait at once; keep `WORKERS` times this below PostgreSQL's `max_connections`",
+        "PostgreSQL connections each server process keeps; commits wait on the disk, so more connections let more of them wait at once; each process also keeps one connection that listens for ended sessions; keep `WORKERS` times (this plus one) below PostgreSQL's `max_connections`",
     }),
   ),
   STORAGE: Type.String({

@@ -3,7 +3,9 @@ import { before, describe, test } from 'node:test';
 import { Type } from '@sinclair/typebox';
 import { openSession } from '../src/auth/sessions.ts';
 import { SESSION_IDLE_MS } from '../src/console/console_sessions.ts';
-import { SIGN_IN_LOCK_MS } from '../src/console/operators.ts';
+import { SIGN_IN_LOCK_MS, SIGN_IN_MAX_DELAY_MS, SIGN_IN_MAX_FAILURES, SIGN_IN_UNSLOWED_ATTEMPTS } from '../src/console/operators.ts';
+import { newTotpSecret } from '../src/console/totp.ts';
+import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { success } from '../src/envelope.ts';
 import { textField, userEndpoint } from '../src/http/endpoints.ts';
 import { insertAccount } from './support/accounts.ts';
@@ -87,7 +89,7 @@ describe('console sign-in', () => {
     assert.equal(typeof form.json().error, 'string');
   });
 
-  test('five wrong sign-ins lock the operator for 15 minutes, even with the right password; then it signs in', async () => {
+  test('five wrong sign-ins from an address lock the operator out from it for 15 minutes, even with the right password; then it signs in', async () => {
     const operator = await addOperator(t);
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       assert.equal((await login(t, operator.name, 'wrong password')).statusCode, 401);
@@ -114,6 +116,95 @@ describe('console sign-in', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) await login(t, operator.name, 'wrong password');
     await signIn(t, operator.name, operator.password);
     for (let attempt = 1; attempt <= 4; attempt += 1) assert.equal((await login(t, operator.name, 'wrong password')).statusCode, 401);
+  });
+
+  // An operator whose name a stranger knows, with the authenticator on or off.
+  const withTotp = async (totp: boolean) => {
+    const operator = await addOperator(t);
+    if (!totp) return { ...operator, code: async () => undefined };
+    const { secret } = newTotpSecret(operator.name);
+    await t.database.db
+      .updateTable('operators')
+      .set({ totp_enabled: 1, totp_sealed: mpinProtection(t.mpinKey).seal(secret) })
+      .where('id', '=', operator.id)
+      .execute();
+    return { ...operator, code: () => totpCode(t, secret) };
+  };
+
+  for (const totp of [false, true]) {
+    test(`41 parallel sign-ins from one address, the right one among them, check at most five passwords; the right password${totp ? ' and code' : ''} from another address then signs in`, async () => {
+      const operator = await withTotp(totp);
+      const code = await operator.code();
+      const attempts = Array.from({ length: 41 }, (_, i) =>
+        i === 20 ? login(t, operator.name, operator.password, code, '203.0.113.7') : login(t, operator.name, 'wrong password', code, '203.0.113.7'),
+      );
+      const statuses = (await Promise.all(attempts)).map((reply) => reply.statusCode);
+      assert.deepEqual([...new Set(statuses)].filter((s) => ![200, 401, 429].includes(s)), [], String(statuses));
+      // Each check of a password holds one of the five places until it is decided.
+      assert.ok(statuses.filter((s) => s !== 429).length <= 2 * SIGN_IN_MAX_FAILURES, String(statuses));
+      t.clock.advance(60_000);
+      const elsewhere = await login(t, operator.name, operator.password, await operator.code(), '198.51.100.20');
+      assert.equal(elsewhere.statusCode, 200, elsewhere.body);
+    });
+  }
+
+  test('a lock-out holds for its address only, and a success elsewhere does not lift it', async () => {
+    const operator = await addOperator(t);
+    for (let attempt = 1; attempt < SIGN_IN_MAX_FAILURES; attempt += 1) {
+      assert.equal((await login(t, operator.name, 'wrong password', undefined, '203.0.113.8')).statusCode, 401);
+    }
+    assert.equal((await login(t, operator.name, 'wrong password', undefined, '203.0.113.8')).statusCode, 429);
+    assert.equal((await login(t, operator.name, operator.password, undefined, '203.0.113.8')).statusCode, 429);
+    assert.equal((await login(t, operator.name, operator.password, undefined, '198.51.100.21')).statusCode, 200);
+    assert.equal((await login(t, operator.name, operator.password, undefined, '203.0.113.8')).statusCode, 429);
+    // A reset of the operator's sign-in lifts every address's lock-out.
+    const owner = await operatorSession(t);
+    assert.equal((await call(t, 'POST', `operators/${operator.id}/reset`, { session: owner })).statusCode, 200);
+    const reset = await t.database.db.selectFrom('operator_sign_in_guards').select('address').where('operator_id', '=', operator.id).execute();
+    assert.deepEqual(reset, []);
+  });
+
+  test('wrong sign-ins from many addresses slow the name down, up to a cap, and never refuse it', async () => {
+    const operator = await addOperator(t);
+    const before = t.sleeps.length;
+    const wrong = 12;
+    for (let i = 1; i <= wrong; i += 1) {
+      assert.equal((await login(t, operator.name, 'wrong password', undefined, `192.0.2.${i}`)).statusCode, 401);
+    }
+    assert.equal((await login(t, operator.name, operator.password, undefined, '192.0.2.200')).statusCode, 200);
+    const waits = t.sleeps.slice(before);
+    assert.equal(waits.length, wrong + 1);
+    assert.deepEqual(waits.slice(0, SIGN_IN_UNSLOWED_ATTEMPTS), Array(SIGN_IN_UNSLOWED_ATTEMPTS).fill(0));
+    for (let i = SIGN_IN_UNSLOWED_ATTEMPTS + 1; i < waits.length; i += 1) {
+      assert.equal(waits[i], Math.min(2 * waits[i - 1]! || waits[i]!, SIGN_IN_MAX_DELAY_MS), `wait ${i + 1}: ${waits}`);
+    }
+    assert.ok(waits[SIGN_IN_UNSLOWED_ATTEMPTS]! > 0, String(waits));
+    assert.equal(Math.max(...waits), SIGN_IN_MAX_DELAY_MS);
+    assert.equal(waits.at(-1), SIGN_IN_MAX_DELAY_MS, 'the right password waits like the rest');
+    // The success ends the slowing.
+    assert.equal((await login(t, operator.name, 'wrong password', undefined, '192.0.2.99')).statusCode, 401);
+    assert.equal(t.sleeps.at(-1), 0);
+  });
+
+  test("the dashboard tells the operator the wrong sign-ins with their name since their sign-in before, and from how many addresses", async () => {
+    const operator = await addOperator(t);
+    const first = await signIn(t, operator.name, operator.password);
+    const shown = async (session: ConsoleSession) => (await call(t, 'GET', 'dashboard', { session })).json.wrongSignIns;
+    assert.deepEqual(await shown(first), { count: 0, addresses: 0, since: null });
+    t.clock.advance(60_000);
+    const signedInAt = new Date(t.clock.now() - 60_000).toISOString();
+    for (const address of ['203.0.113.9', '203.0.113.9', '203.0.113.9', '198.51.100.22']) {
+      assert.equal((await login(t, operator.name, 'wrong password', undefined, address)).statusCode, 401);
+    }
+    // Unknown names and other operators' wrong sign-ins are not counted.
+    const other = await addOperator(t);
+    await login(t, other.name, 'wrong password', undefined, '203.0.113.10');
+    t.clock.advance(60_000);
+    const next = await signIn(t, operator.name, operator.password, undefined, '198.51.100.23');
+    assert.deepEqual(await shown(next), { count: 4, addresses: 2, since: signedInAt });
+    t.clock.advance(60_000);
+    const again = await signIn(t, operator.name, operator.password);
+    assert.equal((await shown(again)).count, 0);
   });
 
   test('a session ends after 8 idle hours, and stays while used', async () => {

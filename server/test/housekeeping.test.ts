@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openSession } from '../src/auth/sessions.ts';
+import { SIGN_IN_WINDOW_MS, WRONG_SIGN_INS_KEPT_MS } from '../src/console/operators.ts';
 import { runHousekeeping } from '../src/housekeeping.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
 import { signInLimits } from '../src/security/sign_in_guard.ts';
 import { insertAccount } from './support/accounts.ts';
+import { addOperator, login } from './support/console.ts';
 import { countRows, registration } from './support/members.ts';
 import { post } from './support/requests.ts';
 import { serverSuite } from './support/suite.ts';
@@ -16,7 +18,7 @@ const DAY = 24 * HOUR;
 describe('the hourly clean-up', () => {
   const { t } = serverSuite({ seed: true });
 
-  const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts') =>
+  const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts' | 'operator_sign_in_guards' | 'operator_wrong_sign_ins') =>
     t.database.db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -56,5 +58,18 @@ describe('the hourly clean-up', () => {
     t.clock.advance(30 * DAY);
     await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
     assert.deepEqual([await tableSize('sessions'), await tableSize('otp_send_counts')], [0, 0]);
+  });
+
+  test("deletes an operator's ended address counts, and wrong sign-ins once past keeping", async () => {
+    const operator = await addOperator(t);
+    assert.equal((await login(t, operator.name, 'wrong password')).statusCode, 401);
+    await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
+    assert.deepEqual([await tableSize('operator_sign_in_guards'), await tableSize('operator_wrong_sign_ins')], [1, 1]);
+    t.clock.advance(SIGN_IN_WINDOW_MS);
+    await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
+    assert.deepEqual([await tableSize('operator_sign_in_guards'), await tableSize('operator_wrong_sign_ins')], [0, 1]);
+    t.clock.advance(WRONG_SIGN_INS_KEPT_MS);
+    await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
+    assert.equal(await tableSize('operator_wrong_sign_ins'), 0);
   });
 });

@@ -6,6 +6,8 @@ export interface Dashboard {
   today: { signups: number; viewings: number; credits: string; payouts: string };
   pending: { mediaRequests: number; paymentClaims: number; withdrawals: number; helpRequests: number };
   last30: { date: string; signups: number; viewings: number; credits: string; payouts: string }[];
+  /** Wrong sign-ins with the operator's own name since their sign-in before this one (null: this is the first). */
+  wrongSignIns: { count: number; addresses: number; since: string | null };
 }
 
 export interface ConsoleDataProvider extends DataProvider {

@@ -2,6 +2,7 @@ import { Alert, Box, Card, CardActionArea, CardContent, CircularProgress, Grid, 
 import { lazy, Suspense } from 'react';
 import { Title, useGetIdentity, useResourceDefinitions } from 'react-admin';
 import { Link } from 'react-router-dom';
+import type { Dashboard as DashboardFigures } from '../api/data_provider';
 import { QUEUE_COUNTS, useDashboard } from './use_dashboard';
 
 // The chart library is loaded with the dashboard, not with every page.
@@ -38,6 +39,27 @@ const QUEUE_LABELS: Record<keyof typeof QUEUE_COUNTS, string> = {
   'help-requests': 'Help requests',
 };
 
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** What was tried with the operator's name while they were away: a guess at the password shows here. */
+function WrongSignIns({ wrong }: { wrong: DashboardFigures['wrongSignIns'] }) {
+  const when = wrong.since ? 'since your last sign-in' : 'before this first sign-in';
+  if (wrong.count === 0) {
+    return (
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+        No wrong sign-ins with your name {when}.
+      </Typography>
+    );
+  }
+  return (
+    <Alert severity="warning" sx={{ mb: 2 }}>
+      {plural(wrong.count, 'wrong sign-in', 'wrong sign-ins')} with your name {when}, from{' '}
+      {plural(wrong.addresses, 'address', 'addresses')}. If that was not you, someone is guessing your password: keep it long
+      and unique, and use the second factor.
+    </Alert>
+  );
+}
+
 // The title is the page's heading, set while the figures load or fail too.
 export function Dashboard() {
   return (
@@ -63,6 +85,7 @@ function DashboardFigures() {
           Your account has no second factor yet.
         </Alert>
       )}
+      <WrongSignIns wrong={data.wrongSignIns} />
       <Typography variant="h6" component="h2" gutterBottom>
         Waiting for a decision
       </Typography>

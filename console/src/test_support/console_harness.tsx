@@ -13,6 +13,7 @@ export const dashboardFixture: Dashboard = {
     { date: '2026-12-19', signups: 3, viewings: 98, credits: '196.00', payouts: '0.00' },
     { date: '2026-12-20', signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
   ],
+  wrongSignIns: { count: 0, addresses: 0, since: '2026-12-19T09:00:00Z' },
 };
 
 export const claimsFixture = [
@@ -36,7 +37,15 @@ export function renderConsole({
   path = '/',
   onAction,
   records = {},
-}: { role?: Role; path?: string; onAction?: Action; /** More resources' records, or others in place of the defaults. */ records?: Record<string, any[]> } = {}) {
+  dashboard = dashboardFixture,
+}: {
+  role?: Role;
+  path?: string;
+  onAction?: Action;
+  /** More resources' records, or others in place of the defaults. */
+  records?: Record<string, any[]>;
+  dashboard?: Dashboard;
+} = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
   const authProvider: AuthProvider = {
     login: vi.fn(async () => undefined),
@@ -59,7 +68,7 @@ export function renderConsole({
       ...records,
     }, false, 0),
     action,
-    dashboard: vi.fn(async () => dashboardFixture),
+    dashboard: vi.fn(async () => dashboard),
   };
   window.location.hash = `#${path}`;
   const view = render(<App authProvider={authProvider} dataProvider={dataProvider} />);

@@ -12,9 +12,10 @@ import {
   findOperator,
   findOperatorByName,
   lockedMessage,
+  recordSignIn,
+  recordWrongSignIn,
   setPassword,
   setPendingTotp,
-  SIGN_IN_MAX_FAILURES,
   useTotpStep,
   type Operator,
 } from './operators.ts';
@@ -74,25 +75,30 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
         await verifyPassword(password, await hashForUnknownOperators());
         throw new ConsoleError(401, WRONG_SIGN_IN);
       }
-      const admission = await admitAttempt(db, known.id, clock.now());
+      const address = request.ip;
+      const admission = await admitAttempt(db, known.id, address, clock.now());
       if ('unknown' in admission) throw new ConsoleError(401, WRONG_SIGN_IN);
       if ('lockedUntil' in admission) throw new ConsoleError(429, lockedMessage(admission.lockedUntil, clock.now()));
-      const operator = admission.admitted;
-      const refuse = (message: string): never => {
-        // The attempt that reached the limit has locked the operator already.
-        if (operator.failures >= SIGN_IN_MAX_FAILURES) throw new ConsoleError(429, lockedMessage(operator.locked_until, clock.now()));
+      const { admitted: operator, place } = admission;
+      // Guesses at the name from many addresses wait longer and longer, whatever they send.
+      await services.sleep(admission.delayMs);
+      const refuse = async (message: string, wrong: boolean): Promise<never> => {
+        const lockedUntil = wrong ? await recordWrongSignIn(db, operator.id, address, place, clock.now()) : null;
+        // The attempt that reached the address's limit has locked it.
+        if (lockedUntil !== null) throw new ConsoleError(429, lockedMessage(lockedUntil, clock.now()));
         throw new ConsoleError(401, message);
       };
 
-      if (!(await verifyPassword(password, operator.password_hash))) refuse(WRONG_SIGN_IN);
+      if (!(await verifyPassword(password, operator.password_hash))) await refuse(WRONG_SIGN_IN, true);
       if (operator.totp_enabled === 1) {
-        if (!code) refuse(CODE_NEEDED);
+        if (!code) await refuse(CODE_NEEDED, false);
         const step = await totpStep(sealing.open(operator.totp_sealed!), code!, clock.now(), operator.totp_last_step);
-        if (step === null || !(await useTotpStep(db, operator.id, step))) refuse(WRONG_CODE);
+        if (step === null || !(await useTotpStep(db, operator.id, step))) await refuse(WRONG_CODE, true);
       }
 
       const session = await db.transaction().execute(async (trx) => {
-        await clearFailures(trx, operator.id);
+        await clearFailures(trx, operator.id, address);
+        await recordSignIn(trx, operator.id, clock.now());
         const opened = await openConsoleSession(trx, operator.id, clock.now());
         await audit(trx, { operatorId: operator.id, action: 'auth.sign_in', recordType: 'operator', recordId: operator.id, change: {}, at: clock.now() });
         return opened;
@@ -120,20 +126,21 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       const { current, next } = request.body;
       const problem = newPasswordProblem(next, signedIn.name, current);
       if (problem) throw new ConsoleError(422, problem);
-      // Wrong current passwords count against the same limit as wrong sign-ins.
-      const admission = await admitAttempt(db, signedIn.id, clock.now());
+      // Wrong current passwords count against the same limits as wrong sign-ins.
+      const address = request.ip;
+      const admission = await admitAttempt(db, signedIn.id, address, clock.now());
       if ('unknown' in admission) throw new ConsoleError(401, NOT_SIGNED_IN);
       if ('lockedUntil' in admission) throw new ConsoleError(429, lockedMessage(admission.lockedUntil, clock.now()));
+      await services.sleep(admission.delayMs);
       if (!(await verifyPassword(current, admission.admitted.password_hash))) {
-        if (admission.admitted.failures >= SIGN_IN_MAX_FAILURES) {
-          throw new ConsoleError(429, lockedMessage(admission.admitted.locked_until, clock.now()));
-        }
+        const lockedUntil = await recordWrongSignIn(db, signedIn.id, address, admission.place, clock.now());
+        if (lockedUntil !== null) throw new ConsoleError(429, lockedMessage(lockedUntil, clock.now()));
         throw new ConsoleError(422, 'The current password is wrong.');
       }
       const hash = await hashPassword(next);
       await db.transaction().execute(async (trx) => {
         await setPassword(trx, signedIn.id, hash, false);
-        await clearFailures(trx, signedIn.id);
+        await clearFailures(trx, signedIn.id, address);
         // Whoever knew the old password is signed out everywhere else.
         await endOperatorSessions(trx, signedIn.id, signedIn.sessionHash);
         await audit(trx, { operatorId: signedIn.id, action: 'auth.password_change', recordType: 'operator', recordId: signedIn.id, change: {}, at: clock.now() });

@@ -1,11 +1,13 @@
 // GET dashboard: today's sign-ups, viewings, credits and payouts, the waiting queues,
-// and the same figures for each of the last 30 days (amounts in rupees text).
+// the same figures for each of the last 30 days (amounts in rupees text), and the wrong
+// sign-ins with the operator's own name since their sign-in before this one.
 import type { FastifyInstance } from 'fastify';
 import { INCOME_KINDS } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
 import type { PostingKind } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
+import { wrongSignInsSincePrevious } from './operators.ts';
 import { signupsByDay, totalsByDayAndKind } from './ledger_views.ts';
 import { openHelpRequests, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
 import { lastDays } from './service_days.ts';
@@ -16,15 +18,16 @@ const INCOME: readonly PostingKind[] = INCOME_KINDS;
 export function dashboardRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, settings } = services;
 
-  app.get('/dashboard', { preHandler: requireOperator() }, async () => {
+  app.get('/dashboard', { preHandler: requireOperator() }, async (request) => {
     const days = lastDays(clock.now(), DAYS, settings.serviceTimeZone);
-    const [signups, totals, mediaRequests, paymentClaims, withdrawals, helpRequests] = await Promise.all([
+    const [signups, totals, mediaRequests, paymentClaims, withdrawals, helpRequests, wrong] = await Promise.all([
       signupsByDay(db, days),
       totalsByDayAndKind(db, days, [...INCOME, 'withdrawal_paid']),
       pendingMediaRequests(db),
       pendingPaymentClaims(db),
       pendingWithdrawals(db),
       openHelpRequests(db),
+      wrongSignInsSincePrevious(db, request.operator!.id),
     ]);
     const last30 = days.map((day, index) => {
       const ofDay = totals.filter((total) => total.day === index);
@@ -39,6 +42,7 @@ export function dashboardRoutes(app: FastifyInstance, services: Services): void 
       };
     });
     const { date: _date, ...today } = last30.at(-1)!;
-    return { today, pending: { mediaRequests, paymentClaims, withdrawals, helpRequests }, last30 };
+    const wrongSignIns = { count: wrong.count, addresses: wrong.addresses, since: wrong.since > 0 ? new Date(wrong.since).toISOString() : null };
+    return { today, pending: { mediaRequests, paymentClaims, withdrawals, helpRequests }, last30, wrongSignIns };
   });
 }

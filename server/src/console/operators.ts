@@ -1,8 +1,10 @@
 // The operators table: accounts of the console, their roles, passwords, second factor
-// and sign-in lock-out. Five wrong sign-ins within fifteen minutes lock an operator
-// for fifteen minutes; each attempt is counted before its password is checked.
+// and sign-in lock-out. Five wrong sign-ins within fifteen minutes from one client
+// address lock that address out of the name for fifteen minutes, so a stranger who knows
+// the name cannot lock its operator out; across all addresses wrong sign-ins only slow
+// the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 
 export type Operator = Selectable<OperatorsTable>;
@@ -12,6 +14,12 @@ export const OPERATOR_ROLES: readonly OperatorRole[] = ['owner', 'reviewer'];
 export const SIGN_IN_MAX_FAILURES = 5;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export const SIGN_IN_LOCK_MS = 15 * 60_000;
+/** Attempts of a name from all addresses that are answered without delay... */
+export const SIGN_IN_UNSLOWED_ATTEMPTS = 5;
+/** ... then each one more waits twice as long as the one before, from this ... */
+export const SIGN_IN_FIRST_DELAY_MS = 250;
+/** ... up to this. */
+export const SIGN_IN_MAX_DELAY_MS = 4_000;
 /** Lower-case letters, digits and . _ -, 2 to 32 long, starting with a letter or digit. */
 export const OPERATOR_NAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
 
@@ -51,42 +59,143 @@ export function createOperator(db: Db, operator: NewOperator, now: number): Prom
     .executeTakeFirstOrThrow();
 }
 
-export type Admission = { admitted: Operator } | { lockedUntil: number } | { unknown: true };
+/** How long the attempt at this place in the name's count (all addresses) waits before its password is checked. */
+export function signInDelayMs(place: number): number {
+  if (place <= SIGN_IN_UNSLOWED_ATTEMPTS) return 0;
+  const doublings = Math.min(place - SIGN_IN_UNSLOWED_ATTEMPTS - 1, 30);
+  return Math.min(SIGN_IN_MAX_DELAY_MS, SIGN_IN_FIRST_DELAY_MS * 2 ** doublings);
+}
+
+export type Admission =
+  | { admitted: Operator; place: number; delayMs: number }
+  | { lockedUntil: number }
+  | { unknown: true };
 
 /**
- * Counts one sign-in attempt before its password is checked, in one statement, so that
- * parallel guesses cannot pass the limit; the fifth attempt sets the lock at once and a
- * success lifts it (`clearFailures`).
+ * Counts one sign-in attempt from the address before its password is checked, in one
+ * statement, so that parallel guesses cannot pass the limit: answers the attempt's
+ * place in the address's count (1 to SIGN_IN_MAX_FAILURES), or until when the address is
+ * refused. An admitted attempt is counted for the name too (another statement), and
+ * waits by that count. A success clears both counts (`clearFailures`).
  */
-export async function admitAttempt(db: Db, operatorId: number, now: number): Promise<Admission> {
+export async function admitAttempt(db: Db, operatorId: number, address: string, now: number): Promise<Admission> {
+  const guard = await db
+    .insertInto('operator_sign_in_guards')
+    .values({ operator_id: operatorId, address, failures: 1, window_started_at: now, locked_until: 0 })
+    .onConflict((conflict) =>
+      conflict.columns(['operator_id', 'address']).doUpdateSet((eb) => {
+        // A count starts afresh when its window has passed or after a lock that has ended;
+        // never while a lock holds, so that racing requests cannot lift it.
+        const fresh = eb.and([
+          eb('operator_sign_in_guards.locked_until', '<=', now),
+          eb.or([eb('operator_sign_in_guards.window_started_at', '<=', now - SIGN_IN_WINDOW_MS), eb('operator_sign_in_guards.locked_until', '>', 0)]),
+        ]);
+        return {
+          failures: eb.case().when(fresh).then(1).else(eb('operator_sign_in_guards.failures', '+', 1)).end(),
+          window_started_at: eb.case().when(fresh).then(now).else(eb.ref('operator_sign_in_guards.window_started_at')).end(),
+          locked_until: eb.case().when(fresh).then(0).else(eb.ref('operator_sign_in_guards.locked_until')).end(),
+        };
+      }),
+    )
+    .returning(['failures', 'window_started_at', 'locked_until'])
+    .executeTakeFirst()
+    .catch((error: unknown) => {
+      // The operator was deleted meanwhile: the foreign key refuses the count.
+      if (isForeignKeyViolation(error)) return undefined;
+      throw error;
+    });
+  if (!guard) return { unknown: true };
+  if (guard.locked_until > now) return { lockedUntil: guard.locked_until };
+  // The attempts still being checked hold the rest off until the last of them locks the address.
+  if (guard.failures > SIGN_IN_MAX_FAILURES) return { lockedUntil: guard.window_started_at + SIGN_IN_LOCK_MS };
+
   const admitted = await db
     .updateTable('operators')
     .set((eb) => {
-      // A count starts afresh after a lock that has ended or when its window has passed.
-      const fresh = eb.or([eb('locked_until', '<>', 0), eb('failures_since', '<=', now - SIGN_IN_WINDOW_MS)]);
-      const failures = eb.case().when(fresh).then(1).else(eb('failures', '+', 1)).end();
+      const fresh = eb('failures_since', '<=', now - SIGN_IN_WINDOW_MS);
       return {
-        failures,
+        failures: eb.case().when(fresh).then(1).else(eb('failures', '+', 1)).end(),
         failures_since: eb.case().when(fresh).then(now).else(eb.ref('failures_since')).end(),
-        locked_until: eb.case().when(failures, '>=', SIGN_IN_MAX_FAILURES).then(now + SIGN_IN_LOCK_MS).else(0).end(),
       };
     })
     .where('id', '=', operatorId)
-    .where('locked_until', '<=', now)
     .returningAll()
     .executeTakeFirst();
-  if (admitted) return { admitted };
-  const row = await db.selectFrom('operators').select('locked_until').where('id', '=', operatorId).executeTakeFirst();
-  return row ? { lockedUntil: row.locked_until } : { unknown: true };
+  if (!admitted) return { unknown: true };
+  return { admitted, place: guard.failures, delayMs: signInDelayMs(admitted.failures) };
 }
 
-export async function clearFailures(db: Db, operatorId: number): Promise<void> {
-  await db.updateTable('operators').set({ failures: 0, failures_since: 0, locked_until: 0 }).where('id', '=', operatorId).execute();
+/**
+ * A wrong password (or code) at this place in the address's count: kept for the operator
+ * to see, and the last allowed one locks the address; answers until when, or null.
+ */
+export async function recordWrongSignIn(db: Db, operatorId: number, address: string, place: number, now: number): Promise<number | null> {
+  await db.insertInto('operator_wrong_sign_ins').values({ operator_id: operatorId, address, at: now }).execute();
+  if (place < SIGN_IN_MAX_FAILURES) return null;
+  const until = now + SIGN_IN_LOCK_MS;
+  await db.updateTable('operator_sign_in_guards').set({ locked_until: until }).where('operator_id', '=', operatorId).where('address', '=', address).execute();
+  await db.updateTable('operators').set({ locked_until: until }).where('id', '=', operatorId).where('locked_until', '<', until).execute();
+  return until;
+}
+
+/** A success from the address: its count ends, and the name's sign-in is no longer slowed. */
+export async function clearFailures(db: Db, operatorId: number, address: string): Promise<void> {
+  await db.deleteFrom('operator_sign_in_guards').where('operator_id', '=', operatorId).where('address', '=', address).execute();
+  await db.updateTable('operators').set({ failures: 0, failures_since: 0 }).where('id', '=', operatorId).execute();
+}
+
+/** A sign-in: the one before becomes the previous, from which the wrong sign-ins are counted for the operator. */
+export async function recordSignIn(db: Db, operatorId: number, now: number): Promise<void> {
+  await db
+    .updateTable('operators')
+    .set((eb) => ({ previous_sign_in_at: eb.ref('last_sign_in_at'), last_sign_in_at: now }))
+    .where('id', '=', operatorId)
+    .execute();
+}
+
+/** The wrong sign-ins with the operator's name since the sign-in before the current one, and from how many addresses. */
+export async function wrongSignInsSincePrevious(db: Db, operatorId: number): Promise<{ count: number; addresses: number; since: number }> {
+  const row = await db
+    .selectFrom('operators')
+    .leftJoin('operator_wrong_sign_ins as wrong', (join) =>
+      join.onRef('wrong.operator_id', '=', 'operators.id').onRef('wrong.at', '>', 'operators.previous_sign_in_at'),
+    )
+    .select((eb) => [
+      'operators.previous_sign_in_at',
+      eb.fn.count<number>('wrong.id').as('count'),
+      eb.fn.count<number>('wrong.address').distinct().as('addresses'),
+    ])
+    .where('operators.id', '=', operatorId)
+    .groupBy('operators.previous_sign_in_at')
+    .executeTakeFirst();
+  return { count: Number(row?.count ?? 0), addresses: Number(row?.addresses ?? 0), since: row?.previous_sign_in_at ?? 0 };
+}
+
+/** Wrong sign-ins kept for the operators' dashboards this long. */
+export const WRONG_SIGN_INS_KEPT_MS = 90 * 24 * 60 * 60_000;
+
+/** Address counts whose window and lock have both ended; the hourly clean-up. */
+export async function deleteEndedOperatorGuards(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('operator_sign_in_guards')
+    .where('window_started_at', '<=', now - SIGN_IN_WINDOW_MS)
+    .where('locked_until', '<=', now)
+    .execute();
+}
+
+/** Wrong sign-ins past keeping; the hourly clean-up. */
+export async function deleteOldWrongSignIns(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('operator_wrong_sign_ins').where('at', '<=', now - WRONG_SIGN_INS_KEPT_MS).execute();
 }
 
 export function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
   return `Too many wrong sign-ins. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
+/** Every address's lock-out and count of the operator lifted (a reset). */
+async function liftLockOuts(db: Db, operatorId: number): Promise<void> {
+  await db.deleteFrom('operator_sign_in_guards').where('operator_id', '=', operatorId).execute();
 }
 
 /** A new password; a reset (mustChange) also lifts a lock-out. */
@@ -100,6 +209,7 @@ export async function setPassword(db: Db, operatorId: number, passwordHash: stri
     })
     .where('id', '=', operatorId)
     .execute();
+  if (mustChange) await liftLockOuts(db, operatorId);
 }
 
 /**
@@ -122,6 +232,7 @@ export async function resetSignIn(db: Db, operatorId: number, passwordHash: stri
     })
     .where('id', '=', operatorId)
     .executeTakeFirst();
+  await liftLockOuts(db, operatorId);
   return result.numUpdatedRows > 0n;
 }
 

@@ -469,6 +469,29 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0100_console_sign_in_by_address': {
+      async up(db: AnyDb) {
+        // Wrong passwords lock out an operator's name from one client address only.
+        await db.schema
+          .createTable('operator_sign_in_guards')
+          .addColumn('operator_id', 'integer', (col) => col.notNull().references('operators.id').onDelete('cascade'))
+          .addColumn('address', 'text', (col) => col.notNull())
+          .addColumn('failures', 'integer', (col) => col.notNull())
+          .addColumn('window_started_at', 'bigint', (col) => col.notNull())
+          .addColumn('locked_until', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('operator_sign_in_guards_pkey', ['operator_id', 'address'])
+          .execute();
+        // What the operator is told at the next sign-in: each wrong sign-in with the name, and from where.
+        await withIdColumn(db.schema.createTable('operator_wrong_sign_ins'), kind)
+          .addColumn('operator_id', 'integer', (col) => col.notNull().references('operators.id').onDelete('cascade'))
+          .addColumn('address', 'text', (col) => col.notNull())
+          .addColumn('at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema.createIndex('operator_wrong_sign_ins_operator_at').on('operator_wrong_sign_ins').columns(['operator_id', 'at']).execute();
+        await db.schema.alterTable('operators').addColumn('last_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('operators').addColumn('previous_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+      },
+    },
   };
 }
 

@@ -294,6 +294,8 @@ export interface Database {
   pending_registrations: PendingRegistrationsTable;
   otps: OtpsTable;
   sign_in_guards: SignInGuardsTable;
+  operator_sign_in_guards: OperatorSignInGuardsTable;
+  operator_wrong_sign_ins: OperatorWrongSignInsTable;
   ledger_postings: LedgerPostingsTable;
   ledger_entries: LedgerEntriesTable;
   ledger_balances: LedgerBalancesTable;
@@ -376,11 +378,31 @@ export interface OperatorsTable {
   totp_sealed: string | null;
   totp_enabled: number;
   totp_last_step: number | null;
-  /** Wrong sign-ins since failures_since; 5 lock the operator until locked_until. */
+  /** Sign-in attempts from any address since failures_since, not yet followed by a success; they slow sign-in down. */
   failures: number;
   failures_since: number;
+  /** The end of the latest lock-out of one client address (operator_sign_in_guards); 0 when none was set since the last reset. */
   locked_until: number;
   created_at: number;
+  /** The operator's latest successful sign-in, and the one before it (0: none). */
+  last_sign_in_at: Generated<number>;
+  previous_sign_in_at: Generated<number>;
+}
+
+/** Sign-in attempts for one operator from one client address; five within the window lock that address out. */
+export interface OperatorSignInGuardsTable {
+  operator_id: number;
+  address: string;
+  failures: number;
+  window_started_at: number;
+  locked_until: number;
+}
+
+export interface OperatorWrongSignInsTable {
+  id: Generated<number>;
+  operator_id: number;
+  address: string;
+  at: number;
 }
 
 export interface ConsoleSessionsTable {

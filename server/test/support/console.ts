@@ -58,7 +58,7 @@ export async function call(
   t: Pick<TestApp, 'app'>,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  options: { session?: ConsoleSession; body?: unknown; csrf?: string | null; headers?: Record<string, string> } = {},
+  options: { session?: ConsoleSession; body?: unknown; csrf?: string | null; headers?: Record<string, string>; remoteAddress?: string } = {},
 ): Promise<ConsoleReply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.session) headers.cookie = cookieHeader(options.session.cookies);
@@ -69,6 +69,7 @@ export async function call(
     method,
     url: `${CONSOLE_API_PREFIX}/${path}`,
     headers,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
     ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
   });
   return consoleReply(reply);
@@ -85,13 +86,13 @@ export function consoleReply(reply: Pick<ConsoleReply, 'statusCode' | 'headers' 
   return { statusCode: reply.statusCode, headers: reply.headers, body: reply.body, json };
 }
 
-export async function login(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleReply> {
-  return call(t, 'POST', 'auth/login', { body: code === undefined ? { name, password } : { name, password, code } });
+export async function login(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string, remoteAddress?: string): Promise<ConsoleReply> {
+  return call(t, 'POST', 'auth/login', { body: code === undefined ? { name, password } : { name, password, code }, remoteAddress });
 }
 
 /** Signs in and returns the session; fails the test when sign-in is refused. */
-export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string): Promise<ConsoleSession> {
-  const reply = await login(t, name, password, code);
+export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string, remoteAddress?: string): Promise<ConsoleSession> {
+  const reply = await login(t, name, password, code, remoteAddress);
   assert.equal(reply.statusCode, 200, reply.body);
   const cookies = Object.fromEntries(
     Object.entries(setCookies(reply)).map(([cookie, header]) => [cookie, header.split(';')[0]!.slice(cookie.length + 1)]),

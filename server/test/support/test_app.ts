@@ -86,6 +86,8 @@ export interface TestApp {
   dataDir: string;
   /** Every log line written so far. */
   logs: string[];
+  /** Every wait the server asked for (slowed console sign-ins), in order; none is spent. */
+  sleeps: number[];
   /** The messages in the development SMS outbox. */
   outbox(): Array<{ mobile: string; text: string; at: string }>;
   /** The OTP of the newest message to this number. */
@@ -125,7 +127,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const mpin = mpinProtection(mpinKey);
   if (options.seed) await seedDemoData(database.db, { now: clock.now(), settings, mpin });
   const logs: string[] = [];
+  const sleeps: number[] = [];
   const app = await buildApp({
+    sleep: async (ms) => void sleeps.push(ms),
     settings,
     database,
     mpinKey,
@@ -155,6 +159,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     mpinKey,
     dataDir,
     logs,
+    sleeps,
     outbox,
     lastOtp(mobile) {
       const message = outbox().filter((m) => m.mobile === mobile).at(-1);
