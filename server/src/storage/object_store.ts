@@ -31,8 +31,8 @@ export function folderObjects(folder: string): ObjectStore {
     async write(name, content) {
       // A temporary name first, so a file is served whole or not at all.
       const partial = join(folder, `${name}.part`);
-      await writeFile(partial, content, { flag: 'wx' });
       try {
+        await writeFile(partial, content, { flag: 'wx' });
         await rename(partial, join(folder, name));
       } catch (error) {
         await rm(partial, { force: true });
