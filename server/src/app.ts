@@ -1,11 +1,10 @@
 // Builds the HTTP server: the API, the static files and the health check. Every
 // answer of the server, errors included, is the JSON envelope or a file.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import type { Registry } from 'prom-client';
 import { apiEndpoints } from './api.ts';
 import { serverSessionNews, type SessionNews } from './auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
@@ -23,6 +22,9 @@ import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.
 import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
 import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
 import { databaseRateLimitStore } from './http/rate_limit_store.ts';
+import { registerLoadShedding } from './http/load_shedding.ts';
+import { registerMediaFiles } from './http/media_files.ts';
+import { instrumentApp } from './http/metrics.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { LiveSettings } from './live_settings.ts';
 import { registerApiDocs } from './plugins/external/api_docs.ts';
@@ -33,7 +35,7 @@ import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
 import { smsSenderFor, type SmsSender } from './sms/sender.ts';
-import { localMediaStore } from './storage/media_store.ts';
+import { configuredMediaStore, type MediaStore } from './storage/media_store.ts';
 
 export interface AppOptions {
   settings: Settings;
@@ -52,6 +54,10 @@ export interface AppOptions {
   checkReplies?: boolean;
   /** The key that seals identity and bank numbers; by default the setting, or the key file in the data folder. */
   dataKey?: Buffer;
+  /** The store of uploaded pictures; by default the one `STORAGE` names. */
+  media?: MediaStore;
+  /** Filled with this process's metrics when given (`METRICS_PORT`). */
+  metrics?: Registry;
   /** Waits, as slowed sign-ins do; by default a timer. */
   sleep?: (ms: number) => Promise<void>;
   /** How word of ended sessions reaches the other processes; by default the cluster relay and PostgreSQL's NOTIFY. */
@@ -68,8 +74,6 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
-  const uploadDir = join(settings.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
   const clock = options.clock ?? systemClock;
   const sessionNews = options.sessionNews ?? serverSessionNews(settings.databaseUrl);
   const services: Services = {
@@ -77,11 +81,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: database.db,
     clock,
     sleep: options.sleep ?? ((ms) => (ms > 0 ? delay(ms) : Promise.resolve())),
-    uploadDir,
     mpin: options.mpin ?? mpinProtection(options.mpinKey),
     otp: otpCodes(options.mpinKey),
     sms: options.sms ?? smsSenderFor(settings, clock),
-    media: localMediaStore(uploadDir),
+    media: options.media ?? configuredMediaStore(settings),
     personalData: dataProtection(options.dataKey ?? resolveDataKey(settings.dataKey, settings.production, settings.dataDir)),
     sessions: new SessionCheck(database.db, clock, sessionLifetimes(settings), sessionNews),
     liveSettings: new LiveSettings(database.db, clock, settings),
@@ -99,6 +102,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: clientErrorRefusal,
   });
 
+  // First: a request shed for load costs the process nothing more.
+  await registerLoadShedding(app, settings);
+
   // Before every other hook and route, so that each request sees the settings as they are.
   // A callback hook: most requests find nothing due and go on without a promise.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -107,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   logEachAnswer(app);
+  if (options.metrics) instrumentApp(app, options.metrics, { database, clock, sessions: services.sessions });
   const stopSessionNews = sessionNews.listen(services.sessions, app.log);
   app.addHook('onClose', stopSessionNews);
 
@@ -127,7 +134,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before the API, so that its routes are in the document.
   await registerApiDocs(app);
   registerApi(app, { endpoints: options.endpoints ?? apiEndpoints, services, authRateLimit: () => settings.authRateLimit });
-  await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir, uploadDir);
+  registerMediaFiles(app, services.media);
+  await registerStaticFiles(app, settings.appDistDir, settings.consoleDistDir);
   await app.register(consoleApi, { prefix: CONSOLE_API_PREFIX, services, secretKey: options.mpinKey });
 
   app.get('/healthz', async (request, reply) => {
@@ -140,8 +148,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendEnvelope(reply, 200, { status: 1, message: 'ok' });
   });
 
-  // Ready: the database answers and has every migration of this code.
+  // Ready: within its load limits, and the database answers and has every migration of this code.
   app.get('/readyz', async (request, reply) => {
+    if (app.isUnderPressure()) return sendEnvelope(reply, 503, refusal('The server is past its load limit.'));
     let pending: string[];
     try {
       pending = await pendingMigrations(database);

@@ -3,11 +3,13 @@
 // many server processes, which share the port through node:cluster.
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import { AggregatorRegistry, Registry } from 'prom-client';
 import { buildApp } from './app.ts';
 import { relaySessionNews } from './auth/session_news.ts';
 import { systemClock } from './clock.ts';
 import { openConfiguredDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { startMetricsListener } from './http/metrics_listener.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
 import { seedDemoData } from './seed.ts';
@@ -47,11 +49,35 @@ function announce(settings: Settings, port: number, smsDescription: string): voi
   console.log(smsDescription);
 }
 
+/** GET /metrics on METRICS_PORT: one process's registry, or the primary's sum of every process's. */
+async function listenForMetrics(settings: Settings, metrics: () => Promise<string>): Promise<void> {
+  if (settings.metricsPort === null) return;
+  try {
+    await startMetricsListener(settings.metricsPort, settings.host, Registry.PROMETHEUS_CONTENT_TYPE, metrics);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new SettingsError(`METRICS_PORT ${settings.metricsPort} on ${settings.host} is already in use: choose another.`);
+    }
+    throw error;
+  }
+  console.log(`Metrics at http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.metricsPort}/metrics`);
+}
+
+/** This process's metrics; a worker's also answers the primary's requests for them. */
+function processMetrics(settings: Settings): Registry | undefined {
+  if (settings.metricsPort === null) return undefined;
+  if (!cluster.isWorker) return new Registry();
+  const registry = new AggregatorRegistry<typeof Registry.PROMETHEUS_CONTENT_TYPE>();
+  AggregatorRegistry.setRegistries([registry]);
+  return registry;
+}
+
 /** One server process: listens until SIGINT/SIGTERM; answers the port it listens on. */
 async function serve(settings: Settings, mpinKey: Buffer): Promise<number> {
   const sms = smsSenderFor(settings, systemClock);
   const database = openConfiguredDatabase(settings);
-  const app = await buildApp({ settings, database, mpinKey, sms });
+  const metrics = processMetrics(settings);
+  const app = await buildApp({ settings, database, mpinKey, sms, metrics });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -70,12 +96,13 @@ async function serve(settings: Settings, mpinKey: Buffer): Promise<number> {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw portInUse(settings);
     throw error;
   }
+  if (metrics && !cluster.isWorker) await listenForMetrics(settings, () => metrics.metrics());
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : settings.port;
 }
 
 /** The first process of several: forks the servers, replaces one that crashes, stops them all on a signal. */
-function superviseWorkers(settings: Settings): void {
+async function superviseWorkers(settings: Settings): Promise<void> {
   const listening = new Set<Worker>();
   let announced = false;
   let stopping = false;
@@ -114,6 +141,10 @@ function superviseWorkers(settings: Settings): void {
   process.on('SIGINT', () => stopAll('SIGINT'));
   process.on('SIGTERM', () => stopAll('SIGTERM'));
   relaySessionNews();
+  if (settings.metricsPort !== null) {
+    const everyProcess = new AggregatorRegistry();
+    await listenForMetrics(settings, () => everyProcess.clusterMetrics());
+  }
   for (let i = 0; i < settings.workers; i += 1) fork();
 }
 
@@ -131,7 +162,7 @@ async function start(): Promise<void> {
     announce(settings, port, smsSenderFor(settings, systemClock).description);
     return;
   }
-  superviseWorkers(settings);
+  await superviseWorkers(settings);
 }
 
 start().catch((error: unknown) => {

@@ -28,6 +28,7 @@ export interface SeedOptions {
     | 'demoMpin'
     | 'referralRates'
     | 'dataDir'
+    | 'storage'
     | 'serviceTimeZone'
     | 'advertiseTimerSeconds'
     | 'viewingRatePaise'

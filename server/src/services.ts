@@ -16,7 +16,6 @@ export interface Services {
   clock: Clock;
   /** Waits this long; tests count the waits instead of spending them. */
   sleep(ms: number): Promise<void>;
-  uploadDir: string;
   mpin: MpinProtection;
   otp: OtpCodes;
   sms: SmsSender;

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getHeapStatistics } from 'node:v8';
 import { isKnownTimeZone } from './service_time.ts';
 import { readSettingValues, refusal, ruleOf, SettingsError, type SettingName, type SettingValues } from './settings_schema.ts';
 
@@ -86,7 +87,18 @@ export interface Settings {
   otpMaxWrongTries: number;
   /** PostgreSQL connections each server process keeps. */
   databasePoolSize: number;
+  /** Where uploaded pictures are kept. */
+  storage: StorageSettings;
+  /** The port of the metrics listener; null: none. */
+  metricsPort: number | null;
+  /** Past these a process sheds API requests with 503. */
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
 }
+
+export type StorageSettings =
+  | { kind: 'local' }
+  | { kind: 's3'; bucket: string; endpoint: string | null; region: string; forcePathStyle: boolean };
 
 export interface AdvertisingHours {
   open: number;
@@ -130,7 +142,7 @@ function decodeKey(name: 'MPIN_KEY' | 'DATA_KEY', raw: string | undefined, produ
   return Buffer.from(raw, raw.length === 64 ? 'hex' : 'base64');
 }
 
-function parseUrl(name: 'SMS_WEBHOOK_URL' | 'PUBLIC_BASE_URL', raw: string | undefined): string | null {
+function parseUrl(name: 'SMS_WEBHOOK_URL' | 'PUBLIC_BASE_URL' | 'S3_ENDPOINT', raw: string | undefined): string | null {
   if (raw === undefined) return null;
   let url: URL;
   try {
@@ -163,6 +175,23 @@ function parseAdvertisingHours(raw: string): AdvertisingHours {
   const [open, close] = raw.split('-').map(Number) as [number, number];
   if (open > 23 || close > 24 || open >= close) throw refusal('ADVERTISING_HOURS', raw);
   return { open, close };
+}
+
+function parseStorage(values: SettingValues): StorageSettings {
+  if (values.STORAGE === 'local') return { kind: 'local' };
+  if (values.S3_BUCKET === undefined) throw new SettingsError('S3_BUCKET is required with STORAGE=s3: the name of the bucket of the pictures.');
+  return {
+    kind: 's3',
+    bucket: values.S3_BUCKET,
+    endpoint: parseUrl('S3_ENDPOINT', values.S3_ENDPOINT)?.replace(/\/+$/, '') ?? null,
+    region: values.S3_REGION,
+    forcePathStyle: values.S3_FORCE_PATH_STYLE,
+  };
+}
+
+// Room below V8's own limit to answer 503 before the process fails for want of memory.
+function defaultMaxHeapBytes(): number {
+  return Math.floor(getHeapStatistics().heap_size_limit * 0.9);
 }
 
 // One process per core, up to eight: past that the one database is the limit, not the processes.
@@ -306,5 +335,9 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     workers,
     ...live,
     databasePoolSize: values.DATABASE_POOL_SIZE ?? defaultPoolSize(workers),
+    storage: parseStorage(values),
+    metricsPort: values.METRICS_PORT ?? null,
+    maxEventLoopDelayMs: values.MAX_EVENT_LOOP_DELAY_MS,
+    maxHeapUsedBytes: values.MAX_HEAP_USED_MB === undefined ? defaultMaxHeapBytes() : values.MAX_HEAP_USED_MB * 1024 * 1024,
   };
 }

@@ -203,6 +203,48 @@ export const settingsSchema = Type.Object({
         "PostgreSQL connections each server process keeps; commits wait on the disk, so more connections let more of them wait at once; each process also keeps one connection that listens for ended sessions; keep `WORKERS` times (this plus one) below PostgreSQL's `max_connections`",
     }),
   ),
+  STORAGE: Type.String({
+    enum: ['local', 's3'],
+    default: 'local',
+    description:
+      'where uploaded pictures are kept: `local`, the folder `DATA_DIR/uploads` of this machine, or `s3`, the bucket `S3_BUCKET` that every machine shares',
+  }),
+  S3_BUCKET: Type.Optional(
+    Type.String({
+      pattern: '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$',
+      rule: 'a bucket name: 3 to 63 lower-case letters, digits, dots and hyphens',
+      defaultText: 'unset; required with `STORAGE=s3`',
+      description:
+        'the bucket of the pictures; the credentials are the AWS SDK\'s usual ones (`AWS_ACCESS_KEY_ID` and `AWS_SECRET_ACCESS_KEY`, a profile, or the machine\'s role)',
+    }),
+  ),
+  S3_ENDPOINT: address('unset: AWS S3 itself', 'the address of another S3-compatible store (MinIO, Cloudflare R2, …)'),
+  S3_REGION: Type.String({ default: 'us-east-1', description: 'the bucket\'s region (`auto` for Cloudflare R2)' }),
+  S3_FORCE_PATH_STYLE: Type.Boolean({
+    default: false,
+    rule: 'on or off (true/false, 1/0)',
+    description: 'name the bucket in the path rather than the host name, as MinIO and most self-hosted stores need',
+  }),
+  METRICS_PORT: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: 65535,
+      defaultText: 'unset: no metrics',
+      description:
+        'a port of its own for `GET /metrics` (Prometheus text format) on `HOST`, answering for every server process; never expose it to the public',
+    }),
+  ),
+  MAX_EVENT_LOOP_DELAY_MS: count(
+    1000,
+    'a process whose event loop falls this far behind answers API requests at once with HTTP 503 and `Retry-After` (and `/readyz` says not ready) until it catches up',
+  ),
+  MAX_HEAP_USED_MB: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      defaultText: "90% of Node's heap limit",
+      description: 'a process whose JavaScript heap holds more than this answers API requests with HTTP 503 likewise',
+    }),
+  ),
 });
 
 export type SettingName = keyof typeof settingsSchema.properties;

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DATA_KEY_FILE, dataProtection, resolveDataKey } from '../src/security/data_protection.ts';
 import { SettingsError } from '../src/settings.ts';
-import { localMediaStore } from '../src/storage/media_store.ts';
+import { mediaStore } from '../src/storage/media_store.ts';
+import { folderObjects } from '../src/storage/object_store.ts';
 import { JPEG, TRANSPARENT_PNG } from './support/pictures.ts';
 
 describe('data protection', () => {
@@ -51,7 +52,7 @@ describe('media store', () => {
   test('puts pictures under names of its own, reads and deletes them; other names are never touched', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ravlo-media-'));
     try {
-      const store = localMediaStore(dir);
+      const store = mediaStore(folderObjects(dir));
       const put = await store.put(TRANSPARENT_PNG, 1024);
       assert.ok('stored' in put);
       assert.match(put.stored.name, /^[0-9a-f]{32}\.webp$/);

@@ -2,7 +2,8 @@ import { eraseSessionToken, readSessionToken, saveSessionToken } from '../platfo
 import { saveSignedInUser, userId } from '../widgets/auth';
 import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { ApiProvider, isSuccess, replyOf, type ApiResult } from './api_provider';
+import { CustomWidgets } from '../widgets/custom_widgets';
+import { ApiProvider, isSuccess, replyOf, SERVER_BUSY, ServerBusyError, type ApiResult } from './api_provider';
 
 
 
@@ -206,5 +207,23 @@ describe('a 401 from a session already left', () => {
     expect((await late).kind).toBe('nothing');
     expect(userId()).toBe('18');
     expect(await readSessionToken()).toBe('token-18');
+  });
+});
+
+describe('a 503 from a server shedding load', () => {
+  test.each<[string, Answer]>([
+    ['the envelope', { status: 503, body: '{"status":0,"message":"Server busy"}', contentType: JSON_UTF8 }],
+    ['a proxy page', { status: 503, statusText: 'Service Unavailable', body: HTML, contentType: 'text/html' }],
+  ])('%s: says the server is busy and keeps the user signed in', async (_, answer) => {
+    resetDeviceStoreForTests();
+    await saveSignedInUser({ id: 17, mpin: '0', token: 'token-17' });
+    const shown = jest.spyOn(CustomWidgets, 'showError');
+    answerWith(answer);
+    const result = await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
+    expect(result).toEqual({ kind: 'nothing', error: expect.any(ServerBusyError) });
+    expect(shown.mock.calls).toEqual([[SERVER_BUSY]]);
+    expect(userId()).toBe('17');
+    expect(await readSessionToken()).toBe('token-17');
+    shown.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { readSessionToken } from '../platform/secure_storage';
 import { apiBaseUrl } from '../settings';
+import { CustomWidgets } from '../widgets/custom_widgets';
 import { bodyText } from './body_text';
 import { endLostSession } from './lost_session';
 import { sessionGeneration } from './session';
@@ -53,6 +54,15 @@ export class SessionEndedError extends Error {
   }
 }
 
+export const SERVER_BUSY = 'Server busy, please try again in a moment.';
+
+/** What a caller gets for a 503: the server is shedding load; the session goes on, and the app has said so. */
+export class ServerBusyError extends Error {
+  constructor() {
+    super('The server is busy');
+  }
+}
+
 type PostOptions = {
   /** The bearer token to send in place of the stored one; sign-out sends the token it is ending. */
   token?: string | null;
@@ -83,6 +93,11 @@ export class ApiProvider {
       if (response.status === 401) {
         endLostSession(sentIn);
         return { kind: 'nothing', error: new SessionEndedError() };
+      }
+      // A process past its load limit answers 503 at once: a moment later another may not be.
+      if (response.status === 503) {
+        CustomWidgets.showError(SERVER_BUSY);
+        return { kind: 'nothing', error: new ServerBusyError() };
       }
       return await resultOf(response);
     } catch (error) {

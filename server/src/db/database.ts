@@ -30,6 +30,8 @@ export interface DatabaseHandle {
   db: Db;
   kind: DatabaseKind;
   close(): Promise<void>;
+  /** PostgreSQL's connection pool, for its metrics. */
+  pool?: Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
 }
 
 const PG_INT8 = 20;
@@ -100,7 +102,7 @@ export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgres', close: () => db.destroy() };
+  return { db, kind: 'postgres', close: () => db.destroy(), pool };
 }
 
 /** The configured database: PostgreSQL at DATABASE_URL, else the SQLite file in the data folder. */

@@ -87,7 +87,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
         ...Object.keys(signedOutFields ?? {}),
       ]),
     ];
-    const formRules: FormRules = { fields: new Set(readFields), files, uploadDir: services.uploadDir };
+    const formRules: FormRules = { fields: new Set(readFields), files, store: services.media };
 
     app.post(
       API_PREFIX + endpoint.name,

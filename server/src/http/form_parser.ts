@@ -3,7 +3,7 @@
 // media store, which names them. Every request passes through this, so it is a plain
 // scan with Buffer.indexOf rather than a streaming parser: the forms are small.
 import { HttpError } from '../envelope.ts';
-import { localMediaStore, type MediaStore } from '../storage/media_store.ts';
+import type { MediaStore } from '../storage/media_store.ts';
 
 /** A picture the endpoint accepts under this part name. */
 export interface FileRule {
@@ -14,7 +14,8 @@ export interface FileRule {
 export interface FormRules {
   fields: ReadonlySet<string>;
   files: readonly FileRule[];
-  uploadDir: string;
+  /** Where the pictures go. */
+  store: MediaStore;
 }
 
 export interface UploadedFile {
@@ -159,8 +160,7 @@ export async function removeUploads(files: readonly UploadedFile[]): Promise<voi
   await Promise.all(files.map((file) => file.store.delete(file.storedName)));
 }
 
-async function storeUploads(parts: readonly FilePart[], uploadDir: string): Promise<UploadedFile[]> {
-  const store = localMediaStore(uploadDir);
+async function storeUploads(parts: readonly FilePart[], store: MediaStore): Promise<UploadedFile[]> {
   const outcomes = await Promise.allSettled(parts.map(({ rule, content }) => store.put(content, rule.maxBytes)));
   const files: UploadedFile[] = [];
   let refused: string | null = null;
@@ -183,5 +183,5 @@ async function storeUploads(parts: readonly FilePart[], uploadDir: string): Prom
 export function parseForm(contentType: string, body: Buffer, rules: FormRules): ParsedForm | Promise<ParsedForm> {
   const { fields, fileParts } = parseMultipartBody(contentType, body, rules);
   if (fileParts.length === 0) return { fields, files: [] };
-  return storeUploads(fileParts, rules.uploadDir).then((files) => ({ fields, files }));
+  return storeUploads(fileParts, rules.store).then((files) => ({ fields, files }));
 }

@@ -1,11 +1,10 @@
-// The browser build of the app at /, the operator console's at /Admin/, uploaded pictures
-// at /uploads/. Each refuses anything outside its folder; uploads serve only names the server gave.
+// The browser build of the app at /, the operator console's at /Admin/ (uploaded
+// pictures are media_files.ts'). Each refuses anything outside its folder.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { STORED_NAME } from '../storage/media_store.ts';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Ravlo</title></head>
@@ -25,7 +24,7 @@ export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, consoleDistDir: string, uploadDir: string): Promise<void> {
+export async function registerStaticFiles(app: FastifyInstance, appDistDir: string, consoleDistDir: string): Promise<void> {
   if (existsSync(join(appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDistDir,
@@ -60,15 +59,4 @@ export async function registerStaticFiles(app: FastifyInstance, appDistDir: stri
       setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
     });
   }
-
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\//, '')),
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
-  });
 }

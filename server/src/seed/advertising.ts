@@ -2,9 +2,9 @@
 // demo account's advertising history: viewings on earlier days with their credits, and
 // two notifications, one of them read. The account is not admitted, so the media
 // request can be tried. The pictures are drawn by scripts/draw_content_images.sh into
-// seed_media/ and copied into the uploads folder under content-derived names.
+// seed_media/ and copied into the media store under content-derived names.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { viewingRatePaise } from '../advertising/viewing_rate.ts';
@@ -14,15 +14,15 @@ import { post, userAccount } from '../ledger/ledger.ts';
 import { markAllSeen, notify } from '../notifications/notifications.ts';
 import { epochOfServiceDateTime, serviceDate, serviceHourStart, serviceDateTime } from '../service_time.ts';
 import type { Settings } from '../settings.ts';
+import { configuredMediaStore, type MediaStore } from '../storage/media_store.ts';
 
 const SEED_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed_media');
 
-/** Copies a drawn picture into the uploads folder under the name the uploads path serves. */
-function storeSeedPicture(uploadDir: string, file: string): string {
+/** Copies a drawn picture into the media store under the name the uploads path serves. */
+async function storeSeedPicture(media: MediaStore, file: string): Promise<string> {
   const content = readFileSync(join(SEED_MEDIA_DIR, file));
   const name = `${createHash('md5').update(content).digest('hex')}${file.slice(file.lastIndexOf('.'))}`;
-  const target = join(uploadDir, name);
-  if (!existsSync(target)) copyFileSync(join(SEED_MEDIA_DIR, file), target);
+  await media.keep(name, content);
   return name;
 }
 
@@ -64,12 +64,13 @@ const VIEWING_DAYS = 5;
 export interface AdvertisingSeed {
   now: number;
   demoUserId: number;
-  settings: Pick<Settings, 'dataDir' | 'serviceTimeZone' | 'advertiseTimerSeconds' | 'viewingRatePaise'>;
+  settings: Pick<Settings, 'dataDir' | 'storage' | 'serviceTimeZone' | 'advertiseTimerSeconds' | 'viewingRatePaise'>;
 }
 
 export async function seedAdvertising(db: Db, { now, demoUserId, settings }: AdvertisingSeed): Promise<void> {
-  const uploadDir = join(settings.dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
+  const media = configuredMediaStore(settings);
+  const pictures = new Map<string, string>();
+  for (const row of MEDIA) if (row.picture) pictures.set(row.picture, await storeSeedPicture(media, row.picture));
   const positions = new Map<ContentMediaKind, number>();
   await db
     .insertInto('content_media')
@@ -80,7 +81,7 @@ export async function seedAdvertising(db: Db, { now, demoUserId, settings }: Adv
         return {
           kind: row.kind,
           position,
-          image: row.picture ? storeSeedPicture(uploadDir, row.picture) : null,
+          image: row.picture ? pictures.get(row.picture)! : null,
           youtube_url: row.youtubeUrl ?? null,
           caption: row.caption ?? '',
           link: row.link ?? null,

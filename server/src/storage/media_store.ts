@@ -1,9 +1,11 @@
 // Every stored file (photos, advertisement and slider images) goes through here: put,
-// read and delete by a name the server makes. Local disk under the uploads folder
-// today, served at /uploads/; an object store can take its place behind this interface.
+// read and delete by a name the server makes, served at /uploads/. The bytes live in a
+// folder or a bucket (object_store.ts); the checks and the names are the same for both.
 import { randomBytes } from 'node:crypto';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
+import type { Settings } from '../settings.ts';
+import { bucketObjects, folderObjects, type ObjectStore, type StoredObject } from './object_store.ts';
 import { MAX_INPUT_MEGAPIXELS, reencodePicture, type PictureProblem } from './picture_encoding.ts';
 
 /** The stored name: 32 hex digits and the extension of the stored picture's type (png: stored before pictures were re-encoded). */
@@ -32,10 +34,16 @@ export type PutResult = { stored: { name: string; size: number } } | { refused: 
 export interface MediaStore {
   /** Stores a picture, re-encoded, when its bytes are a readable JPEG, PNG or WebP image of at most `maxBytes`. */
   put(content: Buffer, maxBytes: number): Promise<PutResult>;
+  /** Keeps bytes as they are under a name of ours (the demo pictures, a copied uploads folder). */
+  keep(name: string, content: Buffer): Promise<void>;
+  /** A stored file to stream, or null when there is none by that name. */
+  open(name: string): Promise<StoredObject | null>;
   /** The bytes of a stored file, or null when there is none by that name. */
   read(name: string): Promise<Buffer | null>;
   /** Removes a stored file; a name that is not one of ours, or is gone, is ignored. */
   delete(name: string): Promise<void>;
+  /** Where the files are, for the start-up line and the logs. */
+  readonly description: string;
 }
 
 /**
@@ -49,33 +57,61 @@ export function pictureExtension(head: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
-export function localMediaStore(folder: string): MediaStore {
+const CONTENT_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+
+/** The content type a stored name is served with. */
+export function contentTypeOf(name: string): string {
+  return CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES];
+}
+
+async function bytesOf(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export function mediaStore(objects: ObjectStore): MediaStore {
+  const open = (name: string) => (STORED_NAME.test(name) ? objects.open(name) : Promise.resolve(null));
   return {
+    description: objects.description,
+
     async put(content, maxBytes) {
       if (content.length > maxBytes) return { refused: tooLargeMessage(maxBytes) };
       if (!pictureExtension(content)) return { refused: NOT_A_PICTURE };
       const picture = await reencodePicture(content);
       if (typeof picture === 'string') return { refused: PROBLEMS[picture] };
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
-      await writeFile(join(folder, name), picture.content, { flag: 'wx' });
+      await objects.write(name, picture.content, contentTypeOf(name));
       return { stored: { name, size: picture.content.length } };
     },
 
+    async keep(name, content) {
+      if (!STORED_NAME.test(name)) throw new Error(`"${name}" is not a stored name`);
+      await objects.write(name, content, contentTypeOf(name));
+    },
+
+    open,
+
     async read(name) {
-      if (!STORED_NAME.test(name)) return null;
-      try {
-        return await readFile(join(folder, name));
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
-      }
+      const found = await open(name);
+      return found && bytesOf(found.content);
     },
 
     async delete(name) {
-      if (!STORED_NAME.test(name)) return;
-      await rm(join(folder, name), { force: true });
+      if (STORED_NAME.test(name)) await objects.remove(name);
     },
   };
+}
+
+/** The uploads folder of `STORAGE=local`. */
+export function uploadFolder(settings: Pick<Settings, 'dataDir'>): string {
+  return join(settings.dataDir, 'uploads');
+}
+
+/** The store the settings name: the uploads folder, or the bucket. */
+export function configuredMediaStore(settings: Pick<Settings, 'dataDir' | 'storage'>): MediaStore {
+  const { storage } = settings;
+  return mediaStore(storage.kind === 'local' ? folderObjects(uploadFolder(settings)) : bucketObjects(storage));
 }
 
 /** The absolute base of stored files in replies ("url"), without a trailing "/". */

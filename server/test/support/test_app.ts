@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Registry } from 'prom-client';
 import { buildApp } from '../../src/app.ts';
 import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
@@ -14,6 +15,7 @@ import { mpinProtection, type MpinProtection } from '../../src/security/mpin_pro
 import { seedDemoData } from '../../src/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
+import type { MediaStore } from '../../src/storage/media_store.ts';
 
 export const START_TIME = Date.UTC(2026, 0, 15, 9, 30);
 
@@ -101,6 +103,10 @@ export interface TestAppOptions {
   sms?: SmsSender;
   /** Wraps the MPIN protection the app is given (to count its checks). */
   wrapMpin?: (protection: MpinProtection) => MpinProtection;
+  /** The store of uploaded pictures; by default the data folder's uploads. */
+  media?: MediaStore;
+  /** A registry to fill with the app's metrics. */
+  metrics?: Registry;
 }
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -136,6 +142,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     sms: options.sms,
     endpoints: options.endpoints,
+    media: options.media,
+    metrics: options.metrics,
     logStream: { write: (line) => void logs.push(line) },
     checkReplies: true,
   });
