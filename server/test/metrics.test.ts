@@ -64,15 +64,20 @@ describe('metrics of one process', () => {
   test("claims by state and the queues' depth and age are read from the database at the scrape", async () => {
     const before = await scrape();
     const userId = await insertAccount(t.database.db);
-    const plan = await t.database.db.selectFrom('plans').select('id').executeTakeFirstOrThrow();
+    const plan = await t.database.db.selectFrom('plans').select(['id', 'viewing_rate_paise', 'duration_years']).executeTakeFirstOrThrow();
     const now = t.clock.now();
     const claim = (utr: string, state: 'pending' | 'rejected', created_at: number) => ({
       user_id: userId,
       plan_id: plan.id,
-      type: 'registration' as const,
+      // Plan claims: a plan takes one registration-fee claim at a time.
+      type: 'subscription' as const,
       transaction_id: utr,
       utr,
       amount_paise: 100,
+      fee_paise: 100,
+      gst_paise: 0,
+      viewing_rate_paise: plan.viewing_rate_paise,
+      duration_years: plan.duration_years,
       state,
       created_at,
       decided_at: state === 'pending' ? null : now,
