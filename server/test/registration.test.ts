@@ -253,7 +253,9 @@ describe('register-user and new-verify-otp', () => {
     assert.ok(users.some((user) => user.mobile === form.mobile));
     for (const row of [...users, ...pending, ...otps]) {
       for (const [column, value] of Object.entries(row)) {
-        assert.ok(!String(value).includes(mpin), `${column} holds the MPIN`);
+        // Hex and base64 (hashes, sealed copies) can hold any four digits by chance; the MPIN in
+        // clear stands apart from letters and digits (alone, in JSON, after "=").
+        assert.ok(!new RegExp(`(?<![0-9A-Za-z])${mpin}(?![0-9A-Za-z])`).test(String(value)), `${column} holds the MPIN`);
         // Four random digits may turn up by chance inside a number or a time.
         if (typeof value === 'string' && column !== 'mobile') assert.ok(!value.includes(otp), `${column} holds the OTP`);
       }

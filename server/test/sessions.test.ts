@@ -215,7 +215,7 @@ describe('session lifetimes and endings', () => {
   test('money and identity endpoints ask the database, whatever the process remembers, and refuse a blocked account', async () => {
     assert.deepEqual(
       apiEndpoints.filter((endpoint) => endpoint.freshSession).map((endpoint) => endpoint.name).sort(),
-      ['update-profile-user', 'user-mpin-setup', 'user-mpin-update', 'user-payment-details', 'user-subscripton', 'user-subscripton-2', 'widthdra-request'],
+      ['save-bank-details', 'update-profile-user', 'user-mpin-setup', 'user-mpin-update', 'user-payment-details', 'user-subscripton', 'user-subscripton-2', 'widthdra-request'],
     );
     const other = await otherApp();
     try {

@@ -44,6 +44,7 @@ const keptWhenBlank = {
 
 export const saveBankDetailsEndpoint = userEndpoint({
   name: 'save-bank-details',
+  freshSession: true,
   summary:
     'Saves the bank account and UPI id withdrawals are paid to (no plan needed); the UPI number and nominee are optional. A change is notified and holds new withdrawals for PAYOUT_DETAILS_COOLING_HOURS.',
   fields: { ...payoutFields, ...keptWhenBlank },
