@@ -376,9 +376,9 @@ describe('service balances kept in shards', () => {
     const paid = users.reduce((sum, _id, i) => sum + 100 + i, 0);
     assert.equal(await balanceOf(database.db, 'advertising'), -paid);
     assert.equal(await entriesSum('advertising'), -paid);
-    // Fifty postings in a row land on every one of the shards, none on the same row as its neighbour.
+    // Fifty postings in a row land on as many shards (or all of them), none on the same row as its neighbour.
     const shards = await shardsOf('advertising');
-    assert.equal(shards.length, SERVICE_BALANCE_SHARDS);
+    assert.equal(shards.length, Math.min(50, SERVICE_BALANCE_SHARDS));
     assert.equal(shards.reduce((sum, row) => sum + row.balance, 0), -paid);
     for (const [i, id] of users.entries()) assert.equal(await balanceOf(database.db, userAccount(id, 'available')), 100 + i);
   });

@@ -18,9 +18,11 @@ export type Account = UserAccount | ServiceAccount;
 
 /**
  * How many rows each service account's balance is split over. Every credit moves money
- * out of a service account: one row would make all credits wait for each other's commit.
+ * out of a service account: on one row all credits would wait for each other's commit.
+ * More than the postings in flight at once (8 server processes of 10 connections each),
+ * so that neighbouring posting ids never share a row.
  */
-export const SERVICE_BALANCE_SHARDS = 32;
+export const SERVICE_BALANCE_SHARDS = 128;
 
 /** The kinds that count as a user's income; holds, withdrawals and corrections do not. */
 export const INCOME_KINDS = ['viewing', 'referral', 'monthly'] as const;
