@@ -242,7 +242,7 @@ async function main(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
   const best = (build: string) => Math.max(...runs.filter((r) => r.build === build).map((r) => r.creditedPerSecond));
-  console.table(runs.map(({ waits: _waits, ...row }) => row));
+  console.table(runs.map(({ waits: _waits, firstError: _firstError, ...row }) => row));
   const summary = BUILDS.length > 1 ? { before: best('before'), after: best('after'), ratio: Number((best('after') / best('before')).toFixed(2)) } : { after: best('after') };
   console.log('Credited viewings a second (best run of each):', summary);
   const resultsDir = join(here, 'results');
