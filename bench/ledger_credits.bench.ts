@@ -139,6 +139,31 @@ async function ledgerCheck(serverDir: string, databaseUrl: string): Promise<stri
   return `${code === 0 ? 'sound' : 'NOT SOUND'}: ${out.trim().split('\n').at(-1)}`;
 }
 
+/** The bench users filled in, then each one's report once, in turn, for SECONDS. */
+async function creditLoad(url: string, databaseUrl: string, zone: string) {
+  const { base, credit } = await fill(databaseUrl, zone);
+  let next = -1;
+  // The load runs in this process, which keeps the turn.
+  const setupRequest = (request: autocannon.Request) => {
+    next = (next + 1) % credit.length;
+    const { id, token, openTime } = credit[next]!;
+    return { ...request, body: form({ user_id: String(id), open_time: openTime }), headers: { ...request.headers, authorization: `Bearer ${token}` } };
+  };
+  const waits = sampleWaits(URL!);
+  const started = Date.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    method: 'POST',
+    headers: { 'content-type': CONTENT_TYPE },
+    requests: [{ method: 'POST', path: '/Admin/api/adver-watch-duration-calc', setupRequest }],
+  });
+  // Until the last answer: a report in flight at the end may still credit.
+  const elapsed = (Date.now() - started) / 1000;
+  return { base, result, elapsed, waits: await waits() };
+}
+
 async function run(build: string, serverDir: string, workDir: string, round: number) {
   const schema = `ledger_bench_${randomBytes(4).toString('hex')}`;
   // One connection each beside the server's: PostgreSQL's connections are few.
@@ -162,33 +187,8 @@ async function run(build: string, serverDir: string, workDir: string, round: num
   };
   try {
     const server = await startServer(serverDir, env, join(workDir, `${build}-${round}.log`));
-    let measured;
-    let base = 0;
-    try {
-      const filled = await fill(databaseUrl, loadSettings(env).serviceTimeZone);
-      base = filled.base;
-      let next = -1;
-      // Each report is the next user's, once: the load runs in this process, which keeps the turn.
-      const setupRequest = (request: autocannon.Request) => {
-        next = (next + 1) % filled.credit.length;
-        const { id, token, openTime } = filled.credit[next]!;
-        return { ...request, body: form({ user_id: String(id), open_time: openTime }), headers: { ...request.headers, authorization: `Bearer ${token}` } };
-      };
-      const waits = sampleWaits(URL!);
-      const started = Date.now();
-      const result = await autocannon({
-        url: server.url,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        method: 'POST',
-        headers: { 'content-type': CONTENT_TYPE },
-        requests: [{ method: 'POST', path: '/Admin/api/adver-watch-duration-calc', setupRequest }],
-      });
-      const elapsed = (Date.now() - started) / 1000;
-      measured = { result, elapsed, waits: await waits() };
-    } finally {
-      await stopServer(server.child);
-    }
+    const measured = await creditLoad(server.url, databaseUrl, loadSettings(env).serviceTimeZone).finally(() => stopServer(server.child));
+    const { base } = measured;
     const handle = openPostgres(databaseUrl, 1);
     const row = await handle.db
       .selectFrom('viewings')
@@ -213,7 +213,7 @@ async function run(build: string, serverDir: string, workDir: string, round: num
       p50: measured.result.latency.p50,
       p99: measured.result.latency.p99,
       non2xx: measured.result.non2xx,
-      statusCodes: Object.fromEntries(Object.entries(measured.result.statusCodeStats).map(([code, { count }]) => [code, count])),
+      statusCodes: Object.fromEntries(Object.entries(measured.result.statusCodeStats ?? {}).map(([code, { count }]) => [code, count ?? 0])),
       errors: measured.result.errors + measured.result.timeouts,
       ledger: await ledgerCheck(serverDir, databaseUrl),
       waits: measured.waits,
@@ -229,7 +229,7 @@ async function main(): Promise<void> {
   if (!URL) throw new Error('Set BENCH_DATABASE_URL to a PostgreSQL database of the bench\'s own (each run makes and drops a schema in it).');
   if (!/@(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(URL)) throw new Error('The bench loads loopback databases only.');
   const workDir = mkdtempSync(join(tmpdir(), 'ravlo-ledger-bench-'));
-  const runs = [];
+  const runs: Array<Awaited<ReturnType<typeof run>>> = [];
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
       for (const { build, serverDir } of BUILDS) {
