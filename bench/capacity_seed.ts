@@ -270,8 +270,17 @@ async function main(): Promise<void> {
         db,
         'ledger balances',
         `insert into ledger_balances (account, balance)
-         select account, sum(amount) from ledger_entries group by account
+         select account, sum(amount) from ledger_entries where account like 'user:%' group by account
          on conflict (account) do update set balance = excluded.balance`,
+        timings,
+      );
+      // A service account's balance is the sum of its shards: the seed keeps it all in one.
+      await run(db, 'ledger service balances cleared', `delete from ledger_service_balances`, timings);
+      await run(
+        db,
+        'ledger service balances',
+        `insert into ledger_service_balances (account, shard, balance)
+         select account, 0, sum(amount) from ledger_entries where account not like 'user:%' group by account`,
         timings,
       );
       await run(

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { recordDeviceClockAndStanding } from '../src/advertising/admissions.ts';
 import { bumpContentVersion, CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
+import { balanceOf } from '../src/ledger/ledger.ts';
 import { epochOfServiceDateTime, serviceHourStart } from '../src/service_time.ts';
 import { closeWithSoundLedger } from './support/ledger.ts';
 import { signUp, type SignedIn } from './support/members.ts';
@@ -306,6 +307,22 @@ describe('crediting a viewing', () => {
     assert.ok(replies.every((reply) => reply.statusCode === 200));
     assert.equal(await viewingPostings(member), 1);
     assert.equal((await income(member)).lastcredit, '2');
+  });
+
+  test('50 members reporting at once are each credited, and the advertising balance is what their credits took', async () => {
+    const members: SignedIn[] = [];
+    for (let i = 0; i < 50; i += 1) members.push(await admitted());
+    const openTimes = await Promise.all(members.map((member) => opened(member)));
+    t.clock.advance(TIMER * 1000);
+    const before = await balanceOf(t.database.db, 'advertising');
+    const replies = await Promise.all(members.map((member, i) => report(member, openTimes[i]!)));
+    assert.deepEqual(
+      replies.map((reply) => reply.json.status),
+      members.map(() => 1),
+    );
+    for (const member of members) assert.equal((await income(member)).lastcredit, '2');
+    // Each credit is ₹ 2; the ledger check at the end proves the shards against the entries.
+    assert.equal(await balanceOf(t.database.db, 'advertising'), before - 50 * 200);
   });
 
   test("the hour's one credit is kept by the database when two viewings of one hour race", async () => {

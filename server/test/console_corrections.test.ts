@@ -454,7 +454,11 @@ describe('the ledger check proves reversals', () => {
     // Put right, so the database closes sound: the forged one mirrored by hand.
     await db.updateTable('ledger_entries').set((eb) => ({ amount: eb('amount', '*', 2) })).where('posting_id', '=', forged.id).execute();
     await db.updateTable('ledger_balances').set((eb) => ({ balance: eb('balance', '-', 1000) })).where('account', '=', userAccount(member.id, 'available')).execute();
-    await db.updateTable('ledger_balances').set((eb) => ({ balance: eb('balance', '+', 1000) })).where('account', '=', 'advertising').execute();
+    await db
+      .insertInto('ledger_service_balances')
+      .values({ account: 'advertising', shard: 0, balance: 1000 })
+      .onConflict((oc) => oc.columns(['account', 'shard']).doUpdateSet((eb) => ({ balance: eb('ledger_service_balances.balance', '+', eb.ref('excluded.balance')) })))
+      .execute();
     await db.updateTable('ledger_income_totals').set((eb) => ({ amount: eb('amount', '-', 1000) })).where('account', '=', userAccount(member.id, 'available')).execute();
     assert.deepEqual(await checkLedger(db), []);
   });

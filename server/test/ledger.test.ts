@@ -17,6 +17,7 @@ import {
   incomeTotals,
   LedgerError,
   post,
+  SERVICE_BALANCE_SHARDS,
   userAccount,
   type Account,
   type PostingInput,
@@ -235,9 +236,9 @@ describe('ledger', () => {
     assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
     await database.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', available).execute();
 
-    await database.db.deleteFrom('ledger_balances').where('account', '=', 'advertising').execute();
+    await database.db.deleteFrom('ledger_service_balances').where('account', '=', 'advertising').execute();
     assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
-    await database.db.insertInto('ledger_balances').values({ account: 'advertising', balance: -200 }).execute();
+    await database.db.insertInto('ledger_service_balances').values({ account: 'advertising', shard: 3, balance: -200 }).execute();
 
     await database.db.updateTable('ledger_entries').set({ amount: 300 }).where('account', '=', available).execute();
     await database.db.updateTable('ledger_balances').set({ balance: 300 }).where('account', '=', available).execute();
@@ -346,6 +347,131 @@ describe('income totals', () => {
     await migrateToLatest(database);
     for (const id of users) assert.deepEqual(await incomeTotals(database.db, id), expected[id]);
     assert.deepEqual(expected[users[1]!], { viewing: 300, referral: 0, monthly: 1000, total: 1300 });
+  });
+});
+
+describe('service balances kept in shards', () => {
+  const database = databaseEachTest({ ledgerSoundAtEnd: true });
+
+  async function shardsOf(account: Account) {
+    return database.db.selectFrom('ledger_service_balances').select(['shard', 'balance']).where('account', '=', account).orderBy('shard').execute();
+  }
+
+  async function entriesSum(account: Account): Promise<number> {
+    const row = await database.db
+      .selectFrom('ledger_entries')
+      .select(sql<number>`cast(coalesce(sum(amount), 0) as bigint)`.as('paise'))
+      .where('account', '=', account)
+      .executeTakeFirstOrThrow();
+    return Number(row.paise);
+  }
+
+  test('50 parallel credits of different users all post, spread over every shard, and the summed balance equals the entries', async () => {
+    const users: number[] = [];
+    for (let i = 0; i < 50; i += 1) users.push(await insertAccount(database.db));
+    const results = await Promise.all(
+      users.map((id, i) => post(database.db, move('viewing', `viewing:${i}`, 'advertising', userAccount(id, 'available'), 100 + i))),
+    );
+    assert.ok(results.every((r) => r.posted));
+    const paid = users.reduce((sum, _id, i) => sum + 100 + i, 0);
+    assert.equal(await balanceOf(database.db, 'advertising'), -paid);
+    assert.equal(await entriesSum('advertising'), -paid);
+    // Fifty postings in a row land on as many shards (or all of them), none on the same row as its neighbour.
+    const shards = await shardsOf('advertising');
+    assert.equal(shards.length, Math.min(50, SERVICE_BALANCE_SHARDS));
+    assert.equal(shards.reduce((sum, row) => sum + row.balance, 0), -paid);
+    for (const [i, id] of users.entries()) assert.equal(await balanceOf(database.db, userAccount(id, 'available')), 100 + i);
+  });
+
+  test('a credit does not wait for another credit still in its transaction', { skip: !process.env.TEST_DATABASE_URL && 'SQLite has one writer at a time' }, async () => {
+    const first = await insertAccount(database.db);
+    const second = await insertAccount(database.db);
+    await database.db.transaction().execute(async (open) => {
+      assert.ok((await post(open, move('viewing', 'viewing:1', 'advertising', userAccount(first, 'available'), 200))).posted);
+      // While the first holds its rows: a wait for any of them fails the second at once
+      // instead of hanging until the first commits (which it never would: it waits on this).
+      const later = await database.db.transaction().execute(async (trx) => {
+        await sql`set local lock_timeout = '2s'`.execute(trx);
+        return post(trx, move('viewing', 'viewing:2', 'advertising', userAccount(second, 'available'), 300));
+      });
+      assert.ok(later.posted);
+    });
+    assert.equal(await balanceOf(database.db, 'advertising'), -500);
+  });
+
+  test('the check finds a wrong shard', async () => {
+    const userId = await insertAccount(database.db);
+    const available = userAccount(userId, 'available');
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 200));
+    await post(database.db, move('referral', 'referral:1:1', 'referrals', available, 500, { payerUserId: userId, level: 1 }));
+    assert.deepEqual(await checkLedger(database.db), []);
+    const [kept] = await shardsOf('advertising');
+    const cases: Array<{ name: string; spoil: () => Promise<unknown>; mend: () => Promise<unknown>; problems: string[]; names: RegExp }> = [
+      {
+        name: 'a shard changed',
+        spoil: () => database.db.updateTable('ledger_service_balances').set({ balance: -150 }).where('account', '=', 'advertising').execute(),
+        mend: () => database.db.updateTable('ledger_service_balances').set({ balance: -200 }).where('account', '=', 'advertising').execute(),
+        problems: ['balance_mismatch'],
+        names: /Account advertising has a balance of -150 but its entries sum to -200 paise/,
+      },
+      {
+        name: 'a second shard of the same account',
+        spoil: () => database.db.insertInto('ledger_service_balances').values({ account: 'referrals', shard: 7, balance: -1 }).execute(),
+        mend: () => database.db.deleteFrom('ledger_service_balances').where('account', '=', 'referrals').where('shard', '=', 7).execute(),
+        problems: ['balance_mismatch'],
+        names: /Account referrals has a balance of -501/,
+      },
+      {
+        name: 'the money moved to a shard the ledger does not write',
+        spoil: () => database.db.updateTable('ledger_service_balances').set({ shard: SERVICE_BALANCE_SHARDS }).where('account', '=', 'advertising').execute(),
+        mend: () => database.db.updateTable('ledger_service_balances').set({ shard: kept!.shard }).where('account', '=', 'advertising').execute(),
+        problems: ['balance_row_misplaced'],
+        names: new RegExp(`advertising has a balance in shard ${SERVICE_BALANCE_SHARDS} \\(-200 paise\\), but the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`),
+      },
+      {
+        name: 'a service balance left in the users\' table',
+        spoil: () => database.db.insertInto('ledger_balances').values({ account: 'advertising', balance: 0 }).execute(),
+        mend: () => database.db.deleteFrom('ledger_balances').where('account', '=', 'advertising').execute(),
+        problems: ['balance_row_misplaced'],
+        names: /Service account advertising has a user balance row/,
+      },
+      {
+        name: 'a user\'s balance among the shards',
+        spoil: () => database.db.insertInto('ledger_service_balances').values({ account: available, shard: 0, balance: 0 }).execute(),
+        mend: () => database.db.deleteFrom('ledger_service_balances').where('account', '=', available).execute(),
+        problems: ['balance_row_misplaced'],
+        names: new RegExp(`Account ${available} has a balance in shard 0 \\(0 paise\\), but a user account keeps one balance row`),
+      },
+    ];
+    for (const c of cases) {
+      await c.spoil();
+      const problems = await checkLedger(database.db);
+      assert.deepEqual(problems.map((p) => p.problem), c.problems, c.name);
+      assert.match(problems[0]!.message, c.names, c.name);
+      await c.mend();
+      assert.deepEqual(await checkLedger(database.db), [], `${c.name}, mended`);
+    }
+  });
+
+  test('the migration moves the service balances of an earlier database into shards', async () => {
+    const userId = await insertAccount(database.db);
+    const available = userAccount(userId, 'available');
+    await post(database.db, move('viewing', 'viewing:1', 'advertising', available, 700));
+    await post(database.db, move('viewing', 'viewing:2', 'advertising', available, 300));
+    await post(database.db, move('withdrawal_hold', 'withdrawal:1', available, userAccount(userId, 'held'), 400));
+    await post(database.db, move('withdrawal_paid', 'withdrawal:1:paid', userAccount(userId, 'held'), 'payouts', 400));
+    // As a database from before the shards: one balance row per account, the migration not yet run.
+    const { rows } = await sql<{ account: string; balance: number }>`
+      select account, cast(sum(balance) as bigint) as balance from ledger_service_balances group by account`.execute(database.db);
+    await database.db.schema.dropTable('ledger_service_balances').execute();
+    await database.db.insertInto('ledger_balances').values(rows.map((row) => ({ account: row.account, balance: Number(row.balance) }))).execute();
+    await database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0140_ledger_service_shards' as never).execute();
+    await migrateToLatest(database);
+    assert.equal(await balanceOf(database.db, 'advertising'), -1000);
+    assert.equal(await balanceOf(database.db, 'payouts'), 400);
+    assert.equal(await balanceOf(database.db, available), 600);
+    const users = await database.db.selectFrom('ledger_balances').select('account').orderBy('account').execute();
+    assert.deepEqual(users.map((row) => row.account), [available, userAccount(userId, 'held')].sort());
   });
 });
 

@@ -578,6 +578,22 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0140_ledger_service_shards': {
+      async up(db: AnyDb) {
+        // Every credit added to one service balance row, so credits queued on it: each
+        // service account keeps its balance over shards, one picked per posting.
+        await db.schema
+          .createTable('ledger_service_balances')
+          .addColumn('account', 'text', (col) => col.notNull())
+          .addColumn('shard', 'integer', (col) => col.notNull())
+          .addColumn('balance', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('ledger_service_balances_pk', ['account', 'shard'])
+          .execute();
+        await sql`insert into ledger_service_balances (account, shard, balance)
+          select account, 0, balance from ledger_balances where account not like 'user:%'`.execute(db);
+        await sql`delete from ledger_balances where account not like 'user:%'`.execute(db);
+      },
+    },
   };
 }
 

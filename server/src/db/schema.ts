@@ -108,8 +108,17 @@ export interface LedgerEntriesTable {
 }
 
 export interface LedgerBalancesTable {
+  /** A user account; the service accounts keep theirs in ledger_service_balances. */
   account: string;
   /** The sum of the account's entries, kept by the ledger alone. */
+  balance: number;
+}
+
+/** A service account's balance split over shards, so parallel postings update different rows; read as their sum. */
+export interface LedgerServiceBalancesTable {
+  account: string;
+  shard: number;
+  /** This shard's part of the sum of the account's entries, kept by the ledger alone. */
   balance: number;
 }
 
@@ -329,6 +338,7 @@ export interface Database {
   ledger_postings: LedgerPostingsTable;
   ledger_entries: LedgerEntriesTable;
   ledger_balances: LedgerBalancesTable;
+  ledger_service_balances: LedgerServiceBalancesTable;
   notifications: NotificationsTable;
   notification_seen: NotificationSeenTable;
   plans: PlansTable;

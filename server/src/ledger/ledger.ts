@@ -1,7 +1,8 @@
 // The ledger, the only code that writes money: double entry, append-only, one posting
-// per business event (its idempotency key is unique), and a balance row per account
-// that changes only in the transaction that adds the account's entries; likewise a
-// row per user account and income kind with its running total.
+// per business event (its idempotency key is unique), and a balance row per user account
+// (a service account's balance split over shard rows) that changes only in the
+// transaction that adds the account's entries; likewise a row per user account and
+// income kind with its running total.
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
@@ -14,6 +15,14 @@ export const SERVICE_ACCOUNTS = ['advertising', 'referrals', 'payouts', 'plan_fe
 export type ServiceAccount = (typeof SERVICE_ACCOUNTS)[number];
 export type UserAccount = `user:${number}:${UserAccountPurpose}`;
 export type Account = UserAccount | ServiceAccount;
+
+/**
+ * How many rows each service account's balance is split over. Every credit moves money
+ * out of a service account: on one row all credits would wait for each other's commit.
+ * More than the postings in flight at once (8 server processes of 10 connections each),
+ * so that neighbouring posting ids never share a row.
+ */
+export const SERVICE_BALANCE_SHARDS = 128;
 
 /** The kinds that count as a user's income; holds, withdrawals and corrections do not. */
 export const INCOME_KINDS = ['viewing', 'referral', 'monthly'] as const;
@@ -204,6 +213,15 @@ async function write(trx: Db, input: Posting, entries: ReturnType<typeof checkPo
         .where((eb) => eb(eb('balance', '+', entry.amountPaise), '>=', 0))
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) throw new Refusal(entry.account as UserAccount);
+    } else if ('service' in entry.parsed) {
+      // The posting's id picks the shard: postings in flight together have neighbouring ids.
+      await trx
+        .insertInto('ledger_service_balances')
+        .values({ account: entry.account, shard: posting.id % SERVICE_BALANCE_SHARDS, balance: entry.amountPaise })
+        .onConflict((oc) =>
+          oc.columns(['account', 'shard']).doUpdateSet((eb) => ({ balance: eb('ledger_service_balances.balance', '+', eb.ref('excluded.balance')) })),
+        )
+        .execute();
     } else {
       await trx
         .insertInto('ledger_balances')
@@ -306,10 +324,29 @@ function sumOf(column: string): RawBuilder<number> {
   return sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
 }
 
-/** The account's balance in paise (0 for an account that never moved): one primary-key read. */
+/** The account's balance in paise (0 for an account that never moved): a primary-key read (a service account's shards summed). */
 export async function balanceOf(db: Db, account: Account): Promise<number> {
+  if ('service' in parseAccount(account)) {
+    const row = await db.selectFrom('ledger_service_balances').select(sumOf('balance').as('paise')).where('account', '=', account).executeTakeFirstOrThrow();
+    return Number(row.paise);
+  }
   const row = await db.selectFrom('ledger_balances').select('balance').where('account', '=', account).executeTakeFirst();
   return row?.balance ?? 0;
+}
+
+/** Each account's balance as balanceOf reads it: a user account's row, a service account's shards summed. */
+function keptBalances(db: Db) {
+  return db
+    .selectFrom('ledger_balances')
+    .select(['account', 'balance'])
+    .where('account', 'like', 'user:%')
+    .unionAll(
+      db
+        .selectFrom('ledger_service_balances')
+        .select(['account', sumOf('balance').as('balance')])
+        .where('account', 'not like', 'user:%')
+        .groupBy('account'),
+    );
 }
 
 export type IncomeTotals = Record<IncomeKind, number> & { total: number };
@@ -387,6 +424,7 @@ export interface LedgerProblem {
     | 'posting_without_entries'
     | 'ledger_unbalanced'
     | 'balance_mismatch'
+    | 'balance_row_misplaced'
     | 'negative_balance'
     | 'income_total_mismatch'
     | 'reversal_mismatch'
@@ -431,17 +469,17 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
     problems.push({ problem: 'ledger_unbalanced', message: `All entries sum to ${overall.paise} paise, not zero.` });
   }
 
-  // Balance rows that differ from their entries, then accounts with entries and no row.
+  // Balances that differ from their entries, then accounts with entries and no balance.
   const sums = db.selectFrom('ledger_entries').select(['account', sumOf('amount').as('paise')]).groupBy('account');
   const mismatched = await db
-    .selectFrom('ledger_balances as b')
+    .selectFrom(keptBalances(db).as('b'))
     .leftJoin(sums.as('s'), 's.account', 'b.account')
     .select(['b.account', 'b.balance', 's.paise'])
     .where((eb) => eb(eb.fn.coalesce('s.paise', sql.lit(0)), '<>', eb.ref('b.balance')))
     .execute();
   const missing = await db
     .selectFrom(sums.as('s'))
-    .leftJoin('ledger_balances as b', 'b.account', 's.account')
+    .leftJoin(keptBalances(db).as('b'), 'b.account', 's.account')
     .select(['s.account', 's.paise'])
     .where('b.account', 'is', null)
     .execute();
@@ -450,6 +488,22 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
       problem: 'balance_mismatch',
       message: `Account ${row.account} has a balance of ${row.balance} but its entries sum to ${row.paise ?? 0} paise.`,
     });
+  }
+
+  // Rows in the wrong place: a service account's balance in the users' table (no read counts
+  // it), a user's among the shards (likewise), or a shard the ledger does not write.
+  const strayUserRows = await db.selectFrom('ledger_balances').select(['account', 'balance']).where('account', 'not like', 'user:%').execute();
+  const strayShards = await db
+    .selectFrom('ledger_service_balances')
+    .select(['account', 'shard', 'balance'])
+    .where((eb) => eb.or([eb('account', 'like', 'user:%'), eb('shard', '<', 0), eb('shard', '>=', SERVICE_BALANCE_SHARDS)]))
+    .execute();
+  for (const row of strayUserRows) {
+    problems.push({ problem: 'balance_row_misplaced', message: `Service account ${row.account} has a user balance row (${row.balance} paise); its balance is kept in shards.` });
+  }
+  for (const row of strayShards) {
+    const why = row.account.startsWith('user:') ? 'a user account keeps one balance row' : `the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`;
+    problems.push({ problem: 'balance_row_misplaced', message: `Account ${row.account} has a balance in shard ${row.shard} (${row.balance} paise), but ${why}.` });
   }
 
   const totals = await db
