@@ -578,6 +578,67 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '0150_list_paging': {
+      async up(db: AnyDb) {
+        // Each member's place in the teams above it, down to level 5 (level 1: the direct
+        // referrer), and each level's size: a page of a level and the level sizes read a few
+        // index rows, not a walk of the whole team. Kept by a trigger on the user insert,
+        // so every way a member is added (registration, seeds) keeps them in its transaction.
+        await db.schema
+          .createTable('team_members')
+          .addColumn('ancestor_id', 'integer', (col) => col.notNull())
+          .addColumn('depth', 'integer', (col) => col.notNull())
+          .addColumn('member_id', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint('team_members_pkey', ['ancestor_id', 'depth', 'member_id'])
+          .execute();
+        await db.schema.createIndex('team_members_member_id').on('team_members').column('member_id').execute();
+        await db.schema
+          .createTable('team_sizes')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('depth', 'integer', (col) => col.notNull())
+          .addColumn('members', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint('team_sizes_pkey', ['user_id', 'depth'])
+          .execute();
+        const joinTeam = (member: string, referrer: string) => sql`
+          insert into team_members (ancestor_id, depth, member_id)
+          select ${sql.raw(referrer)}, 1, ${sql.raw(member)}
+          union all
+          select ancestor_id, depth + 1, ${sql.raw(member)} from team_members where member_id = ${sql.raw(referrer)} and depth < 5;
+          insert into team_sizes (user_id, depth, members)
+          select ancestor_id, depth, 1 from team_members where member_id = ${sql.raw(member)}
+          on conflict (user_id, depth) do update set members = team_sizes.members + 1;`;
+        if (kind === 'postgres') {
+          await sql`create function users_join_team() returns trigger language plpgsql as $$
+            begin
+              ${joinTeam('new.id', 'new.referrer_id')}
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger users_join_team after insert on users for each row when (new.referrer_id is not null)
+            execute function users_join_team()`.execute(db);
+        } else {
+          await sql`create trigger users_join_team after insert on users for each row when new.referrer_id is not null
+            begin ${joinTeam('new.id', 'new.referrer_id')} end`.execute(db);
+        }
+        await sql`
+          insert into team_members (ancestor_id, depth, member_id)
+          with recursive chain (member_id, ancestor_id, depth) as (
+            select id, referrer_id, 1 from users where referrer_id is not null
+            union all
+            select chain.member_id, users.referrer_id, chain.depth + 1
+            from chain join users on users.id = chain.ancestor_id
+            where users.referrer_id is not null and chain.depth < 5
+          )
+          select ancestor_id, depth, member_id from chain`.execute(db);
+        await sql`
+          insert into team_sizes (user_id, depth, members)
+          select ancestor_id, depth, count(*) from team_members group by ancestor_id, depth`.execute(db);
+        // Newest first with a limit: the earning history walks the user's entries by time
+        // (the kinds it skips are few), the referrals by id.
+        await db.schema.createIndex('ledger_entries_account_at_id').on('ledger_entries').columns(['account', 'at', 'id']).execute();
+        await db.schema.createIndex('users_referrer_id_id').on('users').columns(['referrer_id', 'id']).execute();
+        await db.schema.dropIndex('users_referrer_id').execute();
+      },
+    },
   };
 }
 
