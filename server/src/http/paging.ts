@@ -9,7 +9,7 @@ import { nullable, optionalField, textField } from './endpoints.ts';
 
 export const PAGE_SIZE = 50;
 
-export const PAGE_REFUSAL = 'This list could not be continued. Please pull down to refresh it.';
+export const PAGE_REFUSAL = 'This list could not be continued. Please open it again.';
 
 const PAGE_TEXT = /^(\d{1,15})\.(\d{1,15})$/;
 
