@@ -27,16 +27,22 @@ export async function levelSizes(db: Db, userId: number): Promise<Map<number, nu
 /** The members at one level (1 to 5), newest first; all of them, or one page. */
 export async function membersAtLevel(db: Db, userId: number, level: number, page?: PageRead): Promise<TeamMember[]> {
   if (!Number.isInteger(level) || level < 1 || level > TEAM_DEPTH) throw new RangeError(`Not a team level: ${level}.`);
-  let query = db
+  // The page is taken from the index first and only then joined: the planner, not knowing
+  // how small one user's level is, would otherwise walk all users to merge with it.
+  let members = db
     .selectFrom('team_members')
-    .innerJoin('users', 'users.id', 'team_members.member_id')
+    .select('member_id')
+    .where('ancestor_id', '=', userId)
+    .where('depth', '=', level)
+    .orderBy('member_id', 'desc');
+  if (page?.after) members = members.where('member_id', '<', page.after.id);
+  if (page) members = members.limit(page.limit);
+  const rows = await db
+    .selectFrom(members.as('page'))
+    .innerJoin('users', 'users.id', 'page.member_id')
     .select(['users.id', 'users.username', 'users.created_at'])
-    .where('team_members.ancestor_id', '=', userId)
-    .where('team_members.depth', '=', level)
-    .orderBy('team_members.member_id', 'desc');
-  if (page?.after) query = query.where('team_members.member_id', '<', page.after.id);
-  if (page) query = query.limit(page.limit);
-  const rows = await query.execute();
+    .orderBy('page.member_id', 'desc')
+    .execute();
   return rows.map((row) => ({ id: row.id, username: row.username, joinedAt: row.created_at }));
 }
 
