@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { goBack } from '../navigation/navigation_ref';
 import type { RootStackParamList } from '../navigation/route_params';
-import { flush, openAboveShell, requestsOf, stubBackend } from '../test_support/app_harness';
+import { flush, openAboveShell, openScreen, requestsOf, settle, stubBackend } from '../test_support/app_harness';
 import { endpointOf, fieldsOf, jsonAnswer, type Answer } from '../test_support/fetch_stub';
 
 jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
@@ -121,5 +122,39 @@ describe.each(screens)('$name', (shownScreen) => {
     await flush();
     expect(await pagesAsked(stub)).toEqual([undefined, '1767331200000.51', '1767331200000.51']);
     expect(shownScreen.shown()).toBe(50);
+  });
+});
+
+describe('a page asked for before the list loads again', () => {
+  test('is not added to the fresh list when it comes', async () => {
+    let endPage: (answer: Answer) => void = () => undefined;
+    let firstPages = 0;
+    const stub = stubBackend(async (request) => {
+      if (endpointOf(request) !== 'my-earning-history') return jsonAnswer({ status: 1, message: 'OK' });
+      if ((await fieldsOf(request)).some(([field]) => field === 'page')) {
+        return new Promise<Answer>((resolve) => {
+          endPage = resolve;
+        });
+      }
+      firstPages += 1;
+      return jsonAnswer({ status: 1, data: rows(1, 50), next_page: '1767331200000.51' });
+    });
+    openAboveShell('EarningView', undefined);
+    await flush();
+    scrollTo(0);
+    await flush();
+    // The user leaves and comes back while the page is on its way: the list loads afresh.
+    await openScreen('NotificationView');
+    act(() => goBack());
+    settle();
+    await flush();
+    expect(firstPages).toBe(2);
+    endPage(jsonAnswer({ status: 1, data: rows(51, 60), next_page: null }));
+    await flush();
+    expect(byDate()).toBe(50);
+    // And the fresh list goes on from its own first page.
+    scrollTo(0);
+    await flush();
+    expect(stub.sent.filter((request) => endpointOf(request) === 'my-earning-history')).toHaveLength(4);
   });
 });
