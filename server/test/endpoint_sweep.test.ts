@@ -51,6 +51,8 @@ describe('the endpoint registry sweep', () => {
     assert.ok(reply.statusCode === 200 || (reply.statusCode >= 400 && reply.statusCode < 500), `${what}: HTTP ${reply.statusCode}`);
     assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', what);
     assert.ok([0, 1, 2].includes(reply.json.status as number), `${what}: status ${String(reply.json.status)}`);
+    // The withdrawal history's rows come under "message" (a success with no refused field shows them).
+    if (what.startsWith('widthdra-request-list ') && Array.isArray(reply.json.message)) return;
     assert.equal(typeof reply.json.message, 'string', what);
   }
 

@@ -210,9 +210,10 @@ describe('ledger', () => {
     );
     const [referral] = await incomePostings(database.db, userId, ['referral']);
     assert.deepEqual(
-      { ...referral, postingId: undefined },
+      { ...referral, postingId: undefined, entryId: undefined },
       {
         postingId: undefined,
+        entryId: undefined,
         kind: 'referral',
         amountPaise: 5000,
         at: START_TIME + 2 * HOUR,

@@ -79,7 +79,7 @@ describe('the team by levels', () => {
   test('a team with a level missing, or none at all', async () => {
     const lone = await signUp(t);
     assert.deepEqual((await levels(t, lone)).json.lavel_data, {});
-    assert.deepEqual((await level(t, lone, '1')).json, { status: 1, message: 'Lavel 1', data: [] });
+    assert.deepEqual((await level(t, lone, '1')).json, { status: 1, message: 'Lavel 1', data: [], next_page: null });
     await insertReferrals(t.database.db, [lone.id]);
     assert.deepEqual((await levels(t, lone)).json.lavel_data, { lavel1: 1 });
   });
@@ -114,12 +114,21 @@ describe('a wide and deep team', () => {
     },
   });
 
-  test('counts every level of a few thousand members in one query', async () => {
+  test('counts every level of a few thousand members, and lists each to its last page', async () => {
     const counted = await levelSizes(t.database.db, root.id);
     assert.deepEqual(Object.fromEntries(counted), { 1: 10, 2: 100, 3: 1000, 4: 2000, 5: 500 });
     assert.deepEqual((await levels(t, root)).json.lavel_data, { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 });
-    assert.equal(((await level(t, root, '4')).json.data as unknown[]).length, 2000);
-    assert.equal(((await level(t, root, '5')).json.data as unknown[]).length, 500);
+    // Read page by page, as the app scrolls.
+    for (const [lavel, size] of [['4', 2000], ['5', 500]] as const) {
+      const names = new Set<string>();
+      let page = '';
+      do {
+        const reply = await post(t.app, 'my-team', { user_id: String(root.id), lavel, page }, { token: root.token });
+        for (const name of usernames(reply)) names.add(name);
+        page = (reply.json.next_page as string | null) ?? '';
+      } while (page !== '');
+      assert.equal(names.size, size);
+    }
   });
 });
 

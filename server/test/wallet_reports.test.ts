@@ -46,6 +46,7 @@ describe('income reports', () => {
     assert.deepEqual((await incomeOf('fund_deposit')).json, {
       status: 1,
       message: 'Income',
+      next_page: null,
       data: [
         { amount: '2.50', date: '2026-01-15 16:00:00', status: 'credited' },
         { amount: '2', date: '2026-01-15 15:00:00', status: 'credited' },
@@ -74,6 +75,7 @@ describe('income reports', () => {
     assert.deepEqual(reply.json, {
       status: 1,
       message: 'Earning history',
+      next_page: null,
       data: [
         { type: 'monthly_income', amount: '1000', date: '2026-01-15 18:00:00', status: 'credited' },
         { type: 'direct_income', amount: '450', date: '2026-01-15 17:00:00', status: 'credited' },
@@ -82,7 +84,7 @@ describe('income reports', () => {
       ],
     });
     const none = await post(t.app, 'my-earning-history', { user_id: String(payer.id) }, { token: payer.token });
-    assert.deepEqual(none.json, { status: 1, message: 'Earning history', data: [] });
+    assert.deepEqual(none.json, { status: 1, message: 'Earning history', data: [], next_page: null });
   });
 });
 
@@ -101,6 +103,7 @@ describe('notifications', () => {
     assert.deepEqual((await list(asha)).json, {
       status: 1,
       message: 'Notifications',
+      next_page: null,
       data: [
         { title: 'Payout', created_at: '2026-01-15 16:00:00', message: '<p>Paid</p>' },
         { title: 'Holiday', created_at: '2026-01-15 15:00:00', message: '<p>No advertisements on <b>Monday</b></p>' },
@@ -118,7 +121,7 @@ describe('notifications', () => {
   });
 
   test('no notifications is an empty list, and marking them seen still succeeds', async () => {
-    assert.deepEqual((await list(asha)).json, { status: 1, message: 'Notifications', data: [] });
+    assert.deepEqual((await list(asha)).json, { status: 1, message: 'Notifications', data: [], next_page: null });
     assert.equal((await seen(asha)).json.status, 1);
   });
 

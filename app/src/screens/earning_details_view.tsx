@@ -7,7 +7,7 @@ import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { toastGreenDeep } from '../theme';
 import { userId } from '../widgets/auth';
-import { FutureRows } from '../widgets/future_rows';
+import { FutureRows, type FirstPage, type PagedList } from '../widgets/future_rows';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { incomeState } from './income_state';
 
@@ -53,19 +53,24 @@ export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>)
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();
 
-  async function getData(): Promise<ReplyJson[] | string> {
-    const result = await new ApiProvider().postRequest('user-income-list', {
-      data: { user_id: userId(), type: incomeType },
-    });
+  const income: PagedList = {
+    endpoint: 'user-income-list',
+    fields: () => ({ user_id: userId(), type: incomeType }),
+    rowsOf: (reply) => rowsOf(reply.data),
+  };
+
+  async function getData(): Promise<FirstPage | string> {
+    const result = await new ApiProvider().postRequest(income.endpoint, { data: income.fields() });
     if (result.kind !== 'reply') return FAILED;
-    return (isSuccess(result.json) && rowsOf(result.json.data)) || NO_DATA;
+    const rows = isSuccess(result.json) && income.rowsOf(result.json);
+    return rows ? { rows, reply: result.json } : NO_DATA;
   }
 
   const Row = incomeType === 'fund_deposit' ? DepositRow : IncomeRow;
   return (
     <View style={styles.page}>
       <PlainAppBar title={title} />
-      <FutureRows future={() => getData()} loadingTestID="details-loading" renderRow={(row, index) => <Row key={index} row={row} />} />
+      <FutureRows future={() => getData()} list={income} loadingTestID="details-loading" renderRow={(row, index) => <Row key={index} row={row} />} />
     </View>
   );
 }

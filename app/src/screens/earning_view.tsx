@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { useFocusLoad } from '../services/focus_load';
 import { rupeeText } from '../services/money_text';
+import { useMorePages } from '../services/more_pages';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { primaryColor, toastGreenDeep } from '../theme';
@@ -29,7 +30,7 @@ function kindName(type: unknown): string {
 /** The balance, the total earned and the history of earnings. */
 export function EarningView() {
   const [loading, setLoading] = useState(false);
-  const [history, setHistory] = useState<ReplyJson[]>([]);
+  const history = useMorePages('my-earning-history', () => ({ user_id: userId() }), (reply) => rowsOf(reply.data));
   // The card reads the stored figures at each drawing; a fresh income reply asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -40,7 +41,7 @@ export function EarningView() {
     setLoading(false);
     const rows = isSuccess(result.json) ? rowsOf(result.json.data) : undefined;
     // A reload replaces the list: the history is the backend's, not the sum of visits.
-    if (rows !== undefined) setHistory(rows);
+    if (rows !== undefined) history.showFirst(rows, result.json);
   }
 
   async function walletFiguresApi(): Promise<void> {
@@ -57,7 +58,7 @@ export function EarningView() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Earning')}
-      <ScrollView focusable contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content} {...history.scrollProps}>
         <WalletCard />
         <Text role="heading" aria-level={2} style={styles.title}>
           Earning History
@@ -65,7 +66,7 @@ export function EarningView() {
         {loading ? (
           <LoadingSpinner testID="history-loading" style={styles.loading} />
         ) : (
-          history.map((row, index) => (
+          history.rows.map((row, index) => (
             <View key={index} style={styles.row}>
               <View style={styles.line}>
                 <Text style={styles.kind}>{kindName(row.type)}</Text>

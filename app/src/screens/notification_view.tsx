@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../platform/html_view';
 import { showPlatformToast } from '../platform/toast';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { useMorePages } from '../services/more_pages';
 import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { userId } from '../widgets/auth';
@@ -33,15 +34,15 @@ function NotificationCard({ notification }: { notification: ReplyJson }) {
 /** The user's notifications; once loaded, they are marked seen before the list shows. */
 export function NotificationView() {
   const [loading, setLoading] = useState(false);
-  const [notifications, setNotifications] = useState<ReplyJson[]>([]);
+  const notifications = useMorePages('user-notification', () => ({ user_id: userId() }), (reply) => rowsOf(reply.data));
 
   async function notificationListApi(): Promise<void> {
     setLoading(true);
     const result = await new ApiProvider().postRequest('user-notification', { data: { user_id: userId() } });
     const reply = result.kind === 'reply' ? result.json : undefined;
     const rows = reply !== undefined && isSuccess(reply) ? rowsOf(reply.data) : undefined;
-    if (rows !== undefined) {
-      setNotifications(rows);
+    if (reply !== undefined && rows !== undefined) {
+      notifications.showFirst(rows, reply);
       // The list stays behind the indicator until the seen request has ended.
       await notificationListSeenApi();
       return;
@@ -67,13 +68,13 @@ export function NotificationView() {
       {CustomWidgets.appBar('Notification')}
       {loading ? (
         <LoadingSpinner testID="notifications-loading" style={styles.centre} />
-      ) : notifications.length === 0 ? (
+      ) : notifications.rows.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Sorry No Data Found</Text>
         </View>
       ) : (
-        <ScrollView focusable contentContainerStyle={styles.content}>
-          {notifications.map((notification, index) => (
+        <ScrollView focusable contentContainerStyle={styles.content} {...notifications.scrollProps}>
+          {notifications.rows.map((notification, index) => (
             <NotificationCard key={index} notification={notification} />
           ))}
         </ScrollView>

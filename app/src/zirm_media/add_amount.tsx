@@ -5,6 +5,7 @@ import { HtmlView } from '../platform/html_view';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { useFocusLoad } from '../services/focus_load';
 import { rupeeText } from '../services/money_text';
+import { useMorePages } from '../services/more_pages';
 import { rowsOf } from '../services/reply_rows';
 import { useRequestKeys } from '../services/request_key';
 import { textForm } from '../services/text_form';
@@ -98,7 +99,7 @@ function WalletLimits() {
 export function AddAmount() {
   const amountController = useTextController();
   const [heading, setHeading] = useState('');
-  const [history, setHistory] = useState<ReplyJson[]>([]);
+  const history = useMorePages('widthdra-request-list', () => ({ user_id: userId() }), (reply) => rowsOf(reply.message));
   const [loading, setLoading] = useState(false);
   // The dialog can be dismissed; a second tap must still not send a second request.
   const sending = useRef(false);
@@ -115,7 +116,7 @@ export function AddAmount() {
     if (!isSuccess(reply)) return;
     setHeading(textForm(reply.heading));
     // Each load replaces the list: it is the backend's history as it stands now.
-    setHistory(rowsOf(reply.message) ?? []);
+    history.showFirst(rowsOf(reply.message) ?? [], reply);
     if (reply.lastcredit !== undefined) saveBalances(reply);
     if (reply.min_withdraw !== undefined && reply.max_withdraw !== undefined) saveWithdrawLimits(reply.max_withdraw, reply.min_withdraw);
     rebuild();
@@ -176,7 +177,7 @@ export function AddAmount() {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('Withdrawal amount')}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...history.scrollProps}>
         <View style={styles.card}>
           <WalletLimits />
           <View style={styles.amountRow}>
@@ -211,7 +212,7 @@ export function AddAmount() {
         {loading ? (
           <LoadingSpinner testID="history-loading" style={styles.loading} />
         ) : (
-          history.map((row, index) => <HistoryRow key={index} row={row} />)
+          history.rows.map((row, index) => <HistoryRow key={index} row={row} />)
         )}
       </ScrollView>
     </View>

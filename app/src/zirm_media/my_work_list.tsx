@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickDate } from '../platform/date_picker';
 import { startOfDay } from '../platform/date_range';
 import { ApiProvider, isSuccess, replyOf } from '../services/api_provider';
 import { dayText, durationText, twelveHourTime } from '../services/date_text';
+import { useMorePages } from '../services/more_pages';
 import { primaryColor } from '../theme';
 import { userId } from '../widgets/auth';
 import { CustomWidgets } from '../widgets/custom_widgets';
@@ -29,6 +30,9 @@ export const FIRST_WORK_DAY = new Date(2001, 0, 1);
 
 type Viewing = Record<string, unknown>;
 
+/** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
+const viewingsOf = (reply: Viewing): Viewing[] | undefined => (isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : undefined);
+
 function customContainer(color: string, text: string, textColor: string) {
   return (
     <View style={[styles.cell, { backgroundColor: color }]}>
@@ -43,14 +47,16 @@ export function MyWorkList() {
   const date = useControllerText(dateController);
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
   const [loading, setLoading] = useState(true);
-  const [viewings, setViewings] = useState<Viewing[]>([]);
+  // The day of the list shown: a later page is of that day, whatever the field says by then.
+  const shownDay = useRef(dateController.text);
+  const viewings = useMorePages('my-advertisement-list', () => ({ user_id: userId(), date: shownDay.current }), viewingsOf);
 
   async function advertisementApi(): Promise<void> {
     setLoading(true);
-    const reply = replyOf(
-      await new ApiProvider().postRequest('my-advertisement-list', { data: { user_id: userId(), date: dateController.text } }),
-    );
-    setViewings(reply !== undefined && isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : []);
+    const day = dateController.text;
+    const reply = replyOf(await new ApiProvider().postRequest('my-advertisement-list', { data: { user_id: userId(), date: day } }));
+    shownDay.current = day;
+    viewings.showFirst((reply && viewingsOf(reply)) ?? [], reply ?? {});
     setLoading(false);
   }
 
@@ -72,15 +78,15 @@ export function MyWorkList() {
         <LoadingSpinner testID="work-loading" />
       </View>
     );
-  } else if (viewings.length > 0) {
+  } else if (viewings.rows.length > 0) {
     content = (
-      <ScrollView>
+      <ScrollView {...viewings.scrollProps}>
         <View style={styles.row}>
           {customContainer(primaryColor, 'Open Time', '#FFFFFF')}
           {customContainer(primaryColor, 'Close Time', '#FFFFFF')}
           {customContainer(primaryColor, 'Duration', '#FFFFFF')}
         </View>
-        {viewings.map((viewing, index) => (
+        {viewings.rows.map((viewing, index) => (
           <View key={index} testID="work-row" style={styles.row}>
             {customContainer('#FFFFFF', shownTime(viewing.open_time), '#000000')}
             {customContainer('#FFFFFF', shownTime(viewing.close_time), '#000000')}

@@ -5,20 +5,25 @@ import { rowsOf } from '../services/reply_rows';
 import { textForm } from '../services/text_form';
 import { errorRedDeep, primaryColor, serifFont, toastGreenDeep } from '../theme';
 import { userId, userReferralCode } from '../widgets/auth';
-import { FutureRows } from '../widgets/future_rows';
+import { FutureRows, type FirstPage, type PagedList } from '../widgets/future_rows';
 import { Icon } from '../widgets/icon';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 const NO_DATA = 'No Data Available !!';
 const FAILED = 'catch exception !!';
 
-/** The referrals, or the text shown in their place. */
-async function getData(): Promise<ReplyJson[] | string> {
-  const result = await new ApiProvider().postRequest('user-under-reffer-id', {
-    data: { user_id: userId(), reffer_id: userReferralCode() },
-  });
+const referrals: PagedList = {
+  endpoint: 'user-under-reffer-id',
+  fields: () => ({ user_id: userId(), reffer_id: userReferralCode() }),
+  rowsOf: (reply) => rowsOf(reply.data),
+};
+
+/** The first page of the referrals, or the text shown in their place. */
+async function getData(): Promise<FirstPage | string> {
+  const result = await new ApiProvider().postRequest(referrals.endpoint, { data: referrals.fields() });
   if (result.kind !== 'reply') return FAILED;
-  return (isSuccess(result.json) && rowsOf(result.json.data)) || NO_DATA;
+  const rows = isSuccess(result.json) && referrals.rowsOf(result.json);
+  return rows ? { rows, reply: result.json } : NO_DATA;
 }
 
 /** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
@@ -60,7 +65,7 @@ export function RefferUser() {
   return (
     <View style={styles.page}>
       <PlainAppBar title="My Referrals" />
-      <FutureRows future={() => getData()} loadingTestID="referrals-loading" renderRow={(row, index) => <ReferralBox key={index} row={row} />} />
+      <FutureRows future={() => getData()} list={referrals} loadingTestID="referrals-loading" renderRow={(row, index) => <ReferralBox key={index} row={row} />} />
     </View>
   );
 }

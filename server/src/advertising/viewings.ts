@@ -3,6 +3,7 @@
 // the unique (user, credited hour) keeps one credit per hour, and the ledger's key
 // "viewing:<id>" keeps one posting per viewing.
 import { isUniqueViolation, type Db } from '../db/database.ts';
+import { olderThan, type PageRead } from '../db/page_query.ts';
 import type { ViewingKind } from '../db/schema.ts';
 import { post, userAccount } from '../ledger/ledger.ts';
 import { epochOfServiceDateTime, serviceHourStart } from '../service_time.ts';
@@ -148,21 +149,24 @@ export async function creditViewing(db: Db, request: CreditRequest): Promise<Cre
 }
 
 export interface ClosedViewing {
+  id: number;
   openedAt: number;
   closedAt: number;
 }
 
-/** The user's credited viewings opened in [start, end), oldest first. */
-export async function creditedViewingsBetween(db: Db, userId: number, start: number, end: number): Promise<ClosedViewing[]> {
-  const rows = await db
+/** The user's credited viewings opened in [start, end), newest first; all of them, or one page. */
+export async function creditedViewingsBetween(db: Db, userId: number, start: number, end: number, page?: PageRead): Promise<ClosedViewing[]> {
+  let query = db
     .selectFrom('viewings')
-    .select(['opened_at', 'closed_at'])
+    .select(['id', 'opened_at', 'closed_at'])
     .where('user_id', '=', userId)
     .where('opened_at', '>=', start)
     .where('opened_at', '<', end)
     .where('credited_hour', 'is not', null)
-    .orderBy('opened_at')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({ openedAt: row.opened_at, closedAt: row.closed_at ?? row.opened_at }));
+    .orderBy('opened_at', 'desc')
+    .orderBy('id', 'desc');
+  if (page?.after) query = query.where(olderThan('opened_at', 'id', page.after));
+  if (page) query = query.limit(page.limit);
+  const rows = await query.execute();
+  return rows.map((row) => ({ id: row.id, openedAt: row.opened_at, closedAt: row.closed_at ?? row.opened_at }));
 }

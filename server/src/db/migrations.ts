@@ -594,6 +594,75 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await sql`delete from ledger_balances where account not like 'user:%'`.execute(db);
       },
     },
+    '0150_list_paging': {
+      async up(db: AnyDb) {
+        // Each member's place in the teams above it, down to level 5 (level 1: the direct
+        // referrer), and each level's size: a page of a level and the level sizes read a few
+        // index rows, not a walk of the whole team. Kept by a trigger on the user insert,
+        // so every way a member is added (registration, seeds) keeps them in its transaction.
+        await db.schema
+          .createTable('team_members')
+          .addColumn('ancestor_id', 'integer', (col) => col.notNull())
+          .addColumn('depth', 'integer', (col) => col.notNull())
+          .addColumn('member_id', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint('team_members_pkey', ['ancestor_id', 'depth', 'member_id'])
+          .execute();
+        await db.schema.createIndex('team_members_member_id').on('team_members').column('member_id').execute();
+        await db.schema
+          .createTable('team_sizes')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('depth', 'integer', (col) => col.notNull())
+          .addColumn('members', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint('team_sizes_pkey', ['user_id', 'depth'])
+          .execute();
+        // The member's uplines are walked up the referrers (five lookups), so members added
+        // in one statement may refer to each other.
+        const uplines = (added: string) => sql`
+          with recursive chain (member_id, ancestor_id, depth) as (
+            select id, referrer_id, 1 from ${sql.raw(added)} where referrer_id is not null
+            union all
+            select chain.member_id, users.referrer_id, chain.depth + 1
+            from chain join users on users.id = chain.ancestor_id
+            where users.referrer_id is not null and chain.depth < 5
+          )
+          select ancestor_id, depth, member_id from chain`;
+        if (kind === 'postgres') {
+          // Once per statement, with the sizes added up: a bulk insert updates each size row
+          // once, not once per member (a row updated thousands of times in one transaction
+          // leaves a chain of versions that each update walks).
+          await sql`create function users_join_team() returns trigger language plpgsql as $$
+            begin
+              insert into team_members (ancestor_id, depth, member_id) ${uplines('added')};
+              insert into team_sizes (user_id, depth, members)
+              select ancestor_id, depth, count(*) from team_members where member_id in (select id from added) group by ancestor_id, depth
+              on conflict (user_id, depth) do update set members = team_sizes.members + excluded.members;
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger users_join_team after insert on users referencing new table as added
+            for each statement execute function users_join_team()`.execute(db);
+        } else {
+          await sql`create trigger users_join_team after insert on users for each row when new.referrer_id is not null
+            begin
+              insert into team_members (ancestor_id, depth, member_id)
+              select new.referrer_id, 1, new.id
+              union all
+              select ancestor_id, depth + 1, new.id from team_members where member_id = new.referrer_id and depth < 5;
+              insert into team_sizes (user_id, depth, members)
+              select ancestor_id, depth, 1 from team_members where member_id = new.id
+              on conflict (user_id, depth) do update set members = team_sizes.members + 1;
+            end`.execute(db);
+        }
+        await sql`insert into team_members (ancestor_id, depth, member_id) ${uplines('users')}`.execute(db);
+        await sql`
+          insert into team_sizes (user_id, depth, members)
+          select ancestor_id, depth, count(*) from team_members group by ancestor_id, depth`.execute(db);
+        // Newest first with a limit: the earning history walks the user's entries by time
+        // (the kinds it skips are few), the referrals by id.
+        await db.schema.createIndex('ledger_entries_account_at_id').on('ledger_entries').columns(['account', 'at', 'id']).execute();
+        await db.schema.createIndex('users_referrer_id_id').on('users').columns(['referrer_id', 'id']).execute();
+        await db.schema.dropIndex('users_referrer_id').execute();
+      },
+    },
   };
 }
 

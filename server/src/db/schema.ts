@@ -249,6 +249,20 @@ export interface SubscriptionsTable {
   expires_at: number;
 }
 
+/** One member's place in the team of one of its uplines (depth 1: the direct referrer), kept by the user insert. */
+export interface TeamMembersTable {
+  ancestor_id: number;
+  depth: number;
+  member_id: number;
+}
+
+/** How many members one level of a user's team has, kept by the user insert. */
+export interface TeamSizesTable {
+  user_id: number;
+  depth: number;
+  members: number;
+}
+
 export interface ProfilesTable {
   user_id: number;
   /** "yyyy-MM-dd", or "" when not given. */
@@ -347,6 +361,8 @@ export interface Database {
   payment_claims: PaymentClaimsTable;
   subscriptions: SubscriptionsTable;
   profiles: ProfilesTable;
+  team_members: TeamMembersTable;
+  team_sizes: TeamSizesTable;
   withdrawals: WithdrawalsTable;
   help_requests: HelpRequestsTable;
   content_version: ContentVersionTable;

@@ -7,6 +7,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { PostingKind } from '../db/schema.ts';
+import { olderThan, type PageRead } from '../db/page_query.ts';
 
 export type { PostingKind };
 
@@ -382,6 +383,8 @@ export async function incomeTotals(db: Db, userId: number): Promise<IncomeTotals
 }
 
 export interface IncomePosting {
+  /** The entry on the user's account: with `at`, where a page of postings starts. */
+  entryId: number;
   postingId: number;
   kind: ListedKind;
   amountPaise: number;
@@ -393,20 +396,28 @@ export interface IncomePosting {
   level: number | null;
 }
 
-/** The user's income postings of the given kinds (all income kinds by default), newest first. */
-export async function incomePostings(db: Db, userId: number, kinds: readonly ListedKind[] = INCOME_KINDS): Promise<IncomePosting[]> {
+/** The user's income postings of the given kinds (all income kinds by default), newest first; all of them, or one page. */
+export async function incomePostings(
+  db: Db,
+  userId: number,
+  kinds: readonly ListedKind[] = INCOME_KINDS,
+  page?: PageRead,
+): Promise<IncomePosting[]> {
   if (kinds.length === 0) return [];
-  const rows = await db
+  let query = db
     .selectFrom('ledger_entries as e')
     .innerJoin('ledger_postings as p', 'p.id', 'e.posting_id')
     .leftJoin('users as u', 'u.id', 'p.payer_user_id')
-    .select(['p.id', 'e.kind', 'e.amount', 'e.at', 'p.reference', 'p.payer_user_id', 'u.username', 'p.level'])
+    .select(['e.id as entry_id', 'p.id', 'e.kind', 'e.amount', 'e.at', 'p.reference', 'p.payer_user_id', 'u.username', 'p.level'])
     .where('e.account', '=', userAccount(userId, 'available'))
     .where('e.kind', 'in', kinds)
     .orderBy('e.at', 'desc')
-    .orderBy('e.id', 'desc')
-    .execute();
+    .orderBy('e.id', 'desc');
+  if (page?.after) query = query.where(olderThan('e.at', 'e.id', page.after));
+  if (page) query = query.limit(page.limit);
+  const rows = await query.execute();
   return rows.map((row) => ({
+    entryId: row.entry_id,
     postingId: row.id,
     kind: row.kind as ListedKind,
     amountPaise: row.amount,

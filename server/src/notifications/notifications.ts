@@ -2,6 +2,7 @@
 // user and notification, so that the home screen's unread count is one indexed query.
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { olderThan, type PageRead } from '../db/page_query.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -68,8 +69,8 @@ const unreadCountQuery = preparedQuery((db, p: { userId: number }) =>
 );
 
 /** The user's notifications (broadcasts included), newest first, each with whether it was seen. */
-export async function listFor(db: Db, userId: number): Promise<UserNotification[]> {
-  const rows = await db
+export async function listFor(db: Db, userId: number, page?: PageRead): Promise<UserNotification[]> {
+  let query = db
     .selectFrom('notifications')
     .leftJoin('notification_seen', (join) =>
       join.onRef('notification_seen.notification_id', '=', 'notifications.id').on('notification_seen.user_id', '=', userId),
@@ -78,8 +79,10 @@ export async function listFor(db: Db, userId: number): Promise<UserNotification[
     .where(addressedTo(userId))
     // By their time: a notification may be posted later than the time it carries.
     .orderBy('notifications.created_at', 'desc')
-    .orderBy('notifications.id', 'desc')
-    .execute();
+    .orderBy('notifications.id', 'desc');
+  if (page?.after) query = query.where(olderThan('notifications.created_at', 'notifications.id', page.after));
+  if (page) query = query.limit(page.limit);
+  const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
     title: row.title,

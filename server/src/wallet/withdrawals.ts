@@ -2,6 +2,7 @@
 // spend the same money; an operator then pays it out (approve) or gives it back (reject).
 // Each request is decided once, by the conditional update of its state.
 import type { Db } from '../db/database.ts';
+import type { PageRead } from '../db/page_query.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { balanceOf, post, userAccount, type PostingInput } from '../ledger/ledger.ts';
@@ -61,14 +62,16 @@ export async function requestWithdrawal(db: Db, userId: number, amountPaise: num
   }
 }
 
-/** The user's withdrawals, newest first. */
-export async function withdrawalsOf(db: Db, userId: number): Promise<Withdrawal[]> {
-  const rows = await db
+/** The user's withdrawals, newest first; all of them, or one page. */
+export async function withdrawalsOf(db: Db, userId: number, page?: PageRead): Promise<Withdrawal[]> {
+  let query = db
     .selectFrom('withdrawals')
     .select(['id', 'amount', 'state', 'requested_at', 'payout_reference', 'reason'])
     .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc');
+  if (page?.after) query = query.where('id', '<', page.after.id);
+  if (page) query = query.limit(page.limit);
+  const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
     amountPaise: row.amount,

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { primaryColor } from '../../theme';
@@ -25,7 +26,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   // Read once, when the screen is created.
   const [level] = useState(() => route.params.level);
   const [loading, setLoading] = useState(false);
-  const [members, setMembers] = useState<ReplyJson[]>([]);
+  const members = useMorePages('my-team', () => ({ user_id: userId(), lavel: String(level) }), (reply) => rowsOf(reply.data));
 
   // Whether the backend answered with the level's list (an empty one says the level has no members yet).
   const [listed, setListed] = useState(false);
@@ -37,7 +38,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
     });
     if (result.kind !== 'reply') return;
     const rows = isSuccess(result.json) ? rowsOf(result.json.data) : undefined;
-    setMembers((earlier) => (rows === undefined ? [] : [...earlier, ...rows]));
+    members.showFirst(rows ?? [], result.json);
     setListed(rows !== undefined);
     setLoading(false);
   }
@@ -49,13 +50,13 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar(`Lavel ${level}`)}
-      <ScrollView focusable contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content} {...members.scrollProps}>
         {loading ? (
           <LoadingSpinner testID="members-loading" style={styles.below} />
-        ) : members.length === 0 ? (
+        ) : members.rows.length === 0 ? (
           <Text style={[styles.below, styles.noData]}>{listed ? 'No members yet' : 'Not Data Availables !!!'}</Text>
         ) : (
-          members.map((member, index) => (
+          members.rows.map((member, index) => (
             <View key={index} style={styles.box}>
               <Text style={styles.name}>{textForm(member.username)}</Text>
               <StarLine text={textForm(member.plan)} />

@@ -8,6 +8,7 @@ import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome
 import { siteContent, uploadsBaseUrl } from '../../content/site_content.ts';
 import { refusal, success } from '../../envelope.ts';
 import { nullable, sessionEndpoint, textField, userEndpoint } from '../../http/endpoints.ts';
+import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
 import { rupees } from '../../money.ts';
 import { durationText, serviceDateTime, serviceDayBounds, serviceHourStart } from '../../service_time.ts';
 
@@ -128,11 +129,13 @@ export const viewingReportEndpoint = userEndpoint({
 
 export const viewingListEndpoint = userEndpoint({
   name: 'my-advertisement-list',
-  summary: "The user's credited viewings of one day: open and close times and the duration.",
+  summary: "The user's credited viewings of one day, newest first, 50 a page: open and close times and the duration.",
   fields: {
     date: textField({ message: 'Please select a valid date.', pattern: /^\d{4}-\d{2}-\d{2}$/, maxLength: 10 }),
+    page: pageField,
   },
   reply: {
+    ...nextPageKey,
     data: Type.Array(
       Type.Object({
         open_time: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
@@ -147,7 +150,11 @@ export const viewingListEndpoint = userEndpoint({
     const zone = settings.serviceTimeZone;
     const day = serviceDayBounds(fields.date, zone);
     if (!day) return refusal('Please select a valid date.');
-    const viewings = await creditedViewingsBetween(db, userId, day.start, day.end);
+    const { rows: viewings, nextPage } = await readPage(
+      fields.page,
+      (page) => creditedViewingsBetween(db, userId, day.start, day.end, page),
+      (viewing) => ({ at: viewing.openedAt, id: viewing.id }),
+    );
     return success(
       'My work',
       viewings.map((viewing) => ({
@@ -156,6 +163,7 @@ export const viewingListEndpoint = userEndpoint({
         duration: durationText(viewing.closedAt - viewing.openedAt),
         status: 'credited' as const,
       })),
+      { next_page: nextPage },
     );
   },
 });

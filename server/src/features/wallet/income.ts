@@ -4,6 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../../envelope.ts';
 import { textField, userEndpoint } from '../../http/endpoints.ts';
+import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
 import { INCOME_KINDS, incomePostings, type IncomePosting, type ListedKind } from '../../ledger/ledger.ts';
 import { rupees } from '../../money.ts';
 import { serviceDateTime } from '../../service_time.ts';
@@ -27,6 +28,8 @@ const wireType = Type.Union(Object.values(WIRE_TYPES).map((wire) => Type.Literal
 /** Every income posting is money in the balance: it is listed once credited, never before. */
 const credited = Type.Literal('credited', { description: 'the state of the income: credited to the balance' });
 
+const pageStart = (posting: IncomePosting) => ({ at: posting.at, id: posting.entryId });
+
 function payerDetails(posting: IncomePosting) {
   return {
     payername: posting.kind === 'monthly' || posting.kind === 'correction' ? SERVICE_PAYER : (posting.payerName ?? ''),
@@ -38,15 +41,17 @@ function payerDetails(posting: IncomePosting) {
 export const incomeListEndpoint = userEndpoint({
   name: 'user-income-list',
   summary:
-    'The postings of one income kind ("direct_income", "fund_deposit", "monthly_income", or "correction": an operator\'s credit or debit, its reason as "transaction_id"), newest first.',
+    'The postings of one income kind ("direct_income", "fund_deposit", "monthly_income", or "correction": an operator\'s credit or debit, its reason as "transaction_id"), newest first, 50 a page.',
   fields: {
     type: textField({
       message: 'Please choose an income type: direct_income, fund_deposit or monthly_income',
       pattern: /^(direct_income|fund_deposit|monthly_income|correction)$/,
       maxLength: 14,
     }),
+    page: pageField,
   },
   reply: {
+    ...nextPageKey,
     data: Type.Array(
       Type.Object({
         amount: Type.String({ description: 'rupees' }),
@@ -61,9 +66,9 @@ export const incomeListEndpoint = userEndpoint({
   async handle({ fields, userId, services }) {
     const { db, settings } = services;
     const kind = KIND_OF[fields.type as WireType];
-    const postings = await incomePostings(db, userId, [kind]);
+    const { rows: postings, nextPage } = await readPage(fields.page, (page) => incomePostings(db, userId, [kind], page), pageStart);
     // The app shows its no-data text only for a refusal.
-    if (postings.length === 0) return refusal('No income of this kind yet.');
+    if (postings.length === 0 && fields.page === '') return refusal('No income of this kind yet.');
     return success(
       'Income',
       postings.map((posting) => ({
@@ -72,6 +77,7 @@ export const incomeListEndpoint = userEndpoint({
         status: 'credited',
         ...(kind === 'viewing' ? {} : payerDetails(posting)),
       })),
+      { next_page: nextPage },
     );
   },
 });
@@ -79,9 +85,10 @@ export const incomeListEndpoint = userEndpoint({
 export const earningHistoryEndpoint = userEndpoint({
   name: 'my-earning-history',
   summary:
-    "Every income posting and correction of the user, newest first, with its kind's name; a correction has its reason (a debit's amount is negative); holds and withdrawals are not income.",
-  fields: {},
+    "Every income posting and correction of the user, newest first, with its kind's name; a correction has its reason (a debit's amount is negative); holds and withdrawals are not income. 50 a page.",
+  fields: { page: pageField },
   reply: {
+    ...nextPageKey,
     data: Type.Array(
       Type.Object({
         type: wireType,
@@ -92,9 +99,9 @@ export const earningHistoryEndpoint = userEndpoint({
       }),
     ),
   },
-  async handle({ userId, services }) {
+  async handle({ fields, userId, services }) {
     const { db, settings } = services;
-    const postings = await incomePostings(db, userId, LISTED_KINDS);
+    const { rows: postings, nextPage } = await readPage(fields.page, (page) => incomePostings(db, userId, LISTED_KINDS, page), pageStart);
     return success(
       'Earning history',
       postings.map((posting) => ({
@@ -104,6 +111,7 @@ export const earningHistoryEndpoint = userEndpoint({
         status: 'credited',
         ...(posting.kind === 'correction' ? { reason: posting.reference ?? '' } : {}),
       })),
+      { next_page: nextPage },
     );
   },
 });

@@ -3,19 +3,25 @@
 import { Type } from '@sinclair/typebox';
 import { success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
+import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
 import { listFor, markAllSeen } from '../../notifications/notifications.ts';
 import { serviceDateTime } from '../../service_time.ts';
 
 export const notificationListEndpoint = userEndpoint({
   name: 'user-notification',
-  summary: "The signed-in user's notifications and the broadcasts, newest first; the message is HTML.",
-  fields: {},
+  summary: "The signed-in user's notifications and the broadcasts, newest first, 50 a page; the message is HTML.",
+  fields: { page: pageField },
   reply: {
+    ...nextPageKey,
     data: Type.Array(Type.Object({ title: Type.String(), created_at: Type.String(), message: Type.String({ description: 'HTML' }) })),
   },
-  async handle({ userId, services }) {
+  async handle({ fields, userId, services }) {
     const { db, settings } = services;
-    const notifications = await listFor(db, userId);
+    const { rows: notifications, nextPage } = await readPage(
+      fields.page,
+      (page) => listFor(db, userId, page),
+      (row) => ({ at: row.createdAt, id: row.id }),
+    );
     return success(
       'Notifications',
       notifications.map((notification) => ({
@@ -23,6 +29,7 @@ export const notificationListEndpoint = userEndpoint({
         created_at: serviceDateTime(notification.createdAt, settings.serviceTimeZone),
         message: notification.message,
       })),
+      { next_page: nextPage },
     );
   },
 });

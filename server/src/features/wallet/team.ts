@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../../envelope.ts';
 import { sessionEndpoint, textField, userEndpoint } from '../../http/endpoints.ts';
+import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
 import { serviceDateTime } from '../../service_time.ts';
 import { planNamesOf } from '../../team/plan_names.ts';
 import { directReferrals, levelSizes, membersAtLevel, TEAM_DEPTH } from '../../team/team.ts';
@@ -30,12 +31,19 @@ export const teamLevelsEndpoint = sessionEndpoint({
 
 export const teamMembersEndpoint = userEndpoint({
   name: 'my-team',
-  summary: 'The members of one level (1 to 5) of the user\'s team, newest first, with their plan and date of joining.',
-  fields: { lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }) },
-  reply: { data: Type.Array(Type.Object({ username: Type.String(), plan: Type.String(), date: Type.String() })) },
+  summary: 'The members of one level (1 to 5) of the user\'s team, newest first, with their plan and date of joining; 50 a page.',
+  fields: {
+    lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }),
+    page: pageField,
+  },
+  reply: { ...nextPageKey, data: Type.Array(Type.Object({ username: Type.String(), plan: Type.String(), date: Type.String() })) },
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
-    const members = await membersAtLevel(db, userId, Number(fields.lavel));
+    const { rows: members, nextPage } = await readPage(
+      fields.page,
+      (page) => membersAtLevel(db, userId, Number(fields.lavel), page),
+      (member) => ({ at: member.joinedAt, id: member.id }),
+    );
     const plans = await planNamesOf(db, members.map((member) => member.id), clock.now());
     return success(
       `Lavel ${fields.lavel}`,
@@ -44,15 +52,17 @@ export const teamMembersEndpoint = userEndpoint({
         plan: plans.get(member.id)?.name ?? NO_PLAN,
         date: serviceDateTime(member.joinedAt, settings.serviceTimeZone),
       })),
+      { next_page: nextPage },
     );
   },
 });
 
 export const referralsEndpoint = userEndpoint({
   name: 'user-under-reffer-id',
-  summary: 'The users who joined with the signed-in user\'s referral code (the "reffer_id" the app sends is not read).',
-  fields: {},
+  summary: 'The users who joined with the signed-in user\'s referral code (the "reffer_id" the app sends is not read), newest first, 50 a page.',
+  fields: { page: pageField },
   reply: {
+    ...nextPageKey,
     data: Type.Array(
       Type.Object({
         username: Type.String(),
@@ -63,11 +73,15 @@ export const referralsEndpoint = userEndpoint({
       }),
     ),
   },
-  async handle({ userId, services }) {
+  async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
-    const referrals = await directReferrals(db, userId);
+    const { rows: referrals, nextPage } = await readPage(
+      fields.page,
+      (page) => directReferrals(db, userId, page),
+      (referral) => ({ at: referral.joinedAt, id: referral.id }),
+    );
     // The app shows its no-data text only for a refusal.
-    if (referrals.length === 0) return refusal('No one has joined with your referral code yet.');
+    if (referrals.length === 0 && fields.page === '') return refusal('No one has joined with your referral code yet.');
     const plans = await planNamesOf(db, referrals.map((referral) => referral.id), clock.now());
     return success(
       'My referrals',
@@ -78,6 +92,7 @@ export const referralsEndpoint = userEndpoint({
         mobile: referral.mobile,
         date: serviceDateTime(referral.joinedAt, settings.serviceTimeZone),
       })),
+      { next_page: nextPage },
     );
   },
 });

@@ -4,6 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import { refusal, success, successWithRows } from '../../envelope.ts';
 import { nullable, textField, userEndpoint } from '../../http/endpoints.ts';
+import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
 import { answerOnce, requestKeyField, requestKeyOf } from '../../http/request_keys.ts';
 import { paiseFromWholeRupees, rupees } from '../../money.ts';
 import { serviceDateTime } from '../../service_time.ts';
@@ -23,21 +24,22 @@ const historyRow = Type.Object({
 export const withdrawalHistoryEndpoint = userEndpoint({
   name: 'widthdra-request-list',
   summary:
-    "The user's withdrawal requests, newest first, under \"message\", with an HTML heading of the rules, the wallet's three figures and the limits.",
-  fields: {},
+    "The user's withdrawal requests, newest first, under \"message\", with an HTML heading of the rules, the wallet's three figures and the limits; 50 a page.",
+  fields: { page: pageField },
   reply: {
+    ...nextPageKey,
     heading: Type.String({ description: 'HTML' }),
     message: Type.Union([Type.String(), Type.Array(historyRow)]),
     ...figureKeys,
     min_withdraw: Type.String({ description: 'whole rupees' }),
     max_withdraw: Type.String({ description: 'whole rupees' }),
   },
-  async handle({ userId, services }) {
+  async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const zone = settings.serviceTimeZone;
-    const [limits, withdrawals, figures] = await Promise.all([
+    const [limits, { rows: withdrawals, nextPage }, figures] = await Promise.all([
       withdrawalLimits(db, clock, settings),
-      withdrawalsOf(db, userId),
+      readPage(fields.page, (page) => withdrawalsOf(db, userId, page), (row) => ({ at: row.requestedAt, id: row.id })),
       walletFigures(db, userId),
     ]);
     const heading =
@@ -52,6 +54,7 @@ export const withdrawalHistoryEndpoint = userEndpoint({
         reason: withdrawal.state === 'rejected' ? (withdrawal.reason ?? '') : '',
       })),
       {
+        next_page: nextPage,
         heading,
         ...figureTexts(figures),
         min_withdraw: rupees(paiseFromWholeRupees(limits.minRupees)),
