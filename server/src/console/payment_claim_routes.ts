@@ -215,20 +215,27 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     notice: (claim: ClaimRow, trx: Db) => Promise<{ title: string; message: string }>,
   ) => {
     const at = clock.now();
-    await db.transaction().execute(async (trx) => {
-      const outcome = await change(trx);
-      refuseUnless(outcome);
-      const claim = await row(trx, id);
-      const notificationId = await notify(trx, { userId: claim.user_id, at, ...(await notice(claim, trx)) });
-      await audit(trx, {
-        operatorId: request.operator!.id,
-        action: `payment-claim.${verb}`,
-        recordType: 'payment-claim',
-        recordId: id,
-        change: { state: { from, to: claim.state }, ...(reason === null ? {} : { reason }), notificationId },
-        at,
+    try {
+      await db.transaction().execute(async (trx) => {
+        const outcome = await change(trx);
+        refuseUnless(outcome);
+        const claim = await row(trx, id);
+        const notificationId = await notify(trx, { userId: claim.user_id, at, ...(await notice(claim, trx)) });
+        await audit(trx, {
+          operatorId: request.operator!.id,
+          action: `payment-claim.${verb}`,
+          recordType: 'payment-claim',
+          recordId: id,
+          change: { state: { from, to: claim.state }, ...(reason === null ? {} : { reason }), notificationId },
+          at,
+        });
       });
-    });
+    } catch (error) {
+      if (error instanceof ReversalShort) throw new ConsoleError(409, shortMessage(error));
+      // A plan takes one registration-fee claim that waits or was approved (a unique index): a reopening can meet it.
+      if (isUniqueViolation(error)) throw new ConsoleError(409, REGISTRATION_CLAIM_OPEN);
+      throw error;
+    }
     return read(id);
   };
 
@@ -289,24 +296,18 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     async (request) => {
       const { id } = request.params;
       const reason = typedText(request.body.reason, 'reason');
-      try {
-        return await decide(
-          request,
-          id,
-          'reopen',
-          'rejected',
-          reason,
-          (trx) => reopenClaim(trx, id, actorOf(request), clock.now(), reason),
-          async (claim) => ({
-            title: 'Payment under review again',
-            message: `<p>Your payment of ${paid(claim)} is being verified again; it is pending until then.</p><p>Reason: ${escapeHtml(reason)}</p>`,
-          }),
-        );
-      } catch (error) {
-        // A plan takes one registration-fee claim that waits or was approved (a unique index).
-        if (isUniqueViolation(error)) throw new ConsoleError(409, REGISTRATION_CLAIM_OPEN);
-        throw error;
-      }
+      return decide(
+        request,
+        id,
+        'reopen',
+        'rejected',
+        reason,
+        (trx) => reopenClaim(trx, id, actorOf(request), clock.now(), reason),
+        async (claim) => ({
+          title: 'Payment under review again',
+          message: `<p>Your payment of ${paid(claim)} is being verified again; it is pending until then.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+        }),
+      );
     },
   );
 
@@ -316,23 +317,18 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     async (request) => {
       const { id } = request.params;
       const reason = typedText(request.body.reason, 'reason');
-      try {
-        return await decide(
-          request,
-          id,
-          'reverse',
-          'approved',
-          reason,
-          (trx) => reverseClaim(trx, id, actorOf(request), clock.now(), reason),
-          async (claim) => ({
-            title: 'Payment reversed',
-            message: `<p>The approval of your payment of ${paid(claim)} has been reversed${claim.type === 'subscription' ? ' and the plan has ended' : ''}.</p><p>Reason: ${escapeHtml(reason)}</p>`,
-          }),
-        );
-      } catch (error) {
-        if (error instanceof ReversalShort) throw new ConsoleError(409, shortMessage(error));
-        throw error;
-      }
+      return decide(
+        request,
+        id,
+        'reverse',
+        'approved',
+        reason,
+        (trx) => reverseClaim(trx, id, actorOf(request), clock.now(), reason),
+        async (claim) => ({
+          title: 'Payment reversed',
+          message: `<p>The approval of your payment of ${paid(claim)} has been reversed${claim.type === 'subscription' ? ' and the plan has ended' : ''}.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+        }),
+      );
     },
   );
 
