@@ -22,6 +22,7 @@ import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import type { Database } from '../server/src/db/schema.ts';
 import { checkLedger } from '../server/src/ledger/ledger.ts';
+import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   try {
     await migrateToLatest(handle);
-    await seedDemoData(handle.db, { now, settings, mpin: protection });
+    await seedDemoData(handle.db, { now, settings, mpin: protection, personalData: dataProtection(resolveDataKey(null, false, CAPACITY_DIR)) });
     const { count } = await handle.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     if (Number(count) > 100) throw new Error(`The database has ${count} users already: it was seeded before. Drop it and create it anew.`);
 

@@ -19,6 +19,7 @@ import { requestAdmission } from '../server/src/advertising/admissions.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
 import { openConfiguredDatabase, openPostgres, type DatabaseHandle } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
+import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
@@ -273,7 +274,7 @@ async function prepare(kind: 'sqlite' | 'postgres', workDir: string): Promise<Pr
   const now = Date.now();
   try {
     await migrateToLatest(handle);
-    await seedDemoData(handle.db, { now, settings, mpin: protection });
+    await seedDemoData(handle.db, { now, settings, mpin: protection, personalData: dataProtection(resolveDataKey(null, false, dataDir)) });
     const { db } = handle;
     const demoUser = (await findByMobile(db, settings.demoMobile))!;
     const { mpin_hash: mpinHash, mpin_sealed: mpinSealed } = await protectMpin(protection, BENCH_MPIN);
