@@ -3,7 +3,7 @@
 // sent at a fixed arrival rate, open loop (bench/load/peak_thread.mjs), against the
 // million-user PostgreSQL database that bench/capacity_seed.ts filled, the compiled server
 // with WORKERS=8. The rate is raised step by step until the p99 of a step passes 100 ms or a
-// request fails; prints the highest rate held, p50/p99 per request type and the CPU each part
+// request fails (the p99 of each request type); prints the highest rate held, p50/p99 per request type and the CPU each part
 // used (the server's processes, PostgreSQL, this load generator), and writes bench/results/.
 // Every user visits once (a second viewing in the hour would be refused): the 100,000 seeded
 // users with known tokens, less those credited in this or the last hour, bound the run.
@@ -38,6 +38,23 @@ const ENTRY = (process.env.PEAK_SERVER ?? 'compiled') as keyof typeof SERVER_ENT
 
 type SeededUser = { id: number; mobile: string; token: string };
 type StepResult = { latencies: Record<string, number[]>; failures: Record<string, number>; lags: number[]; usersLeft: boolean; usersUsed: number };
+
+/** The server's logged errors between two moments, by message: why a request failed. */
+function serverErrors(logFile: string, from: number, to: number): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const line of readFileSync(logFile, 'utf8').split('\n')) {
+    if (!line.includes('"level":50')) continue;
+    try {
+      const entry = JSON.parse(line) as { time: number; err?: { message?: string }; msg?: string };
+      if (entry.time < from || entry.time > to) continue;
+      const why = entry.err?.message ?? entry.msg ?? 'unknown';
+      counts[why] = (counts[why] ?? 0) + 1;
+    } catch {
+      // a line cut by the log's asynchronous writes
+    }
+  }
+  return counts;
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -75,6 +92,22 @@ function machineCpu(): { busy: number; idle: number; steal: number } {
   return { busy: (user! + nice! + system! + irq! + softirq!) / 100, idle: (idle! + iowait!) / 100, steal: steal! / 100 };
 }
 
+/**
+ * PostgreSQL's connections are shared with whatever else runs on it (other suites, other
+ * benches): a step starts once the server's processes can all have their pools, or after 5 minutes.
+ */
+async function waitForConnections(db: ReturnType<typeof openPostgres>, needed: number): Promise<void> {
+  for (let waited = 0; waited < 300; waited += 2) {
+    const { rows } = await sql<{ max: string; others: string }>`
+      select current_setting('max_connections') as max,
+        (select count(*) from pg_stat_activity where datname is distinct from current_database() and backend_type = 'client backend') as others`.execute(db.db);
+    const free = Number(rows[0]!.max) - Number(rows[0]!.others) - 5;
+    if (free >= needed) return;
+    if (waited % 30 === 0) console.log(`Waiting for PostgreSQL connections: ${rows[0]!.others} of ${rows[0]!.max} are taken by other work, ${needed} needed.`);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  }
+}
+
 async function main(): Promise<void> {
   const url = process.env.BENCH_DATABASE_URL;
   if (!url) throw new Error('Set BENCH_DATABASE_URL to the database bench/capacity_seed.ts filled.');
@@ -108,7 +141,8 @@ async function main(): Promise<void> {
   if (ENTRY === 'compiled') execFileSync('npm', ['run', '--silent', 'build'], { cwd: serverDir, stdio: 'inherit' });
   const workDir = join(tmpdir(), `ravlo-peak-${process.pid}`);
   mkdirSync(workDir, { recursive: true });
-  const server = await startProcess(SERVER_ENTRY[ENTRY], env, join(workDir, 'server.log'));
+  const serverLog = join(workDir, 'server.log');
+  const server = await startProcess(SERVER_ENTRY[ENTRY], env, serverLog);
   const threads = Array.from(
     { length: LOAD_THREADS },
     (_, t) => new Worker(join(here, 'load', 'peak_thread.mjs'), { workerData: { url: server.url, users: users.filter((_, i) => i % LOAD_THREADS === t), timerMs: TIMER_SECONDS * 1000 } }),
@@ -127,6 +161,7 @@ async function main(): Promise<void> {
         console.log(`${rate} requests/s would need ${visits} users; ${left} are left. Stopping here.`);
         break;
       }
+      await waitForConnections(db, WORKERS * (POOL_SIZE + 1) + 1);
       const startAt = Date.now() + 300;
       const results = threads.map((thread) => new Promise<StepResult>((resolve) => thread.once('message', resolve)));
       for (const thread of threads) thread.postMessage({ rate: rate / LOAD_THREADS, startAt, leadMs, measureMs: SECONDS * 1000 });
@@ -136,7 +171,17 @@ async function main(): Promise<void> {
       const ours = (await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database()`.execute(db.db)).rows.map((row) => Number(row.pid));
       const watched = { server: serverPids(), postgres: postgresPids(), ours };
       const before = { server: watched.server.map(cpuSeconds), postgres: watched.postgres.map(cpuSeconds), ours: ours.map(cpuSeconds), load: cpuSeconds(process.pid), machine: machineCpu() };
-      await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+      // What this database's connections do, sampled every 250 ms: working, idle, or waiting (and on what).
+      const activity: Record<string, number> = {};
+      let samples = 0;
+      for (const end = Date.now() + SECONDS * 1000; Date.now() < end; samples += 1) {
+        const { rows } = await sql<{ what: string; n: string }>`
+          select case when state = 'active' then coalesce(wait_event_type || ':' || wait_event, 'working') else coalesce(state, 'none') end as what, count(*) as n
+          from pg_stat_activity where datname = current_database() and backend_type = 'client backend' and pid <> pg_backend_pid() group by 1`.execute(db.db);
+        for (const row of rows) activity[row.what] = (activity[row.what] ?? 0) + Number(row.n);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      const connections = Object.fromEntries(Object.entries(activity).map(([what, n]) => [what, Number((n / samples).toFixed(1))]).sort((a, b) => Number(b[1]) - Number(a[1])));
       const cores = (pids: number[], was: number[]) => Number((pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - was[i]!, 0) / SECONDS).toFixed(2));
       const machine = machineCpu();
       const cpu = {
@@ -164,7 +209,8 @@ async function main(): Promise<void> {
         p50: percentile(all, 50),
         p99: percentile(all, 99),
         failed,
-        held: failed === 0 && percentile(all, 99) <= P99_LIMIT_MS,
+        // Every request type within the limit: the reports are an eighth of the mix, and their tail must not hide in the others'.
+        held: failed === 0 && Object.values(byType).every((values) => percentile([...values].sort((a, b) => a - b), 99) <= P99_LIMIT_MS),
         // How late the load generator sent what was due: if this grows, it is what limits.
         sendLateP99: percentile(lags, 99),
         types: Object.fromEntries(
@@ -174,13 +220,17 @@ async function main(): Promise<void> {
           }),
         ),
         failures,
+        serverErrors: failed > 0 ? serverErrors(serverLog, startAt, Date.now()) : {},
         cpu,
+        // The server's PostgreSQL connections, on average, by what they were doing.
+        connections,
       };
       steps.push(step);
       console.log(`${rate} requests/s: sent ${step.sentPerSecond}/s, p50 ${step.p50} ms, p99 ${step.p99} ms, ${failed} failed, sent late p99 ${step.sendLateP99} ms: ${step.held ? 'held' : 'NOT held'}`);
       console.table(step.types);
       console.log('CPU, in cores:', cpu);
-      if (failed > 0) console.log('Failures:', failures);
+      console.log("PostgreSQL connections, on average:", connections);
+      if (failed > 0) console.log('Failures:', failures, 'the server logged:', step.serverErrors);
       if (!step.held) break;
       held = step;
     }
