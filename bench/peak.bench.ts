@@ -168,9 +168,24 @@ async function main(): Promise<void> {
 
       // CPU over the measured part of the step.
       await new Promise((resolve) => setTimeout(resolve, startAt + leadMs - Date.now()));
-      const ours = (await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database()`.execute(db.db)).rows.map((row) => Number(row.pid));
-      const watched = { server: serverPids(), postgres: postgresPids(), ours };
-      const before = { server: watched.server.map(cpuSeconds), postgres: watched.postgres.map(cpuSeconds), ours: ours.map(cpuSeconds), load: cpuSeconds(process.pid), machine: machineCpu() };
+      // The pools open and close connections as the load moves: a PostgreSQL process that
+      // starts during the step counts whole, one that ends counts until it was last seen.
+      const ourPids = async () => (await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database()`.execute(db.db)).rows.map((row) => Number(row.pid));
+      const snapshot = async () => ({ server: serverPids(), postgres: postgresPids(), ours: await ourPids() });
+      const started = await snapshot();
+      const seen = new Map<number, { first: number; last: number }>();
+      const look = (pids: number[]) => {
+        for (const pid of pids) {
+          const now = cpuSeconds(pid);
+          const known = seen.get(pid);
+          if (known) known.last = Math.max(known.last, now);
+          else seen.set(pid, { first: started.server.includes(pid) || started.postgres.includes(pid) ? now : 0, last: now });
+        }
+      };
+      look([...started.server, ...started.postgres]);
+      const everOurs = new Set(started.ours);
+      const load = cpuSeconds(process.pid);
+      const machineBefore = machineCpu();
       // What this database's connections do, sampled every 250 ms: working, idle, or waiting (and on what).
       const activity: Record<string, number> = {};
       let samples = 0;
@@ -179,19 +194,28 @@ async function main(): Promise<void> {
           select case when state = 'active' then coalesce(wait_event_type || ':' || wait_event, 'working') else coalesce(state, 'none') end as what, count(*) as n
           from pg_stat_activity where datname = current_database() and backend_type = 'client backend' and pid <> pg_backend_pid() group by 1`.execute(db.db);
         for (const row of rows) activity[row.what] = (activity[row.what] ?? 0) + Number(row.n);
+        if (samples % 4 === 0) {
+          const now = await snapshot();
+          look([...now.server, ...now.postgres]);
+          for (const pid of now.ours) everOurs.add(pid);
+        }
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
       const connections = Object.fromEntries(Object.entries(activity).map(([what, n]) => [what, Number((n / samples).toFixed(1))]).sort((a, b) => Number(b[1]) - Number(a[1])));
-      const cores = (pids: number[], was: number[]) => Number((pids.reduce((sum, pid, i) => sum + cpuSeconds(pid) - was[i]!, 0) / SECONDS).toFixed(2));
+      const ended = await snapshot();
+      look([...ended.server, ...ended.postgres]);
+      for (const pid of ended.ours) everOurs.add(pid);
+      const cores = (pids: Iterable<number>) => Number(([...pids].reduce((sum, pid) => sum + (seen.get(pid) ? seen.get(pid)!.last - seen.get(pid)!.first : 0), 0) / SECONDS).toFixed(2));
+      const serverEver = [...seen.keys()].filter((pid) => pid === server.child.pid || started.server.includes(pid) || ended.server.includes(pid));
       const machine = machineCpu();
       const cpu = {
-        server: cores(watched.server, before.server),
-        postgresAll: cores(watched.postgres, before.postgres),
-        postgresThisDatabase: cores(ours, before.ours),
-        loadGenerator: Number(((cpuSeconds(process.pid) - before.load) / SECONDS).toFixed(2)),
-        machineBusy: Number(((machine.busy - before.machine.busy) / SECONDS).toFixed(2)),
-        machineIdle: Number(((machine.idle - before.machine.idle) / SECONDS).toFixed(2)),
-        machineSteal: Number(((machine.steal - before.machine.steal) / SECONDS).toFixed(2)),
+        server: cores(serverEver),
+        postgresAll: cores([...seen.keys()].filter((pid) => !serverEver.includes(pid))),
+        postgresThisDatabase: cores(everOurs),
+        loadGenerator: Number(((cpuSeconds(process.pid) - load) / SECONDS).toFixed(2)),
+        machineBusy: Number(((machine.busy - machineBefore.busy) / SECONDS).toFixed(2)),
+        machineIdle: Number(((machine.idle - machineBefore.idle) / SECONDS).toFixed(2)),
+        machineSteal: Number(((machine.steal - machineBefore.steal) / SECONDS).toFixed(2)),
       };
       const parts = await Promise.all(results);
 
