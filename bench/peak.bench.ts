@@ -6,14 +6,17 @@
 // request fails (the p99 of each request type); prints the highest rate held, p50/p99 per request type and the CPU each part
 // used (the server's processes, PostgreSQL, this load generator), and writes bench/results/.
 // Every user visits once (a second viewing in the hour would be refused): the 100,000 seeded
-// users with known tokens, less those credited in this or the last hour, bound the run.
+// users with known tokens, less those credited in this or the last hour, bound the run;
+// PEAK_MORE_USERS=n signs in n more of the seeded users admitted to advertising for it.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
+import { tokenHash } from '../server/src/auth/sessions.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -35,6 +38,7 @@ const TIMER_SECONDS = numberSetting('PEAK_TIMER_SECONDS', 5);
 const POOL_SIZE = numberSetting('PEAK_POOL_SIZE', 6);
 /** `compiled` (what production runs; built first) or `tsx`. */
 const ENTRY = (process.env.PEAK_SERVER ?? 'compiled') as keyof typeof SERVER_ENTRY;
+const MORE_USERS = numberSetting('PEAK_MORE_USERS', 0);
 
 type SeededUser = { id: number; mobile: string; token: string };
 type StepResult = { latencies: Record<string, number[]>; failures: Record<string, number>; lags: number[]; usersLeft: boolean; usersUsed: number };
@@ -133,6 +137,31 @@ async function main(): Promise<void> {
     const used = new Set(recent.map((row) => row.user_id));
     users = seeded.filter((user) => !used.has(user.id));
     await handle.db.updateTable('viewings').set({ closed_at: Date.now() }).where('user_id', '>=', first).where('user_id', '<', end).where('closed_at', 'is', null).execute();
+    if (MORE_USERS > 0) {
+      // Admitted users after the active ones without a session of ours: a new session each,
+      // as sign-in would open it (the token's SHA-256 kept), and no open viewing.
+      const now = Date.now();
+      const more = await handle.db
+        .selectFrom('advertising_admissions as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select(['u.id', 'u.mobile'])
+        .where('a.status', '=', 'approved')
+        .where('a.user_id', '>=', end)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('viewings as v').select('v.id').whereRef('v.user_id', '=', 'u.id').where('v.credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone)))))
+        .orderBy('u.id')
+        .limit(MORE_USERS)
+        .execute();
+      const signedIn = more.map((user) => ({ ...user, token: randomBytes(32).toString('base64url') }));
+      for (let from = 0; from < signedIn.length; from += 5000) {
+        const batch = signedIn.slice(from, from + 5000);
+        await handle.db
+          .insertInto('sessions')
+          .values(batch.map((user) => ({ token_hash: tokenHash(user.token), user_id: user.id, created_at: now, last_seen_at: now })))
+          .execute();
+        await handle.db.updateTable('viewings').set({ closed_at: now }).where('user_id', 'in', batch.map((user) => user.id)).where('closed_at', 'is', null).execute();
+      }
+      users.push(...signedIn);
+    }
   } finally {
     await handle.close();
   }
