@@ -22,6 +22,7 @@ import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import type { Database } from '../server/src/db/schema.ts';
 import { checkLedger } from '../server/src/ledger/ledger.ts';
+import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   try {
     await migrateToLatest(handle);
-    await seedDemoData(handle.db, { now, settings, mpin: protection });
+    await seedDemoData(handle.db, { now, settings, mpin: protection, personalData: dataProtection(resolveDataKey(null, false, CAPACITY_DIR)) });
     const { count } = await handle.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     if (Number(count) > 100) throw new Error(`The database has ${count} users already: it was seeded before. Drop it and create it anew.`);
 
@@ -144,19 +145,22 @@ async function main(): Promise<void> {
       await run(
         db,
         'plan claims',
-        `insert into payment_claims (id, user_id, plan_id, type, transaction_id, utr, amount_paise, state, created_at, decided_at, decided_by)
+        `insert into payment_claims (id, user_id, plan_id, type, transaction_id, utr, amount_paise, state, created_at, decided_at, decided_by,
+           fee_paise, gst_paise, viewing_rate_paise, duration_years)
          select ${claimBase} + g / ${SUBSCRIBER_EVERY}, ${userBase} + g, ${silver.id}, 'subscription', 'T' || (2600000000000000 + g),
            (500000000000 + g)::text, ${silver.subscription_fee_paise + silver.gst_paise}, 'approved',
-           ${joined('g')} + 1800000, ${joined('g')} + 3600000, 'auto'
+           ${joined('g')} + 1800000, ${joined('g')} + 3600000, 'auto',
+           ${silver.subscription_fee_paise}, ${silver.gst_paise}, ${silver.viewing_rate_paise}, ${silver.duration_years}
          from generate_series(${SUBSCRIBER_EVERY}, ${USERS}, ${SUBSCRIBER_EVERY}) g`,
         timings,
       );
       await run(
         db,
         'subscriptions',
-        `insert into subscriptions (id, user_id, plan_id, claim_id, starts_at, expires_at)
+        `insert into subscriptions (id, user_id, plan_id, claim_id, starts_at, expires_at, viewing_rate_paise)
          select id, user_id, plan_id, id, decided_at,
-           (extract(epoch from (to_timestamp(decided_at / 1000.0) at time zone 'UTC' + interval '${silver.duration_years} years') at time zone 'UTC') * 1000)::bigint
+           (extract(epoch from (to_timestamp(decided_at / 1000.0) at time zone 'UTC' + interval '${silver.duration_years} years') at time zone 'UTC') * 1000)::bigint,
+           viewing_rate_paise
          from payment_claims where id > ${claimBase}`,
         timings,
       );

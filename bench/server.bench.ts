@@ -6,9 +6,8 @@
 // BENCH_SEEDED=1 (`npm run bench:capacity`): PostgreSQL only, the database at
 // BENCH_DATABASE_URL as bench/capacity_seed.ts left it, each request as a different one
 // of its users.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,14 +18,15 @@ import { requestAdmission } from '../server/src/advertising/admissions.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
 import { openConfiguredDatabase, openPostgres, type DatabaseHandle } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
+import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
 import { seedDemoData } from '../server/src/seed.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { benchEnv, SERVER_ENTRY, startProcess, stopProcess } from './bench_server.ts';
 import { CAPACITY_DIR, CAPACITY_MPIN } from './capacity_common.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const serverDir = join(here, '..', 'server');
 const require = (file: string) => join(here, 'load', file);
 const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
   CONTENT_TYPE: string;
@@ -38,8 +38,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '64,256').split(',').map(Number);
 // BENCH_WORKERS= (empty) skips the run with more processes.
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').filter(Boolean).map(Number);
-// A folder for the server's CPU profile (node --cpu-prof), written when it stops.
-const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 const BENCH_USERS = 1024;
 const BENCH_MPIN = '4821';
 // autocannon's own threads, so that the load generator is not what limits.
@@ -76,32 +74,6 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Starts a process and waits for the line that names its address; its output goes to a file. */
-async function startProcess(args: string[], env: Record<string, string>, logFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const fd = openSync(logFile, 'w');
-  const profile = PROFILE_DIR && args[0] === 'src/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
-  closeSync(fd);
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const match = /(?:running|listening) at (http:\/\/[\d.]+:\d+)/.exec(readFileSync(logFile, 'utf8'));
-    if (match?.[1]) return { url: match[1], child };
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`${args.join(' ')} did not start:\n${readFileSync(logFile, 'utf8').slice(-2000)}`);
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
-}
-
 async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS, usersFile?: string): Promise<Measured> {
   if (usersFile) process.env.BENCH_USERS_FILE = usersFile;
   // The load threads share the bench users out between them by this.
@@ -132,20 +104,6 @@ interface Prepared {
   pools?: { active: string; heavy: string; pairs: string };
   report?(): Promise<Record<string, number>>;
 }
-
-const benchEnv = (dataDir: string, databaseUrl: string): Record<string, string> => ({
-  DATA_DIR: dataDir,
-  DATABASE_URL: databaseUrl,
-  PORT: '0',
-  HOST: '127.0.0.1',
-  LOG_LEVEL: 'info',
-  ADVERTISING_HOURS: '0-24',
-  // Longer than the run: every report comes too early, and is refused.
-  ADVERTISE_TIMER_SECONDS: '600',
-  AUTH_RATE_LIMIT: '1000000000',
-  MAX_CONNECTIONS_PER_ADDRESS: '100000',
-  APP_DIST_DIR: join(dataDir, 'no-web-build'),
-});
 
 type SeededUser = { id: number; mobile: string; token: string; heavy: boolean };
 
@@ -273,7 +231,7 @@ async function prepare(kind: 'sqlite' | 'postgres', workDir: string): Promise<Pr
   const now = Date.now();
   try {
     await migrateToLatest(handle);
-    await seedDemoData(handle.db, { now, settings, mpin: protection });
+    await seedDemoData(handle.db, { now, settings, mpin: protection, personalData: dataProtection(resolveDataKey(null, false, dataDir)) });
     const { db } = handle;
     const demoUser = (await findByMobile(db, settings.demoMobile))!;
     const { mpin_hash: mpinHash, mpin_sealed: mpinSealed } = await protectMpin(protection, BENCH_MPIN);
@@ -402,8 +360,23 @@ interface Row {
   p50: number;
   p99: number;
   ratio: number;
+  /** The least ratio to the anchor this request should hold (stated at 64 connections); null: none set. */
+  goal: number | null;
+  met: 'yes' | 'no' | '';
   non2xx: number;
   errors: number;
+}
+
+// The ratios to the anchor each kind of request should hold, SQLite / PostgreSQL.
+const GOALS: Array<{ kind: string; requests: RegExp; sqlite: number; postgres: number }> = [
+  { kind: 'from memory', requests: /^(home-slider|featured-video|about-us)$/, sqlite: 0.5, postgres: 0.45 },
+  { kind: 'session check', requests: /^session check/, sqlite: 0.5, postgres: 0.45 },
+  { kind: 'reads the database', requests: /^(user-details-data|my-income-team|user-notification-count)/, sqlite: 0.4, postgres: 0.3 },
+  { kind: 'sign-in', requests: /^signin-user$/, sqlite: 0.1, postgres: 0.08 },
+];
+
+function goalOf(kind: 'sqlite' | 'postgres', request: string): number | null {
+  return GOALS.find((goal) => goal.requests.test(request))?.[kind] ?? null;
 }
 
 async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, anchorUrl: string, floorUrl: string) {
@@ -414,7 +387,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
   const rows: Row[] = [];
   const scaling: Array<{ database: string; load: string; workers: number; rps: number; p99: number; ratioToOne: number; non2xx: number }> = [];
   try {
-    const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: '1' }, join(workDir, `${kind}-server.log`));
+    const server = await startProcess(SERVER_ENTRY.tsx, { ...prepared.env, WORKERS: '1' }, join(workDir, `${kind}-server.log`));
     const raw = new Map<string, Measured[]>();
     try {
       for (let round = 1; round <= ROUNDS; round += 1) {
@@ -438,6 +411,8 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
       const anchorRps = median(raw.get(`anchor ${connections}`)!.map((m) => m.rps));
       const summarise = (name: string, what: string, runs: Measured[]) => {
         const rps = median(runs.map((m) => m.rps));
+        const ratio = Number((rps / anchorRps).toFixed(3));
+        const goal = goalOf(kind, name);
         rows.push({
           database: kind,
           request: name,
@@ -446,7 +421,9 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
           rps: Math.round(rps),
           p50: median(runs.map((m) => m.p50)),
           p99: median(runs.map((m) => m.p99)),
-          ratio: Number((rps / anchorRps).toFixed(3)),
+          ratio,
+          goal,
+          met: goal === null ? '' : ratio >= goal ? 'yes' : 'no',
           non2xx: runs.reduce((sum, m) => sum + m.non2xx, 0),
           errors: runs.reduce((sum, m) => sum + m.errors, 0),
         });
@@ -466,7 +443,7 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
     ];
     const one = new Map<string, number>();
     for (const workers of ONLY && process.env.BENCH_WORKERS === undefined ? [] : WORKER_COUNTS) {
-      const server = await startProcess(['src/main.ts'], { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
+      const server = await startProcess(SERVER_ENTRY.tsx, { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
       try {
         for (const { load: name, requests, usersFile } of scaled) {
           const runs: Measured[] = [];
@@ -496,8 +473,8 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'ravlo-bench-'));
-  const anchor = await startProcess([join(here, 'anchor.ts')], {}, join(workDir, 'anchor.log'));
-  const floor = await startProcess([join(here, 'floor.ts')], {}, join(workDir, 'floor.log'));
+  const anchor = await startProcess(['--import', 'tsx', join(here, 'anchor.ts')], {}, join(workDir, 'anchor.log'));
+  const floor = await startProcess(['--import', 'tsx', join(here, 'floor.ts')], {}, join(workDir, 'floor.log'));
   const rows: Row[] = [];
   const scaling: Awaited<ReturnType<typeof benchDatabase>>['scaling'] = [];
   let credits: Record<string, number> | undefined;
@@ -514,6 +491,8 @@ async function main(): Promise<void> {
     await stopProcess(floor.child);
   }
   console.table(rows.map(({ what: _what, ...row }) => row));
+  const goals = rows.filter((row) => row.goal !== null && row.connections === 64);
+  if (goals.length > 0) console.log(`Goals at 64 connections: ${goals.filter((row) => row.met === 'yes').length} of ${goals.length} met.`);
   // A row of refusals measures the wrong thing.
   for (const row of rows.filter((r) => r.non2xx > 0 || r.errors > 0)) console.warn(`${row.database} ${row.request}: ${row.non2xx} answers not 2xx, ${row.errors} errors`);
   console.table(scaling);

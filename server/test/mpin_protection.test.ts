@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { MPIN_KEY_FILE, mpinProtection, resolveMpinKey } from '../src/security/mpin_protection.ts';
+import { MPIN_KEY_FILE, mpinDeviceForm, mpinProtection, resolveMpinKey } from '../src/security/mpin_protection.ts';
 import { SettingsError } from '../src/settings.ts';
 
 describe('MPIN protection', () => {
@@ -57,6 +57,17 @@ describe('MPIN protection', () => {
     assert.notEqual(sealed, protection.seal('0427'));
     assert.ok(!sealed.includes('0427'));
     assert.equal(protection.open(sealed), '0427');
+    assert.throws(() => mpinProtection(Buffer.alloc(32, 2)).open(sealed), /MPIN_KEY/);
+    const [version, iv, tag, ciphertext = ''] = sealed.split('.');
+    const flipped = `${ciphertext[0] === 'A' ? 'B' : 'A'}${ciphertext.slice(1)}`;
+    assert.throws(() => protection.open([version, iv, tag, flipped].join('.')));
+  });
+
+  test('a device form kept once opened still opens only with its key and only untouched', async () => {
+    const deviceForm = await mpinDeviceForm('0427');
+    const sealed = protection.seal(deviceForm);
+    assert.equal(protection.open(sealed), deviceForm);
+    assert.equal(protection.open(sealed), deviceForm);
     assert.throws(() => mpinProtection(Buffer.alloc(32, 2)).open(sealed), /MPIN_KEY/);
     const [version, iv, tag, ciphertext = ''] = sealed.split('.');
     const flipped = `${ciphertext[0] === 'A' ? 'B' : 'A'}${ciphertext.slice(1)}`;

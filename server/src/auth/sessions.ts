@@ -21,7 +21,8 @@ export function sessionLifetimes(settings: { sessionIdleDays: number; sessionMax
   return { idleMs: settings.sessionIdleDays * DAY_MS, maxMs: settings.sessionMaxDays * DAY_MS };
 }
 
-function tokenHash(token: string): string {
+/** What the database keeps of a session token. */
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 

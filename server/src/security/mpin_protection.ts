@@ -9,6 +9,10 @@ import { resolveKey, sealer } from './sealed_secrets.ts';
 
 const KEYED = 'hmac-sha256';
 const SALT_BYTES = 16;
+// "user-details-data" hands the device form out at every home screen, so each process keeps
+// the last device forms it opened by their sealed text (a new MPIN is a new text): the cipher
+// runs once per account and process. The digits of a copy sealed before that form are not kept.
+const OPENED_KEPT = 10_000;
 
 function scryptAsync(mpin: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -48,6 +52,8 @@ async function verifyScrypt(mpin: string, stored: string): Promise<boolean> {
 export function mpinProtection(key: Buffer): MpinProtection {
   if (key.length !== 32) throw new Error('The MPIN key must be 32 bytes.');
   const checkingKey = checkKey(key);
+  const sealing = sealer(key, 'v1', 'A sealed MPIN', 'MPIN_KEY');
+  const opened = new Map<string, string>();
   return {
     async hash(mpin) {
       const salt = randomBytes(SALT_BYTES);
@@ -68,7 +74,18 @@ export function mpinProtection(key: Buffer): MpinProtection {
       return !stored.startsWith(`${KEYED}$`);
     },
 
-    ...sealer(key, 'v1', 'A sealed MPIN', 'MPIN_KEY'),
+    seal: sealing.seal,
+
+    open(sealed) {
+      const kept = opened.get(sealed);
+      if (kept !== undefined) return kept;
+      const text = sealing.open(sealed);
+      if (isDeviceForm(text)) {
+        if (opened.size >= OPENED_KEPT) opened.delete(opened.keys().next().value!);
+        opened.set(sealed, text);
+      }
+      return text;
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-// The real server as a process of its own (src/main.ts), for tests of start-up and crashes.
+// The real server as a process of its own (src/main.ts, or dist/main.js once built), for tests of start-up and crashes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +15,15 @@ export interface ServerProcess {
   stderr(): string;
 }
 
-/** `entry`: the server itself, or the start script `npm start` runs, without its browser build. */
-export function startServerProcess(env: Record<string, string>, entry: 'server' | 'start script' = 'server'): ServerProcess {
-  const args = entry === 'server' ? ['src/main.ts'] : [join('..', 'scripts', 'start.mjs'), '--no-build'];
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+const ENTRIES = {
+  server: ['--import', 'tsx', 'src/main.ts'],
+  compiled: ['dist/main.js'],
+  'start script': [join('..', 'scripts', 'start.mjs'), '--no-build'],
+};
+
+/** `entry`: the server itself, the compiled server with plain node, or the start script `npm start` runs, without its browser build. */
+export function startServerProcess(env: Record<string, string>, entry: keyof typeof ENTRIES = 'server'): ServerProcess {
+  const child = spawn(process.execPath, ENTRIES[entry], {
     cwd: SERVER_DIR,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
