@@ -1,5 +1,5 @@
 // Starting and stopping the processes a bench loads, and the server's settings for a bench:
-// shared by server.bench.ts, peak.bench.ts and start_up.bench.ts.
+// shared by server.bench.ts, peak.bench.ts, start_up.bench.ts and ledger_credits.bench.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,18 +18,19 @@ export const SERVER_ENTRY = {
 const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 
 /**
- * Starts `node <args>` in the server's folder and waits for the line that names its address;
- * its output goes to a file. Answers the address and how long the start took.
+ * Starts `node <args>` in the server's folder (or `cwd`, another checkout's) and waits for the
+ * line that names its address; its output goes to a file. Answers the address and how long the start took.
  */
 export async function startProcess(
   args: readonly string[],
   env: Record<string, string>,
   logFile: string,
+  cwd: string = serverDir,
 ): Promise<{ url: string; child: ChildProcess; startMs: number }> {
   const fd = openSync(logFile, 'w');
   const profile = PROFILE_DIR && args.some((arg) => arg.endsWith('main.ts') || arg.endsWith('main.js')) ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const started = performance.now();
-  const child = spawn(process.execPath, [...profile, ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
+  const child = spawn(process.execPath, [...profile, ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
   closeSync(fd);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {

@@ -4,9 +4,9 @@
 // BENCH_BEFORE_SERVER_DIR names the server folder of an earlier build (a checkout of an
 // earlier commit): its runs and this build's take turns, so both meet the same machine.
 // Loopback only; writes bench/results/ledger-credits-*.json.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { sql } from 'kysely';
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { SERVER_ENTRY, startProcess, stopProcess } from './bench_server.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -36,30 +37,6 @@ const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
 };
 
 const b64urlSha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
-
-async function startServer(serverDir: string, env: Record<string, string>, logFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
-  closeSync(fd);
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    const match = /running at (http:\/\/[\d.]+:\d+)/.exec(readFileSync(logFile, 'utf8'));
-    if (match?.[1]) return { url: match[1], child };
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`The server in ${serverDir} did not start:\n${readFileSync(logFile, 'utf8').slice(-2000)}`);
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
-  await exited;
-  clearTimeout(timer);
-}
 
 /** The bench users, admitted, signed in, each with one viewing opened long enough ago; their report list. */
 async function fill(databaseUrl: string, zone: string): Promise<{ base: number; credit: Array<{ id: number; token: string; openTime: string }> }> {
@@ -186,8 +163,8 @@ async function run(build: string, serverDir: string, workDir: string, round: num
     WORKERS,
   };
   try {
-    const server = await startServer(serverDir, env, join(workDir, `${build}-${round}.log`));
-    const measured = await creditLoad(server.url, databaseUrl, loadSettings(env).serviceTimeZone).finally(() => stopServer(server.child));
+    const server = await startProcess(SERVER_ENTRY.tsx, env, join(workDir, `${build}-${round}.log`), serverDir);
+    const measured = await creditLoad(server.url, databaseUrl, loadSettings(env).serviceTimeZone).finally(() => stopProcess(server.child));
     const { base } = measured;
     const handle = openPostgres(databaseUrl, 1);
     const row = await handle.db
