@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Font } from 'fonteditor-core';
 
-import { iconGlyphs, type IconName } from '../src/widgets/icon_glyphs';
+import { iconGlyphs, type IconName } from '../src/ui/icon_glyphs';
 import { iconFontPath, materialIconsDir, subsetIconFont } from './icon_font';
 
 const srcDir = join(__dirname, '..', 'src');

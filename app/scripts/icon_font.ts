@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Font } from 'fonteditor-core';
 
-import { iconGlyphs } from '../src/widgets/icon_glyphs';
+import { iconGlyphs } from '../src/ui/icon_glyphs';
 
 const appDir = join(__dirname, '..');
 

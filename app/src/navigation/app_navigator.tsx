@@ -6,7 +6,7 @@ import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
 import type { RootStackParamList } from './route_params';
 import { documentTitle } from './route_titles';
-import { stackScreens } from './stack_screens';
+import { stackScreens } from '../shell/stack_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

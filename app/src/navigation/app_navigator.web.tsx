@@ -6,7 +6,7 @@ import { PageContainer } from './page_container';
 import { createPageStack } from './page_stack';
 import type { RootStackParamList } from './route_params';
 import { documentTitle } from './route_titles';
-import { stackScreens } from './stack_screens';
+import { stackScreens } from '../shell/stack_screens';
 
 // The browser has no native screens, gestures or headers to drive: a plain stack of pages does.
 const Stack = createPageStack<RootStackParamList>();

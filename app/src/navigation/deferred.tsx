@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme';
-import { LogoHeading } from '../widgets/logo_heading';
-import { MaterialButton } from '../widgets/material_button';
+import { LogoHeading } from '../ui/logo_heading';
+import { MaterialButton } from '../ui/material_button';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
 type Screens = Record<string, ComponentType<any>>;

@@ -1,8 +1,8 @@
 import { eraseSessionToken, readSessionToken, saveSessionToken } from '../platform/secure_storage';
-import { saveSignedInUser, userId } from '../widgets/auth';
+import { saveSignedInUser, userId } from './auth';
 import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { CustomWidgets } from '../ui/custom_widgets';
 import { ApiProvider, isSuccess, replyOf, SERVER_BUSY, ServerBusyError, type ApiResult } from './api_provider';
 
 

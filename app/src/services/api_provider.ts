@@ -1,6 +1,6 @@
 import { readSessionToken } from '../platform/secure_storage';
 import { apiBaseUrl } from '../settings';
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { CustomWidgets } from '../ui/custom_widgets';
 import { bodyText } from './body_text';
 import { endLostSession } from './lost_session';
 import { sessionGeneration } from './session';

@@ -1,4 +1,4 @@
-import { userId } from '../widgets/auth';
+import { userId } from './auth';
 import { ApiProvider, isSuccess, replyOf } from './api_provider';
 import { textForm } from './text_form';
 

@@ -1,8 +1,8 @@
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { eraseDevice, userId } from '../widgets/auth';
-import { CustomWidgets } from '../widgets/custom_widgets';
-import { closeAllDialogs } from '../widgets/dialog_host';
+import { loadingOverlay } from '../ui/loading_overlay';
+import { eraseDevice, userId } from './auth';
+import { CustomWidgets } from '../ui/custom_widgets';
+import { closeAllDialogs } from '../ui/dialog_host';
 import { sessionGeneration } from './session';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';

@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../navigation/route_params';
 import { flush, openAboveShell, openScreen, requestsOf, settle, stubBackend } from '../test_support/app_harness';
 import { endpointOf, fieldsOf, jsonAnswer, type Answer } from '../test_support/fetch_stub';
 
-jest.mock('../screens/Bottom_Bar_Pages/home_view', () => ({ HomeView: () => null }));
-jest.mock('../platform/date_picker', () => ({ pickDate: jest.fn() }));
+jest.mock('../screens/home/home_view', () => ({ HomeView: () => null }));
+jest.mock('../ui/date_picker', () => ({ pickDate: jest.fn() }));
 
 /** Row `n` of a list, in the keys each screen shows; its "date" tells it apart. */
 function row(n: number) {

@@ -1,6 +1,6 @@
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera.types';
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { CustomWidgets } from '../ui/custom_widgets';
 import { ApiProvider, type ApiResult } from './api_provider';
 
 /**

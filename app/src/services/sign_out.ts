@@ -1,5 +1,5 @@
 import { readSessionToken } from '../platform/secure_storage';
-import { eraseDevice, userId } from '../widgets/auth';
+import { eraseDevice, userId } from './auth';
 import { ApiProvider } from './api_provider';
 
 /**

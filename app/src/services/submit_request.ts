@@ -1,4 +1,4 @@
-import { showProgressDialog } from '../widgets/progress_dialog';
+import { showProgressDialog } from '../ui/progress_dialog';
 import { ApiProvider, type ApiResult, type ReplyJson } from './api_provider';
 import { useSingleFlight } from './single_flight';
 

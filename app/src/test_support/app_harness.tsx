@@ -3,7 +3,7 @@ import { pbkdf2Sync } from 'node:crypto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppShell } from '../app_shell';
+import { AppShell } from '../shell/app_shell';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { loadIconFont } from '../platform/icon_font';

@@ -1,0 +1,378 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../../images';
+import { resetTo } from '../../navigation/navigation_ref';
+import { isInForeground, observeLifecycle } from '../../platform/app_lifecycle';
+import type { LifecycleChange } from '../../platform/app_lifecycle.types';
+import { onHardwareBack } from '../../platform/back_button';
+import { loadingOverlay } from '../../ui/loading_overlay';
+import { showPlatformToast } from '../../ui/toast';
+import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
+import { keepScreenOn } from '../../platform/wake_lock';
+import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { addsDuration, userId } from '../../services/auth';
+import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
+import { showDialog } from '../../ui/dialog_host';
+
+const TICK_MS = 1000;
+const TIMEOUT_PICTURE_MS = 2000;
+// Used when the stored duration is not a whole number of seconds ("null" from a reply without it).
+const DEFAULT_DURATION_SECONDS = 900;
+
+export const ADVERTISEMENT_SLIDE_MS = 20_000;
+export const ADVERTISEMENT_MOVE_MS = 500;
+
+/** The stored viewing length in whole seconds. */
+export function durationSeconds(stored: string): number {
+  return /^\d+$/.test(stored) ? Number(stored) : DEFAULT_DURATION_SECONDS;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The remaining time as MM:SS; hours are not shown (3,725 s reads 02:05). */
+export function formatRemaining(seconds: number): string {
+  const minutes = Math.floor(seconds / 60) - 60 * Math.floor(seconds / 3600);
+  return `${two(minutes)}:${two(seconds - 60 * Math.floor(seconds / 60))}`;
+}
+
+/** The end of the clock hour in which the screen was opened. */
+export function closingTimeOf(opened: Date): Date {
+  const closing = new Date(opened);
+  closing.setMinutes(0, 0, 0);
+  closing.setHours(closing.getHours() + 1);
+  return closing;
+}
+
+/**
+ * The test on return to the foreground: the viewing has expired when its hour
+ * is over, or when the whole minutes left until the hour's end (read to the
+ * minute) are fewer than the paused seconds' whole minutes. Reckoned on the
+ * full date, so a return on a later day expires too.
+ */
+export function viewingExpired(closing: Date, now: Date, pausedSeconds: number): boolean {
+  if (now.getTime() >= closing.getTime()) return true;
+  const toTheMinute = new Date(now);
+  toTheMinute.setSeconds(0, 0);
+  const minutesLeft = Math.round((closing.getTime() - toTheMinute.getTime()) / 60_000);
+  return minutesLeft < Math.floor(pausedSeconds / 60);
+}
+
+/** Opens an advertisement's address outside the app; one that cannot be opened is ignored. */
+export async function launchInBrowser(address: string): Promise<void> {
+  if (isWebLink(address) && (await canLaunch(address)) && (await launchExternal(address))) return;
+  if (__DEV__) console.log('Could not launch ' + address);
+}
+
+const showRedToast = (message: string) => showPlatformToast(message, { background: 'red', position: 'center' });
+
+/**
+ * How long the advertisement in view may stay off screen (a player that does not
+ * start or stalls, a picture that does not load) before the viewing ends unreported.
+ */
+export const ADVERTISEMENT_START_LIMIT_MS = 20_000;
+export const UNPLAYABLE_TEXT = 'This advertisement could not be played. Please try again.';
+
+/**
+ * Whether the advertisement in view is on screen: "shown" (a video playing, a
+ * picture loaded), "waiting" for it (loading, buffering, failed), or "held" by
+ * the player with nothing wrong (paused, ended), which the start limit leaves alone.
+ */
+export type OnScreen = 'shown' | 'waiting' | 'held';
+
+// "counting": the viewing runs in the foreground; its clock ticks only while the advertisement is shown.
+type Phase = 'loading' | 'counting' | 'paused' | 'reporting' | 'expired' | 'unplayable';
+
+type ViewingOptions = {
+  /** "1" images, "2" videos. */
+  type: '1' | '2';
+  /** Takes what the screen shows from a successful load; false when the reply is not usable. */
+  applyLoad: (reply: ReplyJson) => boolean;
+  /** The toast of a report that got no usable reply. */
+  reportFailureText: string;
+};
+
+/**
+ * One advertisement viewing: load, countdown from the stored duration while the
+ * advertisement is on screen, pause out of the foreground with the hour test on
+ * return, one report at the end, the wake lock for the screen's whole life, and
+ * the back-key question. The screen tells `showing` what its advertisement in view is doing.
+ */
+export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: ViewingOptions): {
+  remaining: number;
+  showing: (state: OnScreen) => void;
+} {
+  const navigation = useNavigation();
+  const [remaining, setRemaining] = useState(() => durationSeconds(addsDuration()));
+  const remainingRef = useRef(remaining);
+  const pausedRemainingSeconds = useRef(remaining);
+  const closing = useRef(closingTimeOf(new Date()));
+  const openingServerTime = useRef('');
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const startLimit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScreen = useRef<OnScreen>('waiting');
+  const phase = useRef<Phase>('loading');
+  const reported = useRef(false);
+  const alive = useRef(true);
+  // The latest options, for the handlers made once at creation.
+  const options = useRef({ applyLoad, reportFailureText });
+  options.current = { applyLoad, reportFailureText };
+
+  function cancelTimer(): void {
+    if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
+    countdownTimer.current = undefined;
+  }
+
+  function cancelStartLimit(): void {
+    if (startLimit.current !== undefined) clearTimeout(startLimit.current);
+    startLimit.current = undefined;
+  }
+
+  /**
+   * The one place the countdown and the start limit are started and stopped:
+   * the clock ticks while the viewing runs with its advertisement shown; the
+   * limit runs while the viewing runs waiting for it.
+   */
+  function follow(): void {
+    const running = phase.current === 'counting';
+    if (running && onScreen.current === 'shown') {
+      // At most one countdown timer: a running one goes on.
+      countdownTimer.current ??= setInterval(setCountDown, TICK_MS);
+    } else {
+      cancelTimer();
+    }
+    if (running && onScreen.current === 'waiting') {
+      startLimit.current ??= setTimeout(endUnplayable, ADVERTISEMENT_START_LIMIT_MS);
+    } else {
+      cancelStartLimit();
+    }
+  }
+
+  function showing(state: OnScreen): void {
+    onScreen.current = state;
+    follow();
+  }
+
+  async function advertisementViewApi(): Promise<boolean> {
+    loadingOverlay.show();
+    const reply = replyOf(await new ApiProvider().postRequest('zirm-adv-image-video', { data: { type } }));
+    loadingOverlay.dismiss();
+    if (reply !== undefined && isSuccess(reply)) {
+      if (options.current.applyLoad(reply)) {
+        openingServerTime.current = textForm(reply.server_current_time);
+        return true;
+      }
+      showRedToast('Network Error');
+    } else {
+      showRedToast(reply === undefined ? 'Network Error' : textForm(reply.message));
+    }
+    resetTo('BottomBarView', { index: 0 });
+    return false;
+  }
+
+  function startTimeout(): void {
+    phase.current = 'counting';
+    follow();
+  }
+
+  function setCountDown(): void {
+    const r = remainingRef.current - 1;
+    if (r < 0) {
+      phase.current = 'reporting';
+      follow();
+      void callAdvertisementApi();
+      return;
+    }
+    remainingRef.current = r;
+    setRemaining(r);
+  }
+
+  async function callAdvertisementApi(): Promise<void> {
+    await advertisementAddTimingApi();
+  }
+
+  async function advertisementAddTimingApi(): Promise<void> {
+    if (reported.current) return;
+    reported.current = true;
+    loadingOverlay.show();
+    const reply = replyOf(
+      await new ApiProvider().postRequest('adver-watch-duration-calc', {
+        data: { user_id: userId(), open_time: openingServerTime.current },
+      }),
+    );
+    loadingOverlay.dismiss();
+    if (reply === undefined) showRedToast(options.current.reportFailureText);
+    else if (!isSuccess(reply)) showRedToast(textForm(reply.message));
+    resetTo('BottomBarView', { index: 0 });
+  }
+
+  /** Nothing was on screen long enough: the viewing ends, back on the choice, and is not reported. */
+  function endUnplayable(): void {
+    startLimit.current = undefined;
+    phase.current = 'unplayable';
+    follow();
+    showRedToast(UNPLAYABLE_TEXT);
+    if (alive.current) navigation.goBack();
+  }
+
+  function pauseTimer(): void {
+    if (phase.current !== 'counting') return;
+    pausedRemainingSeconds.current = remainingRef.current;
+    phase.current = 'paused';
+    follow();
+  }
+
+  function showBasicFlash2(): void {
+    phase.current = 'expired';
+    const picture = showDialog(() => (
+      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />
+    ));
+    setTimeout(() => {
+      picture.close();
+      resetTo('BottomBarView', { index: 0 });
+    }, TIMEOUT_PICTURE_MS);
+  }
+
+  function onLifecycle(change: LifecycleChange): void {
+    if (change === 'inactive') {
+      pauseTimer();
+      return;
+    }
+    // Only a paused countdown is tested; loading, reporting and an ended viewing go their own way.
+    if (phase.current !== 'paused') return;
+    if (viewingExpired(closing.current, new Date(), pausedRemainingSeconds.current)) showBasicFlash2();
+    else startTimeout();
+  }
+
+  async function runApis(): Promise<void> {
+    const loaded = await advertisementViewApi();
+    if (!loaded || !alive.current) return;
+    if (isInForeground()) {
+      startTimeout();
+    } else {
+      // Loaded while away: nothing counts until the user is back and passes the hour test.
+      pausedRemainingSeconds.current = remainingRef.current;
+      phase.current = 'paused';
+    }
+  }
+
+  function onPop(): void {
+    showDialog((dialog) => (
+      <View style={styles.dialog}>
+        <Text style={styles.dialogTitle}>Are you sure ?</Text>
+        <View style={styles.dialogContent}>
+          <Text style={styles.dialogText}>Exit this Advertisement</Text>
+          <Image source={images.ad} style={styles.adIcon} />
+        </View>
+        <View style={styles.dialogActions}>
+          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', '#FFFFFF', { color: primaryColor })}
+          {CustomWidgets.buildMaterialBtn(40, 80, () => {
+            dialog.close();
+            navigation.goBack();
+          }, 'Yes', '#FFFFFF', { color: primaryColor })}
+        </View>
+      </View>
+    ));
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    const stopObserving = observeLifecycle(onLifecycle);
+    const releaseScreen = keepScreenOn();
+    // A swipe back would leave without the question; Back asks it.
+    navigation.setOptions({ gestureEnabled: false });
+    const removeBack = onHardwareBack(() => {
+      onPop();
+      return true;
+    });
+    void runApis();
+    return () => {
+      alive.current = false;
+      releaseScreen();
+      cancelTimer();
+      cancelStartLimit();
+      stopObserving();
+      removeBack();
+    };
+    // Once per creation of the screen.
+  }, []);
+
+  // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
+  const stableShowing = useRef(showing).current;
+  return { remaining, showing: stableShowing };
+}
+
+/** The viewing's frame: the countdown at the top left, the close button, the wide bottom button. */
+export function AdvertisementFrame({
+  remaining,
+  onBottomPress,
+  bottomLabel,
+  children,
+}: {
+  remaining: number;
+  onBottomPress: () => void;
+  bottomLabel: string;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {children}
+      <View style={[styles.countdown, { top: insets.top + 12 }]}>
+        <Text style={styles.countdownText}>Advertisement</Text>
+        <Image source={images.ad} style={styles.adIcon} />
+        <Text testID="countdown" style={styles.countdownText}>
+          {formatRemaining(remaining)}
+        </Text>
+      </View>
+      <View style={[styles.close, { top: insets.top + 8 }]}>
+        <IconButton testID="close-advertisement" label="Close advertisement" icon="close" color={primaryColor} onPress={() => navigation.goBack()} />
+      </View>
+      <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" accessibilityLabel={bottomLabel} onPress={onBottomPress} style={styles.bottomButton}>
+          <Text style={styles.bottomText}>{bottomLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  countdown: {
+    position: 'absolute',
+    left: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 6,
+  },
+  countdownText: { color: primaryColor, fontSize: 15, fontWeight: '700' },
+  adIcon: { width: 28, height: 28 },
+  close: { position: 'absolute', right: 12, backgroundColor: '#FFFFFF', borderRadius: 24 },
+  bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  bottomButton: {
+    backgroundColor: primaryColor,
+    borderRadius: 24,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  timeout: { width: 260, height: 260 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 260 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: '#212121' },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
+  dialogText: { fontSize: 15, color: '#424242' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+});

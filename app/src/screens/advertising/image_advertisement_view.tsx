@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Carousel } from '../../ui/carousel';
+import { Marquee } from '../../ui/marquee';
+import type { ReplyJson } from '../../services/api_provider';
+import { recordsOf } from '../../services/reply_records';
+import { textForm } from '../../services/text_form';
+import { mediaUploadsBaseUrl } from '../../settings';
+import { Icon } from '../../ui/icon';
+import {
+  ADVERTISEMENT_MOVE_MS,
+  ADVERTISEMENT_SLIDE_MS,
+  AdvertisementFrame,
+  launchInBrowser,
+  useAdvertisementViewing,
+  type OnScreen,
+} from './advertisement_viewing';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+
+type PageProps = { record: ReplyJson; base: string; active: boolean; showing: (state: OnScreen) => void };
+
+function AdvertisementPage({ record, base, active, showing }: PageProps) {
+  const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The page in view counts once its picture is there; loading or broken, it is waited for.
+  useEffect(() => {
+    if (active) showing(image === 'shown' ? 'shown' : 'waiting');
+  }, [active, image, showing]);
+  const link = textForm(record.link);
+  const name = typeof record.name === 'string' ? record.name : '';
+  const content = (
+    <>
+      <Image
+        source={{ uri: base + '/' + textForm(record.image) }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+        onLoad={() => setImage('shown')}
+        onError={() => setImage('failed')}
+      />
+      {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
+      {image === 'failed' && (
+        <Icon
+          testID="image-error"
+          name="error-outline"
+          size={48}
+          color="#FFFFFF"
+          accessibilityLabel="The image could not be loaded"
+        />
+      )}
+      {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
+    </>
+  );
+  if (link === 'null') return <View style={styles.page}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={name !== '' ? `Open ${name}` : 'Open the advertiser’s page'}
+      onPress={() => void launchInBrowser(link)}
+      style={styles.page}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** Image advertisements, watched for the stored duration while a picture is shown; the end is reported once. */
+export function ImageAdvertisementView() {
+  const [advertisements, setAdvertisements] = useState<readonly ReplyJson[]>([]);
+  const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
+  const { remaining, showing } = useAdvertisementViewing({
+    type: '1',
+    reportFailureText: 'Network Error',
+    applyLoad(reply) {
+      const records = recordsOf(reply.data);
+      if (records === undefined || typeof reply.url !== 'string') return false;
+      setAdvertisements(records);
+      setImageBase(reply.url);
+      return true;
+    },
+  });
+
+  return (
+    <AdvertisementFrame remaining={remaining} bottomLabel="To see more details click on banner" onBottomPress={() => undefined}>
+      <Carousel
+        testID="advertisement-slider"
+        items={advertisements}
+        intervalMs={ADVERTISEMENT_SLIDE_MS}
+        moveMs={ADVERTISEMENT_MOVE_MS}
+        style={styles.slider}
+        renderPage={(record, _index, active) => (
+          <AdvertisementPage record={record} base={imageBase} active={active} showing={showing} />
+        )}
+      />
+    </AdvertisementFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
+  bandText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
+

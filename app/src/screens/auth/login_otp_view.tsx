@@ -1,0 +1,154 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import type { ScreenProps } from '../../navigation/route_params';
+import { leaveApp, onHardwareBack } from '../../platform/back_button';
+import { isSuccess } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { showDialog } from '../../ui/dialog_host';
+import { OtpInput, otpEntryError } from '../../ui/otp_input';
+import { useTextController } from '../../ui/text_controller';
+import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { SentToLine } from './resend_otp';
+import { finishSignIn } from './sign_in_reply';
+import { applicationKeyOf } from './signup_view';
+
+// Actions by which the user goes back; a reset after the OTP is accepted is not asked about.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Asks before Back leaves the OTP screen; answers whether it may. A tap outside is "No". */
+export function onPop(): Promise<boolean> {
+  return new Promise((answer) => {
+    showDialog(
+      (dialog) => {
+        const choose = (proceed: boolean) => () => {
+          dialog.close();
+          answer(proceed);
+        };
+        return (
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle}>Are you sure ?</Text>
+            <View style={styles.dialogContent}>
+              <Text style={styles.dialogText}>Exit this App</Text>
+              <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
+            </View>
+            <View style={styles.dialogButtons}>
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', '#FFFFFF', { color: primaryColor })}
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(true), 'Yes', '#FFFFFF', { color: primaryColor })}
+            </View>
+          </View>
+        );
+      },
+      { onDismiss: () => answer(false), label: 'Are you sure ?' },
+    );
+  });
+}
+
+/** Confirms a new registration with the OTP sent to the number just registered. */
+export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
+  const otpController = useTextController();
+  const navigation = useNavigation();
+  const submit = useSubmitRequest();
+  // A resend makes a new application with a new key; only the newest one can be confirmed.
+  const [registration, setRegistration] = useState(route.params.registration);
+  const [sentAt, setSentAt] = useState(() => Date.now());
+  // Set while the confirmed Back goes through, so it is not asked about again.
+  const leaving = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        void onPop().then((proceed) => {
+          if (!proceed) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
+
+  // Back on the only screen would close the app: ask first.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        void onPop().then((proceed) => {
+          if (proceed) leaveApp();
+        });
+        return true;
+      }),
+    [],
+  );
+
+  async function otpVerifyApi(): Promise<void> {
+    const otp = otpController.text.trim();
+    const otpError = otpEntryError(otp);
+    if (otpError !== undefined) {
+      CustomWidgets.showError(otpError);
+      return;
+    }
+
+    const mobile = textForm(route.params.mobile);
+    const { applicationKey } = registration;
+    const fields: Record<string, string> =
+      applicationKey === undefined ? { mobile, otp } : { mobile, otp, application_key: applicationKey };
+    // Without a usable reply the dialog stays for the user to dismiss.
+    await submit('new-verify-otp', fields, finishSignIn);
+  }
+
+  /** Sends the registration again, as it was sent: a new OTP for a new application. */
+  async function resendOtpApi(): Promise<void> {
+    await submit('register-user', registration.fields, (reply) => {
+      if (!isSuccess(reply)) {
+        CustomWidgets.showError(reply.message);
+        return;
+      }
+      CustomWidgets.showToast(reply.message);
+      setRegistration({ fields: registration.fields, applicationKey: applicationKeyOf(reply) });
+      setSentAt(Date.now());
+    });
+  }
+
+  /** Back to the registration form, filled as it was sent. */
+  function changeDetails(): void {
+    navigation.reset({
+      index: 1,
+      routes: [{ name: 'LoginView' }, { name: 'SignUpView', params: { typed: registration.fields } }],
+    });
+  }
+
+  return (
+    <LogoCardPage>
+      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+      <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
+      <OtpInput controller={otpController} />
+      <Gap size={8} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+      <Gap size={16} />
+      <Text
+        style={[linkLine.line, linkLine.link]}
+        accessibilityRole="button"
+        accessibilityLabel="Change details: back to the registration form"
+        onPress={changeDetails}
+      >
+        Change details
+      </Text>
+    </LogoCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  prompt: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, minWidth: 260 },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 16 },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  dialogText: { fontSize: 16, color: '#424242' },
+  dialogImage: { width: 40, height: 40 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+});

@@ -1,0 +1,173 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { readSessionToken } from '../../platform/secure_storage';
+import { readStored } from '../../services/device_store';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  startApp,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../../theme';
+import { matchesMpin } from '../../services/auth';
+import { TOKEN_NOT_KEPT } from './sign_in_reply';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+beforeEach(() => {
+  startApp();
+});
+
+function fillLogin(mobile: string, mpin: string): void {
+  typeInto('Mobile Number', mobile);
+  typeInto('M Pin', mpin);
+}
+
+const asha = {
+  status: 1,
+  message: 'Login Successfully',
+  id: 42,
+  username: 'Asha',
+  mobile: '9876501234',
+  email: 'asha@example.in',
+  mpin: '4826',
+  reffer: 'RAV42',
+  token: 'session-42',
+};
+
+describe('LoginView checks', () => {
+  test.each([
+    ['both fields empty', '', '', 'Please Enter Mobile Number'],
+    ['only spaces as the number', '   ', '1234', 'Please Enter Mobile Number'],
+    ['nine digits', '987650123', '1234', 'Please Enter Valid Mobile Number'],
+    ['eleven digits', '98765012345', '1234', 'Please Enter Valid Mobile Number'],
+    ['a three-digit MPIN', '9876501234', '123', 'Please Enter Valid 4 Digit M Pin'],
+    ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
+  ])('%s', async (_case, mobile, mpin, message) => {
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
+    fillLogin(mobile, mpin);
+    press('Login');
+    await flush();
+    expect(progressShown()).toBe(false);
+    if (message === undefined) {
+      expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', mobile.trim()], ['mpin', mpin]]]]);
+    } else {
+      expect(shownMessage()).toEqual({ text: message, color: errorRed });
+      expect(backend.sent).toHaveLength(0);
+    }
+  });
+});
+
+describe('LoginView sign-in', () => {
+  test('a trimmed number signs in: six keys stored, token kept, shell on Home, toast over it', async () => {
+    const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    fillLogin('  9876501234 ', '4826');
+    press('Login');
+    expect(progressShown()).toBe(true);
+    await flush();
+
+    expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', '9876501234'], ['mpin', '4826']]]]);
+    expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
+      '42',
+      'Asha',
+      '9876501234',
+      'asha@example.in',
+      'RAV42',
+    ]);
+    expect(readStored('mPin')).not.toBe('4826');
+    expect(await matchesMpin('4826')).toBe(true);
+    expect(await readSessionToken()).toBe('session-42');
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
+    expect(shownMessage()).toEqual({ text: 'Login Successfully', color: toastGreen });
+  });
+
+  test('an account without an MPIN stores "0"; a missing "reffer" and "message" read "null"', async () => {
+    const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(readStored('mPin')).toBe('0');
+    expect(readStored('userReferralCode')).toBe('null');
+    expect(await readSessionToken()).toBeNull();
+    expect(shownMessage()).toEqual({ text: 'null', color: toastGreen });
+  });
+
+  test('a keychain that refuses the token fails the sign-in with an error, and nothing is stored', async () => {
+    jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
+    expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(
+      Array(6).fill(undefined),
+    );
+    expect(await readSessionToken()).toBeNull();
+    expect(currentRoute()?.name).toBe('LoginView');
+  });
+
+  test('a second tap on "Login" while the request runs sends nothing more', async () => {
+    // A request that is never answered.
+    const hanging = stubFetch(() => new Promise<never>(() => undefined));
+    fillLogin('9876501234', '4826');
+    press('Login');
+    // The progress dialog hides the form from screen readers; a finger still reaches it.
+    fireEvent.press(screen.getByText('Login', { includeHiddenElements: true }));
+    await flush();
+    expect(hanging.sent).toHaveLength(1);
+    hanging.restore();
+  });
+
+  test('a refusal shows the backend message as an error and keeps the fields', async () => {
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
+    fillLogin('9876501234', '1111');
+    press('Login');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect(readStored('id')).toBeUndefined();
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876501234');
+  });
+
+  test.each([
+    ['no connection', new TypeError('Network request failed')],
+    ['an error status', { status: 500, body: '{"status":0,"message":"db down","mpin":"4826"}' }],
+    ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+  ])('%s: the dialog closes, nothing is shown, the reply is not logged', async (_case, answer) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = stubBackend({ 'signin-user': answer });
+    fillLogin('9876501234', '4826');
+    press('Login');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Catch /));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/4826|db down/);
+    log.mockRestore();
+  });
+
+  test('"Forgot M PIN?" opens the reset by OTP above the login screen', () => {
+    press('Forgot M PIN?');
+    settle();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+    expect(screen.getByPlaceholderText('Enter Mobile Number')).toBeTruthy();
+  });
+
+  test('"Sign Up" opens the registration above the login screen', () => {
+    press('Sign Up');
+    settle();
+    expect(currentRoute()?.name).toBe('SignUpView');
+    expect(screen.getByPlaceholderText('Referral Code')).toBeTruthy();
+  });
+});

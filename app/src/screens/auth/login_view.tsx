@@ -1,0 +1,94 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { push } from '../../navigation/navigation_ref';
+import type { ApiResult } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
+import { primaryColor } from '../../theme';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { useTextController } from '../../ui/text_controller';
+import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { finishSignIn } from './sign_in_reply';
+
+/** What went wrong on the way, for the developer log; never the reply (it carries the MPIN). */
+function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
+  switch (result.kind) {
+    case 'nothing':
+      return String(result.error);
+    case 'errorReply':
+      return 'an error status from the backend';
+    case 'statusText':
+      return result.text ?? 'an unexpected status';
+  }
+}
+
+/** Signs an existing account in with its mobile number and MPIN. */
+export function LoginView() {
+  const mobileController = useTextController();
+  const mpinController = useTextController();
+  const submit = useSubmitRequest();
+
+  async function loginApi(): Promise<void> {
+    const mobile = mobileController.text.trim();
+    const mpin = mpinController.text;
+    if (mobile === '') {
+      CustomWidgets.showError('Please Enter Mobile Number');
+      return;
+    }
+    if (mobile.length !== 10) {
+      CustomWidgets.showError('Please Enter Valid Mobile Number');
+      return;
+    }
+    if (mpin.length !== 4) {
+      CustomWidgets.showError('Please Enter Valid 4 Digit M Pin');
+      return;
+    }
+
+    await submit('signin-user', { mobile, mpin }, finishSignIn, {
+      closeWithoutReply: true,
+      onNoReply: (result) => {
+        if (__DEV__) console.log(`Catch ${failureOf(result)}`);
+      },
+    });
+  }
+
+  return (
+    <LogoCardPage>
+      <Text role="heading" aria-level={1} style={styles.title}>
+        Sign In
+      </Text>
+      <Gap size={20} />
+      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
+        maxLength: 10,
+      })}
+      <Gap />
+      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'M Pin', 'number', 'password', {
+        maxLength: 4,
+        obscure: true,
+      })}
+      <Gap size={24} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void loginApi(), 'Login', '#FFFFFF', { color: primaryColor })}
+      <Gap size={20} />
+      <Text style={linkLine.line}>
+        {"Dont's have an account ? "}
+        <Text accessibilityRole="link" accessibilityLabel="Sign Up" style={linkLine.link} onPress={() => push('SignUpView')}>
+          Sign Up
+        </Text>
+      </Text>
+      <Gap size={12} />
+      <Text style={linkLine.line}>
+        <Text
+          style={linkLine.link}
+          accessibilityRole="button"
+          accessibilityLabel="Forgot M PIN? Reset it by OTP"
+          onPress={() => push('ResetMpin')}
+        >
+          Forgot M PIN?
+        </Text>
+      </Text>
+    </LogoCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '700', color: primaryColor, textAlign: 'center' },
+});

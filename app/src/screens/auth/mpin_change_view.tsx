@@ -1,0 +1,50 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { images } from '../../images';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { textForm } from '../../services/text_form';
+import { saveMpin, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { useTextController } from '../../ui/text_controller';
+
+/** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
+export function MpinSecurity() {
+  const mpinController = useTextController();
+
+  async function mpinUpdateApi(): Promise<void> {
+    // Each press keeps the MPIN it sent: a later confirmation stores that one.
+    const mpin = mpinController.text.trim();
+    if (mpin.length !== 4) {
+      CustomWidgets.showToast('Please Enter Four Digit Mpin');
+      return;
+    }
+    const reply = replyOf(
+      await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }),
+    );
+    if (reply === undefined) return;
+    CustomWidgets.showToast(reply.message);
+    if (isSuccess(reply)) await saveMpin(mpin);
+  }
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Mpin Security')}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={images.security} style={styles.image} resizeMode="contain" />
+        {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'Enter four digit M-pin', 'number', 'shield', {
+          maxLength: 4,
+          obscure: true,
+        })}
+        <View style={styles.gap} />
+        {CustomWidgets.buildMaterialBtn(50, 200, () => void mpinUpdateApi(), 'SUBMIT', '#FFFFFF')}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  image: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
+  gap: { height: 24 },
+});

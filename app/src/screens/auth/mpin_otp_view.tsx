@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '../../navigation/route_params';
+import { resetTo } from '../../navigation/navigation_ref';
+import { isSuccess } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { OtpInput, otpEntryError } from '../../ui/otp_input';
+import { useTextController } from '../../ui/text_controller';
+import { Gap, LogoCardPage } from './logo_card_page';
+import { otpSentReply, resetOtpFields } from './mpin_reset_view';
+import { SentToLine } from './resend_otp';
+
+/** The MPIN the backend confirmed, from the reply's "data"; undefined when it sent none. */
+function confirmedMpin(data: unknown): unknown {
+  const mpin = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).mpin : undefined;
+  return mpin ?? undefined;
+}
+
+/**
+ * Sets a new MPIN with the OTP that the reset sent. Signed in, back to the
+ * unlock pad; from "Forgot M PIN?" (nobody signed in), back to the sign-in screen.
+ */
+export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
+  const { mobile } = route.params;
+  const otpController = useTextController();
+  const mpinController = useTextController();
+  const submit = useSubmitRequest();
+  const [sentAt, setSentAt] = useState(() => Date.now());
+
+  async function otpVerifyApi(): Promise<void> {
+    const otp = otpController.text.trim();
+    const mpin = mpinController.text.trim();
+    const otpError = otpEntryError(otp);
+    if (otpError !== undefined) {
+      CustomWidgets.showError(otpError);
+      return;
+    }
+    if (mpin.length !== 4) {
+      CustomWidgets.showToast('Please Enter Four Digit Mpin');
+      return;
+    }
+
+    const user = userId();
+    const fields: Record<string, string> =
+      user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
+    await submit('user-mpin-update', fields, async (reply) => {
+      if (!isSuccess(reply)) {
+        CustomWidgets.showError(reply.message);
+        return;
+      }
+      CustomWidgets.showToast(reply.message);
+      if (user === '') {
+        resetTo('LoginView');
+        return;
+      }
+      // A reply that does not repeat the MPIN confirms the one just typed.
+      const confirmed = confirmedMpin(reply.data);
+      await saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
+      saveUnlockFailures(0);
+      resetTo('MPINView');
+    });
+  }
+
+  async function resendOtpApi(): Promise<void> {
+    await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
+      if (otpSentReply(reply)) setSentAt(Date.now());
+    });
+  }
+
+  return (
+    <LogoCardPage appBarTitle="OTP">
+      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+      <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
+      <OtpInput controller={otpController} />
+      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'Enter four digit M-pin', 'number', 'security', {
+        maxLength: 4,
+        obscure: true,
+      })}
+      <Gap size={24} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+    </LogoCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  prompt: { fontSize: 16, color: '#424242', textAlign: 'center' },
+});

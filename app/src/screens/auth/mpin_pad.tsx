@@ -1,0 +1,201 @@
+import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push, resetTo } from '../../navigation/navigation_ref';
+import { primaryColor } from '../../theme';
+import { signOutUser } from '../../services/sign_out';
+import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+import { enteredDigitsLabel } from '../../ui/otp_input';
+import { TextController } from '../../ui/text_controller';
+import { KEY_SIZE, KeybordNumber } from './pad_key';
+import { PINNumber } from './pad_digit_box';
+import { ShakeWidget, type ShakeWidgetState } from './shake';
+
+const BOXES = 4;
+
+// Wrong entries in a row after which the device signs out: the pad alone must not allow 10,000 tries.
+export const UNLOCK_ATTEMPTS = 5;
+export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been signed out. Please sign in again.';
+
+/**
+ * The pad's entry: how many digits of this attempt were typed, the digit at
+ * each place and what the boxes show. Plain fields, so presses that follow
+ * each other before a redraw each see the last one.
+ */
+export class OtpScreenState {
+  position = 0;
+  readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
+  readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
+  private signingOut = false;
+  // While an entry is checked the pad takes no keys: the next entry must not mix with it.
+  private checking = false;
+
+  constructor(private readonly shakeHandle: RefObject<ShakeWidgetState | null>) {}
+
+  /** A digit key, "0" to "9". */
+  pinIndexSetup(digit: string): void {
+    if (this.checking) return;
+    if (this.position === 0) this.position = 1;
+    else if (this.position < BOXES) this.position += 1;
+    this.setPin(this.position, digit);
+    this.enteredDigits[this.position - 1] = digit;
+    const entered = this.enteredDigits.join('');
+    if (this.position === BOXES) void this.registerOtpApi(entered);
+  }
+
+  /** Shows `text` in box `box` (1 to 4). */
+  setPin(box: number, text: string): void {
+    this.boxControllers[box - 1].text = text;
+  }
+
+  /** The backspace key. */
+  clearPin(): void {
+    if (this.checking || this.position === 0) return;
+    this.setPin(this.position, '');
+    this.enteredDigits[this.position - 1] = '';
+    this.position -= 1;
+  }
+
+  /** The "Clr" key: a fresh entry. */
+  clearAll(): void {
+    if (this.checking) return;
+    this.shakeHandle.current?.shake();
+    this.enteredDigits.fill('');
+    this.emptyBoxes();
+  }
+
+  /** Unlocks with the stored MPIN; the fifth wrong entry in a row signs the device out. */
+  async registerOtpApi(entered: string): Promise<void> {
+    if (this.signingOut) return;
+    // A count left at the limit (the app stopped while signing out) allows no further try.
+    const failures = unlockFailures();
+    this.checking = true;
+    const matched = failures < UNLOCK_ATTEMPTS && (await matchesMpin(entered));
+    this.checking = false;
+    if (matched) {
+      saveUnlockFailures(0);
+      resetTo('BottomBarView', { index: 0 });
+      return;
+    }
+    saveUnlockFailures(failures + 1);
+    this.shakeHandle.current?.shake();
+    // The next four digits overwrite the entered ones place by place.
+    this.emptyBoxes();
+    if (failures + 1 >= UNLOCK_ATTEMPTS) {
+      this.signingOut = true;
+      void signOutUser().then(() => {
+        resetTo('LoginView');
+        CustomWidgets.showError(TOO_MANY_WRONG_MPINS);
+      });
+    }
+  }
+
+  private emptyBoxes(): void {
+    this.position = 0;
+    for (let box = 1; box <= BOXES; box++) this.setPin(box, '');
+  }
+}
+
+// "Clr" is three letters wide in a key the size of one digit.
+const CLR_MAX_SCALE = 1.5;
+
+const padRows = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8, 9],
+];
+
+/** How many boxes show a digit, redrawing the caller as the pad fills or empties them. */
+function useFilledBoxes(controllers: readonly TextController[]): number {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const unsubscribe = controllers.map((c) => c.subscribe(listener));
+      return () => unsubscribe.forEach((u) => u());
+    },
+    [controllers],
+  );
+  return useSyncExternalStore(subscribe, () => controllers.filter((c) => c.text !== '').length);
+}
+
+/** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
+export function OtpScreen() {
+  const shakeHandle = useRef<ShakeWidgetState>(null);
+  const [pad] = useState(() => new OtpScreenState(shakeHandle));
+  const filled = useFilledBoxes(pad.boxControllers);
+  const digitKey = (n: number) => <KeybordNumber n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
+
+  return (
+    <View style={styles.pad}>
+      <Text role="heading" aria-level={1} style={styles.prompt}>
+        Enter mpin to unlock
+      </Text>
+      <ShakeWidget ref={shakeHandle} testID="pin-row">
+        {/* Screen readers hear how many digits are in, never the digits. */}
+        <View
+          testID="pin-entry"
+          accessible
+          role="status"
+          accessibilityLabel={enteredDigitsLabel('M Pin', filled)}
+          accessibilityLiveRegion="polite"
+          style={styles.boxes}
+        >
+          {pad.boxControllers.map((controller, i) => (
+            <PINNumber key={i} testID={`pin-box-${i + 1}`} controller={controller} />
+          ))}
+        </View>
+      </ShakeWidget>
+      <View style={styles.keys}>
+        {padRows.map((row) => (
+          <View key={row[0]} style={styles.keyRow}>
+            {row.map((n) => (
+              <View key={n}>{digitKey(n)}</View>
+            ))}
+          </View>
+        ))}
+        <View style={styles.keyRow}>
+          <Pressable
+            testID="pad-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clr, clear all digits"
+            onPress={() => pad.clearAll()}
+            style={styles.sideKey}
+          >
+            <Text maxFontSizeMultiplier={CLR_MAX_SCALE} style={styles.sideLabel}>
+              Clr
+            </Text>
+          </Pressable>
+          {digitKey(0)}
+          <Pressable
+            testID="pad-backspace"
+            accessibilityRole="button"
+            accessibilityLabel="Delete last digit"
+            onPress={() => pad.clearPin()}
+            style={styles.sideKey}
+          >
+            <Icon name="chevron-left" size={36} color={primaryColor} />
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.forget}>
+        Forget Mpin?
+        <Text accessibilityRole="link" accessibilityLabel="Reset" style={styles.reset} onPress={() => push('ResetMpin')}>
+          {' Reset'}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { alignItems: 'center' },
+  prompt: { fontSize: 20, fontWeight: '600', color: primaryColor, marginBottom: 24 },
+  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
+  keys: { width: KEY_SIZE * 3 + 2 * 36 },
+  keyRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
+  sideKey: { width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center' },
+  sideLabel: { fontSize: 20, fontWeight: '600', color: primaryColor },
+  forget: { marginTop: 12, fontSize: 15, color: '#424242' },
+  reset: { color: primaryColor, fontWeight: '700' },
+});

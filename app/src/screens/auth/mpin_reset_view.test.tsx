@@ -1,0 +1,296 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
+import { readStored, writeStored } from '../../services/device_store';
+import { SESSION_EXPIRED } from '../../services/lost_session';
+import {
+  currentRoute,
+  flush,
+  press,
+  progressShown,
+  requestsOf,
+  settle,
+  shownMessage,
+  shownPlatformToast,
+  showScreen,
+  startApp,
+  startLocked,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { jsonAnswer } from '../../test_support/fetch_stub';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { matchesMpin } from '../../services/auth';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+const OLD_MPIN = '1345';
+
+/** The unlock pad of user 42, then " Reset". */
+function openReset(): void {
+  startLocked(OLD_MPIN);
+  fireEvent.press(screen.getByText(' Reset'));
+  settle();
+  expect(currentRoute()?.name).toBe('ResetMpin');
+}
+
+function openMpinOtp(): void {
+  openReset();
+  showScreen('MpinOTP', { mobile: '9876501234' });
+}
+
+const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
+
+describe('ResetMpin', () => {
+  test.each([
+    ['an empty field', '  ', 'Please Enter Valid Mobile Number'],
+    ['nine digits', '987650123', 'Please Enter Valid 10 Digit Mobile Number'],
+  ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
+    openReset();
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    typeInto('Enter Mobile Number', mobile);
+    press('Send OTP');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('status 1: a green platform toast and MpinOTP on top', async () => {
+    openReset();
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
+    typeInto('Enter Mobile Number', ' 9876501234 ');
+    press('Send OTP');
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreenDeep });
+    expect(currentRoute()?.name).toBe('MpinOTP');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    settle();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+    // Back to the form as it was typed.
+    expect(screen.getByPlaceholderText('Enter Mobile Number').props.value).toBe(' 9876501234 ');
+  });
+
+  test('a refusal: a red platform toast and the screen stays', async () => {
+    openReset();
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
+    typeInto('Enter Mobile Number', '9876501299');
+    press('Send OTP');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: errorRedDeep });
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+
+  test('status 1 without a message: the dialog closes and nothing else happens', async () => {
+    openReset();
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    settle();
+    expect(progressShown()).toBe(false);
+    expect(shownPlatformToast()).toBeUndefined();
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+
+  test('no usable reply leaves the progress dialog up', async () => {
+    openReset();
+    const backend = stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(shownPlatformToast()).toBeUndefined();
+  });
+});
+
+describe('MpinOTP', () => {
+  test.each([
+    ['no OTP', '', '4826', { text: 'Please Enter OTP', color: errorRed }],
+    ['a three-digit OTP', '123', '4826', { text: 'Please Enter Valid OTP', color: errorRed }],
+    ['an empty MPIN', '4821', '', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
+    ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
+  ])('%s: its message, nothing sent', async (_case, otp, mpin, message) => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
+    typeOtp(otp);
+    typeInto('Enter four digit M-pin', mpin);
+    press('Verify');
+    await flush();
+    expect(shownMessage()).toEqual(message);
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('success stores the MPIN the backend returned and resets to the pad, where only it unlocks', async () => {
+    openMpinOtp();
+    // Wrong entries before the reset do not count against the new MPIN.
+    writeStored('unlockFailures', '4');
+    const backend = stubBackend({
+      'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
+    });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', ' 5093 ');
+    press('Verify');
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+
+    expect(await requestsOf(backend)).toEqual([
+      ['user-mpin-update', [['user_id', '42'], ['otp', '4821'], ['m_pin', '5093']]],
+    ]);
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: toastGreen });
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(await matchesMpin('5093')).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(false);
+    expect(readStored('unlockFailures')).toBeUndefined();
+
+    for (const digit of OLD_MPIN) fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    for (const digit of '5093') fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('BottomBarView');
+  });
+
+  test('a refusal shows its message as an error and keeps the old MPIN', async () => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    typeOtp('0000');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
+    expect(currentRoute()?.name).toBe('MpinOTP');
+  });
+
+  test('no usable reply leaves the progress dialog up and the old MPIN', async () => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
+  });
+});
+
+describe('MpinOTP beyond the first OTP', () => {
+  test.each([
+    ['no "data"', {}],
+    ['"data" without "mpin"', { data: {} }],
+    ['a null "mpin"', { data: { mpin: null } }],
+  ])('a success with %s stores the MPIN just typed', async (_case, rest) => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('MPINView');
+    expect(await matchesMpin('5093')).toBe(true);
+  });
+
+  test('shows the number; after 30 s "Resend OTP" sends the first request again', async () => {
+    openMpinOtp();
+    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent again' }) });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('9876501234');
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    act(() => jest.advanceTimersByTime(30_000));
+    press('Resend OTP');
+    await flush();
+    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreenDeep });
+    expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
+  });
+});
+
+describe('Forgot M PIN? on the sign-in screen', () => {
+  test('resets by OTP with the mobile number alone and ends on the sign-in screen with the message', async () => {
+    startApp();
+    const backend = stubBackend({
+      'mpin-otp-send': jsonAnswer({ status: 1, message: 'An OTP has been sent to your mobile number' }),
+      'user-mpin-update': jsonAnswer({ status: 1, message: 'Your M PIN has been reset', data: { mpin: '5093' } }),
+    });
+    press('Forgot M PIN?');
+    settle();
+    typeInto('Enter Mobile Number', '9876501234');
+    press('Send OTP');
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('MpinOTP');
+    typeOtp('4821');
+    typeInto('Enter four digit M-pin', '5093');
+    press('Verify');
+    await flush();
+    settle();
+
+    expect(await requestsOf(backend)).toEqual([
+      ['mpin-otp-send', [['mobile', '9876501234']]],
+      ['user-mpin-update', [['mobile', '9876501234'], ['otp', '4821'], ['m_pin', '5093']]],
+    ]);
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: 'Your M PIN has been reset', color: toastGreen });
+    // Nobody is signed in yet: the new MPIN is for the sign-in, not stored.
+    expect(readStored('mPin')).toBeUndefined();
+    expect(readStored('id')).toBeUndefined();
+  });
+
+  test('an unregistered number: the red toast, and the screen stays', async () => {
+    startApp();
+    const backend = stubBackend({
+      'mpin-otp-send': jsonAnswer({ status: 0, message: 'This mobile number is not registered. Please sign up.' }),
+    });
+    press('Forgot M PIN?');
+    settle();
+    typeInto('Enter Mobile Number', '9876500000');
+    press('Send OTP');
+    await flush();
+    expect(shownPlatformToast()).toEqual({
+      text: 'This mobile number is not registered. Please sign up.',
+      background: errorRedDeep,
+    });
+    expect(currentRoute()?.name).toBe('ResetMpin');
+  });
+});
+
+describe('a session that has ended (HTTP 401)', () => {
+  test.each([
+    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Enter Mobile Number', '9876501234'), 'Send OTP'],
+    [
+      'MpinOTP "Verify"',
+      'user-mpin-update',
+      openMpinOtp,
+      () => {
+        typeOtp('4821');
+        typeInto('Enter four digit M-pin', '5093');
+      },
+      'Verify',
+    ],
+  ])('%s: the device signs out, no dialog stays, the sign-in screen says why', async (_case, endpoint, open, fill, button) => {
+    open();
+    await saveSessionToken('session-42');
+    const backend = stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
+    fill();
+    press(button);
+    expect(progressShown()).toBe(true);
+    await flush();
+    settle();
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: SESSION_EXPIRED, color: errorRed });
+    expect(readStored('id')).toBeUndefined();
+    expect(readStored('mPin')).toBeUndefined();
+    expect(await readSessionToken()).toBeNull();
+  });
+});

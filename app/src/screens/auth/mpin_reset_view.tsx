@@ -1,0 +1,64 @@
+import { push } from '../../navigation/navigation_ref';
+import { showPlatformToast } from '../../ui/toast';
+import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { useSubmitRequest } from '../../services/submit_request';
+import { primaryColor } from '../../theme';
+import { userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { useTextController } from '../../ui/text_controller';
+import { Gap, LogoCardPage } from './logo_card_page';
+
+/**
+ * The fields of "mpin-otp-send": on the unlock pad the signed-in account names
+ * itself by its user id; from the sign-in screen ("Forgot M PIN?") nobody is
+ * signed in and the mobile number alone names the account.
+ */
+export function resetOtpFields(mobile: string): Record<string, string> {
+  const user = userId();
+  return user === '' ? { mobile } : { user_id: user, mobile };
+}
+
+/**
+ * Acts on the reply to "mpin-otp-send": its message as a green or red platform
+ * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
+ */
+export function otpSentReply(reply: ReplyJson): boolean {
+  if (typeof reply.message !== 'string') return false;
+  const sent = isSuccess(reply);
+  showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });
+  return sent;
+}
+
+/** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
+export function ResetMpin() {
+  const mobileController = useTextController();
+  const submit = useSubmitRequest();
+
+  async function sendMobileOtpApi(): Promise<void> {
+    const mobile = mobileController.text.trim();
+    if (mobile === '') {
+      CustomWidgets.showError('Please Enter Valid Mobile Number');
+      return;
+    }
+    if (mobile.length !== 10) {
+      CustomWidgets.showError('Please Enter Valid 10 Digit Mobile Number');
+      return;
+    }
+
+    await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
+      if (otpSentReply(reply)) push('MpinOTP', { mobile });
+    });
+  }
+
+  return (
+    <LogoCardPage appBarTitle="Mpin Reset">
+      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Enter Mobile Number', 'number', 'phone', {
+        maxLength: 10,
+      })}
+      <Gap size={24} />
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void sendMobileOtpApi(), 'Send OTP', '#FFFFFF', {
+        color: primaryColor,
+      })}
+    </LogoCardPage>
+  );
+}

@@ -1,0 +1,17 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { OtpScreen } from './mpin_pad';
+
+/** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
+export function MPINView() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <OtpScreen />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../../theme';
+import { useControllerText, type TextController } from '../../ui/text_controller';
+
+/**
+ * One box of the unlock row: only the pad writes into it, and a digit shows as "•".
+ * Hidden from screen readers: the row tells them how many digits are in.
+ */
+export function PINNumber({ controller, testID }: { controller: TextController; testID?: string }) {
+  const text = useControllerText(controller);
+  return (
+    <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>
+      <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 50,
+    height: 50,
+    marginHorizontal: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  filled: { borderColor: primaryColor, borderWidth: 2 },
+  dot: { fontSize: 40, lineHeight: 44, color: primaryColor },
+});

@@ -1,0 +1,247 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { images } from '../../images';
+import type { Photo } from '../../platform/camera.types';
+import { pickDate } from '../../ui/date_picker';
+import { startOfDay } from '../../services/date_range';
+import { showPlatformToast } from '../../ui/toast';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { dayText } from '../../services/date_text';
+import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
+import { useSingleFlight } from '../../services/single_flight';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { userId } from '../../services/auth';
+import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
+import { showDialog } from '../../ui/dialog_host';
+import { Icon } from '../../ui/icon';
+import { showProgressDialog } from '../../ui/progress_dialog';
+import { useControllerText, useTextController } from '../../ui/text_controller';
+
+const GENDERS = [
+  { id: 'male', name: 'Male' },
+  { id: 'female', name: 'Female' },
+  { id: 'other', name: 'Other' },
+] as const;
+
+/** The earliest birth dates offered: from the field, and from the calendar button at its end. */
+export const FIELD_FIRST_DAY = new Date(1960, 0, 1);
+export const BUTTON_FIRST_DAY = new Date(1981, 0, 1);
+const LAST_DAY = new Date(2050, 0, 1);
+
+/** What the avatar shows: the photo just taken, else the placeholder when there is no image, else the backend's image. */
+export function avatarSource(newPhoto: Photo | undefined, profileImage: unknown, imageBaseUrl: unknown): ImageSourcePropType {
+  if (newPhoto !== undefined) return { uri: newPhoto.uri };
+  if (textForm(profileImage) === 'null') return images.parson;
+  return { uri: textForm(imageBaseUrl) + '/' + textForm(profileImage) };
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
+
+/** The signed-in user's profile, shown and updated with an optional new photo. */
+export function ProfileDetails() {
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
+  const nameController = useTextController();
+  const mobileController = useTextController();
+  const emailController = useTextController();
+  const dobController = useTextController();
+  const dob = useControllerText(dobController);
+  const [gender, setGender] = useState<string | undefined>(undefined);
+  const [newPhoto, setNewPhoto] = useState<Photo | undefined>(undefined);
+  const [profileImage, setProfileImage] = useState<unknown>(undefined);
+  const [imageBaseUrl, setImageBaseUrl] = useState<unknown>(undefined);
+  const updating = useSingleFlight();
+
+  async function viewPersonalDetilsApi(): Promise<void> {
+    setLoading(true);
+    const reply = replyOf(await new ApiProvider().postRequest('profile-user-view', { data: { user_id: userId() } }));
+    // Without a usable reply the body stays empty until the screen is left.
+    if (reply === undefined) return;
+    if (isSuccess(reply)) {
+      // The profile comes under "Data", with a capital D.
+      const data = typeof reply.Data === 'object' && reply.Data !== null ? (reply.Data as Record<string, unknown>) : {};
+      nameController.text = textOf(data.username);
+      mobileController.text = textOf(data.mobile);
+      emailController.text = textOf(data.email);
+      dobController.text = textOf(data.dob);
+      setGender(data.gender === undefined || data.gender === null ? 'male' : textForm(data.gender));
+      setProfileImage(data.profileImage);
+      setImageBaseUrl(reply.url);
+    }
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void viewPersonalDetilsApi();
+  }, []);
+
+  async function getCamera(): Promise<void> {
+    const taken = await takeUploadPhoto();
+    if (taken !== undefined) setNewPhoto(taken);
+  }
+
+  async function chooseBirthDate(first: Date): Promise<void> {
+    const day = await pickDate({ initial: startOfDay(new Date()), first, last: LAST_DAY });
+    if (day !== undefined) dobController.text = dayText(day);
+  }
+
+  function chooseGender(): void {
+    showDialog((dialog) => (
+      <View style={styles.menu}>
+        {GENDERS.map((entry) => (
+          <Pressable
+            key={entry.id}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.name}
+            accessibilityState={{ selected: entry.id === gender }}
+            onPress={() => {
+              dialog.close();
+              setGender(entry.id);
+            }}
+            style={styles.menuItem}
+          >
+            <Text style={[styles.menuText, entry.id === gender && styles.menuChosen]}>{entry.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ));
+  }
+
+  async function profileupdateApi2(): Promise<void> {
+    const progress = showProgressDialog();
+    const result = await postWithPhoto(
+      'update-profile-user',
+      {
+        user_id: userId(),
+        username: nameController.text,
+        mobile: mobileController.text,
+        email: emailController.text,
+        gender: gender ?? '',
+        dob: dobController.text,
+      },
+      newPhoto,
+    );
+    progress.close();
+    if (result.kind !== 'reply') {
+      CustomWidgets.showError('Network Error');
+      return;
+    }
+    if (isSuccess(result.json)) {
+      void viewPersonalDetilsApi();
+      showPlatformToast(textForm(result.json.message), { background: 'green' });
+      return;
+    }
+    showPlatformToast(textForm(result.json.message), { background: 'red' });
+  }
+
+  // A gender the list does not know is shown as it came; the empty one (none given yet) shows the hint.
+  const genderName = gender === undefined || gender === '' ? undefined : (GENDERS.find((entry) => entry.id === gender)?.name ?? gender);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Personal Details')}
+      {!loading && (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.avatarBox}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
+              <Image testID="avatar" source={avatarSource(newPhoto, profileImage, imageBaseUrl)} style={styles.avatar} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add a photo"
+              onPress={() => void getCamera()}
+              style={styles.addPhoto}
+            >
+              <Icon name="add-a-photo" size={20} color="#FFFFFF" />
+            </Pressable>
+          </View>
+          {CustomWidgets.buildTextFormFieldWithLabel1(nameController, 'Name', 'text', 'person')}
+          {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'phone', {
+            maxLength: 10,
+            readOnly: true,
+          })}
+          {CustomWidgets.buildTextFormFieldWithLabel1(emailController, 'Email', 'email', 'email')}
+          <View style={styles.dobField}>
+            <Icon name="calendar-today" size={22} color="#757575" />
+            <Pressable
+              testID="dob-field"
+              accessibilityRole="button"
+              accessibilityLabel="Date of Birth"
+              onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
+              style={styles.dobText}
+            >
+              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? 'Date of Birth' : dob}</Text>
+            </Pressable>
+            <IconButton
+              testID="dob-calendar"
+              label="Choose the date of birth"
+              icon="calendar-month"
+              color={primaryColor}
+              onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="combobox"
+            aria-expanded={false}
+            accessibilityLabel="Select Gender"
+            onPress={chooseGender}
+            style={styles.genderField}
+          >
+            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? 'Select Gender'}</Text>
+            <Icon name="arrow-drop-down" size={24} color="#757575" />
+          </Pressable>
+          <View style={styles.update}>
+            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', '#FFFFFF', { color: primaryColor })}
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 16, gap: 14 },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 8 },
+  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#EEEEEE' },
+  addPhoto: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dobField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 4,
+    minHeight: 52,
+    paddingLeft: 10,
+  },
+  dobText: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: 10 },
+  genderField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    minHeight: 52,
+    paddingHorizontal: 10,
+  },
+  hint: { fontSize: 16, color: '#757575' },
+  value: { fontSize: 16, color: '#212121' },
+  menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 8, minWidth: 220 },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  menuText: { fontSize: 16, color: '#212121' },
+  menuChosen: { color: primaryColor, fontWeight: '700' },
+  update: { alignItems: 'center', marginTop: 12 },
+});

@@ -1,0 +1,27 @@
+import { resetTo } from '../../navigation/navigation_ref';
+import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { saveSignedInUser } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+
+export const TOKEN_NOT_KEPT = 'Could not keep you signed in on this device, please try again';
+
+/**
+ * Acts on a reply that signs the user in (login or registration OTP): a refusal
+ * shows its message; success stores the identity and opens the shell, with the
+ * message as a toast over it. A session token that cannot be kept fails the
+ * sign-in, with nothing stored.
+ */
+export async function finishSignIn(reply: ReplyJson): Promise<void> {
+  if (!isSuccess(reply)) {
+    CustomWidgets.showError(reply.message);
+    return;
+  }
+  try {
+    await saveSignedInUser(reply);
+  } catch {
+    CustomWidgets.showError(TOKEN_NOT_KEPT);
+    return;
+  }
+  resetTo('BottomBarView', { index: 0 });
+  CustomWidgets.showToast(reply.message);
+}

@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { loadingOverlay } from '../../ui/loading_overlay';
+import { showPlatformToast } from '../../ui/toast';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { primaryColor } from '../../theme';
+import { AppButton } from '../../ui/app_button';
+import { userId } from '../../services/auth';
+import { ControlledTextInput, CustomWidgets } from '../../ui/custom_widgets';
+import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { useTextController, type TextController } from '../../ui/text_controller';
+
+// Only a field with no characters at all is empty: spaces pass.
+const required =
+  (message: string): Validator =>
+  (text) =>
+    text.length === 0 ? message : undefined;
+
+const checkState = required('Please enter state name');
+const checkDistrict = required('Please enter your district name');
+const checkCity = required('Please enter your city name');
+const checkSubject = required('Please enter query title');
+
+function MessageField({ controller }: { controller: TextController }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.outlined, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
+      <Text style={styles.insideLabel}>Message</Text>
+      <ControlledTextInput
+        controller={controller}
+        keyboard="text"
+        multiline
+        accessibilityLabel="Message"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.messageInput}
+      />
+    </View>
+  );
+}
+
+/** Sends a support query: where the user is, a subject and a message. */
+export function NeedHelpView() {
+  const stateController = useTextController();
+  const districtController = useTextController();
+  const cityController = useTextController();
+  const subjectController = useTextController();
+  const messageController = useTextController();
+  const formKey = useFormKey();
+  // The overlay lets taps through; one query is sent per press, not one per impatient tap.
+  const sending = useRef(false);
+
+  async function needHelpApi(): Promise<void> {
+    if (sending.current || !formKey.validate()) return;
+    sending.current = true;
+    loadingOverlay.show();
+    const result = await new ApiProvider().postRequest('need-help', {
+      data: {
+        user_id: userId(),
+        state: stateController.text,
+        district: districtController.text,
+        city: cityController.text,
+        subject: subjectController.text,
+        message: messageController.text,
+      },
+    });
+    if (result.kind === 'reply' && typeof result.json.message === 'string') {
+      showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
+    }
+    loadingOverlay.dismiss();
+    sending.current = false;
+  }
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Need Help')}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          NEED A SUPPORT?
+        </Text>
+        <Text style={styles.subheading}>Get query answered quickly with our support</Text>
+        <Form formKey={formKey}>
+          {AppButton.textFormfield2(stateController, 'State', checkState)}
+          {AppButton.textFormfield2(districtController, 'District', checkDistrict)}
+          {AppButton.textFormfield2(cityController, 'City', checkCity)}
+          {AppButton.textFormfield2(subjectController, 'Subject', checkSubject)}
+        </Form>
+        <MessageField controller={messageController} />
+        <View style={styles.submit}>
+          {CustomWidgets.buildMaterialBtn(48, 200, () => void needHelpApi(), 'Submit', '#FFFFFF', { color: primaryColor })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  heading: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center' },
+  subheading: { fontSize: 14, color: '#616161', textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6, marginVertical: 6 },
+  insideLabel: { fontSize: 12, color: '#616161' },
+  messageInput: { fontSize: 16, paddingVertical: 6, minHeight: 96, color: '#212121', textAlignVertical: 'top' },
+  submit: { alignItems: 'center', marginTop: 20 },
+});

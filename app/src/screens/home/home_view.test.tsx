@@ -1,0 +1,377 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, RefreshControl } from 'react-native';
+
+import { goBack } from '../../navigation/navigation_ref';
+import { configLoading } from '../../ui/loading_overlay';
+import { readStored } from '../../services/device_store';
+import {
+  answeringBackend,
+  featuredReply,
+  heldBackend,
+  homeReplies,
+  signedIn,
+  userRecord,
+} from '../../test_support/advertising_fixtures';
+import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
+import { recordBackHandlers } from '../../test_support/hardware_back';
+import { resetPlatformStubs, setStoreStatus } from '../../test_support/platform_stubs';
+import { matchesMpin } from '../../services/auth';
+
+jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/url_launcher', () => ({
+  ...jest.requireActual('../../platform/url_launcher'),
+  canLaunch: jest.fn(async () => true),
+  launchExternal: jest.fn(async () => true),
+}));
+
+const launcher = jest.requireMock('../../platform/url_launcher') as {
+  canLaunch: jest.Mock;
+  launchExternal: jest.Mock;
+};
+
+beforeAll(async () => {
+  configLoading();
+});
+
+beforeEach(() => {
+  resetPlatformStubs();
+  launcher.canLaunch.mockClear().mockResolvedValue(true);
+  launcher.launchExternal.mockClear().mockResolvedValue(true);
+});
+
+/** Whether the loading overlay is up, once its fade has run. */
+function overlayUp(): boolean {
+  act(() => jest.advanceTimersByTime(300));
+  return screen.queryByText('Please Wait.....') !== null;
+}
+
+const endpoints = async (stub: Parameters<typeof requestsOf>[0]) => (await requestsOf(stub)).map(([endpoint]) => endpoint);
+
+/** Closes the dialogs the home screen put up (the social-media one after 2 s). */
+function closeDialogs(): void {
+  for (let left = screen.queryAllByTestId('dialog-barrier'); left.length > 0; left = screen.queryAllByTestId('dialog-barrier')) {
+    fireEvent.press(left[left.length - 1]);
+  }
+}
+
+async function openHome(replies: Record<string, unknown> = homeReplies) {
+  const stub = answeringBackend(replies);
+  startApp(signedIn);
+  await flush();
+  await flush();
+  return stub;
+}
+
+describe('HomeView load chain', () => {
+  test('five requests in chain order, one shared overlay that the first finished video or count request hides', async () => {
+    const backend = heldBackend();
+    startApp(signedIn);
+    await flush();
+    expect(backend.waiting()).toEqual(['home-slider']);
+    expect(overlayUp()).toBe(true);
+
+    await backend.answer('home-slider', homeReplies['home-slider']);
+    expect(backend.waiting()).toEqual(['user-details-data', 'my-income-team']);
+    expect(overlayUp()).toBe(true);
+
+    await backend.answer('my-income-team', homeReplies['my-income-team']);
+    expect(backend.waiting()).toEqual(['user-details-data', 'featured-video']);
+    // The income request has no overlay of its own and hides nothing.
+    expect(overlayUp()).toBe(true);
+
+    await backend.answer('user-details-data', homeReplies['user-details-data']);
+    expect(backend.waiting()).toEqual(['featured-video', 'featured-video', 'user-notification-count']);
+    expect(overlayUp()).toBe(true);
+
+    await backend.answer('featured-video', homeReplies['featured-video']);
+    // Any hide removes the one overlay, though two requests still run.
+    expect(overlayUp()).toBe(false);
+    await backend.answer('user-notification-count', homeReplies['user-notification-count']);
+    await backend.answer('featured-video', homeReplies['featured-video']);
+    expect(overlayUp()).toBe(false);
+
+    const sent = await requestsOf(backend.stub);
+    expect(sent.map(([endpoint]) => endpoint)).toEqual([
+      'home-slider',
+      'user-details-data',
+      'my-income-team',
+      'featured-video',
+      'featured-video',
+      'user-notification-count',
+    ]);
+    for (const [, fields] of sent) expect(fields).toEqual([['user_id', '42']]);
+  });
+
+  test('stores the copied values as their text forms and shows them', async () => {
+    await openHome();
+    expect(readStored('balances')).toBe('null');
+    expect(readStored('totalbalance')).toBe('1250');
+    expect(readStored('maxwithdraw')).toBe('5000');
+    expect(readStored('minwithdraw')).toBe('null');
+    expect(await matchesMpin('4826')).toBe(true);
+    expect(readStored('mPin')).not.toBe('4826');
+    expect(readStored('version')).toBeDefined();
+
+    expect(screen.getByText('Hi, Asha')).toBeTruthy();
+    // No "lastcredit" nor "held_balance" in the reply: not known, so no number is shown for them.
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ --');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹ --');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1250.00');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('7');
+    const uris = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri?: string }).uri);
+    expect(uris).toEqual(
+      expect.arrayContaining([
+        'https://cdn.test/slider/a.png',
+        'https://cdn.test/slider/b.png',
+        'https://cdn.test/thumbs/t1.jpg',
+        'https://cdn.test/thumbs/t2.jpg',
+      ]),
+    );
+  });
+
+  test.each([
+    ['a stored amount', { balances: '980.5' }, '₹ 980.50'],
+    ['an absent key', {}, '₹ --'],
+  ])('the balance for %s', async (_case, stored, shown) => {
+    answeringBackend({});
+    startApp({ ...signedIn, ...stored });
+    await flush();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  test('back on Home from another screen, the three figures are asked again and shown apart; the videos are not', async () => {
+    const backend = await openHome({
+      ...homeReplies,
+      'my-income-team': [
+        { status: 1, lastcredit: '1500', held_balance: '0', totalIncome: '1500' },
+        { status: 1, lastcredit: '1000', held_balance: '500', totalIncome: '1500' },
+      ],
+    });
+    closeDialogs();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 1500.00');
+    const before = (await endpoints(backend)).length;
+    fireEvent.press(screen.getByTestId('notifications'));
+    settle();
+    act(() => goBack());
+    settle();
+    await flush();
+    expect((await endpoints(backend)).slice(before).filter((endpoint) => endpoint !== 'user-notification')).toEqual(['my-income-team']);
+    // The social-media dialog has come up meanwhile.
+    closeDialogs();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 1000.00');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹ 500.00');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1500.00');
+  });
+
+  test('a refused slider stops the chain and hides the overlay', async () => {
+    const backend = await openHome({ ...homeReplies, 'home-slider': { status: 0, message: 'off' } });
+    expect(await endpoints(backend)).toEqual(['home-slider']);
+    expect(overlayUp()).toBe(false);
+    expect(readStored('totalbalance')).toBeUndefined();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+
+  test('refused user details still let the income and its video request run', async () => {
+    const backend = await openHome({ ...homeReplies, 'user-details-data': { status: 0 } });
+    expect(await endpoints(backend)).toEqual(['home-slider', 'user-details-data', 'my-income-team', 'featured-video']);
+    expect(readStored('totalbalance')).toBe('1250');
+    expect(overlayUp()).toBe(false);
+  });
+
+  test.each([
+    ['"slider_url" not a text', { 'home-slider': { ...homeReplies['home-slider'] as object, slider_url: 5 } }, ['home-slider']],
+    ['"Slider" not a list', { 'home-slider': { status: 1, slider_url: 'x', Slider: {} } }, ['home-slider']],
+    ['user "data" not a list', { 'user-details-data': { status: 1, data: userRecord } }, ['home-slider', 'user-details-data', 'my-income-team', 'featured-video']],
+  ])('%s fails that request outright', async (_case, override, sent) => {
+    const backend = await openHome({ ...homeReplies, ...override });
+    expect(await endpoints(backend)).toEqual(sent);
+    expect(overlayUp()).toBe(false);
+  });
+
+  test.each([
+    ['a count of 0', { status: 1, data: 0 }],
+    ['a count sent as text', { status: 1, data: '7' }],
+    ['a fractional count', { status: 1, data: 1.5 }],
+  ])('%s shows no badge', async (_case, count) => {
+    await openHome({ ...homeReplies, 'user-notification-count': count });
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+
+  test('a featured reply whose lists are not lists leaves the thumbnails empty', async () => {
+    await openHome({ ...homeReplies, 'featured-video': { ...featuredReply, data: 'none' } });
+    expect(screen.queryByTestId('featured-0')).toBeNull();
+  });
+
+  test('pull to refresh runs the whole chain again 800 ms after the release', async () => {
+    const backend = await openHome();
+    const before = backend.sent.length;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => jest.advanceTimersByTime(799));
+    await flush();
+    expect(backend.sent.length).toBe(before);
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    await flush();
+    // Immediate replies overlap; the held-reply test above fixes the order.
+    expect((await endpoints(backend)).slice(before).sort()).toEqual([
+      'featured-video',
+      'featured-video',
+      'home-slider',
+      'my-income-team',
+      'user-details-data',
+      'user-notification-count',
+    ]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('HomeView dialogs', () => {
+  test('"MANDATORY TASK" appears two seconds after creation; its links open outside and it stays', async () => {
+    answeringBackend(homeReplies);
+    startApp(signedIn);
+    await flush();
+    await flush();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByText('MANDATORY TASK')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('MANDATORY TASK')).toBeTruthy();
+    expect(screen.getByText('FOLLOW US ON SOCIAL MEDIA')).toBeTruthy();
+
+    // The dialog hides the home panel from screen readers; its own panel is the one left.
+    fireEvent.press(screen.getByText('FOLLOW US ON TELEGRAM'));
+    await flush();
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://t.me/ravlo');
+    expect(screen.getByText('MANDATORY TASK')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('MANDATORY TASK')).toBeNull();
+  });
+
+  test.each([
+    ['social-youtube', 'https://www.youtube.com/@ravlo'],
+    ['social-facebook', 'https://facebook.com/ravlo'],
+    ['social-instagram', 'https://instagram.com/ravlo'],
+    ['social-twitter', 'https://twitter.com/ravlo'],
+  ])('%s opens its link', async (testID, link) => {
+    await openHome();
+    fireEvent.press(screen.getAllByTestId(testID)[0]);
+    await flush();
+    expect(launcher.launchExternal).toHaveBeenCalledWith(link);
+  });
+
+  test('before the user record has arrived a social icon does nothing', async () => {
+    heldBackend();
+    startApp(signedIn);
+    await flush();
+    fireEvent.press(screen.getByTestId('social-youtube'));
+    await flush();
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+    expect(shownPlatformToast()).toBeUndefined();
+  });
+
+  test.each([
+    ['a link the phone cannot open', 'https://www.youtube.com/@ravlo', false],
+    ['a JSON null', null, true],
+    ['a script address', 'javascript:alert(1)', true],
+  ])('%s shows "Error" and opens nothing', async (_case, youtube, canLaunch) => {
+    launcher.canLaunch.mockResolvedValue(canLaunch);
+    await openHome({ ...homeReplies, 'user-details-data': { status: 1, data: [{ ...userRecord, youtube }] } });
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('social-youtube'));
+    await flush();
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+    expect(shownPlatformToast()).toEqual({ text: 'Error', background: '#000000' });
+  });
+
+  test('a newer version in the store blocks the app with a dialog nothing dismisses', async () => {
+    setStoreStatus({ localVersion: '1.0.0', storeVersion: '1.2.0', appStoreLink: 'https://store.test/ravlo', canUpdate: true });
+    const back = recordBackHandlers();
+    answeringBackend(homeReplies);
+    startApp(signedIn);
+    await flush();
+    await flush();
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(screen.getByText('You can now update this app from 1.0.0 to 1.2.0')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    back.pressBack();
+    press('To Continue Please Update');
+    await flush();
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://store.test/ravlo');
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  test.each([
+    ['no status', undefined],
+    ['the store version is not newer', { localVersion: '1.2.0', storeVersion: '1.2.0', appStoreLink: 'x', canUpdate: false }],
+  ])('%s: no update dialog', async (_case, status) => {
+    setStoreStatus(status);
+    await openHome();
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+});
+
+describe('HomeView videos and tiles', () => {
+  test('a featured thumbnail plays its video, paused; a link that is not YouTube opens nothing', async () => {
+    await openHome();
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('featured-1'));
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    fireEvent.press(screen.getByTestId('featured-0'));
+    expect(screen.getByTestId('youtube-player')).toHaveTextContent('player dQw4w9WgXcQ paused');
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+  });
+
+  test('"Live Training" plays the first live-training video at once; with none it does nothing', async () => {
+    await openHome({ ...homeReplies, 'featured-video': { ...featuredReply, 'live-training': [] } });
+    closeDialogs();
+    press('Live Training');
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    await stopApp();
+
+    await openHome();
+    closeDialogs();
+    press('Live Training');
+    expect(screen.getByTestId('youtube-player')).toHaveTextContent('player LiveTrain01 playing');
+  });
+
+  test.each([
+    ['My Work', 'MyWorkList'],
+    ['Need\nHelp', 'NeedHelpView'],
+    ['ZIRM Media Investment', 'ZirmMediaInvestment'],
+    ['My Subcription', 'MySubcriptionView'],
+  ])('the tile %p opens %s', async (label, route) => {
+    await openHome();
+    closeDialogs();
+    press(label);
+    settle();
+    expect(currentRoute()?.name).toBe(route);
+  });
+
+  test('the bell opens the notifications and the balance card the earnings', async () => {
+    await openHome();
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('notifications'));
+    settle();
+    expect(currentRoute()?.name).toBe('NotificationView');
+    await stopApp();
+
+    await openHome();
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('balance-card'));
+    settle();
+    expect(currentRoute()?.name).toBe('EarningView');
+  });
+
+  test('the side menu still opens from the home screen', async () => {
+    await openHome();
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    settle();
+    expect(screen.getByText('Referral Code: ')).toBeTruthy();
+  });
+});

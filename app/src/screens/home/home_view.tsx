@@ -1,0 +1,364 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { push } from '../../navigation/navigation_ref';
+import { installedVersion } from '../../platform/app_package';
+import { Carousel } from '../../ui/carousel';
+import { loadingOverlay } from '../../ui/loading_overlay';
+import { versionStatus } from '../../platform/store_version';
+import { showPlatformToast } from '../../ui/toast';
+import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
+import { videoIdOf } from '../../services/youtube_id';
+import { YoutubePlayer } from '../../platform/youtube_player';
+import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { recordsOf } from '../../services/reply_records';
+import { useSingleFlight } from '../../services/single_flight';
+import { givenText, textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { AppButton } from '../../ui/app_button';
+import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
+import { IconButton, TitleBar } from '../../ui/custom_widgets';
+import { showDialog, type DialogHandle } from '../../ui/dialog_host';
+import { MainDrawer } from '../shell/side_menu';
+import { WalletCard } from '../../ui/wallet_card';
+import { sendTimeCheck } from '../advertising/time_check';
+import {
+  Bell,
+  MediaRequestDialog,
+  RulesDialog,
+  SocialMediaDialog,
+  SocialPanel,
+  UpdateDialog,
+  type SocialLink,
+} from './home_panels';
+
+type Links = Record<SocialLink, string>;
+type VideoRecord = ReplyJson;
+/** What the embedded player is to play next. */
+type YoutubeController = { videoId: string; autoPlay: boolean };
+
+const REFRESH_DELAY_MS = 800;
+const SOCIAL_POPUP_DELAY_MS = 2000;
+
+/** A request of the home chain: the one field "user_id". */
+function post(endpoint: string) {
+  return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } });
+}
+
+function logReady(): void {
+  if (__DEV__) console.log('Ready');
+}
+
+function VideoDialog({ controller }: { controller: YoutubeController }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ width: Math.min(width - 32, 640) }}>
+      <YoutubePlayer videoId={controller.videoId} play={controller.autoPlay} onReady={logReady} />
+    </View>
+  );
+}
+
+/** The signed-in home dashboard: balances, tiles, slider, featured videos, social links. */
+export function HomeView() {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const [sliderImages, setSliderImages] = useState<readonly string[]>([]);
+  const [advertiseStatus, setAdvertiseStatus] = useState('0');
+  const [featuredVideos, setFeaturedVideos] = useState<readonly VideoRecord[]>([]);
+  const [liveTrainingVideos, setLiveTrainingVideos] = useState<readonly VideoRecord[]>([]);
+  const [thumbnailBase, setThumbnailBase] = useState('');
+  const [unreadNotifications, setUnreadNotifications] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // Stored balances are read at each rebuild; the income reply asks for one.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Read when a link is tapped, also from the dialog built before they arrived.
+  const links = useRef<Links | undefined>(undefined);
+  const youTubeController = useRef<YoutubeController | undefined>(undefined);
+  const alive = useRef(true);
+  // The update question belongs to this screen and goes with it.
+  const updateDialog = useRef<DialogHandle | undefined>(undefined);
+  const singleFlight = useSingleFlight();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+
+  async function homeSliderApi(): Promise<void> {
+    loadingOverlay.show();
+    const reply = replyOf(await post('home-slider'));
+    const base = reply?.slider_url;
+    const slider = recordsOf(reply?.Slider);
+    if (reply === undefined || !isSuccess(reply) || typeof base !== 'string' || slider === undefined) {
+      loadingOverlay.dismiss();
+      return;
+    }
+    setSliderImages(slider.map((record) => base + '/' + textForm(record.image)));
+    void userDetailsApi();
+    void myIncomeApi();
+  }
+
+  async function userDetailsApi(): Promise<void> {
+    loadingOverlay.show();
+    const reply = replyOf(await post('user-details-data'));
+    const user = reply !== undefined && isSuccess(reply) ? recordsOf(reply.data)?.[0] : undefined;
+    if (user === undefined) {
+      loadingOverlay.dismiss();
+      return;
+    }
+    setAdvertiseStatus(textForm(user.advertize_status));
+    void saveMpin(textForm(user.mpin));
+    saveWithdrawLimits(user.max_withdraw, user.min_withdraw);
+    links.current = {
+      youtube: textForm(user.youtube),
+      facebook: textForm(user.facebook),
+      instagram: textForm(user.instagram),
+      telegram: textForm(user.telegram),
+      twitter: textForm(user.twitter),
+    };
+    void featureVideoApi();
+    void notificationListApi();
+  }
+
+  async function myIncomeApi(refreshOnly = false): Promise<void> {
+    const reply = replyOf(await post('my-income-team'));
+    if (reply === undefined || !isSuccess(reply)) return;
+    saveBalances(reply);
+    rebuild();
+    // Only the load chain goes on to the videos; a refresh on coming back asks for the money alone.
+    if (!refreshOnly) void featureVideoApi();
+  }
+
+  async function featureVideoApi(): Promise<void> {
+    loadingOverlay.show();
+    const reply = replyOf(await post('featured-video'));
+    const featured = recordsOf(reply?.data);
+    const liveTraining = recordsOf(reply?.['live-training']);
+    if (reply !== undefined && isSuccess(reply) && featured && liveTraining && typeof reply.url === 'string') {
+      setFeaturedVideos(featured);
+      setLiveTrainingVideos(liveTraining);
+      setThumbnailBase(reply.url);
+    }
+    loadingOverlay.dismiss();
+  }
+
+  async function notificationListApi(): Promise<void> {
+    loadingOverlay.show();
+    const reply = replyOf(await post('user-notification-count'));
+    if (reply !== undefined && isSuccess(reply) && Number.isInteger(reply.data)) {
+      setUnreadNotifications(reply.data as number);
+    }
+    loadingOverlay.dismiss();
+  }
+
+  function appVersion(): void {
+    saveVersion(installedVersion());
+  }
+
+  async function advancedStatusCheck(): Promise<void> {
+    const status = await versionStatus();
+    if (status === undefined || !status.canUpdate || !alive.current) return;
+    updateDialog.current = showDialog(
+      () => (
+        <UpdateDialog
+          from={status.localVersion}
+          to={status.storeVersion}
+          onUpdate={() => void launchExternal(status.appStoreLink)}
+        />
+      ),
+      { dismissible: false },
+    );
+  }
+
+  async function openUrl(link: SocialLink): Promise<void> {
+    const address = links.current?.[link];
+    // Before the user record has arrived there is no link to open yet.
+    if (address === undefined) return;
+    try {
+      if (isWebLink(address) && (await canLaunch(address))) await launchExternal(address);
+      else showPlatformToast('Error');
+    } catch {
+      // Dropped, as a failed launch is.
+    }
+  }
+
+  function socialMediaSubscrip4(): void {
+    showDialog((dialog) => <SocialMediaDialog dialog={dialog} openUrl={(link) => void openUrl(link)} />);
+  }
+
+  function playVideo(): void {
+    const controller = youTubeController.current;
+    if (controller === undefined) return;
+    showDialog(() => <VideoDialog controller={controller} />);
+  }
+
+  function playFeatured(record: VideoRecord): void {
+    const videoId = videoIdOf(textForm(record.url_youtube));
+    if (videoId === undefined) return;
+    youTubeController.current = { videoId, autoPlay: false };
+    playVideo();
+  }
+
+  function playLiveTraining(): void {
+    if (liveTrainingVideos.length === 0) return;
+    const videoId = videoIdOf(textForm(liveTrainingVideos[0].url_youtube));
+    if (videoId === undefined) return;
+    youTubeController.current = { videoId, autoPlay: true };
+    playVideo();
+  }
+
+  function onRefresh(): void {
+    setRefreshing(true);
+    setTimeout(() => {
+      void homeSliderApi();
+      setRefreshing(false);
+    }, REFRESH_DELAY_MS);
+  }
+
+  // The way into advertising: admission first, then the watch-time flag, the rules and the time check.
+
+  function zirmMediaRequest(): void {
+    showDialog((dialog) => (
+      <MediaRequestDialog dialog={dialog} onSend={() => singleFlight(zirmMediaRequestSendApi)} />
+    ));
+  }
+
+  async function zirmMediaRequestSendApi(): Promise<void> {
+    loadingOverlay.show();
+    const reply = replyOf(await post('advertizment-reqres-data'));
+    loadingOverlay.dismiss();
+    if (reply === undefined) return;
+    if (isSuccess(reply)) {
+      void userDetailsApi();
+      showPlatformToast(textForm(reply.message), { background: 'green' });
+    } else {
+      showPlatformToast(textForm(reply.message), { background: 'red' });
+    }
+  }
+
+  async function userAdTimeApi(): Promise<void> {
+    const reply = replyOf(await post('user-details-data'));
+    if (reply === undefined || !isSuccess(reply)) return;
+    const user = recordsOf(reply.data)?.[0];
+    if (user === undefined) return;
+    // Only the JSON text "1" admits; the number 1 does not. The backend's own reason and hours
+    // stand where it gives them; the fixed words only for a server that sends none.
+    if (user.adv_watch_time === '1') timeManagement(givenText(user.advertising_hours));
+    else showPlatformToast(givenText(user.watch_message) ?? 'ZIRM Media Time 10Am To Start', { background: 'red' });
+  }
+
+  function timeManagement(hours: string | undefined): void {
+    showDialog((dialog) => <RulesDialog dialog={dialog} hours={hours} onOk={() => singleFlight(timeManagementApi)} />);
+  }
+
+  async function timeManagementApi(): Promise<void> {
+    const reply = replyOf(await sendTimeCheck());
+    if (reply === undefined) return;
+    if (textForm(reply.status) === '0') {
+      saveAddsDuration(reply.Advertise_timer);
+      // Not when the user has left the home screen while the answer was on its way.
+      if (alive.current && navigation.isFocused()) push('ChooseAdvertisementView');
+    } else if (typeof reply.message === 'string') {
+      showPlatformToast(reply.message, { background: 'red' });
+    }
+  }
+
+  function zirmMediaTile(): void {
+    if (advertiseStatus === '0') zirmMediaRequest();
+    else singleFlight(userAdTimeApi);
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    void homeSliderApi();
+    appVersion();
+    void advancedStatusCheck();
+    const socialPopup = setTimeout(socialMediaSubscrip4, SOCIAL_POPUP_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(socialPopup);
+      updateDialog.current?.close();
+    };
+    // Once per creation of the screen.
+  }, []);
+
+  // Back on Home from a withdrawal, a payment or any other screen: the money is asked for again.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) firstFocus.current = false;
+      else void myIncomeApi(true);
+    }, []),
+  );
+
+  const tileWidth = Math.floor((width - 32 - 24) / 3);
+  const tile = (label: string, icon: Parameters<typeof AppButton.btn1>[1], onTap: () => void) => (
+    <View key={label}>{AppButton.btn1(100, icon, onTap, label, tileWidth)}</View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={'Hi, ' + userName()}
+        leading={<IconButton testID="open-drawer" label="Open menu" icon="menu" onPress={() => setDrawerOpen(true)} />}
+        actions={<Bell count={unreadNotifications} onPress={() => push('NotificationView')} />}
+      />
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />}
+      >
+        <View style={styles.wallet}>
+          <WalletCard onPress={() => push('EarningView')} />
+        </View>
+        <View style={styles.tiles}>
+          {tile('Live Training', 'live-tv', playLiveTraining)}
+          {tile('My Work', 'library-books', () => push('MyWorkList'))}
+          {tile('Need\nHelp', 'headset-mic', () => push('NeedHelpView'))}
+        </View>
+        <View style={styles.tiles}>
+          {tile('ZIRM Media', 'live-tv', zirmMediaTile)}
+          {tile('ZIRM Media Investment', 'library-books', () => push('ZirmMediaInvestment'))}
+          {tile('My Subcription', 'confirmation-number', () => push('MySubcriptionView'))}
+        </View>
+        <Carousel
+          testID="home-slider"
+          items={sliderImages}
+          intervalMs={10_000}
+          moveMs={1200}
+          style={styles.slider}
+          renderPage={(uri) => <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+        />
+        <Text style={styles.heading}>Featured Videos</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
+          {featuredVideos.map((record, index) => (
+            <Pressable
+              key={index}
+              testID={`featured-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Play featured video ${index + 1}`}
+              onPress={() => playFeatured(record)}
+            >
+              <Image source={{ uri: thumbnailBase + '/' + textForm(record.thambnal) }} style={styles.thumbnail} />
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={styles.socialWrap}>
+          <SocialPanel openUrl={(link) => void openUrl(link)} />
+        </View>
+      </ScrollView>
+      <MainDrawer open={drawerOpen} onClose={closeDrawer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24 },
+  wallet: { margin: 16 },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
+  slider: { height: 170, marginHorizontal: 16, marginTop: 4, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  fill: { width: '100%', height: '100%' },
+  heading: { fontSize: 17, fontWeight: '700', color: primaryColor, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  thumbnails: { paddingHorizontal: 16, gap: 12 },
+  thumbnail: { width: 160, height: 90, borderRadius: 6, backgroundColor: '#EEEEEE' },
+  socialWrap: { marginHorizontal: 16, marginTop: 16 },
+});

@@ -1,0 +1,187 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  currentRoute,
+  fillByHint,
+  flush,
+  openScreen,
+  press,
+  requestsOf,
+  shownMessage,
+  startSignedIn,
+  stubBackend,
+} from '../../test_support/app_harness';
+import { navigationRef } from '../../navigation/navigation_ref';
+import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
+import { errorRed, toastGreen } from '../../theme';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+beforeEach(() => startSignedIn());
+
+const HINTS = {
+  account_holder: "Enter Account's Holder Name",
+  account_no: "Enter Account's No.",
+  ifsc_code: 'Enter IFSC Code',
+  bank_name: 'Enter Bank Name',
+  branch_address: 'Enter Branch Address',
+  upi_no: 'Enter UPI No.',
+  upi_id: 'Enter UPI Id',
+  name_of_nominee: 'Enter Name of Nominee',
+  relation_nominee: 'Enter Relation with Nominee',
+  mobile_nominee: 'Enter Mobile No. of Nominee',
+} as const;
+type Key = keyof typeof HINTS;
+
+const valid: Record<Key, string> = {
+  account_holder: 'Asha Verma',
+  account_no: '50100234567890',
+  ifsc_code: 'HDFC0001234',
+  bank_name: 'HDFC Bank',
+  branch_address: 'MG Road, Indore',
+  upi_no: '9876501234',
+  upi_id: 'asha@okhdfc',
+  name_of_nominee: 'Raj Verma',
+  relation_nominee: 'Father',
+  mobile_nominee: '9123456780',
+};
+
+const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
+
+const ticked = (label: 'Saving' | 'Current') =>
+  screen.getByRole('checkbox', { name: `${label} account` }).props.accessibilityState.checked;
+const tap = (label: 'Saving' | 'Current') => fireEvent.press(screen.getByRole('checkbox', { name: `${label} account` }));
+
+async function open(prefill: Answer, answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {
+  const backend = stubBackend({ 'user-formfill-details': prefill, ...answers });
+  await openScreen('AccountDetails', { planId: '3' });
+  return backend;
+}
+const refused = jsonAnswer({ status: 0, message: 'No details' });
+
+describe('AccountDetails prefill and boxes', () => {
+  test('asks with form_status "2"; "Current" ticks Current; Saving then switches both', async () => {
+    const backend = await open(jsonAnswer({ status: 1, data: { ...valid, type_amount: 'Current', upi_id: null } }));
+    expect((await requestsOf(backend))[0]).toEqual([
+      'user-formfill-details',
+      [['user_id', '42'], ['plan_id', '3'], ['form_status', '2']],
+    ]);
+    expect(screen.getByPlaceholderText(HINTS.bank_name).props.value).toBe('HDFC Bank');
+    expect(screen.getByPlaceholderText(HINTS.upi_id).props.value).toBe('');
+    expect([ticked('Saving'), ticked('Current')]).toEqual([false, true]);
+    tap('Saving');
+    expect([ticked('Saving'), ticked('Current')]).toEqual([true, false]);
+    tap('Saving');
+    expect([ticked('Saving'), ticked('Current')]).toEqual([true, false]);
+  });
+
+  test('"saving" in lower case ticks nothing and stops at "Please Choose Account Type" until a box is tapped', async () => {
+    const backend = await open(jsonAnswer({ status: 1, data: { ...valid, type_amount: 'saving' } }), {
+      'user-subscripton-2': jsonAnswer({ status: 1, message: 'Account details saved' }),
+    });
+    expect([ticked('Saving'), ticked('Current')]).toEqual([false, false]);
+    press('Submit');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Please Choose Account Type', color: errorRed });
+    tap('Current');
+    press('Submit');
+    await flush();
+    const sent = (await requestsOf(backend)).find(([endpoint]) => endpoint === 'user-subscripton-2');
+    expect(new Map(sent?.[1]).get('type_amount')).toBe('Current');
+  });
+});
+
+describe('AccountDetails checks', () => {
+  test.each<[string, Partial<Record<Key, string>>, string]>([
+    ['an empty holder', { account_holder: '' }, "Please Enter Account's Holder Name"],
+    ['an empty IFSC code', { ifsc_code: '' }, 'Please Enter IFSC Code'],
+    ['an empty nominee mobile number', { mobile_nominee: '' }, 'Please Enter Mobile No. of Nominee'],
+  ])('field check: %s shows its message under the field', async (_case, change, message) => {
+    const backend = await open(refused);
+    fill({ ...valid, ...change });
+    tap('Saving');
+    press('Submit');
+    await flush();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(backend.sent.map(endpointOf)).toEqual(['user-formfill-details']);
+  });
+
+  test.each<[string, Partial<Record<Key, string>>, boolean, string]>([
+    ['no prefill and no box: the type is missing first', {}, false, 'Please Select Account Type'],
+    ['a holder of spaces and no box: the holder first', { account_holder: '   ' }, false, 'Please Enter Account Holder Name'],
+    ['an account number of spaces', { account_no: '  ' }, true, 'Please Enter Account Number'],
+    ['a UPI id of spaces', { upi_id: ' ' }, true, 'Please Enter UPI ID'],
+    ['a nine-digit nominee mobile number', { mobile_nominee: '912345678' }, true, 'Please Enter Valid Mobile No. of Nominee'],
+  ])('second check: %s', async (_case, change, box, message) => {
+    const backend = await open(refused);
+    fill({ ...valid, ...change });
+    if (box) tap('Saving');
+    press('Submit');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent.map(endpointOf)).toEqual(['user-formfill-details']);
+  });
+});
+
+describe('AccountDetails submit', () => {
+  test('sends the trimmed texts in order and opens the payment with the same plan id, with a toast', async () => {
+    const backend = await open(refused, { 'user-subscripton-2': jsonAnswer({ status: '1', message: 'Account details saved' }) });
+    fill({ ...valid, bank_name: '  HDFC Bank ' });
+    tap('Current');
+    tap('Saving');
+    press('Submit');
+    await flush();
+    expect((await requestsOf(backend))[1]).toEqual([
+      'user-subscripton-2',
+      [
+        ['user_id', '42'],
+        ['plan_id', '3'],
+        ['account_holder', valid.account_holder],
+        ['account_no', valid.account_no],
+        ['type_amount', 'Saving'],
+        ['ifsc_code', valid.ifsc_code],
+        ['bank_name', 'HDFC Bank'],
+        ['branch_address', valid.branch_address],
+        ['upi_no', valid.upi_no],
+        ['upi_id', valid.upi_id],
+        ['name_of_nominee', valid.name_of_nominee],
+        ['relation_nominee', valid.relation_nominee],
+        ['mobile_nominee', valid.mobile_nominee],
+      ],
+    ]);
+    expect(currentRoute()).toMatchObject({ name: 'SubcriptionRequestView', params: { planId: '3' } });
+    expect(shownMessage()).toEqual({ text: 'Account details saved', color: toastGreen });
+  });
+
+  test.each<[string, Answer | Error, { text: string; color: string } | undefined]>([
+    ['a refusal shows its message as an error', jsonAnswer({ status: 0, message: 'Invalid IFSC code' }), { text: 'Invalid IFSC code', color: errorRed }],
+    ['no usable reply shows nothing', { status: 502, statusText: 'Bad Gateway' }, undefined],
+  ])('%s and stays', async (_case, answer, message) => {
+    await open(refused, { 'user-subscripton-2': answer });
+    fill(valid);
+    tap('Saving');
+    press('Submit');
+    await flush();
+    expect(shownMessage()).toEqual(message);
+    expect(currentRoute()?.name).toBe('AccountDetails');
+  });
+
+  test('a second "Submit" while the first is on its way sends nothing more and opens one payment screen', async () => {
+    await open(refused);
+    const saved = laterAnswer();
+    const backend = stubBackend({ 'user-subscripton-2': saved.pending });
+    fill(valid);
+    tap('Saving');
+    press('Submit');
+    press('Submit');
+    await flush();
+    saved.answer(jsonAnswer({ status: 1, message: 'Account details saved' }));
+    await flush();
+    expect(backend.sent.map(endpointOf)).toEqual(['user-subscripton-2']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'BottomBarView',
+      'AccountDetails',
+      'SubcriptionRequestView',
+    ]);
+  });
+});

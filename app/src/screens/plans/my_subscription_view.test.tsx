@@ -1,0 +1,85 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { goBack } from '../../navigation/navigation_ref';
+import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';
+import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
+import { toastGreenDeep } from '../../theme';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+beforeEach(() => startSignedIn());
+
+const row = {
+  admin_status: 'success',
+  plan_name: 'Silver Media Plan',
+  name: 'Asha Verma',
+  transaction_id: 'T2412',
+  subscribe_date: '2026-11-02',
+  expire_date: '2027-11-02',
+};
+
+const badgeOf = (text: string) => {
+  const label = screen.getByText(text);
+  return { text, background: StyleSheet.flatten(label.parent?.parent?.props.style ?? label.parent?.props.style).backgroundColor };
+};
+
+describe('MySubcriptionView', () => {
+  test('an approved row shows a green "Active"; lines end with a space', async () => {
+    const backend = stubBackend({
+      'user-subscription': jsonAnswer({ status: 1, data: [row, { ...row, admin_status: 'pending', transaction_id: null }] }),
+    });
+    await openScreen('MySubcriptionView');
+    expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
+    expect(badgeOf('Active').background).toBe(toastGreenDeep);
+    expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
+    expect(screen.getAllByText('Name : Asha Verma ')).toHaveLength(2);
+    expect(screen.getByText('Transaction ID : T2412 ')).toBeTruthy();
+    expect(screen.getByText('Transaction ID : null ')).toBeTruthy();
+    expect(screen.getAllByText('Expire Date : 2027-11-02 ')).toHaveLength(2);
+    expect(screen.queryByText('Sorry Plan Not Purchase !!')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, string, string | undefined]>([
+    ['a claim waiting for an operator', { admin_status: 'pending', reason: '' }, 'Pending', 'Payment received, being verified'],
+    ['a rejected claim', { admin_status: 'rejected', reason: 'The UTR does not match our bank statement' }, 'Rejected', 'Payment rejected : The UTR does not match our bank statement'],
+    ['a rejected claim without a reason', { admin_status: 'rejected', reason: '' }, 'Rejected', 'Payment rejected'],
+    ['a reversed plan', { admin_status: 'reversed', reason: 'The payment was returned by the bank' }, 'Reversed', 'Plan ended, payment reversed : The payment was returned by the bank'],
+    ['an accepted registration fee', { admin_status: 'registered', reason: '' }, 'Registered', undefined],
+    ['an expired plan', { admin_status: 'expired' }, 'expired', undefined],
+  ])('%s: the badge %p, not green, and what it means', async (_case, state, word, standing) => {
+    stubBackend({ 'user-subscription': jsonAnswer({ status: 1, data: [{ ...row, ...state }] }) });
+    await openScreen('MySubcriptionView');
+    expect(badgeOf(word).background).not.toBe(toastGreenDeep);
+    expect(screen.queryByText('Active')).toBeNull();
+    if (standing === undefined) expect(screen.queryByText(/^(Payment|Plan ended)/)).toBeNull();
+    else expect(screen.getByText(standing)).toBeTruthy();
+  });
+
+  test('coming back to the list asks again, so a decision made meanwhile shows', async () => {
+    let state = 'pending';
+    stubBackend({
+      'user-subscription': () => jsonAnswer({ status: 1, data: [{ ...row, admin_status: state }] }),
+      'user-notification': jsonAnswer({ status: 1, data: [] }),
+    });
+    await openScreen('MySubcriptionView');
+    expect(screen.getByText('Pending')).toBeTruthy();
+    state = 'success';
+    await openScreen('NotificationView');
+    act(() => goBack());
+    settle();
+    await flush();
+    expect(screen.getByText('Active')).toBeTruthy();
+  });
+
+  test.each<[string, Answer | Error]>([
+    ['a refusal', jsonAnswer({ status: 0, message: 'No plan' })],
+    ['an empty list', jsonAnswer({ status: 1, data: [] })],
+    ['a server error', { status: 500, body: 'oops' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])('%s shows "Sorry Plan Not Purchase !!"', async (_case, answer) => {
+    stubBackend({ 'user-subscription': answer });
+    await openScreen('MySubcriptionView');
+    expect(within(screen.getByText('Sorry Plan Not Purchase !!').parent!).queryByText('Active')).toBeNull();
+  });
+});

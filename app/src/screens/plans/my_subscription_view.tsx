@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { useFocusLoad } from '../../services/focus_load';
+import { textForm } from '../../services/text_form';
+import { errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
+import { userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+
+type Subscription = Record<string, unknown>;
+
+// Amber deep enough to carry white text.
+const WAITING = '#A15C00';
+
+/** The badge of a row: its word and colour; an active plan is the only green one. */
+function badgeOf(adminStatus: string): { word: string; color: string } {
+  switch (adminStatus) {
+    case 'success':
+      return { word: 'Active', color: toastGreenDeep };
+    case 'pending':
+      return { word: 'Pending', color: WAITING };
+    case 'registered':
+      return { word: 'Registered', color: WAITING };
+    case 'rejected':
+      return { word: 'Rejected', color: errorRedDeep };
+    case 'reversed':
+      return { word: 'Reversed', color: errorRedDeep };
+    default:
+      return { word: adminStatus, color: errorRedDeep };
+  }
+}
+
+/** What a row's state means for the user, where the badge alone does not say it. */
+function standingLine(row: Subscription): string | undefined {
+  const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
+  switch (textForm(row.admin_status)) {
+    case 'pending':
+      return 'Payment received, being verified';
+    case 'rejected':
+      return 'Payment rejected' + (reason === '' ? '' : ' : ' + reason);
+    case 'reversed':
+      return 'Plan ended, payment reversed' + (reason === '' ? '' : ' : ' + reason);
+    default:
+      return undefined;
+  }
+}
+
+function Line({ children }: { children: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon name="label-important" size={18} color={primaryColor} />
+      <Text style={styles.lineText}>{children}</Text>
+    </View>
+  );
+}
+
+/** The user's subscriptions with their approval state. */
+export function MySubcriptionView() {
+  const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
+
+  async function muSubcriptionList(): Promise<void> {
+    const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) {
+      setSubscriptions(reply.data as Subscription[]);
+    }
+  }
+
+  // Asked again on coming back, so a claim decided meanwhile shows its new state.
+  useFocusLoad(muSubcriptionList);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('My Subcription')}
+      {subscriptions.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {subscriptions.map((row, index) => {
+            const badge = badgeOf(textForm(row.admin_status));
+            const standing = standingLine(row);
+            return (
+              <View key={index} style={styles.card}>
+                <View style={[styles.badge, { backgroundColor: badge.color }]}>
+                  <Text style={styles.badgeText}>{badge.word}</Text>
+                </View>
+                <Text style={styles.plan}>{textForm(row.plan_name)}</Text>
+                {standing !== undefined && <Text style={styles.standing}>{standing}</Text>}
+                <Line>{'Name : ' + textForm(row.name) + ' '}</Line>
+                <Line>{'Transaction ID : ' + textForm(row.transaction_id) + ' '}</Line>
+                <Line>{'Subscribe Date : ' + textForm(row.subscribe_date) + ' '}</Line>
+                <Line>{'Expire Date : ' + textForm(row.expire_date) + ' '}</Line>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#424242' },
+  list: { padding: 12, gap: 12 },
+  card: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 14, backgroundColor: '#FFFFFF' },
+  badge: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  plan: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 6 },
+  standing: { fontSize: 14, color: '#424242', marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
+});

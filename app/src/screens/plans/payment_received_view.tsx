@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { resetTo } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/route_params';
+import { onHardwareBack } from '../../platform/back_button';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { rupeeText } from '../../services/money_text';
+import { rowsOf } from '../../services/reply_rows';
+import { textForm } from '../../services/text_form';
+import { primaryColor, toastGreenDeep } from '../../theme';
+import { planname, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+
+// Going back from this page would land on a paid-for payment form.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+type PaymentType = 'registration' | 'subscription';
+
+/** Where the claim stands: waiting for an operator until the backend says it was accepted. */
+type Standing = 'waiting' | 'accepted';
+
+/** The states of a subscription row that mean the claim of `type` was accepted. */
+const ACCEPTED: Record<PaymentType, readonly string[]> = {
+  // Only an active plan was purchased.
+  subscription: ['success'],
+  // A registration fee is accepted once it is, and stays so when the plan becomes active.
+  registration: ['registered', 'success'],
+};
+
+/** What the page says: its title, its heading and its line. */
+export function successWords(type: PaymentType, standing: Standing, plan: string, amount: string) {
+  if (type === 'subscription' && standing === 'accepted') {
+    return { title: 'Success', heading: 'Congratulations !!', line: 'Your ' + plan + ' Plan Purchased Successfully.' };
+  }
+  if (type === 'registration' && standing === 'accepted') {
+    return {
+      title: 'Success',
+      heading: 'Registration Fee Accepted',
+      line: 'Your registration fee of ' + rupeeText(amount) + ' for the ' + plan + ' Plan has been accepted.',
+    };
+  }
+  const paid = type === 'registration' ? 'registration fee' : 'payment';
+  const after = type === 'registration' ? '' : ' Your plan becomes active once it is approved; see My Subcription.';
+  return {
+    title: 'Payment Received',
+    heading: 'Thank You !!',
+    line: 'Your ' + paid + ' of ' + rupeeText(amount) + ' for the ' + plan + ' Plan has been received and is being verified.' + after,
+  };
+}
+
+/**
+ * The end of a purchase; only "Go Back" leaves it, to a fresh Home. It says what the backend
+ * says of the claim: received and being verified, until the plan's row shows it accepted.
+ */
+export function SuccessFullyPage({ route }: ScreenProps<'SuccessFullyPage'>) {
+  const navigation = useNavigation();
+  const { type, amount } = route.params;
+  const [plan] = useState(planname);
+  const [standing, setStanding] = useState<Standing>('waiting');
+
+  async function claimStandingApi(): Promise<void> {
+    const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
+    if (reply === undefined || !isSuccess(reply)) return;
+    const row = rowsOf(reply.data)?.find((subscription) => textForm(subscription.plan_name) === plan);
+    if (row !== undefined && ACCEPTED[type].includes(textForm(row.admin_status))) setStanding('accepted');
+  }
+
+  useEffect(() => {
+    void claimStandingApi();
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+  useEffect(() => onHardwareBack(() => true), []);
+
+  const words = successWords(type, standing, plan, amount);
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Text role="heading" aria-level={1} style={styles.appBarTitle}>
+          {words.title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel="Done" />
+        <Text style={[styles.heading, standing === 'accepted' && styles.accepted]}>{words.heading}</Text>
+        <Text testID="success-line" style={styles.line}>
+          {words.line}
+        </Text>
+        {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', '#FFFFFF', {
+          color: primaryColor,
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
+  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  check: { width: 160, height: 160 },
+  heading: { fontSize: 24, fontWeight: '700', color: primaryColor, textAlign: 'center' },
+  accepted: { color: toastGreenDeep },
+  line: { fontSize: 16, color: '#212121', textAlign: 'center' },
+});

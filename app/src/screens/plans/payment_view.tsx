@@ -1,0 +1,273 @@
+import { getRandomBytes } from 'expo-crypto';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { push } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/route_params';
+import { showPlatformToast } from '../../ui/toast';
+import { upiLauncher } from '../../platform/upi_launcher';
+import type { UpiApp } from '../../platform/upi_launcher.types';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { useRequestKeys } from '../../services/request_key';
+import { textForm } from '../../services/text_form';
+import { payeeUpiAddress } from '../../settings';
+import { errorRed, primaryColor } from '../../theme';
+import { registerfee, savePaymentStatus, totalamount, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { showDialog } from '../../ui/dialog_host';
+import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+import { useTextController } from '../../ui/text_controller';
+
+// Deep enough to stand as text on white.
+const PINK = '#C2185B';
+
+/** An error text for the payee address, or undefined when it holds exactly one "@". */
+export function validateUpiAddress(text: string): string | undefined {
+  if (text === '') return 'UPI VPA is required.';
+  if (text.split('@').length === 2) return undefined;
+  return 'Invalid UPI VPA';
+}
+
+/** A fresh transaction reference: a whole number from 0 to 1048575 drawn by the secure generator, in decimal. */
+export function newTransactionReference(randomBytes: (count: number) => Uint8Array = getRandomBytes): string {
+  const [a, b, c] = randomBytes(3);
+  // Twenty of the twenty-four random bits: every value of the range is equally likely.
+  return String(((a << 16) | (b << 8) | c) & 0xfffff);
+}
+
+/** The apps by display name, ignoring case: lower-cased names compared by character code, a prefix first. */
+export function sortedByName(apps: readonly UpiApp[]): UpiApp[] {
+  return [...apps].sort((x, y) => {
+    const a = x.name.toLowerCase();
+    const b = y.name.toLowerCase();
+    return a < b ? -1 : a > b ? 1 : 0;
+  });
+}
+
+const requireText =
+  (message: string): Validator =>
+  (text) =>
+    text === '' ? message : undefined;
+const amountValidator = requireText('Please enter amount');
+const transactionValidator = requireText('Please Enter Transaction ID');
+const utrValidator = requireText('Please Enter UTR Number');
+
+type PaymentType = 'registration' | 'subscription';
+
+/** Last step of a purchase: pay by QR code or a UPI app, then ask for activation with the transaction id and UTR. */
+export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionRequestView'>) {
+  const transactionController = useTextController();
+  const utrController = useTextController();
+  const amountController = useTextController();
+  const registrationForm = useFormKey();
+  const subscriptionForm = useFormKey();
+  const [busy, setBusy] = useState(false);
+  const [planId] = useState(() => route.params.planId);
+  const [addressError, setAddressError] = useState<string | undefined>(undefined);
+  const payeeAddress = useTextController(payeeUpiAddress);
+  const [registrationApps, setRegistrationApps] = useState<UpiApp[] | undefined>(undefined);
+  const [subscriptionApps, setSubscriptionApps] = useState<UpiApp[] | undefined>(undefined);
+  const requestKeys = useRequestKeys();
+
+  useEffect(() => {
+    // Two independent lists, one per grid; each shows as soon as its own arrives.
+    upiLauncher.listApps().then(setRegistrationApps, () => undefined);
+    upiLauncher.listApps().then(setSubscriptionApps, () => undefined);
+  }, []);
+
+  async function startPayment(app: UpiApp, amount: string): Promise<void> {
+    const error = validateUpiAddress(payeeAddress.text);
+    if (error !== undefined) {
+      setAddressError(error);
+      return;
+    }
+    setAddressError(undefined);
+    const reference = newTransactionReference();
+    let outcome;
+    try {
+      outcome = await upiLauncher.startPayment(app, {
+        payeeAddress: payeeAddress.text,
+        payeeName: 'Ravlo',
+        reference,
+        note: reference,
+        amount,
+      });
+    } catch {
+      // The app could not be started: nothing was paid and nothing is said.
+      return;
+    }
+    if (outcome === 'success') showPlatformToast('Payment Successfully !!', { background: 'green' });
+    else showPlatformToast('Payment Failed !!', { background: 'red' });
+    savePaymentStatus(outcome);
+  }
+
+  const _onTap1 = (app: UpiApp) => startPayment(app, registerfee());
+  const _onTap2 = (app: UpiApp) => startPayment(app, totalamount());
+
+  function payIfAmount(amount: string, pay: () => Promise<void>): void {
+    if (amount === '' || amount === 'null') {
+      showPlatformToast('Please Enter Amount', { background: 'red' });
+      return;
+    }
+    void pay();
+  }
+
+  function appsGrid(apps: UpiApp[], onTap: (app: UpiApp) => void, testID: string) {
+    return (
+      <View testID={testID} style={styles.grid}>
+        {sortedByName(apps).map((app) => (
+          <Pressable
+            key={app.id}
+            accessibilityRole="button"
+            accessibilityLabel={`Pay with ${app.name}`}
+            onPress={() => onTap(app)}
+            style={styles.cell}
+          >
+            <Image source={app.icon} style={styles.appIcon} />
+            <Text numberOfLines={1} style={styles.appName}>
+              {app.name}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  const _appsGrid1 = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(registerfee(), () => _onTap1(app)), 'registration-apps');
+  const _appsGrid2 = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(totalamount(), () => _onTap2(app)), 'subscription-apps');
+
+  const vpaError = () => <Text style={styles.vpaError}>{addressError}</Text>;
+
+  function buildPopupDialog(): void {
+    showDialog(() => (
+      <Image testID="enlarged-qr" source={images.qrCode} style={styles.enlargedQr} accessibilityRole="image" accessibilityLabel="Subscription fee QR code" />
+    ));
+  }
+
+  async function subcriptionActivationRequestApi(type: PaymentType, amount: string): Promise<void> {
+    setBusy(true);
+    const claim = {
+      plan_id: textForm(planId),
+      transaction_id: transactionController.text,
+      utr_no: utrController.text,
+      amount_payment: amount,
+      type_subscription: type,
+    };
+    // The same claim sent again after a lost reply carries the same key: the backend records it once.
+    const request_key = requestKeys.keyFor(claim);
+    const reply = replyOf(await new ApiProvider().postRequest('user-payment-details', { data: { user_id: userId(), ...claim, request_key } }));
+    setBusy(false);
+    if (reply === undefined) return;
+    requestKeys.answered();
+    // A refused claim (a UTR already used) stays here to be corrected.
+    if (!isSuccess(reply)) {
+      CustomWidgets.showError(reply.message);
+      return;
+    }
+    CustomWidgets.showToast(reply.message);
+    push('SuccessFullyPage', { type, amount });
+  }
+
+  function sendSubscription(): void {
+    if (subscriptionForm.validate()) void subcriptionActivationRequestApi('subscription', amountController.text.trim());
+  }
+
+  function sendRegistration(): void {
+    if (registrationForm.validate()) void subcriptionActivationRequestApi('registration', registerfee());
+  }
+
+  const sendButton = (onPress: () => void) => (
+    <View style={styles.send}>{CustomWidgets.buildMaterialBtn(48, 240, onPress, 'Send Request for activation', '#FFFFFF', { color: primaryColor })}</View>
+  );
+
+  const transactionAndUtr = (
+    <>
+      {CustomWidgets.buildTextFieldWithLabel(transactionController, 'Enter Transaction ID', 'text', 'Transaction ID', {
+        validator: transactionValidator,
+      })}
+      {CustomWidgets.buildTextFieldWithLabel(utrController, 'Enter UTR Number', 'text', 'UTR Number', { validator: utrValidator })}
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Payment')}
+      {busy ? (
+        <View style={styles.centre}>
+          <LoadingSpinner testID="payment-busy" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View testID="subscription-card" style={styles.card}>
+            <Form formKey={subscriptionForm}>
+              <Text style={styles.heading}>Subscription Fee Pay</Text>
+              <Text style={styles.instruction}>
+                {
+                  'To pay subscription fee use one of the  payment method given below and after the completion of payment , fill the Amount, Transaction Id , UTR Number and click on send request button for package activation.'
+                }
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
+                <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
+              </Pressable>
+              <Text style={styles.or}>OR</Text>
+              {addressError !== undefined && vpaError()}
+              {subscriptionApps !== undefined && _appsGrid2(subscriptionApps)}
+              {CustomWidgets.buildTextFieldWithLabel(amountController, 'Enter Amount', 'number', 'Amount', { validator: amountValidator })}
+              {transactionAndUtr}
+              {sendButton(sendSubscription)}
+            </Form>
+          </View>
+          <View style={styles.divider} />
+          <View testID="registration-card" style={styles.card}>
+            <Form formKey={registrationForm}>
+              <Text style={[styles.heading, styles.registrationHeading]}>Registration Fee Pay</Text>
+              <Text style={styles.instruction}>
+                {
+                  'To pay registration fee scan the QR code below and after the completion of payment , fill the Transaction Id , UTR Number and click on send request button for package activation.'
+                }
+              </Text>
+              <View style={styles.qrBox}>
+                <Image
+                  testID="registration-qr"
+                  source={registerfee() === '500' ? images.qr500 : images.qr1000}
+                  style={styles.qr}
+                  accessibilityRole="image"
+                  accessibilityLabel="Registration fee QR code"
+                />
+              </View>
+              <Text style={[styles.or, styles.registrationOr]}>OR</Text>
+              {addressError !== undefined && vpaError()}
+              {registrationApps !== undefined && _appsGrid1(registrationApps)}
+              {transactionAndUtr}
+              {sendButton(sendRegistration)}
+            </Form>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16 },
+  card: { paddingVertical: 8 },
+  heading: { fontSize: 18, fontWeight: '700', color: PINK, textAlign: 'center' },
+  registrationHeading: { color: primaryColor },
+  instruction: { fontSize: 14, color: '#424242', marginVertical: 8, textAlign: 'center' },
+  qrBox: { alignSelf: 'center', marginVertical: 8 },
+  qr: { width: 200, height: 200 },
+  enlargedQr: { width: 320, height: 320, backgroundColor: '#FFFFFF' },
+  or: { fontSize: 16, fontWeight: '700', color: PINK, textAlign: 'center', marginVertical: 8 },
+  registrationOr: { color: '#212121' },
+  vpaError: { color: errorRed, textAlign: 'center', marginBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  cell: { width: '25%', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 8, minHeight: 48 },
+  appIcon: { width: 40, height: 40 },
+  appName: { fontSize: 12, marginTop: 4, color: '#212121', textAlign: 'center' },
+  send: { alignItems: 'center', marginVertical: 16 },
+  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
+});

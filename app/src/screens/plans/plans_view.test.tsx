@@ -1,0 +1,101 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { readStored } from '../../services/device_store';
+import {
+  currentRoute,
+  flush,
+  openScreen,
+  requestsOf,
+  shownPlatformToast,
+  startSignedIn,
+  stubBackend,
+} from '../../test_support/app_harness';
+import { jsonAnswer } from '../../test_support/fetch_stub';
+import { errorRedDeep, primaryColor } from '../../theme';
+import { dimmedPrimary } from './plans_view';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+beforeEach(() => startSignedIn());
+
+const silver = {
+  id: 3,
+  title: 'Silver Media Plan',
+  duration: 1,
+  registeration_fee: 500,
+  subscription_fee: '635.59',
+  gst_amount: '114.41',
+  amount: 750,
+  status: '0',
+};
+const gold = { ...silver, id: 4, title: 'Gold Media Plan', registeration_fee: 1000, amount: 2360, status: '1' };
+
+const buttonColour = (label: string, index = 0) =>
+  StyleSheet.flatten(screen.getAllByRole('button', { name: label })[index].props.style).backgroundColor;
+
+async function openPlans(reply: unknown) {
+  const backend = stubBackend({ 'all-plan-list': jsonAnswer(reply) });
+  await openScreen('ZirmMediaInvestment');
+  return backend;
+}
+
+describe('ZirmMediaInvestment', () => {
+  test('lists each plan with its lines; asks with the stored user id', async () => {
+    const backend = await openPlans({ status: 1, planstatus: '0', data: [silver] });
+    expect(await requestsOf(backend)).toEqual([['all-plan-list', [['user_id', '42']]]]);
+    for (const line of [
+      'Silver Media Plan',
+      'Duration : 1 year',
+      'Registration Fee : ₹ 500',
+      'Amount : ₹ 750',
+      '(18% GST)',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByText(/^Subscription Fee : ₹ 635\.59 \+ 114\.41/)).toBeTruthy();
+  });
+
+  test('"status" as the text "1" counts as a refusal: no plans', async () => {
+    await openPlans({ status: '1', planstatus: '0', data: [silver] });
+    expect(screen.queryByText('Silver Media Plan')).toBeNull();
+    expect(screen.queryByTestId('plans-loading')).toBeNull();
+  });
+
+  test('without a usable reply the indicator stays', async () => {
+    stubBackend({ 'all-plan-list': { status: 500, body: '<html>' } });
+    await openScreen('ZirmMediaInvestment');
+    expect(screen.getByTestId('plans-loading')).toBeTruthy();
+  });
+
+  test('"planstatus" "1": every button dimmed, every press refused in the middle, nothing stored or opened', async () => {
+    await openPlans({ status: 1, planstatus: '1', data: [silver, gold] });
+    expect(buttonColour('Buy Now')).toBe(dimmedPrimary);
+    expect(buttonColour('Active Plan')).toBe(dimmedPrimary);
+    fireEvent.press(screen.getByText('Buy Now'));
+    expect(shownPlatformToast()).toEqual({ text: '!! You have already purchased !!', background: errorRedDeep });
+    expect(StyleSheet.flatten(screen.getByTestId('platform-toast-row').props.style).justifyContent).toBe('center');
+    expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
+    expect(readStored('totalamount')).toBeUndefined();
+  });
+
+  test('"planstatus" the number 1 dims nothing; only the active plan refuses', async () => {
+    await openPlans({ status: 1, planstatus: 1, data: [silver, gold] });
+    expect(buttonColour('Buy Now')).toBe(primaryColor);
+    fireEvent.press(screen.getByText('Active Plan'));
+    expect(shownPlatformToast()?.text).toBe('!! You have already purchased !!');
+    expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
+  });
+
+  test('"Buy Now" keeps the name and amounts as texts and opens the application with the plan id as text', async () => {
+    await openPlans({ status: 1, planstatus: '0', data: [silver, gold] });
+    fireEvent.press(screen.getByText('Buy Now'));
+    await flush();
+    expect(currentRoute()).toMatchObject({ name: 'PersonalInformation', params: { planId: '3' } });
+    expect([readStored('planname'), readStored('totalamount'), readStored('registerfee')]).toEqual([
+      'Silver Media Plan',
+      '750',
+      '500',
+    ]);
+  });
+});

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../../navigation/navigation_ref';
+import { showPlatformToast } from '../../ui/toast';
+import { ApiProvider, replyOf } from '../../services/api_provider';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { savePlanChoice, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+
+type Plan = Record<string, unknown>;
+
+function PlanLine({ children }: { children: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon name="check-circle" size={18} color={primaryColor} />
+      <Text style={styles.lineText}>{children}</Text>
+    </View>
+  );
+}
+
+/** The plans on offer; "Buy Now" keeps the plan's name and amounts and starts the application. */
+export function ZirmMediaInvestment() {
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [planStatus, setPlanStatus] = useState<unknown>(undefined);
+
+  async function investmentApi(): Promise<void> {
+    setLoading(true);
+    const reply = replyOf(await new ApiProvider().postRequest('all-plan-list', { data: { user_id: userId() } }));
+    // Without a usable reply the indicator stays until the screen is left.
+    if (reply === undefined) return;
+    // Only the number 1 is success here; the text "1" is not.
+    if (reply.status === 1) {
+      setPlanStatus(reply.planstatus);
+      setPlans(Array.isArray(reply.data) ? (reply.data as Plan[]) : []);
+    }
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void investmentApi();
+  }, []);
+
+  // Both marks count only as the JSON text "1": a number 1 there is not the backend's word.
+  const holdsPlan = planStatus === '1';
+  const isActive = (plan: Plan) => plan.status === '1';
+
+  function onPlanPressed(plan: Plan): void {
+    if (holdsPlan || isActive(plan)) {
+      showPlatformToast('!! You have already purchased !!', { background: 'red', position: 'center' });
+      return;
+    }
+    push('PersonalInformation', { planId: textForm(plan.id) });
+    savePlanChoice(plan);
+  }
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('ZIRM Media Investment')}
+      {loading ? (
+        <View style={styles.centre}>
+          <LoadingSpinner testID="plans-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {plans.map((plan, index) => (
+            <View key={index} style={styles.card}>
+              <Text style={styles.title}>{textForm(plan.title)}</Text>
+              <PlanLine>{'Duration : ' + textForm(plan.duration) + ' year'}</PlanLine>
+              <PlanLine>{'Registration Fee :' + ' ₹ ' + textForm(plan.registeration_fee)}</PlanLine>
+              <View style={styles.line}>
+                <Icon name="check-circle" size={18} color={primaryColor} />
+                <Text style={styles.lineText}>
+                  {'Subscription Fee :' + ' ₹ ' + textForm(plan.subscription_fee) + ' + ' + textForm(plan.gst_amount)}
+                  <Text style={styles.small}>(18% GST)</Text>
+                </Text>
+              </View>
+              <PlanLine>{'Amount :' + ' ₹ ' + textForm(plan.amount)}</PlanLine>
+              <View style={styles.button}>
+                {CustomWidgets.buildMaterialBtn(
+                  44,
+                  160,
+                  () => onPlanPressed(plan),
+                  isActive(plan) ? 'Active Plan' : 'Buy Now',
+                  '#FFFFFF',
+                  { color: holdsPlan ? dimmedPrimary : primaryColor },
+                )}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The primary colour at half opacity, for the buttons of a user who already holds a plan. */
+export const dimmedPrimary = primaryColor + '80';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12 },
+  card: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 14, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
+  small: { fontSize: 11, color: '#616161' },
+  button: { alignItems: 'center', marginTop: 12 },
+});

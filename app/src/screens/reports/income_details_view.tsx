@@ -1,0 +1,95 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ScreenProps } from '../../navigation/route_params';
+import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { rupeeText } from '../../services/money_text';
+import { rowsOf } from '../../services/reply_rows';
+import { textForm } from '../../services/text_form';
+import { toastGreenDeep } from '../../theme';
+import { userId } from '../../services/auth';
+import { FutureRows, type FirstPage, type PagedList } from '../../ui/future_rows';
+import { PlainAppBar } from '../../ui/plain_app_bar';
+import { incomeState } from './income_state';
+
+const NO_DATA = 'No Data Available !!';
+const FAILED = 'catch exception !!';
+
+function DepositRow({ row }: { row: ReplyJson }) {
+  return (
+    <View style={[styles.box, styles.line]}>
+      <View>
+        <Text style={styles.text}>{textForm(row.date)}</Text>
+        <Text style={styles.text}>{incomeState(row.status)}</Text>
+      </View>
+      <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
+    </View>
+  );
+}
+
+function IncomeRow({ row }: { row: ReplyJson }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.line}>
+        <Text style={styles.payer}>{textForm(row.payername)}</Text>
+        <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
+      </View>
+      <View style={styles.line}>
+        <View>
+          <Text style={styles.text}>{textForm(row.transaction_id)}</Text>
+          <Text style={styles.text}>{textForm(row.date)}</Text>
+          <Text style={styles.text}>{incomeState(row.status)}</Text>
+        </View>
+        <View testID="level-circle" style={styles.circle}>
+          <Text style={styles.circleText}>{textForm(row.level)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The entries of one kind of income; asked for again at every drawing. */
+export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>) {
+  const { incomeType, title } = route.params;
+  // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
+  useWindowDimensions();
+
+  const income: PagedList = {
+    endpoint: 'user-income-list',
+    fields: () => ({ user_id: userId(), type: incomeType }),
+    rowsOf: (reply) => rowsOf(reply.data),
+  };
+
+  async function getData(): Promise<FirstPage | string> {
+    const result = await new ApiProvider().postRequest(income.endpoint, { data: income.fields() });
+    if (result.kind !== 'reply') return FAILED;
+    const rows = isSuccess(result.json) && income.rowsOf(result.json);
+    return rows ? { rows, reply: result.json } : NO_DATA;
+  }
+
+  const Row = incomeType === 'fund_deposit' ? DepositRow : IncomeRow;
+  return (
+    <View style={styles.page}>
+      <PlainAppBar title={title} />
+      <FutureRows future={() => getData()} list={income} loadingTestID="details-loading" renderRow={(row, index) => <Row key={index} row={row} />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  text: { fontSize: 14, color: '#424242', marginTop: 2 },
+  amount: { fontSize: 16, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
+  circle: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 6,
+    backgroundColor: toastGreenDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleText: { color: '#FFFFFF', fontWeight: '700' },
+});

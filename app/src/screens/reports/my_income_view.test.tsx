@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import {
+  chooseTab,
+  currentRoute,
+  flush,
+  openAboveShell,
+  openShellTab,
+  requestsOf,
+  settle,
+  shownMessage,
+  stubBackend,
+} from '../../test_support/app_harness';
+import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
+import { toastGreenDeep } from '../../theme';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+const TOTALS = { status: 1, lastcredit: '20', totalIncome: '1270.50', advertisement_income: 650, direct_income: '120.50', monthly_income: 500 };
+
+/** The shell of user 42, then the "My Income" tab. */
+const openIncomeTab = () => openShellTab(3);
+
+describe('MyIncomeView', () => {
+  test('three tiles with their totals in rupees and two decimals', async () => {
+    const backend = stubBackend({ 'my-income-team': jsonAnswer(TOTALS) });
+    openIncomeTab();
+    expect(screen.getByTestId('income-loading')).toBeTruthy();
+    await flush();
+    expect(await requestsOf(backend)).toEqual([['my-income-team', [['user_id', '42']]]]);
+    expect(screen.getByText('DSP Income')).toBeTruthy();
+    expect(screen.getByText('₹ 120.50')).toBeTruthy();
+    expect(screen.getByText('₹ 650.00')).toBeTruthy();
+    expect(screen.getByText('₹ 500.00')).toBeTruthy();
+  });
+
+  test.each([
+    ['DSP Income', 'direct_income', 'My DSP Income'],
+    ['Advertisement Income', 'fund_deposit', 'My Advertisement Income'],
+    ['MR (Monthly Revenue)', 'monthly_income', 'My Monthly Revenue'],
+  ])('%p opens the %p list titled %p', async (label, incomeType, title) => {
+    const backend = stubBackend({ 'my-income-team': jsonAnswer(TOTALS), 'user-income-list': jsonAnswer({ status: 0 }) });
+    openIncomeTab();
+    await flush();
+    fireEvent.press(screen.getByText(label));
+    settle();
+    await flush();
+    expect(currentRoute()).toMatchObject({ name: 'EarningDetailsView', params: { incomeType, title } });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect((await requestsOf(backend))[1]).toEqual([
+      'user-income-list',
+      [
+        ['user_id', '42'],
+        ['type', incomeType],
+      ],
+    ]);
+  });
+
+  test('a failing reply: the tiles without totals, no message; no usable reply: the indicator stays', async () => {
+    stubBackend({ 'my-income-team': jsonAnswer({ status: 0, message: 'No income' }) });
+    openIncomeTab();
+    await flush();
+    expect(screen.getAllByText('₹ --')).toHaveLength(3);
+    expect(shownMessage()).toBeUndefined();
+
+    stubBackend({ 'my-income-team': new TypeError('Network request failed') });
+    chooseTab(0);
+    chooseTab(3);
+    await flush();
+    expect(screen.getByTestId('income-loading')).toBeTruthy();
+  });
+});
+
+describe('EarningDetailsView', () => {
+  const open = (incomeType: string) => openAboveShell('EarningDetailsView', { incomeType, title: 'My List' });
+
+  test('advertisement income: one line of date and green amount per row', async () => {
+    stubBackend({
+      'user-income-list': jsonAnswer({
+        status: 1,
+        data: [
+          { amount: 2, date: '2026-12-01 09:15:00', payername: 'never shown' },
+          { amount: '2.50', date: '2026-12-02 10:15:00', status: 'credited' },
+        ],
+      }),
+    });
+    open('fund_deposit');
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('₹ 2.50').props.style).color).toBe(toastGreenDeep);
+    expect(screen.queryByText('never shown')).toBeNull();
+    expect(screen.getByText('₹ 2.00')).toBeTruthy();
+    expect(screen.getAllByText('Credited')).toHaveLength(2);
+    expect(screen.queryAllByTestId('level-circle')).toHaveLength(0);
+  });
+
+  test.each(['direct_income', 'monthly_income'])('%s: payer, amount, transaction id, date and the level circle', async (incomeType) => {
+    stubBackend({
+      'user-income-list': jsonAnswer({
+        status: 1,
+        data: [{ payername: 'Asha', amount: 120.5, transaction_id: 'SUB-77', date: '2026-12-03 11:00:00', level: 2 }],
+      }),
+    });
+    open(incomeType);
+    await flush();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('₹ 120.50').props.style).color).toBe(toastGreenDeep);
+    expect(screen.getByText('SUB-77')).toBeTruthy();
+    expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
+    expect(screen.getByTestId('level-circle')).toHaveTextContent('2');
+  });
+
+  test.each<[string, Answer | Error, string]>([
+    ['a failing status', jsonAnswer({ status: 0, message: 'Nothing' }), 'No Data Available !!'],
+    ['no connection', new TypeError('Network request failed'), 'catch exception !!'],
+  ])('%s: its text centred', async (_case, answer, text) => {
+    stubBackend({ 'user-income-list': answer });
+    open('direct_income');
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  test('every drawing asks again', async () => {
+    const backend = stubBackend({ 'user-income-list': jsonAnswer({ status: 1, data: [] }) });
+    open('monthly_income');
+    await flush();
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: window.width - 100 } }));
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+    await flush();
+    expect(backend.sent).toHaveLength(2);
+    act(() => Dimensions.set({ window }));
+    await flush();
+  });
+});

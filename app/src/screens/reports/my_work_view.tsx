@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pickDate } from '../../ui/date_picker';
+import { startOfDay } from '../../services/date_range';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { dayText, durationText, twelveHourTime } from '../../services/date_text';
+import { useMorePages } from '../../services/more_pages';
+import { primaryColor } from '../../theme';
+import { userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+import { useControllerText, useTextController } from '../../ui/text_controller';
+
+// A value that does not fit its pattern (a null, a mangled text) shows as a dash.
+const UNREADABLE = '-';
+
+function reformat(value: unknown, read: (text: string) => string | undefined): string {
+  return (typeof value === 'string' ? read(value) : undefined) ?? UNREADABLE;
+}
+
+/** "open_time" or "close_time" on the 12-hour clock: "2024-03-07 14:05:09" shows as "02:05:09 PM". */
+export const shownTime = (value: unknown) => reformat(value, twelveHourTime);
+/** "duration" as hours, minutes and seconds. */
+export const shownDuration = (value: unknown) => reformat(value, durationText);
+
+/** The first day the picker offers. */
+export const FIRST_WORK_DAY = new Date(2001, 0, 1);
+
+type Viewing = Record<string, unknown>;
+
+/** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
+const viewingsOf = (reply: Viewing): Viewing[] | undefined => (isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : undefined);
+
+function customContainer(color: string, text: string, textColor: string) {
+  return (
+    <View style={[styles.cell, { backgroundColor: color }]}>
+      <Text style={[styles.cellText, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The advertisement viewings of one day, as the backend recorded them. */
+export function MyWorkList() {
+  const dateController = useTextController(dayText(new Date()));
+  const date = useControllerText(dateController);
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  const [loading, setLoading] = useState(true);
+  // The day of the list shown: a later page is of that day, whatever the field says by then.
+  const shownDay = useRef(dateController.text);
+  const viewings = useMorePages('my-advertisement-list', () => ({ user_id: userId(), date: shownDay.current }), viewingsOf);
+
+  async function advertisementApi(): Promise<void> {
+    setLoading(true);
+    const day = dateController.text;
+    const reply = replyOf(await new ApiProvider().postRequest('my-advertisement-list', { data: { user_id: userId(), date: day } }));
+    shownDay.current = day;
+    viewings.showFirst((reply && viewingsOf(reply)) ?? [], reply ?? {});
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void advertisementApi();
+  }, []);
+
+  async function chooseDay(): Promise<void> {
+    const today = startOfDay(new Date());
+    // The range ends today, so today can be chosen again after another day.
+    const day = await pickDate({ initial: today, first: FIRST_WORK_DAY, last: today });
+    if (day !== undefined) dateController.text = dayText(day);
+  }
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <LoadingSpinner testID="work-loading" />
+      </View>
+    );
+  } else if (viewings.rows.length > 0) {
+    content = (
+      <ScrollView {...viewings.scrollProps}>
+        <View style={styles.row}>
+          {customContainer(primaryColor, 'Open Time', '#FFFFFF')}
+          {customContainer(primaryColor, 'Close Time', '#FFFFFF')}
+          {customContainer(primaryColor, 'Duration', '#FFFFFF')}
+        </View>
+        {viewings.rows.map((viewing, index) => (
+          <View key={index} testID="work-row" style={styles.row}>
+            {customContainer('#FFFFFF', shownTime(viewing.open_time), '#000000')}
+            {customContainer('#FFFFFF', shownTime(viewing.close_time), '#000000')}
+            {customContainer('#FFFFFF', shownDuration(viewing.duration), '#000000')}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>Sorry No Data Available !!</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('My Work')}
+      <View style={styles.page}>
+        <View style={styles.strip}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
+            <Icon name="calendar-month" size={26} color={primaryColor} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            // The name holds the day shown, as a screen reader user hears it.
+            accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
+            onPress={() => void chooseDay()}
+            style={styles.dateField}
+          >
+            <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+          </Pressable>
+          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', '#FFFFFF', { color: primaryColor })}
+        </View>
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
+  date: { fontSize: 16, color: '#212121' },
+  hint: { fontSize: 16, color: '#9E9E9E' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#424242' },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
+  cellText: { fontSize: 13 },
+});

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../../navigation/navigation_ref';
+import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { primaryColor } from '../../theme';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+
+const LEVELS = [1, 2, 3, 4, 5] as const;
+
+function isObject(value: unknown): value is ReplyJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open the members of ${label}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon name="people" size={28} color={primaryColor} />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The "My Team" tab: one tile per level of the user's team. */
+export function MyTeamView() {
+  const [loading, setLoading] = useState(false);
+  const [levelMap, setLevelMap] = useState<ReplyJson>({});
+
+  async function myteamApi(): Promise<void> {
+    setLoading(true);
+    const result = await new ApiProvider().postRequest('myteam/lavel-list');
+    if (result.kind !== 'reply') return;
+    setLoading(false);
+    if (isSuccess(result.json) && isObject(result.json.lavel_data)) setLevelMap(result.json.lavel_data);
+  }
+
+  useEffect(() => {
+    // The tab's screen is created anew on each selection, so this runs on each.
+    void myteamApi();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('My Team')}
+      <ScrollView contentContainerStyle={styles.content}>
+        {loading ? (
+          <LoadingSpinner testID="team-loading" style={styles.loading} />
+        ) : (
+          LEVELS.map((level) => {
+            // The first level's tile shows only for the number 1; its place stays.
+            if (level === 1 && levelMap.lavel1 !== 1) return <View key={level} style={styles.slot} />;
+            // Each tile opens its own level, with members or without: never a level the reply left out.
+            return (
+              <View key={level} style={styles.slot}>
+                <LevelTile label={`Lavel ${level}`} onPress={() => push('MyTeamListView', { level })} />
+              </View>
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  loading: { marginTop: 50 },
+  slot: { minHeight: 64, marginBottom: 12 },
+  tile: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  tileLabel: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: '#212121' },
+});

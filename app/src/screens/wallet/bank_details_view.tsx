@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { rowsOf } from '../../services/reply_rows';
+import { useSubmitRequest } from '../../services/submit_request';
+import { textForm } from '../../services/text_form';
+import { primaryColor } from '../../theme';
+import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
+import { userId } from '../../services/auth';
+import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
+import { PayoutValidator } from '../../ui/field_validator';
+import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { TextController } from '../../ui/text_controller';
+
+type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'branch_address' | 'upi_no' | 'upi_id';
+
+type Field = { key: FieldKey; label: string; hint: string; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
+
+const BANK_FIELDS: readonly Field[] = [
+  { key: 'account_holder', label: "Account's Holder Name", hint: "Enter Account's Holder Name", keyboard: 'text', validator: PayoutValidator.accountHolder },
+  { key: 'account_no', label: "Account's no.", hint: "Enter Account's No.", keyboard: 'number', maxLength: 18, validator: PayoutValidator.accountNumber },
+];
+const BRANCH_FIELDS: readonly Field[] = [
+  { key: 'ifsc_code', label: 'IFSC Code', hint: 'Enter IFSC Code', keyboard: 'text', maxLength: 11, validator: PayoutValidator.ifscCode },
+  { key: 'bank_name', label: 'Bank Name', hint: 'Enter Bank Name', keyboard: 'text', validator: PayoutValidator.bankName },
+  { key: 'branch_address', label: 'Branch Address', hint: 'Enter Branch Address', keyboard: 'text', validator: PayoutValidator.branchAddress },
+  // Optional: left empty, the number on record stays.
+  { key: 'upi_no', label: 'UPI No. (optional)', hint: 'Enter UPI No.', keyboard: 'text' },
+  { key: 'upi_id', label: 'UPI ID', hint: 'Enter UPI Id', keyboard: 'text', validator: PayoutValidator.upiId },
+];
+const FIELDS = [...BANK_FIELDS, ...BRANCH_FIELDS];
+
+// A value the backend does not hold leaves its field empty, showing the hint, rather than the word null.
+function shownValue(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+/** The bank account and UPI id withdrawals are paid to: what is on record, and the form to add or change it. */
+export function BankDetails() {
+  const formKey = useFormKey();
+  const [controllers] = useState(
+    () => Object.fromEntries(FIELDS.map(({ key }) => [key, new TextController()])) as Record<FieldKey, TextController>,
+  );
+  const [accountType, setAccountType] = useState<AccountType | undefined>(undefined);
+  const [onRecord, setOnRecord] = useState<boolean | undefined>(undefined);
+  const submit = useSubmitRequest();
+
+  async function getBankDetailsApi(): Promise<void> {
+    const result = await new ApiProvider().postRequest('get_bank_details', { data: { user_id: userId() } });
+    if (result.kind !== 'reply') return;
+    const details = isSuccess(result.json) ? rowsOf(result.json.data)?.[0] : undefined;
+    setOnRecord(details !== undefined);
+    if (details === undefined) return;
+    for (const { key } of FIELDS) controllers[key].text = shownValue(details[key]);
+    const type = textForm(details.type_amount);
+    setAccountType(type === 'Saving' || type === 'Current' ? type : undefined);
+  }
+
+  useEffect(() => {
+    void getBankDetailsApi();
+  }, []);
+
+  function saveBankDetailsApi(): void {
+    if (!formKey.validate()) return;
+    if (accountType === undefined) {
+      CustomWidgets.showError('Please Choose Account Type');
+      return;
+    }
+    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Record<FieldKey, string>;
+    void submit(
+      'save-bank-details',
+      {
+        user_id: userId(),
+        account_holder: texts.account_holder,
+        account_no: texts.account_no,
+        type_amount: accountType,
+        ifsc_code: texts.ifsc_code.toUpperCase(),
+        bank_name: texts.bank_name,
+        branch_address: texts.branch_address,
+        upi_no: texts.upi_no,
+        upi_id: texts.upi_id,
+      },
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          CustomWidgets.showError(reply.message);
+          return;
+        }
+        CustomWidgets.showToast(reply.message);
+        // What is on record now, as the backend keeps it.
+        await getBankDetailsApi();
+      },
+      { closeWithoutReply: true },
+    );
+  }
+
+  const fieldsOf = (fields: readonly Field[]) =>
+    fields.map((f) => (
+      <View key={f.key} style={styles.gap}>
+        {CustomWidgets.buildTextFieldWithLabel(controllers[f.key], f.hint, f.keyboard, f.label, {
+          maxLength: f.maxLength,
+          validator: f.validator,
+        })}
+      </View>
+    ));
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Bank Details')}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {onRecord !== undefined && (
+          <Text testID="payout-intro" style={styles.intro}>
+            {onRecord
+              ? 'Your withdrawals are paid to this account. You are told of every change.'
+              : 'Please add the bank account your withdrawals are paid to.'}
+          </Text>
+        )}
+        <Form formKey={formKey}>
+          {fieldsOf(BANK_FIELDS)}
+          <Text style={styles.heading}>Type of Account</Text>
+          <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
+          {fieldsOf(BRANCH_FIELDS)}
+        </Form>
+        <View style={styles.save}>{CustomWidgets.buildMaterialBtn(48, 200, saveBankDetailsApi, 'Save', '#FFFFFF', { color: primaryColor })}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  intro: { fontSize: 15, color: '#424242', marginBottom: 6 },
+  gap: { marginTop: 10 },
+  heading: { fontSize: 16, fontWeight: '600', color: '#212121', marginTop: 12, marginBottom: 4 },
+  save: { alignItems: 'center', marginVertical: 24 },
+});

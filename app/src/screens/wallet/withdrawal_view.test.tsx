@@ -1,0 +1,368 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { goBack } from '../../navigation/navigation_ref';
+import { readStored } from '../../services/device_store';
+import {
+  currentRoute,
+  flush,
+  openAboveShell,
+  openScreen,
+  settle,
+  press,
+  progressShown,
+  requestsOf,
+  shownMessage,
+  stubBackend,
+  typeInto,
+} from '../../test_support/app_harness';
+import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
+import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+
+jest.mock('../home/home_view', () => ({ HomeView: () => null }));
+
+const LIMITS = { minwithdraw: '500', maxwithdraw: '25000' };
+const emptyHistory = jsonAnswer({ status: 1, heading: '', message: [] });
+
+/** The screen as the menu opens it; stub the backend first, the history loads at once. */
+function openWithdrawal(stored: Record<string, string> = LIMITS): void {
+  openAboveShell('AddAmount', undefined, stored);
+}
+
+function colorOf(text: string): string {
+  return String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+}
+
+describe('AddAmount: the amount and the stored limits', () => {
+  const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
+  const WHOLE_RUPEES = 'Please Enter Amount in Whole Rupees';
+
+  test.each<[string, string, Record<string, string>, string]>([
+    ['empty', '', LIMITS, 'Please Enter Amount'],
+    ['only spaces', '   ', LIMITS, 'Please Enter Amount'],
+    ['one below the minimum', '499', LIMITS, 'Minimum Withdrawal 500'],
+    ['one above the maximum', '25001', LIMITS, 'Maximum Withdrawal 25000'],
+    ['negative', '-600', LIMITS, 'Minimum Withdrawal 500'],
+    ['the stored text, not the number, in the message', '20', { minwithdraw: '0100', maxwithdraw: '25000' }, 'Minimum Withdrawal 0100'],
+    ['a decimal point', '500.5', LIMITS, WHOLE_RUPEES],
+    ['a lone sign', '+', LIMITS, WHOLE_RUPEES],
+    ['digit grouping', '1,000', LIMITS, WHOLE_RUPEES],
+    ['a space inside', '5 00', LIMITS, WHOLE_RUPEES],
+    ['two signs', '+-600', LIMITS, WHOLE_RUPEES],
+    ['digits of another script', '٥٠٠', LIMITS, WHOLE_RUPEES],
+    ['no stored limits', '600', {}, LIMITS_UNKNOWN],
+    ['a minimum stored as null', '600', { minwithdraw: 'null', maxwithdraw: '25000' }, LIMITS_UNKNOWN],
+    ['a maximum with decimals', '600', { minwithdraw: '500', maxwithdraw: '25000.00' }, LIMITS_UNKNOWN],
+  ])('%s (%p): %p, nothing sent', async (_case, typed, stored, message) => {
+    const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
+    openWithdrawal(stored);
+    await flush();
+    typeInto('Enter amount', typed);
+    press('Request Send');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(progressShown()).toBe(false);
+    expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list']);
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe(typed);
+  });
+
+  test.each([
+    ['the minimum', '500', '500'],
+    ['the maximum', '25000', '25000'],
+    ['leading zeros, sent as typed', '0500', '0500'],
+    ['a plus sign, sent as typed', '+600', '+600'],
+    ['surrounding spaces, trimmed', ' 700 ', '700'],
+  ])('%s passes: "amount" %p goes as %p with the user id', async (_case, typed, sent) => {
+    const backend = stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': jsonAnswer({ status: 1, message: 'Withdrawal request sent' }),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', typed);
+    press('Request Send');
+    expect(progressShown()).toBe(true);
+    await flush();
+    expect((await requestsOf(backend))[1]).toEqual([
+      'widthdra-request',
+      [
+        ['user_id', '42'],
+        ['amount', sent],
+        ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ],
+    ]);
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: toastGreen });
+  });
+
+  test('a preset replaces the field\'s text and sends nothing; "Request Send" then sends it', async () => {
+    const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'OK' }) });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '12');
+    press('600');
+    press('1000');
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('1000');
+    await flush();
+    expect(backend.sent).toHaveLength(1);
+    press('Request Send');
+    await flush();
+    expect((await requestsOf(backend))[1][1]).toContainEqual(['amount', '1000']);
+  });
+
+  test('a refusal takes the same way as a success: the dialog closes, the message shows as the toast, the text stays', async () => {
+    stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': jsonAnswer({ status: 0, message: 'Insufficient balance' }),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect(progressShown()).toBe(false);
+    expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: toastGreen });
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('900');
+    expect(currentRoute()?.name).toBe('AddAmount');
+  });
+
+  test('no usable reply: no message, the dialog stays until the user dismisses it', async () => {
+    stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': new TypeError('Network request failed') });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect(progressShown()).toBe(true);
+    expect(shownMessage()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(progressShown()).toBe(false);
+    expect(currentRoute()?.name).toBe('AddAmount');
+  });
+
+  test('the dialog dismissed while the request runs: a second tap sends nothing; the late reply still shows', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    const slow = stubFetch((request) =>
+      endpointOf(request) === 'widthdra-request'
+        ? new Promise<Answer>((resolve) => {
+            answer = resolve;
+          })
+        : emptyHistory,
+    );
+    try {
+      openWithdrawal();
+      await flush();
+      typeInto('Enter amount', '900');
+      press('Request Send');
+      await flush();
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      press('Request Send');
+      await flush();
+      expect(slow.sent).toHaveLength(2);
+      answer(jsonAnswer({ status: 1, message: 'Withdrawal request sent' }));
+      await flush();
+      expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: toastGreen });
+      expect(currentRoute()?.name).toBe('AddAmount');
+    } finally {
+      slow.restore();
+    }
+  });
+});
+
+/** Answers one request after another with the next of `answers`, the last for every later one. */
+function inTurn(...answers: (Answer | Error)[]): () => Answer | Error {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)];
+}
+
+const keysSent = async (backend: Parameters<typeof requestsOf>[0]) =>
+  (await requestsOf(backend))
+    .filter(([endpoint]) => endpoint === 'widthdra-request')
+    .map(([, fields]) => Object.fromEntries(fields).request_key);
+
+describe('AddAmount: the request key', () => {
+  const sent = jsonAnswer({ status: 1, message: 'Your withdrawal request of ₹ 900 has been sent.' });
+
+  test('a tap again after a lost reply sends the same key; once answered, the next request gets a new one', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': inTurn(new TypeError('Network request failed'), sent, sent),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    press('Request Send');
+    await flush();
+    expect(shownMessage()?.text).toBe('Your withdrawal request of ₹ 900 has been sent.');
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    const [lost, retried, next] = await keysSent(backend);
+    expect(retried).toBe(lost);
+    expect(next).not.toBe(lost);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('a different amount after a lost reply is a new request with a new key', async () => {
+    const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': inTurn(new TypeError('Network request failed'), sent) });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    typeInto('Enter amount', '800');
+    press('Request Send');
+    await flush();
+    const [lost, changed] = await keysSent(backend);
+    expect(changed).not.toBe(lost);
+  });
+
+  test('a refusal answers the request too: the same amount sent again is a new request', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': emptyHistory,
+      'widthdra-request': inTurn(jsonAnswer({ status: 0, message: 'Please add your bank details before you withdraw.' }), sent),
+    });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    press('Request Send');
+    await flush();
+    const [refused, again] = await keysSent(backend);
+    expect(again).not.toBe(refused);
+  });
+});
+
+describe('AddAmount: fresh money', () => {
+  const before = {
+    status: 1,
+    heading: '',
+    message: [],
+    lastcredit: '1500',
+    held_balance: '0',
+    totalIncome: '1500',
+    min_withdraw: '500',
+    max_withdraw: '25000',
+  };
+  const after = {
+    ...before,
+    message: [{ date: '2027-01-02 10:00:00', amount: '900', transaction_id: null, status: 'pending', reason: '' }],
+    lastcredit: '600',
+    held_balance: '900',
+  };
+  const figures = () => ({
+    available: screen.getByTestId('withdrawal-available').props.children,
+    held: screen.getByTestId('withdrawal-held').props.children,
+    limits: screen.getByTestId('withdrawal-limits').props.children,
+  });
+
+  test('the available balance and the limits of the history reply show above the amount and are what the amount is checked against', async () => {
+    stubBackend({ 'widthdra-request-list': jsonAnswer(before), 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
+    // Limits stored earlier that the fresh reply replaces: 900 lies outside them.
+    openWithdrawal({ minwithdraw: '100', maxwithdraw: '200' });
+    await flush();
+    expect(figures()).toEqual({ available: '₹ 1500.00', held: '₹ 0.00', limits: 'Minimum ₹ 500.00, maximum ₹ 25000.00 per request' });
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
+  });
+
+  test('after "Request Send" is answered with success the field clears and the history, held and available show the new request', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': inTurn(jsonAnswer(before), jsonAnswer(after)),
+      'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }),
+    });
+    openWithdrawal();
+    await flush();
+    expect(screen.queryByText('Pending')).toBeNull();
+    typeInto('Enter amount', '900');
+    press('Request Send');
+    await flush();
+    expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list', 'widthdra-request', 'widthdra-request-list']);
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('');
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(figures()).toMatchObject({ available: '₹ 600.00', held: '₹ 900.00' });
+    expect(readStored('balances')).toBe('600');
+    expect(readStored('heldbalance')).toBe('900');
+  });
+
+  test('coming back to the screen asks for the history again and shows it once', async () => {
+    const backend = stubBackend({ 'widthdra-request-list': jsonAnswer(after), 'user-notification': jsonAnswer({ status: 1, data: [] }) });
+    openWithdrawal();
+    await flush();
+    await openScreen('NotificationView');
+    act(() => goBack());
+    settle();
+    await flush();
+    expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'widthdra-request-list')).toHaveLength(2);
+    expect(screen.getAllByText('Pending')).toHaveLength(1);
+  });
+});
+
+describe('AddAmount: the history', () => {
+  test('rows in reply order with their status words; a null transaction id shows empty; the heading is formatted', async () => {
+    const backend = stubBackend({
+      'widthdra-request-list': jsonAnswer({
+        status: 1,
+        heading: '<p>Payouts within <b>48 hours</b></p>',
+        message: [
+          { date: '2026-12-01 10:00:00', amount: 1500, transaction_id: 'UTR001', status: 'approved' },
+          { date: '2026-12-02 11:00:00', amount: '750.50', transaction_id: null, status: 'pending' },
+          { date: '2026-12-03 12:00:00', amount: 900, transaction_id: 'UTR003', status: 'rejected', reason: 'The account number does not match the name' },
+        ],
+      }),
+    });
+    openWithdrawal();
+    await flush();
+
+    expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => text.props.children);
+    expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
+    expect(colorOf('Paid')).toBe(toastGreenDeep);
+    expect(colorOf('Pending')).not.toBe(toastGreenDeep);
+    expect(colorOf('Rejected')).toBe(errorRedDeep);
+    expect(screen.getByText('Reason : The account number does not match the name')).toBeTruthy();
+    expect(screen.getAllByText(/^Reason/)).toHaveLength(1);
+    expect(colorOf('₹ 750.50')).toBe(errorRedDeep);
+    expect(screen.getByText('₹ 1500.00')).toBeTruthy();
+    expect(screen.getByText('₹ 900.00')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+
+    const heading = screen.getByTestId('withdrawal-heading');
+    expect(within(heading).queryByText(/<b>|<p>/)).toBeNull();
+    expect(StyleSheet.flatten(within(heading).getByText('48 hours').props.style).fontWeight).toBe('bold');
+  });
+
+  test('a failing status: no rows, no indicator, no message', async () => {
+    stubBackend({ 'widthdra-request-list': jsonAnswer({ status: 0, message: 'No history' }) });
+    openWithdrawal();
+    await flush();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.queryByText('No history')).toBeNull();
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  test('a "message" that is not a list: no rows and no crash', async () => {
+    stubBackend({ 'widthdra-request-list': jsonAnswer({ status: 1, heading: 'Rules', message: 'nothing yet' }) });
+    openWithdrawal();
+    await flush();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.getByText('Withdrawal History')).toBeTruthy();
+    expect(screen.queryByText('nothing yet')).toBeNull();
+  });
+
+  test('no usable reply: the indicator stays', async () => {
+    stubBackend({ 'widthdra-request-list': { status: 500, body: '<html>oops</html>' } });
+    openWithdrawal();
+    await flush();
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(shownMessage()).toBeUndefined();
+  });
+});

@@ -1,0 +1,261 @@
+import { useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HtmlView } from '../../platform/html_view';
+import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { useFocusLoad } from '../../services/focus_load';
+import { rupeeText } from '../../services/money_text';
+import { useMorePages } from '../../services/more_pages';
+import { rowsOf } from '../../services/reply_rows';
+import { useRequestKeys } from '../../services/request_key';
+import { textForm } from '../../services/text_form';
+import { errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
+import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
+import { CustomWidgets } from '../../ui/custom_widgets';
+import { Icon } from '../../ui/icon';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+import { showProgressDialog } from '../../ui/progress_dialog';
+import { useTextController } from '../../ui/text_controller';
+import { walletFigures } from '../../ui/wallet_card';
+
+const PRESETS = [
+  ['500', '600', '700'],
+  ['800', '900', '1000'],
+] as const;
+
+// Whole decimal numbers only: leading zeros and one sign pass, anything else cannot be compared.
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+function wholeNumber(text: string): bigint | undefined {
+  return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
+}
+
+const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
+
+// Amber deep enough to stand as text on white.
+const WAITING = '#A15C00';
+
+/** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
+function statusWord(status: unknown): { word: string; color: string } {
+  switch (textForm(status)) {
+    case 'approved':
+      return { word: 'Paid', color: toastGreenDeep };
+    case 'pending':
+      return { word: 'Pending', color: WAITING };
+    default:
+      return { word: 'Rejected', color: errorRedDeep };
+  }
+}
+
+function HistoryRow({ row }: { row: ReplyJson }) {
+  const transactionId = textForm(row.transaction_id);
+  const status = statusWord(row.status);
+  const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
+  return (
+    <View style={styles.row}>
+      <View style={styles.line}>
+        <Text style={styles.rowText}>{textForm(row.date)}</Text>
+        <Text style={[styles.rowText, { color: errorRedDeep }]}>{rupeeText(row.amount)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>
+        <Text style={[styles.rowText, { color: status.color }]}>{status.word}</Text>
+      </View>
+      {status.word === 'Rejected' && reason !== '' && <Text style={styles.reason}>{'Reason : ' + reason}</Text>}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
+function WalletLimits() {
+  const { available, held, total } = walletFigures();
+  return (
+    <View testID="withdrawal-figures" style={styles.figures}>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Available to withdraw</Text>
+        <Text testID="withdrawal-available" style={styles.figureValue}>
+          {available}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Held in withdrawals</Text>
+        <Text testID="withdrawal-held" style={styles.figureValue}>
+          {held}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.figureLabel}>Total earning</Text>
+        <Text style={styles.figureValue}>{total}</Text>
+      </View>
+      <Text testID="withdrawal-limits" style={styles.limits}>
+        {'Minimum ' + rupeeText(minwithdraw()) + ', maximum ' + rupeeText(maxwithdraw()) + ' per request'}
+      </Text>
+    </View>
+  );
+}
+
+/** Asks for a withdrawal within the stored limits and lists the earlier requests. */
+export function AddAmount() {
+  const amountController = useTextController();
+  const [heading, setHeading] = useState('');
+  const history = useMorePages('widthdra-request-list', () => ({ user_id: userId() }), (reply) => rowsOf(reply.message));
+  const [loading, setLoading] = useState(false);
+  // The dialog can be dismissed; a second tap must still not send a second request.
+  const sending = useRef(false);
+  const requestKeys = useRequestKeys();
+  // The figures and limits are read from the device store at each drawing; a fresh list asks for one.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  async function withdrawalListApi(): Promise<void> {
+    setLoading(true);
+    const result = await new ApiProvider().postRequest('widthdra-request-list', { data: { user_id: userId() } });
+    if (result.kind !== 'reply') return;
+    setLoading(false);
+    const reply = result.json;
+    if (!isSuccess(reply)) return;
+    setHeading(textForm(reply.heading));
+    // Each load replaces the list: it is the backend's history as it stands now.
+    history.showFirst(rowsOf(reply.message) ?? [], reply);
+    if (reply.lastcredit !== undefined) saveBalances(reply);
+    if (reply.min_withdraw !== undefined && reply.max_withdraw !== undefined) saveWithdrawLimits(reply.max_withdraw, reply.min_withdraw);
+    rebuild();
+  }
+
+  async function withdrawalRequestApi(): Promise<void> {
+    if (sending.current) return;
+    const amount = amountController.text.trim();
+    const minimum = minwithdraw();
+    const maximum = maxwithdraw();
+    if (amount === '') {
+      CustomWidgets.showError('Please Enter Amount');
+      return;
+    }
+    const value = wholeNumber(amount);
+    if (value === undefined) {
+      CustomWidgets.showError('Please Enter Amount in Whole Rupees');
+      return;
+    }
+    const least = wholeNumber(minimum);
+    if (least === undefined) {
+      CustomWidgets.showError(LIMITS_UNKNOWN);
+      return;
+    }
+    if (value < least) {
+      CustomWidgets.showError('Minimum Withdrawal ' + minimum);
+      return;
+    }
+    const most = wholeNumber(maximum);
+    if (most === undefined) {
+      CustomWidgets.showError(LIMITS_UNKNOWN);
+      return;
+    }
+    if (value > most) {
+      CustomWidgets.showError('Maximum Withdrawal ' + maximum);
+      return;
+    }
+
+    sending.current = true;
+    const progress = showProgressDialog();
+    // A tap again after a lost reply sends the same key, so the backend holds the amount once.
+    const request_key = requestKeys.keyFor({ amount });
+    const result = await new ApiProvider().postRequest('widthdra-request', { data: { user_id: userId(), amount, request_key } });
+    sending.current = false;
+    if (result.kind !== 'reply') return;
+    requestKeys.answered();
+    progress.close();
+    CustomWidgets.showToast(result.json.message);
+    if (isSuccess(result.json)) {
+      amountController.text = '';
+      void withdrawalListApi();
+    }
+  }
+
+  // On opening and on coming back: the history, the figures and the limits as they are now.
+  useFocusLoad(withdrawalListApi);
+
+  return (
+    <View style={styles.page}>
+      {CustomWidgets.appBar('Withdrawal amount')}
+      <ScrollView contentContainerStyle={styles.content} {...history.scrollProps}>
+        <View style={styles.card}>
+          <WalletLimits />
+          <View style={styles.amountRow}>
+            <View style={styles.iconBox}>
+              <Icon name="card-giftcard" size={24} color={primaryColor} />
+            </View>
+            <View style={styles.amountField}>{CustomWidgets.buildTextFormField(amountController)}</View>
+          </View>
+          {PRESETS.map((row) => (
+            <View key={row[0]} style={styles.presets}>
+              {row.map((preset) => (
+                <View key={preset} style={styles.preset}>
+                  {CustomWidgets.buildMaterialBtn(48, 80, () => {
+                    amountController.text = preset;
+                  }, preset, '#FFFFFF', {
+                    color: primaryColor,
+                  })}
+                </View>
+              ))}
+            </View>
+          ))}
+          <View style={styles.send}>
+            {CustomWidgets.buildMaterialBtn(48, 200, () => void withdrawalRequestApi(), 'Request Send', '#FFFFFF', {
+              color: primaryColor,
+            })}
+          </View>
+          <HtmlView testID="withdrawal-heading" html={heading} />
+        </View>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          Withdrawal History
+        </Text>
+        {loading ? (
+          <LoadingSpinner testID="history-loading" style={styles.loading} />
+        ) : (
+          history.rows.map((row, index) => <HistoryRow key={index} row={row} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 12,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  amountRow: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  amountField: { flex: 1 },
+  presets: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  preset: { flex: 1, marginHorizontal: 4 },
+  send: { alignItems: 'center', marginVertical: 16 },
+  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
+  loading: { marginTop: 20 },
+  row: { paddingVertical: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
+  rowText: { fontSize: 14, color: '#212121' },
+  divider: { height: 2, backgroundColor: '#E0E0E0', marginTop: 6 },
+  reason: { fontSize: 13, color: errorRedDeep, marginTop: 2 },
+  figures: { marginBottom: 12 },
+  figureLabel: { fontSize: 14, color: '#424242' },
+  figureValue: { fontSize: 15, fontWeight: '700', color: '#212121' },
+  limits: { fontSize: 13, color: '#616161', marginTop: 4 },
+});

@@ -1,0 +1,231 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { loadIconFont } from '../platform/icon_font';
+import { MessageBarHost } from './message_bar';
+import { errorRed, toastGreen } from '../theme';
+import { CustomWidgets } from './custom_widgets';
+import { Form, useFormKey, type FormKey } from './form_key';
+import { useTextController, type TextController } from './text_controller';
+
+
+beforeAll(async () => {
+  await loadIconFont();
+});
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('toast and error message', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.advanceTimersByTime(60_000));
+    jest.useRealTimers();
+  });
+
+  test('messages asked for at once show one after another, two seconds each', () => {
+    render(<MessageBarHost />);
+    act(() => {
+      CustomWidgets.showToast('first');
+      CustomWidgets.showError('second');
+      CustomWidgets.showToast('third');
+    });
+
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('third')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('first')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('third')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('third')).toBeNull();
+  });
+
+  test('the toast is green, the error message red', () => {
+    render(<MessageBarHost />);
+    act(() => {
+      CustomWidgets.showToast('saved');
+      CustomWidgets.showError('refused');
+    });
+    expect(colorOf('saved')).toBe(toastGreen);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(colorOf('refused')).toBe(errorRed);
+  });
+
+  test.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    [5, '5'],
+  ])('%p shows as %p', (message, shown) => {
+    render(<MessageBarHost />);
+    act(() => CustomWidgets.showToast(message));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('buildMaterialBtn', () => {
+  test('without color and radius: deep purple, corner radius 4, exact height', () => {
+    const onPress = jest.fn();
+    render(<>{CustomWidgets.buildMaterialBtn(48, 200, onPress, 'Login', '#FFFFFF')}</>);
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      backgroundColor: '#673AB7',
+      borderRadius: 4,
+      height: 48,
+      minWidth: 200,
+    });
+    expect(colorOf('Login')).toBe('#FFFFFF');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('color and radius replace the defaults', () => {
+    render(<>{CustomWidgets.buildMaterialBtn(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go' }).props.style)).toMatchObject({
+      backgroundColor: '#402877',
+      borderRadius: 20,
+    });
+  });
+});
+
+describe('fields bound to a text controller', () => {
+  let controller: TextController;
+
+  function Field({ obscure }: { obscure: boolean }) {
+    controller = useTextController();
+    return <>{CustomWidgets.buildTextFormFieldWithLabel1(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
+  }
+
+  test('an MPIN field hides what is typed; the controller holds the digits', () => {
+    render(<Field obscure />);
+    const input = screen.getByPlaceholderText('M Pin');
+    fireEvent.changeText(input, '1234');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.maxLength).toBe(4);
+    expect(input.props.keyboardType).toBe('numeric');
+    expect(controller.text).toBe('1234');
+  });
+
+  test('a plain field shows its text, also when the controller is set by code', () => {
+    render(<Field obscure={false} />);
+    expect(screen.getByPlaceholderText('M Pin').props.secureTextEntry).toBe(false);
+    act(() => {
+      controller.text = '98';
+    });
+    expect(screen.getByPlaceholderText('M Pin').props.value).toBe('98');
+  });
+
+  test('the amount field takes at most six digits', () => {
+    function Amount() {
+      return <>{CustomWidgets.buildTextFormField(useTextController())}</>;
+    }
+    render(<Amount />);
+    const input = screen.getByPlaceholderText('Enter amount');
+    expect(input.props.maxLength).toBe(6);
+    expect(input.props.keyboardType).toBe('numeric');
+  });
+});
+
+describe('validation through the form key', () => {
+  let form: FormKey;
+  let email: TextController;
+
+  function Sheet({ withName = true }: { withName?: boolean }) {
+    form = useFormKey();
+    email = useTextController();
+    const name = useTextController();
+    return (
+      <Form formKey={form}>
+        {CustomWidgets.buildTextFieldWithLabel(email, 'Enter email', 'email', 'Email', {
+          validator: (text) => (text.includes('@') ? undefined : 'Please enter valid email address'),
+        })}
+        {withName &&
+          CustomWidgets.buildTextFieldWithLabel(name, 'Enter name', 'text', 'Name', {
+            validator: (text) => (text === '' ? 'Please enter name' : undefined),
+          })}
+      </Form>
+    );
+  }
+
+  test('every failing field shows its message and the form reports failure', () => {
+    render(<Sheet />);
+    expect(screen.getByText('Email')).toBeTruthy();
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Please enter valid email address')).toBeTruthy();
+    expect(screen.getByText('Please enter name')).toBeTruthy();
+  });
+
+  test('messages go once the fields pass', () => {
+    render(<Sheet />);
+    act(() => {
+      form.validate();
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Asha');
+    let valid = false;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByText('Please enter name')).toBeNull();
+    expect(screen.queryByText('Please enter valid email address')).toBeNull();
+  });
+
+  test('a field that is gone no longer blocks the form', () => {
+    const { rerender } = render(<Sheet />);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
+    rerender(<Sheet withName={false} />);
+    expect(form.validate()).toBe(true);
+  });
+});
+
+describe('appBar', () => {
+  const Stack = createNativeStackNavigator();
+
+  function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+    return (
+      <View>
+        {CustomWidgets.appBar('First')}
+        <Pressable onPress={() => navigation.navigate('Second')}>
+          <Text>open</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  function Second() {
+    return <View>{CustomWidgets.appBar('Second')}</View>;
+  }
+
+  test('shows the back arrow only where the screen can go back, and it pops', async () => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+
+    fireEvent.press(screen.getByText('open'));
+    expect(await screen.findByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+});

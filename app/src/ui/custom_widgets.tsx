@@ -1,0 +1,284 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { showMessageBar } from './message_bar';
+import { textForm } from '../services/text_form';
+import { deepPurple, errorRed, errorRedDeep, primaryColor, toastGreen, touchTargetStyle } from '../theme';
+import { useFieldError, type Validator } from './form_key';
+import { Icon, type IconName } from './icon';
+import { MaterialButton } from './material_button';
+import { useControllerText, type TextController } from './text_controller';
+
+export type KeyboardKind = 'text' | 'number' | 'email';
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'numeric',
+  email: 'email-address',
+};
+
+/** A text input that shows and edits its controller's text. */
+export function ControlledTextInput({
+  controller,
+  keyboard,
+  ...props
+}: { controller: TextController; keyboard: KeyboardKind } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      {...props}
+      value={text}
+      onChangeText={(next) => {
+        controller.text = next;
+      }}
+      keyboardType={keyboardTypes[keyboard]}
+      autoCapitalize={keyboard === 'email' ? 'none' : props.autoCapitalize}
+    />
+  );
+}
+
+type BoxedFieldProps = {
+  controller: TextController;
+  hint: string;
+  keyboard: KeyboardKind;
+  icon?: IconName;
+  maxLength?: number;
+  readOnly?: boolean;
+  obscure?: boolean;
+};
+
+function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = false, obscure = false }: BoxedFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
+      {icon !== undefined && (
+        <Icon name={icon} size={22} color="#757575" style={styles.leadingIcon} />
+      )}
+      <ControlledTextInput
+        controller={controller}
+        keyboard={keyboard}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        maxLength={maxLength}
+        editable={!readOnly}
+        secureTextEntry={obscure}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.boxInput}
+      />
+    </View>
+  );
+}
+
+type LabelledFieldProps = {
+  controller: TextController;
+  hint: string;
+  keyboard: KeyboardKind;
+  label: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  validator?: Validator;
+};
+
+function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly = false, validator }: LabelledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const error = useFieldError(controller, validator);
+  const lineColor = error !== undefined ? errorRed : focused ? primaryColor : '#9E9E9E';
+  return (
+    <View style={styles.labelled}>
+      <Text style={styles.label}>{label}</Text>
+      <ControlledTextInput
+        controller={controller}
+        keyboard={keyboard}
+        accessibilityLabel={label === '' ? hint : label}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        maxLength={maxLength}
+        editable={!readOnly}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.underlined, { borderBottomColor: lineColor, borderBottomWidth: focused ? 2 : 1 }]}
+      />
+      {error !== undefined && (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** A round touch target holding one icon, for title bars. */
+export function IconButton({
+  icon,
+  onPress,
+  color = '#FFFFFF',
+  testID,
+  label,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+  label: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.iconButton}>
+      <Icon name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/**
+ * The primary-coloured title bar; screens with more than a back arrow compose it themselves.
+ * Its title is the screen's heading; with a large font it wraps and the bar grows.
+ */
+export function TitleBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  return (
+    <View style={styles.appBar}>
+      {leading}
+      <Text role="heading" aria-level={1} style={[styles.appBarTitle, leading === undefined && styles.appBarTitleAlone]}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+function AppBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const back = navigation.canGoBack() ? (
+    <IconButton
+      testID="app-bar-back"
+      label="Back"
+      icon={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'}
+      onPress={() => navigation.goBack()}
+    />
+  ) : undefined;
+  return <TitleBar title={title} leading={back} />;
+}
+
+/** Builders shared by the screens; they hold no state. */
+export class CustomWidgets {
+  /**
+   * A raised button of exactly `height`, at least `minWidth` wide, always enabled.
+   * Screen readers hear `label`, or `accessibilityLabel` where the label alone does not say what it does.
+   */
+  static buildMaterialBtn(
+    height: number,
+    minWidth: number,
+    onPress: () => void,
+    label: string,
+    labelColor: string,
+    {
+      color = deepPurple,
+      radius = 4,
+      accessibilityLabel,
+    }: { color?: string; radius?: number; accessibilityLabel?: string } = {},
+  ): ReactNode {
+    return (
+      <MaterialButton
+        height={height}
+        minWidth={minWidth}
+        onPress={onPress}
+        label={label}
+        labelColor={labelColor}
+        color={color}
+        radius={radius}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
+  }
+
+  /** A boxed input with a hint (also its accessible name) and a leading icon; `obscure` shows "•" per character (MPIN fields). */
+  static buildTextFormFieldWithLabel1(
+    controller: TextController,
+    hint: string,
+    keyboard: KeyboardKind,
+    icon: IconName,
+    { maxLength, readOnly = false, obscure = false }: { maxLength?: number; readOnly?: boolean; obscure?: boolean } = {},
+  ): ReactNode {
+    return (
+      <BoxedField
+        controller={controller}
+        hint={hint}
+        keyboard={keyboard}
+        icon={icon}
+        maxLength={maxLength}
+        readOnly={readOnly}
+        obscure={obscure}
+      />
+    );
+  }
+
+  /** A label above an underlined input; `validator` runs when the enclosing form is validated. */
+  static buildTextFieldWithLabel(
+    controller: TextController,
+    hint: string,
+    keyboard: KeyboardKind,
+    label: string,
+    { maxLength, readOnly = false, validator }: { maxLength?: number; readOnly?: boolean; validator?: Validator } = {},
+  ): ReactNode {
+    return (
+      <LabelledField
+        controller={controller}
+        hint={hint}
+        keyboard={keyboard}
+        label={label}
+        maxLength={maxLength}
+        readOnly={readOnly}
+        validator={validator}
+      />
+    );
+  }
+
+  /** The withdrawal amount field. */
+  static buildTextFormField(controller: TextController): ReactNode {
+    return <BoxedField controller={controller} hint="Enter amount" keyboard="number" maxLength={6} />;
+  }
+
+  /** The app bar; shows the back arrow when the screen can go back. */
+  static appBar(title: string): ReactNode {
+    return <AppBar title={title} />;
+  }
+
+  /** The toast: the text form of `message` in green on the floating bar. */
+  static showToast(message: unknown): void {
+    showMessageBar(textForm(message), toastGreen);
+  }
+
+  /** The error message: as the toast, in red. */
+  static showError(message: unknown): void {
+    showMessageBar(textForm(message), errorRed);
+  }
+}
+
+// The box draws the focus itself; a browser would add its own ring inside it.
+// React Native's style types lack the web-only "none".
+const noBrowserFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 52, paddingHorizontal: 10 },
+  leadingIcon: { marginRight: 10 },
+  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121', ...noBrowserFocusRing },
+  labelled: { marginVertical: 4 },
+  label: { fontSize: 14, color: '#424242', marginBottom: 2 },
+  underlined: { fontSize: 16, paddingVertical: 8, color: '#212121' },
+  error: { color: errorRedDeep, fontSize: 12, marginTop: 4 },
+  iconButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
+  appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: primaryColor, paddingHorizontal: 4 },
+  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 12, paddingVertical: 4 },
+  appBarTitleAlone: { marginLeft: 16 },
+});

@@ -1,0 +1,58 @@
+import { createElement, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { dayText } from '../services/date_text';
+import { primaryColor } from '../theme';
+import { CustomWidgets } from './custom_widgets';
+import { showDialog } from './dialog_host';
+import type { DateRange, PickDate } from './date_picker.types';
+import { clampedInitial } from '../services/date_range';
+
+/** The browser's own date input, held in our dialog with Cancel and OK. */
+function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {
+  const [value, setValue] = useState(() => dayText(clampedInitial(range)));
+  const chosen = () => {
+    const [year, month, day] = value.split('-').map(Number);
+    const date = new Date(year, month - 1, day);
+    // An emptied or out-of-range entry is no choice.
+    onDone(value === '' || date < range.first || date > range.last ? undefined : date);
+  };
+  return (
+    <View style={styles.card}>
+      {createElement('input', {
+        type: 'date',
+        'aria-label': 'Date',
+        value,
+        min: dayText(range.first),
+        max: dayText(range.last),
+        onChange: (event: { target: { value: string } }) => setValue(event.target.value),
+        style: { fontSize: 18, padding: 8 },
+      })}
+      <View style={styles.actions}>
+        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: '#FFFFFF' })}
+        {CustomWidgets.buildMaterialBtn(40, 90, chosen, 'OK', '#FFFFFF', { color: primaryColor })}
+      </View>
+    </View>
+  );
+}
+
+export const pickDate: PickDate = (range) =>
+  new Promise((resolve) => {
+    showDialog(
+      (dialog) => (
+        <DateInput
+          range={range}
+          onDone={(date) => {
+            dialog.close();
+            resolve(date);
+          }}
+        />
+      ),
+      { onDismiss: () => resolve(undefined) },
+    );
+  });
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+});
