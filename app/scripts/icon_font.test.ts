@@ -40,7 +40,7 @@ describe('the icon font', () => {
 });
 
 describe('icon use in the app', () => {
-  test('nothing draws from a full icon font: icons come from widgets/icon and its font', () => {
+  test('nothing draws from a full icon font: icons come from ui/icon and its font', () => {
     expect(appSources.filter(({ text }) => text.includes('@expo/vector-icons')).map(({ path }) => path)).toEqual([]);
   });
 

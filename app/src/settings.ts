@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
-
-import { isWeb } from './platform/detection';
+import { Platform } from 'react-native';
 
 // The development server (`npm start`) answers the API and the uploads on this port.
 const DEV_SERVER_PORT = 8080;
@@ -40,8 +39,9 @@ type SettingName =
 
 const fixed: Partial<Record<SettingName, string>> = Constants.expoConfig?.extra?.settings ?? {};
 
+// Read here, not through platform/, so that settings stay a plain value below every layer.
 const base: AddressBase =
-  isWeb
+  Platform.OS === 'web'
     ? { browserOrigin: window.location.origin }
     : { devHostUri: Constants.expoConfig?.hostUri };
 

@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
-import type { RootStackParamList } from './route_params';
+import type { RootStackParamList, StackScreen } from './route_params';
 import { documentTitle } from './route_titles';
-import { stackScreens } from '../shell/stack_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,7 +14,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * sits in the page's one main landmark (screens add none of their own) and
  * names the document after its title.
  */
-export function AppNavigator() {
+export function AppNavigator({ screens }: { screens: readonly StackScreen[] }) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -24,7 +23,7 @@ export function AppNavigator() {
     >
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-          {stackScreens.map((screen) => (
+          {screens.map((screen) => (
             <Stack.Screen key={screen.name} {...screen} />
           ))}
         </Stack.Navigator>

@@ -4,9 +4,8 @@ import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
 import { PageContainer } from './page_container';
 import { createPageStack } from './page_stack';
-import type { RootStackParamList } from './route_params';
+import type { RootStackParamList, StackScreen } from './route_params';
 import { documentTitle } from './route_titles';
-import { stackScreens } from '../shell/stack_screens';
 
 // The browser has no native screens, gestures or headers to drive: a plain stack of pages does.
 const Stack = createPageStack<RootStackParamList>();
@@ -18,12 +17,12 @@ const titleOf = (options: { title?: string } | undefined) => documentTitle(optio
  * sits in the page's one main landmark (screens add none of their own) and
  * names the document after its title.
  */
-export function AppNavigator() {
+export function AppNavigator({ screens }: { screens: readonly StackScreen[] }) {
   return (
     <PageContainer navigationRef={navigationRef} theme={navigationTheme} documentTitle={titleOf}>
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/">
-          {stackScreens.map((screen) => (
+          {screens.map((screen) => (
             <Stack.Screen key={screen.name} {...screen} />
           ))}
         </Stack.Navigator>

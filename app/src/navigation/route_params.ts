@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The fields of a "register-user" request, as the form sent them. */
@@ -42,6 +44,9 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A route as the navigators declare it: its screen, titled for the document and for assistive technology. */
+export type StackScreen = { name: RouteName; component: ComponentType; options: { title: string } };
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -1,9 +1,15 @@
-import { eraseSessionToken, readSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { eraseSessionToken, readSessionToken, saveSessionToken } from './secure_storage';
 import { saveSignedInUser, userId } from './auth';
 import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { CustomWidgets } from '../ui/custom_widgets';
 import { ApiProvider, isSuccess, replyOf, SERVER_BUSY, ServerBusyError, type ApiResult } from './api_provider';
+import { SESSION_EXPIRED } from './lost_session';
+import { registerShellHandlers } from './shell_handlers';
+
+// The frame the shell would hand in: what the services show is recorded here.
+const frame = { showError: jest.fn(), showProgress: jest.fn(() => ({ close() {} })), showSignIn: jest.fn() };
+registerShellHandlers(frame);
+beforeEach(() => jest.clearAllMocks());
 
 
 
@@ -193,6 +199,18 @@ describe('reply helpers', () => {
   });
 });
 
+describe('a 401 of the signed-in session', () => {
+  test('signs the device out and has the shell show the sign-in screen with the reason', async () => {
+    resetDeviceStoreForTests();
+    await saveSignedInUser({ id: 19, mpin: '0', token: 'token-19' });
+    answerWith({ status: 401, body: '{}', contentType: JSON_UTF8 });
+    await new ApiProvider().postRequest('user-details-data', { data: { user_id: '19' } });
+    expect(userId()).toBe('');
+    expect(frame.showSignIn).toHaveBeenCalledTimes(1);
+    expect(frame.showError.mock.calls).toEqual([[SESSION_EXPIRED]]);
+  });
+});
+
 describe('a 401 from a session already left', () => {
   test('a late 401 for a request of the previous session leaves the new sign-in alone', async () => {
     resetDeviceStoreForTests();
@@ -217,13 +235,11 @@ describe('a 503 from a server shedding load', () => {
   ])('%s: says the server is busy and keeps the user signed in', async (_, answer) => {
     resetDeviceStoreForTests();
     await saveSignedInUser({ id: 17, mpin: '0', token: 'token-17' });
-    const shown = jest.spyOn(CustomWidgets, 'showError');
     answerWith(answer);
     const result = await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
     expect(result).toEqual({ kind: 'nothing', error: expect.any(ServerBusyError) });
-    expect(shown.mock.calls).toEqual([[SERVER_BUSY]]);
+    expect(frame.showError.mock.calls).toEqual([[SERVER_BUSY]]);
     expect(userId()).toBe('17');
     expect(await readSessionToken()).toBe('token-17');
-    shown.mockRestore();
   });
 });

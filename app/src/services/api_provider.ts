@@ -1,10 +1,10 @@
-import { readSessionToken } from '../platform/secure_storage';
+import { readSessionToken } from './secure_storage';
 import { apiBaseUrl } from '../settings';
-import { CustomWidgets } from '../ui/custom_widgets';
 import { bodyText } from './body_text';
 import { endLostSession } from './lost_session';
 import { sessionGeneration } from './session';
 import { textForm } from './text_form';
+import { shell } from './shell_handlers';
 
 export type ReplyJson = Record<string, unknown>;
 
@@ -96,7 +96,7 @@ export class ApiProvider {
       }
       // A process past its load limit answers 503 at once: a moment later another may not be.
       if (response.status === 503) {
-        CustomWidgets.showError(SERVER_BUSY);
+        shell().showError(SERVER_BUSY);
         return { kind: 'nothing', error: new ServerBusyError() };
       }
       return await resultOf(response);

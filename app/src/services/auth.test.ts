@@ -10,7 +10,7 @@ import {
   type DeviceStoreKey,
 } from './device_store';
 import * as pbkdf2 from '../platform/pbkdf2';
-import { readSessionToken } from '../platform/secure_storage';
+import { readSessionToken } from './secure_storage';
 import * as auth from './auth';
 
 beforeEach(async () => {

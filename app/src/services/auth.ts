@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { eraseSessionToken, saveSessionToken } from '../platform/secure_storage';
+import { eraseSessionToken, saveSessionToken } from './secure_storage';
 import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from './device_store';
 import { isProtectedForm, matchesProtectedMpin, protectMpin, SALT_BYTES } from './mpin_hash';
 import { sessionGeneration, startNewSessionGeneration } from './session';

@@ -1,4 +1,9 @@
-import type { DateRange } from '../ui/date_picker.types';
+/** What the date picker offers: the day shown first and the first and last day that may be chosen. */
+export interface DateRange {
+  initial: Date;
+  first: Date;
+  last: Date;
+}
 
 /** Local midnight of a date. */
 export function startOfDay(date: Date): Date {

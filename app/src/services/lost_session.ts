@@ -1,9 +1,6 @@
-import { navigationRef, resetTo } from '../navigation/navigation_ref';
-import { loadingOverlay } from '../ui/loading_overlay';
 import { eraseDevice, userId } from './auth';
-import { CustomWidgets } from '../ui/custom_widgets';
-import { closeAllDialogs } from '../ui/dialog_host';
 import { sessionGeneration } from './session';
+import { shell } from './shell_handlers';
 
 export const SESSION_EXPIRED = 'Session expired, please sign in again';
 
@@ -15,9 +12,6 @@ export const SESSION_EXPIRED = 'Session expired, please sign in again';
 export function endLostSession(sentIn: number): void {
   if (sentIn !== sessionGeneration() || userId() === '') return;
   void eraseDevice();
-  // The dialogs and the overlay belong to the screens that the reset removes.
-  closeAllDialogs();
-  loadingOverlay.dismiss();
-  if (navigationRef.isReady()) resetTo('LoginView');
-  CustomWidgets.showError(SESSION_EXPIRED);
+  shell().showSignIn();
+  shell().showError(SESSION_EXPIRED);
 }

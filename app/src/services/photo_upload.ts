@@ -1,7 +1,7 @@
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera.types';
-import { CustomWidgets } from '../ui/custom_widgets';
 import { ApiProvider, type ApiResult } from './api_provider';
+import { shell } from './shell_handlers';
 
 /**
  * A photo for an upload from the camera. A cancelled camera says so; a camera
@@ -14,7 +14,7 @@ export async function takeUploadPhoto(): Promise<Photo | undefined> {
   } catch {
     return undefined;
   }
-  if (photo === undefined) CustomWidgets.showError('No image selected...');
+  if (photo === undefined) shell().showError('No image selected...');
   return photo;
 }
 

@@ -1,4 +1,4 @@
-import { readSessionToken } from '../platform/secure_storage';
+import { readSessionToken } from './secure_storage';
 import { eraseDevice, userId } from './auth';
 import { ApiProvider } from './api_provider';
 

@@ -1,5 +1,5 @@
-import { showProgressDialog } from '../ui/progress_dialog';
 import { ApiProvider, type ApiResult, type ReplyJson } from './api_provider';
+import { shell } from './shell_handlers';
 import { useSingleFlight } from './single_flight';
 
 type NoReply = Exclude<ApiResult, { kind: 'reply' }>;
@@ -29,7 +29,7 @@ export function useSubmitRequest(): Submit {
   const singleFlight = useSingleFlight();
   return (endpoint, data, onReply, { closeWithoutReply = false, onNoReply } = {}) =>
     singleFlight(async () => {
-      const progress = showProgressDialog();
+      const progress = shell().showProgress();
       const result = await new ApiProvider().postRequest(endpoint, { data });
       if (result.kind !== 'reply') {
         if (closeWithoutReply) progress.close();

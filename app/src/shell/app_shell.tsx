@@ -1,19 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../navigation/app_navigator';
-import { configLoading, LoadingOverlayHost } from '../ui/loading_overlay';
+import { navigationRef, resetTo } from '../navigation/navigation_ref';
+import { registerShellHandlers } from '../services/shell_handlers';
+import { CustomWidgets } from '../ui/custom_widgets';
+import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { configLoading, loadingOverlay, LoadingOverlayHost } from '../ui/loading_overlay';
 import { MessageBarHost } from '../ui/message_bar';
+import { showProgressDialog } from '../ui/progress_dialog';
 import { PlatformToastHost } from '../ui/toast';
-import { DialogHost } from '../ui/dialog_host';
+import { stackScreens } from './route_table';
 
 // Styled as this code comes in, before any of its screens can show the overlay.
 configLoading();
+
+registerShellHandlers({
+  showError: (message) => CustomWidgets.showError(message),
+  showProgress: showProgressDialog,
+  showSignIn() {
+    // The dialogs and the overlay belong to the screens that the reset removes.
+    closeAllDialogs();
+    loadingOverlay.dismiss();
+    if (navigationRef.isReady()) resetTo('LoginView');
+  },
+});
 
 /** Every screen, with the hosts of the dialogs, message bars and overlay above it. */
 export function AppShell() {
   return (
     <View style={styles.fill}>
-      <AppNavigator />
+      <AppNavigator screens={stackScreens} />
       <DialogHost />
       <MessageBarHost />
       <PlatformToastHost />

@@ -7,7 +7,7 @@ import { AppShell } from '../shell/app_shell';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { loadIconFont } from '../platform/icon_font';
-import { eraseSessionToken } from '../platform/secure_storage';
+import { eraseSessionToken } from '../services/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { MPIN_ITERATIONS, SALT_BYTES } from '../services/mpin_hash';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';

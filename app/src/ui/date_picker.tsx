@@ -5,8 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { primaryColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { showDialog } from './dialog_host';
-import type { DateRange, PickDate } from './date_picker.types';
-import { clampedInitial, startOfDay } from '../services/date_range';
+import type { PickDate } from './date_picker.types';
+import { clampedInitial, startOfDay, type DateRange } from '../services/date_range';
 
 /** Android has its own modal calendar dialog. */
 function pickOnAndroid(range: DateRange): Promise<Date | undefined> {

@@ -1,9 +1,4 @@
-/** What the date picker offers: the day shown first and the first and last day that may be chosen. */
-export interface DateRange {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
+import type { DateRange } from '../services/date_range';
 
 /** Resolves to the confirmed day (local midnight), or undefined when the user cancels. */
 export type PickDate = (range: DateRange) => Promise<Date | undefined>;

@@ -5,8 +5,8 @@ import { dayText } from '../services/date_text';
 import { primaryColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { showDialog } from './dialog_host';
-import type { DateRange, PickDate } from './date_picker.types';
-import { clampedInitial } from '../services/date_range';
+import type { PickDate } from './date_picker.types';
+import { clampedInitial, type DateRange } from '../services/date_range';
 
 /** The browser's own date input, held in our dialog with Cancel and OK. */
 function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {

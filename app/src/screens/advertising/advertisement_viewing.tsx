@@ -226,7 +226,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     follow();
   }
 
-  function showBasicFlash2(): void {
+  function showTimeoutPicture(): void {
     phase.current = 'expired';
     const picture = showDialog(() => (
       <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />
@@ -244,7 +244,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     }
     // Only a paused countdown is tested; loading, reporting and an ended viewing go their own way.
     if (phase.current !== 'paused') return;
-    if (viewingExpired(closing.current, new Date(), pausedRemainingSeconds.current)) showBasicFlash2();
+    if (viewingExpired(closing.current, new Date(), pausedRemainingSeconds.current)) showTimeoutPicture();
     else startTimeout();
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { goBack, push, resetTo } from '../../navigation/navigation_ref';
-import { readSessionToken } from '../../platform/secure_storage';
+import { readSessionToken } from '../../services/secure_storage';
 import { readStored } from '../../services/device_store';
 import {
   currentRoute,

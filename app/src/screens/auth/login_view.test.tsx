@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { readSessionToken } from '../../platform/secure_storage';
+import { readSessionToken } from '../../services/secure_storage';
 import { readStored } from '../../services/device_store';
 import {
   currentRoute,

@@ -8,7 +8,7 @@ import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
 
 /** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
-export function MpinSecurity() {
+export function MpinChangeView() {
   const mpinController = useTextController();
 
   async function mpinUpdateApi(): Promise<void> {

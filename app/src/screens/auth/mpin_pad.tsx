@@ -9,9 +9,9 @@ import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { enteredDigitsLabel } from '../../ui/otp_input';
 import { TextController } from '../../ui/text_controller';
-import { KEY_SIZE, KeybordNumber } from './pad_key';
-import { PINNumber } from './pad_digit_box';
-import { ShakeWidget, type ShakeWidgetState } from './shake';
+import { KEY_SIZE, PadKey } from './pad_key';
+import { PadDigitBox } from './pad_digit_box';
+import { Shake, type ShakeHandle } from './shake';
 
 const BOXES = 4;
 
@@ -24,7 +24,7 @@ export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been
  * each place and what the boxes show. Plain fields, so presses that follow
  * each other before a redraw each see the last one.
  */
-export class OtpScreenState {
+export class MpinPadState {
   position = 0;
   readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
   readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
@@ -32,7 +32,7 @@ export class OtpScreenState {
   // While an entry is checked the pad takes no keys: the next entry must not mix with it.
   private checking = false;
 
-  constructor(private readonly shakeHandle: RefObject<ShakeWidgetState | null>) {}
+  constructor(private readonly shakeHandle: RefObject<ShakeHandle | null>) {}
 
   /** A digit key, "0" to "9". */
   pinIndexSetup(digit: string): void {
@@ -120,18 +120,18 @@ function useFilledBoxes(controllers: readonly TextController[]): number {
 }
 
 /** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
-export function OtpScreen() {
-  const shakeHandle = useRef<ShakeWidgetState>(null);
-  const [pad] = useState(() => new OtpScreenState(shakeHandle));
+export function MpinPad() {
+  const shakeHandle = useRef<ShakeHandle>(null);
+  const [pad] = useState(() => new MpinPadState(shakeHandle));
   const filled = useFilledBoxes(pad.boxControllers);
-  const digitKey = (n: number) => <KeybordNumber n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
+  const digitKey = (n: number) => <PadKey n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
 
   return (
     <View style={styles.pad}>
       <Text role="heading" aria-level={1} style={styles.prompt}>
         Enter mpin to unlock
       </Text>
-      <ShakeWidget ref={shakeHandle} testID="pin-row">
+      <Shake ref={shakeHandle} testID="pin-row">
         {/* Screen readers hear how many digits are in, never the digits. */}
         <View
           testID="pin-entry"
@@ -142,10 +142,10 @@ export function OtpScreen() {
           style={styles.boxes}
         >
           {pad.boxControllers.map((controller, i) => (
-            <PINNumber key={i} testID={`pin-box-${i + 1}`} controller={controller} />
+            <PadDigitBox key={i} testID={`pin-box-${i + 1}`} controller={controller} />
           ))}
         </View>
-      </ShakeWidget>
+      </Shake>
       <View style={styles.keys}>
         {padRows.map((row) => (
           <View key={row[0]} style={styles.keyRow}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readSessionToken, saveSessionToken } from '../../platform/secure_storage';
+import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import { readStored, writeStored } from '../../services/device_store';
 import { SESSION_EXPIRED } from '../../services/lost_session';
 import {

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { OtpScreen } from './mpin_pad';
+import { MpinPad } from './mpin_pad';
 
 /** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
 export function MPINView() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <OtpScreen />
+      <MpinPad />
     </ScrollView>
   );
 }

@@ -7,7 +7,7 @@ import { useControllerText, type TextController } from '../../ui/text_controller
  * One box of the unlock row: only the pad writes into it, and a digit shows as "•".
  * Hidden from screen readers: the row tells them how many digits are in.
  */
-export function PINNumber({ controller, testID }: { controller: TextController; testID?: string }) {
+export function PadDigitBox({ controller, testID }: { controller: TextController; testID?: string }) {
   const text = useControllerText(controller);
   return (
     <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>

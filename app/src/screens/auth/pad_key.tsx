@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { maxFontScale, primaryColor } from '../../theme';
 
 /** One digit key of the unlock pad: a circle in the primary colour; screen readers hear its digit. */
-export function KeybordNumber({ n, onPressed }: { n: number; onPressed: () => void }) {
+export function PadKey({ n, onPressed }: { n: number; onPressed: () => void }) {
   return (
     <Pressable
       testID={`pad-key-${n}`}

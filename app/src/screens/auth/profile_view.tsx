@@ -40,7 +40,7 @@ export function avatarSource(newPhoto: Photo | undefined, profileImage: unknown,
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
-export function ProfileDetails() {
+export function ProfileView() {
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
   const [loading, setLoading] = useState(true);
   const nameController = useTextController();

@@ -7,8 +7,8 @@ export function shakeOffset(t: number, offset = 10, count = 3): number {
   return offset * Math.sin(count * 2 * Math.PI * t);
 }
 
-/** What the owner of a ShakeWidget may do with it. */
-export interface ShakeWidgetState {
+/** What the owner of a Shake may do with it. */
+export interface ShakeHandle {
   /** Starts one shake; while one runs, that one simply goes on. */
   shake(): void;
 }
@@ -17,7 +17,7 @@ export interface ShakeWidgetState {
 const SAMPLES_PER_SWING = 12;
 
 /** Wraps one child that can be shaken sideways, `shakeCount` full swings in `shakeDuration` ms. */
-export function ShakeWidget({
+export function Shake({
   ref,
   children,
   shakeOffset: offset = 10,
@@ -25,7 +25,7 @@ export function ShakeWidget({
   shakeDuration = 500,
   testID,
 }: {
-  ref?: Ref<ShakeWidgetState>;
+  ref?: Ref<ShakeHandle>;
   testID?: string;
   children: ReactNode;
   shakeOffset?: number;

@@ -20,7 +20,7 @@ import { AppButton } from '../../ui/app_button';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { IconButton, TitleBar } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
-import { MainDrawer } from '../shell/side_menu';
+import { SideMenu } from '../shell/side_menu';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
 import {
@@ -180,7 +180,7 @@ export function HomeView() {
     }
   }
 
-  function socialMediaSubscrip4(): void {
+  function showSocialMediaDialog(): void {
     showDialog((dialog) => <SocialMediaDialog dialog={dialog} openUrl={(link) => void openUrl(link)} />);
   }
 
@@ -271,7 +271,7 @@ export function HomeView() {
     void homeSliderApi();
     appVersion();
     void advancedStatusCheck();
-    const socialPopup = setTimeout(socialMediaSubscrip4, SOCIAL_POPUP_DELAY_MS);
+    const socialPopup = setTimeout(showSocialMediaDialog, SOCIAL_POPUP_DELAY_MS);
     return () => {
       alive.current = false;
       clearTimeout(socialPopup);
@@ -345,7 +345,7 @@ export function HomeView() {
           <SocialPanel openUrl={(link) => void openUrl(link)} />
         </View>
       </ScrollView>
-      <MainDrawer open={drawerOpen} onClose={closeDrawer} />
+      <SideMenu open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
 }

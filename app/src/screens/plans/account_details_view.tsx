@@ -69,7 +69,7 @@ const CHECKS: readonly [(c: Checked) => boolean, string][] = [
 ];
 
 /** Second step of a purchase: bank account, UPI details and nominee. */
-export function AccountDetails({ route }: ScreenProps<'AccountDetails'>) {
+export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
   const [planId] = useState(() => route.params.planId);
   const formKey = useFormKey();
   const [controllers] = useState(

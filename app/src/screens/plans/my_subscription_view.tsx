@@ -57,7 +57,7 @@ function Line({ children }: { children: string }) {
 }
 
 /** The user's subscriptions with their approval state. */
-export function MySubcriptionView() {
+export function MySubscriptionView() {
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
   async function muSubcriptionList(): Promise<void> {

@@ -55,7 +55,7 @@ export function successWords(type: PaymentType, standing: Standing, plan: string
  * The end of a purchase; only "Go Back" leaves it, to a fresh Home. It says what the backend
  * says of the claim: received and being verified, until the plan's row shows it accepted.
  */
-export function SuccessFullyPage({ route }: ScreenProps<'SuccessFullyPage'>) {
+export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) {
   const navigation = useNavigation();
   const { type, amount } = route.params;
   const [plan] = useState(planname);

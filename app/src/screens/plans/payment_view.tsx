@@ -57,7 +57,7 @@ const utrValidator = requireText('Please Enter UTR Number');
 type PaymentType = 'registration' | 'subscription';
 
 /** Last step of a purchase: pay by QR code or a UPI app, then ask for activation with the transaction id and UTR. */
-export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionRequestView'>) {
+export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
   const transactionController = useTextController();
   const utrController = useTextController();
   const amountController = useTextController();
@@ -103,8 +103,8 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
     savePaymentStatus(outcome);
   }
 
-  const _onTap1 = (app: UpiApp) => startPayment(app, registerfee());
-  const _onTap2 = (app: UpiApp) => startPayment(app, totalamount());
+  const payRegistration = (app: UpiApp) => startPayment(app, registerfee());
+  const paySubscription = (app: UpiApp) => startPayment(app, totalamount());
 
   function payIfAmount(amount: string, pay: () => Promise<void>): void {
     if (amount === '' || amount === 'null') {
@@ -135,8 +135,8 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
     );
   }
 
-  const _appsGrid1 = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(registerfee(), () => _onTap1(app)), 'registration-apps');
-  const _appsGrid2 = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(totalamount(), () => _onTap2(app)), 'subscription-apps');
+  const registrationAppsGrid = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(registerfee(), () => payRegistration(app)), 'registration-apps');
+  const subscriptionAppsGrid = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(totalamount(), () => paySubscription(app)), 'subscription-apps');
 
   const vpaError = () => <Text style={styles.vpaError}>{addressError}</Text>;
 
@@ -213,7 +213,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
               </Pressable>
               <Text style={styles.or}>OR</Text>
               {addressError !== undefined && vpaError()}
-              {subscriptionApps !== undefined && _appsGrid2(subscriptionApps)}
+              {subscriptionApps !== undefined && subscriptionAppsGrid(subscriptionApps)}
               {CustomWidgets.buildTextFieldWithLabel(amountController, 'Enter Amount', 'number', 'Amount', { validator: amountValidator })}
               {transactionAndUtr}
               {sendButton(sendSubscription)}
@@ -239,7 +239,7 @@ export function SubcriptionRequestView({ route }: ScreenProps<'SubcriptionReques
               </View>
               <Text style={[styles.or, styles.registrationOr]}>OR</Text>
               {addressError !== undefined && vpaError()}
-              {registrationApps !== undefined && _appsGrid1(registrationApps)}
+              {registrationApps !== undefined && registrationAppsGrid(registrationApps)}
               {transactionAndUtr}
               {sendButton(sendRegistration)}
             </Form>

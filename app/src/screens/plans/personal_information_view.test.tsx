@@ -167,7 +167,7 @@ describe('PersonalInformation photo', () => {
 });
 
 describe('PersonalInformation submit', () => {
-  test('sends fourteen trimmed text fields and the file part "image", then opens AccountDetails with a green toast', async () => {
+  test('sends fourteen trimmed text fields and the file part "image", then opens AccountDetailsView with a green toast', async () => {
     const backend = await open({ 'user-subscripton': jsonAnswer({ status: 1, message: 'Details saved' }) });
     fill({ ...valid, name: '  Asha Verma ', pan_no: '' });
     await choosePhoto();

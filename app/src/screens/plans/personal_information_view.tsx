@@ -125,7 +125,7 @@ const CHECKS: readonly [(texts: Texts) => boolean, string][] = [
 ];
 
 /** First step of a purchase: personal details and a camera photo for the chosen plan. */
-export function PersonalInformation({ route }: ScreenProps<'PersonalInformation'>) {
+export function PersonalInformationView({ route }: ScreenProps<'PersonalInformation'>) {
   const [planId] = useState(() => route.params.planId);
   const formKey = useFormKey();
   const [controllers] = useState(

@@ -23,7 +23,7 @@ function PlanLine({ children }: { children: string }) {
 }
 
 /** The plans on offer; "Buy Now" keeps the plan's name and amounts and starts the application. */
-export function ZirmMediaInvestment() {
+export function PlansView() {
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
   const [loading, setLoading] = useState(true);
   const [plans, setPlans] = useState<Plan[]>([]);

@@ -48,7 +48,7 @@ function IncomeRow({ row }: { row: ReplyJson }) {
 }
 
 /** The entries of one kind of income; asked for again at every drawing. */
-export function EarningDetailsView({ route }: ScreenProps<'EarningDetailsView'>) {
+export function IncomeDetailsView({ route }: ScreenProps<'EarningDetailsView'>) {
   const { incomeType, title } = route.params;
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();

@@ -42,7 +42,7 @@ function customContainer(color: string, text: string, textColor: string) {
 }
 
 /** The advertisement viewings of one day, as the backend recorded them. */
-export function MyWorkList() {
+export function MyWorkView() {
   const dateController = useTextController(dayText(new Date()));
   const date = useControllerText(dateController);
   // The request starts on creation: loading from the first frame, so no empty state flashes first.

@@ -6,7 +6,7 @@ import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { primaryColor, unselectedGrey } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { ZirmMediaInvestment } from '../plans/plans_view';
+import { PlansView } from '../plans/plans_view';
 import { HomeView } from '../home/home_view';
 import { MyIncomeView } from '../reports/my_income_view';
 import { MyTeamView } from '../team/my_team_view';
@@ -21,7 +21,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'ZIRM Investment',
     icon: (color) => <Icon name="library-books" size={24} color={color} />,
-    screen: ZirmMediaInvestment,
+    screen: PlansView,
   },
   {
     label: 'My Team',

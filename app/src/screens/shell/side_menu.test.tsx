@@ -5,7 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { AppShell } from '../../shell/app_shell';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { loadIconFont } from '../../platform/icon_font';
-import { eraseSessionToken } from '../../platform/secure_storage';
+import { eraseSessionToken } from '../../services/secure_storage';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { versionWithoutPackageInfo } from '../../platform/app_version';
 import { shareText } from '../../services/share_sheet';
@@ -26,7 +26,7 @@ jest.mock('../../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchEx
 jest.mock('../home/home_view', () => {
   const React = require('react');
   const { Text } = require('react-native');
-  const { MainDrawer } = require('./side_menu');
+  const { SideMenu } = require('./side_menu');
   const { IconButton } = require('../../ui/custom_widgets');
   const { userName } = require('../../services/auth');
   return {
@@ -37,13 +37,13 @@ jest.mock('../home/home_view', () => {
         null,
         React.createElement(IconButton, { testID: 'open-drawer', label: 'Open menu', icon: 'menu', onPress: () => setOpen(true) }),
         React.createElement(Text, null, 'Hi, ' + userName()),
-        React.createElement(MainDrawer, { open, onClose: () => setOpen(false) }),
+        React.createElement(SideMenu, { open, onClose: () => setOpen(false) }),
       );
     },
   };
 });
 jest.mock('../../services/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
-jest.mock('../../platform/secure_storage', () => ({
+jest.mock('../../services/secure_storage', () => ({
   eraseSessionToken: jest.fn(async () => undefined),
   readSessionToken: jest.fn(async () => 'session-42'),
 }));

@@ -128,7 +128,7 @@ function containerDesign(text: string): ReactNode {
  * screen, bottom bar included, in a window of its own. It reads the store while
  * open, so it shows the values of that moment.
  */
-export function MainDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
   const slide = useRef(new Animated.Value(0)).current;

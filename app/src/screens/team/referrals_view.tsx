@@ -59,7 +59,7 @@ function ReferralBox({ row }: { row: ReplyJson }) {
 }
 
 /** The users registered under the user's referral code; asked for again at every drawing. */
-export function RefferUser() {
+export function ReferralsView() {
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();
   return (

@@ -37,7 +37,7 @@ function shownValue(value: unknown): string {
 }
 
 /** The bank account and UPI id withdrawals are paid to: what is on record, and the form to add or change it. */
-export function BankDetails() {
+export function BankDetailsView() {
   const formKey = useFormKey();
   const [controllers] = useState(
     () => Object.fromEntries(FIELDS.map(({ key }) => [key, new TextController()])) as Record<FieldKey, TextController>,

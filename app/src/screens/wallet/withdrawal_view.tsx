@@ -96,7 +96,7 @@ function WalletLimits() {
 }
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
-export function AddAmount() {
+export function WithdrawalView() {
   const amountController = useTextController();
   const [heading, setHeading] = useState('');
   const history = useMorePages('widthdra-request-list', () => ({ user_id: userId() }), (reply) => rowsOf(reply.message));

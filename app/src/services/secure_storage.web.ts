@@ -1,4 +1,4 @@
-import { readStored, removeStored, writeStored } from '../services/device_store';
+import { readStored, removeStored, writeStored } from './device_store';
 import type { SecureStorageModule } from './secure_storage.types';
 
 // Browsers have no keychain: the token sits in the device store, which logout erases too.
