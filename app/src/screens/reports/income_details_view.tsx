@@ -1,18 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import type { ReplyJson } from '../../services/api_provider';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { toastGreenDeep } from '../../theme';
 import { userId } from '../../services/auth';
-import { FutureRows, type FirstPage, type PagedList } from '../../ui/future_rows';
-import { PlainAppBar } from '../../ui/plain_app_bar';
+import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { incomeState } from './income_state';
-
-const NO_DATA = 'No Data Available !!';
-const FAILED = 'catch exception !!';
 
 function DepositRow({ row }: { row: ReplyJson }) {
   return (
@@ -59,24 +55,19 @@ export function IncomeDetailsView({ route }: ScreenProps<'EarningDetailsView'>) 
     rowsOf: (reply) => rowsOf(reply.data),
   };
 
-  async function getData(): Promise<FirstPage | string> {
-    const result = await new ApiProvider().postRequest(income.endpoint, { data: income.fields() });
-    if (result.kind !== 'reply') return FAILED;
-    const rows = isSuccess(result.json) && income.rowsOf(result.json);
-    return rows ? { rows, reply: result.json } : NO_DATA;
-  }
-
   const Row = incomeType === 'fund_deposit' ? DepositRow : IncomeRow;
   return (
-    <View style={styles.page}>
-      <PlainAppBar title={title} />
-      <FutureRows future={() => getData()} list={income} loadingTestID="details-loading" renderRow={(row, index) => <Row key={index} row={row} />} />
-    </View>
+    <ListPage
+      title={title}
+      load={() => firstPage(income)}
+      list={income}
+      loadingTestID="details-loading"
+      renderRow={(row, index) => <Row key={index} row={row} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },

@@ -1,30 +1,18 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import type { ReplyJson } from '../../services/api_provider';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { errorRedDeep, primaryColor, serifFont, toastGreenDeep } from '../../theme';
 import { userId, userReferralCode } from '../../services/auth';
-import { FutureRows, type FirstPage, type PagedList } from '../../ui/future_rows';
+import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { Icon } from '../../ui/icon';
-import { PlainAppBar } from '../../ui/plain_app_bar';
-
-const NO_DATA = 'No Data Available !!';
-const FAILED = 'catch exception !!';
 
 const referrals: PagedList = {
   endpoint: 'user-under-reffer-id',
   fields: () => ({ user_id: userId(), reffer_id: userReferralCode() }),
   rowsOf: (reply) => rowsOf(reply.data),
 };
-
-/** The first page of the referrals, or the text shown in their place. */
-async function getData(): Promise<FirstPage | string> {
-  const result = await new ApiProvider().postRequest(referrals.endpoint, { data: referrals.fields() });
-  if (result.kind !== 'reply') return FAILED;
-  const rows = isSuccess(result.json) && referrals.rowsOf(result.json);
-  return rows ? { rows, reply: result.json } : NO_DATA;
-}
 
 /** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
 function badgeOf(status: unknown): { label: string; color: string } {
@@ -63,15 +51,17 @@ export function ReferralsView() {
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <PlainAppBar title="My Referrals" />
-      <FutureRows future={() => getData()} list={referrals} loadingTestID="referrals-loading" renderRow={(row, index) => <ReferralBox key={index} row={row} />} />
-    </View>
+    <ListPage
+      title="My Referrals"
+      load={() => firstPage(referrals)}
+      list={referrals}
+      loadingTestID="referrals-loading"
+      renderRow={(row, index) => <ReferralBox key={index} row={row} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },

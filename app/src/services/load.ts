@@ -1,0 +1,37 @@
+import { useEffect, useState, type DependencyList } from 'react';
+
+/** What a screen shows of a load: in flight, its result, or the failure that ended it. */
+export type Loaded<Reply> = {
+  loading: boolean;
+  data: Reply | undefined;
+  error: unknown;
+  /** Asks again; the answer of an earlier ask is no longer shown. */
+  reload: () => void;
+};
+
+type State<Reply> = { loading: boolean; data: Reply | undefined; error: unknown };
+
+/**
+ * Runs `load` when the screen is drawn and again whenever `deps` change (nothing is cached: each
+ * ask is a fresh request). Only the latest ask is shown; an earlier one that ends later is dropped.
+ * `Reply` is what the load resolves to, so a typed reply can be handed straight through.
+ */
+export function useLoad<Reply>(load: () => Promise<Reply>, deps: DependencyList): Loaded<Reply> {
+  const [state, setState] = useState<State<Reply>>({ loading: true, data: undefined, error: undefined });
+  const [asked, setAsked] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    setState({ loading: true, data: undefined, error: undefined });
+    load().then(
+      (data) => current && setState({ loading: false, data, error: undefined }),
+      (error: unknown) => current && setState({ loading: false, data: undefined, error }),
+    );
+    return () => {
+      current = false;
+    };
+    // The caller says when the load is a new one: `load` itself is usually drawn afresh each time.
+  }, [...deps, asked]);
+
+  return { ...state, reload: () => setAsked((count) => count + 1) };
+}
