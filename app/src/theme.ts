@@ -17,6 +17,16 @@ export const toastGreenDeep = '#2E7D32';
 export const errorRedDeep = '#C62828';
 export const unselectedGrey = '#757575';
 
+// The neutrals every screen draws with: page and text on colour, headings and values, body text,
+// secondary lines, hints, borders and dividers.
+export const whiteColor = '#FFFFFF';
+export const blackColor = '#000000';
+export const inkColor = '#212121';
+export const bodyTextColor = '#424242';
+export const secondaryTextColor = '#616161';
+export const hintColor = '#9E9E9E';
+export const dividerColor = '#E0E0E0';
+
 /** The smallest side of anything a user presses (pad keys, home tiles, icon buttons), in points. */
 export const minTouchTarget = 48;
 

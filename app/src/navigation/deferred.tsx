@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../theme';
+import { bodyTextColor, primaryColor } from '../theme';
 import { LogoHeading } from '../ui/logo_heading';
 import { MaterialButton } from '../ui/material_button';
 
@@ -74,5 +74,5 @@ export function deferredScreens<Module extends Screens>(load: () => Promise<Modu
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 180, height: 60 },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  message: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
 import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
+import { blackColor } from '../theme';
 
 // Our own instance: its hooks and settings touch no other user of DOMPurify.
 const purifier = DOMPurify(window);
@@ -31,7 +32,7 @@ export function sanitizedHtml(html: string): string {
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS });
 }
 
-const pageText = { fontFamily: 'system-ui, -apple-system, Roboto, sans-serif', fontSize: 14, color: '#000000', overflowWrap: 'anywhere' } as const;
+const pageText = { fontFamily: 'system-ui, -apple-system, Roboto, sans-serif', fontSize: 14, color: blackColor, overflowWrap: 'anywhere' } as const;
 
 /** Backend markup in the browser's own formatting, after sanitising. */
 export const HtmlView = function HtmlView({ html, testID }: HtmlViewProps) {

@@ -4,6 +4,7 @@ import YoutubeIframe from 'react-native-youtube-iframe';
 
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateNamed } from './youtube_player_state';
+import { blackColor } from '../theme';
 
 // The controls fade 3 s after the last touch: YouTube's own player does that.
 export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = false }: YoutubePlayerProps) {
@@ -34,7 +35,7 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: blackColor },
 });
 
 // The twins must give the screens the same module.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateOfMessage } from './youtube_player_state';
+import { blackColor } from '../theme';
 
 const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
 const LISTEN_RETRY_MS = 250;
@@ -86,7 +87,7 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: blackColor },
 });
 
 // The twins must give the screens the same module.

@@ -20,7 +20,9 @@ export const totalbalance = (): string => stored('totalbalance');
 export const heldbalance = (): string => stored('heldbalance');
 export const maxwithdraw = (): string => stored('maxwithdraw');
 export const minwithdraw = (): string => stored('minwithdraw');
-export const addsDuration = (): string => stored('addsDuration', '900');
+/** The viewing length, in seconds, until a time check has stored the backend's. */
+export const DEFAULT_VIEWING_SECONDS = 900;
+export const addsDuration = (): string => stored('addsDuration', String(DEFAULT_VIEWING_SECONDS));
 export const planname = (): string => stored('planname');
 export const totalamount = (): string => stored('totalamount');
 export const registerfee = (): string => stored('registerfee');

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './icon';
+import { inkColor } from '../theme';
 
 export type AccountType = 'Saving' | 'Current';
 
@@ -33,5 +34,5 @@ export function AccountTypeBoxes({ saving, current, choose }: { saving: boolean;
 const styles = StyleSheet.create({
   types: { flexDirection: 'row', gap: 24 },
   typeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
-  typeLabel: { fontSize: 15, marginLeft: 6, color: '#212121' },
+  typeLabel: { fontSize: 15, marginLeft: 6, color: inkColor },
 });

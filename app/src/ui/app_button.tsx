@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorRed, errorRedDeep, maxFontScale, minTouchTarget, primaryColor, touchTargetStyle } from '../theme';
+import { blackColor, errorRed, errorRedDeep, hintColor, inkColor, maxFontScale, minTouchTarget, primaryColor, secondaryTextColor, touchTargetStyle, whiteColor } from '../theme';
 import { ControlledTextInput } from './custom_widgets';
 import { useFieldError, type Validator } from './form_key';
 import { Icon, type IconName } from './icon';
@@ -10,11 +10,11 @@ import type { TextController } from './text_controller';
 function OutlinedField({ controller, label, validator }: { controller: TextController; label: string; validator: Validator }) {
   const [focused, setFocused] = useState(false);
   const error = useFieldError(controller, validator);
-  const outline = error !== undefined ? errorRed : focused ? primaryColor : '#9E9E9E';
+  const outline = error !== undefined ? errorRed : focused ? primaryColor : hintColor;
   return (
     <View style={styles.outlinedWrap}>
       <View style={[styles.outlined, { borderColor: outline, borderWidth: focused || error !== undefined ? 2 : 1 }]}>
-        <Text style={[styles.insideLabel, { color: error !== undefined ? errorRed : '#616161' }]}>{label}</Text>
+        <Text style={[styles.insideLabel, { color: error !== undefined ? errorRed : secondaryTextColor }]}>{label}</Text>
         <ControlledTextInput
           controller={controller}
           keyboard="text"
@@ -70,20 +70,20 @@ const styles = StyleSheet.create({
     padding: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 8,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  tileLabel: { marginTop: 6, fontSize: 12, color: '#212121', textAlign: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 12, color: inkColor, textAlign: 'center' },
   flat: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
   flatLabel: { color: primaryColor, fontSize: 14, fontWeight: '500' },
   outlinedWrap: { marginVertical: 6 },
   outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6 },
   insideLabel: { fontSize: 12 },
-  outlinedInput: { fontSize: 16, paddingVertical: 6, color: '#212121' },
+  outlinedInput: { fontSize: 16, paddingVertical: 6, color: inkColor },
   error: { color: errorRedDeep, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

@@ -14,7 +14,7 @@ import {
 
 import { showMessageBar } from './message_bar';
 import { textForm } from '../services/text_form';
-import { deepPurple, errorRed, errorRedDeep, primaryColor, toastGreen, touchTargetStyle } from '../theme';
+import { bodyTextColor, deepPurple, errorRed, errorRedDeep, hintColor, inkColor, primaryColor, toastGreen, touchTargetStyle, whiteColor } from '../theme';
 import { useFieldError, type Validator } from './form_key';
 import { Icon, type IconName } from './icon';
 import { MaterialButton } from './material_button';
@@ -61,7 +61,7 @@ type BoxedFieldProps = {
 function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = false, obscure = false }: BoxedFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
+    <View style={[styles.box, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
       {icon !== undefined && (
         <Icon name={icon} size={22} color="#757575" style={styles.leadingIcon} />
       )}
@@ -95,7 +95,7 @@ type LabelledFieldProps = {
 function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly = false, validator }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
   const error = useFieldError(controller, validator);
-  const lineColor = error !== undefined ? errorRed : focused ? primaryColor : '#9E9E9E';
+  const lineColor = error !== undefined ? errorRed : focused ? primaryColor : hintColor;
   return (
     <View style={styles.labelled}>
       <Text style={styles.label}>{label}</Text>
@@ -124,7 +124,7 @@ function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly 
 export function IconButton({
   icon,
   onPress,
-  color = '#FFFFFF',
+  color = whiteColor,
   testID,
   label,
 }: {
@@ -272,13 +272,13 @@ const noBrowserFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 52, paddingHorizontal: 10 },
   leadingIcon: { marginRight: 10 },
-  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: '#212121', ...noBrowserFocusRing },
+  boxInput: { flex: 1, fontSize: 16, paddingVertical: 12, color: inkColor, ...noBrowserFocusRing },
   labelled: { marginVertical: 4 },
-  label: { fontSize: 14, color: '#424242', marginBottom: 2 },
-  underlined: { fontSize: 16, paddingVertical: 8, color: '#212121' },
+  label: { fontSize: 14, color: bodyTextColor, marginBottom: 2 },
+  underlined: { fontSize: 16, paddingVertical: 8, color: inkColor },
   error: { color: errorRedDeep, fontSize: 12, marginTop: 4 },
   iconButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
   appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: primaryColor, paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 12, paddingVertical: 4 },
+  appBarTitle: { flex: 1, color: whiteColor, fontSize: 20, fontWeight: '500', marginLeft: 12, paddingVertical: 4 },
   appBarTitleAlone: { marginLeft: 16 },
 });

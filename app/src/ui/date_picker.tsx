@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { primaryColor } from '../theme';
+import { primaryColor, whiteColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { showDialog } from './dialog_host';
 import type { PickDate } from './date_picker.types';
@@ -35,8 +35,8 @@ function InlineCalendar({ range, onDone }: { range: DateRange; onDone: (date: Da
         onChange={(_event, date) => date && setDay(startOfDay(date))}
       />
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: '#FFFFFF' })}
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(day), 'OK', '#FFFFFF', { color: primaryColor })}
+        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
+        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(day), 'OK', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );
@@ -63,6 +63,6 @@ function pickOnIos(range: DateRange): Promise<Date | undefined> {
 export const pickDate: PickDate = (range) => (Platform.OS === 'android' ? pickOnAndroid(range) : pickOnIos(range));
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12, alignSelf: 'stretch' },
+  card: { backgroundColor: whiteColor, borderRadius: 8, padding: 12, alignSelf: 'stretch' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dayText } from '../services/date_text';
-import { primaryColor } from '../theme';
+import { primaryColor, whiteColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { showDialog } from './dialog_host';
 import type { PickDate } from './date_picker.types';
@@ -29,8 +29,8 @@ function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | 
         style: { fontSize: 18, padding: 8 },
       })}
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: '#FFFFFF' })}
-        {CustomWidgets.buildMaterialBtn(40, 90, chosen, 'OK', '#FFFFFF', { color: primaryColor })}
+        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
+        {CustomWidgets.buildMaterialBtn(40, 90, chosen, 'OK', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );
@@ -53,6 +53,6 @@ export const pickDate: PickDate = (range) =>
   });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, gap: 12 },
+  card: { backgroundColor: whiteColor, borderRadius: 8, padding: 16, gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

@@ -6,6 +6,7 @@ import { useLoad } from '../services/load';
 import { useMorePages } from '../services/more_pages';
 import { LoadingSpinner } from './loading_spinner';
 import { PlainAppBar } from './plain_app_bar';
+import { bodyTextColor, whiteColor } from '../theme';
 
 /** A list's first page: its rows and the reply they came in (which says where the next page starts). */
 export interface FirstPage {
@@ -82,8 +83,8 @@ export function ListPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  message: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
   content: { padding: 12 },
 });

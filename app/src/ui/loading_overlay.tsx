@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated, Easing } from '../platform/animated';
 import { useNativeDriver } from '../platform/detection';
+import { whiteColor } from '../theme';
 
 type LoadingStyle = {
   indicatorSize: number;
@@ -16,7 +17,7 @@ type LoadingStyle = {
 const ravloLoadingStyle: LoadingStyle = {
   indicatorSize: 45,
   boxColor: 'rgba(0, 0, 0, 0.9)',
-  contentColor: '#FFFFFF',
+  contentColor: whiteColor,
   radius: 10,
   status: 'Please Wait.....',
   fadeMs: 200,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { maxFontScale } from '../theme';
+import { blackColor, maxFontScale } from '../theme';
 
 /** A raised button of exactly `height`, at least `minWidth` wide; screen readers hear `accessibilityLabel` or the label. */
 export function MaterialButton(props: {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

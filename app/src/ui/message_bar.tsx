@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TimedQueue } from './timed_queue';
+import { blackColor } from '../theme';
 
 type BarMessage = { text: string; textColor: string };
 
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: '#000000',
+    backgroundColor: blackColor,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,

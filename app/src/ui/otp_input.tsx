@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { maxFontScale, primaryColor } from '../theme';
+import { hintColor, inkColor, maxFontScale, primaryColor, whiteColor } from '../theme';
 import { useControllerText, type TextController } from './text_controller';
 
 const LENGTH = 4;
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: hintColor,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
   },
   filledBox: { borderColor: primaryColor },
   activeBox: { borderColor: primaryColor, borderWidth: 2 },
-  digit: { fontSize: 22, fontWeight: '600', color: '#212121' },
+  digit: { fontSize: 22, fontWeight: '600', color: inkColor },
   // Transparent but laid over the boxes: taps, typing and pasting reach it.
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', fontSize: 1 },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './custom_widgets';
+import { inkColor, whiteColor } from '../theme';
 
 /** The navigator theme's own title bar (white, dark title), for screens that do not use the app's coloured one. */
 export function PlainAppBar({ title }: { title: string }) {
@@ -24,10 +25,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D8D8D8',
     elevation: 4,
   },
-  title: { flex: 1, marginLeft: 12, fontSize: 20, fontWeight: '500', color: '#212121' },
+  title: { flex: 1, marginLeft: 12, fontSize: 20, fontWeight: '500', color: inkColor },
 });

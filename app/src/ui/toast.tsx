@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorRedDeep, toastGreenDeep } from '../theme';
+import { blackColor, errorRedDeep, toastGreenDeep, whiteColor } from '../theme';
 import { TimedQueue } from './timed_queue';
 
 export type ToastBackground = 'green' | 'red' | 'black';
@@ -14,7 +14,7 @@ type Toast = { message: string; background: ToastBackground; position: ToastPosi
 const backgrounds: Record<ToastBackground, string> = {
   green: toastGreenDeep,
   red: errorRedDeep,
-  black: '#000000',
+  black: blackColor,
 };
 
 // Android's short toast lasts about two seconds; toasts queue as they do there.
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   center: { top: 0, bottom: 0, justifyContent: 'center' },
   toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '100%' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: whiteColor, fontSize: 14, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rupeeText } from '../services/money_text';
-import { primaryColor } from '../theme';
+import { primaryColor, whiteColor } from '../theme';
 import { balances, heldbalance, totalbalance } from '../services/auth';
 import { Icon } from './icon';
 
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
-  label: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  available: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 2 },
-  divider: { height: 1, backgroundColor: '#FFFFFF', marginVertical: 12 },
+  label: { color: whiteColor, fontSize: 13, fontWeight: '600' },
+  available: { color: whiteColor, fontSize: 24, fontWeight: '700', marginTop: 2 },
+  divider: { height: 1, backgroundColor: whiteColor, marginVertical: 12 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 2 },
-  figure: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  figure: { color: whiteColor, fontSize: 16, fontWeight: '700' },
 });

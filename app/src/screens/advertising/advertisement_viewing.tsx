@@ -14,22 +14,20 @@ import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launche
 import { keepScreenOn } from '../../platform/wake_lock';
 import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
-import { addsDuration, userId } from '../../services/auth';
+import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 
 const TICK_MS = 1000;
 const TIMEOUT_PICTURE_MS = 2000;
-// Used when the stored duration is not a whole number of seconds ("null" from a reply without it).
-const DEFAULT_DURATION_SECONDS = 900;
 
 export const ADVERTISEMENT_SLIDE_MS = 20_000;
 export const ADVERTISEMENT_MOVE_MS = 500;
 
 /** The stored viewing length in whole seconds. */
 export function durationSeconds(stored: string): number {
-  return /^\d+$/.test(stored) ? Number(stored) : DEFAULT_DURATION_SECONDS;
+  return /^\d+$/.test(stored) ? Number(stored) : DEFAULT_VIEWING_SECONDS;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -269,11 +267,11 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
           <Image source={images.ad} style={styles.adIcon} />
         </View>
         <View style={styles.dialogActions}>
-          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', '#FFFFFF', { color: primaryColor })}
+          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
           {CustomWidgets.buildMaterialBtn(40, 80, () => {
             dialog.close();
             navigation.goBack();
-          }, 'Yes', '#FFFFFF', { color: primaryColor })}
+          }, 'Yes', whiteColor, { color: primaryColor })}
         </View>
       </View>
     ));
@@ -343,7 +341,7 @@ export function AdvertisementFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: blackColor },
   countdown: {
     position: 'absolute',
     left: 12,
@@ -357,7 +355,7 @@ const styles = StyleSheet.create({
   },
   countdownText: { color: primaryColor, fontSize: 15, fontWeight: '700' },
   adIcon: { width: 28, height: 28 },
-  close: { position: 'absolute', right: 12, backgroundColor: '#FFFFFF', borderRadius: 24 },
+  close: { position: 'absolute', right: 12, backgroundColor: whiteColor, borderRadius: 24 },
   bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   bottomButton: {
     backgroundColor: primaryColor,
@@ -368,11 +366,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  bottomText: { color: whiteColor, fontSize: 15, fontWeight: '600' },
   timeout: { width: 260, height: 260 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: '#212121' },
+  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, minWidth: 260 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: inkColor },
   dialogContent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
-  dialogText: { fontSize: 15, color: '#424242' },
+  dialogText: { fontSize: 15, color: bodyTextColor },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

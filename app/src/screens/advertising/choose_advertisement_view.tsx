@@ -8,7 +8,7 @@ import { showPlatformToast } from '../../ui/toast';
 import { replyOf } from '../../services/api_provider';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { blackColor, primaryColor, whiteColor } from '../../theme';
 import { saveAddsDuration } from '../../services/auth';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { sendTimeCheck } from './time_check';
@@ -44,10 +44,10 @@ export function ChooseAdvertisementView() {
           <Image source={images.ad} style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.buttons}>
-          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(0)), 'Image', '#FFFFFF', {
+          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
             color: primaryColor,
           })}
-          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(1)), 'Video', '#FFFFFF', {
+          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
             color: primaryColor,
           })}
         </View>
@@ -62,13 +62,13 @@ export function ChooseAdvertisementView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F0FA', alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 12,
     padding: 24,
     alignSelf: 'stretch',
     maxWidth: 420,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', color: primaryColor, marginRight: 10 },
   icon: { width: 40, height: 40 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', gap: 16 },
-  close: { position: 'absolute', right: 12, backgroundColor: '#FFFFFF', borderRadius: 24, elevation: 4 },
+  close: { position: 'absolute', right: 12, backgroundColor: whiteColor, borderRadius: 24, elevation: 4 },
 });

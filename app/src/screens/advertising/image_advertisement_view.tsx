@@ -17,6 +17,7 @@ import {
   type OnScreen,
 } from './advertisement_viewing';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { blackColor, whiteColor } from '../../theme';
 
 type PageProps = { record: ReplyJson; base: string; active: boolean; showing: (state: OnScreen) => void };
 
@@ -97,8 +98,8 @@ export function ImageAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: blackColor },
   band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
-  bandText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  bandText: { color: whiteColor, fontSize: 16, fontWeight: '600' },
 });
 

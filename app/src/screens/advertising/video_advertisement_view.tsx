@@ -16,6 +16,7 @@ import {
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
+import { blackColor } from '../../theme';
 
 function logReady(): void {
   if (__DEV__) console.log('Ready');
@@ -85,5 +86,5 @@ export function VideoAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: blackColor },
 });

@@ -8,7 +8,7 @@ import { leaveApp, onHardwareBack } from '../../platform/back_button';
 import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
@@ -38,8 +38,8 @@ export function onPop(): Promise<boolean> {
               <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
             </View>
             <View style={styles.dialogButtons}>
-              {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', '#FFFFFF', { color: primaryColor })}
-              {CustomWidgets.buildMaterialBtn(40, 80, choose(true), 'Yes', '#FFFFFF', { color: primaryColor })}
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', whiteColor, { color: primaryColor })}
+              {CustomWidgets.buildMaterialBtn(40, 80, choose(true), 'Yes', whiteColor, { color: primaryColor })}
             </View>
           </View>
         );
@@ -129,7 +129,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
       <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput controller={otpController} />
       <Gap size={8} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
       <Gap size={16} />
       <Text
         style={[linkLine.line, linkLine.link]}
@@ -144,11 +144,11 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: '#424242', textAlign: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 16 },
+  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
+  dialog: { backgroundColor: whiteColor, borderRadius: 16, padding: 20, minWidth: 260 },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: inkColor, marginBottom: 16 },
   dialogContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
-  dialogText: { fontSize: 16, color: '#424242' },
+  dialogText: { fontSize: 16, color: bodyTextColor },
   dialogImage: { width: 40, height: 40 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

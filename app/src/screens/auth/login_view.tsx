@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor } from '../../theme';
+import { primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
@@ -66,7 +66,7 @@ export function LoginView() {
         obscure: true,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void loginApi(), 'Login', '#FFFFFF', { color: primaryColor })}
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void loginApi(), 'Login', whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
         {"Dont's have an account ? "}

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react
 
 import { images } from '../../images';
 import { isIos } from '../../platform/detection';
-import { primaryColor } from '../../theme';
+import { blackColor, bodyTextColor, primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 
 /**
@@ -29,20 +29,20 @@ export function Gap({ size = 16 }: { size?: number }) {
 
 /** A centred line ending in an underlined link ("Sign Up", "Sign In"). */
 export const linkLine = StyleSheet.create({
-  line: { textAlign: 'center', fontSize: 15, color: '#424242' },
+  line: { textAlign: 'center', fontSize: 15, color: bodyTextColor },
   link: { color: primaryColor, textDecorationLine: 'underline', fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: 24 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 8,
     padding: 20,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

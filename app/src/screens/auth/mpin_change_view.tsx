@@ -6,6 +6,7 @@ import { textForm } from '../../services/text_form';
 import { saveMpin, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
+import { whiteColor } from '../../theme';
 
 /** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
 export function MpinChangeView() {
@@ -36,14 +37,14 @@ export function MpinChangeView() {
           obscure: true,
         })}
         <View style={styles.gap} />
-        {CustomWidgets.buildMaterialBtn(50, 200, () => void mpinUpdateApi(), 'SUBMIT', '#FFFFFF')}
+        {CustomWidgets.buildMaterialBtn(50, 200, () => void mpinUpdateApi(), 'SUBMIT', whiteColor)}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   image: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
   gap: { height: 24 },

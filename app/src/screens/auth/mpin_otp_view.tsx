@@ -6,7 +6,7 @@ import { resetTo } from '../../navigation/navigation_ref';
 import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
 import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
@@ -82,11 +82,11 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
         obscure: true,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', '#FFFFFF', { color: primaryColor })}
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
     </LogoCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
-import { primaryColor } from '../../theme';
+import { bodyTextColor, primaryColor } from '../../theme';
 import { signOutUser } from '../../services/sign_out';
 import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
   keyRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
   sideKey: { width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center' },
   sideLabel: { fontSize: 20, fontWeight: '600', color: primaryColor },
-  forget: { marginTop: 12, fontSize: 15, color: '#424242' },
+  forget: { marginTop: 12, fontSize: 15, color: bodyTextColor },
   reset: { color: primaryColor, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { push } from '../../navigation/navigation_ref';
 import { showPlatformToast } from '../../ui/toast';
 import { isSuccess, type ReplyJson } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor } from '../../theme';
+import { primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
@@ -56,7 +56,7 @@ export function ResetMpin() {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void sendMobileOtpApi(), 'Send OTP', '#FFFFFF', {
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void sendMobileOtpApi(), 'Send OTP', whiteColor, {
         color: primaryColor,
       })}
     </LogoCardPage>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { MpinPad } from './mpin_pad';
+import { whiteColor } from '../../theme';
 
 /** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
 export function MPINView() {
@@ -12,6 +13,6 @@ export function MPINView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

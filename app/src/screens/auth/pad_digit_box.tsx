@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../../theme';
+import { primaryColor, whiteColor } from '../../theme';
 import { useControllerText, type TextController } from '../../ui/text_controller';
 
 /**
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderColor: '#BDBDBD',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
   },
   filled: { borderColor: primaryColor, borderWidth: 2 },
   dot: { fontSize: 40, lineHeight: 44, color: primaryColor },

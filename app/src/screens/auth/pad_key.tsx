@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { maxFontScale, primaryColor } from '../../theme';
+import { maxFontScale, primaryColor, whiteColor } from '../../theme';
 
 /** One digit key of the unlock pad: a circle in the primary colour; screen readers hear its digit. */
 export function PadKey({ n, onPressed }: { n: number; onPressed: () => void }) {
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  digit: { color: '#FFFFFF', fontSize: 24, fontWeight: '600' },
+  digit: { color: whiteColor, fontSize: 24, fontWeight: '600' },
 });

@@ -11,7 +11,7 @@ import { dayText } from '../../services/date_text';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
@@ -193,7 +193,7 @@ export function ProfileView() {
             <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', '#FFFFFF', { color: primaryColor })}
+            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
           </View>
         </ScrollView>
       )}
@@ -202,7 +202,7 @@ export function ProfileView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   column: { padding: 16, gap: 14 },
   avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 8 },
   avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#EEEEEE' },
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: dividerColor,
     borderRadius: 4,
     minHeight: 52,
     paddingLeft: 10,
@@ -232,16 +232,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: hintColor,
     borderRadius: 4,
     minHeight: 52,
     paddingHorizontal: 10,
   },
   hint: { fontSize: 16, color: '#757575' },
-  value: { fontSize: 16, color: '#212121' },
-  menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 8, minWidth: 220 },
+  value: { fontSize: 16, color: inkColor },
+  menu: { backgroundColor: whiteColor, borderRadius: 8, paddingVertical: 8, minWidth: 220 },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
-  menuText: { fontSize: 16, color: '#212121' },
+  menuText: { fontSize: 16, color: inkColor },
   menuChosen: { color: primaryColor, fontWeight: '700' },
   update: { alignItems: 'center', marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { linkLine } from './logo_card_page';
+import { inkColor } from '../../theme';
 
 // The backend sends one OTP per number every 30 seconds.
 export const RESEND_WAIT_MS = 30_000;
@@ -43,6 +44,6 @@ export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentA
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginTop: 6, gap: 8 },
-  mobile: { fontSize: 17, fontWeight: '700', color: '#212121', letterSpacing: 1 },
+  mobile: { fontSize: 17, fontWeight: '700', color: inkColor, letterSpacing: 1 },
   wait: { fontSize: 15, color: '#757575' },
 });

@@ -4,7 +4,7 @@ import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
 import { isSuccess, type ReplyJson } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor } from '../../theme';
+import { primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
@@ -107,7 +107,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void signUpApi(), 'Sign Up', '#FFFFFF', { color: primaryColor })}
+      {CustomWidgets.buildMaterialBtn(50, 200, () => void signUpApi(), 'Sign Up', whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
         {'Already have an account ? '}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loadingOverlay } from '../../ui/loading_overlay';
 import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
-import { primaryColor } from '../../theme';
+import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { userId } from '../../services/auth';
 import { ControlledTextInput, CustomWidgets } from '../../ui/custom_widgets';
@@ -25,7 +25,7 @@ const checkSubject = required('Please enter query title');
 function MessageField({ controller }: { controller: TextController }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.outlined, { borderColor: focused ? primaryColor : '#9E9E9E', borderWidth: focused ? 2 : 1 }]}>
+    <View style={[styles.outlined, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
       <Text style={styles.insideLabel}>Message</Text>
       <ControlledTextInput
         controller={controller}
@@ -88,7 +88,7 @@ export function NeedHelpView() {
         </Form>
         <MessageField controller={messageController} />
         <View style={styles.submit}>
-          {CustomWidgets.buildMaterialBtn(48, 200, () => void needHelpApi(), 'Submit', '#FFFFFF', { color: primaryColor })}
+          {CustomWidgets.buildMaterialBtn(48, 200, () => void needHelpApi(), 'Submit', whiteColor, { color: primaryColor })}
         </View>
       </ScrollView>
     </View>
@@ -96,12 +96,12 @@ export function NeedHelpView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   heading: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center' },
-  subheading: { fontSize: 14, color: '#616161', textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  subheading: { fontSize: 14, color: secondaryTextColor, textAlign: 'center', marginTop: 4, marginBottom: 16 },
   outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6, marginVertical: 6 },
-  insideLabel: { fontSize: 12, color: '#616161' },
-  messageInput: { fontSize: 16, paddingVertical: 6, minHeight: 96, color: '#212121', textAlignVertical: 'top' },
+  insideLabel: { fontSize: 12, color: secondaryTextColor },
+  messageInput: { fontSize: 16, paddingVertical: 6, minHeight: 96, color: inkColor, textAlignVertical: 'top' },
   submit: { alignItems: 'center', marginTop: 20 },
 });

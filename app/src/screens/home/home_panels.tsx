@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
-import { errorRed, errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
+import { bodyTextColor, errorRed, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import type { DialogHandle } from '../../ui/dialog_host';
@@ -33,7 +33,7 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
           </Pressable>
         ))}
       </View>
-      {AppButton.btn3('#FFFFFF', 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
+      {AppButton.btn3(whiteColor, 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
     </View>
   );
 }
@@ -59,7 +59,7 @@ export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string;
       <Text style={styles.title}>Update Available</Text>
       <Text style={styles.body}>{'You can now update this app from ' + from + ' to ' + to}</Text>
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(44, 200, onUpdate, 'To Continue Please Update', '#FFFFFF', { color: primaryColor })}
+        {CustomWidgets.buildMaterialBtn(44, 200, onUpdate, 'To Continue Please Update', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );
@@ -111,11 +111,11 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
       <Text style={styles.title}>ZIRM Media</Text>
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', '#FFFFFF', { color: errorRedDeep })}
+        {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
         {CustomWidgets.buildMaterialBtn(40, 88, () => {
           dialog.close();
           onOk();
-        }, 'OK', '#FFFFFF', { color: toastGreenDeep })}
+        }, 'OK', whiteColor, { color: toastGreenDeep })}
       </View>
     </View>
   );
@@ -146,12 +146,12 @@ const styles = StyleSheet.create({
   circles: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
   circle: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, overflow: 'hidden' },
   circleImage: { width: 52, height: 52 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, maxWidth: 420, alignSelf: 'stretch' },
+  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, maxWidth: 420, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mandatory: { color: errorRedDeep, fontSize: 18, fontWeight: '700' },
   follow: { color: errorRedDeep, fontSize: 14, fontWeight: '600', marginTop: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: '#212121', marginBottom: 12 },
-  body: { fontSize: 15, color: '#424242', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '700', color: inkColor, marginBottom: 12 },
+  body: { fontSize: 15, color: bodyTextColor, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   sideBySide: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
   badge: {
@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: whiteColor, fontSize: 11, fontWeight: '700' },
 });

@@ -15,7 +15,7 @@ import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/
 import { recordsOf } from '../../services/reply_records';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { primaryColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { IconButton, TitleBar } from '../../ui/custom_widgets';
@@ -351,7 +351,7 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { paddingBottom: 24 },
   wallet: { margin: 16 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },

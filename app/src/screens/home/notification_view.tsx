@@ -10,6 +10,7 @@ import { textForm } from '../../services/text_form';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { blackColor, bodyTextColor, dividerColor, inkColor, whiteColor } from '../../theme';
 
 /** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
 function showRefusal(reply: ReplyJson): void {
@@ -84,23 +85,23 @@ export function NotificationView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#424242' },
+  empty: { fontSize: 16, color: bodyTextColor },
   content: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 8,
     padding: 12,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: inkColor },
   time: { marginLeft: 12, maxWidth: '50%' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: dividerColor, marginVertical: 8 },
 });

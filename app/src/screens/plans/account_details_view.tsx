@@ -7,7 +7,7 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { savedFormDetails } from '../../services/form_fill_details';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
 import { userId } from '../../services/auth';
 import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
@@ -163,16 +163,16 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
           <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
           {fieldsOf(NOMINEE_FIELDS)}
         </Form>
-        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', '#FFFFFF', { color: primaryColor })}</View>
+        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { padding: 16, backgroundColor: '#FFFFFF' },
-  heading: { fontSize: 16, fontWeight: '600', color: '#212121', marginTop: 12, marginBottom: 4 },
+  page: { flex: 1, backgroundColor: whiteColor },
+  form: { padding: 16, backgroundColor: whiteColor },
+  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
   nominee: { color: '#1565C0' },
   submit: { alignItems: 'center', marginVertical: 24 },
 });

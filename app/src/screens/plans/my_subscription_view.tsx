@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { useFocusLoad } from '../../services/focus_load';
 import { textForm } from '../../services/text_form';
-import { errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
+import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -103,15 +103,15 @@ export function MySubscriptionView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#424242' },
+  empty: { fontSize: 16, color: bodyTextColor },
   list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 14, backgroundColor: '#FFFFFF' },
+  card: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 14, backgroundColor: whiteColor },
   badge: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: whiteColor, fontSize: 12, fontWeight: '600' },
   plan: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 6 },
-  standing: { fontSize: 14, color: '#424242', marginBottom: 4 },
+  standing: { fontSize: 14, color: bodyTextColor, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
+  lineText: { marginLeft: 8, fontSize: 15, color: inkColor, flexShrink: 1 },
 });

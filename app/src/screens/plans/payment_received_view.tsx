@@ -10,7 +10,7 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { primaryColor, toastGreenDeep } from '../../theme';
+import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { planname, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 
@@ -95,7 +95,7 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
         <Text testID="success-line" style={styles.line}>
           {words.line}
         </Text>
-        {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', '#FFFFFF', {
+        {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
           color: primaryColor,
         })}
       </View>
@@ -104,12 +104,12 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
-  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  appBarTitle: { color: whiteColor, fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   check: { width: 160, height: 160 },
   heading: { fontSize: 24, fontWeight: '700', color: primaryColor, textAlign: 'center' },
   accepted: { color: toastGreenDeep },
-  line: { fontSize: 16, color: '#212121', textAlign: 'center' },
+  line: { fontSize: 16, color: inkColor, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
-import { errorRed, primaryColor } from '../../theme';
+import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
 import { registerfee, savePaymentStatus, totalamount, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
@@ -179,7 +179,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
   }
 
   const sendButton = (onPress: () => void) => (
-    <View style={styles.send}>{CustomWidgets.buildMaterialBtn(48, 240, onPress, 'Send Request for activation', '#FFFFFF', { color: primaryColor })}</View>
+    <View style={styles.send}>{CustomWidgets.buildMaterialBtn(48, 240, onPress, 'Send Request for activation', whiteColor, { color: primaryColor })}</View>
   );
 
   const transactionAndUtr = (
@@ -251,23 +251,23 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16 },
   card: { paddingVertical: 8 },
   heading: { fontSize: 18, fontWeight: '700', color: PINK, textAlign: 'center' },
   registrationHeading: { color: primaryColor },
-  instruction: { fontSize: 14, color: '#424242', marginVertical: 8, textAlign: 'center' },
+  instruction: { fontSize: 14, color: bodyTextColor, marginVertical: 8, textAlign: 'center' },
   qrBox: { alignSelf: 'center', marginVertical: 8 },
   qr: { width: 200, height: 200 },
-  enlargedQr: { width: 320, height: 320, backgroundColor: '#FFFFFF' },
+  enlargedQr: { width: 320, height: 320, backgroundColor: whiteColor },
   or: { fontSize: 16, fontWeight: '700', color: PINK, textAlign: 'center', marginVertical: 8 },
-  registrationOr: { color: '#212121' },
+  registrationOr: { color: inkColor },
   vpaError: { color: errorRed, textAlign: 'center', marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  cell: { width: '25%', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 8, minHeight: 48 },
+  cell: { width: '25%', alignItems: 'center', backgroundColor: whiteColor, paddingVertical: 8, minHeight: 48 },
   appIcon: { width: 40, height: 40 },
-  appName: { fontSize: 12, marginTop: 4, color: '#212121', textAlign: 'center' },
+  appName: { fontSize: 12, marginTop: 4, color: inkColor, textAlign: 'center' },
   send: { alignItems: 'center', marginVertical: 16 },
   divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
 });

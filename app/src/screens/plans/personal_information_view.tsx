@@ -11,7 +11,7 @@ import { savedFormDetails } from '../../services/form_fill_details';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { inkColor, primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
@@ -233,15 +233,15 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
             <Image testID="photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
           )}
         </Pressable>
-        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', '#FFFFFF', { color: primaryColor })}</View>
+        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { padding: 16, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
+  form: { padding: 16, backgroundColor: whiteColor },
   heading: { fontSize: 16, fontWeight: '600', color: primaryColor, marginTop: 16, marginBottom: 8 },
   photoBox: {
     height: 160,
@@ -256,10 +256,10 @@ const styles = StyleSheet.create({
   addImage: { width: 72, height: 72 },
   photo: { width: '100%', height: '100%' },
   submit: { alignItems: 'center', marginVertical: 24 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, minWidth: 260 },
+  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 16, minWidth: 260 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   dialogLogo: { width: 72, height: 24, marginRight: 8 },
-  dialogTitleText: { fontSize: 16, fontWeight: '600', color: '#212121' },
+  dialogTitleText: { fontSize: 16, fontWeight: '600', color: inkColor },
   textButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, alignSelf: 'flex-start' },
   textButtonLabel: { fontSize: 16, color: primaryColor, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { push } from '../../navigation/navigation_ref';
 import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, replyOf } from '../../services/api_provider';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { savePlanChoice, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -87,7 +87,7 @@ export function PlansView() {
                   160,
                   () => onPlanPressed(plan),
                   isActive(plan) ? 'Active Plan' : 'Buy Now',
-                  '#FFFFFF',
+                  whiteColor,
                   { color: holdsPlan ? dimmedPrimary : primaryColor },
                 )}
               </View>
@@ -103,13 +103,13 @@ export function PlansView() {
 export const dimmedPrimary = primaryColor + '80';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 14, backgroundColor: '#FFFFFF' },
+  card: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 14, backgroundColor: whiteColor },
   title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { marginLeft: 8, fontSize: 15, color: '#212121', flexShrink: 1 },
-  small: { fontSize: 11, color: '#616161' },
+  lineText: { marginLeft: 8, fontSize: 15, color: inkColor, flexShrink: 1 },
+  small: { fontSize: 11, color: secondaryTextColor },
   button: { alignItems: 'center', marginTop: 12 },
 });

@@ -5,7 +5,7 @@ import type { ReplyJson } from '../../services/api_provider';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { toastGreenDeep } from '../../theme';
+import { bodyTextColor, dividerColor, inkColor, toastGreenDeep, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { incomeState } from './income_state';
@@ -68,10 +68,10 @@ export function IncomeDetailsView({ route }: ScreenProps<'EarningDetailsView'>) 
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  box: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 12, marginBottom: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  payer: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
-  text: { fontSize: 14, color: '#424242', marginTop: 2 },
+  payer: { flex: 1, fontSize: 16, fontWeight: '700', color: inkColor },
+  text: { fontSize: 14, color: bodyTextColor, marginTop: 2 },
   amount: { fontSize: 16, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
   circle: {
     minWidth: 32,
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: '#FFFFFF', fontWeight: '700' },
+  circleText: { color: whiteColor, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
-import { primaryColor } from '../../theme';
+import { blackColor, primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
@@ -69,7 +69,7 @@ export function MyIncomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   loading: { marginTop: 50 },
   tile: {
@@ -82,12 +82,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: primaryColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  total: { fontSize: 18, fontWeight: '700', color: '#FFFFFF', marginLeft: 12 },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: whiteColor },
+  total: { fontSize: 18, fontWeight: '700', color: whiteColor, marginLeft: 12 },
 });

@@ -6,7 +6,7 @@ import { startOfDay } from '../../services/date_range';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
 import { useMorePages } from '../../services/more_pages';
-import { primaryColor } from '../../theme';
+import { blackColor, bodyTextColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -82,15 +82,15 @@ export function MyWorkView() {
     content = (
       <ScrollView {...viewings.scrollProps}>
         <View style={styles.row}>
-          {customContainer(primaryColor, 'Open Time', '#FFFFFF')}
-          {customContainer(primaryColor, 'Close Time', '#FFFFFF')}
-          {customContainer(primaryColor, 'Duration', '#FFFFFF')}
+          {customContainer(primaryColor, 'Open Time', whiteColor)}
+          {customContainer(primaryColor, 'Close Time', whiteColor)}
+          {customContainer(primaryColor, 'Duration', whiteColor)}
         </View>
         {viewings.rows.map((viewing, index) => (
           <View key={index} testID="work-row" style={styles.row}>
-            {customContainer('#FFFFFF', shownTime(viewing.open_time), '#000000')}
-            {customContainer('#FFFFFF', shownTime(viewing.close_time), '#000000')}
-            {customContainer('#FFFFFF', shownDuration(viewing.duration), '#000000')}
+            {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
+            {customContainer(whiteColor, shownTime(viewing.close_time), blackColor)}
+            {customContainer(whiteColor, shownDuration(viewing.duration), blackColor)}
           </View>
         ))}
       </ScrollView>
@@ -120,7 +120,7 @@ export function MyWorkView() {
           >
             <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
           </Pressable>
-          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', '#FFFFFF', { color: primaryColor })}
+          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', whiteColor, { color: primaryColor })}
         </View>
         {content}
       </View>
@@ -129,14 +129,14 @@ export function MyWorkView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
-  date: { fontSize: 16, color: '#212121' },
-  hint: { fontSize: 16, color: '#9E9E9E' },
+  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: hintColor },
+  date: { fontSize: 16, color: inkColor },
+  hint: { fontSize: 16, color: hintColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: '#424242' },
+  empty: { fontSize: 16, color: bodyTextColor },
   row: { flexDirection: 'row' },
   cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
   cellText: { fontSize: 13 },

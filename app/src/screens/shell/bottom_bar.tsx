@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
-import { primaryColor, unselectedGrey } from '../../theme';
+import { dividerColor, primaryColor, unselectedGrey, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { PlansView } from '../plans/plans_view';
 import { HomeView } from '../home/home_view';
@@ -79,13 +79,13 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: whiteColor },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: dividerColor,
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },

@@ -6,6 +6,7 @@ import { showPlatformToast } from '../../ui/toast';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { whiteColor } from '../../theme';
 
 /** The page's HTML, or nothing when the content holds no text description. */
 function descriptionOf(content: unknown): string {
@@ -52,7 +53,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
 });

@@ -22,7 +22,7 @@ import { showPlatformToast } from '../../ui/toast';
 import { canLaunch, launchExternal } from '../../platform/url_launcher';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
-import { primaryColor } from '../../theme';
+import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { userName, userReferralCode, version } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
@@ -75,9 +75,9 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
       </View>
       <Text style={styles.dialogContent}>Are you sure you want to Sign out.</Text>
       <View style={styles.dialogActions}>
-        {CustomWidgets.buildMaterialBtn(36, 88, cancel, 'Cancel', '#FFFFFF', { color: primaryColor })}
+        {CustomWidgets.buildMaterialBtn(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
         <View style={styles.actionGap} />
-        {CustomWidgets.buildMaterialBtn(36, 88, () => void signOut(dialog), 'Sign Out', '#FFFFFF', {
+        {CustomWidgets.buildMaterialBtn(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
           color: primaryColor,
         })}
       </View>
@@ -204,19 +204,19 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: primaryColor, elevation: 16 },
   header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16 },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginTop: 10 },
-  referral: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
+  name: { color: whiteColor, fontSize: 18, fontWeight: '600', marginTop: 10 },
+  referral: { color: whiteColor, fontSize: 14, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   entryIcon: { width: 28, height: 28, marginRight: 16 },
-  entryLabel: { color: '#FFFFFF', fontSize: 15 },
-  footer: { backgroundColor: '#000000', margin: 16, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  footerText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
+  entryLabel: { color: whiteColor, fontSize: 15 },
+  footer: { backgroundColor: blackColor, margin: 16, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  footerText: { color: whiteColor, fontSize: 14, textAlign: 'center' },
+  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   dialogLogo: { width: 75, height: 25, marginRight: 10 },
-  dialogTitleText: { flex: 1, fontSize: 18, fontWeight: '600', color: '#212121' },
-  dialogContent: { fontSize: 15, color: '#424242', marginBottom: 20 },
+  dialogTitleText: { flex: 1, fontSize: 18, fontWeight: '600', color: inkColor },
+  dialogContent: { fontSize: 15, color: bodyTextColor, marginBottom: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   actionGap: { width: 12 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { hideBootSplash } from '../../platform/boot_splash';
 import { VerticalGradient } from '../../platform/vertical_gradient';
 import { LogoHeading } from '../../ui/logo_heading';
+import { whiteColor } from '../../theme';
 
 /**
  * The splash as it looks: the gradient and the logo. The app draws it first, before the
@@ -17,7 +18,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
   return (
     <VerticalGradient
       testID="splash"
-      colors={['#64B5F6', '#FFFFFF', '#FFFFFF', '#64B5F6']}
+      colors={['#64B5F6', whiteColor, whiteColor, '#64B5F6']}
       locations={[0, 0.4, 0.6, 1]}
       style={styles.page}
     >

@@ -6,7 +6,7 @@ import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { bodyTextColor, dividerColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -70,12 +70,12 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   below: { marginTop: 50 },
-  noData: { textAlign: 'center', fontSize: 16, color: '#424242' },
-  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
-  name: { fontSize: 16, fontWeight: '700', color: '#212121', marginBottom: 4 },
+  noData: { textAlign: 'center', fontSize: 16, color: bodyTextColor },
+  box: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 12, marginBottom: 10 },
+  name: { fontSize: 16, fontWeight: '700', color: inkColor, marginBottom: 4 },
   starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detail: { marginLeft: 6, fontSize: 14, color: '#424242' },
+  detail: { marginLeft: 6, fontSize: 14, color: bodyTextColor },
 });

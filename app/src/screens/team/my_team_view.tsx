@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
-import { primaryColor } from '../../theme';
+import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
@@ -70,7 +70,7 @@ export function MyTeamView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   loading: { marginTop: 50 },
   slot: { minHeight: 64, marginBottom: 12 },
@@ -80,13 +80,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: '#212121' },
+  tileLabel: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: inkColor },
 });

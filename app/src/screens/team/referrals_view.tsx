@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ReplyJson } from '../../services/api_provider';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { errorRedDeep, primaryColor, serifFont, toastGreenDeep } from '../../theme';
+import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, secondaryTextColor, serifFont, toastGreenDeep, whiteColor } from '../../theme';
 import { userId, userReferralCode } from '../../services/auth';
 import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { Icon } from '../../ui/icon';
@@ -62,12 +62,12 @@ export function ReferralsView() {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, marginBottom: 10 },
+  box: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 12, marginBottom: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: inkColor },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: whiteColor, fontSize: 12, fontWeight: '600' },
   starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  serif: { marginLeft: 6, fontFamily: serifFont, fontSize: 14, color: '#424242' },
-  date: { marginTop: 4, fontSize: 13, color: '#616161' },
+  serif: { marginLeft: 6, fontFamily: serifFont, fontSize: 14, color: bodyTextColor },
+  date: { marginTop: 4, fontSize: 13, color: secondaryTextColor },
 });

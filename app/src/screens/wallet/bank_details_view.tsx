@@ -5,7 +5,7 @@ import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { primaryColor } from '../../theme';
+import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
 import { userId } from '../../services/auth';
 import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
@@ -121,17 +121,17 @@ export function BankDetailsView() {
           <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
           {fieldsOf(BRANCH_FIELDS)}
         </Form>
-        <View style={styles.save}>{CustomWidgets.buildMaterialBtn(48, 200, saveBankDetailsApi, 'Save', '#FFFFFF', { color: primaryColor })}</View>
+        <View style={styles.save}>{CustomWidgets.buildMaterialBtn(48, 200, saveBankDetailsApi, 'Save', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
-  intro: { fontSize: 15, color: '#424242', marginBottom: 6 },
+  intro: { fontSize: 15, color: bodyTextColor, marginBottom: 6 },
   gap: { marginTop: 10 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#212121', marginTop: 12, marginBottom: 4 },
+  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
   save: { alignItems: 'center', marginVertical: 24 },
 });

@@ -7,7 +7,7 @@ import { rupeeText } from '../../services/money_text';
 import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { primaryColor, toastGreenDeep } from '../../theme';
+import { dividerColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
 import { saveBalances, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
@@ -88,14 +88,14 @@ export function EarningView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
   loading: { marginTop: 20 },
   row: { paddingVertical: 6 },
-  kind: { flex: 1, fontSize: 15, fontWeight: '600', color: '#212121' },
+  kind: { flex: 1, fontSize: 15, fontWeight: '600', color: inkColor },
   amount: { fontSize: 15, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
-  date: { fontSize: 13, color: '#616161', marginTop: 2 },
-  divider: { height: 2, backgroundColor: '#E0E0E0', marginTop: 8 },
+  date: { fontSize: 13, color: secondaryTextColor, marginTop: 2 },
+  divider: { height: 2, backgroundColor: dividerColor, marginTop: 8 },
 });

@@ -9,7 +9,7 @@ import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
-import { errorRedDeep, primaryColor, toastGreenDeep } from '../../theme';
+import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -192,7 +192,7 @@ export function WithdrawalView() {
                 <View key={preset} style={styles.preset}>
                   {CustomWidgets.buildMaterialBtn(48, 80, () => {
                     amountController.text = preset;
-                  }, preset, '#FFFFFF', {
+                  }, preset, whiteColor, {
                     color: primaryColor,
                   })}
                 </View>
@@ -200,7 +200,7 @@ export function WithdrawalView() {
             </View>
           ))}
           <View style={styles.send}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => void withdrawalRequestApi(), 'Request Send', '#FFFFFF', {
+            {CustomWidgets.buildMaterialBtn(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
               color: primaryColor,
             })}
           </View>
@@ -220,14 +220,14 @@ export function WithdrawalView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: whiteColor },
   content: { padding: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 8,
     padding: 12,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: hintColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
@@ -251,11 +251,11 @@ const styles = StyleSheet.create({
   loading: { marginTop: 20 },
   row: { paddingVertical: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
-  rowText: { fontSize: 14, color: '#212121' },
-  divider: { height: 2, backgroundColor: '#E0E0E0', marginTop: 6 },
+  rowText: { fontSize: 14, color: inkColor },
+  divider: { height: 2, backgroundColor: dividerColor, marginTop: 6 },
   reason: { fontSize: 13, color: errorRedDeep, marginTop: 2 },
   figures: { marginBottom: 12 },
-  figureLabel: { fontSize: 14, color: '#424242' },
-  figureValue: { fontSize: 15, fontWeight: '700', color: '#212121' },
-  limits: { fontSize: 13, color: '#616161', marginTop: 4 },
+  figureLabel: { fontSize: 14, color: bodyTextColor },
+  figureValue: { fontSize: 15, fontWeight: '700', color: inkColor },
+  limits: { fontSize: 13, color: secondaryTextColor, marginTop: 4 },
 });
