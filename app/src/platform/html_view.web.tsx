@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
-import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
 import { blackColor } from '../theme';
+import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
 
 // Our own instance: its hooks and settings touch no other user of DOMPurify.
 const purifier = DOMPurify(window);

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import YoutubeIframe from 'react-native-youtube-iframe';
 
+import { blackColor } from '../theme';
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateNamed } from './youtube_player_state';
-import { blackColor } from '../theme';
 
 // The controls fade 3 s after the last touch: YouTube's own player does that.
 export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = false }: YoutubePlayerProps) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { blackColor } from '../theme';
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateOfMessage } from './youtube_player_state';
-import { blackColor } from '../theme';
 
 const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
 const LISTEN_RETRY_MS = 250;

@@ -1,9 +1,9 @@
-import { eraseSessionToken, readSessionToken, saveSessionToken } from './secure_storage';
-import { saveSignedInUser, userId } from './auth';
-import { resetDeviceStoreForTests } from './device_store';
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
 import { ApiProvider, isSuccess, replyOf, SERVER_BUSY, ServerBusyError, type ApiResult } from './api_provider';
+import { saveSignedInUser, userId } from './auth';
+import { resetDeviceStoreForTests } from './device_store';
 import { SESSION_EXPIRED } from './lost_session';
+import { eraseSessionToken, readSessionToken, saveSessionToken } from './secure_storage';
 import { registerShellHandlers } from './shell_handlers';
 
 // The frame the shell would hand in: what the services show is recorded here.

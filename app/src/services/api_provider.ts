@@ -1,10 +1,10 @@
-import { readSessionToken } from './secure_storage';
 import { apiBaseUrl } from '../settings';
 import { bodyText } from './body_text';
 import { endLostSession } from './lost_session';
+import { readSessionToken } from './secure_storage';
 import { sessionGeneration } from './session';
-import { textForm } from './text_form';
 import { shell } from './shell_handlers';
+import { textForm } from './text_form';
 
 export type ReplyJson = Record<string, unknown>;
 

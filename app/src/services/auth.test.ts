@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
+import * as pbkdf2 from '../platform/pbkdf2';
+import * as auth from './auth';
 import {
   eraseStored,
   flushDeviceStore,
@@ -9,9 +11,7 @@ import {
   writeStored,
   type DeviceStoreKey,
 } from './device_store';
-import * as pbkdf2 from '../platform/pbkdf2';
 import { readSessionToken } from './secure_storage';
-import * as auth from './auth';
 
 beforeEach(async () => {
   await flushDeviceStore();

@@ -1,8 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { eraseSessionToken, saveSessionToken } from './secure_storage';
 import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from './device_store';
 import { isProtectedForm, matchesProtectedMpin, protectMpin, SALT_BYTES } from './mpin_hash';
+import { eraseSessionToken, saveSessionToken } from './secure_storage';
 import { sessionGeneration, startNewSessionGeneration } from './session';
 import { textForm } from './text_form';
 

@@ -1,5 +1,5 @@
-import { userId } from './auth';
 import { ApiProvider, isSuccess, replyOf } from './api_provider';
+import { userId } from './auth';
 import { textForm } from './text_form';
 
 /**

@@ -1,6 +1,6 @@
-import { readSessionToken } from './secure_storage';
-import { eraseDevice, userId } from './auth';
 import { ApiProvider } from './api_provider';
+import { eraseDevice, userId } from './auth';
+import { readSessionToken } from './secure_storage';
 
 /**
  * Signs this device out: erases the store and the token, and asks the backend

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
-import { routeTable } from './route_table';
 import { documentTitle, routeTitles, screenTitle } from '../navigation/route_titles';
 import { settle, startApp, startLocked } from '../test_support/app_harness';
 import { minTouchTarget } from '../theme';
@@ -14,6 +13,7 @@ import { DialogHost, showDialog } from '../ui/dialog_host';
 import { LoadingSpinner } from '../ui/loading_spinner';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { TextController } from '../ui/text_controller';
+import { routeTable } from './route_table';
 
 type Instance = { type: unknown; props: Record<string, unknown> };
 

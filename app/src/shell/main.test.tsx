@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { main } from './main';
 import { navigationRef } from '../navigation/navigation_ref';
 import { loadIconFont } from '../platform/icon_font';
-import { loadingOverlay } from '../ui/loading_overlay';
 import { resetDeviceStoreForTests } from '../services/device_store';
+import { loadingOverlay } from '../ui/loading_overlay';
+import { main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.

@@ -3,13 +3,13 @@ import { pbkdf2Sync } from 'node:crypto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppShell } from '../shell/app_shell';
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
 import { loadIconFont } from '../platform/icon_font';
-import { eraseSessionToken } from '../services/secure_storage';
 import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../services/device_store';
 import { MPIN_ITERATIONS, SALT_BYTES } from '../services/mpin_hash';
+import { eraseSessionToken } from '../services/secure_storage';
+import { AppShell } from '../shell/app_shell';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './icon';
 import { inkColor } from '../theme';
+import { Icon } from './icon';
 
 export type AccountType = 'Saving' | 'Current';
 

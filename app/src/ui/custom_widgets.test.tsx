@@ -4,12 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
-import { MessageBarHost } from './message_bar';
 import { errorRed, toastGreen } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
+import { MessageBarHost } from './message_bar';
 import { useTextController, type TextController } from './text_controller';
-
 
 beforeAll(async () => {
   await loadIconFont();

@@ -12,12 +12,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { showMessageBar } from './message_bar';
 import { textForm } from '../services/text_form';
 import { bodyTextColor, deepPurple, errorRed, errorRedDeep, hintColor, inkColor, primaryColor, toastGreen, touchTargetStyle, whiteColor } from '../theme';
 import { useFieldError, type Validator } from './form_key';
 import { Icon, type IconName } from './icon';
 import { MaterialButton } from './material_button';
+import { showMessageBar } from './message_bar';
 import { useControllerText, type TextController } from './text_controller';
 
 export type KeyboardKind = 'text' | 'number' | 'email';

@@ -2,11 +2,11 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { clampedInitial, startOfDay, type DateRange } from '../services/date_range';
 import { primaryColor, whiteColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
-import { showDialog } from './dialog_host';
 import type { PickDate } from './date_picker.types';
-import { clampedInitial, startOfDay, type DateRange } from '../services/date_range';
+import { showDialog } from './dialog_host';
 
 /** Android has its own modal calendar dialog. */
 function pickOnAndroid(range: DateRange): Promise<Date | undefined> {

@@ -1,12 +1,12 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { clampedInitial, type DateRange } from '../services/date_range';
 import { dayText } from '../services/date_text';
 import { primaryColor, whiteColor } from '../theme';
 import { CustomWidgets } from './custom_widgets';
-import { showDialog } from './dialog_host';
 import type { PickDate } from './date_picker.types';
-import { clampedInitial, type DateRange } from '../services/date_range';
+import { showDialog } from './dialog_host';
 
 /** The browser's own date input, held in our dialog with Cancel and OK. */
 function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {

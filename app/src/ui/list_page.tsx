@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
 import { useLoad } from '../services/load';
 import { useMorePages } from '../services/more_pages';
+import { bodyTextColor, whiteColor } from '../theme';
 import { LoadingSpinner } from './loading_spinner';
 import { PlainAppBar } from './plain_app_bar';
-import { bodyTextColor, whiteColor } from '../theme';
 
 /** A list's first page: its rows and the reply they came in (which says where the next page starts). */
 export interface FirstPage {

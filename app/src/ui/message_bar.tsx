@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TimedQueue } from './timed_queue';
 import { blackColor } from '../theme';
+import { TimedQueue } from './timed_queue';
 
 type BarMessage = { text: string; textColor: string };
 

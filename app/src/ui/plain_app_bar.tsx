@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from './custom_widgets';
 import { inkColor, whiteColor } from '../theme';
+import { IconButton } from './custom_widgets';
 
 /** The navigator theme's own title bar (white, dark title), for screens that do not use the app's coloured one. */
 export function PlainAppBar({ title }: { title: string }) {

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { errorRedDeep, toastGreenDeep } from '../theme';
 import { PlatformToastHost, showPlatformToast } from './toast';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.advanceTimersByTime(60_000));

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { balances, heldbalance, totalbalance } from '../services/auth';
 import { rupeeText } from '../services/money_text';
 import { primaryColor, whiteColor } from '../theme';
-import { balances, heldbalance, totalbalance } from '../services/auth';
 import { Icon } from './icon';
 
 /** The wallet's three figures as last copied from the backend. */

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
-import { configLoading } from '../../ui/loading_overlay';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
@@ -14,6 +13,7 @@ import {
   wakeLocksHeld,
 } from '../../test_support/platform_stubs';
 import { errorRedDeep } from '../../theme';
+import { configLoading } from '../../ui/loading_overlay';
 import {
   ADVERTISEMENT_START_LIMIT_MS,
   UNPLAYABLE_TEXT,

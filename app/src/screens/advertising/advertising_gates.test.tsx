@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
-import { configLoading } from '../../ui/loading_overlay';
 import { readStored } from '../../services/device_store';
 import { answeringBackend, homeReplies, signedIn, userRecord } from '../../test_support/advertising_fixtures';
 import {
@@ -16,6 +15,7 @@ import {
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs } from '../../test_support/platform_stubs';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { configLoading } from '../../ui/loading_overlay';
 import { RULES_TEXT, rulesText } from '../home/home_panels';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
 import { push, resetTo } from '../../navigation/navigation_ref';
-import { showPlatformToast } from '../../ui/toast';
 import { replyOf } from '../../services/api_provider';
+import { saveAddsDuration } from '../../services/auth';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { saveAddsDuration } from '../../services/auth';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
+import { showPlatformToast } from '../../ui/toast';
 import { sendTimeCheck } from './time_check';
 
 /** 0 for images, 1 for videos. */

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Carousel } from '../../ui/carousel';
-import { Marquee } from '../../ui/marquee';
 import type { ReplyJson } from '../../services/api_provider';
 import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
+import { blackColor, whiteColor } from '../../theme';
+import { Carousel } from '../../ui/carousel';
 import { Icon } from '../../ui/icon';
+import { LoadingSpinner } from '../../ui/loading_spinner';
+import { Marquee } from '../../ui/marquee';
 import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
@@ -16,8 +18,6 @@ import {
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
-import { LoadingSpinner } from '../../ui/loading_spinner';
-import { blackColor, whiteColor } from '../../theme';
 
 type PageProps = { record: ReplyJson; base: string; active: boolean; showing: (state: OnScreen) => void };
 

@@ -1,6 +1,6 @@
 import { ApiProvider, type ApiResult } from '../../services/api_provider';
-import { clockText, dayText } from '../../services/date_text';
 import { userId } from '../../services/auth';
+import { clockText, dayText } from '../../services/date_text';
 
 /** The device's local clock as the time check sends it: "HH:mm:ss" and "yyyy-MM-dd". */
 export function deviceClock(now: Date): { time: string; date: string } {

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Carousel } from '../../ui/carousel';
-import { videoIdOf } from '../../services/youtube_id';
 import { YoutubePlayer } from '../../platform/youtube_player';
 import type { PlayerState } from '../../platform/youtube_player.types';
 import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
+import { videoIdOf } from '../../services/youtube_id';
 import { videoAdDetailsUrl } from '../../settings';
+import { blackColor } from '../../theme';
+import { Carousel } from '../../ui/carousel';
 import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
@@ -16,7 +17,6 @@ import {
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
-import { blackColor } from '../../theme';
 
 function logReady(): void {
   if (__DEV__) console.log('Ready');

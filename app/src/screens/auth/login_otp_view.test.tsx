@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { goBack, push, resetTo } from '../../navigation/navigation_ref';
-import { readSessionToken } from '../../services/secure_storage';
+import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
+import { readSessionToken } from '../../services/secure_storage';
 import {
   currentRoute,
   flush,
@@ -18,7 +19,6 @@ import {
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRed, toastGreen } from '../../theme';
-import { matchesMpin } from '../../services/auth';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { readSessionToken } from '../../services/secure_storage';
+import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
+import { readSessionToken } from '../../services/secure_storage';
 import {
   currentRoute,
   flush,
@@ -16,7 +17,6 @@ import {
 } from '../../test_support/app_harness';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
-import { matchesMpin } from '../../services/auth';
 import { TOKEN_NOT_KEPT } from './sign_in_reply';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));

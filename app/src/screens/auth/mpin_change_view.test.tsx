@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
-import { SESSION_EXPIRED } from '../../services/lost_session';
-import { SplashController } from '../shell/splash_controller';
+import { matchesMpin } from '../../services/auth';
 import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../../services/device_store';
+import { SESSION_EXPIRED } from '../../services/lost_session';
 import {
   currentRoute,
   flush,
@@ -20,7 +20,7 @@ import {
 } from '../../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
-import { matchesMpin } from '../../services/auth';
+import { SplashController } from '../shell/splash_controller';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 

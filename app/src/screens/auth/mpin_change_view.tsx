@@ -2,11 +2,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
-import { textForm } from '../../services/text_form';
 import { saveMpin, userId } from '../../services/auth';
+import { textForm } from '../../services/text_form';
+import { whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
-import { whiteColor } from '../../theme';
 
 /** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
 export function MpinChangeView() {

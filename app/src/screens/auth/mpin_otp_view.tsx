@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation/route_params';
 import { resetTo } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
+import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
-import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { useTextController } from '../../ui/text_controller';

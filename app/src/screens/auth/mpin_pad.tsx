@@ -2,15 +2,15 @@ import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
-import { bodyTextColor, primaryColor } from '../../theme';
-import { signOutUser } from '../../services/sign_out';
 import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
+import { signOutUser } from '../../services/sign_out';
+import { bodyTextColor, primaryColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { enteredDigitsLabel } from '../../ui/otp_input';
 import { TextController } from '../../ui/text_controller';
-import { KEY_SIZE, PadKey } from './pad_key';
 import { PadDigitBox } from './pad_digit_box';
+import { KEY_SIZE, PadKey } from './pad_key';
 import { Shake, type ShakeHandle } from './shake';
 
 const BOXES = 4;

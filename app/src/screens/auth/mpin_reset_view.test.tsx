@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
+import { matchesMpin } from '../../services/auth';
 import { readStored, writeStored } from '../../services/device_store';
 import { SESSION_EXPIRED } from '../../services/lost_session';
+import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import {
   currentRoute,
   flush,
@@ -20,7 +21,6 @@ import {
 } from '../../test_support/app_harness';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
-import { matchesMpin } from '../../services/auth';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 

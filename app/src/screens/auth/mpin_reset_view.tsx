@@ -1,11 +1,11 @@
 import { push } from '../../navigation/navigation_ref';
-import { showPlatformToast } from '../../ui/toast';
 import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { useTextController } from '../../ui/text_controller';
+import { showPlatformToast } from '../../ui/toast';
 import { Gap, LogoCardPage } from './logo_card_page';
 
 /**

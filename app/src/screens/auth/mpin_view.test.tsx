@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import { flushDeviceStore, readStored } from '../../services/device_store';
+import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import {
   currentRoute,
   flush,

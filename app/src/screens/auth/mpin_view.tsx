@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { MpinPad } from './mpin_pad';
 import { whiteColor } from '../../theme';
+import { MpinPad } from './mpin_pad';
 
 /** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
 export function MPINView() {

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '../../images';
 import { camera } from '../../platform/camera';
-import { pickDate } from '../../ui/date_picker';
 import {
   flush,
   openScreen,
@@ -17,6 +16,7 @@ import {
 } from '../../test_support/app_harness';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
+import { pickDate } from '../../ui/date_picker';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));

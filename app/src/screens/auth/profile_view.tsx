@@ -3,21 +3,21 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 
 import { images } from '../../images';
 import type { Photo } from '../../platform/camera.types';
-import { pickDate } from '../../ui/date_picker';
-import { startOfDay } from '../../services/date_range';
-import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { userId } from '../../services/auth';
+import { startOfDay } from '../../services/date_range';
 import { dayText } from '../../services/date_text';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
+import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { useControllerText, useTextController } from '../../ui/text_controller';
+import { showPlatformToast } from '../../ui/toast';
 
 const GENDERS = [
   { id: 'male', name: 'Male' },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { linkLine } from './logo_card_page';
 import { inkColor } from '../../theme';
+import { linkLine } from './logo_card_page';
 
 // The backend sends one OTP per number every 30 seconds.
 export const RESEND_WAIT_MS = 30_000;

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { configLoading } from '../../ui/loading_overlay';
 import {
   currentRoute,
   flush,
@@ -14,6 +13,7 @@ import {
 } from '../../test_support/app_harness';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { configLoading } from '../../ui/loading_overlay';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { loadingOverlay } from '../../ui/loading_overlay';
-import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
-import { userId } from '../../services/auth';
 import { ControlledTextInput, CustomWidgets } from '../../ui/custom_widgets';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { loadingOverlay } from '../../ui/loading_overlay';
 import { useTextController, type TextController } from '../../ui/text_controller';
+import { showPlatformToast } from '../../ui/toast';
 
 // Only a field with no characters at all is empty: spaces pass.
 const required =

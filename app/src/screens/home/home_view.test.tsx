@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
-import { configLoading } from '../../ui/loading_overlay';
+import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
 import {
   answeringBackend,
@@ -15,7 +15,7 @@ import {
 import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { resetPlatformStubs, setStoreStatus } from '../../test_support/platform_stubs';
-import { matchesMpin } from '../../services/auth';
+import { configLoading } from '../../ui/loading_overlay';
 
 jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);

@@ -4,25 +4,25 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWind
 
 import { push } from '../../navigation/navigation_ref';
 import { installedVersion } from '../../platform/app_package';
-import { Carousel } from '../../ui/carousel';
-import { loadingOverlay } from '../../ui/loading_overlay';
 import { versionStatus } from '../../platform/store_version';
-import { showPlatformToast } from '../../ui/toast';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
-import { videoIdOf } from '../../services/youtube_id';
 import { YoutubePlayer } from '../../platform/youtube_player';
 import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { recordsOf } from '../../services/reply_records';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
+import { videoIdOf } from '../../services/youtube_id';
 import { primaryColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
-import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
+import { Carousel } from '../../ui/carousel';
 import { IconButton, TitleBar } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
-import { SideMenu } from '../shell/side_menu';
+import { loadingOverlay } from '../../ui/loading_overlay';
+import { showPlatformToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
+import { SideMenu } from '../shell/side_menu';
 import {
   Bell,
   MediaRequestDialog,

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { userId } from '../../services/auth';
+import { blackColor, bodyTextColor, dividerColor, inkColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { blackColor, bodyTextColor, dividerColor, inkColor, whiteColor } from '../../theme';
+import { showPlatformToast } from '../../ui/toast';
 
 /** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
 function showRefusal(reply: ReplyJson): void {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '../../navigation/navigation_ref';
 import {
   currentRoute,
   fillByHint,
@@ -11,7 +12,6 @@ import {
   startSignedIn,
   stubBackend,
 } from '../../test_support/app_harness';
-import { navigationRef } from '../../navigation/navigation_ref';
 import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 

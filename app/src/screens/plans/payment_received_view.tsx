@@ -7,11 +7,11 @@ import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import { onHardwareBack } from '../../platform/back_button';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { planname, userId } from '../../services/auth';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { planname, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 
 // Going back from this page would land on a paid-for payment form.

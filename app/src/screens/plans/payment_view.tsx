@@ -5,20 +5,20 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '../../images';
 import { push } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
-import { showPlatformToast } from '../../ui/toast';
 import { upiLauncher } from '../../platform/upi_launcher';
 import type { UpiApp } from '../../platform/upi_launcher.types';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { registerfee, savePaymentStatus, totalamount, userId } from '../../services/auth';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
 import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
-import { registerfee, savePaymentStatus, totalamount, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { useTextController } from '../../ui/text_controller';
+import { showPlatformToast } from '../../ui/toast';
 
 // Deep enough to stand as text on white.
 const PINK = '#C2185B';

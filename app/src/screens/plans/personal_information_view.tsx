@@ -5,20 +5,20 @@ import { images } from '../../images';
 import { push } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import type { Photo } from '../../platform/camera.types';
-import { showPlatformToast } from '../../ui/toast';
 import { isSuccess } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { TextController } from '../../ui/text_controller';
+import { showPlatformToast } from '../../ui/toast';
 
 const requireText =
   (message: string): Validator =>

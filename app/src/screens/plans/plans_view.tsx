@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
-import { showPlatformToast } from '../../ui/toast';
 import { ApiProvider, replyOf } from '../../services/api_provider';
+import { savePlanChoice, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
-import { savePlanChoice, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { showPlatformToast } from '../../ui/toast';
 
 type Plan = Record<string, unknown>;
 

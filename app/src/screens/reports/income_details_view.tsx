@@ -2,11 +2,11 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import type { ReplyJson } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, inkColor, toastGreenDeep, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { incomeState } from './income_state';
 

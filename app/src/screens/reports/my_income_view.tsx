@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pickDate } from '../../ui/date_picker';
 import { dayText } from '../../services/date_text';
 import { flush, openScreen, press, requestsOf, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
+import { pickDate } from '../../ui/date_picker';
 import { FIRST_WORK_DAY, shownDuration, shownTime } from './my_work_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));

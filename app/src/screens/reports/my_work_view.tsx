@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pickDate } from '../../ui/date_picker';
-import { startOfDay } from '../../services/date_range';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
+import { userId } from '../../services/auth';
+import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
 import { useMorePages } from '../../services/more_pages';
 import { blackColor, bodyTextColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
+import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { useControllerText, useTextController } from '../../ui/text_controller';

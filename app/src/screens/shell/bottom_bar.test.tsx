@@ -8,7 +8,6 @@ import { loadIconFont } from '../../platform/icon_font';
 import { primaryColor, unselectedGrey } from '../../theme';
 import { BottomBarView } from './bottom_bar';
 
-
 let mockHomeMounts = 0;
 jest.mock('../home/home_view', () => {
   const React = require('react');

@@ -6,8 +6,8 @@ import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { dividerColor, primaryColor, unselectedGrey, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { PlansView } from '../plans/plans_view';
 import { HomeView } from '../home/home_view';
+import { PlansView } from '../plans/plans_view';
 import { MyIncomeView } from '../reports/my_income_view';
 import { MyTeamView } from '../team/my_team_view';
 

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { showPlatformToast } from '../../ui/toast';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
+import { whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { whiteColor } from '../../theme';
+import { showPlatformToast } from '../../ui/toast';
 
 /** The page's HTML, or nothing when the content holds no text description. */
 function descriptionOf(content: unknown): string {

@@ -17,15 +17,15 @@ import { Animated } from '../../platform/animated';
 import { versionWithoutPackageInfo } from '../../platform/app_version';
 import { onHardwareBack } from '../../platform/back_button';
 import { useNativeDriver } from '../../platform/detection';
-import { shareText } from '../../services/share_sheet';
-import { showPlatformToast } from '../../ui/toast';
 import { canLaunch, launchExternal } from '../../platform/url_launcher';
+import { userName, userReferralCode, version } from '../../services/auth';
+import { shareText } from '../../services/share_sheet';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { userName, userReferralCode, version } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
+import { showPlatformToast } from '../../ui/toast';
 
 const SLIDE_MS = 250;
 

@@ -1,6 +1,6 @@
 import { resetTo } from '../../navigation/navigation_ref';
-import { resetDeviceStoreForTests, writeStored } from '../../services/device_store';
 import { saveMpin } from '../../services/auth';
+import { resetDeviceStoreForTests, writeStored } from '../../services/device_store';
 import { markSplashShown } from './splash_clock';
 import { SplashController } from './splash_controller';
 

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { hideBootSplash } from '../../platform/boot_splash';
 import { VerticalGradient } from '../../platform/vertical_gradient';
-import { LogoHeading } from '../../ui/logo_heading';
 import { whiteColor } from '../../theme';
+import { LogoHeading } from '../../ui/logo_heading';
 
 /**
  * The splash as it looks: the gradient and the logo. The app draws it first, before the

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ReplyJson } from '../../services/api_provider';
+import { userId, userReferralCode } from '../../services/auth';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, secondaryTextColor, serifFont, toastGreenDeep, whiteColor } from '../../theme';
-import { userId, userReferralCode } from '../../services/auth';
-import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 import { Icon } from '../../ui/icon';
+import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
 
 const referrals: PagedList = {
   endpoint: 'user-under-reffer-id',

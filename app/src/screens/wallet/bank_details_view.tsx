@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { userId } from '../../services/auth';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { userId } from '../../services/auth';
 import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { PayoutValidator } from '../../ui/field_validator';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';

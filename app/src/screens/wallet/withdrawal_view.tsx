@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
 import { useMorePages } from '../../services/more_pages';
@@ -10,7 +11,6 @@ import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
-import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
