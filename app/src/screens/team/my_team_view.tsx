@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { useLoad } from '../../services/load';
 import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
@@ -28,29 +28,24 @@ function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+/** The levels the backend lists (empty after a refusal); undefined without a reply, which leaves the spinner up. */
+async function levelList(): Promise<ReplyJson | undefined> {
+  const result = await new ApiProvider().postRequest('myteam/lavel-list');
+  if (result.kind !== 'reply') return undefined;
+  return isSuccess(result.json) && isObject(result.json.lavel_data) ? result.json.lavel_data : {};
+}
+
 /** The "My Team" tab: one tile per level of the user's team. */
 export function MyTeamView() {
-  const [loading, setLoading] = useState(false);
-  const [levelMap, setLevelMap] = useState<ReplyJson>({});
-
-  async function myteamApi(): Promise<void> {
-    setLoading(true);
-    const result = await new ApiProvider().postRequest('myteam/lavel-list');
-    if (result.kind !== 'reply') return;
-    setLoading(false);
-    if (isSuccess(result.json) && isObject(result.json.lavel_data)) setLevelMap(result.json.lavel_data);
-  }
-
-  useEffect(() => {
-    // The tab's screen is created anew on each selection, so this runs on each.
-    void myteamApi();
-  }, []);
+  // The tab's screen is created anew on each selection, so this asks on each.
+  const levels = useLoad(levelList, []);
+  const levelMap = levels.data;
 
   return (
     <View style={styles.page}>
       {CustomWidgets.appBar('My Team')}
       <ScrollView contentContainerStyle={styles.content}>
-        {loading ? (
+        {levelMap === undefined ? (
           <LoadingSpinner testID="team-loading" style={styles.loading} />
         ) : (
           LEVELS.map((level) => {
