@@ -31,10 +31,7 @@ const BUILDS = [
   { build: 'after', serverDir: join(here, '..', 'server') },
 ];
 
-const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
-  CONTENT_TYPE: string;
-  form(fields: Record<string, string>): string;
-};
+const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default;
 
 const b64urlSha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 

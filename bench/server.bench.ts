@@ -28,10 +28,7 @@ import { CAPACITY_DIR, CAPACITY_MPIN } from './capacity_common.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = (file: string) => join(here, 'load', file);
-const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
-  CONTENT_TYPE: string;
-  form(fields: Record<string, string>): string;
-};
+const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
