@@ -1,9 +1,9 @@
 // One lint for every workspace: `npm run lint` at the root.
 import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
 import prettier from 'eslint-config-prettier/flat';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -39,7 +39,8 @@ export default defineConfig(
     languageOptions: {
       parserOptions: {
         // Each file is checked against its own workspace's tsconfig.
-        projectService: true,
+        // The build helpers' declarations sit beside their plain JavaScript, outside any workspace.
+        projectService: { allowDefaultProject: ['scripts/*.d.mts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -69,11 +70,11 @@ export default defineConfig(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] })],
     },
     rules: {
-      // Outside packages first, then the project's own files, each group in alphabetical order.
+      // Node's modules, then packages, then the project's own files, each group in alphabetical order.
       'import-x/order': [
         'error',
         {
-          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

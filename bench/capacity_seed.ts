@@ -16,7 +16,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { sql, type Kysely } from 'kysely';
+
 import { protectMpin } from '../server/src/accounts/accounts.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
     await handle.db.connection().execute(async (db) => {
       await sql.raw(`set synchronous_commit = off; set work_mem = '512MB'; set maintenance_work_mem = '1GB'`).execute(db);
       const base = async (table: string) =>
-        Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from ${sql.table(table)}`.execute(db)).rows[0]!.m);
+        Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from ${sql.table(table)}`.execute(db)).rows[0].m);
       const userBase = await base('users');
       const viewingBase = await base('viewings');
       const postingBase = await base('ledger_postings');

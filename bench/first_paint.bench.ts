@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
-// @ts-expect-error: a plain ES module of the build scripts
+
 import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,7 +79,7 @@ function scriptBytes(dist: string): { all: Bytes; firstScreen: Bytes } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<script[^>]* src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]!);
+  const loaded = [...html.matchAll(/<script[^>]* src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]);
   return { all: bytesOf(all.map((file) => join(dir, file))), firstScreen: bytesOf(loaded.map((file) => join(dir, file))) };
 }
 
@@ -103,7 +104,7 @@ async function serve(dist: string, workDir: string, name: string): Promise<{ url
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

@@ -10,8 +10,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
+
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -42,7 +44,7 @@ async function fill(databaseUrl: string, zone: string): Promise<{ base: number; 
   const now = Date.now();
   try {
     const db = handle.db;
-    const base = Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from users`.execute(db)).rows[0]!.m);
+    const base = Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from users`.execute(db)).rows[0].m);
     await sql`insert into users (id, username, mobile, email, referral_code, referrer_id, mpin_hash, mpin_sealed, created_at)
       select ${base} + g, 'Credit ' || g, (5000000000 + g)::text, 'credit' || g || '@example.in', 'CRB' || g, null, 'unused', 'unused', ${now}
       from generate_series(1, ${USERS}) g`.execute(db);
@@ -120,7 +122,7 @@ async function creditLoad(url: string, databaseUrl: string, zone: string) {
   // The load runs in this process, which keeps the turn.
   const setupRequest = (request: autocannon.Request) => {
     next = (next + 1) % credit.length;
-    const { id, token, openTime } = credit[next]!;
+    const { id, token, openTime } = credit[next];
     return { ...request, body: form({ user_id: String(id), open_time: openTime }), headers: { ...request.headers, authorization: `Bearer ${token}` } };
   };
   const waits = sampleWaits(URL!);

@@ -15,7 +15,9 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+
 import { sql } from 'kysely';
+
 import { tokenHash } from '../server/src/auth/sessions.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceHourStart } from '../server/src/service_time.ts';
@@ -62,7 +64,7 @@ function serverErrors(logFile: string, from: number, to: number): Record<string,
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
-  return Number(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!.toFixed(1));
+  return Number(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))].toFixed(1));
 }
 
 /** CPU seconds (user + system) of a process, from /proc; 0 once it has ended. */
@@ -92,8 +94,8 @@ function processes(): Array<{ pid: number; parent: number; command: string }> {
 
 /** The machine's CPU time by kind, in seconds, from /proc/stat. */
 function machineCpu(): { busy: number; idle: number; steal: number } {
-  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1).map(Number) as number[];
-  return { busy: (user! + nice! + system! + irq! + softirq!) / 100, idle: (idle! + iowait!) / 100, steal: steal! / 100 };
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number) as number[];
+  return { busy: (user + nice + system + irq + softirq) / 100, idle: (idle + iowait) / 100, steal: steal / 100 };
 }
 
 /**
@@ -105,9 +107,9 @@ async function waitForConnections(db: ReturnType<typeof openPostgres>, needed: n
     const { rows } = await sql<{ max: string; others: string }>`
       select current_setting('max_connections') as max,
         (select count(*) from pg_stat_activity where datname is distinct from current_database() and backend_type = 'client backend') as others`.execute(db.db);
-    const free = Number(rows[0]!.max) - Number(rows[0]!.others) - 5;
+    const free = Number(rows[0].max) - Number(rows[0].others) - 5;
     if (free >= needed) return;
-    if (waited % 30 === 0) console.log(`Waiting for PostgreSQL connections: ${rows[0]!.others} of ${rows[0]!.max} are taken by other work, ${needed} needed.`);
+    if (waited % 30 === 0) console.log(`Waiting for PostgreSQL connections: ${rows[0].others} of ${rows[0].max} are taken by other work, ${needed} needed.`);
     await new Promise((resolve) => setTimeout(resolve, 2000));
   }
 }
@@ -125,8 +127,8 @@ async function main(): Promise<void> {
   const handle = openPostgres(url);
   let users: SeededUser[];
   try {
-    const first = seeded[0]!.id;
-    const end = seeded[seeded.length - 1]!.id + 1;
+    const first = seeded[0].id;
+    const end = seeded[seeded.length - 1].id + 1;
     const recent = await handle.db
       .selectFrom('viewings')
       .select('user_id')

@@ -11,8 +11,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
+
 import { createAccount, findByMobile, protectMpin } from '../server/src/accounts/accounts.ts';
 import { requestAdmission } from '../server/src/advertising/admissions.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
@@ -68,7 +70,7 @@ interface Measured {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS, usersFile?: string): Promise<Measured> {
@@ -82,7 +84,7 @@ async function load(url: string, requests: Request[], connections: number, threa
     workers: threads > 1 ? threads : undefined,
     method: 'POST',
     headers: { 'content-type': CONTENT_TYPE },
-    requests: requests as autocannon.Request[],
+    requests: requests,
   });
   return {
     rps: result.requests.total / SECONDS,
@@ -124,8 +126,8 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
   const now = Date.now();
   // The seed numbers its users in a row: the pool is a range of ids. Users credited in
   // this or the last hour (an earlier run) are left out: their report would meet the hour's limit.
-  const firstCredit = users[pairsEnd]!.id;
-  const creditEnd = users[users.length - 1]!.id + 1;
+  const firstCredit = users[pairsEnd].id;
+  const creditEnd = users[users.length - 1].id + 1;
   const handle = openPostgres(url);
   const openedAt = (index: number) => now - (settings.advertiseTimerSeconds + 1 + (index % 300)) * 1000;
   let creditUsers: SeededUser[];
@@ -158,7 +160,7 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
               user_id: user.id,
               kind: 'image' as const,
               opened_at: at,
-              open_time: credit[from + offset]!.openTime,
+              open_time: credit[from + offset].openTime,
               opened_hour: serviceHourStart(at, settings.serviceTimeZone),
               required_seconds: settings.advertiseTimerSeconds,
               device_time: null,

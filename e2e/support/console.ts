@@ -1,6 +1,7 @@
 // The operator console in a desktop browser context of its own beside the phones,
 // checked by the same accessibility audit, each route a screen of its own.
 import type { Page } from 'playwright-core';
+
 import { DEMO_OPERATOR_PASSWORD, ScreenAudit, type AuditedContext, type Harness } from './harness.ts';
 
 export const DESKTOP = { width: 1280, height: 800 };

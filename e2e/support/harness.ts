@@ -8,10 +8,11 @@ import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-// @ts-expect-error plain JavaScript build helper shared with `npm start`
+
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { ScreenAudit } from './screen_audit.ts';
 

@@ -1,7 +1,9 @@
 // Buying the first plan through the app's screens with the QR path: personal details
 // with a photo, the account details, then the subscription's payment claim.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { closeMandatoryTask, screen } from './app_screens.ts';
 import { solidPng } from './png.ts';
 

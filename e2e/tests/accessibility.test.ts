@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { newConsole, openList, signInToConsole } from '../support/console.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { closeMandatoryTask, DEMO_REFERRAL_CODE, signInAsDemo, signUp } from '../support/app_screens.ts';
 import { newConsole, signInToConsole } from '../support/console.ts';
 import { harnessForFile } from '../support/harness.ts';

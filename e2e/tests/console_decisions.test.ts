@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { auditLogShows, decide, newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
+
 import {
   back,
   closeMandatoryTask,
@@ -12,6 +13,7 @@ import {
   signInAsDemo,
   signUp,
 } from '../support/app_screens.ts';
+import { auditLogShows, decide, newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 

@@ -1,7 +1,8 @@
 import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';
-import { useQueryClient } from '@tanstack/react-query';
+
 import { passwordChanged } from '../api/auth_provider';
 import { postJson } from '../api/http';
 

@@ -2,6 +2,7 @@ import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@m
 import QRCode from 'qrcode';
 import { type FormEvent, useState } from 'react';
 import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';
+
 import { totpEnabled } from '../api/auth_provider';
 import { postJson } from '../api/http';
 

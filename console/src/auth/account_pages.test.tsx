@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { API_URL } from '../api/http';
 import { renderConsole } from '../test_support/console_harness';
 import { stubFetch } from '../test_support/fetch_stub';

@@ -1,4 +1,5 @@
 import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+
 import type { Dashboard } from '../api/data_provider';
 import { formatDay, formatRupees } from '../format';
 

@@ -14,6 +14,7 @@ import {
   useGetIdentity,
   useResourceDefinitions,
 } from 'react-admin';
+
 import { QUEUE_COUNTS, useDashboard } from '../dashboard/use_dashboard';
 
 function QueueBadge({ resource, children }: { resource: string; children: ReactNode }) {

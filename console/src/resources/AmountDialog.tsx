@@ -1,7 +1,8 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, TextField } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, usePermissions, useRecordContext, useRefresh } from 'react-admin';
-import { useQueryClient } from '@tanstack/react-query';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
 
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 // Which buttons stand above each kind of list: the filter menu, a new record, the export.

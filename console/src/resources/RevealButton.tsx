@@ -2,6 +2,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Alert, Box, Button, Table, TableBody, TableCell, TableRow } from '@mui/material';
 import { useState } from 'react';
 import { useDataProvider, useNotify, useRecordContext, useResourceContext } from 'react-admin';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
 
 /** The reply's keys to show, each with its label. */

@@ -28,6 +28,7 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
 import { TimeField } from './fields';
 import { ListActions } from './ListActions';

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpError } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
+
 import { claimsFixture, renderConsole } from '../test_support/console_harness';
 
 // The show pages and their dialogs are slow on the shared machine.

@@ -16,11 +16,12 @@ import {
   TextInput,
   useRecordContext,
 } from 'react-admin';
-import { DecisionButton } from './DecisionButton';
+
 import { CorrectionButton } from './CorrectionButton';
-import { MonthlyCreditButton } from './MonthlyCreditButton';
+import { DecisionButton } from './DecisionButton';
 import { EmptyText, RupeesField, TimeField } from './fields';
 import { ListActions } from './ListActions';
+import { MonthlyCreditButton } from './MonthlyCreditButton';
 import { UserLedger } from './queues';
 
 const userFilters = [

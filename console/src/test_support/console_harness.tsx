@@ -2,9 +2,10 @@ import { render } from '@testing-library/react';
 import fakeRestProvider from 'ra-data-fakerest';
 import type { AuthProvider } from 'react-admin';
 import { vi } from 'vitest';
-import { App } from '../App';
+
 import type { ConsoleDataProvider, Dashboard } from '../api/data_provider';
 import type { Operator, Role } from '../api/operator';
+import { App } from '../App';
 
 export const dashboardFixture: Dashboard = {
   today: { signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
@@ -33,7 +34,7 @@ export const claimsFixture = [
 type Action = ConsoleDataProvider['action'];
 
 export function renderConsole({
-  role = 'owner' as Role,
+  role = 'owner',
   path = '/',
   onAction,
   records = {},
