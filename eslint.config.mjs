@@ -55,6 +55,11 @@ export default defineConfig(
     rules: {
       // `_name` marks an argument a signature needs but the body does not use.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // An async function without await is how this code returns the promise a caller's type asks for
+      // (react-admin's providers, stubs of async services); a forgotten await is no-floating-promises' catch.
+      '@typescript-eslint/require-await': 'off',
+      // React ignores what an event handler returns; a promise still must not be left floating inside it.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       // node:test's test() and describe() return a promise the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [
         'error',
@@ -111,6 +116,8 @@ export default defineConfig(
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },
+    // CommonJS modules (autocannon's load scripts are loaded with require) import with require.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 
   // Last: formatting belongs to Prettier, so no lint rule may argue with it.

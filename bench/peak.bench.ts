@@ -94,7 +94,7 @@ function processes(): Array<{ pid: number; parent: number; command: string }> {
 
 /** The machine's CPU time by kind, in seconds, from /proc/stat. */
 function machineCpu(): { busy: number; idle: number; steal: number } {
-  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number) as number[];
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
   return { busy: (user + nice + system + irq + softirq) / 100, idle: (idle + iowait) / 100, steal: steal / 100 };
 }
 
@@ -182,7 +182,7 @@ async function main(): Promise<void> {
   const postgresPids = () => processes().filter((p) => p.command.startsWith('postgres:')).map((p) => p.pid);
   const db = openPostgres(url);
   const steps: Array<Record<string, unknown>> = [];
-  let held: Record<string, unknown> | null = null;
+  let heldRate: number | null = null;
   try {
     const leadMs = (TIMER_SECONDS + 2) * 1000;
     for (let rate = FIRST_RATE; rate <= LAST_RATE; rate += RATE_STEP) {
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
         }
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
-      const connections = Object.fromEntries(Object.entries(activity).map(([what, n]) => [what, Number((n / samples).toFixed(1))]).sort((a, b) => Number(b[1]) - Number(a[1])));
+      const connections = Object.fromEntries(Object.entries(activity).map(([what, n]): [string, number] => [what, Number((n / samples).toFixed(1))]).sort((a, b) => b[1] - a[1]));
       const ended = await snapshot();
       look([...ended.server, ...ended.postgres]);
       for (const pid of ended.ours) everOurs.add(pid);
@@ -287,20 +287,20 @@ async function main(): Promise<void> {
       console.log("PostgreSQL connections, on average:", connections);
       if (failed > 0) console.log('Failures:', failures, 'the server logged:', step.serverErrors);
       if (!step.held) break;
-      held = step;
+      heldRate = rate;
     }
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));
     await db.close();
     await stopProcess(server.child);
   }
-  console.log(held ? `Highest rate held: ${held.rate} requests/s (goal 3,500)` : 'No rate was held.');
+  console.log(heldRate !== null ? `Highest rate held: ${heldRate} requests/s (goal 3,500)` : 'No rate was held.');
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `peak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? '', node: process.version };
   const setup = { seconds: SECONDS, workers: WORKERS, poolSize: POOL_SIZE, loadThreads: LOAD_THREADS, timerSeconds: TIMER_SECONDS, server: ENTRY, p99LimitMs: P99_LIMIT_MS };
-  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), machine, setup, heldRate: held?.rate ?? null, steps }, null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), machine, setup, heldRate, steps }, null, 2)}\n`);
   console.log(`Written to ${file}`);
 }
 

@@ -13,7 +13,7 @@ const LEVEL_SIZES = [10, 100, 1_000, 10_000, 88_890];
 const MEASURED_RUNS = 10;
 const BATCH = 500;
 
-async function open(): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+async function open(): Promise<{ handle: DatabaseHandle; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) return { handle: openSqlite(':memory:'), drop: async () => {} };
   const schema = `bench_${randomBytes(4).toString('hex')}`;

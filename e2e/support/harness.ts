@@ -132,12 +132,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
-  const smsOutbox = (): Array<{ mobile: string; text: string; at: string }> => {
+  type SentSms = { mobile: string; text: string; at: string };
+  const smsOutbox = (): SentSms[] => {
     try {
       return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
         .split('\n')
         .filter(Boolean)
-        .map((line) => JSON.parse(line));
+        .map((line) => JSON.parse(line) as SentSms);
     } catch {
       return [];
     }
