@@ -5,6 +5,7 @@ import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';
 
 import { passwordChanged } from '../api/auth_provider';
 import { postJson } from '../api/http';
+import { failureMessage } from '../failure';
 
 const MIN_LENGTH = 12;
 
@@ -37,11 +38,11 @@ export function PasswordPage() {
       await postJson('auth/password', { current, next });
       passwordChanged();
       await refetch();
-      queryClient.invalidateQueries();
+      void queryClient.invalidateQueries();
       notify('Password changed', { type: 'success' });
       redirect('/');
-    } catch (e: any) {
-      setError(e?.message || 'The password was not changed.');
+    } catch (e) {
+      setError(failureMessage(e, 'The password was not changed.'));
     } finally {
       setSending(false);
     }

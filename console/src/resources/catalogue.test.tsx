@@ -130,7 +130,7 @@ describe('monthly income credit', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'Credit monthly income' }));
     const dialog = await screen.findByRole('dialog');
-    const confirm = within(dialog).getByRole('button', { name: 'Confirm: Credit' }) as HTMLButtonElement;
+    const confirm = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Confirm: Credit' });
     await user.type(within(dialog).getByLabelText(/^Amount/), '0');
     expect(within(dialog).getByText('Rupees more than 0, e.g. 1000 or 1000.50')).toBeTruthy();
     await user.clear(within(dialog).getByLabelText(/^Amount/));

@@ -54,6 +54,8 @@ export function renderConsole({
     checkAuth: vi.fn(async () => undefined),
     checkError: vi.fn(async (error: { status?: number }) => {
       // Silent, so a later notice would be the first one on screen.
+      // react-admin's way to sign out without a notice: a rejection whose message is false.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- react-admin reads this object, not an Error
       if (error?.status === 401) throw { message: false };
     }),
     getPermissions: vi.fn(async () => role),
