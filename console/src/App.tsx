@@ -16,7 +16,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Admin, CustomRoutes, type DataProvider, type AuthProvider, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
@@ -38,7 +38,7 @@ import { UserList, UserShow } from './resources/users';
 import { consoleTheme } from './theme';
 
 /** Every resource of the console, in menu order; each role registers only what it may use. */
-const RESOURCES: ReactNode[] = [
+const RESOURCES: ReactElement<{ name: string }>[] = [
   <Resource key="media-requests" name="media-requests" options={{ label: 'Media requests' }} icon={HowToRegIcon} list={queues.MediaRequestList} show={queues.MediaRequestShow} />,
   <Resource key="payment-claims" name="payment-claims" options={{ label: 'Payment claims' }} icon={PaymentsIcon} list={queues.PaymentClaimList} show={queues.PaymentClaimShow} />,
   <Resource key="withdrawals" name="withdrawals" options={{ label: 'Withdrawals' }} icon={AccountBalanceIcon} list={queues.WithdrawalList} show={queues.WithdrawalShow} />,
@@ -67,7 +67,7 @@ const ACCOUNT_ROUTES = (
 );
 
 export function resourcesFor(role: Role | undefined) {
-  return RESOURCES.filter((r: any) => mayUse(role, r.props.name));
+  return RESOURCES.filter((r) => mayUse(role, r.props.name));
 }
 
 export function App({

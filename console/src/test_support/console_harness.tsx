@@ -44,7 +44,7 @@ export function renderConsole({
   path?: string;
   onAction?: Action;
   /** More resources' records, or others in place of the defaults. */
-  records?: Record<string, any[]>;
+  records?: Record<string, object[]>;
   dashboard?: Dashboard;
 } = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };

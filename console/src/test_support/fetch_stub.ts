@@ -24,7 +24,7 @@ export function stubFetch(routes: Record<string, StubReply | ((req: SeenRequest)
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const method = (init.method ?? 'GET').toUpperCase();
     const raw = init.body;
-    const body = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
     const req: SeenRequest = { method, url, headers: new Headers(init.headers), body, credentials: init.credentials };
     seen.push(req);
     const path = url.split('?')[0];
