@@ -5,7 +5,19 @@
 // screen comes after the splash's two seconds. The blank app is made offline in a temporary
 // folder on the installed packages. Rounds in turns; writes bench/results/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -201,8 +213,18 @@ async function main(): Promise<void> {
       gzipRatio: Number((js.app.all.gzip / js.blank.all.gzip).toFixed(2)),
       firstScreenGzipRatio: Number((js.app.firstScreen.gzip / js.blank.firstScreen.gzip).toFixed(2)),
     },
-    firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
-    firstScreenDrawnMs: { app: median(drawn.app), blank: median(drawn.blank), ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)), all: drawn },
+    firstContentfulPaintMs: {
+      app: median(paints.app),
+      blank: median(paints.blank),
+      ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)),
+      all: paints,
+    },
+    firstScreenDrawnMs: {
+      app: median(drawn.app),
+      blank: median(drawn.blank),
+      ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)),
+      all: drawn,
+    },
     signInShownMs: { app: median(signIn), all: signIn },
     fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
   };

@@ -8,8 +8,7 @@ export const DESKTOP = { width: 1280, height: 800 };
 /** The operator the demo data adds outside production. */
 export const DEMO_OPERATOR = 'admin';
 
-const route = (page: Page, path: string) =>
-  page.waitForFunction((p) => location.hash.split('?')[0] === p, `#${path}`, { timeout: 15_000 });
+const route = (page: Page, path: string) => page.waitForFunction((p) => location.hash.split('?')[0] === p, `#${path}`, { timeout: 15_000 });
 
 /** A desktop browser whose `context.close()` fails on a critical or serious accessibility finding. */
 export function newConsole(harness: Harness): Promise<AuditedContext> {
