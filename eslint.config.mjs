@@ -88,6 +88,8 @@ export default defineConfig(
   },
   {
     files: ['app/src/**'],
+    // A test may put layers together the way the shell does.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/test_support/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 
