@@ -94,6 +94,20 @@ export default defineConfig(
   },
 
   {
+    files: ['app/src/**'],
+    rules: {
+      // Metro bundles pictures and fonts only through require().
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|PNG|jpe?g|gif|ttf)$'] }],
+    },
+  },
+  {
+    files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      // jest.mock() factories run before the file's imports, so they require what they use.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
     files: ['app/src/**', 'console/src/**'],
     extends: [reactHooks.configs.flat.recommended],
     rules: {
