@@ -28,7 +28,8 @@ export async function startProcess(
   cwd: string = serverDir,
 ): Promise<{ url: string; child: ChildProcess; startMs: number }> {
   const fd = openSync(logFile, 'w');
-  const profile = PROFILE_DIR && args.some((arg) => arg.endsWith('main.ts') || arg.endsWith('main.js')) ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const profile =
+    PROFILE_DIR && args.some((arg) => arg.endsWith('main.ts') || arg.endsWith('main.js')) ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const started = performance.now();
   const child = spawn(process.execPath, [...profile, ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
   closeSync(fd);

@@ -5,8 +5,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
+
 import { findByMobile } from '../server/src/accounts/accounts.ts';
 import { recordDeviceClock, standingOf } from '../server/src/advertising/admissions.ts';
 import { creditedViewingsBetween, creditViewing } from '../server/src/advertising/viewings.ts';
@@ -27,10 +29,15 @@ if (!url) throw new Error('Set BENCH_DATABASE_URL to the database bench/capacity
 const settings = loadSettings({ DATA_DIR: CAPACITY_DIR, DATABASE_URL: url });
 const zone = settings.serviceTimeZone;
 
-const users = JSON.parse(readFileSync(join(CAPACITY_DIR, 'users.json'), 'utf8')) as Array<{ id: number; mobile: string; token: string; heavy: boolean }>;
-const heavy = users[0]!;
+const users = JSON.parse(readFileSync(join(CAPACITY_DIR, 'users.json'), 'utf8')) as Array<{
+  id: number;
+  mobile: string;
+  token: string;
+  heavy: boolean;
+}>;
+const heavy = users[0];
 // Every tenth seeded user holds a plan: the tenth is the first of them.
-const heavySubscriber = users[9]!;
+const heavySubscriber = users[9];
 const active = users.find((user) => !user.heavy)!;
 
 const pool = new pg.Pool({ connectionString: url, max: 2 });
@@ -78,7 +85,9 @@ const cases: Case[] = [
 
 function summary(plan: string): { executionMs: number; nodes: string[]; buffers: string } {
   const executionMs = Number(/Execution Time: ([\d.]+) ms/.exec(plan)?.[1] ?? NaN);
-  const nodes = [...plan.matchAll(/(?:^|->\s+)((?:Index Only Scan|Index Scan|Bitmap Index Scan|Bitmap Heap Scan|Seq Scan|Parallel Seq Scan)[^(]*)/gm)].map((m) => m[1]!.trim());
+  const nodes = [
+    ...plan.matchAll(/(?:^|->\s+)((?:Index Only Scan|Index Scan|Bitmap Index Scan|Bitmap Heap Scan|Seq Scan|Parallel Seq Scan)[^(]*)/gm),
+  ].map((m) => m[1].trim());
   const buffers = /Buffers: ([^\n]+)/.exec(plan)?.[1] ?? '';
   return { executionMs, nodes, buffers };
 }
@@ -106,11 +115,27 @@ async function main(): Promise<void> {
       const first = await explain(query, item.write ?? false);
       const warm = await explain(query, item.write ?? false);
       const { nodes, buffers } = summary(first);
-      report.push({ name: item.name, sql: query.sql, firstMs: summary(first).executionMs, warmMs: summary(warm).executionMs, nodes, buffers, plan: warm });
+      report.push({
+        name: item.name,
+        sql: query.sql,
+        firstMs: summary(first).executionMs,
+        warmMs: summary(warm).executionMs,
+        nodes,
+        buffers,
+        plan: warm,
+      });
       text += `## ${item.name}\n${query.sql}\n\n${first}\n\n-- again:\n${warm}\n\n`;
     }
   }
-  console.table(report.map(({ name, firstMs, warmMs, nodes, buffers }) => ({ name: name.slice(0, 60), firstMs, warmMs, nodes: nodes.join(', ').slice(0, 70), buffers })));
+  console.table(
+    report.map(({ name, firstMs, warmMs, nodes, buffers }) => ({
+      name: name.slice(0, 60),
+      firstMs,
+      warmMs,
+      nodes: nodes.join(', ').slice(0, 70),
+      buffers,
+    })),
+  );
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');

@@ -16,7 +16,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { sql, type Kysely } from 'kysely';
+
 import { protectMpin } from '../server/src/accounts/accounts.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
@@ -66,7 +68,10 @@ async function main(): Promise<void> {
   try {
     await migrateToLatest(handle);
     await seedDemoData(handle.db, { now, settings, mpin: protection, personalData: dataProtection(resolveDataKey(null, false, CAPACITY_DIR)) });
-    const { count } = await handle.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const { count } = await handle.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     if (Number(count) > 100) throw new Error(`The database has ${count} users already: it was seeded before. Drop it and create it anew.`);
 
     const silver = await handle.db.selectFrom('plans').selectAll().where('title', '=', 'Ravlo Silver').executeTakeFirstOrThrow();
@@ -80,7 +85,7 @@ async function main(): Promise<void> {
     await handle.db.connection().execute(async (db) => {
       await sql.raw(`set synchronous_commit = off; set work_mem = '512MB'; set maintenance_work_mem = '1GB'`).execute(db);
       const base = async (table: string) =>
-        Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from ${sql.table(table)}`.execute(db)).rows[0]!.m);
+        Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from ${sql.table(table)}`.execute(db)).rows[0].m);
       const userBase = await base('users');
       const viewingBase = await base('viewings');
       const postingBase = await base('ledger_postings');
@@ -335,7 +340,16 @@ async function main(): Promise<void> {
       for (const item of saved.filter((s) => s.kind !== 'i')) {
         await run(db, `constraint ${item.name}`, `alter table ${item.tbl} add constraint ${item.name} ${item.def}`, timings);
       }
-      for (const table of ['users', 'viewings', 'ledger_postings', 'ledger_entries', 'payment_claims', 'subscriptions', 'withdrawals', 'notifications']) {
+      for (const table of [
+        'users',
+        'viewings',
+        'ledger_postings',
+        'ledger_entries',
+        'payment_claims',
+        'subscriptions',
+        'withdrawals',
+        'notifications',
+      ]) {
         await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(db);
       }
       // What autovacuum would have done over the year: statistics and the visibility map.
@@ -346,7 +360,13 @@ async function main(): Promise<void> {
     const checkStarted = performance.now();
     const problems = await checkLedger(handle.db);
     const checkSeconds = Number(((performance.now() - checkStarted) / 1000).toFixed(0));
-    if (problems.length > 0) throw new Error(`The ledger check failed:\n${problems.slice(0, 10).map((p) => p.message).join('\n')}`);
+    if (problems.length > 0)
+      throw new Error(
+        `The ledger check failed:\n${problems
+          .slice(0, 10)
+          .map((p) => p.message)
+          .join('\n')}`,
+      );
     console.log(`Ledger check: sound (${checkSeconds} s)`);
 
     const active = await handle.db

@@ -5,13 +5,26 @@
 // screen comes after the splash's two seconds. The blank app is made offline in a temporary
 // folder on the installed packages. Rounds in turns; writes bench/results/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
-// @ts-expect-error: a plain ES module of the build scripts
+
 import { ensureWebBuild, precompress } from '../scripts/web_build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,7 +91,7 @@ function scriptBytes(dist: string): { all: Bytes; firstScreen: Bytes } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<script[^>]* src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]!);
+  const loaded = [...html.matchAll(/<script[^>]* src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]);
   return { all: bytesOf(all.map((file) => join(dir, file))), firstScreen: bytesOf(loaded.map((file) => join(dir, file))) };
 }
 
@@ -103,7 +116,7 @@ async function serve(dist: string, workDir: string, name: string): Promise<{ url
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
@@ -200,8 +213,18 @@ async function main(): Promise<void> {
       gzipRatio: Number((js.app.all.gzip / js.blank.all.gzip).toFixed(2)),
       firstScreenGzipRatio: Number((js.app.firstScreen.gzip / js.blank.firstScreen.gzip).toFixed(2)),
     },
-    firstContentfulPaintMs: { app: median(paints.app), blank: median(paints.blank), ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)), all: paints },
-    firstScreenDrawnMs: { app: median(drawn.app), blank: median(drawn.blank), ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)), all: drawn },
+    firstContentfulPaintMs: {
+      app: median(paints.app),
+      blank: median(paints.blank),
+      ratio: Number((median(paints.app) / median(paints.blank)).toFixed(2)),
+      all: paints,
+    },
+    firstScreenDrawnMs: {
+      app: median(drawn.app),
+      blank: median(drawn.blank),
+      ratio: Number((median(drawn.app) / median(drawn.blank)).toFixed(2)),
+      all: drawn,
+    },
     signInShownMs: { app: median(signIn), all: signIn },
     fontsLoadedBeforeFirstPaint: [...new Set(fontsBeforePaint)].map((url) => new URL(url).pathname),
   };

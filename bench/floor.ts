@@ -1,16 +1,22 @@
 // The floor: the anchor's route with what every API request of the server must do before
 // its own work: the request log at info level, the security headers, and the multipart
 // form read by the server's parser. An endpoint can come no nearer the anchor than this.
+import { tmpdir } from 'node:os';
+
 import Fastify, { LogController } from 'fastify';
+
 import { API_PREFIX } from '../server/src/http/api_routes.ts';
 import { parseForm, type FormRules } from '../server/src/http/form_parser.ts';
 import { logEachAnswer, loggerOptions } from '../server/src/http/logging.ts';
 import { registerSecurityHeaders } from '../server/src/plugins/security_headers.ts';
+import { mediaStore } from '../server/src/storage/media_store.ts';
+import { folderObjects } from '../server/src/storage/object_store.ts';
 
 const app = Fastify({ logger: loggerOptions('info'), logController: new LogController({ disableRequestLogging: true }) });
 logEachAnswer(app);
 await registerSecurityHeaders(app, API_PREFIX);
-const rules: FormRules = { fields: new Set(['user_id']), files: [], uploadDir: '' };
+// No file rules: the store is never written.
+const rules: FormRules = { fields: new Set(['user_id']), files: [], store: mediaStore(folderObjects(tmpdir())) };
 app.removeAllContentTypeParsers();
 app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
   try {

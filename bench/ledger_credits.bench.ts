@@ -10,8 +10,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
+
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -31,10 +33,7 @@ const BUILDS = [
   { build: 'after', serverDir: join(here, '..', 'server') },
 ];
 
-const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
-  CONTENT_TYPE: string;
-  form(fields: Record<string, string>): string;
-};
+const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default;
 
 const b64urlSha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 
@@ -45,7 +44,7 @@ async function fill(databaseUrl: string, zone: string): Promise<{ base: number; 
   const now = Date.now();
   try {
     const db = handle.db;
-    const base = Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from users`.execute(db)).rows[0]!.m);
+    const base = Number((await sql<{ m: number }>`select coalesce(max(id), 0) as m from users`.execute(db)).rows[0].m);
     await sql`insert into users (id, username, mobile, email, referral_code, referrer_id, mpin_hash, mpin_sealed, created_at)
       select ${base} + g, 'Credit ' || g, (5000000000 + g)::text, 'credit' || g || '@example.in', 'CRB' || g, null, 'unused', 'unused', ${now}
       from generate_series(1, ${USERS}) g`.execute(db);
@@ -59,7 +58,10 @@ async function fill(databaseUrl: string, zone: string): Promise<{ base: number; 
     });
     for (let from = 0; from < USERS; from += 5000) {
       const slice = users.slice(from, from + 5000);
-      await db.insertInto('sessions').values(slice.map((u) => ({ token_hash: b64urlSha256(u.token), user_id: u.id, created_at: now, last_seen_at: now }))).execute();
+      await db
+        .insertInto('sessions')
+        .values(slice.map((u) => ({ token_hash: b64urlSha256(u.token), user_id: u.id, created_at: now, last_seen_at: now })))
+        .execute();
       await db
         .insertInto('viewings')
         .values(
@@ -123,8 +125,12 @@ async function creditLoad(url: string, databaseUrl: string, zone: string) {
   // The load runs in this process, which keeps the turn.
   const setupRequest = (request: autocannon.Request) => {
     next = (next + 1) % credit.length;
-    const { id, token, openTime } = credit[next]!;
-    return { ...request, body: form({ user_id: String(id), open_time: openTime }), headers: { ...request.headers, authorization: `Bearer ${token}` } };
+    const { id, token, openTime } = credit[next];
+    return {
+      ...request,
+      body: form({ user_id: String(id), open_time: openTime }),
+      headers: { ...request.headers, authorization: `Bearer ${token}` },
+    };
   };
   const waits = sampleWaits(URL!);
   const started = Date.now();
@@ -177,9 +183,11 @@ async function run(build: string, serverDir: string, workDir: string, round: num
     const credited = Number(row.n);
     // A run with failed requests says why: the server's first logged error.
     const failed = measured.result.non2xx + measured.result.errors + measured.result.timeouts > 0;
-    const firstError = !failed ? undefined : readFileSync(join(workDir, `${build}-${round}.log`), 'utf8')
-      .split('\n')
-      .find((line) => line.includes('"level":50'));
+    const firstError = !failed
+      ? undefined
+      : readFileSync(join(workDir, `${build}-${round}.log`), 'utf8')
+          .split('\n')
+          .find((line) => line.includes('"level":50'));
     if (credited >= USERS) console.warn(`${build}: every bench user was credited; raise BENCH_CREDIT_USERS`);
     return {
       build,
@@ -203,7 +211,7 @@ async function run(build: string, serverDir: string, workDir: string, round: num
 }
 
 async function main(): Promise<void> {
-  if (!URL) throw new Error('Set BENCH_DATABASE_URL to a PostgreSQL database of the bench\'s own (each run makes and drops a schema in it).');
+  if (!URL) throw new Error("Set BENCH_DATABASE_URL to a PostgreSQL database of the bench's own (each run makes and drops a schema in it).");
   if (!/@(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(URL)) throw new Error('The bench loads loopback databases only.');
   const workDir = mkdtempSync(join(tmpdir(), 'ravlo-ledger-bench-'));
   const runs: Array<Awaited<ReturnType<typeof run>>> = [];
@@ -220,13 +228,19 @@ async function main(): Promise<void> {
   }
   const best = (build: string) => Math.max(...runs.filter((r) => r.build === build).map((r) => r.creditedPerSecond));
   console.table(runs.map(({ waits: _waits, firstError: _firstError, ...row }) => row));
-  const summary = BUILDS.length > 1 ? { before: best('before'), after: best('after'), ratio: Number((best('after') / best('before')).toFixed(2)) } : { after: best('after') };
+  const summary =
+    BUILDS.length > 1
+      ? { before: best('before'), after: best('after'), ratio: Number((best('after') / best('before')).toFixed(2)) }
+      : { after: best('after') };
   console.log('Credited viewings a second (best run of each):', summary);
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `ledger-credits-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? '', node: process.version };
-  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, workers: WORKERS, connections: CONNECTIONS, machine, runs, summary }, null, 2)}\n`);
+  writeFileSync(
+    file,
+    `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, workers: WORKERS, connections: CONNECTIONS, machine, runs, summary }, null, 2)}\n`,
+  );
   console.log(`Written to ${file}`);
 }
 

@@ -2,12 +2,7 @@
 // uses its own): the cost of the work factor.
 import { randomBytes } from 'node:crypto';
 
-import {
-  MPIN_ITERATIONS,
-  SALT_BYTES,
-  matchesProtectedMpin,
-  protectMpin,
-} from '../app/src/services/mpin_hash';
+import { MPIN_ITERATIONS, SALT_BYTES, matchesProtectedMpin, protectMpin } from '../app/src/services/mpin_hash';
 
 const WARM_UP_RUNS = 5;
 const MEASURED_RUNS = 50;

@@ -15,7 +15,9 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+
 import { sql } from 'kysely';
+
 import { tokenHash } from '../server/src/auth/sessions.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { serviceHourStart } from '../server/src/service_time.ts';
@@ -62,7 +64,7 @@ function serverErrors(logFile: string, from: number, to: number): Record<string,
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
-  return Number(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!.toFixed(1));
+  return Number(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))].toFixed(1));
 }
 
 /** CPU seconds (user + system) of a process, from /proc; 0 once it has ended. */
@@ -92,8 +94,13 @@ function processes(): Array<{ pid: number; parent: number; command: string }> {
 
 /** The machine's CPU time by kind, in seconds, from /proc/stat. */
 function machineCpu(): { busy: number; idle: number; steal: number } {
-  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1).map(Number) as number[];
-  return { busy: (user! + nice! + system! + irq! + softirq!) / 100, idle: (idle! + iowait!) / 100, steal: steal! / 100 };
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
+    .split('\n')[0]
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  return { busy: (user + nice + system + irq + softirq) / 100, idle: (idle + iowait) / 100, steal: steal / 100 };
 }
 
 /**
@@ -104,10 +111,13 @@ async function waitForConnections(db: ReturnType<typeof openPostgres>, needed: n
   for (let waited = 0; waited < 300; waited += 2) {
     const { rows } = await sql<{ max: string; others: string }>`
       select current_setting('max_connections') as max,
-        (select count(*) from pg_stat_activity where datname is distinct from current_database() and backend_type = 'client backend') as others`.execute(db.db);
-    const free = Number(rows[0]!.max) - Number(rows[0]!.others) - 5;
+        (select count(*) from pg_stat_activity where datname is distinct from current_database() and backend_type = 'client backend') as others`.execute(
+      db.db,
+    );
+    const free = Number(rows[0].max) - Number(rows[0].others) - 5;
     if (free >= needed) return;
-    if (waited % 30 === 0) console.log(`Waiting for PostgreSQL connections: ${rows[0]!.others} of ${rows[0]!.max} are taken by other work, ${needed} needed.`);
+    if (waited % 30 === 0)
+      console.log(`Waiting for PostgreSQL connections: ${rows[0].others} of ${rows[0].max} are taken by other work, ${needed} needed.`);
     await new Promise((resolve) => setTimeout(resolve, 2000));
   }
 }
@@ -115,8 +125,14 @@ async function waitForConnections(db: ReturnType<typeof openPostgres>, needed: n
 async function main(): Promise<void> {
   const url = process.env.BENCH_DATABASE_URL;
   if (!url) throw new Error('Set BENCH_DATABASE_URL to the database bench/capacity_seed.ts filled.');
-  if (!['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname)) throw new Error('The bench loads loopback only: BENCH_DATABASE_URL must be on 127.0.0.1.');
-  const env = { ...benchEnv(CAPACITY_DIR, url), WORKERS: String(WORKERS), DATABASE_POOL_SIZE: String(POOL_SIZE), ADVERTISE_TIMER_SECONDS: String(TIMER_SECONDS) };
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname))
+    throw new Error('The bench loads loopback only: BENCH_DATABASE_URL must be on 127.0.0.1.');
+  const env = {
+    ...benchEnv(CAPACITY_DIR, url),
+    WORKERS: String(WORKERS),
+    DATABASE_POOL_SIZE: String(POOL_SIZE),
+    ADVERTISE_TIMER_SECONDS: String(TIMER_SECONDS),
+  };
   const settings = loadSettings(env);
 
   // Users credited in this or the last hour (an earlier run) would meet the hour's limit; their
@@ -125,8 +141,8 @@ async function main(): Promise<void> {
   const handle = openPostgres(url);
   let users: SeededUser[];
   try {
-    const first = seeded[0]!.id;
-    const end = seeded[seeded.length - 1]!.id + 1;
+    const first = seeded[0].id;
+    const end = seeded[seeded.length - 1].id + 1;
     const recent = await handle.db
       .selectFrom('viewings')
       .select('user_id')
@@ -136,7 +152,13 @@ async function main(): Promise<void> {
       .execute();
     const used = new Set(recent.map((row) => row.user_id));
     users = seeded.filter((user) => !used.has(user.id));
-    await handle.db.updateTable('viewings').set({ closed_at: Date.now() }).where('user_id', '>=', first).where('user_id', '<', end).where('closed_at', 'is', null).execute();
+    await handle.db
+      .updateTable('viewings')
+      .set({ closed_at: Date.now() })
+      .where('user_id', '>=', first)
+      .where('user_id', '<', end)
+      .where('closed_at', 'is', null)
+      .execute();
     if (MORE_USERS > 0) {
       // Admitted users after the active ones without a session of ours: a new session each,
       // as sign-in would open it (the token's SHA-256 kept), and no open viewing.
@@ -147,7 +169,17 @@ async function main(): Promise<void> {
         .select(['u.id', 'u.mobile'])
         .where('a.status', '=', 'approved')
         .where('a.user_id', '>=', end)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('viewings as v').select('v.id').whereRef('v.user_id', '=', 'u.id').where('v.credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone)))))
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('viewings as v')
+                .select('v.id')
+                .whereRef('v.user_id', '=', 'u.id')
+                .where('v.credited_hour', '>=', serviceHourStart(now - 3_600_000, settings.serviceTimeZone)),
+            ),
+          ),
+        )
         .orderBy('u.id')
         .limit(MORE_USERS)
         .execute();
@@ -158,7 +190,16 @@ async function main(): Promise<void> {
           .insertInto('sessions')
           .values(batch.map((user) => ({ token_hash: tokenHash(user.token), user_id: user.id, created_at: now, last_seen_at: now })))
           .execute();
-        await handle.db.updateTable('viewings').set({ closed_at: now }).where('user_id', 'in', batch.map((user) => user.id)).where('closed_at', 'is', null).execute();
+        await handle.db
+          .updateTable('viewings')
+          .set({ closed_at: now })
+          .where(
+            'user_id',
+            'in',
+            batch.map((user) => user.id),
+          )
+          .where('closed_at', 'is', null)
+          .execute();
       }
       users.push(...signedIn);
     }
@@ -174,13 +215,24 @@ async function main(): Promise<void> {
   const server = await startProcess(SERVER_ENTRY[ENTRY], env, serverLog);
   const threads = Array.from(
     { length: LOAD_THREADS },
-    (_, t) => new Worker(join(here, 'load', 'peak_thread.mjs'), { workerData: { url: server.url, users: users.filter((_, i) => i % LOAD_THREADS === t), timerMs: TIMER_SECONDS * 1000 } }),
+    (_, t) =>
+      new Worker(join(here, 'load', 'peak_thread.mjs'), {
+        workerData: { url: server.url, users: users.filter((_, i) => i % LOAD_THREADS === t), timerMs: TIMER_SECONDS * 1000 },
+      }),
   );
-  const serverPids = () => [server.child.pid!, ...processes().filter((p) => p.parent === server.child.pid).map((p) => p.pid)];
-  const postgresPids = () => processes().filter((p) => p.command.startsWith('postgres:')).map((p) => p.pid);
+  const serverPids = () => [
+    server.child.pid!,
+    ...processes()
+      .filter((p) => p.parent === server.child.pid)
+      .map((p) => p.pid),
+  ];
+  const postgresPids = () =>
+    processes()
+      .filter((p) => p.command.startsWith('postgres:'))
+      .map((p) => p.pid);
   const db = openPostgres(url);
   const steps: Array<Record<string, unknown>> = [];
-  let held: Record<string, unknown> | null = null;
+  let heldRate: number | null = null;
   try {
     const leadMs = (TIMER_SECONDS + 2) * 1000;
     for (let rate = FIRST_RATE; rate <= LAST_RATE; rate += RATE_STEP) {
@@ -199,7 +251,10 @@ async function main(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, startAt + leadMs - Date.now()));
       // The pools open and close connections as the load moves: a PostgreSQL process that
       // starts during the step counts whole, one that ends counts until it was last seen.
-      const ourPids = async () => (await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database()`.execute(db.db)).rows.map((row) => Number(row.pid));
+      const ourPids = async () =>
+        (await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database()`.execute(db.db)).rows.map((row) =>
+          Number(row.pid),
+        );
       const snapshot = async () => ({ server: serverPids(), postgres: postgresPids(), ours: await ourPids() });
       const started = await snapshot();
       const seen = new Map<number, { first: number; last: number }>();
@@ -221,7 +276,9 @@ async function main(): Promise<void> {
       for (const end = Date.now() + SECONDS * 1000; Date.now() < end; samples += 1) {
         const { rows } = await sql<{ what: string; n: string }>`
           select case when state = 'active' then coalesce(wait_event_type || ':' || wait_event, 'working') else coalesce(state, 'none') end as what, count(*) as n
-          from pg_stat_activity where datname = current_database() and backend_type = 'client backend' and pid <> pg_backend_pid() group by 1`.execute(db.db);
+          from pg_stat_activity where datname = current_database() and backend_type = 'client backend' and pid <> pg_backend_pid() group by 1`.execute(
+          db.db,
+        );
         for (const row of rows) activity[row.what] = (activity[row.what] ?? 0) + Number(row.n);
         if (samples % 4 === 0) {
           const now = await snapshot();
@@ -230,11 +287,16 @@ async function main(): Promise<void> {
         }
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
-      const connections = Object.fromEntries(Object.entries(activity).map(([what, n]) => [what, Number((n / samples).toFixed(1))]).sort((a, b) => Number(b[1]) - Number(a[1])));
+      const connections = Object.fromEntries(
+        Object.entries(activity)
+          .map(([what, n]): [string, number] => [what, Number((n / samples).toFixed(1))])
+          .sort((a, b) => b[1] - a[1]),
+      );
       const ended = await snapshot();
       look([...ended.server, ...ended.postgres]);
       for (const pid of ended.ours) everOurs.add(pid);
-      const cores = (pids: Iterable<number>) => Number(([...pids].reduce((sum, pid) => sum + (seen.get(pid) ? seen.get(pid)!.last - seen.get(pid)!.first : 0), 0) / SECONDS).toFixed(2));
+      const cores = (pids: Iterable<number>) =>
+        Number(([...pids].reduce((sum, pid) => sum + (seen.get(pid) ? seen.get(pid)!.last - seen.get(pid)!.first : 0), 0) / SECONDS).toFixed(2));
       const serverEver = [...seen.keys()].filter((pid) => pid === server.child.pid || started.server.includes(pid) || ended.server.includes(pid));
       const machine = machineCpu();
       const cpu = {
@@ -250,7 +312,9 @@ async function main(): Promise<void> {
 
       const byType: Record<string, number[]> = {};
       for (const part of parts) for (const [type, values] of Object.entries(part.latencies)) (byType[type] ??= []).push(...values);
-      const all = Object.values(byType).flat().sort((a, b) => a - b);
+      const all = Object.values(byType)
+        .flat()
+        .sort((a, b) => a - b);
       const failures: Record<string, number> = {};
       for (const part of parts) for (const [why, count] of Object.entries(part.failures)) failures[why] = (failures[why] ?? 0) + count;
       const lags = parts.flatMap((part) => part.lags).sort((a, b) => a - b);
@@ -263,7 +327,15 @@ async function main(): Promise<void> {
         p99: percentile(all, 99),
         failed,
         // Every request type within the limit: the reports are an eighth of the mix, and their tail must not hide in the others'.
-        held: failed === 0 && Object.values(byType).every((values) => percentile([...values].sort((a, b) => a - b), 99) <= P99_LIMIT_MS),
+        held:
+          failed === 0 &&
+          Object.values(byType).every(
+            (values) =>
+              percentile(
+                [...values].sort((a, b) => a - b),
+                99,
+              ) <= P99_LIMIT_MS,
+          ),
         // How late the load generator sent what was due: if this grows, it is what limits.
         sendLateP99: percentile(lags, 99),
         types: Object.fromEntries(
@@ -279,26 +351,36 @@ async function main(): Promise<void> {
         connections,
       };
       steps.push(step);
-      console.log(`${rate} requests/s: sent ${step.sentPerSecond}/s, p50 ${step.p50} ms, p99 ${step.p99} ms, ${failed} failed, sent late p99 ${step.sendLateP99} ms: ${step.held ? 'held' : 'NOT held'}`);
+      console.log(
+        `${rate} requests/s: sent ${step.sentPerSecond}/s, p50 ${step.p50} ms, p99 ${step.p99} ms, ${failed} failed, sent late p99 ${step.sendLateP99} ms: ${step.held ? 'held' : 'NOT held'}`,
+      );
       console.table(step.types);
       console.log('CPU, in cores:', cpu);
-      console.log("PostgreSQL connections, on average:", connections);
+      console.log('PostgreSQL connections, on average:', connections);
       if (failed > 0) console.log('Failures:', failures, 'the server logged:', step.serverErrors);
       if (!step.held) break;
-      held = step;
+      heldRate = rate;
     }
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));
     await db.close();
     await stopProcess(server.child);
   }
-  console.log(held ? `Highest rate held: ${held.rate} requests/s (goal 3,500)` : 'No rate was held.');
+  console.log(heldRate !== null ? `Highest rate held: ${heldRate} requests/s (goal 3,500)` : 'No rate was held.');
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `peak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? '', node: process.version };
-  const setup = { seconds: SECONDS, workers: WORKERS, poolSize: POOL_SIZE, loadThreads: LOAD_THREADS, timerSeconds: TIMER_SECONDS, server: ENTRY, p99LimitMs: P99_LIMIT_MS };
-  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), machine, setup, heldRate: held?.rate ?? null, steps }, null, 2)}\n`);
+  const setup = {
+    seconds: SECONDS,
+    workers: WORKERS,
+    poolSize: POOL_SIZE,
+    loadThreads: LOAD_THREADS,
+    timerSeconds: TIMER_SECONDS,
+    server: ENTRY,
+    p99LimitMs: P99_LIMIT_MS,
+  };
+  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), machine, setup, heldRate, steps }, null, 2)}\n`);
   console.log(`Written to ${file}`);
 }
 

@@ -11,8 +11,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
+
 import { createAccount, findByMobile, protectMpin } from '../server/src/accounts/accounts.ts';
 import { requestAdmission } from '../server/src/advertising/admissions.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
@@ -28,10 +30,7 @@ import { CAPACITY_DIR, CAPACITY_MPIN } from './capacity_common.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = (file: string) => join(here, 'load', file);
-const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default as {
-  CONTENT_TYPE: string;
-  form(fields: Record<string, string>): string;
-};
+const { CONTENT_TYPE, form } = (await import('./load/form.cjs')).default;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -71,7 +70,7 @@ interface Measured {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function load(url: string, requests: Request[], connections: number, threads = LOAD_THREADS, usersFile?: string): Promise<Measured> {
@@ -85,7 +84,7 @@ async function load(url: string, requests: Request[], connections: number, threa
     workers: threads > 1 ? threads : undefined,
     method: 'POST',
     headers: { 'content-type': CONTENT_TYPE },
-    requests: requests as autocannon.Request[],
+    requests: requests,
   });
   return {
     rps: result.requests.total / SECONDS,
@@ -127,8 +126,8 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
   const now = Date.now();
   // The seed numbers its users in a row: the pool is a range of ids. Users credited in
   // this or the last hour (an earlier run) are left out: their report would meet the hour's limit.
-  const firstCredit = users[pairsEnd]!.id;
-  const creditEnd = users[users.length - 1]!.id + 1;
+  const firstCredit = users[pairsEnd].id;
+  const creditEnd = users[users.length - 1].id + 1;
   const handle = openPostgres(url);
   const openedAt = (index: number) => now - (settings.advertiseTimerSeconds + 1 + (index % 300)) * 1000;
   let creditUsers: SeededUser[];
@@ -143,7 +142,11 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
       .execute();
     const recentIds = new Set(recent.map((row) => row.user_id));
     creditUsers = users.slice(pairsEnd).filter((user) => !recentIds.has(user.id));
-    credit = creditUsers.map((user, index) => ({ id: user.id, token: user.token, openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone) }));
+    credit = creditUsers.map((user, index) => ({
+      id: user.id,
+      token: user.token,
+      openTime: serviceDateTime(openedAt(index), settings.serviceTimeZone),
+    }));
     await handle.db
       .updateTable('viewings')
       .set({ closed_at: now })
@@ -161,7 +164,7 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
               user_id: user.id,
               kind: 'image' as const,
               opened_at: at,
-              open_time: credit[from + offset]!.openTime,
+              open_time: credit[from + offset].openTime,
               opened_hour: serviceHourStart(at, settings.serviceTimeZone),
               required_seconds: settings.advertiseTimerSeconds,
               device_time: null,
@@ -185,7 +188,10 @@ async function prepareSeeded(workDir: string): Promise<Prepared> {
     drop: async () => {},
     pools: {
       active: write('active.json', users),
-      heavy: write('heavy.json', users.filter((user) => user.heavy)),
+      heavy: write(
+        'heavy.json',
+        users.filter((user) => user.heavy),
+      ),
       pairs: write('pairs.json', users.slice(0, pairsEnd)),
     },
     async report() {
@@ -268,7 +274,11 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
   const open = (path: string): Request => ({ method: 'POST', path: `/Admin/api/${path}`, headers: { 'content-type': CONTENT_TYPE }, body: form({}) });
   return [
     { name: 'home-slider', what: 'the demo user: the slider from the content cache', requests: [signedIn('home-slider')] },
-    { name: 'user-details-data', what: 'the demo user: session, standing, content, limits, sealed MPIN opened', requests: [signedIn('user-details-data')] },
+    {
+      name: 'user-details-data',
+      what: 'the demo user: session, standing, content, limits, sealed MPIN opened',
+      requests: [signedIn('user-details-data')],
+    },
     { name: 'my-income-team', what: 'the demo user: balance and income totals from the ledger', requests: [signedIn('my-income-team')] },
     { name: 'featured-video', what: 'the demo user: the featured videos from the content cache', requests: [signedIn('featured-video')] },
     { name: 'user-notification-count', what: 'the demo user: unread notifications', requests: [signedIn('user-notification-count')] },
@@ -278,14 +288,32 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
         'a pair per bench user (1024 rotate): "zirm-adv-image-video" opens a viewing, then its report at once, refused as too early ' +
         '(the viewing is closed without credit); requests/s and latency count both requests of the pair',
       requests: [
-        { method: 'POST', path: '/Admin/api/zirm-adv-image-video', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_open.cjs'), onResponse: require('viewing_opened.cjs') },
-        { method: 'POST', path: '/Admin/api/adver-watch-duration-calc', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_report.cjs') },
+        {
+          method: 'POST',
+          path: '/Admin/api/zirm-adv-image-video',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('viewing_open.cjs'),
+          onResponse: require('viewing_opened.cjs'),
+        },
+        {
+          method: 'POST',
+          path: '/Admin/api/adver-watch-duration-calc',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('viewing_report.cjs'),
+        },
       ],
     },
     {
       name: 'session check: advertise-time-management',
       what: 'the bench users (1024 rotate): the session check, the device clock recorded (one update) and the standing read',
-      requests: [{ method: 'POST', path: '/Admin/api/advertise-time-management', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('signed_in.cjs') }],
+      requests: [
+        {
+          method: 'POST',
+          path: '/Admin/api/advertise-time-management',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('signed_in.cjs'),
+        },
+      ],
     },
     { name: 'about-us', what: 'public; the page text', requests: [open('about-us')] },
     {
@@ -305,7 +333,12 @@ function seededScenarios(pools: NonNullable<Prepared['pools']>): { list: Scenari
     setupRequest: require('signed_in.cjs'),
   });
   const home = ['home-slider', 'user-details-data', 'my-income-team', 'featured-video', 'user-notification-count'];
-  const list: Scenario[] = home.map((name) => ({ name, what: 'each request as the next of the 100,000 active seeded users', requests: [many(name)], usersFile: pools.active }));
+  const list: Scenario[] = home.map((name) => ({
+    name,
+    what: 'each request as the next of the 100,000 active seeded users',
+    requests: [many(name)],
+    usersFile: pools.active,
+  }));
   list.push(
     {
       name: 'my-income-team, a year of history',
@@ -318,15 +351,33 @@ function seededScenarios(pools: NonNullable<Prepared['pools']>): { list: Scenari
       what:
         'the report of a viewing opened more than its timer ago, one per user of 60,000, credited (the viewing closed, ' +
         'a posting, two entries, two balances); a second report of a user is "already counted"; one load thread',
-      requests: [{ method: 'POST', path: '/Admin/api/adver-watch-duration-calc', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_credit.cjs') }],
+      requests: [
+        {
+          method: 'POST',
+          path: '/Admin/api/adver-watch-duration-calc',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('viewing_credit.cjs'),
+        },
+      ],
       threads: 1,
     },
     {
       name: 'adver-watch-duration-calc, too early',
       what: 'a pair per user of 40,000: "zirm-adv-image-video" opens a viewing, its report at once is refused as too early (both counted)',
       requests: [
-        { method: 'POST', path: '/Admin/api/zirm-adv-image-video', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_open.cjs'), onResponse: require('viewing_opened.cjs') },
-        { method: 'POST', path: '/Admin/api/adver-watch-duration-calc', headers: { 'content-type': CONTENT_TYPE }, setupRequest: require('viewing_report.cjs') },
+        {
+          method: 'POST',
+          path: '/Admin/api/zirm-adv-image-video',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('viewing_open.cjs'),
+          onResponse: require('viewing_opened.cjs'),
+        },
+        {
+          method: 'POST',
+          path: '/Admin/api/adver-watch-duration-calc',
+          headers: { 'content-type': CONTENT_TYPE },
+          setupRequest: require('viewing_report.cjs'),
+        },
       ],
       usersFile: pools.pairs,
     },
@@ -443,7 +494,11 @@ async function benchDatabase(kind: 'sqlite' | 'postgres', workDir: string, ancho
     ];
     const one = new Map<string, number>();
     for (const workers of ONLY && process.env.BENCH_WORKERS === undefined ? [] : WORKER_COUNTS) {
-      const server = await startProcess(SERVER_ENTRY.tsx, { ...prepared.env, WORKERS: String(workers) }, join(workDir, `${kind}-workers-${workers}.log`));
+      const server = await startProcess(
+        SERVER_ENTRY.tsx,
+        { ...prepared.env, WORKERS: String(workers) },
+        join(workDir, `${kind}-workers-${workers}.log`),
+      );
       try {
         for (const { load: name, requests, usersFile } of scaled) {
           const runs: Measured[] = [];
@@ -494,14 +549,18 @@ async function main(): Promise<void> {
   const goals = rows.filter((row) => row.goal !== null && row.connections === 64);
   if (goals.length > 0) console.log(`Goals at 64 connections: ${goals.filter((row) => row.met === 'yes').length} of ${goals.length} met.`);
   // A row of refusals measures the wrong thing.
-  for (const row of rows.filter((r) => r.non2xx > 0 || r.errors > 0)) console.warn(`${row.database} ${row.request}: ${row.non2xx} answers not 2xx, ${row.errors} errors`);
+  for (const row of rows.filter((r) => r.non2xx > 0 || r.errors > 0))
+    console.warn(`${row.database} ${row.request}: ${row.non2xx} answers not 2xx, ${row.errors} errors`);
   console.table(scaling);
   if (credits) console.log('Credited reports:', credits);
   const resultsDir = join(here, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `${SEEDED ? 'capacity' : 'server'}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? '', node: process.version };
-  writeFileSync(file, `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, rounds: ROUNDS, machine, rows, scaling, credits }, null, 2)}\n`);
+  writeFileSync(
+    file,
+    `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, rounds: ROUNDS, machine, rows, scaling, credits }, null, 2)}\n`,
+  );
   console.log(`Written to ${file}`);
   rmSync(workDir, { recursive: true, force: true });
 }

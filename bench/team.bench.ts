@@ -2,7 +2,9 @@
 // counts ("myteam/lavel-list") and the largest level's list ("my-team").
 // SQLite in memory by default; DATABASE_URL=postgres://... measures PostgreSQL (in a schema of its own).
 import { randomBytes } from 'node:crypto';
+
 import { sql } from 'kysely';
+
 import { openPostgres, openSqlite, type DatabaseHandle } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import { levelSizes, membersAtLevel } from '../server/src/team/team.ts';
@@ -11,7 +13,7 @@ const LEVEL_SIZES = [10, 100, 1_000, 10_000, 88_890];
 const MEASURED_RUNS = 10;
 const BATCH = 500;
 
-async function open(): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+async function open(): Promise<{ handle: DatabaseHandle; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) return { handle: openSqlite(':memory:'), drop: async () => {} };
   const schema = `bench_${randomBytes(4).toString('hex')}`;
@@ -30,7 +32,7 @@ async function open(): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }
 
 function median(durations: number[]): number {
   const sorted = [...durations].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function time(what: string, run: () => Promise<unknown>): Promise<void> {
@@ -68,7 +70,7 @@ async function main(): Promise<void> {
     for (const size of LEVEL_SIZES) {
       const level: number[] = [];
       for (let start = 0; start < size; start += BATCH) {
-        const rows = Array.from({ length: Math.min(BATCH, size - start) }, (_, i) => member(above[(start + i) % above.length]!));
+        const rows = Array.from({ length: Math.min(BATCH, size - start) }, (_, i) => member(above[(start + i) % above.length]));
         const ids = await db.insertInto('users').values(rows).returning('id').execute();
         level.push(...ids.map((row) => row.id));
       }

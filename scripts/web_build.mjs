@@ -3,9 +3,9 @@
 // tests never serve a stale app or console.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,7 +13,18 @@ const builds = [
   {
     label: 'the app for the browser (app/dist)',
     dir: join(root, 'app'),
-    sources: ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'],
+    sources: [
+      'src',
+      'assets',
+      'public',
+      'scripts',
+      'index.ts',
+      'app.config.ts',
+      'babel.config.js',
+      'metro.config.js',
+      'package.json',
+      'tsconfig.json',
+    ],
     // The icon font is cut from the glyph list first, so the build never ships a stale one.
     prepare: ['node', '--import', 'tsx', 'scripts/write_icon_font.ts'],
     command: ['npx', 'expo', 'export', '-p', 'web', '--output-dir', 'dist'],
@@ -67,7 +78,10 @@ export function precompress(dir) {
     else if (COMPRESSIBLE.test(entry.name) && statSync(path).size > 1024) {
       const content = readFileSync(path);
       writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
-      writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }));
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+      );
     }
   }
 }

@@ -101,7 +101,8 @@ async function runStep({ rate, startAt, leadMs, measureMs }) {
       // Sent when due, or when the opening has answered if it has not yet: timed from when due all the same.
       const report = visit.opened.then((reply) => {
         const openTime = reply.json?.server_current_time;
-        if (openTime) return send('adver-watch-duration-calc', due, { user_id: String(visit.user.id), open_time: openTime }, visit.user.token, measured);
+        if (openTime)
+          return send('adver-watch-duration-calc', due, { user_id: String(visit.user.id), open_time: openTime }, visit.user.token, measured);
       });
       pending.add(report);
       void report.then(() => pending.delete(report));
@@ -123,7 +124,11 @@ async function runStep({ rate, startAt, leadMs, measureMs }) {
     if (position < 5) send(HOME[position], due, { user_id: String(user.id) }, user.token, measured);
     else if (position === 5) {
       const at = new Date(due);
-      const fields = { user_id: String(user.id), time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`, date: at.toISOString().slice(0, 10) };
+      const fields = {
+        user_id: String(user.id),
+        time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+        date: at.toISOString().slice(0, 10),
+      };
       send('advertise-time-management', due, fields, user.token, measured);
     } else visit.opened = send('zirm-adv-image-video', due, { type: '1' }, user.token, measured);
   };

@@ -3,6 +3,7 @@
 // survives from one run to the next; after a full pass the reports are "already counted").
 'use strict';
 const { readFileSync } = require('node:fs');
+
 const { form } = require('./form.cjs');
 
 let list = null;

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpError } from 'react-admin';
 import { describe, expect, it } from 'vitest';
+
 import { renderConsole } from './test_support/console_harness';
 
 const menu = () => screen.findByRole('menu');

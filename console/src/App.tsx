@@ -1,11 +1,14 @@
-import ArticleIcon from '@mui/icons-material/Article';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import ArticleIcon from '@mui/icons-material/Article';
+import BalanceIcon from '@mui/icons-material/Balance';
 import CollectionsIcon from '@mui/icons-material/Collections';
 import GroupIcon from '@mui/icons-material/Group';
 import HelpIcon from '@mui/icons-material/Help';
 import HistoryIcon from '@mui/icons-material/History';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
 import LinkIcon from '@mui/icons-material/Link';
 import NotificationsIcon from '@mui/icons-material/Notifications';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -13,12 +16,10 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
-import HowToRegIcon from '@mui/icons-material/HowToReg';
-import BalanceIcon from '@mui/icons-material/Balance';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Admin, CustomRoutes, type DataProvider, type AuthProvider, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
+
 import { authProvider as defaultAuthProvider } from './api/auth_provider';
 import { dataProvider as defaultDataProvider } from './api/data_provider';
 import { mayUse, type Role } from './api/operator';
@@ -26,18 +27,18 @@ import { LoginPage } from './auth/LoginPage';
 import { PasswordPage } from './auth/PasswordPage';
 import { TotpPage } from './auth/TotpPage';
 import { Dashboard } from './dashboard/Dashboard';
-import { consoleTheme } from './theme';
 import { Layout } from './layout/Layout';
 import { AuditLogList, OperatorCreate, OperatorEdit, OperatorList, SettingEdit, SettingList } from './resources/admin';
-import * as content from './resources/content';
 import * as catalogue from './resources/catalogue';
+import * as content from './resources/content';
 import { CorrectionList } from './resources/corrections';
 import { LedgerList, LedgerTotalsList } from './resources/money';
 import * as queues from './resources/queues';
 import { UserList, UserShow } from './resources/users';
+import { consoleTheme } from './theme';
 
 /** Every resource of the console, in menu order; each role registers only what it may use. */
-const RESOURCES: ReactNode[] = [
+const RESOURCES: ReactElement<{ name: string }>[] = [
   <Resource key="media-requests" name="media-requests" options={{ label: 'Media requests' }} icon={HowToRegIcon} list={queues.MediaRequestList} show={queues.MediaRequestShow} />,
   <Resource key="payment-claims" name="payment-claims" options={{ label: 'Payment claims' }} icon={PaymentsIcon} list={queues.PaymentClaimList} show={queues.PaymentClaimShow} />,
   <Resource key="withdrawals" name="withdrawals" options={{ label: 'Withdrawals' }} icon={AccountBalanceIcon} list={queues.WithdrawalList} show={queues.WithdrawalShow} />,
@@ -66,7 +67,7 @@ const ACCOUNT_ROUTES = (
 );
 
 export function resourcesFor(role: Role | undefined) {
-  return RESOURCES.filter((r: any) => mayUse(role, r.props.name));
+  return RESOURCES.filter((r) => mayUse(role, r.props.name));
 }
 
 export function App({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { formatDay, formatRupees, formatTime, setServiceTimeZone } from './format';
 
 describe('money as the console writes it', () => {

@@ -14,7 +14,7 @@ describe('console theme', () => {
   it('drops transitions and ripples when the system asks for less motion', async () => {
     const theme = await themeWhenMotion(true);
     expect(theme.transitions?.create?.('opacity')).toBe('none');
-    expect(theme.components?.MuiButtonBase?.defaultProps).toMatchObject({ disableRipple: true });
+    expect(theme.components).toMatchObject({ MuiButtonBase: { defaultProps: { disableRipple: true } } });
   });
 
   it('keeps them otherwise', async () => {

@@ -1,6 +1,7 @@
 // Steps through the app's screens that several browser tests take: waiting for a
 // screen, the drawer, the back arrow, a fresh start, the demo account's sign-in, a sign-up.
 import type { Page } from 'playwright-core';
+
 import type { Harness } from './harness.ts';
 
 /** The demo data's referral code (DEMO_REFERRAL_CODE's default): the root member's, who invited the demo account. */

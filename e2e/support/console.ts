@@ -1,14 +1,14 @@
 // The operator console in a desktop browser context of its own beside the phones,
 // checked by the same accessibility audit, each route a screen of its own.
 import type { Page } from 'playwright-core';
+
 import { DEMO_OPERATOR_PASSWORD, ScreenAudit, type AuditedContext, type Harness } from './harness.ts';
 
 export const DESKTOP = { width: 1280, height: 800 };
 /** The operator the demo data adds outside production. */
 export const DEMO_OPERATOR = 'admin';
 
-const route = (page: Page, path: string) =>
-  page.waitForFunction((p) => location.hash.split('?')[0] === p, `#${path}`, { timeout: 15_000 });
+const route = (page: Page, path: string) => page.waitForFunction((p) => location.hash.split('?')[0] === p, `#${path}`, { timeout: 15_000 });
 
 /** A desktop browser whose `context.close()` fails on a critical or serious accessibility finding. */
 export function newConsole(harness: Harness): Promise<AuditedContext> {

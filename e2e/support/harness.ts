@@ -8,10 +8,11 @@ import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-// @ts-expect-error plain JavaScript build helper shared with `npm start`
+
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { ScreenAudit } from './screen_audit.ts';
 
@@ -131,12 +132,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
   });
-  const smsOutbox = (): Array<{ mobile: string; text: string; at: string }> => {
+  type SentSms = { mobile: string; text: string; at: string };
+  const smsOutbox = (): SentSms[] => {
     try {
       return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
         .split('\n')
         .filter(Boolean)
-        .map((line) => JSON.parse(line));
+        .map((line) => JSON.parse(line) as SentSms);
     } catch {
       return [];
     }

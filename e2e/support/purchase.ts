@@ -1,7 +1,9 @@
 // Buying the first plan through the app's screens with the QR path: personal details
 // with a photo, the account details, then the subscription's payment claim.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { closeMandatoryTask, screen } from './app_screens.ts';
 import { solidPng } from './png.ts';
 
@@ -68,7 +70,10 @@ export async function buyFirstPlan(
   // The plan list: the first plan's "Buy Now".
   await page.getByRole('button', { name: 'ZIRM Media Investment', exact: true }).click();
   await screen(page, 'ZIRM Media Investment');
-  await page.getByText(/^Amount : ₹ /).first().waitFor();
+  await page
+    .getByText(/^Amount : ₹ /)
+    .first()
+    .waitFor();
   // Below the app bar's title the first card's title leads the list (icon glyphs are no words);
   // its amount is the first "Amount" line.
   const plansShown = (await page.getByRole('main').last().innerText())
@@ -114,7 +119,9 @@ export async function buyFirstPlan(
   await screen(page, 'Payment Received');
   const line = page.getByTestId('success-line');
   if (payment.waitsForOperator) {
-    await line.getByText(`Your payment of ₹ ${planAmount}.00 for the ${planTitle} Plan has been received and is being verified.`, { exact: false }).waitFor();
+    await line
+      .getByText(`Your payment of ₹ ${planAmount}.00 for the ${planTitle} Plan has been received and is being verified.`, { exact: false })
+      .waitFor();
     assert.equal(await page.getByText(/Purchased Successfully/).count(), 0, 'a claim waiting for an operator was called a purchase');
   } else {
     await line.getByText(`Your ${planTitle} Plan Purchased Successfully.`, { exact: true }).waitFor();

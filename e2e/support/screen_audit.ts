@@ -6,6 +6,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { newConsole, openList, signInToConsole } from '../support/console.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
@@ -50,6 +51,7 @@ describe('the accessibility check every browser test runs', () => {
       text.textContent = 'Coming into view';
       Object.assign(text.style, { color: '#f4f4f4', background: '#ffffff', transition: 'color 800ms linear' });
       document.querySelector('main')!.appendChild(text);
+      // eslint-disable-next-line @typescript-eslint/no-unused-expressions -- reading the style applies it, so the change below is a transition
       getComputedStyle(text).color;
       text.style.color = '#222222';
     });

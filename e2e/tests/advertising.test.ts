@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { closeMandatoryTask, DEMO_REFERRAL_CODE, signInAsDemo, signUp } from '../support/app_screens.ts';
 import { newConsole, signInToConsole } from '../support/console.ts';
 import { harnessForFile } from '../support/harness.ts';
@@ -15,7 +17,10 @@ const harness = harnessForFile({
 /** The whole rupees the balance card shows. */
 async function balance(page: Page): Promise<number> {
   const card = page.getByTestId('balance-card');
-  await card.getByText(/^₹ \d+/).first().waitFor();
+  await card
+    .getByText(/^₹ \d+/)
+    .first()
+    .waitFor();
   const shown = await card.innerText();
   const rupees = /BALANCE\s*₹ (\d+)/.exec(shown)?.[1];
   assert.ok(rupees, `no balance in "${shown}"`);
@@ -51,7 +56,8 @@ async function setInConsole(operatorPage: Page, name: string, value: string): Pr
 const clockHour = (hour: number) => `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
 
 /** The hour now where the service keeps its hours (the server's default zone). */
-const serviceHourNow = () => Number(new Intl.DateTimeFormat('en-GB', { hour: '2-digit', hourCycle: 'h23', timeZone: 'Asia/Kolkata' }).format(new Date()));
+const serviceHourNow = () =>
+  Number(new Intl.DateTimeFormat('en-GB', { hour: '2-digit', hourCycle: 'h23', timeZone: 'Asia/Kolkata' }).format(new Date()));
 
 describe('advertising earnings in the browser against the real server', () => {
   test('admitted at once, the rules and an image viewing that counts down, credits and shows in "My Work"', async () => {
@@ -123,7 +129,7 @@ describe('advertising earnings in the browser against the real server', () => {
     await context.close();
   });
 
-  test('a closed gate tells the server\'s reason: the rules name its hours, then the hours set in the console', async () => {
+  test("a closed gate tells the server's reason: the rules name its hours, then the hours set in the console", async () => {
     const { context, page } = await harness.newPhone();
     await admittedNewcomer(page, '9812300042');
 
@@ -148,7 +154,10 @@ describe('advertising earnings in the browser against the real server', () => {
       const shown = await page
         .getByText(reason, { exact: true })
         .waitFor({ timeout: 2_000 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (shown) break;
       assert.ok(Date.now() < deadline, `the gate never said "${reason}"`);
       // Still open here: the rules came up; close them and ask again.

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
+import { back, closeMandatoryTask, freshHome, fromDrawer, screen, sendHelpRequest, signInAsDemo, signUp } from '../support/app_screens.ts';
 import { auditLogShows, decide, newConsole, openList, openRow, signInToConsole } from '../support/console.ts';
-import {
-  back,
-  closeMandatoryTask,
-  freshHome,
-  fromDrawer,
-  screen,
-  sendHelpRequest,
-  signInAsDemo,
-  signUp,
-} from '../support/app_screens.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 
@@ -113,7 +106,11 @@ describe('decisions taken in the console reach the app', () => {
     const { page } = buyer;
     await signUp(page, harness, { ...NEWCOMER, referralCode });
     await closeMandatoryTask(page);
-    const { planTitle, subscriptionFee } = await buyFirstPlan(page, { transactionId: 'T2412209876543', utr: '435698761234', waitsForOperator: true }, NEWCOMER);
+    const { planTitle, subscriptionFee } = await buyFirstPlan(
+      page,
+      { transactionId: 'T2412209876543', utr: '435698761234', waitsForOperator: true },
+      NEWCOMER,
+    );
 
     // Until an operator decides, the plan waits.
     await openMySubscriptions(page);
@@ -196,7 +193,7 @@ describe('decisions taken in the console reach the app', () => {
     await subscriptionShows(page, transactionId, 'Rejected');
 
     // The bank statement of the next day shows the payment: the claim is reopened and approved.
-    await decide(operator, { button: 'Reopen', field: ['Reason', 'Found on the next day\'s statement'], done: 'Payment claim reopened' });
+    await decide(operator, { button: 'Reopen', field: ['Reason', "Found on the next day's statement"], done: 'Payment claim reopened' });
     await operator.getByText('pending', { exact: true }).waitFor();
     await subscriptionShows(page, transactionId, 'Pending');
 

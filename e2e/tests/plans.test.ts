@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { screen, signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 import { buyFirstPlan, photoFromFile } from '../support/purchase.ts';

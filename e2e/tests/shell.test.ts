@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 

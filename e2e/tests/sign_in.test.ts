@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { DEMO_REFERRAL_CODE, signUp } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 

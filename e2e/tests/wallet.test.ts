@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
+
 import {
   back,
   closeMandatoryTask,
@@ -108,7 +110,10 @@ describe('wallet, team and reports in the browser against the real server', () =
     // Without payout details the withdrawal is refused and nothing is held.
     await fromDrawer(page, 'Withdrawal Amount');
     await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
-    await page.getByTestId('withdrawal-limits').getByText(/^Minimum ₹ 200\.00, maximum ₹ \d+\.00 per request$/).waitFor();
+    await page
+      .getByTestId('withdrawal-limits')
+      .getByText(/^Minimum ₹ 200\.00, maximum ₹ \d+\.00 per request$/)
+      .waitFor();
     const amount = page.getByRole('main').getByRole('textbox').first();
     await page.getByRole('button', { name: '500', exact: true }).click();
     await page.getByRole('button', { name: 'Request Send', exact: true }).click();
@@ -187,7 +192,9 @@ describe('wallet, team and reports in the browser against the real server', () =
       await page.getByRole('button', { name: `Open the members of Lavel ${level}` }).click();
       await page.getByRole('heading', { name: `Lavel ${level}` }).waitFor();
       for (const name of names) await page.getByText(name, { exact: true }).waitFor();
-      const others = Object.values(members).flat().filter((n) => !names.includes(n));
+      const others = Object.values(members)
+        .flat()
+        .filter((n) => !names.includes(n));
       for (const name of others) assert.equal(await page.getByText(name, { exact: true }).count(), 0, `${name} on Lavel ${level}`);
       await page.getByTestId('app-bar-back').click();
       await page.getByRole('button', { name: 'Open the members of Lavel 1' }).waitFor();

@@ -2,6 +2,8 @@ import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@m
 import { type FormEvent, useState } from 'react';
 import { useLogin } from 'react-admin';
 
+import { failureMessage } from '../failure';
+
 /** Sign-in with name, password and, when the operator has one, the TOTP code. */
 export function LoginPage() {
   const login = useLogin();
@@ -17,8 +19,8 @@ export function LoginPage() {
     setError(null);
     try {
       await login({ username: name.trim(), password, code });
-    } catch (e: any) {
-      setError(e?.message || 'Sign-in failed.');
+    } catch (e) {
+      setError(failureMessage(e, 'Sign-in failed.'));
       setSending(false);
     }
   };

@@ -1,9 +1,11 @@
 import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';
-import { useQueryClient } from '@tanstack/react-query';
+
 import { passwordChanged } from '../api/auth_provider';
 import { postJson } from '../api/http';
+import { failureMessage } from '../failure';
 
 const MIN_LENGTH = 12;
 
@@ -36,11 +38,11 @@ export function PasswordPage() {
       await postJson('auth/password', { current, next });
       passwordChanged();
       await refetch();
-      queryClient.invalidateQueries();
+      void queryClient.invalidateQueries();
       notify('Password changed', { type: 'success' });
       redirect('/');
-    } catch (e: any) {
-      setError(e?.message || 'The password was not changed.');
+    } catch (e) {
+      setError(failureMessage(e, 'The password was not changed.'));
     } finally {
       setSending(false);
     }

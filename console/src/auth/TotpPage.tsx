@@ -2,8 +2,10 @@ import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@m
 import QRCode from 'qrcode';
 import { type FormEvent, useState } from 'react';
 import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';
+
 import { totpEnabled } from '../api/auth_provider';
 import { postJson } from '../api/http';
+import { failureMessage } from '../failure';
 
 interface Setup {
   otpauthUrl: string;
@@ -28,8 +30,8 @@ export function TotpPage() {
       const { json } = await postJson('auth/totp/setup');
       const qr = await QRCode.toDataURL(json.otpauthUrl, { margin: 1, width: 240 });
       setSetup({ otpauthUrl: json.otpauthUrl, secret: json.secret, qr });
-    } catch (e: any) {
-      setError(e?.message || 'Two-factor set-up could not start.');
+    } catch (e) {
+      setError(failureMessage(e, 'Two-factor set-up could not start.'));
     } finally {
       setSending(false);
     }
@@ -45,8 +47,8 @@ export function TotpPage() {
       await refetch();
       notify('Two-factor sign-in is on', { type: 'success' });
       redirect('/');
-    } catch (e: any) {
-      setError(e?.message || 'The code was not accepted.');
+    } catch (e) {
+      setError(failureMessage(e, 'The code was not accepted.'));
     } finally {
       setSending(false);
     }

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { API_URL } from '../api/http';
 import { renderConsole } from '../test_support/console_harness';
 import { stubFetch } from '../test_support/fetch_stub';
@@ -16,7 +17,7 @@ describe('two-factor set-up', () => {
     });
     renderConsole({ path: '/totp' });
     await user.click(await screen.findByRole('button', { name: 'Set up an authenticator app' }));
-    const qr = (await screen.findByAltText(`QR code of ${otpauthUrl}`)) as HTMLImageElement;
+    const qr = await screen.findByAltText<HTMLImageElement>(`QR code of ${otpauthUrl}`);
     expect(qr.src).toMatch(/^data:image\/png;base64,/);
     expect(screen.getByTestId('totp-secret').textContent).toBe('JBSWY3DPEHPK3PXP');
     await user.type(screen.getByLabelText('Code from the app'), '12a3456');
@@ -35,7 +36,7 @@ describe('password change', () => {
     await user.type(screen.getByLabelText(/^New password \*/), 'a-long-new-password');
     await user.type(screen.getByLabelText(/^New password again/), 'a-long-new-passwort');
     expect(screen.getByText('The two new passwords differ.')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Change password' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Change password' }).disabled).toBe(true);
     expect(seen).toHaveLength(0);
   });
 

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { dashboardFixture, renderConsole } from '../test_support/console_harness';
 
 describe('the dashboard on wrong sign-ins with the operator\'s name', () => {

@@ -2,9 +2,10 @@ import { Alert, Box, Card, CardActionArea, CardContent, CircularProgress, Grid, 
 import { lazy, Suspense } from 'react';
 import { Title, useGetIdentity, useResourceDefinitions } from 'react-admin';
 import { Link } from 'react-router-dom';
+
 import type { Dashboard as DashboardFigures } from '../api/data_provider';
-import { QUEUE_COUNTS, useDashboard } from './use_dashboard';
 import { formatRupees } from '../format';
+import { QUEUE_COUNTS, useDashboard } from './use_dashboard';
 
 // The chart library is loaded with the dashboard, not with every page.
 const Last30Chart = lazy(() => import('./Last30Chart'));
@@ -82,7 +83,7 @@ function DashboardFigures() {
   const resources = useResourceDefinitions();
 
   if (isPending) return <CircularProgress sx={{ m: 4 }} aria-label="Loading the dashboard" />;
-  if (error || !data) return <Alert severity="error" sx={{ m: 2 }}>{(error as Error)?.message ?? 'The dashboard could not be loaded.'}</Alert>;
+  if (error || !data) return <Alert severity="error" sx={{ m: 2 }}>{(error)?.message ?? 'The dashboard could not be loaded.'}</Alert>;
 
   return (
     <Box sx={{ p: 2 }}>

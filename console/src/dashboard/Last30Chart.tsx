@@ -1,4 +1,5 @@
 import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+
 import type { Dashboard } from '../api/data_provider';
 import { formatDay, formatRupees } from '../format';
 
@@ -12,7 +13,7 @@ export default function Last30Chart({ days }: { days: Dashboard['last30'] }) {
         <XAxis dataKey="date" tickFormatter={(d: string) => formatDay(d).slice(0, 6)} />
         <YAxis yAxisId="count" allowDecimals={false} />
         <YAxis yAxisId="rupees" orientation="right" tickFormatter={formatRupees} />
-        <Tooltip labelFormatter={(d) => formatDay(String(d))} />
+        <Tooltip labelFormatter={(d) => (typeof d === 'string' ? formatDay(d) : d)} />
         <Legend />
         <Line yAxisId="count" type="monotone" dataKey="signups" name="Sign-ups" stroke="#1976d2" dot={false} />
         <Line yAxisId="count" type="monotone" dataKey="viewings" name="Viewings" stroke="#9c27b0" dot={false} />

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useDataProvider } from 'react-admin';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
 
 /** One dashboard query shared by the dashboard and the menu badges. */

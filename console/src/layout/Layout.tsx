@@ -1,7 +1,7 @@
 import KeyIcon from '@mui/icons-material/Key';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { Badge } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   AppBar,
   AppBarClasses,
@@ -13,7 +13,9 @@ import {
   UserMenu,
   useGetIdentity,
   useResourceDefinitions,
+  type ResourceOptions,
 } from 'react-admin';
+
 import { QUEUE_COUNTS, useDashboard } from '../dashboard/use_dashboard';
 
 function QueueBadge({ resource, children }: { resource: string; children: ReactNode }) {
@@ -30,14 +32,15 @@ function QueueBadge({ resource, children }: { resource: string; children: ReactN
 
 /** The resources the operator's role registered, the queues with their pending count. */
 export function Menu() {
-  const resources = useResourceDefinitions();
+  const resources = useResourceDefinitions<ResourceOptions>();
   return (
     <RaMenu>
       <RaMenu.DashboardItem />
       {Object.values(resources)
         .filter((r) => r.hasList)
         .map((r) => {
-          const Icon = r.icon;
+          // react-admin keeps the icon untyped; ours are Material icons.
+          const Icon = r.icon as ComponentType | undefined;
           return (
             <RaMenu.Item
               key={r.name}

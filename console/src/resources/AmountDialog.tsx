@@ -1,8 +1,10 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, TextField } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, usePermissions, useRecordContext, useRefresh } from 'react-admin';
-import { useQueryClient } from '@tanstack/react-query';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { failureMessage, failureStatus } from '../failure';
 
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 
@@ -78,21 +80,21 @@ export function AmountDialog({ label, confirm, icon, action, intro, fields, onOp
       notify(done(reply.data), { type: 'success' });
       reset();
       refresh();
-    } catch (error: any) {
-      const message = error?.message || 'Nothing was saved.';
-      if (error?.status === 409 && conflict === 'refused') {
+    } catch (error) {
+      const message = failureMessage(error, 'Nothing was saved.');
+      if (failureStatus(error) === 409 && conflict === 'refused') {
         setRefusal(message);
         return;
       }
       notify(message, { type: 'error' });
-      if (error?.status === 409) {
+      if (failureStatus(error) === 409) {
         setKey(null);
         refresh();
       }
     } finally {
       setSending(false);
       // A correction waiting for a second owner counts on the dashboard and the menu.
-      queryClient.invalidateQueries({ queryKey: ['dashboard'] });
+      void queryClient.invalidateQueries({ queryKey: ['dashboard'] });
     }
   };
 

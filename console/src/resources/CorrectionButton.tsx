@@ -2,9 +2,10 @@ import BalanceIcon from '@mui/icons-material/Balance';
 import { FormControl, FormControlLabel, FormLabel, Radio, RadioGroup } from '@mui/material';
 import { useState } from 'react';
 import { useRecordContext } from 'react-admin';
+
 import { formatRupees } from '../format';
-import { userName } from './fields';
 import { AmountDialog } from './AmountDialog';
+import { userName } from './fields';
 
 type Direction = 'credit' | 'debit';
 

@@ -1,8 +1,10 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, useRecordContext, useRefresh, useResourceContext } from 'react-admin';
-import { useQueryClient } from '@tanstack/react-query';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { failureMessage, failureStatus } from '../failure';
 
 interface DecisionInput {
   /** The body key the action takes, e.g. "reason" or "payoutReference". */
@@ -62,21 +64,21 @@ export function DecisionButton({ action, label, confirm, input, done, color = 'p
       notify(done, { type: 'success' });
       setOpen(false);
       setValue('');
-    } catch (error: any) {
-      const message = error?.message || 'The decision was not saved.';
-      if (explainsConflict && error?.status === 409) {
+    } catch (error) {
+      const message = failureMessage(error, 'The decision was not saved.');
+      if (explainsConflict && failureStatus(error) === 409) {
         setRefusal(message);
         return;
       }
       notify(message, { type: 'error' });
       // 409 "already decided": another operator was first; the refresh shows their decision.
-      if (error?.status === 409) {
+      if (failureStatus(error) === 409) {
         setOpen(false);
         setValue('');
       }
     } finally {
       setSending(false);
-      queryClient.invalidateQueries({ queryKey: ['dashboard'] });
+      void queryClient.invalidateQueries({ queryKey: ['dashboard'] });
       refresh();
     }
   };

@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 // Which buttons stand above each kind of list: the filter menu, a new record, the export.
-const lists: Array<{ path: string; records: Record<string, any[]>; filter: boolean; create: boolean }> = [
+const lists: Array<{ path: string; records: Record<string, object[]>; filter: boolean; create: boolean }> = [
   {
     path: '/notifications',
     records: { notifications: [{ id: 1, title: 'Hello', message: 'Welcome', audience: 'all', createdAt: '2026-12-20T04:10:00Z' }] },

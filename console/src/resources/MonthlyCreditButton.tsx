@@ -1,5 +1,6 @@
 import SavingsIcon from '@mui/icons-material/Savings';
 import { useRecordContext } from 'react-admin';
+
 import { formatRupees } from '../format';
 import { AmountDialog } from './AmountDialog';
 

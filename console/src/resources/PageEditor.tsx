@@ -1,5 +1,6 @@
 import { RichTextInput } from 'ra-input-rich-text';
 import { Edit, required, SimpleForm, TextInput } from 'react-admin';
+
 import { HTML_KEPT } from './catalogue';
 
 /** An information page; the server cleans the HTML on save and the form then shows what was kept. */

@@ -2,7 +2,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Alert, Box, Button, Table, TableBody, TableCell, TableRow } from '@mui/material';
 import { useState } from 'react';
 import { useDataProvider, useNotify, useRecordContext, useResourceContext } from 'react-admin';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { failureMessage } from '../failure';
 
 /** The reply's keys to show, each with its label. */
 export type RevealRows = ReadonlyArray<readonly [key: string, label: string]>;
@@ -25,7 +27,7 @@ export function RevealButton({ rows, title }: { rows: RevealRows; /** Names the 
   const resource = useResourceContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
-  const [revealed, setRevealed] = useState<Record<string, unknown> | null>(null);
+  const [revealed, setRevealed] = useState<Record<string, string | number | null> | null>(null);
   const [sending, setSending] = useState(false);
   if (!record || !resource) return null;
 
@@ -34,8 +36,8 @@ export function RevealButton({ rows, title }: { rows: RevealRows; /** Names the 
     try {
       const reply = await dataProvider.action(resource, { id: record.id, action: 'reveal' });
       if (reply?.decided) setRevealed(reply.data);
-    } catch (error: any) {
-      notify(error?.message || 'The numbers could not be shown.', { type: 'error' });
+    } catch (error) {
+      notify(failureMessage(error, 'The numbers could not be shown.'), { type: 'error' });
     } finally {
       setSending(false);
     }

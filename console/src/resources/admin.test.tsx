@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 const settings = [
@@ -57,7 +58,7 @@ describe('settings', () => {
     await user.type(input, '8-20');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0]![1]).toMatchObject({ id: 'ADVERTISING_HOURS', data: { value: '8-20' } });
+    expect(update.mock.calls[0][1]).toMatchObject({ id: 'ADVERTISING_HOURS', data: { value: '8-20' } });
   });
 
   it('resets a changed setting to its default with the value null, and offers no reset for one at its default', async () => {
@@ -66,7 +67,7 @@ describe('settings', () => {
     const update = vi.spyOn(dataProvider, 'update');
     await user.click(await screen.findByRole('button', { name: 'Reset to default' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0]![1]).toMatchObject({ id: 'ADVERTISING_HOURS', data: { value: null } });
+    expect(update.mock.calls[0][1]).toMatchObject({ id: 'ADVERTISING_HOURS', data: { value: null } });
     expect(await screen.findByText('ADVERTISING_HOURS is back to its default, 10-22')).toBeTruthy();
     unmount();
 

@@ -28,7 +28,9 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
+
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { failureMessage } from '../failure';
 import { TimeField } from './fields';
 import { ListActions } from './ListActions';
 
@@ -76,7 +78,7 @@ export function ResetToDefaultButton() {
           notify(`${record.id} is back to its default, ${record.default}`, { type: 'success' });
           redirect('list', 'settings');
         },
-        onError: (error: any) => notify(error?.message || 'The setting was not reset.', { type: 'error' }),
+        onError: (error) => notify(failureMessage(error, 'The setting was not reset.'), { type: 'error' }),
       },
     );
   return <Button label="Reset to default" onClick={reset} disabled={isPending} sx={{ ml: 2 }} />;
@@ -146,8 +148,8 @@ export function ResetSignInButton() {
       });
       setOpen(false);
       refresh();
-    } catch (error: any) {
-      notify(error?.message || 'The sign-in was not reset.', { type: 'error' });
+    } catch (error) {
+      notify(failureMessage(error, 'The sign-in was not reset.'), { type: 'error' });
     } finally {
       setSending(false);
     }

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpError } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 // Autocomplete typing and the show pages' nested lists are slow on the shared machine.
@@ -57,7 +58,7 @@ describe('plans', () => {
     await user.type(fee, '1800.50');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0]![1].data).toMatchObject({
+    expect(update.mock.calls[0][1].data).toMatchObject({
       title: 'Ravlo Gold',
       registrationFee: '1000',
       subscriptionFee: '10000',
@@ -79,8 +80,8 @@ describe('notifications', () => {
     await user.type(screen.getByLabelText(/^Message/), '<p>Tonight</p>');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(create).toHaveBeenCalled());
-    expect(create.mock.calls[0]![1].data).toMatchObject({ audience: 'all', title: 'Maintenance', message: '<p>Tonight</p>' });
-    expect(create.mock.calls[0]![1].data.userId).toBeUndefined();
+    expect(create.mock.calls[0][1].data).toMatchObject({ audience: 'all', title: 'Maintenance', message: '<p>Tonight</p>' });
+    expect(create.mock.calls[0][1].data.userId).toBeUndefined();
   });
 
   it('sends one to the user picked by mobile number', async () => {
@@ -96,7 +97,7 @@ describe('notifications', () => {
     await user.type(screen.getByLabelText(/^Message/), 'Hello');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(create).toHaveBeenCalled());
-    expect(create.mock.calls[0]![1].data).toMatchObject({ audience: 'user', userId: 11, title: 'Welcome', message: 'Hello' });
+    expect(create.mock.calls[0][1].data).toMatchObject({ audience: 'user', userId: 11, title: 'Welcome', message: 'Hello' });
   });
 
   it('lists what was sent and to whom', async () => {
@@ -129,7 +130,7 @@ describe('monthly income credit', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'Credit monthly income' }));
     const dialog = await screen.findByRole('dialog');
-    const confirm = within(dialog).getByRole('button', { name: 'Confirm: Credit' }) as HTMLButtonElement;
+    const confirm = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Confirm: Credit' });
     await user.type(within(dialog).getByLabelText(/^Amount/), '0');
     expect(within(dialog).getByText('Rupees more than 0, e.g. 1000 or 1000.50')).toBeTruthy();
     await user.clear(within(dialog).getByLabelText(/^Amount/));
@@ -144,8 +145,8 @@ describe('monthly income credit', () => {
     expect(action).toHaveBeenCalledTimes(2);
     const [first, second] = action.mock.calls.map(([resource, params]) => ({ resource, ...params }));
     expect(first).toMatchObject({ resource: 'users', id: 11, action: 'credit-monthly', data: { amount: '1250.50', reason: 'November' } });
-    expect(first!.data!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second!.data).toEqual(first!.data);
+    expect(first.data!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.data).toEqual(first.data);
   });
 
   it('gives the next form a new key', async () => {
@@ -228,6 +229,6 @@ describe('pages', () => {
     await user.type(title, 'About Ravlo');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0]![1]).toMatchObject({ id: 'about-us', data: { title: 'About Ravlo', html: '<p>Old text</p>' } });
+    expect(update.mock.calls[0][1]).toMatchObject({ id: 'about-us', data: { title: 'About Ravlo', html: '<p>Old text</p>' } });
   });
 });

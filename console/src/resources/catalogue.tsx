@@ -19,6 +19,7 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
+
 import { RupeesField, TimeField, userName } from './fields';
 import { ListActions } from './ListActions';
 

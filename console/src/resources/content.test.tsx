@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 const picture = (title: string) => ({ src: `/uploads/${title}`, title });
@@ -41,6 +42,7 @@ describe('sliders', () => {
     expect(create).not.toHaveBeenCalled();
 
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'diwali.png', { type: 'image/png' });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- assigned when missing, never called unbound
     URL.createObjectURL ??= () => 'blob:preview';
     await user.upload(container.querySelector('input[type="file"]') as HTMLInputElement, file);
     await user.click(save());

@@ -20,6 +20,7 @@ import {
   SaveButton,
   Toolbar,
 } from 'react-admin';
+
 import { ListActions } from './ListActions';
 import { youtubeLink } from './youtube';
 

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpError } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -43,8 +44,8 @@ describe('correcting a balance from the user page', () => {
 
     const [first, second] = action.mock.calls.map(([resource, params]) => ({ resource, ...params }));
     expect(first).toMatchObject({ resource: 'users', id: 11, action: 'corrections', data: { direction: 'debit', amount: '1200', reason: 'Paid twice in November' } });
-    expect(first!.data!.key).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second!.data).toEqual(first!.data);
+    expect(first.data!.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.data).toEqual(first.data);
   });
 
   it('keeps the dialog open with the server\'s reason when the debit is more than the user has', async () => {
@@ -64,7 +65,7 @@ describe('correcting a balance from the user page', () => {
     await user.type(within(dialog).getByLabelText(/^Amount/), '120');
     await user.click(confirm);
     await waitFor(() => expect(action).toHaveBeenCalledTimes(2));
-    expect(action.mock.calls[1]![1].data!.key).toBe(action.mock.calls[0]![1].data!.key);
+    expect(action.mock.calls[1][1].data!.key).toBe(action.mock.calls[0][1].data!.key);
   });
 
   it('is not offered to a reviewer', async () => {
@@ -86,7 +87,7 @@ describe('the corrections list', () => {
     const { action } = renderConsole({ path: '/corrections', records: { corrections } });
     await screen.findByText('Ravi made it');
     const rows = screen.getAllByRole('row').slice(1);
-    expect(rows.map((row) => within(row).getAllByRole('cell')[0]!.textContent).slice(0, 2).sort()).toEqual(['2', '3']);
+    expect(rows.map((row) => within(row).getAllByRole('cell')[0].textContent).slice(0, 2).sort()).toEqual(['2', '3']);
 
     const own = screen.getByText('Own one').closest('tr')!;
     expect(within(own).getByText('−₹1,500.00')).toBeTruthy();

@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SelectInput, TextField, useGetIdentity, useRecordContext } from 'react-admin';
+
 import { formatRupees } from '../format';
 import { DecisionButton } from './DecisionButton';
 import { EmptyText, StateField, TimeField, UserLink } from './fields';

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpError } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
+
 import { claimsFixture, renderConsole } from '../test_support/console_harness';
 
 // The show pages and their dialogs are slow on the shared machine.
@@ -15,7 +16,7 @@ const claim = (over: Record<string, unknown>) => ({
   ...claimsFixture[0], type: 'subscription', feeKind: 'Plan amount', reason: null, application: null, related: [],
   applicantPhotoUrl: '/uploads/p1.jpg', screenshotUrl: null, ...over,
 });
-const claimPage = (record: Record<string, unknown>, options: Parameters<typeof renderConsole>[0] = {}) =>
+const claimPage = (record: { id: number } & Record<string, unknown>, options: Parameters<typeof renderConsole>[0] = {}) =>
   renderConsole({ path: `/payment-claims/${record.id}/show`, records: { 'payment-claims': [record] }, ...options });
 
 async function openDialog(button: string) {
@@ -31,7 +32,7 @@ describe('a decided payment claim, taken again', () => {
   ])('the %s claim offers an owner "%s", which sends the reason typed', async (state, button, action) => {
     const sent = claimPage(claim({ state }));
     const { user, dialog } = await openDialog(button);
-    const confirm = within(dialog).getByRole('button', { name: `Confirm: ${button}` }) as HTMLButtonElement;
+    const confirm = within(dialog).getByRole<HTMLButtonElement>('button', { name: `Confirm: ${button}` });
     expect(confirm.disabled).toBe(true);
     await user.type(within(dialog).getByLabelText(/^Reason/), 'Bank statement checked again');
     await user.click(confirm);

@@ -1,5 +1,6 @@
 import { Chip, Typography } from '@mui/material';
 import { FunctionField, Link, useRecordContext } from 'react-admin';
+
 import { formatRupees, formatTime } from '../format';
 
 const STATE_COLOURS: Record<string, 'warning' | 'success' | 'error' | 'default' | 'info'> = {

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { renderConsole } from '../test_support/console_harness';
 
 vi.setConfig({ testTimeout: 60_000 });

@@ -13,8 +13,9 @@ import {
   useListContext,
   ReferenceField,
 } from 'react-admin';
-import { formatDay } from '../format';
+
 import { API_URL } from '../api/http';
+import { formatDay } from '../format';
 import { EmptyText, RupeesField, TimeField, userName } from './fields';
 
 export const LEDGER_KINDS = [

@@ -21,6 +21,7 @@ import {
   useRecordContext,
   WithRecord,
 } from 'react-admin';
+
 import { formatRupees, formatTime } from '../format';
 import { DecisionButton } from './DecisionButton';
 import { EmptyText, RupeesField, StateField, TimeField, UserLink } from './fields';

@@ -16,11 +16,12 @@ import {
   TextInput,
   useRecordContext,
 } from 'react-admin';
-import { DecisionButton } from './DecisionButton';
+
 import { CorrectionButton } from './CorrectionButton';
-import { MonthlyCreditButton } from './MonthlyCreditButton';
+import { DecisionButton } from './DecisionButton';
 import { EmptyText, RupeesField, TimeField } from './fields';
 import { ListActions } from './ListActions';
+import { MonthlyCreditButton } from './MonthlyCreditButton';
 import { UserLedger } from './queues';
 
 const userFilters = [
@@ -115,7 +116,7 @@ function TeamByLevel() {
   const [level, setLevel] = useState(1);
   return (
     <>
-      <Tabs value={level} onChange={(_, next) => setLevel(next)} aria-label="Team level">
+      <Tabs value={level} onChange={(_, next: number) => setLevel(next)} aria-label="Team level">
         {[1, 2, 3, 4, 5].map((n) => (
           <Tab key={n} value={n} label={`Level ${n}`} />
         ))}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { youtubeLink, youtubeVideoId } from './youtube';
 
 describe('youtubeVideoId', () => {

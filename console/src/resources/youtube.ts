@@ -22,5 +22,5 @@ export function youtubeVideoId(link: string): string | null {
 /** react-admin validator for YouTube link inputs. */
 export function youtubeLink(value: unknown) {
   if (value == null || value === '') return undefined;
-  return youtubeVideoId(String(value)) ? undefined : 'Please give a YouTube link to one video.';
+  return typeof value === 'string' && youtubeVideoId(value) ? undefined : 'Please give a YouTube link to one video.';
 }

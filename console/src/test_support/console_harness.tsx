@@ -2,9 +2,10 @@ import { render } from '@testing-library/react';
 import fakeRestProvider from 'ra-data-fakerest';
 import type { AuthProvider } from 'react-admin';
 import { vi } from 'vitest';
-import { App } from '../App';
+
 import type { ConsoleDataProvider, Dashboard } from '../api/data_provider';
 import type { Operator, Role } from '../api/operator';
+import { App } from '../App';
 
 export const dashboardFixture: Dashboard = {
   today: { signups: 4, viewings: 120, credits: '240.00', payouts: '1500.00' },
@@ -33,7 +34,7 @@ export const claimsFixture = [
 type Action = ConsoleDataProvider['action'];
 
 export function renderConsole({
-  role = 'owner' as Role,
+  role = 'owner',
   path = '/',
   onAction,
   records = {},
@@ -43,7 +44,7 @@ export function renderConsole({
   path?: string;
   onAction?: Action;
   /** More resources' records, or others in place of the defaults. */
-  records?: Record<string, any[]>;
+  records?: Record<string, object[]>;
   dashboard?: Dashboard;
 } = {}) {
   const operator: Operator = { id: 1, name: role === 'owner' ? 'admin' : 'meera', role, mustChangePassword: false, totpEnabled: true };
@@ -53,6 +54,8 @@ export function renderConsole({
     checkAuth: vi.fn(async () => undefined),
     checkError: vi.fn(async (error: { status?: number }) => {
       // Silent, so a later notice would be the first one on screen.
+      // react-admin's way to sign out without a notice: a rejection whose message is false.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- react-admin reads this object, not an Error
       if (error?.status === 401) throw { message: false };
     }),
     getPermissions: vi.fn(async () => role),

@@ -21,10 +21,10 @@ export interface SeenRequest {
 export function stubFetch(routes: Record<string, StubReply | ((req: SeenRequest) => StubReply)>) {
   const seen: SeenRequest[] = [];
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const method = (init.method ?? 'GET').toUpperCase();
     const raw = init.body;
-    const body = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
     const req: SeenRequest = { method, url, headers: new Headers(init.headers), body, credentials: init.credentials };
     seen.push(req);
     const path = url.split('?')[0];

@@ -10,6 +10,7 @@ afterEach(() => {
 });
 
 // jsdom lacks these; Material UI and the chart ask for them.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- assigned when missing, never called unbound
 window.matchMedia ??= ((query: string) => ({
   matches: false,
   media: query,
