@@ -1,6 +1,5 @@
 // Accounts: creation with a referral code of their own, and the identity that sign-in
 // and registration hand to the device.
-import { Type } from '@sinclair/typebox';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
@@ -95,16 +94,6 @@ export async function mpinForDevice(db: Db, user: Pick<User, 'id' | 'mpin_sealed
 }
 
 /** The top-level keys of a sign-in reply, the session token among them. */
-export const identityReply = {
-  id: Type.Integer(),
-  username: Type.String(),
-  mobile: Type.String(),
-  email: Type.String(),
-  mpin: Type.String({ description: 'the MPIN as the device keeps it, "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>"; "0" when the account has none' }),
-  reffer: Type.String({ description: "the account's own referral code" }),
-  token: Type.String({ description: 'the session token, sent back as Authorization: Bearer <token>' }),
-};
-
 export async function identityKeys(db: Db, user: User, protection: MpinProtection, token: string) {
   return {
     id: user.id,

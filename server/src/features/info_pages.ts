@@ -1,16 +1,13 @@
 // "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
+import { appContract } from '@ravlo/contract';
 import { INFO_PAGES } from '../content/info_pages.ts';
 import { pageHtml } from '../content/page_cache.ts';
-import { Type } from '@sinclair/typebox';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
 
 export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
   publicEndpoint({
-    name: slug,
-    summary: `The ${title} page: its HTML under data.description.`,
-    fields: {},
-    reply: { data: Type.Object({ description: Type.String() }) },
+    ...appContract[slug],
     async handle({ services }) {
       const html = await pageHtml(services.db, services.clock, slug);
       if (html === undefined) return refusal(`The ${title} page is not available yet.`);

@@ -2,21 +2,16 @@
 // "user-mpin-update"), or set directly ("user-mpin-setup"). A reset works signed in
 // ("user_id" and its session) and, on a new device, signed out: "mobile" names the account.
 // Either change ends the account's other sessions.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { findById, findByMobile, protectMpin } from '../accounts/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint, userEndpointWithSignedOutForm } from '../http/endpoints.ts';
 import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
-import { fields as formFields } from '../validation.ts';
 import { NOT_REGISTERED } from './sign_in.ts';
 
 export const sendResetOtpEndpoint = userEndpointWithSignedOutForm({
-  name: 'mpin-otp-send',
-  summary: "Sends an OTP for an MPIN reset to the account's own number; signed out, the number alone names the account.",
-  fields: { mobile: formFields.mobile },
-  signedOutFields: { mobile: formFields.mobile },
-  reply: {},
+  ...appContract['mpin-otp-send'],
   rateLimited: true,
   async handle({ fields, userId, services, log, clientAddress }) {
     const { mobile } = fields;
@@ -39,12 +34,8 @@ export const sendResetOtpEndpoint = userEndpointWithSignedOutForm({
 });
 
 export const resetMpinEndpoint = userEndpointWithSignedOutForm({
-  name: 'user-mpin-update',
+  ...appContract['user-mpin-update'],
   freshSession: true,
-  summary: 'Sets a new MPIN with the OTP that "mpin-otp-send" sent; signed out, "mobile" names the account.',
-  fields: { otp: formFields.otp, m_pin: formFields.newMpin },
-  signedOutFields: { mobile: formFields.mobile, otp: formFields.otp, m_pin: formFields.newMpin },
-  reply: { data: Type.Object({ mpin: Type.String({ description: 'the new MPIN as the device keeps it, "pbkdf2-sha256$…"' }) }) },
   rateLimited: true,
   async handle(call) {
     const { db, clock, otp, sessions, mpin: protection } = call.services;
@@ -70,11 +61,8 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
 });
 
 export const setUpMpinEndpoint = userEndpoint({
-  name: 'user-mpin-setup',
+  ...appContract['user-mpin-setup'],
   freshSession: true,
-  summary: 'Sets or changes the MPIN of the signed-in account; its other sessions end.',
-  fields: { m_pin: formFields.newMpin },
-  reply: {},
   async handle({ fields, userId, sessionToken, services }) {
     const { db, sessions } = services;
     const stored = await protectMpin(services.mpin, fields.m_pin);

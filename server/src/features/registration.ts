@@ -1,16 +1,15 @@
 // "register-user" keeps the application and sends an OTP; "new-verify-otp" creates the
 // account from it once the OTP is right and the application key is the one handed to
 // the device that applied. No account exists before that.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { deleteApplication, findApplication, saveApplication } from '../accounts/applications.ts';
-import { createAccount, findByMobile, findByReferralCode, identityKeys, identityReply, protectMpin } from '../accounts/accounts.ts';
+import { createAccount, findByMobile, findByReferralCode, identityKeys, protectMpin } from '../accounts/accounts.ts';
 import { openSession } from '../auth/sessions.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
-import { fields as formFields } from '../validation.ts';
 
 /** A refusal decided inside a transaction, which still commits what it counted. */
 type Refused = { refused: string };
@@ -19,18 +18,7 @@ const ALREADY_REGISTERED = 'This mobile number is already registered. Please sig
 export const APPLICATION_REPLACED = 'This registration is no longer valid: a newer one was made for this number. Please sign up again.';
 
 export const registerEndpoint = publicEndpoint({
-  name: 'register-user',
-  summary: 'Keeps an application for a new account and sends an OTP to its number; no account exists yet.',
-  fields: {
-    username: formFields.name,
-    mobile: formFields.mobile,
-    email: formFields.email,
-    reffer_by: formFields.referralCode,
-    mpin: formFields.mpin,
-  },
-  reply: {
-    application_key: Type.String({ description: 'single use; "new-verify-otp" takes it back from the device that applied' }),
-  },
+  ...appContract['register-user'],
   rateLimited: true,
   async handle({ fields, services, log, clientAddress }) {
     const { db, clock, mpin: protection } = services;
@@ -65,10 +53,7 @@ export const registerEndpoint = publicEndpoint({
 });
 
 export const verifyRegistrationEndpoint = publicEndpoint({
-  name: 'new-verify-otp',
-  summary: 'Creates the account of the application whose OTP this is, signed in; only with the key the application was given.',
-  fields: { mobile: formFields.mobile, otp: formFields.otp, application_key: formFields.applicationKey },
-  reply: identityReply,
+  ...appContract['new-verify-otp'],
   rateLimited: true,
   async handle({ fields, services }) {
     const { db, clock, otp, mpin: protection } = services;

@@ -1,19 +1,16 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
-import { identityKeys, identityReply, replaceMpinHash } from '../accounts/accounts.ts';
+import { appContract } from '@ravlo/contract';
+import { identityKeys, replaceMpinHash } from '../accounts/accounts.ts';
 import { openSignInSession } from '../auth/sessions.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin, signInLimits } from '../security/sign_in_guard.ts';
-import { fields as formFields } from '../validation.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
 export const ACCOUNT_BLOCKED = 'This account has been blocked. Please contact support.';
 
 export const signInEndpoint = publicEndpoint({
-  name: 'signin-user',
-  summary: 'Signs an account in with its mobile number and MPIN; the reply carries a session token.',
-  fields: { mobile: formFields.mobile, mpin: formFields.mpin },
-  reply: identityReply,
+  ...appContract['signin-user'],
   rateLimited: true,
   async handle({ fields, services }) {
     const { db, clock, mpin: protection } = services;

@@ -1,7 +1,7 @@
 // The signed-in user's figures on the home screen: the user record ("user-details-data"),
 // the income totals ("my-income-team") and the unread count ("user-notification-count").
 // Every user loads these at every home screen, so each is one or two indexed reads.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { mpinForDevice } from '../../accounts/accounts.ts';
 import { standingOf } from '../../advertising/admissions.ts';
 import { hoursText, whyClosed } from '../../advertising/hours.ts';
@@ -11,33 +11,11 @@ import { userEndpoint } from '../../http/endpoints.ts';
 import { paiseFromWholeRupees, rupees } from '../../money.ts';
 import { unreadCount } from '../../notifications/notifications.ts';
 import { serviceHourStart } from '../../service_time.ts';
-import { figureKeys, figureTexts, walletFigures } from '../../wallet/figures.ts';
+import { figureTexts, walletFigures } from '../../wallet/figures.ts';
 import { withdrawalLimits } from '../../wallet/limits.ts';
 
-const text = (description: string) => Type.String({ description });
-
 export const userDetailsEndpoint = userEndpoint({
-  name: 'user-details-data',
-  summary: 'The user record of the home screen: advertising standing, MPIN, withdrawal limits and social links.',
-  fields: {},
-  reply: {
-    data: Type.Array(
-      Type.Object({
-        advertize_status: text('"1" when admitted to advertising, else "0"'),
-        adv_watch_time: text('"1" when a viewing may start now, else "0"'),
-        advertising_hours: text('the hours viewings may start, such as "10 AM to 10 PM"'),
-        watch_message: text('why no viewing may start now (as "advertise-time-management" says it) when "adv_watch_time" is "0"; else ""'),
-        mpin: text('the MPIN as the device keeps it, "pbkdf2-sha256$…"; "0" when the account has none'),
-        max_withdraw: text('whole rupees'),
-        min_withdraw: text('whole rupees'),
-        youtube: Type.String(),
-        facebook: Type.String(),
-        instagram: Type.String(),
-        telegram: Type.String(),
-        twitter: Type.String(),
-      }),
-    ),
-  },
+  ...appContract['user-details-data'],
   async handle({ userId, services }) {
     const { db, clock, settings, mpin } = services;
     const now = clock.now();
@@ -65,15 +43,7 @@ export const userDetailsEndpoint = userEndpoint({
 });
 
 export const incomeTotalsEndpoint = userEndpoint({
-  name: 'my-income-team',
-  summary: 'The wallet\'s figures (available, held in withdrawals, total earned) and the income totals by kind, in rupees.',
-  fields: {},
-  reply: {
-    ...figureKeys,
-    advertisement_income: text('rupees'),
-    direct_income: text('referral income, rupees'),
-    monthly_income: text('rupees'),
-  },
+  ...appContract['my-income-team'],
   async handle({ userId, services }) {
     const figures = await walletFigures(services.db, userId);
     const totals = figures.income;
@@ -87,10 +57,7 @@ export const incomeTotalsEndpoint = userEndpoint({
 });
 
 export const notificationCountEndpoint = userEndpoint({
-  name: 'user-notification-count',
-  summary: "How many of the user's notifications are unread.",
-  fields: {},
-  reply: { data: Type.Integer() },
+  ...appContract['user-notification-count'],
   async handle({ userId, services }) {
     return success('Unread notifications', await unreadCount(services.db, userId));
   },

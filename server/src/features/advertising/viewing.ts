@@ -1,25 +1,21 @@
 // The way to an advertisement and its credit: the media request, the time check, the
 // load that opens a viewing, the report that credits it, and the day's list of viewings.
-import { Type } from '@sinclair/typebox';
+import { appContract, VIEWING_NOT_FOUND } from '@ravlo/contract';
 import { recordDeviceClockAndStanding, requestAdmission, standingOf } from '../../advertising/admissions.ts';
 import { whyClosed } from '../../advertising/hours.ts';
 import { viewingRatePaise } from '../../advertising/viewing_rate.ts';
 import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome } from '../../advertising/viewings.ts';
 import { siteContent, uploadsBaseUrl } from '../../content/site_content.ts';
 import { refusal, success } from '../../envelope.ts';
-import { nullable, sessionEndpoint, textField, userEndpoint } from '../../http/endpoints.ts';
-import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
+import { sessionEndpoint, userEndpoint } from '../../http/endpoints.ts';
+import { readPage } from '../../http/paging.ts';
 import { rupees } from '../../money.ts';
 import { durationText, serviceDateTime, serviceDayBounds, serviceHourStart } from '../../service_time.ts';
 
 const NO_ACCOUNT = 'This account no longer exists.';
-const VIEWING_NOT_FOUND = 'This advertisement viewing was not found. Please start the advertisement again.';
 
 export const mediaRequestEndpoint = userEndpoint({
-  name: 'advertizment-reqres-data',
-  summary: 'Asks to be admitted to advertising; AUTO_APPROVE admits at once.',
-  fields: {},
-  reply: {},
+  ...appContract['advertizment-reqres-data'],
   async handle({ userId, services }) {
     const { db, clock, settings } = services;
     const { status, changed } = await requestAdmission(db, userId, clock.now(), settings.autoApprove);
@@ -34,13 +30,7 @@ export const mediaRequestEndpoint = userEndpoint({
 });
 
 export const timeCheckEndpoint = userEndpoint({
-  name: 'advertise-time-management',
-  summary: 'Whether a viewing may start now (status 0; anything else is 2), and how long it must be watched.',
-  fields: {
-    time: textField({ message: 'Please send the time as HH:mm:ss.', pattern: /^\d{2}:\d{2}:\d{2}$/, maxLength: 8 }),
-    date: textField({ message: 'Please send the date as yyyy-MM-dd.', pattern: /^\d{4}-\d{2}-\d{2}$/, maxLength: 10 }),
-  },
-  reply: { Advertise_timer: Type.Integer({ description: 'whole seconds to watch' }) },
+  ...appContract['advertise-time-management'],
   refusalStatus: 2,
   async handle({ fields, userId, services }) {
     const { db, clock, settings } = services;
@@ -55,23 +45,7 @@ export const timeCheckEndpoint = userEndpoint({
 });
 
 export const advertisementLoadEndpoint = sessionEndpoint({
-  name: 'zirm-adv-image-video',
-  summary: 'Hands out the image ("type" 1) or video ("type" 2) advertisements and opens a viewing.',
-  fields: {
-    type: textField({ message: 'Please choose image or video advertisements.', pattern: /^[12]$/, maxLength: 1 }),
-  },
-  reply: {
-    data: Type.Array(
-      Type.Object({
-        image: Type.Optional(Type.String({ description: 'image advertisements: a file name below "url"' })),
-        name: Type.Optional(Type.String({ description: 'the caption; "" for none' })),
-        link: Type.Optional(nullable(Type.String({ description: 'null for none' }))),
-        video_link: Type.Optional(Type.String({ description: 'video advertisements: a YouTube link' })),
-      }),
-    ),
-    url: Type.String({ description: 'absolute, without a trailing "/"' }),
-    server_current_time: Type.String({ description: 'names the viewing in the report: send it back as "open_time"' }),
-  },
+  ...appContract['zirm-adv-image-video'],
   async handle({ fields, userId, services, origin }) {
     const { db, clock, settings } = services;
     const now = clock.now();
@@ -111,12 +85,7 @@ const REPORT_REFUSALS: Record<Extract<CreditOutcome, { credited: false }>['refus
 };
 
 export const viewingReportEndpoint = userEndpoint({
-  name: 'adver-watch-duration-calc',
-  summary: 'Reports a full viewing by its "open_time"; the server credits it once, by its own clock.',
-  fields: {
-    open_time: textField({ message: VIEWING_NOT_FOUND, pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, maxLength: 19 }),
-  },
-  reply: {},
+  ...appContract['adver-watch-duration-calc'],
   async handle({ fields, userId, services }) {
     const { db, clock, settings } = services;
     const now = clock.now();
@@ -128,23 +97,7 @@ export const viewingReportEndpoint = userEndpoint({
 });
 
 export const viewingListEndpoint = userEndpoint({
-  name: 'my-advertisement-list',
-  summary: "The user's credited viewings of one day, newest first, 50 a page: open and close times and the duration.",
-  fields: {
-    date: textField({ message: 'Please select a valid date.', pattern: /^\d{4}-\d{2}-\d{2}$/, maxLength: 10 }),
-    page: pageField,
-  },
-  reply: {
-    ...nextPageKey,
-    data: Type.Array(
-      Type.Object({
-        open_time: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
-        close_time: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
-        duration: Type.String({ description: 'HH:mm:ss' }),
-        status: Type.Literal('credited', { description: 'only credited viewings are listed' }),
-      }),
-    ),
-  },
+  ...appContract['my-advertisement-list'],
   async handle({ fields, userId, services }) {
     const { db, settings } = services;
     const zone = settings.serviceTimeZone;

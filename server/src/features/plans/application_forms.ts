@@ -1,31 +1,19 @@
 // The two forms of a plan application: the personal details with a photo
 // ("user-subscripton"), then the bank, UPI and nominee details ("user-subscripton-2"),
 // and their prefill ("user-formfill-details"). Only the owner ever sees them again.
-import { Type } from '@sinclair/typebox';
+import { appContract, personalFields } from '@ravlo/contract';
 import { findById } from '../../accounts/accounts.ts';
 import { refusal, success } from '../../envelope.ts';
-import { textField, userEndpoint } from '../../http/endpoints.ts';
+import { userEndpoint } from '../../http/endpoints.ts';
 import { bankDetailsOf, hasApplied, personalDetailsFor, savePersonalDetails } from '../../plans/applications.ts';
 import { findPlan } from '../../plans/plans.ts';
 import { MAX_PHOTO_BYTES } from '../../storage/media_store.ts';
 import { savePayoutDetails } from '../../wallet/payout_details.ts';
-import { bankFields, personalFields, planId } from './plan_fields.ts';
 
 export const PLAN_UNAVAILABLE = 'This plan is not available. Please choose another plan.';
 
-const text = (keys: readonly string[]) => Type.Object(Object.fromEntries(keys.map((key) => [key, Type.String()])));
-
-const personalReply = text(Object.keys(personalFields));
-const bankReply = Type.Object({ ...text(Object.keys(bankFields)).properties, type_amount: Type.Union([Type.Literal('Saving'), Type.Literal('Current')]) });
-
 export const formPrefillEndpoint = userEndpoint({
-  name: 'user-formfill-details',
-  summary: 'The details the user gave before: "form_status" "1" the personal details, "2" the bank, UPI and nominee details.',
-  fields: {
-    plan_id: planId,
-    form_status: textField({ message: 'Please choose the form to fill', pattern: /^[12]$/, maxLength: 1, trim: true }),
-  },
-  reply: { data: Type.Union([personalReply, bankReply]) },
+  ...appContract['user-formfill-details'],
   async handle({ fields, userId, services }) {
     const { db, personalData } = services;
     if (!(await findPlan(db, Number(fields.plan_id)))) return refusal(PLAN_UNAVAILABLE);
@@ -46,12 +34,9 @@ export const formPrefillEndpoint = userEndpoint({
 });
 
 export const personalDetailsEndpoint = userEndpoint({
-  name: 'user-subscripton',
+  ...appContract['user-subscripton'],
   freshSession: true,
-  summary: 'Saves the personal details and photo (file part "image": JPEG, PNG or WebP, at most 5 MB) of an application for a plan.',
-  fields: { plan_id: planId, ...personalFields },
   files: [{ field: 'image', maxBytes: MAX_PHOTO_BYTES }],
-  reply: {},
   async handle({ fields, files, userId, services }) {
     const { db, clock, media, personalData } = services;
     const photo = files.find((file) => file.field === 'image');
@@ -72,11 +57,8 @@ export const personalDetailsEndpoint = userEndpoint({
 });
 
 export const bankDetailsFormEndpoint = userEndpoint({
-  name: 'user-subscripton-2',
+  ...appContract['user-subscripton-2'],
   freshSession: true,
-  summary: 'Saves the bank account, UPI and nominee details of the user (the account withdrawals are paid to).',
-  fields: { plan_id: planId, ...bankFields },
-  reply: {},
   async handle({ fields, userId, services }) {
     const { db, clock, personalData, settings } = services;
     const plan = await findPlan(db, Number(fields.plan_id));

@@ -1,5 +1,5 @@
 // "user-subscription": the user's applications with the state of their payment.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
 import { applicationsOf } from '../../plans/applications.ts';
@@ -16,26 +16,7 @@ function adminStatus(claim: ClaimSummary | undefined, expired: boolean): string 
 }
 
 export const mySubscriptionsEndpoint = userEndpoint({
-  name: 'user-subscription',
-  summary: 'Lists the user\'s plan applications; "admin_status" "success" once the subscription payment is approved.',
-  fields: {},
-  reply: {
-    data: Type.Array(
-      Type.Object({
-        admin_status: Type.String({
-          description: '"success" (the plan is active), "expired", "registered" (the registration fee was accepted), "pending" (a payment waits for verification), "rejected", "reversed" or "unpaid"',
-        }),
-        payment_type: Type.String({ description: 'what the payment shown was for: "registration", "subscription", or "" before one' }),
-        reason: Type.String({ description: 'why the payment was rejected or reversed; "" otherwise' }),
-        plan_name: Type.String(),
-        name: Type.String(),
-        // The app prints it as it comes: "" until a payment is claimed, never "null".
-        transaction_id: Type.String({ description: 'the transaction id of the payment claimed; "" before one' }),
-        subscribe_date: Type.String({ description: 'yyyy-MM-dd HH:mm:ss: the start of the plan, or the application date' }),
-        expire_date: Type.String({ description: 'yyyy-MM-dd HH:mm:ss; "" until the plan is active' }),
-      }),
-    ),
-  },
+  ...appContract['user-subscription'],
   async handle({ userId, services }) {
     const { db, clock, settings } = services;
     const [applications, claims, subscriptions] = await Promise.all([applicationsOf(db, userId), claimsOf(db, userId), subscriptionsOf(db, userId)]);

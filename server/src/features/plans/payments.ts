@@ -1,26 +1,23 @@
 // "user-payment-details": the user's claim that a UPI payment for a plan was made. It
 // waits for an operator to verify the UTR, or is approved at once under AUTO_APPROVE.
+import { appContract } from '@ravlo/contract';
 import { refusal, success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
-import { answerOnce, requestKeyField, requestKeyOf } from '../../http/request_keys.ts';
+import { answerOnce, requestKeyOf } from '../../http/request_keys.ts';
 import { rupees } from '../../money.ts';
 import { hasApplied } from '../../plans/applications.ts';
 import { approveClaim, createClaim } from '../../plans/claims.ts';
 import { activePlan, findPlan, planAmountPaise } from '../../plans/plans.ts';
 import { PLAN_UNAVAILABLE } from './application_forms.ts';
-import { claimFields, paiseOfRupeesText, planId } from './plan_fields.ts';
+import { paiseOfRupeesText } from './plan_fields.ts';
 
 export const DUPLICATE_UTR = 'This UTR number has already been used for a payment. Please check the UTR number.';
 export const REGISTRATION_OPEN =
   'Your registration fee for this plan has already been sent and is waiting for verification or was accepted. Please do not pay it again.';
 
 export const paymentClaimEndpoint = userEndpoint({
-  name: 'user-payment-details',
+  ...appContract['user-payment-details'],
   freshSession: true,
-  summary:
-    'Records a payment claim (transaction id, UTR, amount, "registration" or "subscription") for verification; a UTR counts once, and a plan takes one registration-fee claim that waits or was approved. A repeated "request_key" answers the first reply.',
-  fields: { plan_id: planId, ...claimFields, request_key: requestKeyField },
-  reply: {},
   async handle({ fields, userId, services }) {
     const { db, clock, settings } = services;
     const now = clock.now();

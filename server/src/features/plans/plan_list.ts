@@ -1,29 +1,12 @@
 // "all-plan-list": the plans on offer, and which of them the user holds.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
 import { rupees } from '../../money.ts';
 import { activePlan, listPlans, planAmountPaise } from '../../plans/plans.ts';
 
 export const planListEndpoint = userEndpoint({
-  name: 'all-plan-list',
-  summary: 'Lists the plans with their fees; "planstatus" "1" when the user holds a plan, and a plan\'s "status" "1" for the one held.',
-  fields: {},
-  reply: {
-    planstatus: Type.String({ description: '"1" when the user holds an active plan, else "0"' }),
-    data: Type.Array(
-      Type.Object({
-        id: Type.Integer(),
-        title: Type.String(),
-        duration: Type.Integer({ description: 'years' }),
-        registeration_fee: Type.String({ description: 'whole rupees' }),
-        subscription_fee: Type.String({ description: 'rupees, before GST' }),
-        gst_amount: Type.String({ description: 'rupees, 18 % of the subscription fee' }),
-        amount: Type.String({ description: 'rupees: subscription_fee + gst_amount' }),
-        status: Type.String({ description: '"1" for the plan the user holds, else "0"' }),
-      }),
-    ),
-  },
+  ...appContract['all-plan-list'],
   async handle({ userId, services }) {
     const { db, clock } = services;
     const [plans, held] = await Promise.all([listPlans(db), activePlan(db, userId, clock.now())]);

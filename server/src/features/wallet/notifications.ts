@@ -1,20 +1,14 @@
 // "user-notification" (the user's and the broadcast notifications, newest first) and
 // "user-notification-updatestatus" (all of them seen), on the notifications module.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { success } from '../../envelope.ts';
 import { userEndpoint } from '../../http/endpoints.ts';
-import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
+import { readPage } from '../../http/paging.ts';
 import { listFor, markAllSeen } from '../../notifications/notifications.ts';
 import { serviceDateTime } from '../../service_time.ts';
 
 export const notificationListEndpoint = userEndpoint({
-  name: 'user-notification',
-  summary: "The signed-in user's notifications and the broadcasts, newest first, 50 a page; the message is HTML.",
-  fields: { page: pageField },
-  reply: {
-    ...nextPageKey,
-    data: Type.Array(Type.Object({ title: Type.String(), created_at: Type.String(), message: Type.String({ description: 'HTML' }) })),
-  },
+  ...appContract['user-notification'],
   async handle({ fields, userId, services }) {
     const { db, settings } = services;
     const { rows: notifications, nextPage } = await readPage(
@@ -35,10 +29,7 @@ export const notificationListEndpoint = userEndpoint({
 });
 
 export const notificationsSeenEndpoint = userEndpoint({
-  name: 'user-notification-updatestatus',
-  summary: "Marks every notification the user has as seen (the home screen's unread count goes to zero).",
-  fields: {},
-  reply: {},
+  ...appContract['user-notification-updatestatus'],
   async handle({ userId, services }) {
     await markAllSeen(services.db, userId, services.clock.now());
     return success('Notifications marked as seen');

@@ -1,24 +1,17 @@
 // The team by levels ("myteam/lavel-list", "my-team") and the direct referrals
 // ("user-under-reffer-id"), always of the signed-in user.
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { refusal, success } from '../../envelope.ts';
-import { sessionEndpoint, textField, userEndpoint } from '../../http/endpoints.ts';
-import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
+import { sessionEndpoint, userEndpoint } from '../../http/endpoints.ts';
+import { readPage } from '../../http/paging.ts';
 import { serviceDateTime } from '../../service_time.ts';
 import { planNamesOf } from '../../team/plan_names.ts';
 import { directReferrals, levelSizes, membersAtLevel, TEAM_DEPTH } from '../../team/team.ts';
 
 const NO_PLAN = 'No plan';
 
-const levelKeys = Object.fromEntries(
-  Array.from({ length: TEAM_DEPTH }, (_, i) => [`lavel${i + 1}`, Type.Optional(Type.Integer({ minimum: 1, maximum: TEAM_DEPTH }))]),
-);
-
 export const teamLevelsEndpoint = sessionEndpoint({
-  name: 'myteam/lavel-list',
-  summary: 'The levels of the signed-in user\'s team that have members: "lavel1".."lavel5" each map to their number.',
-  fields: {},
-  reply: { lavel_data: Type.Object(levelKeys) },
+  ...appContract['myteam/lavel-list'],
   async handle({ userId, services }) {
     const sizes = await levelSizes(services.db, userId);
     const levels: Record<string, number> = {};
@@ -30,13 +23,7 @@ export const teamLevelsEndpoint = sessionEndpoint({
 });
 
 export const teamMembersEndpoint = userEndpoint({
-  name: 'my-team',
-  summary: 'The members of one level (1 to 5) of the user\'s team, newest first, with their plan and date of joining; 50 a page.',
-  fields: {
-    lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }),
-    page: pageField,
-  },
-  reply: { ...nextPageKey, data: Type.Array(Type.Object({ username: Type.String(), plan: Type.String(), date: Type.String() })) },
+  ...appContract['my-team'],
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const { rows: members, nextPage } = await readPage(
@@ -58,21 +45,7 @@ export const teamMembersEndpoint = userEndpoint({
 });
 
 export const referralsEndpoint = userEndpoint({
-  name: 'user-under-reffer-id',
-  summary: 'The users who joined with the signed-in user\'s referral code (the "reffer_id" the app sends is not read), newest first, 50 a page.',
-  fields: { page: pageField },
-  reply: {
-    ...nextPageKey,
-    data: Type.Array(
-      Type.Object({
-        username: Type.String(),
-        subsc_user_status: Type.String({ description: '"Active" with an active plan, else "Inactive"' }),
-        email: Type.String(),
-        mobile: Type.String(),
-        date: Type.String(),
-      }),
-    ),
-  },
+  ...appContract['user-under-reffer-id'],
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const { rows: referrals, nextPage } = await readPage(

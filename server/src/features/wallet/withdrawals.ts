@@ -1,39 +1,20 @@
 // "widthdra-request-list" (the history, its rows under "message", with the wallet's figures
 // and limits) and "widthdra-request" (a withdrawal within the limits and the balance, to
 // payout details past their cooling period, held until an operator decides).
-import { Type } from '@sinclair/typebox';
+import { appContract } from '@ravlo/contract';
 import { refusal, success, successWithRows } from '../../envelope.ts';
-import { nullable, textField, userEndpoint } from '../../http/endpoints.ts';
-import { nextPageKey, pageField, readPage } from '../../http/paging.ts';
-import { answerOnce, requestKeyField, requestKeyOf } from '../../http/request_keys.ts';
+import { userEndpoint } from '../../http/endpoints.ts';
+import { readPage } from '../../http/paging.ts';
+import { answerOnce, requestKeyOf } from '../../http/request_keys.ts';
 import { paiseFromWholeRupees, rupees } from '../../money.ts';
 import { serviceDateTime } from '../../service_time.ts';
-import { figureKeys, figureTexts, walletFigures } from '../../wallet/figures.ts';
+import { figureTexts, walletFigures } from '../../wallet/figures.ts';
 import { withdrawalLimits } from '../../wallet/limits.ts';
 import { payoutRefusal } from '../../wallet/payout_details.ts';
 import { requestWithdrawal, withdrawalsOf } from '../../wallet/withdrawals.ts';
 
-const historyRow = Type.Object({
-  date: Type.String(),
-  amount: Type.String({ description: 'rupees' }),
-  transaction_id: nullable(Type.String({ description: 'the payout reference, once paid' })),
-  status: Type.Union([Type.Literal('approved'), Type.Literal('pending'), Type.Literal('rejected')]),
-  reason: Type.String({ description: 'why an operator rejected it; "" otherwise' }),
-});
-
 export const withdrawalHistoryEndpoint = userEndpoint({
-  name: 'widthdra-request-list',
-  summary:
-    "The user's withdrawal requests, newest first, under \"message\", with an HTML heading of the rules, the wallet's three figures and the limits; 50 a page.",
-  fields: { page: pageField },
-  reply: {
-    ...nextPageKey,
-    heading: Type.String({ description: 'HTML' }),
-    message: Type.Union([Type.String(), Type.Array(historyRow)]),
-    ...figureKeys,
-    min_withdraw: Type.String({ description: 'whole rupees' }),
-    max_withdraw: Type.String({ description: 'whole rupees' }),
-  },
+  ...appContract['widthdra-request-list'],
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const zone = settings.serviceTimeZone;
@@ -64,20 +45,9 @@ export const withdrawalHistoryEndpoint = userEndpoint({
   },
 });
 
-// Read as the app reads it: a whole number, leading zeros and a "+" allowed. Nine digits
-// are beyond any limit the settings allow, and keep the number exact.
-const WHOLE_RUPEES = /^\+?0*\d{1,9}$/;
-
 export const withdrawalRequestEndpoint = userEndpoint({
-  name: 'widthdra-request',
+  ...appContract['widthdra-request'],
   freshSession: true,
-  summary:
-    'Asks for a withdrawal of whole rupees to the payout details on record; the amount is held at once and paid after an operator approves. A repeated "request_key" answers the first reply and holds nothing more.',
-  fields: {
-    amount: textField({ message: 'Please enter the amount in whole rupees, for example 500', pattern: WHOLE_RUPEES, maxLength: 32, trim: true }),
-    request_key: requestKeyField,
-  },
-  reply: {},
   async handle({ fields, userId, services }) {
     const { db, settings, clock } = services;
     const now = clock.now();

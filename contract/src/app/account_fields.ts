@@ -1,6 +1,6 @@
 // The form fields the sign-in endpoints share. The server checks everything itself; the
 // app's own checks are only for the user's convenience.
-import { textField } from './http/endpoints.ts';
+import { textField } from '../fields.js';
 
 const MOBILE = /^\d{10}$/;
 const FOUR_DIGITS = /^\d{4}$/;
@@ -18,7 +18,7 @@ export const MESSAGES = {
   applicationKey: 'This registration cannot be confirmed from here. Please sign up again.',
 };
 
-export const fields = {
+export const accountFields = {
   mobile: textField({ message: MESSAGES.mobile, pattern: MOBILE, maxLength: 10, trim: true }),
   /** An MPIN as typed; sign-in and registration take it exactly as sent. */
   mpin: textField({ message: MESSAGES.mpin, pattern: FOUR_DIGITS, maxLength: 4 }),
