@@ -3,7 +3,7 @@
 // not declared never leaves the server.
 import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.ts';
-import { API_TAG } from '../plugins/external/api_docs.ts';
+import { API_TAG } from './api_docs.ts';
 import { isRequired } from './form_check.ts';
 import { MAX_PICTURE_SIDE } from '../storage/picture_encoding.ts';
 
