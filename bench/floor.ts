@@ -5,7 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import { API_PREFIX } from '../server/src/http/api_routes.ts';
 import { parseForm, type FormRules } from '../server/src/http/form_parser.ts';
 import { logEachAnswer, loggerOptions } from '../server/src/http/logging.ts';
-import { registerSecurityHeaders } from '../server/src/plugins/security_headers.ts';
+import { registerSecurityHeaders } from '../server/src/http/security_headers.ts';
 
 const app = Fastify({ logger: loggerOptions('info'), logController: new LogController({ disableRequestLogging: true }) });
 logEachAnswer(app);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { APPLICATION_REPLACED } from '../src/features/registration.ts';
+import { APPLICATION_REPLACED } from '../src/auth/registration_endpoints.ts';
 import { SMS_FAILED } from '../src/security/otp_sending.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS } from '../src/security/otp_codes.ts';
 import { MESSAGES } from '@ravlo/contract';

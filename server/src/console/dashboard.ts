@@ -8,7 +8,7 @@ import type { PostingKind } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { wrongSignInsSincePrevious } from './operators.ts';
-import { signupsByDay, totalsByDayAndKind } from './ledger_views.ts';
+import { signupsByDay, totalsByDayAndKind } from '../ledger/ledger_views.ts';
 import { openHelpRequests, pendingCorrections, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
 import { lastDays } from './service_days.ts';
 

@@ -4,7 +4,7 @@
 import { replyEnvelope } from '@ravlo/contract';
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.ts';
-import { API_TAG } from '../plugins/external/api_docs.ts';
+import { API_TAG } from './api_docs.ts';
 import { isRequired } from './form_check.ts';
 import { MAX_PICTURE_SIDE } from '../storage/picture_encoding.ts';
 
