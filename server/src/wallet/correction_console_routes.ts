@@ -2,6 +2,7 @@
 // balance, each with its reason. One at or below CORRECTION_APPROVAL_RUPEES is posted at
 // once; a larger one waits for an owner other than its maker. The form's key makes a
 // correction sent twice one correction (the same answer both times).
+import { CorrectionBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -28,17 +29,6 @@ export const KEY_REUSED = 'This form was sent already with other values. Please 
 const STATES: readonly CorrectionState[] = ['pending', 'posted', 'rejected'];
 // Whole paise, within the largest amount the ledger keeps exactly.
 const AMOUNT = /^[0-9]{1,9}([.][0-9]{1,2})?$/;
-
-const CorrectionBody = Type.Object(
-  {
-    direction: Type.Union([Type.Literal('credit'), Type.Literal('debit')]),
-    amount: Type.Union([Type.String({ maxLength: 13 }), Type.Number()], { description: 'rupees, up to two decimals' }),
-    reason: Type.String({ minLength: 1, maxLength: 200 }),
-    /** Made by the console when the form opens; the same key is one correction. */
-    key: Type.String({ pattern: '^[A-Za-z0-9-]{16,64}$' }),
-  },
-  { additionalProperties: false },
-);
 
 const LIST = {
   sortable: { id: 'c.id', createdAt: 'c.made_at', amount: 'c.amount_paise', state: 'c.state', username: 'u.username' },
@@ -150,7 +140,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
       at: clock.now(),
     });
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof CorrectionBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: CorrectionBody }>(
     '/users/:id/corrections',
     { schema: { params: IdParams, body: CorrectionBody }, preHandler: owner },
     async (request) => {
