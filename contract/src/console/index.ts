@@ -2,3 +2,4 @@
 export * from './auth.js';
 export * from './dashboard.js';
 export * from './decisions.js';
+export * from './bodies.js';

@@ -2,7 +2,8 @@
 // so a record's id is the user's. With AUTO_APPROVE off they wait here for a decision;
 // an owner may change a decision later (refused to admitted, or back), with a reason.
 // The advertising gates read the admission afresh on every request, so they follow at once.
-import { Type, type Static } from '@sinclair/typebox';
+import { ApproveBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
@@ -28,8 +29,6 @@ const LIST = {
 function requests(db: Db) {
   return db.selectFrom('advertising_admissions as a').innerJoin('users as u', 'u.id', 'a.user_id');
 }
-
-const ApproveBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) }, { additionalProperties: false }));
 
 export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
 

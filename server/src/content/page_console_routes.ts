@@ -1,6 +1,7 @@
 // The "pages" resource (owners): the three information pages, edited in place (their
 // slugs are the app's endpoints, so none is added or removed). The HTML is cleaned on
 // save to what the app's renderer shows, and the content version moves with it.
+import { PageBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { findPage, listPages, PAGE_SLUGS, savePage, type PageSlug, type StoredPage } from './page_store.ts';
@@ -14,8 +15,6 @@ import { typedText } from '../console/decisions.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
 
 const SlugParams = Type.Object({ id: Type.Union(PAGE_SLUGS.map((slug) => Type.Literal(slug))) });
-// react-admin sends the whole record back; only these two are taken from it.
-const UpdateBody = Type.Object({ title: Type.String({ maxLength: 100 }), html: Type.String({ maxLength: 60_000 }) });
 
 const LIST = {
   sortable: { id: 'slug', slug: 'slug', title: 'title', updatedAt: 'updatedAt' },
@@ -54,9 +53,9 @@ export function pageRoutes(app: FastifyInstance, services: Services): void {
     pageRecord(await findPage(db, request.params.id as PageSlug)),
   );
 
-  app.put<{ Params: Static<typeof SlugParams>; Body: Static<typeof UpdateBody> }>(
+  app.put<{ Params: Static<typeof SlugParams>; Body: PageBody }>(
     '/pages/:id',
-    { schema: { params: SlugParams, body: UpdateBody }, preHandler: owner },
+    { schema: { params: SlugParams, body: PageBody }, preHandler: owner },
     async (request) => {
       const slug = request.params.id as PageSlug;
       const title = typedText(request.body.title, 'title');

@@ -1,5 +1,6 @@
 // The "social-links" resource (owners only): the five links of the home screen's social
 // panel, edited in place (an https link, or empty for none); there is nothing to add or delete.
+import { SocialLinkBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
@@ -15,8 +16,6 @@ const NAMES: Record<SocialKey, string> = { youtube: 'YouTube', facebook: 'Facebo
 const MISSING = 'No such social link.';
 
 const KeyParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
-// react-admin sends the whole record back; only the link is taken from it.
-const UpdateBody = Type.Object({ url: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]) });
 
 const LIST = {
   sortable: { id: 'id', name: 'name' },
@@ -50,9 +49,9 @@ export function socialLinkRoutes(app: FastifyInstance, services: Services): void
     return recordOf(key, await socialLinks(db));
   });
 
-  app.put<{ Params: Static<typeof KeyParams>; Body: Static<typeof UpdateBody> }>(
+  app.put<{ Params: Static<typeof KeyParams>; Body: SocialLinkBody }>(
     '/social-links/:id',
-    { schema: { params: KeyParams, body: UpdateBody }, preHandler: owner },
+    { schema: { params: KeyParams, body: SocialLinkBody }, preHandler: owner },
     async (request) => {
       const key = request.params.id;
       if (!isKey(key)) throw new ConsoleError(404, MISSING);

@@ -1,6 +1,7 @@
 // The "help-requests" queue: the users' support queries. A reply reaches the user as a
 // notification and marks the request answered (a further reply may follow); closing ends it.
-import { Type, type Static } from '@sinclair/typebox';
+import { HelpReplyBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { HelpRequestStatus } from '../db/schema.ts';
@@ -14,7 +15,6 @@ import { idsOrNone, IdParams, NoBody, queueFilter, refuseUndecided, typedText } 
 import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
 
 const STATES: readonly HelpRequestStatus[] = ['open', 'answered', 'closed'];
-const ReplyBody = Type.Object({ message: Type.String({ minLength: 1, maxLength: 2000 }) }, { additionalProperties: false });
 
 const LIST = {
   sortable: { id: 'h.id', createdAt: 'h.created_at', state: 'h.status', subject: 'h.subject', city: 'h.city', username: 'u.username' },
@@ -93,9 +93,9 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
     read(request.params.id),
   );
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReplyBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: HelpReplyBody }>(
     '/help-requests/:id/reply',
-    { schema: { params: IdParams, body: ReplyBody }, preHandler: reviewer },
+    { schema: { params: IdParams, body: HelpReplyBody }, preHandler: reviewer },
     async (request) => {
       const { id } = request.params;
       const message = typedText(request.body.message, 'reply');

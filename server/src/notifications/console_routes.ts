@@ -1,6 +1,7 @@
 // The "notifications" resource (owners): every notification sent, and a new one to one
 // user (by id or mobile number) or to all. One to all is a single broadcast row, which
 // every user's list and unread count include, whatever the number of users.
+import { NotificationAudience as Audience, NotificationBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { safeHtml } from '../content/safe_html.ts';
@@ -12,18 +13,6 @@ import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { idsOrNone, IdParams, typedText } from '../console/decisions.ts';
 import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
-
-const Audience = Type.Union([Type.Literal('user'), Type.Literal('all')]);
-const CreateBody = Type.Object(
-  {
-    audience: Audience,
-    userId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.Null()])),
-    mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
-    title: Type.String({ maxLength: 100 }),
-    message: Type.String({ maxLength: 10_000 }),
-  },
-  { additionalProperties: false },
-);
 
 const LIST = {
   sortable: { id: 'n.id', createdAt: 'n.created_at', title: 'n.title' },
@@ -63,7 +52,7 @@ function notificationRecord(row: SentRow) {
 }
 
 /** The one user a notification goes to, named by id or by mobile number. */
-async function recipient(db: Db, body: Static<typeof CreateBody>): Promise<number> {
+async function recipient(db: Db, body: NotificationBody): Promise<number> {
   const mobile = body.mobile?.trim() ?? '';
   if (body.userId != null) {
     const user = await db.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst();
@@ -108,7 +97,7 @@ export function notificationRoutes(app: FastifyInstance, services: Services): vo
     read(request.params.id),
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/notifications', { schema: { body: CreateBody }, preHandler: owner }, async (request, reply) => {
+  app.post<{ Body: NotificationBody }>('/notifications', { schema: { body: NotificationBody }, preHandler: owner }, async (request, reply) => {
     const { body } = request;
     const title = typedText(body.title, 'title');
     const message = safeHtml(body.message);

@@ -2,6 +2,7 @@
 // per-viewing rate, amounts in rupees text. "all-plan-list" reads the table itself, so
 // an edit shows in the app at once. A plan that anyone applied for, claimed or holds
 // is never deleted (409): its claims, subscriptions and referral incomes name it.
+import { PlanBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { bumpContentVersion } from '../content/site_content.ts';
@@ -17,21 +18,6 @@ import { idsOrNone, IdParams, typedText } from '../console/decisions.ts';
 import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
 
 export const PLAN_IN_USE = 'This plan has applications, claims or subscriptions, so it cannot be deleted: they keep their plan.';
-
-const wholeRupees = (description: string) => Type.String({ pattern: '^[1-9][0-9]{0,6}$', description });
-const rupeesText = (description: string) => Type.String({ pattern: '^[0-9]{1,7}([.][0-9]{1,2})?$', description });
-
-// react-admin sends the whole record back; the computed keys (amount, createdAt) are dropped.
-const PlanBody = Type.Object({
-  title: Type.String({ maxLength: 60 }),
-  durationYears: Type.Integer({ minimum: 1, maximum: 50 }),
-  registrationFee: wholeRupees('whole rupees'),
-  subscriptionFee: rupeesText('rupees, before GST'),
-  gst: rupeesText('rupees'),
-  viewingRate: Type.String({ pattern: '^[0-9]{1,5}([.][0-9]{1,2})?$', description: 'rupees per full viewing' }),
-  position: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000 })),
-});
-type PlanBody = Static<typeof PlanBody>;
 
 const LIST = {
   sortable: { id: 'id', title: 'title', position: 'position', durationYears: 'duration_years', createdAt: 'created_at' },

@@ -1,7 +1,8 @@
 // An owner's monthly-income credit to one user: a ledger posting of kind "monthly" with a
 // notification to the user. The console form carries a key of its own, which becomes the
 // posting's idempotency key, so a form sent twice credits once (the second hears 409).
-import { Type, type Static } from '@sinclair/typebox';
+import { MonthlyCreditBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { paiseOfRupeesText } from '../plans/plan_fields.ts';
 import { escapeHtml } from '../html.ts';
@@ -16,22 +17,12 @@ import { actorOf, IdParams, typedText } from '../console/decisions.ts';
 
 export const ALREADY_CREDITED = 'This credit was made already (the form was sent twice).';
 
-const CreditBody = Type.Object(
-  {
-    amount: Type.String({ pattern: '^[0-9]{1,7}([.][0-9]{1,2})?$', description: 'rupees' }),
-    reason: Type.String({ minLength: 1, maxLength: 200 }),
-    /** Made by the console when the form opens; the same key is one credit. */
-    idempotencyKey: Type.String({ pattern: '^[A-Za-z0-9-]{16,64}$' }),
-  },
-  { additionalProperties: false },
-);
-
 export function monthlyCreditRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock } = services;
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof CreditBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: MonthlyCreditBody }>(
     '/users/:id/credit-monthly',
-    { schema: { params: IdParams, body: CreditBody }, preHandler: requireOperator('owner') },
+    { schema: { params: IdParams, body: MonthlyCreditBody }, preHandler: requireOperator('owner') },
     async (request) => {
       const { id } = request.params;
       const reason = typedText(request.body.reason, 'reason');

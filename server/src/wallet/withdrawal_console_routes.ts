@@ -1,7 +1,8 @@
 // The "withdrawals" queue: requests to be paid out, with the user's bank account and UPI
 // id masked to their last four characters and the balance the ledger holds now.
 // Approving records the payout reference; rejecting gives the held amount back.
-import { Type, type Static } from '@sinclair/typebox';
+import { PayoutBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -17,7 +18,6 @@ import { actorOf, idsOrNone, IdParams, queueFilter, ReasonBody, refuseUndecided,
 import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
 
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
-const PayoutBody = Type.Object({ payoutReference: Type.String({ minLength: 1, maxLength: 200 }) }, { additionalProperties: false });
 
 const LIST = {
   sortable: { id: 'w.id', createdAt: 'w.requested_at', amount: 'w.amount', balance: 'b.balance', state: 'w.state', username: 'u.username', mobile: 'u.mobile' },
@@ -126,7 +126,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
     return read(id);
   };
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof PayoutBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: PayoutBody }>(
     '/withdrawals/:id/approve',
     { schema: { params: IdParams, body: PayoutBody }, preHandler: reviewer },
     async (request) => {
