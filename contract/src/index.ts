@@ -1,6 +1,8 @@
 // What the app, the console and the server agree on: every app endpoint's form and reply,
 // and the console API's bodies and records, as schemas (the server checks and serialises
-// by them) and as the types made from them.
+// by them) and as the types made from them. The package is TypeScript: the server runs
+// it through tsx, and its build compiles a JavaScript copy (build.mjs); the app and the
+// console import only its types (`import type`), so no bundle ever holds it.
 export * from './fields.js';
 export * from './app/index.js';
 export { accountFields, EMAIL, MESSAGES } from './app/account_fields.js';
