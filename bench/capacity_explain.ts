@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 
-import { findByMobile } from '../server/src/accounts/accounts.ts';
 import { recordDeviceClock, standingOf } from '../server/src/advertising/admissions.ts';
 import { creditedViewingsBetween, creditViewing } from '../server/src/advertising/viewings.ts';
+import { findByMobile } from '../server/src/auth/accounts.ts';
 import { serverSessionNews } from '../server/src/auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from '../server/src/auth/sessions.ts';
 import type { Database } from '../server/src/db/schema.ts';

@@ -19,14 +19,14 @@ import { join } from 'node:path';
 
 import { sql, type Kysely } from 'kysely';
 
-import { protectMpin } from '../server/src/accounts/accounts.ts';
+import { protectMpin } from '../server/src/auth/accounts.ts';
 import { openPostgres } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import type { Database } from '../server/src/db/schema.ts';
 import { checkLedger } from '../server/src/ledger/ledger.ts';
 import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
-import { seedDemoData } from '../server/src/seed.ts';
+import { seedDemoData } from '../server/src/seed/seed.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { CAPACITY_DIR, CAPACITY_MPIN, capacityToken } from './capacity_common.ts';
 

@@ -8,7 +8,7 @@ import Fastify, { LogController } from 'fastify';
 import { API_PREFIX } from '../server/src/http/api_routes.ts';
 import { parseForm, type FormRules } from '../server/src/http/form_parser.ts';
 import { logEachAnswer, loggerOptions } from '../server/src/http/logging.ts';
-import { registerSecurityHeaders } from '../server/src/plugins/security_headers.ts';
+import { registerSecurityHeaders } from '../server/src/http/security_headers.ts';
 import { mediaStore } from '../server/src/storage/media_store.ts';
 import { folderObjects } from '../server/src/storage/object_store.ts';
 

@@ -15,14 +15,14 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
-import { createAccount, findByMobile, protectMpin } from '../server/src/accounts/accounts.ts';
 import { requestAdmission } from '../server/src/advertising/admissions.ts';
+import { createAccount, findByMobile, protectMpin } from '../server/src/auth/accounts.ts';
 import { openSession } from '../server/src/auth/sessions.ts';
 import { openConfiguredDatabase, openPostgres, type DatabaseHandle } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import { dataProtection, resolveDataKey } from '../server/src/security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from '../server/src/security/mpin_protection.ts';
-import { seedDemoData } from '../server/src/seed.ts';
+import { seedDemoData } from '../server/src/seed/seed.ts';
 import { serviceDateTime, serviceHourStart } from '../server/src/service_time.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { benchEnv, SERVER_ENTRY, startProcess, stopProcess } from './bench_server.ts';

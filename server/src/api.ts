@@ -1,14 +1,18 @@
-// Every endpoint of the API, in one list; a feature adds its endpoints here.
-import { advertisingEndpoints } from './features/advertising/index.ts';
-import { contentEndpoints } from './features/content/home_content.ts';
-import { infoPageEndpoints } from './features/info_pages.ts';
-import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './features/mpin.ts';
-import { planEndpoints } from './features/plans/index.ts';
-import { registerEndpoint, verifyRegistrationEndpoint } from './features/registration.ts';
-import { signInEndpoint } from './features/sign_in.ts';
-import { walletEndpoints } from './features/wallet/endpoints.ts';
-import { signOutEndpoint } from './features/sign_out.ts';
+// Every endpoint of the API, in one list; a subsystem adds its endpoints here.
+import { advertisingEndpoints } from './advertising/endpoints.ts';
+import { resetMpinEndpoint, sendResetOtpEndpoint, setUpMpinEndpoint } from './auth/mpin_endpoints.ts';
+import { registerEndpoint, verifyRegistrationEndpoint } from './auth/registration_endpoints.ts';
+import { signInEndpoint } from './auth/sign_in_endpoints.ts';
+import { signOutEndpoint } from './auth/sign_out_endpoints.ts';
+import { contentEndpoints } from './content/home_content_endpoints.ts';
+import { infoPageEndpoints } from './content/info_page_endpoints.ts';
+import { needHelpEndpoint } from './help/endpoints.ts';
 import type { Endpoint } from './http/endpoints.ts';
+import { notificationListEndpoint, notificationsSeenEndpoint } from './notifications/endpoints.ts';
+import { planEndpoints } from './plans/endpoints.ts';
+import { profileUpdateEndpoint, profileViewEndpoint } from './profiles/endpoints.ts';
+import { referralsEndpoint, teamLevelsEndpoint, teamMembersEndpoint } from './team/endpoints.ts';
+import { walletEndpoints } from './wallet/endpoints.ts';
 
 export const apiEndpoints: readonly Endpoint[] = [
   signInEndpoint,
@@ -19,7 +23,15 @@ export const apiEndpoints: readonly Endpoint[] = [
   setUpMpinEndpoint,
   ...infoPageEndpoints,
   ...planEndpoints,
+  profileViewEndpoint,
+  profileUpdateEndpoint,
   ...walletEndpoints,
+  teamLevelsEndpoint,
+  teamMembersEndpoint,
+  referralsEndpoint,
+  notificationListEndpoint,
+  notificationsSeenEndpoint,
+  needHelpEndpoint,
   ...contentEndpoints,
   ...advertisingEndpoints,
   signOutEndpoint,

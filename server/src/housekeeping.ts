@@ -1,7 +1,7 @@
 // Deletes what has outlived its use: expired sessions, expired applications, spent OTPs,
 // ended counts, request keys older than a retry and old wrong console sign-ins. At start and then every hour; each kind is one statement.
 import type { FastifyInstance } from 'fastify';
-import { deleteExpiredApplications } from './accounts/applications.ts';
+import { deleteExpiredApplications } from './auth/registrations.ts';
 import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
 import { deleteEndedOperatorGuards, deleteOldWrongSignIns } from './console/operators.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';

@@ -12,7 +12,7 @@ import { migrateToLatest } from './db/migrations.ts';
 import { startMetricsListener } from './http/metrics_listener.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
-import { seedDemoData } from './seed.ts';
+import { seedDemoData } from './seed/seed.ts';
 import { DEMO_OPERATOR } from './seed/console.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { smsSenderFor } from './sms/sender.ts';

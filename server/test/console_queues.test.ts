@@ -4,7 +4,7 @@ import { requestAdmission } from '../src/advertising/admissions.ts';
 import { openHelpRequests } from '../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../src/help/help_requests.ts';
 import { activePlan } from '../src/plans/plans.ts';
-import { ACCOUNT_BLOCKED } from '../src/features/sign_in.ts';
+import { ACCOUNT_BLOCKED } from '../src/auth/sign_in_endpoints.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';
 import { call, consoleSuite, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';

@@ -9,7 +9,7 @@ import { buildApp } from '../src/app.ts';
 import { openConsoleSession } from '../src/console/console_sessions.ts';
 import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
-import { seedDemoData } from '../src/seed.ts';
+import { seedDemoData } from '../src/seed/seed.ts';
 import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
 import { loadSettings } from '../src/settings.ts';

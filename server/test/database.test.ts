@@ -9,7 +9,7 @@ import { openSqlite } from '../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrations.ts';
 import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
-import { seedDemoData } from '../src/seed.ts';
+import { seedDemoData } from '../src/seed/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import { insertAccount } from './support/accounts.ts';
 import { databaseEachTest } from './support/suite.ts';

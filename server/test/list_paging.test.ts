@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import { openSqlite } from '../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrations.ts';
-import { PAGE_REFUSAL } from '../src/http/paging.ts';
+import { PAGE_REFUSAL } from '@ravlo/contract';
 import { rupees } from '../src/money.ts';
 import { notify } from '../src/notifications/notifications.ts';
 import { requestWithdrawal } from '../src/wallet/withdrawals.ts';

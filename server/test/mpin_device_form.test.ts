@@ -3,7 +3,7 @@
 // itself) are replaced by it the first time they are asked for.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { findById, mpinForDevice } from '../src/accounts/accounts.ts';
+import { findById, mpinForDevice } from '../src/auth/accounts.ts';
 import { apiEndpoints } from '../src/api.ts';
 import { openSession } from '../src/auth/sessions.ts';
 import { isDeviceForm, mpinDeviceForm, mpinProtection } from '../src/security/mpin_protection.ts';

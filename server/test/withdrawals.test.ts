@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { findByMobile } from '../src/accounts/accounts.ts';
+import { findByMobile } from '../src/auth/accounts.ts';
 import { balanceOf, userAccount } from '../src/ledger/ledger.ts';
 import { listFor } from '../src/notifications/notifications.ts';
 import { dataProtection } from '../src/security/data_protection.ts';
 import { mpinProtection } from '../src/security/mpin_protection.ts';
-import { seedDemoData } from '../src/seed.ts';
+import { seedDemoData } from '../src/seed/seed.ts';
 import { seedWallet } from '../src/seed/wallet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { approveWithdrawal, rejectWithdrawal, withdrawalsOf } from '../src/wallet/withdrawals.ts';

@@ -1,3 +1,4 @@
+import type { SessionReply } from '@ravlo/contract';
 import type { AuthProvider } from 'react-admin';
 import { API_URL, consoleFetch, postJson, setCsrfToken } from './http';
 import { setServiceTimeZone } from '../format';
@@ -6,12 +7,6 @@ import type { Operator } from './operator';
 /** The text the API answers (403) while an operator still has the one-time password. */
 export const CHANGE_PASSWORD_MESSAGE = 'Please change your password';
 export const PASSWORD_PATH = '/password';
-
-interface SessionReply {
-  operator: Operator;
-  csrfToken: string;
-  serviceTimeZone?: string;
-}
 
 let operator: Operator | null = null;
 
@@ -29,8 +24,8 @@ function forget() {
 
 async function currentOperator(): Promise<Operator> {
   if (operator) return operator;
-  const { json } = await consoleFetch(`${API_URL}/auth/me`);
-  return keep(json as SessionReply);
+  const { json } = await consoleFetch<SessionReply>(`${API_URL}/auth/me`);
+  return keep(json);
 }
 
 /** Marks the signed-in operator's password as changed, so the console stops sending them back. */
@@ -46,8 +41,8 @@ export const authProvider: AuthProvider = {
   async login({ username, password, code }: { username: string; password: string; code?: string }) {
     const body: Record<string, string> = { name: username, password };
     if (code && code.trim()) body.code = code.trim();
-    const { json } = await postJson('auth/login', body);
-    const signedIn = keep(json as SessionReply);
+    const { json } = await postJson<SessionReply>('auth/login', body);
+    const signedIn = keep(json);
     return signedIn.mustChangePassword ? { redirectTo: PASSWORD_PATH } : undefined;
   },
 

@@ -1,14 +1,10 @@
+import type { DashboardRecord } from '@ravlo/contract';
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, GetListParams, Identifier } from 'react-admin';
+import type { CreateResult, DataProvider, GetListParams, Identifier, UpdateResult } from 'react-admin';
 import { API_URL, consoleFetch } from './http';
 
-export interface Dashboard {
-  today: { signups: number; viewings: number; credits: string; payouts: string };
-  pending: { mediaRequests: number; paymentClaims: number; withdrawals: number; helpRequests: number; /** Corrections waiting for a second owner. */ corrections: number };
-  last30: { date: string; signups: number; viewings: number; credits: string; payouts: string }[];
-  /** Wrong sign-ins with the operator's own name since their sign-in before this one (null: this is the first). */
-  wrongSignIns: { count: number; addresses: number; since: string | null };
-}
+/** The dashboard's figures: the record the server's route is typed by. */
+export type Dashboard = DashboardRecord;
 
 export interface ConsoleDataProvider extends DataProvider {
   /**
@@ -18,23 +14,28 @@ export interface ConsoleDataProvider extends DataProvider {
   action(
     resource: string,
     params: { id: Identifier; action: string; data?: Record<string, unknown> },
-  ): Promise<{ data: any; decided?: true }>;
+  ): Promise<{ data: Record<string, unknown>; decided?: true }>;
   dashboard(): Promise<Dashboard>;
 }
 
 const TEAM = /^users\/[^/]+\/team$/;
 
-function hasFile(data: Record<string, any>) {
-  return Object.values(data ?? {}).some((v) => v && typeof v === 'object' && v.rawFile instanceof File);
+/** A file picked in a form: react-admin keeps it under `rawFile`. */
+function isUpload(value: unknown): value is { rawFile: File } {
+  return typeof value === 'object' && value !== null && 'rawFile' in value && value.rawFile instanceof File;
+}
+
+function hasFile(data: Record<string, unknown> | undefined) {
+  return Object.values(data ?? {}).some(isUpload);
 }
 
 // Uploads (slides, thumbnails, advertisement pictures) go as multipart: each new file in a
 // part of its own, the rest of the record as JSON in the part "record", so its types hold.
-function asForm(data: Record<string, any>) {
+function asForm(data: Record<string, unknown>) {
   const form = new FormData();
   const record: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value && typeof value === 'object' && value.rawFile instanceof File) form.append(key, value.rawFile);
+    if (isUpload(value)) form.append(key, value.rawFile);
     else record[key] = value;
   }
   form.append('record', JSON.stringify(record));
@@ -54,9 +55,9 @@ function totalFrom(headers: Headers, fallback: number) {
 
 export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
   const base = simpleRestProvider(apiUrl, consoleFetch);
-  const write = async (resource: string, method: 'POST' | 'PUT', id: Identifier | undefined, data: any) => {
+  const write = async (resource: string, method: 'POST' | 'PUT', id: Identifier | undefined, data: Record<string, unknown>) => {
     const url = id === undefined ? `${apiUrl}/${resource}` : `${apiUrl}/${resource}/${encodeURIComponent(String(id))}`;
-    const { json } = await consoleFetch(url, { method, body: asForm(data) });
+    const { json } = await consoleFetch<{ id?: Identifier } | undefined>(url, { method, body: asForm(data) });
     return { data: { ...data, ...json, id: json?.id ?? id } };
   };
   return {
@@ -71,26 +72,27 @@ export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
         range: JSON.stringify(rangeOf(params)),
         filter: JSON.stringify(rest),
       });
-      const { json, headers } = await consoleFetch(`${apiUrl}/${resource}?${query}`);
+      const { json, headers } = await consoleFetch<unknown>(`${apiUrl}/${resource}?${query}`);
       const data = Array.isArray(json) ? json : [];
       return { data, total: totalFrom(headers, data.length) };
     },
     create(resource, params) {
-      if (hasFile(params.data)) return write(resource, 'POST', undefined, params.data) as any;
+      // The record comes back as the server keeps it, whatever record type the caller names.
+      if (hasFile(params.data)) return write(resource, 'POST', undefined, params.data) as Promise<CreateResult<never>>;
       return base.create(resource, params);
     },
     update(resource, params) {
-      if (hasFile(params.data)) return write(resource, 'PUT', params.id, params.data) as any;
+      if (hasFile(params.data)) return write(resource, 'PUT', params.id, params.data) as Promise<UpdateResult<never>>;
       return base.update(resource, params);
     },
     async action(resource, { id, action, data = {} }) {
       const url = `${apiUrl}/${resource}/${encodeURIComponent(String(id))}/${action}`;
-      const { json } = await consoleFetch(url, { method: 'POST', body: JSON.stringify(data) });
+      const { json } = await consoleFetch<Record<string, unknown> | undefined>(url, { method: 'POST', body: JSON.stringify(data) });
       return { data: json ?? {}, decided: true };
     },
     async dashboard() {
-      const { json } = await consoleFetch(`${apiUrl}/dashboard`);
-      return json as Dashboard;
+      const { json } = await consoleFetch<Dashboard>(`${apiUrl}/dashboard`);
+      return json;
     },
   };
 }

@@ -12,11 +12,12 @@ export function setCsrfToken(token: string | null) {
   csrfToken = token;
 }
 
-export interface ConsoleReply {
+/** A reply: `json` is the parsed body, of the type the caller names (unknown until it does). */
+export interface ConsoleReply<T = unknown> {
   status: number;
   headers: Headers;
   body: string;
-  json: any;
+  json: T;
 }
 
 export interface ConsoleRequest {
@@ -29,7 +30,7 @@ export interface ConsoleRequest {
  * Every request of the console: the cookie goes along (same origin), changes carry
  * the CSRF header, and a refusal becomes an HttpError with the server's `error` text.
  */
-export async function consoleFetch(url: string, options: ConsoleRequest = {}): Promise<ConsoleReply> {
+export async function consoleFetch<T = unknown>(url: string, options: ConsoleRequest = {}): Promise<ConsoleReply<T>> {
   const method = (options.method ?? 'GET').toUpperCase();
   const headers = new Headers(options.headers);
   headers.set('Accept', 'application/json');
@@ -46,21 +47,26 @@ export async function consoleFetch(url: string, options: ConsoleRequest = {}): P
     throw new HttpError('The console cannot reach the server. Check the connection and try again.', 0);
   }
   const body = await response.text();
-  let json: any;
+  let json: unknown;
   try {
     json = body ? JSON.parse(body) : undefined;
   } catch {
     json = undefined;
   }
   if (response.status < 200 || response.status >= 300) {
-    const message =
-      json && typeof json.error === 'string' && json.error ? json.error : response.statusText || `HTTP ${response.status}`;
-    throw new HttpError(message, response.status, json);
+    throw new HttpError(errorText(json) || response.statusText || `HTTP ${response.status}`, response.status, json);
   }
-  return { status: response.status, headers: response.headers, body, json };
+  // The body is the server's record of the route, whose type the contract gives the caller.
+  return { status: response.status, headers: response.headers, body, json: json as T };
+}
+
+/** The server's `error` text of a refusal, or "". */
+function errorText(json: unknown): string {
+  if (typeof json !== 'object' || json === null || !('error' in json)) return '';
+  return typeof json.error === 'string' ? json.error : '';
 }
 
 /** JSON body helper for POST/PUT. */
-export function postJson(path: string, data: unknown = {}, method = 'POST') {
-  return consoleFetch(`${API_URL}/${path}`, { method, body: JSON.stringify(data) });
+export function postJson<T = unknown>(path: string, data: unknown = {}, method = 'POST') {
+  return consoleFetch<T>(`${API_URL}/${path}`, { method, body: JSON.stringify(data) });
 }

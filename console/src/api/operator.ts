@@ -1,12 +1,9 @@
-export type Role = 'owner' | 'reviewer';
+import type { OperatorRecord, OperatorRole } from '@ravlo/contract';
 
-export interface Operator {
-  id: number | string;
-  name: string;
-  role: Role;
-  mustChangePassword: boolean;
-  totpEnabled: boolean;
-}
+export type Role = OperatorRole;
+
+/** The signed-in operator, as sign-in and "who am I" answer. */
+export type Operator = OperatorRecord;
 
 /** Resources a reviewer may open; everything else is the owner's. */
 const REVIEWER_RESOURCES = new Set(['media-requests', 'payment-claims', 'withdrawals', 'help-requests', 'users']);

@@ -1,3 +1,4 @@
+import type { TotpSetupReply } from '@ravlo/contract';
 import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { type FormEvent, useState } from 'react';
@@ -27,7 +28,7 @@ export function TotpPage() {
     setError(null);
     setSending(true);
     try {
-      const { json } = await postJson('auth/totp/setup');
+      const { json } = await postJson<TotpSetupReply>('auth/totp/setup');
       const qr = await QRCode.toDataURL(json.otpauthUrl, { margin: 1, width: 240 });
       setSetup({ otpauthUrl: json.otpauthUrl, secret: json.secret, qr });
     } catch (e) {

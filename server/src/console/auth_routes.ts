@@ -1,5 +1,5 @@
 // Sign-in, who am I, sign-out, password change and TOTP set-up of the console.
-import { Type, type Static } from '@sinclair/typebox';
+import { CodeBody, LoginBody, PasswordBody, type OperatorRecord, type SessionReply, type TotpSetupReply } from '@ravlo/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';
@@ -19,28 +19,15 @@ import {
   useTotpStep,
   type Operator,
 } from './operators.ts';
-import { hashPassword, newPasswordProblem, PASSWORD_MAX_LENGTH, hashForUnknownOperators, verifyPassword } from './passwords.ts';
+import { hashPassword, newPasswordProblem, hashForUnknownOperators, verifyPassword } from './passwords.ts';
 import { newTotpSecret, totpStep } from './totp.ts';
 
 const WRONG_SIGN_IN = 'Wrong name or password.';
 const CODE_NEEDED = 'Please enter the code from your authenticator app.';
 const WRONG_CODE = 'Wrong code. Please enter the current code from your authenticator app.';
 
-const LoginBody = Type.Object(
-  {
-    name: Type.String({ minLength: 1, maxLength: 64 }),
-    password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
-    code: Type.Optional(Type.String({ maxLength: 10 })),
-  },
-  { additionalProperties: false },
-);
-const PasswordBody = Type.Object(
-  { current: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }), next: Type.String({ maxLength: 1000 }) },
-  { additionalProperties: false },
-);
-const CodeBody = Type.Object({ code: Type.String({ maxLength: 10 }) }, { additionalProperties: false });
 
-export function operatorView(operator: Operator | SignedInOperator) {
+export function operatorView(operator: Operator | SignedInOperator): OperatorRecord {
   if ('sessionHash' in operator) {
     const { id, name, role, mustChangePassword, totpEnabled } = operator;
     return { id, name, role, mustChangePassword, totpEnabled };
@@ -64,9 +51,9 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       csrfToken: reply.generateCsrf({ userInfo: sessionHash }),
       // The console writes every time in the zone the service keeps its days in.
       serviceTimeZone: settings.serviceTimeZone,
-    });
+    } satisfies SessionReply);
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post<{ Body: LoginBody }>(
     '/auth/login',
     {
       schema: { body: LoginBody },
@@ -123,7 +110,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     return reply.send({});
   });
 
-  app.post<{ Body: Static<typeof PasswordBody> }>(
+  app.post<{ Body: PasswordBody }>(
     '/auth/password',
     { schema: { body: PasswordBody }, config: { consoleAccess: 'password' }, preHandler: requireOperator() },
     async (request, reply) => {
@@ -161,10 +148,10 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     if (!(await setPendingTotp(db, operator.id, sealing.seal(secret)))) {
       throw new ConsoleError(409, 'Two-factor sign-in is on already.');
     }
-    return reply.send({ otpauthUrl, secret });
+    return reply.send({ otpauthUrl, secret } satisfies TotpSetupReply);
   });
 
-  app.post<{ Body: Static<typeof CodeBody> }>(
+  app.post<{ Body: CodeBody }>(
     '/auth/totp/enable',
     { schema: { body: CodeBody }, config: { consoleAccess: 'totp' }, preHandler: requireOperator() },
     async (request, reply) => {

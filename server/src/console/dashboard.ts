@@ -1,6 +1,7 @@
 // GET dashboard: today's sign-ups, viewings, credits and payouts, the waiting queues,
 // the same figures for each of the last 30 days (amounts in rupees text), and the wrong
 // sign-ins with the operator's own name since their sign-in before this one.
+import type { DashboardRecord } from '@ravlo/contract';
 import type { FastifyInstance } from 'fastify';
 import { INCOME_KINDS } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
@@ -8,7 +9,7 @@ import type { PostingKind } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { wrongSignInsSincePrevious } from './operators.ts';
-import { signupsByDay, totalsByDayAndKind } from './ledger_views.ts';
+import { signupsByDay, totalsByDayAndKind } from '../ledger/ledger_views.ts';
 import { openHelpRequests, pendingCorrections, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
 import { lastDays } from './service_days.ts';
 
@@ -18,7 +19,7 @@ const INCOME: readonly PostingKind[] = INCOME_KINDS;
 export function dashboardRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, settings } = services;
 
-  app.get('/dashboard', { preHandler: requireOperator() }, async (request) => {
+  app.get('/dashboard', { preHandler: requireOperator() }, async (request): Promise<DashboardRecord> => {
     const days = lastDays(clock.now(), DAYS, settings.serviceTimeZone);
     const [signups, totals, mediaRequests, paymentClaims, withdrawals, helpRequests, corrections, wrong] = await Promise.all([
       signupsByDay(db, days),

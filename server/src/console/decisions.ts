@@ -1,24 +1,10 @@
-// What the decision queues share: the record id in the path, the reason of a refusal,
-// who decided, and the answers when a decision finds its record gone or decided.
-import { Type } from '@sinclair/typebox';
+// What the decision queues share: the record id in the path, the reason of a refusal
+// (the console's contract), who decided, and the answers when a decision finds its
+// record gone or decided.
 import type { FastifyRequest } from 'fastify';
 import { ConsoleError } from './console_error.ts';
 
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
-export const ReasonBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }) }, { additionalProperties: false });
-export const NoBody = Type.Optional(Type.Object({}, { additionalProperties: false }));
-
-/** The queues' list filters: words of the name or mobile, a state, and react-admin's getMany ids. */
-export function queueFilter<State extends string>(states: readonly State[]) {
-  return Type.Object(
-    {
-      q: Type.Optional(Type.String({ maxLength: 64 })),
-      state: Type.Optional(Type.Union(states.map((state) => Type.Literal(state)))),
-      id: Type.Optional(Type.Array(Type.Integer(), { maxItems: 1000 })),
-    },
-    { additionalProperties: false },
-  );
-}
+export { IdParams, NoBody, queueFilter, ReasonBody } from '@ravlo/contract';
 
 /** The actor written on a decided record: "operator:<id>". */
 export function actorOf(request: FastifyRequest): string {

@@ -1,6 +1,7 @@
 // The "operators" resource (owners only): list, create with a one-time password shown
 // once, change the role, reset the password (or the whole sign-in, for a lost
 // authenticator), delete; never without an owner left.
+import { OperatorCreateBody, OperatorRole as Role, OperatorUpdateBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/database.ts';
@@ -16,7 +17,6 @@ import {
   deleteOperator,
   findOperator,
   OPERATOR_NAME,
-  OPERATOR_ROLES,
   resetSignIn,
   setPassword,
   type GuardedChange,
@@ -24,11 +24,7 @@ import {
 } from './operators.ts';
 import { hashPassword, oneTimePassword } from './passwords.ts';
 
-const Role = Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role)));
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
-const CreateBody = Type.Object({ name: Type.String({ maxLength: 64 }), role: Role });
-// react-admin sends the whole record back; only the role is taken from it.
-const UpdateBody = Type.Object({ role: Role });
 
 const LIST = {
   sortable: { id: 'id', name: 'name', role: 'role', createdAt: 'created_at' },
@@ -85,7 +81,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
     return operatorRecord(operator);
   });
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/operators', { schema: { body: CreateBody }, preHandler: owner }, async (request, reply) => {
+  app.post<{ Body: OperatorCreateBody }>('/operators', { schema: { body: OperatorCreateBody }, preHandler: owner }, async (request, reply) => {
     const name = request.body.name.trim().toLowerCase();
     if (!OPERATOR_NAME.test(name)) {
       throw new ConsoleError(422, 'The name must be 2 to 32 lower-case letters, digits, dots, dashes or underscores.');
@@ -113,9 +109,9 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
     }
   });
 
-  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateBody> }>(
+  app.put<{ Params: Static<typeof IdParams>; Body: OperatorUpdateBody }>(
     '/operators/:id',
-    { schema: { params: IdParams, body: UpdateBody }, preHandler: owner },
+    { schema: { params: IdParams, body: OperatorUpdateBody }, preHandler: owner },
     async (request) => {
       const { id } = request.params;
       const { role } = request.body;

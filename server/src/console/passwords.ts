@@ -1,6 +1,7 @@
 // Operator passwords: scrypt with a higher cost than the MPIN's, since a console sign-in
 // is rare and an operator's account decides money.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { PASSWORD_MAX_LENGTH } from '@ravlo/contract';
 
 const SCRYPT = { N: 2 ** 15, r: 8, p: 1 };
 const HASH_BYTES = 32;
@@ -8,7 +9,6 @@ const HASH_BYTES = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
 export const PASSWORD_MIN_LENGTH = 12;
-export const PASSWORD_MAX_LENGTH = 200;
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {

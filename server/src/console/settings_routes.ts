@@ -2,6 +2,7 @@
 // service runs (live_settings.ts), each with its value, the environment's default and what
 // is allowed. A value is checked by the environment's own rules; an empty one (or null)
 // removes the change, so the default holds again. Each change is audited.
+import { SettingBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
@@ -15,8 +16,6 @@ import { ConsoleError } from './console_error.ts';
 import { parseListQuery, sendList } from './list_query.ts';
 
 const KeyParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
-// react-admin sends the whole record back; only the value is taken from it.
-const UpdateBody = Type.Object({ value: Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]) });
 
 const LIST = {
   sortable: { id: 'id' },
@@ -82,9 +81,9 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
     return recordOf(name, await current(db));
   });
 
-  app.put<{ Params: Static<typeof KeyParams>; Body: Static<typeof UpdateBody> }>(
+  app.put<{ Params: Static<typeof KeyParams>; Body: SettingBody }>(
     '/settings/:id',
-    { schema: { params: KeyParams, body: UpdateBody }, preHandler: owner },
+    { schema: { params: KeyParams, body: SettingBody }, preHandler: owner },
     async (request) => {
       const name = mustBeLive(request.params.id);
       const raw = request.body.value === null ? '' : String(request.body.value).trim();

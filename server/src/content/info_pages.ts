@@ -1,8 +1,9 @@
 // The first text of the three information pages. The live text is in the pages
 // table, where it can be edited; this is what a new database starts with.
+import type { InfoPageName } from '@ravlo/contract';
 
 export interface InfoPage {
-  slug: 'about-us' | 'privacy-policy' | 'term-condition';
+  slug: InfoPageName;
   title: string;
   html: string;
 }

@@ -1,47 +1,18 @@
-// How a feature declares an endpoint: its name below /Admin/api/, its form fields as
-// schemas (each with the message that refuses it), its reply, the session it needs and
-// its picture uploads. The router checks the form against the schemas before the
+// How a feature declares an endpoint: its contract from @ravlo/contract (its name below
+// /Admin/api/, its form fields as schemas, each with the message that refuses it, and its
+// reply), spread into the declaration beside its handler, the session it needs and its
+// picture uploads. The router checks the form against the schemas before the
 // handler runs, serialises the reply from its schema and publishes both in the
 // OpenAPI document.
-import { Type, type Static, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
+import type { EndpointContract, SignedOutFormContract } from '@ravlo/contract';
+import type { Static, TObject, TProperties } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Envelope, RefusalStatus } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';
 
-/** The message that refuses a field, kept on its schema. */
-export const MESSAGE_KEY = 'x-message';
-/** Fields whose value is trimmed before it is checked and handed on. */
-export const TRIM_KEY = 'x-trim';
-
-export interface TextFieldOptions {
-  /** What the user is told when the field is refused. */
-  message: string;
-  pattern?: RegExp;
-  minLength?: number;
-  maxLength: number;
-  /** Surrounding white space is dropped before the check (pasted numbers carry it). */
-  trim?: boolean;
-  description?: string;
-}
-
-/** A form field: every field arrives as text; one that was not sent is the empty text. */
-export function textField(options: TextFieldOptions): TString {
-  return Type.String({
-    ...(options.pattern ? { pattern: options.pattern.source } : {}),
-    ...(options.minLength !== undefined ? { minLength: options.minLength } : {}),
-    maxLength: options.maxLength,
-    ...(options.description ? { description: options.description } : {}),
-    [MESSAGE_KEY]: options.message,
-    ...(options.trim ? { [TRIM_KEY]: true } : {}),
-  });
-}
-
-/** The same field made optional: the empty text passes too (the field was not sent). */
-export function optionalField(field: TString): TString {
-  const { minLength: _minLength, pattern, ...rest } = field;
-  return Type.String({ ...rest, pattern: `^(?:${pattern ?? '.*'})?$` });
-}
+// The fields themselves are the contract's, shared with the app and the console.
+export { MESSAGE_KEY, nullable, optionalField, textField, TRIM_KEY, type TextFieldOptions } from '@ravlo/contract';
 
 /**
  * Who may call an endpoint:
@@ -76,14 +47,8 @@ export interface SignedOutCall<G extends TProperties> extends EndpointCall<G> {
   sessionToken: null;
 }
 
-interface Declaration<F extends TProperties, R extends TProperties> {
-  name: string;
-  /** One line for the API document. */
-  summary: string;
-  /** The form fields in the order they are checked; the first refused one answers. */
-  fields: F;
-  /** The keys of a success beside "status" and "message" ("data" among them). */
-  reply: R;
+/** An endpoint's contract (name, summary, fields, reply) with what only the server knows. */
+interface Declaration<F extends TProperties, R extends TProperties> extends EndpointContract<string, F, R> {
   files?: readonly FileRule[];
   /** Sign-in and OTP endpoints get the per-address request limit. */
   rateLimited?: boolean;
@@ -107,9 +72,8 @@ export interface SessionDeclaration<F extends TProperties, R extends TProperties
 }
 
 export interface SignedOutFormDeclaration<F extends TProperties, G extends TProperties, R extends TProperties>
-  extends Declaration<F, R> {
-  /** The fields of a request that sends no "user_id", in the order they are checked. */
-  signedOutFields: G;
+  extends Declaration<F, R>,
+    SignedOutFormContract<string, F, G, R> {
   /** Whether the call is signed out shows in `userId` (null). */
   handle(call: SessionCall<F> | SignedOutCall<G>): Promise<Envelope>;
 }
@@ -179,9 +143,4 @@ export function userEndpointWithSignedOutForm<F extends TProperties, G extends T
 /** An endpoint whose user is named by the bearer token alone. */
 export function sessionEndpoint<F extends TProperties, R extends TProperties>(declaration: SessionDeclaration<F, R>): Endpoint {
   return declared('session', declaration, declaration.handle);
-}
-
-/** A key the app may find null. */
-export function nullable<T extends TSchema>(schema: T) {
-  return Type.Union([schema, Type.Null()]);
 }

@@ -2,7 +2,7 @@
 // the first refused field gives its own message. Each field is compiled once at start.
 import type { TProperties, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { MESSAGE_KEY, TRIM_KEY } from './endpoints.ts';
+import { MESSAGE_KEY, TRIM_KEY } from '@ravlo/contract';
 
 interface FieldCheck {
   name: string;

@@ -3,26 +3,10 @@
 // sends it back; without "page" the first page comes, which is what an older app shows.
 // A page starts after a row, not at a count of rows, so rows added meanwhile neither
 // repeat nor hide rows on the pages that follow.
-import { Type } from '@sinclair/typebox';
+import { PAGE_TEXT } from '@ravlo/contract';
 import type { PageRead, PageStart } from '../db/page_query.ts';
-import { nullable, optionalField, textField } from './endpoints.ts';
 
 export const PAGE_SIZE = 50;
-
-export const PAGE_REFUSAL = 'This list could not be continued. Please open it again.';
-
-const PAGE_TEXT = /^(\d{1,15})\.(\d{1,15})$/;
-
-export const pageField = optionalField(
-  textField({
-    message: PAGE_REFUSAL,
-    pattern: PAGE_TEXT,
-    maxLength: 31,
-    description: 'optional: the "next_page" of the previous reply, for the rows after it; without it the newest rows',
-  }),
-);
-
-export const nextPageKey = { next_page: nullable(Type.String({ description: 'send it as "page" for the next rows; null: no more rows' })) };
 
 /**
  * The page that the request's "page" asks for (the first without one). Reads one more row

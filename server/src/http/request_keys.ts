@@ -4,15 +4,6 @@
 // repeat gets that reply again and changes nothing.
 import type { Db } from '../db/database.ts';
 import type { Envelope } from '../envelope.ts';
-import { textField } from './endpoints.ts';
-
-/** The optional form field; old apps send none. */
-export const requestKeyField = textField({
-  message: 'This request could not be sent safely. Please update the app and try again.',
-  pattern: /^([A-Za-z0-9_-]{16,64})?$/,
-  maxLength: 64,
-  description: 'optional: 16 to 64 letters, digits, "-" or "_", new for each request; a repeat answers the first reply again',
-});
 
 export interface RequestKey {
   userId: number;

@@ -1,25 +1,12 @@
 // The schemas of an endpoint's route: the multipart form it takes (for the API document)
 // and the envelope it answers, from which its replies are serialised, so a key that is
 // not declared never leaves the server.
-import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { replyEnvelope } from '@ravlo/contract';
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from './endpoints.ts';
-import { API_TAG } from '../plugins/external/api_docs.ts';
+import { API_TAG } from './api_docs.ts';
 import { isRequired } from './form_check.ts';
 import { MAX_PICTURE_SIDE } from '../storage/picture_encoding.ts';
-
-export function envelopeSchema(reply: TProperties): TObject {
-  // A refusal carries only "status" and "message", so every other key is optional.
-  const keys: Record<string, TSchema> = {};
-  for (const [key, schema] of Object.entries(reply)) keys[key] = Type.Optional(schema);
-  return Type.Object(
-    {
-      status: Type.Integer({ description: '1 for a success; a refusal says 0 (2 where 0 means open)' }),
-      message: Type.String(),
-      ...keys,
-    },
-    { additionalProperties: false },
-  );
-}
 
 function formSchema(endpoint: Endpoint): TObject {
   const properties: Record<string, TSchema> = {};
@@ -64,6 +51,6 @@ export function routeSchema(endpoint: Endpoint) {
     ...(endpoint.session === 'none' ? {} : { security: securityOf(endpoint) }),
     ...(endpoint.rateLimited ? { 'x-rate-limited': true } : {}),
     body: { content: { 'multipart/form-data': { schema: formSchema(endpoint) } } },
-    response: { 200: envelopeSchema(endpoint.reply) },
+    response: { 200: replyEnvelope(endpoint.reply) },
   };
 }

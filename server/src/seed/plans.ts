@@ -1,7 +1,7 @@
 // Demo data of plans and subscriptions: the plans on offer, and a team of three levels
 // under the demo account in which one direct referral bought a plan, so the demo
 // account has a direct income. The demo account itself holds no plan yet.
-import { createAccount } from '../accounts/accounts.ts';
+import { createAccount } from '../auth/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { approveClaim, createClaim } from '../plans/claims.ts';
 import { planAmountPaise } from '../plans/plans.ts';

@@ -1,6 +1,6 @@
 // The demo account's wallet history: payout details given long ago, one withdrawal, asked
 // for three days ago and paid the next day, through the same ledger postings a real one makes.
-import { findByMobile } from '../accounts/accounts.ts';
+import { findByMobile } from '../auth/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { balanceOf, post, userAccount } from '../ledger/ledger.ts';
 import { paiseFromWholeRupees } from '../money.ts';

@@ -2,10 +2,12 @@
 // N-1, down to level 5. Each member's places in the teams above it (`team_members`) and
 // each level's size (`team_sizes`) are written by the user insert itself (a trigger), so
 // they hold in the transaction that adds the member, whatever adds it.
+import { TEAM_LEVELS } from '@ravlo/contract';
 import type { Db } from '../db/database.ts';
 import type { PageRead } from '../db/page_query.ts';
 
-export const TEAM_DEPTH = 5;
+/** How many levels deep a team goes, as the app is told. */
+export const TEAM_DEPTH = TEAM_LEVELS;
 
 export interface TeamMember {
   id: number;

@@ -1,6 +1,5 @@
 // The wallet's three figures, kept apart wherever money is shown: what can be withdrawn
 // ("lastcredit"), what waits in withdrawals ("held_balance") and all income ("totalIncome").
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/database.ts';
 import { balanceAndIncomeTotals, balanceOf, userAccount, type IncomeTotals } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
@@ -15,12 +14,6 @@ export async function walletFigures(db: Db, userId: number): Promise<WalletFigur
   const [{ balance, income }, heldPaise] = await Promise.all([balanceAndIncomeTotals(db, userId), balanceOf(db, userAccount(userId, 'held'))]);
   return { availablePaise: balance, heldPaise, income };
 }
-
-export const figureKeys = {
-  lastcredit: Type.String({ description: 'available: what can be withdrawn now, rupees' }),
-  held_balance: Type.String({ description: 'held: withdrawals waiting for an operator, rupees' }),
-  totalIncome: Type.String({ description: 'total earned: all income, rupees' }),
-};
 
 export function figureTexts(figures: WalletFigures) {
   return { lastcredit: rupees(figures.availablePaise), held_balance: rupees(figures.heldPaise), totalIncome: rupees(figures.income.total) };

@@ -2,7 +2,7 @@
 // the user at once, and, as banks hold a new beneficiary, new withdrawals wait
 // PAYOUT_DETAILS_COOLING_HOURS after it: someone who took over an account cannot send
 // its balance to their own bank before its owner hears of it.
-import { lastFour } from '../console/withdrawal_routes.ts';
+import { lastFour } from './withdrawal_console_routes.ts';
 import type { Db } from '../db/database.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';

@@ -12,7 +12,7 @@ import { migrateToLatest } from '../../src/db/migrations.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';
 import { dataProtection, resolveDataKey } from '../../src/security/data_protection.ts';
 import { mpinProtection, type MpinProtection } from '../../src/security/mpin_protection.ts';
-import { seedDemoData } from '../../src/seed.ts';
+import { seedDemoData } from '../../src/seed/seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { OUTBOX_FILE, type SmsSender } from '../../src/sms/sender.ts';
 import type { MediaStore } from '../../src/storage/media_store.ts';

@@ -1,0 +1,5 @@
+// The console API: the bodies it sends and the records it reads.
+export * from './auth.js';
+export * from './dashboard.js';
+export * from './decisions.js';
+export * from './bodies.js';

@@ -1,0 +1,137 @@
+// The "media-requests" queue: users asking to watch advertisements, one request each,
+// so a record's id is the user's. With AUTO_APPROVE off they wait here for a decision;
+// an owner may change a decision later (refused to admitted, or back), with a reason.
+// The advertising gates read the admission afresh on every request, so they follow at once.
+import { ApproveBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { AdmissionStatus } from '../db/schema.ts';
+import { escapeHtml } from '../html.ts';
+import { notify } from '../notifications/notifications.ts';
+import type { Services } from '../services.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, idsOrNone, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+
+/** The console's words for the admission's states. */
+const STATE_OF: Record<AdmissionStatus, 'pending' | 'admitted' | 'refused'> = { pending: 'pending', approved: 'admitted', rejected: 'refused' };
+const STATUS_OF = { pending: 'pending', admitted: 'approved', refused: 'rejected' } as const;
+
+const LIST = {
+  sortable: { id: 'a.user_id', requestedAt: 'a.requested_at', state: 'a.status', username: 'u.username', mobile: 'u.mobile' },
+  defaultSort: ['requestedAt', 'ASC'] as ['requestedAt', 'ASC'],
+  filter: queueFilter(['pending', 'admitted', 'refused'] as const),
+} as const;
+
+function requests(db: Db) {
+  return db.selectFrom('advertising_admissions as a').innerJoin('users as u', 'u.id', 'a.user_id');
+}
+
+export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
+
+function withFields(qb: ReturnType<typeof requests>) {
+  return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at', 'a.reason']);
+}
+
+function requestRecord(row: Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>) {
+  return {
+    id: row.user_id,
+    userId: row.user_id,
+    username: row.username,
+    mobile: row.mobile,
+    requestedAt: new Date(row.requested_at).toISOString(),
+    state: STATE_OF[row.status],
+    decidedAt: row.decided_at === null ? null : new Date(row.decided_at).toISOString(),
+    reason: row.reason,
+  };
+}
+
+export function mediaRequestRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock } = services;
+  const reviewer = requireOperator('reviewer');
+
+  const read = async (id: number) => {
+    const row = await withFields(requests(db).where('a.user_id', '=', id)).executeTakeFirst();
+    if (!row) throw new ConsoleError(404, 'No such media request.');
+    return requestRecord(row);
+  };
+
+  app.get('/media-requests', { preHandler: reviewer }, async (request, reply) => {
+    const list = parseListQuery(request.query, LIST);
+    const { q, state, id } = list.filter;
+    const words = q?.trim() ?? '';
+    const base = requests(db)
+      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
+      .$if(state !== undefined, (qb) => qb.where('a.status', '=', STATUS_OF[state!]))
+      .$if(id !== undefined, (qb) => qb.where('a.user_id', 'in', idsOrNone(id!)));
+    const [rows, count] = await Promise.all([
+      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('a.user_id').limit(list.limit).offset(list.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return sendList(reply, 'media-requests', list.offset, rows.map(requestRecord), Number(count.n));
+  });
+
+  app.get<{ Params: Static<typeof IdParams> }>('/media-requests/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
+    read(request.params.id),
+  );
+
+  /**
+   * Decides a request once: a conditional update from each state it may leave, so of two
+   * racing decisions one goes through. A pending request any operator may decide; changing
+   * a decision (refused to admitted, admitted to refused) takes an owner and a reason.
+   */
+  const decide = async (id: number, operator: { id: number; role: string }, actor: string, status: 'approved' | 'rejected', reason: string | null) => {
+    const opposite = status === 'approved' ? 'rejected' : 'approved';
+    const at = clock.now();
+    await db.transaction().execute(async (trx) => {
+      const from = async (state: AdmissionStatus) => {
+        const moved = await trx
+          .updateTable('advertising_admissions')
+          .set({ status, decided_at: at, decided_by: actor, reason })
+          .where('user_id', '=', id)
+          .where('status', '=', state)
+          .executeTakeFirst();
+        return moved.numUpdatedRows > 0n;
+      };
+      let before: AdmissionStatus = 'pending';
+      if (!(await from('pending'))) {
+        const current = await trx.selectFrom('advertising_admissions').select('status').where('user_id', '=', id).executeTakeFirst();
+        // Only an owner changes a decision; to a reviewer it stands decided.
+        if (current?.status !== opposite || operator.role !== 'owner') refuseUndecided(current !== undefined, 'media request');
+        if (reason === null) throw new ConsoleError(422, REASON_FOR_CHANGE);
+        if (!(await from(opposite))) refuseUndecided(true, 'media request');
+        before = opposite;
+      }
+      const notice =
+        status === 'approved'
+          ? { title: 'Media access admitted', message: '<p>Your request to watch advertisements has been admitted. You can watch advertisements now.</p>' }
+          : { title: 'Media request refused', message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>` };
+      const notificationId = await notify(trx, { userId: id, at, ...notice });
+      const verb = status === 'approved' ? 'approve' : 'reject';
+      const change = { state: { from: STATE_OF[before], to: STATE_OF[status] }, ...(reason === null ? {} : { reason }), notificationId };
+      await audit(trx, { operatorId: operator.id, action: `media-request.${verb}`, recordType: 'media-request', recordId: id, change, at });
+    });
+    return read(id);
+  };
+
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ApproveBody> }>(
+    '/media-requests/:id/approve',
+    { schema: { params: IdParams, body: ApproveBody }, preHandler: reviewer },
+    async (request) => {
+      const reason = request.body?.reason === undefined ? null : typedText(request.body.reason, 'reason');
+      return decide(request.params.id, request.operator!, actorOf(request), 'approved', reason);
+    },
+  );
+
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReasonBody> }>(
+    '/media-requests/:id/reject',
+    { schema: { params: IdParams, body: ReasonBody }, preHandler: reviewer },
+    async (request) => {
+      const reason = typedText(request.body.reason, 'reason');
+      return decide(request.params.id, request.operator!, actorOf(request), 'rejected', reason);
+    },
+  );
+}

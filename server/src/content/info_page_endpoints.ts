@@ -1,0 +1,17 @@
+// "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
+import { appContract } from '@ravlo/contract';
+import { INFO_PAGES } from './info_pages.ts';
+import { pageHtml } from './page_cache.ts';
+import { refusal, success } from '../envelope.ts';
+import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
+
+export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
+  publicEndpoint({
+    ...appContract[slug],
+    async handle({ services }) {
+      const html = await pageHtml(services.db, services.clock, slug);
+      if (html === undefined) return refusal(`The ${title} page is not available yet.`);
+      return success(title, { description: html });
+    },
+  }),
+);

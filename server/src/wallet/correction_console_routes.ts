@@ -1,0 +1,227 @@
+// The "corrections" resource (owners only): credits and debits of a user's available
+// balance, each with its reason. One at or below CORRECTION_APPROVAL_RUPEES is posted at
+// once; a larger one waits for an owner other than its maker. The form's key makes a
+// correction sent twice one correction (the same answer both times).
+import { CorrectionBody } from '@ravlo/contract';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { CorrectionState } from '../db/schema.ts';
+import { rupees } from '../money.ts';
+import type { Services } from '../services.ts';
+import {
+  approveCorrection,
+  CorrectionOverdraws,
+  makeCorrection,
+  rejectCorrection,
+  type Correction,
+  type CorrectionDecision,
+} from './corrections.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { ALREADY_DECIDED, idsOrNone, IdParams, NoBody, ReasonBody, typedText } from '../console/decisions.ts';
+import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+
+export const OWN_CORRECTION = 'A correction must be approved by another owner.';
+export const KEY_REUSED = 'This form was sent already with other values. Please open a new correction form.';
+
+const STATES: readonly CorrectionState[] = ['pending', 'posted', 'rejected'];
+// Whole paise, within the largest amount the ledger keeps exactly.
+const AMOUNT = /^[0-9]{1,9}([.][0-9]{1,2})?$/;
+
+const LIST = {
+  sortable: { id: 'c.id', createdAt: 'c.made_at', amount: 'c.amount_paise', state: 'c.state', username: 'u.username' },
+  defaultSort: ['createdAt', 'DESC'] as ['createdAt', 'DESC'],
+  filter: Type.Object(
+    {
+      q: Type.Optional(Type.String({ maxLength: 64 })),
+      state: Type.Optional(Type.Union(STATES.map((state) => Type.Literal(state)))),
+      userId: Type.Optional(Type.Integer({ minimum: 1 })),
+      id: Type.Optional(Type.Array(Type.Integer(), { maxItems: 1000 })),
+    },
+    { additionalProperties: false },
+  ),
+} as const;
+
+/** Rupees text or a number, up to two decimals and more than zero, in paise; else 422. */
+export function correctionPaise(amount: string | number): number {
+  const text = typeof amount === 'number' ? String(amount) : amount.trim();
+  if (!AMOUNT.test(text)) throw new ConsoleError(422, 'The amount must be rupees with at most two decimals, such as 250 or 12.50.');
+  const [whole = '0', fraction = ''] = text.split('.');
+  const paise = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  if (paise === 0) throw new ConsoleError(422, 'The amount must be more than ₹ 0.');
+  return paise;
+}
+
+function corrections(db: Db) {
+  return db
+    .selectFrom('corrections as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('operators as maker', 'maker.id', 'c.made_by')
+    .leftJoin('operators as decider', 'decider.id', 'c.decided_by');
+}
+
+function withFields(qb: ReturnType<typeof corrections>) {
+  return qb.select([
+    'c.id',
+    'c.user_id',
+    'u.username',
+    'u.mobile',
+    'c.direction',
+    'c.amount_paise',
+    'c.reason',
+    'c.state',
+    'c.made_by',
+    'maker.name as maker_name',
+    'c.made_at',
+    'c.decided_by',
+    'decider.name as decider_name',
+    'c.decided_at',
+    'c.reject_reason',
+    'c.posting_id',
+  ]);
+}
+
+type CorrectionRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
+
+function correctionRecord(row: CorrectionRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    username: row.username,
+    mobile: row.mobile,
+    direction: row.direction,
+    amount: rupees(row.amount_paise),
+    reason: row.reason,
+    state: row.state,
+    makerId: row.made_by,
+    makerName: row.maker_name,
+    createdAt: new Date(row.made_at).toISOString(),
+    deciderId: row.decided_by,
+    deciderName: row.decider_name ?? null,
+    decidedAt: row.decided_at === null ? null : new Date(row.decided_at).toISOString(),
+    rejectReason: row.reject_reason,
+    postingId: row.posting_id,
+  };
+}
+
+export function correctionRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock, settings } = services;
+  const owner = requireOperator('owner');
+
+  const read = async (from: Db, id: number) => {
+    const row = await withFields(corrections(from).where('c.id', '=', id)).executeTakeFirst();
+    if (!row) throw new ConsoleError(404, 'No such correction.');
+    return correctionRecord(row);
+  };
+
+  /** Runs a correction's change in one transaction; a debit the balance cannot cover changes nothing (409). */
+  const inTransaction = async <T>(userId: number, work: (trx: Db) => Promise<T>): Promise<T> => {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (!(error instanceof CorrectionOverdraws)) throw error;
+      const user = await db.selectFrom('users').select(['username', 'mobile']).where('id', '=', userId).executeTakeFirstOrThrow();
+      throw new ConsoleError(
+        409,
+        `Cannot debit ₹ ${rupees(error.amountPaise)}: ${user.username} (${user.mobile}) has ₹ ${rupees(error.availablePaise)} available.`,
+      );
+    }
+  };
+
+  const auditDecision = (trx: Db, operatorId: number, verb: string, correction: Correction, change: Record<string, unknown>) =>
+    audit(trx, {
+      operatorId,
+      action: `correction.${verb}`,
+      recordType: 'correction',
+      recordId: correction.id,
+      change: { userId: correction.user_id, direction: correction.direction, amount: rupees(correction.amount_paise), ...change },
+      at: clock.now(),
+    });
+
+  app.post<{ Params: Static<typeof IdParams>; Body: CorrectionBody }>(
+    '/users/:id/corrections',
+    { schema: { params: IdParams, body: CorrectionBody }, preHandler: owner },
+    async (request) => {
+      const userId = request.params.id;
+      const { direction, key } = request.body;
+      const reason = typedText(request.body.reason, 'reason');
+      const amountPaise = correctionPaise(request.body.amount);
+      const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      if (!user) throw new ConsoleError(404, 'No such user.');
+      const posted = amountPaise <= settings.correctionApprovalRupees * 100;
+      const operatorId = request.operator!.id;
+      return inTransaction(userId, async (trx) => {
+        const made = await makeCorrection(trx, { userId, direction, amountPaise, reason, key, makerId: operatorId }, posted, clock.now());
+        if ('sameKey' in made) {
+          const earlier = made.sameKey;
+          const same = earlier.user_id === userId && earlier.direction === direction && earlier.amount_paise === amountPaise && earlier.reason === reason;
+          if (!same) throw new ConsoleError(409, KEY_REUSED);
+          return read(trx, earlier.id);
+        }
+        const state = { from: null, to: made.made.state };
+        await auditDecision(trx, operatorId, 'create', made.made, { state, reason, postingId: made.made.posting_id });
+        return read(trx, made.made.id);
+      });
+    },
+  );
+
+  const refuse = (outcome: CorrectionDecision): Correction => {
+    if ('notFound' in outcome) throw new ConsoleError(404, 'No such correction.');
+    if ('ownCorrection' in outcome) throw new ConsoleError(403, OWN_CORRECTION);
+    if ('alreadyDecided' in outcome) throw new ConsoleError(409, ALREADY_DECIDED);
+    return outcome.decided;
+  };
+
+  app.post<{ Params: Static<typeof IdParams> }>(
+    '/corrections/:id/approve',
+    { schema: { params: IdParams, body: NoBody }, preHandler: owner },
+    async (request) => {
+      const { id } = request.params;
+      const operatorId = request.operator!.id;
+      const target = await db.selectFrom('corrections').select('user_id').where('id', '=', id).executeTakeFirst();
+      if (!target) throw new ConsoleError(404, 'No such correction.');
+      return inTransaction(target.user_id, async (trx) => {
+        const correction = refuse(await approveCorrection(trx, id, operatorId, clock.now()));
+        await auditDecision(trx, operatorId, 'approve', correction, { state: { from: 'pending', to: 'posted' }, postingId: correction.posting_id });
+        return read(trx, id);
+      });
+    },
+  );
+
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReasonBody> }>(
+    '/corrections/:id/reject',
+    { schema: { params: IdParams, body: ReasonBody }, preHandler: owner },
+    async (request) => {
+      const { id } = request.params;
+      const operatorId = request.operator!.id;
+      const reason = typedText(request.body.reason, 'reason');
+      return db.transaction().execute(async (trx) => {
+        const correction = refuse(await rejectCorrection(trx, id, operatorId, reason, clock.now()));
+        await auditDecision(trx, operatorId, 'reject', correction, { state: { from: 'pending', to: 'rejected' }, reason });
+        return read(trx, id);
+      });
+    },
+  );
+
+  app.get('/corrections', { preHandler: owner }, async (request, reply) => {
+    const list = parseListQuery(request.query, LIST);
+    const { q, state, userId, id } = list.filter;
+    const words = q?.trim() ?? '';
+    const base = corrections(db)
+      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
+      .$if(state !== undefined, (qb) => qb.where('c.state', '=', state!))
+      .$if(userId !== undefined, (qb) => qb.where('c.user_id', '=', userId!))
+      .$if(id !== undefined, (qb) => qb.where('c.id', 'in', idsOrNone(id!)));
+    const [rows, count] = await Promise.all([
+      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('c.id', list.sort.direction).limit(list.limit).offset(list.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return sendList(reply, 'corrections', list.offset, rows.map(correctionRecord), Number(count.n));
+  });
+
+  app.get<{ Params: Static<typeof IdParams> }>('/corrections/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) =>
+    read(db, request.params.id),
+  );
+}

@@ -1,0 +1,152 @@
+// The "withdrawals" queue: requests to be paid out, with the user's bank account and UPI
+// id masked to their last four characters and the balance the ledger holds now.
+// Approving records the payout reference; rejecting gives the held amount back.
+import { PayoutBody } from '@ravlo/contract';
+import type { Static } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { WithdrawalState } from '../db/schema.ts';
+import { rupees } from '../money.ts';
+import { bankDetailsOf } from '../plans/applications.ts';
+import type { Services } from '../services.ts';
+import { approveWithdrawal, rejectWithdrawal, type DecisionResult } from './withdrawals.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, idsOrNone, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+
+const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
+
+const LIST = {
+  sortable: { id: 'w.id', createdAt: 'w.requested_at', amount: 'w.amount', balance: 'b.balance', state: 'w.state', username: 'u.username', mobile: 'u.mobile' },
+  defaultSort: ['createdAt', 'ASC'] as ['createdAt', 'ASC'],
+  filter: queueFilter(STATES),
+} as const;
+
+function withdrawals(db: Db) {
+  return (
+    db
+      .selectFrom('withdrawals as w')
+      .innerJoin('users as u', 'u.id', 'w.user_id')
+      // The user's balance as the ledger keeps it (ledger.ts names the account "user:<id>:available").
+      .leftJoin('ledger_balances as b', (join) => join.on(sql<boolean>`b.account = ${'user:'} || w.user_id || ${':available'}`))
+  );
+}
+
+function withFields(qb: ReturnType<typeof withdrawals>) {
+  return qb.select([
+    'w.id',
+    'w.user_id',
+    'u.username',
+    'u.mobile',
+    'w.amount',
+    'w.state',
+    'w.requested_at',
+    'w.payout_reference',
+    'w.reason',
+    'b.balance',
+  ]);
+}
+
+type WithdrawalRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
+
+/** "•••• 1234": enough to match the bank's statement, never the whole number. */
+export function lastFour(text: string | undefined): string | null {
+  const kept = text?.trim() ?? '';
+  if (kept === '') return null;
+  return `•••• ${kept.slice(-4)}`;
+}
+
+export function withdrawalRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock, personalData } = services;
+  const reviewer = requireOperator('reviewer');
+
+  const recordOf = async (row: WithdrawalRow) => {
+    const bank = await bankDetailsOf(db, personalData, row.user_id);
+    return {
+      id: row.id,
+      userId: row.user_id,
+      username: row.username,
+      mobile: row.mobile,
+      amount: rupees(row.amount),
+      bankMasked: lastFour(bank?.account_no),
+      upiMasked: lastFour(bank?.upi_id),
+      balance: rupees(Number(row.balance ?? 0)),
+      state: row.state,
+      createdAt: new Date(row.requested_at).toISOString(),
+      payoutReference: row.payout_reference,
+      reason: row.reason,
+    };
+  };
+
+  const read = async (id: number) => {
+    const row = await withFields(withdrawals(db).where('w.id', '=', id)).executeTakeFirst();
+    if (!row) throw new ConsoleError(404, 'No such withdrawal.');
+    return recordOf(row);
+  };
+
+  app.get('/withdrawals', { preHandler: reviewer }, async (request, reply) => {
+    const list = parseListQuery(request.query, LIST);
+    const { q, state, id } = list.filter;
+    const words = q?.trim() ?? '';
+    const base = withdrawals(db)
+      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
+      .$if(state !== undefined, (qb) => qb.where('w.state', '=', state!))
+      .$if(id !== undefined, (qb) => qb.where('w.id', 'in', idsOrNone(id!)));
+    const [rows, count] = await Promise.all([
+      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('w.id').limit(list.limit).offset(list.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return sendList(reply, 'withdrawals', list.offset, await Promise.all(rows.map(recordOf)), Number(count.n));
+  });
+
+  app.get<{ Params: Static<typeof IdParams> }>('/withdrawals/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
+    read(request.params.id),
+  );
+
+  /** Runs one decision with its audit row; a decision that changed nothing answers 404 or 409. */
+  const decideWith = async (
+    id: number,
+    operatorId: number,
+    action: string,
+    change: Record<string, unknown>,
+    decision: (trx: Db) => Promise<DecisionResult>,
+  ) => {
+    await db.transaction().execute(async (trx) => {
+      const outcome = await decision(trx);
+      if (!outcome.decided) {
+        const current = await trx.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst();
+        if (current?.state === 'pending') throw new ConsoleError(422, outcome.message);
+        refuseUndecided(current !== undefined, 'withdrawal');
+      }
+      await audit(trx, { operatorId, action, recordType: 'withdrawal', recordId: id, change, at: clock.now() });
+    });
+    return read(id);
+  };
+
+  app.post<{ Params: Static<typeof IdParams>; Body: PayoutBody }>(
+    '/withdrawals/:id/approve',
+    { schema: { params: IdParams, body: PayoutBody }, preHandler: reviewer },
+    async (request) => {
+      const { id } = request.params;
+      const payoutReference = typedText(request.body.payoutReference, 'payout reference');
+      return decideWith(id, request.operator!.id, 'withdrawal.approve', { state: 'approved', payoutReference }, (trx) =>
+        approveWithdrawal(trx, id, payoutReference, actorOf(request), clock.now()),
+      );
+    },
+  );
+
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReasonBody> }>(
+    '/withdrawals/:id/reject',
+    { schema: { params: IdParams, body: ReasonBody }, preHandler: reviewer },
+    async (request) => {
+      const { id } = request.params;
+      const reason = typedText(request.body.reason, 'reason');
+      return decideWith(id, request.operator!.id, 'withdrawal.reject', { state: 'rejected', reason }, (trx) =>
+        rejectWithdrawal(trx, id, reason, actorOf(request), clock.now()),
+      );
+    },
+  );
+}
