@@ -1,14 +1,14 @@
 // The decision queues' lists and records. Each queue declares its rows (a store's query),
 // sort, filter and record; this reads the query, counts, reads the page and sends it with
 // its Content-Range, the way every react-admin list asks.
-import type { TObject } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { idsOrNone } from './decisions.ts';
 import { containsText, parseListQuery, sendList, type ListSpec } from './list_query.ts';
 
-/** What every queue's filter may hold: search words, a state, getMany's ids, and its own. */
-type QueueFilterValues = { q?: string; state?: string; id?: number[] } & Record<string, unknown>;
+/** What every queue's filter may hold besides its own: search words, a state, getMany's ids. */
+type QueueFilterValues = { q?: string; state?: string; id?: number[] };
 
 export interface Queue<DB, TB extends keyof DB, Base, Row, Column extends string, Filter extends TObject> {
   /** The resource's name in the Content-Range. */
@@ -21,13 +21,13 @@ export interface Queue<DB, TB extends keyof DB, Base, Row, Column extends string
   id: string;
   /** Ties in the sort's own direction (else by ascending id). */
   tiesFollowSort?: boolean;
-  /** The state's column, and how a state on the wire is kept there. */
-  state: string;
+  /** The state's column (for a list with states), and how a state on the wire is kept there. */
+  state?: string;
   stateValue?: (state: string) => unknown;
   /** The columns that the search words are looked for in. */
   search: readonly string[];
-  /** The queue's further filters: each names the column its value must equal. */
-  equals?: Readonly<Record<string, string>>;
+  /** The list's further filters. */
+  narrow?: (rows: SelectQueryBuilder<DB, TB, Base>, filter: Static<Filter>) => SelectQueryBuilder<DB, TB, Base>;
   record: (row: Row) => unknown;
 }
 
@@ -41,15 +41,15 @@ export async function sendQueueList<DB, TB extends keyof DB, Base, Row, Column e
   const filter = list.filter as QueueFilterValues;
   const words = filter.q?.trim() ?? '';
   const { state, id } = filter;
-  let base = queue
+  const stateColumn = queue.state;
+  const filtered = queue
     .rows()
     .$if(words !== '', (qb) => qb.where((eb) => eb.or(queue.search.map((column) => containsText(column, words)))))
-    .$if(state !== undefined, (qb) => qb.where(sql.ref(queue.state), '=', queue.stateValue ? queue.stateValue(state!) : state))
+    .$if(stateColumn !== undefined && state !== undefined, (qb) =>
+      qb.where(sql.ref(stateColumn!), '=', queue.stateValue ? queue.stateValue(state!) : state),
+    )
     .$if(id !== undefined, (qb) => qb.where(sql.ref(queue.id), 'in', idsOrNone(id!)));
-  for (const [key, column] of Object.entries(queue.equals ?? {})) {
-    const value = filter[key];
-    if (value !== undefined) base = base.where(sql.ref(column), '=', value);
-  }
+  const base = queue.narrow ? queue.narrow(filtered, list.filter) : filtered;
   const [rows, count] = await Promise.all([
     queue
       .fields(base)

@@ -13,6 +13,7 @@ import {
   CorrectionOverdraws,
   correctionQueue,
   correctionQueueFields,
+  correctionsOf,
   correctionUserId,
   makeCorrection,
   rejectCorrection,
@@ -104,7 +105,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     tiesFollowSort: true,
     state: 'c.state',
     search: ['u.username', 'u.mobile'],
-    equals: { userId: 'c.user_id' },
+    narrow: correctionsOf,
     record: correctionRecord,
   };
 

@@ -167,3 +167,8 @@ export type CorrectionQueueRow = Awaited<ReturnType<ReturnType<typeof correction
 export async function correctionUserId(db: Db, id: number): Promise<number | undefined> {
   return (await db.selectFrom('corrections').select('user_id').where('id', '=', id).executeTakeFirst())?.user_id;
 }
+
+/** Those of one user's balance, when the filter names a user. */
+export function correctionsOf(rows: ReturnType<typeof correctionQueue>, filter: { userId?: number }) {
+  return filter.userId === undefined ? rows : rows.where('c.user_id', '=', filter.userId);
+}

@@ -214,3 +214,8 @@ export type WithdrawalQueueRow = Awaited<ReturnType<ReturnType<typeof withdrawal
 export async function withdrawalState(db: Db, id: number): Promise<WithdrawalState | undefined> {
   return (await db.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst())?.state;
 }
+
+/** Whose withdrawal it is, if there is such a withdrawal. */
+export async function withdrawalUserId(db: Db, id: number): Promise<number | undefined> {
+  return (await db.selectFrom('withdrawals').select('user_id').where('id', '=', id).executeTakeFirst())?.user_id;
+}
