@@ -55,7 +55,7 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
     state: 'a.status',
     stateValue: (state: string) => STATUS_OF[state as keyof typeof STATUS_OF],
     search: ['u.username', 'u.mobile'],
-    record: requestRecord,
+    records: (rows: AdmissionQueueRow[]) => rows.map(requestRecord),
   };
 
   const read = async (id: number) => {

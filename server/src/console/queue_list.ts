@@ -28,7 +28,8 @@ export interface Queue<DB, TB extends keyof DB, Base, Row, Column extends string
   search: readonly string[];
   /** The list's further filters. */
   narrow?: (rows: SelectQueryBuilder<DB, TB, Base>, filter: Static<Filter>) => SelectQueryBuilder<DB, TB, Base>;
-  record: (row: Row) => unknown;
+  /** The records of a page's rows (one call, so that a record may need a query per page, not per row). */
+  records: (rows: Row[]) => unknown[] | Promise<unknown[]>;
 }
 
 /** Answers a list request of the queue with one page of records. */
@@ -61,7 +62,7 @@ export async function sendQueueList<DB, TB extends keyof DB, Base, Row, Column e
     // Generic over the queue's tables, Kysely cannot name the selection: it is this one column.
     base.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow() as Promise<{ n: number | string }>,
   ]);
-  const records = await Promise.all(rows.map((row) => queue.record(row)));
+  const records = await queue.records(rows);
   return sendList(reply, queue.resource, list.offset, records, Number(count.n));
 }
 

@@ -59,7 +59,7 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
     id: 'h.id',
     state: 'h.status',
     search: ['u.username', 'u.mobile', 'h.subject'],
-    record: helpRecord,
+    records: (rows: HelpRequestRow[]) => rows.map(helpRecord),
   };
 
   const read = async (id: number) => {

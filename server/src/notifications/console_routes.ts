@@ -81,7 +81,7 @@ export function notificationRoutes(app: FastifyInstance, services: Services): vo
     tiesFollowSort: true,
     search: ['n.title', 'u.mobile', 'u.username'],
     narrow: sentNotificationsTo,
-    record: notificationRecord,
+    records: (rows: SentNotificationRow[]) => rows.map(notificationRecord),
   };
 
   const read = async (id: number) => {

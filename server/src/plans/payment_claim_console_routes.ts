@@ -112,7 +112,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     id: 'c.id',
     state: 'c.state',
     search: ['u.username', 'u.mobile'],
-    record: claimRecord,
+    records: (rows: ClaimQueueRow[]) => rows.map(claimRecord),
   };
 
   const row = async (from: Db, id: number) => {

@@ -99,7 +99,7 @@ export function planRoutes(app: FastifyInstance, services: Services): void {
     fields: planRowFields,
     id: 'id',
     search: ['title'],
-    record: planRecord,
+    records: (rows: Plan[]) => rows.map(planRecord),
   };
 
   app.get('/plans', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, list));

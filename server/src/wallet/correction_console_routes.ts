@@ -106,7 +106,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     state: 'c.state',
     search: ['u.username', 'u.mobile'],
     narrow: correctionsOf,
-    record: correctionRecord,
+    records: (rows: CorrectionQueueRow[]) => rows.map(correctionRecord),
   };
 
   const read = async (from: Db, id: number) => {

@@ -69,7 +69,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
     id: 'w.id',
     state: 'w.state',
     search: ['u.username', 'u.mobile'],
-    record: recordOf,
+    records: (rows: WithdrawalQueueRow[]) => Promise.all(rows.map(recordOf)),
   };
 
   const read = async (id: number) => {
