@@ -179,7 +179,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
       rows: () => viewingsOf(db, id),
       fields: viewingListFields,
       id: 'id',
-      tiesFollowSort: true,
+      ties: 'sort' as const,
       search: [],
       records: (rows: ViewingListRow[]) =>
         rows.map((row) => ({

@@ -4,6 +4,7 @@
 // the name cannot lock its operator out; across all addresses wrong sign-ins only slow
 // the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
+import { containsText } from './list_query.ts';
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 
@@ -301,4 +302,21 @@ export async function deleteOperator(trx: Db, operatorId: number): Promise<Guard
 export async function countOperators(db: Db): Promise<number> {
   const row = await db.selectFrom('operators').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** Every operator, for the owners' list, before its fields are chosen. */
+export function operatorRows(db: Db) {
+  return db.selectFrom('operators');
+}
+
+export function operatorFields(qb: ReturnType<typeof operatorRows>) {
+  return qb.selectAll();
+}
+
+/** Those whose name holds the words as typed, of one role. */
+export function operatorsMatching(rows: ReturnType<typeof operatorRows>, filter: { q?: string; role?: OperatorRole }) {
+  const { q, role } = filter;
+  return rows
+    .$if(q !== undefined && q !== '', (qb) => qb.where(containsText('name', q!)))
+    .$if(role !== undefined, (qb) => qb.where('role', '=', role!));
 }

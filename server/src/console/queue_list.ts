@@ -19,8 +19,8 @@ export interface Queue<DB, TB extends keyof DB, Base, Row, Column extends string
   fields: (rows: SelectQueryBuilder<DB, TB, Base>) => SelectQueryBuilder<DB, TB, Row>;
   /** The record id's column: getMany and a single record ask by it, and it orders ties. */
   id: string;
-  /** Ties in the sort's own direction (else by ascending id). */
-  tiesFollowSort?: boolean;
+  /** The order of rows the sort leaves tied: by id ascending (the default), descending, or in the sort's own direction. */
+  ties?: 'asc' | 'desc' | 'sort';
   /** The state's column (for a list with states), and how a state on the wire is kept there. */
   state?: string;
   stateValue?: (state: string) => unknown;
@@ -45,7 +45,7 @@ export async function sendQueueList<DB, TB extends keyof DB, Base, Row, Column e
   const stateColumn = queue.state;
   const filtered = queue
     .rows()
-    .$if(words !== '', (qb) => qb.where((eb) => eb.or(queue.search.map((column) => containsText(column, words)))))
+    .$if(words !== '' && queue.search.length > 0, (qb) => qb.where((eb) => eb.or(queue.search.map((column) => containsText(column, words)))))
     .$if(stateColumn !== undefined && state !== undefined, (qb) =>
       qb.where(sql.ref(stateColumn!), '=', queue.stateValue ? queue.stateValue(state!) : state),
     )
@@ -55,7 +55,7 @@ export async function sendQueueList<DB, TB extends keyof DB, Base, Row, Column e
     queue
       .fields(base)
       .orderBy(sql.ref(list.sort.column), list.sort.direction)
-      .orderBy(sql.ref(queue.id), queue.tiesFollowSort ? list.sort.direction : undefined)
+      .orderBy(sql.ref(queue.id), queue.ties === 'sort' ? list.sort.direction : queue.ties === 'desc' ? 'desc' : undefined)
       .limit(list.limit)
       .offset(list.offset)
       .execute(),

@@ -78,7 +78,7 @@ export function notificationRoutes(app: FastifyInstance, services: Services): vo
     rows: () => sentNotifications(db),
     fields: sentNotificationFields,
     id: 'n.id',
-    tiesFollowSort: true,
+    ties: 'sort' as const,
     search: ['n.title', 'u.mobile', 'u.username'],
     narrow: sentNotificationsTo,
     records: (rows: SentNotificationRow[]) => rows.map(notificationRecord),

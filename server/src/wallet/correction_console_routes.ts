@@ -102,7 +102,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     rows: () => correctionQueue(db),
     fields: correctionQueueFields,
     id: 'c.id',
-    tiesFollowSort: true,
+    ties: 'sort' as const,
     state: 'c.state',
     search: ['u.username', 'u.mobile'],
     narrow: correctionsOf,
