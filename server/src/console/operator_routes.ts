@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';
+import { operatorView } from './auth_routes.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { endOperatorSessions } from './console_sessions.ts';
@@ -48,11 +49,7 @@ const LIST = {
 
 export function operatorRecord(operator: Operator) {
   return {
-    id: operator.id,
-    name: operator.name,
-    role: operator.role,
-    mustChangePassword: operator.must_change_password === 1,
-    totpEnabled: operator.totp_enabled === 1,
+    ...operatorView(operator),
     lockedUntil: operator.locked_until > 0 ? new Date(operator.locked_until).toISOString() : null,
     createdAt: new Date(operator.created_at).toISOString(),
   };

@@ -39,6 +39,9 @@ export interface NewOperator {
   mustChangePassword: boolean;
 }
 
+/** A sign-in as a new operator's: no second factor, no wrong sign-ins, no lock-out. */
+const FRESH_SIGN_IN = { totp_sealed: null, totp_enabled: 0, totp_last_step: null, failures: 0, failures_since: 0, locked_until: 0 } as const;
+
 /** Throws a unique violation when the name is taken. */
 export function createOperator(db: Db, operator: NewOperator, now: number): Promise<Operator> {
   return db
@@ -48,12 +51,7 @@ export function createOperator(db: Db, operator: NewOperator, now: number): Prom
       role: operator.role,
       password_hash: operator.passwordHash,
       must_change_password: operator.mustChangePassword ? 1 : 0,
-      totp_sealed: null,
-      totp_enabled: 0,
-      totp_last_step: null,
-      failures: 0,
-      failures_since: 0,
-      locked_until: 0,
+      ...FRESH_SIGN_IN,
       created_at: now,
     })
     .returningAll()
@@ -224,12 +222,7 @@ export async function resetSignIn(db: Db, operatorId: number, passwordHash: stri
     .set({
       password_hash: passwordHash,
       must_change_password: 1,
-      totp_sealed: null,
-      totp_enabled: 0,
-      totp_last_step: null,
-      failures: 0,
-      failures_since: 0,
-      locked_until: 0,
+      ...FRESH_SIGN_IN,
     })
     .where('id', '=', operatorId)
     .executeTakeFirst();
