@@ -22,6 +22,7 @@ import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { lastFour } from './payout_details.ts';
 
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 const PayoutBody = Type.Object({ payoutReference: Type.String({ minLength: 1, maxLength: 200 }) }, { additionalProperties: false });
@@ -31,13 +32,6 @@ const LIST = {
   defaultSort: ['createdAt', 'ASC'] as ['createdAt', 'ASC'],
   filter: queueFilter(STATES),
 } as const;
-
-/** "•••• 1234": enough to match the bank's statement, never the whole number. */
-export function lastFour(text: string | undefined): string | null {
-  const kept = text?.trim() ?? '';
-  if (kept === '') return null;
-  return `•••• ${kept.slice(-4)}`;
-}
 
 export function withdrawalRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, personalData } = services;
