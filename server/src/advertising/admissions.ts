@@ -133,3 +133,37 @@ export async function recordDeviceClock(db: Db, userId: number, time: string, da
 const recordDeviceClockQuery = preparedQuery((db, p: { userId: number; time: string; date: string }) =>
   db.updateTable('advertising_admissions').set({ device_time: p.time, device_date: p.date }).where('user_id', '=', p.userId),
 );
+
+/** The operators' queue: every media request with its user, before its fields are chosen. */
+export function admissionQueue(db: Db) {
+  return db.selectFrom('advertising_admissions as a').innerJoin('users as u', 'u.id', 'a.user_id');
+}
+
+export function admissionQueueFields(qb: ReturnType<typeof admissionQueue>) {
+  return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at', 'a.reason']);
+}
+
+export type AdmissionQueueRow = Awaited<ReturnType<ReturnType<typeof admissionQueueFields>['executeTakeFirstOrThrow']>>;
+
+export interface AdmissionDecision {
+  status: 'approved' | 'rejected';
+  at: number;
+  actor: string;
+  reason: string | null;
+}
+
+/** Decides the user's request if it is in that state now; false when it is not. */
+export async function decideAdmission(db: Db, userId: number, from: AdmissionStatus, decision: AdmissionDecision): Promise<boolean> {
+  const moved = await db
+    .updateTable('advertising_admissions')
+    .set({ status: decision.status, decided_at: decision.at, decided_by: decision.actor, reason: decision.reason })
+    .where('user_id', '=', userId)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return moved.numUpdatedRows > 0n;
+}
+
+/** The state of the user's request, if there is one. */
+export async function admissionStatus(db: Db, userId: number): Promise<AdmissionStatus | undefined> {
+  return (await db.selectFrom('advertising_admissions').select('status').where('user_id', '=', userId).executeTakeFirst())?.status;
+}

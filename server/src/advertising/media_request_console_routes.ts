@@ -5,7 +5,6 @@
 import { ApproveBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';
@@ -13,8 +12,9 @@ import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, idsOrNone, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { admissionQueue, admissionQueueFields, admissionStatus, decideAdmission, type AdmissionQueueRow } from './admissions.ts';
 
 /** The console's words for the admission's states. */
 const STATE_OF: Record<AdmissionStatus, 'pending' | 'admitted' | 'refused'> = { pending: 'pending', approved: 'admitted', rejected: 'refused' };
@@ -26,17 +26,10 @@ const LIST = {
   filter: queueFilter(['pending', 'admitted', 'refused'] as const),
 } as const;
 
-function requests(db: Db) {
-  return db.selectFrom('advertising_admissions as a').innerJoin('users as u', 'u.id', 'a.user_id');
-}
 
 export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
 
-function withFields(qb: ReturnType<typeof requests>) {
-  return qb.select(['a.user_id', 'u.username', 'u.mobile', 'a.requested_at', 'a.status', 'a.decided_at', 'a.reason']);
-}
-
-function requestRecord(row: Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>) {
+function requestRecord(row: AdmissionQueueRow) {
   return {
     id: row.user_id,
     userId: row.user_id,
@@ -53,26 +46,25 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
   const { db, clock } = services;
   const reviewer = requireOperator('reviewer');
 
+  const queue = {
+    resource: 'media-requests',
+    list: LIST,
+    rows: () => admissionQueue(db),
+    fields: admissionQueueFields,
+    id: 'a.user_id',
+    state: 'a.status',
+    stateValue: (state: string) => STATUS_OF[state as keyof typeof STATUS_OF],
+    search: ['u.username', 'u.mobile'],
+    records: (rows: AdmissionQueueRow[]) => rows.map(requestRecord),
+  };
+
   const read = async (id: number) => {
-    const row = await withFields(requests(db).where('a.user_id', '=', id)).executeTakeFirst();
+    const row = await queueRow(queue, id);
     if (!row) throw new ConsoleError(404, 'No such media request.');
     return requestRecord(row);
   };
 
-  app.get('/media-requests', { preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, state, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = requests(db)
-      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
-      .$if(state !== undefined, (qb) => qb.where('a.status', '=', STATUS_OF[state!]))
-      .$if(id !== undefined, (qb) => qb.where('a.user_id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('a.user_id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'media-requests', list.offset, rows.map(requestRecord), Number(count.n));
-  });
+  app.get('/media-requests', { preHandler: reviewer }, (request, reply) => sendQueueList(reply, request.query, queue));
 
   app.get<{ Params: Static<typeof IdParams> }>('/media-requests/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
     read(request.params.id),
@@ -87,20 +79,12 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
     const opposite = status === 'approved' ? 'rejected' : 'approved';
     const at = clock.now();
     await db.transaction().execute(async (trx) => {
-      const from = async (state: AdmissionStatus) => {
-        const moved = await trx
-          .updateTable('advertising_admissions')
-          .set({ status, decided_at: at, decided_by: actor, reason })
-          .where('user_id', '=', id)
-          .where('status', '=', state)
-          .executeTakeFirst();
-        return moved.numUpdatedRows > 0n;
-      };
+      const from = (state: AdmissionStatus) => decideAdmission(trx, id, state, { status, at, actor, reason });
       let before: AdmissionStatus = 'pending';
       if (!(await from('pending'))) {
-        const current = await trx.selectFrom('advertising_admissions').select('status').where('user_id', '=', id).executeTakeFirst();
+        const current = await admissionStatus(trx, id);
         // Only an owner changes a decision; to a reviewer it stands decided.
-        if (current?.status !== opposite || operator.role !== 'owner') refuseUndecided(current !== undefined, 'media request');
+        if (current !== opposite || operator.role !== 'owner') refuseUndecided(current !== undefined, 'media request');
         if (reason === null) throw new ConsoleError(422, REASON_FOR_CHANGE);
         if (!(await from(opposite))) refuseUndecided(true, 'media request');
         before = opposite;

@@ -170,3 +170,14 @@ export async function creditedViewingsBetween(db: Db, userId: number, start: num
   const rows = await query.execute();
   return rows.map((row) => ({ id: row.id, openedAt: row.opened_at, closedAt: row.closed_at ?? row.opened_at }));
 }
+
+/** One user's viewings, for the operators, before their fields are chosen. */
+export function viewingsOf(db: Db, userId: number) {
+  return db.selectFrom('viewings').where('user_id', '=', userId);
+}
+
+export function viewingListFields(qb: ReturnType<typeof viewingsOf>) {
+  return qb.select(['id', 'kind', 'opened_at', 'closed_at', 'required_seconds', 'credited_paise']);
+}
+
+export type ViewingListRow = Awaited<ReturnType<ReturnType<typeof viewingListFields>['executeTakeFirstOrThrow']>>;

@@ -105,3 +105,36 @@ export async function identityKeys(db: Db, user: User, protection: MpinProtectio
     token,
   };
 }
+
+/** Every account, for the operators' list, before its fields are chosen. */
+export function accountRows(db: Db) {
+  return db.selectFrom('users');
+}
+
+export function accountListFields(qb: ReturnType<typeof accountRows>) {
+  return qb.select(['id', 'username', 'mobile', 'email', 'referral_code', 'blocked_at', 'created_at']);
+}
+
+export type AccountListRow = Awaited<ReturnType<ReturnType<typeof accountListFields>['executeTakeFirstOrThrow']>>;
+
+/** Only the blocked accounts, or only the others, when the filter says which. */
+export function accountsBlocked(rows: ReturnType<typeof accountRows>, filter: { blocked?: boolean }) {
+  return filter.blocked === undefined ? rows : rows.where('blocked_at', filter.blocked ? 'is not' : 'is', null);
+}
+
+/** Blocks the account once; false when it was blocked already. */
+export async function blockAccount(db: Db, userId: number, at: number): Promise<boolean> {
+  const blocked = await db.updateTable('users').set({ blocked_at: at }).where('id', '=', userId).where('blocked_at', 'is', null).executeTakeFirst();
+  return blocked.numUpdatedRows > 0n;
+}
+
+/** Unblocks the account; false when it was not blocked. */
+export async function unblockAccount(db: Db, userId: number): Promise<boolean> {
+  const unblocked = await db.updateTable('users').set({ blocked_at: null }).where('id', '=', userId).where('blocked_at', 'is not', null).executeTakeFirst();
+  return unblocked.numUpdatedRows > 0n;
+}
+
+/** These accounts' list fields, in no order. */
+export async function accountsByIds(db: Db, ids: readonly number[]): Promise<AccountListRow[]> {
+  return ids.length === 0 ? [] : accountListFields(accountRows(db)).where('id', 'in', ids).execute();
+}

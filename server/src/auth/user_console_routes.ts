@@ -12,10 +12,13 @@ import { membersAtLevel, TEAM_DEPTH } from '../team/team.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { idsOrNone, IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
+import { IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { accountListFields, accountRows, accountsBlocked, accountsByIds, blockAccount, findById, unblockAccount, type AccountListRow } from './accounts.ts';
+import { viewingListFields, viewingsOf, type ViewingListRow } from '../advertising/viewings.ts';
 import { entryRecord } from '../ledger/console_routes.ts';
 import { listEntries } from '../ledger/ledger_views.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { parseListQuery, sendList } from '../console/list_query.ts';
 
 const LIST = {
   sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', email: 'email', referralCode: 'referral_code', blocked: 'blocked_at' },
@@ -48,18 +51,13 @@ const VIEWINGS = {
   filter: Type.Object({}, { additionalProperties: false }),
 } as const;
 
-function userFields(db: Db) {
-  return db.selectFrom('users').select(['id', 'username', 'mobile', 'email', 'referral_code', 'blocked_at', 'created_at']);
-}
-
-type UserRow = Awaited<ReturnType<ReturnType<typeof userFields>['executeTakeFirstOrThrow']>>;
 
 export function userRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, sessions } = services;
   const reviewer = requireOperator('reviewer');
 
   /** The records of the rows, each with the plan that runs now. */
-  const recordsOf = async (rows: UserRow[]) => {
+  const recordsOf = async (rows: AccountListRow[]) => {
     const plans = await planNamesOf(db, rows.map((row) => row.id), clock.now());
     return rows.map((row) => {
       const plan = plans.get(row.id);
@@ -77,34 +75,30 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     });
   };
 
+  const users = {
+    resource: 'users',
+    list: LIST,
+    rows: () => accountRows(db),
+    fields: accountListFields,
+    id: 'id',
+    search: ['mobile', 'username', 'referral_code'],
+    narrow: accountsBlocked,
+    records: recordsOf,
+  };
+
   const read = async (id: number) => {
-    const row = await userFields(db).where('id', '=', id).executeTakeFirst();
+    const row = await queueRow(users, id);
     if (!row) throw new ConsoleError(404, 'No such user.');
     return (await recordsOf([row]))[0]!;
   };
 
   const mustExist = async (trx: Db, id: number) => {
-    const row = await trx.selectFrom('users').select(['id', 'mobile']).where('id', '=', id).executeTakeFirst();
+    const row = await findById(trx, id);
     if (!row) throw new ConsoleError(404, 'No such user.');
     return row;
   };
 
-  app.get('/users', { preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, blocked, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = userFields(db)
-      .$if(words !== '', (qb) =>
-        qb.where((eb) => eb.or([containsText('mobile', words), containsText('username', words), containsText('referral_code', words)])),
-      )
-      .$if(blocked !== undefined, (qb) => qb.where('blocked_at', blocked ? 'is not' : 'is', null))
-      .$if(id !== undefined, (qb) => qb.where('id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      base.orderBy(list.sort.column, list.sort.direction).orderBy('id').limit(list.limit).offset(list.offset).execute(),
-      base.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'users', list.offset, await recordsOf(rows), Number(count.n));
-  });
+  app.get('/users', { preHandler: reviewer }, (request, reply) => sendQueueList(reply, request.query, users));
 
   app.get<{ Params: Static<typeof IdParams> }>('/users/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
     read(request.params.id),
@@ -130,14 +124,12 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
 
   // Blocking is decided once: of two operators blocking at once, one blocks and the other hears 409.
   action('block', async (trx, user) => {
-    const blocked = await trx.updateTable('users').set({ blocked_at: clock.now() }).where('id', '=', user.id).where('blocked_at', 'is', null).executeTakeFirst();
-    if (blocked.numUpdatedRows === 0n) refuseUndecided(true, 'user');
+    if (!(await blockAccount(trx, user.id, clock.now()))) refuseUndecided(true, 'user');
     await sessions.endAllOf(trx, user.id, null);
     return { blocked: true };
   });
   action('unblock', async (trx, user) => {
-    const unblocked = await trx.updateTable('users').set({ blocked_at: null }).where('id', '=', user.id).where('blocked_at', 'is not', null).executeTakeFirst();
-    if (unblocked.numUpdatedRows === 0n) refuseUndecided(true, 'user');
+    if (!(await unblockAccount(trx, user.id))) refuseUndecided(true, 'user');
     return { blocked: false };
   });
   action('clear-lockout', async (trx, user) => {
@@ -169,7 +161,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     const sign = list.sort.direction === 'asc' ? 1 : -1;
     members.sort((a, b) => sign * (list.sort.column === 'id' ? a.id - b.id : a.joinedAt - b.joinedAt || a.id - b.id));
     const page = members.slice(list.offset, list.offset + list.limit);
-    const rows = page.length === 0 ? [] : await userFields(db).where('id', 'in', page.map((member) => member.id)).execute();
+    const rows = await accountsByIds(db, page.map((member) => member.id));
     const byId = new Map((await recordsOf(rows)).map((record) => [record.id, record]));
     const records = page.map((member) => {
       const record = byId.get(member.id)!;
@@ -179,28 +171,25 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.get<{ Params: Static<typeof IdParams> }>('/users/:id/viewings', { schema: { params: IdParams }, preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, VIEWINGS);
     const { id } = request.params;
     await mustExist(db, id);
-    const base = db.selectFrom('viewings').where('user_id', '=', id);
-    const [rows, count] = await Promise.all([
-      base
-        .select(['id', 'kind', 'opened_at', 'closed_at', 'required_seconds', 'credited_paise'])
-        .orderBy(list.sort.column, list.sort.direction)
-        .orderBy('id', list.sort.direction)
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const records = rows.map((row) => ({
-      id: row.id,
-      createdAt: new Date(row.opened_at).toISOString(),
-      advertisement: row.kind,
-      requiredSeconds: row.required_seconds,
-      closedAt: row.closed_at === null ? null : new Date(row.closed_at).toISOString(),
-      amount: row.credited_paise === null ? null : rupees(row.credited_paise),
-    }));
-    return sendList(reply, `users/${id}/viewings`, list.offset, records, Number(count.n));
+    return sendQueueList(reply, request.query, {
+      resource: `users/${id}/viewings`,
+      list: VIEWINGS,
+      rows: () => viewingsOf(db, id),
+      fields: viewingListFields,
+      id: 'id',
+      ties: 'sort' as const,
+      search: [],
+      records: (rows: ViewingListRow[]) =>
+        rows.map((row) => ({
+          id: row.id,
+          createdAt: new Date(row.opened_at).toISOString(),
+          advertisement: row.kind,
+          requiredSeconds: row.required_seconds,
+          closedAt: row.closed_at === null ? null : new Date(row.closed_at).toISOString(),
+          amount: row.credited_paise === null ? null : rupees(row.credited_paise),
+        })),
+    });
   });
 }

@@ -6,7 +6,8 @@ import type { AuditLogTable } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
-import { containsText, parseListQuery, sendList } from './list_query.ts';
+import { auditEntriesMatching, auditFields, auditRows } from './audit_log.ts';
+import { queueRow, sendQueueList } from './queue_list.ts';
 import { checkDate, serviceDays } from './service_days.ts';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
@@ -50,33 +51,29 @@ export function auditLogRoutes(app: FastifyInstance, services: Services): void {
   const { db, settings } = services;
   const owner = requireOperator('owner');
 
-  app.get('/audit-log', { preHandler: owner }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const zone = settings.serviceTimeZone;
-    const { q, operatorId, operator, action, resource, recordId, from, to } = list.filter;
-    const start = from === undefined ? undefined : serviceDays(checkDate('from', from, zone), from, zone)[0]!.start;
-    const end = to === undefined ? undefined : serviceDays(checkDate('to', to, zone), to, zone)[0]!.end;
-    const base = db
-      .selectFrom('audit_log')
-      .$if(operatorId !== undefined, (qb) => qb.where('operator_id', '=', operatorId!))
-      .$if(q !== undefined && q !== '', (qb) =>
-        qb.where((eb) => eb.or(['action', 'operator_name', 'record_type'].map((column) => containsText(column, q!)))),
-      )
-      .$if(operator !== undefined && operator !== '', (qb) => qb.where(containsText('operator_name', operator!)))
-      .$if(action !== undefined, (qb) => qb.where('action', '=', action!))
-      .$if(resource !== undefined && resource !== '', (qb) => qb.where('record_type', '=', resource!))
-      .$if(recordId !== undefined, (qb) => qb.where('record_id', '=', String(recordId)))
-      .$if(start !== undefined, (qb) => qb.where('at', '>=', start!))
-      .$if(end !== undefined, (qb) => qb.where('at', '<', end!));
-    const [rows, count] = await Promise.all([
-      base.selectAll().orderBy(list.sort.column, list.sort.direction).orderBy('id', 'desc').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'audit-log', list.offset, rows.map(auditRecord), Number(count.n));
-  });
+  const zone = settings.serviceTimeZone;
+  const entries = {
+    resource: 'audit-log',
+    list: LIST,
+    rows: () => auditRows(db),
+    fields: auditFields,
+    id: 'id',
+    ties: 'desc' as const,
+    // The words are looked for as typed, in three columns.
+    search: [],
+    narrow: (rows: ReturnType<typeof auditRows>, { from, to, ...filter }: Static<typeof LIST.filter>) =>
+      auditEntriesMatching(rows, {
+        ...filter,
+        start: from === undefined ? undefined : serviceDays(checkDate('from', from, zone), from, zone)[0]!.start,
+        end: to === undefined ? undefined : serviceDays(checkDate('to', to, zone), to, zone)[0]!.end,
+      }),
+    records: (rows: Selectable<AuditLogTable>[]) => rows.map(auditRecord),
+  };
+
+  app.get('/audit-log', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, entries));
 
   app.get<{ Params: Static<typeof IdParams> }>('/audit-log/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) => {
-    const row = await db.selectFrom('audit_log').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+    const row = await queueRow(entries, request.params.id);
     if (!row) throw new ConsoleError(404, 'No such audit entry.');
     return auditRecord(row);
   });

@@ -15,11 +15,12 @@
 // - `await audit(trx, { operatorId: request.operator!.id, action: 'withdrawal.approve',
 //   recordType: 'withdrawal', recordId: id, change: {...}, at: services.clock.now() })`,
 //   inside the transaction of the change it records.
-// - Lists: `const list = parseListQuery(request.query, { sortable: { id: 'id', createdAt:
-//   'created_at' }, defaultSort: ['id', 'DESC'], filter: Type.Object({ q: Type.Optional(
-//   Type.String()) }, { additionalProperties: false }) })` gives { sort: { column,
-//   direction }, offset, limit, filter }; answer with `sendList(reply, 'withdrawals',
-//   list.offset, records, total)`, which sets Content-Range.
+// - Lists of the database: declare the list beside the route, with its rows and fields
+//   from the subsystem's store (routes hold no queries), and answer with
+//   `sendQueueList(reply, request.query, { resource: 'withdrawals', list: { sortable,
+//   defaultSort, filter }, rows, fields, id: 'w.id', state: 'w.state', search: [...],
+//   records })` (queue_list.ts): it checks sort, range and filter, counts, reads the page
+//   and sets Content-Range. A list held in memory: `parseListQuery` and `sendList`.
 // - Days of the service's zone for filters and charts: `service_days.ts`.
 import { hkdfSync } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';

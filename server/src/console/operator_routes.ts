@@ -7,22 +7,26 @@ import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';
+import { operatorView } from './auth_routes.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { endOperatorSessions } from './console_sessions.ts';
-import { containsText, parseListQuery, sendList } from './list_query.ts';
 import {
   changeRole,
   createOperator,
   deleteOperator,
   findOperator,
   OPERATOR_NAME,
+  operatorFields,
+  operatorRows,
+  operatorsMatching,
   resetSignIn,
   setPassword,
   type GuardedChange,
   type Operator,
 } from './operators.ts';
 import { hashPassword, oneTimePassword } from './passwords.ts';
+import { sendQueueList } from './queue_list.ts';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
 
@@ -41,11 +45,7 @@ const LIST = {
 
 export function operatorRecord(operator: Operator) {
   return {
-    id: operator.id,
-    name: operator.name,
-    role: operator.role,
-    mustChangePassword: operator.must_change_password === 1,
-    totpEnabled: operator.totp_enabled === 1,
+    ...operatorView(operator),
     lockedUntil: operator.locked_until > 0 ? new Date(operator.locked_until).toISOString() : null,
     createdAt: new Date(operator.created_at).toISOString(),
   };
@@ -60,20 +60,19 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock } = services;
   const owner = requireOperator('owner');
 
-  app.get('/operators', { preHandler: owner }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, role, id } = list.filter;
-    const base = db
-      .selectFrom('operators')
-      .$if(q !== undefined && q !== '', (qb) => qb.where(containsText('name', q!)))
-      .$if(role !== undefined, (qb) => qb.where('role', '=', role!))
-      .$if(id !== undefined, (qb) => qb.where('id', 'in', id!.length > 0 ? id! : [0]));
-    const [rows, count] = await Promise.all([
-      base.selectAll().orderBy(list.sort.column, list.sort.direction).orderBy('id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'operators', list.offset, rows.map(operatorRecord), Number(count.n));
-  });
+  const operators = {
+    resource: 'operators',
+    list: LIST,
+    rows: () => operatorRows(db),
+    fields: operatorFields,
+    id: 'id',
+    // The name is looked for as typed.
+    search: [],
+    narrow: operatorsMatching,
+    records: (rows: Operator[]) => rows.map(operatorRecord),
+  };
+
+  app.get('/operators', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, operators));
 
   app.get<{ Params: Static<typeof IdParams> }>('/operators/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) => {
     const operator = await findOperator(db, request.params.id);

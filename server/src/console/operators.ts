@@ -4,6 +4,7 @@
 // the name cannot lock its operator out; across all addresses wrong sign-ins only slow
 // the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
+import { containsText } from './list_query.ts';
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 
@@ -38,6 +39,9 @@ export interface NewOperator {
   mustChangePassword: boolean;
 }
 
+/** A sign-in as a new operator's: no second factor, no wrong sign-ins, no lock-out. */
+const FRESH_SIGN_IN = { totp_sealed: null, totp_enabled: 0, totp_last_step: null, failures: 0, failures_since: 0, locked_until: 0 } as const;
+
 /** Throws a unique violation when the name is taken. */
 export function createOperator(db: Db, operator: NewOperator, now: number): Promise<Operator> {
   return db
@@ -47,12 +51,7 @@ export function createOperator(db: Db, operator: NewOperator, now: number): Prom
       role: operator.role,
       password_hash: operator.passwordHash,
       must_change_password: operator.mustChangePassword ? 1 : 0,
-      totp_sealed: null,
-      totp_enabled: 0,
-      totp_last_step: null,
-      failures: 0,
-      failures_since: 0,
-      locked_until: 0,
+      ...FRESH_SIGN_IN,
       created_at: now,
     })
     .returningAll()
@@ -223,12 +222,7 @@ export async function resetSignIn(db: Db, operatorId: number, passwordHash: stri
     .set({
       password_hash: passwordHash,
       must_change_password: 1,
-      totp_sealed: null,
-      totp_enabled: 0,
-      totp_last_step: null,
-      failures: 0,
-      failures_since: 0,
-      locked_until: 0,
+      ...FRESH_SIGN_IN,
     })
     .where('id', '=', operatorId)
     .executeTakeFirst();
@@ -301,4 +295,21 @@ export async function deleteOperator(trx: Db, operatorId: number): Promise<Guard
 export async function countOperators(db: Db): Promise<number> {
   const row = await db.selectFrom('operators').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** Every operator, for the owners' list, before its fields are chosen. */
+export function operatorRows(db: Db) {
+  return db.selectFrom('operators');
+}
+
+export function operatorFields(qb: ReturnType<typeof operatorRows>) {
+  return qb.selectAll();
+}
+
+/** Those whose name holds the words as typed, of one role. */
+export function operatorsMatching(rows: ReturnType<typeof operatorRows>, filter: { q?: string; role?: OperatorRole }) {
+  const { q, role } = filter;
+  return rows
+    .$if(q !== undefined && q !== '', (qb) => qb.where(containsText('name', q!)))
+    .$if(role !== undefined, (qb) => qb.where('role', '=', role!));
 }

@@ -3,7 +3,6 @@
 import { HelpReplyBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
 import type { HelpRequestStatus } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';
@@ -11,8 +10,16 @@ import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { idsOrNone, IdParams, NoBody, queueFilter, refuseUndecided, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { IdParams, NoBody, queueFilter, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import {
+  answerHelpRequest,
+  closeHelpRequest,
+  helpRequestExists,
+  helpRequestFields,
+  helpRequestQueue,
+  type HelpRequestRow,
+} from './help_requests.ts';
 
 const STATES: readonly HelpRequestStatus[] = ['open', 'answered', 'closed'];
 
@@ -22,29 +29,7 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-function helpRequests(db: Db) {
-  return db.selectFrom('help_requests as h').innerJoin('users as u', 'u.id', 'h.user_id');
-}
-
-function withFields(qb: ReturnType<typeof helpRequests>) {
-  return qb.select([
-    'h.id',
-    'h.user_id',
-    'u.username',
-    'u.mobile',
-    'h.status',
-    'h.subject',
-    'h.message',
-    'h.city',
-    'h.district',
-    'h.state',
-    'h.created_at',
-    'h.reply',
-    'h.replied_at',
-  ]);
-}
-
-function helpRecord(row: Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>) {
+function helpRecord(row: HelpRequestRow) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -66,28 +51,24 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
   const { db, clock } = services;
   const reviewer = requireOperator('reviewer');
 
+  const queue = {
+    resource: 'help-requests',
+    list: LIST,
+    rows: () => helpRequestQueue(db),
+    fields: helpRequestFields,
+    id: 'h.id',
+    state: 'h.status',
+    search: ['u.username', 'u.mobile', 'h.subject'],
+    records: (rows: HelpRequestRow[]) => rows.map(helpRecord),
+  };
+
   const read = async (id: number) => {
-    const row = await withFields(helpRequests(db).where('h.id', '=', id)).executeTakeFirst();
+    const row = await queueRow(queue, id);
     if (!row) throw new ConsoleError(404, 'No such help request.');
     return helpRecord(row);
   };
 
-  app.get('/help-requests', { preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, state, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = helpRequests(db)
-      .$if(words !== '', (qb) =>
-        qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words), containsText('h.subject', words)])),
-      )
-      .$if(state !== undefined, (qb) => qb.where('h.status', '=', state!))
-      .$if(id !== undefined, (qb) => qb.where('h.id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('h.id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'help-requests', list.offset, rows.map(helpRecord), Number(count.n));
-  });
+  app.get('/help-requests', { preHandler: reviewer }, (request, reply) => sendQueueList(reply, request.query, queue));
 
   app.get<{ Params: Static<typeof IdParams> }>('/help-requests/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
     read(request.params.id),
@@ -101,17 +82,8 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
       const message = typedText(request.body.message, 'reply');
       await db.transaction().execute(async (trx) => {
         // A closed request takes no more replies.
-        const answered = await trx
-          .updateTable('help_requests')
-          .set({ status: 'answered', reply: message, replied_at: clock.now() })
-          .where('id', '=', id)
-          .where('status', '!=', 'closed')
-          .returning(['user_id', 'subject'])
-          .executeTakeFirst();
-        if (!answered) {
-          const exists = await trx.selectFrom('help_requests').select('id').where('id', '=', id).executeTakeFirst();
-          refuseUndecided(exists !== undefined, 'help request');
-        }
+        const answered = await answerHelpRequest(trx, id, message, clock.now());
+        if (!answered) refuseUndecided(await helpRequestExists(trx, id), 'help request');
         await notify(trx, {
           userId: answered!.user_id,
           title: 'Reply to your help request',
@@ -130,11 +102,7 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
     async (request) => {
       const { id } = request.params;
       await db.transaction().execute(async (trx) => {
-        const closed = await trx.updateTable('help_requests').set({ status: 'closed' }).where('id', '=', id).where('status', '!=', 'closed').executeTakeFirst();
-        if (closed.numUpdatedRows === 0n) {
-          const exists = await trx.selectFrom('help_requests').select('id').where('id', '=', id).executeTakeFirst();
-          refuseUndecided(exists !== undefined, 'help request');
-        }
+        if (!(await closeHelpRequest(trx, id))) refuseUndecided(await helpRequestExists(trx, id), 'help request');
         await audit(trx, { operatorId: request.operator!.id, action: 'help-request.close', recordType: 'help-request', recordId: id, change: { state: 'closed' }, at: clock.now() });
       });
       return read(id);

@@ -54,6 +54,11 @@ export function userAccount(userId: number, purpose: UserAccountPurpose): UserAc
   return `user:${userId}:${purpose}`;
 }
 
+/** The same account name in SQL, of a user id column: for joining users' balance rows. */
+export function userAccountOf(userIdColumn: string, purpose: UserAccountPurpose): RawBuilder<string> {
+  return sql<string>`${'user:'} || ${sql.ref(userIdColumn)} || ${`:${purpose}`}`;
+}
+
 type ParsedAccount = { userId: number; purpose: UserAccountPurpose } | { service: ServiceAccount };
 
 const USER_ACCOUNT = /^user:([1-9]\d*):(available|held)$/;

@@ -6,13 +6,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { safeHtml } from '../content/safe_html.ts';
 import type { Db } from '../db/database.ts';
-import { notify } from './notifications.ts';
+import { notify, sentNotificationFields, sentNotifications, sentNotificationsTo, type SentNotificationRow } from './notifications.ts';
+import { findById, findByMobile } from '../auth/accounts.ts';
 import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { idsOrNone, IdParams, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { IdParams, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 
 const LIST = {
   sortable: { id: 'n.id', createdAt: 'n.created_at', title: 'n.title' },
@@ -28,17 +29,8 @@ const LIST = {
   ),
 } as const;
 
-function sent(db: Db) {
-  return db.selectFrom('notifications as n').leftJoin('users as u', 'u.id', 'n.user_id');
-}
 
-function withFields(qb: ReturnType<typeof sent>) {
-  return qb.select(['n.id', 'n.user_id', 'u.username', 'u.mobile', 'n.title', 'n.message', 'n.created_at']);
-}
-
-type SentRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
-
-function notificationRecord(row: SentRow) {
+function notificationRecord(row: SentNotificationRow) {
   return {
     id: row.id,
     audience: row.user_id === null ? 'all' : 'user',
@@ -55,12 +47,12 @@ function notificationRecord(row: SentRow) {
 async function recipient(db: Db, body: NotificationBody): Promise<number> {
   const mobile = body.mobile?.trim() ?? '';
   if (body.userId != null) {
-    const user = await db.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst();
+    const user = await findById(db, body.userId);
     if (!user) throw new ConsoleError(422, `There is no user ${body.userId}.`);
     return user.id;
   }
   if (!/^\d{10}$/.test(mobile)) throw new ConsoleError(422, "Please give the user's id or their ten-digit mobile number.");
-  const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  const user = await findByMobile(db, mobile);
   if (!user) throw new ConsoleError(422, `No user has the mobile number ${mobile}.`);
   return user.id;
 }
@@ -69,29 +61,25 @@ export function notificationRoutes(app: FastifyInstance, services: Services): vo
   const { db, clock } = services;
   const owner = requireOperator('owner');
 
+  const list = {
+    resource: 'notifications',
+    list: LIST,
+    rows: () => sentNotifications(db),
+    fields: sentNotificationFields,
+    id: 'n.id',
+    ties: 'sort' as const,
+    search: ['n.title', 'u.mobile', 'u.username'],
+    narrow: sentNotificationsTo,
+    records: (rows: SentNotificationRow[]) => rows.map(notificationRecord),
+  };
+
   const read = async (id: number) => {
-    const row = await withFields(sent(db).where('n.id', '=', id)).executeTakeFirst();
+    const row = await queueRow(list, id);
     if (!row) throw new ConsoleError(404, 'No such notification.');
     return notificationRecord(row);
   };
 
-  app.get('/notifications', { preHandler: owner }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, audience, userId, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = sent(db)
-      .$if(words !== '', (qb) =>
-        qb.where((eb) => eb.or([containsText('n.title', words), containsText('u.mobile', words), containsText('u.username', words)])),
-      )
-      .$if(audience !== undefined, (qb) => qb.where('n.user_id', audience === 'all' ? 'is' : 'is not', null))
-      .$if(userId !== undefined, (qb) => qb.where('n.user_id', '=', userId!))
-      .$if(id !== undefined, (qb) => qb.where('n.id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('n.id', list.sort.direction).limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'notifications', list.offset, rows.map(notificationRecord), Number(count.n));
-  });
+  app.get('/notifications', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, list));
 
   app.get<{ Params: Static<typeof IdParams> }>('/notifications/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) =>
     read(request.params.id),

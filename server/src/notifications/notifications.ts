@@ -115,3 +115,21 @@ export async function markSeen(db: Db, userId: number, notificationId: number, a
     .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
     .execute();
 }
+
+/** Every notification sent, with its user (none for a broadcast), before its fields are chosen. */
+export function sentNotifications(db: Db) {
+  return db.selectFrom('notifications as n').leftJoin('users as u', 'u.id', 'n.user_id');
+}
+
+export function sentNotificationFields(qb: ReturnType<typeof sentNotifications>) {
+  return qb.select(['n.id', 'n.user_id', 'u.username', 'u.mobile', 'n.title', 'n.message', 'n.created_at']);
+}
+
+export type SentNotificationRow = Awaited<ReturnType<ReturnType<typeof sentNotificationFields>['executeTakeFirstOrThrow']>>;
+
+/** Those of one audience ("all": the broadcasts), or of one user. */
+export function sentNotificationsTo(rows: ReturnType<typeof sentNotifications>, to: { audience?: 'user' | 'all'; userId?: number }) {
+  return rows
+    .$if(to.audience !== undefined, (qb) => qb.where('n.user_id', to.audience === 'all' ? 'is' : 'is not', null))
+    .$if(to.userId !== undefined, (qb) => qb.where('n.user_id', '=', to.userId!));
+}

@@ -243,3 +243,72 @@ export function claimsOf(db: Db, userId: number): Promise<ClaimSummary[]> {
     .orderBy('id', 'desc')
     .execute();
 }
+
+/** The operators' queue: every claim with its user and plan, before its fields are chosen. */
+export function claimQueue(db: Db) {
+  return db
+    .selectFrom('payment_claims as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('plans as p', 'p.id', 'c.plan_id');
+}
+
+export function claimQueueFields(qb: ReturnType<typeof claimQueue>) {
+  return qb.select((eb) => [
+    'c.id',
+    'c.user_id',
+    'c.plan_id',
+    'u.username',
+    'u.mobile',
+    'p.title',
+    'c.type',
+    'c.amount_paise',
+    'c.fee_paise',
+    'c.gst_paise',
+    'c.transaction_id',
+    'c.utr',
+    'c.state',
+    'c.reason',
+    'c.created_at',
+    'c.decided_at',
+    // The UTR is unique, so a payment claimed twice shows as a transaction id seen on another claim.
+    eb
+      .exists(
+        eb
+          .selectFrom('payment_claims as other')
+          .select('other.id')
+          .where('other.id', '!=', eb.ref('c.id'))
+          .where((inner) => inner.or([inner('other.transaction_id', '=', inner.ref('c.transaction_id')), inner('other.utr', '=', inner.ref('c.utr'))])),
+      )
+      .as('seen_before'),
+    eb
+      .selectFrom('plan_applications as a')
+      .select('a.photo_name')
+      .whereRef('a.user_id', '=', 'c.user_id')
+      .whereRef('a.plan_id', '=', 'c.plan_id')
+      .limit(1)
+      .as('photo_name'),
+  ]);
+}
+
+export type ClaimQueueRow = Awaited<ReturnType<ReturnType<typeof claimQueueFields>['executeTakeFirstOrThrow']>>;
+
+/** Up to 100 other claims of the same UTR, transaction id or user, newest first. */
+export function relatedClaims(db: Db, claim: Pick<ClaimQueueRow, 'id' | 'utr' | 'transaction_id' | 'user_id'>): Promise<ClaimQueueRow[]> {
+  return claimQueueFields(claimQueue(db))
+    .where('c.id', '!=', claim.id)
+    .where((eb) => eb.or([eb('c.utr', '=', claim.utr), eb('c.transaction_id', '=', claim.transaction_id), eb('c.user_id', '=', claim.user_id)]))
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(100)
+    .execute();
+}
+
+/** Whose claim it is and for which plan, if there is such a claim. */
+export function claimOwner(db: Db, claimId: number): Promise<{ user_id: number; plan_id: number } | undefined> {
+  return db.selectFrom('payment_claims').select(['user_id', 'plan_id']).where('id', '=', claimId).executeTakeFirst();
+}
+
+/** When the subscription an approved claim bought runs. */
+export function subscriptionOfClaim(db: Db, claimId: number): Promise<{ starts_at: number; expires_at: number }> {
+  return db.selectFrom('subscriptions').select(['starts_at', 'expires_at']).where('claim_id', '=', claimId).executeTakeFirstOrThrow();
+}

@@ -11,16 +11,29 @@ import { escapeHtml } from '../html.ts';
 import { rupees } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { personalDetailsFor } from './applications.ts';
-import { approveClaim, rejectClaim, reopenClaim, ReversalShort, reverseClaim, type Decision } from './claims.ts';
+import {
+  approveClaim,
+  claimOwner,
+  claimQueue,
+  claimQueueFields,
+  rejectClaim,
+  relatedClaims,
+  reopenClaim,
+  ReversalShort,
+  reverseClaim,
+  subscriptionOfClaim,
+  type ClaimQueueRow,
+  type Decision,
+} from './claims.ts';
 import { serviceDate } from '../service_time.ts';
 import type { Services } from '../services.ts';
 import { MEDIA_PATH } from '../storage/media_store.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, idsOrNone, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
-import { lastFour } from '../wallet/withdrawal_console_routes.ts';
+import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { lastFour } from '../wallet/payout_details.ts';
 
 const REGISTRATION_CLAIM_OPEN = 'Another registration-fee claim for this plan is waiting or was approved: decide or reverse that one first.';
 
@@ -47,54 +60,8 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-function claims(db: Db) {
-  return db
-    .selectFrom('payment_claims as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('plans as p', 'p.id', 'c.plan_id');
-}
 
-function withFields(qb: ReturnType<typeof claims>) {
-  return qb.select((eb) => [
-    'c.id',
-    'c.user_id',
-    'c.plan_id',
-    'u.username',
-    'u.mobile',
-    'p.title',
-    'c.type',
-    'c.amount_paise',
-    'c.fee_paise',
-    'c.gst_paise',
-    'c.transaction_id',
-    'c.utr',
-    'c.state',
-    'c.reason',
-    'c.created_at',
-    'c.decided_at',
-    // The UTR is unique, so a payment claimed twice shows as a transaction id seen on another claim.
-    eb
-      .exists(
-        eb
-          .selectFrom('payment_claims as other')
-          .select('other.id')
-          .where('other.id', '!=', eb.ref('c.id'))
-          .where((inner) => inner.or([inner('other.transaction_id', '=', inner.ref('c.transaction_id')), inner('other.utr', '=', inner.ref('c.utr'))])),
-      )
-      .as('seen_before'),
-    eb
-      .selectFrom('plan_applications as a')
-      .select('a.photo_name')
-      .whereRef('a.user_id', '=', 'c.user_id')
-      .whereRef('a.plan_id', '=', 'c.plan_id')
-      .limit(1)
-      .as('photo_name'),
-  ]);
-}
-
-type ClaimRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
-
-function claimRecord(row: ClaimRow) {
+function claimRecord(row: ClaimQueueRow) {
   const photoUrl = row.photo_name ? `${MEDIA_PATH}/${row.photo_name}` : null;
   return {
     id: row.id,
@@ -137,8 +104,19 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
   const reviewer = requireOperator('reviewer');
   const owner = requireOperator('owner');
 
+  const queue = {
+    resource: 'payment-claims',
+    list: LIST,
+    rows: () => claimQueue(db),
+    fields: claimQueueFields,
+    id: 'c.id',
+    state: 'c.state',
+    search: ['u.username', 'u.mobile'],
+    records: (rows: ClaimQueueRow[]) => rows.map(claimRecord),
+  };
+
   const row = async (from: Db, id: number) => {
-    const found = await withFields(claims(from).where('c.id', '=', id)).executeTakeFirst();
+    const found = await queueRow({ ...queue, rows: () => claimQueue(from) }, id);
     if (!found) throw new ConsoleError(404, 'No such payment claim.');
     return found;
   };
@@ -147,13 +125,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     const claim = await row(db, id);
     const [details, related] = await Promise.all([
       personalDetailsFor(db, personalData, claim.user_id, claim.plan_id),
-      withFields(claims(db))
-        .where('c.id', '!=', id)
-        .where((eb) => eb.or([eb('c.utr', '=', claim.utr), eb('c.transaction_id', '=', claim.transaction_id), eb('c.user_id', '=', claim.user_id)]))
-        .orderBy('c.created_at', 'desc')
-        .orderBy('c.id', 'desc')
-        .limit(100)
-        .execute(),
+      relatedClaims(db, claim),
     ]);
     return {
       ...claimRecord(claim),
@@ -185,20 +157,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     };
   };
 
-  app.get('/payment-claims', { preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, state, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = claims(db)
-      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
-      .$if(state !== undefined, (qb) => qb.where('c.state', '=', state!))
-      .$if(id !== undefined, (qb) => qb.where('c.id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('c.id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'payment-claims', list.offset, rows.map(claimRecord), Number(count.n));
-  });
+  app.get('/payment-claims', { preHandler: reviewer }, (request, reply) => sendQueueList(reply, request.query, queue));
 
   app.get<{ Params: Static<typeof IdParams> }>('/payment-claims/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
     read(request.params.id),
@@ -212,7 +171,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     from: ClaimState,
     reason: string | null,
     change: (trx: Db) => Promise<Decision>,
-    notice: (claim: ClaimRow, trx: Db) => Promise<{ title: string; message: string }>,
+    notice: (claim: ClaimQueueRow, trx: Db) => Promise<{ title: string; message: string }>,
   ) => {
     const at = clock.now();
     try {
@@ -239,7 +198,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     return read(id);
   };
 
-  const paid = (claim: ClaimRow) => `<b>₹ ${rupees(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
+  const paid = (claim: ClaimQueueRow) => `<b>₹ ${rupees(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
 
   app.post<{ Params: Static<typeof IdParams> }>(
     '/payment-claims/:id/approve',
@@ -257,7 +216,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
           if (claim.type === 'registration') {
             return { title: 'Registration fee received', message: `<p>Your payment of ${paid(claim)} has been verified.</p>` };
           }
-          const subscription = await trx.selectFrom('subscriptions').select(['starts_at', 'expires_at']).where('claim_id', '=', id).executeTakeFirstOrThrow();
+          const subscription = await subscriptionOfClaim(trx, id);
           const zone = settings.serviceTimeZone;
           const from = subscription.starts_at > clock.now() ? `from ${serviceDate(subscription.starts_at, zone)} ` : '';
           return {
@@ -338,7 +297,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     async (request, reply) => {
       const { id } = request.params;
       const revealed = await db.transaction().execute(async (trx) => {
-        const claim = await trx.selectFrom('payment_claims').select(['user_id', 'plan_id']).where('id', '=', id).executeTakeFirst();
+        const claim = await claimOwner(trx, id);
         if (!claim) throw new ConsoleError(404, 'No such payment claim.');
         const details = await personalDetailsFor(trx, personalData, claim.user_id, claim.plan_id);
         if (!details) throw new ConsoleError(404, 'This user has filled in no application.');

@@ -9,13 +9,13 @@ import { bumpContentVersion } from '../content/site_content.ts';
 import { isForeignKeyViolation } from '../db/database.ts';
 import { paiseOfRupeesText } from './plan_fields.ts';
 import { rupees } from '../money.ts';
-import { createPlan, deletePlan, findPlan, planAmountPaise, updatePlan, type Plan, type PlanFields } from './plans.ts';
+import { createPlan, deletePlan, findPlan, planAmountPaise, planRowFields, planRows, updatePlan, type Plan, type PlanFields } from './plans.ts';
 import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { idsOrNone, IdParams, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { IdParams, typedText } from '../console/decisions.ts';
+import { sendQueueList } from '../console/queue_list.ts';
 
 export const PLAN_IN_USE = 'This plan has applications, claims or subscriptions, so it cannot be deleted: they keep their plan.';
 
@@ -78,20 +78,17 @@ export function planRoutes(app: FastifyInstance, services: Services): void {
     return planRecord(plan);
   };
 
-  app.get('/plans', { preHandler: owner }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = db
-      .selectFrom('plans')
-      .$if(words !== '', (qb) => qb.where(containsText('title', words)))
-      .$if(id !== undefined, (qb) => qb.where('id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      base.selectAll().orderBy(list.sort.column, list.sort.direction).orderBy('id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'plans', list.offset, rows.map(planRecord), Number(count.n));
-  });
+  const list = {
+    resource: 'plans',
+    list: LIST,
+    rows: () => planRows(db),
+    fields: planRowFields,
+    id: 'id',
+    search: ['title'],
+    records: (rows: Plan[]) => rows.map(planRecord),
+  };
+
+  app.get('/plans', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, list));
 
   app.get<{ Params: Static<typeof IdParams> }>('/plans/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) =>
     read(request.params.id),

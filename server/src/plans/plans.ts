@@ -140,3 +140,12 @@ export async function deletePlan(db: Db, planId: number): Promise<boolean> {
   const result = await db.deleteFrom('plans').where('id', '=', planId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** Every plan, for the owners' list, before its fields are chosen. */
+export function planRows(db: Db) {
+  return db.selectFrom('plans');
+}
+
+export function planRowFields(qb: ReturnType<typeof planRows>) {
+  return qb.selectAll();
+}

@@ -12,16 +12,22 @@ import type { Services } from '../services.ts';
 import {
   approveCorrection,
   CorrectionOverdraws,
+  correctionQueue,
+  correctionQueueFields,
+  correctionsOf,
+  correctionUserId,
   makeCorrection,
   rejectCorrection,
   type Correction,
   type CorrectionDecision,
+  type CorrectionQueueRow,
 } from './corrections.ts';
+import { findById } from '../auth/accounts.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { ALREADY_DECIDED, idsOrNone, IdParams, NoBody, ReasonBody, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { ALREADY_DECIDED, IdParams, NoBody, ReasonBody, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 
 export const OWN_CORRECTION = 'A correction must be approved by another owner.';
 export const KEY_REUSED = 'This form was sent already with other values. Please open a new correction form.';
@@ -54,38 +60,8 @@ export function correctionPaise(amount: string | number): number {
   return paise;
 }
 
-function corrections(db: Db) {
-  return db
-    .selectFrom('corrections as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('operators as maker', 'maker.id', 'c.made_by')
-    .leftJoin('operators as decider', 'decider.id', 'c.decided_by');
-}
 
-function withFields(qb: ReturnType<typeof corrections>) {
-  return qb.select([
-    'c.id',
-    'c.user_id',
-    'u.username',
-    'u.mobile',
-    'c.direction',
-    'c.amount_paise',
-    'c.reason',
-    'c.state',
-    'c.made_by',
-    'maker.name as maker_name',
-    'c.made_at',
-    'c.decided_by',
-    'decider.name as decider_name',
-    'c.decided_at',
-    'c.reject_reason',
-    'c.posting_id',
-  ]);
-}
-
-type CorrectionRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
-
-function correctionRecord(row: CorrectionRow) {
+function correctionRecord(row: CorrectionQueueRow) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -110,8 +86,21 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
   const { db, clock, settings } = services;
   const owner = requireOperator('owner');
 
+  const queue = {
+    resource: 'corrections',
+    list: LIST,
+    rows: () => correctionQueue(db),
+    fields: correctionQueueFields,
+    id: 'c.id',
+    ties: 'sort' as const,
+    state: 'c.state',
+    search: ['u.username', 'u.mobile'],
+    narrow: correctionsOf,
+    records: (rows: CorrectionQueueRow[]) => rows.map(correctionRecord),
+  };
+
   const read = async (from: Db, id: number) => {
-    const row = await withFields(corrections(from).where('c.id', '=', id)).executeTakeFirst();
+    const row = await queueRow({ ...queue, rows: () => correctionQueue(from) }, id);
     if (!row) throw new ConsoleError(404, 'No such correction.');
     return correctionRecord(row);
   };
@@ -122,7 +111,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
       return await db.transaction().execute(work);
     } catch (error) {
       if (!(error instanceof CorrectionOverdraws)) throw error;
-      const user = await db.selectFrom('users').select(['username', 'mobile']).where('id', '=', userId).executeTakeFirstOrThrow();
+      const user = (await findById(db, userId))!;
       throw new ConsoleError(
         409,
         `Cannot debit ₹ ${rupees(error.amountPaise)}: ${user.username} (${user.mobile}) has ₹ ${rupees(error.availablePaise)} available.`,
@@ -148,7 +137,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
       const { direction, key } = request.body;
       const reason = typedText(request.body.reason, 'reason');
       const amountPaise = correctionPaise(request.body.amount);
-      const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      const user = await findById(db, userId);
       if (!user) throw new ConsoleError(404, 'No such user.');
       const posted = amountPaise <= settings.correctionApprovalRupees * 100;
       const operatorId = request.operator!.id;
@@ -180,9 +169,9 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     async (request) => {
       const { id } = request.params;
       const operatorId = request.operator!.id;
-      const target = await db.selectFrom('corrections').select('user_id').where('id', '=', id).executeTakeFirst();
-      if (!target) throw new ConsoleError(404, 'No such correction.');
-      return inTransaction(target.user_id, async (trx) => {
+      const targetUserId = await correctionUserId(db, id);
+      if (targetUserId === undefined) throw new ConsoleError(404, 'No such correction.');
+      return inTransaction(targetUserId, async (trx) => {
         const correction = refuse(await approveCorrection(trx, id, operatorId, clock.now()));
         await auditDecision(trx, operatorId, 'approve', correction, { state: { from: 'pending', to: 'posted' }, postingId: correction.posting_id });
         return read(trx, id);
@@ -205,21 +194,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     },
   );
 
-  app.get('/corrections', { preHandler: owner }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, state, userId, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = corrections(db)
-      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
-      .$if(state !== undefined, (qb) => qb.where('c.state', '=', state!))
-      .$if(userId !== undefined, (qb) => qb.where('c.user_id', '=', userId!))
-      .$if(id !== undefined, (qb) => qb.where('c.id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('c.id', list.sort.direction).limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'corrections', list.offset, rows.map(correctionRecord), Number(count.n));
-  });
+  app.get('/corrections', { preHandler: owner }, (request, reply) => sendQueueList(reply, request.query, queue));
 
   app.get<{ Params: Static<typeof IdParams> }>('/corrections/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) =>
     read(db, request.params.id),

@@ -130,3 +130,45 @@ export async function rejectCorrection(trx: Db, id: number, deciderId: number, r
   return row ? { decided: row } : undecided(trx, id, deciderId, false);
 }
 
+
+/** The owners' list: every correction with its user, maker and decider, before its fields are chosen. */
+export function correctionQueue(db: Db) {
+  return db
+    .selectFrom('corrections as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('operators as maker', 'maker.id', 'c.made_by')
+    .leftJoin('operators as decider', 'decider.id', 'c.decided_by');
+}
+
+export function correctionQueueFields(qb: ReturnType<typeof correctionQueue>) {
+  return qb.select([
+    'c.id',
+    'c.user_id',
+    'u.username',
+    'u.mobile',
+    'c.direction',
+    'c.amount_paise',
+    'c.reason',
+    'c.state',
+    'c.made_by',
+    'maker.name as maker_name',
+    'c.made_at',
+    'c.decided_by',
+    'decider.name as decider_name',
+    'c.decided_at',
+    'c.reject_reason',
+    'c.posting_id',
+  ]);
+}
+
+export type CorrectionQueueRow = Awaited<ReturnType<ReturnType<typeof correctionQueueFields>['executeTakeFirstOrThrow']>>;
+
+/** Whose balance the correction is of, if there is such a correction. */
+export async function correctionUserId(db: Db, id: number): Promise<number | undefined> {
+  return (await db.selectFrom('corrections').select('user_id').where('id', '=', id).executeTakeFirst())?.user_id;
+}
+
+/** Those of one user's balance, when the filter names a user. */
+export function correctionsOf(rows: ReturnType<typeof correctionQueue>, filter: { userId?: number }) {
+  return filter.userId === undefined ? rows : rows.where('c.user_id', '=', filter.userId);
+}

@@ -14,6 +14,7 @@ import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, typedText } from '../console/decisions.ts';
+import { findById } from '../auth/accounts.ts';
 
 export const ALREADY_CREDITED = 'This credit was made already (the form was sent twice).';
 
@@ -30,7 +31,7 @@ export function monthlyCreditRoutes(app: FastifyInstance, services: Services): v
       if (amountPaise === 0) throw new ConsoleError(422, 'The amount must be more than ₹ 0.');
       const at = clock.now();
       return db.transaction().execute(async (trx) => {
-        const user = await trx.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+        const user = await findById(trx, id);
         if (!user) throw new ConsoleError(404, 'No such user.');
         const posted = await post(trx, {
           kind: 'monthly',

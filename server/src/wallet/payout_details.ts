@@ -2,7 +2,6 @@
 // the user at once, and, as banks hold a new beneficiary, new withdrawals wait
 // PAYOUT_DETAILS_COOLING_HOURS after it: someone who took over an account cannot send
 // its balance to their own bank before its owner hears of it.
-import { lastFour } from './withdrawal_console_routes.ts';
 import type { Db } from '../db/database.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';
@@ -10,6 +9,13 @@ import { payoutDetailsChangedAt, saveBankDetails, type BankDetails } from '../pl
 import type { DataProtection } from '../security/data_protection.ts';
 import { readableDateTime } from '../service_time.ts';
 import type { Settings } from '../settings.ts';
+
+/** "•••• 1234": enough to match the bank's statement, never the whole number. */
+export function lastFour(text: string | undefined): string | null {
+  const kept = text?.trim() ?? '';
+  if (kept === '') return null;
+  return `•••• ${kept.slice(-4)}`;
+}
 
 export type CoolingSettings = Pick<Settings, 'payoutDetailsCoolingHours' | 'serviceTimeZone'>;
 

@@ -9,6 +9,7 @@ import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, NoBody } from '../console/decisions.ts';
+import { withdrawalUserId } from './withdrawals.ts';
 
 const REVEALED = ['accountNo', 'upiId', 'upiNo'] as const;
 
@@ -21,16 +22,16 @@ export function revealRoutes(app: FastifyInstance, services: Services): void {
     async (request, reply) => {
       const { id } = request.params;
       const revealed = await db.transaction().execute(async (trx) => {
-        const withdrawal = await trx.selectFrom('withdrawals').select('user_id').where('id', '=', id).executeTakeFirst();
-        if (!withdrawal) throw new ConsoleError(404, 'No such withdrawal.');
-        const bank = await bankDetailsOf(trx, personalData, withdrawal.user_id);
+        const userId = await withdrawalUserId(trx, id);
+        if (userId === undefined) throw new ConsoleError(404, 'No such withdrawal.');
+        const bank = await bankDetailsOf(trx, personalData, userId);
         if (!bank) throw new ConsoleError(404, 'This user has given no bank details.');
         await audit(trx, {
           operatorId: request.operator!.id,
           action: 'withdrawal.reveal',
           recordType: 'withdrawal',
           recordId: id,
-          change: { userId: withdrawal.user_id, revealed: REVEALED },
+          change: { userId, revealed: REVEALED },
           at: clock.now(),
         });
         return {

@@ -3,19 +3,27 @@
 // Approving records the payout reference; rejecting gives the held amount back.
 import { PayoutBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { rupees } from '../money.ts';
 import { bankDetailsOf } from '../plans/applications.ts';
 import type { Services } from '../services.ts';
-import { approveWithdrawal, rejectWithdrawal, type DecisionResult } from './withdrawals.ts';
+import {
+  approveWithdrawal,
+  rejectWithdrawal,
+  withdrawalQueue,
+  withdrawalQueueFields,
+  withdrawalState,
+  type DecisionResult,
+  type WithdrawalQueueRow,
+} from './withdrawals.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, idsOrNone, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { containsText, parseListQuery, sendList } from '../console/list_query.ts';
+import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { lastFour } from './payout_details.ts';
 
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 
@@ -25,45 +33,11 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-function withdrawals(db: Db) {
-  return (
-    db
-      .selectFrom('withdrawals as w')
-      .innerJoin('users as u', 'u.id', 'w.user_id')
-      // The user's balance as the ledger keeps it (ledger.ts names the account "user:<id>:available").
-      .leftJoin('ledger_balances as b', (join) => join.on(sql<boolean>`b.account = ${'user:'} || w.user_id || ${':available'}`))
-  );
-}
-
-function withFields(qb: ReturnType<typeof withdrawals>) {
-  return qb.select([
-    'w.id',
-    'w.user_id',
-    'u.username',
-    'u.mobile',
-    'w.amount',
-    'w.state',
-    'w.requested_at',
-    'w.payout_reference',
-    'w.reason',
-    'b.balance',
-  ]);
-}
-
-type WithdrawalRow = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
-
-/** "•••• 1234": enough to match the bank's statement, never the whole number. */
-export function lastFour(text: string | undefined): string | null {
-  const kept = text?.trim() ?? '';
-  if (kept === '') return null;
-  return `•••• ${kept.slice(-4)}`;
-}
-
 export function withdrawalRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, personalData } = services;
   const reviewer = requireOperator('reviewer');
 
-  const recordOf = async (row: WithdrawalRow) => {
+  const recordOf = async (row: WithdrawalQueueRow) => {
     const bank = await bankDetailsOf(db, personalData, row.user_id);
     return {
       id: row.id,
@@ -81,26 +55,24 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
     };
   };
 
+  const queue = {
+    resource: 'withdrawals',
+    list: LIST,
+    rows: () => withdrawalQueue(db),
+    fields: withdrawalQueueFields,
+    id: 'w.id',
+    state: 'w.state',
+    search: ['u.username', 'u.mobile'],
+    records: (rows: WithdrawalQueueRow[]) => Promise.all(rows.map(recordOf)),
+  };
+
   const read = async (id: number) => {
-    const row = await withFields(withdrawals(db).where('w.id', '=', id)).executeTakeFirst();
+    const row = await queueRow(queue, id);
     if (!row) throw new ConsoleError(404, 'No such withdrawal.');
     return recordOf(row);
   };
 
-  app.get('/withdrawals', { preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LIST);
-    const { q, state, id } = list.filter;
-    const words = q?.trim() ?? '';
-    const base = withdrawals(db)
-      .$if(words !== '', (qb) => qb.where((eb) => eb.or([containsText('u.username', words), containsText('u.mobile', words)])))
-      .$if(state !== undefined, (qb) => qb.where('w.state', '=', state!))
-      .$if(id !== undefined, (qb) => qb.where('w.id', 'in', idsOrNone(id!)));
-    const [rows, count] = await Promise.all([
-      withFields(base).orderBy(list.sort.column, list.sort.direction).orderBy('w.id').limit(list.limit).offset(list.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return sendList(reply, 'withdrawals', list.offset, await Promise.all(rows.map(recordOf)), Number(count.n));
-  });
+  app.get('/withdrawals', { preHandler: reviewer }, (request, reply) => sendQueueList(reply, request.query, queue));
 
   app.get<{ Params: Static<typeof IdParams> }>('/withdrawals/:id', { schema: { params: IdParams }, preHandler: reviewer }, async (request) =>
     read(request.params.id),
@@ -117,9 +89,9 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
     await db.transaction().execute(async (trx) => {
       const outcome = await decision(trx);
       if (!outcome.decided) {
-        const current = await trx.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst();
-        if (current?.state === 'pending') throw new ConsoleError(422, outcome.message);
-        refuseUndecided(current !== undefined, 'withdrawal');
+        const state = await withdrawalState(trx, id);
+        if (state === 'pending') throw new ConsoleError(422, outcome.message);
+        refuseUndecided(state !== undefined, 'withdrawal');
       }
       await audit(trx, { operatorId, action, recordType: 'withdrawal', recordId: id, change, at: clock.now() });
     });

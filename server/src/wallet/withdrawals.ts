@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { PageRead } from '../db/page_query.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
-import { balanceOf, post, userAccount, type PostingInput } from '../ledger/ledger.ts';
+import { balanceOf, post, userAccount, userAccountOf, type PostingInput } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 
@@ -183,4 +183,39 @@ export async function rejectWithdrawal(db: Db, id: number, reason: string, actor
       message: `<p>Your withdrawal of <b>₹ ${rupees(amountPaise)}</b> was rejected and the amount is back in your balance.</p><p>Reason: ${escapeHtml(why)}</p>`,
     }),
   });
+}
+
+/** The operators' queue: every withdrawal with its user and the balance the ledger holds now. */
+export function withdrawalQueue(db: Db) {
+  return db
+    .selectFrom('withdrawals as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .leftJoin('ledger_balances as b', (join) => join.onRef('b.account', '=', userAccountOf('w.user_id', 'available')));
+}
+
+export function withdrawalQueueFields(qb: ReturnType<typeof withdrawalQueue>) {
+  return qb.select([
+    'w.id',
+    'w.user_id',
+    'u.username',
+    'u.mobile',
+    'w.amount',
+    'w.state',
+    'w.requested_at',
+    'w.payout_reference',
+    'w.reason',
+    'b.balance',
+  ]);
+}
+
+export type WithdrawalQueueRow = Awaited<ReturnType<ReturnType<typeof withdrawalQueueFields>['executeTakeFirstOrThrow']>>;
+
+/** The withdrawal's state, if there is such a withdrawal. */
+export async function withdrawalState(db: Db, id: number): Promise<WithdrawalState | undefined> {
+  return (await db.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst())?.state;
+}
+
+/** Whose withdrawal it is, if there is such a withdrawal. */
+export async function withdrawalUserId(db: Db, id: number): Promise<number | undefined> {
+  return (await db.selectFrom('withdrawals').select('user_id').where('id', '=', id).executeTakeFirst())?.user_id;
 }

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { preparedQuery } from '../../src/db/prepared_query.ts';
+import { insertAccount } from '../support/accounts.ts';
+import { databaseEachTest } from '../support/suite.ts';
+
+// Values of both kinds (a text and a number), a constant of the query, and a value used twice.
+const membersLike = preparedQuery((db, p: { prefix: string; above: number }) =>
+  db
+    .selectFrom('users')
+    .select(['id', 'mobile'])
+    .where('mobile', 'like', p.prefix)
+    .where('id', '>', p.above)
+    .where('email', 'like', '%@example.in')
+    .where((eb) => eb.or([eb('id', '>', p.above), eb('id', '=', 0)]))
+    .orderBy('id'),
+);
+
+const rename = preparedQuery((db, p: { id: number; name: string }) => db.updateTable('users').set({ username: p.name }).where('id', '=', p.id));
+
+describe('prepared queries', () => {
+  const database = databaseEachTest();
+  let ids: number[];
+  beforeEach(async () => {
+    ids = [
+      await insertAccount(database.db, { mobile: '9100000001' }),
+      await insertAccount(database.db, { mobile: '9100000002' }),
+      await insertAccount(database.db, { mobile: '9200000003' }),
+    ];
+  });
+
+  test('each run takes its own values, as the query built anew would', async () => {
+    const cases: Array<[{ prefix: string; above: number }, number[]]> = [
+      [{ prefix: '91%', above: 0 }, [ids[0]!, ids[1]!]],
+      [{ prefix: '91%', above: ids[0]! }, [ids[1]!]],
+      [{ prefix: '9%', above: ids[1]! }, [ids[2]!]],
+      [{ prefix: '93%', above: 0 }, []],
+    ];
+    for (const [params, expected] of cases) {
+      const { rows } = await membersLike(database.db, params);
+      assert.deepEqual(
+        rows.map((row) => row.id),
+        expected,
+        JSON.stringify(params),
+      );
+    }
+  });
+
+  test('runs inside a transaction and goes with its rollback', async () => {
+    await assert.rejects(
+      database.db.transaction().execute(async (trx) => {
+        const { numAffectedRows } = await rename(trx, { id: ids[0]!, name: 'Renamed' });
+        assert.equal(numAffectedRows, 1n);
+        throw new Error('undo');
+      }),
+      /undo/,
+    );
+    const row = await database.db.selectFrom('users').select('username').where('id', '=', ids[0]!).executeTakeFirstOrThrow();
+    assert.notEqual(row.username, 'Renamed');
+  });
+
+  test('refuses to run without one of its values', async () => {
+    await assert.rejects(membersLike(database.db, { prefix: '91%' } as never), /needs a value for "above"/);
+  });
+});
