@@ -87,7 +87,12 @@ function brokenLinks(repo, page, markdown) {
   return broken;
 }
 
-const pages = ['README.md', ...readdirSync(join(root, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
+const pages = [
+  'README.md',
+  ...readdirSync(join(root, 'docs'))
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => `docs/${name}`),
+];
 
 test('the checks find what a page names and leave shell and prose alone', () => {
   const page = [
