@@ -2,11 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { documentTitle, routeTitles, screenTitle } from '../navigation/route_titles';
 import { settle, startApp, startLocked } from '../test_support/app_harness';
+import { propOf, styleOf } from '../test_support/elements';
 import { minTouchTarget } from '../theme';
 import { AppButton } from '../ui/app_button';
 import { CustomWidgets } from '../ui/custom_widgets';
@@ -20,8 +22,12 @@ type Instance = { type: unknown; props: Record<string, unknown> };
 
 jest.mock('../screens/home/home_view', () => ({ HomeView: () => null }));
 
-const sizeOf = (element: { props: { style?: unknown } }) => {
-  const style = StyleSheet.flatten(typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style);
+/** A pressable's style may be a function of its state: its size at rest is what counts. */
+type RestingStyle = StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+
+const sizeOf = (element: ReactTestInstance) => {
+  const drawn = element.props.style as RestingStyle;
+  const style = StyleSheet.flatten(typeof drawn === 'function' ? drawn({ pressed: false }) : drawn) ?? {};
   return { width: Number(style.width ?? style.minWidth), height: Number(style.height ?? style.minHeight) };
 };
 
@@ -40,7 +46,7 @@ function spokenTexts(): string[] {
   const spoken: string[] = [];
   for (const element of screen.UNSAFE_root.findAll(() => true)) {
     if (typeof element.type !== 'string') continue;
-    const label = element.props.accessibilityLabel ?? element.props['aria-label'];
+    const label = propOf(element, 'accessibilityLabel') ?? propOf(element, 'aria-label');
     if (typeof label === 'string') spoken.push(label);
   }
   return [...spoken, ...screen.queryAllByText(/./).map((t) => String(t.props.children))];
@@ -118,8 +124,8 @@ describe('the tab shell', () => {
     startApp({ id: '7', mPin: '0' });
     const [tabList] = withRole('tablist');
     expect(within(tabList).getAllByRole('tab')).toHaveLength(4);
-    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => propOf(tab, 'accessibilityLabel'));
+    expect(screen.getAllByRole('tab').map((tab) => propOf(tab, 'accessibilityLabel'))).toEqual([
       'Home',
       'ZIRM Investment',
       'My Team',
@@ -169,7 +175,7 @@ describe('shared builders', () => {
 
   test('a home tile is a button named by its label, never under the minimum target', () => {
     render(<>{AppButton.btn1(30, 'library-books', () => undefined, 'My Work', 30)}</>);
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'My Work' }).props.style);
+    const style = styleOf(screen.getByRole('button', { name: 'My Work' }));
     expect(style).toMatchObject({ minWidth: minTouchTarget, minHeight: minTouchTarget });
   });
 

@@ -9,7 +9,7 @@ import { resetDeviceStoreForTests } from '../services/device_store';
 import { loadingOverlay } from '../ui/loading_overlay';
 import { main } from './main';
 
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual<typeof import('expo')>('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.
 jest.mock('../screens/home/home_view', () => {
   const { Text } = require('react-native');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import {
@@ -24,21 +25,21 @@ import {
 } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
-jest.mock('../../platform/app_lifecycle', () => require('../../test_support/platform_stubs').lifecycleStub);
-jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/app_lifecycle', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').lifecycleStub);
+jest.mock('../../platform/wake_lock', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').wakeLockStub);
 jest.mock('../../settings', () => ({
-  ...jest.requireActual('../../settings'),
+  ...jest.requireActual<typeof import('../../settings')>('../../settings'),
   videoAdDetailsUrl: 'https://www.example.com/',
 }));
 jest.mock('../../platform/url_launcher', () => ({
-  ...jest.requireActual('../../platform/url_launcher'),
+  ...jest.requireActual<typeof import('../../platform/url_launcher')>('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
 
-const launcher = jest.requireMock('../../platform/url_launcher') as { launchExternal: jest.Mock };
+const launcher = jest.requireMock<{ launchExternal: jest.Mock }>('../../platform/url_launcher');
 
 beforeAll(async () => {
   configLoading();
@@ -560,7 +561,7 @@ describe('ImageAdvertisementView pages', () => {
 describe('VideoAdvertisementView pages', () => {
   test('one player per advertisement, the page in view playing; the slider moves on every 20 s and wraps', async () => {
     await openViewing('VideoAdvertisementView', { duration: '900' });
-    const players = () => screen.getAllByTestId('youtube-player').map((player) => player.props.children);
+    const players = () => screen.getAllByTestId('youtube-player').map((player) => propOf(player, 'children'));
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
     fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
     await seconds(19);

@@ -18,10 +18,10 @@ import { errorRedDeep, toastGreenDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { RULES_TEXT, rulesText } from '../home/home_panels';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
-jest.mock('../../platform/app_lifecycle', () => require('../../test_support/platform_stubs').lifecycleStub);
-jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/app_lifecycle', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').lifecycleStub);
+jest.mock('../../platform/wake_lock', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').wakeLockStub);
 
 beforeAll(async () => {
   configLoading();

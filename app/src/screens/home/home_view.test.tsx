@@ -17,10 +17,10 @@ import { recordBackHandlers } from '../../test_support/hardware_back';
 import { resetPlatformStubs, setStoreStatus } from '../../test_support/platform_stubs';
 import { configLoading } from '../../ui/loading_overlay';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').youtubePlayerStub);
 jest.mock('../../platform/url_launcher', () => ({
-  ...jest.requireActual('../../platform/url_launcher'),
+  ...jest.requireActual<typeof import('../../platform/url_launcher')>('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import { versionWithoutPackageInfo } from '../../platform/app_version';
@@ -10,6 +10,7 @@ import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey 
 import { eraseSessionToken } from '../../services/secure_storage';
 import { shareText } from '../../services/share_sheet';
 import { AppShell } from '../../shell/app_shell';
+import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRedDeep } from '../../theme';
@@ -155,7 +156,7 @@ describe('MainDrawer contents', () => {
     renderHome();
     openDrawer();
     const drawer = within(screen.getByTestId('main-drawer'));
-    const menu = drawer.getAllByRole('button').map((row) => within(row).getByText(/./).props.children);
+    const menu = drawer.getAllByRole('button').map((row) => propOf(within(row).getByText(/./), 'children'));
     expect(menu).toEqual([
       'Personal Details',
       'What’s app chat',
@@ -282,7 +283,7 @@ describe('logout', () => {
     openLogout();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('platform-toast').props.style).backgroundColor).toBe(errorRedDeep);
+    expect(styleOf(screen.getByTestId('platform-toast')).backgroundColor).toBe(errorRedDeep);
     expect(screen.getByText('Nothing Happenings')).toBeTruthy();
     expect(readStored('id')).toBe('42');
     expect(readStored('username')).toBe('Asha');

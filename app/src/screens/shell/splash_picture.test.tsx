@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { styleOf } from '../../test_support/elements';
 import { SplashPicture } from './splash_picture';
 
 // The browser's twin: its picture must match the splash the page draws before the app runs.
-jest.mock('../../platform/vertical_gradient', () => jest.requireActual('../../platform/vertical_gradient.web'));
+jest.mock('../../platform/vertical_gradient', () => jest.requireActual<typeof import('../../platform/vertical_gradient.web')>('../../platform/vertical_gradient.web'));
 
 const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
 
@@ -16,7 +16,7 @@ describe("the splash's picture in the browser", () => {
     const pageGradient = /#boot-splash \{[^}]*background-image: ([^;]+);/.exec(page)?.[1];
     expect(pageGradient).toBeDefined();
     render(<SplashPicture />);
-    const { backgroundImage } = StyleSheet.flatten(screen.getByTestId('splash').props.style) as { backgroundImage?: string };
+    const { backgroundImage } = styleOf(screen.getByTestId('splash')) as { backgroundImage?: string };
     expect(backgroundImage?.toLowerCase()).toBe(pageGradient?.toLowerCase());
   });
 });

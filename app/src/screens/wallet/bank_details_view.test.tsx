@@ -13,6 +13,7 @@ import {
   shownMessage,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 
@@ -29,7 +30,7 @@ const HINTS = {
 };
 type Key = keyof typeof HINTS;
 
-const shownValues = () => Object.values(HINTS).map((hint) => screen.getByPlaceholderText(hint).props.value);
+const shownValues = () => Object.values(HINTS).map((hint) => propOf(screen.getByPlaceholderText(hint), 'value'));
 
 const ON_RECORD = {
   account_holder: 'Priya Sharma',
