@@ -17,7 +17,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const picker = jest.mocked(ImagePicker);
-const manipulate = jest.mocked(ImageManipulatorModule.ImageManipulator.manipulate);
+const manipulate = jest.mocked(ImageManipulatorModule.ImageManipulator).manipulate;
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -12,9 +12,9 @@ import { main } from './main';
 jest.mock('expo', () => ({ ...jest.requireActual<typeof import('expo')>('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.
 jest.mock('../screens/home/home_view', () => {
-  const { Text } = require('react-native');
-  const { userName } = require('../services/auth');
-  return { HomeView: () => require('react').createElement(Text, null, 'Hi, ' + userName()) };
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { userName } = jest.requireActual<typeof import('../services/auth')>('../services/auth');
+  return { HomeView: () => jest.requireActual<typeof import('react')>('react').createElement(Text, null, 'Hi, ' + userName()) };
 });
 
 function renderApp(): void {

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ImageURISource } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
@@ -98,9 +100,11 @@ async function openViewing(
 }
 
 const pictures = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+/** The address the picture `image` shows. */
+const uriOf = (image: ReactTestInstance) => String((image.props.source as ImageURISource).uri);
 /** The picture of the advertisement whose file is `file`. */
 const picture = (file: string) => {
-  const found = pictures().find((image) => image.props.source.uri.endsWith('/' + file));
+  const found = pictures().find((image) => uriOf(image).endsWith('/' + file));
   if (found === undefined) throw new Error(`no picture ${file}`);
   return found;
 };
@@ -109,7 +113,7 @@ const picture = (file: string) => {
 function showFirst(kind: Kind): void {
   if (kind === 'ImageAdvertisementView') {
     const [first] = pictures();
-    if (first !== undefined) act(() => first.props.onLoad({ nativeEvent: {} }));
+    if (first !== undefined) fireEvent(first, 'load', { nativeEvent: {} });
   } else if (screen.queryAllByTestId('youtube-player').length > 0) {
     act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
   }
@@ -352,8 +356,8 @@ describe.each([
 // What each kind's advertisement in view does on screen, as its page would hear it.
 const onScreen: Record<Kind, { show(): void; fail(): void }> = {
   ImageAdvertisementView: {
-    show: () => act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} })),
-    fail: () => act(() => picture('sale.jpg').props.onError({ nativeEvent: { error: 'gone' } })),
+    show: () => fireEvent(picture('sale.jpg'), 'load', { nativeEvent: {} }),
+    fail: () => fireEvent(picture('sale.jpg'), 'error', { nativeEvent: { error: 'gone' } }),
   },
   VideoAdvertisementView: {
     show: () => act(() => reportPlayerState('AAAAAAAAAAA', 'playing')),
@@ -495,7 +499,7 @@ test('a picture that slides into view before it has loaded is waited for', async
   const atSlide = shown();
   await seconds(5);
   expect(shown()).toBe(atSlide);
-  act(() => picture('plain.jpg').props.onLoad({ nativeEvent: {} }));
+  fireEvent(picture('plain.jpg'), 'load', { nativeEvent: {} });
   await seconds(1);
   expect(shown()).not.toBe(atSlide);
 });
@@ -503,7 +507,7 @@ test('a picture that slides into view before it has loaded is waited for', async
 describe('ImageAdvertisementView pages', () => {
   test('each image below the reply\'s base; a band only for a caption; a tap opens the link outside', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
-    const uris = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).map((image) => image.props.source.uri);
+    const uris = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).map(uriOf);
     expect([...new Set(uris)]).toEqual(['https://cdn.test/ads/sale.jpg', 'https://cdn.test/ads/plain.jpg']);
     expect(screen.getAllByText('Big Sale')).toHaveLength(1);
     expect(screen.getAllByRole('link')).toHaveLength(1);
@@ -537,10 +541,10 @@ describe('ImageAdvertisementView pages', () => {
     expect(loading().length).toBeGreaterThan(0);
     for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
     const before = loading().length;
-    act(() => picture('plain.jpg').props.onError({ nativeEvent: { error: 'gone' } }));
+    fireEvent(picture('plain.jpg'), 'error', { nativeEvent: { error: 'gone' } });
     expect(loading()).toHaveLength(before - 1);
     expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
-    act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} }));
+    fireEvent(picture('sale.jpg'), 'load', { nativeEvent: {} });
     await seconds(1);
     expect(shown()).toBe('00:59');
   });

@@ -206,7 +206,7 @@ describe('HomeView load chain', () => {
   test('pull to refresh runs the whole chain again 800 ms after the release', async () => {
     const backend = await openHome();
     const before = backend.sent.length;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     act(() => jest.advanceTimersByTime(799));
     await flush();
     expect(backend.sent.length).toBe(before);

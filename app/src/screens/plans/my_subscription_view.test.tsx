@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';

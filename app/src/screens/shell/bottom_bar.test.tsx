@@ -10,8 +10,8 @@ import { BottomBarView } from './bottom_bar';
 
 let mockHomeMounts = 0;
 jest.mock('../home/home_view', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomeView() {
       React.useEffect(() => {

@@ -25,11 +25,11 @@ jest.mock('../../platform/app_version', () => ({ versionWithoutPackageInfo: jest
 jest.mock('../../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
 // The menu hangs on a bare home screen: the real dashboard loads from the backend and stores the version.
 jest.mock('../home/home_view', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const { SideMenu } = require('./side_menu');
-  const { IconButton } = require('../../ui/custom_widgets');
-  const { userName } = require('../../services/auth');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { SideMenu } = jest.requireActual<typeof import('./side_menu')>('./side_menu');
+  const { IconButton } = jest.requireActual<typeof import('../../ui/custom_widgets')>('../../ui/custom_widgets');
+  const { userName } = jest.requireActual<typeof import('../../services/auth')>('../../services/auth');
   return {
     HomeView() {
       const [open, setOpen] = React.useState(false);
@@ -147,7 +147,7 @@ describe('MainDrawer contents', () => {
   test('the window\'s own Back (onRequestClose) closes the menu', () => {
     renderHome();
     openDrawer();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     settle();
     expect(screen.queryByTestId('main-drawer')).toBeNull();
   });
