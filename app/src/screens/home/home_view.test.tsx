@@ -25,10 +25,10 @@ jest.mock('../../platform/url_launcher', () => ({
   launchExternal: jest.fn(async () => true),
 }));
 
-const launcher = jest.requireMock('../../platform/url_launcher') as {
+const launcher = jest.requireMock<{
   canLaunch: jest.Mock;
   launchExternal: jest.Mock;
-};
+}>('../../platform/url_launcher');
 
 beforeAll(async () => {
   configLoading();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
 import { upiLauncher } from '../../platform/upi_launcher';
@@ -29,7 +30,8 @@ jest.mock('../../settings', () =>
 );
 
 const launcher = jest.mocked(upiLauncher);
-const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp });
+// images.ts keeps Metro's untyped require() of each picture.
+const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp as ImageSourcePropType });
 
 beforeEach(() => {
   mockPayee = 'ravlo.pay@okaxis';
