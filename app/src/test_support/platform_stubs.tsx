@@ -10,6 +10,9 @@ import { camera as browserCamera } from '../platform/camera.web';
 import type { VersionStatus } from '../platform/store_version.types';
 import type { PlayerState, YoutubePlayerProps } from '../platform/youtube_player.types';
 
+/** This module, as a test's jest.mock() factory takes it with jest.requireActual. */
+export type PlatformStubs = typeof import('./platform_stubs');
+
 const lifecycleListeners = new Set<(change: LifecycleChange) => void>();
 let foreground = true;
 

@@ -14,6 +14,7 @@ import {
   reportPlayerState,
   resetPlatformStubs,
   wakeLocksHeld,
+  type PlatformStubs,
 } from '../../test_support/platform_stubs';
 import { errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
@@ -27,10 +28,10 @@ import {
 } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
 
-jest.mock('../../platform/store_version', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').youtubePlayerStub);
-jest.mock('../../platform/app_lifecycle', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').lifecycleStub);
-jest.mock('../../platform/wake_lock', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/app_lifecycle', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').lifecycleStub);
+jest.mock('../../platform/wake_lock', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').wakeLockStub);
 jest.mock('../../settings', () => ({
   ...jest.requireActual<typeof import('../../settings')>('../../settings'),
   videoAdDetailsUrl: 'https://www.example.com/',

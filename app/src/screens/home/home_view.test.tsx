@@ -14,11 +14,11 @@ import {
 } from '../../test_support/advertising_fixtures';
 import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
-import { resetPlatformStubs, setStoreStatus } from '../../test_support/platform_stubs';
+import { resetPlatformStubs, setStoreStatus, type PlatformStubs } from '../../test_support/platform_stubs';
 import { configLoading } from '../../ui/loading_overlay';
 
-jest.mock('../../platform/store_version', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
 jest.mock('../../platform/url_launcher', () => ({
   ...jest.requireActual<typeof import('../../platform/url_launcher')>('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),

@@ -16,10 +16,11 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
+import type { PlatformStubs } from '../../test_support/platform_stubs';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
-jest.mock('../../platform/camera', () => jest.requireActual<typeof import('../../test_support/platform_stubs')>('../../test_support/platform_stubs').cameraStub);
+jest.mock('../../platform/camera', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').cameraStub);
 
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:photo-1', name: 'photo.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
