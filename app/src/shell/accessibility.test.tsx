@@ -18,8 +18,6 @@ import { showProgressDialog } from '../ui/progress_dialog';
 import { TextController } from '../ui/text_controller';
 import { routeTable } from './route_table';
 
-type Instance = { type: unknown; props: Record<string, unknown> };
-
 jest.mock('../screens/home/home_view', () => ({ HomeView: () => null }));
 
 /** A pressable's style may be a function of its state: its size at rest is what counts. */
@@ -33,7 +31,7 @@ const sizeOf = (element: ReactTestInstance) => {
 
 /** The host views carrying `role`; containers (main, tab list, dialog) are not accessibility elements themselves. */
 const withRole = (role: string) =>
-  screen.UNSAFE_root.findAll((el: Instance) => typeof el.type === 'string' && (el.props.role ?? el.props.accessibilityRole) === role);
+  screen.UNSAFE_root.findAll((el) => typeof el.type === 'string' && (propOf(el, 'role') ?? propOf(el, 'accessibilityRole')) === role);
 
 /** The app's own components, each file's path and text, for checks over every screen's source. */
 const screenSources = () =>
@@ -214,7 +212,7 @@ describe('shared builders', () => {
     act(() => {
       progress = showProgressDialog();
     });
-    const dialogNames = () => withRole('dialog').map((d: Instance) => d.props['aria-label']);
+    const dialogNames = () => withRole('dialog').map((d) => propOf(d, 'aria-label'));
     expect(dialogNames()).toEqual(['Please wait']);
     expect(screen.getByTestId('progress-dialog').props.accessibilityLabel).toBe('Please wait');
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
