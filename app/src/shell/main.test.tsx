@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { navigationRef } from '../navigation/navigation_ref';
 import { loadIconFont } from '../platform/icon_font';
 import { resetDeviceStoreForTests } from '../services/device_store';
+import { propOf } from '../test_support/elements';
 import { loadingOverlay } from '../ui/loading_overlay';
 import { main } from './main';
 
@@ -65,7 +66,7 @@ describe('start-up', () => {
     ]);
     renderApp();
     // Drawn in the page's main landmark, as every screen is.
-    const [landmark] = screen.UNSAFE_root.findAll((el: { type: unknown; props: { role?: string } }) => typeof el.type === 'string' && el.props.role === 'main');
+    const [landmark] = screen.UNSAFE_root.findAll((el) => typeof el.type === 'string' && propOf(el, 'role') === 'main');
     expect(within(landmark).getByTestId('splash')).toBeTruthy();
     const shownAt = Date.now();
 
