@@ -4,7 +4,6 @@ import { Image, Linking } from 'react-native';
 import { propOf, styleOf } from '../test_support/elements';
 import { HtmlView } from './html_view';
 
-
 afterEach(() => jest.restoreAllMocks());
 
 // jest-expo's image loader still answers by callback; React Native 0.86 asks it for a promise.

@@ -10,7 +10,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 describe('platform toast', () => {
   test.each([
     [{ background: 'green' as const }, toastGreenDeep],

@@ -7,7 +7,9 @@ import { styleOf } from '../../test_support/elements';
 import { SplashPicture } from './splash_picture';
 
 // The browser's twin: its picture must match the splash the page draws before the app runs.
-jest.mock('../../platform/vertical_gradient', () => jest.requireActual<typeof import('../../platform/vertical_gradient.web')>('../../platform/vertical_gradient.web'));
+jest.mock('../../platform/vertical_gradient', () =>
+  jest.requireActual<typeof import('../../platform/vertical_gradient.web')>('../../platform/vertical_gradient.web'),
+);
 
 const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
 
