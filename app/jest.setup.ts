@@ -1,11 +1,16 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual<typeof import('@react-native-async-storage/async-storage/jest/async-storage-mock')>(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  ),
 );
 
 // Shared by every test: safe-area insets, an in-memory keychain for the session
 // token, and the fixed settings pointing at a backend that only the fetch stub answers.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-secure-store', () => require('./src/test_support/memory_keychain'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<typeof import('react-native-safe-area-context/jest/mock')>('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-secure-store', () => jest.requireActual<typeof import('./src/test_support/memory_keychain')>('./src/test_support/memory_keychain'));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { settings: { apiBaseUrl: 'https://backend.test/Admin/api/' } } } },
@@ -13,6 +18,6 @@ jest.mock('expo-constants', () => ({
 
 // The YouTube player's native web view has no module under jest; a plain view stands in for it.
 jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: View, WebView: View };
 });

@@ -56,7 +56,7 @@ function configBuiltWith(env: Record<string, string>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
-      config = require('../app.config').default;
+      config = jest.requireActual<typeof import('../app.config')>('../app.config').default;
     });
     return config!;
   } finally {
@@ -92,7 +92,7 @@ describe('the EAS build profiles', () => {
     const env = profile.env ?? {};
     expect(env.RAVLO_PHONE_RELEASE).toBe('1');
     // The config accepts them, and the app is built with exactly these values.
-    const settings = configBuiltWith(env).extra?.settings;
+    const settings = configBuiltWith(env).extra?.settings as Record<string, unknown>;
     for (const [setting, variable] of Object.entries(SETTING_VARIABLES)) {
       expect([variable, settings[setting]]).toEqual([variable, env[variable]]);
     }

@@ -9,8 +9,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { propOf, styleOf } from '../test_support/elements';
 import { PageContainer } from './page_container';
 import { createPageStack } from './page_stack';
 
@@ -97,14 +98,14 @@ function pageOf(text: string): Node {
 /** How the page holding `text` is drawn: whether a user sees it, whether assistive tech does, its colour. */
 function drawn(text: string) {
   const page = pageOf(text);
-  const style = StyleSheet.flatten(page.props.style);
-  return { displayed: style.display !== 'none', ariaHidden: page.props['aria-hidden'], background: style.backgroundColor };
+  const style = styleOf(page);
+  return { displayed: style.display !== 'none', ariaHidden: propOf(page, 'aria-hidden'), background: style.backgroundColor };
 }
 
 const PAGE_TEXT = /^(Count|Detail|Held)/;
 
 /** The page texts a user sees now. */
-const shownTexts = () => screen.queryAllByText(PAGE_TEXT).map((node) => node.props.children);
+const shownTexts = () => screen.queryAllByText(PAGE_TEXT).map((node) => propOf(node, 'children'));
 
 let title = '';
 beforeAll(() => {

@@ -7,8 +7,8 @@ describe('observeLifecycle on a phone', () => {
     let handler: ((state: AppStateStatus) => void) | undefined;
     const remove = jest.fn();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      handler = listener as (state: AppStateStatus) => void;
-      return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
+      handler = listener;
+      return { remove };
     });
     const changes: string[] = [];
     const stop = observeLifecycle((change) => changes.push(change));

@@ -17,7 +17,8 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const picker = jest.mocked(ImagePicker);
-const manipulate = jest.mocked(ImageManipulatorModule.ImageManipulator.manipulate);
+// Already the module's mock: spyOn hands that mock back, typed.
+const manipulate = jest.spyOn(ImageManipulatorModule.ImageManipulator, 'manipulate');
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking, StyleSheet } from 'react-native';
+import { Image, Linking } from 'react-native';
 
+import { propOf, styleOf } from '../test_support/elements';
 import { HtmlView } from './html_view';
-
-const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,13 +22,13 @@ describe('HtmlView on phones', () => {
         }
       />,
     );
-    expect(styleOf('About Ravlo')).toMatchObject({ fontWeight: 'bold', fontSize: 28 });
-    expect(styleOf('watching').fontWeight).toBe('bold');
-    expect(styleOf('sharing').fontStyle).toBe('italic');
+    expect(styleOf(screen.getByText('About Ravlo'))).toMatchObject({ fontWeight: 'bold', fontSize: 28 });
+    expect(styleOf(screen.getByText('watching')).fontWeight).toBe('bold');
+    expect(styleOf(screen.getByText('sharing')).fontStyle).toBe('italic');
     expect(screen.getByText('Plans')).toBeTruthy();
     expect(screen.getByText('Team')).toBeTruthy();
     expect(screen.getByText('Sign up')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => propOf(image, 'source'))).toEqual([
       expect.objectContaining({ uri: 'https://cdn.test/badge.png' }),
     ]);
     expect(screen.queryByText(/<\/?\w+>/)).toBeNull();

@@ -52,8 +52,8 @@ describe('upiLauncher on Android', () => {
       jest.doMock('expo', () => ({
         requireOptionalNativeModule: (name: string) => (name === 'RavloUpi' ? native : null),
       }));
-      require('react-native').Platform.OS = 'android';
-      launcher = require('./upi_launcher').upiLauncher;
+      jest.requireActual<typeof import('react-native')>('react-native').Platform.OS = 'android';
+      launcher = jest.requireActual<typeof import('./upi_launcher')>('./upi_launcher').upiLauncher;
     });
     return { launcher: launcher!, openURL };
   }

@@ -8,7 +8,7 @@ import type { PlayerState } from './youtube_player.types';
 import { YoutubePlayer } from './youtube_player.web';
 
 // In the browser, react-native is react-native-web.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native', () => jest.requireActual<typeof import('react-native')>('react-native-web'));
 
 const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
 

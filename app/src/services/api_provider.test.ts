@@ -21,7 +21,8 @@ function answerWith(answer: Answer | Error): void {
 
 const sentRequest = (): Request => stub!.sent[0];
 
-const OBJECT = '{"status":1,"message":"Done","data":[{"id":7}]}';
+const OBJECT_REPLY = { status: 1, message: 'Done', data: [{ id: 7 }] };
+const OBJECT = JSON.stringify(OBJECT_REPLY);
 const HTML = '<html><body>Server error</body></html>';
 
 afterEach(async () => {
@@ -31,7 +32,7 @@ afterEach(async () => {
 
 describe('result kinds', () => {
   test.each<[string, Answer, ApiResult]>([
-    ['200 object', { status: 200, body: OBJECT, contentType: JSON_UTF8 }, { kind: 'reply', json: JSON.parse(OBJECT) }],
+    ['200 object', { status: 200, body: OBJECT, contentType: JSON_UTF8 }, { kind: 'reply', json: OBJECT_REPLY }],
     ['200 empty object', { status: 200, body: '{}', contentType: JSON_UTF8 }, { kind: 'reply', json: {} }],
     ['404 object', { status: 404, body: '{"message":"No user"}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { message: 'No user' } }],
     ['500 object', { status: 500, body: '{"status":0}', contentType: JSON_UTF8 }, { kind: 'errorReply', json: { status: 0 } }],
@@ -237,7 +238,7 @@ describe('a 503 from a server shedding load', () => {
     await saveSignedInUser({ id: 17, mpin: '0', token: 'token-17' });
     answerWith(answer);
     const result = await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
-    expect(result).toEqual({ kind: 'nothing', error: expect.any(ServerBusyError) });
+    expect(result).toEqual<ApiResult>({ kind: 'nothing', error: expect.any(ServerBusyError) });
     expect(frame.showError.mock.calls).toEqual([[SERVER_BUSY]]);
     expect(userId()).toBe('17');
     expect(await readSessionToken()).toBe('token-17');

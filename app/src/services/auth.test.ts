@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as pbkdf2 from '../platform/pbkdf2';
 import * as auth from './auth';

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoad, type Loaded } from './load';
 
@@ -12,46 +11,49 @@ function asks() {
   return { load, pending };
 }
 
-let shown: Loaded<string>;
-function Probe({ load, version }: { load: () => Promise<string>; version: number }) {
-  shown = useLoad(load, [version]);
-  return <Text testID="state">{shown.loading ? 'loading' : shown.error !== undefined ? `failed: ${String(shown.error)}` : `data: ${shown.data}`}</Text>;
-}
+/** useLoad over `load`, its deps `[version]`, drawn as a screen would draw it. */
+const probe = (load: () => Promise<string>) =>
+  renderHook(({ version }: { version: number }) => useLoad(load, [version]), { initialProps: { version: 1 } });
 
-const state = () => screen.getByTestId('state').props.children as string;
+/** What a screen shows of a load. */
+function shown({ loading, data, error }: Loaded<string>): string {
+  if (loading) return 'loading';
+  if (error !== undefined) return `failed: ${error instanceof Error ? error.message : 'not an Error'}`;
+  return `data: ${data}`;
+}
 
 describe('useLoad', () => {
   test('loading, then the data; a failure ends in the error, not in a spinner forever', async () => {
     const { load, pending } = asks();
-    render(<Probe load={load} version={1} />);
-    expect(state()).toBe('loading');
+    const { result } = probe(load);
+    expect(shown(result.current)).toBe('loading');
     await act(async () => pending[0].resolve('first'));
-    expect(state()).toBe('data: first');
+    expect(shown(result.current)).toBe('data: first');
 
-    act(() => shown.reload());
-    expect(state()).toBe('loading');
+    act(() => result.current.reload());
+    expect(shown(result.current)).toBe('loading');
     await act(async () => pending[1].reject(new Error('offline')));
-    expect(state()).toBe('failed: Error: offline');
-    expect(shown.data).toBeUndefined();
+    expect(shown(result.current)).toBe('failed: offline');
+    expect(result.current.data).toBeUndefined();
   });
 
-  test.each<[string, (rerender: (version: number) => void) => void]>([
-    ['a reload', () => act(() => shown.reload())],
-    ['a change of deps', (rerender: (version: number) => void) => rerender(2)],
+  test.each<[string, (view: ReturnType<typeof probe>) => void]>([
+    ['a reload', ({ result }) => act(() => result.current.reload())],
+    ['a change of deps', ({ rerender }) => rerender({ version: 2 })],
   ])('after %s, the earlier ask ending late is not shown over the newer one', async (_, askAgain) => {
     const { load, pending } = asks();
-    const view = render(<Probe load={load} version={1} />);
-    askAgain((version) => view.rerender(<Probe load={load} version={version} />));
+    const view = probe(load);
+    askAgain(view);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => pending[1].resolve('newer'));
     await act(async () => pending[0].resolve('older'));
-    expect(state()).toBe('data: newer');
+    expect(shown(view.result.current)).toBe('data: newer');
   });
 
   test('drawing again with the same deps asks nothing more', () => {
     const { load } = asks();
-    const view = render(<Probe load={load} version={1} />);
-    view.rerender(<Probe load={load} version={1} />);
+    const view = probe(load);
+    view.rerender({ version: 1 });
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,7 +55,7 @@ const screens: Screen<keyof RootStackParamList>[] = [
 /** A scroll of the list's view to `fromEnd` points before its end. */
 function scrollTo(fromEnd: number): void {
   const views = screen.UNSAFE_queryAllByType(ScrollView);
-  const list = views[views.length - 1]!;
+  const list = views[views.length - 1];
   act(() => {
     fireEvent.scroll(list, {
       nativeEvent: { contentOffset: { y: 10_000 - 800 - fromEnd }, contentSize: { height: 10_000 }, layoutMeasurement: { height: 800 } },
@@ -110,7 +110,7 @@ describe.each(screens)('$name', (shownScreen) => {
     const stub = backend(() => {
       const [next, ...rest] = answers;
       answers = rest;
-      return next!();
+      return next();
     });
     openAboveShell(shownScreen.name, shownScreen.params as never, { userReferralCode: 'RAV42' });
     await flush();

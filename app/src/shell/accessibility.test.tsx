@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { StyleSheet, Text } from 'react-native';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { documentTitle, routeTitles, screenTitle } from '../navigation/route_titles';
 import { settle, startApp, startLocked } from '../test_support/app_harness';
+import { propOf, styleOf } from '../test_support/elements';
 import { minTouchTarget } from '../theme';
 import { AppButton } from '../ui/app_button';
 import { CustomWidgets } from '../ui/custom_widgets';
@@ -15,18 +18,20 @@ import { showProgressDialog } from '../ui/progress_dialog';
 import { TextController } from '../ui/text_controller';
 import { routeTable } from './route_table';
 
-type Instance = { type: unknown; props: Record<string, unknown> };
-
 jest.mock('../screens/home/home_view', () => ({ HomeView: () => null }));
 
-const sizeOf = (element: { props: { style?: unknown } }) => {
-  const style = StyleSheet.flatten(typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style);
+/** A pressable's style may be a function of its state: its size at rest is what counts. */
+type RestingStyle = StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+
+const sizeOf = (element: ReactTestInstance) => {
+  const drawn = element.props.style as RestingStyle;
+  const style = StyleSheet.flatten(typeof drawn === 'function' ? drawn({ pressed: false }) : drawn) ?? {};
   return { width: Number(style.width ?? style.minWidth), height: Number(style.height ?? style.minHeight) };
 };
 
 /** The host views carrying `role`; containers (main, tab list, dialog) are not accessibility elements themselves. */
 const withRole = (role: string) =>
-  screen.UNSAFE_root.findAll((el: Instance) => typeof el.type === 'string' && (el.props.role ?? el.props.accessibilityRole) === role);
+  screen.UNSAFE_root.findAll((el) => typeof el.type === 'string' && (propOf(el, 'role') ?? propOf(el, 'accessibilityRole')) === role);
 
 /** The app's own components, each file's path and text, for checks over every screen's source. */
 const screenSources = () =>
@@ -39,7 +44,7 @@ function spokenTexts(): string[] {
   const spoken: string[] = [];
   for (const element of screen.UNSAFE_root.findAll(() => true)) {
     if (typeof element.type !== 'string') continue;
-    const label = element.props.accessibilityLabel ?? element.props['aria-label'];
+    const label = propOf(element, 'accessibilityLabel') ?? propOf(element, 'aria-label');
     if (typeof label === 'string') spoken.push(label);
   }
   return [...spoken, ...screen.queryAllByText(/./).map((t) => String(t.props.children))];
@@ -117,8 +122,8 @@ describe('the tab shell', () => {
     startApp({ id: '7', mPin: '0' });
     const [tabList] = withRole('tablist');
     expect(within(tabList).getAllByRole('tab')).toHaveLength(4);
-    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => propOf(tab, 'accessibilityLabel'));
+    expect(screen.getAllByRole('tab').map((tab) => propOf(tab, 'accessibilityLabel'))).toEqual([
       'Home',
       'ZIRM Investment',
       'My Team',
@@ -168,7 +173,7 @@ describe('shared builders', () => {
 
   test('a home tile is a button named by its label, never under the minimum target', () => {
     render(<>{AppButton.btn1(30, 'library-books', () => undefined, 'My Work', 30)}</>);
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'My Work' }).props.style);
+    const style = styleOf(screen.getByRole('button', { name: 'My Work' }));
     expect(style).toMatchObject({ minWidth: minTouchTarget, minHeight: minTouchTarget });
   });
 
@@ -207,7 +212,7 @@ describe('shared builders', () => {
     act(() => {
       progress = showProgressDialog();
     });
-    const dialogNames = () => withRole('dialog').map((d: Instance) => d.props['aria-label']);
+    const dialogNames = () => withRole('dialog').map((d) => propOf(d, 'aria-label'));
     expect(dialogNames()).toEqual(['Please wait']);
     expect(screen.getByTestId('progress-dialog').props.accessibilityLabel).toBe('Please wait');
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));

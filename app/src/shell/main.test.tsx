@@ -6,15 +6,16 @@ import type { ComponentType } from 'react';
 import { navigationRef } from '../navigation/navigation_ref';
 import { loadIconFont } from '../platform/icon_font';
 import { resetDeviceStoreForTests } from '../services/device_store';
+import { propOf } from '../test_support/elements';
 import { loadingOverlay } from '../ui/loading_overlay';
 import { main } from './main';
 
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual<typeof import('expo')>('expo'), registerRootComponent: jest.fn() }));
 // The real dashboard would start its requests; start-up only needs to land on it.
 jest.mock('../screens/home/home_view', () => {
-  const { Text } = require('react-native');
-  const { userName } = require('../services/auth');
-  return { HomeView: () => require('react').createElement(Text, null, 'Hi, ' + userName()) };
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { userName } = jest.requireActual<typeof import('../services/auth')>('../services/auth');
+  return { HomeView: () => jest.requireActual<typeof import('react')>('react').createElement(Text, null, 'Hi, ' + userName()) };
 });
 
 function renderApp(): void {
@@ -65,7 +66,7 @@ describe('start-up', () => {
     ]);
     renderApp();
     // Drawn in the page's main landmark, as every screen is.
-    const [landmark] = screen.UNSAFE_root.findAll((el: { type: unknown; props: { role?: string } }) => typeof el.type === 'string' && el.props.role === 'main');
+    const [landmark] = screen.UNSAFE_root.findAll((el) => typeof el.type === 'string' && propOf(el, 'role') === 'main');
     expect(within(landmark).getByTestId('splash')).toBeTruthy();
     const shownAt = Date.now();
 

@@ -91,6 +91,6 @@ export function answeringBackend(replies: Record<string, unknown>): FetchStub {
     if (Array.isArray(reply)) reply = reply[Math.min(n, reply.length - 1)];
     if (reply === undefined) return { status: 404, statusText: 'Not Found' };
     if (reply instanceof Error) return reply;
-    return jsonAnswer(await reply);
+    return jsonAnswer(await Promise.resolve(reply));
   });
 }

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pbkdf2Sync } from 'node:crypto';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { navigationRef, push } from '../navigation/navigation_ref';
 import type { ParamsArg, RootStackParamList, RouteName } from '../navigation/route_params';
@@ -10,6 +10,7 @@ import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../s
 import { MPIN_ITERATIONS, SALT_BYTES } from '../services/mpin_hash';
 import { eraseSessionToken } from '../services/secure_storage';
 import { AppShell } from '../shell/app_shell';
+import { propOf, styleOf } from './elements';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
 // Screen tests that open the shell mock the home dashboard in the test file;
@@ -134,7 +135,7 @@ export function shownMessage(): { text: string; color: string } | undefined {
   const bar = screen.queryByTestId('message-bar');
   if (bar === null) return undefined;
   const text = within(bar).getByText(/.*/);
-  return { text: String(text.props.children), color: String(StyleSheet.flatten(text.props.style).color) };
+  return { text: String(propOf(text, 'children')), color: String(styleOf(text).color) };
 }
 
 /** The platform toast now showing, or undefined. */
@@ -142,8 +143,8 @@ export function shownPlatformToast(): { text: string; background: string } | und
   const toast = screen.queryByTestId('platform-toast');
   if (toast === null) return undefined;
   return {
-    text: String(within(toast).getByText(/.*/).props.children),
-    background: String(StyleSheet.flatten(toast.props.style).backgroundColor),
+    text: String(propOf(within(toast).getByText(/.*/), 'children')),
+    background: String(styleOf(toast).backgroundColor),
   };
 }
 

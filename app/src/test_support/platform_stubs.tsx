@@ -1,6 +1,6 @@
 // Stand-ins for the platform modules of the advertising screens, which reach
 // the phone (lifecycle, wake lock, store, YouTube's web player). A test file
-// puts one in place with jest.mock(path, () => require(...).name).
+// puts one in place with jest.mock(path, () => jest.requireActual<PlatformStubs>(...).name).
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -9,6 +9,9 @@ import type { Camera } from '../platform/camera.types';
 import { camera as browserCamera } from '../platform/camera.web';
 import type { VersionStatus } from '../platform/store_version.types';
 import type { PlayerState, YoutubePlayerProps } from '../platform/youtube_player.types';
+
+/** This module's exports, for a jest.mock() factory to take typed. */
+export type PlatformStubs = typeof import('./platform_stubs');
 
 const lifecycleListeners = new Set<(change: LifecycleChange) => void>();
 let foreground = true;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
+import { styleOf } from '../test_support/elements';
 import { errorRed, primaryColor } from '../theme';
 import { AppButton } from './app_button';
 import { Form, useFormKey, type FormKey } from './form_key';
@@ -11,8 +11,6 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 describe('AppButton', () => {
   test('btn1 is a tile of the given size that runs its action', () => {

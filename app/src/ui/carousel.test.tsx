@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
+import { propOf } from '../test_support/elements';
 import { Carousel } from './carousel';
 
 beforeEach(() => jest.useFakeTimers());
@@ -21,7 +22,7 @@ function renderCarousel(items: string[]) {
   return timing;
 }
 
-const inView = () => screen.getAllByText(/in view$/).map((text) => text.props.children);
+const inView = () => screen.getAllByText(/in view$/).map((text) => propOf(text, 'children'));
 
 describe('Carousel', () => {
   test('advances every interval with the given ease-in-out movement and wraps to the first page', () => {

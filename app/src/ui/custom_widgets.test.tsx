@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
+import { styleOf } from '../test_support/elements';
 import { errorRed, toastGreen } from '../theme';
 import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
@@ -14,7 +15,7 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const colorOf = (text: string) => styleOf(screen.getByText(text)).color;
 
 describe('toast and error message', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -76,7 +77,7 @@ describe('buildMaterialBtn', () => {
     const onPress = jest.fn();
     render(<>{CustomWidgets.buildMaterialBtn(48, 200, onPress, 'Login', '#FFFFFF')}</>);
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+    expect(styleOf(button)).toMatchObject({
       backgroundColor: '#673AB7',
       borderRadius: 4,
       height: 48,
@@ -89,7 +90,7 @@ describe('buildMaterialBtn', () => {
 
   test('color and radius replace the defaults', () => {
     render(<>{CustomWidgets.buildMaterialBtn(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go' }).props.style)).toMatchObject({
+    expect(styleOf(screen.getByRole('button', { name: 'Go' }))).toMatchObject({
       backgroundColor: '#402877',
       borderRadius: 20,
     });

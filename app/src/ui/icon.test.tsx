@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { styleOf } from '../test_support/elements';
 import { Icon } from './icon';
 
 // A plain icon is hidden from screen readers, so it is found among the hidden elements.
 const icon = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
-const styleOf = (testID: string) => StyleSheet.flatten(icon(testID).props.style as StyleProp<TextStyle>);
 
 // In this order: the first icon drawn in this file finds the font not yet loaded.
 describe('Icon', () => {
@@ -18,7 +17,7 @@ describe('Icon', () => {
   test('draws its Material Icons glyph in the icon font, at its size and colour', () => {
     render(<Icon testID="icon" name="home" size={32} color="#402877" />);
     expect(icon('icon').props.children).toBe('\ue88a');
-    expect(styleOf('icon')).toMatchObject({ fontFamily: 'ravlo-icons', fontSize: 32, color: '#402877' });
+    expect(styleOf(icon('icon'))).toMatchObject({ fontFamily: 'ravlo-icons', fontSize: 32, color: '#402877' });
   });
 
   test('is hidden from screen readers, which cannot name its glyph, unless it is given a name', () => {

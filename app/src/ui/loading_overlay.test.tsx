@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { styleOf } from '../test_support/elements';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from './loading_overlay';
 
 beforeEach(() => jest.useFakeTimers());
@@ -30,11 +30,11 @@ describe('loading overlay', () => {
       act(() => loadingOverlay.show());
       fade();
       expect(screen.getByText(STATUS)).toBeTruthy();
-      expect(StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style)).toMatchObject({
+      expect(styleOf(screen.getByTestId('loading-overlay'))).toMatchObject({
         backgroundColor: 'rgba(0, 0, 0, 0.9)',
         borderRadius: 10,
       });
-      expect(StyleSheet.flatten(screen.getByText(STATUS).props.style).color).toBe('#FFFFFF');
+      expect(styleOf(screen.getByText(STATUS)).color).toBe('#FFFFFF');
 
       act(() => loadingOverlay.dismiss());
       fade();

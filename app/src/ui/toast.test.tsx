@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { styleOf } from '../test_support/elements';
 import { errorRedDeep, toastGreenDeep } from '../theme';
 import { PlatformToastHost, showPlatformToast } from './toast';
 
@@ -10,8 +10,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-
 describe('platform toast', () => {
   test.each([
     [{ background: 'green' as const }, toastGreenDeep],
@@ -20,8 +18,8 @@ describe('platform toast', () => {
   ])('%p draws white text on %s', (options, colour) => {
     render(<PlatformToastHost />);
     act(() => showPlatformToast('Saved', options));
-    expect(styleOf('platform-toast').backgroundColor).toBe(colour);
-    expect(StyleSheet.flatten(screen.getByText('Saved').props.style).color).toBe('#FFFFFF');
+    expect(styleOf(screen.getByTestId('platform-toast')).backgroundColor).toBe(colour);
+    expect(styleOf(screen.getByText('Saved')).color).toBe('#FFFFFF');
   });
 
   test('sits at the bottom unless asked for the centre', () => {
@@ -30,13 +28,13 @@ describe('platform toast', () => {
       showPlatformToast('low');
       showPlatformToast('middle', { position: 'center' });
     });
-    const bottomRow = styleOf('platform-toast-row');
+    const bottomRow = styleOf(screen.getByTestId('platform-toast-row'));
     expect(bottomRow.bottom).toBeGreaterThan(0);
     expect(bottomRow.justifyContent).toBeUndefined();
 
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('low')).toBeNull();
-    const centreRow = styleOf('platform-toast-row');
+    const centreRow = styleOf(screen.getByTestId('platform-toast-row'));
     expect(centreRow).toMatchObject({ top: 0, bottom: 0, justifyContent: 'center' });
   });
 

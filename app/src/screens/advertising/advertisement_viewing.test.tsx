@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ImageURISource } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import {
@@ -11,6 +14,7 @@ import {
   reportPlayerState,
   resetPlatformStubs,
   wakeLocksHeld,
+  type PlatformStubs,
 } from '../../test_support/platform_stubs';
 import { errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
@@ -24,21 +28,21 @@ import {
 } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
-jest.mock('../../platform/app_lifecycle', () => require('../../test_support/platform_stubs').lifecycleStub);
-jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/app_lifecycle', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').lifecycleStub);
+jest.mock('../../platform/wake_lock', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').wakeLockStub);
 jest.mock('../../settings', () => ({
-  ...jest.requireActual('../../settings'),
+  ...jest.requireActual<typeof import('../../settings')>('../../settings'),
   videoAdDetailsUrl: 'https://www.example.com/',
 }));
 jest.mock('../../platform/url_launcher', () => ({
-  ...jest.requireActual('../../platform/url_launcher'),
+  ...jest.requireActual<typeof import('../../platform/url_launcher')>('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
 
-const launcher = jest.requireMock('../../platform/url_launcher') as { launchExternal: jest.Mock };
+const launcher = jest.requireMock<{ launchExternal: jest.Mock }>('../../platform/url_launcher');
 
 beforeAll(async () => {
   configLoading();
@@ -97,9 +101,11 @@ async function openViewing(
 }
 
 const pictures = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' });
+/** The address the picture `image` shows. */
+const uriOf = (image: ReactTestInstance) => String((image.props.source as ImageURISource).uri);
 /** The picture of the advertisement whose file is `file`. */
 const picture = (file: string) => {
-  const found = pictures().find((image) => image.props.source.uri.endsWith('/' + file));
+  const found = pictures().find((image) => uriOf(image).endsWith('/' + file));
   if (found === undefined) throw new Error(`no picture ${file}`);
   return found;
 };
@@ -108,7 +114,7 @@ const picture = (file: string) => {
 function showFirst(kind: Kind): void {
   if (kind === 'ImageAdvertisementView') {
     const [first] = pictures();
-    if (first !== undefined) act(() => first.props.onLoad({ nativeEvent: {} }));
+    if (first !== undefined) fireEvent(first, 'load', { nativeEvent: {} });
   } else if (screen.queryAllByTestId('youtube-player').length > 0) {
     act(() => reportPlayerState('AAAAAAAAAAA', 'playing'));
   }
@@ -351,8 +357,8 @@ describe.each([
 // What each kind's advertisement in view does on screen, as its page would hear it.
 const onScreen: Record<Kind, { show(): void; fail(): void }> = {
   ImageAdvertisementView: {
-    show: () => act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} })),
-    fail: () => act(() => picture('sale.jpg').props.onError({ nativeEvent: { error: 'gone' } })),
+    show: () => fireEvent(picture('sale.jpg'), 'load', { nativeEvent: {} }),
+    fail: () => fireEvent(picture('sale.jpg'), 'error', { nativeEvent: { error: 'gone' } }),
   },
   VideoAdvertisementView: {
     show: () => act(() => reportPlayerState('AAAAAAAAAAA', 'playing')),
@@ -494,7 +500,7 @@ test('a picture that slides into view before it has loaded is waited for', async
   const atSlide = shown();
   await seconds(5);
   expect(shown()).toBe(atSlide);
-  act(() => picture('plain.jpg').props.onLoad({ nativeEvent: {} }));
+  fireEvent(picture('plain.jpg'), 'load', { nativeEvent: {} });
   await seconds(1);
   expect(shown()).not.toBe(atSlide);
 });
@@ -502,7 +508,7 @@ test('a picture that slides into view before it has loaded is waited for', async
 describe('ImageAdvertisementView pages', () => {
   test('each image below the reply\'s base; a band only for a caption; a tap opens the link outside', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
-    const uris = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).map((image) => image.props.source.uri);
+    const uris = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).map(uriOf);
     expect([...new Set(uris)]).toEqual(['https://cdn.test/ads/sale.jpg', 'https://cdn.test/ads/plain.jpg']);
     expect(screen.getAllByText('Big Sale')).toHaveLength(1);
     expect(screen.getAllByRole('link')).toHaveLength(1);
@@ -536,10 +542,10 @@ describe('ImageAdvertisementView pages', () => {
     expect(loading().length).toBeGreaterThan(0);
     for (const indicator of loading()) expect(indicator.props.accessibilityLabel).toBe('Loading');
     const before = loading().length;
-    act(() => picture('plain.jpg').props.onError({ nativeEvent: { error: 'gone' } }));
+    fireEvent(picture('plain.jpg'), 'error', { nativeEvent: { error: 'gone' } });
     expect(loading()).toHaveLength(before - 1);
     expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
-    act(() => picture('sale.jpg').props.onLoad({ nativeEvent: {} }));
+    fireEvent(picture('sale.jpg'), 'load', { nativeEvent: {} });
     await seconds(1);
     expect(shown()).toBe('00:59');
   });
@@ -560,7 +566,7 @@ describe('ImageAdvertisementView pages', () => {
 describe('VideoAdvertisementView pages', () => {
   test('one player per advertisement, the page in view playing; the slider moves on every 20 s and wraps', async () => {
     await openViewing('VideoAdvertisementView', { duration: '900' });
-    const players = () => screen.getAllByTestId('youtube-player').map((player) => player.props.children);
+    const players = () => screen.getAllByTestId('youtube-player').map((player) => propOf(player, 'children'));
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
     fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
     await seconds(19);

@@ -13,15 +13,15 @@ import {
   startApp,
 } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
-import { resetPlatformStubs } from '../../test_support/platform_stubs';
+import { resetPlatformStubs, type PlatformStubs } from '../../test_support/platform_stubs';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { RULES_TEXT, rulesText } from '../home/home_panels';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
-jest.mock('../../platform/app_lifecycle', () => require('../../test_support/platform_stubs').lifecycleStub);
-jest.mock('../../platform/wake_lock', () => require('../../test_support/platform_stubs').wakeLockStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/app_lifecycle', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').lifecycleStub);
+jest.mock('../../platform/wake_lock', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').wakeLockStub);
 
 beforeAll(async () => {
   configLoading();

@@ -16,6 +16,7 @@ import {
   startApp,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRed, toastGreen } from '../../theme';
@@ -99,7 +100,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('an accepted OTP whose account has no MPIN stores "0"', async () => {
-    const backend = stubBackend({ 'new-verify-otp': jsonAnswer({ ...newUser, mpin: 0 }) });
+    stubBackend({ 'new-verify-otp': jsonAnswer({ ...newUser, mpin: 0 }) });
     typeOtp('4821');
     press('Verify');
     await flush();
@@ -107,7 +108,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('a wrong OTP shows the backend message as an error and stays', async () => {
-    const backend = stubBackend({ 'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    stubBackend({ 'new-verify-otp': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
     typeOtp('0000');
     press('Verify');
     await flush();
@@ -118,7 +119,7 @@ describe('otpVerifyApi', () => {
   });
 
   test('no usable reply leaves the progress dialog up', async () => {
-    const backend = stubBackend({ 'new-verify-otp': new TypeError('Network request failed') });
+    stubBackend({ 'new-verify-otp': new TypeError('Network request failed') });
     typeOtp('4821');
     press('Verify');
     await flush();
@@ -176,7 +177,7 @@ describe('resend and the way back', () => {
   });
 
   test('a refused resend shows its message and keeps the wait over', async () => {
-    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Please wait 12 seconds' }) });
+    stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Please wait 12 seconds' }) });
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(resendLink()!);
     await flush();
@@ -203,7 +204,7 @@ describe('resend and the way back', () => {
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(
       ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map(
-        (hint) => screen.getByPlaceholderText(hint).props.value,
+        (hint) => propOf(screen.getByPlaceholderText(hint), 'value'),
       ),
     ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', 'RAVLO1']);
     act(() => goBack());

@@ -91,7 +91,7 @@ describe('LoginView sign-in', () => {
 
   test('an account without an MPIN stores "0"; a missing "reffer" and "message" read "null"', async () => {
     const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
-    const backend = stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
+    stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();
@@ -103,7 +103,7 @@ describe('LoginView sign-in', () => {
 
   test('a keychain that refuses the token fails the sign-in with an error, and nothing is stored', async () => {
     jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
-    const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
+    stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();
@@ -129,7 +129,7 @@ describe('LoginView sign-in', () => {
   });
 
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
-    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
+    stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
     fillLogin('9876501234', '1111');
     press('Login');
     await flush();
@@ -146,7 +146,7 @@ describe('LoginView sign-in', () => {
     ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
   ])('%s: the dialog closes, nothing is shown, the reply is not logged', async (_case, answer) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const backend = stubBackend({ 'signin-user': answer });
+    stubBackend({ 'signin-user': answer });
     fillLogin('9876501234', '4826');
     press('Login');
     await flush();

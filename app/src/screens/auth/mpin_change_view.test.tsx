@@ -71,7 +71,7 @@ describe('MpinSecurity', () => {
 
   test('a refusal shows its message as a toast; the old MPIN still unlocks', async () => {
     openMpinSecurity(protectedOld());
-    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
+    stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
     typeInto('Enter four digit M-pin', '4826');
     press('SUBMIT');
     await flush();
@@ -85,7 +85,7 @@ describe('MpinSecurity', () => {
     ['an error status', { status: 500, body: '{"status":1,"message":"x"}' }],
   ])('%s: nothing shown, nothing stored', async (_case, answer) => {
     openMpinSecurity(protectedOld());
-    const backend = stubBackend({ 'user-mpin-setup': answer });
+    stubBackend({ 'user-mpin-setup': answer });
     typeInto('Enter four digit M-pin', '4826');
     press('SUBMIT');
     await flush();

@@ -76,7 +76,7 @@ describe('ResetMpin', () => {
 
   test('a refusal: a red platform toast and the screen stays', async () => {
     openReset();
-    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
+    stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
     typeInto('Enter Mobile Number', '9876501299');
     press('Send OTP');
     await flush();
@@ -87,7 +87,7 @@ describe('ResetMpin', () => {
 
   test('status 1 without a message: the dialog closes and nothing else happens', async () => {
     openReset();
-    const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
+    stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
     typeInto('Enter Mobile Number', '9876501234');
     press('Send OTP');
     await flush();
@@ -99,7 +99,7 @@ describe('ResetMpin', () => {
 
   test('no usable reply leaves the progress dialog up', async () => {
     openReset();
-    const backend = stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
+    stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
     typeInto('Enter Mobile Number', '9876501234');
     press('Send OTP');
     await flush();
@@ -161,7 +161,7 @@ describe('MpinOTP', () => {
 
   test('a refusal shows its message as an error and keeps the old MPIN', async () => {
     openMpinOtp();
-    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
+    stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
     typeOtp('0000');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -174,7 +174,7 @@ describe('MpinOTP', () => {
 
   test('no usable reply leaves the progress dialog up and the old MPIN', async () => {
     openMpinOtp();
-    const backend = stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
+    stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
     typeOtp('4821');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -191,7 +191,7 @@ describe('MpinOTP beyond the first OTP', () => {
     ['a null "mpin"', { data: { mpin: null } }],
   ])('a success with %s stores the MPIN just typed', async (_case, rest) => {
     openMpinOtp();
-    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
+    stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
     typeOtp('4821');
     typeInto('Enter four digit M-pin', '5093');
     press('Verify');
@@ -248,7 +248,7 @@ describe('Forgot M PIN? on the sign-in screen', () => {
 
   test('an unregistered number: the red toast, and the screen stays', async () => {
     startApp();
-    const backend = stubBackend({
+    stubBackend({
       'mpin-otp-send': jsonAnswer({ status: 0, message: 'This mobile number is not registered. Please sign up.' }),
     });
     press('Forgot M PIN?');
@@ -280,7 +280,7 @@ describe('a session that has ended (HTTP 401)', () => {
   ])('%s: the device signs out, no dialog stays, the sign-in screen says why', async (_case, endpoint, open, fill, button) => {
     open();
     await saveSessionToken('session-42');
-    const backend = stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
+    stubBackend({ [endpoint]: { status: 401, body: '{"status":0,"message":"Unauthorised"}', contentType: 'application/json' } });
     fill();
     press(button);
     expect(progressShown()).toBe(true);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 
 import { flushDeviceStore, readStored } from '../../services/device_store';
 import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
@@ -14,6 +14,7 @@ import {
   startLocked,
   stubBackend,
 } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed } from '../../theme';
 import { TOO_MANY_WRONG_MPINS } from './mpin_pad';
@@ -52,7 +53,7 @@ const filled = () => [1, 2, 3, 4].map((n) => within(screen.getByTestId(`pin-box-
 
 /** Sideways offset of the box row now. */
 const rowOffset = (): number => {
-  const transform = StyleSheet.flatten(screen.getByTestId('pin-row').props.style).transform as { translateX: number }[];
+  const transform = styleOf(screen.getByTestId('pin-row')).transform as { translateX: number }[];
   return transform[0].translateX;
 };
 

@@ -14,14 +14,16 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
+import type { PlatformStubs } from '../../test_support/platform_stubs';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 jest.mock('../../ui/date_picker', () => ({ pickDate: jest.fn() }));
-jest.mock('../../platform/camera', () => require('../../test_support/platform_stubs').cameraStub);
+jest.mock('../../platform/camera', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').cameraStub);
 
 const picker = jest.mocked(pickDate);
 const takePhoto = jest.mocked(camera.takePhoto);
@@ -45,7 +47,7 @@ async function open(view: Answer | Error, answers: Record<string, Answer | Error
   return backend;
 }
 
-const avatar = () => screen.getByTestId('avatar').props.source;
+const avatar = () => propOf(screen.getByTestId('avatar'), 'source');
 
 test.each([
   [undefined, 'u42.jpg', 'https://ravlo.example/uploads', { uri: 'https://ravlo.example/uploads/u42.jpg' }],

@@ -133,7 +133,7 @@ describe('SignUpView registration', () => {
 
   test('a refusal shows its message as an error; the form keeps its contents', async () => {
     openSignUp();
-    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Mobile already registered' }) });
+    stubBackend({ 'register-user': jsonAnswer({ status: 0, message: 'Mobile already registered' }) });
     fill(valid);
     press('Sign Up');
     await flush();
@@ -145,7 +145,7 @@ describe('SignUpView registration', () => {
 
   test('no usable reply leaves the progress dialog up and shows nothing', async () => {
     openSignUp();
-    const backend = stubBackend({ 'register-user': { status: 502, statusText: 'Bad Gateway' } });
+    stubBackend({ 'register-user': { status: 502, statusText: 'Bad Gateway' } });
     fill(valid);
     press('Sign Up');
     await flush();

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import {
   currentRoute,
@@ -11,6 +11,7 @@ import {
   shownPlatformToast,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
@@ -34,7 +35,7 @@ function fill(query: Query): void {
   fireEvent.changeText(screen.getByLabelText('Message'), query.message);
 }
 
-const shownTexts = () => screen.UNSAFE_getAllByType(TextInput).map((input) => input.props.value);
+const shownTexts = () => screen.UNSAFE_getAllByType(TextInput).map((input) => propOf(input, 'value'));
 
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
@@ -45,7 +46,7 @@ describe('NeedHelpView', () => {
     press('Submit');
     await flush();
     for (const message of MESSAGES) {
-      expect(StyleSheet.flatten(screen.getByText(message).props.style).color).toBe(errorRedDeep);
+      expect(styleOf(screen.getByText(message)).color).toBe(errorRedDeep);
     }
     expect(backend.sent).toHaveLength(0);
     expect(overlayShown()).toBe(false);

@@ -14,21 +14,21 @@ import {
 } from '../../test_support/advertising_fixtures';
 import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
-import { resetPlatformStubs, setStoreStatus } from '../../test_support/platform_stubs';
+import { resetPlatformStubs, setStoreStatus, type PlatformStubs } from '../../test_support/platform_stubs';
 import { configLoading } from '../../ui/loading_overlay';
 
-jest.mock('../../platform/store_version', () => require('../../test_support/platform_stubs').storeVersionStub);
-jest.mock('../../platform/youtube_player', () => require('../../test_support/platform_stubs').youtubePlayerStub);
+jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
+jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
 jest.mock('../../platform/url_launcher', () => ({
-  ...jest.requireActual('../../platform/url_launcher'),
+  ...jest.requireActual<typeof import('../../platform/url_launcher')>('../../platform/url_launcher'),
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
 
-const launcher = jest.requireMock('../../platform/url_launcher') as {
+const launcher = jest.requireMock<{
   canLaunch: jest.Mock;
   launchExternal: jest.Mock;
-};
+}>('../../platform/url_launcher');
 
 beforeAll(async () => {
   configLoading();
@@ -206,7 +206,7 @@ describe('HomeView load chain', () => {
   test('pull to refresh runs the whole chain again 800 ms after the release', async () => {
     const backend = await openHome();
     const before = backend.sent.length;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     act(() => jest.advanceTimersByTime(799));
     await flush();
     expect(backend.sent.length).toBe(before);

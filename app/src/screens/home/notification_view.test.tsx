@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import {
   flush,
@@ -8,6 +7,7 @@ import {
   shownPlatformToast,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep } from '../../theme';
 
@@ -47,13 +47,13 @@ describe('NotificationView', () => {
       endSeen(jsonAnswer({ status: 1, message: 'Updated' }));
       await flush();
       expect(screen.queryByTestId('notifications-loading')).toBeNull();
-      expect(cards().map((card) => within(card).getByText(/Withdrawal|Welcome/).props.children)).toEqual([
+      expect(cards().map((card) => propOf(within(card).getByText(/Withdrawal|Welcome/), 'children'))).toEqual([
         'Withdrawal approved',
         'Welcome',
       ]);
       expect(screen.getByText('2026-12-05 09:00:00')).toBeTruthy();
-      expect(StyleSheet.flatten(screen.getByText('₹ 500').props.style).fontWeight).toBe('bold');
-      expect(StyleSheet.flatten(screen.getByText('watching').props.style).fontStyle).toBe('italic');
+      expect(styleOf(screen.getByText('₹ 500')).fontWeight).toBe('bold');
+      expect(styleOf(screen.getByText('watching')).fontStyle).toBe('italic');
       expect(screen.queryByText(/<p>|<b>/)).toBeNull();
       expect(shownPlatformToast()).toBeUndefined();
     } finally {

@@ -12,6 +12,7 @@ import {
   startSignedIn,
   stubBackend,
 } from '../../test_support/app_harness';
+import { accessibilityStateOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 
@@ -49,7 +50,7 @@ const valid: Record<Key, string> = {
 const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
 const ticked = (label: 'Saving' | 'Current') =>
-  screen.getByRole('checkbox', { name: `${label} account` }).props.accessibilityState.checked;
+  accessibilityStateOf(screen.getByRole('checkbox', { name: `${label} account` })).checked;
 const tap = (label: 'Saving' | 'Current') => fireEvent.press(screen.getByRole('checkbox', { name: `${label} account` }));
 
 async function open(prefill: Answer, answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {

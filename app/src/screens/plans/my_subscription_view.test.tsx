@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { toastGreenDeep } from '../../theme';
 
@@ -21,7 +21,9 @@ const row = {
 
 const badgeOf = (text: string) => {
   const label = screen.getByText(text);
-  return { text, background: StyleSheet.flatten(label.parent?.parent?.props.style ?? label.parent?.props.style).backgroundColor };
+  // The badge's colour is on the box around the label's own box, or on its own box.
+  const box = [label.parent?.parent, label.parent].find((node) => node?.props.style != null);
+  return { text, background: box && styleOf(box).backgroundColor };
 };
 
 describe('MySubcriptionView', () => {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import { currentRoute, openScreen, press, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 
@@ -11,7 +12,7 @@ const PLAN = { planname: 'Silver Media' };
 const rowOf = (admin_status: string, plan_name = 'Silver Media') => ({ admin_status, plan_name, name: 'Asha', transaction_id: 'T1' });
 const subscriptions = (...rows: object[]) => jsonAnswer({ status: 1, data: rows });
 
-const line = () => screen.getByTestId('success-line').props.children;
+const line = () => propOf(screen.getByTestId('success-line'), 'children');
 
 describe('SuccessFullyPage', () => {
   const WAITING = 'Your payment of ₹ 5900.00 for the Silver Media Plan has been received and is being verified. Your plan becomes active once it is approved; see My Subcription.';

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
 import { upiLauncher } from '../../platform/upi_launcher';
@@ -15,6 +16,7 @@ import {
   stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './payment_view';
@@ -24,11 +26,12 @@ jest.mock('../../platform/upi_launcher', () => ({ upiLauncher: { listApps: jest.
 let mockPayee = 'ravlo.pay@okaxis';
 // Read when a screen is created, so each test may set its own payee.
 jest.mock('../../settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../../settings') }, 'payeeUpiAddress', { get: () => mockPayee }),
+  Object.defineProperty({ ...jest.requireActual<typeof import('../../settings')>('../../settings') }, 'payeeUpiAddress', { get: () => mockPayee }),
 );
 
 const launcher = jest.mocked(upiLauncher);
-const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp });
+// images.ts keeps Metro's untyped require() of each picture.
+const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp as ImageSourcePropType });
 
 beforeEach(() => {
   mockPayee = 'ravlo.pay@okaxis';
@@ -89,7 +92,7 @@ describe('SubcriptionRequestView payment', () => {
   test('each grid lists the apps sorted; the registration QR follows the stored fee', async () => {
     await open();
     expect(launcher.listApps).toHaveBeenCalledTimes(2);
-    const names = within(screen.getByTestId('registration-apps')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const names = within(screen.getByTestId('registration-apps')).getAllByRole('button').map((b) => propOf(b, 'accessibilityLabel'));
     expect(names).toEqual(['Pay with BHIM', 'Pay with PhonePe']);
     expect(screen.getByTestId('subscription-apps')).toBeTruthy();
     expect(screen.getByTestId('registration-qr').props.source).toBe(images.qr500);

@@ -14,11 +14,13 @@ import {
   startSignedIn,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
+import type { PlatformStubs } from '../../test_support/platform_stubs';
 import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
-jest.mock('../../platform/camera', () => require('../../test_support/platform_stubs').cameraStub);
+jest.mock('../../platform/camera', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').cameraStub);
 
 const takePhoto = jest.mocked(camera.takePhoto);
 const photo = { uri: 'blob:photo-1', name: 'photo.jpg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]) };
@@ -61,7 +63,7 @@ const valid: Record<Key, string> = {
 
 const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
-const valueOf = (key: Key) => screen.getByPlaceholderText(HINTS[key]).props.value;
+const valueOf = (key: Key) => propOf(screen.getByPlaceholderText(HINTS[key]), 'value');
 
 async function open(answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {
   const backend = stubBackend({ 'user-formfill-details': jsonAnswer({ status: 0, message: 'No details' }), ...answers });

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { readStored } from '../../services/device_store';
 import {
@@ -11,6 +10,7 @@ import {
   startSignedIn,
   stubBackend,
 } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRedDeep, primaryColor } from '../../theme';
 import { dimmedPrimary } from './plans_view';
@@ -32,7 +32,7 @@ const silver = {
 const gold = { ...silver, id: 4, title: 'Gold Media Plan', registeration_fee: 1000, amount: 2360, status: '1' };
 
 const buttonColour = (label: string, index = 0) =>
-  StyleSheet.flatten(screen.getAllByRole('button', { name: label })[index].props.style).backgroundColor;
+  styleOf(screen.getAllByRole('button', { name: label })[index]).backgroundColor;
 
 async function openPlans(reply: unknown) {
   const backend = stubBackend({ 'all-plan-list': jsonAnswer(reply) });
@@ -74,7 +74,7 @@ describe('ZirmMediaInvestment', () => {
     expect(buttonColour('Active Plan')).toBe(dimmedPrimary);
     fireEvent.press(screen.getByText('Buy Now'));
     expect(shownPlatformToast()).toEqual({ text: '!! You have already purchased !!', background: errorRedDeep });
-    expect(StyleSheet.flatten(screen.getByTestId('platform-toast-row').props.style).justifyContent).toBe('center');
+    expect(styleOf(screen.getByTestId('platform-toast-row')).justifyContent).toBe('center');
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
     expect(readStored('totalamount')).toBeUndefined();
   });

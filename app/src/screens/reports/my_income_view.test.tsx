@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import {
   chooseTab,
@@ -12,6 +12,7 @@ import {
   shownMessage,
   stubBackend,
 } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { toastGreenDeep } from '../../theme';
 
@@ -89,7 +90,7 @@ describe('EarningDetailsView', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('₹ 2.50').props.style).color).toBe(toastGreenDeep);
+    expect(styleOf(screen.getByText('₹ 2.50')).color).toBe(toastGreenDeep);
     expect(screen.queryByText('never shown')).toBeNull();
     expect(screen.getByText('₹ 2.00')).toBeTruthy();
     expect(screen.getAllByText('Credited')).toHaveLength(2);
@@ -106,7 +107,7 @@ describe('EarningDetailsView', () => {
     open(incomeType);
     await flush();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('₹ 120.50').props.style).color).toBe(toastGreenDeep);
+    expect(styleOf(screen.getByText('₹ 120.50')).color).toBe(toastGreenDeep);
     expect(screen.getByText('SUB-77')).toBeTruthy();
     expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
     expect(screen.getByTestId('level-circle')).toHaveTextContent('2');

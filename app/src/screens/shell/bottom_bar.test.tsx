@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/route_params';
 import { loadIconFont } from '../../platform/icon_font';
+import { styleOf } from '../../test_support/elements';
 import { primaryColor, unselectedGrey } from '../../theme';
 import { BottomBarView } from './bottom_bar';
 
 let mockHomeMounts = 0;
 jest.mock('../home/home_view', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomeView() {
       React.useEffect(() => {
@@ -45,7 +45,7 @@ function renderShell(index: number) {
 const labels = ['Home', 'ZIRM Investment', 'My Team', 'My Income'];
 
 const labelColour = (index: number) =>
-  StyleSheet.flatten(within(screen.getByTestId(`tab-${index}`)).getByText(labels[index]).props.style).color;
+  styleOf(within(screen.getByTestId(`tab-${index}`)).getByText(labels[index])).color;
 
 describe('BottomBarView', () => {
   test('four tabs, all labelled; the current one in the primary colour', () => {

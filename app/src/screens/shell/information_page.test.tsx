@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { flush, openAboveShell, requestsOf, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep } from '../../theme';
 
@@ -26,8 +26,8 @@ describe.each(PAGES)('%s', (route, title, endpoint) => {
     await flush();
     expect(await requestsOf(backend)).toEqual([[endpoint, []]]);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(StyleSheet.flatten(within(content()).getByText('Our promise').props.style).fontWeight).toBe('bold');
-    expect(StyleSheet.flatten(within(content()).getByText('every').props.style).fontWeight).toBe('bold');
+    expect(styleOf(within(content()).getByText('Our promise')).fontWeight).toBe('bold');
+    expect(styleOf(within(content()).getByText('every')).fontWeight).toBe('bold');
     expect(within(content()).getByText('Watch')).toBeTruthy();
     expect(within(content()).queryByText(/steal|<h2>|<li>/)).toBeNull();
   });

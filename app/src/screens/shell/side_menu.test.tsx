@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import { versionWithoutPackageInfo } from '../../platform/app_version';
@@ -10,6 +10,7 @@ import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey 
 import { eraseSessionToken } from '../../services/secure_storage';
 import { shareText } from '../../services/share_sheet';
 import { AppShell } from '../../shell/app_shell';
+import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { errorRedDeep } from '../../theme';
@@ -24,11 +25,11 @@ jest.mock('../../platform/app_version', () => ({ versionWithoutPackageInfo: jest
 jest.mock('../../platform/url_launcher', () => ({ canLaunch: jest.fn(), launchExternal: jest.fn() }));
 // The menu hangs on a bare home screen: the real dashboard loads from the backend and stores the version.
 jest.mock('../home/home_view', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const { SideMenu } = require('./side_menu');
-  const { IconButton } = require('../../ui/custom_widgets');
-  const { userName } = require('../../services/auth');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { SideMenu } = jest.requireActual<typeof import('./side_menu')>('./side_menu');
+  const { IconButton } = jest.requireActual<typeof import('../../ui/custom_widgets')>('../../ui/custom_widgets');
+  const { userName } = jest.requireActual<typeof import('../../services/auth')>('../../services/auth');
   return {
     HomeView() {
       const [open, setOpen] = React.useState(false);
@@ -146,7 +147,7 @@ describe('MainDrawer contents', () => {
   test('the window\'s own Back (onRequestClose) closes the menu', () => {
     renderHome();
     openDrawer();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     settle();
     expect(screen.queryByTestId('main-drawer')).toBeNull();
   });
@@ -155,7 +156,7 @@ describe('MainDrawer contents', () => {
     renderHome();
     openDrawer();
     const drawer = within(screen.getByTestId('main-drawer'));
-    const menu = drawer.getAllByRole('button').map((row) => within(row).getByText(/./).props.children);
+    const menu = drawer.getAllByRole('button').map((row) => propOf(within(row).getByText(/./), 'children'));
     expect(menu).toEqual([
       'Personal Details',
       'What’s app chat',
@@ -282,7 +283,7 @@ describe('logout', () => {
     openLogout();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('platform-toast').props.style).backgroundColor).toBe(errorRedDeep);
+    expect(styleOf(screen.getByTestId('platform-toast')).backgroundColor).toBe(errorRedDeep);
     expect(screen.getByText('Nothing Happenings')).toBeTruthy();
     expect(readStored('id')).toBe('42');
     expect(readStored('username')).toBe('Asha');

@@ -1,12 +1,15 @@
-import { render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { StyleSheet } from 'react-native';
 
+import { render, screen, within } from '@testing-library/react-native';
+
+import { styleOf } from '../../test_support/elements';
 import { SplashPicture } from './splash_picture';
 
 // The browser's twin: its picture must match the splash the page draws before the app runs.
-jest.mock('../../platform/vertical_gradient', () => jest.requireActual('../../platform/vertical_gradient.web'));
+jest.mock('../../platform/vertical_gradient', () =>
+  jest.requireActual<typeof import('../../platform/vertical_gradient.web')>('../../platform/vertical_gradient.web'),
+);
 
 const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
 
@@ -15,7 +18,7 @@ describe("the splash's picture in the browser", () => {
     const pageGradient = /#boot-splash \{[^}]*background-image: ([^;]+);/.exec(page)?.[1];
     expect(pageGradient).toBeDefined();
     render(<SplashPicture />);
-    const { backgroundImage } = StyleSheet.flatten(screen.getByTestId('splash').props.style) as { backgroundImage?: string };
+    const { backgroundImage } = styleOf(screen.getByTestId('splash')) as { backgroundImage?: string };
     expect(backgroundImage?.toLowerCase()).toBe(pageGradient?.toLowerCase());
   });
 });

@@ -12,6 +12,7 @@ import {
   shownMessage,
   stubBackend,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -22,7 +23,7 @@ const members = jsonAnswer({ status: 1, data: [] });
 /** The shell of user 42, then the "My Team" tab. */
 const openTeamTab = () => openShellTab(2);
 
-const shownTiles = () => screen.queryAllByText(/^Lavel \d$/).map((text) => text.props.children);
+const shownTiles = () => screen.queryAllByText(/^Lavel \d$/).map((text) => propOf(text, 'children'));
 
 describe('MyTeamView', () => {
   test.each<[string, Answer | Error, string[]]>([
@@ -117,7 +118,7 @@ describe('MyTeamListView', () => {
     expect(screen.getByTestId('members-loading')).toBeTruthy();
     await flush();
     expect(screen.queryByTestId('members-loading')).toBeNull();
-    expect(screen.getAllByText(/^(Asha|Ravi)$/).map((text) => text.props.children)).toEqual(['Asha', 'Ravi']);
+    expect(screen.getAllByText(/^(Asha|Ravi)$/).map((text) => propOf(text, 'children'))).toEqual(['Asha', 'Ravi']);
     expect(screen.getByText('Gold ')).toBeTruthy();
     expect(screen.getByText('null ')).toBeTruthy();
     expect(screen.getByText('2026-11-02 ')).toBeTruthy();

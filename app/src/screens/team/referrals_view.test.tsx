@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../../test_support/app_harness';
+import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
 
@@ -22,7 +23,7 @@ function openReferrals(): void {
 const badges = () =>
   screen.getAllByTestId('status-badge').map((badge) => ({
     label: String(within(badge).getByText(/.*/).props.children),
-    color: StyleSheet.flatten(badge.props.style).backgroundColor,
+    color: styleOf(badge).backgroundColor,
   }));
 
 describe('RefferUser', () => {

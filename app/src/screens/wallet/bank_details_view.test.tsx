@@ -13,6 +13,7 @@ import {
   shownMessage,
   stubBackend,
 } from '../../test_support/app_harness';
+import { accessibilityStateOf, propOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 
@@ -29,7 +30,7 @@ const HINTS = {
 };
 type Key = keyof typeof HINTS;
 
-const shownValues = () => Object.values(HINTS).map((hint) => screen.getByPlaceholderText(hint).props.value);
+const shownValues = () => Object.values(HINTS).map((hint) => propOf(screen.getByPlaceholderText(hint), 'value'));
 
 const ON_RECORD = {
   account_holder: 'Priya Sharma',
@@ -53,7 +54,7 @@ const VALID: Record<Key, string> = {
   upi_id: 'asha@okhdfc',
 };
 
-const isTicked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked === true;
+const isTicked = (label: string) => accessibilityStateOf(screen.getByLabelText(label)).checked === true;
 
 describe('BankDetails: what is on record', () => {
   test('the saved details fill the form, the account type ticks its box, and the screen says where withdrawals go', async () => {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { goBack } from '../../navigation/navigation_ref';
 import { readStored } from '../../services/device_store';
 import { flush, openAboveShell, openScreen, requestsOf, settle, shownMessage, stubBackend } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -20,7 +21,7 @@ describe('EarningView', () => {
     stubBackend({ 'my-earning-history': noHistory, 'my-income-team': jsonAnswer({ status: 0, message: 'No' }) });
     openEarning(stored);
     await flush();
-    expect(['available-balance', 'held-balance', 'total-earning'].map((id) => screen.getByTestId(id).props.children)).toEqual(figures);
+    expect(['available-balance', 'held-balance', 'total-earning'].map((id) => propOf(screen.getByTestId(id), 'children'))).toEqual(figures);
   });
 
   test('the figures come fresh from the income reply, available, held and total apart, and are stored', async () => {
@@ -52,7 +53,7 @@ describe('EarningView', () => {
     await flush();
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
     // The card's three figures, then the rows.
-    expect(screen.getAllByText(/^₹ \d/).map((text) => text.props.children)).toEqual(['₹ 2.00', '₹ 0.00', '₹ 2.00', '₹ 50.00', '₹ 2.00']);
+    expect(screen.getAllByText(/^₹ \d/).map((text) => propOf(text, 'children'))).toEqual(['₹ 2.00', '₹ 0.00', '₹ 2.00', '₹ 50.00', '₹ 2.00']);
     expect(screen.getAllByText('Credited')).toHaveLength(2);
   });
 
@@ -75,7 +76,7 @@ describe('EarningView', () => {
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toEqual([
       ['my-earning-history', [['user_id', '42']]],
     ]);
-    const kinds = screen.getAllByText(/Income|Revenue/).map((text) => text.props.children);
+    const kinds = screen.getAllByText(/Income|Revenue/).map((text) => propOf(text, 'children'));
     expect(kinds).toEqual([
       'MR (Monthly Revenue)',
       'DSP (Direct Income)',
@@ -99,7 +100,7 @@ describe('EarningView', () => {
     });
     openEarning();
     await flush();
-    expect(screen.getAllByText(/Correction|Income/).map((text) => text.props.children)).toEqual(['Correction', 'Advertisement Income']);
+    expect(screen.getAllByText(/Correction|Income/).map((text) => propOf(text, 'children'))).toEqual(['Correction', 'Advertisement Income']);
     expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
     expect(screen.getByText('Double credit')).toBeTruthy();
   });

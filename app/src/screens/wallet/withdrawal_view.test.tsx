@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { readStored } from '../../services/device_store';
@@ -16,6 +15,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 
@@ -30,7 +30,7 @@ function openWithdrawal(stored: Record<string, string> = LIMITS): void {
 }
 
 function colorOf(text: string): string {
-  return String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+  return String(styleOf(screen.getByText(text)).color);
 }
 
 describe('AddAmount: the amount and the stored limits', () => {
@@ -256,9 +256,9 @@ describe('AddAmount: fresh money', () => {
     held_balance: '900',
   };
   const figures = () => ({
-    available: screen.getByTestId('withdrawal-available').props.children,
-    held: screen.getByTestId('withdrawal-held').props.children,
-    limits: screen.getByTestId('withdrawal-limits').props.children,
+    available: propOf(screen.getByTestId('withdrawal-available'), 'children'),
+    held: propOf(screen.getByTestId('withdrawal-held'), 'children'),
+    limits: propOf(screen.getByTestId('withdrawal-limits'), 'children'),
   });
 
   test('the available balance and the limits of the history reply show above the amount and are what the amount is checked against', async () => {
@@ -323,7 +323,7 @@ describe('AddAmount: the history', () => {
 
     expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => text.props.children);
+    const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => propOf(text, 'children'));
     expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
     expect(colorOf('Paid')).toBe(toastGreenDeep);
     expect(colorOf('Pending')).not.toBe(toastGreenDeep);
@@ -337,7 +337,7 @@ describe('AddAmount: the history', () => {
 
     const heading = screen.getByTestId('withdrawal-heading');
     expect(within(heading).queryByText(/<b>|<p>/)).toBeNull();
-    expect(StyleSheet.flatten(within(heading).getByText('48 hours').props.style).fontWeight).toBe('bold');
+    expect(styleOf(within(heading).getByText('48 hours')).fontWeight).toBe('bold');
   });
 
   test('a failing status: no rows, no indicator, no message', async () => {
