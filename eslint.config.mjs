@@ -31,6 +31,7 @@ export default defineConfig(
     'app/*',
     '!app/src/',
     '!app/scripts/',
+    '!app/jest.setup.ts',
   ]),
 
   js.configs.recommended,
@@ -101,7 +102,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/jest.setup.ts'],
     rules: {
       // jest.mock() factories run before the file's imports, so they require what they use.
       '@typescript-eslint/no-require-imports': 'off',
