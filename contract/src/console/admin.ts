@@ -37,3 +37,16 @@ export const NotificationRecord = Type.Object({
   createdAt: time,
 });
 export type NotificationRecord = Static<typeof NotificationRecord>;
+
+/** A live setting: its value now, the default and what it allows; `id` is its name. */
+export const SettingRecord = Type.Object({
+  id: Type.String(),
+  value: Type.Union([Type.String(), Type.Number()]),
+  default: Type.Union([Type.String(), Type.Number()]),
+  /** A value of its own is kept (not the default). */
+  changed: Type.Boolean(),
+  type: Type.Union([Type.Literal('integer'), Type.Literal('text')]),
+  rule: Type.String({ description: 'what the value may be, in words' }),
+  description: Type.String(),
+});
+export type SettingRecord = Static<typeof SettingRecord>;

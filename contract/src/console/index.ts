@@ -6,3 +6,4 @@ export * from './bodies.js';
 export * from './queues.js';
 export * from './money.js';
 export * from './admin.js';
+export * from './users.js';

@@ -55,7 +55,13 @@ export const CorrectionRecord = Type.Object({
 export type CorrectionRecord = Static<typeof CorrectionRecord>;
 
 /** A monthly credit as its posting records it; `id` is the posting's. */
-export const MonthlyCreditRecord = Type.Object({ id: Type.Integer(), userId: Type.Integer(), amount: rupees(), reason: Type.String(), createdAt: time });
+export const MonthlyCreditRecord = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  amount: rupees(),
+  reason: Type.String(),
+  createdAt: time,
+});
 export type MonthlyCreditRecord = Static<typeof MonthlyCreditRecord>;
 
 /** The whole bank and UPI numbers behind a withdrawal's masked ones. */
