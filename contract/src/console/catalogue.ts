@@ -59,6 +59,9 @@ export const SocialLinkRecord = Type.Object({
 });
 export type SocialLinkRecord = Static<typeof SocialLinkRecord>;
 
+/** The information pages, by slug. */
+export const PageSlug = literals('about-us', 'privacy-policy', 'term-condition');
+
 /** An information page; `id` is its slug. */
-export const PageRecord = Type.Object({ id: Type.String(), slug: Type.String(), title: Type.String(), html: Type.String(), updatedAt: maybeTime });
+export const PageRecord = Type.Object({ id: PageSlug, slug: PageSlug, title: Type.String(), html: Type.String(), updatedAt: maybeTime });
 export type PageRecord = Static<typeof PageRecord>;
