@@ -1,5 +1,6 @@
 // Signing up, in and out, the MPIN, and the information pages.
 import { Type } from '@sinclair/typebox';
+
 import { endpoint, endpointWithSignedOutForm } from '../fields.js';
 import { accountFields } from './account_fields.js';
 

@@ -1,5 +1,6 @@
 // The home screen's figures and the way to an advertisement and its credit.
 import { Type } from '@sinclair/typebox';
+
 import { endpoint, nullable, textField } from '../fields.js';
 import { nextPageKey, pageField } from './paging.js';
 import { figureKeys } from './wallet.js';

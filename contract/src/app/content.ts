@@ -1,5 +1,6 @@
 // The home screen's content: the slider and the featured and live-training videos.
 import { Type } from '@sinclair/typebox';
+
 import { endpoint } from '../fields.js';
 
 const videoRecord = Type.Object({

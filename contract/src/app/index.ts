@@ -1,5 +1,6 @@
 // Every app endpoint, by name, and the types of their forms and replies.
 import type { Static, TObject, TProperties } from '@sinclair/typebox';
+
 import type { replyEnvelope } from '../fields.js';
 import * as accounts from './accounts.js';
 import * as advertising from './advertising.js';

@@ -1,5 +1,6 @@
 // Lists that page, and the key that makes a request that moves money safe to repeat.
 import { Type } from '@sinclair/typebox';
+
 import { nullable, optionalField, textField } from '../fields.js';
 
 export const PAGE_REFUSAL = 'This list could not be continued. Please open it again.';

@@ -1,5 +1,6 @@
 // Plans and their purchase, the subscriptions, the profile and the bank details.
 import { Type } from '@sinclair/typebox';
+
 import { endpoint, nullable, optionalField, textField } from '../fields.js';
 import { requestKeyField } from './paging.js';
 import { bankFields, claimFields, personalFields, planId, profileFields } from './plan_fields.js';

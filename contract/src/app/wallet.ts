@@ -1,5 +1,6 @@
 // The wallet: withdrawals, the income reports, the team, notifications and support.
 import { Type } from '@sinclair/typebox';
+
 import { endpoint, nullable, textField } from '../fields.js';
 import { nextPageKey, pageField, requestKeyField } from './paging.js';
 

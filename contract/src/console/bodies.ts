@@ -1,6 +1,7 @@
 // The bodies the console's forms send. react-admin sends a whole record back on an
 // edit; each body names only what the route takes from it.
 import { Type, type Static } from '@sinclair/typebox';
+
 import { OperatorRole } from './auth.js';
 
 const wholeRupees = (description: string) => Type.String({ pattern: '^[1-9][0-9]{0,6}$', description });

@@ -5,15 +5,16 @@
 import { ApproveBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { AdmissionStatus } from '../db/schema.ts';
-import { escapeHtml } from '../html.ts';
-import { notify } from '../notifications/notifications.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import type { AdmissionStatus } from '../db/schema.ts';
+import { escapeHtml } from '../html.ts';
+import { notify } from '../notifications/notifications.ts';
+import type { Services } from '../services.ts';
 import { admissionQueue, admissionQueueFields, admissionStatus, decideAdmission, type AdmissionQueueRow } from './admissions.ts';
 
 /** The console's words for the admission's states. */

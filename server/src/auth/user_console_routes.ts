@@ -3,22 +3,23 @@
 // lock-out, end its sessions; and read its ledger, team and viewings.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { viewingListFields, viewingsOf, type ViewingListRow } from '../advertising/viewings.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
+import { parseListQuery, sendList } from '../console/list_query.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { Db } from '../db/database.ts';
+import { entryRecord } from '../ledger/console_routes.ts';
+import { listEntries } from '../ledger/ledger_views.ts';
 import { rupees } from '../money.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
 import type { Services } from '../services.ts';
 import { planNamesOf } from '../team/plan_names.ts';
 import { membersAtLevel, TEAM_DEPTH } from '../team/team.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { accountListFields, accountRows, accountsBlocked, accountsByIds, blockAccount, findById, unblockAccount, type AccountListRow } from './accounts.ts';
-import { viewingListFields, viewingsOf, type ViewingListRow } from '../advertising/viewings.ts';
-import { entryRecord } from '../ledger/console_routes.ts';
-import { listEntries } from '../ledger/ledger_views.ts';
-import { parseListQuery, sendList } from '../console/list_query.ts';
 
 const LIST = {
   sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', email: 'email', referralCode: 'referral_code', blocked: 'blocked_at' },

@@ -1,12 +1,13 @@
 // The "audit-log" resource: read-only for owners. There is no route that changes a row.
 import { Type, type Static } from '@sinclair/typebox';
-import type { Selectable } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+
 import type { AuditLogTable } from '../db/schema.ts';
 import type { Services } from '../services.ts';
+import { auditEntriesMatching, auditFields, auditRows } from './audit_log.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
-import { auditEntriesMatching, auditFields, auditRows } from './audit_log.ts';
 import { queueRow, sendQueueList } from './queue_list.ts';
 import { checkDate, serviceDays } from './service_days.ts';
 

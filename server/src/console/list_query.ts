@@ -3,9 +3,10 @@
 // answered with a JSON array and `Content-Range: <resource> 0-24/319`. Sort fields are
 // looked up in the resource's own list, so no outside text reaches the SQL as a name.
 import type { Static, TObject } from '@sinclair/typebox';
-import { sql, type RawBuilder } from 'kysely';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
+
 import { ConsoleError } from './console_error.ts';
 
 /** The most records one page holds (react-admin's own CSV export asks for 1000). */
@@ -73,7 +74,7 @@ export function parseListQuery<Column extends string, Filter extends TObject>(
     sort: { column, direction: sortParam[1] === 'ASC' ? 'asc' : 'desc' },
     offset: rangeParam[0],
     limit: rangeParam[1] - rangeParam[0] + 1,
-    filter: filterParam as Static<Filter>,
+    filter: filterParam,
   };
 }
 

@@ -4,6 +4,7 @@
 import { OperatorCreateBody, OperatorRole as Role, OperatorUpdateBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
 import { isUniqueViolation } from '../db/database.ts';
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';

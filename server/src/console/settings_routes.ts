@@ -5,6 +5,7 @@
 import { SettingBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db/database.ts';
 import { effectiveTexts, lockSettings, storedSettings, storeSetting, type SettingTexts } from '../live_settings.ts';
 import type { Services } from '../services.ts';

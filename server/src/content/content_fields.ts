@@ -1,7 +1,7 @@
 // The fields of the console's content records, each read from what react-admin sends
 // and refused with a sentence (422) the operator can act on.
-import { youtubeVideoId, MAX_LINK_LENGTH } from './youtube_links.ts';
 import { ConsoleError } from '../console/console_error.ts';
+import { youtubeVideoId, MAX_LINK_LENGTH } from './youtube_links.ts';
 
 export const NOT_ONE_VIDEO = 'Please give a YouTube link to one video, such as https://www.youtube.com/watch?v=... or https://youtu.be/...';
 export const NOT_AN_HTTPS_LINK = 'Please give a link that starts with https://, or leave it empty.';

@@ -4,6 +4,17 @@
 // one transaction; a picture replaced or deleted leaves the store once that has committed.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { acceptUploads, formOf, MAX_PICTURE_BYTES } from '../console/console_upload.ts';
+import { IdParams } from '../console/decisions.ts';
+import { parseListQuery, sendList } from '../console/list_query.ts';
+import type { ContentMediaKind } from '../db/schema.ts';
+import type { Services } from '../services.ts';
+import { MEDIA_PATH } from '../storage/media_store.ts';
+import { captionOf, httpsLinkOf, kindOf, positionOf, youtubeLinkOf } from './content_fields.ts';
 import {
   deleteMedia,
   findMedia,
@@ -18,16 +29,6 @@ import {
 } from './content_media.ts';
 import { bumpContentVersion } from './site_content.ts';
 import { youtubeVideoId } from './youtube_links.ts';
-import type { ContentMediaKind } from '../db/schema.ts';
-import type { Services } from '../services.ts';
-import { MEDIA_PATH } from '../storage/media_store.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { acceptUploads, formOf, MAX_PICTURE_BYTES } from '../console/console_upload.ts';
-import { captionOf, httpsLinkOf, kindOf, positionOf, youtubeLinkOf } from './content_fields.ts';
-import { IdParams } from '../console/decisions.ts';
-import { parseListQuery, sendList } from '../console/list_query.ts';
 
 export const PICTURE_NEEDED = 'Please choose a picture.';
 export const CHANGED_MEANWHILE = 'Someone else changed this picture at the same moment. Please reload and try again.';

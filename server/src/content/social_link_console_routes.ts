@@ -3,14 +3,15 @@
 import { SocialLinkBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
-import { setSocialLink, socialLinks } from './social_links.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { httpsLinkOf } from './content_fields.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
+import type { Services } from '../services.ts';
+import { httpsLinkOf } from './content_fields.ts';
+import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
+import { setSocialLink, socialLinks } from './social_links.ts';
 
 const NAMES: Record<SocialKey, string> = { youtube: 'YouTube', facebook: 'Facebook', instagram: 'Instagram', telegram: 'Telegram', twitter: 'Twitter' };
 const MISSING = 'No such social link.';

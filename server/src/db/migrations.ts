@@ -2,6 +2,7 @@
 // The only dialect difference is how an auto-numbered key is declared.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
 import type { DatabaseKind, DatabaseHandle } from './database.ts';
 
 // Migrations must not depend on today's table types, hence Kysely<any>.

@@ -7,6 +7,7 @@
 import type { EndpointContract, SignedOutFormContract } from '@ravlo/contract';
 import type { Static, TObject, TProperties } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Envelope, RefusalStatus } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';

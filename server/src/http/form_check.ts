@@ -1,8 +1,8 @@
 // Checks a parsed form against an endpoint's field schemas, in their declared order, so
 // the first refused field gives its own message. Each field is compiled once at start.
+import { MESSAGE_KEY, TRIM_KEY } from '@ravlo/contract';
 import type { TProperties, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { MESSAGE_KEY, TRIM_KEY } from '@ravlo/contract';
 
 interface FieldCheck {
   name: string;

@@ -1,6 +1,7 @@
 // The usual security headers on every answer (helmet's), and no caching of API replies,
 // which hold personal data and session answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 

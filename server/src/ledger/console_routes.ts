@@ -1,18 +1,20 @@
 // The ledger for owners: entries with filters, their CSV export, and totals per kind per
 // day that add up to the entries.
 import { Readable } from 'node:stream';
+
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { PostingKind } from '../db/schema.ts';
-import { rupees } from '../money.ts';
-import { serviceDate, serviceDateTime } from '../service_time.ts';
-import type { Services } from '../services.ts';
+
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { csvLine, csvText } from '../console/csv.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
-import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 import { checkDate, serviceDays, shiftDate } from '../console/service_days.ts';
+import type { PostingKind } from '../db/schema.ts';
+import { rupees } from '../money.ts';
+import { serviceDate, serviceDateTime } from '../service_time.ts';
+import type { Services } from '../services.ts';
+import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 
 const KINDS: readonly PostingKind[] = [
   'viewing',

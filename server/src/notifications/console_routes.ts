@@ -4,16 +4,17 @@
 import { NotificationAudience as Audience, NotificationBody } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { safeHtml } from '../content/safe_html.ts';
-import type { Db } from '../db/database.ts';
-import { notify, sentNotificationFields, sentNotifications, sentNotificationsTo, type SentNotificationRow } from './notifications.ts';
+
 import { findById, findByMobile } from '../auth/accounts.ts';
-import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { safeHtml } from '../content/safe_html.ts';
+import type { Db } from '../db/database.ts';
+import type { Services } from '../services.ts';
+import { notify, sentNotificationFields, sentNotifications, sentNotificationsTo, type SentNotificationRow } from './notifications.ts';
 
 const LIST = {
   sortable: { id: 'n.id', createdAt: 'n.created_at', title: 'n.title' },

@@ -1,6 +1,7 @@
 // Notifications: to one user or broadcast to all (user_id null), with a seen mark per
 // user and notification, so that the home screen's unread count is one indexed query.
 import type { ExpressionBuilder } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import { olderThan, type PageRead } from '../db/page_query.ts';
 import { preparedQuery } from '../db/prepared_query.ts';

@@ -5,11 +5,21 @@
 // an approved one (the plan ends, the referral income is undone).
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { rupees } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
+import { serviceDate } from '../service_time.ts';
+import type { Services } from '../services.ts';
+import { MEDIA_PATH } from '../storage/media_store.ts';
+import { lastFour } from '../wallet/payout_details.ts';
 import { personalDetailsFor } from './applications.ts';
 import {
   approveClaim,
@@ -25,15 +35,6 @@ import {
   type ClaimQueueRow,
   type Decision,
 } from './claims.ts';
-import { serviceDate } from '../service_time.ts';
-import type { Services } from '../services.ts';
-import { MEDIA_PATH } from '../storage/media_store.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
-import { lastFour } from '../wallet/payout_details.ts';
 
 const REGISTRATION_CLAIM_OPEN = 'Another registration-fee claim for this plan is waiting or was approved: decide or reverse that one first.';
 

@@ -4,17 +4,18 @@
 import { MonthlyCreditBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { paiseOfRupeesText } from '../plans/plan_fields.ts';
-import { escapeHtml } from '../html.ts';
-import { post, userAccount } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
-import { notify } from '../notifications/notifications.ts';
-import type { Services } from '../services.ts';
+
+import { findById } from '../auth/accounts.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, typedText } from '../console/decisions.ts';
-import { findById } from '../auth/accounts.ts';
+import { escapeHtml } from '../html.ts';
+import { post, userAccount } from '../ledger/ledger.ts';
+import { rupees } from '../money.ts';
+import { notify } from '../notifications/notifications.ts';
+import { paiseOfRupeesText } from '../plans/plan_fields.ts';
+import type { Services } from '../services.ts';
 
 export const ALREADY_CREDITED = 'This credit was made already (the form was sent twice).';
 

@@ -3,12 +3,13 @@
 // the numbers), written before they are answered.
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bankDetailsOf } from '../plans/applications.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, NoBody } from '../console/decisions.ts';
+import { bankDetailsOf } from '../plans/applications.ts';
+import type { Services } from '../services.ts';
 import { withdrawalUserId } from './withdrawals.ts';
 
 const REVEALED = ['accountNo', 'upiId', 'upiNo'] as const;

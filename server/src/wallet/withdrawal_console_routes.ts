@@ -4,11 +4,18 @@
 import { PayoutBody } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { rupees } from '../money.ts';
 import { bankDetailsOf } from '../plans/applications.ts';
 import type { Services } from '../services.ts';
+import { lastFour } from './payout_details.ts';
 import {
   approveWithdrawal,
   rejectWithdrawal,
@@ -18,12 +25,6 @@ import {
   type DecisionResult,
   type WithdrawalQueueRow,
 } from './withdrawals.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
-import { lastFour } from './payout_details.ts';
 
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 
