@@ -33,7 +33,7 @@ export function scheduleHousekeeping(app: FastifyInstance, services: Services): 
     runHousekeeping(services).catch((error: unknown) => app.log.error({ err: error }, 'the hourly clean-up failed'));
   app.addHook('onReady', async () => {
     await run();
-    timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
+    timer = setInterval(() => void run(), HOUSEKEEPING_INTERVAL_MS);
     // The clean-up alone does not keep the process running.
     timer.unref();
   });

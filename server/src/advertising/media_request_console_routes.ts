@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';

@@ -81,7 +81,7 @@ export function serverSessionNews(databaseUrl: string | null): SessionNews {
 }
 
 export interface PostgresListening {
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 /**

@@ -53,8 +53,8 @@ interface MediaResource {
   /** The wire kinds and their rows' kinds; one entry for a resource of one kind. */
   kinds: Record<string, ContentMediaKind>;
   /** Reads the record react-admin sent, over the current one's fields on an edit. */
-  draft(input: Record<string, unknown>): Draft;
-  recordOf(row: MediaRow): Record<string, unknown>;
+  draft: (input: Record<string, unknown>) => Draft;
+  recordOf: (row: MediaRow) => Record<string, unknown>;
 }
 
 const pictureOf = (image: string | null) => (image === null ? null : { src: `${MEDIA_PATH}/${image}`, title: image });

@@ -11,7 +11,7 @@ import { ConsoleError } from '../console/console_error.ts';
 import { typedText } from '../console/decisions.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
 import type { Services } from '../services.ts';
-import { findPage, listPages, PAGE_SLUGS, savePage, type PageSlug, type StoredPage } from './page_store.ts';
+import { findPage, listPages, PAGE_SLUGS, savePage, type StoredPage } from './page_store.ts';
 import { safeHtml } from './safe_html.ts';
 import { bumpContentVersion } from './site_content.ts';
 

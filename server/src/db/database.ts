@@ -99,8 +99,9 @@ export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
     max: poolSize,
     // Times in epoch milliseconds and counts are bigint columns; they fit a JS number.
     types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      // pg-types declares its parsers as returning `any`; each takes the column's text.
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === PG_INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser(oid, format) as (value: string) => unknown),
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -15,7 +15,7 @@ export type FormCheck = (sent: ReadonlyMap<string, string>) => { fields: Record<
 
 export function compileFormCheck(fields: TProperties): FormCheck {
   const checks: FieldCheck[] = Object.entries(fields).map(([name, schema]: [string, TSchema]) => {
-    const message = schema[MESSAGE_KEY];
+    const message: unknown = schema[MESSAGE_KEY];
     if (typeof message !== 'string') throw new Error(`The field "${name}" declares no refusal message.`);
     const compiled = TypeCompiler.Compile(schema);
     return { name, trim: schema[TRIM_KEY] === true, message, accepts: (value) => compiled.Check(value) };

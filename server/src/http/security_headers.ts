@@ -43,7 +43,7 @@ function securityHeaders(): Record<string, string> {
   };
   let done = false;
   helmet(HELMET_OPTIONS)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
+    if (error) throw error instanceof Error ? error : new Error('helmet failed.', { cause: error });
     done = true;
   });
   if (!done) throw new Error('helmet did not finish at once: a header depends on the request.');

@@ -57,10 +57,11 @@ const unreadCountQuery = preparedQuery((db, p: { userId: number }) =>
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where(addressedTo(p.userId))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('notification_seen')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('notification_seen')
             .select('notification_seen.notification_id')
             .where('notification_seen.user_id', '=', p.userId)
             .whereRef('notification_seen.notification_id', '=', 'notifications.id'),

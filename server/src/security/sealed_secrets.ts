@@ -8,8 +8,8 @@ import { SettingsError } from '../settings.ts';
 
 export interface Sealer {
   /** "<version>.iv.tag.ciphertext", base64url; a new random IV every time. */
-  seal(text: string): string;
-  open(sealed: string): string;
+  seal: (text: string) => string;
+  open: (sealed: string) => string;
 }
 
 /** `what` names the sealed thing and `setting` its key in the errors ("A sealed MPIN", "MPIN_KEY"). */
