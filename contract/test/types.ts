@@ -22,14 +22,14 @@ export const role: 'owner' | 'reviewer' = session.operator.role;
 export const name: EndpointName = 'widthdra-request';
 
 // @ts-expect-error a reply key that does not exist
-export const noSuchKey = plans.plan_status;
+export type NoSuchKey = typeof plans.plan_status;
 // @ts-expect-error a row key that does not exist
-export const noSuchRowKey = plans.data?.[0]?.registration_fee;
+export type NoSuchRowKey = NonNullable<typeof plans.data>[number]['registration_fee'];
 // @ts-expect-error a field that does not exist
-export const noSuchField = reset.mobile;
+export type NoSuchField = typeof reset.mobile;
 // @ts-expect-error a text key is not a number
 export const wrongType: number | undefined = plans.planstatus;
 // @ts-expect-error an endpoint that does not exist
 export type NoSuchEndpoint = ReplyOf<'widthdraw-request'>;
 // @ts-expect-error a dashboard figure that does not exist
-export const noSuchFigure = dashboard.pending.claims;
+export type NoSuchFigure = typeof dashboard.pending.claims;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
+import { formatTime, setServiceTimeZone } from '../format';
 import { stubFetch } from '../test_support/fetch_stub';
 import { authProvider, CHANGE_PASSWORD_MESSAGE, PASSWORD_PATH, resetSession } from './auth_provider';
-import { formatTime, setServiceTimeZone } from '../format';
 import { API_URL, postJson } from './http';
 
 const owner = { id: 1, name: 'admin', role: 'owner', mustChangePassword: false, totpEnabled: true };

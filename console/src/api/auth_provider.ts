@@ -1,7 +1,8 @@
 import type { SessionReply } from '@ravlo/contract';
 import type { AuthProvider } from 'react-admin';
-import { API_URL, consoleFetch, postJson, setCsrfToken } from './http';
+
 import { setServiceTimeZone } from '../format';
+import { API_URL, consoleFetch, postJson, setCsrfToken } from './http';
 import type { Operator } from './operator';
 
 /** The text the API answers (403) while an operator still has the one-time password. */
@@ -66,6 +67,7 @@ export const authProvider: AuthProvider = {
     }
     if (error?.status === 403 && error.message === CHANGE_PASSWORD_MESSAGE) {
       // Stay signed in; only the password page is open until it is changed.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- react-admin reads this plain rejection (logoutUser, redirectTo), not an Error
       throw { logoutUser: false, redirectTo: PASSWORD_PATH, message: CHANGE_PASSWORD_MESSAGE };
     }
   },

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { stubFetch } from '../test_support/fetch_stub';
 import { consoleDataProvider } from './data_provider';
 import { API_URL, setCsrfToken } from './http';

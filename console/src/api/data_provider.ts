@@ -1,20 +1,29 @@
 import type { DashboardRecord } from '@ravlo/contract';
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { CreateResult, DataProvider, GetListParams, Identifier, UpdateResult } from 'react-admin';
+import type { CreateResult, DataProvider, GetListParams, GetListResult, Identifier, RaRecord, UpdateResult } from 'react-admin';
+
 import { API_URL, consoleFetch } from './http';
 
 /** The dashboard's figures: the record the server's route is typed by. */
 export type Dashboard = DashboardRecord;
 
+/** A decision's record id, its action and the body sent. */
+export interface ActionParams {
+  id: Identifier;
+  action: string;
+  data?: Record<string, unknown>;
+}
+
+/** The route's record once the decision is taken; react-admin's stand-in (`{data: {}}`) when the session ended on the way. */
+export type ActionReply<Reply extends object> = { data: Reply; decided: true } | { data: Record<string, never>; decided?: undefined };
+
 export interface ConsoleDataProvider extends DataProvider {
   /**
    * A decision: `POST /<resource>/:id/<action>` with a JSON body. `decided` tells a taken decision
-   * from react-admin's stand-in reply (`{data: {}}`) when the session ended on the way.
+   * from react-admin's stand-in reply when the session ended on the way; `Reply` is the
+   * record the route answers, as the contract types it.
    */
-  action(
-    resource: string,
-    params: { id: Identifier; action: string; data?: Record<string, unknown> },
-  ): Promise<{ data: Record<string, unknown>; decided?: true }>;
+  action<Reply extends object = Record<string, unknown>>(resource: string, params: ActionParams): Promise<ActionReply<Reply>>;
   dashboard(): Promise<Dashboard>;
 }
 
@@ -62,10 +71,10 @@ export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
   };
   return {
     ...base,
-    async getList(resource, params) {
+    async getList<RecordType extends RaRecord>(resource: string, params: GetListParams): Promise<GetListResult<RecordType>> {
       // The team list takes its level as a query parameter of its own.
-      if (!TEAM.test(resource)) return base.getList(resource, params);
-      const { level, ...rest } = params.filter ?? {};
+      if (!TEAM.test(resource)) return base.getList<RecordType>(resource, params);
+      const { level, ...rest } = (params.filter ?? {}) as { level?: number | string; [key: string]: unknown };
       const query = new URLSearchParams({
         level: String(level ?? 1),
         sort: JSON.stringify([params.sort?.field ?? 'id', params.sort?.order ?? 'ASC']),
@@ -73,7 +82,8 @@ export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
         filter: JSON.stringify(rest),
       });
       const { json, headers } = await consoleFetch<unknown>(`${apiUrl}/${resource}?${query}`);
-      const data = Array.isArray(json) ? json : [];
+      // The team route's rows, of the record type the caller names.
+      const data = Array.isArray(json) ? (json as RecordType[]) : [];
       return { data, total: totalFrom(headers, data.length) };
     },
     create(resource, params) {
@@ -82,13 +92,13 @@ export function consoleDataProvider(apiUrl = API_URL): ConsoleDataProvider {
       return base.create(resource, params);
     },
     update(resource, params) {
-      if (hasFile(params.data)) return write(resource, 'PUT', params.id, params.data) as Promise<UpdateResult<never>>;
+      if (hasFile(params.data)) return write(resource, 'PUT', params.id as Identifier, params.data) as Promise<UpdateResult<never>>;
       return base.update(resource, params);
     },
-    async action(resource, { id, action, data = {} }) {
+    async action<Reply extends object>(resource: string, { id, action, data = {} }: ActionParams): Promise<ActionReply<Reply>> {
       const url = `${apiUrl}/${resource}/${encodeURIComponent(String(id))}/${action}`;
-      const { json } = await consoleFetch<Record<string, unknown> | undefined>(url, { method: 'POST', body: JSON.stringify(data) });
-      return { data: json ?? {}, decided: true };
+      const { json } = await consoleFetch<Reply>(url, { method: 'POST', body: JSON.stringify(data) });
+      return { data: json, decided: true };
     },
     async dashboard() {
       const { json } = await consoleFetch<Dashboard>(`${apiUrl}/dashboard`);

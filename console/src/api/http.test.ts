@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { stubFetch } from '../test_support/fetch_stub';
 import { API_URL, consoleFetch, setCsrfToken } from './http';
 

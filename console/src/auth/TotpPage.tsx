@@ -1,5 +1,5 @@
-import type { TotpSetupReply } from '@ravlo/contract';
 import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import type { TotpSetupReply } from '@ravlo/contract';
 import QRCode from 'qrcode';
 import { type FormEvent, useState } from 'react';
 import { Title, useGetIdentity, useNotify, useRedirect } from 'react-admin';

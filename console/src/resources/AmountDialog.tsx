@@ -4,11 +4,12 @@ import { type ReactNode, useState } from 'react';
 import { useDataProvider, useNotify, usePermissions, useRecordContext, useRefresh } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../api/data_provider';
+import type { Role } from '../api/operator';
 import { failureMessage, failureStatus } from '../failure';
 
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 
-interface Props {
+interface Props<Reply> {
   label: string;
   /** The confirm button's word, after "Confirm: ". */
   confirm: string;
@@ -23,8 +24,8 @@ interface Props {
   onOpen?: () => void;
   /** The body sent, from the amount, the reason and the form's key. */
   body: (form: { amount: string; reason: string; key: string }) => Record<string, unknown>;
-  /** What the console says once the server has taken it. */
-  done: (reply: any) => string;
+  /** What the console says once the server has taken it, from the record it answers. */
+  done: (reply: Reply) => string;
   /**
    * What a 409 means: "taken" — this form's key was used already, so a new one needs a new
    * form; "refused" — the server will not take it as it stands, and says why in the dialog.
@@ -37,9 +38,9 @@ interface Props {
  * the user is told. The form's key is made when the dialog opens and kept until the server
  * has taken the form, so pressing again after a lost reply moves the money once.
  */
-export function AmountDialog({ label, confirm, icon, action, intro, fields, onOpen, body, done, conflict }: Props) {
+export function AmountDialog<Reply extends object>({ label, confirm, icon, action, intro, fields, onOpen, body, done, conflict }: Props<Reply>) {
   const record = useRecordContext();
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<Role>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -70,13 +71,13 @@ export function AmountDialog({ label, confirm, icon, action, intro, fields, onOp
     setSending(true);
     setRefusal(null);
     try {
-      const reply = await dataProvider.action('users', {
+      const reply = await dataProvider.action<Reply>('users', {
         id: record.id,
         action,
         data: body({ amount: amount.trim(), reason: reason.trim(), key }),
       });
       // Without `decided` the session ended and react-admin is already leaving for the sign-in page.
-      if (!reply?.decided) return;
+      if (!reply.decided) return;
       notify(done(reply.data), { type: 'success' });
       reset();
       refresh();

@@ -1,5 +1,6 @@
 import BalanceIcon from '@mui/icons-material/Balance';
 import { FormControl, FormControlLabel, FormLabel, Radio, RadioGroup } from '@mui/material';
+import type { CorrectionRecord, UserRecord } from '@ravlo/contract';
 import { useState } from 'react';
 import { useRecordContext } from 'react-admin';
 
@@ -14,7 +15,7 @@ type Direction = 'credit' | 'debit';
  * reason the user sees in "My Income". A large one waits for a second owner's approval.
  */
 export function CorrectionButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<UserRecord>();
   const [direction, setDirection] = useState<Direction>('credit');
   const who = userName(record);
   return (
@@ -35,7 +36,7 @@ export function CorrectionButton() {
         </FormControl>
       }
       body={({ amount, reason, key }) => ({ direction, amount, reason, key })}
-      done={(reply) =>
+      done={(reply: CorrectionRecord) =>
         reply.state === 'pending'
           ? `Correction of ${formatRupees(reply.amount)} waits for a second owner's approval`
           : `${formatRupees(reply.amount)} ${reply.direction === 'debit' ? 'debited from' : 'credited to'} ${who}`

@@ -1,4 +1,5 @@
 import SavingsIcon from '@mui/icons-material/Savings';
+import type { MonthlyCreditRecord, UserRecord } from '@ravlo/contract';
 import { useRecordContext } from 'react-admin';
 
 import { formatRupees } from '../format';
@@ -6,7 +7,7 @@ import { AmountDialog } from './AmountDialog';
 
 /** An owner's monthly-income credit to the user in context. */
 export function MonthlyCreditButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<UserRecord>();
   return (
     <AmountDialog
       label="Credit monthly income"
@@ -15,7 +16,7 @@ export function MonthlyCreditButton() {
       action="credit-monthly"
       intro={`The amount goes to ${record?.username ?? 'the user'}'s wallet as monthly income, and the user is notified.`}
       body={({ amount, reason, key }) => ({ amount, reason, idempotencyKey: key })}
-      done={(reply) => `${formatRupees(reply.amount)} monthly income credited`}
+      done={(reply: MonthlyCreditRecord) => `${formatRupees(reply.amount)} monthly income credited`}
       conflict="taken"
     />
   );

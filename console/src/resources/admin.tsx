@@ -1,4 +1,5 @@
 import { Alert, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Button as MuiButton } from '@mui/material';
+import type { AuditRecord, OperatorListRecord, OperatorPasswordReply, SettingRecord } from '@ravlo/contract';
 import { useState } from 'react';
 import {
   BooleanField,
@@ -51,7 +52,7 @@ export const SettingList = () => (
 
 /** A number field for whole-number settings, text for the others; the helper text says what is allowed. */
 function SettingValueInput() {
-  const record = useRecordContext();
+  const record = useRecordContext<SettingRecord>();
   if (!record) return null;
   const helperText = `Allowed: ${record.rule}. Default: ${record.default}.`;
   return record.type === 'integer' ? (
@@ -63,7 +64,7 @@ function SettingValueInput() {
 
 /** Removes the value kept in the database, so the environment's holds again. */
 export function ResetToDefaultButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<SettingRecord>();
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
   const redirect = useRedirect();
@@ -127,7 +128,7 @@ export const OperatorList = () => (
  * sign-in off until it is set up again, every session ended. Not offered on one's own record.
  */
 export function ResetSignInButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<OperatorListRecord>();
   const { identity } = useGetIdentity();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
@@ -139,9 +140,9 @@ export function ResetSignInButton() {
   const reset = async () => {
     setSending(true);
     try {
-      const reply = await dataProvider.action('operators', { id: record.id, action: 'reset' });
+      const reply = await dataProvider.action<OperatorPasswordReply>('operators', { id: record.id, action: 'reset' });
       // Without `decided` the session ended and react-admin is leaving for the sign-in page.
-      if (!reply?.decided) return;
+      if (!reply.decided) return;
       notify(`Sign-in of ${record.name} reset. One-time password: ${reply.data.oneTimePassword} (shown only now)`, {
         type: 'success',
         autoHideDuration: null,
@@ -195,7 +196,7 @@ export const OperatorCreate = () => {
   return (
     <Create
       mutationOptions={{
-        onSuccess: (data: any) => {
+        onSuccess: (data: OperatorPasswordReply) => {
           notify(
             data?.oneTimePassword
               ? `Operator ${data.name} added. One-time password: ${data.oneTimePassword} (shown only now)`
@@ -235,10 +236,10 @@ export const AuditLogList = () => (
       <TimeField source="createdAt" label="When" />
       <TextField source="operatorName" label="Who" />
       <TextField source="action" label="What" />
-      <FunctionField label="Record" render={(r: any) => [r.resource, r.recordId].filter((x) => x != null).join(' ')} />
-      <FunctionField
+      <FunctionField<AuditRecord> label="Record" render={(r) => [r.resource, r.recordId].filter((x) => x != null).join(' ')} />
+      <FunctionField<AuditRecord>
         label="Change"
-        render={(r: any) => (
+        render={(r) => (
           <code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
             {typeof r.change === 'string' ? r.change : JSON.stringify(r.change)}
           </code>

@@ -1,4 +1,5 @@
 import { CircularProgress } from '@mui/material';
+import type { NotificationRecord } from '@ravlo/contract';
 import { lazy, Suspense } from 'react';
 import {
   AutocompleteInput,
@@ -102,7 +103,7 @@ export const NotificationList = () => (
       <TimeField source="createdAt" label="Sent" />
       <TextField source="title" />
       <TextField source="message" />
-      <FunctionField label="To" render={(record: any) => (record.audience === 'all' ? 'Every user' : userName(record))} />
+      <FunctionField<NotificationRecord> label="To" render={(record) => (record.audience === 'all' ? 'Every user' : userName(record))} />
     </Datagrid>
   </List>
 );

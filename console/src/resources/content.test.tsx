@@ -47,7 +47,7 @@ describe('sliders', () => {
     await user.upload(container.querySelector('input[type="file"]') as HTMLInputElement, file);
     await user.click(save());
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    const sent = create.mock.calls[0][1].data;
+    const sent = create.mock.calls[0][1].data as { position: unknown; image: { rawFile: unknown } };
     expect(sent.position).toBe(7);
     expect(sent.image.rawFile).toBe(file);
   });

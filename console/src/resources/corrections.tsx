@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Typography } from '@mui/material';
+import type { CorrectionRecord } from '@ravlo/contract';
 import { Datagrid, FunctionField, List, SelectInput, TextField, useGetIdentity, useRecordContext } from 'react-admin';
 
 import { formatRupees } from '../format';
@@ -11,13 +12,13 @@ import { ListActions } from './ListActions';
 const STATES = ['pending', 'posted', 'rejected'].map((id) => ({ id, name: id }));
 
 /** A debit reads as money taken: "−₹250.00". */
-export function signedAmount(record: Record<string, any>) {
+export function signedAmount(record: Pick<CorrectionRecord, 'direction' | 'amount'>) {
   return formatRupees(record.direction === 'debit' ? `-${record.amount}` : record.amount);
 }
 
 /** Approve and reject of a pending correction; its maker may drop it but never approve it. `label` heads its column. */
 function CorrectionDecisions(_props: { label: string }) {
-  const record = useRecordContext();
+  const record = useRecordContext<CorrectionRecord>();
   const { identity } = useGetIdentity();
   if (!record || record.state !== 'pending' || !identity) return null;
   const ownCorrection = String(record.makerId) === String(identity.id);
@@ -63,7 +64,7 @@ export function CorrectionList() {
         <TextField source="id" />
         <TimeField source="createdAt" label="Made" />
         <UserLink label="User" />
-        <FunctionField source="amount" label="Amount" render={(r: any) => signedAmount(r)} />
+        <FunctionField<CorrectionRecord> source="amount" label="Amount" render={(r) => signedAmount(r)} />
         <TextField source="reason" />
         <StateField source="state" label="State" />
         <TextField source="makerName" label="Made by" />

@@ -1,5 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button } from '@mui/material';
+import type { LedgerEntryRecord, LedgerTotalRecord, UserRecord } from '@ravlo/contract';
 import {
   Datagrid,
   DateInput,
@@ -37,7 +38,8 @@ const ledgerFilters = [
 
 /** The server writes the whole filtered ledger as CSV, not only the page on screen. */
 function LedgerCsvButton() {
-  const { filterValues, sort } = useListContext();
+  const { sort, ...list } = useListContext<LedgerEntryRecord>();
+  const filterValues: unknown = list.filterValues;
   const query = new URLSearchParams({
     filter: JSON.stringify(filterValues ?? {}),
     sort: JSON.stringify([sort?.field ?? 'createdAt', sort?.order ?? 'DESC']),
@@ -64,9 +66,9 @@ export const LedgerList = () => (
       <TextField source="id" />
       <TimeField source="createdAt" label="Time" />
       <ReferenceField source="userId" reference="users" label="User" link="show" emptyText="">
-        <FunctionField render={(user: any) => userName(user)} />
+        <FunctionField<UserRecord> render={(user) => userName(user)} />
       </ReferenceField>
-      <FunctionField source="account" label="Account" render={(r: any) => r.accountLabel || r.account} />
+      <FunctionField<LedgerEntryRecord> source="account" label="Account" render={(r) => r.accountLabel || r.account} />
       <TextField source="kind" />
       <RupeesField source="amount" label="Amount" />
       <TextField source="note" emptyText="" />
@@ -84,7 +86,7 @@ export const LedgerTotalsList = () => (
     sort={{ field: 'date', order: 'DESC' }}
   >
     <Datagrid rowClick={false} bulkActionButtons={false} empty={<EmptyText text="No postings in these days." />}>
-      <FunctionField source="date" label="Date" render={(r: any) => formatDay(r.date)} />
+      <FunctionField<LedgerTotalRecord> source="date" label="Date" render={(r) => formatDay(r.date)} />
       <TextField source="kind" />
       <TextField source="count" label="Entries" />
       <RupeesField source="total" label="Total" />

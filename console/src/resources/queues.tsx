@@ -4,6 +4,7 @@ import ReplyIcon from '@mui/icons-material/Reply';
 import RestoreIcon from '@mui/icons-material/Restore';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Alert, Box, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import type { ClaimApplication, IdentityReveal, PaymentClaimDetail, PaymentClaimRecord, WithdrawalRecord } from '@ravlo/contract';
 import type { ReactNode } from 'react';
 import {
   Datagrid,
@@ -22,6 +23,7 @@ import {
   WithRecord,
 } from 'react-admin';
 
+import type { Role } from '../api/operator';
 import { formatRupees, formatTime } from '../format';
 import { DecisionButton } from './DecisionButton';
 import { EmptyText, RupeesField, StateField, TimeField, UserLink } from './fields';
@@ -39,8 +41,8 @@ function queueFilters(states: string[]) {
 
 /** Decision buttons show only while the record is in a state they apply to; `owner`: to owners alone. */
 function WhenState({ states, owner = false, children }: { states: string[]; owner?: boolean; children: ReactNode }) {
-  const record = useRecordContext();
-  const { permissions } = usePermissions();
+  const record = useRecordContext<{ id: number; state: string }>();
+  const { permissions } = usePermissions<Role>();
   if (!record || !states.includes(record.state) || (owner && permissions !== 'owner')) return null;
   return <Box sx={{ my: 2 }}>{children}</Box>;
 }
@@ -135,7 +137,7 @@ export function MediaRequestShow() {
 // Payment claims
 
 function UtrWarning() {
-  const record = useRecordContext();
+  const record = useRecordContext<PaymentClaimRecord>();
   if (!record?.utrSeenBefore) return null;
   return (
     <Alert severity="warning" sx={{ my: 1 }}>
@@ -154,7 +156,7 @@ export function PaymentClaimList() {
       <TextField source="feeKind" label="Fee" />
       <RupeesField source="amount" label="Amount" />
       <TextField source="utr" label="UTR" />
-      <WithRecord render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
+      <WithRecord<PaymentClaimRecord> render={(r) => (r.utrSeenBefore ? <Typography color="warning.main">UTR seen before</Typography> : null)} />
       <TimeField source="createdAt" label="Sent" />
       <StateField source="state" label="State" />
     </QueueList>
@@ -162,14 +164,14 @@ export function PaymentClaimList() {
 }
 
 /** What approving does depends on the fee: only a plan's claim starts the plan and pays referral income. */
-function approveText(type: unknown): string {
+function approveText(type: PaymentClaimRecord['type']): string {
   return type === 'subscription'
     ? 'Approve this payment? The plan becomes active, referral income is credited up five levels, and the user is notified.'
     : 'Approve this registration fee? It is recorded as paid and the user is notified. No plan starts and no referral income is paid until the plan itself is paid for.';
 }
 
 function ClaimDecisions() {
-  const record = useRecordContext();
+  const record = useRecordContext<PaymentClaimRecord>();
   if (!record) return null;
   return (
     <>
@@ -208,7 +210,7 @@ function ClaimDecisions() {
   );
 }
 
-const APPLICATION_ROWS: Array<[key: string, label: string]> = [
+const APPLICATION_ROWS: Array<[key: Exclude<keyof ClaimApplication, 'aadhaarLast4' | 'panLast4'>, label: string]> = [
   ['name', 'Name'],
   ['parentName', "Parent's name"],
   ['address', 'Address'],
@@ -218,14 +220,14 @@ const APPLICATION_ROWS: Array<[key: string, label: string]> = [
   ['email', 'E-mail'],
 ];
 
-const IDENTITY_ROWS: RevealRows = [
+const IDENTITY_ROWS: RevealRows<IdentityReveal> = [
   ['aadhaarNo', 'Aadhaar'],
   ['panNo', 'PAN'],
 ];
 
 /** The plan application the claim pays for: the applicant's details, Aadhaar and PAN masked ("•••• 1234") until revealed. */
 function Application() {
-  const record = useRecordContext();
+  const record = useRecordContext<PaymentClaimDetail>();
   if (!record) return null;
   const application = record.application;
   if (!application) return <Typography color="text.secondary">No plan application goes with this claim.</Typography>;
@@ -262,8 +264,8 @@ function Application() {
 
 /** Every other claim by the same user or with the same UTR, with how it was decided. */
 function RelatedClaims() {
-  const record = useRecordContext();
-  const related: any[] = record?.related ?? [];
+  const record = useRecordContext<PaymentClaimDetail>();
+  const related = record?.related ?? [];
   if (related.length === 0) return <EmptyText text="No other claim by this user or with this UTR." />;
   return (
     <Table size="small" aria-label="Other claims by this user or with this UTR">
@@ -296,8 +298,8 @@ function RelatedClaims() {
 
 const imageSx = { '& img': { maxWidth: '100% !important', maxHeight: '560px !important', objectFit: 'contain' } };
 
-function Picture({ heading, source, title }: { heading: string; source: string; title: string }) {
-  const record = useRecordContext();
+function Picture({ heading, source, title }: { heading: string; source: 'applicantPhotoUrl' | 'screenshotUrl'; title: string }) {
+  const record = useRecordContext<PaymentClaimRecord>();
   if (!record?.[source]) return null;
   return (
     <Card variant="outlined">
@@ -397,7 +399,7 @@ export function WithdrawalShow() {
         <RupeesField source="amount" label="Amount" />
         <TextField source="bankMasked" label="Bank account" emptyText="—" />
         <TextField source="upiMasked" label="UPI id" emptyText="—" />
-        <WithRecord render={(r) => (r.bankMasked == null && r.upiMasked == null ? null : <RevealButton rows={BANK_ROWS} title="Bank and UPI details" />)} />
+        <WithRecord<WithdrawalRecord> render={(r) => (r.bankMasked == null && r.upiMasked == null ? null : <RevealButton rows={BANK_ROWS} title="Bank and UPI details" />)} />
         <RupeesField source="balance" label="Balance" />
         <TimeField source="createdAt" label="Asked" />
         <StateField source="state" label="State" />
@@ -407,7 +409,7 @@ export function WithdrawalShow() {
           reject={{ confirm: "Reject this withdrawal. The held amount goes back to the user's balance and the user is notified.", done: 'Withdrawal rejected' }}
           approveInput={{ source: 'payoutReference', label: 'Payout reference' }}
         />
-        <WithRecord
+        <WithRecord<WithdrawalRecord>
           label="The user's ledger"
           render={(record) => (record.userId != null ? <UserLedger userId={record.userId} /> : null)}
         />

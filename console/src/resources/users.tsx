@@ -2,6 +2,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Box, Tab, Tabs } from '@mui/material';
+import type { UserRecord } from '@ravlo/contract';
 import { useState } from 'react';
 import {
   BooleanField,
@@ -54,7 +55,7 @@ export function UserList() {
 }
 
 function UserActions() {
-  const record = useRecordContext();
+  const record = useRecordContext<UserRecord>();
   if (!record) return null;
   return (
     <Box sx={{ my: 2 }}>
@@ -94,7 +95,7 @@ function UserActions() {
 
 /** A read-only list nested under the user, e.g. users/7/viewings. */
 function NestedList({ path, filter, nothing, children }: { path: string; filter?: Record<string, unknown>; /** Said when the list is empty. */ nothing: string; children: React.ReactNode }) {
-  const record = useRecordContext();
+  const record = useRecordContext<UserRecord>();
   if (!record) return null;
   return (
     <ListBase
@@ -165,6 +166,6 @@ export function UserShow() {
 }
 
 function UserLedgerTab() {
-  const record = useRecordContext();
+  const record = useRecordContext<UserRecord>();
   return record ? <UserLedger userId={record.id} /> : null;
 }

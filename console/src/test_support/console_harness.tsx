@@ -3,7 +3,7 @@ import fakeRestProvider from 'ra-data-fakerest';
 import type { AuthProvider } from 'react-admin';
 import { vi } from 'vitest';
 
-import type { ConsoleDataProvider, Dashboard } from '../api/data_provider';
+import type { ActionParams, ActionReply, ConsoleDataProvider, Dashboard } from '../api/data_provider';
 import type { Operator, Role } from '../api/operator';
 import { App } from '../App';
 
@@ -31,7 +31,8 @@ export const claimsFixture = [
 ];
 
 /** The console over an in-memory API: fakerest for the lists, spies for the decisions. */
-type Action = ConsoleDataProvider['action'];
+/** A fake decision: it answers whatever record the test names. */
+type Action = (resource: string, params: ActionParams) => Promise<ActionReply<object>>;
 
 export function renderConsole({
   role = 'owner',
@@ -70,7 +71,8 @@ export function renderConsole({
       settings: [{ id: 'ADVERTISING_HOURS', value: '9-21', default: '10-22', description: 'Hours when viewings count' }],
       ...records,
     }, false, 0),
-    action,
+    // The fake's record stands for the one each caller's route answers.
+    action: action as ConsoleDataProvider['action'],
     dashboard: vi.fn(async () => dashboard),
   };
   window.location.hash = `#${path}`;

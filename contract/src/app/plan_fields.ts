@@ -4,6 +4,7 @@ import { textField, type TextFieldOptions } from '../fields.js';
 import { accountFields, EMAIL } from './account_fields.js';
 
 /** One line of text without control characters. */
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern keeps out
 const PLAIN = /^[^\u0000-\u001f\u007f]+$/;
 const TEN_DIGITS = /^\d{10}$/;
 
@@ -45,7 +46,7 @@ export const bankFields = {
 };
 
 export const claimFields = {
-  transaction_id: textField({ message: 'Please Enter Transaction ID', pattern: /^[A-Za-z0-9._\/:-]{4,64}$/, maxLength: 64, trim: true }),
+  transaction_id: textField({ message: 'Please Enter Transaction ID', pattern: /^[A-Za-z0-9._/:-]{4,64}$/, maxLength: 64, trim: true }),
   utr_no: textField({ message: 'Please Enter a valid UTR Number', pattern: /^[A-Za-z0-9]{6,30}$/, maxLength: 30, trim: true }),
   amount_payment: textField({ message: 'Please enter amount', pattern: /^\d{1,7}(\.\d{1,2})?$/, maxLength: 10, trim: true }),
   type_subscription: textField({ message: 'Please choose the payment to activate', pattern: /^(registration|subscription)$/, maxLength: 12, trim: true }),

@@ -3,3 +3,7 @@ export * from './auth.js';
 export * from './dashboard.js';
 export * from './decisions.js';
 export * from './bodies.js';
+export * from './queues.js';
+export * from './money.js';
+export * from './admin.js';
+export * from './users.js';
