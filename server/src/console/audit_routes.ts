@@ -1,4 +1,5 @@
 // The "audit-log" resource: read-only for owners. There is no route that changes a row.
+import type { AuditRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
@@ -35,7 +36,7 @@ const LIST = {
   ),
 } as const;
 
-function auditRecord(row: Selectable<AuditLogTable>) {
+function auditRecord(row: Selectable<AuditLogTable>): AuditRecord {
   return {
     id: row.id,
     operatorId: row.operator_id,

@@ -1,6 +1,6 @@
 // The "help-requests" queue: the users' support queries. A reply reaches the user as a
 // notification and marks the request answered (a further reply may follow); closing ends it.
-import { HelpReplyBody } from '@ravlo/contract';
+import { HelpReplyBody, type HelpRequestRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -30,7 +30,7 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-function helpRecord(row: HelpRequestRow) {
+function helpRecord(row: HelpRequestRow): HelpRequestRecord {
   return {
     id: row.id,
     userId: row.user_id,

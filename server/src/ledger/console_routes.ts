@@ -2,6 +2,7 @@
 // day that add up to the entries.
 import { Readable } from 'node:stream';
 
+import type { LedgerEntryRecord, LedgerTotalRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -62,7 +63,7 @@ function accountLabel(account: string): string {
   return user ? USER_PURPOSE[user[2] as keyof typeof USER_PURPOSE] : `Ravlo: ${account.replace('_', ' ')}`;
 }
 
-export function entryRecord(row: EntryRow) {
+export function entryRecord(row: EntryRow): LedgerEntryRecord {
   return {
     id: row.id,
     postingId: row.posting_id,
@@ -147,7 +148,7 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
       const order = a[column] < b[column] ? -1 : a[column] > b[column] ? 1 : 0;
       return sign * order || (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || (a.kind < b.kind ? -1 : 1);
     });
-    const page = rows.slice(list.offset, list.offset + list.limit).map((row) => ({
+    const page = rows.slice(list.offset, list.offset + list.limit).map((row): LedgerTotalRecord => ({
       id: `${row.date}:${row.kind}`,
       date: row.date,
       kind: row.kind,

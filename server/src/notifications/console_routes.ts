@@ -1,7 +1,7 @@
 // The "notifications" resource (owners): every notification sent, and a new one to one
 // user (by id or mobile number) or to all. One to all is a single broadcast row, which
 // every user's list and unread count include, whatever the number of users.
-import { NotificationAudience as Audience, NotificationBody } from '@ravlo/contract';
+import { NotificationAudience as Audience, NotificationBody, type NotificationRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -31,7 +31,7 @@ const LIST = {
 } as const;
 
 
-function notificationRecord(row: SentNotificationRow) {
+function notificationRecord(row: SentNotificationRow): NotificationRecord {
   return {
     id: row.id,
     audience: row.user_id === null ? 'all' : 'user',

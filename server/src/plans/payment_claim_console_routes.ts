@@ -3,6 +3,7 @@
 // Approving grants the plan and pays the referral income by the terms the claim
 // recorded; rejecting tells the user why. Owners may reopen a rejected claim and reverse
 // an approved one (the plan ends, the referral income is undone).
+import type { IdentityReveal, PaymentClaimDetail, PaymentClaimRecord, RelatedClaim } from '@ravlo/contract';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -62,7 +63,7 @@ const LIST = {
 } as const;
 
 
-function claimRecord(row: ClaimQueueRow) {
+function claimRecord(row: ClaimQueueRow): PaymentClaimRecord {
   const photoUrl = row.photo_name ? `${MEDIA_PATH}/${row.photo_name}` : null;
   return {
     id: row.id,
@@ -122,7 +123,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     return found;
   };
 
-  const read = async (id: number) => {
+  const read = async (id: number): Promise<PaymentClaimDetail> => {
     const claim = await row(db, id);
     const [details, related] = await Promise.all([
       personalDetailsFor(db, personalData, claim.user_id, claim.plan_id),
@@ -144,7 +145,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
               aadhaarLast4: lastFour(details.aadhaar_no),
               panLast4: lastFour(details.pan_no),
             },
-      related: related.map(claimRecord).map(({ id, createdAt, planTitle, type, feeKind, amount, utr, state, reason }) => ({
+      related: related.map(claimRecord).map(({ id, createdAt, planTitle, type, feeKind, amount, utr, state, reason }): RelatedClaim => ({
         id,
         createdAt,
         planTitle,
@@ -310,7 +311,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
           change: { userId: claim.user_id, revealed: ['aadhaarNo', 'panNo'] },
           at: clock.now(),
         });
-        return { id, aadhaarNo: details.aadhaar_no, panNo: details.pan_no === '' ? null : details.pan_no };
+        return { id, aadhaarNo: details.aadhaar_no, panNo: details.pan_no === '' ? null : details.pan_no } satisfies IdentityReveal;
       });
       // Personal numbers stay out of every cache.
       return reply.header('cache-control', 'no-store').send(revealed);

@@ -2,7 +2,7 @@
 // balance, each with its reason. One at or below CORRECTION_APPROVAL_RUPEES is posted at
 // once; a larger one waits for an owner other than its maker. The form's key makes a
 // correction sent twice one correction (the same answer both times).
-import { CorrectionBody } from '@ravlo/contract';
+import { CorrectionBody, type CorrectionRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -62,7 +62,7 @@ export function correctionPaise(amount: string | number): number {
 }
 
 
-function correctionRecord(row: CorrectionQueueRow) {
+function correctionRecord(row: CorrectionQueueRow): CorrectionRecord {
   return {
     id: row.id,
     userId: row.user_id,

@@ -1,7 +1,7 @@
 // An owner's monthly-income credit to one user: a ledger posting of kind "monthly" with a
 // notification to the user. The console form carries a key of its own, which becomes the
 // posting's idempotency key, so a form sent twice credits once (the second hears 409).
-import { MonthlyCreditBody } from '@ravlo/contract';
+import { MonthlyCreditBody, type MonthlyCreditRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -61,7 +61,7 @@ export function monthlyCreditRoutes(app: FastifyInstance, services: Services): v
           change: { amount: rupees(amountPaise), reason, postingId: posted.postingId, notificationId },
           at,
         });
-        return { id: posted.postingId, userId: id, amount: rupees(amountPaise), reason, createdAt: new Date(at).toISOString() };
+        return { id: posted.postingId, userId: id, amount: rupees(amountPaise), reason, createdAt: new Date(at).toISOString() } satisfies MonthlyCreditRecord;
       });
     },
   );

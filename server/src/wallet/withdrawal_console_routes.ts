@@ -1,7 +1,7 @@
 // The "withdrawals" queue: requests to be paid out, with the user's bank account and UPI
 // id masked to their last four characters and the balance the ledger holds now.
 // Approving records the payout reference; rejecting gives the held amount back.
-import { PayoutBody } from '@ravlo/contract';
+import { PayoutBody, type WithdrawalRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -38,7 +38,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
   const { db, clock, personalData } = services;
   const reviewer = requireOperator('reviewer');
 
-  const recordOf = async (row: WithdrawalQueueRow) => {
+  const recordOf = async (row: WithdrawalQueueRow): Promise<WithdrawalRecord> => {
     const bank = await bankDetailsOf(db, personalData, row.user_id);
     return {
       id: row.id,
