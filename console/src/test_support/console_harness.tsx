@@ -1,3 +1,4 @@
+import type { PaymentClaimRecord } from '@ravlo/contract';
 import { render } from '@testing-library/react';
 import fakeRestProvider from 'ra-data-fakerest';
 import type { AuthProvider } from 'react-admin';
@@ -17,16 +18,18 @@ export const dashboardFixture: Dashboard = {
   wrongSignIns: { count: 0, addresses: 0, since: '2026-12-19T09:00:00Z' },
 };
 
-export const claimsFixture = [
+export const claimsFixture: PaymentClaimRecord[] = [
   {
-    id: 1, userId: 11, username: 'Asha', mobile: '9876543210', planTitle: 'Gold', type: 'new', amount: '1499.00',
-    transactionId: 'T1001', utr: '412345678901', photoUrl: '/uploads/p1.jpg', createdAt: '2026-12-20T04:10:00Z',
-    state: 'pending', utrSeenBefore: true,
+    id: 1, userId: 11, username: 'Asha', mobile: '9876543210', planTitle: 'Gold', type: 'registration', feeKind: 'Registration fee',
+    amount: '1499.00', fee: '1499.00', gst: '0.00', transactionId: 'T1001', utr: '412345678901', photoUrl: '/uploads/p1.jpg',
+    applicantPhotoUrl: null, screenshotUrl: null, createdAt: '2026-12-20T04:10:00Z', decidedAt: null, state: 'pending', reason: null,
+    utrSeenBefore: true,
   },
   {
-    id: 2, userId: 12, username: 'Ravi', mobile: '9876500000', planTitle: 'Silver', type: 'renewal', amount: '999.00',
-    transactionId: 'T1002', utr: '412345678902', photoUrl: '/uploads/p2.jpg', createdAt: '2026-12-20T05:10:00Z',
-    state: 'approved', utrSeenBefore: false,
+    id: 2, userId: 12, username: 'Ravi', mobile: '9876500000', planTitle: 'Silver', type: 'registration', feeKind: 'Registration fee',
+    amount: '999.00', fee: '999.00', gst: '0.00', transactionId: 'T1002', utr: '412345678902', photoUrl: '/uploads/p2.jpg',
+    applicantPhotoUrl: null, screenshotUrl: null, createdAt: '2026-12-20T05:10:00Z', decidedAt: '2026-12-20T06:00:00Z', state: 'approved',
+    reason: null, utrSeenBefore: false,
   },
 ];
 

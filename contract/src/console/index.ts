@@ -7,3 +7,4 @@ export * from './queues.js';
 export * from './money.js';
 export * from './admin.js';
 export * from './users.js';
+export * from './catalogue.js';
