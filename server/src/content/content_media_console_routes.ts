@@ -2,6 +2,7 @@
 // screen's slides, its featured and live-training videos, and the image and video
 // advertisements. Each change writes its row, moves the content version and audits, in
 // one transaction; a picture replaced or deleted leaves the store once that has committed.
+import type { AdvertisementRecord, SliderRecord, VideoRecord } from '@ravlo/contract';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -54,12 +55,12 @@ interface MediaResource {
   kinds: Record<string, ContentMediaKind>;
   /** Reads the record react-admin sent, over the current one's fields on an edit. */
   draft: (input: Record<string, unknown>) => Draft;
-  recordOf: (row: MediaRow) => Record<string, unknown>;
+  recordOf: (row: MediaRow) => SliderRecord | VideoRecord | AdvertisementRecord;
 }
 
 const pictureOf = (image: string | null) => (image === null ? null : { src: `${MEDIA_PATH}/${image}`, title: image });
-const wireKindOf = (kinds: Record<string, ContentMediaKind>, kind: ContentMediaKind) =>
-  Object.keys(kinds).find((wire) => kinds[wire] === kind)!;
+const wireKindOf = <Wire extends string>(kinds: Record<Wire, ContentMediaKind>, kind: ContentMediaKind) =>
+  (Object.keys(kinds) as Wire[]).find((wire) => kinds[wire] === kind)!;
 
 const SLIDERS: MediaResource = {
   resource: 'sliders',
@@ -67,7 +68,7 @@ const SLIDERS: MediaResource = {
   missing: 'No such slide.',
   kinds: { slider: 'slider' },
   draft: (input) => ({ kind: 'slider', position: positionOf(input.position), youtubeUrl: null, caption: '', link: null, picture: 'required' }),
-  recordOf: (row) => ({ id: row.id, position: row.position, image: pictureOf(row.image) }),
+  recordOf: (row): SliderRecord => ({ id: row.id, position: row.position, image: pictureOf(row.image) }),
 };
 
 const VIDEO_KINDS = { featured: 'featured_video', live: 'live_training' } as const;
@@ -88,7 +89,7 @@ const VIDEOS: MediaResource = {
       picture: kind === 'featured' ? 'required' : 'optional',
     };
   },
-  recordOf: (row) => ({
+  recordOf: (row): VideoRecord => ({
     id: row.id,
     kind: wireKindOf(VIDEO_KINDS, row.kind),
     position: row.position,
@@ -111,7 +112,7 @@ const ADVERTISEMENTS: MediaResource = {
     const link = httpsLinkOf(input.link);
     return { kind: 'image_ad', position, youtubeUrl: null, caption: captionOf(input.caption), link: link === '' ? null : link, picture: 'required' };
   },
-  recordOf: (row) => ({
+  recordOf: (row): AdvertisementRecord => ({
     id: row.id,
     kind: wireKindOf(AD_KINDS, row.kind),
     position: row.position,

@@ -1,7 +1,7 @@
 // The "pages" resource (owners): the three information pages, edited in place (their
 // slugs are the app's endpoints, so none is added or removed). The HTML is cleaned on
 // save to what the app's renderer shows, and the content version moves with it.
-import { PageBody } from '@ravlo/contract';
+import { PageBody, type PageRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -23,7 +23,7 @@ const LIST = {
   filter: Type.Object({ id: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })) }, { additionalProperties: false }),
 } as const;
 
-function pageRecord(page: StoredPage) {
+function pageRecord(page: StoredPage): PageRecord {
   return {
     id: page.slug,
     slug: page.slug,

@@ -1,6 +1,6 @@
 // The "social-links" resource (owners only): the five links of the home screen's social
 // panel, edited in place (an https link, or empty for none); there is nothing to add or delete.
-import { SocialLinkBody } from '@ravlo/contract';
+import { SocialLinkBody, type SocialLinkRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -28,7 +28,7 @@ function isKey(id: string): id is SocialKey {
   return (SOCIAL_KEYS as readonly string[]).includes(id);
 }
 
-const recordOf = (key: SocialKey, links: Record<SocialKey, string>) => ({ id: key, name: NAMES[key], url: links[key] });
+const recordOf = (key: SocialKey, links: Record<SocialKey, string>): SocialLinkRecord => ({ id: key, name: NAMES[key], url: links[key] });
 
 export function socialLinkRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock } = services;

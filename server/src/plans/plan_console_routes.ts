@@ -2,7 +2,7 @@
 // per-viewing rate, amounts in rupees text. "all-plan-list" reads the table itself, so
 // an edit shows in the app at once. A plan that anyone applied for, claimed or holds
 // is never deleted (409): its claims, subscriptions and referral incomes name it.
-import { PlanBody } from '@ravlo/contract';
+import { PlanBody, type PlanRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -29,7 +29,7 @@ const LIST = {
   ),
 } as const;
 
-export function planRecord(plan: Plan) {
+export function planRecord(plan: Plan): PlanRecord {
   return {
     id: plan.id,
     title: plan.title,
