@@ -61,7 +61,13 @@ export function monthlyCreditRoutes(app: FastifyInstance, services: Services): v
           change: { amount: rupees(amountPaise), reason, postingId: posted.postingId, notificationId },
           at,
         });
-        return { id: posted.postingId, userId: id, amount: rupees(amountPaise), reason, createdAt: new Date(at).toISOString() } satisfies MonthlyCreditRecord;
+        return {
+          id: posted.postingId,
+          userId: id,
+          amount: rupees(amountPaise),
+          reason,
+          createdAt: new Date(at).toISOString(),
+        } satisfies MonthlyCreditRecord;
       });
     },
   );
