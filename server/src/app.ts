@@ -1,10 +1,12 @@
 // Builds the HTTP server: the API, the static files and the health check. Every
 // answer of the server, errors included, is the JSON envelope or a file.
 import { setTimeout as delay } from 'node:timers/promises';
+
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Registry } from 'prom-client';
+
 import { apiEndpoints } from './api.ts';
 import { serverSessionNews, type SessionNews } from './auth/session_news.ts';
 import { SessionCheck, sessionLifetimes } from './auth/sessions.ts';
@@ -14,22 +16,22 @@ import type { DatabaseHandle } from './db/database.ts';
 import { pendingMigrations } from './db/migrations.ts';
 import { HttpError, refusal, sendEnvelope } from './envelope.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
+import { registerApiDocs } from './http/api_docs.ts';
 import { API_PREFIX, registerApi } from './http/api_routes.ts';
 import { limitedServerFactory } from './http/connection_limits.ts';
 import type { Endpoint } from './http/endpoints.ts';
 import { bodyLimitFor, TOO_LARGE } from './http/form_parser.ts';
 import { clientErrorRefusal, frameworkRefusal } from './http/framework_refusals.ts';
-import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
-import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
-import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { registerLoadShedding } from './http/load_shedding.ts';
+import { logEachAnswer, loggerOptions, type LogStream } from './http/logging.ts';
 import { registerMediaFiles } from './http/media_files.ts';
 import { instrumentApp } from './http/metrics.ts';
+import { databaseRateLimitStore } from './http/rate_limit_store.ts';
+import { checkRepliesAgainstSchemas } from './http/reply_check.ts';
+import { registerSecurityHeaders } from './http/security_headers.ts';
 import { registerStaticFiles } from './http/static_files.ts';
 import { LiveSettings } from './live_settings.ts';
-import { registerApiDocs } from './http/api_docs.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
-import { registerSecurityHeaders } from './http/security_headers.ts';
 import { mpinProtection, type MpinProtection } from './security/mpin_protection.ts';
 import { otpCodes } from './security/otp_codes.ts';
 import type { Services } from './services.ts';

@@ -1,13 +1,14 @@
 // Deletes what has outlived its use: expired sessions, expired applications, spent OTPs,
 // ended counts, request keys older than a retry and old wrong console sign-ins. At start and then every hour; each kind is one statement.
 import type { FastifyInstance } from 'fastify';
+
 import { deleteExpiredApplications } from './auth/registrations.ts';
 import { deleteExpiredSessions, sessionLifetimes } from './auth/sessions.ts';
 import { deleteEndedOperatorGuards, deleteOldWrongSignIns } from './console/operators.ts';
+import { deleteOldRequestKeys } from './http/request_keys.ts';
 import { deleteSpentOtps } from './security/otp_codes.ts';
 import { deleteEndedSendCounts } from './security/otp_send_limits.ts';
 import { deleteEndedRequestCounts } from './security/request_counts.ts';
-import { deleteOldRequestKeys } from './http/request_keys.ts';
 import { deleteEndedGuards, signInLimits } from './security/sign_in_guard.ts';
 import type { Services } from './services.ts';
 
@@ -32,7 +33,7 @@ export function scheduleHousekeeping(app: FastifyInstance, services: Services): 
     runHousekeeping(services).catch((error: unknown) => app.log.error({ err: error }, 'the hourly clean-up failed'));
   app.addHook('onReady', async () => {
     await run();
-    timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
+    timer = setInterval(() => void run(), HOUSEKEEPING_INTERVAL_MS);
     // The clean-up alone does not keep the process running.
     timer.unref();
   });

@@ -8,6 +8,7 @@
 // database's settings version at most every few seconds. An edit moves the version in
 // its own transaction, so every process takes it within that time.
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Clock } from './clock.ts';
 import { bumpContentVersion, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from './content/site_content.ts';
 import type { Db } from './db/database.ts';

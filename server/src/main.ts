@@ -3,7 +3,9 @@
 // many server processes, which share the port through node:cluster.
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+
 import { AggregatorRegistry, Registry } from 'prom-client';
+
 import { buildApp } from './app.ts';
 import { relaySessionNews } from './auth/session_news.ts';
 import { systemClock } from './clock.ts';
@@ -12,8 +14,8 @@ import { migrateToLatest } from './db/migrations.ts';
 import { startMetricsListener } from './http/metrics_listener.ts';
 import { dataProtection, resolveDataKey } from './security/data_protection.ts';
 import { mpinProtection, resolveMpinKey } from './security/mpin_protection.ts';
-import { seedDemoData } from './seed/seed.ts';
 import { DEMO_OPERATOR } from './seed/console.ts';
+import { seedDemoData } from './seed/seed.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { smsSenderFor } from './sms/sender.ts';
 

@@ -128,7 +128,7 @@ export function epochOfServiceDateTime(text: string, zone: string): number | nul
   const match = DATE_TIME.exec(text);
   if (!match) return null;
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
-  const asUtc = Date.UTC(year!, month! - 1, day!, hour, minute, second);
+  const asUtc = Date.UTC(year!, month! - 1, day, hour, minute, second);
   // Guess the zone's offset at that moment, then correct it once for a clock change between.
   let epoch = asUtc - offsetAt(asUtc, zone);
   epoch = asUtc - offsetAt(epoch, zone);

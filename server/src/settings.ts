@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
+
 import { isKnownTimeZone } from './service_time.ts';
 import { readSettingValues, refusal, ruleOf, SettingsError, type SettingName, type SettingValues } from './settings_schema.ts';
 

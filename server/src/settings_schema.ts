@@ -7,8 +7,8 @@
 // when the default is not one fixed value). `writeOnly` marks values never repeated in a
 // message (keys, addresses that may hold a password).
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import envSchema from 'env-schema';
 import type { Ajv } from 'ajv';
+import envSchema from 'env-schema';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 

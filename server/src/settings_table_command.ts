@@ -1,5 +1,6 @@
 // `npm run settings:table -w server`: rewrites README's settings table from the schema.
 import { readFileSync, writeFileSync } from 'node:fs';
+
 import { withSettingsTable } from './settings_table.ts';
 
 const README = new URL('../../README.md', import.meta.url);

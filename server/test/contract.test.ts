@@ -2,7 +2,9 @@
 // declaration that spelled its own name, fields or reply would let the two drift apart.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { appContract, type EndpointName } from '@ravlo/contract';
+
 import { apiEndpoints } from '../src/api.ts';
 
 describe('the endpoint registry and the contract', () => {

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import SqliteDatabase from 'better-sqlite3';
 import type pg from 'pg';
+
 import { postgresClient } from '../src/db/database.ts';
 import { OUTBOX_FILE } from '../src/sms/sender.ts';
 import { startServerProcess } from './support/server_process.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { buildApp } from '../src/app.ts';
 import { openSession } from '../src/auth/sessions.ts';
 import { SIGN_IN_WINDOW_MS, WRONG_SIGN_INS_KEPT_MS } from '../src/console/operators.ts';

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../src/app.ts';
 import { SETTINGS_RECHECK_MS } from '../src/live_settings.ts';
 import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { paiseFromWholeRupees, rupees } from '../src/money.ts';
 import {
   durationText,

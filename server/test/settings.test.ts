@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { loadSettings, SettingsError } from '../src/settings.ts';
 
 const KEY_HEX = 'a1'.repeat(32);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+
 import { settingsSchema } from '../src/settings_schema.ts';
 import { withSettingsTable } from '../src/settings_table.ts';
 

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { startServerProcess } from './support/server_process.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');

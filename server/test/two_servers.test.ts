@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type pg from 'pg';
+
 import { SESSION_RECHECK_MS } from '../src/auth/sessions.ts';
 import { CONTENT_RECHECK_MS } from '../src/content/site_content.ts';
 import { postgresClient } from '../src/db/database.ts';

@@ -1,6 +1,7 @@
 // Who may watch advertisements: a media request per user, admitted by an operator (or
 // at once while AUTO_APPROVE is on), and what the advertising gates need to know.
 import type { ExpressionBuilder } from 'kysely';
+
 import { isPostgres, unflushedCommit, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { AdmissionStatus, Database } from '../db/schema.ts';

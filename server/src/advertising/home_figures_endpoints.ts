@@ -2,9 +2,8 @@
 // the income totals ("my-income-team") and the unread count ("user-notification-count").
 // Every user loads these at every home screen, so each is one or two indexed reads.
 import { appContract } from '@ravlo/contract';
+
 import { mpinForDevice } from '../auth/accounts.ts';
-import { standingOf } from './admissions.ts';
-import { hoursText, whyClosed } from './hours.ts';
 import { siteContent } from '../content/site_content.ts';
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
@@ -13,6 +12,8 @@ import { unreadCount } from '../notifications/notifications.ts';
 import { serviceHourStart } from '../service_time.ts';
 import { figureTexts, walletFigures } from '../wallet/figures.ts';
 import { withdrawalLimits } from '../wallet/limits.ts';
+import { standingOf } from './admissions.ts';
+import { hoursText, whyClosed } from './hours.ts';
 
 export const userDetailsEndpoint = userEndpoint({
   ...appContract['user-details-data'],

@@ -2,22 +2,23 @@
 // so a record's id is the user's. With AUTO_APPROVE off they wait here for a decision;
 // an owner may change a decision later (refused to admitted, or back), with a reason.
 // The advertising gates read the admission afresh on every request, so they follow at once.
-import { ApproveBody } from '@ravlo/contract';
+import { ApproveBody, type MediaRequestRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { AdmissionStatus } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';
 import type { Services } from '../services.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { admissionQueue, admissionQueueFields, admissionStatus, decideAdmission, type AdmissionQueueRow } from './admissions.ts';
 
 /** The console's words for the admission's states. */
-const STATE_OF: Record<AdmissionStatus, 'pending' | 'admitted' | 'refused'> = { pending: 'pending', approved: 'admitted', rejected: 'refused' };
+const STATE_OF: Record<AdmissionStatus, MediaRequestRecord['state']> = { pending: 'pending', approved: 'admitted', rejected: 'refused' };
 const STATUS_OF = { pending: 'pending', admitted: 'approved', refused: 'rejected' } as const;
 
 const LIST = {
@@ -29,7 +30,7 @@ const LIST = {
 
 export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
 
-function requestRecord(row: AdmissionQueueRow) {
+function requestRecord(row: AdmissionQueueRow): MediaRequestRecord {
   return {
     id: row.user_id,
     userId: row.user_id,

@@ -1,16 +1,17 @@
 // The way to an advertisement and its credit: the media request, the time check, the
 // load that opens a viewing, the report that credits it, and the day's list of viewings.
 import { appContract, VIEWING_NOT_FOUND } from '@ravlo/contract';
-import { recordDeviceClockAndStanding, requestAdmission, standingOf } from './admissions.ts';
-import { whyClosed } from './hours.ts';
-import { viewingRatePaise } from './viewing_rate.ts';
-import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome } from './viewings.ts';
+
 import { siteContent, uploadsBaseUrl } from '../content/site_content.ts';
 import { refusal, success } from '../envelope.ts';
 import { sessionEndpoint, userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';
 import { rupees } from '../money.ts';
 import { durationText, serviceDateTime, serviceDayBounds, serviceHourStart } from '../service_time.ts';
+import { recordDeviceClockAndStanding, requestAdmission, standingOf } from './admissions.ts';
+import { whyClosed } from './hours.ts';
+import { viewingRatePaise } from './viewing_rate.ts';
+import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome } from './viewings.ts';
 
 const NO_ACCOUNT = 'This account no longer exists.';
 

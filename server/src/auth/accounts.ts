@@ -1,6 +1,7 @@
 // Accounts: creation with a referral code of their own, and the identity that sign-in
 // and registration hand to the device.
 import { randomInt } from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { User } from '../db/schema.ts';

@@ -3,11 +3,12 @@
 // ("user_id" and its session) and, on a new device, signed out: "mobile" names the account.
 // Either change ends the account's other sessions.
 import { appContract } from '@ravlo/contract';
-import { findById, findByMobile, protectMpin } from './accounts.ts';
+
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint, userEndpointWithSignedOutForm } from '../http/endpoints.ts';
 import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
+import { findById, findByMobile, protectMpin } from './accounts.ts';
 import { NOT_REGISTERED } from './sign_in_endpoints.ts';
 
 export const sendResetOtpEndpoint = userEndpointWithSignedOutForm({

@@ -2,14 +2,15 @@
 // account from it once the OTP is right and the application key is the one handed to
 // the device that applied. No account exists before that.
 import { appContract } from '@ravlo/contract';
-import { deleteApplication, findApplication, saveApplication } from './registrations.ts';
-import { createAccount, findByMobile, findByReferralCode, identityKeys, protectMpin } from './accounts.ts';
-import { openSession } from './sessions.ts';
+
 import { isUniqueViolation } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
+import { createAccount, findByMobile, findByReferralCode, identityKeys, protectMpin } from './accounts.ts';
+import { deleteApplication, findApplication, saveApplication } from './registrations.ts';
+import { openSession } from './sessions.ts';
 
 /** A refusal decided inside a transaction, which still commits what it counted. */
 type Refused = { refused: string };

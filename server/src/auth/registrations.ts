@@ -2,6 +2,7 @@
 // application key: the reply hands the key over once, the database keeps its hash. A new
 // application for the number replaces the earlier one, and with it the earlier key.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 import type { PendingRegistrationsTable } from '../db/schema.ts';
 import { OTP_VALID_MS } from '../security/otp_codes.ts';

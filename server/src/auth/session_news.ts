@@ -4,8 +4,10 @@
 // those of every machine. Word that is lost is made good by the short recheck of
 // `SessionCheck`; a LISTEN connection that drops connects again.
 import cluster from 'node:cluster';
+
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+
 import { isPostgres, postgresClient, type Db } from '../db/database.ts';
 
 /** The PostgreSQL channel; each payload names its schema, so servers sharing a database hear only their own. */
@@ -79,7 +81,7 @@ export function serverSessionNews(databaseUrl: string | null): SessionNews {
 }
 
 export interface PostgresListening {
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 /**

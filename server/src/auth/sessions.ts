@@ -2,6 +2,7 @@
 // A session ends when unused for the idle lifetime, at its absolute lifetime, at sign-out,
 // and when the account's MPIN is reset or changed.
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Clock } from '../clock.ts';
 import { isPostgres, type Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';

@@ -1,5 +1,6 @@
 // "signout-user": ends the session that sends it. The app erases the device whatever the answer.
 import { appContract } from '@ravlo/contract';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 

@@ -1,24 +1,26 @@
 // The "users" resource: find an account by mobile, name or referral code; block and
 // unblock it (a block ends its sessions, and sign-in refuses it), clear its sign-in
 // lock-out, end its sessions; and read its ledger, team and viewings.
+import type { TeamMemberRecord, UserRecord, ViewingRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { viewingListFields, viewingsOf, type ViewingListRow } from '../advertising/viewings.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
+import { parseListQuery, sendList } from '../console/list_query.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { Db } from '../db/database.ts';
+import { entryRecord } from '../ledger/console_routes.ts';
+import { listEntries } from '../ledger/ledger_views.ts';
 import { rupees } from '../money.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
 import type { Services } from '../services.ts';
 import { planNamesOf } from '../team/plan_names.ts';
 import { membersAtLevel, TEAM_DEPTH } from '../team/team.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { IdParams, NoBody, refuseUndecided } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { accountListFields, accountRows, accountsBlocked, accountsByIds, blockAccount, findById, unblockAccount, type AccountListRow } from './accounts.ts';
-import { viewingListFields, viewingsOf, type ViewingListRow } from '../advertising/viewings.ts';
-import { entryRecord } from '../ledger/console_routes.ts';
-import { listEntries } from '../ledger/ledger_views.ts';
-import { parseListQuery, sendList } from '../console/list_query.ts';
 
 const LIST = {
   sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', email: 'email', referralCode: 'referral_code', blocked: 'blocked_at' },
@@ -57,9 +59,9 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
   const reviewer = requireOperator('reviewer');
 
   /** The records of the rows, each with the plan that runs now. */
-  const recordsOf = async (rows: AccountListRow[]) => {
+  const recordsOf = async (rows: AccountListRow[]): Promise<UserRecord[]> => {
     const plans = await planNamesOf(db, rows.map((row) => row.id), clock.now());
-    return rows.map((row) => {
+    return rows.map((row): UserRecord => {
       const plan = plans.get(row.id);
       return {
         id: row.id,
@@ -163,7 +165,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     const page = members.slice(list.offset, list.offset + list.limit);
     const rows = await accountsByIds(db, page.map((member) => member.id));
     const byId = new Map((await recordsOf(rows)).map((record) => [record.id, record]));
-    const records = page.map((member) => {
+    const records = page.map((member): TeamMemberRecord => {
       const record = byId.get(member.id)!;
       return { id: record.id, level, username: record.username, mobile: record.mobile, planTitle: record.planTitle, createdAt: record.createdAt };
     });
@@ -182,7 +184,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
       ties: 'sort' as const,
       search: [],
       records: (rows: ViewingListRow[]) =>
-        rows.map((row) => ({
+        rows.map((row): ViewingRecord => ({
           id: row.id,
           createdAt: new Date(row.opened_at).toISOString(),
           advertisement: row.kind,

@@ -1,6 +1,7 @@
 // The audit log: one row per decision and edit, written in the transaction that makes
 // the change. Rows are only ever inserted; triggers refuse updates and deletes.
 import { sql } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import { containsText } from './list_query.ts';
 

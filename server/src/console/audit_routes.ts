@@ -1,12 +1,14 @@
 // The "audit-log" resource: read-only for owners. There is no route that changes a row.
+import type { AuditRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
-import type { Selectable } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+
 import type { AuditLogTable } from '../db/schema.ts';
 import type { Services } from '../services.ts';
+import { auditEntriesMatching, auditFields, auditRows } from './audit_log.ts';
 import { requireOperator } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
-import { auditEntriesMatching, auditFields, auditRows } from './audit_log.ts';
 import { queueRow, sendQueueList } from './queue_list.ts';
 import { checkDate, serviceDays } from './service_days.ts';
 
@@ -34,7 +36,7 @@ const LIST = {
   ),
 } as const;
 
-function auditRecord(row: Selectable<AuditLogTable>) {
+function auditRecord(row: Selectable<AuditLogTable>): AuditRecord {
   return {
     id: row.id,
     operatorId: row.operator_id,

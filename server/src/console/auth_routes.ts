@@ -1,6 +1,7 @@
 // Sign-in, who am I, sign-out, password change and TOTP set-up of the console.
 import { CodeBody, LoginBody, PasswordBody, type OperatorRecord, type SessionReply, type TotpSetupReply } from '@ravlo/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';
 import { CSRF_COOKIE, NOT_SIGNED_IN, requireOperator, SESSION_COOKIE } from './console_access.ts';

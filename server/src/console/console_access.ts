@@ -1,6 +1,7 @@
 // Who may call a console route: the session cookie's names, the gates of a first
 // sign-in, and the role check of each route.
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
 import type { OperatorRole } from '../db/schema.ts';
 import { ConsoleError } from './console_error.ts';
 import type { SignedInOperator } from './console_sessions.ts';

@@ -23,32 +23,34 @@
 //   and sets Content-Range. A list held in memory: `parseListQuery` and `sendList`.
 // - Days of the service's zone for filters and charts: `service_days.ts`.
 import { hkdfSync } from 'node:crypto';
+
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { mediaRequestRoutes } from '../advertising/media_request_console_routes.ts';
+import { userRoutes } from '../auth/user_console_routes.ts';
+import { contentMediaRoutes } from '../content/content_media_console_routes.ts';
+import { pageRoutes } from '../content/page_console_routes.ts';
+import { socialLinkRoutes } from '../content/social_link_console_routes.ts';
+import { helpRequestRoutes } from '../help/console_routes.ts';
+import { ledgerRoutes } from '../ledger/console_routes.ts';
+import { notificationRoutes } from '../notifications/console_routes.ts';
+import { paymentClaimRoutes } from '../plans/payment_claim_console_routes.ts';
+import { planRoutes } from '../plans/plan_console_routes.ts';
 import type { Services } from '../services.ts';
+import { correctionRoutes } from '../wallet/correction_console_routes.ts';
+import { monthlyCreditRoutes } from '../wallet/monthly_credit_console_routes.ts';
+import { revealRoutes } from '../wallet/reveal_console_routes.ts';
+import { withdrawalRoutes } from '../wallet/withdrawal_console_routes.ts';
 import { auditLogRoutes } from './audit_routes.ts';
 import { authRoutes } from './auth_routes.ts';
-import { contentMediaRoutes } from '../content/content_media_console_routes.ts';
 import { CHANGE_PASSWORD_FIRST, COOKIE_PATH, CSRF_COOKIE, NOT_SIGNED_IN, SESSION_COOKIE, SET_UP_TOTP_FIRST } from './console_access.ts';
 import { ConsoleError } from './console_error.ts';
 import { findConsoleSession } from './console_sessions.ts';
 import { dashboardRoutes } from './dashboard.ts';
-import { helpRequestRoutes } from '../help/console_routes.ts';
-import { ledgerRoutes } from '../ledger/console_routes.ts';
-import { mediaRequestRoutes } from '../advertising/media_request_console_routes.ts';
 import { operatorRoutes } from './operator_routes.ts';
-import { paymentClaimRoutes } from '../plans/payment_claim_console_routes.ts';
 import { settingsRoutes } from './settings_routes.ts';
-import { socialLinkRoutes } from '../content/social_link_console_routes.ts';
-import { userRoutes } from '../auth/user_console_routes.ts';
-import { withdrawalRoutes } from '../wallet/withdrawal_console_routes.ts';
-import { pageRoutes } from '../content/page_console_routes.ts';
-import { planRoutes } from '../plans/plan_console_routes.ts';
-import { notificationRoutes } from '../notifications/console_routes.ts';
-import { monthlyCreditRoutes } from '../wallet/monthly_credit_console_routes.ts';
-import { revealRoutes } from '../wallet/reveal_console_routes.ts';
-import { correctionRoutes } from '../wallet/correction_console_routes.ts';
 
 export { audit } from './audit_log.ts';
 export { requireOperator, type ConsoleAccess } from './console_access.ts';

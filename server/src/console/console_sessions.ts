@@ -1,6 +1,7 @@
 // Console sessions: the cookie holds a random token, the table its hash. A session ends
 // after eight hours without a request, at sign-out, or with its operator.
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 import type { OperatorRole } from '../db/schema.ts';
 

@@ -2,6 +2,7 @@
 // in the part "record", the picture's bytes in the part "image". The app API's own form
 // parser reads them; the bytes reach the media store only after the role check.
 import type { FastifyInstance } from 'fastify';
+
 import { bodyLimitFor, parseMultipartBody } from '../http/form_parser.ts';
 import { MAX_PHOTO_BYTES } from '../storage/media_store.ts';
 import { ConsoleError } from './console_error.ts';

@@ -3,13 +3,14 @@
 // sign-ins with the operator's own name since their sign-in before this one.
 import type { DashboardRecord } from '@ravlo/contract';
 import type { FastifyInstance } from 'fastify';
-import { INCOME_KINDS } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
+
 import type { PostingKind } from '../db/schema.ts';
+import { INCOME_KINDS } from '../ledger/ledger.ts';
+import { signupsByDay, totalsByDayAndKind } from '../ledger/ledger_views.ts';
+import { rupees } from '../money.ts';
 import type { Services } from '../services.ts';
 import { requireOperator } from './console_access.ts';
 import { wrongSignInsSincePrevious } from './operators.ts';
-import { signupsByDay, totalsByDayAndKind } from '../ledger/ledger_views.ts';
 import { openHelpRequests, pendingCorrections, pendingMediaRequests, pendingPaymentClaims, pendingWithdrawals } from './queue_counts.ts';
 import { lastDays } from './service_days.ts';
 

@@ -2,6 +2,7 @@
 // (the console's contract), who decided, and the answers when a decision finds its
 // record gone or decided.
 import type { FastifyRequest } from 'fastify';
+
 import { ConsoleError } from './console_error.ts';
 
 export { IdParams, NoBody, queueFilter, ReasonBody } from '@ravlo/contract';

@@ -3,9 +3,10 @@
 // answered with a JSON array and `Content-Range: <resource> 0-24/319`. Sort fields are
 // looked up in the resource's own list, so no outside text reaches the SQL as a name.
 import type { Static, TObject } from '@sinclair/typebox';
-import { sql, type RawBuilder } from 'kysely';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
+
 import { ConsoleError } from './console_error.ts';
 
 /** The most records one page holds (react-admin's own CSV export asks for 1000). */
@@ -37,6 +38,16 @@ function parseJson(name: string, raw: unknown): unknown {
   }
 }
 
+function isSort(value: unknown): value is [field: string, direction: 'ASC' | 'DESC'] {
+  if (!Array.isArray(value) || value.length !== 2) return false;
+  const [field, direction] = value as unknown[];
+  return typeof field === 'string' && (direction === 'ASC' || direction === 'DESC');
+}
+
+function isRange(value: unknown): value is [first: number, last: number] {
+  return Array.isArray(value) && value.length === 2 && (value as unknown[]).every((n) => Number.isSafeInteger(n) && (n as number) >= 0);
+}
+
 export function parseListQuery<Column extends string, Filter extends TObject>(
   query: unknown,
   spec: ListSpec<Column, Filter>,
@@ -44,7 +55,7 @@ export function parseListQuery<Column extends string, Filter extends TObject>(
   const params = (query ?? {}) as Record<string, unknown>;
 
   const sortParam = parseJson('sort', params.sort) ?? spec.defaultSort;
-  if (!Array.isArray(sortParam) || sortParam.length !== 2 || typeof sortParam[0] !== 'string' || !['ASC', 'DESC'].includes(sortParam[1])) {
+  if (!isSort(sortParam)) {
     throw new ConsoleError(400, 'The "sort" parameter must be ["field","ASC"] or ["field","DESC"].');
   }
   const column = Object.hasOwn(spec.sortable, sortParam[0]) ? spec.sortable[sortParam[0]] : undefined;
@@ -53,13 +64,7 @@ export function parseListQuery<Column extends string, Filter extends TObject>(
   }
 
   const rangeParam = parseJson('range', params.range) ?? [0, DEFAULT_PAGE - 1];
-  if (
-    !Array.isArray(rangeParam) ||
-    rangeParam.length !== 2 ||
-    !rangeParam.every((n) => Number.isSafeInteger(n) && n >= 0) ||
-    rangeParam[1] < rangeParam[0] ||
-    rangeParam[1] - rangeParam[0] >= MAX_PAGE
-  ) {
+  if (!isRange(rangeParam) || rangeParam[1] < rangeParam[0] || rangeParam[1] - rangeParam[0] >= MAX_PAGE) {
     throw new ConsoleError(400, `The "range" parameter must be [first,last] with 0 <= first <= last and at most ${MAX_PAGE} records.`);
   }
 
@@ -73,7 +78,7 @@ export function parseListQuery<Column extends string, Filter extends TObject>(
     sort: { column, direction: sortParam[1] === 'ASC' ? 'asc' : 'desc' },
     offset: rangeParam[0],
     limit: rangeParam[1] - rangeParam[0] + 1,
-    filter: filterParam as Static<Filter>,
+    filter: filterParam,
   };
 }
 

@@ -4,6 +4,7 @@
 // `npm run operator -- reset NAME`: for one who lost the authenticator too: a one-time
 // password, TOTP off (set up again after the first sign-in), every session ended.
 import { mkdirSync } from 'node:fs';
+
 import { systemClock } from '../clock.ts';
 import { isUniqueViolation, openConfiguredDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrations.ts';

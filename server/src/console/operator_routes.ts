@@ -1,9 +1,16 @@
 // The "operators" resource (owners only): list, create with a one-time password shown
 // once, change the role, reset the password (or the whole sign-in, for a lost
 // authenticator), delete; never without an owner left.
-import { OperatorCreateBody, OperatorRole as Role, OperatorUpdateBody } from '@ravlo/contract';
+import {
+  OperatorCreateBody,
+  OperatorRole as Role,
+  OperatorUpdateBody,
+  type OperatorListRecord,
+  type OperatorPasswordReply,
+} from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
 import { isUniqueViolation } from '../db/database.ts';
 import type { Services } from '../services.ts';
 import { audit } from './audit_log.ts';
@@ -43,7 +50,7 @@ const LIST = {
   ),
 } as const;
 
-export function operatorRecord(operator: Operator) {
+export function operatorRecord(operator: Operator): OperatorListRecord {
   return {
     ...operatorView(operator),
     lockedUntil: operator.locked_until > 0 ? new Date(operator.locked_until).toISOString() : null,
@@ -101,7 +108,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         return created;
       });
       // The one time the password is shown; only its hash is kept.
-      return reply.code(201).send({ ...operatorRecord(operator), oneTimePassword: password });
+      return reply.code(201).send({ ...operatorRecord(operator), oneTimePassword: password } satisfies OperatorPasswordReply);
     } catch (error) {
       if (isUniqueViolation(error)) throw new ConsoleError(409, `An operator named "${name}" exists already.`);
       throw error;
@@ -146,7 +153,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         await endOperatorSessions(trx, id);
         await audit(trx, { operatorId: request.operator!.id, action: 'operator.reset_password', recordType: 'operator', recordId: id, change: {}, at: clock.now() });
       });
-      return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password };
+      return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password } satisfies OperatorPasswordReply;
     },
   );
 
@@ -170,7 +177,7 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         at: clock.now(),
       });
     });
-    return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password };
+    return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password } satisfies OperatorPasswordReply;
   });
 
   app.delete<{ Params: Static<typeof IdParams> }>('/operators/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) => {

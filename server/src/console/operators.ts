@@ -4,9 +4,10 @@
 // the name cannot lock its operator out; across all addresses wrong sign-ins only slow
 // the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
-import { containsText } from './list_query.ts';
+
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
+import { containsText } from './list_query.ts';
 
 export type Operator = Selectable<OperatorsTable>;
 export type { OperatorRole };

@@ -1,6 +1,7 @@
 // Operator passwords: scrypt with a higher cost than the MPIN's, since a console sign-in
 // is rare and an operator's account decides money.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
 import { PASSWORD_MAX_LENGTH } from '@ravlo/contract';
 
 const SCRYPT = { N: 2 ** 15, r: 8, p: 1 };

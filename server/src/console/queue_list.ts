@@ -4,6 +4,7 @@
 import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { sql, type SelectQueryBuilder } from 'kysely';
+
 import { idsOrNone } from './decisions.ts';
 import { containsText, parseListQuery, sendList, type ListSpec } from './list_query.ts';
 
@@ -71,5 +72,5 @@ export function queueRow<DB, TB extends keyof DB, Base, Row, Column extends stri
   queue: Queue<DB, TB, Base, Row, Column, Filter>,
   id: number,
 ): Promise<Row | undefined> {
-  return queue.fields(queue.rows().where(sql.ref(queue.id), '=', id)).executeTakeFirst() as Promise<Row | undefined>;
+  return queue.fields(queue.rows().where(sql.ref(queue.id), '=', id)).executeTakeFirst();
 }

@@ -1,6 +1,7 @@
 // Calendar days of the service's time zone, and grouping rows by them in SQL: a day is
 // not always 24 hours (clock changes), so each row is matched against the days' bounds.
 import { sql, type RawBuilder } from 'kysely';
+
 import { serviceDate, serviceDayBounds } from '../service_time.ts';
 import { ConsoleError } from './console_error.ts';
 

@@ -2,9 +2,10 @@
 // service runs (live_settings.ts), each with its value, the environment's default and what
 // is allowed. A value is checked by the environment's own rules; an empty one (or null)
 // removes the change, so the default holds again. Each change is audited.
-import { SettingBody } from '@ravlo/contract';
+import { SettingBody, type SettingRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db/database.ts';
 import { effectiveTexts, lockSettings, storedSettings, storeSetting, type SettingTexts } from '../live_settings.ts';
 import type { Services } from '../services.ts';
@@ -51,7 +52,7 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
     const stored = await storedSettings(from);
     return { texts: effectiveTexts(defaults, stored), stored };
   };
-  const recordOf = (name: LiveSettingName, { texts, stored }: { texts: SettingTexts; stored: Partial<SettingTexts> }) => ({
+  const recordOf = (name: LiveSettingName, { texts, stored }: { texts: SettingTexts; stored: Partial<SettingTexts> }): SettingRecord => ({
     id: name,
     value: shown(name, texts[name]),
     default: shown(name, defaults[name]),

@@ -1,7 +1,7 @@
 // The fields of the console's content records, each read from what react-admin sends
 // and refused with a sentence (422) the operator can act on.
-import { youtubeVideoId, MAX_LINK_LENGTH } from './youtube_links.ts';
 import { ConsoleError } from '../console/console_error.ts';
+import { youtubeVideoId, MAX_LINK_LENGTH } from './youtube_links.ts';
 
 export const NOT_ONE_VIDEO = 'Please give a YouTube link to one video, such as https://www.youtube.com/watch?v=... or https://youtu.be/...';
 export const NOT_AN_HTTPS_LINK = 'Please give a link that starts with https://, or leave it empty.';
@@ -9,6 +9,7 @@ export const MAX_CAPTION = 200;
 export const MAX_POSITION = 999_999;
 
 // No text of ours holds control characters, and PostgreSQL cannot store a NUL.
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern keeps out
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A position to order by; undefined when none was given. */
@@ -34,7 +35,7 @@ export function httpsLinkOf(value: unknown): string {
   if (typeof value !== 'string') throw new ConsoleError(422, NOT_AN_HTTPS_LINK);
   const link = value.trim();
   if (link === '') return '';
-  let url: URL | null = null;
+  let url: URL | null;
   try {
     url = new URL(link);
   } catch {

@@ -1,6 +1,7 @@
 // The slider, video and advertisement rows an operator edits (table content_media).
 // Readers of the home screen go through site_content.ts; these are the console's.
 import type { Insertable, Selectable } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import type { ContentMediaKind, ContentMediaTable } from '../db/schema.ts';
 

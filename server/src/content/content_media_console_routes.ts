@@ -2,8 +2,20 @@
 // screen's slides, its featured and live-training videos, and the image and video
 // advertisements. Each change writes its row, moves the content version and audits, in
 // one transaction; a picture replaced or deleted leaves the store once that has committed.
+import type { AdvertisementRecord, SliderRecord, VideoRecord } from '@ravlo/contract';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { acceptUploads, formOf, MAX_PICTURE_BYTES } from '../console/console_upload.ts';
+import { IdParams } from '../console/decisions.ts';
+import { parseListQuery, sendList } from '../console/list_query.ts';
+import type { ContentMediaKind } from '../db/schema.ts';
+import type { Services } from '../services.ts';
+import { MEDIA_PATH } from '../storage/media_store.ts';
+import { captionOf, httpsLinkOf, kindOf, positionOf, youtubeLinkOf } from './content_fields.ts';
 import {
   deleteMedia,
   findMedia,
@@ -18,16 +30,6 @@ import {
 } from './content_media.ts';
 import { bumpContentVersion } from './site_content.ts';
 import { youtubeVideoId } from './youtube_links.ts';
-import type { ContentMediaKind } from '../db/schema.ts';
-import type { Services } from '../services.ts';
-import { MEDIA_PATH } from '../storage/media_store.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { acceptUploads, formOf, MAX_PICTURE_BYTES } from '../console/console_upload.ts';
-import { captionOf, httpsLinkOf, kindOf, positionOf, youtubeLinkOf } from './content_fields.ts';
-import { IdParams } from '../console/decisions.ts';
-import { parseListQuery, sendList } from '../console/list_query.ts';
 
 export const PICTURE_NEEDED = 'Please choose a picture.';
 export const CHANGED_MEANWHILE = 'Someone else changed this picture at the same moment. Please reload and try again.';
@@ -52,13 +54,13 @@ interface MediaResource {
   /** The wire kinds and their rows' kinds; one entry for a resource of one kind. */
   kinds: Record<string, ContentMediaKind>;
   /** Reads the record react-admin sent, over the current one's fields on an edit. */
-  draft(input: Record<string, unknown>): Draft;
-  recordOf(row: MediaRow): Record<string, unknown>;
+  draft: (input: Record<string, unknown>) => Draft;
+  recordOf: (row: MediaRow) => SliderRecord | VideoRecord | AdvertisementRecord;
 }
 
 const pictureOf = (image: string | null) => (image === null ? null : { src: `${MEDIA_PATH}/${image}`, title: image });
-const wireKindOf = (kinds: Record<string, ContentMediaKind>, kind: ContentMediaKind) =>
-  Object.keys(kinds).find((wire) => kinds[wire] === kind)!;
+const wireKindOf = <Wire extends string>(kinds: Record<Wire, ContentMediaKind>, kind: ContentMediaKind) =>
+  (Object.keys(kinds) as Wire[]).find((wire) => kinds[wire] === kind)!;
 
 const SLIDERS: MediaResource = {
   resource: 'sliders',
@@ -66,7 +68,7 @@ const SLIDERS: MediaResource = {
   missing: 'No such slide.',
   kinds: { slider: 'slider' },
   draft: (input) => ({ kind: 'slider', position: positionOf(input.position), youtubeUrl: null, caption: '', link: null, picture: 'required' }),
-  recordOf: (row) => ({ id: row.id, position: row.position, image: pictureOf(row.image) }),
+  recordOf: (row): SliderRecord => ({ id: row.id, position: row.position, image: pictureOf(row.image) }),
 };
 
 const VIDEO_KINDS = { featured: 'featured_video', live: 'live_training' } as const;
@@ -87,7 +89,7 @@ const VIDEOS: MediaResource = {
       picture: kind === 'featured' ? 'required' : 'optional',
     };
   },
-  recordOf: (row) => ({
+  recordOf: (row): VideoRecord => ({
     id: row.id,
     kind: wireKindOf(VIDEO_KINDS, row.kind),
     position: row.position,
@@ -110,7 +112,7 @@ const ADVERTISEMENTS: MediaResource = {
     const link = httpsLinkOf(input.link);
     return { kind: 'image_ad', position, youtubeUrl: null, caption: captionOf(input.caption), link: link === '' ? null : link, picture: 'required' };
   },
-  recordOf: (row) => ({
+  recordOf: (row): AdvertisementRecord => ({
     id: row.id,
     kind: wireKindOf(AD_KINDS, row.kind),
     position: row.position,

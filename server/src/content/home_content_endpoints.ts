@@ -1,9 +1,10 @@
 // The home screen's content: the slider ("home-slider") and the featured and
 // live-training videos ("featured-video"), from this process's copy of the content.
 import { appContract } from '@ravlo/contract';
-import { siteContent, uploadsBaseUrl, type VideoItem } from './site_content.ts';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
+import { siteContent, uploadsBaseUrl, type VideoItem } from './site_content.ts';
 
 const videoRecords = (videos: VideoItem[]) => videos.map((video) => ({ url_youtube: video.youtubeUrl, thambnal: video.thumbnail }));
 

@@ -1,9 +1,10 @@
 // "about-us", "privacy-policy", "term-condition": the page's HTML under data.description.
 import { appContract } from '@ravlo/contract';
-import { INFO_PAGES } from './info_pages.ts';
-import { pageHtml } from './page_cache.ts';
+
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint, type Endpoint } from '../http/endpoints.ts';
+import { INFO_PAGES } from './info_pages.ts';
+import { pageHtml } from './page_cache.ts';
 
 export const infoPageEndpoints: Endpoint[] = INFO_PAGES.map(({ slug, title }) =>
   publicEndpoint({

@@ -3,9 +3,10 @@
 // console edit moves, their newest "updated_at" and their number), so an edit through
 // any process shows everywhere within that time.
 import { sql } from 'kysely';
+
 import type { Clock } from '../clock.ts';
-import { CONTENT_RECHECK_MS } from './site_content.ts';
 import type { Db } from '../db/database.ts';
+import { CONTENT_RECHECK_MS } from './site_content.ts';
 
 interface Pages {
   version: string;

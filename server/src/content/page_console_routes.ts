@@ -1,18 +1,19 @@
 // The "pages" resource (owners): the three information pages, edited in place (their
 // slugs are the app's endpoints, so none is added or removed). The HTML is cleaned on
 // save to what the app's renderer shows, and the content version moves with it.
-import { PageBody } from '@ravlo/contract';
+import { PageBody, type PageRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { findPage, listPages, PAGE_SLUGS, savePage, type PageSlug, type StoredPage } from './page_store.ts';
-import { safeHtml } from './safe_html.ts';
-import { bumpContentVersion } from './site_content.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { typedText } from '../console/decisions.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
+import type { Services } from '../services.ts';
+import { findPage, listPages, PAGE_SLUGS, savePage, type StoredPage } from './page_store.ts';
+import { safeHtml } from './safe_html.ts';
+import { bumpContentVersion } from './site_content.ts';
 
 const SlugParams = Type.Object({ id: Type.Union(PAGE_SLUGS.map((slug) => Type.Literal(slug))) });
 
@@ -22,7 +23,7 @@ const LIST = {
   filter: Type.Object({ id: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })) }, { additionalProperties: false }),
 } as const;
 
-function pageRecord(page: StoredPage) {
+function pageRecord(page: StoredPage): PageRecord {
   return {
     id: page.slug,
     slug: page.slug,
@@ -50,14 +51,14 @@ export function pageRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.get<{ Params: Static<typeof SlugParams> }>('/pages/:id', { schema: { params: SlugParams }, preHandler: owner }, async (request) =>
-    pageRecord(await findPage(db, request.params.id as PageSlug)),
+    pageRecord(await findPage(db, request.params.id)),
   );
 
   app.put<{ Params: Static<typeof SlugParams>; Body: PageBody }>(
     '/pages/:id',
     { schema: { params: SlugParams, body: PageBody }, preHandler: owner },
     async (request) => {
-      const slug = request.params.id as PageSlug;
+      const slug = request.params.id;
       const title = typedText(request.body.title, 'title');
       const html = safeHtml(request.body.html);
       if (html === '') throw new ConsoleError(422, 'The page has no text left once cleaned. Please write its text.');

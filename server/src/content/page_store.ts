@@ -2,6 +2,7 @@
 // (the app asks for each by name); a database without a page's row gets it on its
 // first save, so production, which is not seeded, can publish them too.
 import type { Selectable } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import type { PagesTable } from '../db/schema.ts';
 import { INFO_PAGES, type InfoPage } from './info_pages.ts';

@@ -1,16 +1,17 @@
 // The "social-links" resource (owners only): the five links of the home screen's social
 // panel, edited in place (an https link, or empty for none); there is nothing to add or delete.
-import { SocialLinkBody } from '@ravlo/contract';
+import { SocialLinkBody, type SocialLinkRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
-import { setSocialLink, socialLinks } from './social_links.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
-import { httpsLinkOf } from './content_fields.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
+import type { Services } from '../services.ts';
+import { httpsLinkOf } from './content_fields.ts';
+import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
+import { setSocialLink, socialLinks } from './social_links.ts';
 
 const NAMES: Record<SocialKey, string> = { youtube: 'YouTube', facebook: 'Facebook', instagram: 'Instagram', telegram: 'Telegram', twitter: 'Twitter' };
 const MISSING = 'No such social link.';
@@ -27,7 +28,7 @@ function isKey(id: string): id is SocialKey {
   return (SOCIAL_KEYS as readonly string[]).includes(id);
 }
 
-const recordOf = (key: SocialKey, links: Record<SocialKey, string>) => ({ id: key, name: NAMES[key], url: links[key] });
+const recordOf = (key: SocialKey, links: Record<SocialKey, string>): SocialLinkRecord => ({ id: key, name: NAMES[key], url: links[key] });
 
 export function socialLinkRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock } = services;

@@ -1,7 +1,9 @@
 // A consistent copy of the SQLite database while the server runs: SQLite's online
 // backup, page by page, from a connection of its own. PostgreSQL has pg_dump.
 import { existsSync } from 'node:fs';
+
 import SqliteDatabase from 'better-sqlite3';
+
 import type { Settings } from '../settings.ts';
 import { sqliteFile } from './database.ts';
 

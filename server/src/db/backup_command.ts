@@ -1,6 +1,7 @@
 // `npm run backup -- FILE`: copies the configured SQLite database to FILE, also while
 // the server runs. Refuses on PostgreSQL, which is backed up with pg_dump.
 import { resolve } from 'node:path';
+
 import { loadSettings, SettingsError } from '../settings.ts';
 import { BackupRefused, backupConfiguredDatabase } from './backup.ts';
 

@@ -3,12 +3,14 @@
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
+
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
+
+import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
 import { BUSY_WAIT_MS, WaitingSqliteDialect } from './sqlite_driver.ts';
-import type { Settings } from '../settings.ts';
 
 export type Db = Kysely<Database>;
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -97,8 +99,9 @@ export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
     max: poolSize,
     // Times in epoch milliseconds and counts are bigint columns; they fit a JS number.
     types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      // pg-types declares its parsers as returning `any`; each takes the column's text.
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === PG_INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser(oid, format) as (value: string) => unknown),
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

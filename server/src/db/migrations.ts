@@ -2,10 +2,11 @@
 // The only dialect difference is how an auto-numbered key is declared.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
 import type { DatabaseKind, DatabaseHandle } from './database.ts';
 
-// Migrations must not depend on today's table types, hence Kysely<any>.
-type AnyDb = Kysely<any>;
+// Migrations must not depend on today's table types: any table, any column, nothing known of its values.
+type AnyDb = Kysely<Record<string, Record<string, unknown>>>;
 
 function withIdColumn<T extends string>(table: CreateTableBuilder<T, never>, kind: DatabaseKind): CreateTableBuilder<T, 'id'> {
   return kind === 'postgres'
@@ -697,7 +698,7 @@ export async function migrateUpTo(database: DatabaseHandle, name: string): Promi
     allowUnorderedMigrations: true,
   });
   const { error } = await migrator.migrateTo(name);
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error(`Database migration up to ${name} failed.`, { cause: error });
 }
 
 /** The names of the migrations this code has that the database has not run yet. */

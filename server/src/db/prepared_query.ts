@@ -2,6 +2,7 @@
 // short indexed lookup. The hot lookups are built once per database instead, with
 // markers where their values go, and run with the values put in their places.
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+
 import type { Db } from './database.ts';
 
 /** Stands for a value while the query is compiled. */

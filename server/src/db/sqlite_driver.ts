@@ -4,6 +4,7 @@
 // transaction takes the write lock as it begins: one that read first and wrote later
 // would fail outright when another process had written in between.
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   CompiledQuery,
   SqliteDialect,

@@ -1,17 +1,18 @@
 // The "help-requests" queue: the users' support queries. A reply reaches the user as a
 // notification and marks the request answered (a further reply may follow); closing ends it.
-import { HelpReplyBody } from '@ravlo/contract';
+import { HelpReplyBody, type HelpRequestRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { HelpRequestStatus } from '../db/schema.ts';
-import { escapeHtml } from '../html.ts';
-import { notify } from '../notifications/notifications.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, NoBody, queueFilter, refuseUndecided, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import type { HelpRequestStatus } from '../db/schema.ts';
+import { escapeHtml } from '../html.ts';
+import { notify } from '../notifications/notifications.ts';
+import type { Services } from '../services.ts';
 import {
   answerHelpRequest,
   closeHelpRequest,
@@ -29,7 +30,7 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-function helpRecord(row: HelpRequestRow) {
+function helpRecord(row: HelpRequestRow): HelpRequestRecord {
   return {
     id: row.id,
     userId: row.user_id,
@@ -85,9 +86,9 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
         const answered = await answerHelpRequest(trx, id, message, clock.now());
         if (!answered) refuseUndecided(await helpRequestExists(trx, id), 'help request');
         await notify(trx, {
-          userId: answered!.user_id,
+          userId: answered.user_id,
           title: 'Reply to your help request',
-          message: `<p><b>${escapeHtml(answered!.subject)}</b></p><p>${escapeHtml(message).replace(/\n/g, '<br>')}</p>`,
+          message: `<p><b>${escapeHtml(answered.subject)}</b></p><p>${escapeHtml(message).replace(/\n/g, '<br>')}</p>`,
           at: clock.now(),
         });
         await audit(trx, { operatorId: request.operator!.id, action: 'help-request.reply', recordType: 'help-request', recordId: id, change: { state: 'answered', reply: message }, at: clock.now() });

@@ -1,5 +1,6 @@
 // "need-help": a support query, stored for the operators.
 import { appContract } from '@ravlo/contract';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { storeHelpRequest } from './help_requests.ts';

@@ -3,6 +3,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
+
 import { API_PREFIX } from './api_routes.ts';
 
 export const API_TAG = 'app';

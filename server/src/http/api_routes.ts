@@ -1,6 +1,7 @@
 // Puts every declared endpoint at POST /Admin/api/<name>: reads its form, checks the
 // session of endpoints that name a user, runs it and sends its envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { bearerToken, SESSION_EXPIRED, type SessionCheck } from '../auth/sessions.ts';
 import { HttpError, JSON_CONTENT_TYPE, refusal, sendEnvelope, type Envelope } from '../envelope.ts';
 import type { Services } from '../services.ts';

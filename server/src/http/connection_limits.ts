@@ -4,6 +4,7 @@
 // The caps are the whole server's: each of the WORKERS processes holds its share.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
 import type { Settings } from '../settings.ts';
 
 type Limits = Pick<

@@ -7,6 +7,7 @@
 import type { EndpointContract, SignedOutFormContract } from '@ravlo/contract';
 import type { Static, TObject, TProperties } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Envelope, RefusalStatus } from '../envelope.ts';
 import type { Services } from '../services.ts';
 import type { FileRule, UploadedFile } from './form_parser.ts';
@@ -64,18 +65,18 @@ interface Declaration<F extends TProperties, R extends TProperties> extends Endp
 }
 
 export interface PublicDeclaration<F extends TProperties, R extends TProperties> extends Declaration<F, R> {
-  handle(call: EndpointCall<F>): Promise<Envelope>;
+  handle: (call: EndpointCall<F>) => Promise<Envelope>;
 }
 
 export interface SessionDeclaration<F extends TProperties, R extends TProperties> extends Declaration<F, R> {
-  handle(call: SessionCall<F>): Promise<Envelope>;
+  handle: (call: SessionCall<F>) => Promise<Envelope>;
 }
 
 export interface SignedOutFormDeclaration<F extends TProperties, G extends TProperties, R extends TProperties>
   extends Declaration<F, R>,
     SignedOutFormContract<string, F, G, R> {
   /** Whether the call is signed out shows in `userId` (null). */
-  handle(call: SessionCall<F> | SignedOutCall<G>): Promise<Envelope>;
+  handle: (call: SessionCall<F> | SignedOutCall<G>) => Promise<Envelope>;
 }
 
 /** What the router hands to every handler; public endpoints get no user. */
@@ -97,7 +98,7 @@ export interface Endpoint {
   rateLimited: boolean;
   freshSession: boolean;
   refusalStatus: RefusalStatus;
-  handle(call: RouteCall): Promise<Envelope>;
+  handle: (call: RouteCall) => Promise<Envelope>;
 }
 
 function declared(

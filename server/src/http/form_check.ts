@@ -1,8 +1,8 @@
 // Checks a parsed form against an endpoint's field schemas, in their declared order, so
 // the first refused field gives its own message. Each field is compiled once at start.
+import { MESSAGE_KEY, TRIM_KEY } from '@ravlo/contract';
 import type { TProperties, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { MESSAGE_KEY, TRIM_KEY } from '@ravlo/contract';
 
 interface FieldCheck {
   name: string;
@@ -15,7 +15,7 @@ export type FormCheck = (sent: ReadonlyMap<string, string>) => { fields: Record<
 
 export function compileFormCheck(fields: TProperties): FormCheck {
   const checks: FieldCheck[] = Object.entries(fields).map(([name, schema]: [string, TSchema]) => {
-    const message = schema[MESSAGE_KEY];
+    const message: unknown = schema[MESSAGE_KEY];
     if (typeof message !== 'string') throw new Error(`The field "${name}" declares no refusal message.`);
     const compiled = TypeCompiler.Compile(schema);
     return { name, trim: schema[TRIM_KEY] === true, message, accepts: (value) => compiled.Check(value) };

@@ -172,7 +172,7 @@ async function storeUploads(parts: readonly FilePart[], store: MediaStore): Prom
   });
   if (failure !== null || refused !== null) {
     await removeUploads(files);
-    if (failure !== null) throw failure;
+    if (failure !== null) throw failure instanceof Error ? failure : new Error('An upload failed.', { cause: failure });
     // A wrong or too large picture is the user's to mend: a refusal like the endpoint's own.
     throw new HttpError(200, refused!);
   }

@@ -2,7 +2,9 @@
 // broken request line, a request too slow to arrive) still get the envelope, without
 // echoing what was sent, and a line in the request log.
 import type { Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { JSON_CONTENT_TYPE, refusal, sendEnvelope } from '../envelope.ts';
 
 const UNREADABLE = 'The request could not be read.';

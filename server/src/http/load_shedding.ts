@@ -3,6 +3,7 @@
 // load balancer reads /readyz and moves traffic to the other machines meanwhile.
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
+
 import { HttpError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 

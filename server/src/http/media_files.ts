@@ -1,6 +1,7 @@
 // Uploaded pictures at /uploads/<name>, streamed from the media store (a folder or a
 // bucket), so every machine serves every picture. Only names the server gave are looked up.
 import type { FastifyInstance } from 'fastify';
+
 import { refusal, sendEnvelope } from '../envelope.ts';
 import { contentTypeOf, MEDIA_PATH, STORED_NAME, type MediaStore } from '../storage/media_store.ts';
 

@@ -5,6 +5,7 @@
 // (metrics_listener.ts), so the numbers read from the database are taken from one.
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, type Registry } from 'prom-client';
+
 import type { SessionCheck } from '../auth/sessions.ts';
 import type { Clock } from '../clock.ts';
 import type { DatabaseHandle, Db } from '../db/database.ts';

@@ -4,6 +4,7 @@
 // A page starts after a row, not at a count of rows, so rows added meanwhile neither
 // repeat nor hide rows on the pages that follow.
 import { PAGE_TEXT } from '@ravlo/contract';
+
 import type { PageRead, PageStart } from '../db/page_query.ts';
 
 export const PAGE_SIZE = 50;

@@ -1,6 +1,7 @@
 // The per-address request limit of the sign-in and OTP endpoints. Its refusal is one the
 // user meets, so it is HTTP 200 with the endpoint's refusal status and says when to try again.
 import type { RateLimitOptions } from '@fastify/rate-limit';
+
 import { HttpError, type RefusalStatus } from '../envelope.ts';
 
 const WINDOW_MS = 60_000;

@@ -1,6 +1,7 @@
 // @fastify/rate-limit's counts in the database (security/request_counts.ts) instead of
 // each process's memory, so a limit means the same with one server process or eight.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { countRequest } from '../security/request_counts.ts';

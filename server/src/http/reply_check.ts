@@ -2,8 +2,9 @@
 // fails the request when that differs from the reply object itself. fast-json-stringify
 // drops undeclared keys and coerces mistyped ones silently; here that is an error.
 import { isDeepStrictEqual } from 'node:util';
-import type { FastifyInstance } from 'fastify';
+
 import fastJsonStringify, { type Schema } from 'fast-json-stringify';
+import type { FastifyInstance } from 'fastify';
 
 export class ReplySchemaMismatch extends Error {}
 

@@ -3,10 +3,11 @@
 // not declared never leaves the server.
 import { replyEnvelope } from '@ravlo/contract';
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
-import type { Endpoint } from './endpoints.ts';
-import { API_TAG } from './api_docs.ts';
-import { isRequired } from './form_check.ts';
+
 import { MAX_PICTURE_SIDE } from '../storage/picture_encoding.ts';
+import { API_TAG } from './api_docs.ts';
+import type { Endpoint } from './endpoints.ts';
+import { isRequired } from './form_check.ts';
 
 function formSchema(endpoint: Endpoint): TObject {
   const properties: Record<string, TSchema> = {};

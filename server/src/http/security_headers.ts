@@ -1,6 +1,7 @@
 // The usual security headers on every answer (helmet's), and no caching of API replies,
 // which hold personal data and session answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
@@ -42,7 +43,7 @@ function securityHeaders(): Record<string, string> {
   };
   let done = false;
   helmet(HELMET_OPTIONS)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
+    if (error) throw error instanceof Error ? error : new Error('helmet failed.', { cause: error });
     done = true;
   });
   if (!done) throw new Error('helmet did not finish at once: a header depends on the request.');

@@ -1,6 +1,7 @@
 // `npm run ledger:check -w server`: checks the configured database's ledger and
 // prints what it finds; exit code 1 when anything is wrong.
 import { existsSync } from 'node:fs';
+
 import { openConfiguredDatabase, sqliteFile } from '../db/database.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { checkLedger } from './ledger.ts';

@@ -1,18 +1,21 @@
 // The ledger for owners: entries with filters, their CSV export, and totals per kind per
 // day that add up to the entries.
 import { Readable } from 'node:stream';
+
+import type { LedgerEntryRecord, LedgerTotalRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { PostingKind } from '../db/schema.ts';
-import { rupees } from '../money.ts';
-import { serviceDate, serviceDateTime } from '../service_time.ts';
-import type { Services } from '../services.ts';
+
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { csvLine, csvText } from '../console/csv.ts';
 import { parseListQuery, sendList } from '../console/list_query.ts';
-import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 import { checkDate, serviceDays, shiftDate } from '../console/service_days.ts';
+import type { PostingKind } from '../db/schema.ts';
+import { rupees } from '../money.ts';
+import { serviceDate, serviceDateTime } from '../service_time.ts';
+import type { Services } from '../services.ts';
+import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 
 const KINDS: readonly PostingKind[] = [
   'viewing',
@@ -60,7 +63,7 @@ function accountLabel(account: string): string {
   return user ? USER_PURPOSE[user[2] as keyof typeof USER_PURPOSE] : `Ravlo: ${account.replace('_', ' ')}`;
 }
 
-export function entryRecord(row: EntryRow) {
+export function entryRecord(row: EntryRow): LedgerEntryRecord {
   return {
     id: row.id,
     postingId: row.posting_id,
@@ -145,7 +148,7 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
       const order = a[column] < b[column] ? -1 : a[column] > b[column] ? 1 : 0;
       return sign * order || (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || (a.kind < b.kind ? -1 : 1);
     });
-    const page = rows.slice(list.offset, list.offset + list.limit).map((row) => ({
+    const page = rows.slice(list.offset, list.offset + list.limit).map((row): LedgerTotalRecord => ({
       id: `${row.date}:${row.kind}`,
       date: row.date,
       kind: row.kind,

@@ -4,10 +4,11 @@
 // transaction that adds the account's entries; likewise a row per user account and
 // income kind with its running total.
 import { sql, type RawBuilder } from 'kysely';
+
 import type { Db } from '../db/database.ts';
+import { olderThan, type PageRead } from '../db/page_query.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { PostingKind } from '../db/schema.ts';
-import { olderThan, type PageRead } from '../db/page_query.ts';
 
 export type { PostingKind };
 

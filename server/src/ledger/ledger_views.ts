@@ -1,11 +1,12 @@
 // What the console reads from the ledger: entries with their postings, and sums by kind
 // and day. Reads only; money is written by ledger/ledger.ts alone.
 import { sql, type RawBuilder } from 'kysely';
+
+import { ConsoleError } from '../console/console_error.ts';
+import { dayIndexOf, type ServiceDay } from '../console/service_days.ts';
 import type { Db } from '../db/database.ts';
 import type { PostingKind } from '../db/schema.ts';
 import { userAccount } from './ledger.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { dayIndexOf, type ServiceDay } from '../console/service_days.ts';
 
 export interface EntryFilter {
   entryId?: number;

@@ -1,19 +1,20 @@
 // The "notifications" resource (owners): every notification sent, and a new one to one
 // user (by id or mobile number) or to all. One to all is a single broadcast row, which
 // every user's list and unread count include, whatever the number of users.
-import { NotificationAudience as Audience, NotificationBody } from '@ravlo/contract';
+import { NotificationAudience as Audience, NotificationBody, type NotificationRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { safeHtml } from '../content/safe_html.ts';
-import type { Db } from '../db/database.ts';
-import { notify, sentNotificationFields, sentNotifications, sentNotificationsTo, type SentNotificationRow } from './notifications.ts';
+
 import { findById, findByMobile } from '../auth/accounts.ts';
-import type { Services } from '../services.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, typedText } from '../console/decisions.ts';
 import { queueRow, sendQueueList } from '../console/queue_list.ts';
+import { safeHtml } from '../content/safe_html.ts';
+import type { Db } from '../db/database.ts';
+import type { Services } from '../services.ts';
+import { notify, sentNotificationFields, sentNotifications, sentNotificationsTo, type SentNotificationRow } from './notifications.ts';
 
 const LIST = {
   sortable: { id: 'n.id', createdAt: 'n.created_at', title: 'n.title' },
@@ -30,7 +31,7 @@ const LIST = {
 } as const;
 
 
-function notificationRecord(row: SentNotificationRow) {
+function notificationRecord(row: SentNotificationRow): NotificationRecord {
   return {
     id: row.id,
     audience: row.user_id === null ? 'all' : 'user',

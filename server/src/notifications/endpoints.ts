@@ -1,11 +1,12 @@
 // "user-notification" (the user's and the broadcast notifications, newest first) and
 // "user-notification-updatestatus" (all of them seen), on the notifications module.
 import { appContract } from '@ravlo/contract';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';
-import { listFor, markAllSeen } from './notifications.ts';
 import { serviceDateTime } from '../service_time.ts';
+import { listFor, markAllSeen } from './notifications.ts';
 
 export const notificationListEndpoint = userEndpoint({
   ...appContract['user-notification'],

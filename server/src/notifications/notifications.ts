@@ -1,6 +1,7 @@
 // Notifications: to one user or broadcast to all (user_id null), with a seen mark per
 // user and notification, so that the home screen's unread count is one indexed query.
 import type { ExpressionBuilder } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import { olderThan, type PageRead } from '../db/page_query.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
@@ -56,10 +57,11 @@ const unreadCountQuery = preparedQuery((db, p: { userId: number }) =>
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where(addressedTo(p.userId))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('notification_seen')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('notification_seen')
             .select('notification_seen.notification_id')
             .where('notification_seen.user_id', '=', p.userId)
             .whereRef('notification_seen.notification_id', '=', 'notifications.id'),

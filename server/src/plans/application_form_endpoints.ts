@@ -2,13 +2,14 @@
 // ("user-subscripton"), then the bank, UPI and nominee details ("user-subscripton-2"),
 // and their prefill ("user-formfill-details"). Only the owner ever sees them again.
 import { appContract, personalFields } from '@ravlo/contract';
+
 import { findById } from '../auth/accounts.ts';
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
-import { bankDetailsOf, hasApplied, personalDetailsFor, savePersonalDetails } from './applications.ts';
-import { findPlan } from './plans.ts';
 import { MAX_PHOTO_BYTES } from '../storage/media_store.ts';
 import { savePayoutDetails } from '../wallet/payout_details.ts';
+import { bankDetailsOf, hasApplied, personalDetailsFor, savePersonalDetails } from './applications.ts';
+import { findPlan } from './plans.ts';
 
 export const PLAN_UNAVAILABLE = 'This plan is not available. Please choose another plan.';
 

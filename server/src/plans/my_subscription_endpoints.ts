@@ -1,11 +1,12 @@
 // "user-subscription": the user's applications with the state of their payment.
 import { appContract } from '@ravlo/contract';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
+import { serviceDateTime } from '../service_time.ts';
 import { applicationsOf } from './applications.ts';
 import { claimsOf, type ClaimSummary } from './claims.ts';
 import { subscriptionsOf } from './plans.ts';
-import { serviceDateTime } from '../service_time.ts';
 
 /** The state shown on an application: "success" while its plan runs. */
 function adminStatus(claim: ClaimSummary | undefined, expired: boolean): string {

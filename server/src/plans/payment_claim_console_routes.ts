@@ -3,13 +3,24 @@
 // Approving grants the plan and pays the referral income by the terms the claim
 // recorded; rejecting tells the user why. Owners may reopen a rejected claim and reverse
 // an approved one (the plan ends, the referral income is undone).
+import type { IdentityReveal, PaymentClaimDetail, PaymentClaimRecord, RelatedClaim } from '@ravlo/contract';
 import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { rupees } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
+import { serviceDate } from '../service_time.ts';
+import type { Services } from '../services.ts';
+import { MEDIA_PATH } from '../storage/media_store.ts';
+import { lastFour } from '../wallet/payout_details.ts';
 import { personalDetailsFor } from './applications.ts';
 import {
   approveClaim,
@@ -25,15 +36,6 @@ import {
   type ClaimQueueRow,
   type Decision,
 } from './claims.ts';
-import { serviceDate } from '../service_time.ts';
-import type { Services } from '../services.ts';
-import { MEDIA_PATH } from '../storage/media_store.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, NoBody, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
-import { lastFour } from '../wallet/payout_details.ts';
 
 const REGISTRATION_CLAIM_OPEN = 'Another registration-fee claim for this plan is waiting or was approved: decide or reverse that one first.';
 
@@ -61,7 +63,7 @@ const LIST = {
 } as const;
 
 
-function claimRecord(row: ClaimQueueRow) {
+function claimRecord(row: ClaimQueueRow): PaymentClaimRecord {
   const photoUrl = row.photo_name ? `${MEDIA_PATH}/${row.photo_name}` : null;
   return {
     id: row.id,
@@ -121,7 +123,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     return found;
   };
 
-  const read = async (id: number) => {
+  const read = async (id: number): Promise<PaymentClaimDetail> => {
     const claim = await row(db, id);
     const [details, related] = await Promise.all([
       personalDetailsFor(db, personalData, claim.user_id, claim.plan_id),
@@ -143,7 +145,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
               aadhaarLast4: lastFour(details.aadhaar_no),
               panLast4: lastFour(details.pan_no),
             },
-      related: related.map(claimRecord).map(({ id, createdAt, planTitle, type, feeKind, amount, utr, state, reason }) => ({
+      related: related.map(claimRecord).map(({ id, createdAt, planTitle, type, feeKind, amount, utr, state, reason }): RelatedClaim => ({
         id,
         createdAt,
         planTitle,
@@ -309,7 +311,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
           change: { userId: claim.user_id, revealed: ['aadhaarNo', 'panNo'] },
           at: clock.now(),
         });
-        return { id, aadhaarNo: details.aadhaar_no, panNo: details.pan_no === '' ? null : details.pan_no };
+        return { id, aadhaarNo: details.aadhaar_no, panNo: details.pan_no === '' ? null : details.pan_no } satisfies IdentityReveal;
       });
       // Personal numbers stay out of every cache.
       return reply.header('cache-control', 'no-store').send(revealed);

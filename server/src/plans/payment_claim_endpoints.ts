@@ -1,15 +1,16 @@
 // "user-payment-details": the user's claim that a UPI payment for a plan was made. It
 // waits for an operator to verify the UTR, or is approved at once under AUTO_APPROVE.
 import { appContract } from '@ravlo/contract';
+
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { answerOnce, requestKeyOf } from '../http/request_keys.ts';
 import { rupees } from '../money.ts';
+import { PLAN_UNAVAILABLE } from './application_form_endpoints.ts';
 import { hasApplied } from './applications.ts';
 import { approveClaim, createClaim } from './claims.ts';
-import { activePlan, findPlan, planAmountPaise } from './plans.ts';
-import { PLAN_UNAVAILABLE } from './application_form_endpoints.ts';
 import { paiseOfRupeesText } from './plan_fields.ts';
+import { activePlan, findPlan, planAmountPaise } from './plans.ts';
 
 export const DUPLICATE_UTR = 'This UTR number has already been used for a payment. Please check the UTR number.';
 export const REGISTRATION_OPEN =

@@ -2,20 +2,21 @@
 // per-viewing rate, amounts in rupees text. "all-plan-list" reads the table itself, so
 // an edit shows in the app at once. A plan that anyone applied for, claimed or holds
 // is never deleted (409): its claims, subscriptions and referral incomes name it.
-import { PlanBody } from '@ravlo/contract';
+import { PlanBody, type PlanRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bumpContentVersion } from '../content/site_content.ts';
-import { isForeignKeyViolation } from '../db/database.ts';
-import { paiseOfRupeesText } from './plan_fields.ts';
-import { rupees } from '../money.ts';
-import { createPlan, deletePlan, findPlan, planAmountPaise, planRowFields, planRows, updatePlan, type Plan, type PlanFields } from './plans.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, typedText } from '../console/decisions.ts';
 import { sendQueueList } from '../console/queue_list.ts';
+import { bumpContentVersion } from '../content/site_content.ts';
+import { isForeignKeyViolation } from '../db/database.ts';
+import { rupees } from '../money.ts';
+import type { Services } from '../services.ts';
+import { paiseOfRupeesText } from './plan_fields.ts';
+import { createPlan, deletePlan, findPlan, planAmountPaise, planRowFields, planRows, updatePlan, type Plan, type PlanFields } from './plans.ts';
 
 export const PLAN_IN_USE = 'This plan has applications, claims or subscriptions, so it cannot be deleted: they keep their plan.';
 
@@ -28,7 +29,7 @@ const LIST = {
   ),
 } as const;
 
-export function planRecord(plan: Plan) {
+export function planRecord(plan: Plan): PlanRecord {
   return {
     id: plan.id,
     title: plan.title,

@@ -1,5 +1,6 @@
 // "all-plan-list": the plans on offer, and which of them the user holds.
 import { appContract } from '@ravlo/contract';
+
 import { success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { rupees } from '../money.ts';

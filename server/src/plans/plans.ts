@@ -1,6 +1,7 @@
 // The plans on offer and the subscriptions that hold them: a subscription runs from
 // the approval of its claim for the plan's duration.
 import type { Selectable } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import type { PlansTable } from '../db/schema.ts';
 

@@ -1,11 +1,12 @@
 // The profile screen: "profile-user-view" and "update-profile-user" (with an optional
 // new photo). The mobile number is the sign-in identity: it is shown, never changed here.
 import { appContract, DOB_MESSAGE } from '@ravlo/contract';
+
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
-import { profileOf, updateProfile } from './profiles.ts';
-import { MAX_PHOTO_BYTES, mediaBaseUrl } from '../storage/media_store.ts';
 import { isCalendarDate } from '../plans/plan_fields.ts';
+import { MAX_PHOTO_BYTES, mediaBaseUrl } from '../storage/media_store.ts';
+import { profileOf, updateProfile } from './profiles.ts';
 
 export const profileViewEndpoint = userEndpoint({
   ...appContract['profile-user-view'],

@@ -5,6 +5,7 @@
 // front door. Hashes made before (scrypt) are still read, and replaced at their next
 // right sign-in.
 import { createHmac, hkdfSync, pbkdf2, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
 import { resolveKey, sealer } from './sealed_secrets.ts';
 
 const KEYED = 'hmac-sha256';

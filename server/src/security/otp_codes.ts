@@ -3,6 +3,7 @@
 // per number and purpose every thirty seconds. Only an HMAC of the code is stored, so a
 // copy of the database does not reveal live codes.
 import { createHmac, hkdfSync, randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
 

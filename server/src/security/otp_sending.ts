@@ -1,6 +1,7 @@
 // One way to send an OTP for registration and MPIN reset: issue the code and count its
 // message in the caller's transaction, send it, and take both back if the SMS fails.
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
 import type { Services } from '../services.ts';

@@ -3,12 +3,13 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { SettingsError } from '../settings.ts';
 
 export interface Sealer {
   /** "<version>.iv.tag.ciphertext", base64url; a new random IV every time. */
-  seal(text: string): string;
-  open(sealed: string): string;
+  seal: (text: string) => string;
+  open: (sealed: string) => string;
 }
 
 /** `what` names the sealed thing and `setting` its key in the errors ("A sealed MPIN", "MPIN_KEY"). */

@@ -4,6 +4,7 @@
 // are checked. Kept in the database so that every process sees it. The limits are live
 // settings: callers pass the values of the moment, and the statements take them as values.
 import { PostgresAdapter, type OnConflictBuilder } from 'kysely';
+
 import { findByMobile } from '../auth/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';

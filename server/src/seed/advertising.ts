@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { viewingRatePaise } from '../advertising/viewing_rate.ts';
 import type { Db } from '../db/database.ts';
 import type { ContentMediaKind } from '../db/schema.ts';

@@ -5,10 +5,10 @@ import { INFO_PAGES } from '../content/info_pages.ts';
 import type { Db } from '../db/database.ts';
 import type { DataProtection } from '../security/data_protection.ts';
 import type { MpinProtection } from '../security/mpin_protection.ts';
-import { seedAdvertising } from './advertising.ts';
-import { seedPlans } from './plans.ts';
-import { seedConsole } from './console.ts';
 import { DEMO_ROOT_MOBILE, type Settings } from '../settings.ts';
+import { seedAdvertising } from './advertising.ts';
+import { seedConsole } from './console.ts';
+import { seedPlans } from './plans.ts';
 import { seedWallet } from './wallet.ts';
 
 async function isEmpty(db: Db): Promise<boolean> {

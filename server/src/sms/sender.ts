@@ -2,6 +2,7 @@
 // deployment posts them to the SMS gateway's webhook.
 import { appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import type { Clock } from '../clock.ts';
 import type { Settings } from '../settings.ts';
 

@@ -3,6 +3,7 @@
 // not ours are left; a picture already in the store is not sent again, so it can be rerun.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import { STORED_NAME, type MediaStore } from './media_store.ts';
 
 export interface CopyCount {

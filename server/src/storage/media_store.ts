@@ -2,8 +2,9 @@
 // read and delete by a name the server makes, served at /uploads/. The bytes live in a
 // folder or a bucket (object_store.ts); the checks and the names are the same for both.
 import { randomBytes } from 'node:crypto';
-import type { Readable } from 'node:stream';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+
 import type { Settings } from '../settings.ts';
 import { bucketObjects, folderObjects, type ObjectStore, type StoredObject } from './object_store.ts';
 import { MAX_INPUT_MEGAPIXELS, reencodePicture, type PictureProblem } from './picture_encoding.ts';

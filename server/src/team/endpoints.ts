@@ -1,6 +1,7 @@
 // The team by levels ("myteam/lavel-list", "my-team") and the direct referrals
 // ("user-under-reffer-id"), always of the signed-in user.
 import { appContract } from '@ravlo/contract';
+
 import { refusal, success } from '../envelope.ts';
 import { sessionEndpoint, userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';

@@ -3,6 +3,7 @@
 // each level's size (`team_sizes`) are written by the user insert itself (a trigger), so
 // they hold in the transaction that adds the member, whatever adds it.
 import { TEAM_LEVELS } from '@ravlo/contract';
+
 import type { Db } from '../db/database.ts';
 import type { PageRead } from '../db/page_query.ts';
 

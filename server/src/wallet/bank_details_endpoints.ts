@@ -1,6 +1,7 @@
 // "get_bank_details" and "save-bank-details": the bank and UPI details withdrawals are
 // paid to, read and changed by their owner, with or without a plan.
 import { appContract, keptWhenBlank } from '@ravlo/contract';
+
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { bankDetailsOf } from '../plans/applications.ts';

@@ -2,9 +2,16 @@
 // balance, each with its reason. One at or below CORRECTION_APPROVAL_RUPEES is posted at
 // once; a larger one waits for an owner other than its maker. The form's key makes a
 // correction sent twice one correction (the same answer both times).
-import { CorrectionBody } from '@ravlo/contract';
+import { CorrectionBody, type CorrectionRecord } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { findById } from '../auth/accounts.ts';
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { ALREADY_DECIDED, IdParams, NoBody, ReasonBody, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { Db } from '../db/database.ts';
 import type { CorrectionState } from '../db/schema.ts';
 import { rupees } from '../money.ts';
@@ -22,12 +29,6 @@ import {
   type CorrectionDecision,
   type CorrectionQueueRow,
 } from './corrections.ts';
-import { findById } from '../auth/accounts.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { ALREADY_DECIDED, IdParams, NoBody, ReasonBody, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
 
 export const OWN_CORRECTION = 'A correction must be approved by another owner.';
 export const KEY_REUSED = 'This form was sent already with other values. Please open a new correction form.';
@@ -61,7 +62,7 @@ export function correctionPaise(amount: string | number): number {
 }
 
 
-function correctionRecord(row: CorrectionQueueRow) {
+function correctionRecord(row: CorrectionQueueRow): CorrectionRecord {
   return {
     id: row.id,
     userId: row.user_id,

@@ -4,6 +4,7 @@
 // Each is decided once by a conditional update of its state; the form's key makes a
 // correction sent twice one correction.
 import type { Selectable } from 'kysely';
+
 import type { Db } from '../db/database.ts';
 import type { CorrectionDirection, CorrectionsTable } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';

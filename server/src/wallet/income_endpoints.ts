@@ -2,6 +2,7 @@
 // one) and "my-earning-history" (every income), both from the ledger's income postings,
 // with the operators' corrections (credits and debits, each with its reason) beside them.
 import { appContract, type IncomeType } from '@ravlo/contract';
+
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';

@@ -1,20 +1,21 @@
 // An owner's monthly-income credit to one user: a ledger posting of kind "monthly" with a
 // notification to the user. The console form carries a key of its own, which becomes the
 // posting's idempotency key, so a form sent twice credits once (the second hears 409).
-import { MonthlyCreditBody } from '@ravlo/contract';
+import { MonthlyCreditBody, type MonthlyCreditRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { paiseOfRupeesText } from '../plans/plan_fields.ts';
-import { escapeHtml } from '../html.ts';
-import { post, userAccount } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
-import { notify } from '../notifications/notifications.ts';
-import type { Services } from '../services.ts';
+
+import { findById } from '../auth/accounts.ts';
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, typedText } from '../console/decisions.ts';
-import { findById } from '../auth/accounts.ts';
+import { escapeHtml } from '../html.ts';
+import { post, userAccount } from '../ledger/ledger.ts';
+import { rupees } from '../money.ts';
+import { notify } from '../notifications/notifications.ts';
+import { paiseOfRupeesText } from '../plans/plan_fields.ts';
+import type { Services } from '../services.ts';
 
 export const ALREADY_CREDITED = 'This credit was made already (the form was sent twice).';
 
@@ -60,7 +61,13 @@ export function monthlyCreditRoutes(app: FastifyInstance, services: Services): v
           change: { amount: rupees(amountPaise), reason, postingId: posted.postingId, notificationId },
           at,
         });
-        return { id: posted.postingId, userId: id, amount: rupees(amountPaise), reason, createdAt: new Date(at).toISOString() };
+        return {
+          id: posted.postingId,
+          userId: id,
+          amount: rupees(amountPaise),
+          reason,
+          createdAt: new Date(at).toISOString(),
+        } satisfies MonthlyCreditRecord;
       });
     },
   );

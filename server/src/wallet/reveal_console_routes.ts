@@ -1,14 +1,16 @@
 // The whole bank account and UPI numbers behind a withdrawal's masked ones, for the
 // operator who pays it out. Each reveal is an audit row (who saw whose numbers, never
 // the numbers), written before they are answered.
+import type { BankReveal } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bankDetailsOf } from '../plans/applications.ts';
-import type { Services } from '../services.ts';
+
 import { audit } from '../console/audit_log.ts';
 import { requireOperator } from '../console/console_access.ts';
 import { ConsoleError } from '../console/console_error.ts';
 import { IdParams, NoBody } from '../console/decisions.ts';
+import { bankDetailsOf } from '../plans/applications.ts';
+import type { Services } from '../services.ts';
 import { withdrawalUserId } from './withdrawals.ts';
 
 const REVEALED = ['accountNo', 'upiId', 'upiNo'] as const;
@@ -42,7 +44,7 @@ export function revealRoutes(app: FastifyInstance, services: Services): void {
           bankName: bank.bank_name,
           upiId: bank.upi_id,
           upiNo: bank.upi_no,
-        } satisfies Record<(typeof REVEALED)[number], string> & Record<string, unknown>;
+        } satisfies BankReveal & Record<(typeof REVEALED)[number], string>;
       });
       // Personal numbers stay out of every cache.
       return reply.header('cache-control', 'no-store').send(revealed);

@@ -1,14 +1,21 @@
 // The "withdrawals" queue: requests to be paid out, with the user's bank account and UPI
 // id masked to their last four characters and the balance the ledger holds now.
 // Approving records the payout reference; rejecting gives the held amount back.
-import { PayoutBody } from '@ravlo/contract';
+import { PayoutBody, type WithdrawalRecord } from '@ravlo/contract';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { audit } from '../console/audit_log.ts';
+import { requireOperator } from '../console/console_access.ts';
+import { ConsoleError } from '../console/console_error.ts';
+import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
+import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import type { Db } from '../db/database.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { rupees } from '../money.ts';
 import { bankDetailsOf } from '../plans/applications.ts';
 import type { Services } from '../services.ts';
+import { lastFour } from './payout_details.ts';
 import {
   approveWithdrawal,
   rejectWithdrawal,
@@ -18,12 +25,6 @@ import {
   type DecisionResult,
   type WithdrawalQueueRow,
 } from './withdrawals.ts';
-import { audit } from '../console/audit_log.ts';
-import { requireOperator } from '../console/console_access.ts';
-import { ConsoleError } from '../console/console_error.ts';
-import { actorOf, IdParams, queueFilter, ReasonBody, refuseUndecided, typedText } from '../console/decisions.ts';
-import { queueRow, sendQueueList } from '../console/queue_list.ts';
-import { lastFour } from './payout_details.ts';
 
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 
@@ -37,7 +38,7 @@ export function withdrawalRoutes(app: FastifyInstance, services: Services): void
   const { db, clock, personalData } = services;
   const reviewer = requireOperator('reviewer');
 
-  const recordOf = async (row: WithdrawalQueueRow) => {
+  const recordOf = async (row: WithdrawalQueueRow): Promise<WithdrawalRecord> => {
     const bank = await bankDetailsOf(db, personalData, row.user_id);
     return {
       id: row.id,

@@ -2,6 +2,7 @@
 // and limits) and "widthdra-request" (a withdrawal within the limits and the balance, to
 // payout details past their cooling period, held until an operator decides).
 import { appContract } from '@ravlo/contract';
+
 import { refusal, success, successWithRows } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
+
 import { recordDeviceClockAndStanding } from '../../src/advertising/admissions.ts';
 import { bumpContentVersion, CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { balanceOf } from '../../src/ledger/ledger.ts';

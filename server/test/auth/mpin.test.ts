@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { SESSION_EXPIRED } from '../../src/auth/sessions.ts';
 import { OTP_RESEND_MS, OTP_VALID_MS, otpCodes } from '../../src/security/otp_codes.ts';
 import { signUp, type SignedIn } from '../support/members.ts';

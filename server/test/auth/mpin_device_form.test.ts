@@ -3,8 +3,9 @@
 // itself) are replaced by it the first time they are asked for.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { findById, mpinForDevice } from '../../src/auth/accounts.ts';
+
 import { apiEndpoints } from '../../src/api.ts';
+import { findById, mpinForDevice } from '../../src/auth/accounts.ts';
 import { openSession } from '../../src/auth/sessions.ts';
 import { isDeviceForm, mpinDeviceForm, mpinProtection } from '../../src/security/mpin_protection.ts';
 import { registration, signUp, type SignedIn } from '../support/members.ts';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { APPLICATION_REPLACED } from '../../src/auth/registration_endpoints.ts';
-import { SMS_FAILED } from '../../src/security/otp_sending.ts';
-import { OTP_RESEND_MS, OTP_VALID_MS } from '../../src/security/otp_codes.ts';
+
 import { MESSAGES } from '@ravlo/contract';
+
+import { APPLICATION_REPLACED } from '../../src/auth/registration_endpoints.ts';
+import { OTP_RESEND_MS, OTP_VALID_MS } from '../../src/security/otp_codes.ts';
+import { SMS_FAILED } from '../../src/security/otp_sending.ts';
 import { countRows, registration, signUp, type Registration } from '../support/members.ts';
 import { isDeviceFormOf } from '../support/mpin_forms.ts';
 import { post } from '../support/requests.ts';

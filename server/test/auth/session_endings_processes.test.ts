@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
 import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 import { DEMO_OPERATOR } from '../../src/seed/console.ts';

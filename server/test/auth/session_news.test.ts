@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import pino from 'pino';
+
 import { listenOnPostgres, serverSessionNews, type SessionNewsListener } from '../../src/auth/session_news.ts';
 import { openPostgres, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 

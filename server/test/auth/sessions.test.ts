@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+
 import { apiEndpoints } from '../../src/api.ts';
+import { buildApp } from '../../src/app.ts';
 import type { SessionNews } from '../../src/auth/session_news.ts';
 import { openSession, SESSION_EXPIRED, SESSION_RECHECK_MS, SessionCheck, sessionLifetimes } from '../../src/auth/sessions.ts';
 import { success } from '../../src/envelope.ts';
-import { Type } from '@sinclair/typebox';
 import { textField, userEndpoint } from '../../src/http/endpoints.ts';
 import { OTP_RESEND_MS } from '../../src/security/otp_codes.ts';
 import { insertAccount } from '../support/accounts.ts';

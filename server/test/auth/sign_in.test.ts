@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { beforeEach, describe, test } from 'node:test';
+
 import { signInLimits } from '../../src/security/sign_in_guard.ts';
 import { isDeviceFormOf } from '../support/mpin_forms.ts';
 import { post } from '../support/requests.ts';

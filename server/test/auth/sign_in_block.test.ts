@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { ACCOUNT_BLOCKED } from '../../src/auth/sign_in_endpoints.ts';
 import { call, consoleSuite } from '../support/console.ts';
 import { signUp, type SignedIn } from '../support/members.ts';

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+
 import { Type } from '@sinclair/typebox';
+
 import { openSession } from '../../src/auth/sessions.ts';
 import { SESSION_IDLE_MS } from '../../src/console/console_sessions.ts';
 import { SIGN_IN_LOCK_MS, SIGN_IN_MAX_DELAY_MS, SIGN_IN_MAX_FAILURES, SIGN_IN_UNSLOWED_ATTEMPTS } from '../../src/console/operators.ts';
 import { newTotpSecret } from '../../src/console/totp.ts';
-import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { success } from '../../src/envelope.ts';
 import { textField, userEndpoint } from '../../src/http/endpoints.ts';
+import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { insertAccount } from '../support/accounts.ts';
 import { addOperator, call, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession } from '../support/console.ts';
 import { multipart, post } from '../support/requests.ts';

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, test } from 'node:test';
+
 import { requestAdmission } from '../../src/advertising/admissions.ts';
+import { ACCOUNT_BLOCKED } from '../../src/auth/sign_in_endpoints.ts';
 import { openHelpRequests } from '../../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../../src/help/help_requests.ts';
 import { activePlan } from '../../src/plans/plans.ts';
-import { ACCOUNT_BLOCKED } from '../../src/auth/sign_in_endpoints.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
 import { call, consoleSuite, type ConsoleSession } from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from '../support/plans.ts';
 import { post } from '../support/requests.ts';
-import { credit } from '../support/wallet.ts';
 import type { TestApp } from '../support/test_app.ts';
+import { credit } from '../support/wallet.ts';
 
 function listPath(resource: string, params: Record<string, unknown>): string {
   return `${resource}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)]))}`;

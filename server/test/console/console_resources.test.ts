@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
+
 import { storeHelpRequest } from '../../src/help/help_requests.ts';
 import { userAccount, post as postMoney } from '../../src/ledger/ledger.ts';
 import { insertAccount } from '../support/accounts.ts';

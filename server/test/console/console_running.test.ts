@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { buildApp } from '../../src/app.ts';
 import { openConsoleSession } from '../../src/console/console_sessions.ts';
 import { openPostgres, openSqlite, postgresClient, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
-import { seedDemoData } from '../../src/seed/seed.ts';
 import { dataProtection } from '../../src/security/data_protection.ts';
 import { mpinProtection } from '../../src/security/mpin_protection.ts';
+import { seedDemoData } from '../../src/seed/seed.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { call, login, signIn } from '../support/console.ts';
 import { serverSuite } from '../support/suite.ts';

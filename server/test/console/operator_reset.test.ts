@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { addOperator, call, consoleSuite, login, operatorSession, signIn, totpCode } from '../support/console.ts';
 
 const { t, owner } = consoleSuite({ roles: { owner: 'owner' } });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { afterEach, before, describe, test } from 'node:test';
-import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
+
 import { safeHtml } from '../../src/content/safe_html.ts';
+import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { PLAN_IN_USE } from '../../src/plans/plan_console_routes.ts';
 import { ALREADY_CREDITED } from '../../src/wallet/monthly_credit_console_routes.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
@@ -11,8 +12,8 @@ import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from '../support/plans.ts';
 import { post } from '../support/requests.ts';
-import { credit } from '../support/wallet.ts';
 import { startTestApp, type TestApp } from '../support/test_app.ts';
+import { credit } from '../support/wallet.ts';
 
 async function auditRows(t: TestApp, action: string) {
   const rows = await t.database.db.selectFrom('audit_log').select(['operator_id', 'record_id', 'change']).where('action', '=', action).orderBy('id').execute();

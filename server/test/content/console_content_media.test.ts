@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
+
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
 import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../../src/content/content_fields.ts';
 import { PICTURE_NEEDED } from '../../src/content/content_media_console_routes.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { post } from '../support/requests.ts';
 import { serverSuite } from '../support/suite.ts';

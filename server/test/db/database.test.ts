@@ -4,7 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import type { Kysely } from 'kysely';
+
 import { openSqlite } from '../../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
 import { dataProtection } from '../../src/security/data_protection.ts';

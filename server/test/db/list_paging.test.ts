@@ -2,14 +2,16 @@
 // kept by the user insert, equal to the team counted from the referrals.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Kysely } from 'kysely';
-import { openSqlite } from '../../src/db/database.ts';
-import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
+
 import { PAGE_REFUSAL } from '@ravlo/contract';
+import type { Kysely } from 'kysely';
+
+import { openSqlite } from '../../src/db/database.ts';
+import type { Db } from '../../src/db/database.ts';
+import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
 import { rupees } from '../../src/money.ts';
 import { notify } from '../../src/notifications/notifications.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import type { Db } from '../../src/db/database.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { call } from '../support/plans.ts';
 import { post } from '../support/requests.ts';

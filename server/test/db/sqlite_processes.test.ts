@@ -3,8 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
+
 import { openSqlite, type DatabaseHandle } from '../../src/db/database.ts';
 
 // Two handles on one file stand for two server processes.

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { Validator } from '@seriousme/openapi-schema-validator';
+
 import { apiEndpoints } from '../../src/api.ts';
 import { serverSuite } from '../support/suite.ts';
 
@@ -22,7 +24,7 @@ describe('the API document', () => {
   });
 
   test('is a valid OpenAPI 3.1 document', async () => {
-    const result = await new Validator().validate(document as never);
+    const result = await new Validator().validate(document);
     assert.deepEqual(result.errors ?? [], []);
     assert.equal(result.valid, true);
   });

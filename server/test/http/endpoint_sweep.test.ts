@@ -2,6 +2,7 @@
 // needed, and no field value, however odd, gets past the envelope.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { apiEndpoints } from '../../src/api.ts';
 import { openSession, SESSION_EXPIRED } from '../../src/auth/sessions.ts';
 import type { Endpoint } from '../../src/http/endpoints.ts';

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { openSqlite } from '../../src/db/database.ts';
 import { MPIN_KEY_FILE, resolveMpinKey } from '../../src/security/mpin_protection.ts';
 import { post } from '../support/requests.ts';

@@ -1,8 +1,9 @@
 // A process past its load limit sheds API requests with 503 at once, while /healthz
 // answers and /readyz sends the load balancer elsewhere. Driven with tiny limits.
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { RETRY_AFTER_SECONDS, SERVER_BUSY } from '../../src/http/load_shedding.ts';
 import { post } from '../support/requests.ts';
 import { startTestApp, type TestApp } from '../support/test_app.ts';

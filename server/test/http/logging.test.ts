@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { Type } from '@sinclair/typebox';
+
 import { openSession } from '../../src/auth/sessions.ts';
 import { success } from '../../src/envelope.ts';
-import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField, userEndpoint } from '../../src/http/endpoints.ts';
 import { insertAccount } from '../support/accounts.ts';
 import { post } from '../support/requests.ts';

@@ -6,7 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { Registry } from 'prom-client';
+
 import { apiEndpoints } from '../../src/api.ts';
 import { publicEndpoint } from '../../src/http/endpoints.ts';
 import { outcomeOf } from '../../src/http/metrics.ts';

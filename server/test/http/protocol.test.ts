@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { Type } from '@sinclair/typebox';
+
 import { apiEndpoints } from '../../src/api.ts';
 import { GENERIC_FAILURE } from '../../src/app.ts';
 import { success } from '../../src/envelope.ts';
-import { Type } from '@sinclair/typebox';
 import { publicEndpoint, textField } from '../../src/http/endpoints.ts';
 import { MAX_FIELD_BYTES } from '../../src/http/form_parser.ts';
 import { multipart, post } from '../support/requests.ts';

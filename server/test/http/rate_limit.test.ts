@@ -4,11 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../../src/app.ts';
 import { success } from '../../src/envelope.ts';
-import { loadSettings } from '../../src/settings.ts';
 import { publicEndpoint } from '../../src/http/endpoints.ts';
+import { loadSettings } from '../../src/settings.ts';
 import { post } from '../support/requests.ts';
 import { serverSuite } from '../support/suite.ts';
 import { openTestDatabase, TestClock, type TestDatabase } from '../support/test_app.ts';

@@ -4,20 +4,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { Type } from '@sinclair/typebox';
+
 import { apiEndpoints } from '../../src/api.ts';
 import { buildApp } from '../../src/app.ts';
 import { openSession } from '../../src/auth/sessions.ts';
 import { success } from '../../src/envelope.ts';
 import { publicEndpoint } from '../../src/http/endpoints.ts';
+import { notify } from '../../src/notifications/notifications.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, bankForm, call, claimForm, personalForm, photo, plansOf } from '../support/plans.ts';
 import { post, type ApiReply } from '../support/requests.ts';
-import { credit, givePayoutDetails } from '../support/wallet.ts';
-import { notify } from '../../src/notifications/notifications.ts';
 import { serverSuite } from '../support/suite.ts';
 import { openTestDatabase, type TestApp } from '../support/test_app.ts';
+import { credit, givePayoutDetails } from '../support/wallet.ts';
 
 // How each endpoint of the registry is made to succeed on seeded data. The suites
 // serialise every reply from its schema and fail on any difference, so each row sends

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { startTestApp, type TestApp } from '../support/test_app.ts';
 
 const HASHED = 'index-62ec6a34f8523ba37ee9c7f43a1c2559.js';

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import { sql } from 'kysely';
+
 import { openSqlite } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import {
@@ -163,7 +165,7 @@ describe('ledger', () => {
     ['a fractional amount', move('viewing', 'v:1', 'advertising', 'user:1:available', 1.5)],
     ['a zero amount', move('viewing', 'v:2', 'advertising', 'user:1:available', 0)],
     ['one account twice', move('correction', 'c:3', 'advertising', 'advertising', 100)],
-    ['an unknown account', move('correction', 'c:4', 'advertising', 'user:0:available' as Account, 100)],
+    ['an unknown account', move('correction', 'c:4', 'advertising', 'user:0:available', 100)],
     ['a viewing paid into held', move('viewing', 'v:3', 'advertising', 'user:1:held', 100)],
     ['a viewing the wrong way round', move('viewing', 'v:4', 'user:1:available', 'advertising', 100)],
     ['a hold into another user', move('withdrawal_hold', 'w:1', 'user:1:available', 'user:2:held', 100)],

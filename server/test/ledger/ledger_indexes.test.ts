@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { sql } from 'kysely';
+
 import { databaseEachTest } from '../support/suite.ts';
 import type { TestDatabase } from '../support/test_app.ts';
 

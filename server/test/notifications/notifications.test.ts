@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
+
 import { listFor, markAllSeen, notify, unreadCount } from '../../src/notifications/notifications.ts';
 import { insertAccount } from '../support/accounts.ts';
 import { databaseEachTest } from '../support/suite.ts';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
+
 import { approveClaim, rejectClaim } from '../../src/plans/claims.ts';
-import { activePlan, yearsLater } from '../../src/plans/plans.ts';
 import { DUPLICATE_UTR, REGISTRATION_OPEN } from '../../src/plans/payment_claim_endpoints.ts';
+import { activePlan, yearsLater } from '../../src/plans/plans.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { registration, signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call, claimForm, plansOf, type SeededPlan } from '../support/plans.ts';

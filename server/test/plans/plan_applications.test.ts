@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { signUp } from '../support/members.ts';
 import { metadataOf, phonePhoto, TRANSPARENT_PNG } from '../support/pictures.ts';
 import { applyFor, bankForm, call, claimForm, JPEG, personalForm, photo, plansOf, type SeededPlan } from '../support/plans.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
 import { bumpContentVersion, CONTENT_RECHECK_MS, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from '../../src/content/site_content.ts';
 import { rupees } from '../../src/money.ts';
 import { closeWithSoundLedger } from '../support/ledger.ts';

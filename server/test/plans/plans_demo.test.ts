@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { incomeTotals } from '../../src/ledger/ledger.ts';
 import { activePlan } from '../../src/plans/plans.ts';
 import { assertLedgerSound } from '../support/ledger.ts';

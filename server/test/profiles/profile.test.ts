@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { signUp } from '../support/members.ts';
+
 import { TOO_MANY_PIXELS, UNREADABLE_PICTURE } from '../../src/storage/media_store.ts';
+import { signUp } from '../support/members.ts';
 import { BROKEN_JPEG, hasGpsPosition, metadataOf, phonePhoto, tooManyPixels, TRANSPARENT_PNG } from '../support/pictures.ts';
 import { call, JPEG, photo } from '../support/plans.ts';
 import { serverSuite } from '../support/suite.ts';

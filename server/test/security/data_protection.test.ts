@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { DATA_KEY_FILE, dataProtection, resolveDataKey } from '../../src/security/data_protection.ts';
 import { SettingsError } from '../../src/settings.ts';
 import { mediaStore } from '../../src/storage/media_store.ts';

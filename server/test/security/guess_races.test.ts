@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { MpinProtection } from '../../src/security/mpin_protection.ts';
 import { registration } from '../support/members.ts';
 import { post } from '../support/requests.ts';

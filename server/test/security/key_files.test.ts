@@ -3,8 +3,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { DATA_KEY_FILE } from '../../src/security/data_protection.ts';
 import { MPIN_KEY_FILE } from '../../src/security/mpin_protection.ts';
 import { startServerProcess } from '../support/server_process.ts';

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { MPIN_KEY_FILE, mpinDeviceForm, mpinProtection, resolveMpinKey } from '../../src/security/mpin_protection.ts';
 import { SettingsError } from '../../src/settings.ts';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { OTP_RESEND_MS } from '../../src/security/otp_codes.ts';
 import { registration, signUp } from '../support/members.ts';
 import { post } from '../support/requests.ts';

@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { outboxSender, smsSenderFor, webhookSender } from '../../src/sms/sender.ts';
+
 import { loadSettings } from '../../src/settings.ts';
+import { outboxSender, smsSenderFor, webhookSender } from '../../src/sms/sender.ts';
 import { TestClock } from '../support/test_app.ts';
 
 describe('SMS senders', () => {

@@ -5,9 +5,10 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { GENERIC_FAILURE } from '../../src/app.ts';
-import { mediaStore, type MediaStore } from '../../src/storage/media_store.ts';
 import { copyUploads } from '../../src/storage/copy_uploads.ts';
+import { mediaStore, type MediaStore } from '../../src/storage/media_store.ts';
 import { bucketObjects, folderObjects } from '../../src/storage/object_store.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { JPEG, metadataOf, TRANSPARENT_PNG } from '../support/pictures.ts';

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import sharp from 'sharp';
+
 import { MAX_PICTURE_SIDE, reencodePicture, type EncodedPicture } from '../../src/storage/picture_encoding.ts';
 import { BROKEN_JPEG, greyAt, hasGpsPosition, metadataOf, phonePhoto, PNG, tooManyPixels, TRANSPARENT_PNG, WEBP } from '../support/pictures.ts';
 

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
-import { refusal, success } from '../../src/envelope.ts';
+
 import { Type } from '@sinclair/typebox';
+
+import { refusal, success } from '../../src/envelope.ts';
 import { publicEndpoint, textField } from '../../src/http/endpoints.ts';
 import { parseMultipartBody } from '../../src/http/form_parser.ts';
 import { BROKEN_JPEG, JPEG, PNG, metadataOf, TRANSPARENT_PNG } from '../support/pictures.ts';

@@ -1,7 +1,9 @@
 // A console client for tests: signs in as the web app does, keeps the cookies and the
 // CSRF token, and sends JSON; and a block's test server with its signed-in operators.
 import assert from 'node:assert/strict';
+
 import { generate } from 'otplib';
+
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
 import { createOperator, type OperatorRole } from '../../src/console/operators.ts';
 import { hashPassword } from '../../src/console/passwords.ts';

@@ -1,5 +1,6 @@
 // Every money test ends with this: the balances agree with the entries, which sum to zero.
 import assert from 'node:assert/strict';
+
 import type { Db } from '../../src/db/database.ts';
 import { checkLedger } from '../../src/ledger/ledger.ts';
 import type { TestApp } from './test_app.ts';

@@ -1,5 +1,6 @@
 // Members made through the real sign-up path, as the app makes them.
 import assert from 'node:assert/strict';
+
 import { post } from './requests.ts';
 import type { TestApp } from './test_app.ts';
 

@@ -1,5 +1,6 @@
 // Plan applications as the app sends them, for tests that buy a plan.
 import assert from 'node:assert/strict';
+
 import type { SignedIn } from './members.ts';
 import { JPEG } from './pictures.ts';
 import { post, type ApiReply, type FilePartInput } from './requests.ts';

@@ -1,5 +1,6 @@
 // Requests as the app sends them: multipart text parts, optionally a bearer token.
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 export interface FilePartInput {

@@ -3,8 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
+
 import { bucketObjects, type BucketOptions, type ObjectStore } from '../../src/storage/object_store.ts';
 
 // s3rver takes any key pair; the SDK wants one to sign with.

@@ -1,5 +1,6 @@
 // A block's test server and its members, or its database, made by the block's own hooks.
 import { after, afterEach, before, beforeEach } from 'node:test';
+
 import { late, type Late } from './late.ts';
 import { assertLedgerSound, closeWithSoundLedger } from './ledger.ts';
 import { signUp, type Registration, type SignedIn } from './members.ts';

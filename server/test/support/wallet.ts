@@ -1,5 +1,6 @@
 // Money and teams written straight through the ledger and the users table, for the wallet tests.
 import assert from 'node:assert/strict';
+
 import type { Db } from '../../src/db/database.ts';
 import { post, userAccount, type IncomeKind } from '../../src/ledger/ledger.ts';
 import type { SignedIn } from './members.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { planNamesOf } from '../../src/team/plan_names.ts';
 import { levelSizes } from '../../src/team/team.ts';
 import { signUp, type SignedIn } from '../support/members.ts';

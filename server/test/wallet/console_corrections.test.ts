@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, test } from 'node:test';
+
 import { requestAdmission } from '../../src/advertising/admissions.ts';
 import { balanceOf, checkLedger, incomeTotals, post, userAccount } from '../../src/ledger/ledger.ts';
 import { activePlan, createPlan, findPlan, updatePlan } from '../../src/plans/plans.ts';
@@ -189,7 +190,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 10_000, '10 % of ₹ 1,000 = ₹ 100, not ₹ 999,999.90');
     const held = await activePlan(t.database.db, member.id, t.clock.now());
     assert.equal(held?.viewingRatePaise, 500);
-    assert.equal(new Date(held!.expiresAt).getUTCFullYear() - new Date(held!.startsAt).getUTCFullYear(), 1);
+    assert.equal(new Date(held.expiresAt).getUTCFullYear() - new Date(held.startsAt).getUTCFullYear(), 1);
   });
 
   test('a registration fee: approval says so and pays no referrer; reversing it takes nothing back', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { balanceOf, userAccount } from '../../src/ledger/ledger.ts';
 import { listFor } from '../../src/notifications/notifications.ts';
 import { withdrawalsOf } from '../../src/wallet/withdrawals.ts';

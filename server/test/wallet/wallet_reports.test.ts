@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { post as postMoney, userAccount } from '../../src/ledger/ledger.ts';
 import { notify, unreadCount } from '../../src/notifications/notifications.ts';
 import { signUp, type SignedIn } from '../support/members.ts';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
+
 import { findByMobile } from '../../src/auth/accounts.ts';
 import { balanceOf, userAccount } from '../../src/ledger/ledger.ts';
 import { listFor } from '../../src/notifications/notifications.ts';
@@ -146,8 +147,8 @@ describe('withdrawals', () => {
     assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1500', transaction_id: 'UTR<b>42</b>', status: 'approved', reason: '' }]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal paid');
-    assert.match(notice!.message, /₹ 1500/);
-    assert.match(notice!.message, /UTR&lt;b&gt;42&lt;\/b&gt;/, 'the operator’s text is shown, never taken as markup');
+    assert.match(notice.message, /₹ 1500/);
+    assert.match(notice.message, /UTR&lt;b&gt;42&lt;\/b&gt;/, 'the operator’s text is shown, never taken as markup');
   });
 
   test('rejection gives the held amount back, with the reason', async () => {
@@ -164,7 +165,7 @@ describe('withdrawals', () => {
     ]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal rejected');
-    assert.match(notice!.message, /Reason: Bank details do not match/);
+    assert.match(notice.message, /Reason: Bank details do not match/);
     // The money is back, so it can be asked for again.
     assert.equal((await ask(t, member, '900')).json.status, 1);
   });
@@ -184,7 +185,7 @@ describe('withdrawals', () => {
         for (const decision of decisions) {
           if (!decision.decided) assert.match(decision.message, /^This withdrawal was already (approved|rejected)\.$/);
         }
-        return decisions[0]!.decided || decisions[2]!.decided ? 'approved' : 'rejected';
+        return decisions[0].decided || decisions[2].decided ? 'approved' : 'rejected';
       }),
     );
     const approved = outcomes.filter((outcome) => outcome === 'approved').length;
