@@ -157,7 +157,8 @@ export function TitleBar({ title, leading, actions }: { title: string; leading?:
   );
 }
 
-function AppBar({ title }: { title: string }) {
+/** The app's coloured title bar; shows the back arrow when the screen can go back. */
+export function AppBar({ title }: { title: string }) {
   const navigation = useNavigation();
   const back = navigation.canGoBack() ? (
     <IconButton
