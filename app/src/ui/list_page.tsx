@@ -40,6 +40,21 @@ export async function firstPage(list: PagedList): Promise<FirstPage | string> {
   return rows ? { rows, reply: result.json } : NO_DATA;
 }
 
+// The column reads its first page when it is drawn anew: a new page, even one that came in
+// without the spinner drawn between, draws it anew; the same page again keeps what is shown.
+const pageKeys = new WeakMap<FirstPage, number>();
+let pagesSeen = 0;
+
+function keyOf(page: FirstPage): number {
+  let key = pageKeys.get(page);
+  if (key === undefined) {
+    pagesSeen += 1;
+    key = pagesSeen;
+    pageKeys.set(page, key);
+  }
+  return key;
+}
+
 interface Slots {
   /** Drawn at the head of the scrolling column, also while the list loads. */
   lead?: ReactNode;
@@ -99,7 +114,7 @@ export function ListPage({
   load: () => Promise<ListLoad>;
   /** When to ask again; by default with every `load` handed in, that is at every drawing. */
   deps?: DependencyList;
-  /** Asks each time the screen comes into view instead. */
+  /** Asks each time the screen comes into view, and when `deps` change. */
   askOnFocus?: boolean;
   list: PagedList;
   loadingTestID: string;
@@ -107,7 +122,7 @@ export function ListPage({
   renderRow: (row: ReplyJson, index: number) => ReactNode;
 }) {
   const visits = useFocusVisits();
-  const first = useLoad(load, askOnFocus ? [visits] : (deps ?? [load]), !askOnFocus || visits > 0);
+  const first = useLoad(load, askOnFocus ? [visits, ...(deps ?? [])] : (deps ?? [load]), !askOnFocus || visits > 0);
   let body: ReactNode;
   if (first.loading || (first.data === undefined && first.error === undefined)) {
     const spinner = <LoadingSpinner testID={loadingTestID} style={lead === undefined ? styles.centre : styles.below} />;
@@ -122,7 +137,7 @@ export function ListPage({
       );
   } else if (first.data === undefined) body = <Message text={FAILED} />;
   else if (typeof first.data === 'string') body = <Message text={first.data} />;
-  else body = <PagedColumn first={first.data} list={list} lead={lead} heading={heading} emptyText={emptyText} renderRow={renderRow} />;
+  else body = <PagedColumn key={keyOf(first.data)} first={first.data} list={list} lead={lead} heading={heading} emptyText={emptyText} renderRow={renderRow} />;
   return (
     <View style={styles.page}>
       {bar === 'plain' ? <PlainAppBar title={title} /> : <AppBar title={title} />}
