@@ -7,7 +7,7 @@ import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } fro
 import { AppButton } from '../../ui/app_button';
 import { ControlledTextInput, CustomWidgets } from '../../ui/custom_widgets';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { withLoadingOverlay } from '../../ui/loading_overlay';
 import { useTextController, type TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -54,21 +54,21 @@ export function NeedHelpView() {
   async function needHelpApi(): Promise<void> {
     if (sending.current || !formKey.validate()) return;
     sending.current = true;
-    loadingOverlay.show();
-    const result = await new ApiProvider().postRequest('need-help', {
-      data: {
-        user_id: userId(),
-        state: stateController.text,
-        district: districtController.text,
-        city: cityController.text,
-        subject: subjectController.text,
-        message: messageController.text,
-      },
+    await withLoadingOverlay(async () => {
+      const result = await new ApiProvider().postRequest('need-help', {
+        data: {
+          user_id: userId(),
+          state: stateController.text,
+          district: districtController.text,
+          city: cityController.text,
+          subject: subjectController.text,
+          message: messageController.text,
+        },
+      });
+      if (result.kind === 'reply' && typeof result.json.message === 'string') {
+        showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
+      }
     });
-    if (result.kind === 'reply' && typeof result.json.message === 'string') {
-      showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
-    }
-    loadingOverlay.dismiss();
     sending.current = false;
   }
 
