@@ -6,9 +6,9 @@ import { useFocusVisits } from '../services/focus_load';
 import { useLoad } from '../services/load';
 import { useMorePages } from '../services/more_pages';
 import { bodyTextColor, whiteColor } from '../theme';
-import { AppBar } from './custom_widgets';
 import { LoadingSpinner } from './loading_spinner';
 import { PlainAppBar } from './plain_app_bar';
+import { AppBar } from './screen_parts';
 
 /** A list's first page: its rows and the reply they came in (which says where the next page starts). */
 export interface FirstPage {

@@ -14,9 +14,9 @@ import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 const TICK_MS = 1000;
@@ -265,8 +265,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
           <Image source={images.ad} style={styles.adIcon} />
         </View>
         <View style={styles.dialogActions}>
-          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {CustomWidgets.buildMaterialBtn(40, 80, () => {
+          {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
+          {ScreenParts.raisedButton(40, 80, () => {
             dialog.close();
             navigation.goBack();
           }, 'Yes', whiteColor, { color: primaryColor })}

@@ -11,11 +11,11 @@ import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -125,7 +125,7 @@ export function ProfileView() {
     );
     progress.close();
     if (result.kind !== 'reply') {
-      CustomWidgets.showError('Network Error');
+      ScreenParts.showError('Network Error');
       return;
     }
     if (isSuccess(result.json)) {
@@ -141,7 +141,7 @@ export function ProfileView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Personal Details')}
+      {ScreenParts.appBar('Personal Details')}
       {!loading && (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
@@ -157,12 +157,12 @@ export function ProfileView() {
               <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
-          {CustomWidgets.buildTextFormFieldWithLabel1(nameController, 'Name', 'text', 'person')}
-          {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'phone', {
+          {ScreenParts.iconField(nameController, 'Name', 'text', 'person')}
+          {ScreenParts.iconField(mobileController, 'Mobile Number', 'number', 'phone', {
             maxLength: 10,
             readOnly: true,
           })}
-          {CustomWidgets.buildTextFormFieldWithLabel1(emailController, 'Email', 'email', 'email')}
+          {ScreenParts.iconField(emailController, 'Email', 'email', 'email')}
           <View style={styles.dobField}>
             <Icon name="calendar-today" size={22} color="#757575" />
             <Pressable
@@ -193,7 +193,7 @@ export function ProfileView() {
             <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
+            {ScreenParts.raisedButton(48, 200, () => updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
           </View>
         </ScrollView>
       )}

@@ -16,9 +16,9 @@ import { videoIdOf } from '../../services/youtube_id';
 import { primaryColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { Carousel } from '../../ui/carousel';
-import { IconButton, TitleBar } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
 import { loadingOverlay, withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, TitleBar } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
@@ -286,8 +286,8 @@ export function HomeView() {
   );
 
   const tileWidth = Math.floor((width - 32 - 24) / 3);
-  const tile = (label: string, icon: Parameters<typeof AppButton.btn1>[1], onTap: () => void) => (
-    <View key={label}>{AppButton.btn1(100, icon, onTap, label, tileWidth)}</View>
+  const tile = (label: string, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
+    <View key={label}>{AppButton.iconTile(100, icon, onTap, label, tileWidth)}</View>
   );
 
   return (

@@ -6,8 +6,8 @@ import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
+import { ScreenParts } from '../../ui/screen_parts';
 
 type Subscription = Record<string, unknown>;
 
@@ -72,7 +72,7 @@ export function MySubscriptionView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Subcription')}
+      {ScreenParts.appBar('My Subcription')}
       {subscriptions.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>

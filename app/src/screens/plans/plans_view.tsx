@@ -6,9 +6,9 @@ import { savePlanChoice, userId } from '../../services/auth';
 import { useLoad } from '../../services/load';
 import { textForm } from '../../services/text_form';
 import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 type Plan = Record<string, unknown>;
@@ -52,7 +52,7 @@ export function PlansView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('ZIRM Media Investment')}
+      {ScreenParts.appBar('ZIRM Media Investment')}
       {offer.data === undefined ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="plans-loading" />
@@ -73,7 +73,7 @@ export function PlansView() {
               </View>
               <PlanLine>{'Amount :' + ' ₹ ' + textForm(plan.amount)}</PlanLine>
               <View style={styles.button}>
-                {CustomWidgets.buildMaterialBtn(
+                {ScreenParts.raisedButton(
                   44,
                   160,
                   () => onPlanPressed(plan),

@@ -7,8 +7,8 @@ import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 
 type Totals = { advertisement: unknown; direct: unknown; monthly: unknown };
 
@@ -42,7 +42,7 @@ export function MyIncomeView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Income')}
+      {ScreenParts.appBar('My Income')}
       <ScrollView contentContainerStyle={styles.content}>
         {income.data === undefined ? (
           <LoadingSpinner testID="income-loading" style={styles.loading} />

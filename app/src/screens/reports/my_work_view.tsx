@@ -6,10 +6,10 @@ import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
 import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
 import { ListPage, type FirstPage, type PagedList } from '../../ui/list_page';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
@@ -82,7 +82,7 @@ export function MyWorkView() {
       >
         <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
       </Pressable>
-      {CustomWidgets.buildMaterialBtn(44, 100, search, 'Search', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(44, 100, search, 'Search', whiteColor, { color: primaryColor })}
     </View>
   );
 

@@ -4,8 +4,8 @@ import { HtmlView } from '../../platform/html_view';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
 import { useLoad } from '../../services/load';
 import { whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 /** The page's HTML, or nothing when the content holds no text description. */
@@ -32,7 +32,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar(title)}
+      {ScreenParts.appBar(title)}
       {page.loading ? (
         <LoadingSpinner testID="page-loading" style={styles.centre} />
       ) : (

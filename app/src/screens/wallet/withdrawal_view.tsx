@@ -9,10 +9,10 @@ import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { walletFigures } from '../../ui/wallet_card';
 
@@ -130,30 +130,30 @@ export function WithdrawalView() {
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
-      CustomWidgets.showError('Please Enter Amount');
+      ScreenParts.showError('Please Enter Amount');
       return;
     }
     const value = wholeNumber(amount);
     if (value === undefined) {
-      CustomWidgets.showError('Please Enter Amount in Whole Rupees');
+      ScreenParts.showError('Please Enter Amount in Whole Rupees');
       return;
     }
     const least = wholeNumber(minimum);
     if (least === undefined) {
-      CustomWidgets.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(LIMITS_UNKNOWN);
       return;
     }
     if (value < least) {
-      CustomWidgets.showError('Minimum Withdrawal ' + minimum);
+      ScreenParts.showError('Minimum Withdrawal ' + minimum);
       return;
     }
     const most = wholeNumber(maximum);
     if (most === undefined) {
-      CustomWidgets.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(LIMITS_UNKNOWN);
       return;
     }
     if (value > most) {
-      CustomWidgets.showError('Maximum Withdrawal ' + maximum);
+      ScreenParts.showError('Maximum Withdrawal ' + maximum);
       return;
     }
 
@@ -166,7 +166,7 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    CustomWidgets.showToast(result.json.message);
+    ScreenParts.showToast(result.json.message);
     if (isSuccess(result.json)) {
       amountController.text = '';
       requested();
@@ -185,13 +185,13 @@ export function WithdrawalView() {
             <View style={styles.iconBox}>
               <Icon name="card-giftcard" size={24} color={primaryColor} />
             </View>
-            <View style={styles.amountField}>{CustomWidgets.buildTextFormField(amountController)}</View>
+            <View style={styles.amountField}>{ScreenParts.amountField(amountController)}</View>
           </View>
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
                 <View key={preset} style={styles.preset}>
-                  {CustomWidgets.buildMaterialBtn(48, 80, () => {
+                  {ScreenParts.raisedButton(48, 80, () => {
                     amountController.text = preset;
                   }, preset, whiteColor, {
                     color: primaryColor,
@@ -201,7 +201,7 @@ export function WithdrawalView() {
             </View>
           ))}
           <View style={styles.send}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
+            {ScreenParts.raisedButton(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
               color: primaryColor,
             })}
           </View>
