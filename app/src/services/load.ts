@@ -15,12 +15,14 @@ type State<Reply> = { loading: boolean; data: Reply | undefined; error: unknown 
  * Runs `load` when the screen is drawn and again whenever `deps` change (nothing is cached: each
  * ask is a fresh request). Only the latest ask is shown; an earlier one that ends later is dropped.
  * `Reply` is what the load resolves to, so a typed reply can be handed straight through.
+ * While `ask` is false nothing is asked and the load shows as in flight.
  */
-export function useLoad<Reply>(load: () => Promise<Reply>, deps: DependencyList): Loaded<Reply> {
+export function useLoad<Reply>(load: () => Promise<Reply>, deps: DependencyList, ask = true): Loaded<Reply> {
   const [state, setState] = useState<State<Reply>>({ loading: true, data: undefined, error: undefined });
   const [asked, setAsked] = useState(0);
 
   useEffect(() => {
+    if (!ask) return;
     let current = true;
     setState({ loading: true, data: undefined, error: undefined });
     load().then(
@@ -31,7 +33,7 @@ export function useLoad<Reply>(load: () => Promise<Reply>, deps: DependencyList)
       current = false;
     };
     // The caller says when the load is a new one: `load` itself is usually drawn afresh each time.
-  }, [...deps, asked]);
+  }, [...deps, asked, ask]);
 
   return { ...state, reload: () => setAsked((count) => count + 1) };
 }

@@ -22,42 +22,31 @@ export function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEven
 
 export interface MorePages {
   rows: ReplyJson[];
-  /** Shows a fresh load's first page; a page asked for before it is not added to it. */
-  showFirst: (rows: ReplyJson[], reply: ReplyJson) => void;
   /** For the list's ScrollView: near the end, asks for the next page and adds its rows. */
   scrollProps: { onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void; scrollEventThrottle: number };
 }
 
 /**
- * A list read page after page as the user scrolls. `fields` are the list's request fields
- * (its first page's), `rowsOf` finds the rows in a reply.
+ * A list read page after page as the user scrolls, from its `first` page on. `fields` are the
+ * list's request fields (its first page's), `rowsOf` finds the rows in a reply. A fresh load of
+ * the list is drawn by a fresh hook, so a page asked for before it is never added to it.
  */
 export function useMorePages(
   endpoint: string,
   fields: () => Record<string, string>,
   rowsOf: (reply: ReplyJson) => ReplyJson[] | undefined,
-  first?: { rows: ReplyJson[]; reply: ReplyJson },
+  first: { rows: ReplyJson[]; reply: ReplyJson },
 ): MorePages {
-  const [rows, setRows] = useState<ReplyJson[]>(first?.rows ?? []);
-  const next = useRef<string | null>(first ? nextPageOf(first.reply) : null);
+  const [rows, setRows] = useState<ReplyJson[]>(first.rows);
+  const next = useRef<string | null>(nextPageOf(first.reply));
   const asking = useRef(false);
-  const generation = useRef(0);
-
-  function showFirst(firstRows: ReplyJson[], reply: ReplyJson): void {
-    generation.current += 1;
-    asking.current = false;
-    next.current = nextPageOf(reply);
-    setRows(firstRows);
-  }
 
   async function askNext(): Promise<void> {
     const page = next.current;
     // One page at a time: scroll events come many a second.
     if (page === null || asking.current) return;
     asking.current = true;
-    const asked = generation.current;
     const result = await new ApiProvider().postRequest(endpoint, { data: { ...fields(), page } });
-    if (asked !== generation.current) return;
     asking.current = false;
     // No reply (no network): the next scroll asks again.
     if (result.kind !== 'reply') return;
@@ -69,7 +58,6 @@ export function useMorePages(
 
   return {
     rows,
-    showFirst,
     scrollProps: {
       onScroll: (event) => {
         if (isNearEnd(event)) void askNext();

@@ -59,6 +59,19 @@ export const loadingOverlay = {
   },
 };
 
+/**
+ * Runs `task` with the overlay up and takes it down when the task ends, however it ends.
+ * A step that hands the overlay on to the next one shows it and leaves it up instead.
+ */
+export async function withLoadingOverlay<Result>(task: () => Promise<Result>): Promise<Result> {
+  loadingOverlay.show();
+  try {
+    return await task();
+  } finally {
+    loadingOverlay.dismiss();
+  }
+}
+
 /** Mounted once above every screen. No mask: taps outside the box reach the screen. */
 export function LoadingOverlayHost() {
   const visible = useSyncExternalStore(subscribe, () => shown);

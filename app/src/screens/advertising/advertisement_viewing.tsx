@@ -14,9 +14,9 @@ import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 const TICK_MS = 1000;
@@ -156,9 +156,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   }
 
   async function advertisementViewApi(): Promise<boolean> {
-    loadingOverlay.show();
-    const reply = replyOf(await new ApiProvider().postRequest('zirm-adv-image-video', { data: { type } }));
-    loadingOverlay.dismiss();
+    const reply = await withLoadingOverlay(async () => replyOf(await new ApiProvider().postRequest('zirm-adv-image-video', { data: { type } })));
     if (reply !== undefined && isSuccess(reply)) {
       if (options.current.applyLoad(reply)) {
         openingServerTime.current = textForm(reply.server_current_time);
@@ -196,13 +194,13 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   async function advertisementAddTimingApi(): Promise<void> {
     if (reported.current) return;
     reported.current = true;
-    loadingOverlay.show();
-    const reply = replyOf(
-      await new ApiProvider().postRequest('adver-watch-duration-calc', {
-        data: { user_id: userId(), open_time: openingServerTime.current },
-      }),
+    const reply = await withLoadingOverlay(async () =>
+      replyOf(
+        await new ApiProvider().postRequest('adver-watch-duration-calc', {
+          data: { user_id: userId(), open_time: openingServerTime.current },
+        }),
+      ),
     );
-    loadingOverlay.dismiss();
     if (reply === undefined) showRedToast(options.current.reportFailureText);
     else if (!isSuccess(reply)) showRedToast(textForm(reply.message));
     resetTo('BottomBarView', { index: 0 });
@@ -267,8 +265,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
           <Image source={images.ad} style={styles.adIcon} />
         </View>
         <View style={styles.dialogActions}>
-          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {CustomWidgets.buildMaterialBtn(40, 80, () => {
+          {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
+          {ScreenParts.raisedButton(40, 80, () => {
             dialog.close();
             navigation.goBack();
           }, 'Yes', whiteColor, { color: primaryColor })}

@@ -16,9 +16,9 @@ import { videoIdOf } from '../../services/youtube_id';
 import { primaryColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { Carousel } from '../../ui/carousel';
-import { IconButton, TitleBar } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { loadingOverlay, withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, TitleBar } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
@@ -82,6 +82,8 @@ export function HomeView() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
 
+  // The first two steps of the load hand the overlay on to the next, so it stays up between them;
+  // only a step that ends the chain takes it down.
   async function homeSliderApi(): Promise<void> {
     loadingOverlay.show();
     const reply = replyOf(await post('home-slider'));
@@ -128,8 +130,7 @@ export function HomeView() {
   }
 
   async function featureVideoApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('featured-video'));
+    const reply = await withLoadingOverlay(async () => replyOf(await post('featured-video')));
     const featured = recordsOf(reply?.data);
     const liveTraining = recordsOf(reply?.['live-training']);
     if (reply !== undefined && isSuccess(reply) && featured && liveTraining && typeof reply.url === 'string') {
@@ -137,16 +138,13 @@ export function HomeView() {
       setLiveTrainingVideos(liveTraining);
       setThumbnailBase(reply.url);
     }
-    loadingOverlay.dismiss();
   }
 
   async function notificationListApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('user-notification-count'));
+    const reply = await withLoadingOverlay(async () => replyOf(await post('user-notification-count')));
     if (reply !== undefined && isSuccess(reply) && Number.isInteger(reply.data)) {
       setUnreadNotifications(reply.data as number);
     }
-    loadingOverlay.dismiss();
   }
 
   function appVersion(): void {
@@ -222,9 +220,7 @@ export function HomeView() {
   }
 
   async function zirmMediaRequestSendApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('advertizment-reqres-data'));
-    loadingOverlay.dismiss();
+    const reply = await withLoadingOverlay(async () => replyOf(await post('advertizment-reqres-data')));
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       void userDetailsApi();
@@ -290,8 +286,8 @@ export function HomeView() {
   );
 
   const tileWidth = Math.floor((width - 32 - 24) / 3);
-  const tile = (label: string, icon: Parameters<typeof AppButton.btn1>[1], onTap: () => void) => (
-    <View key={label}>{AppButton.btn1(100, icon, onTap, label, tileWidth)}</View>
+  const tile = (label: string, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
+    <View key={label}>{AppButton.iconTile(100, icon, onTap, label, tileWidth)}</View>
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
@@ -6,8 +6,8 @@ import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
+import { ScreenParts } from '../../ui/screen_parts';
 
 type Subscription = Record<string, unknown>;
 
@@ -58,21 +58,21 @@ function Line({ children }: { children: string }) {
 
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
-  const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
+  // The list last answered: shown while asking again, and kept when an answer has none.
+  const shown = useRef<Subscription[]>([]);
 
-  async function muSubcriptionList(): Promise<void> {
+  async function muSubcriptionList(): Promise<Subscription[]> {
     const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
-    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) {
-      setSubscriptions(reply.data as Subscription[]);
-    }
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) shown.current = reply.data as Subscription[];
+    return shown.current;
   }
 
   // Asked again on coming back, so a claim decided meanwhile shows its new state.
-  useFocusLoad(muSubcriptionList);
+  const subscriptions = useFocusLoad(muSubcriptionList).data ?? shown.current;
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Subcription')}
+      {ScreenParts.appBar('My Subcription')}
       {subscriptions.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>

@@ -12,7 +12,7 @@ import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 
 // Going back from this page would land on a paid-for payment form.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -95,7 +95,7 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
         <Text testID="success-line" style={styles.line}>
           {words.line}
         </Text>
-        {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
+        {ScreenParts.raisedButton(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
           color: primaryColor,
         })}
       </View>

@@ -12,11 +12,11 @@ import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
 import { TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -176,11 +176,11 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Texts;
     const failed = CHECKS.find(([fails]) => fails(texts));
     if (failed !== undefined) {
-      CustomWidgets.showError(failed[1]);
+      ScreenParts.showError(failed[1]);
       return;
     }
     if (photo === undefined) {
-      CustomWidgets.showError('Please Choose Image');
+      ScreenParts.showError('Please Choose Image');
       return;
     }
 
@@ -188,7 +188,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const result = await postWithPhoto('user-subscripton', { user_id: userId(), plan_id: textForm(planId), ...texts }, photo);
     progress.close();
     if (result.kind !== 'reply') {
-      CustomWidgets.showError('Network Error');
+      ScreenParts.showError('Network Error');
       return;
     }
     if (isSuccess(result.json)) {
@@ -207,12 +207,12 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Personal Information')}
+      {ScreenParts.appBar('Personal Information')}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {FIELDS.map((field) => (
             <View key={field.key}>
-              {CustomWidgets.buildTextFieldWithLabel(controllers[field.key], field.hint, field.keyboard, field.label, {
+              {ScreenParts.labelledField(controllers[field.key], field.hint, field.keyboard, field.label, {
                 maxLength: field.maxLength,
                 validator: field.validator,
               })}
@@ -233,7 +233,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
             <Image testID="photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
           )}
         </Pressable>
-        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
+        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );

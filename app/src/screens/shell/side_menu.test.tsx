@@ -27,7 +27,7 @@ jest.mock('../home/home_view', () => {
   const React = require('react');
   const { Text } = require('react-native');
   const { SideMenu } = require('./side_menu');
-  const { IconButton } = require('../../ui/custom_widgets');
+  const { IconButton } = require('../../ui/screen_parts');
   const { userName } = require('../../services/auth');
   return {
     HomeView() {

@@ -23,8 +23,8 @@ import { shareText } from '../../services/share_sheet';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 const SLIDE_MS = 250;
@@ -75,9 +75,9 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
       </View>
       <Text style={styles.dialogContent}>Are you sure you want to Sign out.</Text>
       <View style={styles.dialogActions}>
-        {CustomWidgets.buildMaterialBtn(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
         <View style={styles.actionGap} />
-        {CustomWidgets.buildMaterialBtn(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
+        {ScreenParts.raisedButton(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
           color: primaryColor,
         })}
       </View>

@@ -4,9 +4,9 @@ import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
 import { useLoad } from '../../services/load';
 import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -43,7 +43,7 @@ export function MyTeamView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Team')}
+      {ScreenParts.appBar('My Team')}
       <ScrollView contentContainerStyle={styles.content}>
         {levelMap === undefined ? (
           <LoadingSpinner testID="team-loading" style={styles.loading} />

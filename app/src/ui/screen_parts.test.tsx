@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
 import { errorRed, toastGreen } from '../theme';
-import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
 import { MessageBarHost } from './message_bar';
+import { ScreenParts } from './screen_parts';
 import { useTextController, type TextController } from './text_controller';
 
 beforeAll(async () => {
@@ -26,9 +26,9 @@ describe('toast and error message', () => {
   test('messages asked for at once show one after another, two seconds each', () => {
     render(<MessageBarHost />);
     act(() => {
-      CustomWidgets.showToast('first');
-      CustomWidgets.showError('second');
-      CustomWidgets.showToast('third');
+      ScreenParts.showToast('first');
+      ScreenParts.showError('second');
+      ScreenParts.showToast('third');
     });
 
     expect(screen.getByText('first')).toBeTruthy();
@@ -52,8 +52,8 @@ describe('toast and error message', () => {
   test('the toast is green, the error message red', () => {
     render(<MessageBarHost />);
     act(() => {
-      CustomWidgets.showToast('saved');
-      CustomWidgets.showError('refused');
+      ScreenParts.showToast('saved');
+      ScreenParts.showError('refused');
     });
     expect(colorOf('saved')).toBe(toastGreen);
     act(() => jest.advanceTimersByTime(2000));
@@ -66,15 +66,15 @@ describe('toast and error message', () => {
     [5, '5'],
   ])('%p shows as %p', (message, shown) => {
     render(<MessageBarHost />);
-    act(() => CustomWidgets.showToast(message));
+    act(() => ScreenParts.showToast(message));
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 
-describe('buildMaterialBtn', () => {
+describe('raisedButton', () => {
   test('without color and radius: deep purple, corner radius 4, exact height', () => {
     const onPress = jest.fn();
-    render(<>{CustomWidgets.buildMaterialBtn(48, 200, onPress, 'Login', '#FFFFFF')}</>);
+    render(<>{ScreenParts.raisedButton(48, 200, onPress, 'Login', '#FFFFFF')}</>);
     const button = screen.getByRole('button', { name: 'Login' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       backgroundColor: '#673AB7',
@@ -88,7 +88,7 @@ describe('buildMaterialBtn', () => {
   });
 
   test('color and radius replace the defaults', () => {
-    render(<>{CustomWidgets.buildMaterialBtn(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
+    render(<>{ScreenParts.raisedButton(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go' }).props.style)).toMatchObject({
       backgroundColor: '#402877',
       borderRadius: 20,
@@ -101,7 +101,7 @@ describe('fields bound to a text controller', () => {
 
   function Field({ obscure }: { obscure: boolean }) {
     controller = useTextController();
-    return <>{CustomWidgets.buildTextFormFieldWithLabel1(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
+    return <>{ScreenParts.iconField(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
   }
 
   test('an MPIN field hides what is typed; the controller holds the digits', () => {
@@ -125,7 +125,7 @@ describe('fields bound to a text controller', () => {
 
   test('the amount field takes at most six digits', () => {
     function Amount() {
-      return <>{CustomWidgets.buildTextFormField(useTextController())}</>;
+      return <>{ScreenParts.amountField(useTextController())}</>;
     }
     render(<Amount />);
     const input = screen.getByPlaceholderText('Enter amount');
@@ -144,11 +144,11 @@ describe('validation through the form key', () => {
     const name = useTextController();
     return (
       <Form formKey={form}>
-        {CustomWidgets.buildTextFieldWithLabel(email, 'Enter email', 'email', 'Email', {
+        {ScreenParts.labelledField(email, 'Enter email', 'email', 'Email', {
           validator: (text) => (text.includes('@') ? undefined : 'Please enter valid email address'),
         })}
         {withName &&
-          CustomWidgets.buildTextFieldWithLabel(name, 'Enter name', 'text', 'Name', {
+          ScreenParts.labelledField(name, 'Enter name', 'text', 'Name', {
             validator: (text) => (text === '' ? 'Please enter name' : undefined),
           })}
       </Form>
@@ -197,7 +197,7 @@ describe('appBar', () => {
   function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
     return (
       <View>
-        {CustomWidgets.appBar('First')}
+        {ScreenParts.appBar('First')}
         <Pressable onPress={() => navigation.navigate('Second')}>
           <Text>open</Text>
         </Pressable>
@@ -206,7 +206,7 @@ describe('appBar', () => {
   }
 
   function Second() {
-    return <View>{CustomWidgets.appBar('Second')}</View>;
+    return <View>{ScreenParts.appBar('Second')}</View>;
   }
 
   test('shows the back arrow only where the screen can go back, and it pops', async () => {
