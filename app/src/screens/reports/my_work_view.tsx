@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { dayText, durationText, twelveHourTime } from '../../services/date_text'
 import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { ListPage, type FirstPage, type PagedList } from '../../ui/list_page';
+import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 
@@ -27,10 +28,8 @@ export const shownDuration = (value: unknown) => reformat(value, durationText);
 /** The first day the picker offers. */
 export const FIRST_WORK_DAY = new Date(2001, 0, 1);
 
-type Viewing = Record<string, unknown>;
-
 /** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
-const viewingsOf = (reply: Viewing): Viewing[] | undefined => (isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : undefined);
+const viewingsOf = (reply: Partial<ReplyOf<'my-advertisement-list'>>) => (isSuccess(reply) && Array.isArray(reply.data) ? reply.data : undefined);
 
 function customContainer(color: string, text: string, textColor: string) {
   return (
@@ -48,13 +47,13 @@ export function MyWorkView() {
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
   const shownDay = useRef(dateController.text);
-  const viewings: PagedList = {
+  const viewings = pagedList({
     endpoint: 'my-advertisement-list',
     fields: () => ({ user_id: userId(), date: shownDay.current }),
     rowsOf: viewingsOf,
-  };
+  });
 
-  async function advertisementApi(): Promise<FirstPage> {
+  async function advertisementApi(): Promise<PageOf<typeof viewings>> {
     const day = dateController.text;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
