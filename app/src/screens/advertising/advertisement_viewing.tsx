@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,7 @@ import type { LifecycleChange } from '../../platform/app_lifecycle.types';
 import { onHardwareBack } from '../../platform/back_button';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { keepScreenOn } from '../../platform/wake_lock';
-import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
@@ -89,7 +90,7 @@ type ViewingOptions = {
   /** "1" images, "2" videos. */
   type: '1' | '2';
   /** Takes what the screen shows from a successful load; false when the reply is not usable. */
-  applyLoad: (reply: ReplyJson) => boolean;
+  applyLoad: (reply: ReplyOf<'zirm-adv-image-video'>) => boolean;
   /** The toast of a report that got no usable reply. */
   reportFailureText: string;
 };
