@@ -1,6 +1,6 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The fields of a "register-user" request, as the form sent them. */
 export type RegistrationFields = { username: string; mobile: string; email: string; reffer_by: string; mpin: string };

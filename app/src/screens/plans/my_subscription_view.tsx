@@ -1,15 +1,17 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { ScreenParts } from '../../ui/screen_parts';
 
-type Subscription = Record<string, unknown>;
+type Subscription = RowIn<ReplyOf<'user-subscription'>['data']>;
 
 // Amber deep enough to carry white text.
 const WAITING = '#A15C00';
@@ -63,7 +65,7 @@ export function MySubscriptionView() {
 
   async function muSubcriptionList(): Promise<Subscription[]> {
     const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
-    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) shown.current = reply.data as Subscription[];
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) shown.current = reply.data;
     return shown.current;
   }
 
