@@ -262,7 +262,7 @@ export function HomeView() {
 
   function zirmMediaTile(): void {
     if (advertiseStatus === '0') zirmMediaRequest();
-    else singleFlight(userAdTimeApi);
+    else void singleFlight(userAdTimeApi);
   }
 
   useEffect(() => {

@@ -138,7 +138,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   const fieldsOf = (fields: readonly Field[]) =>

@@ -202,7 +202,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   return (
