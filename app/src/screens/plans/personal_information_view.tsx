@@ -63,7 +63,7 @@ const FIELDS: readonly Field[] = [
     maxLength: 10,
     validator: requireLength(10, 'Please enter valid Mobile Number'),
   },
-  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: FieldValidator.emailValidate },
+  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: (text) => FieldValidator.emailValidate(text) },
   {
     key: 'aadhaar_no',
     label: 'Aadhaar No.',
