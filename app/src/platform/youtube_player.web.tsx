@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { blackColor } from '../theme';
@@ -18,9 +18,11 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loaded = useRef(false);
   const stateListener = useRef(onStateChange);
-  stateListener.current = onStateChange;
+  useEffect(() => {
+    stateListener.current = onStateChange;
+  });
   // The first src decides autoplay; later changes of `play` go through the player's API.
-  const initialPlay = useRef(play).current;
+  const [initialPlay] = useState(play);
   const id = encodeURIComponent(videoId);
   const src =
     `${PLAYER_ORIGIN}/embed/${id}?enablejsapi=1&playsinline=1&rel=0&autoplay=${initialPlay ? 1 : 0}` +

@@ -119,7 +119,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const alive = useRef(true);
   // The latest options, for the handlers made once at creation.
   const options = useRef({ applyLoad, reportFailureText });
-  options.current = { applyLoad, reportFailureText };
+  useEffect(() => {
+    options.current = { applyLoad, reportFailureText };
+  });
 
   function cancelTimer(): void {
     if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
