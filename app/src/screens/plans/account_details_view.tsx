@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { useLoad } from '../../services/load';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
@@ -91,9 +92,8 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     setCurrent(type === 'Current');
   }
 
-  useEffect(() => {
-    void subscriptonDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(subscriptonDetailsApi, []);
 
   function choose(type: AccountType): void {
     setAccountType(type);

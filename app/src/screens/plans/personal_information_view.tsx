@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
@@ -8,6 +8,7 @@ import type { Photo } from '../../platform/camera.types';
 import { isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
@@ -140,9 +141,8 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     for (const { key } of FIELDS) controllers[key].text = saved(key);
   }
 
-  useEffect(() => {
-    void subscriptonDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(subscriptonDetailsApi, []);
 
   async function getCamera(): Promise<void> {
     const taken = await takeUploadPhoto();

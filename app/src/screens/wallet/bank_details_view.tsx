@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useLoad } from '../../services/load';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
@@ -57,9 +58,8 @@ export function BankDetailsView() {
     setAccountType(type === 'Saving' || type === 'Current' ? type : undefined);
   }
 
-  useEffect(() => {
-    void getBankDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(getBankDetailsApi, []);
 
   function saveBankDetailsApi(): void {
     if (!formKey.validate()) return;
