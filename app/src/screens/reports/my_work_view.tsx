@@ -46,7 +46,7 @@ export function MyWorkView() {
   // Each search asks again, for the day in the field then.
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
-  const shownDay = useRef(dateController.text);
+  const shownDay = useRef(date);
   const viewings = pagedList({
     endpoint: 'my-advertisement-list',
     fields: () => ({ user_id: userId(), date: shownDay.current }),
