@@ -1,6 +1,6 @@
 import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -278,7 +278,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     ));
   }
 
-  useEffect(() => {
+  // Once per creation of the screen; its handlers read refs, so the first ones serve its whole life.
+  const startViewing = useEffectEvent(() => {
     alive.current = true;
     const stopObserving = observeLifecycle(onLifecycle);
     const releaseScreen = keepScreenOn();
@@ -297,11 +298,11 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
       stopObserving();
       removeBack();
     };
-    // Once per creation of the screen.
-  }, []);
+  });
+  useEffect(() => startViewing(), []);
 
   // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
-  const stableShowing = useRef(showing).current;
+  const [stableShowing] = useState(() => showing);
   return { remaining, showing: stableShowing };
 }
 

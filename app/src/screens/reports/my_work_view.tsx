@@ -6,10 +6,11 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
+import type { RowIn } from '../../services/reply_rows';
 import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
+import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 
@@ -27,6 +28,8 @@ export const shownDuration = (value: unknown) => reformat(value, durationText);
 
 /** The first day the picker offers. */
 export const FIRST_WORK_DAY = new Date(2001, 0, 1);
+
+type Viewing = RowIn<ReplyOf<'my-advertisement-list'>['data']>;
 
 /** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
 const viewingsOf = (reply: Partial<ReplyOf<'my-advertisement-list'>>) => (isSuccess(reply) && Array.isArray(reply.data) ? reply.data : undefined);
@@ -47,11 +50,11 @@ export function MyWorkView() {
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
   const shownDay = useRef(date);
-  const viewings = pagedList({
+  const viewings: PagedList<'my-advertisement-list', Viewing> = {
     endpoint: 'my-advertisement-list',
     fields: () => ({ user_id: userId(), date: shownDay.current }),
     rowsOf: viewingsOf,
-  });
+  };
 
   async function advertisementApi(): Promise<PageOf<typeof viewings>> {
     const day = dateController.text;
