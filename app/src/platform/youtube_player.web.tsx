@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { blackColor } from '../theme';
@@ -40,24 +40,26 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
     asking.current = undefined;
   };
 
-  useEffect(() => {
-    // Only this player's own frame is heard; every message is checked before it counts.
-    function hear(event: MessageEvent): void {
-      if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
-      if (asking.current !== undefined) {
-        stopAsking();
-        // The player answers: now it is asked for the events beside its regular state reports.
-        for (const name of ['onStateChange', 'onError']) {
-          post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
-        }
+  // Only this player's own frame is heard; every message is checked before it counts.
+  const hear = useEffectEvent((event: MessageEvent): void => {
+    if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
+    if (asking.current !== undefined) {
+      stopAsking();
+      // The player answers: now it is asked for the events beside its regular state reports.
+      for (const name of ['onStateChange', 'onError']) {
+        post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
       }
-      const state = playerStateOfMessage(event.data);
-      if (state !== undefined) stateListener.current?.(state);
     }
-    window.addEventListener('message', hear);
+    const state = playerStateOfMessage(event.data);
+    if (state !== undefined) stateListener.current?.(state);
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => hear(event);
+    window.addEventListener('message', listener);
     return () => {
       stopAsking();
-      window.removeEventListener('message', hear);
+      window.removeEventListener('message', listener);
     };
   }, []);
 
