@@ -7,6 +7,7 @@ import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } fro
 import { AppButton } from '../../ui/app_button';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { MaterialButton } from '../../ui/material_button';
 import { ControlledTextInput, ScreenParts } from '../../ui/screen_parts';
 import { useTextController, type TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
@@ -88,7 +89,8 @@ export function NeedHelpView() {
         </Form>
         <MessageField controller={messageController} />
         <View style={styles.submit}>
-          {ScreenParts.raisedButton(48, 200, () => void needHelpApi(), 'Submit', whiteColor, { color: primaryColor })}
+          {/* A component, not a builder: its tap handler is never run while drawing. */}
+          <MaterialButton height={48} minWidth={200} onPress={() => void needHelpApi()} label="Submit" labelColor={whiteColor} color={primaryColor} radius={4} />
         </View>
       </ScrollView>
     </View>

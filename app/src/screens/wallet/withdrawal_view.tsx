@@ -11,6 +11,7 @@ import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
+import { MaterialButton } from '../../ui/material_button';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
@@ -201,9 +202,8 @@ export function WithdrawalView() {
             </View>
           ))}
           <View style={styles.send}>
-            {ScreenParts.raisedButton(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
-              color: primaryColor,
-            })}
+            {/* A component, not a builder: its tap handler is never run while drawing. */}
+            <MaterialButton height={48} minWidth={200} onPress={() => void withdrawalRequestApi()} label="Request Send" labelColor={whiteColor} color={primaryColor} radius={4} />
           </View>
           <HtmlView testID="withdrawal-heading" html={heading} />
         </View>
