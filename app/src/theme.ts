@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 /** The app's deep purple: buttons, icons, headings and app bars. */
 export const primaryColor = '#402877';
 
-/** Fill of `CustomWidgets.buildMaterialBtn` when the caller names none. */
+/** Fill of `ScreenParts.raisedButton` when the caller names none. */
 export const deepPurple = '#673AB7';
 
 /** Behind the system status bar. */

@@ -1,17 +1,25 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useLoad, type Loaded } from './load';
 
 /**
- * Runs `load` each time the screen comes into view: when it opens and whenever the user comes
- * back to it, so what it shows about money is never older than the last change made elsewhere.
+ * `useLoad` asked each time the screen comes into view: when it opens and whenever the user
+ * comes back to it, so what it shows about money is never older than the last change made elsewhere.
  */
-export function useFocusLoad(load: () => Promise<void>): void {
-  // The latest load, so it sees the screen's current state.
-  const latest = useRef(load);
-  latest.current = load;
+export function useFocusLoad<Reply>(load: () => Promise<Reply>): Loaded<Reply> {
+  const visits = useFocusVisits();
+  // Nothing before the first focus, so opening the screen asks once.
+  return useLoad(load, [visits], visits > 0);
+}
+
+/** How many times the screen has come into view; 0 before the first. */
+export function useFocusVisits(): number {
+  const [visits, setVisits] = useState(0);
   useFocusEffect(
     useCallback(() => {
-      void latest.current();
+      setVisits((count) => count + 1);
     }, []),
   );
+  return visits;
 }

@@ -11,10 +11,10 @@ import { settle, startApp, startLocked } from '../test_support/app_harness';
 import { propOf, styleOf } from '../test_support/elements';
 import { minTouchTarget } from '../theme';
 import { AppButton } from '../ui/app_button';
-import { CustomWidgets } from '../ui/custom_widgets';
 import { DialogHost, showDialog } from '../ui/dialog_host';
 import { LoadingSpinner } from '../ui/loading_spinner';
 import { showProgressDialog } from '../ui/progress_dialog';
+import { ScreenParts } from '../ui/screen_parts';
 import { TextController } from '../ui/text_controller';
 import { routeTable } from './route_table';
 
@@ -163,25 +163,25 @@ describe('shared builders', () => {
   test('buttons are named by their label unless told otherwise', () => {
     render(
       <>
-        {CustomWidgets.buildMaterialBtn(40, 80, () => undefined, 'Yes', '#FFFFFF')}
-        {CustomWidgets.buildMaterialBtn(40, 80, () => undefined, 'Go', '#FFFFFF', { accessibilityLabel: 'Go to payment' })}
-        {AppButton.btn3('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}
+        {ScreenParts.raisedButton(40, 80, () => undefined, 'Yes', '#FFFFFF')}
+        {ScreenParts.raisedButton(40, 80, () => undefined, 'Go', '#FFFFFF', { accessibilityLabel: 'Go to payment' })}
+        {AppButton.flatButton('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}
       </>,
     );
     for (const name of ['Yes', 'Go to payment', 'Buy Now']) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test('a home tile is a button named by its label, never under the minimum target', () => {
-    render(<>{AppButton.btn1(30, 'library-books', () => undefined, 'My Work', 30)}</>);
+    render(<>{AppButton.iconTile(30, 'library-books', () => undefined, 'My Work', 30)}</>);
     const style = styleOf(screen.getByRole('button', { name: 'My Work' }));
     expect(style).toMatchObject({ minWidth: minTouchTarget, minHeight: minTouchTarget });
   });
 
   test.each([
-    ['a boxed field', (c: TextController) => CustomWidgets.buildTextFormFieldWithLabel1(c, 'Mobile Number', 'number', 'phone'), 'Mobile Number'],
-    ['a labelled field', (c: TextController) => CustomWidgets.buildTextFieldWithLabel(c, 'Enter your name', 'text', 'Name'), 'Name'],
-    ['an outlined field', (c: TextController) => AppButton.textFormfield2(c, 'Subject', () => undefined), 'Subject'],
-    ['the amount field', (c: TextController) => CustomWidgets.buildTextFormField(c), 'Enter amount'],
+    ['a boxed field', (c: TextController) => ScreenParts.iconField(c, 'Mobile Number', 'number', 'phone'), 'Mobile Number'],
+    ['a labelled field', (c: TextController) => ScreenParts.labelledField(c, 'Enter your name', 'text', 'Name'), 'Name'],
+    ['an outlined field', (c: TextController) => AppButton.outlinedField(c, 'Subject', () => undefined), 'Subject'],
+    ['the amount field', (c: TextController) => ScreenParts.amountField(c), 'Enter amount'],
   ])('%s is labelled', (_kind, build, label) => {
     render(<>{build(new TextController())}</>);
     expect(screen.getByLabelText(label)).toBeTruthy();

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigator } from '../navigation/app_navigator';
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { registerShellHandlers } from '../services/shell_handlers';
-import { CustomWidgets } from '../ui/custom_widgets';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from '../ui/loading_overlay';
 import { MessageBarHost } from '../ui/message_bar';
 import { showProgressDialog } from '../ui/progress_dialog';
+import { ScreenParts } from '../ui/screen_parts';
 import { PlatformToastHost } from '../ui/toast';
 import { stackScreens } from './route_table';
 
@@ -15,7 +15,7 @@ import { stackScreens } from './route_table';
 configLoading();
 
 registerShellHandlers({
-  showError: (message) => CustomWidgets.showError(message),
+  showError: (message) => ScreenParts.showError(message),
   showProgress: showProgressDialog,
   showSignIn() {
     // The dialogs and the overlay belong to the screens that the reset removes.

@@ -13,17 +13,17 @@ beforeAll(async () => {
 
 
 describe('AppButton', () => {
-  test('btn1 is a tile of the given size that runs its action', () => {
+  test('iconTile is a tile of the given size that runs its action', () => {
     const onTap = jest.fn();
-    render(<>{AppButton.btn1(90, 'library-books', onTap, 'My Work', 110)}</>);
+    render(<>{AppButton.iconTile(90, 'library-books', onTap, 'My Work', 110)}</>);
     const tile = screen.getByRole('button', { name: 'My Work' });
     expect(styleOf(tile)).toMatchObject({ minHeight: 90, width: 110 });
     fireEvent.press(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('btn3 fills with its colour and labels in the primary colour', () => {
-    render(<>{AppButton.btn3('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}</>);
+  test('flatButton fills with its colour and labels in the primary colour', () => {
+    render(<>{AppButton.flatButton('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}</>);
     expect(styleOf(screen.getByRole('button', { name: 'Buy Now' }))).toMatchObject({
       backgroundColor: '#FFFFFF',
       height: 40,
@@ -32,7 +32,7 @@ describe('AppButton', () => {
     expect(styleOf(screen.getByText('Buy Now')).color).toBe(primaryColor);
   });
 
-  describe('textFormfield2', () => {
+  describe('outlinedField', () => {
     let form: FormKey;
 
     function Help() {
@@ -40,7 +40,7 @@ describe('AppButton', () => {
       const subject = useTextController();
       return (
         <Form formKey={form}>
-          {AppButton.textFormfield2(subject, 'Subject', (text) => (text === '' ? 'Please enter query title' : undefined))}
+          {AppButton.outlinedField(subject, 'Subject', (text) => (text === '' ? 'Please enter query title' : undefined))}
         </Form>
       );
     }

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blackColor, errorRed, errorRedDeep, hintColor, inkColor, maxFontScale, minTouchTarget, primaryColor, secondaryTextColor, touchTargetStyle, whiteColor } from '../theme';
-import { ControlledTextInput } from './custom_widgets';
 import { useFieldError, type Validator } from './form_key';
 import { Icon, type IconName } from './icon';
+import { ControlledTextInput } from './screen_parts';
 import type { TextController } from './text_controller';
 
 function OutlinedField({ controller, label, validator }: { controller: TextController; label: string; validator: Validator }) {
@@ -40,7 +40,7 @@ export class AppButton {
    * colour above the label; the whole tile is the target, named by its label. A large font
    * makes the tile taller rather than cutting its label.
    */
-  static btn1(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
+  static iconTile(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}>
         <Icon name={icon} size={32} color={primaryColor} />
@@ -50,7 +50,7 @@ export class AppButton {
   }
 
   /** A flat button in `color` with its label in the primary colour; the label is its accessible name. */
-  static btn3(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
+  static flatButton(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.flat, { backgroundColor: color, height, minWidth }]}>
         <Text maxFontSizeMultiplier={maxFontScale} style={styles.flatLabel}>{label}</Text>
@@ -59,7 +59,7 @@ export class AppButton {
   }
 
   /** An outlined input with the label inside; the outline turns red while it shows an error. */
-  static textFormfield2(controller: TextController, label: string, validator: Validator): ReactNode {
+  static outlinedField(controller: TextController, label: string, validator: Validator): ReactNode {
     return <OutlinedField controller={controller} label={label} validator={validator} />;
   }
 }

@@ -4,9 +4,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { clampedInitial, startOfDay, type DateRange } from '../services/date_range';
 import { primaryColor, whiteColor } from '../theme';
-import { CustomWidgets } from './custom_widgets';
 import type { PickDate } from './date_picker.types';
 import { showDialog } from './dialog_host';
+import { ScreenParts } from './screen_parts';
 
 /** Android has its own modal calendar dialog. */
 function pickOnAndroid(range: DateRange): Promise<Date | undefined> {
@@ -35,8 +35,8 @@ function InlineCalendar({ range, onDone }: { range: DateRange; onDone: (date: Da
         onChange={(_event, date) => date && setDay(startOfDay(date))}
       />
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(day), 'OK', whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
+        {ScreenParts.raisedButton(40, 90, () => onDone(day), 'OK', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );

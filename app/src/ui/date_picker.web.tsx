@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { clampedInitial, type DateRange } from '../services/date_range';
 import { dayText } from '../services/date_text';
 import { primaryColor, whiteColor } from '../theme';
-import { CustomWidgets } from './custom_widgets';
 import type { PickDate } from './date_picker.types';
 import { showDialog } from './dialog_host';
+import { ScreenParts } from './screen_parts';
 
 /** The browser's own date input, held in our dialog with Cancel and OK. */
 function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {
@@ -29,8 +29,8 @@ function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | 
         style: { fontSize: 18, padding: 8 },
       })}
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
-        {CustomWidgets.buildMaterialBtn(40, 90, chosen, 'OK', whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
+        {ScreenParts.raisedButton(40, 90, chosen, 'OK', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inkColor, whiteColor } from '../theme';
-import { IconButton } from './custom_widgets';
+import { IconButton } from './screen_parts';
 
 /** The navigator theme's own title bar (white, dark title), for screens that do not use the app's coloured one. */
 export function PlainAppBar({ title }: { title: string }) {

@@ -1,5 +1,6 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,13 +11,13 @@ import type { LifecycleChange } from '../../platform/app_lifecycle.types';
 import { onHardwareBack } from '../../platform/back_button';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { keepScreenOn } from '../../platform/wake_lock';
-import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 const TICK_MS = 1000;
@@ -89,7 +90,7 @@ type ViewingOptions = {
   /** "1" images, "2" videos. */
   type: '1' | '2';
   /** Takes what the screen shows from a successful load; false when the reply is not usable. */
-  applyLoad: (reply: ReplyJson) => boolean;
+  applyLoad: (reply: ReplyOf<'zirm-adv-image-video'>) => boolean;
   /** The toast of a report that got no usable reply. */
   reportFailureText: string;
 };
@@ -118,7 +119,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const alive = useRef(true);
   // The latest options, for the handlers made once at creation.
   const options = useRef({ applyLoad, reportFailureText });
-  options.current = { applyLoad, reportFailureText };
+  useEffect(() => {
+    options.current = { applyLoad, reportFailureText };
+  });
 
   function cancelTimer(): void {
     if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
@@ -156,9 +159,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   }
 
   async function advertisementViewApi(): Promise<boolean> {
-    loadingOverlay.show();
-    const reply = replyOf(await new ApiProvider().postRequest('zirm-adv-image-video', { data: { type } }));
-    loadingOverlay.dismiss();
+    const reply = await withLoadingOverlay(async () => replyOf(await new ApiProvider().postRequest('zirm-adv-image-video', { data: { type } })));
     if (reply !== undefined && isSuccess(reply)) {
       if (options.current.applyLoad(reply)) {
         openingServerTime.current = textForm(reply.server_current_time);
@@ -196,13 +197,13 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   async function advertisementAddTimingApi(): Promise<void> {
     if (reported.current) return;
     reported.current = true;
-    loadingOverlay.show();
-    const reply = replyOf(
-      await new ApiProvider().postRequest('adver-watch-duration-calc', {
-        data: { user_id: userId(), open_time: openingServerTime.current },
-      }),
+    const reply = await withLoadingOverlay(async () =>
+      replyOf(
+        await new ApiProvider().postRequest('adver-watch-duration-calc', {
+          data: { user_id: userId(), open_time: openingServerTime.current },
+        }),
+      ),
     );
-    loadingOverlay.dismiss();
     if (reply === undefined) showRedToast(options.current.reportFailureText);
     else if (!isSuccess(reply)) showRedToast(textForm(reply.message));
     resetTo('BottomBarView', { index: 0 });
@@ -267,8 +268,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
           <Image source={images.ad} style={styles.adIcon} />
         </View>
         <View style={styles.dialogActions}>
-          {CustomWidgets.buildMaterialBtn(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {CustomWidgets.buildMaterialBtn(40, 80, () => {
+          {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
+          {ScreenParts.raisedButton(40, 80, () => {
             dialog.close();
             navigation.goBack();
           }, 'Yes', whiteColor, { color: primaryColor })}
@@ -277,7 +278,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     ));
   }
 
-  useEffect(() => {
+  // Once per creation of the screen; its handlers read refs, so the first ones serve its whole life.
+  const startViewing = useEffectEvent(() => {
     alive.current = true;
     const stopObserving = observeLifecycle(onLifecycle);
     const releaseScreen = keepScreenOn();
@@ -296,11 +298,11 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
       stopObserving();
       removeBack();
     };
-    // Once per creation of the screen.
-  }, []);
+  });
+  useEffect(() => startViewing(), []);
 
   // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
-  const stableShowing = useRef(showing).current;
+  const [stableShowing] = useState(() => showing);
   return { remaining, showing: stableShowing };
 }
 

@@ -9,7 +9,7 @@ import { saveAddsDuration } from '../../services/auth';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { sendTimeCheck } from './time_check';
 
@@ -44,10 +44,10 @@ export function ChooseAdvertisementView() {
           <Image source={images.ad} style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.buttons}>
-          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
+          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
             color: primaryColor,
           })}
-          {CustomWidgets.buildMaterialBtn(48, 120, () => singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
+          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
             color: primaryColor,
           })}
         </View>

@@ -9,9 +9,9 @@ import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { SentToLine } from './resend_otp';
@@ -38,8 +38,8 @@ export function onPop(): Promise<boolean> {
               <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
             </View>
             <View style={styles.dialogButtons}>
-              {CustomWidgets.buildMaterialBtn(40, 80, choose(false), 'No', whiteColor, { color: primaryColor })}
-              {CustomWidgets.buildMaterialBtn(40, 80, choose(true), 'Yes', whiteColor, { color: primaryColor })}
+              {ScreenParts.raisedButton(40, 80, choose(false), 'No', whiteColor, { color: primaryColor })}
+              {ScreenParts.raisedButton(40, 80, choose(true), 'Yes', whiteColor, { color: primaryColor })}
             </View>
           </View>
         );
@@ -90,7 +90,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
     const otp = otpController.text.trim();
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
-      CustomWidgets.showError(otpError);
+      ScreenParts.showError(otpError);
       return;
     }
 
@@ -106,10 +106,10 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
   async function resendOtpApi(): Promise<void> {
     await submit('register-user', registration.fields, (reply) => {
       if (!isSuccess(reply)) {
-        CustomWidgets.showError(reply.message);
+        ScreenParts.showError(reply.message);
         return;
       }
-      CustomWidgets.showToast(reply.message);
+      ScreenParts.showToast(reply.message);
       setRegistration({ fields: registration.fields, applicationKey: applicationKeyOf(reply) });
       setSentAt(Date.now());
     });
@@ -129,7 +129,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
       <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput controller={otpController} />
       <Gap size={8} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
       <Gap size={16} />
       <Text
         style={[linkLine.line, linkLine.link]}

@@ -4,7 +4,7 @@ import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
@@ -31,15 +31,15 @@ export function LoginView() {
     const mobile = mobileController.text.trim();
     const mpin = mpinController.text;
     if (mobile === '') {
-      CustomWidgets.showError('Please Enter Mobile Number');
+      ScreenParts.showError('Please Enter Mobile Number');
       return;
     }
     if (mobile.length !== 10) {
-      CustomWidgets.showError('Please Enter Valid Mobile Number');
+      ScreenParts.showError('Please Enter Valid Mobile Number');
       return;
     }
     if (mpin.length !== 4) {
-      CustomWidgets.showError('Please Enter Valid 4 Digit M Pin');
+      ScreenParts.showError('Please Enter Valid 4 Digit M Pin');
       return;
     }
 
@@ -57,16 +57,16 @@ export function LoginView() {
         Sign In
       </Text>
       <Gap size={20} />
-      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'smartphone', {
+      {ScreenParts.iconField(mobileController, 'Mobile Number', 'number', 'smartphone', {
         maxLength: 10,
       })}
       <Gap />
-      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'M Pin', 'number', 'password', {
+      {ScreenParts.iconField(mpinController, 'M Pin', 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void loginApi(), 'Login', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void loginApi(), 'Login', whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
         {"Dont's have an account ? "}

@@ -4,7 +4,7 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react
 import { images } from '../../images';
 import { isIos } from '../../platform/detection';
 import { blackColor, bodyTextColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 
 /**
  * The sign-in screens' page: an optional app bar, the app logo, then a card
@@ -13,7 +13,7 @@ import { CustomWidgets } from '../../ui/custom_widgets';
 export function LogoCardPage({ appBarTitle, children }: { appBarTitle?: string; children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={isIos ? 'padding' : undefined}>
-      {appBarTitle !== undefined && CustomWidgets.appBar(appBarTitle)}
+      {appBarTitle !== undefined && ScreenParts.appBar(appBarTitle)}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.ravloLogo} accessibilityRole="image" accessibilityLabel="Ravlo" style={styles.logo} resizeMode="contain" />
         <View style={styles.card}>{children}</View>

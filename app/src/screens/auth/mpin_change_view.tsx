@@ -5,7 +5,7 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { saveMpin, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 
 /** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
@@ -16,28 +16,28 @@ export function MpinChangeView() {
     // Each press keeps the MPIN it sent: a later confirmation stores that one.
     const mpin = mpinController.text.trim();
     if (mpin.length !== 4) {
-      CustomWidgets.showToast('Please Enter Four Digit Mpin');
+      ScreenParts.showToast('Please Enter Four Digit Mpin');
       return;
     }
     const reply = replyOf(
       await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }),
     );
     if (reply === undefined) return;
-    CustomWidgets.showToast(reply.message);
+    ScreenParts.showToast(reply.message);
     if (isSuccess(reply)) await saveMpin(mpin);
   }
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Mpin Security')}
+      {ScreenParts.appBar('Mpin Security')}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.security} style={styles.image} resizeMode="contain" />
-        {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'Enter four digit M-pin', 'number', 'shield', {
+        {ScreenParts.iconField(mpinController, 'Enter four digit M-pin', 'number', 'shield', {
           maxLength: 4,
           obscure: true,
         })}
         <View style={styles.gap} />
-        {CustomWidgets.buildMaterialBtn(50, 200, () => void mpinUpdateApi(), 'SUBMIT', whiteColor)}
+        {ScreenParts.raisedButton(50, 200, () => void mpinUpdateApi(), 'SUBMIT', whiteColor)}
       </ScrollView>
     </View>
   );

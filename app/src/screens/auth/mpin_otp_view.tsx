@@ -8,8 +8,8 @@ import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
@@ -37,11 +37,11 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     const mpin = mpinController.text.trim();
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
-      CustomWidgets.showError(otpError);
+      ScreenParts.showError(otpError);
       return;
     }
     if (mpin.length !== 4) {
-      CustomWidgets.showToast('Please Enter Four Digit Mpin');
+      ScreenParts.showToast('Please Enter Four Digit Mpin');
       return;
     }
 
@@ -50,10 +50,10 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
     await submit('user-mpin-update', fields, async (reply) => {
       if (!isSuccess(reply)) {
-        CustomWidgets.showError(reply.message);
+        ScreenParts.showError(reply.message);
         return;
       }
-      CustomWidgets.showToast(reply.message);
+      ScreenParts.showToast(reply.message);
       if (user === '') {
         resetTo('LoginView');
         return;
@@ -77,12 +77,12 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput controller={otpController} />
-      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'Enter four digit M-pin', 'number', 'security', {
+      {ScreenParts.iconField(mpinController, 'Enter four digit M-pin', 'number', 'security', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
     </LogoCardPage>
   );
 }

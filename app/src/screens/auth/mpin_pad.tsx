@@ -5,9 +5,9 @@ import { push, resetTo } from '../../navigation/navigation_ref';
 import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
 import { signOutUser } from '../../services/sign_out';
 import { bodyTextColor, primaryColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { enteredDigitsLabel } from '../../ui/otp_input';
+import { ScreenParts } from '../../ui/screen_parts';
 import { TextController } from '../../ui/text_controller';
 import { PadDigitBox } from './pad_digit_box';
 import { KEY_SIZE, PadKey } from './pad_key';
@@ -87,7 +87,7 @@ export class MpinPadState {
       this.signingOut = true;
       void signOutUser().then(() => {
         resetTo('LoginView');
-        CustomWidgets.showError(TOO_MANY_WRONG_MPINS);
+        ScreenParts.showError(TOO_MANY_WRONG_MPINS);
       });
     }
   }

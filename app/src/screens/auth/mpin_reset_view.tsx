@@ -1,9 +1,9 @@
 import { push } from '../../navigation/navigation_ref';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 import { Gap, LogoCardPage } from './logo_card_page';
@@ -22,7 +22,7 @@ export function resetOtpFields(mobile: string): Record<string, string> {
  * Acts on the reply to "mpin-otp-send": its message as a green or red platform
  * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
  */
-export function otpSentReply(reply: ReplyJson): boolean {
+export function otpSentReply(reply: Envelope): boolean {
   if (typeof reply.message !== 'string') return false;
   const sent = isSuccess(reply);
   showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });
@@ -37,11 +37,11 @@ export function ResetMpin() {
   async function sendMobileOtpApi(): Promise<void> {
     const mobile = mobileController.text.trim();
     if (mobile === '') {
-      CustomWidgets.showError('Please Enter Valid Mobile Number');
+      ScreenParts.showError('Please Enter Valid Mobile Number');
       return;
     }
     if (mobile.length !== 10) {
-      CustomWidgets.showError('Please Enter Valid 10 Digit Mobile Number');
+      ScreenParts.showError('Please Enter Valid 10 Digit Mobile Number');
       return;
     }
 
@@ -52,11 +52,11 @@ export function ResetMpin() {
 
   return (
     <LogoCardPage appBarTitle="Mpin Reset">
-      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Enter Mobile Number', 'number', 'phone', {
+      {ScreenParts.iconField(mobileController, 'Enter Mobile Number', 'number', 'phone', {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void sendMobileOtpApi(), 'Send OTP', whiteColor, {
+      {ScreenParts.raisedButton(50, 200, () => void sendMobileOtpApi(), 'Send OTP', whiteColor, {
         color: primaryColor,
       })}
     </LogoCardPage>

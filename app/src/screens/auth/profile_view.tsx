@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
@@ -7,15 +7,16 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText } from '../../services/date_text';
+import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -41,8 +42,6 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileView() {
-  // The request starts on creation: loading from the first frame, so no empty state flashes first.
-  const [loading, setLoading] = useState(true);
   const nameController = useTextController();
   const mobileController = useTextController();
   const emailController = useTextController();
@@ -50,15 +49,12 @@ export function ProfileView() {
   const dob = useControllerText(dobController);
   const [gender, setGender] = useState<string | undefined>(undefined);
   const [newPhoto, setNewPhoto] = useState<Photo | undefined>(undefined);
-  const [profileImage, setProfileImage] = useState<unknown>(undefined);
-  const [imageBaseUrl, setImageBaseUrl] = useState<unknown>(undefined);
   const updating = useSingleFlight();
 
-  async function viewPersonalDetilsApi(): Promise<void> {
-    setLoading(true);
+  /** Fills the fields; the photo on record comes back. Undefined without a usable reply. */
+  async function viewPersonalDetilsApi(): Promise<{ profileImage?: unknown; imageBaseUrl?: unknown } | undefined> {
     const reply = replyOf(await new ApiProvider().postRequest('profile-user-view', { data: { user_id: userId() } }));
-    // Without a usable reply the body stays empty until the screen is left.
-    if (reply === undefined) return;
+    if (reply === undefined) return undefined;
     if (isSuccess(reply)) {
       // The profile comes under "Data", with a capital D.
       const data = typeof reply.Data === 'object' && reply.Data !== null ? (reply.Data as Record<string, unknown>) : {};
@@ -67,15 +63,14 @@ export function ProfileView() {
       emailController.text = textOf(data.email);
       dobController.text = textOf(data.dob);
       setGender(data.gender === undefined || data.gender === null ? 'male' : textForm(data.gender));
-      setProfileImage(data.profileImage);
-      setImageBaseUrl(reply.url);
+      return { profileImage: data.profileImage, imageBaseUrl: reply.url };
     }
-    setLoading(false);
+    return {};
   }
 
-  useEffect(() => {
-    void viewPersonalDetilsApi();
-  }, []);
+  // The request starts on creation: loading from the first frame, so no empty state flashes first.
+  // Without a usable reply the body stays empty until the screen is left.
+  const profile = useLoad(viewPersonalDetilsApi, []).data;
 
   async function getCamera(): Promise<void> {
     const taken = await takeUploadPhoto();
@@ -125,7 +120,7 @@ export function ProfileView() {
     );
     progress.close();
     if (result.kind !== 'reply') {
-      CustomWidgets.showError('Network Error');
+      ScreenParts.showError('Network Error');
       return;
     }
     if (isSuccess(result.json)) {
@@ -141,12 +136,12 @@ export function ProfileView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Personal Details')}
-      {!loading && (
+      {ScreenParts.appBar('Personal Details')}
+      {profile !== undefined && (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
             <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
-              <Image testID="avatar" source={avatarSource(newPhoto, profileImage, imageBaseUrl)} style={styles.avatar} />
+              <Image testID="avatar" source={avatarSource(newPhoto, profile.profileImage, profile.imageBaseUrl)} style={styles.avatar} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -157,12 +152,12 @@ export function ProfileView() {
               <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
-          {CustomWidgets.buildTextFormFieldWithLabel1(nameController, 'Name', 'text', 'person')}
-          {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile Number', 'number', 'phone', {
+          {ScreenParts.iconField(nameController, 'Name', 'text', 'person')}
+          {ScreenParts.iconField(mobileController, 'Mobile Number', 'number', 'phone', {
             maxLength: 10,
             readOnly: true,
           })}
-          {CustomWidgets.buildTextFormFieldWithLabel1(emailController, 'Email', 'email', 'email')}
+          {ScreenParts.iconField(emailController, 'Email', 'email', 'email')}
           <View style={styles.dobField}>
             <Icon name="calendar-today" size={22} color="#757575" />
             <Pressable
@@ -193,7 +188,7 @@ export function ProfileView() {
             <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
+            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
           </View>
         </ScrollView>
       )}

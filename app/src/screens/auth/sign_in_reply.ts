@@ -1,7 +1,9 @@
+import type { ReplyOf } from '@ravlo/contract';
+
 import { resetTo } from '../../navigation/navigation_ref';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess } from '../../services/api_provider';
 import { saveSignedInUser } from '../../services/auth';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 
 export const TOKEN_NOT_KEPT = 'Could not keep you signed in on this device, please try again';
 
@@ -11,17 +13,17 @@ export const TOKEN_NOT_KEPT = 'Could not keep you signed in on this device, plea
  * message as a toast over it. A session token that cannot be kept fails the
  * sign-in, with nothing stored.
  */
-export async function finishSignIn(reply: ReplyJson): Promise<void> {
+export async function finishSignIn(reply: ReplyOf<'signin-user' | 'new-verify-otp'>): Promise<void> {
   if (!isSuccess(reply)) {
-    CustomWidgets.showError(reply.message);
+    ScreenParts.showError(reply.message);
     return;
   }
   try {
     await saveSignedInUser(reply);
   } catch {
-    CustomWidgets.showError(TOKEN_NOT_KEPT);
+    ScreenParts.showError(TOKEN_NOT_KEPT);
     return;
   }
   resetTo('BottomBarView', { index: 0 });
-  CustomWidgets.showToast(reply.message);
+  ScreenParts.showToast(reply.message);
 }

@@ -1,11 +1,12 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { Text } from 'react-native';
 
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
@@ -38,7 +39,7 @@ export function signUpProblem(form: {
 }
 
 /** The key of the application a "register-user" success made; only this device can confirm it. */
-export function applicationKeyOf(reply: ReplyJson): string | undefined {
+export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): string | undefined {
   return typeof reply.application_key === 'string' ? reply.application_key : undefined;
 }
 
@@ -65,7 +66,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
     };
     const problem = signUpProblem(form);
     if (problem !== undefined) {
-      CustomWidgets.showError(problem);
+      ScreenParts.showError(problem);
       return;
     }
 
@@ -79,10 +80,10 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
     // Without a usable reply the dialog stays for the user to dismiss.
     await submit('register-user', fields, (reply) => {
       if (!isSuccess(reply)) {
-        CustomWidgets.showError(reply.message);
+        ScreenParts.showError(reply.message);
         return;
       }
-      CustomWidgets.showToast(reply.message);
+      ScreenParts.showToast(reply.message);
       resetTo('LoginOtpView', {
         mobile: form.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
@@ -92,22 +93,22 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
 
   return (
     <LogoCardPage>
-      {CustomWidgets.buildTextFormFieldWithLabel1(nameController, 'Full Name', 'text', 'person')}
+      {ScreenParts.iconField(nameController, 'Full Name', 'text', 'person')}
       <Gap />
-      {CustomWidgets.buildTextFormFieldWithLabel1(mobileController, 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
+      {ScreenParts.iconField(mobileController, 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
       <Gap />
-      {CustomWidgets.buildTextFormFieldWithLabel1(emailController, 'Email id', 'email', 'email')}
+      {ScreenParts.iconField(emailController, 'Email id', 'email', 'email')}
       <Gap />
-      {CustomWidgets.buildTextFormFieldWithLabel1(mpinController, 'M PIN', 'number', 'password', {
+      {ScreenParts.iconField(mpinController, 'M PIN', 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap />
-      {CustomWidgets.buildTextFormFieldWithLabel1(referralController, 'Referral Code', 'text', 'autorenew', {
+      {ScreenParts.iconField(referralController, 'Referral Code', 'text', 'autorenew', {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {CustomWidgets.buildMaterialBtn(50, 200, () => void signUpApi(), 'Sign Up', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void signUpApi(), 'Sign Up', whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
         {'Already have an account ? '}

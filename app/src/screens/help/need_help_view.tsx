@@ -5,9 +5,10 @@ import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
-import { ControlledTextInput, CustomWidgets } from '../../ui/custom_widgets';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { MaterialButton } from '../../ui/material_button';
+import { ControlledTextInput, ScreenParts } from '../../ui/screen_parts';
 import { useTextController, type TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -54,41 +55,42 @@ export function NeedHelpView() {
   async function needHelpApi(): Promise<void> {
     if (sending.current || !formKey.validate()) return;
     sending.current = true;
-    loadingOverlay.show();
-    const result = await new ApiProvider().postRequest('need-help', {
-      data: {
-        user_id: userId(),
-        state: stateController.text,
-        district: districtController.text,
-        city: cityController.text,
-        subject: subjectController.text,
-        message: messageController.text,
-      },
+    await withLoadingOverlay(async () => {
+      const result = await new ApiProvider().postRequest('need-help', {
+        data: {
+          user_id: userId(),
+          state: stateController.text,
+          district: districtController.text,
+          city: cityController.text,
+          subject: subjectController.text,
+          message: messageController.text,
+        },
+      });
+      if (result.kind === 'reply' && typeof result.json.message === 'string') {
+        showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
+      }
     });
-    if (result.kind === 'reply' && typeof result.json.message === 'string') {
-      showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
-    }
-    loadingOverlay.dismiss();
     sending.current = false;
   }
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Need Help')}
+      {ScreenParts.appBar('Need Help')}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text role="heading" aria-level={2} style={styles.heading}>
           NEED A SUPPORT?
         </Text>
         <Text style={styles.subheading}>Get query answered quickly with our support</Text>
         <Form formKey={formKey}>
-          {AppButton.textFormfield2(stateController, 'State', checkState)}
-          {AppButton.textFormfield2(districtController, 'District', checkDistrict)}
-          {AppButton.textFormfield2(cityController, 'City', checkCity)}
-          {AppButton.textFormfield2(subjectController, 'Subject', checkSubject)}
+          {AppButton.outlinedField(stateController, 'State', checkState)}
+          {AppButton.outlinedField(districtController, 'District', checkDistrict)}
+          {AppButton.outlinedField(cityController, 'City', checkCity)}
+          {AppButton.outlinedField(subjectController, 'Subject', checkSubject)}
         </Form>
         <MessageField controller={messageController} />
         <View style={styles.submit}>
-          {CustomWidgets.buildMaterialBtn(48, 200, () => void needHelpApi(), 'Submit', whiteColor, { color: primaryColor })}
+          {/* A component, not a builder: its tap handler is never run while drawing. */}
+          <MaterialButton height={48} minWidth={200} onPress={() => void needHelpApi()} label="Submit" labelColor={whiteColor} color={primaryColor} radius={4} />
         </View>
       </ScrollView>
     </View>

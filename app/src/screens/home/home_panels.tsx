@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { images } from '../../images';
 import { bodyTextColor, errorRed, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
-import { CustomWidgets, IconButton } from '../../ui/custom_widgets';
 import type { DialogHandle } from '../../ui/dialog_host';
+import { IconButton, ScreenParts } from '../../ui/screen_parts';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
@@ -33,7 +33,7 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
           </Pressable>
         ))}
       </View>
-      {AppButton.btn3(whiteColor, 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
+      {AppButton.flatButton(whiteColor, 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
     </View>
   );
 }
@@ -59,7 +59,7 @@ export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string;
       <Text style={styles.title}>Update Available</Text>
       <Text style={styles.body}>{'You can now update this app from ' + from + ' to ' + to}</Text>
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(44, 200, onUpdate, 'To Continue Please Update', whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(44, 200, onUpdate, 'To Continue Please Update', whiteColor, { color: primaryColor })}
       </View>
     </View>
   );
@@ -72,8 +72,8 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
       <Text style={styles.title}>ZIRM Media</Text>
       <Text style={styles.body}>Are you send request to see ZIRM Media?</Text>
       <View style={styles.sideBySide}>
-        {AppButton.btn3(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
-        {AppButton.btn3(toastGreenDeep, 44, () => {
+        {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
+        {AppButton.flatButton(toastGreenDeep, 44, () => {
           dialog.close();
           onSend();
         }, 'Send', 110)}
@@ -111,8 +111,8 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
       <Text style={styles.title}>ZIRM Media</Text>
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
-        {CustomWidgets.buildMaterialBtn(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
-        {CustomWidgets.buildMaterialBtn(40, 88, () => {
+        {ScreenParts.raisedButton(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
+        {ScreenParts.raisedButton(40, 88, () => {
           dialog.close();
           onOk();
         }, 'OK', whiteColor, { color: toastGreenDeep })}

@@ -1,3 +1,4 @@
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,18 +8,19 @@ import { installedVersion } from '../../platform/app_package';
 import { versionStatus } from '../../platform/store_version';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { YoutubePlayer } from '../../platform/youtube_player';
-import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, replyOf, type FormOf } from '../../services/api_provider';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { recordsOf } from '../../services/reply_records';
+import type { RowIn } from '../../services/reply_rows';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
 import { primaryColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { Carousel } from '../../ui/carousel';
-import { IconButton, TitleBar } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
-import { loadingOverlay } from '../../ui/loading_overlay';
+import { loadingOverlay, withLoadingOverlay } from '../../ui/loading_overlay';
+import { IconButton, TitleBar } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
@@ -34,7 +36,7 @@ import {
 } from './home_panels';
 
 type Links = Record<SocialLink, string>;
-type VideoRecord = ReplyJson;
+type VideoRecord = RowIn<ReplyOf<'featured-video'>['data']>;
 /** What the embedded player is to play next. */
 type YoutubeController = { videoId: string; autoPlay: boolean };
 
@@ -42,8 +44,9 @@ const REFRESH_DELAY_MS = 800;
 const SOCIAL_POPUP_DELAY_MS = 2000;
 
 /** A request of the home chain: the one field "user_id". */
-function post(endpoint: string) {
-  return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } });
+function post<N extends EndpointName>(endpoint: N) {
+  // Every form may carry "user_id"; tsc cannot see that through an endpoint not yet known.
+  return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } as FormOf<N> });
 }
 
 function logReady(): void {
@@ -82,6 +85,8 @@ export function HomeView() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
 
+  // The first two steps of the load hand the overlay on to the next, so it stays up between them;
+  // only a step that ends the chain takes it down.
   async function homeSliderApi(): Promise<void> {
     loadingOverlay.show();
     const reply = replyOf(await post('home-slider'));
@@ -128,8 +133,7 @@ export function HomeView() {
   }
 
   async function featureVideoApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('featured-video'));
+    const reply = await withLoadingOverlay(async () => replyOf(await post('featured-video')));
     const featured = recordsOf(reply?.data);
     const liveTraining = recordsOf(reply?.['live-training']);
     if (reply !== undefined && isSuccess(reply) && featured && liveTraining && typeof reply.url === 'string') {
@@ -137,16 +141,13 @@ export function HomeView() {
       setLiveTrainingVideos(liveTraining);
       setThumbnailBase(reply.url);
     }
-    loadingOverlay.dismiss();
   }
 
   async function notificationListApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('user-notification-count'));
+    const reply = await withLoadingOverlay(async () => replyOf(await post('user-notification-count')));
     if (reply !== undefined && isSuccess(reply) && Number.isInteger(reply.data)) {
       setUnreadNotifications(reply.data as number);
     }
-    loadingOverlay.dismiss();
   }
 
   function appVersion(): void {
@@ -222,9 +223,7 @@ export function HomeView() {
   }
 
   async function zirmMediaRequestSendApi(): Promise<void> {
-    loadingOverlay.show();
-    const reply = replyOf(await post('advertizment-reqres-data'));
-    loadingOverlay.dismiss();
+    const reply = await withLoadingOverlay(async () => replyOf(await post('advertizment-reqres-data')));
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       void userDetailsApi();
@@ -263,7 +262,7 @@ export function HomeView() {
 
   function zirmMediaTile(): void {
     if (advertiseStatus === '0') zirmMediaRequest();
-    else singleFlight(userAdTimeApi);
+    else void singleFlight(userAdTimeApi);
   }
 
   useEffect(() => {
@@ -290,8 +289,8 @@ export function HomeView() {
   );
 
   const tileWidth = Math.floor((width - 32 - 24) / 3);
-  const tile = (label: string, icon: Parameters<typeof AppButton.btn1>[1], onTap: () => void) => (
-    <View key={label}>{AppButton.btn1(100, icon, onTap, label, tileWidth)}</View>
+  const tile = (label: string, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
+    <View key={label}>{AppButton.iconTile(100, icon, onTap, label, tileWidth)}</View>
   );
 
   return (

@@ -1,23 +1,20 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
-import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { blackColor, bodyTextColor, dividerColor, inkColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
-import { LoadingSpinner } from '../../ui/loading_spinner';
+import { blackColor, dividerColor, inkColor, whiteColor } from '../../theme';
+import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
 import { showPlatformToast } from '../../ui/toast';
 
 /** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
-function showRefusal(reply: ReplyJson): void {
+function showRefusal(reply: Envelope): void {
   if (typeof reply.message === 'string') showPlatformToast(reply.message, { background: 'red' });
 }
 
-function NotificationCard({ notification }: { notification: ReplyJson }) {
+function NotificationCard({ notification }: { notification: RowOf<typeof notifications> }) {
   return (
     <View testID="notification-card" style={styles.card}>
       <View style={styles.firstLine}>
@@ -32,63 +29,49 @@ function NotificationCard({ notification }: { notification: ReplyJson }) {
   );
 }
 
-/** The user's notifications; once loaded, they are marked seen before the list shows. */
+const notifications = pagedList({
+  endpoint: 'user-notification',
+  fields: () => ({ user_id: userId() }),
+  rowsOf: (reply) => rowsOf(reply.data),
+});
+
+async function notificationListSeenApi(): Promise<void> {
+  const result = await new ApiProvider().postRequest('user-notification-updatestatus', { data: { user_id: userId() } });
+  if (result.kind === 'reply' && !isSuccess(result.json)) showRefusal(result.json);
+}
+
+/** The first page; once it is in, the notifications are marked seen before the list shows. */
+async function notificationListApi(): Promise<PageOf<typeof notifications>> {
+  const result = await new ApiProvider().postRequest(notifications.endpoint, { data: notifications.fields() });
+  const reply = result.kind === 'reply' ? result.json : undefined;
+  const rows = reply !== undefined && isSuccess(reply) ? notifications.rowsOf(reply) : undefined;
+  if (reply !== undefined && rows !== undefined) {
+    // The list stays behind the indicator until the seen request has ended.
+    await notificationListSeenApi();
+    return { rows, reply };
+  }
+  if (reply !== undefined && !isSuccess(reply)) showRefusal(reply);
+  return { rows: [], reply: {} };
+}
+
+/** The user's notifications. */
 export function NotificationView() {
-  const [loading, setLoading] = useState(false);
-  const notifications = useMorePages('user-notification', () => ({ user_id: userId() }), (reply) => rowsOf(reply.data));
-
-  async function notificationListApi(): Promise<void> {
-    setLoading(true);
-    const result = await new ApiProvider().postRequest('user-notification', { data: { user_id: userId() } });
-    const reply = result.kind === 'reply' ? result.json : undefined;
-    const rows = reply !== undefined && isSuccess(reply) ? rowsOf(reply.data) : undefined;
-    if (reply !== undefined && rows !== undefined) {
-      notifications.showFirst(rows, reply);
-      // The list stays behind the indicator until the seen request has ended.
-      await notificationListSeenApi();
-      return;
-    }
-    if (reply !== undefined && !isSuccess(reply)) showRefusal(reply);
-    setLoading(false);
-  }
-
-  async function notificationListSeenApi(): Promise<void> {
-    setLoading(true);
-    const result = await new ApiProvider().postRequest('user-notification-updatestatus', { data: { user_id: userId() } });
-    if (result.kind === 'reply' && !isSuccess(result.json)) showRefusal(result.json);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    // Loaded once per opening; there is no refresh.
-    void notificationListApi();
-  }, []);
-
   return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('Notification')}
-      {loading ? (
-        <LoadingSpinner testID="notifications-loading" style={styles.centre} />
-      ) : notifications.rows.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>Sorry No Data Found</Text>
-        </View>
-      ) : (
-        <ScrollView focusable contentContainerStyle={styles.content} {...notifications.scrollProps}>
-          {notifications.rows.map((notification, index) => (
-            <NotificationCard key={index} notification={notification} />
-          ))}
-        </ScrollView>
-      )}
-    </View>
+    <ListPage
+      title="Notification"
+      bar="coloured"
+      load={notificationListApi}
+      // Loaded once per opening; there is no refresh.
+      deps={[]}
+      list={notifications}
+      loadingTestID="notifications-loading"
+      emptyText="Sorry No Data Found"
+      renderRow={(notification, index) => <NotificationCard key={index} notification={notification} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: bodyTextColor },
-  content: { padding: 12 },
   card: {
     backgroundColor: whiteColor,
     borderRadius: 8,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
@@ -6,12 +6,13 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { useLoad } from '../../services/load';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
 import { TextController } from '../../ui/text_controller';
 
 type FieldKey =
@@ -91,9 +92,8 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     setCurrent(type === 'Current');
   }
 
-  useEffect(() => {
-    void subscriptonDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(subscriptonDetailsApi, []);
 
   function choose(type: AccountType): void {
     setAccountType(type);
@@ -105,7 +105,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Record<FieldKey, string>;
     const failed = CHECKS.find(([fails]) => fails({ texts, accountType, saving, current }));
     if (failed !== undefined) {
-      CustomWidgets.showError(failed[1]);
+      ScreenParts.showError(failed[1]);
       return;
     }
     const reply = replyOf(
@@ -130,21 +130,21 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       push('SubcriptionRequestView', { planId });
-      CustomWidgets.showToast(reply.message);
+      ScreenParts.showToast(reply.message);
       return;
     }
-    CustomWidgets.showError(reply.message);
+    ScreenParts.showError(reply.message);
   }
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
       <View key={f.key}>
-        {CustomWidgets.buildTextFieldWithLabel(controllers[f.key], f.hint, f.keyboard, f.label, {
+        {ScreenParts.labelledField(controllers[f.key], f.hint, f.keyboard, f.label, {
           maxLength: f.maxLength,
           validator: f.validator,
         })}
@@ -153,7 +153,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Account Details')}
+      {ScreenParts.appBar('Account Details')}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {fieldsOf(BANK_FIELDS)}
@@ -163,7 +163,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
           <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
           {fieldsOf(NOMINEE_FIELDS)}
         </Form>
-        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
+        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );

@@ -1,15 +1,17 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
+import { ScreenParts } from '../../ui/screen_parts';
 
-type Subscription = Record<string, unknown>;
+type Subscription = RowIn<ReplyOf<'user-subscription'>['data']>;
 
 // Amber deep enough to carry white text.
 const WAITING = '#A15C00';
@@ -58,13 +60,12 @@ function Line({ children }: { children: string }) {
 
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
+  // The list last answered: shown while asking again, and kept when an answer has none.
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
   async function muSubcriptionList(): Promise<void> {
     const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
-    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) {
-      setSubscriptions(reply.data as Subscription[]);
-    }
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) setSubscriptions(reply.data);
   }
 
   // Asked again on coming back, so a claim decided meanwhile shows its new state.
@@ -72,7 +73,7 @@ export function MySubscriptionView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Subcription')}
+      {ScreenParts.appBar('My Subcription')}
       {subscriptions.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>

@@ -8,11 +8,12 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { onHardwareBack } from '../../platform/back_button';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { planname, userId } from '../../services/auth';
+import { useLoad } from '../../services/load';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import { ScreenParts } from '../../ui/screen_parts';
 
 // Going back from this page would land on a paid-for payment form.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -68,9 +69,8 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
     if (row !== undefined && ACCEPTED[type].includes(textForm(row.admin_status))) setStanding('accepted');
   }
 
-  useEffect(() => {
-    void claimStandingApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(claimStandingApi, []);
 
   useEffect(
     () =>
@@ -95,7 +95,7 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
         <Text testID="success-line" style={styles.line}>
           {words.line}
         </Text>
-        {CustomWidgets.buildMaterialBtn(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
+        {ScreenParts.raisedButton(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
           color: primaryColor,
         })}
       </View>

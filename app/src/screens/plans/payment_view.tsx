@@ -13,10 +13,10 @@ import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
 import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -163,10 +163,10 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     requestKeys.answered();
     // A refused claim (a UTR already used) stays here to be corrected.
     if (!isSuccess(reply)) {
-      CustomWidgets.showError(reply.message);
+      ScreenParts.showError(reply.message);
       return;
     }
-    CustomWidgets.showToast(reply.message);
+    ScreenParts.showToast(reply.message);
     push('SuccessFullyPage', { type, amount });
   }
 
@@ -179,21 +179,21 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
   }
 
   const sendButton = (onPress: () => void) => (
-    <View style={styles.send}>{CustomWidgets.buildMaterialBtn(48, 240, onPress, 'Send Request for activation', whiteColor, { color: primaryColor })}</View>
+    <View style={styles.send}>{ScreenParts.raisedButton(48, 240, onPress, 'Send Request for activation', whiteColor, { color: primaryColor })}</View>
   );
 
   const transactionAndUtr = (
     <>
-      {CustomWidgets.buildTextFieldWithLabel(transactionController, 'Enter Transaction ID', 'text', 'Transaction ID', {
+      {ScreenParts.labelledField(transactionController, 'Enter Transaction ID', 'text', 'Transaction ID', {
         validator: transactionValidator,
       })}
-      {CustomWidgets.buildTextFieldWithLabel(utrController, 'Enter UTR Number', 'text', 'UTR Number', { validator: utrValidator })}
+      {ScreenParts.labelledField(utrController, 'Enter UTR Number', 'text', 'UTR Number', { validator: utrValidator })}
     </>
   );
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Payment')}
+      {ScreenParts.appBar('Payment')}
       {busy ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="payment-busy" />
@@ -214,7 +214,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
               <Text style={styles.or}>OR</Text>
               {addressError !== undefined && vpaError()}
               {subscriptionApps !== undefined && subscriptionAppsGrid(subscriptionApps)}
-              {CustomWidgets.buildTextFieldWithLabel(amountController, 'Enter Amount', 'number', 'Amount', { validator: amountValidator })}
+              {ScreenParts.labelledField(amountController, 'Enter Amount', 'number', 'Amount', { validator: amountValidator })}
               {transactionAndUtr}
               {sendButton(sendSubscription)}
             </Form>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
@@ -8,15 +8,16 @@ import type { Photo } from '../../platform/camera.types';
 import { isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
 import { TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
 
@@ -63,7 +64,7 @@ const FIELDS: readonly Field[] = [
     maxLength: 10,
     validator: requireLength(10, 'Please enter valid Mobile Number'),
   },
-  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: FieldValidator.emailValidate },
+  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: (text) => FieldValidator.emailValidate(text) },
   {
     key: 'aadhaar_no',
     label: 'Aadhaar No.',
@@ -140,9 +141,8 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     for (const { key } of FIELDS) controllers[key].text = saved(key);
   }
 
-  useEffect(() => {
-    void subscriptonDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(subscriptonDetailsApi, []);
 
   async function getCamera(): Promise<void> {
     const taken = await takeUploadPhoto();
@@ -176,11 +176,11 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Texts;
     const failed = CHECKS.find(([fails]) => fails(texts));
     if (failed !== undefined) {
-      CustomWidgets.showError(failed[1]);
+      ScreenParts.showError(failed[1]);
       return;
     }
     if (photo === undefined) {
-      CustomWidgets.showError('Please Choose Image');
+      ScreenParts.showError('Please Choose Image');
       return;
     }
 
@@ -188,7 +188,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const result = await postWithPhoto('user-subscripton', { user_id: userId(), plan_id: textForm(planId), ...texts }, photo);
     progress.close();
     if (result.kind !== 'reply') {
-      CustomWidgets.showError('Network Error');
+      ScreenParts.showError('Network Error');
       return;
     }
     if (isSuccess(result.json)) {
@@ -202,17 +202,17 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   function onSubmit(): void {
     if (!formKey.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Personal Information')}
+      {ScreenParts.appBar('Personal Information')}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           {FIELDS.map((field) => (
             <View key={field.key}>
-              {CustomWidgets.buildTextFieldWithLabel(controllers[field.key], field.hint, field.keyboard, field.label, {
+              {ScreenParts.labelledField(controllers[field.key], field.hint, field.keyboard, field.label, {
                 maxLength: field.maxLength,
                 validator: field.validator,
               })}
@@ -233,7 +233,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
             <Image testID="photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
           )}
         </Pressable>
-        <View style={styles.submit}>{CustomWidgets.buildMaterialBtn(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
+        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );

@@ -1,17 +1,19 @@
-import { useEffect, useState } from 'react';
+import type { ReplyOf } from '@ravlo/contract';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, replyOf } from '../../services/api_provider';
 import { savePlanChoice, userId } from '../../services/auth';
+import { useLoad } from '../../services/load';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
-type Plan = Record<string, unknown>;
+type Plan = RowIn<ReplyOf<'all-plan-list'>['data']>;
 
 function PlanLine({ children }: { children: string }) {
   return (
@@ -22,29 +24,20 @@ function PlanLine({ children }: { children: string }) {
   );
 }
 
+/** The plans and the user's plan mark; undefined without a usable reply, which leaves the indicator up until the screen is left. */
+async function investmentApi(): Promise<{ plans: Plan[]; planStatus: unknown } | undefined> {
+  const reply = replyOf(await new ApiProvider().postRequest('all-plan-list', { data: { user_id: userId() } }));
+  if (reply === undefined) return undefined;
+  // Only the number 1 is success here; the text "1" is not.
+  if (reply.status !== 1) return { plans: [], planStatus: undefined };
+  return { plans: Array.isArray(reply.data) ? reply.data : [], planStatus: reply.planstatus };
+}
+
 /** The plans on offer; "Buy Now" keeps the plan's name and amounts and starts the application. */
 export function PlansView() {
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
-  const [loading, setLoading] = useState(true);
-  const [plans, setPlans] = useState<Plan[]>([]);
-  const [planStatus, setPlanStatus] = useState<unknown>(undefined);
-
-  async function investmentApi(): Promise<void> {
-    setLoading(true);
-    const reply = replyOf(await new ApiProvider().postRequest('all-plan-list', { data: { user_id: userId() } }));
-    // Without a usable reply the indicator stays until the screen is left.
-    if (reply === undefined) return;
-    // Only the number 1 is success here; the text "1" is not.
-    if (reply.status === 1) {
-      setPlanStatus(reply.planstatus);
-      setPlans(Array.isArray(reply.data) ? (reply.data as Plan[]) : []);
-    }
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    void investmentApi();
-  }, []);
+  const offer = useLoad(investmentApi, []);
+  const { plans, planStatus } = offer.data ?? { plans: [], planStatus: undefined };
 
   // Both marks count only as the JSON text "1": a number 1 there is not the backend's word.
   const holdsPlan = planStatus === '1';
@@ -61,8 +54,8 @@ export function PlansView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('ZIRM Media Investment')}
-      {loading ? (
+      {ScreenParts.appBar('ZIRM Media Investment')}
+      {offer.data === undefined ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="plans-loading" />
         </View>
@@ -82,7 +75,7 @@ export function PlansView() {
               </View>
               <PlanLine>{'Amount :' + ' ₹ ' + textForm(plan.amount)}</PlanLine>
               <View style={styles.button}>
-                {CustomWidgets.buildMaterialBtn(
+                {ScreenParts.raisedButton(
                   44,
                   160,
                   () => onPlanPressed(plan),

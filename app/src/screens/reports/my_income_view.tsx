@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
@@ -7,8 +7,8 @@ import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 
 type Totals = { advertisement: unknown; direct: unknown; monthly: unknown };
 
@@ -22,28 +22,29 @@ const TILES: readonly Tile[] = [
 
 /** The "My Income" tab: the total of each kind of income; a tile opens that kind's list. */
 export function MyIncomeView() {
-  const [loading, setLoading] = useState(false);
-  const [totals, setTotals] = useState<Totals | undefined>(undefined);
+  // The totals last answered: a refusal leaves them standing.
+  const shown = useRef<{ totals?: Totals }>({});
 
-  async function myIncomeApi(): Promise<void> {
-    setLoading(true);
+  /** Undefined without a reply, which leaves the spinner up. */
+  async function myIncomeApi(): Promise<{ totals?: Totals } | undefined> {
     const result = await new ApiProvider().postRequest('my-income-team', { data: { user_id: userId() } });
-    if (result.kind !== 'reply') return;
-    setLoading(false);
+    if (result.kind !== 'reply') return undefined;
     const reply = result.json;
     if (isSuccess(reply)) {
-      setTotals({ advertisement: reply.advertisement_income, direct: reply.direct_income, monthly: reply.monthly_income });
+      shown.current = { totals: { advertisement: reply.advertisement_income, direct: reply.direct_income, monthly: reply.monthly_income } };
     }
+    return shown.current;
   }
 
   // Created anew on each selection of the tab, and asked again on coming back from a list.
-  useFocusLoad(myIncomeApi);
+  const income = useFocusLoad(myIncomeApi);
+  const totals = income.data?.totals;
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Income')}
+      {ScreenParts.appBar('My Income')}
       <ScrollView contentContainerStyle={styles.content}>
-        {loading ? (
+        {income.data === undefined ? (
           <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
           TILES.map((tile) => {

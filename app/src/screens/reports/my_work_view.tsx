@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReplyOf } from '@ravlo/contract';
+import { useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
-import { useMorePages } from '../../services/more_pages';
-import { blackColor, bodyTextColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
+import type { RowIn } from '../../services/reply_rows';
+import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useControllerText, useTextController } from '../../ui/text_controller';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
@@ -28,10 +29,10 @@ export const shownDuration = (value: unknown) => reformat(value, durationText);
 /** The first day the picker offers. */
 export const FIRST_WORK_DAY = new Date(2001, 0, 1);
 
-type Viewing = Record<string, unknown>;
+type Viewing = RowIn<ReplyOf<'my-advertisement-list'>['data']>;
 
 /** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
-const viewingsOf = (reply: Viewing): Viewing[] | undefined => (isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : undefined);
+const viewingsOf = (reply: Partial<ReplyOf<'my-advertisement-list'>>) => (isSuccess(reply) && Array.isArray(reply.data) ? reply.data : undefined);
 
 function customContainer(color: string, text: string, textColor: string) {
   return (
@@ -45,24 +46,22 @@ function customContainer(color: string, text: string, textColor: string) {
 export function MyWorkView() {
   const dateController = useTextController(dayText(new Date()));
   const date = useControllerText(dateController);
-  // The request starts on creation: loading from the first frame, so no empty state flashes first.
-  const [loading, setLoading] = useState(true);
+  // Each search asks again, for the day in the field then.
+  const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
-  const shownDay = useRef(dateController.text);
-  const viewings = useMorePages('my-advertisement-list', () => ({ user_id: userId(), date: shownDay.current }), viewingsOf);
+  const shownDay = useRef(date);
+  const viewings: PagedList<'my-advertisement-list', Viewing> = {
+    endpoint: 'my-advertisement-list',
+    fields: () => ({ user_id: userId(), date: shownDay.current }),
+    rowsOf: viewingsOf,
+  };
 
-  async function advertisementApi(): Promise<void> {
-    setLoading(true);
+  async function advertisementApi(): Promise<PageOf<typeof viewings>> {
     const day = dateController.text;
-    const reply = replyOf(await new ApiProvider().postRequest('my-advertisement-list', { data: { user_id: userId(), date: day } }));
+    const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
-    viewings.showFirst((reply && viewingsOf(reply)) ?? [], reply ?? {});
-    setLoading(false);
+    return { rows: (reply && viewingsOf(reply)) ?? [], reply: reply ?? {} };
   }
-
-  useEffect(() => {
-    void advertisementApi();
-  }, []);
 
   async function chooseDay(): Promise<void> {
     const today = startOfDay(new Date());
@@ -71,72 +70,58 @@ export function MyWorkView() {
     if (day !== undefined) dateController.text = dayText(day);
   }
 
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <LoadingSpinner testID="work-loading" />
-      </View>
-    );
-  } else if (viewings.rows.length > 0) {
-    content = (
-      <ScrollView {...viewings.scrollProps}>
+  const dayStrip = (
+    <View style={styles.strip}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
+        <Icon name="calendar-month" size={26} color={primaryColor} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        // The name holds the day shown, as a screen reader user hears it.
+        accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
+        onPress={() => void chooseDay()}
+        style={styles.dateField}
+      >
+        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+      </Pressable>
+      {ScreenParts.raisedButton(44, 100, search, 'Search', whiteColor, { color: primaryColor })}
+    </View>
+  );
+
+  return (
+    <ListPage
+      title="My Work"
+      bar="coloured"
+      header={dayStrip}
+      heading={
         <View style={styles.row}>
           {customContainer(primaryColor, 'Open Time', whiteColor)}
           {customContainer(primaryColor, 'Close Time', whiteColor)}
           {customContainer(primaryColor, 'Duration', whiteColor)}
         </View>
-        {viewings.rows.map((viewing, index) => (
-          <View key={index} testID="work-row" style={styles.row}>
-            {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
-            {customContainer(whiteColor, shownTime(viewing.close_time), blackColor)}
-            {customContainer(whiteColor, shownDuration(viewing.duration), blackColor)}
-          </View>
-        ))}
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>Sorry No Data Available !!</Text>
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('My Work')}
-      <View style={styles.page}>
-        <View style={styles.strip}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
-            <Icon name="calendar-month" size={26} color={primaryColor} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            // The name holds the day shown, as a screen reader user hears it.
-            accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
-            onPress={() => void chooseDay()}
-            style={styles.dateField}
-          >
-            <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
-          </Pressable>
-          {CustomWidgets.buildMaterialBtn(44, 100, () => void advertisementApi(), 'Search', whiteColor, { color: primaryColor })}
+      }
+      load={advertisementApi}
+      deps={[searches]}
+      list={viewings}
+      loadingTestID="work-loading"
+      emptyText="Sorry No Data Available !!"
+      renderRow={(viewing, index) => (
+        <View key={index} testID="work-row" style={styles.row}>
+          {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
+          {customContainer(whiteColor, shownTime(viewing.close_time), blackColor)}
+          {customContainer(whiteColor, shownDuration(viewing.duration), blackColor)}
         </View>
-        {content}
-      </View>
-    </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: hintColor },
   date: { fontSize: 16, color: inkColor },
   hint: { fontSize: 16, color: hintColor },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: bodyTextColor },
   row: { flexDirection: 'row' },
   cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
   cellText: { fontSize: 13 },

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import type { InfoPageName, ReplyOf } from '@ravlo/contract';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
+import { useLoad } from '../../services/load';
 import { whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 /** The page's HTML, or nothing when the content holds no text description. */
@@ -19,29 +20,21 @@ function descriptionOf(content: unknown): string {
  * One of the information pages: asks for its content once, when created, and
  * shows the content's HTML description; a refusal says why in the red toast.
  */
-export function InformationPage({ title, request }: { title: string; request: () => Promise<ApiResult> }) {
-  const [loading, setLoading] = useState(false);
-  const [content, setContent] = useState<unknown>(undefined);
-
-  useEffect(() => {
-    void (async () => {
-      setLoading(true);
-      const result = await request();
-      setLoading(false);
-      if (result.kind !== 'reply') return;
-      if (isSuccess(result.json)) {
-        setContent(result.json.data);
-      } else if (typeof result.json.message === 'string') {
-        showPlatformToast(result.json.message, { background: 'red' });
-      }
-    })();
+export function InformationPage({ title, request }: { title: string; request: () => Promise<ApiResult<ReplyOf<InfoPageName>>> }) {
+  const page = useLoad(async () => {
+    const result = await request();
+    if (result.kind !== 'reply') return undefined;
+    if (isSuccess(result.json)) return result.json.data;
+    if (typeof result.json.message === 'string') showPlatformToast(result.json.message, { background: 'red' });
+    return undefined;
     // Asked once, when the page is created.
   }, []);
+  const content = page.data;
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar(title)}
-      {loading ? (
+      {ScreenParts.appBar(title)}
+      {page.loading ? (
         <LoadingSpinner testID="page-loading" style={styles.centre} />
       ) : (
         <ScrollView focusable contentContainerStyle={styles.content}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   Modal,
@@ -23,8 +23,8 @@ import { shareText } from '../../services/share_sheet';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
 const SLIDE_MS = 250;
@@ -75,9 +75,9 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
       </View>
       <Text style={styles.dialogContent}>Are you sure you want to Sign out.</Text>
       <View style={styles.dialogActions}>
-        {CustomWidgets.buildMaterialBtn(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
         <View style={styles.actionGap} />
-        {CustomWidgets.buildMaterialBtn(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
+        {ScreenParts.raisedButton(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
           color: primaryColor,
         })}
       </View>
@@ -131,11 +131,11 @@ function containerDesign(text: string): ReactNode {
 export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     const move = Animated.timing(slide, { toValue: open ? 1 : 0, duration: SLIDE_MS, useNativeDriver });
     move.start(({ finished }) => {
       if (finished && !open) setMounted(false);

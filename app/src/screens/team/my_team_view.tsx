@@ -1,16 +1,19 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { useLoad } from '../../services/load';
 import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ScreenParts } from '../../ui/screen_parts';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
-function isObject(value: unknown): value is ReplyJson {
+type Levels = NonNullable<ReplyOf<'myteam/lavel-list'>['lavel_data']>;
+
+function isObject(value: unknown): value is Levels {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -29,7 +32,7 @@ function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /** The levels the backend lists (empty after a refusal); undefined without a reply, which leaves the spinner up. */
-async function levelList(): Promise<ReplyJson | undefined> {
+async function levelList(): Promise<Levels | undefined> {
   const result = await new ApiProvider().postRequest('myteam/lavel-list');
   if (result.kind !== 'reply') return undefined;
   return isSuccess(result.json) && isObject(result.json.lavel_data) ? result.json.lavel_data : {};
@@ -43,7 +46,7 @@ export function MyTeamView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('My Team')}
+      {ScreenParts.appBar('My Team')}
       <ScrollView contentContainerStyle={styles.content}>
         {levelMap === undefined ? (
           <LoadingSpinner testID="team-loading" style={styles.loading} />

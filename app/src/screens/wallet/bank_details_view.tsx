@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useLoad } from '../../services/load';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { CustomWidgets, type KeyboardKind } from '../../ui/custom_widgets';
 import { PayoutValidator } from '../../ui/field_validator';
 import { Form, useFormKey, type Validator } from '../../ui/form_key';
+import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
 import { TextController } from '../../ui/text_controller';
 
 type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'branch_address' | 'upi_no' | 'upi_id';
@@ -57,14 +58,13 @@ export function BankDetailsView() {
     setAccountType(type === 'Saving' || type === 'Current' ? type : undefined);
   }
 
-  useEffect(() => {
-    void getBankDetailsApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(getBankDetailsApi, []);
 
   function saveBankDetailsApi(): void {
     if (!formKey.validate()) return;
     if (accountType === undefined) {
-      CustomWidgets.showError('Please Choose Account Type');
+      ScreenParts.showError('Please Choose Account Type');
       return;
     }
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Record<FieldKey, string>;
@@ -83,10 +83,10 @@ export function BankDetailsView() {
       },
       async (reply) => {
         if (!isSuccess(reply)) {
-          CustomWidgets.showError(reply.message);
+          ScreenParts.showError(reply.message);
           return;
         }
-        CustomWidgets.showToast(reply.message);
+        ScreenParts.showToast(reply.message);
         // What is on record now, as the backend keeps it.
         await getBankDetailsApi();
       },
@@ -97,7 +97,7 @@ export function BankDetailsView() {
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
       <View key={f.key} style={styles.gap}>
-        {CustomWidgets.buildTextFieldWithLabel(controllers[f.key], f.hint, f.keyboard, f.label, {
+        {ScreenParts.labelledField(controllers[f.key], f.hint, f.keyboard, f.label, {
           maxLength: f.maxLength,
           validator: f.validator,
         })}
@@ -106,7 +106,7 @@ export function BankDetailsView() {
 
   return (
     <View style={styles.page}>
-      {CustomWidgets.appBar('Bank Details')}
+      {ScreenParts.appBar('Bank Details')}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {onRecord !== undefined && (
           <Text testID="payout-intro" style={styles.intro}>
@@ -121,7 +121,7 @@ export function BankDetailsView() {
           <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
           {fieldsOf(BRANCH_FIELDS)}
         </Form>
-        <View style={styles.save}>{CustomWidgets.buildMaterialBtn(48, 200, saveBankDetailsApi, 'Save', whiteColor, { color: primaryColor })}</View>
+        <View style={styles.save}>{ScreenParts.raisedButton(48, 200, saveBankDetailsApi, 'Save', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>
   );

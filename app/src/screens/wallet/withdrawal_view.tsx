@@ -1,20 +1,19 @@
 import { useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
-import { useFocusLoad } from '../../services/focus_load';
 import { rupeeText } from '../../services/money_text';
-import { useMorePages } from '../../services/more_pages';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
-import { CustomWidgets } from '../../ui/custom_widgets';
 import { Icon } from '../../ui/icon';
-import { LoadingSpinner } from '../../ui/loading_spinner';
+import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
+import { MaterialButton } from '../../ui/material_button';
 import { showProgressDialog } from '../../ui/progress_dialog';
+import { ScreenParts } from '../../ui/screen_parts';
 import { useTextController } from '../../ui/text_controller';
 import { walletFigures } from '../../ui/wallet_card';
 
@@ -47,7 +46,7 @@ function statusWord(status: unknown): { word: string; color: string } {
   }
 }
 
-function HistoryRow({ row }: { row: ReplyJson }) {
+function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const transactionId = textForm(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
@@ -95,31 +94,35 @@ function WalletLimits() {
   );
 }
 
+const history = pagedList({
+  endpoint: 'widthdra-request-list',
+  fields: () => ({ user_id: userId() }),
+  rowsOf: (reply) => rowsOf(reply.message),
+});
+
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
   const amountController = useTextController();
   const [heading, setHeading] = useState('');
-  const history = useMorePages('widthdra-request-list', () => ({ user_id: userId() }), (reply) => rowsOf(reply.message));
-  const [loading, setLoading] = useState(false);
+  // A request answered with success asks for the history again.
+  const [requests, requested] = useReducer((count: number) => count + 1, 0);
   // The dialog can be dismissed; a second tap must still not send a second request.
   const sending = useRef(false);
   const requestKeys = useRequestKeys();
   // The figures and limits are read from the device store at each drawing; a fresh list asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  async function withdrawalListApi(): Promise<void> {
-    setLoading(true);
-    const result = await new ApiProvider().postRequest('widthdra-request-list', { data: { user_id: userId() } });
-    if (result.kind !== 'reply') return;
-    setLoading(false);
+  async function withdrawalListApi(): Promise<PageOf<typeof history> | undefined> {
+    const result = await new ApiProvider().postRequest(history.endpoint, { data: history.fields() });
+    if (result.kind !== 'reply') return undefined;
     const reply = result.json;
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply)) return { rows: [], reply: {} };
     setHeading(textForm(reply.heading));
-    // Each load replaces the list: it is the backend's history as it stands now.
-    history.showFirst(rowsOf(reply.message) ?? [], reply);
     if (reply.lastcredit !== undefined) saveBalances(reply);
     if (reply.min_withdraw !== undefined && reply.max_withdraw !== undefined) saveWithdrawLimits(reply.max_withdraw, reply.min_withdraw);
     rebuild();
+    // Each load replaces the list: it is the backend's history as it stands now.
+    return { rows: history.rowsOf(reply) ?? [], reply };
   }
 
   async function withdrawalRequestApi(): Promise<void> {
@@ -128,30 +131,30 @@ export function WithdrawalView() {
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
-      CustomWidgets.showError('Please Enter Amount');
+      ScreenParts.showError('Please Enter Amount');
       return;
     }
     const value = wholeNumber(amount);
     if (value === undefined) {
-      CustomWidgets.showError('Please Enter Amount in Whole Rupees');
+      ScreenParts.showError('Please Enter Amount in Whole Rupees');
       return;
     }
     const least = wholeNumber(minimum);
     if (least === undefined) {
-      CustomWidgets.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(LIMITS_UNKNOWN);
       return;
     }
     if (value < least) {
-      CustomWidgets.showError('Minimum Withdrawal ' + minimum);
+      ScreenParts.showError('Minimum Withdrawal ' + minimum);
       return;
     }
     const most = wholeNumber(maximum);
     if (most === undefined) {
-      CustomWidgets.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(LIMITS_UNKNOWN);
       return;
     }
     if (value > most) {
-      CustomWidgets.showError('Maximum Withdrawal ' + maximum);
+      ScreenParts.showError('Maximum Withdrawal ' + maximum);
       return;
     }
 
@@ -164,33 +167,32 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    CustomWidgets.showToast(result.json.message);
+    ScreenParts.showToast(result.json.message);
     if (isSuccess(result.json)) {
       amountController.text = '';
-      void withdrawalListApi();
+      requested();
     }
   }
 
-  // On opening and on coming back: the history, the figures and the limits as they are now.
-  useFocusLoad(withdrawalListApi);
-
   return (
-    <View style={styles.page}>
-      {CustomWidgets.appBar('Withdrawal amount')}
-      <ScrollView contentContainerStyle={styles.content} {...history.scrollProps}>
+    <ListPage
+      title="Withdrawal amount"
+      bar="coloured"
+      lead={
+        <>
         <View style={styles.card}>
           <WalletLimits />
           <View style={styles.amountRow}>
             <View style={styles.iconBox}>
               <Icon name="card-giftcard" size={24} color={primaryColor} />
             </View>
-            <View style={styles.amountField}>{CustomWidgets.buildTextFormField(amountController)}</View>
+            <View style={styles.amountField}>{ScreenParts.amountField(amountController)}</View>
           </View>
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
                 <View key={preset} style={styles.preset}>
-                  {CustomWidgets.buildMaterialBtn(48, 80, () => {
+                  {ScreenParts.raisedButton(48, 80, () => {
                     amountController.text = preset;
                   }, preset, whiteColor, {
                     color: primaryColor,
@@ -200,28 +202,28 @@ export function WithdrawalView() {
             </View>
           ))}
           <View style={styles.send}>
-            {CustomWidgets.buildMaterialBtn(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
-              color: primaryColor,
-            })}
+            {/* A component, not a builder: its tap handler is never run while drawing. */}
+            <MaterialButton height={48} minWidth={200} onPress={() => void withdrawalRequestApi()} label="Request Send" labelColor={whiteColor} color={primaryColor} radius={4} />
           </View>
           <HtmlView testID="withdrawal-heading" html={heading} />
         </View>
         <Text role="heading" aria-level={2} style={styles.title}>
           Withdrawal History
         </Text>
-        {loading ? (
-          <LoadingSpinner testID="history-loading" style={styles.loading} />
-        ) : (
-          history.rows.map((row, index) => <HistoryRow key={index} row={row} />)
-        )}
-      </ScrollView>
-    </View>
+        </>
+      }
+      load={withdrawalListApi}
+      // On opening and on coming back: the history, the figures and the limits as they are now.
+      askOnFocus
+      deps={[requests]}
+      list={history}
+      loadingTestID="history-loading"
+      renderRow={(row, index) => <HistoryRow key={index} row={row} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
   card: {
     backgroundColor: whiteColor,
     borderRadius: 8,
@@ -248,7 +250,6 @@ const styles = StyleSheet.create({
   preset: { flex: 1, marginHorizontal: 4 },
   send: { alignItems: 'center', marginVertical: 16 },
   title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
-  loading: { marginTop: 20 },
   row: { paddingVertical: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
   rowText: { fontSize: 14, color: inkColor },

@@ -6,9 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
 import { errorRed, toastGreen } from '../theme';
-import { CustomWidgets } from './custom_widgets';
 import { Form, useFormKey, type FormKey } from './form_key';
 import { MessageBarHost } from './message_bar';
+import { ScreenParts } from './screen_parts';
 import { useTextController, type TextController } from './text_controller';
 
 beforeAll(async () => {
@@ -27,9 +27,9 @@ describe('toast and error message', () => {
   test('messages asked for at once show one after another, two seconds each', () => {
     render(<MessageBarHost />);
     act(() => {
-      CustomWidgets.showToast('first');
-      CustomWidgets.showError('second');
-      CustomWidgets.showToast('third');
+      ScreenParts.showToast('first');
+      ScreenParts.showError('second');
+      ScreenParts.showToast('third');
     });
 
     expect(screen.getByText('first')).toBeTruthy();
@@ -53,8 +53,8 @@ describe('toast and error message', () => {
   test('the toast is green, the error message red', () => {
     render(<MessageBarHost />);
     act(() => {
-      CustomWidgets.showToast('saved');
-      CustomWidgets.showError('refused');
+      ScreenParts.showToast('saved');
+      ScreenParts.showError('refused');
     });
     expect(colorOf('saved')).toBe(toastGreen);
     act(() => jest.advanceTimersByTime(2000));
@@ -67,15 +67,15 @@ describe('toast and error message', () => {
     [5, '5'],
   ])('%p shows as %p', (message, shown) => {
     render(<MessageBarHost />);
-    act(() => CustomWidgets.showToast(message));
+    act(() => ScreenParts.showToast(message));
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 
-describe('buildMaterialBtn', () => {
+describe('raisedButton', () => {
   test('without color and radius: deep purple, corner radius 4, exact height', () => {
     const onPress = jest.fn();
-    render(<>{CustomWidgets.buildMaterialBtn(48, 200, onPress, 'Login', '#FFFFFF')}</>);
+    render(<>{ScreenParts.raisedButton(48, 200, onPress, 'Login', '#FFFFFF')}</>);
     const button = screen.getByRole('button', { name: 'Login' });
     expect(styleOf(button)).toMatchObject({
       backgroundColor: '#673AB7',
@@ -89,7 +89,7 @@ describe('buildMaterialBtn', () => {
   });
 
   test('color and radius replace the defaults', () => {
-    render(<>{CustomWidgets.buildMaterialBtn(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
+    render(<>{ScreenParts.raisedButton(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
     expect(styleOf(screen.getByRole('button', { name: 'Go' }))).toMatchObject({
       backgroundColor: '#402877',
       borderRadius: 20,
@@ -102,7 +102,7 @@ describe('fields bound to a text controller', () => {
 
   function Field({ obscure }: { obscure: boolean }) {
     controller = useTextController();
-    return <>{CustomWidgets.buildTextFormFieldWithLabel1(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
+    return <>{ScreenParts.iconField(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
   }
 
   test('an MPIN field hides what is typed; the controller holds the digits', () => {
@@ -126,7 +126,7 @@ describe('fields bound to a text controller', () => {
 
   test('the amount field takes at most six digits', () => {
     function Amount() {
-      return <>{CustomWidgets.buildTextFormField(useTextController())}</>;
+      return <>{ScreenParts.amountField(useTextController())}</>;
     }
     render(<Amount />);
     const input = screen.getByPlaceholderText('Enter amount');
@@ -145,11 +145,11 @@ describe('validation through the form key', () => {
     const name = useTextController();
     return (
       <Form formKey={form}>
-        {CustomWidgets.buildTextFieldWithLabel(email, 'Enter email', 'email', 'Email', {
+        {ScreenParts.labelledField(email, 'Enter email', 'email', 'Email', {
           validator: (text) => (text.includes('@') ? undefined : 'Please enter valid email address'),
         })}
         {withName &&
-          CustomWidgets.buildTextFieldWithLabel(name, 'Enter name', 'text', 'Name', {
+          ScreenParts.labelledField(name, 'Enter name', 'text', 'Name', {
             validator: (text) => (text === '' ? 'Please enter name' : undefined),
           })}
       </Form>
@@ -198,7 +198,7 @@ describe('appBar', () => {
   function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
     return (
       <View>
-        {CustomWidgets.appBar('First')}
+        {ScreenParts.appBar('First')}
         <Pressable onPress={() => navigation.navigate('Second')}>
           <Text>open</Text>
         </Pressable>
@@ -207,7 +207,7 @@ describe('appBar', () => {
   }
 
   function Second() {
-    return <View>{CustomWidgets.appBar('Second')}</View>;
+    return <View>{ScreenParts.appBar('Second')}</View>;
   }
 
   test('shows the back arrow only where the screen can go back, and it pops', async () => {

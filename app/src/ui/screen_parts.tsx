@@ -157,7 +157,8 @@ export function TitleBar({ title, leading, actions }: { title: string; leading?:
   );
 }
 
-function AppBar({ title }: { title: string }) {
+/** The app's coloured title bar; shows the back arrow when the screen can go back. */
+export function AppBar({ title }: { title: string }) {
   const navigation = useNavigation();
   const back = navigation.canGoBack() ? (
     <IconButton
@@ -170,13 +171,13 @@ function AppBar({ title }: { title: string }) {
   return <TitleBar title={title} leading={back} />;
 }
 
-/** Builders shared by the screens; they hold no state. */
-export class CustomWidgets {
+/** The parts screens are built from (buttons, fields, the app bar, the toast); they hold no state. */
+export class ScreenParts {
   /**
    * A raised button of exactly `height`, at least `minWidth` wide, always enabled.
    * Screen readers hear `label`, or `accessibilityLabel` where the label alone does not say what it does.
    */
-  static buildMaterialBtn(
+  static raisedButton(
     height: number,
     minWidth: number,
     onPress: () => void,
@@ -203,7 +204,7 @@ export class CustomWidgets {
   }
 
   /** A boxed input with a hint (also its accessible name) and a leading icon; `obscure` shows "•" per character (MPIN fields). */
-  static buildTextFormFieldWithLabel1(
+  static iconField(
     controller: TextController,
     hint: string,
     keyboard: KeyboardKind,
@@ -224,7 +225,7 @@ export class CustomWidgets {
   }
 
   /** A label above an underlined input; `validator` runs when the enclosing form is validated. */
-  static buildTextFieldWithLabel(
+  static labelledField(
     controller: TextController,
     hint: string,
     keyboard: KeyboardKind,
@@ -245,7 +246,7 @@ export class CustomWidgets {
   }
 
   /** The withdrawal amount field. */
-  static buildTextFormField(controller: TextController): ReactNode {
+  static amountField(controller: TextController): ReactNode {
     return <BoxedField controller={controller} hint="Enter amount" keyboard="number" maxLength={6} />;
   }
 
