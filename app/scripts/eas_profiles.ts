@@ -10,9 +10,7 @@ export interface BuildProfile {
   env?: Record<string, string>;
 }
 
-const profiles: Record<string, BuildProfile> = JSON.parse(
-  readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'),
-).build;
+const profiles = (JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as { build: Record<string, BuildProfile> }).build;
 
 export const profileNames = Object.keys(profiles);
 

@@ -20,7 +20,7 @@ function sourcesIn(dir: string): { path: string; text: string }[] {
 const appSources = sourcesIn(srcDir).filter(({ path }) => !/\.test\.tsx?$/.test(path) && !path.endsWith('icon_glyphs.ts'));
 
 describe('the icon font', () => {
-  const materialGlyphs: Record<string, number> = JSON.parse(readFileSync(join(materialIconsDir, 'glyphmaps', 'MaterialIcons.json'), 'utf8'));
+  const materialGlyphs = JSON.parse(readFileSync(join(materialIconsDir, 'glyphmaps', 'MaterialIcons.json'), 'utf8')) as Record<string, number>;
 
   test.each(entries)('"%s" is Material Icons\' glyph of that name', (name, codePoint) => {
     expect(codePoint.toString(16)).toBe(materialGlyphs[name]?.toString(16));

@@ -27,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-const run = (code: string) => runInNewContext(`${code}\n;result`, {});
+const run = (code: string): unknown => runInNewContext(`${code}\n;result`, {});
 
 describe('mangling each exported chunk as a whole', () => {
   test('the chunk does what it did, in fewer bytes, in ASCII, with its source-map line', async () => {
@@ -38,7 +38,7 @@ describe('mangling each exported chunk as a whole', () => {
     expect(size).toEqual({ chunk: NAME, before: CHUNK.length, after: minified.length });
     expect(minified.length).toBeLessThan(CHUNK.length * 0.8);
     expect(minified).not.toContain('_dependencyMap');
-    expect(/^[\x00-\x7f]*$/.test(minified)).toBe(true);
+    expect([...minified].every((c) => c.charCodeAt(0) < 0x80)).toBe(true);
     expect(minified.endsWith(`\n//# sourceMappingURL=/_expo/static/js/web/${NAME}.map\n`)).toBe(true);
   });
 

@@ -5,6 +5,7 @@
 // the content-hashed name Metro gave it: the same sources still make the same bytes.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { minify } from 'terser';
 
 const CHUNK_DIR = ['_expo', 'static', 'js', 'web'];

@@ -86,7 +86,7 @@ describe('the Android project', () => {
   });
 
   test('blocks every other permission the linked modules declare, so the manifest merge drops them', () => {
-    const modules = JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', 'android', '--json'])).modules as {
+    const modules = (JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', 'android', '--json'])) as { modules: unknown }).modules as {
       projects: { sourceDir: string }[];
     }[];
     const declared = new Set<string>();
@@ -184,7 +184,7 @@ describe('the iOS project', () => {
 describe('the UPI module', () => {
   type Linked = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
   const linked = (platform: string) =>
-    (JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', platform, '--json'])).modules as Linked[]).find(
+    ((JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', platform, '--json'])) as { modules: Linked[] }).modules).find(
       (module) => module.packageName === 'ravlo-upi',
     );
 

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
 import { upiLauncher } from '../../platform/upi_launcher';
@@ -30,8 +29,7 @@ jest.mock('../../settings', () =>
 );
 
 const launcher = jest.mocked(upiLauncher);
-// images.ts keeps Metro's untyped require() of each picture.
-const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp as ImageSourcePropType });
+const app = (name: string): UpiApp => ({ id: name.toLowerCase(), name, icon: images.upiApp });
 
 beforeEach(() => {
   mockPayee = 'ravlo.pay@okaxis';
