@@ -9,7 +9,7 @@ import type { DashboardRecord } from '@ravlo/contract';
 import { storeHelpRequest } from '../../src/help/help_requests.ts';
 import { userAccount, post as postMoney } from '../../src/ledger/ledger.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { addOperator, call, consoleSuite, login, operatorSession, signIn, recordOf, rowsOf, errorOf } from '../support/console.ts';
+import { addOperator, call, consoleSuite, login, operatorSession, signIn, recordOf, rowsOf, errorOf, idOf } from '../support/console.ts';
 import { startTestApp, START_TIME } from '../support/test_app.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -81,7 +81,7 @@ describe('operators', () => {
     assert.equal(recordOf(created).name, 'priya');
     assert.equal(recordOf(created).mustChangePassword, true);
     assert.match(String(recordOf<{ oneTimePassword: string }>(created).oneTimePassword), /^\S{20}$/);
-    const read = await call(t, 'GET', `operators/${recordOf(created).id}`, { session: owner });
+    const read = await call(t, 'GET', `operators/${idOf(created)}`, { session: owner });
     assert.equal(recordOf<{ oneTimePassword: string }>(read).oneTimePassword, undefined);
     assert.equal(JSON.stringify(read.json).includes('scrypt'), false);
     const session = await signIn(t, 'priya', recordOf<{ oneTimePassword: string }>(created).oneTimePassword);
@@ -156,7 +156,7 @@ describe('operators', () => {
       // ra-data-simple-rest sends its DELETE with an empty text/plain body.
       const deleted = await call(t2, 'DELETE', `operators/${second.id}`, { session: only, headers: { 'content-type': 'text/plain' } });
       assert.equal(deleted.statusCode, 200, deleted.body);
-      assert.equal(recordOf(deleted).id, second.id);
+      assert.equal(idOf(deleted), second.id);
       assert.equal((await call(t2, 'GET', `operators/${second.id}`, { session: only })).statusCode, 404);
     } finally {
       await t2.close();
@@ -187,7 +187,7 @@ describe('audit log', () => {
 
   test('every operator change writes a row with who, what, when, the record and the change', async () => {
     const created = await call(t, 'POST', 'operators', { session: owner, body: { name: 'audited', role: 'reviewer' } });
-    const id = recordOf(created).id;
+    const id = idOf(created);
     await call(t, 'PUT', `operators/${id}`, { session: owner, body: { role: 'owner' } });
     await call(t, 'POST', `operators/${id}/reset-password`, { session: owner });
     await call(t, 'DELETE', `operators/${id}`, { session: owner });

@@ -41,6 +41,13 @@ export function rowsOf<Row extends object = ConsoleRecord>(reply: Pick<ConsoleRe
   return reply.json as Row[];
 }
 
+/** The id of the record the reply carries; fails the test when it has none. */
+export function idOf(reply: Pick<ConsoleReply, 'json' | 'body'>): number {
+  const id = recordOf(reply).id;
+  assert.ok(Number.isInteger(id), `no record id: ${reply.body}`);
+  return id as number;
+}
+
 /** The refusal's "error" text; fails the test when the reply carries none. */
 export function errorOf(reply: Pick<ConsoleReply, 'json' | 'body'>): string {
   const error = recordOf(reply).error;

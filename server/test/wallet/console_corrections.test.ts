@@ -7,7 +7,7 @@ import { requestAdmission } from '../../src/advertising/admissions.ts';
 import { balanceOf, checkLedger, incomeTotals, post, userAccount } from '../../src/ledger/ledger.ts';
 import { activePlan, createPlan, findPlan, updatePlan } from '../../src/plans/plans.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import { call, consoleSuite, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, fieldRecord, type ConsoleRecord } from '../support/console.ts';
+import { call, consoleSuite, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, type ConsoleRecord, idOf } from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, type SeededPlan } from '../support/plans.ts';
@@ -334,7 +334,7 @@ describe('corrections', () => {
       ],
     );
     assert.deepEqual(await titlesOf(t, member.id), ['Wallet correction', 'Wallet correction']);
-    const audit = await auditRows(t, 'correction', recordOf<{ id: number }>(credited).id);
+    const audit = await auditRows(t, 'correction', idOf(credited));
     assert.deepEqual(audit.map((row) => [row.action, row.change.state]), [['correction.create', { from: null, to: 'posted' }]]);
   });
 
@@ -355,7 +355,7 @@ describe('corrections', () => {
     const body = { key: 'parallel-form-key-0001', direction: 'credit', amount: '75', reason: 'Missed credit' };
     const replies = await Promise.all(Array.from({ length: 20 }, () => call(t, 'POST', `users/${member.id}/corrections`, { session: owner, body })));
     assert.deepEqual([...new Set(replies.map((reply) => reply.statusCode))], [200], replies.map((r) => r.body).join(' | '));
-    assert.equal(new Set(replies.map((reply) => recordOf(reply).id)).size, 1);
+    assert.equal(new Set(replies.map((reply) => idOf(reply))).size, 1);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 7500);
     const changed = await call(t, 'POST', `users/${member.id}/corrections`, { session: owner, body: { ...body, amount: '76' } });
     assert.equal(changed.statusCode, 409);
@@ -368,14 +368,14 @@ describe('corrections', () => {
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 0);
     assert.deepEqual(await titlesOf(t, member.id), []);
     const pending = await call(t, 'GET', `corrections?filter=${encodeURIComponent(JSON.stringify({ state: 'pending', userId: member.id }))}`, { session: owner });
-    assert.deepEqual([rowsOf<{ id: number }>(pending).map((c) => c.id), pending.headers['content-range']], [[recordOf(waiting).id], 'corrections 0-0/1']);
+    assert.deepEqual([rowsOf<{ id: number }>(pending).map((c) => c.id), pending.headers['content-range']], [[idOf(waiting)], 'corrections 0-0/1']);
     assert.equal(recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session: owner })).pending.corrections >= 1, true);
 
-    const own = await call(t, 'POST', `corrections/${recordOf(waiting).id}/approve`, { session: owner, body: {} });
+    const own = await call(t, 'POST', `corrections/${idOf(waiting)}/approve`, { session: owner, body: {} });
     assert.deepEqual([own.statusCode, errorOf(own)], [403, 'A correction must be approved by another owner.']);
-    assert.equal((await call(t, 'POST', `corrections/${recordOf(waiting).id}/approve`, { session: reviewer, body: {} })).statusCode, 403);
+    assert.equal((await call(t, 'POST', `corrections/${idOf(waiting)}/approve`, { session: reviewer, body: {} })).statusCode, 403);
 
-    const approved = await race(t, [third, other], `corrections/${recordOf(waiting).id}/approve`, {});
+    const approved = await race(t, [third, other], `corrections/${idOf(waiting)}/approve`, {});
     assert.deepEqual([recordOf(approved).state, recordOf(approved).makerId], ['posted', owner.operator.id]);
     assert.ok([other.operator.id, third.operator.id].includes(recordOf<{ deciderId: number }>(approved).deciderId));
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 100_001);
@@ -384,13 +384,13 @@ describe('corrections', () => {
     const dropped = await correct(other, member, { direction: 'debit', amount: '5000' });
     assert.equal(recordOf(dropped).state, 'pending');
     // Approved while the balance cannot cover it: refused, and it still waits.
-    const short = await call(t, 'POST', `corrections/${recordOf(dropped).id}/approve`, { session: owner, body: {} });
+    const short = await call(t, 'POST', `corrections/${idOf(dropped)}/approve`, { session: owner, body: {} });
     assert.equal(short.statusCode, 409);
     assert.match(errorOf(short), /^Cannot debit ₹ 5000: .* has ₹ 1000\.01 available\.$/);
-    assert.equal(recordOf(await call(t, 'GET', `corrections/${recordOf(dropped).id}`, { session: owner })).state, 'pending');
-    const rejected = await call(t, 'POST', `corrections/${recordOf(dropped).id}/reject`, { session: other, body: { reason: 'Typed the wrong amount' } });
+    assert.equal(recordOf(await call(t, 'GET', `corrections/${idOf(dropped)}`, { session: owner })).state, 'pending');
+    const rejected = await call(t, 'POST', `corrections/${idOf(dropped)}/reject`, { session: other, body: { reason: 'Typed the wrong amount' } });
     assert.deepEqual([recordOf(rejected).state, recordOf(rejected).rejectReason], ['rejected', 'Typed the wrong amount']);
-    assert.equal((await call(t, 'POST', `corrections/${recordOf(dropped).id}/approve`, { session: owner, body: {} })).statusCode, 409);
+    assert.equal((await call(t, 'POST', `corrections/${idOf(dropped)}/approve`, { session: owner, body: {} })).statusCode, 409);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 100_001);
   });
 
