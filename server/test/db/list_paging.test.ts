@@ -26,9 +26,9 @@ const MINUTE = 60_000;
 /** Every page of a list, following "next_page" until it is null; the rows and the number of requests. */
 async function allPages(
   ask: (page: string | undefined) => Promise<{ json: Record<string, unknown> }>,
-  rowsOf: (json: Record<string, unknown>) => unknown[],
-): Promise<{ rows: unknown[]; pages: number[] }> {
-  const rows: unknown[] = [];
+  rowsOf: (json: Record<string, unknown>) => ListRow[],
+): Promise<{ rows: ListRow[]; pages: number[] }> {
+  const rows: ListRow[] = [];
   const pages: number[] = [];
   let page: string | undefined;
   for (;;) {
