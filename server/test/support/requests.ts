@@ -1,4 +1,5 @@
 // Requests as the app sends them: multipart text parts, optionally a bearer token.
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -57,4 +58,11 @@ export async function post(
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return { statusCode: reply.statusCode, headers: reply.headers, json: reply.json() };
+}
+
+/** A reply's JSON object (the envelope and the rest) to read; fails the test when the body is not one. */
+export function envelopeOf(reply: { json(): unknown; body: string }): Record<string, unknown> {
+  const json = reply.json();
+  assert.ok(typeof json === 'object' && json !== null && !Array.isArray(json), `not a JSON object: ${reply.body}`);
+  return json as Record<string, unknown>;
 }
