@@ -58,7 +58,7 @@ async function settingAudit(t: TestApp, name: string) {
     .where('record_id', '=', name)
     .orderBy('id')
     .execute();
-  return rows.map((row) => [row.action, JSON.parse(row.change), row.operator_id]);
+  return rows.map((row) => [row.action, JSON.parse(row.change) as unknown, row.operator_id]);
 }
 
 describe('live settings in the console', () => {
@@ -138,8 +138,8 @@ describe('live settings in the console', () => {
     const before = (await call(t, 'GET', 'settings', { session: owner })).json;
     for (const [name, value, message] of refused) {
       const reply = await change(t, owner, name, value);
-      assert.equal(reply.statusCode, 422, `${name}=${value}: ${reply.body}`);
-      assert.match(errorOf(reply), message, `${name}=${value}`);
+      assert.equal(reply.statusCode, 422, `${name}=${String(value)}: ${reply.body}`);
+      assert.match(errorOf(reply), message, `${name}=${String(value)}`);
     }
     assert.equal((await change(t, owner, 'VIEWING_RATE_PAISE', { paise: 5 })).statusCode, 422);
     assert.deepEqual((await call(t, 'GET', 'settings', { session: owner })).json, before);

@@ -12,7 +12,7 @@ import { success } from '../../src/envelope.ts';
 import { textField, userEndpoint } from '../../src/http/endpoints.ts';
 import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { addOperator, call, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession, recordOf, errorOf, fieldRecord } from '../support/console.ts';
+import { addOperator, call, consoleReply, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession, recordOf, errorOf, fieldRecord } from '../support/console.ts';
 import { multipart, post } from '../support/requests.ts';
 import { startTestApp } from '../support/test_app.ts';
 
@@ -87,10 +87,10 @@ describe('console sign-in', () => {
   test('a body that is not JSON answers 400, another content type 415, both as {"error"}', async () => {
     const broken = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
     assert.equal(broken.statusCode, 400);
-    assert.equal(typeof broken.json().error, 'string');
+    errorOf(consoleReply(broken));
     const form = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'name=admin' });
     assert.equal(form.statusCode, 415);
-    assert.equal(typeof form.json().error, 'string');
+    errorOf(consoleReply(form));
   });
 
   test('five wrong sign-ins from an address lock the operator out from it for 15 minutes, even with the right password; then it signs in', async () => {
@@ -180,7 +180,7 @@ describe('console sign-in', () => {
     assert.equal(waits.length, wrong + 1);
     assert.deepEqual(waits.slice(0, SIGN_IN_UNSLOWED_ATTEMPTS), Array(SIGN_IN_UNSLOWED_ATTEMPTS).fill(0));
     for (let i = SIGN_IN_UNSLOWED_ATTEMPTS + 1; i < waits.length; i += 1) {
-      assert.equal(waits[i], Math.min(2 * waits[i - 1]! || waits[i]!, SIGN_IN_MAX_DELAY_MS), `wait ${i + 1}: ${waits}`);
+      assert.equal(waits[i], Math.min(2 * waits[i - 1]! || waits[i]!, SIGN_IN_MAX_DELAY_MS), `wait ${i + 1}: ${waits.join(',')}`);
     }
     assert.ok(waits[SIGN_IN_UNSLOWED_ATTEMPTS]! > 0, String(waits));
     assert.equal(Math.max(...waits), SIGN_IN_MAX_DELAY_MS);

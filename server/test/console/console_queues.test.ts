@@ -127,7 +127,7 @@ describe('payment-claims', () => {
     assert.equal(rows.length, 1);
     assert.ok([first.operator.id, second.operator.id].includes(rows[0]!.operator_id!));
     // The audit row and the notification carry the winner's reason.
-    const reason = JSON.parse(rows[0]!.change).reason as string;
+    const reason = (JSON.parse(rows[0]!.change) as { reason: string }).reason;
     assert.ok(notes[0]!.message.includes(reason.replace('<', '&lt;').replace('>', '&gt;')), notes[0]!.message);
     const stored = await t.database.db.selectFrom('payment_claims').select('reason').where('id', '=', id).executeTakeFirstOrThrow();
     assert.equal(stored.reason, reason, 'the claim keeps the reason the user is shown');

@@ -32,7 +32,7 @@ test('an owner resets the sign-in of an operator who lost the authenticator: one
   assert.deepEqual([fresh.operator.totpEnabled, fresh.operator.mustChangePassword], [false, true]);
 
   const rows = await t.database.db.selectFrom('audit_log').select(['operator_id', 'action', 'change']).where('record_type', '=', 'operator').where('record_id', '=', String(lost.id)).where('action', 'like', 'operator.%').execute();
-  assert.deepEqual(rows.map((row) => [row.operator_id, row.action, JSON.parse(row.change)]), [
+  assert.deepEqual(rows.map((row) => [row.operator_id, row.action, JSON.parse(row.change) as unknown]), [
     [owner.operator.id, 'operator.reset_sign_in', { totpEnabled: { from: true, to: false } }],
   ]);
   assert.ok(!JSON.stringify(rows).includes(recordOf<{ oneTimePassword: string }>(reset).oneTimePassword));

@@ -97,7 +97,7 @@ export function cookieHeader(cookies: Record<string, string>): string {
 }
 
 /** The Set-Cookie headers of a reply, as name to the whole header. */
-export function setCookies(reply: { headers: Record<string, unknown> }): Record<string, string> {
+export function setCookies(reply: { headers: Record<string, string | string[] | number | undefined> }): Record<string, string> {
   const raw = reply.headers['set-cookie'];
   const list = raw === undefined ? [] : Array.isArray(raw) ? raw : [String(raw)];
   return Object.fromEntries(list.map((header: string) => [header.split('=')[0]!, header]));
