@@ -41,7 +41,7 @@ describe('console sign-in', () => {
     const reply = await login(t, operator.name.toUpperCase(), operator.password);
     assert.equal(reply.statusCode, 200, reply.body);
     assert.deepEqual(recordOf(reply).operator, { id: operator.id, name: operator.name, role: 'reviewer', mustChangePassword: false, totpEnabled: false });
-    assert.match(String(recordOf(reply).csrfToken), /\S{20,}/);
+    assert.match(recordOf<{ csrfToken: string }>(reply).csrfToken, /\S{20,}/);
     const cookie = setCookies(reply).ravlo_console!;
     assert.match(cookie, /; HttpOnly/);
     assert.match(cookie, /; SameSite=Strict/);
@@ -87,10 +87,10 @@ describe('console sign-in', () => {
   test('a body that is not JSON answers 400, another content type 415, both as {"error"}', async () => {
     const broken = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
     assert.equal(broken.statusCode, 400);
-    errorOf(consoleReply(broken));
+    assert.equal(typeof errorOf(consoleReply(broken)), 'string');
     const form = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'name=admin' });
     assert.equal(form.statusCode, 415);
-    errorOf(consoleReply(form));
+    assert.equal(typeof errorOf(consoleReply(form)), 'string');
   });
 
   test('five wrong sign-ins from an address lock the operator out from it for 15 minutes, even with the right password; then it signs in', async () => {
@@ -333,7 +333,7 @@ describe('TOTP', () => {
       assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 200);
       const setup = await call(t, 'POST', 'auth/totp/setup', { session });
       assert.equal(setup.statusCode, 200, setup.body);
-      assert.match(String(recordOf(setup).otpauthUrl), /^otpauth:\/\/totp\/Ravlo%20console:operator\d+\?secret=/);
+      assert.match(recordOf<{ otpauthUrl: string }>(setup).otpauthUrl, /^otpauth:\/\/totp\/Ravlo%20console:operator\d+\?secret=/);
       const secret: string = recordOf<TotpSetupReply>(setup).secret;
       const stored = await t.database.db.selectFrom('operators').select('totp_sealed').where('id', '=', operator.id).executeTakeFirstOrThrow();
       assert.ok(stored.totp_sealed && !stored.totp_sealed.includes(secret), 'the secret is sealed at rest');

@@ -79,8 +79,8 @@ describe('payment-claims', () => {
     assert.equal(recordOf(shown).amount, plan.amount);
     assert.equal(recordOf(shown).state, 'pending');
     assert.equal(recordOf(shown).utrSeenBefore, false);
-    assert.match(String(recordOf(shown).photoUrl), /^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    assert.match(String(recordOf(shown).createdAt), /^\d{4}-\d\d-\d\dT/);
+    assert.match(recordOf<{ photoUrl: string }>(shown).photoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(recordOf<{ createdAt: string }>(shown).createdAt, /^\d{4}-\d\d-\d\dT/);
 
     const page = await call(t, 'GET', listPath('payment-claims', { filter: { q: member.mobile, state: 'pending' }, sort: ['createdAt', 'DESC'], range: [0, 9] }), { session: first });
     assert.equal(page.statusCode, 200, page.body);
@@ -189,7 +189,7 @@ describe('withdrawals', () => {
     const id = await withdrawalOf(member);
     const won = await race(t, [first, second], `withdrawals/${id}/approve`, [{ payoutReference: 'NEFT-1' }, { payoutReference: 'NEFT-2' }]);
     assert.equal(recordOf(won).state, 'approved');
-    assert.match(String(recordOf(won).payoutReference), /^NEFT-[12]$/);
+    assert.match(recordOf<{ payoutReference: string }>(won).payoutReference, /^NEFT-[12]$/);
     const paid = await t.database.db.selectFrom('ledger_postings').select('reference').where('kind', '=', 'withdrawal_paid').where('reference', 'in', ['NEFT-1', 'NEFT-2']).execute();
     assert.deepEqual(paid.map((row) => row.reference), [recordOf(won).payoutReference]);
     assert.equal((await notificationsOf(t, member.id)).length, 1);

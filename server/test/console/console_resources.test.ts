@@ -80,7 +80,7 @@ describe('operators', () => {
     assert.equal(created.statusCode, 201, created.body);
     assert.equal(recordOf(created).name, 'priya');
     assert.equal(recordOf(created).mustChangePassword, true);
-    assert.match(String(recordOf<{ oneTimePassword: string }>(created).oneTimePassword), /^\S{20}$/);
+    assert.match(recordOf<{ oneTimePassword: string }>(created).oneTimePassword, /^\S{20}$/);
     const read = await call(t, 'GET', `operators/${idOf(created)}`, { session: owner });
     assert.equal(recordOf<{ oneTimePassword: string }>(read).oneTimePassword, undefined);
     assert.equal(JSON.stringify(read.json).includes('scrypt'), false);

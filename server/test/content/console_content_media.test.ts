@@ -517,7 +517,7 @@ describe('content pictures are re-encoded', () => {
     assert.ok(hasGpsPosition((await metadataOf(sent)).exif));
     const created = await sendForm('POST', 'sliders', {}, { content: sent, filename: 'IMG_1.jpg' });
     assert.equal(created.statusCode, 201, created.body);
-    assert.match(String(fieldRecord<{ title: string }>(recordOf(created), 'image').title), /^[0-9a-f]{32}\.jpg$/);
+    assert.match(fieldRecord<{ title: string }>(recordOf(created), 'image').title, /^[0-9a-f]{32}\.jpg$/);
     const kept = await metadataOf(readFileSync(join(uploads(), fieldRecord<{ title: string }>(recordOf(created), 'image').title)));
     assert.deepEqual([kept.format, kept.width, kept.height, kept.exif], ['jpeg', 1600, 2000, undefined]);
     await call(t, 'DELETE', `sliders/${idOf(created)}`, { session: owner });

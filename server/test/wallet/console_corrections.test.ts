@@ -214,7 +214,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     const second = await claimOf(member, { type_subscription: 'registration', amount_payment: '500' });
     const reopened = await call(t, 'POST', `payment-claims/${first.id}/reopen`, { session: owner, body: { reason: 'Bank confirmed' } });
     assert.equal(reopened.statusCode, 409, reopened.body);
-    assert.match(String(errorOf(reopened)), /Another registration-fee claim/);
+    assert.match(errorOf(reopened), /Another registration-fee claim/);
     const states = await t.database.db.selectFrom('payment_claims').select(['id', 'state']).where('user_id', '=', member.id).orderBy('id').execute();
     assert.deepEqual(states, [{ id: first.id, state: 'rejected' }, { id: second.id, state: 'pending' }]);
   });
@@ -239,7 +239,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
       panLast4: '•••• 234K',
     });
     assert.ok(!shown.body.includes('234567890123') && !shown.body.includes('ABCPV1234K'), 'never the whole numbers');
-    assert.match(String(recordOf(shown).applicantPhotoUrl), /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(recordOf<{ applicantPhotoUrl: string }>(shown).applicantPhotoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
     assert.equal(recordOf(shown).photoUrl, recordOf(shown).applicantPhotoUrl);
     assert.deepEqual(
       recordOf<{ related: ConsoleRecord[] }>(shown).related.map((c) => [c.id, c.feeKind, c.state, c.reason]),
