@@ -119,8 +119,8 @@ describe('a crash in the middle of writes', () => {
     let foundUsers: number;
     let foundSessions: number;
     if (admin) {
-      foundUsers = Number((await admin.query(`select count(*) as n from ${schema}.users where mobile = any($1)`, [mobiles])).rows[0].n);
-      foundSessions = Number((await admin.query(`select count(*) as n from ${schema}.sessions where token_hash = any($1)`, [hashes])).rows[0].n);
+      foundUsers = Number((await admin.query<{ n: string }>(`select count(*) as n from ${schema}.users where mobile = any($1)`, [mobiles])).rows[0]!.n);
+      foundSessions = Number((await admin.query<{ n: string }>(`select count(*) as n from ${schema}.sessions where token_hash = any($1)`, [hashes])).rows[0]!.n);
     } else {
       const sqlite = new SqliteDatabase(join(dataDir, 'ravlo.db'), { readonly: true });
       try {

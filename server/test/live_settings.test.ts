@@ -13,7 +13,7 @@ import { OTP_RESEND_MS } from '../src/security/otp_codes.ts';
 import { epochOfServiceDateTime } from '../src/service_time.ts';
 import { loadSettings } from '../src/settings.ts';
 import { withdrawalLimits } from '../src/wallet/limits.ts';
-import { call, consoleSuite, operatorSession, type ConsoleSession } from './support/console.ts';
+import { call, consoleSuite, errorOf, operatorSession, recordOf, rowsOf, type ConsoleSession } from './support/console.ts';
 import { assertLedgerSound } from './support/ledger.ts';
 import { registration, signUp, type SignedIn } from './support/members.ts';
 import { applyFor, claimForm, plansOf, call as planCall } from './support/plans.ts';
@@ -29,7 +29,7 @@ function change(t: TestApp, owner: ConsoleSession, name: string, value: unknown)
 async function changed(t: TestApp, owner: ConsoleSession, name: string, value: unknown) {
   const reply = await change(t, owner, name, value);
   assert.equal(reply.statusCode, 200, reply.body);
-  return reply.json;
+  return recordOf(reply);
 }
 
 function appCall(t: Pick<TestApp, 'app'>, member: SignedIn, endpoint: string, fields: Record<string, string> = {}) {
@@ -58,7 +58,7 @@ async function settingAudit(t: TestApp, name: string) {
     .where('record_id', '=', name)
     .orderBy('id')
     .execute();
-  return rows.map((row) => [row.action, JSON.parse(row.change), row.operator_id]);
+  return rows.map((row) => [row.action, JSON.parse(row.change) as unknown, row.operator_id]);
 }
 
 describe('live settings in the console', () => {
@@ -77,7 +77,7 @@ describe('live settings in the console', () => {
     const list = await call(t, 'GET', 'settings', { session: owner });
     assert.equal(list.statusCode, 200, list.body);
     assert.equal(list.headers['content-range'], 'settings 0-13/14');
-    const byId = new Map(list.json.map((s: { id: string }) => [s.id, s]));
+    const byId = new Map(rowsOf<{ id: string }>(list).map((s) => [s.id, s]));
     assert.deepEqual([...byId.keys()], [
       'ADVERTISE_TIMER_SECONDS',
       'ADVERTISING_HOURS',
@@ -107,7 +107,7 @@ describe('live settings in the console', () => {
     const timer = byId.get('ADVERTISE_TIMER_SECONDS') as Record<string, unknown>;
     assert.deepEqual([timer.value, timer.default, timer.type, timer.rule], [60, 60, 'integer', 'an integer of at least 1']);
     const found = await call(t, 'GET', 'settings?filter=' + encodeURIComponent('{"q":"per cent"}'), { session: owner });
-    assert.deepEqual(found.json.map((s: { id: string }) => s.id), ['REFERRAL_RATES']);
+    assert.deepEqual(rowsOf<{ id: string }>(found).map((s) => s.id), ['REFERRAL_RATES']);
     for (const unknown of ['DATA_KEY', 'DATABASE_URL', 'PORT', 'nothing']) {
       assert.equal((await call(t, 'GET', `settings/${unknown}`, { session: owner })).statusCode, 404, unknown);
       assert.equal((await change(t, owner, unknown, '1')).statusCode, 404, unknown);
@@ -138,8 +138,8 @@ describe('live settings in the console', () => {
     const before = (await call(t, 'GET', 'settings', { session: owner })).json;
     for (const [name, value, message] of refused) {
       const reply = await change(t, owner, name, value);
-      assert.equal(reply.statusCode, 422, `${name}=${value}: ${reply.body}`);
-      assert.match(reply.json.error, message, `${name}=${value}`);
+      assert.equal(reply.statusCode, 422, `${name}=${String(value)}: ${reply.body}`);
+      assert.match(errorOf(reply), message, `${name}=${String(value)}`);
     }
     assert.equal((await change(t, owner, 'VIEWING_RATE_PAISE', { paise: 5 })).statusCode, 422);
     assert.deepEqual((await call(t, 'GET', 'settings', { session: owner })).json, before);

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import type { ReplyOf } from '@ravlo/contract';
+
 import { startServerProcess } from './support/server_process.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
@@ -85,9 +87,9 @@ describe('start-up', () => {
       try {
         const base = await server.running;
         assert.equal((await fetch(`${base}/healthz`)).status, 200);
-        const signIn = await (await fetch(`${base}/Admin/api/signin-user`, form({ mobile: '9000000001', mpin: '1234' }))).json();
+        const signIn = (await (await fetch(`${base}/Admin/api/signin-user`, form({ mobile: '9000000001', mpin: '1234' }))).json()) as ReplyOf<'signin-user'>;
         assert.equal(signIn.status, 1, JSON.stringify(signIn));
-        const slider = await (await fetch(`${base}/Admin/api/home-slider`, form({ user_id: String(signIn.id) }, signIn.token))).json();
+        const slider = (await (await fetch(`${base}/Admin/api/home-slider`, form({ user_id: String(signIn.id) }, signIn.token))).json()) as ReplyOf<'home-slider'>;
         const slides = slider.Slider as Array<{ image: string }>;
         assert.equal(slides.length, 3);
         // The demo pictures are copied from seed_media beside the source: the path must hold from dist too.
@@ -120,7 +122,7 @@ describe('start-up', () => {
         const base = await script.running;
         assert.deepEqual(childCommands(script.child.pid!), [[process.execPath, join(SERVER_DIR, 'dist', 'main.js')]]);
         // Production seeds no content: the page is read from the database and not there yet.
-        const about = await (await fetch(`${base}/Admin/api/about-us`, form({}))).json();
+        const about = (await (await fetch(`${base}/Admin/api/about-us`, form({}))).json()) as unknown;
         assert.deepEqual(about, { status: 0, message: 'The About Us page is not available yet.' });
       } finally {
         script.child.kill('SIGTERM');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import type { DashboardRecord, TotpSetupReply } from '@ravlo/contract';
 import { Type } from '@sinclair/typebox';
 
 import { openSession } from '../../src/auth/sessions.ts';
@@ -11,7 +12,7 @@ import { success } from '../../src/envelope.ts';
 import { textField, userEndpoint } from '../../src/http/endpoints.ts';
 import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { addOperator, call, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession } from '../support/console.ts';
+import { addOperator, call, consoleReply, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession, recordOf, errorOf, fieldRecord } from '../support/console.ts';
 import { multipart, post } from '../support/requests.ts';
 import { startTestApp } from '../support/test_app.ts';
 
@@ -39,8 +40,8 @@ describe('console sign-in', () => {
     const operator = await addOperator(t, { role: 'reviewer' });
     const reply = await login(t, operator.name.toUpperCase(), operator.password);
     assert.equal(reply.statusCode, 200, reply.body);
-    assert.deepEqual(reply.json.operator, { id: operator.id, name: operator.name, role: 'reviewer', mustChangePassword: false, totpEnabled: false });
-    assert.match(reply.json.csrfToken, /\S{20,}/);
+    assert.deepEqual(recordOf(reply).operator, { id: operator.id, name: operator.name, role: 'reviewer', mustChangePassword: false, totpEnabled: false });
+    assert.match(recordOf<{ csrfToken: string }>(reply).csrfToken, /\S{20,}/);
     const cookie = setCookies(reply).ravlo_console!;
     assert.match(cookie, /; HttpOnly/);
     assert.match(cookie, /; SameSite=Strict/);
@@ -59,9 +60,9 @@ describe('console sign-in', () => {
     const session = await operatorSession(t, 'owner');
     const me = await call(t, 'GET', 'auth/me', { session });
     assert.equal(me.statusCode, 200);
-    assert.deepEqual(me.json.operator, session.operator);
-    assert.equal(typeof me.json.csrfToken, 'string');
-    assert.equal(me.json.serviceTimeZone, t.settings.serviceTimeZone);
+    assert.deepEqual(recordOf(me).operator, session.operator);
+    assert.equal(typeof recordOf(me).csrfToken, 'string');
+    assert.equal(recordOf(me).serviceTimeZone, t.settings.serviceTimeZone);
     const anonymous = await call(t, 'GET', 'auth/me');
     assert.equal(anonymous.statusCode, 401);
     assert.deepEqual(anonymous.json, { error: 'Please sign in.' });
@@ -78,7 +79,7 @@ describe('console sign-in', () => {
       const operator = await addOperator(t);
       const reply = await call(t, 'POST', 'auth/login', { body: body(operator.name, operator.password) });
       assert.equal(reply.statusCode, status, reply.body);
-      assert.equal(typeof reply.json.error, 'string');
+      assert.equal(typeof errorOf(reply), 'string');
       assert.equal(setCookies(reply).ravlo_console, undefined);
     });
   }
@@ -86,10 +87,10 @@ describe('console sign-in', () => {
   test('a body that is not JSON answers 400, another content type 415, both as {"error"}', async () => {
     const broken = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
     assert.equal(broken.statusCode, 400);
-    assert.equal(typeof broken.json().error, 'string');
+    assert.equal(typeof errorOf(consoleReply(broken)), 'string');
     const form = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'name=admin' });
     assert.equal(form.statusCode, 415);
-    assert.equal(typeof form.json().error, 'string');
+    assert.equal(typeof errorOf(consoleReply(form)), 'string');
   });
 
   test('five wrong sign-ins from an address lock the operator out from it for 15 minutes, even with the right password; then it signs in', async () => {
@@ -99,7 +100,7 @@ describe('console sign-in', () => {
     }
     const fifth = await login(t, operator.name, 'wrong password');
     assert.equal(fifth.statusCode, 429);
-    assert.match(fifth.json.error, /try again in 15 minutes/);
+    assert.match(errorOf(fifth), /try again in 15 minutes/);
     assert.equal((await login(t, operator.name, operator.password)).statusCode, 429);
     t.clock.advance(SIGN_IN_LOCK_MS);
     assert.equal((await login(t, operator.name, operator.password)).statusCode, 200);
@@ -179,7 +180,7 @@ describe('console sign-in', () => {
     assert.equal(waits.length, wrong + 1);
     assert.deepEqual(waits.slice(0, SIGN_IN_UNSLOWED_ATTEMPTS), Array(SIGN_IN_UNSLOWED_ATTEMPTS).fill(0));
     for (let i = SIGN_IN_UNSLOWED_ATTEMPTS + 1; i < waits.length; i += 1) {
-      assert.equal(waits[i], Math.min(2 * waits[i - 1]! || waits[i]!, SIGN_IN_MAX_DELAY_MS), `wait ${i + 1}: ${waits}`);
+      assert.equal(waits[i], Math.min(2 * waits[i - 1]! || waits[i]!, SIGN_IN_MAX_DELAY_MS), `wait ${i + 1}: ${waits.join(',')}`);
     }
     assert.ok(waits[SIGN_IN_UNSLOWED_ATTEMPTS]! > 0, String(waits));
     assert.equal(Math.max(...waits), SIGN_IN_MAX_DELAY_MS);
@@ -192,7 +193,7 @@ describe('console sign-in', () => {
   test("the dashboard tells the operator the wrong sign-ins with their name since their sign-in before, and from how many addresses", async () => {
     const operator = await addOperator(t);
     const first = await signIn(t, operator.name, operator.password);
-    const shown = async (session: ConsoleSession) => (await call(t, 'GET', 'dashboard', { session })).json.wrongSignIns;
+    const shown = async (session: ConsoleSession) => recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session })).wrongSignIns;
     assert.deepEqual(await shown(first), { count: 0, addresses: 0, since: null });
     t.clock.advance(60_000);
     const signedInAt = new Date(t.clock.now() - 60_000).toISOString();
@@ -245,7 +246,7 @@ describe('console sign-in', () => {
       test(`a change ${label} is refused with 403 and does nothing`, async () => {
         const reply = await call(t, 'POST', 'operators', { session, csrf: token(), body: { name: `csrf${Math.abs(label.length)}`, role: 'reviewer' } });
         assert.equal(reply.statusCode, 403);
-        assert.match(reply.json.error, /CSRF/);
+        assert.match(errorOf(reply), /CSRF/);
         const logout = await call(t, 'POST', 'auth/logout', { session, csrf: token() });
         assert.equal(logout.statusCode, 403);
         assert.equal((await call(t, 'GET', 'auth/me', { session })).statusCode, 200);
@@ -306,7 +307,7 @@ describe('first sign-in with a one-time password', () => {
     assert.equal(wrong.statusCode, 422);
     const changed = await call(t, 'POST', 'auth/password', { session, body: { current: operator.password, next: 'a much better passphrase' } });
     assert.equal(changed.statusCode, 200, changed.body);
-    assert.equal(changed.json.operator.mustChangePassword, false);
+    assert.equal(fieldRecord(recordOf(changed), 'operator').mustChangePassword, false);
     assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 200);
     assert.equal((await login(t, operator.name, operator.password)).statusCode, 401);
     await signIn(t, operator.name, 'a much better passphrase');
@@ -332,21 +333,21 @@ describe('TOTP', () => {
       assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 200);
       const setup = await call(t, 'POST', 'auth/totp/setup', { session });
       assert.equal(setup.statusCode, 200, setup.body);
-      assert.match(setup.json.otpauthUrl, /^otpauth:\/\/totp\/Ravlo%20console:operator\d+\?secret=/);
-      const secret: string = setup.json.secret;
+      assert.match(recordOf<{ otpauthUrl: string }>(setup).otpauthUrl, /^otpauth:\/\/totp\/Ravlo%20console:operator\d+\?secret=/);
+      const secret: string = recordOf<TotpSetupReply>(setup).secret;
       const stored = await t.database.db.selectFrom('operators').select('totp_sealed').where('id', '=', operator.id).executeTakeFirstOrThrow();
       assert.ok(stored.totp_sealed && !stored.totp_sealed.includes(secret), 'the secret is sealed at rest');
 
       assert.equal((await call(t, 'POST', 'auth/totp/enable', { session, body: { code: '000000' } })).statusCode, 422);
       const enabled = await call(t, 'POST', 'auth/totp/enable', { session, body: { code: await totpCode(t, secret) } });
       assert.equal(enabled.statusCode, 200, enabled.body);
-      assert.equal(enabled.json.operator.totpEnabled, true);
+      assert.equal(fieldRecord(recordOf(enabled), 'operator').totpEnabled, true);
       assert.equal((await call(t, 'POST', 'auth/totp/setup', { session })).statusCode, 409);
 
       t.clock.advance(60_000);
       const noCode = await login(t, operator.name, operator.password);
       assert.equal(noCode.statusCode, 401);
-      assert.match(noCode.json.error, /code/);
+      assert.match(errorOf(noCode), /code/);
       assert.equal((await login(t, operator.name, operator.password, '123')).statusCode, 401);
       const code = await totpCode(t, secret);
       await signIn(t, operator.name, operator.password, code);
@@ -370,13 +371,13 @@ describe('TOTP', () => {
       assert.deepEqual(blocked.json, { error: 'Please set up two-factor sign-in' });
       const setup = await call(t, 'POST', 'auth/totp/setup', { session });
       assert.equal(setup.statusCode, 200);
-      const enabled = await call(t, 'POST', 'auth/totp/enable', { session, body: { code: await totpCode(t, setup.json.secret) } });
+      const enabled = await call(t, 'POST', 'auth/totp/enable', { session, body: { code: await totpCode(t, recordOf<TotpSetupReply>(setup).secret) } });
       assert.equal(enabled.statusCode, 200, enabled.body);
       assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 200);
 
       t.clock.advance(60_000);
       assert.equal((await login(t, operator.name, operator.password)).statusCode, 401);
-      await signIn(t, operator.name, operator.password, await totpCode(t, setup.json.secret));
+      await signIn(t, operator.name, operator.password, await totpCode(t, recordOf<TotpSetupReply>(setup).secret));
     } finally {
       await t.close();
     }
@@ -392,7 +393,7 @@ describe('sign-in rate limit', () => {
       await login(t, operator.name, 'wrong password');
       const third = await login(t, operator.name, operator.password);
       assert.equal(third.statusCode, 429);
-      assert.match(third.json.error, /Too many requests/);
+      assert.match(errorOf(third), /Too many requests/);
     } finally {
       await t.close();
     }

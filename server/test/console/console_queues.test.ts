@@ -7,7 +7,7 @@ import { openHelpRequests } from '../../src/console/queue_counts.ts';
 import { storeHelpRequest } from '../../src/help/help_requests.ts';
 import { activePlan } from '../../src/plans/plans.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import { call, consoleSuite, type ConsoleSession } from '../support/console.ts';
+import { call, consoleSuite, type ConsoleSession, recordOf, rowsOf } from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from '../support/plans.ts';
@@ -72,19 +72,19 @@ describe('payment-claims', () => {
     const shown = await call(t, 'GET', `payment-claims/${id}`, { session: first });
     assert.equal(shown.statusCode, 200, shown.body);
     const plan = plans[0]!;
-    assert.equal(shown.json.userId, member.id);
-    assert.equal(shown.json.mobile, member.mobile);
-    assert.equal(shown.json.planTitle, plan.title);
-    assert.equal(shown.json.type, 'subscription');
-    assert.equal(shown.json.amount, plan.amount);
-    assert.equal(shown.json.state, 'pending');
-    assert.equal(shown.json.utrSeenBefore, false);
-    assert.match(shown.json.photoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    assert.match(shown.json.createdAt, /^\d{4}-\d\d-\d\dT/);
+    assert.equal(recordOf(shown).userId, member.id);
+    assert.equal(recordOf(shown).mobile, member.mobile);
+    assert.equal(recordOf(shown).planTitle, plan.title);
+    assert.equal(recordOf(shown).type, 'subscription');
+    assert.equal(recordOf(shown).amount, plan.amount);
+    assert.equal(recordOf(shown).state, 'pending');
+    assert.equal(recordOf(shown).utrSeenBefore, false);
+    assert.match(recordOf<{ photoUrl: string }>(shown).photoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(recordOf<{ createdAt: string }>(shown).createdAt, /^\d{4}-\d\d-\d\dT/);
 
     const page = await call(t, 'GET', listPath('payment-claims', { filter: { q: member.mobile, state: 'pending' }, sort: ['createdAt', 'DESC'], range: [0, 9] }), { session: first });
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(page.json.map((c: { id: number }) => c.id), [id]);
+    assert.deepEqual(rowsOf<{ id: number }>(page).map((c) => c.id), [id]);
     assert.equal(page.headers['content-range'], `payment-claims 0-0/1`);
     const none = await call(t, 'GET', listPath('payment-claims', { filter: { q: member.mobile, state: 'approved' } }), { session: first });
     assert.equal(none.headers['content-range'], 'payment-claims */0');
@@ -96,7 +96,7 @@ describe('payment-claims', () => {
   test('a transaction id claimed before is flagged on both claims', async () => {
     const a = await claimOf(await signUp(t), { transaction_id: 'T-SHARED-1' });
     const b = await claimOf(await signUp(t), { transaction_id: 'T-SHARED-1' });
-    for (const id of [a, b]) assert.equal((await call(t, 'GET', `payment-claims/${id}`, { session: first })).json.utrSeenBefore, true);
+    for (const id of [a, b]) assert.equal(recordOf(await call(t, 'GET', `payment-claims/${id}`, { session: first })).utrSeenBefore, true);
   });
 
   test('two operators approve at once: the plan is granted and the referrers paid once, with one audit row', async () => {
@@ -104,7 +104,7 @@ describe('payment-claims', () => {
     const member = await signUp(t, { reffer_by: referrer.reffer });
     const id = await claimOf(member);
     const won = await race(t, [first, second], `payment-claims/${id}/approve`, [{}, {}]);
-    assert.equal(won.json.state, 'approved');
+    assert.equal(recordOf(won).state, 'approved');
     assert.ok(await activePlan(t.database.db, member.id, t.clock.now()));
     // The referrer and the demo account above it, each level once.
     const referral = await t.database.db.selectFrom('ledger_postings').select('level').where('kind', '=', 'referral').where('payer_user_id', '=', member.id).orderBy('level').execute();
@@ -118,7 +118,7 @@ describe('payment-claims', () => {
     const member = await signUp(t);
     const id = await claimOf(member);
     const won = await race(t, [first, second], `payment-claims/${id}/reject`, [{ reason: 'UTR <not> found' }, { reason: 'Wrong amount' }]);
-    assert.equal(won.json.state, 'rejected');
+    assert.equal(recordOf(won).state, 'rejected');
     assert.equal(await activePlan(t.database.db, member.id, t.clock.now()), null);
     const notes = await notificationsOf(t, member.id);
     assert.equal(notes.length, 1);
@@ -127,7 +127,7 @@ describe('payment-claims', () => {
     assert.equal(rows.length, 1);
     assert.ok([first.operator.id, second.operator.id].includes(rows[0]!.operator_id!));
     // The audit row and the notification carry the winner's reason.
-    const reason = JSON.parse(rows[0]!.change).reason as string;
+    const reason = (JSON.parse(rows[0]!.change) as { reason: string }).reason;
     assert.ok(notes[0]!.message.includes(reason.replace('<', '&lt;').replace('>', '&gt;')), notes[0]!.message);
     const stored = await t.database.db.selectFrom('payment_claims').select('reason').where('id', '=', id).executeTakeFirstOrThrow();
     assert.equal(stored.reason, reason, 'the claim keeps the reason the user is shown');
@@ -142,7 +142,7 @@ describe('payment-claims', () => {
     assert.equal((await call(t, 'GET', 'payment-claims/999999', { session: first })).statusCode, 404);
     assert.equal((await call(t, 'GET', `payment-claims/${id}`)).statusCode, 401);
     assert.equal((await call(t, 'POST', `payment-claims/${id}/approve`, { session: first, body: {}, csrf: null })).statusCode, 403);
-    assert.equal((await call(t, 'GET', `payment-claims/${id}`, { session: first })).json.state, 'pending');
+    assert.equal(recordOf(await call(t, 'GET', `payment-claims/${id}`, { session: first })).state, 'pending');
   });
 });
 
@@ -167,31 +167,31 @@ describe('withdrawals', () => {
     const id = await withdrawalOf(member);
     const shown = await call(t, 'GET', `withdrawals/${id}`, { session: first });
     assert.equal(shown.statusCode, 200, shown.body);
-    assert.equal(shown.json.amount, '500');
-    assert.equal(shown.json.balance, '300');
-    assert.equal(shown.json.bankMasked, '•••• 7891');
-    assert.equal(shown.json.upiMasked, '•••• hdfc');
+    assert.equal(recordOf(shown).amount, '500');
+    assert.equal(recordOf(shown).balance, '300');
+    assert.equal(recordOf(shown).bankMasked, '•••• 7891');
+    assert.equal(recordOf(shown).upiMasked, '•••• hdfc');
     assert.equal(shown.body.includes('50100234567891'), false);
     assert.equal(shown.body.includes('asha.verma'), false);
-    assert.equal(shown.json.state, 'pending');
-    assert.equal(shown.json.payoutReference, null);
+    assert.equal(recordOf(shown).state, 'pending');
+    assert.equal(recordOf(shown).payoutReference, null);
 
     const page = await call(t, 'GET', listPath('withdrawals', { filter: { q: member.mobile }, sort: ['balance', 'DESC'] }), { session: first });
-    assert.equal(page.json[0]?.balance, '300');
-    assert.deepEqual(page.json.map((w: { id: number }) => w.id), [id]);
+    assert.equal(rowsOf(page)[0]?.balance, '300');
+    assert.deepEqual(rowsOf<{ id: number }>(page).map((w) => w.id), [id]);
     assert.equal(page.headers['content-range'], 'withdrawals 0-0/1');
     const noBank = await withdrawalOf(await signUp(t));
-    assert.equal((await call(t, 'GET', `withdrawals/${noBank}`, { session: first })).json.bankMasked, null);
+    assert.equal(recordOf(await call(t, 'GET', `withdrawals/${noBank}`, { session: first })).bankMasked, null);
   });
 
   test('two operators pay out at once: paid once, the user notified once, one audit row', async () => {
     const member = await signUp(t);
     const id = await withdrawalOf(member);
     const won = await race(t, [first, second], `withdrawals/${id}/approve`, [{ payoutReference: 'NEFT-1' }, { payoutReference: 'NEFT-2' }]);
-    assert.equal(won.json.state, 'approved');
-    assert.match(won.json.payoutReference, /^NEFT-[12]$/);
+    assert.equal(recordOf(won).state, 'approved');
+    assert.match(recordOf<{ payoutReference: string }>(won).payoutReference, /^NEFT-[12]$/);
     const paid = await t.database.db.selectFrom('ledger_postings').select('reference').where('kind', '=', 'withdrawal_paid').where('reference', 'in', ['NEFT-1', 'NEFT-2']).execute();
-    assert.deepEqual(paid.map((row) => row.reference), [won.json.payoutReference]);
+    assert.deepEqual(paid.map((row) => row.reference), [recordOf(won).payoutReference]);
     assert.equal((await notificationsOf(t, member.id)).length, 1);
     assert.deepEqual((await auditRows(t, 'withdrawal', id)).map((row) => row.action), ['withdrawal.approve']);
   });
@@ -200,8 +200,8 @@ describe('withdrawals', () => {
     const member = await signUp(t);
     const id = await withdrawalOf(member);
     const won = await race(t, [first, second], `withdrawals/${id}/reject`, [{ reason: 'Bank name mismatch' }, { reason: 'Bank name mismatch' }]);
-    assert.equal(won.json.state, 'rejected');
-    assert.equal(won.json.balance, '800');
+    assert.equal(recordOf(won).state, 'rejected');
+    assert.equal(recordOf(won).balance, '800');
     const notes = await notificationsOf(t, member.id);
     assert.equal(notes.length, 1);
     assert.match(notes[0]!.message, /Bank name mismatch/);
@@ -230,23 +230,24 @@ describe('media-requests', () => {
     const member = await requestOf();
     const page = await call(t, 'GET', listPath('media-requests', { filter: { state: 'pending', q: member.mobile } }), { session: first });
     assert.equal(page.statusCode, 200, page.body);
-    assert.equal(page.json.length, 1);
-    const [record] = page.json;
+    assert.equal(rowsOf(page).length, 1);
+    const [record] = rowsOf(page);
+    assert.ok(record);
     assert.deepEqual([record.id, record.userId, record.mobile, record.state, record.decidedAt], [member.id, member.id, member.mobile, 'pending', null]);
     assert.equal(record.requestedAt, new Date(t.clock.now()).toISOString());
     const won = await race(t, [first, second], `media-requests/${member.id}/approve`, [{}, {}]);
-    assert.equal(won.json.state, 'admitted');
+    assert.equal(recordOf(won).state, 'admitted');
     const status = await t.database.db.selectFrom('advertising_admissions').select('status').where('user_id', '=', member.id).executeTakeFirstOrThrow();
     assert.equal(status.status, 'approved');
     assert.deepEqual((await auditRows(t, 'media-request', member.id)).map((row) => row.action), ['media-request.approve']);
     const admitted = await call(t, 'GET', listPath('media-requests', { filter: { state: 'admitted', q: member.mobile } }), { session: first });
-    assert.equal(admitted.json.length, 1);
+    assert.equal(rowsOf(admitted).length, 1);
   });
 
   test('a refusal is decided once and tells the user the reason', async () => {
     const member = await requestOf();
     const won = await race(t, [first, second], `media-requests/${member.id}/reject`, [{ reason: 'Duplicate account' }, { reason: 'Duplicate account' }]);
-    assert.equal(won.json.state, 'refused');
+    assert.equal(recordOf(won).state, 'refused');
     const notes = await notificationsOf(t, member.id);
     assert.equal(notes.length, 1);
     assert.match(notes[0]!.message, /Duplicate account/);
@@ -268,13 +269,13 @@ describe('help-requests', () => {
     const before = await openHelpRequests(t.database.db);
     const shown = await call(t, 'GET', `help-requests/${id}`, { session: first });
     assert.deepEqual(
-      [shown.json.state, shown.json.subject, shown.json.city, shown.json.district, shown.json.state_name, shown.json.userId],
+      [recordOf(shown).state, recordOf(shown).subject, recordOf(shown).city, recordOf(shown).district, recordOf(shown).state_name, recordOf(shown).userId],
       ['open', 'Payout not received', 'Kochi', 'Ernakulam', 'Kerala', member.id],
     );
     const replied = await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: 'Paid today <b>NEFT</b>.\nPlease check.' } });
     assert.equal(replied.statusCode, 200, replied.body);
-    assert.equal(replied.json.state, 'answered');
-    assert.equal(replied.json.reply, 'Paid today <b>NEFT</b>.\nPlease check.');
+    assert.equal(recordOf(replied).state, 'answered');
+    assert.equal(recordOf(replied).reply, 'Paid today <b>NEFT</b>.\nPlease check.');
     const notes = await notificationsOf(t, member.id);
     assert.equal(notes.length, 1);
     assert.match(notes[0]!.message, /Paid today &lt;b&gt;NEFT&lt;\/b&gt;\.<br>Please check\./);
@@ -282,16 +283,16 @@ describe('help-requests', () => {
     assert.deepEqual((await auditRows(t, 'help-request', id)).map((row) => row.action), ['help-request.reply']);
 
     const open = await call(t, 'GET', listPath('help-requests', { filter: { state: 'open', q: member.mobile } }), { session: first });
-    assert.equal(open.json.length, 0);
+    assert.equal(rowsOf(open).length, 0);
     const answered = await call(t, 'GET', listPath('help-requests', { filter: { state: 'answered', q: 'payout NOT' } }), { session: first });
-    assert.ok(answered.json.some((r: { id: number }) => r.id === id));
+    assert.ok(rowsOf<{ id: number }>(answered).some((r) => r.id === id));
   });
 
   test('two operators close at once: one closes, the other hears 409; a closed request takes no reply', async () => {
     const member = await signUp(t);
     const id = await helpOf(member);
     const won = await race(t, [first, second], `help-requests/${id}/close`, [{}, {}]);
-    assert.equal(won.json.state, 'closed');
+    assert.equal(recordOf(won).state, 'closed');
     assert.equal((await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: 'Late' } })).statusCode, 409);
     assert.equal((await notificationsOf(t, member.id)).length, 0);
     assert.equal((await auditRows(t, 'help-request', id)).length, 1);
@@ -310,30 +311,30 @@ describe('users', () => {
 
   test('the list finds a user by mobile, name or referral code, and filters blocked ones', async () => {
     const member = await signUp(t, { username: 'Kavya Nair Unique' });
-    const record = (await call(t, 'GET', `users/${member.id}`, { session: first })).json;
+    const record = recordOf(await call(t, 'GET', `users/${member.id}`, { session: first }));
     assert.deepEqual([record.id, record.username, record.mobile, record.referralCode, record.planTitle, record.blocked], [member.id, 'Kavya Nair Unique', member.mobile, member.reffer, null, false]);
     for (const q of [member.mobile, 'nair UNIQUE', member.reffer.toLowerCase()]) {
       const page = await call(t, 'GET', listPath('users', { filter: { q } }), { session: first });
-      assert.deepEqual(page.json.map((u: { id: number }) => u.id), [member.id], q);
+      assert.deepEqual(rowsOf<{ id: number }>(page).map((u) => u.id), [member.id], q);
       assert.equal(page.headers['content-range'], 'users 0-0/1');
     }
     const blocked = await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first });
-    assert.equal(blocked.json.length, 0);
+    assert.equal(rowsOf(blocked).length, 0);
   });
 
   test('a block is taken once, ends the sessions and refuses sign-in; an unblock lets the user in again', async () => {
     const member = await signUp(t);
     assert.equal(await sessionWorks(member), true);
     const won = await race(t, [first, second], `users/${member.id}/block`, [{}, {}]);
-    assert.equal(won.json.blocked, true);
+    assert.equal(recordOf(won).blocked, true);
     assert.equal(await sessionWorks(member), false);
     const refused = await signInReply(member);
     assert.equal(refused.statusCode, 200);
     assert.deepEqual(refused.json, { status: 0, message: ACCOUNT_BLOCKED });
-    assert.equal((await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first })).json.length, 1);
+    assert.equal(rowsOf(await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first })).length, 1);
 
     const unblocked = await race(t, [first, second], `users/${member.id}/unblock`, [{}, {}]);
-    assert.equal(unblocked.json.blocked, false);
+    assert.equal(recordOf(unblocked).blocked, false);
     assert.equal((await signInReply(member)).json.status, 1);
     assert.deepEqual((await auditRows(t, 'user', member.id)).map((row) => row.action), ['user.block', 'user.unblock']);
   });
@@ -358,26 +359,26 @@ describe('users', () => {
     const grandchildren = [await signUp(t, { reffer_by: child.reffer }), await signUp(t, { reffer_by: child.reffer })];
     const team = async (level: number, extra: Record<string, unknown> = {}) =>
       call(t, 'GET', `${listPath(`users/${root.id}/team`, { filter: { level }, sort: ['id', 'ASC'], ...extra })}`, { session: first });
-    assert.deepEqual((await team(1)).json.map((m: { id: number }) => m.id), [child.id]);
+    assert.deepEqual(rowsOf<{ id: number }>(await team(1)).map((m) => m.id), [child.id]);
     const level2 = await team(2, { range: [1, 1] });
-    assert.deepEqual(level2.json.map((m: { id: number; mobile: string }) => [m.id, m.mobile]), [[grandchildren[1]!.id, grandchildren[1]!.mobile]]);
+    assert.deepEqual(rowsOf<{ id: number; mobile: string }>(level2).map((m) => [m.id, m.mobile]), [[grandchildren[1]!.id, grandchildren[1]!.mobile]]);
     assert.equal(level2.headers['content-range'], `users/${root.id}/team 1-1/2`);
-    assert.equal((await team(3)).json.length, 0);
+    assert.equal(rowsOf(await team(3)).length, 0);
     assert.equal((await team(6)).statusCode, 400);
     const byQuery = await call(t, 'GET', `users/${root.id}/team?level=2`, { session: first });
-    assert.equal(byQuery.json.length, 2);
+    assert.equal(rowsOf(byQuery).length, 2);
 
     await credit(t.database.db, root.id, 250);
     const ledger = await call(t, 'GET', `users/${root.id}/ledger`, { session: first });
     assert.equal(ledger.statusCode, 200, ledger.body);
-    assert.deepEqual(ledger.json.map((e: { kind: string; amount: string }) => [e.kind, e.amount]), [['viewing', '2.50']]);
+    assert.deepEqual(rowsOf<{ kind: string; amount: string }>(ledger).map((e) => [e.kind, e.amount]), [['viewing', '2.50']]);
 
     await t.database.db
       .insertInto('viewings')
       .values({ user_id: root.id, kind: 'video', opened_at: t.clock.now(), open_time: '2026-01-15 15:00:00', opened_hour: 0, required_seconds: 900, device_time: null, device_date: null, closed_at: null, credited_hour: null, credited_paise: null })
       .execute();
     const viewings = await call(t, 'GET', `users/${root.id}/viewings`, { session: first });
-    assert.deepEqual(viewings.json.map((v: { advertisement: string; amount: string | null }) => [v.advertisement, v.amount]), [['video', null]]);
+    assert.deepEqual(rowsOf<{ advertisement: string; amount: string | null }>(viewings).map((v) => [v.advertisement, v.amount]), [['video', null]]);
     assert.equal((await call(t, 'GET', `users/999999/viewings`, { session: first })).statusCode, 404);
   });
 });

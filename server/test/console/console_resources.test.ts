@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
+import type { DashboardRecord } from '@ravlo/contract';
+
 import { storeHelpRequest } from '../../src/help/help_requests.ts';
 import { userAccount, post as postMoney } from '../../src/ledger/ledger.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { addOperator, call, consoleSuite, login, operatorSession, signIn } from '../support/console.ts';
+import { addOperator, call, consoleSuite, login, operatorSession, signIn, recordOf, rowsOf, errorOf, idOf } from '../support/console.ts';
 import { startTestApp, START_TIME } from '../support/test_app.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -31,7 +33,7 @@ describe('roles', () => {
     test(`a reviewer is refused ${method} ${path} with 403`, async () => {
       const reply = await call(t, method, path, { session: reviewer, body });
       assert.equal(reply.statusCode, 403, reply.body);
-      assert.match(reply.json.error, /role/);
+      assert.match(errorOf(reply), /role/);
     });
   }
 
@@ -76,13 +78,13 @@ describe('operators', () => {
   test('an owner creates an operator; the one-time password is shown once and must be changed', async () => {
     const created = await call(t, 'POST', 'operators', { session: owner, body: { name: 'Priya', role: 'reviewer' } });
     assert.equal(created.statusCode, 201, created.body);
-    assert.equal(created.json.name, 'priya');
-    assert.equal(created.json.mustChangePassword, true);
-    assert.match(created.json.oneTimePassword, /^\S{20}$/);
-    const read = await call(t, 'GET', `operators/${created.json.id}`, { session: owner });
-    assert.equal(read.json.oneTimePassword, undefined);
+    assert.equal(recordOf(created).name, 'priya');
+    assert.equal(recordOf(created).mustChangePassword, true);
+    assert.match(recordOf<{ oneTimePassword: string }>(created).oneTimePassword, /^\S{20}$/);
+    const read = await call(t, 'GET', `operators/${idOf(created)}`, { session: owner });
+    assert.equal(recordOf<{ oneTimePassword: string }>(read).oneTimePassword, undefined);
     assert.equal(JSON.stringify(read.json).includes('scrypt'), false);
-    const session = await signIn(t, 'priya', created.json.oneTimePassword);
+    const session = await signIn(t, 'priya', recordOf<{ oneTimePassword: string }>(created).oneTimePassword);
     assert.equal(session.operator.mustChangePassword, true);
 
     assert.equal((await call(t, 'POST', 'operators', { session: owner, body: { name: 'priya', role: 'owner' } })).statusCode, 409);
@@ -100,16 +102,16 @@ describe('operators', () => {
       'operators?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])).toString();
     const page = await call(t, 'GET', query({ sort: ['name', 'DESC'], range: [0, 1], filter: { q: 'LIST-' } }), { session: owner });
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(page.json.map((o: { name: string }) => o.name), ['list-c', 'list-b']);
+    assert.deepEqual(rowsOf<{ name: string }>(page).map((o) => o.name), ['list-c', 'list-b']);
     assert.equal(page.headers['content-range'], 'operators 0-1/3');
     const rest = await call(t, 'GET', query({ sort: ['name', 'DESC'], range: [2, 3], filter: { q: 'list-' } }), { session: owner });
-    assert.deepEqual(rest.json.map((o: { name: string }) => o.name), ['list-a']);
+    assert.deepEqual(rowsOf<{ name: string }>(rest).map((o) => o.name), ['list-a']);
     assert.equal(rest.headers['content-range'], 'operators 2-2/3');
     const none = await call(t, 'GET', query({ filter: { q: 'nobody%' } }), { session: owner });
     assert.deepEqual(none.json, []);
     assert.equal(none.headers['content-range'], 'operators */0');
     const many = await call(t, 'GET', query({ filter: { id: [owner.operator.id] } }), { session: owner });
-    assert.deepEqual(many.json.map((o: { id: number }) => o.id), [owner.operator.id]);
+    assert.deepEqual(rowsOf<{ id: number }>(many).map((o) => o.id), [owner.operator.id]);
 
     const refused: Array<Record<string, unknown>> = [
       { sort: ['password_hash', 'ASC'] },
@@ -124,7 +126,7 @@ describe('operators', () => {
     for (const params of refused) {
       const reply = await call(t, 'GET', query(params), { session: owner });
       assert.equal(reply.statusCode, 400, JSON.stringify(params));
-      assert.equal(typeof reply.json.error, 'string');
+      assert.equal(typeof errorOf(reply), 'string');
     }
     assert.equal((await call(t, 'GET', 'operators?sort=not-json', { session: owner })).statusCode, 400);
   });
@@ -137,7 +139,7 @@ describe('operators', () => {
     assert.equal(reset.statusCode, 200, reset.body);
     assert.equal((await call(t, 'GET', 'auth/me', { session })).statusCode, 401);
     assert.equal((await login(t, operator.name, operator.password)).statusCode, 401);
-    const fresh = await signIn(t, operator.name, reset.json.oneTimePassword);
+    const fresh = await signIn(t, operator.name, recordOf<{ oneTimePassword: string }>(reset).oneTimePassword);
     assert.equal(fresh.operator.mustChangePassword, true);
     assert.equal((await call(t, 'POST', 'operators/999999/reset-password', { session: owner })).statusCode, 404);
   });
@@ -148,13 +150,13 @@ describe('operators', () => {
       const only = await operatorSession(t2, 'owner');
       const demote = await call(t2, 'PUT', `operators/${only.operator.id}`, { session: only, body: { role: 'reviewer' } });
       assert.equal(demote.statusCode, 409);
-      assert.match(demote.json.error, /last owner/);
+      assert.match(errorOf(demote), /last owner/);
       assert.equal((await call(t2, 'DELETE', `operators/${only.operator.id}`, { session: only })).statusCode, 409);
       const second = await addOperator(t2, { role: 'owner' });
       // ra-data-simple-rest sends its DELETE with an empty text/plain body.
       const deleted = await call(t2, 'DELETE', `operators/${second.id}`, { session: only, headers: { 'content-type': 'text/plain' } });
       assert.equal(deleted.statusCode, 200, deleted.body);
-      assert.equal(deleted.json.id, second.id);
+      assert.equal(idOf(deleted), second.id);
       assert.equal((await call(t2, 'GET', `operators/${second.id}`, { session: only })).statusCode, 404);
     } finally {
       await t2.close();
@@ -185,7 +187,7 @@ describe('audit log', () => {
 
   test('every operator change writes a row with who, what, when, the record and the change', async () => {
     const created = await call(t, 'POST', 'operators', { session: owner, body: { name: 'audited', role: 'reviewer' } });
-    const id = created.json.id;
+    const id = idOf(created);
     await call(t, 'PUT', `operators/${id}`, { session: owner, body: { role: 'owner' } });
     await call(t, 'POST', `operators/${id}/reset-password`, { session: owner });
     await call(t, 'DELETE', `operators/${id}`, { session: owner });
@@ -193,7 +195,7 @@ describe('audit log', () => {
     const log = await call(t, 'GET', `audit-log?filter=${filter}&sort=${encodeURIComponent('["id","ASC"]')}`, { session: owner });
     assert.equal(log.statusCode, 200, log.body);
     assert.deepEqual(
-      log.json.map((row: { action: string; change: unknown; operatorName: string; operatorId: number }) => [row.action, row.change, row.operatorName, row.operatorId]),
+      rowsOf<{ action: string; change: unknown; operatorName: string; operatorId: number }>(log).map((row) => [row.action, row.change, row.operatorName, row.operatorId]),
       [
         ['operator.create', { name: 'audited', role: 'reviewer' }, owner.operator.name, owner.operator.id],
         ['operator.role', { role: { from: 'reviewer', to: 'owner' } }, owner.operator.name, owner.operator.id],
@@ -201,17 +203,17 @@ describe('audit log', () => {
         ['operator.delete', { name: 'audited', role: 'owner' }, owner.operator.name, owner.operator.id],
       ],
     );
-    assert.equal(log.json[0].createdAt, new Date(t.clock.now()).toISOString());
-    assert.equal(log.json[0].resource, 'operator');
+    assert.equal(rowsOf(log)[0]!.createdAt, new Date(t.clock.now()).toISOString());
+    assert.equal(rowsOf(log)[0]!.resource, 'operator');
     assert.equal(log.headers['content-range'], 'audit-log 0-3/4');
-    assert.equal(JSON.stringify(log.json).includes(created.json.oneTimePassword), false, 'no password in the log');
+    assert.equal(JSON.stringify(log.json).includes(recordOf<{ oneTimePassword: string }>(created).oneTimePassword), false, 'no password in the log');
     const signIns = await call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify({ action: 'auth.sign_in', operatorId: owner.operator.id }))}`, { session: owner });
-    assert.equal(signIns.json.length, 1);
+    assert.equal(rowsOf(signIns).length, 1);
     const search = (f: unknown) => call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify(f))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
     const byWord = await search({ q: 'RESET_pass' });
-    assert.deepEqual(byWord.json.map((row: { action: string }) => row.action), ['operator.reset_password']);
+    assert.deepEqual(rowsOf<{ action: string }>(byWord).map((row) => row.action), ['operator.reset_password']);
     const byName = await search({ operator: owner.operator.name.slice(0, -1).toUpperCase() });
-    assert.ok(byName.json.length >= 5 && byName.json.every((row: { operatorName: string }) => row.operatorName.startsWith(owner.operator.name.slice(0, -1))));
+    assert.ok(rowsOf(byName).length >= 5 && rowsOf<{ operatorName: string }>(byName).every((row) => row.operatorName.startsWith(owner.operator.name.slice(0, -1))));
     assert.deepEqual((await search({ q: '%' })).json, []);
   });
 
@@ -226,7 +228,7 @@ describe('audit log', () => {
     await assert.rejects(t.database.db.updateTable('audit_log').set({ action: 'forged' }).where('id', '=', row.id).execute(), /never changed/);
     await assert.rejects(t.database.db.deleteFrom('audit_log').execute(), /never changed/);
     const kept = await call(t, 'GET', `audit-log/${row.id}`, { session: owner });
-    assert.notEqual(kept.json.action, 'forged');
+    assert.notEqual(recordOf(kept).action, 'forged');
   });
 });
 
@@ -290,14 +292,14 @@ describe('dashboard and money views', () => {
   test('the dashboard counts today and each of the last 30 days', async () => {
     const reply = await call(t, 'GET', 'dashboard', { session: owner });
     assert.equal(reply.statusCode, 200, reply.body);
-    const { today: todays, pending, last30 } = reply.json;
+    const { today: todays, pending, last30 } = recordOf<DashboardRecord>(reply);
     assert.deepEqual(todays, { signups: 1, viewings: 2, credits: '4', payouts: '10' });
     assert.deepEqual(pending, { mediaRequests: 0, paymentClaims: 0, withdrawals: 0, helpRequests: 0, corrections: 0 });
     assert.equal(last30.length, 30);
-    assert.equal(last30.at(-1).date, '2026-01-15');
+    assert.equal(last30.at(-1)?.date, '2026-01-15');
     assert.deepEqual(last30.at(-2), { date: '2026-01-14', signups: 1, viewings: 1, credits: '14.50', payouts: '0' });
     assert.deepEqual(last30.find((d: { date: string }) => d.date === '2026-01-05'), { date: '2026-01-05', signups: 0, viewings: 1, credits: '2', payouts: '0' });
-    assert.equal(last30[0].date, '2025-12-17');
+    assert.equal(last30[0]?.date, '2025-12-17');
   });
 
   test('the ledger lists entries with filters, newest first, with Content-Range', async () => {
@@ -305,7 +307,7 @@ describe('dashboard and money views', () => {
     const ashas = await call(t, 'GET', filter({ user: asha }), { session: owner });
     assert.equal(ashas.statusCode, 200, ashas.body);
     assert.equal(ashas.headers['content-range'], `ledger 0-5/6`);
-    assert.ok(ashas.json.every((e: { userId: number }) => e.userId === asha));
+    assert.ok(rowsOf<{ userId: number }>(ashas).every((e) => e.userId === asha));
     const ashaMobile = (await t.database.db.selectFrom('users').select('mobile').where('id', '=', asha).executeTakeFirstOrThrow()).mobile;
     const byMobile = await call(t, 'GET', filter({ user: ashaMobile }), { session: owner });
     assert.deepEqual(byMobile.json, ashas.json);
@@ -313,14 +315,16 @@ describe('dashboard and money views', () => {
     assert.deepEqual([nobody.statusCode, nobody.json], [200, []]);
     assert.equal((await call(t, 'GET', filter({ user: 'drop table' }), { session: owner })).statusCode, 400);
     const viewingsToday = await call(t, 'GET', filter({ kind: 'viewing', from: '2026-01-15', to: '2026-01-15' }), { session: owner });
-    assert.equal(viewingsToday.json.length, 4, 'two viewings, two entries each');
-    const entry = viewingsToday.json.find((e: { amount: string; userId: number | null }) => e.userId === asha);
+    assert.equal(rowsOf(viewingsToday).length, 4, 'two viewings, two entries each');
+    const entry = rowsOf(viewingsToday).find((e) => e.userId === asha);
+    assert.ok(entry);
     assert.deepEqual(Object.keys(entry).sort(), ['account', 'accountLabel', 'actor', 'amount', 'createdAt', 'id', 'kind', 'note', 'postingId', 'userId']);
     assert.equal(entry.accountLabel, 'Available balance');
-    const service = viewingsToday.json.find((e: { userId: number | null }) => e.userId === null);
+    const service = rowsOf(viewingsToday).find((e) => e.userId === null);
+    assert.ok(service);
     assert.deepEqual([service.account, service.accountLabel], ['advertising', 'Ravlo: advertising']);
     assert.equal(entry.amount, '2');
-    const one = await call(t, 'GET', `ledger/${entry.id}`, { session: owner });
+    const one = await call(t, 'GET', `ledger/${String(entry.id)}`, { session: owner });
     assert.deepEqual(one.json, entry);
     assert.equal((await call(t, 'GET', 'ledger/999999', { session: owner })).statusCode, 404);
     assert.equal((await call(t, 'GET', filter({ from: '2026-02-30' }), { session: owner })).statusCode, 400);
@@ -334,17 +338,17 @@ describe('dashboard and money views', () => {
     const entries = await call(t, 'GET', `ledger?filter=${encodeURIComponent(JSON.stringify(range))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
     const paise = (rupeesText: string) => Math.round(Number(rupeesText) * 100);
     const byKind = new Map<string, number>();
-    for (const entry of entries.json) if (paise(entry.amount) > 0) byKind.set(entry.kind, (byKind.get(entry.kind) ?? 0) + paise(entry.amount));
+    for (const entry of rowsOf<{ amount: string; kind: string }>(entries)) if (paise(entry.amount) > 0) byKind.set(entry.kind, (byKind.get(entry.kind) ?? 0) + paise(entry.amount));
     const totalsByKind = new Map<string, number>();
-    for (const row of totals.json) totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.total));
+    for (const row of rowsOf<{ kind: string; total: string }>(totals)) totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.total));
     assert.deepEqual(totalsByKind, byKind);
     assert.deepEqual(
-      totals.json.find((row: { id: string }) => row.id === '2026-01-15:viewing'),
+      rowsOf<{ id: string }>(totals).find((row) => row.id === '2026-01-15:viewing'),
       { id: '2026-01-15:viewing', date: '2026-01-15', kind: 'viewing', count: 2, total: '4' },
     );
-    assert.equal(totals.headers['content-range'], `ledger-totals 0-${totals.json.length - 1}/${totals.json.length}`);
+    assert.equal(totals.headers['content-range'], `ledger-totals 0-${rowsOf(totals).length - 1}/${rowsOf(totals).length}`);
     const defaultRange = await call(t, 'GET', 'ledger-totals', { session: owner });
-    assert.ok(defaultRange.json.some((row: { date: string }) => row.date === '2026-01-05'), 'the last 30 days by default');
+    assert.ok(rowsOf<{ date: string }>(defaultRange).some((row) => row.date === '2026-01-05'), 'the last 30 days by default');
     assert.equal((await call(t, 'GET', `ledger-totals?filter=${encodeURIComponent('{"from":"2024-01-01","to":"2026-01-15"}')}`, { session: owner })).statusCode, 400);
   });
 
@@ -370,7 +374,7 @@ describe('dashboard and money views', () => {
     await db.insertInto('withdrawals').values({ user_id: asha, amount: 100, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
     await db.insertInto('withdrawals').values({ user_id: ravi, amount: 200, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
     await storeHelpRequest(db, ravi, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Payout', message: '' }, today);
-    const { pending } = (await call(t, 'GET', 'dashboard', { session: owner })).json;
+    const { pending } = recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session: owner }));
     assert.deepEqual(pending, { mediaRequests: 1, paymentClaims: 0, withdrawals: 2, helpRequests: 1, corrections: 0 });
     // Every console reply is fresh: a badge read from a cached dashboard would lag behind the queue.
     assert.equal((await call(t, 'GET', 'dashboard', { session: owner })).headers['cache-control'], 'no-store');

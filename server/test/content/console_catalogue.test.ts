@@ -7,7 +7,7 @@ import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { PLAN_IN_USE } from '../../src/plans/plan_console_routes.ts';
 import { ALREADY_CREDITED } from '../../src/wallet/monthly_credit_console_routes.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import { call, consoleSuite, operatorSession } from '../support/console.ts';
+import { call, consoleSuite, operatorSession, recordOf, rowsOf, errorOf } from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, plansOf, type SeededPlan } from '../support/plans.ts';
@@ -66,20 +66,20 @@ describe('pages', () => {
     const listed = await call(t, 'GET', 'pages', { session: owner });
     assert.equal(listed.headers['content-range'], 'pages 0-2/3');
     assert.deepEqual(
-      listed.json.map((page: { id: string; title: string }) => [page.id, page.title]),
+      rowsOf<{ id: string; title: string }>(listed).map((page) => [page.id, page.title]),
       [
         ['about-us', 'About Us'],
         ['privacy-policy', 'Privacy Policy'],
         ['term-condition', 'Terms and Conditions'],
       ],
     );
-    const page = (await call(t, 'GET', 'pages/privacy-policy', { session: owner })).json;
+    const page = recordOf(await call(t, 'GET', 'pages/privacy-policy', { session: owner }));
     const saved = await call(t, 'PUT', 'pages/privacy-policy', {
       session: owner,
       body: { ...page, title: 'Privacy', html: '<h1>Privacy</h1><p onclick="x()">We keep <b>little</b>.</p><script>steal()</script>' },
     });
     assert.equal(saved.statusCode, 200, saved.body);
-    assert.equal(saved.json.html, '<h1>Privacy</h1><p>We keep <b>little</b>.</p>');
+    assert.equal(recordOf(saved).html, '<h1>Privacy</h1><p>We keep <b>little</b>.</p>');
     assert.deepEqual(await description('privacy-policy'), { description: '<h1>Privacy</h1><p>We keep <b>little</b>.</p>' });
     const [row] = await auditRows(t, 'page.update');
     assert.deepEqual(row, {
@@ -111,7 +111,7 @@ describe('pages', () => {
       const before = await description('term-condition');
       const reply = await call(t, method, path, { session: owner, body });
       assert.equal(reply.statusCode, status, reply.body);
-      assert.equal(typeof reply.json.error, 'string');
+      assert.equal(typeof errorOf(reply), 'string');
       assert.deepEqual(await description('term-condition'), before);
       assert.ok((await t.database.db.selectFrom('pages').select('slug').where('slug', '=', 'about-us').executeTakeFirst()) !== undefined);
     });
@@ -123,7 +123,7 @@ describe('pages', () => {
       const session = await operatorSession(bare, 'owner');
       assert.equal((await post(bare.app, 'about-us')).json.status, 0);
       const empty = await call(bare, 'GET', 'pages/about-us', { session });
-      assert.deepEqual([empty.json.title, empty.json.html, empty.json.updatedAt], ['About Us', '', null]);
+      assert.deepEqual([recordOf(empty).title, recordOf(empty).html, recordOf(empty).updatedAt], ['About Us', '', null]);
       assert.equal((await call(bare, 'PUT', 'pages/about-us', { session, body: { title: 'About Us', html: '<p>Ours</p>' } })).statusCode, 200);
       bare.clock.advance(CONTENT_RECHECK_MS);
       assert.deepEqual((await post(bare.app, 'about-us')).json.data, { description: '<p>Ours</p>' });
@@ -147,8 +147,8 @@ describe('plans', () => {
   test('a new plan and its edits show in the app at once, amounts in rupees text; both are audited', async () => {
     const created = await call(t, 'POST', 'plans', { session: owner, body });
     assert.equal(created.statusCode, 201, created.body);
-    const { id } = created.json;
-    assert.deepEqual({ ...created.json, id: 0, createdAt: '' }, { ...body, id: 0, amount: '8850.59', position: 5, createdAt: '' });
+    const { id } = recordOf<{ id: number }>(created);
+    assert.deepEqual({ ...recordOf(created), id: 0, createdAt: '' }, { ...body, id: 0, amount: '8850.59', position: 5, createdAt: '' });
     assert.deepEqual(await appPlan(id), {
       id,
       title: 'Ravlo Diamond',
@@ -160,9 +160,9 @@ describe('plans', () => {
       status: '0',
     });
 
-    const edited = await call(t, 'PUT', `plans/${id}`, { session: owner, body: { ...created.json, title: 'Ravlo Diamond+', subscriptionFee: '8000', gst: '1440' } });
+    const edited = await call(t, 'PUT', `plans/${id}`, { session: owner, body: { ...recordOf(created), title: 'Ravlo Diamond+', subscriptionFee: '8000', gst: '1440' } });
     assert.equal(edited.statusCode, 200, edited.body);
-    assert.equal(edited.json.amount, '9440');
+    assert.equal(recordOf(edited).amount, '9440');
     const shown = await appPlan(id);
     assert.deepEqual([shown?.title, shown?.subscription_fee, shown?.gst_amount, shown?.amount], ['Ravlo Diamond+', '8000', '1440', '9440']);
     assert.deepEqual((await auditRows(t, 'plan.update')).at(-1)?.change, {
@@ -194,12 +194,12 @@ describe('plans', () => {
   }
 
   test('a plan nobody used is deleted; one with a claim and a subscription answers 409 and both keep it', async () => {
-    const unused = (await call(t, 'POST', 'plans', { session: owner, body: { ...body, title: 'Unused' } })).json.id;
+    const unused = recordOf<{ id: number }>(await call(t, 'POST', 'plans', { session: owner, body: { ...body, title: 'Unused' } })).id;
     assert.equal((await call(t, 'DELETE', `plans/${unused}`, { session: owner })).statusCode, 200);
     assert.equal(await appPlan(unused), undefined);
     assert.equal((await call(t, 'DELETE', `plans/${unused}`, { session: owner })).statusCode, 404);
 
-    const used = (await call(t, 'POST', 'plans', { session: owner, body: { ...body, title: 'Used' } })).json.id;
+    const used = recordOf<{ id: number }>(await call(t, 'POST', 'plans', { session: owner, body: { ...body, title: 'Used' } })).id;
     const plan = (await appPlan(used))!;
     await applyFor(t, member, used);
     const claimed = await appCall(t, member, 'user-payment-details', claimForm(plan));
@@ -229,7 +229,7 @@ describe('notifications', () => {
       body: { audience: 'user', mobile: asha.mobile, title: 'Welcome', message: '<p>Hello <a href="javascript:x()">you</a></p><img src=x>' },
     });
     assert.equal(sent.statusCode, 201, sent.body);
-    assert.deepEqual([sent.json.audience, sent.json.userId, sent.json.mobile, sent.json.message], ['user', asha.id, asha.mobile, '<p>Hello <a>you</a></p>']);
+    assert.deepEqual([recordOf(sent).audience, recordOf(sent).userId, recordOf(sent).mobile, recordOf(sent).message], ['user', asha.id, asha.mobile, '<p>Hello <a>you</a></p>']);
     assert.deepEqual([await unreadOf(t, asha), await unreadOf(t, ravi)], [1, 0]);
     const listed = await appCall(t, asha, 'user-notification');
     assert.deepEqual(
@@ -247,14 +247,14 @@ describe('notifications', () => {
     const rowsBefore = await rows();
     const all = await call(t, 'POST', 'notifications', { session: owner, body: { audience: 'all', title: 'Maintenance', message: '<p>Tonight <b>10 pm</b></p>' } });
     assert.equal(all.statusCode, 201, all.body);
-    assert.deepEqual([all.json.audience, all.json.userId], ['all', null]);
+    assert.deepEqual([recordOf(all).audience, recordOf(all).userId], ['all', null]);
     assert.equal(await rows(), rowsBefore + 1);
     assert.deepEqual([await unreadOf(t, asha), await unreadOf(t, ravi)], [before[0]! + 1, before[1]! + 2]);
 
     const listed = await call(t, 'GET', `notifications?${new URLSearchParams({ filter: JSON.stringify({ audience: 'all' }) })}`, { session: owner });
-    assert.deepEqual(listed.json.map((n: { title: string }) => n.title), ['Maintenance']);
+    assert.deepEqual(rowsOf<{ title: string }>(listed).map((n) => n.title), ['Maintenance']);
     const mine = await call(t, 'GET', `notifications?${new URLSearchParams({ filter: JSON.stringify({ userId: ravi.id }) })}`, { session: owner });
-    assert.deepEqual(mine.json.map((n: { title: string; username: string }) => [n.title, n.username]), [['Hi', mine.json[0].username]]);
+    assert.deepEqual(rowsOf<{ title: string; username: string }>(mine).map((n) => [n.title, n.username]), [['Hi', rowsOf(mine)[0]!.username]]);
   });
 
   const refused: Array<[string, Record<string, unknown>]> = [
@@ -292,7 +292,7 @@ describe('monthly income credit', () => {
     const replies = await Promise.all([owner, second].map((session) => call(t, 'POST', `users/${member.id}/credit-monthly`, { session, body })));
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 409], replies.map((reply) => reply.body).join(' | '));
     assert.deepEqual(replies.find((reply) => reply.statusCode === 409)!.json, { error: ALREADY_CREDITED });
-    const done = replies.find((reply) => reply.statusCode === 200)!.json;
+    const done = recordOf(replies.find((reply) => reply.statusCode === 200)!);
     assert.deepEqual([done.amount, done.reason, done.userId], ['1250.50', 'November 2026 revenue share', member.id]);
 
     assert.deepEqual(await income(), ['1250.50', '1250.50']);
@@ -351,7 +351,7 @@ describe('reveal and roles', () => {
   test('a reviewer reveals the whole bank and UPI numbers of a withdrawal; the audit row names who, never the numbers', async () => {
     await applyFor(t, member, (await plansOf(t, member))[0]!.id);
     const id = await withdrawalOf(member);
-    assert.equal((await call(t, 'GET', `withdrawals/${id}`, { session: reviewer })).json.bankMasked, '•••• 7891');
+    assert.equal(recordOf(await call(t, 'GET', `withdrawals/${id}`, { session: reviewer })).bankMasked, '•••• 7891');
     const reply = await call(t, 'POST', `withdrawals/${id}/reveal`, { session: reviewer, body: {} });
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(reply.headers['cache-control'], 'no-store');
@@ -394,7 +394,7 @@ describe('reveal and roles', () => {
     test(`a reviewer is refused ${method} ${path} with 403`, async () => {
       const reply = await call(t, method, path, { session: reviewer, body });
       assert.equal(reply.statusCode, 403, reply.body);
-      assert.match(reply.json.error, /role/);
+      assert.match(errorOf(reply), /role/);
     });
   }
 });

@@ -8,7 +8,7 @@ import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../../src/content/content_fiel
 import { PICTURE_NEEDED } from '../../src/content/content_media_console_routes.ts';
 import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage, UNREADABLE_PICTURE } from '../../src/storage/media_store.ts';
-import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession } from '../support/console.ts';
+import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, fieldRecord, idOf } from '../support/console.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { BROKEN_JPEG, hasGpsPosition, JPEG, metadataOf, phonePhoto, TRANSPARENT_PNG as PNG } from '../support/pictures.ts';
 import { multipart, post } from '../support/requests.ts';
@@ -73,11 +73,21 @@ async function auditOf(recordType: string, recordId: number | string) {
     .where('record_id', '=', String(recordId))
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ action: row.action, operatorId: row.operator_id, change: JSON.parse(row.change) }));
+  return rows.map((row) => ({ action: row.action, operatorId: row.operator_id, change: JSON.parse(row.change) as Record<string, unknown> }));
 }
 
 const contentVersion = async () =>
   Number((await t.database.db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()).version);
+
+/** A slide, video or advertisement as the console route answers it. */
+type MediaRecord = {
+  id: number;
+  position: number;
+  url?: string;
+  caption?: string;
+  link?: string | null;
+  image?: { title: string; src: string } | null;
+};
 
 interface Row {
   label: string;
@@ -88,9 +98,9 @@ interface Row {
   /** Fields the edited record shows. */
   edited: Record<string, unknown>;
   /** What the app lists, one text per item. */
-  appItems(): Promise<string[]>;
+  appItems: () => Promise<string[]>;
   /** The app's text for a console record. */
-  appItem(record: any): string;
+  appItem: (record: MediaRecord) => string;
 }
 
 const ROWS: Row[] = [
@@ -102,7 +112,7 @@ const ROWS: Row[] = [
     edit: { record: { position: 41 }, picture: JPEG },
     edited: { position: 41 },
     appItems: async () => ((await appCall('home-slider')).json.Slider as Array<{ image: string }>).map((slide) => slide.image),
-    appItem: (record) => record.image.title,
+    appItem: (record) => record.image!.title,
   },
   {
     label: 'a featured video',
@@ -112,7 +122,7 @@ const ROWS: Row[] = [
     edit: { record: { url: 'https://youtu.be/a_b-c1D2e3F?t=42' }, picture: JPEG },
     edited: { kind: 'featured', url: 'https://youtu.be/a_b-c1D2e3F?t=42', videoId: 'a_b-c1D2e3F' },
     appItems: () => videosOf('data'),
-    appItem: (record) => `${record.url} ${record.image.title}`,
+    appItem: (record) => `${String(record.url)} ${record.image!.title}`,
   },
   {
     label: 'a live-training video, which needs no thumbnail',
@@ -122,7 +132,7 @@ const ROWS: Row[] = [
     edit: { record: { url: 'https://www.youtube.com/embed/a_b-c1D2e3F' }, picture: PNG },
     edited: { kind: 'live', url: 'https://www.youtube.com/embed/a_b-c1D2e3F' },
     appItems: () => videosOf('live-training'),
-    appItem: (record) => `${record.url} ${record.image?.title ?? ''}`,
+    appItem: (record) => `${String(record.url)} ${record.image?.title ?? ''}`,
   },
   {
     label: 'an image advertisement',
@@ -132,7 +142,7 @@ const ROWS: Row[] = [
     edit: { record: { caption: '', link: '' }, picture: JPEG },
     edited: { kind: 'image', caption: '', link: null, url: null },
     appItems: async () => (await adsOf('1')).map((ad) => JSON.stringify(ad)),
-    appItem: (record) => JSON.stringify({ image: record.image.title, name: record.caption, link: record.link }),
+    appItem: (record) => JSON.stringify({ image: record.image!.title, name: record.caption, link: record.link }),
   },
   {
     label: 'a video advertisement',
@@ -142,7 +152,7 @@ const ROWS: Row[] = [
     edit: { record: { url: 'https://www.youtube.com/shorts/a_b-c1D2e3F' }, picture: null },
     edited: { kind: 'video', url: 'https://www.youtube.com/shorts/a_b-c1D2e3F', image: null },
     appItems: async () => (await adsOf('2')).map((ad) => String(ad.video_link)),
-    appItem: (record) => record.url,
+    appItem: (record) => String(record.url),
   },
 ];
 
@@ -153,9 +163,10 @@ describe('sliders, videos and advertisements', () => {
 
       const created = await sendForm('POST', row.resource, row.create.record, row.create.picture ? { content: row.create.picture } : null);
       assert.equal(created.statusCode, 201, created.body);
-      const record = created.json;
+      const record = recordOf<MediaRecord>(created);
       assert.equal(typeof record.id, 'number');
       if (row.create.picture) {
+        assert.ok(record.image, created.body);
         assert.match(record.image.title, /^[0-9a-f]{32}\.webp$/);
         assert.equal(record.image.src, `/uploads/${record.image.title}`);
         assert.ok(stored(record.image.title));
@@ -163,14 +174,14 @@ describe('sliders, videos and advertisements', () => {
       assert.deepEqual((await call(t, 'GET', `${row.resource}/${record.id}`, { session: owner })).json, record);
       assert.ok((await app(row.appItems)).includes(row.appItem(record)), 'the app shows the new item');
 
-      const edit = { ...record, ...row.edit.record };
+      const edit: Record<string, unknown> = { ...record, ...row.edit.record };
       const edited = row.edit.picture
         ? await sendForm('PUT', `${row.resource}/${record.id}`, edit, { content: row.edit.picture, filename: 'other.jpg' })
         : await call(t, 'PUT', `${row.resource}/${record.id}`, { session: owner, body: edit });
       assert.equal(edited.statusCode, 200, edited.body);
-      assert.deepEqual({ ...edited.json, ...row.edited }, edited.json);
+      assert.deepEqual({ ...recordOf(edited), ...row.edited }, edited.json);
       const items = await app(row.appItems);
-      assert.ok(items.includes(row.appItem(edited.json)), 'the app shows the edit');
+      assert.ok(items.includes(row.appItem(recordOf<MediaRecord>(edited))), 'the app shows the edit');
       assert.ok(!items.includes(row.appItem(record)), 'the app no longer shows the item as it was');
       if (row.edit.picture && record.image) assert.ok(!stored(record.image.title), 'the replaced picture is removed');
 
@@ -178,8 +189,8 @@ describe('sliders, videos and advertisements', () => {
       assert.equal(deleted.statusCode, 200, deleted.body);
       assert.deepEqual(deleted.json, edited.json);
       assert.equal((await call(t, 'GET', `${row.resource}/${record.id}`, { session: owner })).statusCode, 404);
-      assert.ok(!(await app(row.appItems)).includes(row.appItem(edited.json)), 'the app no longer shows the deleted item');
-      if (edited.json.image) assert.ok(!stored(edited.json.image.title), "the deleted item's picture is removed");
+      assert.ok(!(await app(row.appItems)).includes(row.appItem(recordOf<MediaRecord>(edited))), 'the app no longer shows the deleted item');
+      if (recordOf(edited).image) assert.ok(!stored(fieldRecord<{ title: string }>(recordOf(edited), 'image').title), "the deleted item's picture is removed");
 
       const audits = await auditOf(row.recordType, record.id);
       assert.deepEqual(
@@ -199,21 +210,21 @@ describe('sliders, videos and advertisements', () => {
     for (const position of positions) {
       const reply = await call(t, 'POST', 'videos', { session: owner, body: { kind: 'live', url: 'https://youtu.be/dQw4w9WgXcQ', position } });
       assert.equal(reply.statusCode, 201, reply.body);
-      ids.push(reply.json.id);
+      ids.push(idOf(reply));
     }
     const query = new URLSearchParams({ filter: JSON.stringify({ kind: 'live', id: ids }), sort: JSON.stringify(['position', 'ASC']), range: JSON.stringify([0, 1]) });
     const page = await call(t, 'GET', `videos?${query}`, { session: owner });
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(page.json.map((video: { position: number }) => video.position), [10, 20]);
+    assert.deepEqual(rowsOf<{ position: number }>(page).map((video) => video.position), [10, 20]);
     assert.equal(page.headers['content-range'], 'videos 0-1/3');
     const live = await app(() => videosOf('live-training'));
     assert.equal(live.filter((item) => item.startsWith('https://youtu.be/dQw4w9WgXcQ')).length, 3);
 
     const slides = await call(t, 'GET', 'sliders', { session: owner });
-    assert.deepEqual(slides.json.map((slide: { position: number }) => slide.position), [1, 2, 3], 'the demo slides, in order');
+    assert.deepEqual(rowsOf<{ position: number }>(slides).map((slide) => slide.position), [1, 2, 3], 'the demo slides, in order');
     const next = await sendForm('POST', 'sliders', {}, { content: PNG });
-    assert.equal(next.json.position, 4, 'a new slide without a position comes last');
-    await call(t, 'DELETE', `sliders/${next.json.id}`, { session: owner });
+    assert.equal(recordOf(next).position, 4, 'a new slide without a position comes last');
+    await call(t, 'DELETE', `sliders/${idOf(next)}`, { session: owner });
     for (const id of ids) await call(t, 'DELETE', `videos/${id}`, { session: owner });
 
     const refused = await call(t, 'GET', `videos?${new URLSearchParams({ filter: JSON.stringify({ kind: 'training' }) })}`, { session: owner });
@@ -223,17 +234,17 @@ describe('sliders, videos and advertisements', () => {
   test('an image advertisement becoming a video one leaves its picture behind in the store no longer', async () => {
     const created = await sendForm('POST', 'advertisements', { kind: 'image', caption: 'Tea' }, { content: PNG });
     assert.equal(created.statusCode, 201, created.body);
-    const video = await call(t, 'PUT', `advertisements/${created.json.id}`, {
+    const video = await call(t, 'PUT', `advertisements/${idOf(created)}`, {
       session: owner,
-      body: { ...created.json, kind: 'video', url: 'https://youtu.be/dQw4w9WgXcQ' },
+      body: { ...recordOf(created), kind: 'video', url: 'https://youtu.be/dQw4w9WgXcQ' },
     });
     assert.equal(video.statusCode, 200, video.body);
-    assert.deepEqual([video.json.image, video.json.caption, video.json.link], [null, '', null]);
-    assert.ok(!stored(created.json.image.title));
-    const back = await call(t, 'PUT', `advertisements/${created.json.id}`, { session: owner, body: { ...video.json, kind: 'image' } });
+    assert.deepEqual([recordOf(video).image, recordOf(video).caption, recordOf(video).link], [null, '', null]);
+    assert.ok(!stored(fieldRecord<{ title: string }>(recordOf(created), 'image').title));
+    const back = await call(t, 'PUT', `advertisements/${idOf(created)}`, { session: owner, body: { ...recordOf(video), kind: 'image' } });
     assert.equal(back.statusCode, 422, 'an image advertisement needs its picture');
-    assert.equal(back.json.error, PICTURE_NEEDED);
-    await call(t, 'DELETE', `advertisements/${created.json.id}`, { session: owner });
+    assert.equal(errorOf(back), PICTURE_NEEDED);
+    await call(t, 'DELETE', `advertisements/${idOf(created)}`, { session: owner });
   });
 
   test('a demo picture deleted with its slide is removed, and only then', async () => {
@@ -244,7 +255,8 @@ describe('sliders, videos and advertisements', () => {
     await t.database.db.insertInto('content_media').values({ kind: 'slider', position: 99, image: first.image.title, youtube_url: null, caption: '', link: null }).execute();
     assert.equal((await call(t, 'DELETE', `sliders/${first.id}`, { session: owner })).statusCode, 200);
     assert.ok(stored(first.image.title));
-    const twin = (await call(t, 'GET', 'sliders', { session: owner })).json.find((slide: { position: number }) => slide.position === 99);
+    const twin = rowsOf<{ id: number; position: number }>(await call(t, 'GET', 'sliders', { session: owner })).find((slide) => slide.position === 99);
+    assert.ok(twin);
     assert.equal((await call(t, 'DELETE', `sliders/${twin.id}`, { session: owner })).statusCode, 200);
     assert.ok(!stored(first.image.title));
   });
@@ -270,7 +282,7 @@ describe('what an upload is checked for', () => {
         assert.equal(reply.statusCode, 422, `${path}: ${reply.body}`);
         assert.deepEqual(reply.json, { error: message });
       }
-      const slide = (await call(t, 'GET', 'sliders', { session: owner })).json[0];
+      const slide = rowsOf<MediaRecord>(await call(t, 'GET', 'sliders', { session: owner }))[0]!;
       const replaced = await sendForm('PUT', `sliders/${slide.id}`, slide, { content, filename });
       assert.equal(replaced.statusCode, 422);
       assert.deepEqual((await call(t, 'GET', `sliders/${slide.id}`, { session: owner })).json, slide);
@@ -287,12 +299,12 @@ describe('what an upload is checked for', () => {
     ] as const) {
       const reply = await call(t, 'POST', path, { session: owner, body });
       assert.equal(reply.statusCode, 422, path);
-      assert.equal(reply.json.error, PICTURE_NEEDED);
+      assert.equal(errorOf(reply), PICTURE_NEEDED);
     }
-    const slide = (await call(t, 'GET', 'sliders', { session: owner })).json[0];
+    const slide = rowsOf<MediaRecord>(await call(t, 'GET', 'sliders', { session: owner }))[0]!;
     const removed = await call(t, 'PUT', `sliders/${slide.id}`, { session: owner, body: { ...slide, image: null } });
     assert.equal(removed.statusCode, 422);
-    assert.equal(removed.json.error, PICTURE_NEEDED);
+    assert.equal(errorOf(removed), PICTURE_NEEDED);
   });
 
   test("the browser's own multipart encoding is read", async () => {
@@ -303,9 +315,9 @@ describe('what an upload is checked for', () => {
     const headers = { 'content-type': encoded.headers.get('content-type')!, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
     const reply = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/advertisements`, headers, payload: Buffer.from(await encoded.arrayBuffer()) });
     assert.equal(reply.statusCode, 201, reply.body);
-    const ad = reply.json();
+    const ad = recordOf<MediaRecord & { kind: string }>(consoleReply(reply));
     assert.deepEqual([ad.kind, ad.caption, ad.link, ad.position], ['image', 'Nova X5', null, 8]);
-    assert.ok(stored(ad.image.title));
+    assert.ok(stored(ad.image!.title));
     await call(t, 'DELETE', `advertisements/${ad.id}`, { session: owner });
   });
 
@@ -314,7 +326,7 @@ describe('what an upload is checked for', () => {
     const headers = { 'content-type': contentType, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
     const reply = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/advertisements`, headers, payload });
     assert.equal(reply.statusCode, 400);
-    assert.match(reply.json().error, /JSON/);
+    assert.match(errorOf(consoleReply(reply)), /JSON/);
     const elsewhere = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/operators`, headers, payload });
     assert.equal(elsewhere.statusCode, 415, 'only the content routes take multipart');
   });
@@ -344,21 +356,21 @@ describe('YouTube links', () => {
         const reply = await call(t, 'POST', path, { session: owner, body });
         if (id === null) {
           assert.equal(reply.statusCode, 422, `${path}: ${reply.body}`);
-          assert.equal(reply.json.error, NOT_ONE_VIDEO);
+          assert.equal(errorOf(reply), NOT_ONE_VIDEO);
           continue;
         }
         assert.equal(reply.statusCode, 201, `${path}: ${reply.body}`);
-        assert.deepEqual([reply.json.url, reply.json.videoId], [link.trim(), id]);
-        await call(t, 'DELETE', `${path}/${reply.json.id}`, { session: owner });
+        assert.deepEqual([recordOf(reply).url, recordOf(reply).videoId], [link.trim(), id]);
+        await call(t, 'DELETE', `${path}/${idOf(reply)}`, { session: owner });
       }
     });
   }
 
   test('an edit to a link without a video id changes nothing', async () => {
-    const ad = (await call(t, 'GET', 'advertisements?filter={"kind":"video"}', { session: owner })).json[0];
+    const ad = rowsOf<MediaRecord>(await call(t, 'GET', 'advertisements?filter={"kind":"video"}', { session: owner }))[0]!;
     const reply = await call(t, 'PUT', `advertisements/${ad.id}`, { session: owner, body: { ...ad, url: 'https://www.youtube.com/@ravlo' } });
     assert.equal(reply.statusCode, 422);
-    assert.equal(reply.json.error, NOT_ONE_VIDEO);
+    assert.equal(errorOf(reply), NOT_ONE_VIDEO);
     assert.deepEqual((await call(t, 'GET', `advertisements/${ad.id}`, { session: owner })).json, ad);
     const videoLinks = await app(async () => (await adsOf('2')).map((entry) => entry.video_link));
     assert.ok(videoLinks.includes(ad.url));
@@ -380,8 +392,8 @@ describe('other fields', () => {
       const files = storedFiles();
       const reply = await sendForm('POST', path, record, { content: PNG });
       assert.equal(reply.statusCode, 422, reply.body);
-      if (typeof message === 'string') assert.equal(reply.json.error, message);
-      else assert.match(reply.json.error, message);
+      if (typeof message === 'string') assert.equal(errorOf(reply), message);
+      else assert.match(errorOf(reply), message);
       assert.deepEqual(storedFiles(), files, 'the picture sent with it is not kept');
     });
   }
@@ -393,7 +405,7 @@ describe('other fields', () => {
       assert.equal((await call(t, 'DELETE', path, { session: owner })).statusCode, 404, path);
     }
     // A slide is not a video: each resource sees its own kinds only.
-    const slide = (await call(t, 'GET', 'sliders', { session: owner })).json[0];
+    const slide = rowsOf<MediaRecord>(await call(t, 'GET', 'sliders', { session: owner }))[0]!;
     assert.equal((await call(t, 'GET', `videos/${slide.id}`, { session: owner })).statusCode, 404);
     assert.equal((await call(t, 'DELETE', `advertisements/${slide.id}`, { session: owner })).statusCode, 404);
   });
@@ -404,7 +416,7 @@ describe('social links', () => {
     const list = await call(t, 'GET', 'social-links', { session: owner });
     assert.equal(list.statusCode, 200);
     assert.deepEqual(
-      list.json.map((link: { id: string; name: string }) => [link.id, link.name]),
+      rowsOf<{ id: string; name: string }>(list).map((link) => [link.id, link.name]),
       [['facebook', 'Facebook'], ['instagram', 'Instagram'], ['telegram', 'Telegram'], ['twitter', 'Twitter'], ['youtube', 'YouTube']],
     );
     assert.equal(list.headers['content-range'], 'social-links 0-4/5');
@@ -415,7 +427,7 @@ describe('social links', () => {
       ['twitter', null, ''],
     ];
     for (const [key, sent, kept] of edits) {
-      const before = (await call(t, 'GET', `social-links/${key}`, { session: owner })).json;
+      const before = recordOf<{ name: string; url: string }>(await call(t, 'GET', `social-links/${key}`, { session: owner }));
       const reply = await call(t, 'PUT', `social-links/${key}`, { session: owner, body: { ...before, url: sent } });
       assert.equal(reply.statusCode, 200, reply.body);
       assert.deepEqual(reply.json, { id: key, name: before.name, url: kept });
@@ -432,9 +444,9 @@ describe('social links', () => {
     for (const url of ['http://t.me/ravlo', 'ftp://t.me/ravlo', 'https://', 't.me/ravlo', 'https://t.me/ra vlo']) {
       const reply = await call(t, 'PUT', 'social-links/facebook', { session: owner, body: { url } });
       assert.equal(reply.statusCode, 422, url);
-      assert.equal(reply.json.error, NOT_AN_HTTPS_LINK);
+      assert.equal(errorOf(reply), NOT_AN_HTTPS_LINK);
     }
-    assert.equal((await call(t, 'GET', 'social-links/facebook', { session: owner })).json.url, 'https://www.facebook.com/ravlo');
+    assert.equal(recordOf(await call(t, 'GET', 'social-links/facebook', { session: owner })).url, 'https://www.facebook.com/ravlo');
     assert.equal((await call(t, 'PUT', 'social-links/myspace', { session: owner, body: { url: '' } })).statusCode, 404);
     assert.equal((await call(t, 'POST', 'social-links', { session: owner, body: { id: 'myspace', url: '' } })).statusCode, 404);
     assert.equal((await call(t, 'DELETE', 'social-links/facebook', { session: owner })).statusCode, 404);
@@ -466,7 +478,7 @@ describe('who may change content', () => {
     for (const [method, path] of routes) {
       const reply = await call(t, method, path, { session: reviewer, body: method === 'GET' || method === 'DELETE' ? undefined : { url: 'https://youtu.be/dQw4w9WgXcQ', kind: 'live' } });
       assert.equal(reply.statusCode, 403, `${method} ${path}: ${reply.body}`);
-      assert.match(reply.json.error, /role/);
+      assert.match(errorOf(reply), /role/);
     }
     const upload = await sendForm('POST', 'sliders', {}, { content: PNG }, { session: reviewer });
     assert.equal(upload.statusCode, 403);
@@ -481,7 +493,7 @@ describe('who may change content', () => {
   test('a change without the CSRF token is refused with 403 and changes nothing', async () => {
     const files = storedFiles();
     const version = await contentVersion();
-    const slide = (await call(t, 'GET', 'sliders', { session: owner })).json[0];
+    const slide = rowsOf<MediaRecord>(await call(t, 'GET', 'sliders', { session: owner }))[0]!;
     const replies = [
       await sendForm('POST', 'sliders', {}, { content: PNG }, { csrf: false }),
       await sendForm('PUT', `sliders/${slide.id}`, slide, { content: PNG }, { csrf: false }),
@@ -491,7 +503,7 @@ describe('who may change content', () => {
     ];
     for (const reply of replies) {
       assert.equal(reply.statusCode, 403, reply.body);
-      assert.match(reply.json.error, /CSRF/);
+      assert.match(errorOf(reply), /CSRF/);
     }
     assert.deepEqual((await call(t, 'GET', `sliders/${slide.id}`, { session: owner })).json, slide);
     assert.deepEqual(storedFiles(), files);
@@ -505,10 +517,10 @@ describe('content pictures are re-encoded', () => {
     assert.ok(hasGpsPosition((await metadataOf(sent)).exif));
     const created = await sendForm('POST', 'sliders', {}, { content: sent, filename: 'IMG_1.jpg' });
     assert.equal(created.statusCode, 201, created.body);
-    assert.match(created.json.image.title, /^[0-9a-f]{32}\.jpg$/);
-    const kept = await metadataOf(readFileSync(join(uploads(), created.json.image.title)));
+    assert.match(fieldRecord<{ title: string }>(recordOf(created), 'image').title, /^[0-9a-f]{32}\.jpg$/);
+    const kept = await metadataOf(readFileSync(join(uploads(), fieldRecord<{ title: string }>(recordOf(created), 'image').title)));
     assert.deepEqual([kept.format, kept.width, kept.height, kept.exif], ['jpeg', 1600, 2000, undefined]);
-    await call(t, 'DELETE', `sliders/${created.json.id}`, { session: owner });
+    await call(t, 'DELETE', `sliders/${idOf(created)}`, { session: owner });
   });
 });
 
@@ -517,14 +529,14 @@ describe('two pictures for one slide at the same moment', () => {
     const created = await sendForm('POST', 'sliders', { position: 60 }, { content: PNG });
     const first = Buffer.concat([PNG, Buffer.from('first')]);
     const second = Buffer.concat([JPEG, Buffer.from('second')]);
-    const files = storedFiles().filter((name) => name !== created.json.image.title);
+    const files = storedFiles().filter((name) => name !== fieldRecord<{ title: string }>(recordOf(created), 'image').title);
     const replies = await Promise.all(
-      [first, second].map((content) => sendForm('PUT', `sliders/${created.json.id}`, created.json, { content })),
+      [first, second].map((content) => sendForm('PUT', `sliders/${String(idOf(created))}`, recordOf(created), { content })),
     );
     const codes = replies.map((reply) => reply.statusCode);
     assert.ok(codes.includes(200) && codes.every((code) => code === 200 || code === 409), codes.join(' '));
-    const now = (await call(t, 'GET', `sliders/${created.json.id}`, { session: owner })).json;
-    assert.deepEqual(storedFiles(), [...files, now.image.title].sort(), 'only the picture the slide shows is new on disk');
-    await call(t, 'DELETE', `sliders/${created.json.id}`, { session: owner });
+    const now = recordOf(await call(t, 'GET', `sliders/${String(idOf(created))}`, { session: owner }));
+    assert.deepEqual(storedFiles(), [...files, fieldRecord<{ title: string }>(now, 'image').title].sort(), 'only the picture the slide shows is new on disk');
+    await call(t, 'DELETE', `sliders/${idOf(created)}`, { session: owner });
   });
 });

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { Kysely } from 'kysely';
 
 import { openSqlite } from '../../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
@@ -14,6 +13,7 @@ import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { seedDemoData } from '../../src/seed/seed.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { insertAccount } from '../support/accounts.ts';
+import { earlierSchema } from '../support/earlier_schema.ts';
 import { databaseEachTest } from '../support/suite.ts';
 import { START_TIME } from '../support/test_app.ts';
 
@@ -64,7 +64,7 @@ describe('claims made before claims kept their plan', () => {
     try {
       await migrateUpTo(handle, '0099_ledger_income_covering');
       // The tables as the earlier release wrote them, without the new columns.
-      const db = handle.db as unknown as Kysely<any>;
+      const db = earlierSchema(handle);
       const user = await db
         .insertInto('users')
         .values({ username: 'Asha', mobile: '9000000005', email: 'a@example.in', referral_code: 'ASHA1', referrer_id: null, created_at: START_TIME })

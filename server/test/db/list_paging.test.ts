@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { PAGE_REFUSAL } from '@ravlo/contract';
-import type { Kysely } from 'kysely';
+
 
 import { openSqlite } from '../../src/db/database.ts';
 import type { Db } from '../../src/db/database.ts';
@@ -12,6 +12,7 @@ import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
 import { rupees } from '../../src/money.ts';
 import { notify } from '../../src/notifications/notifications.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
+import { earlierSchema } from '../support/earlier_schema.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { call } from '../support/plans.ts';
 import { post } from '../support/requests.ts';
@@ -25,9 +26,9 @@ const MINUTE = 60_000;
 /** Every page of a list, following "next_page" until it is null; the rows and the number of requests. */
 async function allPages(
   ask: (page: string | undefined) => Promise<{ json: Record<string, unknown> }>,
-  rowsOf: (json: Record<string, unknown>) => unknown[],
-): Promise<{ rows: unknown[]; pages: number[] }> {
-  const rows: unknown[] = [];
+  rowsOf: (json: Record<string, unknown>) => ListRow[],
+): Promise<{ rows: ListRow[]; pages: number[] }> {
+  const rows: ListRow[] = [];
   const pages: number[] = [];
   let page: string | undefined;
   for (;;) {
@@ -43,14 +44,15 @@ async function allPages(
   }
 }
 
-const dataOf = (json: Record<string, unknown>) => json.data as unknown[];
+type ListRow = Record<string, unknown>;
+const dataOf = (json: Record<string, unknown>) => json.data as ListRow[];
 
 interface PagedList {
   endpoint: string;
   fields?: Record<string, string>;
-  rowsOf?: (json: Record<string, unknown>) => unknown[];
+  rowsOf?: (json: Record<string, unknown>) => ListRow[];
   /** What tells the rows apart, newest first as the list must be. */
-  keyOf: (row: any) => string;
+  keyOf: (row: ListRow) => unknown;
   /** The keys of the seeded rows, newest first. */
   expected: () => string[];
 }
@@ -89,7 +91,7 @@ describe('the lists that page', () => {
     { endpoint: 'my-earning-history', keyOf: (row) => row.amount, expected: () => seeded.income },
     {
       endpoint: 'widthdra-request-list',
-      rowsOf: (json) => json.message as unknown[],
+      rowsOf: (json) => json.message as ListRow[],
       keyOf: (row) => row.amount,
       expected: () => seeded.withdrawals,
     },
@@ -126,18 +128,18 @@ describe('the lists that page', () => {
     const first = await ask();
     await insertReferrals(t.database.db, Array(3).fill(member.id));
     const second = await ask(first.json.next_page as string);
-    const names = [...dataOf(first.json), ...dataOf(second.json)].map((row: any) => row.username);
+    const names = [...dataOf(first.json), ...dataOf(second.json)].map((row) => row.username);
     assert.deepEqual(names, seeded.referrals.slice(0, 100));
   });
 
   test('an app that sends no page gets the first 50; every paged list declares "page" in the OpenAPI document', async () => {
     const reply = await post(t.app, 'my-earning-history', { user_id: String(member.id) }, { token: member.token });
     assert.equal(dataOf(reply.json).length, 50);
-    const document = (await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json();
+    const document = (await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json<{ paths: Record<string, { post: { requestBody: unknown } }> }>();
     for (const { endpoint } of lists) {
       const path = Object.keys(document.paths).find((p) => p.endsWith(`/${endpoint}`));
       assert.ok(path, endpoint);
-      const body = JSON.stringify(document.paths[path].post.requestBody);
+      const body = JSON.stringify(document.paths[path]!.post.requestBody);
       assert.match(body, /"page"/, endpoint);
     }
   });
@@ -161,7 +163,7 @@ describe('the work list of a day', () => {
       .execute();
     const reply = await call(t, member, 'my-advertisement-list', { date: '2026-01-15' });
     assert.deepEqual(
-      dataOf(reply.json).map((row: any) => row.open_time),
+      dataOf(reply.json).map((row) => row.open_time),
       ['2026-01-15 03:00:00', '2026-01-15 02:00:00', '2026-01-15 01:00:00'],
     );
     assert.equal(reply.json.next_page, null);
@@ -208,7 +210,7 @@ describe('team sizes', () => {
     const handle = openSqlite(':memory:');
     try {
       await migrateUpTo(handle, '0120_wallet_trust');
-      const db = handle.db as unknown as Kysely<any>;
+      const db = earlierSchema(handle);
       let above: number | null = null;
       const ids: number[] = [];
       // A chain of seven and two more under its second member.
@@ -220,7 +222,7 @@ describe('team sizes', () => {
           .values({ username: `U${n}`, mobile: `90000000${10 + n}`, email: `u${n}@example.in`, referral_code: `U${n}`, referrer_id: above, created_at: START_TIME })
           .returning('id')
           .executeTakeFirstOrThrow();
-        ids.push(row.id);
+        ids.push(Number(row.id));
       }
       await migrateToLatest(handle);
       const expected = await walkedSizes(handle.db);

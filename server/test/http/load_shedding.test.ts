@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { RETRY_AFTER_SECONDS, SERVER_BUSY } from '../../src/http/load_shedding.ts';
-import { post } from '../support/requests.ts';
+import { post, envelopeOf } from '../support/requests.ts';
 import { startTestApp, type TestApp } from '../support/test_app.ts';
 
 function blockEventLoop(ms: number): void {
@@ -42,7 +42,7 @@ describe('load shedding', () => {
         ]);
         assert.deepEqual([api.statusCode, api.headers['retry-after'], api.json], [503, String(RETRY_AFTER_SECONDS), { status: 0, message: SERVER_BUSY }]);
         assert.deepEqual([health.statusCode, health.json()], [200, { status: 1, message: 'ok' }]);
-        assert.deepEqual([ready.statusCode, ready.json().status], [503, 0]);
+        assert.deepEqual([ready.statusCode, envelopeOf(ready).status], [503, 0]);
       } finally {
         await t.close();
       }

@@ -13,7 +13,6 @@ import { apiEndpoints } from '../../src/api.ts';
 import { publicEndpoint } from '../../src/http/endpoints.ts';
 import { outcomeOf } from '../../src/http/metrics.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { signUp, type SignedIn } from '../support/members.ts';
 import { parsePrometheusText, valueOf } from '../support/prometheus_text.ts';
 import { post } from '../support/requests.ts';
 import { startServerProcess } from '../support/server_process.ts';

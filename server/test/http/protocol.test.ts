@@ -8,7 +8,7 @@ import { GENERIC_FAILURE } from '../../src/app.ts';
 import { success } from '../../src/envelope.ts';
 import { publicEndpoint, textField } from '../../src/http/endpoints.ts';
 import { MAX_FIELD_BYTES } from '../../src/http/form_parser.ts';
-import { multipart, post } from '../support/requests.ts';
+import { multipart, post, envelopeOf } from '../support/requests.ts';
 import { serverSuite } from '../support/suite.ts';
 
 const echo = publicEndpoint({
@@ -41,7 +41,7 @@ describe('wire protocol', () => {
       ...(payload === undefined ? {} : { payload }),
       headers: contentType ? { 'content-type': contentType } : {},
     });
-    return { statusCode: reply.statusCode, contentType: reply.headers['content-type'], json: reply.json() };
+    return { statusCode: reply.statusCode, contentType: reply.headers['content-type'], json: envelopeOf(reply) };
   }
 
   test('a success is the envelope, as UTF-8 JSON, and an endpoint name may hold a slash', async () => {
@@ -130,7 +130,7 @@ describe('wire protocol', () => {
       const reply = await t.app.inject({ method, url: '/Admin/api/about-us' });
       assert.equal(reply.statusCode, 405, method);
       assert.equal(reply.headers.allow, 'POST');
-      assert.equal(reply.json().status, 0);
+      assert.equal(envelopeOf(reply).status, 0);
     }
   });
 

@@ -11,7 +11,7 @@ import { buildApp } from '../../src/app.ts';
 import { success } from '../../src/envelope.ts';
 import { publicEndpoint } from '../../src/http/endpoints.ts';
 import { loadSettings } from '../../src/settings.ts';
-import { post } from '../support/requests.ts';
+import { post, envelopeOf } from '../support/requests.ts';
 import { serverSuite } from '../support/suite.ts';
 import { openTestDatabase, TestClock, type TestDatabase } from '../support/test_app.ts';
 
@@ -50,7 +50,7 @@ describe('behind a trusted proxy', () => {
     assert.equal((await attempt('198.51.100.1')).statusCode, 400);
     const limited = await attempt('198.51.100.1');
     assert.equal(limited.statusCode, 200);
-    assert.equal(limited.json().status, 0);
+    assert.equal(envelopeOf(limited).status, 0);
     assert.equal((await attempt('198.51.100.2')).statusCode, 400);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { envelopeOf } from '../support/requests.ts';
 import { startTestApp, type TestApp } from '../support/test_app.ts';
 
 const HASHED = 'index-62ec6a34f8523ba37ee9c7f43a1c2559.js';
@@ -35,9 +36,9 @@ describe('the browser build and the health check', () => {
     const index = await t.app.inject({ method: 'GET', url: '/Admin/' });
     assert.equal(index.statusCode, 200);
     assert.match(index.body, /Ravlo console/);
-    assert.equal((await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json().openapi, '3.1.0');
+    assert.equal(envelopeOf(await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).openapi, '3.1.0');
     const unknown = await t.app.inject({ method: 'POST', url: '/Admin/api/no-such-endpoint' });
-    assert.deepEqual([unknown.statusCode, unknown.json().status], [404, 0]);
+    assert.deepEqual([unknown.statusCode, envelopeOf(unknown).status], [404, 0]);
     assert.equal((await t.app.inject({ method: 'GET', url: '/Admin/console/api/auth/me' })).statusCode, 401);
   });
 
@@ -74,7 +75,7 @@ describe('the browser build and the health check', () => {
     for (const url of ['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/.env']) {
       const reply = await t.app.inject({ method: 'GET', url });
       assert.ok([403, 404].includes(reply.statusCode), `${url} answered ${reply.statusCode}`);
-      assert.equal(reply.json().status, 0);
+      assert.equal(envelopeOf(reply).status, 0);
     }
   });
 
@@ -92,6 +93,6 @@ describe('the browser build and the health check', () => {
     await withoutBuild.database.close();
     const down = await withoutBuild.app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(down.statusCode, 503);
-    assert.equal(down.json().status, 0);
+    assert.equal(envelopeOf(down).status, 0);
   });
 });

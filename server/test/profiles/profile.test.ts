@@ -34,7 +34,7 @@ describe('profile', () => {
     const data = shown.Data as Record<string, unknown>;
     assert.deepEqual({ ...data, profileImage: undefined }, { ...CHANGE, mobile: member.mobile, profileImage: undefined });
     assert.match(String(data.profileImage), /^[0-9a-f]{32}\.jpg$/);
-    const path = `${new URL(String(shown.url)).pathname}/${data.profileImage}`;
+    const path = `${new URL(String(shown.url)).pathname}/${String(data.profileImage)}`;
     const served = await t.app.inject({ method: 'GET', url: path });
     assert.equal(served.statusCode, 200);
     assert.deepEqual(served.rawPayload, readFileSync(join(t.dataDir, 'uploads', String(data.profileImage))));

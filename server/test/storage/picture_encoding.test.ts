@@ -8,7 +8,7 @@ import { BROKEN_JPEG, greyAt, hasGpsPosition, metadataOf, phonePhoto, PNG, tooMa
 
 async function encoded(picture: Buffer): Promise<EncodedPicture> {
   const outcome = await reencodePicture(picture);
-  assert.ok(typeof outcome === 'object', `refused: ${String(outcome)}`);
+  if (typeof outcome === 'string') assert.fail(`refused: ${outcome}`);
   return outcome;
 }
 

@@ -9,7 +9,7 @@ import { refusal, success } from '../../src/envelope.ts';
 import { publicEndpoint, textField } from '../../src/http/endpoints.ts';
 import { parseMultipartBody } from '../../src/http/form_parser.ts';
 import { BROKEN_JPEG, JPEG, PNG, metadataOf, TRANSPARENT_PNG } from '../support/pictures.ts';
-import { post, type FilePartInput } from '../support/requests.ts';
+import { post, type FilePartInput, envelopeOf } from '../support/requests.ts';
 import { serverSuite } from '../support/suite.ts';
 
 const photoForm = publicEndpoint({
@@ -130,7 +130,7 @@ describe('picture uploads', () => {
     ]) {
       const served = await t.app.inject({ method: 'GET', url });
       assert.ok([403, 404].includes(served.statusCode), `${url} answered ${served.statusCode}`);
-      assert.equal(served.json().status, 0, url);
+      assert.equal(envelopeOf(served).status, 0, url);
     }
   });
 });

@@ -2,6 +2,7 @@
 // CSRF token, and sends JSON; and a block's test server with its signed-in operators.
 import assert from 'node:assert/strict';
 
+import type { SessionReply } from '@ravlo/contract';
 import { generate } from 'otplib';
 
 import { CONSOLE_API_PREFIX } from '../../src/console/console_api.ts';
@@ -16,7 +17,53 @@ export interface ConsoleReply {
   statusCode: number;
   headers: Record<string, string | string[] | number | undefined>;
   body: string;
-  json: any;
+  /** The parsed body; read it through `recordOf`, `rowsOf` or `errorOf`, which check its shape. */
+  json: unknown;
+}
+
+export type ConsoleRecord = Record<string, unknown>;
+
+/**
+ * The reply's JSON object; fails the test when the body is not one. `Shape` names the keys
+ * the test reads, as the route's reply schema gives them.
+ */
+export function recordOf<Shape extends object = ConsoleRecord>(reply: Pick<ConsoleReply, 'json' | 'body'>): Shape {
+  assert.ok(isRecord(reply.json), `not a JSON object: ${reply.body}`);
+  return reply.json as Shape;
+}
+
+/**
+ * The reply's JSON list of objects; fails the test when the body is not one. `Row` names
+ * the keys the test reads, as the route's reply schema gives them.
+ */
+export function rowsOf<Row extends object = ConsoleRecord>(reply: Pick<ConsoleReply, 'json' | 'body'>): Row[] {
+  assert.ok(Array.isArray(reply.json) && reply.json.every(isRecord), `not a JSON list of objects: ${reply.body}`);
+  return reply.json as Row[];
+}
+
+/** The id of the record the reply carries; fails the test when it has none. */
+export function idOf(reply: Pick<ConsoleReply, 'json' | 'body'>): number {
+  const id = recordOf(reply).id;
+  assert.ok(Number.isInteger(id), `no record id: ${reply.body}`);
+  return id as number;
+}
+
+/** The refusal's "error" text; fails the test when the reply carries none. */
+export function errorOf(reply: Pick<ConsoleReply, 'json' | 'body'>): string {
+  const error = recordOf(reply).error;
+  assert.equal(typeof error, 'string', `no error text: ${reply.body}`);
+  return error as string;
+}
+
+/** A nested JSON object of a record; fails the test when the value is not one. */
+export function fieldRecord<Shape extends object = ConsoleRecord>(record: ConsoleRecord, key: string): Shape {
+  const value = record[key];
+  assert.ok(isRecord(value), `${key} is not a JSON object: ${JSON.stringify(value)}`);
+  return value as Shape;
+}
+
+function isRecord(value: unknown): value is ConsoleRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface ConsoleSession {
@@ -50,7 +97,7 @@ export function cookieHeader(cookies: Record<string, string>): string {
 }
 
 /** The Set-Cookie headers of a reply, as name to the whole header. */
-export function setCookies(reply: { headers: Record<string, unknown> }): Record<string, string> {
+export function setCookies(reply: { headers: Record<string, string | string[] | number | undefined> }): Record<string, string> {
   const raw = reply.headers['set-cookie'];
   const list = raw === undefined ? [] : Array.isArray(raw) ? raw : [String(raw)];
   return Object.fromEntries(list.map((header: string) => [header.split('=')[0]!, header]));
@@ -99,7 +146,9 @@ export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: st
   const cookies = Object.fromEntries(
     Object.entries(setCookies(reply)).map(([cookie, header]) => [cookie, header.split(';')[0]!.slice(cookie.length + 1)]),
   );
-  return { cookies, csrfToken: reply.json.csrfToken, operator: reply.json.operator };
+  // The sign-in reply's shape is the contract's; the route serialises by that schema.
+  const session = recordOf(reply) as unknown as SessionReply;
+  return { cookies, csrfToken: session.csrfToken, operator: session.operator };
 }
 
 /** A signed-in operator of the role, ready to work. */

@@ -1,6 +1,8 @@
 // Plan applications as the app sends them, for tests that buy a plan.
 import assert from 'node:assert/strict';
 
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
+
 import type { SignedIn } from './members.ts';
 import { JPEG } from './pictures.ts';
 import { post, type ApiReply, type FilePartInput } from './requests.ts';
@@ -47,6 +49,9 @@ export function bankForm(overrides: Record<string, string> = {}): Record<string,
   };
 }
 
+/** A signed-in member's request; a declared endpoint's reply is typed by the contract. */
+export function call<N extends EndpointName>(t: TestApp, member: SignedIn, endpoint: N, fields?: Record<string, string>, files?: FilePartInput[]): Promise<ApiReply<ReplyOf<N>>>;
+export function call(t: TestApp, member: SignedIn, endpoint: string, fields?: Record<string, string>, files?: FilePartInput[]): Promise<ApiReply>;
 export function call(t: TestApp, member: SignedIn, endpoint: string, fields: Record<string, string> = {}, files?: FilePartInput[]): Promise<ApiReply> {
   return post(t.app, endpoint, { user_id: String(member.id), ...fields }, { token: member.token, ...(files ? { files } : {}) });
 }

@@ -1,6 +1,8 @@
 // Requests as the app sends them: multipart text parts, optionally a bearer token.
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import type { FastifyInstance } from 'fastify';
 
 export interface FilePartInput {
@@ -33,17 +35,32 @@ export function multipart(
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export interface ApiReply {
+export interface ApiReply<Json = Record<string, unknown>> {
   statusCode: number;
   headers: Record<string, unknown>;
-  json: Record<string, unknown>;
+  json: Json;
 }
 
+interface PostOptions {
+  token?: string;
+  files?: FilePartInput[];
+  remoteAddress?: string;
+}
+
+/** A request to an app endpoint; a declared endpoint's reply is typed by the contract. */
+export async function post<N extends EndpointName>(
+  app: FastifyInstance,
+  endpoint: N,
+  fields?: Record<string, string>,
+  options?: PostOptions,
+): Promise<ApiReply<ReplyOf<N>>>;
+/** A request to a path no endpoint declares (unknown names, test-only routes). */
+export async function post(app: FastifyInstance, endpoint: string, fields?: Record<string, string>, options?: PostOptions): Promise<ApiReply>;
 export async function post(
   app: FastifyInstance,
   endpoint: string,
   fields: Record<string, string> = {},
-  options: { token?: string; files?: FilePartInput[]; remoteAddress?: string } = {},
+  options: PostOptions = {},
 ): Promise<ApiReply> {
   const { payload, contentType } = multipart(fields, options.files);
   const reply = await app.inject({
@@ -56,5 +73,12 @@ export async function post(
     },
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
-  return { statusCode: reply.statusCode, headers: reply.headers, json: reply.json() };
+  return { statusCode: reply.statusCode, headers: reply.headers, json: reply.json<Record<string, unknown>>() };
+}
+
+/** A reply's JSON object (the envelope and the rest) to read; fails the test when the body is not one. */
+export function envelopeOf(reply: { json(): unknown; body: string }): Record<string, unknown> {
+  const json = reply.json();
+  assert.ok(typeof json === 'object' && json !== null && !Array.isArray(json), `not a JSON object: ${reply.body}`);
+  return json as Record<string, unknown>;
 }

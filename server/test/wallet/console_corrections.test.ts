@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, test } from 'node:test';
 
+import type { DashboardRecord } from '@ravlo/contract';
+
 import { requestAdmission } from '../../src/advertising/admissions.ts';
 import { balanceOf, checkLedger, incomeTotals, post, userAccount } from '../../src/ledger/ledger.ts';
 import { activePlan, createPlan, findPlan, updatePlan } from '../../src/plans/plans.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import { call, consoleSuite, type ConsoleReply, type ConsoleSession } from '../support/console.ts';
+import { call, consoleSuite, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, type ConsoleRecord, idOf } from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, type SeededPlan } from '../support/plans.ts';
@@ -96,21 +98,21 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     assert.equal((await call(t, 'POST', path('reopen'), { session: owner, body: { reason: '  ' } })).statusCode, 422);
 
     const reopened = await race(t, [owner, other], path('reopen'), { reason: 'Bank statement shows the payment' });
-    assert.deepEqual([reopened.json.state, reopened.json.reason], ['pending', 'Bank statement shows the payment']);
+    assert.deepEqual([recordOf(reopened).state, recordOf(reopened).reason], ['pending', 'Bank statement shows the payment']);
     assert.equal(await subscriptionStatus(t, member), 'pending');
     // The UTR stays with this claim: paying it again is still refused.
     const again = await appCall(t, member, 'user-payment-details', claimForm(plan, { utr_no: utr.toLowerCase() }));
     assert.equal(again.json.status, 0);
 
     const approved = await race(t, [owner, other], path('approve'), {});
-    assert.equal(approved.json.state, 'approved');
+    assert.equal(recordOf(approved).state, 'approved');
     assert.equal(await subscriptionStatus(t, member), 'success');
     assert.ok(await activePlan(t.database.db, member.id, t.clock.now()));
     const paid = await balanceOf(t.database.db, userAccount(referrer.id, 'available'));
     assert.equal(paid, 10_000, 'level 1: 10 % of the ₹ 1,000 fee');
 
     const reversed = await race(t, [owner, other], path('reverse'), { reason: 'Payment charged back' });
-    assert.deepEqual([reversed.json.state, reversed.json.reason], ['reversed', 'Payment charged back']);
+    assert.deepEqual([recordOf(reversed).state, recordOf(reversed).reason], ['reversed', 'Payment charged back']);
     assert.equal(await subscriptionStatus(t, member), 'reversed');
     assert.equal(await activePlan(t.database.db, member.id, t.clock.now()), null);
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 0);
@@ -158,8 +160,8 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
 
     const refused = await call(t, 'POST', `payment-claims/${id}/reverse`, { session: owner, body: { reason: 'Charged back' } });
     assert.equal(refused.statusCode, 409, refused.body);
-    assert.equal(refused.json.error, `Cannot reverse: ${name.username} (${referrer.mobile}) is short by ₹ 87.50. Post a correction first, or try again.`);
-    assert.equal((await call(t, 'GET', `payment-claims/${id}`, { session: owner })).json.state, 'approved');
+    assert.equal(errorOf(refused), `Cannot reverse: ${name.username} (${referrer.mobile}) is short by ₹ 87.50. Post a correction first, or try again.`);
+    assert.equal(recordOf(await call(t, 'GET', `payment-claims/${id}`, { session: owner })).state, 'approved');
     assert.ok(await activePlan(t.database.db, member.id, t.clock.now()));
     assert.equal(await balanceOf(t.database.db, available), 1250);
     const reversals = await t.database.db.selectFrom('ledger_postings').select('id').where('reverses_posting_id', 'is not', null).where('payer_user_id', '=', member.id).execute();
@@ -185,7 +187,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     assert.ok(await updatePlan(t.database.db, pricey.id, { ...fields, subscription_fee_paise: 999_999_900, viewing_rate_paise: 99_900, duration_years: 9 }));
 
     const shown = await call(t, 'GET', `payment-claims/${claim.id}`, { session: owner });
-    assert.deepEqual([shown.json.amount, shown.json.fee, shown.json.gst, shown.json.feeKind], ['1180', '1000', '180', 'Plan amount']);
+    assert.deepEqual([recordOf(shown).amount, recordOf(shown).fee, recordOf(shown).gst, recordOf(shown).feeKind], ['1180', '1000', '180', 'Plan amount']);
     assert.equal((await call(t, 'POST', `payment-claims/${claim.id}/approve`, { session: owner, body: {} })).statusCode, 200);
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 10_000, '10 % of ₹ 1,000 = ₹ 100, not ₹ 999,999.90');
     const held = await activePlan(t.database.db, member.id, t.clock.now());
@@ -198,7 +200,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     const member = await signUp(t, { reffer_by: referrer.reffer });
     const { id } = await claimOf(member, { type_subscription: 'registration', amount_payment: '500' });
     const shown = await call(t, 'GET', `payment-claims/${id}`, { session: owner });
-    assert.deepEqual([shown.json.feeKind, shown.json.fee, shown.json.gst], ['Registration fee', '500', '0']);
+    assert.deepEqual([recordOf(shown).feeKind, recordOf(shown).fee, recordOf(shown).gst], ['Registration fee', '500', '0']);
     assert.equal((await call(t, 'POST', `payment-claims/${id}/approve`, { session: owner, body: {} })).statusCode, 200);
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 0);
     assert.equal((await call(t, 'POST', `payment-claims/${id}/reverse`, { session: owner, body: { reason: 'Duplicate' } })).statusCode, 200);
@@ -212,7 +214,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     const second = await claimOf(member, { type_subscription: 'registration', amount_payment: '500' });
     const reopened = await call(t, 'POST', `payment-claims/${first.id}/reopen`, { session: owner, body: { reason: 'Bank confirmed' } });
     assert.equal(reopened.statusCode, 409, reopened.body);
-    assert.match(String(reopened.json.error), /Another registration-fee claim/);
+    assert.match(errorOf(reopened), /Another registration-fee claim/);
     const states = await t.database.db.selectFrom('payment_claims').select(['id', 'state']).where('user_id', '=', member.id).orderBy('id').execute();
     assert.deepEqual(states, [{ id: first.id, state: 'rejected' }, { id: second.id, state: 'pending' }]);
   });
@@ -225,7 +227,7 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
 
     const shown = await call(t, 'GET', `payment-claims/${second.id}`, { session: reviewer });
     assert.equal(shown.statusCode, 200, shown.body);
-    assert.deepEqual(shown.json.application, {
+    assert.deepEqual(recordOf(shown).application, {
       name: 'Asha Verma',
       parentName: 'Ramesh Verma',
       address: '12 MG Road',
@@ -237,14 +239,14 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
       panLast4: '•••• 234K',
     });
     assert.ok(!shown.body.includes('234567890123') && !shown.body.includes('ABCPV1234K'), 'never the whole numbers');
-    assert.match(shown.json.applicantPhotoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    assert.equal(shown.json.photoUrl, shown.json.applicantPhotoUrl);
+    assert.match(recordOf<{ applicantPhotoUrl: string }>(shown).applicantPhotoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.equal(recordOf(shown).photoUrl, recordOf(shown).applicantPhotoUrl);
     assert.deepEqual(
-      shown.json.related.map((c: Record<string, unknown>) => [c.id, c.feeKind, c.state, c.reason]),
+      recordOf<{ related: ConsoleRecord[] }>(shown).related.map((c) => [c.id, c.feeKind, c.state, c.reason]),
       [[first.id, 'Registration fee', 'rejected', 'Wrong amount']],
     );
     const listed = await call(t, 'GET', `payment-claims?filter=${encodeURIComponent(JSON.stringify({ id: [first.id, second.id] }))}`, { session: reviewer });
-    assert.deepEqual(listed.json.map((c: Record<string, unknown>) => c.feeKind), ['Registration fee', 'Plan amount']);
+    assert.deepEqual(rowsOf(listed).map((c: Record<string, unknown>) => c.feeKind), ['Registration fee', 'Plan amount']);
 
     const revealed = await call(t, 'POST', `payment-claims/${second.id}/reveal`, { session: reviewer, body: {} });
     assert.equal(revealed.statusCode, 200, revealed.body);
@@ -275,14 +277,14 @@ describe('media requests re-decided', () => {
     // A reviewer cannot change it; an owner must say why.
     assert.equal((await call(t, 'POST', path('approve'), { session: reviewer, body: { reason: 'Checked' } })).statusCode, 409);
     const unexplained = await call(t, 'POST', path('approve'), { session: owner, body: {} });
-    assert.deepEqual([unexplained.statusCode, unexplained.json.error], [422, 'Please write the reason for changing this decision.']);
+    assert.deepEqual([unexplained.statusCode, errorOf(unexplained)], [422, 'Please write the reason for changing this decision.']);
 
     const readmitted = await race(t, [owner, other], path('approve'), { reason: 'Not a duplicate after all' });
-    assert.deepEqual([readmitted.json.state, readmitted.json.reason], ['admitted', 'Not a duplicate after all']);
+    assert.deepEqual([recordOf(readmitted).state, recordOf(readmitted).reason], ['admitted', 'Not a duplicate after all']);
     assert.equal(await admitted(member), '1');
 
     const refused = await race(t, [owner, other], path('reject'), { reason: 'Fraud confirmed' });
-    assert.equal(refused.json.state, 'refused');
+    assert.equal(recordOf(refused).state, 'refused');
     assert.equal(await admitted(member), '0');
 
     const audit = await auditRows(t, 'media-request', member.id);
@@ -314,11 +316,11 @@ describe('corrections', () => {
     const member = await signUp(t);
     const credited = await correct(owner, member, { direction: 'credit', amount: '250.50' });
     assert.equal(credited.statusCode, 200, credited.body);
-    assert.equal(credited.json.state, 'posted');
-    assert.equal(credited.json.amount, '250.50');
-    assert.equal(typeof credited.json.postingId, 'number');
+    assert.equal(recordOf(credited).state, 'posted');
+    assert.equal(recordOf(credited).amount, '250.50');
+    assert.equal(typeof recordOf(credited).postingId, 'number');
     const debited = await correct(owner, member, { direction: 'debit', amount: 50, reason: 'Double credit' });
-    assert.equal(debited.json.state, 'posted', debited.body);
+    assert.equal(recordOf(debited).state, 'posted', debited.body);
     const available = userAccount(member.id, 'available');
     assert.equal(await balanceOf(t.database.db, available), 20_050);
     assert.equal(await balanceOf(t.database.db, 'corrections'), -20_050);
@@ -332,7 +334,7 @@ describe('corrections', () => {
       ],
     );
     assert.deepEqual(await titlesOf(t, member.id), ['Wallet correction', 'Wallet correction']);
-    const audit = await auditRows(t, 'correction', credited.json.id);
+    const audit = await auditRows(t, 'correction', idOf(credited));
     assert.deepEqual(audit.map((row) => [row.action, row.change.state]), [['correction.create', { from: null, to: 'posted' }]]);
   });
 
@@ -342,7 +344,7 @@ describe('corrections', () => {
     const refused = await correct(owner, member, { direction: 'debit', amount: '500' });
     assert.equal(refused.statusCode, 409);
     const user = await t.database.db.selectFrom('users').select('username').where('id', '=', member.id).executeTakeFirstOrThrow();
-    assert.equal(refused.json.error, `Cannot debit ₹ 500: ${user.username} (${member.mobile}) has ₹ 120 available.`);
+    assert.equal(errorOf(refused), `Cannot debit ₹ 500: ${user.username} (${member.mobile}) has ₹ 120 available.`);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 12_000);
     const kept = await t.database.db.selectFrom('corrections').select('id').where('user_id', '=', member.id).execute();
     assert.deepEqual(kept, []);
@@ -353,7 +355,7 @@ describe('corrections', () => {
     const body = { key: 'parallel-form-key-0001', direction: 'credit', amount: '75', reason: 'Missed credit' };
     const replies = await Promise.all(Array.from({ length: 20 }, () => call(t, 'POST', `users/${member.id}/corrections`, { session: owner, body })));
     assert.deepEqual([...new Set(replies.map((reply) => reply.statusCode))], [200], replies.map((r) => r.body).join(' | '));
-    assert.equal(new Set(replies.map((reply) => reply.json.id)).size, 1);
+    assert.equal(new Set(replies.map((reply) => idOf(reply))).size, 1);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 7500);
     const changed = await call(t, 'POST', `users/${member.id}/corrections`, { session: owner, body: { ...body, amount: '76' } });
     assert.equal(changed.statusCode, 409);
@@ -362,33 +364,33 @@ describe('corrections', () => {
   test('above the limit a second owner approves: never its maker, once of two racing, and a rejection drops it', async () => {
     const member = await signUp(t);
     const waiting = await correct(owner, member, { direction: 'credit', amount: '1000.01' });
-    assert.deepEqual([waiting.statusCode, waiting.json.state, waiting.json.postingId], [200, 'pending', null]);
+    assert.deepEqual([waiting.statusCode, recordOf(waiting).state, recordOf(waiting).postingId], [200, 'pending', null]);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 0);
     assert.deepEqual(await titlesOf(t, member.id), []);
     const pending = await call(t, 'GET', `corrections?filter=${encodeURIComponent(JSON.stringify({ state: 'pending', userId: member.id }))}`, { session: owner });
-    assert.deepEqual([pending.json.map((c: { id: number }) => c.id), pending.headers['content-range']], [[waiting.json.id], 'corrections 0-0/1']);
-    assert.equal((await call(t, 'GET', 'dashboard', { session: owner })).json.pending.corrections >= 1, true);
+    assert.deepEqual([rowsOf<{ id: number }>(pending).map((c) => c.id), pending.headers['content-range']], [[idOf(waiting)], 'corrections 0-0/1']);
+    assert.equal(recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session: owner })).pending.corrections >= 1, true);
 
-    const own = await call(t, 'POST', `corrections/${waiting.json.id}/approve`, { session: owner, body: {} });
-    assert.deepEqual([own.statusCode, own.json.error], [403, 'A correction must be approved by another owner.']);
-    assert.equal((await call(t, 'POST', `corrections/${waiting.json.id}/approve`, { session: reviewer, body: {} })).statusCode, 403);
+    const own = await call(t, 'POST', `corrections/${idOf(waiting)}/approve`, { session: owner, body: {} });
+    assert.deepEqual([own.statusCode, errorOf(own)], [403, 'A correction must be approved by another owner.']);
+    assert.equal((await call(t, 'POST', `corrections/${idOf(waiting)}/approve`, { session: reviewer, body: {} })).statusCode, 403);
 
-    const approved = await race(t, [third, other], `corrections/${waiting.json.id}/approve`, {});
-    assert.deepEqual([approved.json.state, approved.json.makerId], ['posted', owner.operator.id]);
-    assert.ok([other.operator.id, third.operator.id].includes(approved.json.deciderId));
+    const approved = await race(t, [third, other], `corrections/${idOf(waiting)}/approve`, {});
+    assert.deepEqual([recordOf(approved).state, recordOf(approved).makerId], ['posted', owner.operator.id]);
+    assert.ok([other.operator.id, third.operator.id].includes(recordOf<{ deciderId: number }>(approved).deciderId));
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 100_001);
     assert.deepEqual(await titlesOf(t, member.id), ['Wallet correction']);
 
     const dropped = await correct(other, member, { direction: 'debit', amount: '5000' });
-    assert.equal(dropped.json.state, 'pending');
+    assert.equal(recordOf(dropped).state, 'pending');
     // Approved while the balance cannot cover it: refused, and it still waits.
-    const short = await call(t, 'POST', `corrections/${dropped.json.id}/approve`, { session: owner, body: {} });
+    const short = await call(t, 'POST', `corrections/${idOf(dropped)}/approve`, { session: owner, body: {} });
     assert.equal(short.statusCode, 409);
-    assert.match(short.json.error, /^Cannot debit ₹ 5000: .* has ₹ 1000\.01 available\.$/);
-    assert.equal((await call(t, 'GET', `corrections/${dropped.json.id}`, { session: owner })).json.state, 'pending');
-    const rejected = await call(t, 'POST', `corrections/${dropped.json.id}/reject`, { session: other, body: { reason: 'Typed the wrong amount' } });
-    assert.deepEqual([rejected.json.state, rejected.json.rejectReason], ['rejected', 'Typed the wrong amount']);
-    assert.equal((await call(t, 'POST', `corrections/${dropped.json.id}/approve`, { session: owner, body: {} })).statusCode, 409);
+    assert.match(errorOf(short), /^Cannot debit ₹ 5000: .* has ₹ 1000\.01 available\.$/);
+    assert.equal(recordOf(await call(t, 'GET', `corrections/${idOf(dropped)}`, { session: owner })).state, 'pending');
+    const rejected = await call(t, 'POST', `corrections/${idOf(dropped)}/reject`, { session: other, body: { reason: 'Typed the wrong amount' } });
+    assert.deepEqual([recordOf(rejected).state, recordOf(rejected).rejectReason], ['rejected', 'Typed the wrong amount']);
+    assert.equal((await call(t, 'POST', `corrections/${idOf(dropped)}/approve`, { session: owner, body: {} })).statusCode, 409);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 100_001);
   });
 
@@ -397,11 +399,11 @@ describe('corrections', () => {
     const changed = await call(t, 'PUT', 'settings/CORRECTION_APPROVAL_RUPEES', { session: owner, body: { value: 0 } });
     assert.equal(changed.statusCode, 200, changed.body);
     try {
-      assert.equal((await correct(owner, member, { direction: 'credit', amount: '1' })).json.state, 'pending');
+      assert.equal(recordOf(await correct(owner, member, { direction: 'credit', amount: '1' })).state, 'pending');
     } finally {
       await call(t, 'PUT', 'settings/CORRECTION_APPROVAL_RUPEES', { session: owner, body: { value: null } });
     }
-    assert.equal((await correct(owner, member, { direction: 'credit', amount: '1000' })).json.state, 'posted');
+    assert.equal(recordOf(await correct(owner, member, { direction: 'credit', amount: '1000' })).state, 'posted');
   });
 
   test('refusals: bad amounts, directions and keys; an unknown user or correction; reviewers', async () => {
