@@ -13,7 +13,7 @@ import { Icon } from '../../ui/icon';
 import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { walletFigures } from '../../ui/wallet_card';
 
 const PRESETS = [
@@ -101,7 +101,7 @@ const history: PagedList = {
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
-  const amountController = useTextController();
+  const form = useForm({ amount: '' });
   const [heading, setHeading] = useState('');
   // A request answered with success asks for the history again.
   const [requests, requested] = useReducer((count: number) => count + 1, 0);
@@ -126,7 +126,7 @@ export function WithdrawalView() {
 
   async function withdrawalRequestApi(): Promise<void> {
     if (sending.current) return;
-    const amount = amountController.text.trim();
+    const amount = form.values.amount.trim();
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
@@ -168,7 +168,7 @@ export function WithdrawalView() {
     progress.close();
     ScreenParts.showToast(result.json.message);
     if (isSuccess(result.json)) {
-      amountController.text = '';
+      form.reset();
       requested();
     }
   }
@@ -185,15 +185,13 @@ export function WithdrawalView() {
             <View style={styles.iconBox}>
               <Icon name="card-giftcard" size={24} color={primaryColor} />
             </View>
-            <View style={styles.amountField}>{ScreenParts.amountField(amountController)}</View>
+            <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
           </View>
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
                 <View key={preset} style={styles.preset}>
-                  {ScreenParts.raisedButton(48, 80, () => {
-                    amountController.text = preset;
-                  }, preset, whiteColor, {
+                  {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
                     color: primaryColor,
                   })}
                 </View>
