@@ -37,7 +37,7 @@ type SettingName =
   | 'storeListingUrl'
   | 'videoAdDetailsUrl';
 
-const fixed: Partial<Record<SettingName, string>> = Constants.expoConfig?.extra?.settings ?? {};
+const fixed = (Constants.expoConfig?.extra?.settings as Partial<Record<SettingName, string>> | undefined) ?? {};
 
 // Read here, not through platform/, so that settings stay a plain value below every layer.
 const base: AddressBase =

@@ -19,7 +19,7 @@ export function AppNavigator({ screens }: { screens: readonly StackScreen[] }) {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      documentTitle={{ formatter: (options: { title?: string } | undefined) => documentTitle(options?.title) }}
     >
       <View role="main" style={styles.main}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>

@@ -6,6 +6,7 @@ import { LogoHeading } from '../ui/logo_heading';
 import { MaterialButton } from '../ui/material_button';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one bound every screen's props meet; `screen(name)` keeps each exact
 type Screens = Record<string, ComponentType<any>>;
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -12,7 +12,7 @@ import { useEffect, type ReactNode, type Ref } from 'react';
  * named after the focused screen's options. The app opens no links, so the linking code of
  * the full container stays out of the page.
  */
-export function PageContainer<ParamList extends {}>({
+export function PageContainer<ParamList extends object>({
   navigationRef,
   theme,
   documentTitle,

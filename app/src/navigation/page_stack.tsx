@@ -21,7 +21,7 @@ import { StyleSheet, View } from 'react-native';
 /** What a page of the stack can be given; every page draws its own app bar. */
 export type PageStackOptions = { title?: string };
 
-type PageStackEvents = {};
+type PageStackEvents = Record<never, never>;
 
 export type PageStackNavigationProp<
   ParamList extends ParamListBase,
@@ -94,7 +94,7 @@ export function createPageStack<
   const TypeBag extends NavigatorTypeBagBase = PageStackTypeBag<ParamList, NavigatorID>,
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
 >(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(PageStackNavigator)(config);
+  return createNavigatorFactory(PageStackNavigator)(config) as TypedNavigator<TypeBag, Config>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The fields of a "register-user" request, as the form sent them. */
 export type RegistrationFields = { username: string; mobile: string; email: string; reffer_by: string; mpin: string };
@@ -57,7 +57,9 @@ export type ParamsArg<Name extends RouteName> = undefined extends RootStackParam
 
 // Types useNavigation() and friends inside screens.
 declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's global types are reached only by merging into its namespace
   namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface, not a type alias, is what merges into the library's
     interface RootParamList extends RootStackParamList {}
   }
 }

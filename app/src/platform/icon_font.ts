@@ -1,4 +1,4 @@
-import { isLoaded, loadAsync } from 'expo-font';
+import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 export const ICON_FONT_FAMILY = 'ravlo-icons';
@@ -7,7 +7,7 @@ let loading: Promise<void> | undefined;
 
 /** Registers the icon font with the system; later calls share the first. */
 export function loadIconFont(): Promise<void> {
-  loading ??= loadAsync({ [ICON_FONT_FAMILY]: require('../../assets/fonts/ravlo_icons.ttf') }).catch((error: unknown) => {
+  loading ??= loadAsync({ [ICON_FONT_FAMILY]: require('../../assets/fonts/ravlo_icons.ttf') as FontSource }).catch((error: unknown) => {
     loading = undefined;
     throw error;
   });

@@ -1,7 +1,7 @@
 export const ICON_FONT_FAMILY = 'ravlo-icons';
 
 // The browser build turns a font's require into its address.
-const fontAddress: string = require('../../assets/fonts/ravlo_icons.ttf');
+const fontAddress = require('../../assets/fonts/ravlo_icons.ttf') as string;
 
 /**
  * The face is declared when this module loads, before anything is drawn; the browser

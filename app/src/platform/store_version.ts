@@ -27,7 +27,10 @@ async function storeVersionOf(appId: string): Promise<{ version: string; link: s
     return version === undefined ? undefined : { version, link };
   }
   if (Platform.OS === 'ios') {
-    const reply = await (await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(appId)}`)).json();
+    // The lookup's JSON, read no further than the two values it must hold.
+    const reply = (await (await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(appId)}`)).json()) as {
+      results?: { version?: unknown; trackViewUrl?: unknown }[];
+    } | null;
     const app = reply?.results?.[0];
     if (typeof app?.version !== 'string' || typeof app?.trackViewUrl !== 'string') return undefined;
     return { version: app.version, link: app.trackViewUrl };

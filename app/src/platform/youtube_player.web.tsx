@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { blackColor } from '../theme';
@@ -18,9 +18,11 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loaded = useRef(false);
   const stateListener = useRef(onStateChange);
-  stateListener.current = onStateChange;
+  useEffect(() => {
+    stateListener.current = onStateChange;
+  });
   // The first src decides autoplay; later changes of `play` go through the player's API.
-  const initialPlay = useRef(play).current;
+  const [initialPlay] = useState(play);
   const id = encodeURIComponent(videoId);
   const src =
     `${PLAYER_ORIGIN}/embed/${id}?enablejsapi=1&playsinline=1&rel=0&autoplay=${initialPlay ? 1 : 0}` +
@@ -38,24 +40,26 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
     asking.current = undefined;
   };
 
-  useEffect(() => {
-    // Only this player's own frame is heard; every message is checked before it counts.
-    function hear(event: MessageEvent): void {
-      if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
-      if (asking.current !== undefined) {
-        stopAsking();
-        // The player answers: now it is asked for the events beside its regular state reports.
-        for (const name of ['onStateChange', 'onError']) {
-          post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
-        }
+  // Only this player's own frame is heard; every message is checked before it counts.
+  const hear = useEffectEvent((event: MessageEvent): void => {
+    if (event.origin !== PLAYER_ORIGIN || event.source !== frame.current?.contentWindow) return;
+    if (asking.current !== undefined) {
+      stopAsking();
+      // The player answers: now it is asked for the events beside its regular state reports.
+      for (const name of ['onStateChange', 'onError']) {
+        post(frame.current, { event: 'command', func: 'addEventListener', args: [name], id: videoId, channel: 'widget' });
       }
-      const state = playerStateOfMessage(event.data);
-      if (state !== undefined) stateListener.current?.(state);
     }
-    window.addEventListener('message', hear);
+    const state = playerStateOfMessage(event.data);
+    if (state !== undefined) stateListener.current?.(state);
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => hear(event);
+    window.addEventListener('message', listener);
     return () => {
       stopAsking();
-      window.removeEventListener('message', hear);
+      window.removeEventListener('message', listener);
     };
   }, []);
 

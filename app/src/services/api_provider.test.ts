@@ -140,14 +140,14 @@ describe('the request on the wire', () => {
   });
 
   test('sends the fields as text parts in order, empty values included', async () => {
-    await new ApiProvider().postRequest('adver-watch-duration-calc', {
-      data: { user_id: '17', open_time: '', note: 'a b', amount: '₹ 5' },
+    await new ApiProvider().postRequest('need-help', {
+      data: { user_id: '17', state: '', subject: 'a b', message: '₹ 5' },
     });
     expect(await partsOf(sentRequest())).toEqual([
       { headers: ['Content-Disposition: form-data; name="user_id"'], content: '17' },
-      { headers: ['Content-Disposition: form-data; name="open_time"'], content: '' },
-      { headers: ['Content-Disposition: form-data; name="note"'], content: 'a b' },
-      { headers: ['Content-Disposition: form-data; name="amount"'], content: '₹ 5' },
+      { headers: ['Content-Disposition: form-data; name="state"'], content: '' },
+      { headers: ['Content-Disposition: form-data; name="subject"'], content: 'a b' },
+      { headers: ['Content-Disposition: form-data; name="message"'], content: '₹ 5' },
     ]);
   });
 

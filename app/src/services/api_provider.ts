@@ -1,3 +1,5 @@
+import type { EndpointName, FieldsOf, ReplyOf, SignedOutFieldsOf } from '@ravlo/contract';
+
 import { apiBaseUrl } from '../settings';
 import { bodyText } from './body_text';
 import { endLostSession } from './lost_session';
@@ -6,40 +8,45 @@ import { sessionGeneration } from './session';
 import { shell } from './shell_handlers';
 import { textForm } from './text_form';
 
-export type ReplyJson = Record<string, unknown>;
+/** The keys every reply may carry; a 404 or 500 body says no more than these. */
+export type Envelope = { status?: unknown; message?: unknown };
 
-/** What one request to the backend came to. Only a reply carries data for the caller. */
-export type ApiResult =
-  | { kind: 'reply'; json: ReplyJson }
-  | { kind: 'errorReply'; json: ReplyJson }
+/**
+ * What one request to the backend came to. Only a reply carries data for the caller: its keys
+ * are the endpoint's, its values read tolerantly (a number may come as text).
+ */
+export type ApiResult<R = Envelope> =
+  | { kind: 'reply'; json: R }
+  | { kind: 'errorReply'; json: Envelope }
   | { kind: 'statusText'; text: string | undefined }
   // The error is kept only for the developer log of the callers that keep one.
   | { kind: 'nothing'; error: unknown };
 
 /** The reply object, or undefined for the three kinds that carry no usable reply. */
-export function replyOf(result: ApiResult): ReplyJson | undefined {
+export function replyOf<R>(result: ApiResult<R>): R | undefined {
   return result.kind === 'reply' ? result.json : undefined;
 }
 
 /** The backend says success with a "status" whose text form is "1" (the number or the text). */
-export function isSuccess(json: ReplyJson): boolean {
+export function isSuccess(json: Envelope): boolean {
   return textForm(json.status) === '1';
 }
 
 // Statuses whose object body is the backend's own account of the failure.
 const ERROR_REPLY_STATUSES = new Set([404, 500]);
 
-async function objectBody(response: Response): Promise<ReplyJson> {
+async function objectBody(response: Response): Promise<Record<string, unknown>> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const value: unknown = JSON.parse(bodyText(bytes, response.headers.get('content-type')));
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError('Reply is not a JSON object');
   }
-  return value as ReplyJson;
+  return value as Record<string, unknown>;
 }
 
-async function resultOf(response: Response): Promise<ApiResult> {
-  if (response.status === 200) return { kind: 'reply', json: await objectBody(response) };
+async function resultOf<R>(response: Response): Promise<ApiResult<R>> {
+  // The keys are the contract's; each screen reads their values as tolerantly as before.
+  if (response.status === 200) return { kind: 'reply', json: (await objectBody(response)) as R };
   if (ERROR_REPLY_STATUSES.has(response.status)) {
     return { kind: 'errorReply', json: await objectBody(response) };
   }
@@ -68,17 +75,29 @@ type PostOptions = {
   token?: string | null;
 };
 
+type SignedOutForm<N extends EndpointName> = [SignedOutFieldsOf<N>] extends [never] ? unknown : Partial<SignedOutFieldsOf<N>>;
+
+// Fields the app has always sent that the backend does not read; each request stays as it was.
+type AlsoSent = { 'update-profile-user': 'mobile'; 'user-under-reffer-id': 'reffer_id' };
+type AlsoSentTo<N extends EndpointName> = N extends keyof AlsoSent ? Partial<Record<AlsoSent[N], string>> : unknown;
+
+/**
+ * The form the app sends to `N`: any of its fields, each as text, and the signed-in user's
+ * "user_id" (the backend reads the user from the session; the app has always sent it too).
+ */
+export type FormOf<N extends EndpointName> = Partial<FieldsOf<N>> & SignedOutForm<N> & AlsoSentTo<N> & { user_id?: string };
+
 /** One request to the backend; make a new one for every request. */
 export class ApiProvider {
   /** Posts the fields as text parts of a multipart form, in the order given. */
-  postRequest(endpoint: string, options: { data?: Record<string, string> } & PostOptions = {}): Promise<ApiResult> {
+  postRequest<N extends EndpointName>(endpoint: N, options: { data?: FormOf<N> } & PostOptions = {}): Promise<ApiResult<ReplyOf<N>>> {
     const form = new FormData();
-    for (const [key, value] of Object.entries(options.data ?? {})) form.append(key, value);
+    for (const [key, value] of Object.entries(options.data ?? {})) if (typeof value === 'string') form.append(key, value);
     return this.postForm(endpoint, form, options);
   }
 
   /** Posts a prepared multipart form (the uploads add a file part to theirs). */
-  async postForm(endpoint: string, form: FormData, options: PostOptions = {}): Promise<ApiResult> {
+  async postForm<N extends EndpointName>(endpoint: N, form: FormData, options: PostOptions = {}): Promise<ApiResult<ReplyOf<N>>> {
     const sentIn = sessionGeneration();
     try {
       const token = options.token !== undefined ? options.token : await readSessionToken();

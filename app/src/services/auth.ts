@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { getRandomBytes } from 'expo-crypto';
 
 import { eraseStored, readStored, removeStored, writeStored, type DeviceStoreKey } from './device_store';
@@ -59,7 +60,7 @@ export function matchesMpin(digits: string): Promise<boolean> {
  * A token the keychain refuses, or an MPIN this device cannot protect, fails the
  * sign-in with nothing stored: without them every later request or unlock would fail.
  */
-export async function saveSignedInUser(reply: Record<string, unknown>): Promise<void> {
+export async function saveSignedInUser(reply: Partial<ReplyOf<'signin-user'>>): Promise<void> {
   // Worked out first, so that a failure stores nothing and the identity and its MPIN state land together.
   const mpinState = await storedMpinState(textForm(reply.mpin));
   if (typeof reply.token === 'string') await saveSessionToken(reply.token);
@@ -113,7 +114,7 @@ export function savePaymentStatus(outcome: string): void {
  * "balances" (available) from "lastcredit", "heldbalance" (waiting in withdrawals) from "held_balance",
  * "totalbalance" (all income) from "totalIncome".
  */
-export function saveBalances(reply: Record<string, unknown>): void {
+export function saveBalances(reply: Partial<Pick<ReplyOf<'my-income-team'>, 'lastcredit' | 'held_balance' | 'totalIncome'>>): void {
   writeStored('balances', textForm(reply.lastcredit));
   writeStored('heldbalance', textForm(reply.held_balance));
   writeStored('totalbalance', textForm(reply.totalIncome));

@@ -1,14 +1,15 @@
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import { useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { ApiProvider, isSuccess, type ReplyJson } from './api_provider';
+import { ApiProvider, isSuccess, type FormOf } from './api_provider';
 
 /**
  * The backend's lists come 50 rows a reply, newest first. A reply's "next_page" is sent
  * back as "page" for the rows after it; null (or no key, from an older backend) means
  * there are no more.
  */
-export function nextPageOf(reply: ReplyJson): string | null {
+export function nextPageOf(reply: { next_page?: unknown }): string | null {
   return typeof reply.next_page === 'string' && reply.next_page !== '' ? reply.next_page : null;
 }
 
@@ -20,8 +21,8 @@ export function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEven
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END;
 }
 
-export interface MorePages {
-  rows: ReplyJson[];
+export interface MorePages<Row> {
+  rows: Row[];
   /** For the list's ScrollView: near the end, asks for the next page and adds its rows. */
   scrollProps: { onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void; scrollEventThrottle: number };
 }
@@ -31,13 +32,13 @@ export interface MorePages {
  * list's request fields (its first page's), `rowsOf` finds the rows in a reply. A fresh load of
  * the list is drawn by a fresh hook, so a page asked for before it is never added to it.
  */
-export function useMorePages(
-  endpoint: string,
-  fields: () => Record<string, string>,
-  rowsOf: (reply: ReplyJson) => ReplyJson[] | undefined,
-  first: { rows: ReplyJson[]; reply: ReplyJson },
-): MorePages {
-  const [rows, setRows] = useState<ReplyJson[]>(first.rows);
+export function useMorePages<N extends EndpointName, Row>(
+  endpoint: N,
+  fields: () => FormOf<N>,
+  rowsOf: (reply: ReplyOf<N>) => Row[] | undefined,
+  first: { rows: Row[]; reply: { next_page?: unknown } },
+): MorePages<Row> {
+  const [rows, setRows] = useState<Row[]>(first.rows);
   const next = useRef<string | null>(nextPageOf(first.reply));
   const asking = useRef(false);
 

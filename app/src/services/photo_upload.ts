@@ -1,6 +1,8 @@
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
+
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera.types';
-import { ApiProvider, type ApiResult } from './api_provider';
+import { ApiProvider, type ApiResult, type FormOf } from './api_provider';
 import { shell } from './shell_handlers';
 
 /**
@@ -19,9 +21,9 @@ export async function takeUploadPhoto(): Promise<Photo | undefined> {
 }
 
 /** The fields as text parts in their order, then the photo, when there is one, as the file part "image". */
-export function postWithPhoto(endpoint: string, fields: Record<string, string>, photo: Photo | undefined): Promise<ApiResult> {
+export function postWithPhoto<N extends EndpointName>(endpoint: N, fields: FormOf<N>, photo: Photo | undefined): Promise<ApiResult<ReplyOf<N>>> {
   const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const [key, value] of Object.entries(fields)) if (typeof value === 'string') form.append(key, value);
   if (photo !== undefined) camera.appendPhoto(form, 'image', photo);
   return new ApiProvider().postForm(endpoint, form);
 }

@@ -1,4 +1,6 @@
-import { ApiProvider, type ApiResult, type ReplyJson } from './api_provider';
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
+
+import { ApiProvider, type ApiResult, type FormOf } from './api_provider';
 import { shell } from './shell_handlers';
 import { useSingleFlight } from './single_flight';
 
@@ -13,10 +15,10 @@ type SubmitOptions = {
   onNoReply?: (result: NoReply) => void;
 };
 
-type Submit = (
-  endpoint: string,
-  data: Record<string, string>,
-  onReply: (reply: ReplyJson) => void | Promise<void>,
+type Submit = <N extends EndpointName>(
+  endpoint: N,
+  data: FormOf<N>,
+  onReply: (reply: ReplyOf<N>) => void | Promise<void>,
   options?: SubmitOptions,
 ) => Promise<void>;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from '../platform/animated';
@@ -23,12 +23,17 @@ type CarouselProps<T> = {
 export function Carousel<T>({ items, renderPage, intervalMs, moveMs, style, testID }: CarouselProps<T>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [current, setCurrent] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const count = items.length;
+  // A new set of pages, or a new size, starts again from the first page.
+  const [startedFor, setStartedFor] = useState({ count, width: size.width });
+  if (startedFor.count !== count || startedFor.width !== size.width) {
+    setStartedFor({ count, width: size.width });
+    setCurrent(0);
+  }
 
   useEffect(() => {
     offset.setValue(0);
-    setCurrent(0);
     if (count < 2 || size.width === 0) return;
     let page = 0;
     const timer = setInterval(() => {

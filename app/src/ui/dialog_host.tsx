@@ -88,7 +88,7 @@ export function DialogHost() {
             accessibilityLabel={dialog.dismissible ? 'Close dialog' : undefined}
             focusable={dialog.dismissible}
             style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={dialog.dismissible ? dialog.dismiss : undefined}
+            onPress={dialog.dismissible ? () => dialog.dismiss() : undefined}
           />
           <View pointerEvents="box-none" style={styles.centre}>
             {dialog.content}

@@ -1,7 +1,8 @@
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import type { DependencyList, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiProvider, isSuccess, type ReplyJson } from '../services/api_provider';
+import { ApiProvider, isSuccess, type FormOf } from '../services/api_provider';
 import { useFocusVisits } from '../services/focus_load';
 import { useLoad } from '../services/load';
 import { useMorePages } from '../services/more_pages';
@@ -10,30 +11,44 @@ import { LoadingSpinner } from './loading_spinner';
 import { PlainAppBar } from './plain_app_bar';
 import { AppBar } from './screen_parts';
 
-/** A list's first page: its rows and the reply they came in (which says where the next page starts). */
-export interface FirstPage {
-  rows: ReplyJson[];
-  reply: ReplyJson;
+/**
+ * A list's first page: its rows and the reply they came in (which says where the next page
+ * starts); a list shown without a reply has none of its keys.
+ */
+export interface FirstPage<N extends EndpointName, Row> {
+  rows: Row[];
+  reply: Partial<ReplyOf<N>>;
 }
 
 /**
  * What a list's load ends in: its first page, a text shown in place of the list, or undefined
  * when no answer came (the spinner stays; the next visit asks again).
  */
-export type ListLoad = FirstPage | string | undefined;
+export type ListLoad<N extends EndpointName, Row> = FirstPage<N, Row> | string | undefined;
 
 /** Which list the next pages come from, and where their rows are in a reply. */
-export interface PagedList {
-  endpoint: string;
-  fields: () => Record<string, string>;
-  rowsOf: (reply: ReplyJson) => ReplyJson[] | undefined;
+export interface PagedList<N extends EndpointName, Row> {
+  endpoint: N;
+  fields: () => FormOf<N>;
+  rowsOf: (reply: ReplyOf<N>) => Row[] | undefined;
 }
+
+/** Declares a list, its row type found from what `rowsOf` gives. */
+export function pagedList<N extends EndpointName, Row>(list: PagedList<N, Row>): PagedList<N, Row> {
+  return list;
+}
+
+/** The row of a list declared by `pagedList`. */
+export type RowOf<L> = L extends PagedList<infer _N, infer Row> ? Row : never;
+
+/** The first page of a list declared by `pagedList`. */
+export type PageOf<L> = L extends PagedList<infer N, infer Row> ? FirstPage<N, Row> : never;
 
 const NO_DATA = 'No Data Available !!';
 const FAILED = 'catch exception !!';
 
 /** The first page of `list`, or the text shown in its place. */
-export async function firstPage(list: PagedList): Promise<FirstPage | string> {
+export async function firstPage<N extends EndpointName, Row>(list: PagedList<N, Row>): Promise<FirstPage<N, Row> | string> {
   const result = await new ApiProvider().postRequest(list.endpoint, { data: list.fields() });
   if (result.kind !== 'reply') return FAILED;
   const rows = isSuccess(result.json) && list.rowsOf(result.json);
@@ -42,10 +57,10 @@ export async function firstPage(list: PagedList): Promise<FirstPage | string> {
 
 // The column reads its first page when it is drawn anew: a new page, even one that came in
 // without the spinner drawn between, draws it anew; the same page again keeps what is shown.
-const pageKeys = new WeakMap<FirstPage, number>();
+const pageKeys = new WeakMap<object, number>();
 let pagesSeen = 0;
 
-function keyOf(page: FirstPage): number {
+function keyOf(page: object): number {
   let key = pageKeys.get(page);
   if (key === undefined) {
     pagesSeen += 1;
@@ -62,11 +77,11 @@ interface Slots {
   heading?: ReactNode;
 }
 
-function PagedColumn({ first, list, lead, heading, emptyText, renderRow }: Slots & {
-  first: FirstPage;
-  list: PagedList;
+function PagedColumn<N extends EndpointName, Row>({ first, list, lead, heading, emptyText, renderRow }: Slots & {
+  first: FirstPage<N, Row>;
+  list: PagedList<N, Row>;
   emptyText?: string;
-  renderRow: (row: ReplyJson, index: number) => ReactNode;
+  renderRow: (row: Row, index: number) => ReactNode;
 }) {
   const pages = useMorePages(list.endpoint, list.fields, list.rowsOf, first);
   if (pages.rows.length === 0 && emptyText !== undefined && lead === undefined) return <Message text={emptyText} />;
@@ -94,7 +109,7 @@ function Message({ text }: { text: string }) {
  * or the rows in a scrolling column, which adds the next pages of `list` as the user scrolls to
  * its end. A new `load` asks again unless `deps` or `askOnFocus` say when. With a `lead`, the column always shows, the spinner inside it under the lead.
  */
-export function ListPage({
+export function ListPage<N extends EndpointName, Row>({
   title,
   bar = 'plain',
   header,
@@ -111,15 +126,15 @@ export function ListPage({
   title: string;
   bar?: 'plain' | 'coloured';
   header?: ReactNode;
-  load: () => Promise<ListLoad>;
+  load: () => Promise<ListLoad<N, Row>>;
   /** When to ask again; by default with every `load` handed in, that is at every drawing. */
   deps?: DependencyList;
   /** Asks each time the screen comes into view, and when `deps` change. */
   askOnFocus?: boolean;
-  list: PagedList;
+  list: PagedList<N, Row>;
   loadingTestID: string;
   emptyText?: string;
-  renderRow: (row: ReplyJson, index: number) => ReactNode;
+  renderRow: (row: Row, index: number) => ReactNode;
 }) {
   const visits = useFocusVisits();
   const first = useLoad(load, askOnFocus ? [visits, ...(deps ?? [])] : (deps ?? [load]), !askOnFocus || visits > 0);

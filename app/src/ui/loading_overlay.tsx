@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated, Easing } from '../platform/animated';
@@ -75,11 +75,11 @@ export async function withLoadingOverlay<Result>(task: () => Promise<Result>): P
 /** Mounted once above every screen. No mask: taps outside the box reach the screen. */
 export function LoadingOverlayHost() {
   const visible = useSyncExternalStore(subscribe, () => shown);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (visible) setMounted(true);
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: style?.fadeMs ?? 0,
@@ -112,7 +112,7 @@ const TURN_MS = 1200;
 
 /** A ring of small discs that light up one after another and fade. */
 function FadingCircle({ size, color }: { size: number; color: string }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spin = Animated.loop(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from '../platform/animated';
@@ -11,7 +11,7 @@ const SPEED = 60;
 export function Marquee({ text, style, textStyle }: { text: string; style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> }) {
   const [bandWidth, setBandWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const x = useRef(new Animated.Value(0)).current;
+  const [x] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (bandWidth === 0 || textWidth === 0) return;

@@ -1,5 +1,6 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +11,7 @@ import type { LifecycleChange } from '../../platform/app_lifecycle.types';
 import { onHardwareBack } from '../../platform/back_button';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { keepScreenOn } from '../../platform/wake_lock';
-import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
@@ -89,7 +90,7 @@ type ViewingOptions = {
   /** "1" images, "2" videos. */
   type: '1' | '2';
   /** Takes what the screen shows from a successful load; false when the reply is not usable. */
-  applyLoad: (reply: ReplyJson) => boolean;
+  applyLoad: (reply: ReplyOf<'zirm-adv-image-video'>) => boolean;
   /** The toast of a report that got no usable reply. */
   reportFailureText: string;
 };
@@ -118,7 +119,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const alive = useRef(true);
   // The latest options, for the handlers made once at creation.
   const options = useRef({ applyLoad, reportFailureText });
-  options.current = { applyLoad, reportFailureText };
+  useEffect(() => {
+    options.current = { applyLoad, reportFailureText };
+  });
 
   function cancelTimer(): void {
     if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
@@ -275,7 +278,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     ));
   }
 
-  useEffect(() => {
+  // Once per creation of the screen; its handlers read refs, so the first ones serve its whole life.
+  const startViewing = useEffectEvent(() => {
     alive.current = true;
     const stopObserving = observeLifecycle(onLifecycle);
     const releaseScreen = keepScreenOn();
@@ -294,11 +298,11 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
       stopObserving();
       removeBack();
     };
-    // Once per creation of the screen.
-  }, []);
+  });
+  useEffect(() => startViewing(), []);
 
   // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
-  const stableShowing = useRef(showing).current;
+  const [stableShowing] = useState(() => showing);
   return { remaining, showing: stableShowing };
 }
 

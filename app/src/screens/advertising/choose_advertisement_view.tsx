@@ -44,10 +44,10 @@ export function ChooseAdvertisementView() {
           <Image source={images.ad} style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.buttons}>
-          {ScreenParts.raisedButton(48, 120, () => singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
+          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
             color: primaryColor,
           })}
-          {ScreenParts.raisedButton(48, 120, () => singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
+          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
             color: primaryColor,
           })}
         </View>

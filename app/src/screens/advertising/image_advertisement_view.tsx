@@ -1,8 +1,9 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ReplyJson } from '../../services/api_provider';
 import { recordsOf } from '../../services/reply_records';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
 import { blackColor, whiteColor } from '../../theme';
@@ -19,7 +20,8 @@ import {
   type OnScreen,
 } from './advertisement_viewing';
 
-type PageProps = { record: ReplyJson; base: string; active: boolean; showing: (state: OnScreen) => void };
+type Advertisement = RowIn<ReplyOf<'zirm-adv-image-video'>['data']>;
+type PageProps = { record: Advertisement; base: string; active: boolean; showing: (state: OnScreen) => void };
 
 function AdvertisementPage({ record, base, active, showing }: PageProps) {
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -66,7 +68,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
 
 /** Image advertisements, watched for the stored duration while a picture is shown; the end is reported once. */
 export function ImageAdvertisementView() {
-  const [advertisements, setAdvertisements] = useState<readonly ReplyJson[]>([]);
+  const [advertisements, setAdvertisements] = useState<readonly Advertisement[]>([]);
   const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
   const { remaining, showing } = useAdvertisementViewing({
     type: '1',

@@ -1,3 +1,5 @@
+import type { ReplyOf } from '@ravlo/contract';
+
 import { ApiProvider, type ApiResult } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { clockText, dayText } from '../../services/date_text';
@@ -8,7 +10,7 @@ export function deviceClock(now: Date): { time: string; date: string } {
 }
 
 /** Asks the backend whether advertising is open now; "status" "0" means open. */
-export function sendTimeCheck(): Promise<ApiResult> {
+export function sendTimeCheck(): Promise<ApiResult<ReplyOf<'advertise-time-management'>>> {
   const { time, date } = deviceClock(new Date());
   return new ApiProvider().postRequest('advertise-time-management', { data: { user_id: userId(), time, date } });
 }

@@ -1,5 +1,5 @@
 import { push } from '../../navigation/navigation_ref';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
@@ -22,7 +22,7 @@ export function resetOtpFields(mobile: string): Record<string, string> {
  * Acts on the reply to "mpin-otp-send": its message as a green or red platform
  * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
  */
-export function otpSentReply(reply: ReplyJson): boolean {
+export function otpSentReply(reply: Envelope): boolean {
   if (typeof reply.message !== 'string') return false;
   const sent = isSuccess(reply);
   showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });

@@ -182,7 +182,7 @@ export function ProfileView() {
             <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {ScreenParts.raisedButton(48, 200, () => updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
+            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
           </View>
         </ScrollView>
       )}

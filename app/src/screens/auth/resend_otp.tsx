@@ -18,10 +18,10 @@ export function waitText(seconds: number): string {
  */
 export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentAt: number; onResend: () => void }) {
   const [now, setNow] = useState(() => Date.now());
-  const secondsLeft = Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - now) / 1000));
+  // A clock read before a new sending is no later than the sending itself.
+  const secondsLeft = Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - Math.max(now, sentAt)) / 1000));
 
   useEffect(() => {
-    setNow(Date.now());
     const tick = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(tick);
   }, [sentAt]);

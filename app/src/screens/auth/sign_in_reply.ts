@@ -1,5 +1,7 @@
+import type { ReplyOf } from '@ravlo/contract';
+
 import { resetTo } from '../../navigation/navigation_ref';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess } from '../../services/api_provider';
 import { saveSignedInUser } from '../../services/auth';
 import { ScreenParts } from '../../ui/screen_parts';
 
@@ -11,7 +13,7 @@ export const TOKEN_NOT_KEPT = 'Could not keep you signed in on this device, plea
  * message as a toast over it. A session token that cannot be kept fails the
  * sign-in, with nothing stored.
  */
-export async function finishSignIn(reply: ReplyJson): Promise<void> {
+export async function finishSignIn(reply: ReplyOf<'signin-user' | 'new-verify-otp'>): Promise<void> {
   if (!isSuccess(reply)) {
     ScreenParts.showError(reply.message);
     return;

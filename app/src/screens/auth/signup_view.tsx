@@ -1,8 +1,9 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { Text } from 'react-native';
 
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
-import { isSuccess, type ReplyJson } from '../../services/api_provider';
+import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -38,7 +39,7 @@ export function signUpProblem(form: {
 }
 
 /** The key of the application a "register-user" success made; only this device can confirm it. */
-export function applicationKeyOf(reply: ReplyJson): string | undefined {
+export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): string | undefined {
   return typeof reply.application_key === 'string' ? reply.application_key : undefined;
 }
 

@@ -6,6 +6,7 @@ import { userId } from '../../services/auth';
 import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
+import { MaterialButton } from '../../ui/material_button';
 import { FieldTextInput, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { useForm, type FormField, type Validator } from '../../ui/use_form';
@@ -76,7 +77,8 @@ export function NeedHelpView() {
         {AppButton.outlinedField(form.field('subject', checkSubject), 'Subject')}
         <MessageField field={form.field('message')} />
         <View style={styles.submit}>
-          {ScreenParts.raisedButton(48, 200, () => void needHelpApi(), 'Submit', whiteColor, { color: primaryColor })}
+          {/* A component, not a builder: its tap handler is never run while drawing. */}
+          <MaterialButton height={48} minWidth={200} onPress={() => void needHelpApi()} label="Submit" labelColor={whiteColor} color={primaryColor} radius={4} />
         </View>
       </ScrollView>
     </View>

@@ -1,3 +1,4 @@
+import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,9 +8,10 @@ import { installedVersion } from '../../platform/app_package';
 import { versionStatus } from '../../platform/store_version';
 import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launcher';
 import { YoutubePlayer } from '../../platform/youtube_player';
-import { ApiProvider, isSuccess, replyOf, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, replyOf, type FormOf } from '../../services/api_provider';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { recordsOf } from '../../services/reply_records';
+import type { RowIn } from '../../services/reply_rows';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
@@ -34,7 +36,7 @@ import {
 } from './home_panels';
 
 type Links = Record<SocialLink, string>;
-type VideoRecord = ReplyJson;
+type VideoRecord = RowIn<ReplyOf<'featured-video'>['data']>;
 /** What the embedded player is to play next. */
 type YoutubeController = { videoId: string; autoPlay: boolean };
 
@@ -42,8 +44,9 @@ const REFRESH_DELAY_MS = 800;
 const SOCIAL_POPUP_DELAY_MS = 2000;
 
 /** A request of the home chain: the one field "user_id". */
-function post(endpoint: string) {
-  return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } });
+function post<N extends EndpointName>(endpoint: N) {
+  // Every form may carry "user_id"; tsc cannot see that through an endpoint not yet known.
+  return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } as FormOf<N> });
 }
 
 function logReady(): void {
@@ -259,7 +262,7 @@ export function HomeView() {
 
   function zirmMediaTile(): void {
     if (advertiseStatus === '0') zirmMediaRequest();
-    else singleFlight(userAdTimeApi);
+    else void singleFlight(userAdTimeApi);
   }
 
   useEffect(() => {

@@ -1,20 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { blackColor, dividerColor, inkColor, whiteColor } from '../../theme';
-import { ListPage, type FirstPage, type PagedList } from '../../ui/list_page';
+import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
 import { showPlatformToast } from '../../ui/toast';
 
 /** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
-function showRefusal(reply: ReplyJson): void {
+function showRefusal(reply: Envelope): void {
   if (typeof reply.message === 'string') showPlatformToast(reply.message, { background: 'red' });
 }
 
-function NotificationCard({ notification }: { notification: ReplyJson }) {
+function NotificationCard({ notification }: { notification: RowOf<typeof notifications> }) {
   return (
     <View testID="notification-card" style={styles.card}>
       <View style={styles.firstLine}>
@@ -29,11 +29,11 @@ function NotificationCard({ notification }: { notification: ReplyJson }) {
   );
 }
 
-const notifications: PagedList = {
+const notifications = pagedList({
   endpoint: 'user-notification',
   fields: () => ({ user_id: userId() }),
   rowsOf: (reply) => rowsOf(reply.data),
-};
+});
 
 async function notificationListSeenApi(): Promise<void> {
   const result = await new ApiProvider().postRequest('user-notification-updatestatus', { data: { user_id: userId() } });
@@ -41,7 +41,7 @@ async function notificationListSeenApi(): Promise<void> {
 }
 
 /** The first page; once it is in, the notifications are marked seen before the list shows. */
-async function notificationListApi(): Promise<FirstPage> {
+async function notificationListApi(): Promise<PageOf<typeof notifications>> {
   const result = await new ApiProvider().postRequest(notifications.endpoint, { data: notifications.fields() });
   const reply = result.kind === 'reply' ? result.json : undefined;
   const rows = reply !== undefined && isSuccess(reply) ? notifications.rowsOf(reply) : undefined;

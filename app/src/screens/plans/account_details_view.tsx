@@ -88,6 +88,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     setCurrent(type === 'Current');
   }
 
+  // Asked once, when the screen is created.
   useLoad(subscriptonDetailsApi, []);
 
   function choose(type: AccountType): void {
@@ -133,7 +134,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
 
   function onSubmit(): void {
     if (!form.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   const fieldsOf = (fields: readonly Field[]) =>

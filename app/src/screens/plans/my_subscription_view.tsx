@@ -1,15 +1,17 @@
-import { useRef } from 'react';
+import type { ReplyOf } from '@ravlo/contract';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { ScreenParts } from '../../ui/screen_parts';
 
-type Subscription = Record<string, unknown>;
+type Subscription = RowIn<ReplyOf<'user-subscription'>['data']>;
 
 // Amber deep enough to carry white text.
 const WAITING = '#A15C00';
@@ -59,16 +61,15 @@ function Line({ children }: { children: string }) {
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
   // The list last answered: shown while asking again, and kept when an answer has none.
-  const shown = useRef<Subscription[]>([]);
+  const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
-  async function muSubcriptionList(): Promise<Subscription[]> {
+  async function muSubcriptionList(): Promise<void> {
     const reply = replyOf(await new ApiProvider().postRequest('user-subscription', { data: { user_id: userId() } }));
-    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) shown.current = reply.data as Subscription[];
-    return shown.current;
+    if (reply !== undefined && isSuccess(reply) && Array.isArray(reply.data)) setSubscriptions(reply.data);
   }
 
   // Asked again on coming back, so a claim decided meanwhile shows its new state.
-  const subscriptions = useFocusLoad(muSubcriptionList).data ?? shown.current;
+  useFocusLoad(muSubcriptionList);
 
   return (
     <View style={styles.page}>

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { onHardwareBack } from '../../platform/back_button';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { planname, userId } from '../../services/auth';
+import { useLoad } from '../../services/load';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
@@ -68,9 +69,8 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
     if (row !== undefined && ACCEPTED[type].includes(textForm(row.admin_status))) setStanding('accepted');
   }
 
-  useEffect(() => {
-    void claimStandingApi();
-  }, []);
+  // Asked once, when the screen is created.
+  useLoad(claimStandingApi, []);
 
   useEffect(
     () =>

@@ -63,7 +63,7 @@ const FIELDS: readonly Field[] = [
     maxLength: 10,
     validator: requireLength(10, 'Please enter valid Mobile Number'),
   },
-  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: FieldValidator.emailValidate },
+  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: (text) => FieldValidator.emailValidate(text) },
   {
     key: 'aadhaar_no',
     label: 'Aadhaar No.',
@@ -137,6 +137,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     form.set(Object.fromEntries(FIELDS.map(({ key }) => [key, saved(key)])));
   }
 
+  // Asked once, when the screen is created.
   useLoad(subscriptonDetailsApi, []);
 
   async function getCamera(): Promise<void> {
@@ -197,7 +198,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   function onSubmit(): void {
     if (!form.validate()) return;
-    submitting(subscriptonApi);
+    void submitting(subscriptonApi);
   }
 
   return (

@@ -1,9 +1,11 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, replyOf } from '../../services/api_provider';
 import { savePlanChoice, userId } from '../../services/auth';
 import { useLoad } from '../../services/load';
+import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
@@ -11,7 +13,7 @@ import { LoadingSpinner } from '../../ui/loading_spinner';
 import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 
-type Plan = Record<string, unknown>;
+type Plan = RowIn<ReplyOf<'all-plan-list'>['data']>;
 
 function PlanLine({ children }: { children: string }) {
   return (
@@ -28,7 +30,7 @@ async function investmentApi(): Promise<{ plans: Plan[]; planStatus: unknown } |
   if (reply === undefined) return undefined;
   // Only the number 1 is success here; the text "1" is not.
   if (reply.status !== 1) return { plans: [], planStatus: undefined };
-  return { plans: Array.isArray(reply.data) ? (reply.data as Plan[]) : [], planStatus: reply.planstatus };
+  return { plans: Array.isArray(reply.data) ? reply.data : [], planStatus: reply.planstatus };
 }
 
 /** The plans on offer; "Buy Now" keeps the plan's name and amounts and starts the application. */

@@ -1,16 +1,18 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
-import type { ReplyJson } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { rupeeText } from '../../services/money_text';
-import { rowsOf } from '../../services/reply_rows';
+import { rowsOf, type RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, inkColor, toastGreenDeep, whiteColor } from '../../theme';
-import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
+import { firstPage, ListPage, pagedList } from '../../ui/list_page';
 import { incomeState } from './income_state';
 
-function DepositRow({ row }: { row: ReplyJson }) {
+type Income = RowIn<ReplyOf<'user-income-list'>['data']>;
+
+function DepositRow({ row }: { row: Income }) {
   return (
     <View style={[styles.box, styles.line]}>
       <View>
@@ -22,7 +24,7 @@ function DepositRow({ row }: { row: ReplyJson }) {
   );
 }
 
-function IncomeRow({ row }: { row: ReplyJson }) {
+function IncomeRow({ row }: { row: Income }) {
   return (
     <View style={styles.box}>
       <View style={styles.line}>
@@ -49,11 +51,11 @@ export function IncomeDetailsView({ route }: ScreenProps<'EarningDetailsView'>) 
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();
 
-  const income: PagedList = {
+  const income = pagedList({
     endpoint: 'user-income-list',
     fields: () => ({ user_id: userId(), type: incomeType }),
     rowsOf: (reply) => rowsOf(reply.data),
-  };
+  });
 
   const Row = incomeType === 'fund_deposit' ? DepositRow : IncomeRow;
   return (

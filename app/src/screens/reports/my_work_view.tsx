@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,10 +6,11 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
+import type { RowIn } from '../../services/reply_rows';
 import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { ListPage, type FirstPage, type PagedList } from '../../ui/list_page';
+import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useForm } from '../../ui/use_form';
 
@@ -27,10 +29,10 @@ export const shownDuration = (value: unknown) => reformat(value, durationText);
 /** The first day the picker offers. */
 export const FIRST_WORK_DAY = new Date(2001, 0, 1);
 
-type Viewing = Record<string, unknown>;
+type Viewing = RowIn<ReplyOf<'my-advertisement-list'>['data']>;
 
 /** A reply's viewings; any list is taken, and a row's unreadable values show as dashes. */
-const viewingsOf = (reply: Viewing): Viewing[] | undefined => (isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as Viewing[]) : undefined);
+const viewingsOf = (reply: Partial<ReplyOf<'my-advertisement-list'>>) => (isSuccess(reply) && Array.isArray(reply.data) ? reply.data : undefined);
 
 function customContainer(color: string, text: string, textColor: string) {
   return (
@@ -48,13 +50,13 @@ export function MyWorkView() {
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
   const shownDay = useRef(date);
-  const viewings: PagedList = {
+  const viewings: PagedList<'my-advertisement-list', Viewing> = {
     endpoint: 'my-advertisement-list',
     fields: () => ({ user_id: userId(), date: shownDay.current }),
     rowsOf: viewingsOf,
   };
 
-  async function advertisementApi(): Promise<FirstPage> {
+  async function advertisementApi(): Promise<PageOf<typeof viewings>> {
     const day = form.values.date;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;

@@ -1,3 +1,4 @@
+import type { InfoPageName, ReplyOf } from '@ravlo/contract';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
@@ -19,7 +20,7 @@ function descriptionOf(content: unknown): string {
  * One of the information pages: asks for its content once, when created, and
  * shows the content's HTML description; a refusal says why in the red toast.
  */
-export function InformationPage({ title, request }: { title: string; request: () => Promise<ApiResult> }) {
+export function InformationPage({ title, request }: { title: string; request: () => Promise<ApiResult<ReplyOf<InfoPageName>>> }) {
   const page = useLoad(async () => {
     const result = await request();
     if (result.kind !== 'reply') return undefined;

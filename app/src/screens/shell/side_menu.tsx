@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   Modal,
@@ -131,11 +131,11 @@ function containerDesign(text: string): ReactNode {
 export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     const move = Animated.timing(slide, { toValue: open ? 1 : 0, duration: SLIDE_MS, useNativeDriver });
     move.start(({ finished }) => {
       if (finished && !open) setMounted(false);

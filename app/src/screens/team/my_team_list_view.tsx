@@ -8,7 +8,7 @@ import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, inkColor, primaryColor } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
+import { ListPage, pagedList, type ListLoad, type RowOf } from '../../ui/list_page';
 
 function StarLine({ text }: { text: string }) {
   return (
@@ -23,14 +23,14 @@ function StarLine({ text }: { text: string }) {
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   // Read once, when the screen is created.
   const [level] = useState(() => route.params.level);
-  const members: PagedList = {
+  const members = pagedList({
     endpoint: 'my-team',
     fields: () => ({ user_id: userId(), lavel: String(level) }),
     rowsOf: (reply) => rowsOf(reply.data),
-  };
+  });
 
   // An empty list says the level has no members yet; a refusal that the backend has no list; no reply keeps the spinner.
-  async function myteamlistApi(): Promise<ListLoad> {
+  async function myteamlistApi(): Promise<ListLoad<'my-team', RowOf<typeof members>>> {
     const result = await new ApiProvider().postRequest(members.endpoint, { data: members.fields() });
     if (result.kind !== 'reply') return undefined;
     const rows = isSuccess(result.json) ? members.rowsOf(result.json) : undefined;

@@ -1,7 +1,8 @@
+import type { ReplyOf } from '@ravlo/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { useLoad } from '../../services/load';
 import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
@@ -10,7 +11,9 @@ import { ScreenParts } from '../../ui/screen_parts';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
-function isObject(value: unknown): value is ReplyJson {
+type Levels = NonNullable<ReplyOf<'myteam/lavel-list'>['lavel_data']>;
+
+function isObject(value: unknown): value is Levels {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -29,7 +32,7 @@ function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /** The levels the backend lists (empty after a refusal); undefined without a reply, which leaves the spinner up. */
-async function levelList(): Promise<ReplyJson | undefined> {
+async function levelList(): Promise<Levels | undefined> {
   const result = await new ApiProvider().postRequest('myteam/lavel-list');
   if (result.kind !== 'reply') return undefined;
   return isSuccess(result.json) && isObject(result.json.lavel_data) ? result.json.lavel_data : {};

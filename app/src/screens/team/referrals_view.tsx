@@ -1,18 +1,17 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ReplyJson } from '../../services/api_provider';
 import { userId, userReferralCode } from '../../services/auth';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, secondaryTextColor, serifFont, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { firstPage, ListPage, type PagedList } from '../../ui/list_page';
+import { firstPage, ListPage, pagedList, type RowOf } from '../../ui/list_page';
 
-const referrals: PagedList = {
+const referrals = pagedList({
   endpoint: 'user-under-reffer-id',
   fields: () => ({ user_id: userId(), reffer_id: userReferralCode() }),
   rowsOf: (reply) => rowsOf(reply.data),
-};
+});
 
 /** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
 function badgeOf(status: unknown): { label: string; color: string } {
@@ -29,7 +28,7 @@ function StarLine({ text }: { text: string }) {
   );
 }
 
-function ReferralBox({ row }: { row: ReplyJson }) {
+function ReferralBox({ row }: { row: RowOf<typeof referrals> }) {
   const badge = badgeOf(row.subsc_user_status);
   return (
     <View style={styles.box}>

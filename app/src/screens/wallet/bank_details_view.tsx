@@ -54,6 +54,7 @@ export function BankDetailsView() {
     setAccountType(type === 'Saving' || type === 'Current' ? type : undefined);
   }
 
+  // Asked once, when the screen is created.
   useLoad(getBankDetailsApi, []);
 
   function saveBankDetailsApi(): void {

@@ -1,13 +1,13 @@
 import { useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { saveBalances, userId } from '../../services/auth';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { dividerColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep } from '../../theme';
-import { ListPage, type FirstPage, type PagedList } from '../../ui/list_page';
+import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
 import { WalletCard } from '../../ui/wallet_card';
 import { incomeState } from '../reports/income_state';
 
@@ -24,20 +24,20 @@ function kindName(type: unknown): string {
   }
 }
 
-const history: PagedList = {
+const history = pagedList({
   endpoint: 'my-earning-history',
   fields: () => ({ user_id: userId() }),
   rowsOf: (reply) => rowsOf(reply.data),
-};
+});
 
 /** The balance, the total earned and the history of earnings. */
 export function EarningView() {
   // The card reads the stored figures at each drawing; a fresh income reply asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The history last shown: a refusal leaves it standing.
-  const shown = useRef<FirstPage>({ rows: [], reply: {} });
+  const shown = useRef<PageOf<typeof history>>({ rows: [], reply: {} });
 
-  async function myEarningApi(): Promise<FirstPage | undefined> {
+  async function myEarningApi(): Promise<PageOf<typeof history> | undefined> {
     const result = await new ApiProvider().postRequest(history.endpoint, { data: history.fields() });
     if (result.kind !== 'reply') return undefined;
     const rows = isSuccess(result.json) ? history.rowsOf(result.json) : undefined;

@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { ApiProvider, isSuccess, type ReplyJson } from '../../services/api_provider';
+import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
@@ -10,7 +10,8 @@ import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
+import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
+import { MaterialButton } from '../../ui/material_button';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useForm } from '../../ui/use_form';
@@ -45,7 +46,7 @@ function statusWord(status: unknown): { word: string; color: string } {
   }
 }
 
-function HistoryRow({ row }: { row: ReplyJson }) {
+function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const transactionId = textForm(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
@@ -93,11 +94,11 @@ function WalletLimits() {
   );
 }
 
-const history: PagedList = {
+const history = pagedList({
   endpoint: 'widthdra-request-list',
   fields: () => ({ user_id: userId() }),
   rowsOf: (reply) => rowsOf(reply.message),
-};
+});
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
@@ -111,7 +112,7 @@ export function WithdrawalView() {
   // The figures and limits are read from the device store at each drawing; a fresh list asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  async function withdrawalListApi(): Promise<ListLoad> {
+  async function withdrawalListApi(): Promise<PageOf<typeof history> | undefined> {
     const result = await new ApiProvider().postRequest(history.endpoint, { data: history.fields() });
     if (result.kind !== 'reply') return undefined;
     const reply = result.json;
@@ -199,9 +200,8 @@ export function WithdrawalView() {
             </View>
           ))}
           <View style={styles.send}>
-            {ScreenParts.raisedButton(48, 200, () => void withdrawalRequestApi(), 'Request Send', whiteColor, {
-              color: primaryColor,
-            })}
+            {/* A component, not a builder: its tap handler is never run while drawing. */}
+            <MaterialButton height={48} minWidth={200} onPress={() => void withdrawalRequestApi()} label="Request Send" labelColor={whiteColor} color={primaryColor} radius={4} />
           </View>
           <HtmlView testID="withdrawal-heading" html={heading} />
         </View>
