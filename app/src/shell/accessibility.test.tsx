@@ -15,7 +15,7 @@ import { DialogHost, showDialog } from '../ui/dialog_host';
 import { LoadingSpinner } from '../ui/loading_spinner';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { ScreenParts } from '../ui/screen_parts';
-import { TextController } from '../ui/text_controller';
+import { useForm, type FormField } from '../ui/use_form';
 import { routeTable } from './route_table';
 
 jest.mock('../screens/home/home_view', () => ({ HomeView: () => null }));
@@ -178,12 +178,15 @@ describe('shared builders', () => {
   });
 
   test.each([
-    ['a boxed field', (c: TextController) => ScreenParts.iconField(c, 'Mobile Number', 'number', 'phone'), 'Mobile Number'],
-    ['a labelled field', (c: TextController) => ScreenParts.labelledField(c, 'Enter your name', 'text', 'Name'), 'Name'],
-    ['an outlined field', (c: TextController) => AppButton.outlinedField(c, 'Subject', () => undefined), 'Subject'],
-    ['the amount field', (c: TextController) => ScreenParts.amountField(c), 'Enter amount'],
+    ['a boxed field', (f: FormField) => ScreenParts.iconField(f, 'Mobile Number', 'number', 'phone'), 'Mobile Number'],
+    ['a labelled field', (f: FormField) => ScreenParts.labelledField(f, 'Enter your name', 'text', 'Name'), 'Name'],
+    ['an outlined field', (f: FormField) => AppButton.outlinedField(f, 'Subject'), 'Subject'],
+    ['the amount field', (f: FormField) => ScreenParts.amountField(f), 'Enter amount'],
   ])('%s is labelled', (_kind, build, label) => {
-    render(<>{build(new TextController())}</>);
+    function Field() {
+      return <>{build(useForm({ text: '' }).field('text'))}</>;
+    }
+    render(<Field />);
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 

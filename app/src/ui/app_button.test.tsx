@@ -4,8 +4,7 @@ import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
 import { errorRed, primaryColor } from '../theme';
 import { AppButton } from './app_button';
-import { Form, useFormKey, type FormKey } from './form_key';
-import { useTextController } from './text_controller';
+import { useForm, type Form } from './use_form';
 
 beforeAll(async () => {
   await loadIconFont();
@@ -33,15 +32,17 @@ describe('AppButton', () => {
   });
 
   describe('outlinedField', () => {
-    let form: FormKey;
+    let form: Form<'subject'>;
 
     function Help() {
-      form = useFormKey();
-      const subject = useTextController();
+      form = useForm({ subject: '' });
       return (
-        <Form formKey={form}>
-          {AppButton.outlinedField(subject, 'Subject', (text) => (text === '' ? 'Please enter query title' : undefined))}
-        </Form>
+        <>
+          {AppButton.outlinedField(
+            form.field('subject', (text) => (text === '' ? 'Please enter query title' : undefined)),
+            'Subject',
+          )}
+        </>
       );
     }
 

@@ -1,22 +1,33 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { blackColor, errorRed, errorRedDeep, hintColor, inkColor, maxFontScale, minTouchTarget, primaryColor, secondaryTextColor, touchTargetStyle, whiteColor } from '../theme';
-import { useFieldError, type Validator } from './form_key';
+import {
+  blackColor,
+  errorRed,
+  errorRedDeep,
+  hintColor,
+  inkColor,
+  maxFontScale,
+  minTouchTarget,
+  primaryColor,
+  secondaryTextColor,
+  touchTargetStyle,
+  whiteColor,
+} from '../theme';
 import { Icon, type IconName } from './icon';
-import { ControlledTextInput } from './screen_parts';
-import type { TextController } from './text_controller';
+import { FieldTextInput } from './screen_parts';
+import type { FormField } from './use_form';
 
-function OutlinedField({ controller, label, validator }: { controller: TextController; label: string; validator: Validator }) {
+function OutlinedField({ field, label }: { field: FormField; label: string }) {
   const [focused, setFocused] = useState(false);
-  const error = useFieldError(controller, validator);
+  const error = field.error;
   const outline = error !== undefined ? errorRed : focused ? primaryColor : hintColor;
   return (
     <View style={styles.outlinedWrap}>
       <View style={[styles.outlined, { borderColor: outline, borderWidth: focused || error !== undefined ? 2 : 1 }]}>
         <Text style={[styles.insideLabel, { color: error !== undefined ? errorRed : secondaryTextColor }]}>{label}</Text>
-        <ControlledTextInput
-          controller={controller}
+        <FieldTextInput
+          field={field}
           keyboard="text"
           accessibilityLabel={label}
           onFocus={() => setFocused(true)}
@@ -59,8 +70,8 @@ export class AppButton {
   }
 
   /** An outlined input with the label inside; the outline turns red while it shows an error. */
-  static outlinedField(controller: TextController, label: string, validator: Validator): ReactNode {
-    return <OutlinedField controller={controller} label={label} validator={validator} />;
+  static outlinedField(field: FormField, label: string): ReactNode {
+    return <OutlinedField field={field} label={label} />;
   }
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hintColor, inkColor, maxFontScale, primaryColor, whiteColor } from '../theme';
-import { useControllerText, type TextController } from './text_controller';
+import type { FormField } from './use_form';
 
 const LENGTH = 4;
 
@@ -23,8 +23,8 @@ export function otpDigits(text: string): string {
  * Screen readers meet only the input, which tells how many digits are in and,
  * being a secret field, never reads them out; the boxes are hidden from them.
  */
-export function OtpInput({ controller, testID = 'otp-input' }: { controller: TextController; testID?: string }) {
-  const text = useControllerText(controller);
+export function OtpInput({ field, testID = 'otp-input' }: { field: FormField; testID?: string }) {
+  const text = field.value;
   const [focused, setFocused] = useState(false);
   const active = Math.min(text.length, LENGTH - 1);
 
@@ -46,9 +46,7 @@ export function OtpInput({ controller, testID = 'otp-input' }: { controller: Tex
         accessibilityLabel={enteredDigitsLabel('Verification code', text.length)}
         secureTextEntry
         value={text}
-        onChangeText={(next) => {
-          controller.text = otpDigits(next);
-        }}
+        onChangeText={(next) => field.onChangeText(otpDigits(next))}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"

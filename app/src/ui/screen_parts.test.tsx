@@ -6,10 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
 import { errorRed, toastGreen } from '../theme';
-import { Form, useFormKey, type FormKey } from './form_key';
 import { MessageBarHost } from './message_bar';
 import { ScreenParts } from './screen_parts';
-import { useTextController, type TextController } from './text_controller';
+import { useForm, type Form } from './use_form';
 
 beforeAll(async () => {
   await loadIconFont();
@@ -97,36 +96,41 @@ describe('raisedButton', () => {
   });
 });
 
-describe('fields bound to a text controller', () => {
-  let controller: TextController;
+describe('fields bound to a form', () => {
+  let form: Form<'mpin'>;
 
   function Field({ obscure }: { obscure: boolean }) {
-    controller = useTextController();
-    return <>{ScreenParts.iconField(controller, 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
+    form = useForm({ mpin: '' });
+    return <>{ScreenParts.iconField(form.field('mpin'), 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
   }
 
-  test('an MPIN field hides what is typed; the controller holds the digits', () => {
+  test('an MPIN field hides what is typed; the form holds the digits', () => {
     render(<Field obscure />);
     const input = screen.getByPlaceholderText('M Pin');
     fireEvent.changeText(input, '1234');
     expect(input.props.secureTextEntry).toBe(true);
     expect(input.props.maxLength).toBe(4);
     expect(input.props.keyboardType).toBe('numeric');
-    expect(controller.text).toBe('1234');
+    expect(form.values.mpin).toBe('1234');
   });
 
-  test('a plain field shows its text, also when the controller is set by code', () => {
+  test('a plain field shows its text, also when the form is set by code, and reset empties it', () => {
     render(<Field obscure={false} />);
     expect(screen.getByPlaceholderText('M Pin').props.secureTextEntry).toBe(false);
     act(() => {
-      controller.text = '98';
+      form.set({ mpin: '98' });
     });
     expect(screen.getByPlaceholderText('M Pin').props.value).toBe('98');
+    act(() => {
+      form.reset();
+    });
+    expect(screen.getByPlaceholderText('M Pin')).toHaveDisplayValue('');
+    expect(form.values.mpin).toBe('');
   });
 
   test('the amount field takes at most six digits', () => {
     function Amount() {
-      return <>{ScreenParts.amountField(useTextController())}</>;
+      return <>{ScreenParts.amountField(useForm({ amount: '' }).field('amount'))}</>;
     }
     render(<Amount />);
     const input = screen.getByPlaceholderText('Enter amount');
@@ -135,24 +139,27 @@ describe('fields bound to a text controller', () => {
   });
 });
 
-describe('validation through the form key', () => {
-  let form: FormKey;
-  let email: TextController;
+describe('validation through the form', () => {
+  let form: Form<'email' | 'name'>;
 
   function Sheet({ withName = true }: { withName?: boolean }) {
-    form = useFormKey();
-    email = useTextController();
-    const name = useTextController();
+    form = useForm({ email: '', name: '' });
     return (
-      <Form formKey={form}>
-        {ScreenParts.labelledField(email, 'Enter email', 'email', 'Email', {
-          validator: (text) => (text.includes('@') ? undefined : 'Please enter valid email address'),
-        })}
+      <>
+        {ScreenParts.labelledField(
+          form.field('email', (text) => (text.includes('@') ? undefined : 'Please enter valid email address')),
+          'Enter email',
+          'email',
+          'Email',
+        )}
         {withName &&
-          ScreenParts.labelledField(name, 'Enter name', 'text', 'Name', {
-            validator: (text) => (text === '' ? 'Please enter name' : undefined),
-          })}
-      </Form>
+          ScreenParts.labelledField(
+            form.field('name', (text) => (text === '' ? 'Please enter name' : undefined)),
+            'Enter name',
+            'text',
+            'Name',
+          )}
+      </>
     );
   }
 
@@ -168,13 +175,14 @@ describe('validation through the form key', () => {
     expect(screen.getByText('Please enter name')).toBeTruthy();
   });
 
-  test('messages go once the fields pass', () => {
+  test('a message stays while the field is edited, and goes once the form passes', () => {
     render(<Sheet />);
     act(() => {
       form.validate();
     });
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
     fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Asha');
+    expect(screen.getByText('Please enter name')).toBeTruthy();
     let valid = false;
     act(() => {
       valid = form.validate();
@@ -188,7 +196,34 @@ describe('validation through the form key', () => {
     const { rerender } = render(<Sheet />);
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
     rerender(<Sheet withName={false} />);
-    expect(form.validate()).toBe(true);
+    let valid = false;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+  });
+
+  test('a value drawn in two parts shows messages only in the part validated', () => {
+    let first: ReturnType<Form<'utr'>['part']>;
+    function TwoCards() {
+      const shared = useForm({ utr: '' });
+      first = shared.part('first');
+      const second = shared.part('second');
+      const required = (text: string) => (text === '' ? 'Please Enter UTR Number' : undefined);
+      return (
+        <>
+          {ScreenParts.labelledField(first.field('utr', required), 'First UTR', 'text', 'First')}
+          {ScreenParts.labelledField(second.field('utr', required), 'Second UTR', 'text', 'Second')}
+        </>
+      );
+    }
+    render(<TwoCards />);
+    act(() => {
+      first.validate();
+    });
+    expect(screen.getAllByText('Please Enter UTR Number')).toHaveLength(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Second UTR'), '42');
+    expect(screen.getByPlaceholderText('First UTR')).toHaveDisplayValue('42');
   });
 });
 

@@ -13,12 +13,22 @@ import {
 } from 'react-native';
 
 import { textForm } from '../services/text_form';
-import { bodyTextColor, deepPurple, errorRed, errorRedDeep, hintColor, inkColor, primaryColor, toastGreen, touchTargetStyle, whiteColor } from '../theme';
-import { useFieldError, type Validator } from './form_key';
+import {
+  bodyTextColor,
+  deepPurple,
+  errorRed,
+  errorRedDeep,
+  hintColor,
+  inkColor,
+  primaryColor,
+  toastGreen,
+  touchTargetStyle,
+  whiteColor,
+} from '../theme';
 import { Icon, type IconName } from './icon';
 import { MaterialButton } from './material_button';
 import { showMessageBar } from './message_bar';
-import { useControllerText, type TextController } from './text_controller';
+import type { FormField } from './use_form';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
 
@@ -28,20 +38,17 @@ const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   email: 'email-address',
 };
 
-/** A text input that shows and edits its controller's text. */
-export function ControlledTextInput({
-  controller,
+/** A text input that shows and edits one field of a form. */
+export function FieldTextInput({
+  field,
   keyboard,
   ...props
-}: { controller: TextController; keyboard: KeyboardKind } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
-  const text = useControllerText(controller);
+}: { field: FormField; keyboard: KeyboardKind } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
   return (
     <TextInput
       {...props}
-      value={text}
-      onChangeText={(next) => {
-        controller.text = next;
-      }}
+      value={field.value}
+      onChangeText={field.onChangeText}
       keyboardType={keyboardTypes[keyboard]}
       autoCapitalize={keyboard === 'email' ? 'none' : props.autoCapitalize}
     />
@@ -49,7 +56,7 @@ export function ControlledTextInput({
 }
 
 type BoxedFieldProps = {
-  controller: TextController;
+  field: FormField;
   hint: string;
   keyboard: KeyboardKind;
   icon?: IconName;
@@ -58,15 +65,13 @@ type BoxedFieldProps = {
   obscure?: boolean;
 };
 
-function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = false, obscure = false }: BoxedFieldProps) {
+function BoxedField({ field, hint, keyboard, icon, maxLength, readOnly = false, obscure = false }: BoxedFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
-      {icon !== undefined && (
-        <Icon name={icon} size={22} color="#757575" style={styles.leadingIcon} />
-      )}
-      <ControlledTextInput
-        controller={controller}
+      {icon !== undefined && <Icon name={icon} size={22} color="#757575" style={styles.leadingIcon} />}
+      <FieldTextInput
+        field={field}
         keyboard={keyboard}
         accessibilityLabel={hint}
         placeholder={hint}
@@ -83,24 +88,23 @@ function BoxedField({ controller, hint, keyboard, icon, maxLength, readOnly = fa
 }
 
 type LabelledFieldProps = {
-  controller: TextController;
+  field: FormField;
   hint: string;
   keyboard: KeyboardKind;
   label: string;
   maxLength?: number;
   readOnly?: boolean;
-  validator?: Validator;
 };
 
-function LabelledField({ controller, hint, keyboard, label, maxLength, readOnly = false, validator }: LabelledFieldProps) {
+function LabelledField({ field, hint, keyboard, label, maxLength, readOnly = false }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
-  const error = useFieldError(controller, validator);
+  const error = field.error;
   const lineColor = error !== undefined ? errorRed : focused ? primaryColor : hintColor;
   return (
     <View style={styles.labelled}>
       <Text style={styles.label}>{label}</Text>
-      <ControlledTextInput
-        controller={controller}
+      <FieldTextInput
+        field={field}
         keyboard={keyboard}
         accessibilityLabel={label === '' ? hint : label}
         placeholder={hint}
@@ -205,49 +209,29 @@ export class ScreenParts {
 
   /** A boxed input with a hint (also its accessible name) and a leading icon; `obscure` shows "•" per character (MPIN fields). */
   static iconField(
-    controller: TextController,
+    field: FormField,
     hint: string,
     keyboard: KeyboardKind,
     icon: IconName,
     { maxLength, readOnly = false, obscure = false }: { maxLength?: number; readOnly?: boolean; obscure?: boolean } = {},
   ): ReactNode {
-    return (
-      <BoxedField
-        controller={controller}
-        hint={hint}
-        keyboard={keyboard}
-        icon={icon}
-        maxLength={maxLength}
-        readOnly={readOnly}
-        obscure={obscure}
-      />
-    );
+    return <BoxedField field={field} hint={hint} keyboard={keyboard} icon={icon} maxLength={maxLength} readOnly={readOnly} obscure={obscure} />;
   }
 
-  /** A label above an underlined input; `validator` runs when the enclosing form is validated. */
+  /** A label above an underlined input, with the message of the field's last validation under it. */
   static labelledField(
-    controller: TextController,
+    field: FormField,
     hint: string,
     keyboard: KeyboardKind,
     label: string,
-    { maxLength, readOnly = false, validator }: { maxLength?: number; readOnly?: boolean; validator?: Validator } = {},
+    { maxLength, readOnly = false }: { maxLength?: number; readOnly?: boolean } = {},
   ): ReactNode {
-    return (
-      <LabelledField
-        controller={controller}
-        hint={hint}
-        keyboard={keyboard}
-        label={label}
-        maxLength={maxLength}
-        readOnly={readOnly}
-        validator={validator}
-      />
-    );
+    return <LabelledField field={field} hint={hint} keyboard={keyboard} label={label} maxLength={maxLength} readOnly={readOnly} />;
   }
 
   /** The withdrawal amount field. */
-  static amountField(controller: TextController): ReactNode {
-    return <BoxedField controller={controller} hint="Enter amount" keyboard="number" maxLength={6} />;
+  static amountField(field: FormField): ReactNode {
+    return <BoxedField field={field} hint="Enter amount" keyboard="number" maxLength={6} />;
   }
 
   /** The app bar; shows the back arrow when the screen can go back. */

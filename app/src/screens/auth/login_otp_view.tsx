@@ -12,7 +12,7 @@ import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { SentToLine } from './resend_otp';
 import { finishSignIn } from './sign_in_reply';
@@ -51,7 +51,7 @@ export function onPop(): Promise<boolean> {
 
 /** Confirms a new registration with the OTP sent to the number just registered. */
 export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
-  const otpController = useTextController();
+  const form = useForm({ otp: '' });
   const navigation = useNavigation();
   const submit = useSubmitRequest();
   // A resend makes a new application with a new key; only the newest one can be confirmed.
@@ -87,7 +87,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
   );
 
   async function otpVerifyApi(): Promise<void> {
-    const otp = otpController.text.trim();
+    const otp = form.values.otp.trim();
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
       ScreenParts.showError(otpError);
@@ -127,7 +127,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
     <LogoCardPage>
       <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
       <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
-      <OtpInput controller={otpController} />
+      <OtpInput field={form.field('otp')} />
       <Gap size={8} />
       {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
       <Gap size={16} />

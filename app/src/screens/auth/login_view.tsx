@@ -5,7 +5,7 @@ import type { ApiResult } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
 
@@ -23,13 +23,12 @@ function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
 
 /** Signs an existing account in with its mobile number and MPIN. */
 export function LoginView() {
-  const mobileController = useTextController();
-  const mpinController = useTextController();
+  const form = useForm({ mobile: '', mpin: '' });
   const submit = useSubmitRequest();
 
   async function loginApi(): Promise<void> {
-    const mobile = mobileController.text.trim();
-    const mpin = mpinController.text;
+    const mobile = form.values.mobile.trim();
+    const mpin = form.values.mpin;
     if (mobile === '') {
       ScreenParts.showError('Please Enter Mobile Number');
       return;
@@ -57,11 +56,11 @@ export function LoginView() {
         Sign In
       </Text>
       <Gap size={20} />
-      {ScreenParts.iconField(mobileController, 'Mobile Number', 'number', 'smartphone', {
+      {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'smartphone', {
         maxLength: 10,
       })}
       <Gap />
-      {ScreenParts.iconField(mpinController, 'M Pin', 'number', 'password', {
+      {ScreenParts.iconField(form.field('mpin'), 'M Pin', 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}

@@ -6,15 +6,15 @@ import { saveMpin, userId } from '../../services/auth';
 import { textForm } from '../../services/text_form';
 import { whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 
 /** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
 export function MpinChangeView() {
-  const mpinController = useTextController();
+  const form = useForm({ mpin: '' });
 
   async function mpinUpdateApi(): Promise<void> {
     // Each press keeps the MPIN it sent: a later confirmation stores that one.
-    const mpin = mpinController.text.trim();
+    const mpin = form.values.mpin.trim();
     if (mpin.length !== 4) {
       ScreenParts.showToast('Please Enter Four Digit Mpin');
       return;
@@ -32,7 +32,7 @@ export function MpinChangeView() {
       {ScreenParts.appBar('Mpin Security')}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.security} style={styles.image} resizeMode="contain" />
-        {ScreenParts.iconField(mpinController, 'Enter four digit M-pin', 'number', 'shield', {
+        {ScreenParts.iconField(form.field('mpin'), 'Enter four digit M-pin', 'number', 'shield', {
           maxLength: 4,
           obscure: true,
         })}

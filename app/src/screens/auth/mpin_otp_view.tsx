@@ -10,7 +10,7 @@ import { textForm } from '../../services/text_form';
 import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
 import { SentToLine } from './resend_otp';
@@ -27,14 +27,13 @@ function confirmedMpin(data: unknown): unknown {
  */
 export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
   const { mobile } = route.params;
-  const otpController = useTextController();
-  const mpinController = useTextController();
+  const form = useForm({ otp: '', mpin: '' });
   const submit = useSubmitRequest();
   const [sentAt, setSentAt] = useState(() => Date.now());
 
   async function otpVerifyApi(): Promise<void> {
-    const otp = otpController.text.trim();
-    const mpin = mpinController.text.trim();
+    const otp = form.values.otp.trim();
+    const mpin = form.values.mpin.trim();
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
       ScreenParts.showError(otpError);
@@ -76,8 +75,8 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     <LogoCardPage appBarTitle="OTP">
       <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
-      <OtpInput controller={otpController} />
-      {ScreenParts.iconField(mpinController, 'Enter four digit M-pin', 'number', 'security', {
+      <OtpInput field={form.field('otp')} />
+      {ScreenParts.iconField(form.field('mpin'), 'Enter four digit M-pin', 'number', 'security', {
         maxLength: 4,
         obscure: true,
       })}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
@@ -8,12 +8,15 @@ import { bodyTextColor, primaryColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { enteredDigitsLabel } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
-import { TextController } from '../../ui/text_controller';
+import { useForm, type Form } from '../../ui/use_form';
 import { PadDigitBox } from './pad_digit_box';
 import { KEY_SIZE, PadKey } from './pad_key';
 import { Shake, type ShakeHandle } from './shake';
 
-const BOXES = 4;
+const BOX_NAMES = ['box1', 'box2', 'box3', 'box4'] as const;
+const BOXES = BOX_NAMES.length;
+type BoxName = (typeof BOX_NAMES)[number];
+const EMPTY_BOXES: Record<BoxName, string> = { box1: '', box2: '', box3: '', box4: '' };
 
 // Wrong entries in a row after which the device signs out: the pad alone must not allow 10,000 tries.
 export const UNLOCK_ATTEMPTS = 5;
@@ -27,12 +30,14 @@ export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been
 export class MpinPadState {
   position = 0;
   readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
-  readonly boxControllers = Array.from({ length: BOXES }, () => new TextController());
   private signingOut = false;
   // While an entry is checked the pad takes no keys: the next entry must not mix with it.
   private checking = false;
 
-  constructor(private readonly shakeHandle: RefObject<ShakeHandle | null>) {}
+  constructor(
+    private readonly shakeHandle: RefObject<ShakeHandle | null>,
+    private readonly boxes: Form<BoxName>,
+  ) {}
 
   /** A digit key, "0" to "9". */
   pinIndexSetup(digit: string): void {
@@ -47,7 +52,7 @@ export class MpinPadState {
 
   /** Shows `text` in box `box` (1 to 4). */
   setPin(box: number, text: string): void {
-    this.boxControllers[box - 1].text = text;
+    this.boxes.set({ [BOX_NAMES[box - 1]]: text });
   }
 
   /** The backspace key. */
@@ -107,23 +112,12 @@ const padRows = [
   [7, 8, 9],
 ];
 
-/** How many boxes show a digit, redrawing the caller as the pad fills or empties them. */
-function useFilledBoxes(controllers: readonly TextController[]): number {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const unsubscribe = controllers.map((c) => c.subscribe(listener));
-      return () => unsubscribe.forEach((u) => u());
-    },
-    [controllers],
-  );
-  return useSyncExternalStore(subscribe, () => controllers.filter((c) => c.text !== '').length);
-}
-
 /** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
 export function MpinPad() {
   const shakeHandle = useRef<ShakeHandle>(null);
-  const [pad] = useState(() => new MpinPadState(shakeHandle));
-  const filled = useFilledBoxes(pad.boxControllers);
+  const boxes = useForm(EMPTY_BOXES);
+  const [pad] = useState(() => new MpinPadState(shakeHandle, boxes));
+  const filled = BOX_NAMES.filter((name) => boxes.values[name] !== '').length;
   const digitKey = (n: number) => <PadKey n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
 
   return (
@@ -141,8 +135,8 @@ export function MpinPad() {
           accessibilityLiveRegion="polite"
           style={styles.boxes}
         >
-          {pad.boxControllers.map((controller, i) => (
-            <PadDigitBox key={i} testID={`pin-box-${i + 1}`} controller={controller} />
+          {BOX_NAMES.map((name, i) => (
+            <PadDigitBox key={name} testID={`pin-box-${i + 1}`} text={boxes.values[name]} />
           ))}
         </View>
       </Shake>

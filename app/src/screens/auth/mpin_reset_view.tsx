@@ -4,8 +4,8 @@ import { userId } from '../../services/auth';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
+import { useForm } from '../../ui/use_form';
 import { Gap, LogoCardPage } from './logo_card_page';
 
 /**
@@ -31,11 +31,11 @@ export function otpSentReply(reply: Envelope): boolean {
 
 /** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
 export function ResetMpin() {
-  const mobileController = useTextController();
+  const form = useForm({ mobile: '' });
   const submit = useSubmitRequest();
 
   async function sendMobileOtpApi(): Promise<void> {
-    const mobile = mobileController.text.trim();
+    const mobile = form.values.mobile.trim();
     if (mobile === '') {
       ScreenParts.showError('Please Enter Valid Mobile Number');
       return;
@@ -52,7 +52,7 @@ export function ResetMpin() {
 
   return (
     <LogoCardPage appBarTitle="Mpin Reset">
-      {ScreenParts.iconField(mobileController, 'Enter Mobile Number', 'number', 'phone', {
+      {ScreenParts.iconField(form.field('mobile'), 'Enter Mobile Number', 'number', 'phone', {
         maxLength: 10,
       })}
       <Gap size={24} />

@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor, whiteColor } from '../../theme';
-import { useControllerText, type TextController } from '../../ui/text_controller';
 
 /**
  * One box of the unlock row: only the pad writes into it, and a digit shows as "•".
  * Hidden from screen readers: the row tells them how many digits are in.
  */
-export function PadDigitBox({ controller, testID }: { controller: TextController; testID?: string }) {
-  const text = useControllerText(controller);
+export function PadDigitBox({ text, testID }: { text: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>
       <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>

@@ -17,8 +17,8 @@ import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { IconButton, ScreenParts } from '../../ui/screen_parts';
-import { useControllerText, useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
+import { useForm } from '../../ui/use_form';
 
 const GENDERS = [
   { id: 'male', name: 'Male' },
@@ -42,11 +42,8 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileView() {
-  const nameController = useTextController();
-  const mobileController = useTextController();
-  const emailController = useTextController();
-  const dobController = useTextController();
-  const dob = useControllerText(dobController);
+  const form = useForm({ username: '', mobile: '', email: '', dob: '' });
+  const dob = form.values.dob;
   const [gender, setGender] = useState<string | undefined>(undefined);
   const [newPhoto, setNewPhoto] = useState<Photo | undefined>(undefined);
   const updating = useSingleFlight();
@@ -58,10 +55,7 @@ export function ProfileView() {
     if (isSuccess(reply)) {
       // The profile comes under "Data", with a capital D.
       const data = typeof reply.Data === 'object' && reply.Data !== null ? (reply.Data as Record<string, unknown>) : {};
-      nameController.text = textOf(data.username);
-      mobileController.text = textOf(data.mobile);
-      emailController.text = textOf(data.email);
-      dobController.text = textOf(data.dob);
+      form.set({ username: textOf(data.username), mobile: textOf(data.mobile), email: textOf(data.email), dob: textOf(data.dob) });
       setGender(data.gender === undefined || data.gender === null ? 'male' : textForm(data.gender));
       return { profileImage: data.profileImage, imageBaseUrl: reply.url };
     }
@@ -79,7 +73,7 @@ export function ProfileView() {
 
   async function chooseBirthDate(first: Date): Promise<void> {
     const day = await pickDate({ initial: startOfDay(new Date()), first, last: LAST_DAY });
-    if (day !== undefined) dobController.text = dayText(day);
+    if (day !== undefined) form.set({ dob: dayText(day) });
   }
 
   function chooseGender(): void {
@@ -110,11 +104,11 @@ export function ProfileView() {
       'update-profile-user',
       {
         user_id: userId(),
-        username: nameController.text,
-        mobile: mobileController.text,
-        email: emailController.text,
+        username: form.values.username,
+        mobile: form.values.mobile,
+        email: form.values.email,
         gender: gender ?? '',
-        dob: dobController.text,
+        dob: form.values.dob,
       },
       newPhoto,
     );
@@ -152,12 +146,12 @@ export function ProfileView() {
               <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
-          {ScreenParts.iconField(nameController, 'Name', 'text', 'person')}
-          {ScreenParts.iconField(mobileController, 'Mobile Number', 'number', 'phone', {
+          {ScreenParts.iconField(form.field('username'), 'Name', 'text', 'person')}
+          {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'phone', {
             maxLength: 10,
             readOnly: true,
           })}
-          {ScreenParts.iconField(emailController, 'Email', 'email', 'email')}
+          {ScreenParts.iconField(form.field('email'), 'Email', 'email', 'email')}
           <View style={styles.dobField}>
             <Icon name="calendar-today" size={22} color="#757575" />
             <Pressable

@@ -7,7 +7,7 @@ import { isSuccess } from '../../services/api_provider';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
 // The whole address must match: dotted words without spaces or specials, or any
@@ -49,33 +49,35 @@ export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): stri
  */
 export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
   const typed = route.params?.typed;
-  const nameController = useTextController(typed?.username);
-  const mobileController = useTextController(typed?.mobile);
-  const emailController = useTextController(typed?.email);
-  const mpinController = useTextController(typed?.mpin);
-  const referralController = useTextController(typed?.reffer_by);
+  const form = useForm({
+    username: typed?.username ?? '',
+    mobile: typed?.mobile ?? '',
+    email: typed?.email ?? '',
+    mpin: typed?.mpin ?? '',
+    reffer_by: typed?.reffer_by ?? '',
+  });
   const submit = useSubmitRequest();
 
   async function signUpApi(): Promise<void> {
-    const form = {
-      username: nameController.text.trim(),
-      mobile: mobileController.text.trim(),
-      email: emailController.text.trim(),
-      reffer: referralController.text.trim(),
-      mpin: mpinController.text,
+    const entered = {
+      username: form.values.username.trim(),
+      mobile: form.values.mobile.trim(),
+      email: form.values.email.trim(),
+      reffer: form.values.reffer_by.trim(),
+      mpin: form.values.mpin,
     };
-    const problem = signUpProblem(form);
+    const problem = signUpProblem(entered);
     if (problem !== undefined) {
       ScreenParts.showError(problem);
       return;
     }
 
     const fields: RegistrationFields = {
-      username: form.username,
-      mobile: form.mobile,
-      email: form.email,
-      reffer_by: form.reffer,
-      mpin: form.mpin,
+      username: entered.username,
+      mobile: entered.mobile,
+      email: entered.email,
+      reffer_by: entered.reffer,
+      mpin: entered.mpin,
     };
     // Without a usable reply the dialog stays for the user to dismiss.
     await submit('register-user', fields, (reply) => {
@@ -85,7 +87,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
       }
       ScreenParts.showToast(reply.message);
       resetTo('LoginOtpView', {
-        mobile: form.mobile,
+        mobile: entered.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
       });
     });
@@ -93,18 +95,18 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
 
   return (
     <LogoCardPage>
-      {ScreenParts.iconField(nameController, 'Full Name', 'text', 'person')}
+      {ScreenParts.iconField(form.field('username'), 'Full Name', 'text', 'person')}
       <Gap />
-      {ScreenParts.iconField(mobileController, 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
+      {ScreenParts.iconField(form.field('mobile'), 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
       <Gap />
-      {ScreenParts.iconField(emailController, 'Email id', 'email', 'email')}
+      {ScreenParts.iconField(form.field('email'), 'Email id', 'email', 'email')}
       <Gap />
-      {ScreenParts.iconField(mpinController, 'M PIN', 'number', 'password', {
+      {ScreenParts.iconField(form.field('mpin'), 'M PIN', 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap />
-      {ScreenParts.iconField(referralController, 'Referral Code', 'text', 'autorenew', {
+      {ScreenParts.iconField(form.field('reffer_by'), 'Referral Code', 'text', 'autorenew', {
         maxLength: 10,
       })}
       <Gap size={24} />

@@ -5,12 +5,11 @@ import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
-import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
 import { MaterialButton } from '../../ui/material_button';
-import { ControlledTextInput, ScreenParts } from '../../ui/screen_parts';
-import { useTextController, type TextController } from '../../ui/text_controller';
+import { FieldTextInput, ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
+import { useForm, type FormField, type Validator } from '../../ui/use_form';
 
 // Only a field with no characters at all is empty: spaces pass.
 const required =
@@ -23,13 +22,13 @@ const checkDistrict = required('Please enter your district name');
 const checkCity = required('Please enter your city name');
 const checkSubject = required('Please enter query title');
 
-function MessageField({ controller }: { controller: TextController }) {
+function MessageField({ field }: { field: FormField }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.outlined, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
       <Text style={styles.insideLabel}>Message</Text>
-      <ControlledTextInput
-        controller={controller}
+      <FieldTextInput
+        field={field}
         keyboard="text"
         multiline
         accessibilityLabel="Message"
@@ -43,27 +42,18 @@ function MessageField({ controller }: { controller: TextController }) {
 
 /** Sends a support query: where the user is, a subject and a message. */
 export function NeedHelpView() {
-  const stateController = useTextController();
-  const districtController = useTextController();
-  const cityController = useTextController();
-  const subjectController = useTextController();
-  const messageController = useTextController();
-  const formKey = useFormKey();
+  const form = useForm({ state: '', district: '', city: '', subject: '', message: '' });
   // The overlay lets taps through; one query is sent per press, not one per impatient tap.
   const sending = useRef(false);
 
   async function needHelpApi(): Promise<void> {
-    if (sending.current || !formKey.validate()) return;
+    if (sending.current || !form.validate()) return;
     sending.current = true;
     await withLoadingOverlay(async () => {
       const result = await new ApiProvider().postRequest('need-help', {
         data: {
           user_id: userId(),
-          state: stateController.text,
-          district: districtController.text,
-          city: cityController.text,
-          subject: subjectController.text,
-          message: messageController.text,
+          ...form.values,
         },
       });
       if (result.kind === 'reply' && typeof result.json.message === 'string') {
@@ -81,13 +71,11 @@ export function NeedHelpView() {
           NEED A SUPPORT?
         </Text>
         <Text style={styles.subheading}>Get query answered quickly with our support</Text>
-        <Form formKey={formKey}>
-          {AppButton.outlinedField(stateController, 'State', checkState)}
-          {AppButton.outlinedField(districtController, 'District', checkDistrict)}
-          {AppButton.outlinedField(cityController, 'City', checkCity)}
-          {AppButton.outlinedField(subjectController, 'Subject', checkSubject)}
-        </Form>
-        <MessageField controller={messageController} />
+        {AppButton.outlinedField(form.field('state', checkState), 'State')}
+        {AppButton.outlinedField(form.field('district', checkDistrict), 'District')}
+        {AppButton.outlinedField(form.field('city', checkCity), 'City')}
+        {AppButton.outlinedField(form.field('subject', checkSubject), 'Subject')}
+        <MessageField field={form.field('message')} />
         <View style={styles.submit}>
           {/* A component, not a builder: its tap handler is never run while drawing. */}
           <MaterialButton height={48} minWidth={200} onPress={() => void needHelpApi()} label="Submit" labelColor={whiteColor} color={primaryColor} radius={4} />

@@ -11,9 +11,8 @@ import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
-import { TextController } from '../../ui/text_controller';
+import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey =
   | 'account_holder'
@@ -72,10 +71,7 @@ const CHECKS: readonly [(c: Checked) => boolean, string][] = [
 /** Second step of a purchase: bank account, UPI details and nominee. */
 export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
   const [planId] = useState(() => route.params.planId);
-  const formKey = useFormKey();
-  const [controllers] = useState(
-    () => Object.fromEntries(FIELDS.map(({ key }) => [key, new TextController()])) as Record<FieldKey, TextController>,
-  );
+  const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [accountType, setAccountType] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [current, setCurrent] = useState(false);
@@ -84,7 +80,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
   async function subscriptonDetailsApi(): Promise<void> {
     const saved = await savedFormDetails(planId, '2');
     if (saved === undefined) return;
-    for (const { key } of FIELDS) controllers[key].text = saved(key);
+    form.set(Object.fromEntries(FIELDS.map(({ key }) => [key, saved(key)])));
     const type = saved('type_amount');
     setAccountType(type);
     // Only the two exact names tick a box.
@@ -102,7 +98,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
   }
 
   async function subscriptonApi(): Promise<void> {
-    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Record<FieldKey, string>;
+    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
     const failed = CHECKS.find(([fails]) => fails({ texts, accountType, saving, current }));
     if (failed !== undefined) {
       ScreenParts.showError(failed[1]);
@@ -137,32 +133,25 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
   }
 
   function onSubmit(): void {
-    if (!formKey.validate()) return;
+    if (!form.validate()) return;
     void submitting(subscriptonApi);
   }
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
-      <View key={f.key}>
-        {ScreenParts.labelledField(controllers[f.key], f.hint, f.keyboard, f.label, {
-          maxLength: f.maxLength,
-          validator: f.validator,
-        })}
-      </View>
+      <View key={f.key}>{ScreenParts.labelledField(form.field(f.key, f.validator), f.hint, f.keyboard, f.label, { maxLength: f.maxLength })}</View>
     ));
 
   return (
     <View style={styles.page}>
       {ScreenParts.appBar('Account Details')}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Form formKey={formKey}>
-          {fieldsOf(BANK_FIELDS)}
-          <Text style={styles.heading}>Type of Account</Text>
-          <AccountTypeBoxes saving={saving} current={current} choose={choose} />
-          {fieldsOf(UPI_FIELDS)}
-          <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
-          {fieldsOf(NOMINEE_FIELDS)}
-        </Form>
+        {fieldsOf(BANK_FIELDS)}
+        <Text style={styles.heading}>Type of Account</Text>
+        <AccountTypeBoxes saving={saving} current={current} choose={choose} />
+        {fieldsOf(UPI_FIELDS)}
+        <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
+        {fieldsOf(NOMINEE_FIELDS)}
         <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>

@@ -14,11 +14,10 @@ import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
 import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
 import { showDialog } from '../../ui/dialog_host';
-import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
+import { useForm, type FormPart, type Validator } from '../../ui/use_form';
 
 // Deep enough to stand as text on white.
 const PINK = '#C2185B';
@@ -58,15 +57,13 @@ type PaymentType = 'registration' | 'subscription';
 
 /** Last step of a purchase: pay by QR code or a UPI app, then ask for activation with the transaction id and UTR. */
 export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
-  const transactionController = useTextController();
-  const utrController = useTextController();
-  const amountController = useTextController();
-  const registrationForm = useFormKey();
-  const subscriptionForm = useFormKey();
+  // The transaction id and UTR are drawn in both cards: one text, each card with its own messages.
+  const form = useForm({ transaction_id: '', utr_no: '', amount: '' });
+  const registrationForm = form.part('registration');
+  const subscriptionForm = form.part('subscription');
   const [busy, setBusy] = useState(false);
   const [planId] = useState(() => route.params.planId);
   const [addressError, setAddressError] = useState<string | undefined>(undefined);
-  const payeeAddress = useTextController(payeeUpiAddress);
   const [registrationApps, setRegistrationApps] = useState<UpiApp[] | undefined>(undefined);
   const [subscriptionApps, setSubscriptionApps] = useState<UpiApp[] | undefined>(undefined);
   const requestKeys = useRequestKeys();
@@ -78,7 +75,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
   }, []);
 
   async function startPayment(app: UpiApp, amount: string): Promise<void> {
-    const error = validateUpiAddress(payeeAddress.text);
+    const error = validateUpiAddress(payeeUpiAddress);
     if (error !== undefined) {
       setAddressError(error);
       return;
@@ -88,7 +85,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     let outcome;
     try {
       outcome = await upiLauncher.startPayment(app, {
-        payeeAddress: payeeAddress.text,
+        payeeAddress: payeeUpiAddress,
         payeeName: 'Ravlo',
         reference,
         note: reference,
@@ -150,8 +147,8 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     setBusy(true);
     const claim = {
       plan_id: textForm(planId),
-      transaction_id: transactionController.text,
-      utr_no: utrController.text,
+      transaction_id: form.values.transaction_id,
+      utr_no: form.values.utr_no,
       amount_payment: amount,
       type_subscription: type,
     };
@@ -171,7 +168,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
   }
 
   function sendSubscription(): void {
-    if (subscriptionForm.validate()) void subcriptionActivationRequestApi('subscription', amountController.text.trim());
+    if (subscriptionForm.validate()) void subcriptionActivationRequestApi('subscription', form.values.amount.trim());
   }
 
   function sendRegistration(): void {
@@ -182,12 +179,10 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     <View style={styles.send}>{ScreenParts.raisedButton(48, 240, onPress, 'Send Request for activation', whiteColor, { color: primaryColor })}</View>
   );
 
-  const transactionAndUtr = (
+  const transactionAndUtr = (part: FormPart<'transaction_id' | 'utr_no' | 'amount'>) => (
     <>
-      {ScreenParts.labelledField(transactionController, 'Enter Transaction ID', 'text', 'Transaction ID', {
-        validator: transactionValidator,
-      })}
-      {ScreenParts.labelledField(utrController, 'Enter UTR Number', 'text', 'UTR Number', { validator: utrValidator })}
+      {ScreenParts.labelledField(part.field('transaction_id', transactionValidator), 'Enter Transaction ID', 'text', 'Transaction ID')}
+      {ScreenParts.labelledField(part.field('utr_no', utrValidator), 'Enter UTR Number', 'text', 'UTR Number')}
     </>
   );
 
@@ -201,48 +196,44 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View testID="subscription-card" style={styles.card}>
-            <Form formKey={subscriptionForm}>
-              <Text style={styles.heading}>Subscription Fee Pay</Text>
-              <Text style={styles.instruction}>
-                {
-                  'To pay subscription fee use one of the  payment method given below and after the completion of payment , fill the Amount, Transaction Id , UTR Number and click on send request button for package activation.'
-                }
-              </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
-                <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
-              </Pressable>
-              <Text style={styles.or}>OR</Text>
-              {addressError !== undefined && vpaError()}
-              {subscriptionApps !== undefined && subscriptionAppsGrid(subscriptionApps)}
-              {ScreenParts.labelledField(amountController, 'Enter Amount', 'number', 'Amount', { validator: amountValidator })}
-              {transactionAndUtr}
-              {sendButton(sendSubscription)}
-            </Form>
+            <Text style={styles.heading}>Subscription Fee Pay</Text>
+            <Text style={styles.instruction}>
+              {
+                'To pay subscription fee use one of the  payment method given below and after the completion of payment , fill the Amount, Transaction Id , UTR Number and click on send request button for package activation.'
+              }
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
+              <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
+            </Pressable>
+            <Text style={styles.or}>OR</Text>
+            {addressError !== undefined && vpaError()}
+            {subscriptionApps !== undefined && subscriptionAppsGrid(subscriptionApps)}
+            {ScreenParts.labelledField(subscriptionForm.field('amount', amountValidator), 'Enter Amount', 'number', 'Amount')}
+            {transactionAndUtr(subscriptionForm)}
+            {sendButton(sendSubscription)}
           </View>
           <View style={styles.divider} />
           <View testID="registration-card" style={styles.card}>
-            <Form formKey={registrationForm}>
-              <Text style={[styles.heading, styles.registrationHeading]}>Registration Fee Pay</Text>
-              <Text style={styles.instruction}>
-                {
-                  'To pay registration fee scan the QR code below and after the completion of payment , fill the Transaction Id , UTR Number and click on send request button for package activation.'
-                }
-              </Text>
-              <View style={styles.qrBox}>
-                <Image
-                  testID="registration-qr"
-                  source={registerfee() === '500' ? images.qr500 : images.qr1000}
-                  style={styles.qr}
-                  accessibilityRole="image"
-                  accessibilityLabel="Registration fee QR code"
-                />
-              </View>
-              <Text style={[styles.or, styles.registrationOr]}>OR</Text>
-              {addressError !== undefined && vpaError()}
-              {registrationApps !== undefined && registrationAppsGrid(registrationApps)}
-              {transactionAndUtr}
-              {sendButton(sendRegistration)}
-            </Form>
+            <Text style={[styles.heading, styles.registrationHeading]}>Registration Fee Pay</Text>
+            <Text style={styles.instruction}>
+              {
+                'To pay registration fee scan the QR code below and after the completion of payment , fill the Transaction Id , UTR Number and click on send request button for package activation.'
+              }
+            </Text>
+            <View style={styles.qrBox}>
+              <Image
+                testID="registration-qr"
+                source={registerfee() === '500' ? images.qr500 : images.qr1000}
+                style={styles.qr}
+                accessibilityRole="image"
+                accessibilityLabel="Registration fee QR code"
+              />
+            </View>
+            <Text style={[styles.or, styles.registrationOr]}>OR</Text>
+            {addressError !== undefined && vpaError()}
+            {registrationApps !== undefined && registrationAppsGrid(registrationApps)}
+            {transactionAndUtr(registrationForm)}
+            {sendButton(sendRegistration)}
           </View>
         </ScrollView>
       )}

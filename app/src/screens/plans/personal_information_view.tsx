@@ -15,11 +15,10 @@ import { textForm } from '../../services/text_form';
 import { inkColor, primaryColor, whiteColor } from '../../theme';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
-import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
-import { TextController } from '../../ui/text_controller';
 import { showPlatformToast } from '../../ui/toast';
+import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 const requireText =
   (message: string): Validator =>
@@ -128,17 +127,14 @@ const CHECKS: readonly [(texts: Texts) => boolean, string][] = [
 /** First step of a purchase: personal details and a camera photo for the chosen plan. */
 export function PersonalInformationView({ route }: ScreenProps<'PersonalInformation'>) {
   const [planId] = useState(() => route.params.planId);
-  const formKey = useFormKey();
-  const [controllers] = useState(
-    () => Object.fromEntries(FIELDS.map((field) => [field.key, new TextController()])) as Record<FieldKey, TextController>,
-  );
+  const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [photo, setPhoto] = useState<Photo | undefined>(undefined);
   const submitting = useSingleFlight();
 
   async function subscriptonDetailsApi(): Promise<void> {
     const saved = await savedFormDetails(planId, '1');
     if (saved === undefined) return;
-    for (const { key } of FIELDS) controllers[key].text = saved(key);
+    form.set(Object.fromEntries(FIELDS.map(({ key }) => [key, saved(key)])));
   }
 
   // Asked once, when the screen is created.
@@ -173,7 +169,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
   }
 
   async function subscriptonApi(): Promise<void> {
-    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Texts;
+    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Texts;
     const failed = CHECKS.find(([fails]) => fails(texts));
     if (failed !== undefined) {
       ScreenParts.showError(failed[1]);
@@ -201,7 +197,7 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
   }
 
   function onSubmit(): void {
-    if (!formKey.validate()) return;
+    if (!form.validate()) return;
     void submitting(subscriptonApi);
   }
 
@@ -209,16 +205,13 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     <View style={styles.page}>
       {ScreenParts.appBar('Personal Information')}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Form formKey={formKey}>
-          {FIELDS.map((field) => (
-            <View key={field.key}>
-              {ScreenParts.labelledField(controllers[field.key], field.hint, field.keyboard, field.label, {
-                maxLength: field.maxLength,
-                validator: field.validator,
-              })}
-            </View>
-          ))}
-        </Form>
+        {FIELDS.map((field) => (
+          <View key={field.key}>
+            {ScreenParts.labelledField(form.field(field.key, field.validator), field.hint, field.keyboard, field.label, {
+              maxLength: field.maxLength,
+            })}
+          </View>
+        ))}
         <Text style={styles.heading}>Your Photo</Text>
         <Pressable
           testID="photo-box"

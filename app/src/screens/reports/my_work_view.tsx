@@ -12,7 +12,7 @@ import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
 import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useControllerText, useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
 const UNREADABLE = '-';
@@ -44,8 +44,8 @@ function customContainer(color: string, text: string, textColor: string) {
 
 /** The advertisement viewings of one day, as the backend recorded them. */
 export function MyWorkView() {
-  const dateController = useTextController(dayText(new Date()));
-  const date = useControllerText(dateController);
+  const form = useForm({ date: dayText(new Date()) });
+  const date = form.values.date;
   // Each search asks again, for the day in the field then.
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
@@ -57,7 +57,7 @@ export function MyWorkView() {
   };
 
   async function advertisementApi(): Promise<PageOf<typeof viewings>> {
-    const day = dateController.text;
+    const day = form.values.date;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
     return { rows: (reply && viewingsOf(reply)) ?? [], reply: reply ?? {} };
@@ -67,7 +67,7 @@ export function MyWorkView() {
     const today = startOfDay(new Date());
     // The range ends today, so today can be chosen again after another day.
     const day = await pickDate({ initial: today, first: FIRST_WORK_DAY, last: today });
-    if (day !== undefined) dateController.text = dayText(day);
+    if (day !== undefined) form.set({ date: dayText(day) });
   }
 
   const dayStrip = (

@@ -10,9 +10,8 @@ import { textForm } from '../../services/text_form';
 import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
 import { PayoutValidator } from '../../ui/field_validator';
-import { Form, useFormKey, type Validator } from '../../ui/form_key';
 import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
-import { TextController } from '../../ui/text_controller';
+import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'branch_address' | 'upi_no' | 'upi_id';
 
@@ -39,10 +38,7 @@ function shownValue(value: unknown): string {
 
 /** The bank account and UPI id withdrawals are paid to: what is on record, and the form to add or change it. */
 export function BankDetailsView() {
-  const formKey = useFormKey();
-  const [controllers] = useState(
-    () => Object.fromEntries(FIELDS.map(({ key }) => [key, new TextController()])) as Record<FieldKey, TextController>,
-  );
+  const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [accountType, setAccountType] = useState<AccountType | undefined>(undefined);
   const [onRecord, setOnRecord] = useState<boolean | undefined>(undefined);
   const submit = useSubmitRequest();
@@ -53,7 +49,7 @@ export function BankDetailsView() {
     const details = isSuccess(result.json) ? rowsOf(result.json.data)?.[0] : undefined;
     setOnRecord(details !== undefined);
     if (details === undefined) return;
-    for (const { key } of FIELDS) controllers[key].text = shownValue(details[key]);
+    form.set(Object.fromEntries(FIELDS.map(({ key }) => [key, shownValue(details[key])])));
     const type = textForm(details.type_amount);
     setAccountType(type === 'Saving' || type === 'Current' ? type : undefined);
   }
@@ -62,12 +58,12 @@ export function BankDetailsView() {
   useLoad(getBankDetailsApi, []);
 
   function saveBankDetailsApi(): void {
-    if (!formKey.validate()) return;
+    if (!form.validate()) return;
     if (accountType === undefined) {
       ScreenParts.showError('Please Choose Account Type');
       return;
     }
-    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, controllers[key].text.trim()])) as Record<FieldKey, string>;
+    const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
     void submit(
       'save-bank-details',
       {
@@ -97,10 +93,7 @@ export function BankDetailsView() {
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
       <View key={f.key} style={styles.gap}>
-        {ScreenParts.labelledField(controllers[f.key], f.hint, f.keyboard, f.label, {
-          maxLength: f.maxLength,
-          validator: f.validator,
-        })}
+        {ScreenParts.labelledField(form.field(f.key, f.validator), f.hint, f.keyboard, f.label, { maxLength: f.maxLength })}
       </View>
     ));
 
@@ -115,12 +108,10 @@ export function BankDetailsView() {
               : 'Please add the bank account your withdrawals are paid to.'}
           </Text>
         )}
-        <Form formKey={formKey}>
-          {fieldsOf(BANK_FIELDS)}
-          <Text style={styles.heading}>Type of Account</Text>
-          <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
-          {fieldsOf(BRANCH_FIELDS)}
-        </Form>
+        {fieldsOf(BANK_FIELDS)}
+        <Text style={styles.heading}>Type of Account</Text>
+        <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
+        {fieldsOf(BRANCH_FIELDS)}
         <View style={styles.save}>{ScreenParts.raisedButton(48, 200, saveBankDetailsApi, 'Save', whiteColor, { color: primaryColor })}</View>
       </ScrollView>
     </View>

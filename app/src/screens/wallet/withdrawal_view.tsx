@@ -14,7 +14,7 @@ import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page
 import { MaterialButton } from '../../ui/material_button';
 import { showProgressDialog } from '../../ui/progress_dialog';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useTextController } from '../../ui/text_controller';
+import { useForm } from '../../ui/use_form';
 import { walletFigures } from '../../ui/wallet_card';
 
 const PRESETS = [
@@ -102,7 +102,7 @@ const history = pagedList({
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
-  const amountController = useTextController();
+  const form = useForm({ amount: '' });
   const [heading, setHeading] = useState('');
   // A request answered with success asks for the history again.
   const [requests, requested] = useReducer((count: number) => count + 1, 0);
@@ -127,7 +127,7 @@ export function WithdrawalView() {
 
   async function withdrawalRequestApi(): Promise<void> {
     if (sending.current) return;
-    const amount = amountController.text.trim();
+    const amount = form.values.amount.trim();
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
@@ -169,7 +169,7 @@ export function WithdrawalView() {
     progress.close();
     ScreenParts.showToast(result.json.message);
     if (isSuccess(result.json)) {
-      amountController.text = '';
+      form.reset();
       requested();
     }
   }
@@ -186,15 +186,13 @@ export function WithdrawalView() {
             <View style={styles.iconBox}>
               <Icon name="card-giftcard" size={24} color={primaryColor} />
             </View>
-            <View style={styles.amountField}>{ScreenParts.amountField(amountController)}</View>
+            <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
           </View>
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
                 <View key={preset} style={styles.preset}>
-                  {ScreenParts.raisedButton(48, 80, () => {
-                    amountController.text = preset;
-                  }, preset, whiteColor, {
+                  {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
                     color: primaryColor,
                   })}
                 </View>
