@@ -1,6 +1,6 @@
 import type { EndpointName, ReplyOf } from '@ravlo/contract';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
@@ -10,6 +10,8 @@ import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launche
 import { YoutubePlayer } from '../../platform/youtube_player';
 import { ApiProvider, isSuccess, replyOf, type FormOf } from '../../services/api_provider';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
+import { useFocusVisits } from '../../services/focus_load';
+import { useLoad } from '../../services/load';
 import { recordsOf } from '../../services/reply_records';
 import type { RowIn } from '../../services/reply_rows';
 import { useSingleFlight } from '../../services/single_flight';
@@ -77,7 +79,6 @@ export function HomeView() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Read when a link is tapped, also from the dialog built before they arrived.
   const links = useRef<Links | undefined>(undefined);
-  const youTubeController = useRef<YoutubeController | undefined>(undefined);
   const alive = useRef(true);
   // The update question belongs to this screen and goes with it.
   const updateDialog = useRef<DialogHandle | undefined>(undefined);
@@ -123,13 +124,18 @@ export function HomeView() {
     void notificationListApi();
   }
 
-  async function myIncomeApi(refreshOnly = false): Promise<void> {
+  /** Stores fresh balances; tells whether they came. */
+  async function incomeApi(): Promise<boolean> {
     const reply = replyOf(await post('my-income-team'));
-    if (reply === undefined || !isSuccess(reply)) return;
+    if (reply === undefined || !isSuccess(reply)) return false;
     saveBalances(reply);
+    return true;
+  }
+
+  async function myIncomeApi(): Promise<void> {
+    if (!(await incomeApi())) return;
     rebuild();
-    // Only the load chain goes on to the videos; a refresh on coming back asks for the money alone.
-    if (!refreshOnly) void featureVideoApi();
+    void featureVideoApi();
   }
 
   async function featureVideoApi(): Promise<void> {
@@ -185,31 +191,27 @@ export function HomeView() {
     showDialog((dialog) => <SocialMediaDialog dialog={dialog} openUrl={(link) => void openUrl(link)} />);
   }
 
-  function playVideo(): void {
-    const controller = youTubeController.current;
-    if (controller === undefined) return;
+  function playVideo(controller: YoutubeController): void {
     showDialog(() => <VideoDialog controller={controller} />);
   }
 
   function playFeatured(record: VideoRecord): void {
     const videoId = videoIdOf(textForm(record.url_youtube));
     if (videoId === undefined) return;
-    youTubeController.current = { videoId, autoPlay: false };
-    playVideo();
+    playVideo({ videoId, autoPlay: false });
   }
 
   function playLiveTraining(): void {
     if (liveTrainingVideos.length === 0) return;
     const videoId = videoIdOf(textForm(liveTrainingVideos[0].url_youtube));
     if (videoId === undefined) return;
-    youTubeController.current = { videoId, autoPlay: true };
-    playVideo();
+    playVideo({ videoId, autoPlay: true });
   }
 
   function onRefresh(): void {
     setRefreshing(true);
     setTimeout(() => {
-      void homeSliderApi();
+      opening.reload();
       setRefreshing(false);
     }, REFRESH_DELAY_MS);
   }
@@ -265,28 +267,29 @@ export function HomeView() {
     else void singleFlight(userAdTimeApi);
   }
 
-  useEffect(() => {
-    alive.current = true;
-    void homeSliderApi();
+  // The load chain, first of the opening's work; a pull to refresh asks it again.
+  const opening = useLoad(homeSliderApi, []);
+  const open = useEffectEvent(() => {
     appVersion();
     void advancedStatusCheck();
-    const socialPopup = setTimeout(showSocialMediaDialog, SOCIAL_POPUP_DELAY_MS);
+  });
+  const socialPopup = useEffectEvent(showSocialMediaDialog);
+  // Once per creation of the screen.
+  useEffect(() => {
+    alive.current = true;
+    open();
+    const popup = setTimeout(() => socialPopup(), SOCIAL_POPUP_DELAY_MS);
     return () => {
       alive.current = false;
-      clearTimeout(socialPopup);
+      clearTimeout(popup);
       updateDialog.current?.close();
     };
-    // Once per creation of the screen.
   }, []);
 
-  // Back on Home from a withdrawal, a payment or any other screen: the money is asked for again.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) firstFocus.current = false;
-      else void myIncomeApi(true);
-    }, []),
-  );
+  // Back on Home from a withdrawal, a payment or any other screen: the money alone is asked for
+  // again (the opening's own chain asks for it the first time). The answer redraws the balances.
+  const visits = useFocusVisits();
+  useLoad(incomeApi, [visits], visits > 1);
 
   const tileWidth = Math.floor((width - 32 - 24) / 3);
   const tile = (label: string, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
