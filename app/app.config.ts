@@ -12,8 +12,7 @@ const settings = {
   mediaUploadsBaseUrl: process.env.RAVLO_MEDIA_UPLOADS_BASE_URL ?? '/uploads/',
   payeeUpiAddress: process.env.RAVLO_PAYEE_UPI_ADDRESS ?? 'ravlo.demo@upi',
   supportWhatsAppNumber: process.env.RAVLO_SUPPORT_WHATSAPP_NUMBER ?? '919000000000',
-  storeListingUrl:
-    process.env.RAVLO_STORE_LISTING_URL ?? `https://play.google.com/store/apps/details?id=${APP_ID}`,
+  storeListingUrl: process.env.RAVLO_STORE_LISTING_URL ?? `https://play.google.com/store/apps/details?id=${APP_ID}`,
   videoAdDetailsUrl: process.env.RAVLO_VIDEO_AD_DETAILS_URL ?? '/Admin/api/zirm-adv-image-video',
 };
 
@@ -25,11 +24,7 @@ const settings = {
  * and no dev host to lean on, so there every address must be absolute https.
  * Development builds may use plain http on the local network.
  */
-export function checkReleaseAddresses(
-  addresses: Record<string, string>,
-  nodeEnv: string | undefined,
-  phoneRelease = false,
-): void {
+export function checkReleaseAddresses(addresses: Record<string, string>, nodeEnv: string | undefined, phoneRelease = false): void {
   if (nodeEnv !== 'production' && !phoneRelease) return;
   for (const [name, address] of Object.entries(addresses)) {
     const isPath = address.startsWith('/') && !address.startsWith('//');

@@ -46,9 +46,7 @@ const LAST_SDK_NEEDING_STORAGE = '28';
 
 function capStoragePermission(manifest: Manifest): void {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
-  const permissions = (manifest.manifest['uses-permission'] ??= []).filter(
-    (permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
-  );
+  const permissions = (manifest.manifest['uses-permission'] ??= []).filter((permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE);
   permissions.push({
     $: {
       'android:name': WRITE_EXTERNAL_STORAGE,

@@ -8,7 +8,13 @@ import { iconGlyphs } from '../src/ui/icon_glyphs';
 const appDir = join(__dirname, '..');
 
 /** The full Material Icons font that @expo/vector-icons ships, the source of our glyphs. */
-export const materialIconsDir = join(require.resolve('@expo/vector-icons/package.json', { paths: [appDir] }), '..', 'build', 'vendor', 'react-native-vector-icons');
+export const materialIconsDir = join(
+  require.resolve('@expo/vector-icons/package.json', { paths: [appDir] }),
+  '..',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 
 export const iconFontPath = join(appDir, 'assets', 'fonts', 'ravlo_icons.ttf');
 
@@ -17,7 +23,13 @@ export function subsetIconFont(codePoints: readonly number[] = Object.values(ico
   const source = readFileSync(join(materialIconsDir, 'Fonts', 'MaterialIcons.ttf'));
   const font = Font.create(source, { type: 'ttf', subset: [...codePoints], hinting: false, kerning: false });
   const ttf = font.get();
-  ttf.name = { ...ttf.name, fontFamily: 'Ravlo Icons', fullName: 'Ravlo Icons', postScriptName: 'RavloIcons-Regular', uniqueSubFamily: 'Ravlo Icons' };
+  ttf.name = {
+    ...ttf.name,
+    fontFamily: 'Ravlo Icons',
+    fullName: 'Ravlo Icons',
+    postScriptName: 'RavloIcons-Regular',
+    uniqueSubFamily: 'Ravlo Icons',
+  };
   font.set(ttf);
   return Buffer.from(font.write({ type: 'ttf', hinting: false }) as Buffer);
 }

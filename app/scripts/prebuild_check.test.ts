@@ -75,7 +75,10 @@ describe('the Android project', () => {
         .filter((p) => p.$['tools:node'] !== 'remove')
         .map((p) => [p.$['android:name'], (p.$ as Record<string, string>)['android:maxSdkVersion'] ?? 'every SDK']),
     );
-  const blocked = () => permissions().filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  const blocked = () =>
+    permissions()
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
 
   test('asks for the camera and the network, and for storage only where the camera picker needs it (Android 9 and older)', () => {
     expect(kept()).toEqual({
@@ -184,7 +187,7 @@ describe('the iOS project', () => {
 describe('the UPI module', () => {
   type Linked = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
   const linked = (platform: string) =>
-    ((JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', platform, '--json'])) as { modules: Linked[] }).modules).find(
+    (JSON.parse(run('expo/bin/autolinking', ['resolve', '--platform', platform, '--json'])) as { modules: Linked[] }).modules.find(
       (module) => module.packageName === 'ravlo-upi',
     );
 

@@ -44,7 +44,11 @@ describe('a phone release', () => {
 
   test('accepts absolute https addresses', () => {
     expect(() =>
-      checkReleaseAddresses({ apiBaseUrl: 'https://api.ravlo.example/Admin/api/', mediaUploadsBaseUrl: 'https://cdn.ravlo.example/u/' }, undefined, true),
+      checkReleaseAddresses(
+        { apiBaseUrl: 'https://api.ravlo.example/Admin/api/', mediaUploadsBaseUrl: 'https://cdn.ravlo.example/u/' },
+        undefined,
+        true,
+      ),
     ).not.toThrow();
   });
 });

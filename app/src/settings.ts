@@ -29,21 +29,12 @@ export function resolveAddress(value: string, base: AddressBase): string {
   return value;
 }
 
-type SettingName =
-  | 'apiBaseUrl'
-  | 'mediaUploadsBaseUrl'
-  | 'payeeUpiAddress'
-  | 'supportWhatsAppNumber'
-  | 'storeListingUrl'
-  | 'videoAdDetailsUrl';
+type SettingName = 'apiBaseUrl' | 'mediaUploadsBaseUrl' | 'payeeUpiAddress' | 'supportWhatsAppNumber' | 'storeListingUrl' | 'videoAdDetailsUrl';
 
 const fixed = (Constants.expoConfig?.extra?.settings as Partial<Record<SettingName, string>> | undefined) ?? {};
 
 // Read here, not through platform/, so that settings stay a plain value below every layer.
-const base: AddressBase =
-  Platform.OS === 'web'
-    ? { browserOrigin: window.location.origin }
-    : { devHostUri: Constants.expoConfig?.hostUri };
+const base: AddressBase = Platform.OS === 'web' ? { browserOrigin: window.location.origin } : { devHostUri: Constants.expoConfig?.hostUri };
 
 const setting = (name: SettingName): string => resolveAddress(fixed[name] ?? '', base);
 

@@ -23,7 +23,9 @@ describe('the menu by role', () => {
   it('hides settings, operators, content and money from a reviewer', async () => {
     renderConsole({ role: 'reviewer' });
     const nav = await menu();
-    const names = within(nav).getAllByRole('menuitem').map((item) => item.textContent ?? '');
+    const names = within(nav)
+      .getAllByRole('menuitem')
+      .map((item) => item.textContent ?? '');
     expect(names.some((n) => n.includes('Payment claims'))).toBe(true);
     expect(names.some((n) => n.includes('Users'))).toBe(true);
     for (const hidden of ['Settings', 'Operators', 'Audit log', 'Ledger', 'Plans', 'Sliders', 'Corrections']) {

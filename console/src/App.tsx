@@ -39,23 +39,105 @@ import { consoleTheme } from './theme';
 
 /** Every resource of the console, in menu order; each role registers only what it may use. */
 const RESOURCES: ReactElement<{ name: string }>[] = [
-  <Resource key="media-requests" name="media-requests" options={{ label: 'Media requests' }} icon={HowToRegIcon} list={queues.MediaRequestList} show={queues.MediaRequestShow} />,
-  <Resource key="payment-claims" name="payment-claims" options={{ label: 'Payment claims' }} icon={PaymentsIcon} list={queues.PaymentClaimList} show={queues.PaymentClaimShow} />,
-  <Resource key="withdrawals" name="withdrawals" options={{ label: 'Withdrawals' }} icon={AccountBalanceIcon} list={queues.WithdrawalList} show={queues.WithdrawalShow} />,
-  <Resource key="help-requests" name="help-requests" options={{ label: 'Help requests' }} icon={HelpIcon} list={queues.HelpRequestList} show={queues.HelpRequestShow} />,
+  <Resource
+    key="media-requests"
+    name="media-requests"
+    options={{ label: 'Media requests' }}
+    icon={HowToRegIcon}
+    list={queues.MediaRequestList}
+    show={queues.MediaRequestShow}
+  />,
+  <Resource
+    key="payment-claims"
+    name="payment-claims"
+    options={{ label: 'Payment claims' }}
+    icon={PaymentsIcon}
+    list={queues.PaymentClaimList}
+    show={queues.PaymentClaimShow}
+  />,
+  <Resource
+    key="withdrawals"
+    name="withdrawals"
+    options={{ label: 'Withdrawals' }}
+    icon={AccountBalanceIcon}
+    list={queues.WithdrawalList}
+    show={queues.WithdrawalShow}
+  />,
+  <Resource
+    key="help-requests"
+    name="help-requests"
+    options={{ label: 'Help requests' }}
+    icon={HelpIcon}
+    list={queues.HelpRequestList}
+    show={queues.HelpRequestShow}
+  />,
   <Resource key="users" name="users" options={{ label: 'Users' }} icon={GroupIcon} list={UserList} show={UserShow} recordRepresentation="username" />,
   <Resource key="ledger" name="ledger" options={{ label: 'Ledger' }} icon={ReceiptLongIcon} list={LedgerList} />,
   <Resource key="corrections" name="corrections" options={{ label: 'Corrections' }} icon={BalanceIcon} list={CorrectionList} />,
   <Resource key="ledger-totals" name="ledger-totals" options={{ label: 'Ledger totals' }} icon={SummarizeIcon} list={LedgerTotalsList} />,
-  <Resource key="sliders" name="sliders" options={{ label: 'Sliders' }} icon={CollectionsIcon} list={content.SliderList} edit={content.SliderEdit} create={content.SliderCreate} />,
-  <Resource key="videos" name="videos" options={{ label: 'Videos' }} icon={VideoLibraryIcon} list={content.VideoList} edit={content.VideoEdit} create={content.VideoCreate} />,
-  <Resource key="advertisements" name="advertisements" options={{ label: 'Advertisements' }} icon={OndemandVideoIcon} list={content.AdvertisementList} edit={content.AdvertisementEdit} create={content.AdvertisementCreate} />,
+  <Resource
+    key="sliders"
+    name="sliders"
+    options={{ label: 'Sliders' }}
+    icon={CollectionsIcon}
+    list={content.SliderList}
+    edit={content.SliderEdit}
+    create={content.SliderCreate}
+  />,
+  <Resource
+    key="videos"
+    name="videos"
+    options={{ label: 'Videos' }}
+    icon={VideoLibraryIcon}
+    list={content.VideoList}
+    edit={content.VideoEdit}
+    create={content.VideoCreate}
+  />,
+  <Resource
+    key="advertisements"
+    name="advertisements"
+    options={{ label: 'Advertisements' }}
+    icon={OndemandVideoIcon}
+    list={content.AdvertisementList}
+    edit={content.AdvertisementEdit}
+    create={content.AdvertisementCreate}
+  />,
   <Resource key="pages" name="pages" options={{ label: 'Pages' }} icon={ArticleIcon} list={catalogue.PageList} edit={catalogue.PageEdit} />,
-  <Resource key="plans" name="plans" options={{ label: 'Plans' }} icon={WorkspacePremiumIcon} list={catalogue.PlanList} edit={catalogue.PlanEdit} create={catalogue.PlanCreate} />,
-  <Resource key="social-links" name="social-links" options={{ label: 'Social links' }} icon={LinkIcon} list={content.SocialLinkList} edit={content.SocialLinkEdit} />,
-  <Resource key="notifications" name="notifications" options={{ label: 'Notifications' }} icon={NotificationsIcon} list={catalogue.NotificationList} create={catalogue.NotificationCreate} />,
+  <Resource
+    key="plans"
+    name="plans"
+    options={{ label: 'Plans' }}
+    icon={WorkspacePremiumIcon}
+    list={catalogue.PlanList}
+    edit={catalogue.PlanEdit}
+    create={catalogue.PlanCreate}
+  />,
+  <Resource
+    key="social-links"
+    name="social-links"
+    options={{ label: 'Social links' }}
+    icon={LinkIcon}
+    list={content.SocialLinkList}
+    edit={content.SocialLinkEdit}
+  />,
+  <Resource
+    key="notifications"
+    name="notifications"
+    options={{ label: 'Notifications' }}
+    icon={NotificationsIcon}
+    list={catalogue.NotificationList}
+    create={catalogue.NotificationCreate}
+  />,
   <Resource key="settings" name="settings" options={{ label: 'Settings' }} icon={SettingsIcon} list={SettingList} edit={SettingEdit} />,
-  <Resource key="operators" name="operators" options={{ label: 'Operators' }} icon={ShieldIcon} list={OperatorList} edit={OperatorEdit} create={OperatorCreate} />,
+  <Resource
+    key="operators"
+    name="operators"
+    options={{ label: 'Operators' }}
+    icon={ShieldIcon}
+    list={OperatorList}
+    edit={OperatorEdit}
+    create={OperatorCreate}
+  />,
   <Resource key="audit-log" name="audit-log" options={{ label: 'Audit log' }} icon={HistoryIcon} list={AuditLogList} />,
 ];
 

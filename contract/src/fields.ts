@@ -64,8 +64,12 @@ export interface EndpointContract<N extends string = string, F extends TProperti
 }
 
 /** An endpoint that a signed-out device may call too, with a form of its own that names the account. */
-export interface SignedOutFormContract<N extends string = string, F extends TProperties = TProperties, G extends TProperties = TProperties, R extends TProperties = TProperties>
-  extends EndpointContract<N, F, R> {
+export interface SignedOutFormContract<
+  N extends string = string,
+  F extends TProperties = TProperties,
+  G extends TProperties = TProperties,
+  R extends TProperties = TProperties,
+> extends EndpointContract<N, F, R> {
   /** The fields of a request that sends no "user_id", in the order they are checked. */
   signedOutFields: G;
 }

@@ -29,8 +29,7 @@ export async function runHousekeeping({ db, clock, settings }: Pick<Services, 'd
 
 export function scheduleHousekeeping(app: FastifyInstance, services: Services): void {
   let timer: NodeJS.Timeout | undefined;
-  const run = () =>
-    runHousekeeping(services).catch((error: unknown) => app.log.error({ err: error }, 'the hourly clean-up failed'));
+  const run = () => runHousekeeping(services).catch((error: unknown) => app.log.error({ err: error }, 'the hourly clean-up failed'));
   app.addHook('onReady', async () => {
     await run();
     timer = setInterval(() => void run(), HOUSEKEEPING_INTERVAL_MS);

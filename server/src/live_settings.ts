@@ -12,14 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
 import { bumpContentVersion, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from './content/site_content.ts';
 import type { Db } from './db/database.ts';
-import {
-  LIVE_SETTING_NAMES,
-  liveSettingTexts,
-  parseLiveSettings,
-  SettingsError,
-  type LiveSettingName,
-  type Settings,
-} from './settings.ts';
+import { LIVE_SETTING_NAMES, liveSettingTexts, parseLiveSettings, SettingsError, type LiveSettingName, type Settings } from './settings.ts';
 
 export const SETTINGS_RECHECK_MS = 5_000;
 

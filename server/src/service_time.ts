@@ -109,7 +109,7 @@ export function serviceHour(ms: number, zone: string): number {
 /** The epoch of the start of the zone's clock hour that holds `ms` (the key of an hour's quota). */
 export function serviceHourStart(ms: number, zone: string): number {
   const t = wallClock(ms, zone);
-  return ms - (((t.minute * 60 + t.second) * 1000) + (((ms % 1000) + 1000) % 1000));
+  return ms - ((t.minute * 60 + t.second) * 1000 + (((ms % 1000) + 1000) % 1000));
 }
 
 /** A duration as "HH:mm:ss" (whole seconds, hours beyond 24 kept). */

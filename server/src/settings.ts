@@ -97,9 +97,7 @@ export interface Settings {
   maxHeapUsedBytes: number;
 }
 
-export type StorageSettings =
-  | { kind: 'local' }
-  | { kind: 's3'; bucket: string; endpoint: string | null; region: string; forcePathStyle: boolean };
+export type StorageSettings = { kind: 'local' } | { kind: 's3'; bucket: string; endpoint: string | null; region: string; forcePathStyle: boolean };
 
 export interface AdvertisingHours {
   open: number;
@@ -120,15 +118,16 @@ const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
 function parseTrustProxy(raw: string): TrustProxy {
   if (raw === 'false') return false;
   if (raw === 'true') return true;
-  const addresses = raw.split(',').map((part) => part.trim()).filter(Boolean);
+  const addresses = raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
   for (const address of addresses) {
     const [ip, bits, ...rest] = address.split('/');
     const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= 128);
     const known = PROXY_NAMES.includes(address) || (ip !== undefined && isIP(ip) !== 0 && validBits && rest.length === 0);
     if (!known) {
-      throw new SettingsError(
-        `TRUST_PROXY must be ${ruleOf('TRUST_PROXY')}; "${address}" is none of these.`,
-      );
+      throw new SettingsError(`TRUST_PROXY must be ${ruleOf('TRUST_PROXY')}; "${address}" is none of these.`);
     }
   }
   return addresses;
@@ -300,7 +299,13 @@ export function loadSettings(env: Environment = process.env, cwd: string = proce
     throw new SettingsError(`DEMO_MOBILE must differ from ${DEMO_ROOT_MOBILE}, the demo root member's number.`);
   }
   const live = liveValuesOf(values);
-  atMost('HEADERS_TIMEOUT_SECONDS', values.HEADERS_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', values.REQUEST_TIMEOUT_SECONDS, ': the headers are part of the request');
+  atMost(
+    'HEADERS_TIMEOUT_SECONDS',
+    values.HEADERS_TIMEOUT_SECONDS,
+    'REQUEST_TIMEOUT_SECONDS',
+    values.REQUEST_TIMEOUT_SECONDS,
+    ': the headers are part of the request',
+  );
   atMost('SESSION_IDLE_DAYS', values.SESSION_IDLE_DAYS, 'SESSION_MAX_DAYS', values.SESSION_MAX_DAYS, '');
 
   const workers = values.WORKERS ?? defaultWorkers();

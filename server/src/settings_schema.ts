@@ -50,14 +50,11 @@ export const settingsSchema = Type.Object({
     description: '`production` skips the demo data and requires `MPIN_KEY`, `DATA_KEY` and `SMS_WEBHOOK_URL`',
   }),
   APP_DIST_DIR: Type.Optional(Type.String({ defaultText: '`app/dist`', description: 'the browser build served at `/`' })),
-  CONSOLE_DIST_DIR: Type.Optional(
-    Type.String({ defaultText: '`console/dist`', description: 'the operator console\'s build served at `/Admin/`' }),
-  ),
+  CONSOLE_DIST_DIR: Type.Optional(Type.String({ defaultText: '`console/dist`', description: "the operator console's build served at `/Admin/`" })),
   LOG_LEVEL: Type.String({
     enum: LOG_LEVELS,
     default: 'info',
-    description:
-      'pino log level, one JSON line per request; logs never hold MPINs, OTPs, tokens, bodies or the Authorization header',
+    description: 'pino log level, one JSON line per request; logs never hold MPINs, OTPs, tokens, bodies or the Authorization header',
   }),
   TRUST_PROXY: Type.String({
     default: 'false',
@@ -74,7 +71,7 @@ export const settingsSchema = Type.Object({
       minimum: 1,
       defaultText: 'the number of cores, at most 8',
       description:
-        'server processes sharing the port (node:cluster); the first one runs the migrations and the demo data once, then starts them and replaces one that crashes. On SQLite they share one file: a process whose write finds another\'s lock waits for it without holding up its other requests, and a transaction takes the write lock as it begins',
+        "server processes sharing the port (node:cluster); the first one runs the migrations and the demo data once, then starts them and replaces one that crashes. On SQLite they share one file: a process whose write finds another's lock waits for it without holding up its other requests, and a transaction takes the write lock as it begins",
     }),
   ),
   OTP_SENDS_PER_NUMBER: count(5, 'OTP messages to one number in 24 hours'),
@@ -135,8 +132,7 @@ export const settingsSchema = Type.Object({
     pattern: '^\\d{1,2}(\\.\\d{1,2})?( *, *\\d{1,2}(\\.\\d{1,2})?){0,4}$',
     rule: 'up to 5 per-cent rates separated by commas, level 1 first (such as 10,5,3,2,1)',
     default: '10,5,3,2,1',
-    description:
-      'direct income of the referrers, level 1 first (up to five levels), in per cent of the subscription fee before GST',
+    description: 'direct income of the referrers, level 1 first (up to five levels), in per cent of the subscription fee before GST',
   }),
   PUBLIC_BASE_URL: address(
     "unset: the request's own origin",
@@ -162,19 +158,15 @@ export const settingsSchema = Type.Object({
     maximum: 720,
     default: 24,
     description:
-      'hours after a change of a user\'s payout details (bank account or UPI id, the first ones too) in which new withdrawals are refused, as banks hold a new beneficiary; `0` turns it off',
+      "hours after a change of a user's payout details (bank account or UPI id, the first ones too) in which new withdrawals are refused, as banks hold a new beneficiary; `0` turns it off",
   }),
   ADVERTISING_HOURS: Type.String({
     pattern: '^\\d{1,2}-\\d{1,2}$',
     rule: 'two clock hours such as 10-22 (0-24 is all day), opening before closing',
     default: '10-22',
-    description:
-      "the clock hours (in `SERVICE_TIME_ZONE`, by the server's clock) in which viewings may start; `0-24` is all day",
+    description: "the clock hours (in `SERVICE_TIME_ZONE`, by the server's clock) in which viewings may start; `0-24` is all day",
   }),
-  ADVERTISE_TIMER_SECONDS: count(
-    900,
-    'how long an advertisement must be watched before its report is credited ("Advertise_timer")',
-  ),
+  ADVERTISE_TIMER_SECONDS: count(900, 'how long an advertisement must be watched before its report is credited ("Advertise_timer")'),
   VIEWING_RATE_PAISE: count(200, 'what one credited viewing earns a user without a plan'),
   SIGN_IN_MAX_WRONG_MPINS: Type.Integer({
     minimum: 1,
@@ -215,11 +207,11 @@ export const settingsSchema = Type.Object({
       rule: 'a bucket name: 3 to 63 lower-case letters, digits, dots and hyphens',
       defaultText: 'unset; required with `STORAGE=s3`',
       description:
-        'the bucket of the pictures; the credentials are the AWS SDK\'s usual ones (`AWS_ACCESS_KEY_ID` and `AWS_SECRET_ACCESS_KEY`, a profile, or the machine\'s role)',
+        "the bucket of the pictures; the credentials are the AWS SDK's usual ones (`AWS_ACCESS_KEY_ID` and `AWS_SECRET_ACCESS_KEY`, a profile, or the machine's role)",
     }),
   ),
   S3_ENDPOINT: address('unset: AWS S3 itself', 'the address of another S3-compatible store (MinIO, Cloudflare R2, …)'),
-  S3_REGION: Type.String({ default: 'us-east-1', description: 'the bucket\'s region (`auto` for Cloudflare R2)' }),
+  S3_REGION: Type.String({ default: 'us-east-1', description: "the bucket's region (`auto` for Cloudflare R2)" }),
   S3_FORCE_PATH_STYLE: Type.Boolean({
     default: false,
     rule: 'on or off (true/false, 1/0)',
@@ -274,9 +266,7 @@ export function ruleOf(name: SettingName): string {
   if (entry.rule) return entry.rule;
   if (entry.enum) return `one of ${entry.enum.join(', ')}`;
   if (entry.type === 'integer') {
-    return entry.maximum === undefined
-      ? `an integer of at least ${entry.minimum}`
-      : `an integer from ${entry.minimum} to ${entry.maximum}`;
+    return entry.maximum === undefined ? `an integer of at least ${entry.minimum}` : `an integer from ${entry.minimum} to ${entry.maximum}`;
   }
   return 'text';
 }

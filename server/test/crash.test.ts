@@ -47,7 +47,13 @@ async function writeLoad(base: string, dataDir: string, worker: number, acknowle
   for (let i = 0; ; i += 1) {
     const mobile = String(6_000_000_000 + worker * 100_000 + i);
     try {
-      const applied = await call(base, 'register-user', { username: `Crash ${worker} ${i}`, mobile, email: `c${worker}x${i}@example.in`, reffer_by: 'RAVLO1', mpin: '2468' });
+      const applied = await call(base, 'register-user', {
+        username: `Crash ${worker} ${i}`,
+        mobile,
+        email: `c${worker}x${i}@example.in`,
+        reffer_by: 'RAVLO1',
+        mpin: '2468',
+      });
       if (applied.status !== 1) throw new Error(String(applied.message));
       const otp = lastOtp(dataDir, mobile) ?? '';
       const verified = await call(base, 'new-verify-otp', { mobile, otp, application_key: String(applied.application_key) });
@@ -119,14 +125,22 @@ describe('a crash in the middle of writes', () => {
     let foundUsers: number;
     let foundSessions: number;
     if (admin) {
-      foundUsers = Number((await admin.query<{ n: string }>(`select count(*) as n from ${schema}.users where mobile = any($1)`, [mobiles])).rows[0]!.n);
-      foundSessions = Number((await admin.query<{ n: string }>(`select count(*) as n from ${schema}.sessions where token_hash = any($1)`, [hashes])).rows[0]!.n);
+      foundUsers = Number(
+        (await admin.query<{ n: string }>(`select count(*) as n from ${schema}.users where mobile = any($1)`, [mobiles])).rows[0]!.n,
+      );
+      foundSessions = Number(
+        (await admin.query<{ n: string }>(`select count(*) as n from ${schema}.sessions where token_hash = any($1)`, [hashes])).rows[0]!.n,
+      );
     } else {
       const sqlite = new SqliteDatabase(join(dataDir, 'ravlo.db'), { readonly: true });
       try {
         assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
         const count = (table: string, column: string, values: string[]) =>
-          (sqlite.prepare(`select count(*) as n from ${table} where ${column} in (${values.map(() => '?').join(',')})`).get(...values) as { n: number }).n;
+          (
+            sqlite.prepare(`select count(*) as n from ${table} where ${column} in (${values.map(() => '?').join(',')})`).get(...values) as {
+              n: number;
+            }
+          ).n;
         foundUsers = count('users', 'mobile', mobiles);
         foundSessions = count('sessions', 'token_hash', hashes);
       } finally {

@@ -19,7 +19,9 @@ const DAY = 24 * HOUR;
 describe('the hourly clean-up', () => {
   const { t } = serverSuite({ seed: true });
 
-  const tableSize = (table: 'sessions' | 'sign_in_guards' | 'otp_send_counts' | 'operator_sign_in_guards' | 'operator_wrong_sign_ins' | 'request_keys') =>
+  const tableSize = (
+    table: 'sessions' | 'sign_in_guards' | 'otp_send_counts' | 'operator_sign_in_guards' | 'operator_wrong_sign_ins' | 'request_keys',
+  ) =>
     t.database.db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -44,10 +46,18 @@ describe('the hourly clean-up', () => {
     await openSession(t.database.db, user, t.clock.now());
     await post(t.app, 'register-user', { ...registration() });
     await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '0000' });
-    await t.database.db.insertInto('request_keys').values({ user_id: user, endpoint: 'widthdra-request', request_key: 'k'.repeat(16), reply: '{}', created_at: t.clock.now() }).execute();
+    await t.database.db
+      .insertInto('request_keys')
+      .values({ user_id: user, endpoint: 'widthdra-request', request_key: 'k'.repeat(16), reply: '{}', created_at: t.clock.now() })
+      .execute();
     await runHousekeeping({ db: t.database.db, clock: t.clock, settings: t.settings });
     assert.deepEqual(
-      [await countRows(t, 'pending_registrations'), await countRows(t, 'otps'), await tableSize('sign_in_guards'), await tableSize('otp_send_counts')],
+      [
+        await countRows(t, 'pending_registrations'),
+        await countRows(t, 'otps'),
+        await tableSize('sign_in_guards'),
+        await tableSize('otp_send_counts'),
+      ],
       [1, 1, 1, 2],
     );
 

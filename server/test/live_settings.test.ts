@@ -36,7 +36,8 @@ function appCall(t: Pick<TestApp, 'app'>, member: SignedIn, endpoint: string, fi
   return post(t.app, endpoint, { user_id: String(member.id), ...fields }, { token: member.token });
 }
 
-const timeCheck = (t: Pick<TestApp, 'app'>, member: SignedIn) => appCall(t, member, 'advertise-time-management', { time: '12:00:00', date: '2026-01-15' });
+const timeCheck = (t: Pick<TestApp, 'app'>, member: SignedIn) =>
+  appCall(t, member, 'advertise-time-management', { time: '12:00:00', date: '2026-01-15' });
 
 async function admitted(t: TestApp): Promise<SignedIn> {
   const member = await signUp(t);
@@ -62,7 +63,11 @@ async function settingAudit(t: TestApp, name: string) {
 }
 
 describe('live settings in the console', () => {
-  const { t, owner } = consoleSuite({ seed: true, env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000', ADVERTISE_TIMER_SECONDS: '60' }, roles: { owner: 'owner' } });
+  const { t, owner } = consoleSuite({
+    seed: true,
+    env: { MIN_WITHDRAW_RUPEES: '300', MAX_WITHDRAW_RUPEES: '9000', ADVERTISE_TIMER_SECONDS: '60' },
+    roles: { owner: 'owner' },
+  });
   afterEach(() => assertLedgerSound(t.database.db));
 
   test('owners only: a reviewer can neither read nor change them', async () => {
@@ -78,22 +83,25 @@ describe('live settings in the console', () => {
     assert.equal(list.statusCode, 200, list.body);
     assert.equal(list.headers['content-range'], 'settings 0-13/14');
     const byId = new Map(rowsOf<{ id: string }>(list).map((s) => [s.id, s]));
-    assert.deepEqual([...byId.keys()], [
-      'ADVERTISE_TIMER_SECONDS',
-      'ADVERTISING_HOURS',
-      'AUTH_RATE_LIMIT',
-      'CORRECTION_APPROVAL_RUPEES',
-      'MAX_WITHDRAW_RUPEES',
-      'MIN_WITHDRAW_RUPEES',
-      'OTP_MAX_WRONG_TRIES',
-      'OTP_SENDS_PER_ADDRESS',
-      'OTP_SENDS_PER_NUMBER',
-      'REFERRAL_RATES',
-      'SERVICE_TIME_ZONE',
-      'SIGN_IN_LOCK_MINUTES',
-      'SIGN_IN_MAX_WRONG_MPINS',
-      'VIEWING_RATE_PAISE',
-    ]);
+    assert.deepEqual(
+      [...byId.keys()],
+      [
+        'ADVERTISE_TIMER_SECONDS',
+        'ADVERTISING_HOURS',
+        'AUTH_RATE_LIMIT',
+        'CORRECTION_APPROVAL_RUPEES',
+        'MAX_WITHDRAW_RUPEES',
+        'MIN_WITHDRAW_RUPEES',
+        'OTP_MAX_WRONG_TRIES',
+        'OTP_SENDS_PER_ADDRESS',
+        'OTP_SENDS_PER_NUMBER',
+        'REFERRAL_RATES',
+        'SERVICE_TIME_ZONE',
+        'SIGN_IN_LOCK_MINUTES',
+        'SIGN_IN_MAX_WRONG_MPINS',
+        'VIEWING_RATE_PAISE',
+      ],
+    );
     assert.deepEqual(byId.get('ADVERTISING_HOURS'), {
       id: 'ADVERTISING_HOURS',
       value: '10-22',
@@ -107,7 +115,10 @@ describe('live settings in the console', () => {
     const timer = byId.get('ADVERTISE_TIMER_SECONDS') as Record<string, unknown>;
     assert.deepEqual([timer.value, timer.default, timer.type, timer.rule], [60, 60, 'integer', 'an integer of at least 1']);
     const found = await call(t, 'GET', 'settings?filter=' + encodeURIComponent('{"q":"per cent"}'), { session: owner });
-    assert.deepEqual(rowsOf<{ id: string }>(found).map((s) => s.id), ['REFERRAL_RATES']);
+    assert.deepEqual(
+      rowsOf<{ id: string }>(found).map((s) => s.id),
+      ['REFERRAL_RATES'],
+    );
     for (const unknown of ['DATA_KEY', 'DATABASE_URL', 'PORT', 'nothing']) {
       assert.equal((await call(t, 'GET', `settings/${unknown}`, { session: owner })).statusCode, 404, unknown);
       assert.equal((await change(t, owner, unknown, '1')).statusCode, 404, unknown);
@@ -253,9 +264,15 @@ describe('live settings in the console', () => {
     const address = '203.0.113.77';
     const tries = [];
     for (let i = 0; i < 3; i += 1) tries.push(await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '0000' }, { remoteAddress: address }));
-    assert.deepEqual(tries.map((reply) => /Too many requests/.test(String(reply.json.message))), [false, false, true]);
+    assert.deepEqual(
+      tries.map((reply) => /Too many requests/.test(String(reply.json.message))),
+      [false, false, true],
+    );
     await changed(t, owner, 'AUTH_RATE_LIMIT', null);
-    assert.doesNotMatch(String((await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '1234' }, { remoteAddress: address })).json.message), /Too many/);
+    assert.doesNotMatch(
+      String((await post(t.app, 'signin-user', { mobile: '9000000001', mpin: '1234' }, { remoteAddress: address })).json.message),
+      /Too many/,
+    );
   });
 
   // Below and above the defaults (5 wrong MPINs, 15 minutes).
@@ -296,7 +313,10 @@ describe('live settings in the console', () => {
       async () => {
         const form = registration();
         const application_key = String((await post(t.app, 'register-user', { ...form })).json.application_key);
-        return { mobile: form.mobile, confirm: async (otp) => (await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp, application_key })).json };
+        return {
+          mobile: form.mobile,
+          confirm: async (otp) => (await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp, application_key })).json,
+        };
       },
     ],
     [
@@ -342,7 +362,12 @@ describe('live settings across processes', () => {
     secondDir = mkdtempSync(join(tmpdir(), 'ravlo-second-'));
     secondClock = new TestClock(t.clock.now());
     second = await buildApp({
-      settings: loadSettings({ DATA_DIR: secondDir, APP_DIST_DIR: join(secondDir, 'none'), ADVERTISE_TIMER_SECONDS: '60', AUTH_RATE_LIMIT: '100000' }),
+      settings: loadSettings({
+        DATA_DIR: secondDir,
+        APP_DIST_DIR: join(secondDir, 'none'),
+        ADVERTISE_TIMER_SECONDS: '60',
+        AUTH_RATE_LIMIT: '100000',
+      }),
       database: t.database,
       mpinKey: randomBytes(32),
       clock: secondClock,
@@ -378,8 +403,18 @@ describe('a stored value that no longer passes the rules', () => {
 
   test('is left out: the default holds, and the service keeps answering', async () => {
     // Written before the environment lowered the largest withdrawal, or by hand.
-    await t.database.db.insertInto('live_settings').values([{ name: 'ADVERTISING_HOURS', value: '25-30' }, { name: 'REFERRAL_RATES', value: '20,10' }]).execute();
-    await t.database.db.insertInto('content_values').values({ key: 'min_withdraw_rupees', value: '5000' }).onConflict((oc) => oc.column('key').doUpdateSet({ value: '5000' })).execute();
+    await t.database.db
+      .insertInto('live_settings')
+      .values([
+        { name: 'ADVERTISING_HOURS', value: '25-30' },
+        { name: 'REFERRAL_RATES', value: '20,10' },
+      ])
+      .execute();
+    await t.database.db
+      .insertInto('content_values')
+      .values({ key: 'min_withdraw_rupees', value: '5000' })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: '5000' }))
+      .execute();
     await t.database.db.updateTable('live_settings_version').set({ version: 99 }).execute();
     const owner = await operatorSession(t, 'owner');
     const list = (await call(t, 'GET', 'settings', { session: owner })).json as Array<{ id: string; value: unknown; changed: boolean }>;
@@ -387,7 +422,10 @@ describe('a stored value that no longer passes the rules', () => {
     assert.deepEqual([of('ADVERTISING_HOURS').value, of('REFERRAL_RATES').value, of('MIN_WITHDRAW_RUPEES').value], ['10-22', '20,10', 200]);
     assert.deepEqual([t.settings.advertisingHours, t.settings.referralRates, t.settings.minWithdrawRupees], [{ open: 10, close: 22 }, [20, 10], 200]);
     assert.equal((await timeCheck(t, await admitted(t))).json.status, 0);
-    assert.ok(t.logs.some((line) => line.includes('stored setting ignored: ADVERTISING_HOURS must be')), 'the operators learn of it');
+    assert.ok(
+      t.logs.some((line) => line.includes('stored setting ignored: ADVERTISING_HOURS must be')),
+      'the operators learn of it',
+    );
   });
 });
 

@@ -62,7 +62,12 @@ describe('service time', () => {
   }
 
   const days: Array<[string, string, string, { start: number; end: number } | null]> = [
-    ['an Indian day starts at 18:30 UTC the day before', '2026-01-16', INDIA, { start: Date.UTC(2026, 0, 15, 18, 30), end: Date.UTC(2026, 0, 16, 18, 30) }],
+    [
+      'an Indian day starts at 18:30 UTC the day before',
+      '2026-01-16',
+      INDIA,
+      { start: Date.UTC(2026, 0, 15, 18, 30), end: Date.UTC(2026, 0, 16, 18, 30) },
+    ],
     ['the last day of a year', '2026-12-31', INDIA, { start: Date.UTC(2026, 11, 30, 18, 30), end: Date.UTC(2026, 11, 31, 18, 30) }],
     ['a day of 23 hours', '2026-03-08', NEW_YORK, { start: Date.UTC(2026, 2, 8, 5), end: Date.UTC(2026, 2, 9, 4) }],
     ['no such date', '2026-02-30', INDIA, null],

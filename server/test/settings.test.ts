@@ -33,14 +33,8 @@ describe('settings', () => {
     assert.deepEqual(settings.advertisingHours, { open: 10, close: 22 });
     assert.equal(settings.advertiseTimerSeconds, 900);
     assert.equal(settings.viewingRatePaise, 200);
-    assert.deepEqual(
-      [settings.sessionIdleDays, settings.sessionMaxDays, settings.otpSendsPerNumber, settings.otpSendsPerAddress],
-      [30, 180, 5, 20],
-    );
-    assert.deepEqual(
-      [settings.requestTimeoutSeconds, settings.headersTimeoutSeconds, settings.keepAliveTimeoutSeconds],
-      [30, 10, 5],
-    );
+    assert.deepEqual([settings.sessionIdleDays, settings.sessionMaxDays, settings.otpSendsPerNumber, settings.otpSendsPerAddress], [30, 180, 5, 20]);
+    assert.deepEqual([settings.requestTimeoutSeconds, settings.headersTimeoutSeconds, settings.keepAliveTimeoutSeconds], [30, 10, 5]);
     assert.deepEqual([settings.maxConnections, settings.maxConnectionsPerAddress], [4096, 256]);
   });
 
@@ -65,10 +59,25 @@ describe('settings', () => {
     ['AUTO_APPROVE off', { AUTO_APPROVE: 'false' }, (s) => s.autoApprove, false],
     ['AUTO_APPROVE off by default in production', PRODUCTION, (s) => s.autoApprove, false],
     ['REFERRAL_RATES with fewer levels and decimals', { REFERRAL_RATES: '12.5, 4' }, (s) => s.referralRates, [12.5, 4]],
-    ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://ravlo.example/app/' }, (s) => s.publicBaseUrl, 'https://ravlo.example/app'],
+    [
+      'PUBLIC_BASE_URL without its trailing slash',
+      { PUBLIC_BASE_URL: 'https://ravlo.example/app/' },
+      (s) => s.publicBaseUrl,
+      'https://ravlo.example/app',
+    ],
     ['DATA_KEY in hex', { DATA_KEY: KEY_HEX }, (s) => s.dataKey?.toString('hex'), KEY_HEX],
-    ['withdrawal limits', { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [500, 25000]],
-    ['withdrawal limits equal', { MIN_WITHDRAW_RUPEES: '1000', MAX_WITHDRAW_RUPEES: '1000' }, (s) => [s.minWithdrawRupees, s.maxWithdrawRupees], [1000, 1000]],
+    [
+      'withdrawal limits',
+      { MIN_WITHDRAW_RUPEES: '500', MAX_WITHDRAW_RUPEES: '25000' },
+      (s) => [s.minWithdrawRupees, s.maxWithdrawRupees],
+      [500, 25000],
+    ],
+    [
+      'withdrawal limits equal',
+      { MIN_WITHDRAW_RUPEES: '1000', MAX_WITHDRAW_RUPEES: '1000' },
+      (s) => [s.minWithdrawRupees, s.maxWithdrawRupees],
+      [1000, 1000],
+    ],
     ['ADVERTISING_HOURS', { ADVERTISING_HOURS: '9-21' }, (s) => s.advertisingHours, { open: 9, close: 21 }],
     ['ADVERTISING_HOURS all day', { ADVERTISING_HOURS: '0-24' }, (s) => s.advertisingHours, { open: 0, close: 24 }],
     ['ADVERTISE_TIMER_SECONDS', { ADVERTISE_TIMER_SECONDS: '5' }, (s) => s.advertiseTimerSeconds, 5],
@@ -87,7 +96,6 @@ describe('settings', () => {
     ['DATABASE_POOL_SIZE by default with one process', { WORKERS: '1' }, (s) => s.databasePoolSize, 20],
     ['DATABASE_POOL_SIZE by default shared out over 8 processes', { WORKERS: '8' }, (s) => s.databasePoolSize, 10],
     ['DATABASE_POOL_SIZE by default with more processes than 80 connections allow', { WORKERS: '60' }, (s) => s.databasePoolSize, 2],
-
   ];
   for (const [name, env, read, expected] of accepted) {
     test(`accepted: ${name}`, () => {
@@ -153,15 +161,17 @@ describe('settings', () => {
     ['OTP_MAX_WRONG_TRIES with decimals', { OTP_MAX_WRONG_TRIES: '2.5' }, /OTP_MAX_WRONG_TRIES/],
     ['DATABASE_POOL_SIZE zero', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ['DATABASE_POOL_SIZE above 100', { DATABASE_POOL_SIZE: '101' }, /DATABASE_POOL_SIZE/],
-
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => {
-      assert.throws(() => loadSettings(env, '/srv/ravlo'), (error: unknown) => {
-        assert.ok(error instanceof SettingsError);
-        assert.match(error.message, message);
-        return true;
-      });
+      assert.throws(
+        () => loadSettings(env, '/srv/ravlo'),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
     });
   }
 

@@ -39,21 +39,28 @@ describe('start-up', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravlo-start-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  for (const workers of ['1', '2']) test(`a port already in use is named, with how to choose another, and no stack trace (WORKERS=${workers})`, async () => {
-    const blocker = createServer();
-    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
-    const port = (blocker.address() as { port: number }).port;
-    try {
-      const server = startServerProcess({ DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: workers });
-      assert.equal(await server.exited, 1);
-      const message = server.stderr();
-      assert.match(message, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
-      assert.match(message, new RegExp(`PORT=${port + 1} npm start`));
-      assert.doesNotMatch(message, /\n\s+at /);
-    } finally {
-      blocker.close();
-    }
-  });
+  for (const workers of ['1', '2'])
+    test(`a port already in use is named, with how to choose another, and no stack trace (WORKERS=${workers})`, async () => {
+      const blocker = createServer();
+      await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+      const port = (blocker.address() as { port: number }).port;
+      try {
+        const server = startServerProcess({
+          DATA_DIR: dataDir,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          APP_DIST_DIR: join(dataDir, 'none'),
+          WORKERS: workers,
+        });
+        assert.equal(await server.exited, 1);
+        const message = server.stderr();
+        assert.match(message, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
+        assert.match(message, new RegExp(`PORT=${port + 1} npm start`));
+        assert.doesNotMatch(message, /\n\s+at /);
+      } finally {
+        blocker.close();
+      }
+    });
 
   test('WORKERS=2: two processes answer on one port, and a signal stops them all', async () => {
     const server = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: '2' });
@@ -69,7 +76,10 @@ describe('start-up', () => {
   });
 
   test("npm start's script hands a SIGTERM on, so no server is left holding the port", async () => {
-    const script = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: '2' }, 'start script');
+    const script = startServerProcess(
+      { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(dataDir, 'none'), WORKERS: '2' },
+      'start script',
+    );
     const base = await script.running;
     assert.equal((await fetch(`${base}/healthz`)).status, 200);
     script.child.kill('SIGTERM');
@@ -83,13 +93,20 @@ describe('start-up', () => {
 
     test('plain node runs dist/main.js: migrations, demo data and its pictures from the source tree, a sign-in', async () => {
       const compiledData = mkdtempSync(join(tmpdir(), 'ravlo-compiled-'));
-      const server = startServerProcess({ DATA_DIR: compiledData, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(compiledData, 'none') }, 'compiled');
+      const server = startServerProcess(
+        { DATA_DIR: compiledData, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: join(compiledData, 'none') },
+        'compiled',
+      );
       try {
         const base = await server.running;
         assert.equal((await fetch(`${base}/healthz`)).status, 200);
-        const signIn = (await (await fetch(`${base}/Admin/api/signin-user`, form({ mobile: '9000000001', mpin: '1234' }))).json()) as ReplyOf<'signin-user'>;
+        const signIn = (await (
+          await fetch(`${base}/Admin/api/signin-user`, form({ mobile: '9000000001', mpin: '1234' }))
+        ).json()) as ReplyOf<'signin-user'>;
         assert.equal(signIn.status, 1, JSON.stringify(signIn));
-        const slider = (await (await fetch(`${base}/Admin/api/home-slider`, form({ user_id: String(signIn.id) }, signIn.token))).json()) as ReplyOf<'home-slider'>;
+        const slider = (await (
+          await fetch(`${base}/Admin/api/home-slider`, form({ user_id: String(signIn.id) }, signIn.token))
+        ).json()) as ReplyOf<'home-slider'>;
         const slides = slider.Slider as Array<{ image: string }>;
         assert.equal(slides.length, 3);
         // The demo pictures are copied from seed_media beside the source: the path must hold from dist too.

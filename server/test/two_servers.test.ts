@@ -61,7 +61,10 @@ async function consoleSignIn(base: string): Promise<{ cookie: string; csrf: stri
     body: JSON.stringify({ name: 'admin', password: 'ravlo-console-demo' }),
   });
   assert.equal(response.status, 200, await response.clone().text());
-  const cookie = response.headers.getSetCookie().map((header) => header.split(';')[0]).join('; ');
+  const cookie = response.headers
+    .getSetCookie()
+    .map((header) => header.split(';')[0])
+    .join('; ');
   return { cookie, csrf: ((await response.json()) as { csrfToken: string }).csrfToken };
 }
 
@@ -142,7 +145,10 @@ describe('two servers side by side', { skip: url ? false : 'two machines share o
     });
     assert.equal(edited.status, 200, await edited.clone().text());
     const { user, token } = await signIn(b);
-    const shown = await comesTrue(async () => JSON.stringify((await call(b, 'user-details-data', user, token)).json).includes(link), CONTENT_RECHECK_MS * 2);
+    const shown = await comesTrue(
+      async () => JSON.stringify((await call(b, 'user-details-data', user, token)).json).includes(link),
+      CONTENT_RECHECK_MS * 2,
+    );
     assert.ok(shown, `the other server showed the old link ${CONTENT_RECHECK_MS * 2} ms after the edit`);
   });
 

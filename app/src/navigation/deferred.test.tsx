@@ -14,9 +14,7 @@ function Waiting() {
 /** A loader whose answers the test gives, one per call. */
 function heldLoader() {
   const calls: { resolve: (module: { Greeting: typeof Greeting }) => void; reject: (error: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => void calls.push({ resolve, reject })),
-  );
+  const load = jest.fn(() => new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => void calls.push({ resolve, reject })));
   return { load, calls };
 }
 

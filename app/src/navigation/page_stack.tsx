@@ -69,10 +69,7 @@ function PageStackNavigator(props: PageStackProps) {
 const Page = memo(function Page({ descriptor, focused }: { descriptor: PageDescriptor; focused: boolean }) {
   const { colors } = useTheme();
   return (
-    <View
-      aria-hidden={!focused}
-      style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && styles.hidden]}
-    >
+    <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && styles.hidden]}>
       {descriptor.render()}
     </View>
   );

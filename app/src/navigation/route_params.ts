@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-
 /** The fields of a "register-user" request, as the form sent them. */
 export type RegistrationFields = { username: string; mobile: string; email: string; reffer_by: string; mpin: string };
 

@@ -7,7 +7,11 @@ import { Animated } from './animated.web';
 describe('the browser Animated', () => {
   test("has all of react-native-web's Animated but its list components", () => {
     const lists = ['FlatList', 'SectionList'];
-    expect(Object.keys(Animated).sort()).toEqual(Object.keys(WebAnimated).filter((name) => !lists.includes(name)).sort());
+    expect(Object.keys(Animated).sort()).toEqual(
+      Object.keys(WebAnimated)
+        .filter((name) => !lists.includes(name))
+        .sort(),
+    );
   });
 
   test.each(['View', 'Text', 'Image', 'ScrollView'] as const)('%s follows an animated value in its style', (name) => {

@@ -11,7 +11,9 @@ const page = readFileSync(join(appDir, 'public', 'index.html'), 'utf8');
 
 describe('the splash index.html draws before the app runs', () => {
   test('is the app splash: its logo file is the app logo, and the page runs no script of its own', () => {
-    expect(readFileSync(join(appDir, 'public', 'splash_logo.png')).equals(readFileSync(join(appDir, 'assets', 'images', 'ravlo_Logo.png')))).toBe(true);
+    expect(readFileSync(join(appDir, 'public', 'splash_logo.png')).equals(readFileSync(join(appDir, 'assets', 'images', 'ravlo_Logo.png')))).toBe(
+      true,
+    );
     expect(page).toContain('<div id="boot-splash" aria-hidden="true"><img src="/splash_logo.png" alt="" /></div>');
     expect(page).not.toMatch(/<script/i);
   });

@@ -8,10 +8,33 @@ import { launchExternal } from './url_launcher';
 // The renderer draws only what it has a native element for; these are dropped
 // outright so that neither their text nor their resources ever appear.
 const ignoredDomTags = [
-  'script', 'noscript', 'style', 'link', 'meta', 'base', 'template',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'video', 'audio', 'source', 'track', 'picture', 'canvas', 'svg', 'math',
-  'form', 'input', 'button', 'select', 'option', 'textarea',
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+  'canvas',
+  'svg',
+  'math',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
 ];
 
 // By default an anchor hands any scheme to the system (Android "intent:" links included).
@@ -32,12 +55,7 @@ export const HtmlView = function HtmlView({ html, testID }: HtmlViewProps) {
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <View testID={testID} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <RenderHTML
-        source={{ html }}
-        contentWidth={width ?? window.width}
-        ignoredDomTags={ignoredDomTags}
-        renderersProps={renderersProps}
-      />
+      <RenderHTML source={{ html }} contentWidth={width ?? window.width} ignoredDomTags={ignoredDomTags} renderersProps={renderersProps} />
     </View>
   );
 } satisfies HtmlViewComponent;

@@ -8,8 +8,24 @@ import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
 const purifier = DOMPurify(window);
 
 // Images may load; a style sheet, frame, media element or form could fetch or send anything.
-const FORBID_TAGS = ['style', 'link', 'iframe', 'frame', 'object', 'embed', 'video', 'audio', 'source', 'track',
-  'form', 'input', 'button', 'select', 'option', 'textarea'];
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+];
 
 // An inline style may fetch through url() or import a sheet; such a style is dropped whole.
 const FETCHING_STYLE = /url\s*\(|@import|image-set\s*\(|expression\s*\(/i;

@@ -21,9 +21,7 @@ describe('upiPaymentLink', () => {
   });
 
   test('a static code without reference or amount leaves them out; an app scheme replaces the prefix', () => {
-    expect(upiPaymentLink({ payeeAddress: 'a@b', payeeName: 'Ravlo' }, 'phonepe://pay')).toBe(
-      'phonepe://pay?pa=a@b&pn=Ravlo&cu=INR&mc=',
-    );
+    expect(upiPaymentLink({ payeeAddress: 'a@b', payeeName: 'Ravlo' }, 'phonepe://pay')).toBe('phonepe://pay?pa=a@b&pn=Ravlo&cu=INR&mc=');
   });
 });
 

@@ -12,7 +12,10 @@ export function keepScreenOn(): () => void {
   let held: Promise<Sentinel | undefined> = Promise.resolve(undefined);
   let released = false;
   const request = () => {
-    held = wakeLockApi()?.request('screen').catch(() => undefined) ?? Promise.resolve(undefined);
+    held =
+      wakeLockApi()
+        ?.request('screen')
+        .catch(() => undefined) ?? Promise.resolve(undefined);
   };
   // The browser drops the lock whenever the page is hidden; take it again on return.
   const onVisibility = () => {

@@ -34,7 +34,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the browser player reports what YouTube\'s frame says', () => {
+describe("the browser player reports what YouTube's frame says", () => {
   test('it asks the frame to listen, then for its events once it answers; the states it reports are heard', () => {
     jest.useFakeTimers();
     const { frame, heard, sent } = mountPlayer();

@@ -11,8 +11,6 @@ const frame = { showError: jest.fn(), showProgress: jest.fn(() => ({ close() {} 
 registerShellHandlers(frame);
 beforeEach(() => jest.clearAllMocks());
 
-
-
 let stub: FetchStub | undefined;
 
 function answerWith(answer: Answer | Error): void {

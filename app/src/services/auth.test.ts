@@ -4,14 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as pbkdf2 from '../platform/pbkdf2';
 import * as auth from './auth';
-import {
-  eraseStored,
-  flushDeviceStore,
-  openDeviceStore,
-  resetDeviceStoreForTests,
-  writeStored,
-  type DeviceStoreKey,
-} from './device_store';
+import { eraseStored, flushDeviceStore, openDeviceStore, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from './device_store';
 import { readSessionToken } from './secure_storage';
 
 beforeEach(async () => {

@@ -4,18 +4,22 @@ export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 const LABELS: Record<Charset, string[]> = {
   'utf-8': ['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8'],
   'us-ascii': [
-    'us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991',
-    'iso646-us', 'us', 'ibm367', 'cp367', 'csascii',
+    'us-ascii',
+    'ascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
   ],
-  'iso-8859-1': [
-    'iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819',
-    'cp819', 'csisolatin1', 'iso8859-1',
-  ],
+  'iso-8859-1': ['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1', 'iso8859-1'],
 };
 const CHARSET_OF_LABEL = new Map(
-  (Object.entries(LABELS) as [Charset, string[]][]).flatMap(([charset, labels]) =>
-    labels.map((label) => [label, charset] as const),
-  ),
+  (Object.entries(LABELS) as [Charset, string[]][]).flatMap(([charset, labels]) => labels.map((label) => [label, charset] as const)),
 );
 
 // `; name=value` or `; name="quoted \"value\""`, in order.

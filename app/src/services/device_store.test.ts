@@ -1,14 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  eraseStored,
-  flushDeviceStore,
-  openDeviceStore,
-  readStored,
-  removeStored,
-  resetDeviceStoreForTests,
-  writeStored,
-} from './device_store';
+import { eraseStored, flushDeviceStore, openDeviceStore, readStored, removeStored, resetDeviceStoreForTests, writeStored } from './device_store';
 
 // A new process: the memory is gone, only what reached the disk is loaded again.
 async function restart(): Promise<void> {

@@ -43,10 +43,28 @@ interface Screen<Name extends keyof RootStackParamList> {
 const byDate = () => screen.queryAllByText(/^Row \d+$/).length;
 
 const screens: Screen<keyof RootStackParamList>[] = [
-  { name: 'NotificationView', params: undefined, endpoint: 'user-notification', key: 'data', shown: () => screen.queryAllByTestId('notification-card').length },
+  {
+    name: 'NotificationView',
+    params: undefined,
+    endpoint: 'user-notification',
+    key: 'data',
+    shown: () => screen.queryAllByTestId('notification-card').length,
+  },
   { name: 'EarningView', params: undefined, endpoint: 'my-earning-history', key: 'data', shown: byDate },
-  { name: 'EarningDetailsView', params: { incomeType: 'direct_income', title: 'DSP' }, endpoint: 'user-income-list', key: 'data', shown: () => screen.queryAllByTestId('level-circle').length },
-  { name: 'RefferUser', params: undefined, endpoint: 'user-under-reffer-id', key: 'data', shown: () => screen.queryAllByTestId('status-badge').length },
+  {
+    name: 'EarningDetailsView',
+    params: { incomeType: 'direct_income', title: 'DSP' },
+    endpoint: 'user-income-list',
+    key: 'data',
+    shown: () => screen.queryAllByTestId('level-circle').length,
+  },
+  {
+    name: 'RefferUser',
+    params: undefined,
+    endpoint: 'user-under-reffer-id',
+    key: 'data',
+    shown: () => screen.queryAllByTestId('status-badge').length,
+  },
   { name: 'MyTeamListView', params: { level: 2 }, endpoint: 'my-team', key: 'data', shown: byDate },
   { name: 'AddAmount', params: undefined, endpoint: 'widthdra-request-list', key: 'message', shown: byDate },
   { name: 'MyWorkList', params: undefined, endpoint: 'my-advertisement-list', key: 'data', shown: () => screen.queryAllByTestId('work-row').length },
@@ -76,7 +94,9 @@ describe.each(screens)('$name', (shownScreen) => {
   }
 
   const pagesAsked = async (stub: ReturnType<typeof backend>) =>
-    (await requestsOf(stub)).filter(([endpoint]) => endpoint === shownScreen.endpoint).map(([, fields]) => fields.find(([field]) => field === 'page')?.[1]);
+    (await requestsOf(stub))
+      .filter(([endpoint]) => endpoint === shownScreen.endpoint)
+      .map(([, fields]) => fields.find(([field]) => field === 'page')?.[1]);
 
   test('near the end it adds the next page once, and asks no more when none is left', async () => {
     const stub = backend();

@@ -22,8 +22,7 @@ test('the salt takes part in the hash', async () => {
 
 test('a form demanding more work than a check may take is refused, even with the right hash', async () => {
   // Made once with protectMpin('4821', SALT, 1_000_001).
-  const tooSlow =
-    'pbkdf2-sha256$1000001$000102030405060708090a0b0c0d0e0f$4d3d3ce4c2983eebd25c706c6778ad90589853bd11974b495a1d502170e1cc6a';
+  const tooSlow = 'pbkdf2-sha256$1000001$000102030405060708090a0b0c0d0e0f$4d3d3ce4c2983eebd25c706c6778ad90589853bd11974b495a1d502170e1cc6a';
   expect(await matchesProtectedMpin('4821', tooSlow)).toBe(false);
 });
 

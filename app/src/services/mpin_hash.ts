@@ -14,9 +14,7 @@ export const MPIN_ITERATIONS = 20_000;
 // A stored text demanding more work than this is not ours; refusing it keeps the pad responsive.
 const MAX_ITERATIONS = 1_000_000;
 
-const PROTECTED_FORM = new RegExp(
-  `^${SCHEME}\\$([1-9][0-9]{0,6})\\$((?:[0-9a-f]{2}){${SALT_BYTES},64})\\$([0-9a-f]{${HASH_BYTES * 2}})$`,
-);
+const PROTECTED_FORM = new RegExp(`^${SCHEME}\\$([1-9][0-9]{0,6})\\$((?:[0-9a-f]{2}){${SALT_BYTES},64})\\$([0-9a-f]{${HASH_BYTES * 2}})$`);
 
 const hexOf = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 // Only ever given lower-case hex of even length (the protected form's pattern checks it first).

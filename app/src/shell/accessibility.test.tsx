@@ -123,12 +123,7 @@ describe('the tab shell', () => {
     const [tabList] = withRole('tablist');
     expect(within(tabList).getAllByRole('tab')).toHaveLength(4);
     const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => propOf(tab, 'accessibilityLabel'));
-    expect(screen.getAllByRole('tab').map((tab) => propOf(tab, 'accessibilityLabel'))).toEqual([
-      'Home',
-      'ZIRM Investment',
-      'My Team',
-      'My Income',
-    ]);
+    expect(screen.getAllByRole('tab').map((tab) => propOf(tab, 'accessibilityLabel'))).toEqual(['Home', 'ZIRM Investment', 'My Team', 'My Income']);
     expect(selected()).toEqual(['Home']);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Home' });
 
@@ -193,9 +188,7 @@ describe('shared builders', () => {
   test('a spinner is named, and every screen shows its spinners through it', () => {
     render(<LoadingSpinner testID="spinner" />);
     expect(screen.getByTestId('spinner').props.accessibilityLabel).toBe('Loading');
-    const drawingOwn = screenSources().filter(
-      ({ file, source }) => !file.endsWith('loading_spinner.tsx') && source.includes('<ActivityIndicator'),
-    );
+    const drawingOwn = screenSources().filter(({ file, source }) => !file.endsWith('loading_spinner.tsx') && source.includes('<ActivityIndicator'));
     expect(drawingOwn.map(({ file }) => file)).toEqual([]);
   });
 

@@ -59,9 +59,7 @@ export function heldBackend(): {
   answerWith(endpoint: string, answer: Answer | Error): Promise<void>;
 } {
   const held: { endpoint: string; release: (answer: Answer | Error) => void }[] = [];
-  const stub = stubBackend(
-    (request) => new Promise((release) => held.push({ endpoint: endpointOf(request), release })),
-  );
+  const stub = stubBackend((request) => new Promise((release) => held.push({ endpoint: endpointOf(request), release })));
   async function answerWith(endpoint: string, answer: Answer | Error): Promise<void> {
     const at = held.findIndex((h) => h.endpoint === endpoint);
     if (at < 0) throw new Error(`no request to ${endpoint} is waiting`);

@@ -151,11 +151,7 @@ export function shownPlatformToast(): { text: string; background: string } | und
 export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;
 
 /** The app of signed-in user 42 (no MPIN) with `name` opened above the shell, as the menu and tiles open it. */
-export function openAboveShell<Name extends RouteName>(
-  name: Name,
-  params: RootStackParamList[Name],
-  stored: StoredKeys = {},
-): void {
+export function openAboveShell<Name extends RouteName>(name: Name, params: RootStackParamList[Name], stored: StoredKeys = {}): void {
   startSignedIn(stored);
   showScreen(name, ...([params] as ParamsArg<Name>));
 }

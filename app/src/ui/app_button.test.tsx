@@ -10,7 +10,6 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-
 describe('AppButton', () => {
   test('iconTile is a tile of the given size that runs its action', () => {
     const onTap = jest.fn();

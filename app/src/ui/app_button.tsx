@@ -53,7 +53,12 @@ export class AppButton {
    */
   static iconTile(height: number, icon: IconName, onTap: () => void, label: string, width: number): ReactNode {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onTap}
+        style={[styles.tile, { minHeight: Math.max(height, minTouchTarget), width }]}
+      >
         <Icon name={icon} size={32} color={primaryColor} />
         <Text style={styles.tileLabel}>{label}</Text>
       </Pressable>
@@ -63,8 +68,15 @@ export class AppButton {
   /** A flat button in `color` with its label in the primary colour; the label is its accessible name. */
   static flatButton(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.flat, { backgroundColor: color, height, minWidth }]}>
-        <Text maxFontSizeMultiplier={maxFontScale} style={styles.flatLabel}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.flat, { backgroundColor: color, height, minWidth }]}
+      >
+        <Text maxFontSizeMultiplier={maxFontScale} style={styles.flatLabel}>
+          {label}
+        </Text>
       </Pressable>
     );
   }

@@ -42,11 +42,7 @@ function subscribe(listener: () => void): () => void {
  */
 export function showDialog(
   build: (dialog: DialogHandle) => ReactNode,
-  {
-    dismissible = true,
-    onDismiss,
-    label = 'Dialog',
-  }: { dismissible?: boolean; onDismiss?: () => void; label?: string } = {},
+  { dismissible = true, onDismiss, label = 'Dialog' }: { dismissible?: boolean; onDismiss?: () => void; label?: string } = {},
 ): DialogHandle {
   const id = nextId++;
   const handle: DialogHandle = {

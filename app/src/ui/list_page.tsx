@@ -77,7 +77,14 @@ interface Slots {
   heading?: ReactNode;
 }
 
-function PagedColumn<N extends EndpointName, Row>({ first, list, lead, heading, emptyText, renderRow }: Slots & {
+function PagedColumn<N extends EndpointName, Row>({
+  first,
+  list,
+  lead,
+  heading,
+  emptyText,
+  renderRow,
+}: Slots & {
   first: FirstPage<N, Row>;
   list: PagedList<N, Row>;
   emptyText?: string;
@@ -152,7 +159,10 @@ export function ListPage<N extends EndpointName, Row>({
       );
   } else if (first.data === undefined) body = <Message text={FAILED} />;
   else if (typeof first.data === 'string') body = <Message text={first.data} />;
-  else body = <PagedColumn key={keyOf(first.data)} first={first.data} list={list} lead={lead} heading={heading} emptyText={emptyText} renderRow={renderRow} />;
+  else
+    body = (
+      <PagedColumn key={keyOf(first.data)} first={first.data} list={list} lead={lead} heading={heading} emptyText={emptyText} renderRow={renderRow} />
+    );
   return (
     <View style={styles.page}>
       {bar === 'plain' ? <PlainAppBar title={title} /> : <AppBar title={title} />}

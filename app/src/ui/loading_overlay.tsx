@@ -115,9 +115,7 @@ function FadingCircle({ size, color }: { size: number; color: string }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver }),
-    );
+    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver }));
     spin.start();
     return () => spin.stop();
   }, [turn]);

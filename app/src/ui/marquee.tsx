@@ -29,12 +29,7 @@ export function Marquee({ text, style, textStyle }: { text: string; style?: Styl
   }, [bandWidth, textWidth, x]);
 
   return (
-    <View
-      style={[styles.band, style]}
-      accessible
-      accessibilityLabel={text}
-      onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={[styles.band, style]} accessible accessibilityLabel={text} onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}>
       {/* Wider than any caption, so the text keeps its own width on one line. */}
       <Animated.View style={[styles.track, { transform: [{ translateX: x }] }]}>
         <Text numberOfLines={1} style={textStyle} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}>

@@ -6,8 +6,5 @@ import { LoadingSpinner } from './loading_spinner';
  * The user may dismiss it (tap outside, Back); `close()` then does nothing.
  */
 export function showProgressDialog(): DialogHandle {
-  return showDialog(
-    () => <LoadingSpinner label="Please wait" testID="progress-dialog" />,
-    { label: 'Please wait' },
-  );
+  return showDialog(() => <LoadingSpinner label="Please wait" testID="progress-dialog" />, { label: 'Please wait' });
 }

@@ -1,16 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
 
 import { textForm } from '../services/text_form';
 import {
@@ -187,11 +177,7 @@ export class ScreenParts {
     onPress: () => void,
     label: string,
     labelColor: string,
-    {
-      color = deepPurple,
-      radius = 4,
-      accessibilityLabel,
-    }: { color?: string; radius?: number; accessibilityLabel?: string } = {},
+    { color = deepPurple, radius = 4, accessibilityLabel }: { color?: string; radius?: number; accessibilityLabel?: string } = {},
   ): ReactNode {
     return (
       <MaterialButton

@@ -58,7 +58,7 @@ describe('authProvider session checks', () => {
     expect(seen.filter((r) => r.url.endsWith('/auth/me'))).toHaveLength(1);
   });
 
-  it("writes times in the zone auth/me names", async () => {
+  it('writes times in the zone auth/me names', async () => {
     stubFetch({ [`GET ${API_URL}/auth/me`]: { json: { operator: owner, csrfToken: 'c', serviceTimeZone: 'UTC' } } });
     await authProvider.checkAuth({});
     expect(formatTime('2027-01-02T04:45:00Z')).toBe('02 Jan 2027, 04:45');

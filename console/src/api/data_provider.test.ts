@@ -64,7 +64,10 @@ describe('dataProvider', () => {
     const { seen } = stubFetch({ [`${method} ${url}`]: { json: { id: 8, image: { src: '/uploads/ab.png', title: 'ab.png' } } } });
     const rawFile = new File([new Uint8Array([137, 80, 78, 71])], 'sale.png', { type: 'image/png' });
     const data = { kind: 'image', position: 2, caption: 'Diwali', link: null, image: { rawFile, src: 'blob:x', title: 'sale.png' } };
-    const reply = id === undefined ? await dataProvider.create('advertisements', { data }) : await dataProvider.update('advertisements', { id, data, previousData: { id } });
+    const reply =
+      id === undefined
+        ? await dataProvider.create('advertisements', { data })
+        : await dataProvider.update('advertisements', { id, data, previousData: { id } });
     expect(seen).toHaveLength(1);
     const form = seen[0].body as FormData;
     expect(form).toBeInstanceOf(FormData);

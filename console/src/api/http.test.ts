@@ -23,7 +23,7 @@ describe('consoleFetch', () => {
     expect(seen[0].credentials).toBe('same-origin');
   });
 
-  it('turns a refusal into an HttpError with the server\'s message and status', async () => {
+  it("turns a refusal into an HttpError with the server's message and status", async () => {
     stubFetch({ [`POST ${API_URL}/withdrawals/3/approve`]: { status: 409, json: { error: 'already decided' } } });
     await expect(consoleFetch(`${API_URL}/withdrawals/3/approve`, { method: 'POST', body: '{}' })).rejects.toMatchObject({
       status: 409,

@@ -33,8 +33,26 @@ export function LoginPage() {
             Ravlo console
           </Typography>
           <form onSubmit={submit} noValidate>
-            <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth margin="normal" autoComplete="username" autoFocus required />
-            <TextField label="Password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} fullWidth margin="normal" autoComplete="current-password" required />
+            <TextField
+              label="Name"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              fullWidth
+              margin="normal"
+              autoComplete="username"
+              autoFocus
+              required
+            />
+            <TextField
+              label="Password"
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              fullWidth
+              margin="normal"
+              autoComplete="current-password"
+              required
+            />
             <TextField
               label="Authenticator code"
               helperText="The six digits from your authenticator app, once two-factor is set up"

@@ -62,8 +62,26 @@ export function PasswordPage() {
             </Alert>
           )}
           <form onSubmit={submit} noValidate>
-            <TextField label="Current password" type="password" value={current} onChange={(e) => setCurrent(e.target.value)} fullWidth margin="normal" autoComplete="current-password" required />
-            <TextField label="New password" type="password" value={next} onChange={(e) => setNext(e.target.value)} fullWidth margin="normal" autoComplete="new-password" required />
+            <TextField
+              label="Current password"
+              type="password"
+              value={current}
+              onChange={(e) => setCurrent(e.target.value)}
+              fullWidth
+              margin="normal"
+              autoComplete="current-password"
+              required
+            />
+            <TextField
+              label="New password"
+              type="password"
+              value={next}
+              onChange={(e) => setNext(e.target.value)}
+              fullWidth
+              margin="normal"
+              autoComplete="new-password"
+              required
+            />
             <TextField
               label="New password again"
               type="password"
@@ -76,7 +94,11 @@ export function PasswordPage() {
               error={!!problem}
               helperText={problem ?? ' '}
             />
-            {error && <Alert severity="error" role="alert">{error}</Alert>}
+            {error && (
+              <Alert severity="error" role="alert">
+                {error}
+              </Alert>
+            )}
             <Button type="submit" variant="contained" sx={{ mt: 2 }} disabled={sending || !current || !next || next !== again || !!problem}>
               Change password
             </Button>

@@ -94,7 +94,11 @@ export function TotpPage() {
               </Box>
             </form>
           )}
-          {error && <Alert severity="error" role="alert" sx={{ mt: 2 }}>{error}</Alert>}
+          {error && (
+            <Alert severity="error" role="alert" sx={{ mt: 2 }}>
+              {error}
+            </Alert>
+          )}
         </CardContent>
       </Card>
     </Box>

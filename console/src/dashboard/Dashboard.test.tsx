@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { dashboardFixture, renderConsole } from '../test_support/console_harness';
 
-describe('the dashboard on wrong sign-ins with the operator\'s name', () => {
+describe("the dashboard on wrong sign-ins with the operator's name", () => {
   it.each([
     [{ count: 7, addresses: 3, since: '2026-12-19T09:00:00Z' }, /^7 wrong sign-ins with your name since your last sign-in, from 3 addresses\./],
     [{ count: 1, addresses: 1, since: '2026-12-19T09:00:00Z' }, /^1 wrong sign-in with your name since your last sign-in, from 1 address\./],

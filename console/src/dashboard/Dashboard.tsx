@@ -56,9 +56,8 @@ function WrongSignIns({ wrong }: { wrong: DashboardFigures['wrongSignIns'] }) {
   }
   return (
     <Alert severity="warning" sx={{ mb: 2 }}>
-      {plural(wrong.count, 'wrong sign-in', 'wrong sign-ins')} with your name {when}, from{' '}
-      {plural(wrong.addresses, 'address', 'addresses')}. If that was not you, someone is guessing your password: keep it long
-      and unique, and use the second factor.
+      {plural(wrong.count, 'wrong sign-in', 'wrong sign-ins')} with your name {when}, from {plural(wrong.addresses, 'address', 'addresses')}. If that
+      was not you, someone is guessing your password: keep it long and unique, and use the second factor.
     </Alert>
   );
 }
@@ -83,7 +82,12 @@ function DashboardFigures() {
   const resources = useResourceDefinitions();
 
   if (isPending) return <CircularProgress sx={{ m: 4 }} aria-label="Loading the dashboard" />;
-  if (error || !data) return <Alert severity="error" sx={{ m: 2 }}>{(error)?.message ?? 'The dashboard could not be loaded.'}</Alert>;
+  if (error || !data)
+    return (
+      <Alert severity="error" sx={{ m: 2 }}>
+        {error?.message ?? 'The dashboard could not be loaded.'}
+      </Alert>
+    );
 
   return (
     <Box sx={{ p: 2 }}>
@@ -99,11 +103,7 @@ function DashboardFigures() {
       <Grid container spacing={2} sx={{ mb: 3 }}>
         {(Object.keys(QUEUE_COUNTS) as (keyof typeof QUEUE_COUNTS)[]).filter(shownTo(resources)).map((resource) => (
           <Grid key={resource} size={3}>
-            <Tile
-              label={QUEUE_LABELS[resource]}
-              value={data.pending[QUEUE_COUNTS[resource]]}
-              to={resources[resource] ? `/${resource}` : undefined}
-            />
+            <Tile label={QUEUE_LABELS[resource]} value={data.pending[QUEUE_COUNTS[resource]]} to={resources[resource] ? `/${resource}` : undefined} />
           </Grid>
         ))}
       </Grid>
@@ -111,10 +111,18 @@ function DashboardFigures() {
         Today
       </Typography>
       <Grid container spacing={2} sx={{ mb: 3 }}>
-        <Grid size={3}><Tile label="Sign-ups" value={data.today.signups} /></Grid>
-        <Grid size={3}><Tile label="Viewings" value={data.today.viewings} /></Grid>
-        <Grid size={3}><Tile label="Credits" value={formatRupees(data.today.credits)} /></Grid>
-        <Grid size={3}><Tile label="Payouts" value={formatRupees(data.today.payouts)} /></Grid>
+        <Grid size={3}>
+          <Tile label="Sign-ups" value={data.today.signups} />
+        </Grid>
+        <Grid size={3}>
+          <Tile label="Viewings" value={data.today.viewings} />
+        </Grid>
+        <Grid size={3}>
+          <Tile label="Credits" value={formatRupees(data.today.credits)} />
+        </Grid>
+        <Grid size={3}>
+          <Tile label="Payouts" value={formatRupees(data.today.payouts)} />
+        </Grid>
       </Grid>
       <Card variant="outlined">
         <CardContent>

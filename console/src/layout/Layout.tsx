@@ -46,11 +46,7 @@ export function Menu() {
               key={r.name}
               to={`/${r.name}`}
               primaryText={r.options?.label ?? r.name}
-              leftIcon={
-                <QueueBadge resource={r.name}>
-                  {Icon ? <Icon /> : <span />}
-                </QueueBadge>
-              }
+              leftIcon={<QueueBadge resource={r.name}>{Icon ? <Icon /> : <span />}</QueueBadge>}
             />
           );
         })}

@@ -163,8 +163,8 @@ export function ResetSignInButton() {
         <DialogTitle id="reset-sign-in">Reset sign-in</DialogTitle>
         <DialogContent>
           <DialogContentText>
-            For an operator who lost the authenticator: {record.name} gets a one-time password, two-factor sign-in is off
-            until it is set up again, and every session of {record.name} ends.
+            For an operator who lost the authenticator: {record.name} gets a one-time password, two-factor sign-in is off until it is set up again,
+            and every session of {record.name} ends.
           </DialogContentText>
         </DialogContent>
         <DialogActions>
@@ -181,7 +181,14 @@ export function ResetSignInButton() {
 }
 
 export const OperatorEdit = () => (
-  <Edit mutationMode="pessimistic" actions={<TopToolbar><ResetSignInButton /></TopToolbar>}>
+  <Edit
+    mutationMode="pessimistic"
+    actions={
+      <TopToolbar>
+        <ResetSignInButton />
+      </TopToolbar>
+    }
+  >
     <SimpleForm>
       <TextField source="name" />
       <SelectInput source="role" choices={roles} validate={required()} />
@@ -240,9 +247,7 @@ export const AuditLogList = () => (
       <FunctionField<AuditRecord>
         label="Change"
         render={(r) => (
-          <code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
-            {typeof r.change === 'string' ? r.change : JSON.stringify(r.change)}
-          </code>
+          <code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>{typeof r.change === 'string' ? r.change : JSON.stringify(r.change)}</code>
         )}
       />
     </Datagrid>

@@ -20,10 +20,29 @@ const plan = {
   position: 3,
   createdAt: '2026-12-01T04:00:00Z',
 };
-const asha = { id: 11, username: 'Asha', mobile: '9876543210', email: 'asha@example.in', referralCode: 'ASHA11', planTitle: null, blocked: false, createdAt: '2026-12-01T04:00:00Z' };
+const asha = {
+  id: 11,
+  username: 'Asha',
+  mobile: '9876543210',
+  email: 'asha@example.in',
+  referralCode: 'ASHA11',
+  planTitle: null,
+  blocked: false,
+  createdAt: '2026-12-01T04:00:00Z',
+};
 const withdrawal = {
-  id: 5, userId: 11, username: 'Asha', mobile: '9876543210', amount: '500', bankMasked: '•••• 7891', upiMasked: '•••• hdfc',
-  balance: '300', state: 'pending', createdAt: '2026-12-20T04:00:00Z', payoutReference: null, reason: null,
+  id: 5,
+  userId: 11,
+  username: 'Asha',
+  mobile: '9876543210',
+  amount: '500',
+  bankMasked: '•••• 7891',
+  upiMasked: '•••• hdfc',
+  balance: '300',
+  state: 'pending',
+  createdAt: '2026-12-20T04:00:00Z',
+  payoutReference: null,
+  reason: null,
 };
 
 describe('plans', () => {
@@ -49,7 +68,7 @@ describe('plans', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it('sends an edit with the server\'s field names', async () => {
+  it("sends an edit with the server's field names", async () => {
     const user = userEvent.setup();
     const { dataProvider } = renderConsole({ path: '/plans/3', records: { plans: [plan] } });
     const update = vi.spyOn(dataProvider, 'update');
@@ -105,8 +124,26 @@ describe('notifications', () => {
       path: '/notifications',
       records: {
         notifications: [
-          { id: 1, audience: 'all', userId: null, username: null, mobile: null, title: 'Maintenance', message: 'm', createdAt: '2026-12-20T04:00:00Z' },
-          { id: 2, audience: 'user', userId: 11, username: 'Asha', mobile: '9876543210', title: 'Welcome', message: 'w', createdAt: '2026-12-20T05:00:00Z' },
+          {
+            id: 1,
+            audience: 'all',
+            userId: null,
+            username: null,
+            mobile: null,
+            title: 'Maintenance',
+            message: 'm',
+            createdAt: '2026-12-20T04:00:00Z',
+          },
+          {
+            id: 2,
+            audience: 'user',
+            userId: 11,
+            username: 'Asha',
+            mobile: '9876543210',
+            title: 'Welcome',
+            message: 'w',
+            createdAt: '2026-12-20T05:00:00Z',
+          },
         ],
       },
     });
@@ -180,7 +217,15 @@ describe('reveal', () => {
       path: '/withdrawals/5/show',
       records: { withdrawals: [withdrawal], 'users/11/ledger': [] },
       onAction: async () => ({
-        data: { id: 5, accountHolder: 'Asha Verma', accountNo: '50100234567891', ifscCode: 'HDFC0001234', bankName: 'HDFC Bank', upiId: 'asha.verma@okhdfc', upiNo: '9876543210' },
+        data: {
+          id: 5,
+          accountHolder: 'Asha Verma',
+          accountNo: '50100234567891',
+          ifscCode: 'HDFC0001234',
+          bankName: 'HDFC Bank',
+          upiId: 'asha.verma@okhdfc',
+          upiNo: '9876543210',
+        },
         decided: true,
       }),
     });
@@ -194,7 +239,11 @@ describe('reveal', () => {
   });
 
   it('offers nothing to reveal when the user gave no bank details', async () => {
-    renderConsole({ role: 'reviewer', path: '/withdrawals/5/show', records: { withdrawals: [{ ...withdrawal, bankMasked: null, upiMasked: null }], 'users/11/ledger': [] } });
+    renderConsole({
+      role: 'reviewer',
+      path: '/withdrawals/5/show',
+      records: { withdrawals: [{ ...withdrawal, bankMasked: null, upiMasked: null }], 'users/11/ledger': [] },
+    });
     expect(await screen.findByRole('button', { name: 'Approve' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reveal' })).toBeNull();
   });

@@ -83,8 +83,16 @@ export const PlanList = () => (
   </List>
 );
 // Pessimistic: a plan still in use is refused on delete (409), and the message says so.
-export const PlanEdit = () => <Edit mutationMode="pessimistic"><PlanForm /></Edit>;
-export const PlanCreate = () => <Create redirect="list"><PlanForm /></Create>;
+export const PlanEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <PlanForm />
+  </Edit>
+);
+export const PlanCreate = () => (
+  <Create redirect="list">
+    <PlanForm />
+  </Create>
+);
 
 // Notifications: to one user or to all
 

@@ -12,7 +12,16 @@ const data = {
     { id: 2, position: 1, image: picture('a'.repeat(32) + '.jpg') },
   ],
   advertisements: [
-    { id: 5, kind: 'image', position: 1, caption: 'Kesar Masala', link: 'https://example.com/kesar', url: null, videoId: null, image: picture('c'.repeat(32) + '.jpg') },
+    {
+      id: 5,
+      kind: 'image',
+      position: 1,
+      caption: 'Kesar Masala',
+      link: 'https://example.com/kesar',
+      url: null,
+      videoId: null,
+      image: picture('c'.repeat(32) + '.jpg'),
+    },
     { id: 6, kind: 'video', position: 2, caption: '', link: null, url: 'https://youtu.be/dQw4w9WgXcQ', videoId: 'dQw4w9WgXcQ', image: null },
   ],
   'social-links': [

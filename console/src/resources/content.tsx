@@ -43,7 +43,13 @@ const positionInput = (
   <NumberInput source="position" min={0} max={999999} step={1} helperText="Shown in this order; left empty, a new one comes last" />
 );
 const pictureColumn = (label: string) => (
-  <ImageField source="image.src" label={label} sortable={false} emptyText="—" sx={{ '& img': { maxHeight: 48, maxWidth: 96, objectFit: 'contain' } }} />
+  <ImageField
+    source="image.src"
+    label={label}
+    sortable={false}
+    emptyText="—"
+    sx={{ '& img': { maxHeight: 48, maxWidth: 96, objectFit: 'contain' } }}
+  />
 );
 
 // Sliders
@@ -66,8 +72,16 @@ export const SliderList = () => (
     </Datagrid>
   </List>
 );
-export const SliderEdit = () => <Edit mutationMode="pessimistic"><SliderForm /></Edit>;
-export const SliderCreate = () => <Create redirect="list"><SliderForm /></Create>;
+export const SliderEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <SliderForm />
+  </Edit>
+);
+export const SliderCreate = () => (
+  <Create redirect="list">
+    <SliderForm />
+  </Create>
+);
 
 // Videos (featured and live training)
 
@@ -107,8 +121,16 @@ export const VideoList = () => (
     </Datagrid>
   </List>
 );
-export const VideoEdit = () => <Edit mutationMode="pessimistic"><VideoForm /></Edit>;
-export const VideoCreate = () => <Create redirect="list"><VideoForm /></Create>;
+export const VideoEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <VideoForm />
+  </Edit>
+);
+export const VideoCreate = () => (
+  <Create redirect="list">
+    <VideoForm />
+  </Create>
+);
 
 // Advertisements: pictures with a caption and a link, or YouTube videos
 
@@ -155,8 +177,16 @@ export const AdvertisementList = () => (
     </Datagrid>
   </List>
 );
-export const AdvertisementEdit = () => <Edit mutationMode="pessimistic"><AdvertisementForm /></Edit>;
-export const AdvertisementCreate = () => <Create redirect="list"><AdvertisementForm /></Create>;
+export const AdvertisementEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <AdvertisementForm />
+  </Edit>
+);
+export const AdvertisementCreate = () => (
+  <Create redirect="list">
+    <AdvertisementForm />
+  </Create>
+);
 
 // Social links: the five of the home screen, edited in place
 
@@ -170,7 +200,13 @@ export const SocialLinkList = () => (
 );
 export const SocialLinkEdit = () => (
   <Edit mutationMode="pessimistic">
-    <SimpleForm toolbar={<Toolbar><SaveButton /></Toolbar>}>
+    <SimpleForm
+      toolbar={
+        <Toolbar>
+          <SaveButton />
+        </Toolbar>
+      }
+    >
       <TextInput source="name" readOnly />
       <TextInput source="url" label="Link" validate={httpsLink} helperText="Left empty, the app shows no link" fullWidth />
     </SimpleForm>

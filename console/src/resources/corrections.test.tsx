@@ -7,11 +7,34 @@ import { renderConsole } from '../test_support/console_harness';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const asha = { id: 11, username: 'Asha', mobile: '9876543210', email: 'asha@example.in', referralCode: 'ASHA11', planTitle: null, blocked: false, createdAt: '2026-12-01T04:00:00Z' };
+const asha = {
+  id: 11,
+  username: 'Asha',
+  mobile: '9876543210',
+  email: 'asha@example.in',
+  referralCode: 'ASHA11',
+  planTitle: null,
+  blocked: false,
+  createdAt: '2026-12-01T04:00:00Z',
+};
 const correction = (over: Record<string, unknown>) => ({
-  id: 1, userId: 11, username: 'Asha', mobile: '9876543210', direction: 'credit', amount: '2500.00', reason: 'Referral missed',
-  state: 'pending', makerId: 2, makerName: 'ravi', createdAt: '2026-12-20T04:00:00Z', deciderId: null, deciderName: null,
-  decidedAt: null, rejectReason: null, postingId: null, ...over,
+  id: 1,
+  userId: 11,
+  username: 'Asha',
+  mobile: '9876543210',
+  direction: 'credit',
+  amount: '2500.00',
+  reason: 'Referral missed',
+  state: 'pending',
+  makerId: 2,
+  makerName: 'ravi',
+  createdAt: '2026-12-20T04:00:00Z',
+  deciderId: null,
+  deciderName: null,
+  decidedAt: null,
+  rejectReason: null,
+  postingId: null,
+  ...over,
 });
 
 async function fillCorrection(direction: 'Credit' | 'Debit', amount: string, reason: string) {
@@ -43,12 +66,17 @@ describe('correcting a balance from the user page', () => {
     expect(await screen.findByText("Correction of ₹1,200.00 waits for a second owner's approval")).toBeTruthy();
 
     const [first, second] = action.mock.calls.map(([resource, params]) => ({ resource, ...params }));
-    expect(first).toMatchObject({ resource: 'users', id: 11, action: 'corrections', data: { direction: 'debit', amount: '1200', reason: 'Paid twice in November' } });
+    expect(first).toMatchObject({
+      resource: 'users',
+      id: 11,
+      action: 'corrections',
+      data: { direction: 'debit', amount: '1200', reason: 'Paid twice in November' },
+    });
     expect(first.data!.key).toMatch(/^[0-9a-f-]{36}$/);
     expect(second.data).toEqual(first.data);
   });
 
-  it('keeps the dialog open with the server\'s reason when the debit is more than the user has', async () => {
+  it("keeps the dialog open with the server's reason when the debit is more than the user has", async () => {
     const refusal = 'Cannot debit ₹ 500: Asha (9876543210) has ₹ 120 available.';
     const { action } = renderConsole({
       path: '/users/11/show',
@@ -87,7 +115,12 @@ describe('the corrections list', () => {
     const { action } = renderConsole({ path: '/corrections', records: { corrections } });
     await screen.findByText('Ravi made it');
     const rows = screen.getAllByRole('row').slice(1);
-    expect(rows.map((row) => within(row).getAllByRole('cell')[0].textContent).slice(0, 2).sort()).toEqual(['2', '3']);
+    expect(
+      rows
+        .map((row) => within(row).getAllByRole('cell')[0].textContent)
+        .slice(0, 2)
+        .sort(),
+    ).toEqual(['2', '3']);
 
     const own = screen.getByText('Own one').closest('tr')!;
     expect(within(own).getByText('−₹1,500.00')).toBeTruthy();
@@ -115,7 +148,7 @@ describe('the corrections list', () => {
     await waitFor(() => expect(action).toHaveBeenCalledWith('corrections', { id: 2, action: 'reject', data: { reason: 'Typed the wrong amount' } }));
   });
 
-  it('is not in a reviewer\'s menu', async () => {
+  it("is not in a reviewer's menu", async () => {
     renderConsole({ role: 'reviewer' });
     const nav = await screen.findByRole('menu');
     expect(within(nav).queryByRole('menuitem', { name: /Corrections/ })).toBeNull();

@@ -9,12 +9,26 @@ import { claimsFixture, renderConsole } from '../test_support/console_harness';
 vi.setConfig({ testTimeout: 60_000 });
 
 const application = {
-  name: 'Asha Verma', parentName: 'Suresh Verma', address: '12 MG Road', district: 'Pune', state: 'Maharashtra',
-  mobile: '9876543210', email: 'asha@example.in', aadhaarLast4: '•••• 4321', panLast4: '•••• 234F',
+  name: 'Asha Verma',
+  parentName: 'Suresh Verma',
+  address: '12 MG Road',
+  district: 'Pune',
+  state: 'Maharashtra',
+  mobile: '9876543210',
+  email: 'asha@example.in',
+  aadhaarLast4: '•••• 4321',
+  panLast4: '•••• 234F',
 };
 const claim = (over: Record<string, unknown>) => ({
-  ...claimsFixture[0], type: 'subscription', feeKind: 'Plan amount', reason: null, application: null, related: [],
-  applicantPhotoUrl: '/uploads/p1.jpg', screenshotUrl: null, ...over,
+  ...claimsFixture[0],
+  type: 'subscription',
+  feeKind: 'Plan amount',
+  reason: null,
+  application: null,
+  related: [],
+  applicantPhotoUrl: '/uploads/p1.jpg',
+  screenshotUrl: null,
+  ...over,
 });
 const claimPage = (record: { id: number } & Record<string, unknown>, options: Parameters<typeof renderConsole>[0] = {}) =>
   renderConsole({ path: `/payment-claims/${record.id}/show`, records: { 'payment-claims': [record] }, ...options });
@@ -43,13 +57,16 @@ describe('a decided payment claim, taken again', () => {
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
   });
 
-  it.each([['rejected', 'Reopen'], ['approved', 'Reverse']])('the %s claim offers a reviewer no "%s"', async (state, button) => {
+  it.each([
+    ['rejected', 'Reopen'],
+    ['approved', 'Reverse'],
+  ])('the %s claim offers a reviewer no "%s"', async (state, button) => {
     claimPage(claim({ state }), { role: 'reviewer' });
     expect(await screen.findByText('412345678901')).toBeTruthy();
     expect(screen.queryByRole('button', { name: button })).toBeNull();
   });
 
-  it('keeps the reversal dialog open with the server\'s word on who is short', async () => {
+  it("keeps the reversal dialog open with the server's word on who is short", async () => {
     const shortfall = 'Cannot reverse: Ravi (9000000002) is short by ₹ 12.50.';
     const { action } = claimPage(claim({ state: 'approved' }), {
       onAction: async () => {
@@ -94,7 +111,12 @@ describe('approving a pending claim', () => {
   it('lists the claims with the fee each pays', async () => {
     renderConsole({
       path: '/payment-claims',
-      records: { 'payment-claims': [claim({ id: 1, feeKind: 'Registration fee', amount: '500.00' }), claim({ id: 3, username: 'Meena', feeKind: 'Plan amount', amount: '5900.00' })] },
+      records: {
+        'payment-claims': [
+          claim({ id: 1, feeKind: 'Registration fee', amount: '500.00' }),
+          claim({ id: 3, username: 'Meena', feeKind: 'Plan amount', amount: '5900.00' }),
+        ],
+      },
     });
     const registration = (await screen.findByText('₹500.00')).closest('tr')!;
     expect(within(registration).getByText('Registration fee')).toBeTruthy();
@@ -119,7 +141,7 @@ describe('the claim page', () => {
     expect(action).toHaveBeenCalledWith('payment-claims', { id: 1, action: 'reveal' });
   });
 
-  it('labels the photo as the applicant\'s, and says when no application goes with the claim', async () => {
+  it("labels the photo as the applicant's, and says when no application goes with the claim", async () => {
     claimPage(claim({ application: null }));
     expect(await screen.findByRole('heading', { name: "Applicant's photo" })).toBeTruthy();
     expect(screen.getByRole('img', { name: "The applicant's photo" })).toBeTruthy();
@@ -132,8 +154,28 @@ describe('the claim page', () => {
     claimPage(
       claim({
         related: [
-          { id: 7, createdAt: '2026-12-18T04:30:00Z', planTitle: 'Gold', type: 'subscription', feeKind: 'Plan amount', amount: '1499.00', utr: '412345678901', state: 'rejected', reason: 'UTR not on the statement' },
-          { id: 4, createdAt: '2026-12-01T04:30:00Z', planTitle: 'Gold', type: 'registration', feeKind: 'Registration fee', amount: '500.00', utr: '412300000000', state: 'approved', reason: null },
+          {
+            id: 7,
+            createdAt: '2026-12-18T04:30:00Z',
+            planTitle: 'Gold',
+            type: 'subscription',
+            feeKind: 'Plan amount',
+            amount: '1499.00',
+            utr: '412345678901',
+            state: 'rejected',
+            reason: 'UTR not on the statement',
+          },
+          {
+            id: 4,
+            createdAt: '2026-12-01T04:30:00Z',
+            planTitle: 'Gold',
+            type: 'registration',
+            feeKind: 'Registration fee',
+            amount: '500.00',
+            utr: '412300000000',
+            state: 'approved',
+            reason: null,
+          },
         ],
       }),
     );

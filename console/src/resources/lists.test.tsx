@@ -6,8 +6,25 @@ import { renderConsole } from '../test_support/console_harness';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const asha = { id: 11, username: 'Asha', mobile: '9876543210', email: 'asha@example.in', referralCode: 'ASHA11', planTitle: null, blocked: false, createdAt: '2026-12-01T04:00:00Z' };
-const entry = (over: Record<string, unknown>) => ({ id: 1, postingId: 1, createdAt: '2027-01-02T04:45:00Z', kind: 'correction', actor: 'operator:1', note: null, ...over });
+const asha = {
+  id: 11,
+  username: 'Asha',
+  mobile: '9876543210',
+  email: 'asha@example.in',
+  referralCode: 'ASHA11',
+  planTitle: null,
+  blocked: false,
+  createdAt: '2026-12-01T04:00:00Z',
+};
+const entry = (over: Record<string, unknown>) => ({
+  id: 1,
+  postingId: 1,
+  createdAt: '2027-01-02T04:45:00Z',
+  kind: 'correction',
+  actor: 'operator:1',
+  note: null,
+  ...over,
+});
 
 describe('the ledger', () => {
   it('names the user by name and mobile, a service account by its label, and writes a debit with a minus sign', async () => {

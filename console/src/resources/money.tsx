@@ -19,15 +19,9 @@ import { API_URL } from '../api/http';
 import { formatDay } from '../format';
 import { EmptyText, RupeesField, TimeField, userName } from './fields';
 
-export const LEDGER_KINDS = [
-  'viewing',
-  'referral',
-  'monthly',
-  'withdrawal_hold',
-  'withdrawal_paid',
-  'withdrawal_released',
-  'correction',
-].map((id) => ({ id, name: id }));
+export const LEDGER_KINDS = ['viewing', 'referral', 'monthly', 'withdrawal_hold', 'withdrawal_paid', 'withdrawal_released', 'correction'].map(
+  (id) => ({ id, name: id }),
+);
 
 const ledgerFilters = [
   <TextInput key="user" source="user" label="User (id or mobile)" alwaysOn />,

@@ -52,9 +52,24 @@ const rejectInput = { source: 'reason', label: 'Reason (the user sees it)', mult
 const redecideInput = { source: 'reason', label: 'Reason (the user sees it, the audit log keeps it)', multiline: true };
 
 /** A queue: searchable, filtered by state (the first waits for a decision and shows first), oldest first. */
-function QueueList({ states, sortField, nothing, children }: { states: string[]; sortField: string; /** Said when no record matches. */ nothing: string; children: ReactNode }) {
+function QueueList({
+  states,
+  sortField,
+  nothing,
+  children,
+}: {
+  states: string[];
+  sortField: string;
+  /** Said when no record matches. */ nothing: string;
+  children: ReactNode;
+}) {
   return (
-    <List filters={queueFilters(states)} filterDefaultValues={{ state: states[0] }} sort={{ field: sortField, order: 'ASC' }} actions={<ListActions filter />}>
+    <List
+      filters={queueFilters(states)}
+      filterDefaultValues={{ state: states[0] }}
+      sort={{ field: sortField, order: 'ASC' }}
+      actions={<ListActions filter />}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false} empty={<EmptyText text={nothing} />}>
         {children}
       </Datagrid>
@@ -399,14 +414,19 @@ export function WithdrawalShow() {
         <RupeesField source="amount" label="Amount" />
         <TextField source="bankMasked" label="Bank account" emptyText="—" />
         <TextField source="upiMasked" label="UPI id" emptyText="—" />
-        <WithRecord<WithdrawalRecord> render={(r) => (r.bankMasked == null && r.upiMasked == null ? null : <RevealButton rows={BANK_ROWS} title="Bank and UPI details" />)} />
+        <WithRecord<WithdrawalRecord>
+          render={(r) => (r.bankMasked == null && r.upiMasked == null ? null : <RevealButton rows={BANK_ROWS} title="Bank and UPI details" />)}
+        />
         <RupeesField source="balance" label="Balance" />
         <TimeField source="createdAt" label="Asked" />
         <StateField source="state" label="State" />
         <TextField source="payoutReference" label="Payout reference" emptyText="—" />
         <ApproveOrReject
           approve={{ confirm: 'Confirm the payout has been sent. The user is notified.', done: 'Withdrawal approved' }}
-          reject={{ confirm: "Reject this withdrawal. The held amount goes back to the user's balance and the user is notified.", done: 'Withdrawal rejected' }}
+          reject={{
+            confirm: "Reject this withdrawal. The held amount goes back to the user's balance and the user is notified.",
+            done: 'Withdrawal rejected',
+          }}
           approveInput={{ source: 'payoutReference', label: 'Payout reference' }}
         />
         <WithRecord<WithdrawalRecord>

@@ -94,7 +94,17 @@ function UserActions() {
 }
 
 /** A read-only list nested under the user, e.g. users/7/viewings. */
-function NestedList({ path, filter, nothing, children }: { path: string; filter?: Record<string, unknown>; /** Said when the list is empty. */ nothing: string; children: React.ReactNode }) {
+function NestedList({
+  path,
+  filter,
+  nothing,
+  children,
+}: {
+  path: string;
+  filter?: Record<string, unknown>;
+  /** Said when the list is empty. */ nothing: string;
+  children: React.ReactNode;
+}) {
   const record = useRecordContext<UserRecord>();
   if (!record) return null;
   return (

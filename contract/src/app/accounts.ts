@@ -10,7 +10,9 @@ export const identityReply = {
   username: Type.String(),
   mobile: Type.String(),
   email: Type.String(),
-  mpin: Type.String({ description: 'the MPIN as the device keeps it, "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>"; "0" when the account has none' }),
+  mpin: Type.String({
+    description: 'the MPIN as the device keeps it, "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>"; "0" when the account has none',
+  }),
   reffer: Type.String({ description: "the account's own referral code" }),
   token: Type.String({ description: 'the session token, sent back as Authorization: Bearer <token>' }),
 };

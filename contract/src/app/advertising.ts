@@ -33,7 +33,7 @@ export const userDetails = endpoint({
 
 export const incomeTotals = endpoint({
   name: 'my-income-team',
-  summary: 'The wallet\'s figures (available, held in withdrawals, total earned) and the income totals by kind, in rupees.',
+  summary: "The wallet's figures (available, held in withdrawals, total earned) and the income totals by kind, in rupees.",
   fields: {},
   reply: {
     ...figureKeys,

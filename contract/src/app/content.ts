@@ -10,7 +10,7 @@ const videoRecord = Type.Object({
 
 export const homeSlider = endpoint({
   name: 'home-slider',
-  summary: "The home screen's slider pictures, as file names below \"slider_url\".",
+  summary: 'The home screen\'s slider pictures, as file names below "slider_url".',
   fields: {},
   reply: {
     slider_url: Type.String({ description: 'absolute, without a trailing "/"' }),

@@ -49,7 +49,12 @@ export const claimFields = {
   transaction_id: textField({ message: 'Please Enter Transaction ID', pattern: /^[A-Za-z0-9._/:-]{4,64}$/, maxLength: 64, trim: true }),
   utr_no: textField({ message: 'Please Enter a valid UTR Number', pattern: /^[A-Za-z0-9]{6,30}$/, maxLength: 30, trim: true }),
   amount_payment: textField({ message: 'Please enter amount', pattern: /^\d{1,7}(\.\d{1,2})?$/, maxLength: 10, trim: true }),
-  type_subscription: textField({ message: 'Please choose the payment to activate', pattern: /^(registration|subscription)$/, maxLength: 12, trim: true }),
+  type_subscription: textField({
+    message: 'Please choose the payment to activate',
+    pattern: /^(registration|subscription)$/,
+    maxLength: 12,
+    trim: true,
+  }),
 };
 
 export const DOB_MESSAGE = 'Please choose your date of birth';

@@ -74,7 +74,8 @@ export const mySubscriptions = endpoint({
     data: Type.Array(
       Type.Object({
         admin_status: Type.String({
-          description: '"success" (the plan is active), "expired", "registered" (the registration fee was accepted), "pending" (a payment waits for verification), "rejected", "reversed" or "unpaid"',
+          description:
+            '"success" (the plan is active), "expired", "registered" (the registration fee was accepted), "pending" (a payment waits for verification), "rejected", "reversed" or "unpaid"',
         }),
         payment_type: Type.String({ description: 'what the payment shown was for: "registration", "subscription", or "" before one' }),
         reason: Type.String({ description: 'why the payment was rejected or reversed; "" otherwise' }),

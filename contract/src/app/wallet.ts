@@ -22,7 +22,7 @@ const historyRow = Type.Object({
 export const withdrawalHistory = endpoint({
   name: 'widthdra-request-list',
   summary:
-    "The user's withdrawal requests, newest first, under \"message\", with an HTML heading of the rules, the wallet's three figures and the limits; 50 a page.",
+    'The user\'s withdrawal requests, newest first, under "message", with an HTML heading of the rules, the wallet\'s three figures and the limits; 50 a page.',
   fields: { page: pageField },
   reply: {
     ...nextPageKey,
@@ -122,7 +122,7 @@ export const teamLevels = endpoint({
 
 export const teamMembers = endpoint({
   name: 'my-team',
-  summary: 'The members of one level (1 to 5) of the user\'s team, newest first, with their plan and date of joining; 50 a page.',
+  summary: "The members of one level (1 to 5) of the user's team, newest first, with their plan and date of joining; 50 a page.",
   fields: {
     lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }),
     page: pageField,

@@ -56,7 +56,9 @@ export const HelpReplyBody = Type.Object({ message: Type.String({ minLength: 1, 
 export type HelpReplyBody = Static<typeof HelpReplyBody>;
 
 /** A media request's approval; the reason is needed only to change an earlier decision. */
-export const ApproveBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) }, { additionalProperties: false }));
+export const ApproveBody = Type.Optional(
+  Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) }, { additionalProperties: false }),
+);
 
 export const OperatorCreateBody = Type.Object({ name: Type.String({ maxLength: 64 }), role: OperatorRole });
 export type OperatorCreateBody = Static<typeof OperatorCreateBody>;

@@ -19,7 +19,9 @@ export interface AdvertisingStanding {
 
 const hourUsed = (eb: ExpressionBuilder<Database, 'users'>, p: { userId: number; hourStart: number }) =>
   eb
-    .exists(eb.selectFrom('viewings').select('viewings.id').where('viewings.user_id', '=', p.userId).where('viewings.credited_hour', '=', p.hourStart))
+    .exists(
+      eb.selectFrom('viewings').select('viewings.id').where('viewings.user_id', '=', p.userId).where('viewings.credited_hour', '=', p.hourStart),
+    )
     .as('hour_used');
 
 // Asked by every home screen and every viewing.

@@ -27,7 +27,6 @@ const LIST = {
   filter: queueFilter(['pending', 'admitted', 'refused'] as const),
 } as const;
 
-
 export const REASON_FOR_CHANGE = 'Please write the reason for changing this decision.';
 
 function requestRecord(row: AdmissionQueueRow): MediaRequestRecord {
@@ -76,7 +75,13 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
    * racing decisions one goes through. A pending request any operator may decide; changing
    * a decision (refused to admitted, admitted to refused) takes an owner and a reason.
    */
-  const decide = async (id: number, operator: { id: number; role: string }, actor: string, status: 'approved' | 'rejected', reason: string | null) => {
+  const decide = async (
+    id: number,
+    operator: { id: number; role: string },
+    actor: string,
+    status: 'approved' | 'rejected',
+    reason: string | null,
+  ) => {
     const opposite = status === 'approved' ? 'rejected' : 'approved';
     const at = clock.now();
     await db.transaction().execute(async (trx) => {
@@ -92,8 +97,14 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
       }
       const notice =
         status === 'approved'
-          ? { title: 'Media access admitted', message: '<p>Your request to watch advertisements has been admitted. You can watch advertisements now.</p>' }
-          : { title: 'Media request refused', message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>` };
+          ? {
+              title: 'Media access admitted',
+              message: '<p>Your request to watch advertisements has been admitted. You can watch advertisements now.</p>',
+            }
+          : {
+              title: 'Media request refused',
+              message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>`,
+            };
       const notificationId = await notify(trx, { userId: id, at, ...notice });
       const verb = status === 'approved' ? 'approve' : 'reject';
       const change = { state: { from: STATE_OF[before], to: STATE_OF[status] }, ...(reason === null ? {} : { reason }), notificationId };

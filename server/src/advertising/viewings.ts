@@ -59,8 +59,7 @@ export async function openViewing(db: Db, viewing: NewViewing): Promise<number> 
 }
 
 export type CreditOutcome =
-  | { credited: true; paise: number }
-  | { credited: false; refused: 'unknown' | 'already_counted' | 'too_early' | 'hour_used' };
+  { credited: true; paise: number } | { credited: false; refused: 'unknown' | 'already_counted' | 'too_early' | 'hour_used' };
 
 export interface CreditRequest {
   userId: number;

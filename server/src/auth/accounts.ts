@@ -131,7 +131,12 @@ export async function blockAccount(db: Db, userId: number, at: number): Promise<
 
 /** Unblocks the account; false when it was not blocked. */
 export async function unblockAccount(db: Db, userId: number): Promise<boolean> {
-  const unblocked = await db.updateTable('users').set({ blocked_at: null }).where('id', '=', userId).where('blocked_at', 'is not', null).executeTakeFirst();
+  const unblocked = await db
+    .updateTable('users')
+    .set({ blocked_at: null })
+    .where('id', '=', userId)
+    .where('blocked_at', 'is not', null)
+    .executeTakeFirst();
   return unblocked.numUpdatedRows > 0n;
 }
 

@@ -43,5 +43,8 @@ export async function deleteApplication(db: Db, mobile: string): Promise<void> {
 
 /** Applications whose OTP has expired; the hourly clean-up. */
 export async function deleteExpiredApplications(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('pending_registrations').where('created_at', '<=', now - OTP_VALID_MS).execute();
+  await db
+    .deleteFrom('pending_registrations')
+    .where('created_at', '<=', now - OTP_VALID_MS)
+    .execute();
 }

@@ -20,10 +20,27 @@ import { clearWrongMpins } from '../security/sign_in_guard.ts';
 import type { Services } from '../services.ts';
 import { planNamesOf } from '../team/plan_names.ts';
 import { membersAtLevel, TEAM_DEPTH } from '../team/team.ts';
-import { accountListFields, accountRows, accountsBlocked, accountsByIds, blockAccount, findById, unblockAccount, type AccountListRow } from './accounts.ts';
+import {
+  accountListFields,
+  accountRows,
+  accountsBlocked,
+  accountsByIds,
+  blockAccount,
+  findById,
+  unblockAccount,
+  type AccountListRow,
+} from './accounts.ts';
 
 const LIST = {
-  sortable: { id: 'id', createdAt: 'created_at', username: 'username', mobile: 'mobile', email: 'email', referralCode: 'referral_code', blocked: 'blocked_at' },
+  sortable: {
+    id: 'id',
+    createdAt: 'created_at',
+    username: 'username',
+    mobile: 'mobile',
+    email: 'email',
+    referralCode: 'referral_code',
+    blocked: 'blocked_at',
+  },
   defaultSort: ['createdAt', 'DESC'] as ['createdAt', 'DESC'],
   filter: Type.Object(
     {
@@ -53,14 +70,17 @@ const VIEWINGS = {
   filter: Type.Object({}, { additionalProperties: false }),
 } as const;
 
-
 export function userRoutes(app: FastifyInstance, services: Services): void {
   const { db, clock, sessions } = services;
   const reviewer = requireOperator('reviewer');
 
   /** The records of the rows, each with the plan that runs now. */
   const recordsOf = async (rows: AccountListRow[]): Promise<UserRecord[]> => {
-    const plans = await planNamesOf(db, rows.map((row) => row.id), clock.now());
+    const plans = await planNamesOf(
+      db,
+      rows.map((row) => row.id),
+      clock.now(),
+    );
     return rows.map((row): UserRecord => {
       const plan = plans.get(row.id);
       return {
@@ -106,10 +126,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     read(request.params.id),
   );
 
-  const action = (
-    name: string,
-    change: (trx: Db, user: { id: number; mobile: string }) => Promise<Record<string, unknown>>,
-  ) =>
+  const action = (name: string, change: (trx: Db, user: { id: number; mobile: string }) => Promise<Record<string, unknown>>) =>
     app.post<{ Params: Static<typeof IdParams> }>(
       `/users/:id/${name}`,
       { schema: { params: IdParams, body: NoBody }, preHandler: reviewer },
@@ -118,7 +135,14 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
         await db.transaction().execute(async (trx) => {
           const user = await mustExist(trx, id);
           const changed = await change(trx, user);
-          await audit(trx, { operatorId: request.operator!.id, action: `user.${name}`, recordType: 'user', recordId: id, change: changed, at: clock.now() });
+          await audit(trx, {
+            operatorId: request.operator!.id,
+            action: `user.${name}`,
+            recordType: 'user',
+            recordId: id,
+            change: changed,
+            at: clock.now(),
+          });
         });
         return read(id);
       },
@@ -143,13 +167,17 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     return { sessions: 'ended' };
   });
 
-  app.get<{ Params: Static<typeof IdParams> }>('/users/:id/ledger', { schema: { params: IdParams }, preHandler: reviewer }, async (request, reply) => {
-    const list = parseListQuery(request.query, LEDGER);
-    const { id } = request.params;
-    await mustExist(db, id);
-    const { rows, total } = await listEntries(db, { userId: id }, list);
-    return sendList(reply, `users/${id}/ledger`, list.offset, rows.map(entryRecord), total);
-  });
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/users/:id/ledger',
+    { schema: { params: IdParams }, preHandler: reviewer },
+    async (request, reply) => {
+      const list = parseListQuery(request.query, LEDGER);
+      const { id } = request.params;
+      await mustExist(db, id);
+      const { rows, total } = await listEntries(db, { userId: id }, list);
+      return sendList(reply, `users/${id}/ledger`, list.offset, rows.map(entryRecord), total);
+    },
+  );
 
   app.get<{ Params: Static<typeof IdParams> }>('/users/:id/team', { schema: { params: IdParams }, preHandler: reviewer }, async (request, reply) => {
     const list = parseListQuery(request.query, TEAM);
@@ -163,7 +191,10 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     const sign = list.sort.direction === 'asc' ? 1 : -1;
     members.sort((a, b) => sign * (list.sort.column === 'id' ? a.id - b.id : a.joinedAt - b.joinedAt || a.id - b.id));
     const page = members.slice(list.offset, list.offset + list.limit);
-    const rows = await accountsByIds(db, page.map((member) => member.id));
+    const rows = await accountsByIds(
+      db,
+      page.map((member) => member.id),
+    );
     const byId = new Map((await recordsOf(rows)).map((record) => [record.id, record]));
     const records = page.map((member): TeamMemberRecord => {
       const record = byId.get(member.id)!;
@@ -172,26 +203,30 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     return sendList(reply, `users/${id}/team`, list.offset, records, members.length);
   });
 
-  app.get<{ Params: Static<typeof IdParams> }>('/users/:id/viewings', { schema: { params: IdParams }, preHandler: reviewer }, async (request, reply) => {
-    const { id } = request.params;
-    await mustExist(db, id);
-    return sendQueueList(reply, request.query, {
-      resource: `users/${id}/viewings`,
-      list: VIEWINGS,
-      rows: () => viewingsOf(db, id),
-      fields: viewingListFields,
-      id: 'id',
-      ties: 'sort' as const,
-      search: [],
-      records: (rows: ViewingListRow[]) =>
-        rows.map((row): ViewingRecord => ({
-          id: row.id,
-          createdAt: new Date(row.opened_at).toISOString(),
-          advertisement: row.kind,
-          requiredSeconds: row.required_seconds,
-          closedAt: row.closed_at === null ? null : new Date(row.closed_at).toISOString(),
-          amount: row.credited_paise === null ? null : rupees(row.credited_paise),
-        })),
-    });
-  });
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/users/:id/viewings',
+    { schema: { params: IdParams }, preHandler: reviewer },
+    async (request, reply) => {
+      const { id } = request.params;
+      await mustExist(db, id);
+      return sendQueueList(reply, request.query, {
+        resource: `users/${id}/viewings`,
+        list: VIEWINGS,
+        rows: () => viewingsOf(db, id),
+        fields: viewingListFields,
+        id: 'id',
+        ties: 'sort' as const,
+        search: [],
+        records: (rows: ViewingListRow[]) =>
+          rows.map((row): ViewingRecord => ({
+            id: row.id,
+            createdAt: new Date(row.opened_at).toISOString(),
+            advertisement: row.kind,
+            requiredSeconds: row.required_seconds,
+            closedAt: row.closed_at === null ? null : new Date(row.closed_at).toISOString(),
+            amount: row.credited_paise === null ? null : rupees(row.credited_paise),
+          })),
+      });
+    },
+  );
 }

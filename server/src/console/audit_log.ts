@@ -67,7 +67,9 @@ export function auditEntriesMatching(rows: ReturnType<typeof auditRows>, filter:
   const { q, operatorId, operator, action, resource, recordId, start, end } = filter;
   return rows
     .$if(operatorId !== undefined, (qb) => qb.where('operator_id', '=', operatorId!))
-    .$if(q !== undefined && q !== '', (qb) => qb.where((eb) => eb.or(['action', 'operator_name', 'record_type'].map((column) => containsText(column, q!)))))
+    .$if(q !== undefined && q !== '', (qb) =>
+      qb.where((eb) => eb.or(['action', 'operator_name', 'record_type'].map((column) => containsText(column, q!)))),
+    )
     .$if(operator !== undefined && operator !== '', (qb) => qb.where(containsText('operator_name', operator!)))
     .$if(action !== undefined, (qb) => qb.where('action', '=', action!))
     .$if(resource !== undefined && resource !== '', (qb) => qb.where('record_type', '=', resource!))

@@ -27,7 +27,6 @@ const WRONG_SIGN_IN = 'Wrong name or password.';
 const CODE_NEEDED = 'Please enter the code from your authenticator app.';
 const WRONG_CODE = 'Wrong code. Please enter the current code from your authenticator app.';
 
-
 export function operatorView(operator: Operator | SignedInOperator): OperatorRecord {
   if ('sessionHash' in operator) {
     const { id, name, role, mustChangePassword, totpEnabled } = operator;
@@ -93,7 +92,14 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
         await clearFailures(trx, operator.id, address);
         await recordSignIn(trx, operator.id, clock.now());
         const opened = await openConsoleSession(trx, operator.id, clock.now());
-        await audit(trx, { operatorId: operator.id, action: 'auth.sign_in', recordType: 'operator', recordId: operator.id, change: {}, at: clock.now() });
+        await audit(trx, {
+          operatorId: operator.id,
+          action: 'auth.sign_in',
+          recordType: 'operator',
+          recordId: operator.id,
+          change: {},
+          at: clock.now(),
+        });
         return opened;
       });
       reply.setCookie(SESSION_COOKIE, session.token, cookieOptions);
@@ -136,7 +142,14 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
         await clearFailures(trx, signedIn.id, address);
         // Whoever knew the old password is signed out everywhere else.
         await endOperatorSessions(trx, signedIn.id, signedIn.sessionHash);
-        await audit(trx, { operatorId: signedIn.id, action: 'auth.password_change', recordType: 'operator', recordId: signedIn.id, change: {}, at: clock.now() });
+        await audit(trx, {
+          operatorId: signedIn.id,
+          action: 'auth.password_change',
+          recordType: 'operator',
+          recordId: signedIn.id,
+          change: {},
+          at: clock.now(),
+        });
       });
       const operator = await findOperator(db, signedIn.id);
       return signedInReply(reply, operator!, signedIn.sessionHash);
@@ -163,7 +176,14 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       if (step === null) throw new ConsoleError(422, WRONG_CODE);
       const enabled = await db.transaction().execute(async (trx) => {
         if (!(await useTotpStep(trx, operator.id, step, true))) return false;
-        await audit(trx, { operatorId: operator.id, action: 'auth.totp_enable', recordType: 'operator', recordId: operator.id, change: { totpEnabled: true }, at: clock.now() });
+        await audit(trx, {
+          operatorId: operator.id,
+          action: 'auth.totp_enable',
+          recordType: 'operator',
+          recordId: operator.id,
+          change: { totpEnabled: true },
+          at: clock.now(),
+        });
         return true;
       });
       if (!enabled) throw new ConsoleError(422, WRONG_CODE);

@@ -41,4 +41,3 @@ export function requireOperator(role: OperatorRole = 'reviewer'): preHandlerAsyn
     if (ROLE_RANK[operator.role] < ROLE_RANK[role]) throw new ConsoleError(403, 'Your role does not allow this. Please ask an owner.');
   };
 }
-

@@ -48,7 +48,14 @@ async function run(args: string[]): Promise<number> {
     await database.db.transaction().execute(async (trx) => {
       if (request.command === 'add') {
         const operator = await createOperator(trx, { name: request.name, role: request.role, passwordHash, mustChangePassword: true }, now);
-        await audit(trx, { operatorId: null, action: 'operator.create', recordType: 'operator', recordId: operator.id, change: { name: operator.name, role: operator.role }, at: now });
+        await audit(trx, {
+          operatorId: null,
+          action: 'operator.create',
+          recordType: 'operator',
+          recordId: operator.id,
+          change: { name: operator.name, role: operator.role },
+          at: now,
+        });
       } else {
         const operator = await findOperatorByName(trx, request.name);
         if (!operator) throw new UsageError(`There is no operator "${request.name}".`);

@@ -1,13 +1,7 @@
 // The "operators" resource (owners only): list, create with a one-time password shown
 // once, change the role, reset the password (or the whole sign-in, for a lost
 // authenticator), delete; never without an owner left.
-import {
-  OperatorCreateBody,
-  OperatorRole as Role,
-  OperatorUpdateBody,
-  type OperatorListRecord,
-  type OperatorPasswordReply,
-} from '@ravlo/contract';
+import { OperatorCreateBody, OperatorRole as Role, OperatorUpdateBody, type OperatorListRecord, type OperatorPasswordReply } from '@ravlo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -151,7 +145,14 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
         if (!(await findOperator(trx, id))) throw new ConsoleError(404, 'No such operator.');
         await setPassword(trx, id, passwordHash, true);
         await endOperatorSessions(trx, id);
-        await audit(trx, { operatorId: request.operator!.id, action: 'operator.reset_password', recordType: 'operator', recordId: id, change: {}, at: clock.now() });
+        await audit(trx, {
+          operatorId: request.operator!.id,
+          action: 'operator.reset_password',
+          recordType: 'operator',
+          recordId: id,
+          change: {},
+          at: clock.now(),
+        });
       });
       return { ...operatorRecord((await findOperator(db, id))!), oneTimePassword: password } satisfies OperatorPasswordReply;
     },
@@ -161,7 +162,8 @@ export function operatorRoutes(app: FastifyInstance, services: Services): void {
   // owner does it (or the command line), never the operator for themselves.
   app.post<{ Params: Static<typeof IdParams> }>('/operators/:id/reset', { schema: { params: IdParams }, preHandler: owner }, async (request) => {
     const { id } = request.params;
-    if (id === request.operator!.id) throw new ConsoleError(403, 'You cannot reset your own sign-in: ask another owner, or use `npm run operator -- reset`.');
+    if (id === request.operator!.id)
+      throw new ConsoleError(403, 'You cannot reset your own sign-in: ask another owner, or use `npm run operator -- reset`.');
     const password = oneTimePassword();
     const passwordHash = await hashPassword(password);
     await db.transaction().execute(async (trx) => {

@@ -66,10 +66,7 @@ export function signInDelayMs(place: number): number {
   return Math.min(SIGN_IN_MAX_DELAY_MS, SIGN_IN_FIRST_DELAY_MS * 2 ** doublings);
 }
 
-export type Admission =
-  | { admitted: Operator; place: number; delayMs: number }
-  | { lockedUntil: number }
-  | { unknown: true };
+export type Admission = { admitted: Operator; place: number; delayMs: number } | { lockedUntil: number } | { unknown: true };
 
 /**
  * Counts one sign-in attempt from the address before its password is checked, in one
@@ -91,7 +88,12 @@ export async function admitAttempt(db: Db, operatorId: number, address: string, 
           eb.or([eb('operator_sign_in_guards.window_started_at', '<=', now - SIGN_IN_WINDOW_MS), eb('operator_sign_in_guards.locked_until', '>', 0)]),
         ]);
         return {
-          failures: eb.case().when(fresh).then(1).else(eb('operator_sign_in_guards.failures', '+', 1)).end(),
+          failures: eb
+            .case()
+            .when(fresh)
+            .then(1)
+            .else(eb('operator_sign_in_guards.failures', '+', 1))
+            .end(),
           window_started_at: eb.case().when(fresh).then(now).else(eb.ref('operator_sign_in_guards.window_started_at')).end(),
           locked_until: eb.case().when(fresh).then(0).else(eb.ref('operator_sign_in_guards.locked_until')).end(),
         };
@@ -114,7 +116,12 @@ export async function admitAttempt(db: Db, operatorId: number, address: string, 
     .set((eb) => {
       const fresh = eb('failures_since', '<=', now - SIGN_IN_WINDOW_MS);
       return {
-        failures: eb.case().when(fresh).then(1).else(eb('failures', '+', 1)).end(),
+        failures: eb
+          .case()
+          .when(fresh)
+          .then(1)
+          .else(eb('failures', '+', 1))
+          .end(),
         failures_since: eb.case().when(fresh).then(now).else(eb.ref('failures_since')).end(),
       };
     })
@@ -133,7 +140,12 @@ export async function recordWrongSignIn(db: Db, operatorId: number, address: str
   await db.insertInto('operator_wrong_sign_ins').values({ operator_id: operatorId, address, at: now }).execute();
   if (place < SIGN_IN_MAX_FAILURES) return null;
   const until = now + SIGN_IN_LOCK_MS;
-  await db.updateTable('operator_sign_in_guards').set({ locked_until: until }).where('operator_id', '=', operatorId).where('address', '=', address).execute();
+  await db
+    .updateTable('operator_sign_in_guards')
+    .set({ locked_until: until })
+    .where('operator_id', '=', operatorId)
+    .where('address', '=', address)
+    .execute();
   await db.updateTable('operators').set({ locked_until: until }).where('id', '=', operatorId).where('locked_until', '<', until).execute();
   return until;
 }
@@ -185,7 +197,10 @@ export async function deleteEndedOperatorGuards(db: Db, now: number): Promise<vo
 
 /** Wrong sign-ins past keeping; the hourly clean-up. */
 export async function deleteOldWrongSignIns(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('operator_wrong_sign_ins').where('at', '<=', now - WRONG_SIGN_INS_KEPT_MS).execute();
+  await db
+    .deleteFrom('operator_wrong_sign_ins')
+    .where('at', '<=', now - WRONG_SIGN_INS_KEPT_MS)
+    .execute();
 }
 
 export function lockedMessage(lockedUntil: number, now: number): string {
@@ -262,7 +277,11 @@ export async function useTotpStep(db: Db, operatorId: number, step: number, enab
  * decided one after the other, and the second sees the first's change.
  */
 async function lockOwners(trx: Db): Promise<number> {
-  await trx.updateTable('operators').set((eb) => ({ role: eb.ref('role') })).where('role', '=', 'owner').execute();
+  await trx
+    .updateTable('operators')
+    .set((eb) => ({ role: eb.ref('role') }))
+    .where('role', '=', 'owner')
+    .execute();
   const row = await trx
     .selectFrom('operators')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -294,7 +313,10 @@ export async function deleteOperator(trx: Db, operatorId: number): Promise<Guard
 }
 
 export async function countOperators(db: Db): Promise<number> {
-  const row = await db.selectFrom('operators').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('operators')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

@@ -23,14 +23,7 @@ export async function listMedia(db: Db, page: MediaPage): Promise<{ rows: MediaR
     .where('kind', 'in', page.kinds)
     .$if(page.ids !== undefined, (qb) => qb.where('id', 'in', page.ids!.length > 0 ? page.ids! : [0]));
   const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy(page.sort.column, page.sort.direction)
-      .orderBy('position')
-      .orderBy('id')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
+    base.selectAll().orderBy(page.sort.column, page.sort.direction).orderBy('position').orderBy('id').limit(page.limit).offset(page.offset).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(count.n) };

@@ -14,7 +14,23 @@ const POLICY: sanitizeHtml.IOptions = {
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
   // Dropped with their content; any other tag that is not allowed keeps its text.
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'xmp', 'noscript', 'iframe', 'noembed', 'noframes', 'template', 'title', 'head', 'svg', 'math', 'object'],
+  nonTextTags: [
+    'script',
+    'style',
+    'textarea',
+    'option',
+    'xmp',
+    'noscript',
+    'iframe',
+    'noembed',
+    'noframes',
+    'template',
+    'title',
+    'head',
+    'svg',
+    'math',
+    'object',
+  ],
   transformTags: {
     a: (tagName, attribs) => {
       const href = attribs.href?.trim() ?? '';

@@ -49,8 +49,7 @@ async function loadContent(db: Db, version: number): Promise<SiteContent> {
     db.selectFrom('content_values').selectAll().execute(),
   ]);
   const of = (kind: ContentMediaKind) => media.filter((row) => row.kind === kind);
-  const videos = (kind: ContentMediaKind): VideoItem[] =>
-    of(kind).map((row) => ({ youtubeUrl: row.youtube_url ?? '', thumbnail: row.image ?? '' }));
+  const videos = (kind: ContentMediaKind): VideoItem[] => of(kind).map((row) => ({ youtubeUrl: row.youtube_url ?? '', thumbnail: row.image ?? '' }));
   const value = new Map(values.map((row) => [row.key, row.value]));
   const wholeRupees = (key: string) => {
     const raw = value.get(key) ?? '0';

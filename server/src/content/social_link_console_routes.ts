@@ -13,7 +13,13 @@ import { httpsLinkOf } from './content_fields.ts';
 import { bumpContentVersion, SOCIAL_KEYS, type SocialKey } from './site_content.ts';
 import { setSocialLink, socialLinks } from './social_links.ts';
 
-const NAMES: Record<SocialKey, string> = { youtube: 'YouTube', facebook: 'Facebook', instagram: 'Instagram', telegram: 'Telegram', twitter: 'Twitter' };
+const NAMES: Record<SocialKey, string> = {
+  youtube: 'YouTube',
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  telegram: 'Telegram',
+  twitter: 'Twitter',
+};
 const MISSING = 'No such social link.';
 
 const KeyParams = Type.Object({ id: Type.String({ maxLength: 32 }) });

@@ -311,21 +311,21 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('credited_hour', 'bigint')
           .addColumn('credited_paise', 'integer')
           .execute();
-        await db.schema
-          .createIndex('viewings_one_open')
-          .unique()
-          .on('viewings')
-          .column('user_id')
-          .where(sql.ref('closed_at'), 'is', null)
-          .execute();
+        await db.schema.createIndex('viewings_one_open').unique().on('viewings').column('user_id').where(sql.ref('closed_at'), 'is', null).execute();
         await db.schema.createIndex('viewings_hour_quota').unique().on('viewings').columns(['user_id', 'credited_hour']).execute();
         await db.schema.createIndex('viewings_user_opened').on('viewings').columns(['user_id', 'opened_at']).execute();
       },
     },
     '0003_accounts_hardening': {
       async up(db: AnyDb) {
-        await db.schema.alterTable('sessions').addColumn('last_seen_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
-        await db.updateTable('sessions').set({ last_seen_at: sql`created_at` }).execute();
+        await db.schema
+          .alterTable('sessions')
+          .addColumn('last_seen_at', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db
+          .updateTable('sessions')
+          .set({ last_seen_at: sql`created_at` })
+          .execute();
         // Applications made before keys existed can no longer be confirmed; they expire soon.
         await db.schema
           .alterTable('pending_registrations')
@@ -400,7 +400,12 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         // The help desk's own workflow, beside the Indian state the user wrote in "state".
         await db.schema
           .alterTable('help_requests')
-          .addColumn('status', 'text', (col) => col.notNull().defaultTo('open').check(sql`status in ('open', 'answered', 'closed')`))
+          .addColumn('status', 'text', (col) =>
+            col
+              .notNull()
+              .defaultTo('open')
+              .check(sql`status in ('open', 'answered', 'closed')`),
+          )
           .execute();
         await db.schema.alterTable('help_requests').addColumn('reply', 'text').execute();
         await db.schema.alterTable('help_requests').addColumn('replied_at', 'bigint').execute();
@@ -489,18 +494,36 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('at', 'bigint', (col) => col.notNull())
           .execute();
         await db.schema.createIndex('operator_wrong_sign_ins_operator_at').on('operator_wrong_sign_ins').columns(['operator_id', 'at']).execute();
-        await db.schema.alterTable('operators').addColumn('last_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('operators').addColumn('previous_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable('operators')
+          .addColumn('last_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('operators')
+          .addColumn('previous_sign_in_at', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
       },
     },
     '0110_operator_corrections': {
       async up(db: AnyDb) {
         // A claim keeps the plan as the buyer saw it, so that a plan edited while the claim
         // waits changes nothing of it; claims made before take their plan as it stands now.
-        await db.schema.alterTable('payment_claims').addColumn('fee_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('payment_claims').addColumn('gst_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('payment_claims').addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('payment_claims').addColumn('duration_years', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable('payment_claims')
+          .addColumn('fee_paise', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('payment_claims')
+          .addColumn('gst_paise', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('payment_claims')
+          .addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('payment_claims')
+          .addColumn('duration_years', 'integer', (col) => col.notNull().defaultTo(0))
+          .execute();
         await db.schema.alterTable('payment_claims').addColumn('reason', 'text').execute();
         await sql`
           update payment_claims set
@@ -511,14 +534,22 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
             viewing_rate_paise = (select p.viewing_rate_paise from plans p where p.id = payment_claims.plan_id),
             duration_years = (select p.duration_years from plans p where p.id = payment_claims.plan_id)`.execute(db);
         // A subscription earns at the rate its claim recorded.
-        await db.schema.alterTable('subscriptions').addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable('subscriptions')
+          .addColumn('viewing_rate_paise', 'bigint', (col) => col.notNull().defaultTo(0))
+          .execute();
         await sql`
-          update subscriptions set viewing_rate_paise = (select c.viewing_rate_paise from payment_claims c where c.id = subscriptions.claim_id)`.execute(db);
+          update subscriptions set viewing_rate_paise = (select c.viewing_rate_paise from payment_claims c where c.id = subscriptions.claim_id)`.execute(
+          db,
+        );
 
         await db.schema.alterTable('advertising_admissions').addColumn('reason', 'text').execute();
 
         // A reversing posting names the one it undoes; the unique key lets it undo it once.
-        await db.schema.alterTable('ledger_postings').addColumn('reverses_posting_id', 'integer', (col) => col.references('ledger_postings.id')).execute();
+        await db.schema
+          .alterTable('ledger_postings')
+          .addColumn('reverses_posting_id', 'integer', (col) => col.references('ledger_postings.id'))
+          .execute();
         await db.schema.createIndex('ledger_postings_reverses_posting_id').on('ledger_postings').column('reverses_posting_id').unique().execute();
 
         await withIdColumn(db.schema.createTable('corrections'), kind)

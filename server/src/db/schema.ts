@@ -70,14 +70,7 @@ export interface SignInGuardsTable {
 }
 
 /** Every kind of money event; the ledger module knows which accounts each one moves. */
-export type PostingKind =
-  | 'viewing'
-  | 'referral'
-  | 'monthly'
-  | 'withdrawal_hold'
-  | 'withdrawal_paid'
-  | 'withdrawal_released'
-  | 'correction';
+export type PostingKind = 'viewing' | 'referral' | 'monthly' | 'withdrawal_hold' | 'withdrawal_paid' | 'withdrawal_released' | 'correction';
 
 export interface LedgerPostingsTable {
   id: Generated<number>;

@@ -5,15 +5,7 @@
 // would fail outright when another process had written in between.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import {
-  CompiledQuery,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type QueryResult,
-  type SqliteDialectConfig,
-} from 'kysely';
+import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type QueryResult, type SqliteDialectConfig } from 'kysely';
 
 /** As long as the busy timeout that better-sqlite3 would otherwise keep. */
 export const BUSY_WAIT_MS = 5000;

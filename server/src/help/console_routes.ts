@@ -13,14 +13,7 @@ import type { HelpRequestStatus } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { notify } from '../notifications/notifications.ts';
 import type { Services } from '../services.ts';
-import {
-  answerHelpRequest,
-  closeHelpRequest,
-  helpRequestExists,
-  helpRequestFields,
-  helpRequestQueue,
-  type HelpRequestRow,
-} from './help_requests.ts';
+import { answerHelpRequest, closeHelpRequest, helpRequestExists, helpRequestFields, helpRequestQueue, type HelpRequestRow } from './help_requests.ts';
 
 const STATES: readonly HelpRequestStatus[] = ['open', 'answered', 'closed'];
 
@@ -91,7 +84,14 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
           message: `<p><b>${escapeHtml(answered.subject)}</b></p><p>${escapeHtml(message).replace(/\n/g, '<br>')}</p>`,
           at: clock.now(),
         });
-        await audit(trx, { operatorId: request.operator!.id, action: 'help-request.reply', recordType: 'help-request', recordId: id, change: { state: 'answered', reply: message }, at: clock.now() });
+        await audit(trx, {
+          operatorId: request.operator!.id,
+          action: 'help-request.reply',
+          recordType: 'help-request',
+          recordId: id,
+          change: { state: 'answered', reply: message },
+          at: clock.now(),
+        });
       });
       return read(id);
     },
@@ -104,7 +104,14 @@ export function helpRequestRoutes(app: FastifyInstance, services: Services): voi
       const { id } = request.params;
       await db.transaction().execute(async (trx) => {
         if (!(await closeHelpRequest(trx, id))) refuseUndecided(await helpRequestExists(trx, id), 'help request');
-        await audit(trx, { operatorId: request.operator!.id, action: 'help-request.close', recordType: 'help-request', recordId: id, change: { state: 'closed' }, at: clock.now() });
+        await audit(trx, {
+          operatorId: request.operator!.id,
+          action: 'help-request.close',
+          recordType: 'help-request',
+          recordId: id,
+          change: { state: 'closed' },
+          at: clock.now(),
+        });
       });
       return read(id);
     },

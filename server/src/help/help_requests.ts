@@ -61,6 +61,11 @@ export function answerHelpRequest(db: Db, id: number, reply: string, at: number)
 
 /** Closes the request; false when it is missing or closed already. */
 export async function closeHelpRequest(db: Db, id: number): Promise<boolean> {
-  const closed = await db.updateTable('help_requests').set({ status: 'closed' }).where('id', '=', id).where('status', '!=', 'closed').executeTakeFirst();
+  const closed = await db
+    .updateTable('help_requests')
+    .set({ status: 'closed' })
+    .where('id', '=', id)
+    .where('status', '!=', 'closed')
+    .executeTakeFirst();
   return closed.numUpdatedRows > 0n;
 }

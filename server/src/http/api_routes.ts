@@ -82,11 +82,7 @@ export function registerApi(app: FastifyInstance, { endpoints, services, authRat
     const checkForm = compileFormCheck(endpoint.fields);
     const checkSignedOutForm = signedOutFields === null ? null : compileFormCheck(signedOutFields);
     const readFields = [
-      ...new Set([
-        ...(endpoint.session === 'user' ? ['user_id'] : []),
-        ...Object.keys(endpoint.fields),
-        ...Object.keys(signedOutFields ?? {}),
-      ]),
+      ...new Set([...(endpoint.session === 'user' ? ['user_id'] : []), ...Object.keys(endpoint.fields), ...Object.keys(signedOutFields ?? {})]),
     ];
     const formRules: FormRules = { fields: new Set(readFields), files, store: services.media };
 

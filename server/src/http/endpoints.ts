@@ -73,8 +73,7 @@ export interface SessionDeclaration<F extends TProperties, R extends TProperties
 }
 
 export interface SignedOutFormDeclaration<F extends TProperties, G extends TProperties, R extends TProperties>
-  extends Declaration<F, R>,
-    SignedOutFormContract<string, F, G, R> {
+  extends Declaration<F, R>, SignedOutFormContract<string, F, G, R> {
   /** Whether the call is signed out shows in `userId` (null). */
   handle: (call: SessionCall<F> | SignedOutCall<G>) => Promise<Envelope>;
 }

@@ -45,7 +45,6 @@ const MAX_PARTS = 100;
 const MAX_HEADER_BYTES = 8 * 1024;
 const MAX_NAME_BYTES = 100;
 
-
 export const TOO_LARGE = 'The request is too large.';
 const UNREADABLE = 'The form could not be read.';
 
@@ -54,8 +53,7 @@ const SPACE = 0x20;
 const TAB = 0x09;
 const CR = 0x0d;
 const LF = 0x0a;
-const COMMON_HEADERS =
-  /^Content-Disposition: form-data; name="([^"\\\r\n]{1,100})"(?:; filename="([^"\\\r\n]*)")?(?:\r\nContent-Type: [^\r\n]*)?$/i;
+const COMMON_HEADERS = /^Content-Disposition: form-data; name="([^"\\\r\n]{1,100})"(?:; filename="([^"\\\r\n]*)")?(?:\r\nContent-Type: [^\r\n]*)?$/i;
 
 export function bodyLimitFor(files: readonly FileRule[]): number {
   if (files.length === 0) return MAX_TEXT_BODY_BYTES;

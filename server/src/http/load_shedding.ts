@@ -15,7 +15,10 @@ const SAMPLE_INTERVAL_MS = 500;
 // The checks answer for the process themselves: /healthz that it lives, /readyz that it is busy.
 const NEVER_SHED = new Set(['/healthz', '/readyz']);
 
-export async function registerLoadShedding(app: FastifyInstance, settings: Pick<Settings, 'maxEventLoopDelayMs' | 'maxHeapUsedBytes'>): Promise<void> {
+export async function registerLoadShedding(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'maxEventLoopDelayMs' | 'maxHeapUsedBytes'>,
+): Promise<void> {
   await app.register(underPressure, {
     maxEventLoopDelay: settings.maxEventLoopDelayMs,
     maxHeapUsedBytes: settings.maxHeapUsedBytes,

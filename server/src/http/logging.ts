@@ -39,7 +39,13 @@ export function logEachAnswer(app: FastifyInstance): void {
     const { url } = request;
     const query = url.indexOf('?');
     request.log.info(
-      { method: request.method, url: query < 0 ? url : url.slice(0, query), ip: request.ip, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      {
+        method: request.method,
+        url: query < 0 ? url : url.slice(0, query),
+        ip: request.ip,
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
       'request completed',
     );
     done();

@@ -9,7 +9,10 @@ import { countRequest } from '../security/request_counts.ts';
 export function databaseRateLimitStore(db: Db, clock: Clock): FastifyRateLimitStoreCtor {
   class DatabaseStore implements FastifyRateLimitStore {
     // Each route counts on its own, as the plugin's own stores do.
-    constructor(_options?: unknown, private readonly route = '') {}
+    constructor(
+      _options?: unknown,
+      private readonly route = '',
+    ) {}
 
     incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
       countRequest(db, `${this.route} ${key}`, clock.now(), timeWindow).then(

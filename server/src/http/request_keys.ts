@@ -21,7 +21,10 @@ export const REQUEST_KEY_KEPT_MS = 7 * 24 * 60 * 60_000;
 
 /** Deletes the keys older than a retry can be. */
 export async function deleteOldRequestKeys(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('request_keys').where('created_at', '<', now - REQUEST_KEY_KEPT_MS).execute();
+  await db
+    .deleteFrom('request_keys')
+    .where('created_at', '<', now - REQUEST_KEY_KEPT_MS)
+    .execute();
 }
 
 /** What the work of a keyed request gives: its reply, and whether what it did is kept. */

@@ -34,7 +34,10 @@ function formSchema(endpoint: Endpoint): TObject {
     if (!(name in properties)) properties[name] = { ...schema, description: 'the signed-out form only (no "user_id")' };
   }
   for (const file of endpoint.files) {
-    properties[file.field] = Type.String({ format: 'binary', description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes, kept re-encoded without its metadata, at most ${MAX_PICTURE_SIDE} pixels on its longest side` });
+    properties[file.field] = Type.String({
+      format: 'binary',
+      description: `a JPEG, PNG or WebP picture of at most ${file.maxBytes} bytes, kept re-encoded without its metadata, at most ${MAX_PICTURE_SIDE} pixels on its longest side`,
+    });
   }
   return { type: 'object', properties, ...(required.length > 0 ? { required } : {}) } as unknown as TObject;
 }

@@ -42,9 +42,7 @@ export async function registerStaticFiles(app: FastifyInstance, appDistDir: stri
   }
   if (!existsSync(join(appDistDir, 'favicon.ico'))) {
     const favicon = readFileSync(FAVICON_FILE);
-    app.get('/favicon.ico', (_request, reply) =>
-      reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
-    );
+    app.get('/favicon.ico', (_request, reply) => reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon));
   }
 
   // The console routes by the URL's hash, so its index at /Admin/ is all it needs; the API

@@ -17,15 +17,7 @@ import { serviceDate, serviceDateTime } from '../service_time.ts';
 import type { Services } from '../services.ts';
 import { allEntries, listEntries, totalsByDayAndKind, userIdOf, type EntryFilter, type EntryRow } from './ledger_views.ts';
 
-const KINDS: readonly PostingKind[] = [
-  'viewing',
-  'referral',
-  'monthly',
-  'withdrawal_hold',
-  'withdrawal_paid',
-  'withdrawal_released',
-  'correction',
-];
+const KINDS: readonly PostingKind[] = ['viewing', 'referral', 'monthly', 'withdrawal_hold', 'withdrawal_paid', 'withdrawal_released', 'correction'];
 const Kind = Type.Union(KINDS.map((kind) => Type.Literal(kind)));
 const DateText = Type.String({ maxLength: 10 });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }) });
@@ -120,10 +112,7 @@ export function ledgerRoutes(app: FastifyInstance, services: Services): void {
       }
     }
     const name = `ledger-${serviceDate(clock.now(), zone)}.csv`;
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(Readable.from(lines()));
+    return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${name}"`).send(Readable.from(lines()));
   });
 
   app.get<{ Params: Static<typeof IdParams> }>('/ledger/:id', { schema: { params: IdParams }, preHandler: owner }, async (request) => {

@@ -151,14 +151,13 @@ function checkPosting(input: Posting): Array<LedgerEntryInput & { parsed: Parsed
     const user = entries.find((entry) => 'userId' in entry.parsed);
     const service = entries.find((entry) => 'service' in entry.parsed);
     if (entries.length !== 2 || !user || !service || !isSide(user.parsed, 'available')) {
-      throw new LedgerError('A correction moves money between a user\'s available balance and a service account.');
+      throw new LedgerError("A correction moves money between a user's available balance and a service account.");
     }
   } else {
     const move = MOVES[input.kind];
     const from = entries.find((entry) => entry.amountPaise < 0);
     const to = entries.find((entry) => entry.amountPaise > 0);
-    const sameUser =
-      !from || !to || !('userId' in from.parsed) || !('userId' in to.parsed) || from.parsed.userId === to.parsed.userId;
+    const sameUser = !from || !to || !('userId' in from.parsed) || !('userId' in to.parsed) || from.parsed.userId === to.parsed.userId;
     if (entries.length !== 2 || !from || !to || !isSide(from.parsed, move.from) || !isSide(to.parsed, move.to) || !sameUser) {
       throw new LedgerError(`A ${input.kind} posting moves money from ${move.from} to ${move.to} of one user.`);
     }
@@ -233,9 +232,7 @@ async function write(trx: Db, input: Posting, entries: ReturnType<typeof checkPo
       await trx
         .insertInto('ledger_balances')
         .values({ account: entry.account, balance: entry.amountPaise })
-        .onConflict((oc) =>
-          oc.column('account').doUpdateSet((eb) => ({ balance: eb('ledger_balances.balance', '+', eb.ref('excluded.balance')) })),
-        )
+        .onConflict((oc) => oc.column('account').doUpdateSet((eb) => ({ balance: eb('ledger_balances.balance', '+', eb.ref('excluded.balance')) })))
         .execute();
     }
   }
@@ -334,7 +331,11 @@ function sumOf(column: string): RawBuilder<number> {
 /** The account's balance in paise (0 for an account that never moved): a primary-key read (a service account's shards summed). */
 export async function balanceOf(db: Db, account: Account): Promise<number> {
   if ('service' in parseAccount(account)) {
-    const row = await db.selectFrom('ledger_service_balances').select(sumOf('balance').as('paise')).where('account', '=', account).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('ledger_service_balances')
+      .select(sumOf('balance').as('paise'))
+      .where('account', '=', account)
+      .executeTakeFirstOrThrow();
     return Number(row.paise);
   }
   const row = await db.selectFrom('ledger_balances').select('balance').where('account', '=', account).executeTakeFirst();
@@ -403,12 +404,7 @@ export interface IncomePosting {
 }
 
 /** The user's income postings of the given kinds (all income kinds by default), newest first; all of them, or one page. */
-export async function incomePostings(
-  db: Db,
-  userId: number,
-  kinds: readonly ListedKind[] = INCOME_KINDS,
-  page?: PageRead,
-): Promise<IncomePosting[]> {
+export async function incomePostings(db: Db, userId: number, kinds: readonly ListedKind[] = INCOME_KINDS, page?: PageRead): Promise<IncomePosting[]> {
   if (kinds.length === 0) return [];
   let query = db
     .selectFrom('ledger_entries as e')
@@ -487,7 +483,10 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
   }
 
   // Balances that differ from their entries, then accounts with entries and no balance.
-  const sums = db.selectFrom('ledger_entries').select(['account', sumOf('amount').as('paise')]).groupBy('account');
+  const sums = db
+    .selectFrom('ledger_entries')
+    .select(['account', sumOf('amount').as('paise')])
+    .groupBy('account');
   const mismatched = await db
     .selectFrom(keptBalances(db).as('b'))
     .leftJoin(sums.as('s'), 's.account', 'b.account')
@@ -516,11 +515,19 @@ export async function checkLedger(db: Db): Promise<LedgerProblem[]> {
     .where((eb) => eb.or([eb('account', 'like', 'user:%'), eb('shard', '<', 0), eb('shard', '>=', SERVICE_BALANCE_SHARDS)]))
     .execute();
   for (const row of strayUserRows) {
-    problems.push({ problem: 'balance_row_misplaced', message: `Service account ${row.account} has a user balance row (${row.balance} paise); its balance is kept in shards.` });
+    problems.push({
+      problem: 'balance_row_misplaced',
+      message: `Service account ${row.account} has a user balance row (${row.balance} paise); its balance is kept in shards.`,
+    });
   }
   for (const row of strayShards) {
-    const why = row.account.startsWith('user:') ? 'a user account keeps one balance row' : `the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`;
-    problems.push({ problem: 'balance_row_misplaced', message: `Account ${row.account} has a balance in shard ${row.shard} (${row.balance} paise), but ${why}.` });
+    const why = row.account.startsWith('user:')
+      ? 'a user account keeps one balance row'
+      : `the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`;
+    problems.push({
+      problem: 'balance_row_misplaced',
+      message: `Account ${row.account} has a balance in shard ${row.shard} (${row.balance} paise), but ${why}.`,
+    });
   }
 
   const totals = await db

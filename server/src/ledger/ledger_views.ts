@@ -65,7 +65,9 @@ export async function listEntries(
       .limit(page.limit)
       .offset(page.offset)
       .execute(),
-    filteredEntries(db, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    filteredEntries(db, filter)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(count.n) };
 }

@@ -30,7 +30,6 @@ const LIST = {
   ),
 } as const;
 
-
 function notificationRecord(row: SentNotificationRow): NotificationRecord {
   return {
     id: row.id,

@@ -99,12 +99,7 @@ export async function personalDetailsFor(db: Db, protection: DataProtection, use
 }
 
 export async function hasApplied(db: Db, userId: number, planId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('plan_applications')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('plan_id', '=', planId)
-    .executeTakeFirst();
+  const row = await db.selectFrom('plan_applications').select('id').where('user_id', '=', userId).where('plan_id', '=', planId).executeTakeFirst();
   return row !== undefined;
 }
 
@@ -132,7 +127,13 @@ export function applicationsOf(db: Db, userId: number): Promise<ApplicationSumma
  * says whether the payout destination changed: a first save, or another holder, account,
  * IFSC or UPI id. The nominee and the branch's words are not where money goes.
  */
-export async function saveBankDetails(db: Db, protection: DataProtection, userId: number, details: BankDetails, at: number): Promise<{ payoutChanged: boolean }> {
+export async function saveBankDetails(
+  db: Db,
+  protection: DataProtection,
+  userId: number,
+  details: BankDetails,
+  at: number,
+): Promise<{ payoutChanged: boolean }> {
   const run = <T>(fn: (trx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn));
   return run(async (trx) => {
     const earlier = await bankDetailsOf(trx, protection, userId);

@@ -136,7 +136,13 @@ export async function approveClaim(db: Db, claimId: number, actor: string, at: n
 }
 
 /** Moves a claim from one state to another, once, by the conditional update. */
-async function move(db: Db, claimId: number, from: ClaimState, to: ClaimState, decision: { actor: string; at: number; reason: string | null }): Promise<Decision> {
+async function move(
+  db: Db,
+  claimId: number,
+  from: ClaimState,
+  to: ClaimState,
+  decision: { actor: string; at: number; reason: string | null },
+): Promise<Decision> {
   const result = await db
     .updateTable('payment_claims')
     .set({ state: to, decided_at: decision.at, decided_by: decision.actor, reason: decision.reason })
@@ -246,10 +252,7 @@ export function claimsOf(db: Db, userId: number): Promise<ClaimSummary[]> {
 
 /** The operators' queue: every claim with its user and plan, before its fields are chosen. */
 export function claimQueue(db: Db) {
-  return db
-    .selectFrom('payment_claims as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .innerJoin('plans as p', 'p.id', 'c.plan_id');
+  return db.selectFrom('payment_claims as c').innerJoin('users as u', 'u.id', 'c.user_id').innerJoin('plans as p', 'p.id', 'c.plan_id');
 }
 
 export function claimQueueFields(qb: ReturnType<typeof claimQueue>) {
@@ -277,7 +280,9 @@ export function claimQueueFields(qb: ReturnType<typeof claimQueue>) {
           .selectFrom('payment_claims as other')
           .select('other.id')
           .where('other.id', '!=', eb.ref('c.id'))
-          .where((inner) => inner.or([inner('other.transaction_id', '=', inner.ref('c.transaction_id')), inner('other.utr', '=', inner.ref('c.utr'))])),
+          .where((inner) =>
+            inner.or([inner('other.transaction_id', '=', inner.ref('c.transaction_id')), inner('other.utr', '=', inner.ref('c.utr'))]),
+          ),
       )
       .as('seen_before'),
     eb

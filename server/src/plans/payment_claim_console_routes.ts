@@ -62,7 +62,6 @@ const LIST = {
   filter: queueFilter(STATES),
 } as const;
 
-
 function claimRecord(row: ClaimQueueRow): PaymentClaimRecord {
   const photoUrl = row.photo_name ? `${MEDIA_PATH}/${row.photo_name}` : null;
   return {
@@ -125,10 +124,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
 
   const read = async (id: number): Promise<PaymentClaimDetail> => {
     const claim = await row(db, id);
-    const [details, related] = await Promise.all([
-      personalDetailsFor(db, personalData, claim.user_id, claim.plan_id),
-      relatedClaims(db, claim),
-    ]);
+    const [details, related] = await Promise.all([personalDetailsFor(db, personalData, claim.user_id, claim.plan_id), relatedClaims(db, claim)]);
     return {
       ...claimRecord(claim),
       application:
@@ -200,7 +196,8 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
     return read(id);
   };
 
-  const paid = (claim: ClaimQueueRow) => `<b>₹ ${rupees(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
+  const paid = (claim: ClaimQueueRow) =>
+    `<b>₹ ${rupees(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
 
   app.post<{ Params: Static<typeof IdParams> }>(
     '/payment-claims/:id/approve',

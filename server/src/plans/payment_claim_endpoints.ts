@@ -39,7 +39,8 @@ export const paymentClaimEndpoint = userEndpoint({
       if ('registrationOpen' in claim) return refused(REGISTRATION_OPEN);
       if (!settings.autoApprove) return { reply: success('Your payment details have been received and will be verified shortly.'), kept: true };
       await approveClaim(trx, claim.claimId, 'auto', now, settings.referralRates);
-      const verified = type === 'subscription' ? 'Your payment has been verified and your plan is active.' : 'Your registration fee payment has been verified.';
+      const verified =
+        type === 'subscription' ? 'Your payment has been verified and your plan is active.' : 'Your registration fee payment has been verified.';
       return { reply: success(verified), kept: true };
     });
   },

@@ -100,7 +100,14 @@ export function planRoutes(app: FastifyInstance, services: Services): void {
     const plan = await db.transaction().execute(async (trx) => {
       const created = await createPlan(trx, fields, clock.now());
       await bumpContentVersion(trx);
-      await audit(trx, { operatorId: request.operator!.id, action: 'plan.create', recordType: 'plan', recordId: created.id, change: planRecord(created), at: clock.now() });
+      await audit(trx, {
+        operatorId: request.operator!.id,
+        action: 'plan.create',
+        recordType: 'plan',
+        recordId: created.id,
+        change: planRecord(created),
+        at: clock.now(),
+      });
       return created;
     });
     return reply.code(201).send(planRecord(plan));
@@ -131,7 +138,14 @@ export function planRoutes(app: FastifyInstance, services: Services): void {
         const before = await findPlan(trx, id);
         if (!before || !(await deletePlan(trx, id))) throw new ConsoleError(404, 'No such plan.');
         await bumpContentVersion(trx);
-        await audit(trx, { operatorId: request.operator!.id, action: 'plan.delete', recordType: 'plan', recordId: id, change: planRecord(before), at: clock.now() });
+        await audit(trx, {
+          operatorId: request.operator!.id,
+          action: 'plan.delete',
+          recordType: 'plan',
+          recordId: id,
+          change: planRecord(before),
+          at: clock.now(),
+        });
         return planRecord(before);
       });
     } catch (error) {

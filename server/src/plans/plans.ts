@@ -81,7 +81,11 @@ export interface Grant {
 export async function grantSubscription(db: Db, claim: Grant, at: number): Promise<void> {
   // Grants for one user queue on the user's row (PostgreSQL locks it until commit), so
   // that two approved at once do not both start now.
-  await db.updateTable('users').set((eb) => ({ username: eb.ref('username') })).where('id', '=', claim.userId).execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ username: eb.ref('username') }))
+    .where('id', '=', claim.userId)
+    .execute();
   const running = await latestExpiry(db, claim.userId);
   const startsAt = running !== null && running > at ? running : at;
   await db
@@ -118,7 +122,10 @@ export type PlanFields = Omit<Plan, 'id' | 'created_at' | 'position'> & { positi
 
 /** A new plan, placed after the others unless a position is given. */
 export async function createPlan(db: Db, fields: PlanFields, at: number): Promise<Plan> {
-  const last = await db.selectFrom('plans').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+  const last = await db
+    .selectFrom('plans')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .executeTakeFirst();
   return db
     .insertInto('plans')
     .values({ ...fields, position: fields.position ?? Number(last?.position ?? 0) + 1, created_at: at })

@@ -20,7 +20,14 @@ export async function profileOf(db: Db, userId: number): Promise<Profile | null>
     .where('u.id', '=', userId)
     .executeTakeFirst();
   if (!row) return null;
-  return { username: row.username, mobile: row.mobile, email: row.email, dob: row.dob ?? '', gender: row.gender ?? '', photoName: row.photo_name ?? null };
+  return {
+    username: row.username,
+    mobile: row.mobile,
+    email: row.email,
+    dob: row.dob ?? '',
+    gender: row.gender ?? '',
+    photoName: row.photo_name ?? null,
+  };
 }
 
 export interface ProfileChange {

@@ -24,12 +24,7 @@ export interface OtpCodes {
 export async function deleteSpentOtps(db: Db, now: number, maxWrong: number): Promise<void> {
   await db
     .deleteFrom('otps')
-    .where((eb) =>
-      eb.or([
-        eb('expires_at', '<=', now),
-        eb.and([eb('wrong_tries', '>=', maxWrong), eb('created_at', '<=', now - OTP_RESEND_MS)]),
-      ]),
-    )
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb.and([eb('wrong_tries', '>=', maxWrong), eb('created_at', '<=', now - OTP_RESEND_MS)])]))
     .execute();
 }
 
@@ -74,12 +69,7 @@ export function otpCodes(secret: Buffer): OtpCodes {
         .returning('created_at')
         .executeTakeFirst();
       if (written) return { code };
-      const current = await db
-        .selectFrom('otps')
-        .select('created_at')
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .executeTakeFirst();
+      const current = await db.selectFrom('otps').select('created_at').where('mobile', '=', mobile).where('purpose', '=', purpose).executeTakeFirst();
       return { waitMs: Math.max(1000, (current?.created_at ?? now) + OTP_RESEND_MS - now) };
     },
 
@@ -96,12 +86,7 @@ export function otpCodes(secret: Buffer): OtpCodes {
         .returning(['code_hash', 'wrong_tries'])
         .executeTakeFirst();
       if (!taken) {
-        const row = await db
-          .selectFrom('otps')
-          .select('wrong_tries')
-          .where('mobile', '=', mobile)
-          .where('purpose', '=', purpose)
-          .executeTakeFirst();
+        const row = await db.selectFrom('otps').select('wrong_tries').where('mobile', '=', mobile).where('purpose', '=', purpose).executeTakeFirst();
         if (!row) return { ok: false, message: NO_CODE };
         return { ok: false, message: row.wrong_tries >= maxWrong ? EXHAUSTED : EXPIRED };
       }

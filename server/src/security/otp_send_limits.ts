@@ -39,7 +39,12 @@ export async function countOtpSend(db: Db, sender: OtpSender, now: number, limit
       conflict.column('counter').doUpdateSet((eb) => {
         const ended = eb('otp_send_counts.window_ends_at', '<=', now);
         return {
-          sends: eb.case().when(ended).then(1).else(eb('otp_send_counts.sends', '+', 1)).end(),
+          sends: eb
+            .case()
+            .when(ended)
+            .then(1)
+            .else(eb('otp_send_counts.sends', '+', 1))
+            .end(),
           window_ends_at: eb.case().when(ended).then(eb.ref('excluded.window_ends_at')).else(eb.ref('otp_send_counts.window_ends_at')).end(),
         };
       }),

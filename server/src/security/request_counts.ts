@@ -16,7 +16,11 @@ function newCount(db: Db, p: CountValues) {
     .with('unflushed', (qb) => qb.selectNoFrom(unflushedCommit.as('setting')))
     .insertInto('request_counts')
     .columns(['counter', 'requests', 'window_ends_at'])
-    .expression((eb) => eb.selectFrom('unflushed').select([eb.val(row.counter).as('counter'), eb.val(1).as('requests'), eb.val(row.window_ends_at).as('window_ends_at')]));
+    .expression((eb) =>
+      eb
+        .selectFrom('unflushed')
+        .select([eb.val(row.counter).as('counter'), eb.val(1).as('requests'), eb.val(row.window_ends_at).as('window_ends_at')]),
+    );
 }
 
 // Every sign-in and OTP request runs it.
@@ -26,7 +30,12 @@ const countQuery = preparedQuery((db, p: CountValues) =>
       conflict.column('counter').doUpdateSet((eb) => {
         const ended = eb('request_counts.window_ends_at', '<=', p.now);
         return {
-          requests: eb.case().when(ended).then(1).else(eb('request_counts.requests', '+', 1)).end(),
+          requests: eb
+            .case()
+            .when(ended)
+            .then(1)
+            .else(eb('request_counts.requests', '+', 1))
+            .end(),
           window_ends_at: eb.case().when(ended).then(eb.ref('excluded.window_ends_at')).else(eb.ref('request_counts.window_ends_at')).end(),
         };
       }),

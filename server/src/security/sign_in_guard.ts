@@ -37,7 +37,12 @@ function countedAttempt(conflict: OnConflictBuilder<Database, 'sign_in_guards'>,
       eb.or([eb('sign_in_guards.window_started_at', '<=', p.windowStart), eb('sign_in_guards.locked_until', '>', 0)]),
     ]);
     return {
-      failures: eb.case().when(fresh).then(1).else(eb('sign_in_guards.failures', '+', 1)).end(),
+      failures: eb
+        .case()
+        .when(fresh)
+        .then(1)
+        .else(eb('sign_in_guards.failures', '+', 1))
+        .end(),
       window_started_at: eb.case().when(fresh).then(eb.ref('excluded.window_started_at')).else(eb.ref('sign_in_guards.window_started_at')).end(),
       locked_until: eb.case().when(fresh).then(0).else(eb.ref('sign_in_guards.locked_until')).end(),
     };
@@ -64,7 +69,12 @@ const accountAndAttempt = preparedQuery((db, p: AttemptParams) =>
         .expression((eb) =>
           eb
             .selectFrom('account')
-            .select((inner) => ['account.mobile', inner.lit(1).as('failures'), inner.val(p.now).as('window_started_at'), inner.lit(0).as('locked_until')])
+            .select((inner) => [
+              'account.mobile',
+              inner.lit(1).as('failures'),
+              inner.val(p.now).as('window_started_at'),
+              inner.lit(0).as('locked_until'),
+            ])
             .where('account.mpin_hash', 'is not', null),
         )
         .onConflict((conflict) => countedAttempt(conflict, p))
@@ -73,16 +83,16 @@ const accountAndAttempt = preparedQuery((db, p: AttemptParams) =>
     .selectFrom('account')
     .leftJoin('attempt', (join) => join.onTrue())
     .selectAll('account')
-    .select(['attempt.failures as guard_failures', 'attempt.window_started_at as guard_window_started_at', 'attempt.locked_until as guard_locked_until']),
+    .select([
+      'attempt.failures as guard_failures',
+      'attempt.window_started_at as guard_window_started_at',
+      'attempt.locked_until as guard_locked_until',
+    ]),
 );
 
 type Attempt = { place: number } | { lockedUntil: number };
 
-function attemptOf(
-  row: { failures: number; window_started_at: number; locked_until: number },
-  now: number,
-  limits: SignInLimits,
-): Attempt {
+function attemptOf(row: { failures: number; window_started_at: number; locked_until: number }, now: number, limits: SignInLimits): Attempt {
   if (row.locked_until > now) return { lockedUntil: row.locked_until };
   // The last attempt is still being checked: its window holds until it locks the number.
   if (row.failures > limits.maxWrongMpins) return { lockedUntil: row.window_started_at + limits.lockMs };

@@ -58,7 +58,14 @@ export async function seedPlans(db: Db, { now, demoUserId, takenMobiles, referra
     while (takenMobiles.includes(String(mobile)));
     const account = await createAccount(
       db,
-      { username: member.username, mobile: String(mobile), email: member.email, referrerId: ids.get(member.under)!, mpinHash: null, mpinSealed: null },
+      {
+        username: member.username,
+        mobile: String(mobile),
+        email: member.email,
+        referrerId: ids.get(member.under)!,
+        mpinHash: null,
+        mpinSealed: null,
+      },
       now - (20 - index * 3) * DAY,
     );
     ids.set(member.username, account.id);

@@ -50,7 +50,5 @@ export function webhookSender(url: string): SmsSender {
 }
 
 export function smsSenderFor(settings: Settings, clock: Clock): SmsSender {
-  return settings.smsWebhookUrl
-    ? webhookSender(settings.smsWebhookUrl)
-    : outboxSender(join(settings.dataDir, OUTBOX_FILE), clock);
+  return settings.smsWebhookUrl ? webhookSender(settings.smsWebhookUrl) : outboxSender(join(settings.dataDir, OUTBOX_FILE), clock);
 }

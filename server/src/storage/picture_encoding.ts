@@ -26,9 +26,7 @@ export async function reencodePicture(content: Buffer): Promise<EncodedPicture |
     const input = sharp(content, { failOn: 'error', limitInputPixels: false });
     const { width, height, hasAlpha } = await input.metadata();
     if (width * height > MAX_INPUT_MEGAPIXELS * 1_000_000) return 'too many pixels';
-    const upright = input
-      .rotate()
-      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+    const upright = input.rotate().resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
     // sharp writes no metadata unless asked to, so the output carries none.
     if (hasAlpha) return { content: await upright.webp({ quality: QUALITY }).toBuffer(), extension: 'webp' };
     return { content: await upright.jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer(), extension: 'jpg' };

@@ -32,7 +32,11 @@ export const teamMembersEndpoint = userEndpoint({
       (page) => membersAtLevel(db, userId, Number(fields.lavel), page),
       (member) => ({ at: member.joinedAt, id: member.id }),
     );
-    const plans = await planNamesOf(db, members.map((member) => member.id), clock.now());
+    const plans = await planNamesOf(
+      db,
+      members.map((member) => member.id),
+      clock.now(),
+    );
     return success(
       `Lavel ${fields.lavel}`,
       members.map((member) => ({
@@ -56,7 +60,11 @@ export const referralsEndpoint = userEndpoint({
     );
     // The app shows its no-data text only for a refusal.
     if (referrals.length === 0 && fields.page === '') return refusal('No one has joined with your referral code yet.');
-    const plans = await planNamesOf(db, referrals.map((referral) => referral.id), clock.now());
+    const plans = await planNamesOf(
+      db,
+      referrals.map((referral) => referral.id),
+      clock.now(),
+    );
     return success(
       'My referrals',
       referrals.map((referral) => ({

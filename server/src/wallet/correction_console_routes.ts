@@ -61,7 +61,6 @@ export function correctionPaise(amount: string | number): number {
   return paise;
 }
 
-
 function correctionRecord(row: CorrectionQueueRow): CorrectionRecord {
   return {
     id: row.id,
@@ -146,7 +145,8 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
         const made = await makeCorrection(trx, { userId, direction, amountPaise, reason, key, makerId: operatorId }, posted, clock.now());
         if ('sameKey' in made) {
           const earlier = made.sameKey;
-          const same = earlier.user_id === userId && earlier.direction === direction && earlier.amount_paise === amountPaise && earlier.reason === reason;
+          const same =
+            earlier.user_id === userId && earlier.direction === direction && earlier.amount_paise === amountPaise && earlier.reason === reason;
           if (!same) throw new ConsoleError(409, KEY_REUSED);
           return read(trx, earlier.id);
         }

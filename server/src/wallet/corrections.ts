@@ -131,7 +131,6 @@ export async function rejectCorrection(trx: Db, id: number, deciderId: number, r
   return row ? { decided: row } : undecided(trx, id, deciderId, false);
 }
 
-
 /** The owners' list: every correction with its user, maker and decider, before its fields are chosen. */
 export function correctionQueue(db: Db) {
   return db

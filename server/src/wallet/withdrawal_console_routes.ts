@@ -29,7 +29,15 @@ import {
 const STATES: readonly WithdrawalState[] = ['pending', 'approved', 'rejected'];
 
 const LIST = {
-  sortable: { id: 'w.id', createdAt: 'w.requested_at', amount: 'w.amount', balance: 'b.balance', state: 'w.state', username: 'u.username', mobile: 'u.mobile' },
+  sortable: {
+    id: 'w.id',
+    createdAt: 'w.requested_at',
+    amount: 'w.amount',
+    balance: 'b.balance',
+    state: 'w.state',
+    username: 'u.username',
+    mobile: 'u.mobile',
+  },
   defaultSort: ['createdAt', 'ASC'] as ['createdAt', 'ASC'],
   filter: queueFilter(STATES),
 } as const;

@@ -21,7 +21,11 @@ export const withdrawalHistoryEndpoint = userEndpoint({
     const zone = settings.serviceTimeZone;
     const [limits, { rows: withdrawals, nextPage }, figures] = await Promise.all([
       withdrawalLimits(db, clock, settings),
-      readPage(fields.page, (page) => withdrawalsOf(db, userId, page), (row) => ({ at: row.requestedAt, id: row.id })),
+      readPage(
+        fields.page,
+        (page) => withdrawalsOf(db, userId, page),
+        (row) => ({ at: row.requestedAt, id: row.id }),
+      ),
       walletFigures(db, userId),
     ]);
     const heading =

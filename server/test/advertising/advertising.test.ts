@@ -123,21 +123,26 @@ describe('advertising hours by the server clock', () => {
     assert.deepEqual([viewing.device_time, viewing.device_date], ['12:00:00', '2026-01-15']);
   });
 
-  test('the clock is written without waiting for the disk, in its own transaction only', { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' }, async () => {
-    const member = await admitted();
-    const setting = async (db: typeof t.database.db) => (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db)).rows[0]!.synchronous_commit;
-    const clock = { time: '12:00:00', date: '2026-01-15' };
-    await t.database.db.connection().execute(async (db) => {
-      const during = await db.transaction().execute(async (tx) => {
-        await recordDeviceClockAndStanding(tx, member.id, clock, 0);
-        return setting(tx);
+  test(
+    'the clock is written without waiting for the disk, in its own transaction only',
+    { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' },
+    async () => {
+      const member = await admitted();
+      const setting = async (db: typeof t.database.db) =>
+        (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db)).rows[0]!.synchronous_commit;
+      const clock = { time: '12:00:00', date: '2026-01-15' };
+      await t.database.db.connection().execute(async (db) => {
+        const during = await db.transaction().execute(async (tx) => {
+          await recordDeviceClockAndStanding(tx, member.id, clock, 0);
+          return setting(tx);
+        });
+        assert.equal(during, 'off');
+        // Alone, the statement is its own transaction: the connection waits for the disk again after it.
+        assert.ok(await recordDeviceClockAndStanding(db, member.id, clock, 0));
+        assert.equal(await setting(db), 'on');
       });
-      assert.equal(during, 'off');
-      // Alone, the statement is its own transaction: the connection waits for the disk again after it.
-      assert.ok(await recordDeviceClockAndStanding(db, member.id, clock, 0));
-      assert.equal(await setting(db), 'on');
-    });
-  });
+    },
+  );
 });
 
 describe('the reasons of the gates in the user record', () => {
@@ -221,9 +226,14 @@ describe('crediting a viewing', () => {
       monthly_income: '0',
     });
     const list = await call(member, 'my-advertisement-list', { date: '2026-01-15' });
-    assert.deepEqual(list.json.data, [{ open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01', status: 'credited' }]);
+    assert.deepEqual(list.json.data, [
+      { open_time: '2026-01-15 15:05:00', close_time: '2026-01-15 15:06:01', duration: '00:01:01', status: 'credited' },
+    ]);
     assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-01-14' })).json.data, []);
-    assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-02-30' })).json, { status: 0, message: 'Please select a valid date.' });
+    assert.deepEqual((await call(member, 'my-advertisement-list', { date: '2026-02-30' })).json, {
+      status: 0,
+      message: 'Please select a valid date.',
+    });
 
     // The same hour is used up, even for the next viewing's start.
     at('15:59:00');
@@ -390,20 +400,23 @@ describe('content', () => {
 
     const details = await watchFlag(member);
     assert.ok(isDeviceFormOf(details?.mpin, '2580'), String(details?.mpin));
-    assert.deepEqual({ ...details, mpin: 'the form' }, {
-      advertize_status: '0',
-      adv_watch_time: '0',
-      advertising_hours: '10 AM to 10 PM',
-      watch_message: 'Please send your request to see ZIRM Media first.',
-      mpin: 'the form',
-      max_withdraw: '10000',
-      min_withdraw: '200',
-      youtube: 'https://www.youtube.com/@ravlo',
-      facebook: 'https://www.facebook.com/ravlo',
-      instagram: 'https://www.instagram.com/ravlo',
-      telegram: 'https://t.me/ravlo',
-      twitter: 'https://twitter.com/ravlo',
-    });
+    assert.deepEqual(
+      { ...details, mpin: 'the form' },
+      {
+        advertize_status: '0',
+        adv_watch_time: '0',
+        advertising_hours: '10 AM to 10 PM',
+        watch_message: 'Please send your request to see ZIRM Media first.',
+        mpin: 'the form',
+        max_withdraw: '10000',
+        min_withdraw: '200',
+        youtube: 'https://www.youtube.com/@ravlo',
+        facebook: 'https://www.facebook.com/ravlo',
+        instagram: 'https://www.instagram.com/ravlo',
+        telegram: 'https://t.me/ravlo',
+        twitter: 'https://twitter.com/ravlo',
+      },
+    );
   });
 
   test('an edit made by another process shows once its version moves', async () => {
@@ -411,7 +424,10 @@ describe('content', () => {
     const slides = async () => ((await call(member, 'home-slider')).json.Slider as unknown[]).length;
     assert.equal(await slides(), 3);
     const edit = () =>
-      t.database.db.insertInto('content_media').values({ kind: 'slider', position: 9, image: 'ab'.repeat(16) + '.jpg', youtube_url: null, caption: '', link: null }).execute();
+      t.database.db
+        .insertInto('content_media')
+        .values({ kind: 'slider', position: 9, image: 'ab'.repeat(16) + '.jpg', youtube_url: null, caption: '', link: null })
+        .execute();
 
     // Without a version change the copy in memory stands, however old.
     await edit();

@@ -137,7 +137,7 @@ describe('MPIN reset and set-up', () => {
     assert.equal(await signsInWith(member.mobile, '4444'), true);
   });
 
-    test('every MPIN endpoint answers 401 for a user_id that is not the session’s', async () => {
+  test('every MPIN endpoint answers 401 for a user_id that is not the session’s', async () => {
     const member = await signUp(t, { mpin: '1111' });
     const intruder = await signUp(t);
     for (const [endpoint, fields] of [

@@ -41,7 +41,11 @@ describe('no reply carries the MPIN', () => {
     const form = registration({ mpin: '7319' });
     const applied = await post(t.app, 'register-user', { ...form });
     assertNoMpin(applied, 'register-user', '7319');
-    const verified = await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp: t.lastOtp(form.mobile), application_key: String(applied.json.application_key) });
+    const verified = await post(t.app, 'new-verify-otp', {
+      mobile: form.mobile,
+      otp: t.lastOtp(form.mobile),
+      application_key: String(applied.json.application_key),
+    });
     assert.ok(isDeviceFormOf(verified.json.mpin, '7319'), String(verified.json.mpin));
 
     const signedIn = await post(t.app, 'signin-user', { mobile: member.mobile, mpin: MPIN });
@@ -96,7 +100,9 @@ describe('an MPIN copy sealed before the device form', () => {
 
   test('is replaced by the form at the first home load before any sign-in, once', async () => {
     const member = await withOldCopy(MPIN);
-    const home = async () => ((await post(t.app, 'user-details-data', { user_id: String(member.id) }, { token: member.token })).json.data as Array<{ mpin: string }>)[0]!.mpin;
+    const home = async () =>
+      ((await post(t.app, 'user-details-data', { user_id: String(member.id) }, { token: member.token })).json.data as Array<{ mpin: string }>)[0]!
+        .mpin;
     const first = await home();
     assert.ok(isDeviceFormOf(first, MPIN), first);
     assert.equal(await home(), first);

@@ -177,7 +177,7 @@ describe('register-user and new-verify-otp', () => {
     assert.equal((await confirm(victim.mobile, t.lastOtp(victim.mobile), ownKey)).json.status, 0);
   });
 
-    test('an OTP is valid for five minutes', async () => {
+  test('an OTP is valid for five minutes', async () => {
     const form = registration();
     const key = await apply(form);
     t.clock.advance(OTP_VALID_MS);
@@ -239,7 +239,16 @@ describe('register-user and new-verify-otp', () => {
   async function signUpDirectly(mobile: string) {
     await t.database.db
       .insertInto('users')
-      .values({ username: 'Other', mobile, email: 'o@example.in', referral_code: `RAVX${mobile.slice(-5)}`, referrer_id: rootId, mpin_hash: null, mpin_sealed: null, created_at: 0 })
+      .values({
+        username: 'Other',
+        mobile,
+        email: 'o@example.in',
+        referral_code: `RAVX${mobile.slice(-5)}`,
+        referrer_id: rootId,
+        mpin_hash: null,
+        mpin_sealed: null,
+        created_at: 0,
+      })
       .execute();
   }
 

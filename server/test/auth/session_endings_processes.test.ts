@@ -22,7 +22,11 @@ const WORD_MARGIN_MS = 250;
 async function api(base: string, endpoint: string, fields: Record<string, string>, token?: string) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.set(name, value);
-  const reply = await fetch(`${base}/Admin/api/${endpoint}`, { method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const reply = await fetch(`${base}/Admin/api/${endpoint}`, {
+    method: 'POST',
+    body: form,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
   return { statusCode: reply.status, json: (await reply.json()) as Record<string, unknown> };
 }
 
@@ -34,7 +38,10 @@ async function consoleSignIn(base: string, password: string) {
     body: JSON.stringify({ name: DEMO_OPERATOR, password }),
   });
   assert.equal(reply.status, 200, await reply.clone().text());
-  const cookie = reply.headers.getSetCookie().map((header) => header.split(';')[0]).join('; ');
+  const cookie = reply.headers
+    .getSetCookie()
+    .map((header) => header.split(';')[0])
+    .join('; ');
   const { csrfToken } = (await reply.json()) as { csrfToken: string };
   return (path: string) =>
     fetch(`${base}${CONSOLE_API_PREFIX}/${path}`, {
@@ -65,10 +72,9 @@ async function loadAround(base: string, session: { id: string; token: string }, 
   const someAccepted = new Promise<void>((resolve) => (wakeAccepted = resolve));
   // The remembering requests go on past the margin, while a process that missed the word would still trust its memory.
   const more = (endpoint: string, afterwards: number) =>
-    afterwards < AFTER_ENDING ||
-    (endpoint === 'user-notification-count' && endedAt !== null && performance.now() < endedAt + WORD_MARGIN_MS + 300);
+    afterwards < AFTER_ENDING || (endpoint === 'user-notification-count' && endedAt !== null && performance.now() < endedAt + WORD_MARGIN_MS + 300);
   const loop = async (endpoint: 'widthdra-request' | 'user-notification-count', into: Sent[]) => {
-    for (let afterwards = 0; more(endpoint, afterwards); ) {
+    for (let afterwards = 0; more(endpoint, afterwards);) {
       const afterEnding = endedAt !== null;
       const sentAt = performance.now();
       const fields: Record<string, string> = endpoint === 'widthdra-request' ? { user_id: session.id, amount: '200' } : { user_id: session.id };
@@ -94,7 +100,10 @@ async function loadAround(base: string, session: { id: string; token: string }, 
 function assertNothingAcceptedAfter(load: Awaited<ReturnType<typeof loadAround>>): void {
   const before = load.withdrawals.filter((sent) => !sent.afterEnding);
   const after = load.withdrawals.filter((sent) => sent.afterEnding);
-  assert.ok(before.some((sent) => sent.status === 1), 'no withdrawal was accepted before the ending');
+  assert.ok(
+    before.some((sent) => sent.status === 1),
+    'no withdrawal was accepted before the ending',
+  );
   assert.equal(after.length, LOOPS * AFTER_ENDING);
   assert.deepEqual(
     after.filter((sent) => sent.statusCode !== 401),

@@ -66,7 +66,9 @@ describe('word of ended sessions over PostgreSQL', { skip: url ? false : 'Postgr
       assert.deepEqual(await until(2), ['listening', 13]);
 
       // The server ends the listening connection; it connects again and says so, then hears again.
-      await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and query ilike 'listen%'`, [application]);
+      await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and query ilike 'listen%'`, [
+        application,
+      ]);
       assert.deepEqual((await until(3))[2], 'listening');
       await news.announce(own.db, 14);
       assert.deepEqual(await until(4), ['listening', 13, 'listening', 14]);

@@ -165,12 +165,15 @@ describe('session lifetimes and endings', () => {
     [
       'an MPIN change on another device',
       async (app, _ended, member) => {
-        const changer = await signIn(String((await t.database.db.selectFrom('users').select('mobile').where('id', '=', member.id).executeTakeFirstOrThrow()).mobile), '1111');
+        const changer = await signIn(
+          String((await t.database.db.selectFrom('users').select('mobile').where('id', '=', member.id).executeTakeFirstOrThrow()).mobile),
+          '1111',
+        );
         assert.equal((await post(app, 'user-mpin-setup', { user_id: changer.id, m_pin: '2222' }, { token: changer.token })).json.status, 1);
       },
     ],
     [
-      "a console block",
+      'a console block',
       async (app, _ended, member) => {
         const operator = await operatorSession({ ...t, app });
         assert.equal((await call({ app }, 'POST', `users/${member.id}/block`, { session: operator, body: {} })).statusCode, 200);
@@ -216,8 +219,20 @@ describe('session lifetimes and endings', () => {
 
   test('money and identity endpoints ask the database, whatever the process remembers, and refuse a blocked account', async () => {
     assert.deepEqual(
-      apiEndpoints.filter((endpoint) => endpoint.freshSession).map((endpoint) => endpoint.name).sort(),
-      ['save-bank-details', 'update-profile-user', 'user-mpin-setup', 'user-mpin-update', 'user-payment-details', 'user-subscripton', 'user-subscripton-2', 'widthdra-request'],
+      apiEndpoints
+        .filter((endpoint) => endpoint.freshSession)
+        .map((endpoint) => endpoint.name)
+        .sort(),
+      [
+        'save-bank-details',
+        'update-profile-user',
+        'user-mpin-setup',
+        'user-mpin-update',
+        'user-payment-details',
+        'user-subscripton',
+        'user-subscripton-2',
+        'widthdra-request',
+      ],
     );
     const other = await otherApp();
     try {

@@ -35,10 +35,18 @@ describe('signin-user', () => {
 
   test('an MPIN hash made with scrypt is replaced by the keyed form at the first right sign-in, and only then', async () => {
     const salt = randomBytes(16);
-    const old = ['scrypt', 2 ** 14, 8, 1, salt.toString('base64url'), scryptSync(DEMO.mpin, salt, 32, { N: 2 ** 14, r: 8, p: 1 }).toString('base64url')].join('$');
+    const old = [
+      'scrypt',
+      2 ** 14,
+      8,
+      1,
+      salt.toString('base64url'),
+      scryptSync(DEMO.mpin, salt, 32, { N: 2 ** 14, r: 8, p: 1 }).toString('base64url'),
+    ].join('$');
     const { db } = t.database;
     await db.updateTable('users').set({ mpin_hash: old }).where('mobile', '=', DEMO.mobile).execute();
-    const stored = async () => (await db.selectFrom('users').select('mpin_hash').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow()).mpin_hash!;
+    const stored = async () =>
+      (await db.selectFrom('users').select('mpin_hash').where('mobile', '=', DEMO.mobile).executeTakeFirstOrThrow()).mpin_hash!;
 
     assert.equal((await post(t.app, 'signin-user', { ...DEMO, mpin: '9999' })).json.status, 0);
     assert.equal(await stored(), old);

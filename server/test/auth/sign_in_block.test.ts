@@ -39,7 +39,9 @@ test('sign-ins that passed their block check before the block are refused after 
   held = new Promise((resolve) => (release = resolve));
   const signIns = Array.from({ length: 3 }, () => signIn(member));
   // Every sign-in has read the account (not blocked) and waits in its MPIN check.
-  while ((await t.database.db.selectFrom('sign_in_guards').select('failures').where('mobile', '=', member.mobile).executeTakeFirst())?.failures !== 3) {
+  while (
+    (await t.database.db.selectFrom('sign_in_guards').select('failures').where('mobile', '=', member.mobile).executeTakeFirst())?.failures !== 3
+  ) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   assert.equal((await block(member)).statusCode, 200);

@@ -12,7 +12,22 @@ import { success } from '../../src/envelope.ts';
 import { textField, userEndpoint } from '../../src/http/endpoints.ts';
 import { mpinProtection } from '../../src/security/mpin_protection.ts';
 import { insertAccount } from '../support/accounts.ts';
-import { addOperator, call, consoleReply, consoleSuite, cookieHeader, login, operatorSession, setCookies, signIn, totpCode, type ConsoleSession, recordOf, errorOf, fieldRecord } from '../support/console.ts';
+import {
+  addOperator,
+  call,
+  consoleReply,
+  consoleSuite,
+  cookieHeader,
+  login,
+  operatorSession,
+  setCookies,
+  signIn,
+  totpCode,
+  type ConsoleSession,
+  recordOf,
+  errorOf,
+  fieldRecord,
+} from '../support/console.ts';
 import { multipart, post } from '../support/requests.ts';
 import { startTestApp } from '../support/test_app.ts';
 
@@ -40,7 +55,13 @@ describe('console sign-in', () => {
     const operator = await addOperator(t, { role: 'reviewer' });
     const reply = await login(t, operator.name.toUpperCase(), operator.password);
     assert.equal(reply.statusCode, 200, reply.body);
-    assert.deepEqual(recordOf(reply).operator, { id: operator.id, name: operator.name, role: 'reviewer', mustChangePassword: false, totpEnabled: false });
+    assert.deepEqual(recordOf(reply).operator, {
+      id: operator.id,
+      name: operator.name,
+      role: 'reviewer',
+      mustChangePassword: false,
+      totpEnabled: false,
+    });
     assert.match(recordOf<{ csrfToken: string }>(reply).csrfToken, /\S{20,}/);
     const cookie = setCookies(reply).ravlo_console!;
     assert.match(cookie, /; HttpOnly/);
@@ -85,10 +106,20 @@ describe('console sign-in', () => {
   }
 
   test('a body that is not JSON answers 400, another content type 415, both as {"error"}', async () => {
-    const broken = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/Admin/console/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":',
+    });
     assert.equal(broken.statusCode, 400);
     assert.equal(typeof errorOf(consoleReply(broken)), 'string');
-    const form = await t.app.inject({ method: 'POST', url: '/Admin/console/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'name=admin' });
+    const form = await t.app.inject({
+      method: 'POST',
+      url: '/Admin/console/api/auth/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'name=admin',
+    });
     assert.equal(form.statusCode, 415);
     assert.equal(typeof errorOf(consoleReply(form)), 'string');
   });
@@ -143,7 +174,11 @@ describe('console sign-in', () => {
         i === 20 ? login(t, operator.name, operator.password, code, '203.0.113.7') : login(t, operator.name, 'wrong password', code, '203.0.113.7'),
       );
       const statuses = (await Promise.all(attempts)).map((reply) => reply.statusCode);
-      assert.deepEqual([...new Set(statuses)].filter((s) => ![200, 401, 429].includes(s)), [], String(statuses));
+      assert.deepEqual(
+        [...new Set(statuses)].filter((s) => ![200, 401, 429].includes(s)),
+        [],
+        String(statuses),
+      );
       // Each check of a password holds one of the five places until it is decided.
       assert.ok(statuses.filter((s) => s !== 429).length <= 2 * SIGN_IN_MAX_FAILURES, String(statuses));
       t.clock.advance(60_000);
@@ -190,7 +225,7 @@ describe('console sign-in', () => {
     assert.equal(t.sleeps.at(-1), 0);
   });
 
-  test("the dashboard tells the operator the wrong sign-ins with their name since their sign-in before, and from how many addresses", async () => {
+  test('the dashboard tells the operator the wrong sign-ins with their name since their sign-in before, and from how many addresses', async () => {
     const operator = await addOperator(t);
     const first = await signIn(t, operator.name, operator.password);
     const shown = async (session: ConsoleSession) => recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session })).wrongSignIns;
@@ -244,7 +279,11 @@ describe('console sign-in', () => {
     ];
     for (const [label, token] of tokens) {
       test(`a change ${label} is refused with 403 and does nothing`, async () => {
-        const reply = await call(t, 'POST', 'operators', { session, csrf: token(), body: { name: `csrf${Math.abs(label.length)}`, role: 'reviewer' } });
+        const reply = await call(t, 'POST', 'operators', {
+          session,
+          csrf: token(),
+          body: { name: `csrf${Math.abs(label.length)}`, role: 'reviewer' },
+        });
         assert.equal(reply.statusCode, 403);
         assert.match(errorOf(reply), /CSRF/);
         const logout = await call(t, 'POST', 'auth/logout', { session, csrf: token() });
@@ -294,7 +333,12 @@ describe('first sign-in with a one-time password', () => {
     const operator = await addOperator(t, { role: 'owner', mustChangePassword: true });
     const session = await signIn(t, operator.name, operator.password);
     assert.equal(session.operator.mustChangePassword, true);
-    for (const [method, path] of [['GET', 'dashboard'], ['GET', 'operators'], ['GET', 'ledger'], ['POST', 'auth/totp/setup']] as const) {
+    for (const [method, path] of [
+      ['GET', 'dashboard'],
+      ['GET', 'operators'],
+      ['GET', 'ledger'],
+      ['POST', 'auth/totp/setup'],
+    ] as const) {
       const reply = await call(t, method, path, { session });
       assert.equal(reply.statusCode, 403, path);
       assert.deepEqual(reply.json, { error: 'Please change your password' });
@@ -371,7 +415,10 @@ describe('TOTP', () => {
       assert.deepEqual(blocked.json, { error: 'Please set up two-factor sign-in' });
       const setup = await call(t, 'POST', 'auth/totp/setup', { session });
       assert.equal(setup.statusCode, 200);
-      const enabled = await call(t, 'POST', 'auth/totp/enable', { session, body: { code: await totpCode(t, recordOf<TotpSetupReply>(setup).secret) } });
+      const enabled = await call(t, 'POST', 'auth/totp/enable', {
+        session,
+        body: { code: await totpCode(t, recordOf<TotpSetupReply>(setup).secret) },
+      });
       assert.equal(enabled.statusCode, 200, enabled.body);
       assert.equal((await call(t, 'GET', 'dashboard', { session })).statusCode, 200);
 

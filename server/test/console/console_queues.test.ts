@@ -62,7 +62,12 @@ describe('payment-claims', () => {
     await applyFor(t, member, plan.id);
     const sent = await appCall(t, member, 'user-payment-details', claimForm(plan, overrides));
     assert.equal(sent.json.status, 1, String(sent.json.message));
-    const row = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', member.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await t.database.db
+      .selectFrom('payment_claims')
+      .select('id')
+      .where('user_id', '=', member.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -82,9 +87,17 @@ describe('payment-claims', () => {
     assert.match(recordOf<{ photoUrl: string }>(shown).photoUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
     assert.match(recordOf<{ createdAt: string }>(shown).createdAt, /^\d{4}-\d\d-\d\dT/);
 
-    const page = await call(t, 'GET', listPath('payment-claims', { filter: { q: member.mobile, state: 'pending' }, sort: ['createdAt', 'DESC'], range: [0, 9] }), { session: first });
+    const page = await call(
+      t,
+      'GET',
+      listPath('payment-claims', { filter: { q: member.mobile, state: 'pending' }, sort: ['createdAt', 'DESC'], range: [0, 9] }),
+      { session: first },
+    );
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(rowsOf<{ id: number }>(page).map((c) => c.id), [id]);
+    assert.deepEqual(
+      rowsOf<{ id: number }>(page).map((c) => c.id),
+      [id],
+    );
     assert.equal(page.headers['content-range'], `payment-claims 0-0/1`);
     const none = await call(t, 'GET', listPath('payment-claims', { filter: { q: member.mobile, state: 'approved' } }), { session: first });
     assert.equal(none.headers['content-range'], 'payment-claims */0');
@@ -107,10 +120,22 @@ describe('payment-claims', () => {
     assert.equal(recordOf(won).state, 'approved');
     assert.ok(await activePlan(t.database.db, member.id, t.clock.now()));
     // The referrer and the demo account above it, each level once.
-    const referral = await t.database.db.selectFrom('ledger_postings').select('level').where('kind', '=', 'referral').where('payer_user_id', '=', member.id).orderBy('level').execute();
-    assert.deepEqual(referral.map((row) => row.level), [1, 2]);
+    const referral = await t.database.db
+      .selectFrom('ledger_postings')
+      .select('level')
+      .where('kind', '=', 'referral')
+      .where('payer_user_id', '=', member.id)
+      .orderBy('level')
+      .execute();
+    assert.deepEqual(
+      referral.map((row) => row.level),
+      [1, 2],
+    );
     const rows = await auditRows(t, 'payment-claim', id);
-    assert.deepEqual(rows.map((row) => row.action), ['payment-claim.approve']);
+    assert.deepEqual(
+      rows.map((row) => row.action),
+      ['payment-claim.approve'],
+    );
     assert.equal((await call(t, 'POST', `payment-claims/${id}/reject`, { session: first, body: { reason: 'late' } })).statusCode, 409);
   });
 
@@ -178,7 +203,10 @@ describe('withdrawals', () => {
 
     const page = await call(t, 'GET', listPath('withdrawals', { filter: { q: member.mobile }, sort: ['balance', 'DESC'] }), { session: first });
     assert.equal(rowsOf(page)[0]?.balance, '300');
-    assert.deepEqual(rowsOf<{ id: number }>(page).map((w) => w.id), [id]);
+    assert.deepEqual(
+      rowsOf<{ id: number }>(page).map((w) => w.id),
+      [id],
+    );
     assert.equal(page.headers['content-range'], 'withdrawals 0-0/1');
     const noBank = await withdrawalOf(await signUp(t));
     assert.equal(recordOf(await call(t, 'GET', `withdrawals/${noBank}`, { session: first })).bankMasked, null);
@@ -190,10 +218,21 @@ describe('withdrawals', () => {
     const won = await race(t, [first, second], `withdrawals/${id}/approve`, [{ payoutReference: 'NEFT-1' }, { payoutReference: 'NEFT-2' }]);
     assert.equal(recordOf(won).state, 'approved');
     assert.match(recordOf<{ payoutReference: string }>(won).payoutReference, /^NEFT-[12]$/);
-    const paid = await t.database.db.selectFrom('ledger_postings').select('reference').where('kind', '=', 'withdrawal_paid').where('reference', 'in', ['NEFT-1', 'NEFT-2']).execute();
-    assert.deepEqual(paid.map((row) => row.reference), [recordOf(won).payoutReference]);
+    const paid = await t.database.db
+      .selectFrom('ledger_postings')
+      .select('reference')
+      .where('kind', '=', 'withdrawal_paid')
+      .where('reference', 'in', ['NEFT-1', 'NEFT-2'])
+      .execute();
+    assert.deepEqual(
+      paid.map((row) => row.reference),
+      [recordOf(won).payoutReference],
+    );
     assert.equal((await notificationsOf(t, member.id)).length, 1);
-    assert.deepEqual((await auditRows(t, 'withdrawal', id)).map((row) => row.action), ['withdrawal.approve']);
+    assert.deepEqual(
+      (await auditRows(t, 'withdrawal', id)).map((row) => row.action),
+      ['withdrawal.approve'],
+    );
   });
 
   test('rejecting gives the held amount back and tells the user why', async () => {
@@ -233,20 +272,33 @@ describe('media-requests', () => {
     assert.equal(rowsOf(page).length, 1);
     const [record] = rowsOf(page);
     assert.ok(record);
-    assert.deepEqual([record.id, record.userId, record.mobile, record.state, record.decidedAt], [member.id, member.id, member.mobile, 'pending', null]);
+    assert.deepEqual(
+      [record.id, record.userId, record.mobile, record.state, record.decidedAt],
+      [member.id, member.id, member.mobile, 'pending', null],
+    );
     assert.equal(record.requestedAt, new Date(t.clock.now()).toISOString());
     const won = await race(t, [first, second], `media-requests/${member.id}/approve`, [{}, {}]);
     assert.equal(recordOf(won).state, 'admitted');
-    const status = await t.database.db.selectFrom('advertising_admissions').select('status').where('user_id', '=', member.id).executeTakeFirstOrThrow();
+    const status = await t.database.db
+      .selectFrom('advertising_admissions')
+      .select('status')
+      .where('user_id', '=', member.id)
+      .executeTakeFirstOrThrow();
     assert.equal(status.status, 'approved');
-    assert.deepEqual((await auditRows(t, 'media-request', member.id)).map((row) => row.action), ['media-request.approve']);
+    assert.deepEqual(
+      (await auditRows(t, 'media-request', member.id)).map((row) => row.action),
+      ['media-request.approve'],
+    );
     const admitted = await call(t, 'GET', listPath('media-requests', { filter: { state: 'admitted', q: member.mobile } }), { session: first });
     assert.equal(rowsOf(admitted).length, 1);
   });
 
   test('a refusal is decided once and tells the user the reason', async () => {
     const member = await requestOf();
-    const won = await race(t, [first, second], `media-requests/${member.id}/reject`, [{ reason: 'Duplicate account' }, { reason: 'Duplicate account' }]);
+    const won = await race(t, [first, second], `media-requests/${member.id}/reject`, [
+      { reason: 'Duplicate account' },
+      { reason: 'Duplicate account' },
+    ]);
     assert.equal(recordOf(won).state, 'refused');
     const notes = await notificationsOf(t, member.id);
     assert.equal(notes.length, 1);
@@ -260,7 +312,12 @@ describe('help-requests', () => {
   const { t, first, second } = consoleSuite({ seed: true, roles: { first: 'reviewer', second: 'reviewer' } });
 
   async function helpOf(member: SignedIn, subject = 'Payout not received'): Promise<number> {
-    return storeHelpRequest(t.database.db, member.id, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject, message: 'Asked on Monday.' }, t.clock.now());
+    return storeHelpRequest(
+      t.database.db,
+      member.id,
+      { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject, message: 'Asked on Monday.' },
+      t.clock.now(),
+    );
   }
 
   test('a reply answers the request, reaches the user as a notification, and is audited; the queue counts open ones only', async () => {
@@ -269,10 +326,20 @@ describe('help-requests', () => {
     const before = await openHelpRequests(t.database.db);
     const shown = await call(t, 'GET', `help-requests/${id}`, { session: first });
     assert.deepEqual(
-      [recordOf(shown).state, recordOf(shown).subject, recordOf(shown).city, recordOf(shown).district, recordOf(shown).state_name, recordOf(shown).userId],
+      [
+        recordOf(shown).state,
+        recordOf(shown).subject,
+        recordOf(shown).city,
+        recordOf(shown).district,
+        recordOf(shown).state_name,
+        recordOf(shown).userId,
+      ],
       ['open', 'Payout not received', 'Kochi', 'Ernakulam', 'Kerala', member.id],
     );
-    const replied = await call(t, 'POST', `help-requests/${id}/reply`, { session: first, body: { message: 'Paid today <b>NEFT</b>.\nPlease check.' } });
+    const replied = await call(t, 'POST', `help-requests/${id}/reply`, {
+      session: first,
+      body: { message: 'Paid today <b>NEFT</b>.\nPlease check.' },
+    });
     assert.equal(replied.statusCode, 200, replied.body);
     assert.equal(recordOf(replied).state, 'answered');
     assert.equal(recordOf(replied).reply, 'Paid today <b>NEFT</b>.\nPlease check.');
@@ -280,7 +347,10 @@ describe('help-requests', () => {
     assert.equal(notes.length, 1);
     assert.match(notes[0]!.message, /Paid today &lt;b&gt;NEFT&lt;\/b&gt;\.<br>Please check\./);
     assert.equal(await openHelpRequests(t.database.db), before - 1);
-    assert.deepEqual((await auditRows(t, 'help-request', id)).map((row) => row.action), ['help-request.reply']);
+    assert.deepEqual(
+      (await auditRows(t, 'help-request', id)).map((row) => row.action),
+      ['help-request.reply'],
+    );
 
     const open = await call(t, 'GET', listPath('help-requests', { filter: { state: 'open', q: member.mobile } }), { session: first });
     assert.equal(rowsOf(open).length, 0);
@@ -312,10 +382,17 @@ describe('users', () => {
   test('the list finds a user by mobile, name or referral code, and filters blocked ones', async () => {
     const member = await signUp(t, { username: 'Kavya Nair Unique' });
     const record = recordOf(await call(t, 'GET', `users/${member.id}`, { session: first }));
-    assert.deepEqual([record.id, record.username, record.mobile, record.referralCode, record.planTitle, record.blocked], [member.id, 'Kavya Nair Unique', member.mobile, member.reffer, null, false]);
+    assert.deepEqual(
+      [record.id, record.username, record.mobile, record.referralCode, record.planTitle, record.blocked],
+      [member.id, 'Kavya Nair Unique', member.mobile, member.reffer, null, false],
+    );
     for (const q of [member.mobile, 'nair UNIQUE', member.reffer.toLowerCase()]) {
       const page = await call(t, 'GET', listPath('users', { filter: { q } }), { session: first });
-      assert.deepEqual(rowsOf<{ id: number }>(page).map((u) => u.id), [member.id], q);
+      assert.deepEqual(
+        rowsOf<{ id: number }>(page).map((u) => u.id),
+        [member.id],
+        q,
+      );
       assert.equal(page.headers['content-range'], 'users 0-0/1');
     }
     const blocked = await call(t, 'GET', listPath('users', { filter: { q: member.mobile, blocked: true } }), { session: first });
@@ -336,7 +413,10 @@ describe('users', () => {
     const unblocked = await race(t, [first, second], `users/${member.id}/unblock`, [{}, {}]);
     assert.equal(recordOf(unblocked).blocked, false);
     assert.equal((await signInReply(member)).json.status, 1);
-    assert.deepEqual((await auditRows(t, 'user', member.id)).map((row) => row.action), ['user.block', 'user.unblock']);
+    assert.deepEqual(
+      (await auditRows(t, 'user', member.id)).map((row) => row.action),
+      ['user.block', 'user.unblock'],
+    );
   });
 
   test('end-sessions signs the user out everywhere; clear-lockout lets a locked user try again', async () => {
@@ -349,7 +429,10 @@ describe('users', () => {
     assert.equal((await signInReply(member)).json.status, 0);
     assert.equal((await call(t, 'POST', `users/${member.id}/clear-lockout`, { session: first, body: {} })).statusCode, 200);
     assert.equal((await signInReply(member)).json.status, 1);
-    assert.deepEqual((await auditRows(t, 'user', member.id)).map((row) => row.action), ['user.end-sessions', 'user.clear-lockout']);
+    assert.deepEqual(
+      (await auditRows(t, 'user', member.id)).map((row) => row.action),
+      ['user.end-sessions', 'user.clear-lockout'],
+    );
     assert.equal((await call(t, 'POST', 'users/999999/block', { session: first, body: {} })).statusCode, 404);
   });
 
@@ -359,9 +442,15 @@ describe('users', () => {
     const grandchildren = [await signUp(t, { reffer_by: child.reffer }), await signUp(t, { reffer_by: child.reffer })];
     const team = async (level: number, extra: Record<string, unknown> = {}) =>
       call(t, 'GET', `${listPath(`users/${root.id}/team`, { filter: { level }, sort: ['id', 'ASC'], ...extra })}`, { session: first });
-    assert.deepEqual(rowsOf<{ id: number }>(await team(1)).map((m) => m.id), [child.id]);
+    assert.deepEqual(
+      rowsOf<{ id: number }>(await team(1)).map((m) => m.id),
+      [child.id],
+    );
     const level2 = await team(2, { range: [1, 1] });
-    assert.deepEqual(rowsOf<{ id: number; mobile: string }>(level2).map((m) => [m.id, m.mobile]), [[grandchildren[1]!.id, grandchildren[1]!.mobile]]);
+    assert.deepEqual(
+      rowsOf<{ id: number; mobile: string }>(level2).map((m) => [m.id, m.mobile]),
+      [[grandchildren[1]!.id, grandchildren[1]!.mobile]],
+    );
     assert.equal(level2.headers['content-range'], `users/${root.id}/team 1-1/2`);
     assert.equal(rowsOf(await team(3)).length, 0);
     assert.equal((await team(6)).statusCode, 400);
@@ -371,14 +460,32 @@ describe('users', () => {
     await credit(t.database.db, root.id, 250);
     const ledger = await call(t, 'GET', `users/${root.id}/ledger`, { session: first });
     assert.equal(ledger.statusCode, 200, ledger.body);
-    assert.deepEqual(rowsOf<{ kind: string; amount: string }>(ledger).map((e) => [e.kind, e.amount]), [['viewing', '2.50']]);
+    assert.deepEqual(
+      rowsOf<{ kind: string; amount: string }>(ledger).map((e) => [e.kind, e.amount]),
+      [['viewing', '2.50']],
+    );
 
     await t.database.db
       .insertInto('viewings')
-      .values({ user_id: root.id, kind: 'video', opened_at: t.clock.now(), open_time: '2026-01-15 15:00:00', opened_hour: 0, required_seconds: 900, device_time: null, device_date: null, closed_at: null, credited_hour: null, credited_paise: null })
+      .values({
+        user_id: root.id,
+        kind: 'video',
+        opened_at: t.clock.now(),
+        open_time: '2026-01-15 15:00:00',
+        opened_hour: 0,
+        required_seconds: 900,
+        device_time: null,
+        device_date: null,
+        closed_at: null,
+        credited_hour: null,
+        credited_paise: null,
+      })
       .execute();
     const viewings = await call(t, 'GET', `users/${root.id}/viewings`, { session: first });
-    assert.deepEqual(rowsOf<{ advertisement: string; amount: string | null }>(viewings).map((v) => [v.advertisement, v.amount]), [['video', null]]);
+    assert.deepEqual(
+      rowsOf<{ advertisement: string; amount: string | null }>(viewings).map((v) => [v.advertisement, v.amount]),
+      [['video', null]],
+    );
     assert.equal((await call(t, 'GET', `users/999999/viewings`, { session: first })).statusCode, 404);
   });
 });

@@ -102,16 +102,25 @@ describe('operators', () => {
       'operators?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])).toString();
     const page = await call(t, 'GET', query({ sort: ['name', 'DESC'], range: [0, 1], filter: { q: 'LIST-' } }), { session: owner });
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(rowsOf<{ name: string }>(page).map((o) => o.name), ['list-c', 'list-b']);
+    assert.deepEqual(
+      rowsOf<{ name: string }>(page).map((o) => o.name),
+      ['list-c', 'list-b'],
+    );
     assert.equal(page.headers['content-range'], 'operators 0-1/3');
     const rest = await call(t, 'GET', query({ sort: ['name', 'DESC'], range: [2, 3], filter: { q: 'list-' } }), { session: owner });
-    assert.deepEqual(rowsOf<{ name: string }>(rest).map((o) => o.name), ['list-a']);
+    assert.deepEqual(
+      rowsOf<{ name: string }>(rest).map((o) => o.name),
+      ['list-a'],
+    );
     assert.equal(rest.headers['content-range'], 'operators 2-2/3');
     const none = await call(t, 'GET', query({ filter: { q: 'nobody%' } }), { session: owner });
     assert.deepEqual(none.json, []);
     assert.equal(none.headers['content-range'], 'operators */0');
     const many = await call(t, 'GET', query({ filter: { id: [owner.operator.id] } }), { session: owner });
-    assert.deepEqual(rowsOf<{ id: number }>(many).map((o) => o.id), [owner.operator.id]);
+    assert.deepEqual(
+      rowsOf<{ id: number }>(many).map((o) => o.id),
+      [owner.operator.id],
+    );
 
     const refused: Array<Record<string, unknown>> = [
       { sort: ['password_hash', 'ASC'] },
@@ -195,7 +204,12 @@ describe('audit log', () => {
     const log = await call(t, 'GET', `audit-log?filter=${filter}&sort=${encodeURIComponent('["id","ASC"]')}`, { session: owner });
     assert.equal(log.statusCode, 200, log.body);
     assert.deepEqual(
-      rowsOf<{ action: string; change: unknown; operatorName: string; operatorId: number }>(log).map((row) => [row.action, row.change, row.operatorName, row.operatorId]),
+      rowsOf<{ action: string; change: unknown; operatorName: string; operatorId: number }>(log).map((row) => [
+        row.action,
+        row.change,
+        row.operatorName,
+        row.operatorId,
+      ]),
       [
         ['operator.create', { name: 'audited', role: 'reviewer' }, owner.operator.name, owner.operator.id],
         ['operator.role', { role: { from: 'reviewer', to: 'owner' } }, owner.operator.name, owner.operator.id],
@@ -207,13 +221,25 @@ describe('audit log', () => {
     assert.equal(rowsOf(log)[0]!.resource, 'operator');
     assert.equal(log.headers['content-range'], 'audit-log 0-3/4');
     assert.equal(JSON.stringify(log.json).includes(recordOf<{ oneTimePassword: string }>(created).oneTimePassword), false, 'no password in the log');
-    const signIns = await call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify({ action: 'auth.sign_in', operatorId: owner.operator.id }))}`, { session: owner });
+    const signIns = await call(
+      t,
+      'GET',
+      `audit-log?filter=${encodeURIComponent(JSON.stringify({ action: 'auth.sign_in', operatorId: owner.operator.id }))}`,
+      { session: owner },
+    );
     assert.equal(rowsOf(signIns).length, 1);
-    const search = (f: unknown) => call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify(f))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
+    const search = (f: unknown) =>
+      call(t, 'GET', `audit-log?filter=${encodeURIComponent(JSON.stringify(f))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
     const byWord = await search({ q: 'RESET_pass' });
-    assert.deepEqual(rowsOf<{ action: string }>(byWord).map((row) => row.action), ['operator.reset_password']);
+    assert.deepEqual(
+      rowsOf<{ action: string }>(byWord).map((row) => row.action),
+      ['operator.reset_password'],
+    );
     const byName = await search({ operator: owner.operator.name.slice(0, -1).toUpperCase() });
-    assert.ok(rowsOf(byName).length >= 5 && rowsOf<{ operatorName: string }>(byName).every((row) => row.operatorName.startsWith(owner.operator.name.slice(0, -1))));
+    assert.ok(
+      rowsOf(byName).length >= 5 &&
+        rowsOf<{ operatorName: string }>(byName).every((row) => row.operatorName.startsWith(owner.operator.name.slice(0, -1))),
+    );
     assert.deepEqual((await search({ q: '%' })).json, []);
   });
 
@@ -240,7 +266,14 @@ describe('dashboard and money views', () => {
   const yesterday = START_TIME - DAY;
   const tenDaysAgo = START_TIME - 10 * DAY;
 
-  async function credit(userId: number, paise: number, at: number, key: string, kind: 'viewing' | 'referral' = 'viewing', reference: string | null = null) {
+  async function credit(
+    userId: number,
+    paise: number,
+    at: number,
+    key: string,
+    kind: 'viewing' | 'referral' = 'viewing',
+    reference: string | null = null,
+  ) {
     const result = await postMoney(t.database.db, {
       kind,
       idempotencyKey: key,
@@ -298,7 +331,10 @@ describe('dashboard and money views', () => {
     assert.equal(last30.length, 30);
     assert.equal(last30.at(-1)?.date, '2026-01-15');
     assert.deepEqual(last30.at(-2), { date: '2026-01-14', signups: 1, viewings: 1, credits: '14.50', payouts: '0' });
-    assert.deepEqual(last30.find((d: { date: string }) => d.date === '2026-01-05'), { date: '2026-01-05', signups: 0, viewings: 1, credits: '2', payouts: '0' });
+    assert.deepEqual(
+      last30.find((d: { date: string }) => d.date === '2026-01-05'),
+      { date: '2026-01-05', signups: 0, viewings: 1, credits: '2', payouts: '0' },
+    );
     assert.equal(last30[0]?.date, '2025-12-17');
   });
 
@@ -318,7 +354,18 @@ describe('dashboard and money views', () => {
     assert.equal(rowsOf(viewingsToday).length, 4, 'two viewings, two entries each');
     const entry = rowsOf(viewingsToday).find((e) => e.userId === asha);
     assert.ok(entry);
-    assert.deepEqual(Object.keys(entry).sort(), ['account', 'accountLabel', 'actor', 'amount', 'createdAt', 'id', 'kind', 'note', 'postingId', 'userId']);
+    assert.deepEqual(Object.keys(entry).sort(), [
+      'account',
+      'accountLabel',
+      'actor',
+      'amount',
+      'createdAt',
+      'id',
+      'kind',
+      'note',
+      'postingId',
+      'userId',
+    ]);
     assert.equal(entry.accountLabel, 'Available balance');
     const service = rowsOf(viewingsToday).find((e) => e.userId === null);
     assert.ok(service);
@@ -333,14 +380,20 @@ describe('dashboard and money views', () => {
 
   test('the totals per kind per day add up to the ledger', async () => {
     const range = { from: '2026-01-01', to: '2026-01-15' };
-    const totals = await call(t, 'GET', `ledger-totals?filter=${encodeURIComponent(JSON.stringify(range))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
+    const totals = await call(t, 'GET', `ledger-totals?filter=${encodeURIComponent(JSON.stringify(range))}&range=${encodeURIComponent('[0,999]')}`, {
+      session: owner,
+    });
     assert.equal(totals.statusCode, 200, totals.body);
-    const entries = await call(t, 'GET', `ledger?filter=${encodeURIComponent(JSON.stringify(range))}&range=${encodeURIComponent('[0,999]')}`, { session: owner });
+    const entries = await call(t, 'GET', `ledger?filter=${encodeURIComponent(JSON.stringify(range))}&range=${encodeURIComponent('[0,999]')}`, {
+      session: owner,
+    });
     const paise = (rupeesText: string) => Math.round(Number(rupeesText) * 100);
     const byKind = new Map<string, number>();
-    for (const entry of rowsOf<{ amount: string; kind: string }>(entries)) if (paise(entry.amount) > 0) byKind.set(entry.kind, (byKind.get(entry.kind) ?? 0) + paise(entry.amount));
+    for (const entry of rowsOf<{ amount: string; kind: string }>(entries))
+      if (paise(entry.amount) > 0) byKind.set(entry.kind, (byKind.get(entry.kind) ?? 0) + paise(entry.amount));
     const totalsByKind = new Map<string, number>();
-    for (const row of rowsOf<{ kind: string; total: string }>(totals)) totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.total));
+    for (const row of rowsOf<{ kind: string; total: string }>(totals))
+      totalsByKind.set(row.kind, (totalsByKind.get(row.kind) ?? 0) + paise(row.total));
     assert.deepEqual(totalsByKind, byKind);
     assert.deepEqual(
       rowsOf<{ id: string }>(totals).find((row) => row.id === '2026-01-15:viewing'),
@@ -348,12 +401,23 @@ describe('dashboard and money views', () => {
     );
     assert.equal(totals.headers['content-range'], `ledger-totals 0-${rowsOf(totals).length - 1}/${rowsOf(totals).length}`);
     const defaultRange = await call(t, 'GET', 'ledger-totals', { session: owner });
-    assert.ok(rowsOf<{ date: string }>(defaultRange).some((row) => row.date === '2026-01-05'), 'the last 30 days by default');
-    assert.equal((await call(t, 'GET', `ledger-totals?filter=${encodeURIComponent('{"from":"2024-01-01","to":"2026-01-15"}')}`, { session: owner })).statusCode, 400);
+    assert.ok(
+      rowsOf<{ date: string }>(defaultRange).some((row) => row.date === '2026-01-05'),
+      'the last 30 days by default',
+    );
+    assert.equal(
+      (await call(t, 'GET', `ledger-totals?filter=${encodeURIComponent('{"from":"2024-01-01","to":"2026-01-15"}')}`, { session: owner })).statusCode,
+      400,
+    );
   });
 
   test('the CSV export quotes commas, quotes and line breaks, and defuses formulas', async () => {
-    const reply = await call(t, 'GET', `ledger.csv?filter=${encodeURIComponent(JSON.stringify({ user: asha }))}&sort=${encodeURIComponent('["createdAt","DESC"]')}`, { session: owner });
+    const reply = await call(
+      t,
+      'GET',
+      `ledger.csv?filter=${encodeURIComponent(JSON.stringify({ user: asha }))}&sort=${encodeURIComponent('["createdAt","DESC"]')}`,
+      { session: owner },
+    );
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], 'text/csv; charset=utf-8');
     assert.match(String(reply.headers['content-disposition']), /^attachment; filename="ledger-2026-01-15\.csv"$/);
@@ -369,10 +433,37 @@ describe('dashboard and money views', () => {
 
   test('the dashboard counts what waits in each queue', async () => {
     const db = t.database.db;
-    await db.insertInto('advertising_admissions').values({ user_id: ravi, status: 'pending', requested_at: today, decided_at: null, decided_by: null, device_time: null, device_date: null }).execute();
+    await db
+      .insertInto('advertising_admissions')
+      .values({ user_id: ravi, status: 'pending', requested_at: today, decided_at: null, decided_by: null, device_time: null, device_date: null })
+      .execute();
     // The row alone: this fixture's ledger already holds a hold of its own making.
-    await db.insertInto('withdrawals').values({ user_id: asha, amount: 100, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
-    await db.insertInto('withdrawals').values({ user_id: ravi, amount: 200, state: 'pending', requested_at: today, decided_at: null, decided_by: null, payout_reference: null, reason: null }).execute();
+    await db
+      .insertInto('withdrawals')
+      .values({
+        user_id: asha,
+        amount: 100,
+        state: 'pending',
+        requested_at: today,
+        decided_at: null,
+        decided_by: null,
+        payout_reference: null,
+        reason: null,
+      })
+      .execute();
+    await db
+      .insertInto('withdrawals')
+      .values({
+        user_id: ravi,
+        amount: 200,
+        state: 'pending',
+        requested_at: today,
+        decided_at: null,
+        decided_by: null,
+        payout_reference: null,
+        reason: null,
+      })
+      .execute();
     await storeHelpRequest(db, ravi, { state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Payout', message: '' }, today);
     const { pending } = recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session: owner }));
     assert.deepEqual(pending, { mediaRequests: 1, paymentClaims: 0, withdrawals: 2, helpRequests: 1, corrections: 0 });

@@ -76,7 +76,10 @@ describe('/readyz', () => {
     const ready = await t.app.inject({ method: 'GET', url: '/readyz' });
     assert.equal(ready.statusCode, 200);
     assert.deepEqual(ready.json(), { status: 1, message: 'ready' });
-    await t.database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0060_console' as never).execute();
+    await t.database.db
+      .deleteFrom('kysely_migration' as never)
+      .where('name' as never, '=', '0060_console' as never)
+      .execute();
     const behind = await t.app.inject({ method: 'GET', url: '/readyz' });
     assert.equal(behind.statusCode, 503);
     assert.deepEqual(behind.json(), { status: 0, message: 'The database lacks migrations: 0060_console.' });
@@ -125,7 +128,11 @@ describe('npm run operator', () => {
       assert.equal((await runCommand('src/console/operator_command.ts', ['add', 'lost', '--role', 'owner'], target.env)).code, 0);
       database = target.open();
       // The authenticator on, and a session open, as before the phone was lost.
-      await database.db.updateTable('operators').set({ totp_enabled: 1, totp_sealed: 'sealed secret', must_change_password: 0 }).where('name', '=', 'lost').execute();
+      await database.db
+        .updateTable('operators')
+        .set({ totp_enabled: 1, totp_sealed: 'sealed secret', must_change_password: 0 })
+        .where('name', '=', 'lost')
+        .execute();
       const { id } = await database.db.selectFrom('operators').select('id').where('name', '=', 'lost').executeTakeFirstOrThrow();
       await openConsoleSession(database.db, id, Date.now());
 
@@ -138,11 +145,26 @@ describe('npm run operator', () => {
       assert.ok(password, reset.stdout);
       assert.match(reset.stdout, /TOTP\) is off/);
 
-      const row = await database.db.selectFrom('operators').select(['totp_enabled', 'totp_sealed', 'must_change_password']).where('id', '=', id).executeTakeFirstOrThrow();
+      const row = await database.db
+        .selectFrom('operators')
+        .select(['totp_enabled', 'totp_sealed', 'must_change_password'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(row, { totp_enabled: 0, totp_sealed: null, must_change_password: 1 });
       assert.deepEqual(await database.db.selectFrom('console_sessions').select('token_hash').where('operator_id', '=', id).execute(), []);
-      const audit = await database.db.selectFrom('audit_log').select(['operator_id', 'operator_name', 'action', 'change']).where('action', '=', 'operator.reset_sign_in').execute();
-      assert.deepEqual(audit, [{ operator_id: null, operator_name: 'command line', action: 'operator.reset_sign_in', change: JSON.stringify({ totpEnabled: { from: true, to: false } }) }]);
+      const audit = await database.db
+        .selectFrom('audit_log')
+        .select(['operator_id', 'operator_name', 'action', 'change'])
+        .where('action', '=', 'operator.reset_sign_in')
+        .execute();
+      assert.deepEqual(audit, [
+        {
+          operator_id: null,
+          operator_name: 'command line',
+          action: 'operator.reset_sign_in',
+          change: JSON.stringify({ totpEnabled: { from: true, to: false } }),
+        },
+      ]);
 
       t = await appOn(database, target.dataDir);
       const session = await signIn(t, 'lost', password);
@@ -165,7 +187,10 @@ describe('npm run backup', () => {
       return appOn(database, dataDir);
     })();
     try {
-      const created = await runCommand('src/console/operator_command.ts', ['add', 'keeper', '--role', 'owner'], { DATA_DIR: dataDir, INIT_CWD: dataDir });
+      const created = await runCommand('src/console/operator_command.ts', ['add', 'keeper', '--role', 'owner'], {
+        DATA_DIR: dataDir,
+        INIT_CWD: dataDir,
+      });
       assert.equal(created.code, 0, created.stderr);
       // The server keeps writing while the copy is made.
       let writing = true;
@@ -212,7 +237,10 @@ describe('npm run backup', () => {
   });
 
   test('on PostgreSQL it refuses and names pg_dump', async () => {
-    const refused = await runCommand('src/db/backup_command.ts', ['backup.db'], { DATABASE_URL: 'postgres://ravlo@127.0.0.1:1/none', INIT_CWD: tmpdir() });
+    const refused = await runCommand('src/db/backup_command.ts', ['backup.db'], {
+      DATABASE_URL: 'postgres://ravlo@127.0.0.1:1/none',
+      INIT_CWD: tmpdir(),
+    });
     assert.equal(refused.code, 1);
     assert.match(refused.stderr, /pg_dump/);
   });
@@ -224,7 +252,12 @@ describe('demo operator', () => {
     try {
       const session = await signIn(t, 'admin', 'demo console phrase');
       assert.deepEqual([session.operator.role, session.operator.mustChangePassword], ['owner', false]);
-      await seedDemoData(t.database.db, { now: t.clock.now(), settings: t.settings, mpin: mpinProtection(t.mpinKey), personalData: dataProtection(randomBytes(32)) });
+      await seedDemoData(t.database.db, {
+        now: t.clock.now(),
+        settings: t.settings,
+        mpin: mpinProtection(t.mpinKey),
+        personalData: dataProtection(randomBytes(32)),
+      });
       const operators = await t.database.db.selectFrom('operators').select('name').execute();
       assert.deepEqual(operators, [{ name: 'admin' }]);
     } finally {

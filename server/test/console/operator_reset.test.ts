@@ -31,10 +31,17 @@ test('an owner resets the sign-in of an operator who lost the authenticator: one
   const fresh = await signIn(t, lost.name, recordOf<{ oneTimePassword: string }>(reset).oneTimePassword);
   assert.deepEqual([fresh.operator.totpEnabled, fresh.operator.mustChangePassword], [false, true]);
 
-  const rows = await t.database.db.selectFrom('audit_log').select(['operator_id', 'action', 'change']).where('record_type', '=', 'operator').where('record_id', '=', String(lost.id)).where('action', 'like', 'operator.%').execute();
-  assert.deepEqual(rows.map((row) => [row.operator_id, row.action, JSON.parse(row.change) as unknown]), [
-    [owner.operator.id, 'operator.reset_sign_in', { totpEnabled: { from: true, to: false } }],
-  ]);
+  const rows = await t.database.db
+    .selectFrom('audit_log')
+    .select(['operator_id', 'action', 'change'])
+    .where('record_type', '=', 'operator')
+    .where('record_id', '=', String(lost.id))
+    .where('action', 'like', 'operator.%')
+    .execute();
+  assert.deepEqual(
+    rows.map((row) => [row.operator_id, row.action, JSON.parse(row.change) as unknown]),
+    [[owner.operator.id, 'operator.reset_sign_in', { totpEnabled: { from: true, to: false } }]],
+  );
   assert.ok(!JSON.stringify(rows).includes(recordOf<{ oneTimePassword: string }>(reset).oneTimePassword));
 });
 
@@ -49,6 +56,11 @@ test('never for oneself, never by a reviewer, and 404 for nobody', async () => {
   assert.equal((await call(t, 'POST', 'operators/999999/reset', { session: owner, body: {} })).statusCode, 404);
   // The refused ones changed nothing.
   await signIn(t, other.name, other.password);
-  const audited = await t.database.db.selectFrom('audit_log').select('id').where('action', '=', 'operator.reset_sign_in').where('record_id', 'in', [String(owner.operator.id), String(other.id)]).execute();
+  const audited = await t.database.db
+    .selectFrom('audit_log')
+    .select('id')
+    .where('action', '=', 'operator.reset_sign_in')
+    .where('record_id', 'in', [String(owner.operator.id), String(other.id)])
+    .execute();
   assert.deepEqual(audited, []);
 });

@@ -16,7 +16,12 @@ import { startTestApp, type TestApp } from '../support/test_app.ts';
 import { credit } from '../support/wallet.ts';
 
 async function auditRows(t: TestApp, action: string) {
-  const rows = await t.database.db.selectFrom('audit_log').select(['operator_id', 'record_id', 'change']).where('action', '=', action).orderBy('id').execute();
+  const rows = await t.database.db
+    .selectFrom('audit_log')
+    .select(['operator_id', 'record_id', 'change'])
+    .where('action', '=', action)
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({ ...row, change: JSON.parse(row.change) as Record<string, unknown> }));
 }
 
@@ -32,8 +37,16 @@ describe('HTML cleaning', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">win</a>', '<a>win</a>'],
     ['an entity-hidden javascript: link', '<a href="JaVaScRiPt&#58;alert(1)">win</a>', '<a>win</a>'],
     ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD4=">open</a>', '<a>open</a>'],
-    ['relative, protocol-relative and mailto links', '<a href="/x">a</a><a href="//evil.example">b</a><a href="mailto:a@b.in">c</a>', '<a>a</a><a>b</a><a>c</a>'],
-    ['a web link with extra attributes', '<a href=" https://ravlo.example/help " target="_blank" style="color:red">help</a>', '<a href="https://ravlo.example/help">help</a>'],
+    [
+      'relative, protocol-relative and mailto links',
+      '<a href="/x">a</a><a href="//evil.example">b</a><a href="mailto:a@b.in">c</a>',
+      '<a>a</a><a>b</a><a>c</a>',
+    ],
+    [
+      'a web link with extra attributes',
+      '<a href=" https://ravlo.example/help " target="_blank" style="color:red">help</a>',
+      '<a href="https://ravlo.example/help">help</a>',
+    ],
     ['an iframe and an image', '<iframe src="https://evil.example">fallback</iframe><img src="x" onerror="alert(1)">', ''],
     ['styles', '<style>p{display:none}</style><p style="color:red">text</p>', '<p>text</p>'],
     ['svg with a script', '<svg><script>alert(1)</script><text>t</text></svg>', ''],
@@ -141,7 +154,8 @@ describe('plans', () => {
   });
   afterEach(() => assertLedgerSound(t.database.db));
 
-  const appPlan = async (id: number) => (await plansOf(t, member)).find((plan) => plan.id === id) as (SeededPlan & Record<string, unknown>) | undefined;
+  const appPlan = async (id: number) =>
+    (await plansOf(t, member)).find((plan) => plan.id === id) as (SeededPlan & Record<string, unknown>) | undefined;
   const body = { title: 'Ravlo Diamond', durationYears: 2, registrationFee: '500', subscriptionFee: '7500.50', gst: '1350.09', viewingRate: '7.25' };
 
   test('a new plan and its edits show in the app at once, amounts in rupees text; both are audited', async () => {
@@ -160,7 +174,10 @@ describe('plans', () => {
       status: '0',
     });
 
-    const edited = await call(t, 'PUT', `plans/${id}`, { session: owner, body: { ...recordOf(created), title: 'Ravlo Diamond+', subscriptionFee: '8000', gst: '1440' } });
+    const edited = await call(t, 'PUT', `plans/${id}`, {
+      session: owner,
+      body: { ...recordOf(created), title: 'Ravlo Diamond+', subscriptionFee: '8000', gst: '1440' },
+    });
     assert.equal(edited.statusCode, 200, edited.body);
     assert.equal(recordOf(edited).amount, '9440');
     const shown = await appPlan(id);
@@ -210,7 +227,10 @@ describe('plans', () => {
     assert.equal((await appPlan(used))?.status, '1');
     const subscriptions = await appCall(t, member, 'user-subscription');
     assert.ok((subscriptions.json.data as Array<{ plan_name: string }>).some((row) => row.plan_name === 'Used'));
-    assert.deepEqual((await auditRows(t, 'plan.delete')).map((row) => row.record_id), [String(unused)]);
+    assert.deepEqual(
+      (await auditRows(t, 'plan.delete')).map((row) => row.record_id),
+      [String(unused)],
+    );
   });
 });
 
@@ -229,7 +249,10 @@ describe('notifications', () => {
       body: { audience: 'user', mobile: asha.mobile, title: 'Welcome', message: '<p>Hello <a href="javascript:x()">you</a></p><img src=x>' },
     });
     assert.equal(sent.statusCode, 201, sent.body);
-    assert.deepEqual([recordOf(sent).audience, recordOf(sent).userId, recordOf(sent).mobile, recordOf(sent).message], ['user', asha.id, asha.mobile, '<p>Hello <a>you</a></p>']);
+    assert.deepEqual(
+      [recordOf(sent).audience, recordOf(sent).userId, recordOf(sent).mobile, recordOf(sent).message],
+      ['user', asha.id, asha.mobile, '<p>Hello <a>you</a></p>'],
+    );
     assert.deepEqual([await unreadOf(t, asha), await unreadOf(t, ravi)], [1, 0]);
     const listed = await appCall(t, asha, 'user-notification');
     assert.deepEqual(
@@ -242,19 +265,40 @@ describe('notifications', () => {
 
   test('one to a user by id, and one to all: one row for everybody, every count goes up', async () => {
     const before = [await unreadOf(t, asha), await unreadOf(t, ravi)] as number[];
-    assert.equal((await call(t, 'POST', 'notifications', { session: owner, body: { audience: 'user', userId: ravi.id, title: 'Hi', message: 'Ravi' } })).statusCode, 201);
-    const rows = async () => Number((await t.database.db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    assert.equal(
+      (await call(t, 'POST', 'notifications', { session: owner, body: { audience: 'user', userId: ravi.id, title: 'Hi', message: 'Ravi' } }))
+        .statusCode,
+      201,
+    );
+    const rows = async () =>
+      Number(
+        (
+          await t.database.db
+            .selectFrom('notifications')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const rowsBefore = await rows();
-    const all = await call(t, 'POST', 'notifications', { session: owner, body: { audience: 'all', title: 'Maintenance', message: '<p>Tonight <b>10 pm</b></p>' } });
+    const all = await call(t, 'POST', 'notifications', {
+      session: owner,
+      body: { audience: 'all', title: 'Maintenance', message: '<p>Tonight <b>10 pm</b></p>' },
+    });
     assert.equal(all.statusCode, 201, all.body);
     assert.deepEqual([recordOf(all).audience, recordOf(all).userId], ['all', null]);
     assert.equal(await rows(), rowsBefore + 1);
     assert.deepEqual([await unreadOf(t, asha), await unreadOf(t, ravi)], [before[0]! + 1, before[1]! + 2]);
 
     const listed = await call(t, 'GET', `notifications?${new URLSearchParams({ filter: JSON.stringify({ audience: 'all' }) })}`, { session: owner });
-    assert.deepEqual(rowsOf<{ title: string }>(listed).map((n) => n.title), ['Maintenance']);
+    assert.deepEqual(
+      rowsOf<{ title: string }>(listed).map((n) => n.title),
+      ['Maintenance'],
+    );
     const mine = await call(t, 'GET', `notifications?${new URLSearchParams({ filter: JSON.stringify({ userId: ravi.id }) })}`, { session: owner });
-    assert.deepEqual(rowsOf<{ title: string; username: string }>(mine).map((n) => [n.title, n.username]), [['Hi', rowsOf(mine)[0]!.username]]);
+    assert.deepEqual(
+      rowsOf<{ title: string; username: string }>(mine).map((n) => [n.title, n.username]),
+      [['Hi', rowsOf(mine)[0]!.username]],
+    );
   });
 
   const refused: Array<[string, Record<string, unknown>]> = [
@@ -298,7 +342,12 @@ describe('monthly income credit', () => {
     assert.deepEqual(await income(), ['1250.50', '1250.50']);
     const listed = await appCall(t, member, 'user-income-list', { type: 'monthly_income' });
     assert.deepEqual(
-      (listed.json.data as Array<Record<string, unknown>>).map(({ amount, payername, transaction_id, level }) => [amount, payername, transaction_id, level]),
+      (listed.json.data as Array<Record<string, unknown>>).map(({ amount, payername, transaction_id, level }) => [
+        amount,
+        payername,
+        transaction_id,
+        level,
+      ]),
       [['1250.50', 'Ravlo', 'November 2026 revenue share', 0]],
     );
     assert.equal(await unreadOf(t, member), 1);
@@ -309,7 +358,10 @@ describe('monthly income credit', () => {
     assert.deepEqual([rows[0]!.record_id, rows[0]!.change.amount, rows[0]!.change.postingId], [String(member.id), '1250.50', done.id]);
 
     // A new form is a new credit.
-    const again = await call(t, 'POST', `users/${member.id}/credit-monthly`, { session: owner, body: { ...body, amount: '100', idempotencyKey: randomUUID() } });
+    const again = await call(t, 'POST', `users/${member.id}/credit-monthly`, {
+      session: owner,
+      body: { ...body, amount: '100', idempotencyKey: randomUUID() },
+    });
     assert.equal(again.statusCode, 200, again.body);
     assert.deepEqual(await income(), ['1350.50', '1350.50']);
   });
@@ -365,9 +417,12 @@ describe('reveal and roles', () => {
       upiNo: '9876543210',
     });
     const rows = await auditRows(t, 'withdrawal.reveal');
-    assert.deepEqual(rows, [{ operator_id: reviewer.operator.id, record_id: String(id), change: { userId: member.id, revealed: ['accountNo', 'upiId', 'upiNo'] } }]);
+    assert.deepEqual(rows, [
+      { operator_id: reviewer.operator.id, record_id: String(id), change: { userId: member.id, revealed: ['accountNo', 'upiId', 'upiNo'] } },
+    ]);
     const logged = JSON.stringify(await t.database.db.selectFrom('audit_log').selectAll().execute()) + t.logs.join('');
-    for (const secret of ['50100234567891', 'asha.verma@okhdfc']) assert.equal(logged.includes(secret), false, `${secret} is in the audit log or the logs`);
+    for (const secret of ['50100234567891', 'asha.verma@okhdfc'])
+      assert.equal(logged.includes(secret), false, `${secret} is in the audit log or the logs`);
   });
 
   test('a withdrawal of a user without bank details, or none at all, reveals nothing and writes no row', async () => {

@@ -8,7 +8,20 @@ import { NOT_AN_HTTPS_LINK, NOT_ONE_VIDEO } from '../../src/content/content_fiel
 import { PICTURE_NEEDED } from '../../src/content/content_media_console_routes.ts';
 import { CONTENT_RECHECK_MS } from '../../src/content/site_content.ts';
 import { MAX_PHOTO_BYTES, NOT_A_PICTURE, tooLargeMessage, UNREADABLE_PICTURE } from '../../src/storage/media_store.ts';
-import { call, consoleReply, consoleSuite, cookieHeader, operatorSession, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, fieldRecord, idOf } from '../support/console.ts';
+import {
+  call,
+  consoleReply,
+  consoleSuite,
+  cookieHeader,
+  operatorSession,
+  type ConsoleReply,
+  type ConsoleSession,
+  recordOf,
+  rowsOf,
+  errorOf,
+  fieldRecord,
+  idOf,
+} from '../support/console.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { BROKEN_JPEG, hasGpsPosition, JPEG, metadataOf, phonePhoto, TRANSPARENT_PNG as PNG } from '../support/pictures.ts';
 import { multipart, post } from '../support/requests.ts';
@@ -190,7 +203,8 @@ describe('sliders, videos and advertisements', () => {
       assert.deepEqual(deleted.json, edited.json);
       assert.equal((await call(t, 'GET', `${row.resource}/${record.id}`, { session: owner })).statusCode, 404);
       assert.ok(!(await app(row.appItems)).includes(row.appItem(recordOf<MediaRecord>(edited))), 'the app no longer shows the deleted item');
-      if (recordOf(edited).image) assert.ok(!stored(fieldRecord<{ title: string }>(recordOf(edited), 'image').title), "the deleted item's picture is removed");
+      if (recordOf(edited).image)
+        assert.ok(!stored(fieldRecord<{ title: string }>(recordOf(edited), 'image').title), "the deleted item's picture is removed");
 
       const audits = await auditOf(row.recordType, record.id);
       assert.deepEqual(
@@ -212,16 +226,27 @@ describe('sliders, videos and advertisements', () => {
       assert.equal(reply.statusCode, 201, reply.body);
       ids.push(idOf(reply));
     }
-    const query = new URLSearchParams({ filter: JSON.stringify({ kind: 'live', id: ids }), sort: JSON.stringify(['position', 'ASC']), range: JSON.stringify([0, 1]) });
+    const query = new URLSearchParams({
+      filter: JSON.stringify({ kind: 'live', id: ids }),
+      sort: JSON.stringify(['position', 'ASC']),
+      range: JSON.stringify([0, 1]),
+    });
     const page = await call(t, 'GET', `videos?${query}`, { session: owner });
     assert.equal(page.statusCode, 200, page.body);
-    assert.deepEqual(rowsOf<{ position: number }>(page).map((video) => video.position), [10, 20]);
+    assert.deepEqual(
+      rowsOf<{ position: number }>(page).map((video) => video.position),
+      [10, 20],
+    );
     assert.equal(page.headers['content-range'], 'videos 0-1/3');
     const live = await app(() => videosOf('live-training'));
     assert.equal(live.filter((item) => item.startsWith('https://youtu.be/dQw4w9WgXcQ')).length, 3);
 
     const slides = await call(t, 'GET', 'sliders', { session: owner });
-    assert.deepEqual(rowsOf<{ position: number }>(slides).map((slide) => slide.position), [1, 2, 3], 'the demo slides, in order');
+    assert.deepEqual(
+      rowsOf<{ position: number }>(slides).map((slide) => slide.position),
+      [1, 2, 3],
+      'the demo slides, in order',
+    );
     const next = await sendForm('POST', 'sliders', {}, { content: PNG });
     assert.equal(recordOf(next).position, 4, 'a new slide without a position comes last');
     await call(t, 'DELETE', `sliders/${idOf(next)}`, { session: owner });
@@ -252,7 +277,10 @@ describe('sliders, videos and advertisements', () => {
     const [first] = slides;
     assert.ok(first && stored(first.image.title));
     // A second slide showing the same picture keeps it on disk.
-    await t.database.db.insertInto('content_media').values({ kind: 'slider', position: 99, image: first.image.title, youtube_url: null, caption: '', link: null }).execute();
+    await t.database.db
+      .insertInto('content_media')
+      .values({ kind: 'slider', position: 99, image: first.image.title, youtube_url: null, caption: '', link: null })
+      .execute();
     assert.equal((await call(t, 'DELETE', `sliders/${first.id}`, { session: owner })).statusCode, 200);
     assert.ok(stored(first.image.title));
     const twin = rowsOf<{ id: number; position: number }>(await call(t, 'GET', 'sliders', { session: owner })).find((slide) => slide.position === 99);
@@ -313,7 +341,12 @@ describe('what an upload is checked for', () => {
     form.append('image', new Blob([PNG], { type: 'image/png' }), 'nova.png');
     const encoded = new Request('http://console/', { method: 'POST', body: form });
     const headers = { 'content-type': encoded.headers.get('content-type')!, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
-    const reply = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/advertisements`, headers, payload: Buffer.from(await encoded.arrayBuffer()) });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: `${CONSOLE_API_PREFIX}/advertisements`,
+      headers,
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
     assert.equal(reply.statusCode, 201, reply.body);
     const ad = recordOf<MediaRecord & { kind: string }>(consoleReply(reply));
     assert.deepEqual([ad.kind, ad.caption, ad.link, ad.position], ['image', 'Nova X5', null, 8]);
@@ -322,7 +355,9 @@ describe('what an upload is checked for', () => {
   });
 
   test('a form that cannot be read is refused with 400', async () => {
-    const { payload, contentType } = multipart({ record: '{"kind": "image",' }, [{ field: 'image', filename: 'a.png', contentType: 'image/png', content: PNG }]);
+    const { payload, contentType } = multipart({ record: '{"kind": "image",' }, [
+      { field: 'image', filename: 'a.png', contentType: 'image/png', content: PNG },
+    ]);
     const headers = { 'content-type': contentType, cookie: cookieHeader(owner.cookies), 'x-csrf-token': owner.csrfToken };
     const reply = await t.app.inject({ method: 'POST', url: `${CONSOLE_API_PREFIX}/advertisements`, headers, payload });
     assert.equal(reply.statusCode, 400);
@@ -417,7 +452,13 @@ describe('social links', () => {
     assert.equal(list.statusCode, 200);
     assert.deepEqual(
       rowsOf<{ id: string; name: string }>(list).map((link) => [link.id, link.name]),
-      [['facebook', 'Facebook'], ['instagram', 'Instagram'], ['telegram', 'Telegram'], ['twitter', 'Twitter'], ['youtube', 'YouTube']],
+      [
+        ['facebook', 'Facebook'],
+        ['instagram', 'Instagram'],
+        ['telegram', 'Telegram'],
+        ['twitter', 'Twitter'],
+        ['youtube', 'YouTube'],
+      ],
     );
     assert.equal(list.headers['content-range'], 'social-links 0-4/5');
 
@@ -476,7 +517,10 @@ describe('who may change content', () => {
     const files = storedFiles();
     const version = await contentVersion();
     for (const [method, path] of routes) {
-      const reply = await call(t, method, path, { session: reviewer, body: method === 'GET' || method === 'DELETE' ? undefined : { url: 'https://youtu.be/dQw4w9WgXcQ', kind: 'live' } });
+      const reply = await call(t, method, path, {
+        session: reviewer,
+        body: method === 'GET' || method === 'DELETE' ? undefined : { url: 'https://youtu.be/dQw4w9WgXcQ', kind: 'live' },
+      });
       assert.equal(reply.statusCode, 403, `${method} ${path}: ${reply.body}`);
       assert.match(errorOf(reply), /role/);
     }
@@ -536,7 +580,11 @@ describe('two pictures for one slide at the same moment', () => {
     const codes = replies.map((reply) => reply.statusCode);
     assert.ok(codes.includes(200) && codes.every((code) => code === 200 || code === 409), codes.join(' '));
     const now = recordOf(await call(t, 'GET', `sliders/${String(idOf(created))}`, { session: owner }));
-    assert.deepEqual(storedFiles(), [...files, fieldRecord<{ title: string }>(now, 'image').title].sort(), 'only the picture the slide shows is new on disk');
+    assert.deepEqual(
+      storedFiles(),
+      [...files, fieldRecord<{ title: string }>(now, 'image').title].sort(),
+      'only the picture the slide shows is new on disk',
+    );
     await call(t, 'DELETE', `sliders/${idOf(created)}`, { session: owner });
   });
 });

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-
 import { openSqlite } from '../../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
 import { dataProtection } from '../../src/security/data_protection.ts';
@@ -72,18 +71,41 @@ describe('claims made before claims kept their plan', () => {
         .executeTakeFirstOrThrow();
       const plan = await db
         .insertInto('plans')
-        .values({ title: 'Silver', duration_years: 2, registration_fee_paise: 50_000, subscription_fee_paise: 500_000, gst_paise: 90_000, viewing_rate_paise: 700, position: 1, created_at: START_TIME })
+        .values({
+          title: 'Silver',
+          duration_years: 2,
+          registration_fee_paise: 50_000,
+          subscription_fee_paise: 500_000,
+          gst_paise: 90_000,
+          viewing_rate_paise: 700,
+          position: 1,
+          created_at: START_TIME,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const claim = (type: string, utr: string, amount: number) =>
         db
           .insertInto('payment_claims')
-          .values({ user_id: user.id, plan_id: plan.id, type, transaction_id: utr, utr, amount_paise: amount, state: 'approved', created_at: START_TIME, decided_at: START_TIME, decided_by: 'auto' })
+          .values({
+            user_id: user.id,
+            plan_id: plan.id,
+            type,
+            transaction_id: utr,
+            utr,
+            amount_paise: amount,
+            state: 'approved',
+            created_at: START_TIME,
+            decided_at: START_TIME,
+            decided_by: 'auto',
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
       const fee = await claim('registration', 'UTR1', 50_000);
       const subscription = await claim('subscription', 'UTR2', 590_000);
-      await db.insertInto('subscriptions').values({ user_id: user.id, plan_id: plan.id, claim_id: subscription.id, starts_at: START_TIME, expires_at: START_TIME + 1 }).execute();
+      await db
+        .insertInto('subscriptions')
+        .values({ user_id: user.id, plan_id: plan.id, claim_id: subscription.id, starts_at: START_TIME, expires_at: START_TIME + 1 })
+        .execute();
 
       await migrateToLatest(handle);
       const claims = await handle.db

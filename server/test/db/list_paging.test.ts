@@ -5,7 +5,6 @@ import { describe, test } from 'node:test';
 
 import { PAGE_REFUSAL } from '@ravlo/contract';
 
-
 import { openSqlite } from '../../src/db/database.ts';
 import type { Db } from '../../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../../src/db/migrations.ts';
@@ -78,7 +77,8 @@ describe('the lists that page', () => {
       }
       seeded.withdrawals = Array.from({ length: ROWS }, (_, i) => rupees(100 + i)).reverse();
       // Notifications carry their own time: the newest by time comes first, whatever its id.
-      for (let i = 0; i < ROWS; i += 1) await notify(db, { userId: member.id, title: `Note ${i}`, message: '<p>Hello</p>', at: START_TIME - (i ^ 1) * MINUTE });
+      for (let i = 0; i < ROWS; i += 1)
+        await notify(db, { userId: member.id, title: `Note ${i}`, message: '<p>Hello</p>', at: START_TIME - (i ^ 1) * MINUTE });
       seeded.notifications = Array.from({ length: ROWS }, (_, i) => `Note ${i ^ 1}`);
       const ids = await insertReferrals(db, Array(ROWS).fill(member.id));
       const names = await db.selectFrom('users').select(['id', 'username']).where('id', 'in', ids).orderBy('id', 'desc').execute();
@@ -113,7 +113,10 @@ describe('the lists that page', () => {
       const keys = rows.map(list.keyOf);
       assert.deepEqual(keys.slice(0, ROWS), list.expected());
       assert.equal(new Set(keys).size, keys.length, 'a row came twice');
-      assert.ok(pages.slice(0, -1).every((size) => size === 50), `pages of ${pages.join(', ')}`);
+      assert.ok(
+        pages.slice(0, -1).every((size) => size === 50),
+        `pages of ${pages.join(', ')}`,
+      );
     });
 
     test(`"${list.endpoint}": a page that names no row in the list's form is refused with a message`, async () => {
@@ -135,7 +138,9 @@ describe('the lists that page', () => {
   test('an app that sends no page gets the first 50; every paged list declares "page" in the OpenAPI document', async () => {
     const reply = await post(t.app, 'my-earning-history', { user_id: String(member.id) }, { token: member.token });
     assert.equal(dataOf(reply.json).length, 50);
-    const document = (await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json<{ paths: Record<string, { post: { requestBody: unknown } }> }>();
+    const document = (await t.app.inject({ method: 'GET', url: '/Admin/api/openapi.json' })).json<{
+      paths: Record<string, { post: { requestBody: unknown } }>;
+    }>();
     for (const { endpoint } of lists) {
       const path = Object.keys(document.paths).find((p) => p.endsWith(`/${endpoint}`));
       assert.ok(path, endpoint);
@@ -157,7 +162,17 @@ describe('the work list of a day', () => {
         [3, 1, 2].map((hour) => {
           const at = day + hour * 60 * MINUTE;
           const openTime = `2026-01-15 0${hour}:00:00`;
-          return { user_id: member.id, kind: 'video' as const, opened_at: at, open_time: openTime, opened_hour: at, required_seconds: 30, closed_at: at + MINUTE, credited_hour: at, credited_paise: 500 };
+          return {
+            user_id: member.id,
+            kind: 'video' as const,
+            opened_at: at,
+            open_time: openTime,
+            opened_hour: at,
+            required_seconds: 30,
+            closed_at: at + MINUTE,
+            credited_hour: at,
+            credited_paise: 500,
+          };
         }),
       )
       .execute();
@@ -203,7 +218,10 @@ describe('team sizes', () => {
     assert.deepEqual(levels.json.lavel_data, { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 });
     const sizes = await t.database.db.selectFrom('team_sizes').select(['depth', 'members']).where('user_id', '=', root.id).orderBy('depth').execute();
     // Level 2 holds chain[2] and the four under chain[1]; level 5 chain[5] and the eight under chain[4].
-    assert.deepEqual(sizes.map((row) => Number(row.members)), [1, 5, 1, 1, 9]);
+    assert.deepEqual(
+      sizes.map((row) => Number(row.members)),
+      [1, 5, 1, 1, 9],
+    );
   });
 
   test('are filled for the members of a database from before', async () => {
@@ -219,7 +237,14 @@ describe('team sizes', () => {
         const n = ids.length;
         const row = await db
           .insertInto('users')
-          .values({ username: `U${n}`, mobile: `90000000${10 + n}`, email: `u${n}@example.in`, referral_code: `U${n}`, referrer_id: above, created_at: START_TIME })
+          .values({
+            username: `U${n}`,
+            mobile: `90000000${10 + n}`,
+            email: `u${n}@example.in`,
+            referral_code: `U${n}`,
+            referrer_id: above,
+            created_at: START_TIME,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         ids.push(Number(row.id));
@@ -232,7 +257,14 @@ describe('team sizes', () => {
       // And the insert keeps them from then on.
       await db
         .insertInto('users')
-        .values({ username: 'New', mobile: '9000000099', email: 'new@example.in', referral_code: 'NEW1', referrer_id: ids[8], created_at: START_TIME })
+        .values({
+          username: 'New',
+          mobile: '9000000099',
+          email: 'new@example.in',
+          referral_code: 'NEW1',
+          referrer_id: ids[8],
+          created_at: START_TIME,
+        })
         .execute();
       assert.deepEqual(await keptSizes(handle.db), await walkedSizes(handle.db));
     } finally {

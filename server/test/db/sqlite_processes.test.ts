@@ -26,8 +26,7 @@ describe('one SQLite file shared by several processes', () => {
     await second.close();
   });
 
-  const countOf = async (db: DatabaseHandle['db']) =>
-    (await sql<{ n: number }>`select n from counts where name = 'a'`.execute(db)).rows[0]!.n;
+  const countOf = async (db: DatabaseHandle['db']) => (await sql<{ n: number }>`select n from counts where name = 'a'`.execute(db)).rows[0]!.n;
 
   test('a write waits for the other process without stopping this one', async () => {
     // The other process holds the write lock until a timer of this one ends it: a wait
@@ -61,7 +60,7 @@ describe('one SQLite file shared by several processes', () => {
     assert.equal(await countOf(first.db), 11);
   });
 
-  test('a lock held past the wait still fails, with SQLite\'s own error', async () => {
+  test("a lock held past the wait still fails, with SQLite's own error", async () => {
     const other = new SqliteDatabase(file, { timeout: 0 });
     other.exec('begin immediate');
     try {

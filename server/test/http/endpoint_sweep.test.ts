@@ -15,7 +15,9 @@ const needsSession = (endpoint: Endpoint) => endpoint.session !== 'none';
 
 /** The forms an endpoint takes: with a session (its fields, after "user_id" where it names its user), and signed out where it has that form. */
 function formsOf(endpoint: Endpoint): Array<{ signedOut: boolean; fields: string[] }> {
-  const forms = [{ signedOut: !needsSession(endpoint), fields: [...(endpoint.session === 'user' ? ['user_id'] : []), ...Object.keys(endpoint.fields)] }];
+  const forms = [
+    { signedOut: !needsSession(endpoint), fields: [...(endpoint.session === 'user' ? ['user_id'] : []), ...Object.keys(endpoint.fields)] },
+  ];
   if (endpoint.signedOutFields !== null) forms.push({ signedOut: true, fields: Object.keys(endpoint.signedOutFields) });
   return forms;
 }
@@ -118,7 +120,10 @@ describe('the endpoint registry sweep', () => {
             // A fresh session each time: some endpoints end the sessions they are sent with.
             const token = form.signedOut ? undefined : await openSession(t.database.db, owner.id, t.clock.now());
             const reply = await post(t.app, endpoint.name, fields, token ? { token } : {});
-            expectEnvelope(reply, `${endpoint.name}${form.signedOut && needsSession(endpoint) ? ' signed out' : ''} with ${field ?? 'no fields'} ${kind}`);
+            expectEnvelope(
+              reply,
+              `${endpoint.name}${form.signedOut && needsSession(endpoint) ? ' signed out' : ''} with ${field ?? 'no fields'} ${kind}`,
+            );
           }
         }
       }

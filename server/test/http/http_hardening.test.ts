@@ -43,7 +43,12 @@ describe('answers of the framework itself', () => {
   });
 
   const broken: Array<[string, string, RegExp, string]> = [
-    ['headers too large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /, 'The request headers are too large.'],
+    [
+      'headers too large',
+      `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+      'The request headers are too large.',
+    ],
     ['a broken request line', 'NOT A REQUEST\r\n\r\n', /^HTTP\/1\.1 400 /, 'The request could not be read.'],
   ];
   for (const [name, bytes, statusLine, message] of broken) {
@@ -60,7 +65,14 @@ describe('answers of the framework itself', () => {
   test('security headers on pages and API replies; API replies are never cached', async () => {
     for (const reply of [await t.app.inject({ method: 'GET', url: '/' }), await t.app.inject({ method: 'POST', url: '/Admin/api/about-us' })]) {
       const policy = String(reply.headers['content-security-policy']);
-      for (const part of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "frame-ancestors 'none'", 'frame-src https://www.youtube.com', 'https://i.ytimg.com']) {
+      for (const part of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "frame-ancestors 'none'",
+        'frame-src https://www.youtube.com',
+        'https://i.ytimg.com',
+      ]) {
         assert.ok(policy.includes(part), `${policy} lacks ${part}`);
       }
       assert.doesNotMatch(policy, /upgrade-insecure-requests/);

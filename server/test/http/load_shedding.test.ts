@@ -40,7 +40,10 @@ describe('load shedding', () => {
           t.app.inject({ method: 'GET', url: '/healthz' }),
           t.app.inject({ method: 'GET', url: '/readyz' }),
         ]);
-        assert.deepEqual([api.statusCode, api.headers['retry-after'], api.json], [503, String(RETRY_AFTER_SECONDS), { status: 0, message: SERVER_BUSY }]);
+        assert.deepEqual(
+          [api.statusCode, api.headers['retry-after'], api.json],
+          [503, String(RETRY_AFTER_SECONDS), { status: 0, message: SERVER_BUSY }],
+        );
         assert.deepEqual([health.statusCode, health.json()], [200, { status: 1, message: 'ok' }]);
         assert.deepEqual([ready.statusCode, envelopeOf(ready).status], [503, 0]);
       } finally {

@@ -90,14 +90,14 @@ describe('metrics of one process', () => {
       .execute();
     const after = await scrape();
     const moved = (name: string, labels: Record<string, string>) => valueOf(after, name, labels) - valueOf(before, name, labels);
-    assert.deepEqual(
-      [moved('ravlo_payment_claims', { state: 'pending' }), moved('ravlo_payment_claims', { state: 'rejected' })],
-      [2, 1],
-    );
+    assert.deepEqual([moved('ravlo_payment_claims', { state: 'pending' }), moved('ravlo_payment_claims', { state: 'rejected' })], [2, 1]);
     assert.equal(moved('ravlo_queue_depth', { queue: 'payment_claims' }), 2);
     assert.ok(valueOf(after, 'ravlo_queue_oldest_age_seconds', { queue: 'payment_claims' }) >= 3600);
     for (const queue of ['media_requests', 'withdrawals', 'help_requests']) {
-      assert.ok(after.some((sample) => sample.name === 'ravlo_queue_depth' && sample.labels.queue === queue), queue);
+      assert.ok(
+        after.some((sample) => sample.name === 'ravlo_queue_depth' && sample.labels.queue === queue),
+        queue,
+      );
     }
   });
 

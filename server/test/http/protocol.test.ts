@@ -82,7 +82,11 @@ describe('wire protocol', () => {
     ['a part without a name', '--abc\r\nContent-Disposition: form-data\r\n\r\n1\r\n--abc--', 'multipart/form-data; boundary=abc'],
     ['a part without headers', '--abc\r\n\r\n1\r\n--abc--', 'multipart/form-data; boundary=abc'],
     ['a header line without a colon', '--abc\r\nnonsense\r\n\r\n1\r\n--abc--', 'multipart/form-data; boundary=abc'],
-    ['a file on an endpoint that takes none', '--abc\r\nContent-Disposition: form-data; name="note"; filename="a.png"\r\n\r\n1\r\n--abc--', 'multipart/form-data; boundary=abc'],
+    [
+      'a file on an endpoint that takes none',
+      '--abc\r\nContent-Disposition: form-data; name="note"; filename="a.png"\r\n\r\n1\r\n--abc--',
+      'multipart/form-data; boundary=abc',
+    ],
   ];
   for (const [name, payload, contentType] of malformed) {
     test(`400 for malformed multipart: ${name}`, async () => {

@@ -99,7 +99,9 @@ describe('two server processes on one database', () => {
 
   test('share one count: of requests sent at once to both, the limit lets through exactly its number', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => post(apps[i % 2]!, 'signin-user', { mobile: '9876543210', mpin: '1234' }, { remoteAddress: '203.0.113.9' })),
+      Array.from({ length: 10 }, (_, i) =>
+        post(apps[i % 2]!, 'signin-user', { mobile: '9876543210', mpin: '1234' }, { remoteAddress: '203.0.113.9' }),
+      ),
     );
     const limited = replies.filter((reply) => /Too many requests/.test(String(reply.json.message)));
     assert.equal(limited.length, 6);

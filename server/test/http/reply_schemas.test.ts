@@ -31,8 +31,18 @@ const successes: Record<string, Success> = {
   'register-user': (t) =>
     post(t.app, 'register-user', { username: 'Meera Iyer', mobile: '7100000001', email: 'meera@example.in', reffer_by: 'RAVLO1', mpin: '1357' }),
   'new-verify-otp': async (t) => {
-    const applied = await post(t.app, 'register-user', { username: 'Kabir Das', mobile: '7100000002', email: 'kabir@example.in', reffer_by: 'RAVLO1', mpin: '1357' });
-    return post(t.app, 'new-verify-otp', { mobile: '7100000002', otp: t.lastOtp('7100000002'), application_key: String(applied.json.application_key) });
+    const applied = await post(t.app, 'register-user', {
+      username: 'Kabir Das',
+      mobile: '7100000002',
+      email: 'kabir@example.in',
+      reffer_by: 'RAVLO1',
+      mpin: '1357',
+    });
+    return post(t.app, 'new-verify-otp', {
+      mobile: '7100000002',
+      otp: t.lastOtp('7100000002'),
+      application_key: String(applied.json.application_key),
+    });
   },
   'mpin-otp-send': (t, member) => post(t.app, 'mpin-otp-send', { user_id: String(member.id), mobile: member.mobile }, { token: member.token }),
   'user-mpin-update': async (t, member) => {
@@ -84,10 +94,13 @@ const successes: Record<string, Success> = {
     return call(t, member, 'user-subscription');
   },
   'profile-user-view': async (t, member) => {
-    await call(t, member, 'update-profile-user', { username: 'Asha Verma', email: 'asha@example.in', gender: 'female', dob: '1990-04-12' }, [photo()]);
+    await call(t, member, 'update-profile-user', { username: 'Asha Verma', email: 'asha@example.in', gender: 'female', dob: '1990-04-12' }, [
+      photo(),
+    ]);
     return call(t, member, 'profile-user-view');
   },
-  'update-profile-user': (t, member) => call(t, member, 'update-profile-user', { username: 'Asha V', email: 'asha@example.in', gender: 'female', dob: '' }),
+  'update-profile-user': (t, member) =>
+    call(t, member, 'update-profile-user', { username: 'Asha V', email: 'asha@example.in', gender: 'female', dob: '' }),
   get_bank_details: async (t, member) => {
     const [plan] = await plansOf(t, member);
     await applyFor(t, member, plan!.id);
@@ -97,7 +110,12 @@ const successes: Record<string, Success> = {
   'widthdra-request': async (t, member) => {
     await credit(t.database.db, member.id, 100_000);
     await givePayoutDetails(t, member);
-    return post(t.app, 'widthdra-request', { user_id: String(member.id), amount: '500', request_key: 'reply-schema-key-0001' }, { token: member.token });
+    return post(
+      t.app,
+      'widthdra-request',
+      { user_id: String(member.id), amount: '500', request_key: 'reply-schema-key-0001' },
+      { token: member.token },
+    );
   },
   'widthdra-request-list': async (t, member) => {
     await credit(t.database.db, member.id, 100_000);
@@ -132,7 +150,12 @@ const successes: Record<string, Success> = {
   'user-notification-updatestatus': (t, member) =>
     post(t.app, 'user-notification-updatestatus', { user_id: String(member.id) }, { token: member.token }),
   'need-help': (t, member) =>
-    post(t.app, 'need-help', { user_id: String(member.id), state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Plan', message: '' }, { token: member.token }),
+    post(
+      t.app,
+      'need-help',
+      { user_id: String(member.id), state: 'Kerala', district: 'Ernakulam', city: 'Kochi', subject: 'Plan', message: '' },
+      { token: member.token },
+    ),
   'home-slider': (t, member) => asMember(t, member, 'home-slider'),
   'featured-video': (t, member) => asMember(t, member, 'featured-video'),
   'user-details-data': (t, member) => asMember(t, member, 'user-details-data'),

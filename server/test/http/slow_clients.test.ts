@@ -72,10 +72,7 @@ describe('a flood of slow clients', () => {
     assert.equal((JSON.parse(signIn.body) as { status: number }).status, 1);
 
     // Connections over the per-address cap are dropped at once, the rest when their time is up.
-    const answers = await Promise.race([
-      Promise.all(flood.map((client) => client.closed)),
-      sleep(8_000).then(() => null),
-    ]);
+    const answers = await Promise.race([Promise.all(flood.map((client) => client.closed)), sleep(8_000).then(() => null)]);
     assert.ok(answers, 'the server left slow clients open past the request time limit');
     const timedOut = answers.filter((answer) => answer.startsWith('HTTP/1.1 408 '));
     assert.equal(timedOut.length, CAP);

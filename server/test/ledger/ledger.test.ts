@@ -236,11 +236,17 @@ describe('ledger', () => {
     assert.deepEqual(await checkLedger(database.db), []);
 
     await database.db.updateTable('ledger_balances').set({ balance: 5000 }).where('account', '=', available).execute();
-    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
+    assert.deepEqual(
+      (await checkLedger(database.db)).map((p) => p.problem),
+      ['balance_mismatch'],
+    );
     await database.db.updateTable('ledger_balances').set({ balance: 200 }).where('account', '=', available).execute();
 
     await database.db.deleteFrom('ledger_service_balances').where('account', '=', 'advertising').execute();
-    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['balance_mismatch']);
+    assert.deepEqual(
+      (await checkLedger(database.db)).map((p) => p.problem),
+      ['balance_mismatch'],
+    );
     await database.db.insertInto('ledger_service_balances').values({ account: 'advertising', shard: 3, balance: -200 }).execute();
 
     await database.db.updateTable('ledger_entries').set({ amount: 300 }).where('account', '=', available).execute();
@@ -327,11 +333,17 @@ describe('income totals', () => {
     await post(database.db, move('referral', 'referral:1:1', 'referrals', available, 500, { payerUserId: userId, level: 1 }));
 
     await database.db.updateTable('ledger_income_totals').set({ amount: 999 }).where('kind', '=', 'viewing').execute();
-    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['income_total_mismatch']);
+    assert.deepEqual(
+      (await checkLedger(database.db)).map((p) => p.problem),
+      ['income_total_mismatch'],
+    );
     await database.db.updateTable('ledger_income_totals').set({ amount: 200 }).where('kind', '=', 'viewing').execute();
 
     await database.db.deleteFrom('ledger_income_totals').where('kind', '=', 'referral').execute();
-    assert.deepEqual((await checkLedger(database.db)).map((p) => p.problem), ['income_total_mismatch']);
+    assert.deepEqual(
+      (await checkLedger(database.db)).map((p) => p.problem),
+      ['income_total_mismatch'],
+    );
     await database.db.insertInto('ledger_income_totals').values({ account: available, kind: 'referral', amount: 500 }).execute();
   });
 
@@ -346,7 +358,10 @@ describe('income totals', () => {
     const expected = await summedFromEntries(users);
     // As a database from before the totals: no table, the migration not yet run.
     await database.db.schema.dropTable('ledger_income_totals').execute();
-    await database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0095_ledger_income_totals' as never).execute();
+    await database.db
+      .deleteFrom('kysely_migration' as never)
+      .where('name' as never, '=', '0095_ledger_income_totals' as never)
+      .execute();
     await migrateToLatest(database);
     for (const id of users) assert.deepEqual(await incomeTotals(database.db, id), expected[id]);
     assert.deepEqual(expected[users[1]!], { viewing: 300, referral: 0, monthly: 1000, total: 1300 });
@@ -382,25 +397,32 @@ describe('service balances kept in shards', () => {
     // Fifty postings in a row land on as many shards (or all of them), none on the same row as its neighbour.
     const shards = await shardsOf('advertising');
     assert.equal(shards.length, Math.min(50, SERVICE_BALANCE_SHARDS));
-    assert.equal(shards.reduce((sum, row) => sum + row.balance, 0), -paid);
+    assert.equal(
+      shards.reduce((sum, row) => sum + row.balance, 0),
+      -paid,
+    );
     for (const [i, id] of users.entries()) assert.equal(await balanceOf(database.db, userAccount(id, 'available')), 100 + i);
   });
 
-  test('a credit does not wait for another credit still in its transaction', { skip: !process.env.TEST_DATABASE_URL && 'SQLite has one writer at a time' }, async () => {
-    const first = await insertAccount(database.db);
-    const second = await insertAccount(database.db);
-    await database.db.transaction().execute(async (open) => {
-      assert.ok((await post(open, move('viewing', 'viewing:1', 'advertising', userAccount(first, 'available'), 200))).posted);
-      // While the first holds its rows: a wait for any of them fails the second at once
-      // instead of hanging until the first commits (which it never would: it waits on this).
-      const later = await database.db.transaction().execute(async (trx) => {
-        await sql`set local lock_timeout = '2s'`.execute(trx);
-        return post(trx, move('viewing', 'viewing:2', 'advertising', userAccount(second, 'available'), 300));
+  test(
+    'a credit does not wait for another credit still in its transaction',
+    { skip: !process.env.TEST_DATABASE_URL && 'SQLite has one writer at a time' },
+    async () => {
+      const first = await insertAccount(database.db);
+      const second = await insertAccount(database.db);
+      await database.db.transaction().execute(async (open) => {
+        assert.ok((await post(open, move('viewing', 'viewing:1', 'advertising', userAccount(first, 'available'), 200))).posted);
+        // While the first holds its rows: a wait for any of them fails the second at once
+        // instead of hanging until the first commits (which it never would: it waits on this).
+        const later = await database.db.transaction().execute(async (trx) => {
+          await sql`set local lock_timeout = '2s'`.execute(trx);
+          return post(trx, move('viewing', 'viewing:2', 'advertising', userAccount(second, 'available'), 300));
+        });
+        assert.ok(later.posted);
       });
-      assert.ok(later.posted);
-    });
-    assert.equal(await balanceOf(database.db, 'advertising'), -500);
-  });
+      assert.equal(await balanceOf(database.db, 'advertising'), -500);
+    },
+  );
 
   test('the check finds a wrong shard', async () => {
     const userId = await insertAccount(database.db);
@@ -426,20 +448,23 @@ describe('service balances kept in shards', () => {
       },
       {
         name: 'the money moved to a shard the ledger does not write',
-        spoil: () => database.db.updateTable('ledger_service_balances').set({ shard: SERVICE_BALANCE_SHARDS }).where('account', '=', 'advertising').execute(),
+        spoil: () =>
+          database.db.updateTable('ledger_service_balances').set({ shard: SERVICE_BALANCE_SHARDS }).where('account', '=', 'advertising').execute(),
         mend: () => database.db.updateTable('ledger_service_balances').set({ shard: kept!.shard }).where('account', '=', 'advertising').execute(),
         problems: ['balance_row_misplaced'],
-        names: new RegExp(`advertising has a balance in shard ${SERVICE_BALANCE_SHARDS} \\(-200 paise\\), but the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`),
+        names: new RegExp(
+          `advertising has a balance in shard ${SERVICE_BALANCE_SHARDS} \\(-200 paise\\), but the ledger writes shards 0 to ${SERVICE_BALANCE_SHARDS - 1}`,
+        ),
       },
       {
-        name: 'a service balance left in the users\' table',
+        name: "a service balance left in the users' table",
         spoil: () => database.db.insertInto('ledger_balances').values({ account: 'advertising', balance: 0 }).execute(),
         mend: () => database.db.deleteFrom('ledger_balances').where('account', '=', 'advertising').execute(),
         problems: ['balance_row_misplaced'],
         names: /Service account advertising has a user balance row/,
       },
       {
-        name: 'a user\'s balance among the shards',
+        name: "a user's balance among the shards",
         spoil: () => database.db.insertInto('ledger_service_balances').values({ account: available, shard: 0, balance: 0 }).execute(),
         mend: () => database.db.deleteFrom('ledger_service_balances').where('account', '=', available).execute(),
         problems: ['balance_row_misplaced'],
@@ -449,7 +474,11 @@ describe('service balances kept in shards', () => {
     for (const c of cases) {
       await c.spoil();
       const problems = await checkLedger(database.db);
-      assert.deepEqual(problems.map((p) => p.problem), c.problems, c.name);
+      assert.deepEqual(
+        problems.map((p) => p.problem),
+        c.problems,
+        c.name,
+      );
       assert.match(problems[0]!.message, c.names, c.name);
       await c.mend();
       assert.deepEqual(await checkLedger(database.db), [], `${c.name}, mended`);
@@ -467,14 +496,23 @@ describe('service balances kept in shards', () => {
     const { rows } = await sql<{ account: string; balance: number }>`
       select account, cast(sum(balance) as bigint) as balance from ledger_service_balances group by account`.execute(database.db);
     await database.db.schema.dropTable('ledger_service_balances').execute();
-    await database.db.insertInto('ledger_balances').values(rows.map((row) => ({ account: row.account, balance: Number(row.balance) }))).execute();
-    await database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0140_ledger_service_shards' as never).execute();
+    await database.db
+      .insertInto('ledger_balances')
+      .values(rows.map((row) => ({ account: row.account, balance: Number(row.balance) })))
+      .execute();
+    await database.db
+      .deleteFrom('kysely_migration' as never)
+      .where('name' as never, '=', '0140_ledger_service_shards' as never)
+      .execute();
     await migrateToLatest(database);
     assert.equal(await balanceOf(database.db, 'advertising'), -1000);
     assert.equal(await balanceOf(database.db, 'payouts'), 400);
     assert.equal(await balanceOf(database.db, available), 600);
     const users = await database.db.selectFrom('ledger_balances').select('account').orderBy('account').execute();
-    assert.deepEqual(users.map((row) => row.account), [available, userAccount(userId, 'held')].sort());
+    assert.deepEqual(
+      users.map((row) => row.account),
+      [available, userAccount(userId, 'held')].sort(),
+    );
   });
 });
 

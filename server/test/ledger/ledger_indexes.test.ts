@@ -30,7 +30,10 @@ describe('ledger indexes', () => {
 
   test("a user's income totals are read from the index alone", async () => {
     const plan = await planOf(database);
-    const covering = database.kind === 'sqlite' ? /USING COVERING INDEX ledger_entries_account_kind_at_amount/ : /Index Only Scan using ledger_entries_account_kind_at_amount/;
+    const covering =
+      database.kind === 'sqlite'
+        ? /USING COVERING INDEX ledger_entries_account_kind_at_amount/
+        : /Index Only Scan using ledger_entries_account_kind_at_amount/;
     assert.match(plan, covering);
   });
 });

@@ -34,7 +34,12 @@ async function referralCredits(t: TestApp, payerUserId: number) {
 }
 
 async function claimIdOf(t: TestApp, userId: number): Promise<number> {
-  const row = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  const row = await t.database.db
+    .selectFrom('payment_claims')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -78,7 +83,10 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     const list = await call(t, buyer, 'all-plan-list');
     assert.equal(list.json.planstatus, '1');
     const statuses = (list.json.data as Array<{ id: number; status: string }>).map((p) => [p.id, p.status]);
-    assert.deepEqual(statuses, plans.map((p) => [p.id, p.id === plan.id ? '1' : '0']));
+    assert.deepEqual(
+      statuses,
+      plans.map((p) => [p.id, p.id === plan.id ? '1' : '0']),
+    );
 
     const mine = await call(t, buyer, 'user-subscription');
     const [row] = mine.json.data as Array<Record<string, unknown>>;
@@ -107,7 +115,12 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     const buyer = await signUp(t);
     const plan = plans[0]!;
     await applyFor(t, buyer, plan.id);
-    const reply = await call(t, buyer, 'user-payment-details', claimForm(plan, { type_subscription: 'registration', amount_payment: plan.registeration_fee }));
+    const reply = await call(
+      t,
+      buyer,
+      'user-payment-details',
+      claimForm(plan, { type_subscription: 'registration', amount_payment: plan.registeration_fee }),
+    );
     assert.equal(reply.json.status, 1);
     assert.equal(await activePlan(t.database.db, buyer.id, t.clock.now()), null);
     assert.deepEqual(await referralCredits(t, buyer.id), []);
@@ -149,7 +162,10 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     await applyFor(t, buyer, plan.id);
     const rows: Array<[Record<string, string>, string]> = [
       [{ amount_payment: '1' }, `The subscription amount of this plan is ₹ ${plan.amount}. Please enter the amount you paid.`],
-      [{ amount_payment: plan.amount, type_subscription: 'registration' }, `The registration amount of this plan is ₹ ${plan.registeration_fee}. Please enter the amount you paid.`],
+      [
+        { amount_payment: plan.amount, type_subscription: 'registration' },
+        `The registration amount of this plan is ₹ ${plan.registeration_fee}. Please enter the amount you paid.`,
+      ],
       [{ amount_payment: '-5' }, 'Please enter amount'],
       [{ plan_id: '424242' }, 'This plan is not available. Please choose another plan.'],
       [{ utr_no: '' }, 'Please Enter a valid UTR Number'],
@@ -245,7 +261,9 @@ describe('payment claims waiting for an operator', () => {
     const held = await activePlan(t.database.db, buyer.id, approvedAt);
     assert.equal(held?.planId, plan.id);
     assert.ok(held && held.viewingRatePaise > 0);
-    const years = Number((await t.database.db.selectFrom('plans').select('duration_years').where('id', '=', plan.id).executeTakeFirstOrThrow()).duration_years);
+    const years = Number(
+      (await t.database.db.selectFrom('plans').select('duration_years').where('id', '=', plan.id).executeTakeFirstOrThrow()).duration_years,
+    );
     assert.equal(held.expiresAt, yearsLater(approvedAt, years));
     assert.notEqual(await activePlan(t.database.db, buyer.id, held.expiresAt - 1), null);
     assert.equal(await activePlan(t.database.db, buyer.id, held.expiresAt), null);

@@ -8,7 +8,6 @@ import { metadataOf, phonePhoto, TRANSPARENT_PNG } from '../support/pictures.ts'
 import { applyFor, bankForm, call, claimForm, JPEG, personalForm, photo, plansOf, type SeededPlan } from '../support/plans.ts';
 import { serverSuite } from '../support/suite.ts';
 
-
 describe('plan list', () => {
   const { t, member } = serverSuite({ seed: true, members: { member: {} } });
 
@@ -139,8 +138,16 @@ describe('application forms', () => {
 
   const photoRefusals: Array<[string, ReturnType<typeof photo>[], string]> = [
     ['no photo', [], 'Please Choose Image'],
-    ['a file that is no picture, named like one', [photo(Buffer.from('<svg onload="alert(1)"/>'), 'me.jpg')], 'Please choose a JPEG, PNG or WebP picture.'],
-    ['a picture over 5 MB', [photo(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]))], 'The picture is too large: please choose one of at most 5 MB.'],
+    [
+      'a file that is no picture, named like one',
+      [photo(Buffer.from('<svg onload="alert(1)"/>'), 'me.jpg')],
+      'Please choose a JPEG, PNG or WebP picture.',
+    ],
+    [
+      'a picture over 5 MB',
+      [photo(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]))],
+      'The picture is too large: please choose one of at most 5 MB.',
+    ],
   ];
   for (const [name, files, message] of photoRefusals) {
     test(`personal details refused with HTTP 200: ${name}`, async () => {

@@ -23,7 +23,12 @@ describe('demo data of plans', () => {
     assert.equal(list.json.planstatus, '0');
     assert.deepEqual(
       (list.json.data as Array<{ title: string; amount: string }>).map((plan) => [plan.title, plan.amount]),
-      [['Ravlo Starter', '2950'], ['Ravlo Silver', '5900'], ['Ravlo Gold', '11800'], ['Ravlo Platinum', '23600']],
+      [
+        ['Ravlo Starter', '2950'],
+        ['Ravlo Silver', '5900'],
+        ['Ravlo Gold', '11800'],
+        ['Ravlo Platinum', '23600'],
+      ],
     );
   });
 

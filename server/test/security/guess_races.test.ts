@@ -57,9 +57,7 @@ for (const { mpins, otpTries, env } of configurations) {
 
     test(`${PARALLEL} parallel MPIN guesses: ${mpins} are checked, the rest are refused before any hash, and the number is locked`, async () => {
       checks = 0;
-      const replies = await Promise.all(
-        guesses(PARALLEL, DEMO.mpin).map((mpin) => post(t.app, 'signin-user', { mobile: DEMO.mobile, mpin })),
-      );
+      const replies = await Promise.all(guesses(PARALLEL, DEMO.mpin).map((mpin) => post(t.app, 'signin-user', { mobile: DEMO.mobile, mpin })));
       assert.equal(checks, mpins);
       const messages = replies.map((reply) => String(reply.json.message));
       assert.ok(replies.every((reply) => reply.statusCode === 200 && reply.json.status === 0));
@@ -82,7 +80,8 @@ for (const { mpins, otpTries, env } of configurations) {
             purpose: 'register',
             code: t.lastOtp(form.mobile),
             confirm: async (otp) => String((await post(t.app, 'new-verify-otp', { mobile: form.mobile, otp, application_key })).json.message),
-            done: async () => (await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).executeTakeFirst()) !== undefined,
+            done: async () =>
+              (await t.database.db.selectFrom('users').select('id').where('mobile', '=', form.mobile).executeTakeFirst()) !== undefined,
           };
         },
       ],

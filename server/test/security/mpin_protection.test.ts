@@ -34,7 +34,17 @@ describe('MPIN protection', () => {
     const wrongKey = (mpin: string) => createHmac('sha256', Buffer.alloc(32, 1)).update(saltBytes).update(mpin).digest('base64url');
     assert.equal(guesses.filter((mpin) => unkeyed(mpin) === mac || wrongKey(mpin) === mac).length, 0);
     const otherKey = mpinProtection(Buffer.alloc(32, 2));
-    assert.equal((await Promise.all(guesses.slice(0, 500).concat('0427').map((mpin) => otherKey.verify(mpin, stored)))).some(Boolean), false);
+    assert.equal(
+      (
+        await Promise.all(
+          guesses
+            .slice(0, 500)
+            .concat('0427')
+            .map((mpin) => otherKey.verify(mpin, stored)),
+        )
+      ).some(Boolean),
+      false,
+    );
   });
 
   test('a mangled keyed hash is refused, not thrown on; an unknown form is an error', async () => {

@@ -18,7 +18,10 @@ describe('re-encoding an uploaded picture', () => {
     assert.ok(hasGpsPosition((await metadataOf(sent)).exif), 'the fixture carries a position');
     const kept = await encoded(sent);
     const { exif, xmp, iptc, icc, format } = await metadataOf(kept.content);
-    assert.deepEqual({ exif, xmp, iptc, icc, format, extension: kept.extension }, { exif: undefined, xmp: undefined, iptc: undefined, icc: undefined, format: 'jpeg', extension: 'jpg' });
+    assert.deepEqual(
+      { exif, xmp, iptc, icc, format, extension: kept.extension },
+      { exif: undefined, xmp: undefined, iptc: undefined, icc: undefined, format: 'jpeg', extension: 'jpg' },
+    );
     assert.equal(kept.content.indexOf('Exif\0\0', 0, 'latin1'), -1);
   });
 
@@ -63,7 +66,9 @@ describe('re-encoding an uploaded picture', () => {
     const huge = await tooManyPixels();
     assert.ok(huge.length < 1024 * 1024, `${huge.length} bytes`);
     assert.equal(await reencodePicture(huge), 'too many pixels');
-    const justBelow = await sharp({ create: { width: 10_000, height: 5_000, channels: 3, background: '#000' } }).png().toBuffer();
+    const justBelow = await sharp({ create: { width: 10_000, height: 5_000, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
     await encoded(justBelow);
   });
 });

@@ -23,7 +23,10 @@ const photoForm = publicEndpoint({
   ],
   async handle({ fields, files }) {
     if (fields.name === 'refuse') return refusal('Please fill in your name');
-    return success('saved', files.map((file) => ({ field: file.field, name: file.storedName, size: file.size })));
+    return success(
+      'saved',
+      files.map((file) => ({ field: file.field, name: file.storedName, size: file.size })),
+    );
   },
 });
 

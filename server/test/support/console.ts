@@ -140,7 +140,13 @@ export async function login(t: Pick<TestApp, 'app'>, name: string, password: str
 }
 
 /** Signs in and returns the session; fails the test when sign-in is refused. */
-export async function signIn(t: Pick<TestApp, 'app'>, name: string, password: string, code?: string, remoteAddress?: string): Promise<ConsoleSession> {
+export async function signIn(
+  t: Pick<TestApp, 'app'>,
+  name: string,
+  password: string,
+  code?: string,
+  remoteAddress?: string,
+): Promise<ConsoleSession> {
   const reply = await login(t, name, password, code, remoteAddress);
   assert.equal(reply.statusCode, 200, reply.body);
   const cookies = Object.fromEntries(
@@ -162,7 +168,10 @@ export function totpCode(t: TestApp, secret: string, offsetSeconds = 0): Promise
   return generate({ secret, epoch: Math.floor(t.clock.now() / 1000) + offsetSeconds });
 }
 
-export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends Omit<ServerSuiteOptions<Record<never, Partial<Registration>>>, 'members' | 'eachTest'> {
+export interface ConsoleSuiteOptions<R extends Record<string, OperatorRole>> extends Omit<
+  ServerSuiteOptions<Record<never, Partial<Registration>>>,
+  'members' | 'eachTest'
+> {
   /** A signed-in operator for each name, of the role given, signed in in this order. */
   roles?: R;
 }

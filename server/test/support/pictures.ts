@@ -17,7 +17,9 @@ export const BROKEN_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
 
 /** 10,000 × 5,001 pixels, one more row than a picture may have, in a few hundred kilobytes. */
 export function tooManyPixels(): Promise<Buffer> {
-  return sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } }).png().toBuffer();
+  return sharp({ create: { width: 10_000, height: 5_001, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
 }
 
 /** Where the photo was taken, as a phone writes it. */
@@ -29,7 +31,11 @@ const GPS = { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 1234/100', GPSLongitu
  * The left half is dark and the right half light, so a turn shows in the pixels.
  */
 export async function phonePhoto(width: number, height: number, orientation = 1): Promise<Buffer> {
-  const light = await solid(Math.ceil(width / 2), height).flatten().linear(0, 250).png().toBuffer();
+  const light = await solid(Math.ceil(width / 2), height)
+    .flatten()
+    .linear(0, 250)
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: { r: 10, g: 10, b: 10 } } })
     .composite([{ input: light, left: Math.floor(width / 2), top: 0 }])
     .jpeg()

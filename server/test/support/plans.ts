@@ -50,9 +50,21 @@ export function bankForm(overrides: Record<string, string> = {}): Record<string,
 }
 
 /** A signed-in member's request; a declared endpoint's reply is typed by the contract. */
-export function call<N extends EndpointName>(t: TestApp, member: SignedIn, endpoint: N, fields?: Record<string, string>, files?: FilePartInput[]): Promise<ApiReply<ReplyOf<N>>>;
+export function call<N extends EndpointName>(
+  t: TestApp,
+  member: SignedIn,
+  endpoint: N,
+  fields?: Record<string, string>,
+  files?: FilePartInput[],
+): Promise<ApiReply<ReplyOf<N>>>;
 export function call(t: TestApp, member: SignedIn, endpoint: string, fields?: Record<string, string>, files?: FilePartInput[]): Promise<ApiReply>;
-export function call(t: TestApp, member: SignedIn, endpoint: string, fields: Record<string, string> = {}, files?: FilePartInput[]): Promise<ApiReply> {
+export function call(
+  t: TestApp,
+  member: SignedIn,
+  endpoint: string,
+  fields: Record<string, string> = {},
+  files?: FilePartInput[],
+): Promise<ApiReply> {
   return post(t.app, endpoint, { user_id: String(member.id), ...fields }, { token: member.token, ...(files ? { files } : {}) });
 }
 

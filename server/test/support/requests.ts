@@ -12,10 +12,7 @@ export interface FilePartInput {
   content: Buffer;
 }
 
-export function multipart(
-  fields: Record<string, string>,
-  files: FilePartInput[] = [],
-): { payload: Buffer; contentType: string } {
+export function multipart(fields: Record<string, string>, files: FilePartInput[] = []): { payload: Buffer; contentType: string } {
   const boundary = `----ravlo${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {

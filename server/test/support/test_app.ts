@@ -169,7 +169,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     sleeps,
     outbox,
     lastOtp(mobile) {
-      const message = outbox().filter((m) => m.mobile === mobile).at(-1);
+      const message = outbox()
+        .filter((m) => m.mobile === mobile)
+        .at(-1);
       const code = /\b(\d{4})\b/.exec(message?.text ?? '')?.[1];
       if (!code) throw new Error(`No OTP was sent to ${mobile}.`);
       return code;

@@ -120,7 +120,10 @@ describe('a wide and deep team', () => {
     assert.deepEqual(Object.fromEntries(counted), { 1: 10, 2: 100, 3: 1000, 4: 2000, 5: 500 });
     assert.deepEqual((await levels(t, root)).json.lavel_data, { lavel1: 1, lavel2: 2, lavel3: 3, lavel4: 4, lavel5: 5 });
     // Read page by page, as the app scrolls.
-    for (const [lavel, size] of [['4', 2000], ['5', 500]] as const) {
+    for (const [lavel, size] of [
+      ['4', 2000],
+      ['5', 500],
+    ] as const) {
       const names = new Set<string>();
       let page = '';
       do {
@@ -159,7 +162,10 @@ describe('direct referrals', () => {
     const own = await post(t.app, 'user-under-reffer-id', { user_id: String(asha.id), reffer_id: asha.reffer }, { token: asha.token });
     assert.equal(own.json.status, 1);
     const rows = own.json.data as Array<Record<string, string>>;
-    assert.deepEqual(rows.map((row) => row.mobile), ashas.map((member) => member.mobile).reverse());
+    assert.deepEqual(
+      rows.map((row) => row.mobile),
+      ashas.map((member) => member.mobile).reverse(),
+    );
     assert.deepEqual(Object.keys(rows[0]!).sort(), ['date', 'email', 'mobile', 'subsc_user_status', 'username']);
     assert.equal(rows[0]!.subsc_user_status, 'Inactive');
 

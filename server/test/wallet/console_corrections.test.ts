@@ -7,7 +7,17 @@ import { requestAdmission } from '../../src/advertising/admissions.ts';
 import { balanceOf, checkLedger, incomeTotals, post, userAccount } from '../../src/ledger/ledger.ts';
 import { activePlan, createPlan, findPlan, updatePlan } from '../../src/plans/plans.ts';
 import { requestWithdrawal } from '../../src/wallet/withdrawals.ts';
-import { call, consoleSuite, type ConsoleReply, type ConsoleSession, recordOf, rowsOf, errorOf, type ConsoleRecord, idOf } from '../support/console.ts';
+import {
+  call,
+  consoleSuite,
+  type ConsoleReply,
+  type ConsoleSession,
+  recordOf,
+  rowsOf,
+  errorOf,
+  type ConsoleRecord,
+  idOf,
+} from '../support/console.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call as appCall, claimForm, type SeededPlan } from '../support/plans.ts';
@@ -69,7 +79,11 @@ async function planForSale(t: TestApp, fields: { fee: number; gst: number; rate?
 }
 
 describe('payment claims revisited: reopen, approve, reverse', () => {
-  const { t, owner, other, reviewer } = consoleSuite({ seed: true, env: AUTO_APPROVE_OFF, roles: { owner: 'owner', other: 'owner', reviewer: 'reviewer' } });
+  const { t, owner, other, reviewer } = consoleSuite({
+    seed: true,
+    env: AUTO_APPROVE_OFF,
+    roles: { owner: 'owner', other: 'owner', reviewer: 'reviewer' },
+  });
   let plan: SeededPlan;
   before(async () => {
     plan = await planForSale(t, { fee: 1000, gst: 180 });
@@ -81,7 +95,12 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     const form = claimForm(plan, overrides);
     const sent = await appCall(t, member, 'user-payment-details', form);
     assert.equal(sent.json.status, 1, String(sent.json.message));
-    const row = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', member.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await t.database.db
+      .selectFrom('payment_claims')
+      .select('id')
+      .where('user_id', '=', member.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     return { id: row.id, utr: form.utr_no! };
   }
 
@@ -160,11 +179,19 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
 
     const refused = await call(t, 'POST', `payment-claims/${id}/reverse`, { session: owner, body: { reason: 'Charged back' } });
     assert.equal(refused.statusCode, 409, refused.body);
-    assert.equal(errorOf(refused), `Cannot reverse: ${name.username} (${referrer.mobile}) is short by ₹ 87.50. Post a correction first, or try again.`);
+    assert.equal(
+      errorOf(refused),
+      `Cannot reverse: ${name.username} (${referrer.mobile}) is short by ₹ 87.50. Post a correction first, or try again.`,
+    );
     assert.equal(recordOf(await call(t, 'GET', `payment-claims/${id}`, { session: owner })).state, 'approved');
     assert.ok(await activePlan(t.database.db, member.id, t.clock.now()));
     assert.equal(await balanceOf(t.database.db, available), 1250);
-    const reversals = await t.database.db.selectFrom('ledger_postings').select('id').where('reverses_posting_id', 'is not', null).where('payer_user_id', '=', member.id).execute();
+    const reversals = await t.database.db
+      .selectFrom('ledger_postings')
+      .select('id')
+      .where('reverses_posting_id', 'is not', null)
+      .where('payer_user_id', '=', member.id)
+      .execute();
     assert.deepEqual(reversals, []);
     assert.deepEqual(await auditRows(t, 'payment-claim', id).then((rows) => rows.map((row) => row.action)), ['payment-claim.approve']);
 
@@ -184,10 +211,15 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     const claim = await t.database.db.selectFrom('payment_claims').select('id').where('user_id', '=', member.id).executeTakeFirstOrThrow();
 
     const { id: _id, created_at: _created, position: _position, ...fields } = (await findPlan(t.database.db, pricey.id))!;
-    assert.ok(await updatePlan(t.database.db, pricey.id, { ...fields, subscription_fee_paise: 999_999_900, viewing_rate_paise: 99_900, duration_years: 9 }));
+    assert.ok(
+      await updatePlan(t.database.db, pricey.id, { ...fields, subscription_fee_paise: 999_999_900, viewing_rate_paise: 99_900, duration_years: 9 }),
+    );
 
     const shown = await call(t, 'GET', `payment-claims/${claim.id}`, { session: owner });
-    assert.deepEqual([recordOf(shown).amount, recordOf(shown).fee, recordOf(shown).gst, recordOf(shown).feeKind], ['1180', '1000', '180', 'Plan amount']);
+    assert.deepEqual(
+      [recordOf(shown).amount, recordOf(shown).fee, recordOf(shown).gst, recordOf(shown).feeKind],
+      ['1180', '1000', '180', 'Plan amount'],
+    );
     assert.equal((await call(t, 'POST', `payment-claims/${claim.id}/approve`, { session: owner, body: {} })).statusCode, 200);
     assert.equal(await balanceOf(t.database.db, userAccount(referrer.id, 'available')), 10_000, '10 % of ₹ 1,000 = ₹ 100, not ₹ 999,999.90');
     const held = await activePlan(t.database.db, member.id, t.clock.now());
@@ -216,7 +248,10 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
     assert.equal(reopened.statusCode, 409, reopened.body);
     assert.match(errorOf(reopened), /Another registration-fee claim/);
     const states = await t.database.db.selectFrom('payment_claims').select(['id', 'state']).where('user_id', '=', member.id).orderBy('id').execute();
-    assert.deepEqual(states, [{ id: first.id, state: 'rejected' }, { id: second.id, state: 'pending' }]);
+    assert.deepEqual(states, [
+      { id: first.id, state: 'rejected' },
+      { id: second.id, state: 'pending' },
+    ]);
   });
 
   test('the claim page: the application masked, its audited reveal, the applicant photo, and the other claims of the UTR and user', async () => {
@@ -245,22 +280,34 @@ describe('payment claims revisited: reopen, approve, reverse', () => {
       recordOf<{ related: ConsoleRecord[] }>(shown).related.map((c) => [c.id, c.feeKind, c.state, c.reason]),
       [[first.id, 'Registration fee', 'rejected', 'Wrong amount']],
     );
-    const listed = await call(t, 'GET', `payment-claims?filter=${encodeURIComponent(JSON.stringify({ id: [first.id, second.id] }))}`, { session: reviewer });
-    assert.deepEqual(rowsOf(listed).map((c: Record<string, unknown>) => c.feeKind), ['Registration fee', 'Plan amount']);
+    const listed = await call(t, 'GET', `payment-claims?filter=${encodeURIComponent(JSON.stringify({ id: [first.id, second.id] }))}`, {
+      session: reviewer,
+    });
+    assert.deepEqual(
+      rowsOf(listed).map((c: Record<string, unknown>) => c.feeKind),
+      ['Registration fee', 'Plan amount'],
+    );
 
     const revealed = await call(t, 'POST', `payment-claims/${second.id}/reveal`, { session: reviewer, body: {} });
     assert.equal(revealed.statusCode, 200, revealed.body);
     assert.deepEqual(revealed.json, { id: second.id, aadhaarNo: '234567890123', panNo: 'ABCPV1234K' });
     assert.equal(revealed.headers['cache-control'], 'no-store');
     const audit = await auditRows(t, 'payment-claim', second.id);
-    assert.deepEqual(audit.map((row) => [row.action, row.operatorId]), [['payment-claim.reveal', reviewer.operator.id]]);
+    assert.deepEqual(
+      audit.map((row) => [row.action, row.operatorId]),
+      [['payment-claim.reveal', reviewer.operator.id]],
+    );
     assert.ok(!JSON.stringify(audit).includes('234567890123'), 'the audit names what was seen, never the numbers');
     assert.equal((await call(t, 'POST', 'payment-claims/999999/reveal', { session: reviewer, body: {} })).statusCode, 404);
   });
 });
 
 describe('media requests re-decided', () => {
-  const { t, owner, other, reviewer } = consoleSuite({ seed: true, env: AUTO_APPROVE_OFF, roles: { owner: 'owner', other: 'owner', reviewer: 'reviewer' } });
+  const { t, owner, other, reviewer } = consoleSuite({
+    seed: true,
+    env: AUTO_APPROVE_OFF,
+    roles: { owner: 'owner', other: 'owner', reviewer: 'reviewer' },
+  });
 
   async function admitted(member: SignedIn): Promise<string> {
     const reply = await appCall(t, member, 'user-details-data');
@@ -335,7 +382,10 @@ describe('corrections', () => {
     );
     assert.deepEqual(await titlesOf(t, member.id), ['Wallet correction', 'Wallet correction']);
     const audit = await auditRows(t, 'correction', idOf(credited));
-    assert.deepEqual(audit.map((row) => [row.action, row.change.state]), [['correction.create', { from: null, to: 'posted' }]]);
+    assert.deepEqual(
+      audit.map((row) => [row.action, row.change.state]),
+      [['correction.create', { from: null, to: 'posted' }]],
+    );
   });
 
   test('never overdraws: a debit above the balance is refused with what is available, and nothing is kept', async () => {
@@ -367,7 +417,9 @@ describe('corrections', () => {
     assert.deepEqual([waiting.statusCode, recordOf(waiting).state, recordOf(waiting).postingId], [200, 'pending', null]);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 0);
     assert.deepEqual(await titlesOf(t, member.id), []);
-    const pending = await call(t, 'GET', `corrections?filter=${encodeURIComponent(JSON.stringify({ state: 'pending', userId: member.id }))}`, { session: owner });
+    const pending = await call(t, 'GET', `corrections?filter=${encodeURIComponent(JSON.stringify({ state: 'pending', userId: member.id }))}`, {
+      session: owner,
+    });
     assert.deepEqual([rowsOf<{ id: number }>(pending).map((c) => c.id), pending.headers['content-range']], [[idOf(waiting)], 'corrections 0-0/1']);
     assert.equal(recordOf<DashboardRecord>(await call(t, 'GET', 'dashboard', { session: owner })).pending.corrections >= 1, true);
 
@@ -415,7 +467,11 @@ describe('corrections', () => {
     assert.equal((await correct(owner, member, { direction: 'credit', amount: '5', key: 'short' })).statusCode, 422);
     assert.equal((await correct(owner, member, { direction: 'credit', amount: '5', reason: ' ' })).statusCode, 422);
     assert.equal((await correct(reviewer, member, { direction: 'credit', amount: '5' })).statusCode, 403);
-    assert.equal((await call(t, 'POST', 'users/999999/corrections', { session: owner, body: { key: key(), direction: 'credit', amount: '5', reason: 'x' } })).statusCode, 404);
+    assert.equal(
+      (await call(t, 'POST', 'users/999999/corrections', { session: owner, body: { key: key(), direction: 'credit', amount: '5', reason: 'x' } }))
+        .statusCode,
+      404,
+    );
     assert.equal((await call(t, 'GET', 'corrections/999999', { session: owner })).statusCode, 404);
     assert.equal((await call(t, 'POST', 'corrections/999999/approve', { session: other, body: {} })).statusCode, 404);
     assert.equal(await balanceOf(t.database.db, userAccount(member.id, 'available')), 0);
@@ -442,7 +498,16 @@ describe('the ledger check proves reversals', () => {
     const db = t.database.db;
     const forged = await db
       .insertInto('ledger_postings')
-      .values({ kind: 'monthly', idempotency_key: 'forged', reference: null, actor: null, payer_user_id: null, level: null, at: t.clock.now(), reverses_posting_id: original.postingId })
+      .values({
+        kind: 'monthly',
+        idempotency_key: 'forged',
+        reference: null,
+        actor: null,
+        payer_user_id: null,
+        level: null,
+        at: t.clock.now(),
+        reverses_posting_id: original.postingId,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
@@ -453,16 +518,33 @@ describe('the ledger check proves reversals', () => {
       ])
       .execute();
     const problems = await checkLedger(db);
-    assert.ok(problems.some((p) => p.problem === 'reversal_mismatch' && p.message.includes(`Posting ${forged.id} reverses posting ${original.postingId}`)), JSON.stringify(problems));
+    assert.ok(
+      problems.some((p) => p.problem === 'reversal_mismatch' && p.message.includes(`Posting ${forged.id} reverses posting ${original.postingId}`)),
+      JSON.stringify(problems),
+    );
     // Put right, so the database closes sound: the forged one mirrored by hand.
-    await db.updateTable('ledger_entries').set((eb) => ({ amount: eb('amount', '*', 2) })).where('posting_id', '=', forged.id).execute();
-    await db.updateTable('ledger_balances').set((eb) => ({ balance: eb('balance', '-', 1000) })).where('account', '=', userAccount(member.id, 'available')).execute();
+    await db
+      .updateTable('ledger_entries')
+      .set((eb) => ({ amount: eb('amount', '*', 2) }))
+      .where('posting_id', '=', forged.id)
+      .execute();
+    await db
+      .updateTable('ledger_balances')
+      .set((eb) => ({ balance: eb('balance', '-', 1000) }))
+      .where('account', '=', userAccount(member.id, 'available'))
+      .execute();
     await db
       .insertInto('ledger_service_balances')
       .values({ account: 'advertising', shard: 0, balance: 1000 })
-      .onConflict((oc) => oc.columns(['account', 'shard']).doUpdateSet((eb) => ({ balance: eb('ledger_service_balances.balance', '+', eb.ref('excluded.balance')) })))
+      .onConflict((oc) =>
+        oc.columns(['account', 'shard']).doUpdateSet((eb) => ({ balance: eb('ledger_service_balances.balance', '+', eb.ref('excluded.balance')) })),
+      )
       .execute();
-    await db.updateTable('ledger_income_totals').set((eb) => ({ amount: eb('amount', '-', 1000) })).where('account', '=', userAccount(member.id, 'available')).execute();
+    await db
+      .updateTable('ledger_income_totals')
+      .set((eb) => ({ amount: eb('amount', '-', 1000) }))
+      .where('account', '=', userAccount(member.id, 'available'))
+      .execute();
     assert.deepEqual(await checkLedger(db), []);
   });
 });

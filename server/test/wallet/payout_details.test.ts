@@ -105,7 +105,12 @@ describe('the cooling period after a change of payout details', () => {
     assert.equal((await withdraw(t, member)).json.status, 1);
     assert.equal((await payoutNotices(t, member)).length, 1);
 
-    const changes: Array<Record<string, string>> = [{ account_no: '11112222333344' }, { ifsc_code: 'SBIN0000001' }, { upi_id: 'asha@oksbi' }, { account_holder: 'A Verma' }];
+    const changes: Array<Record<string, string>> = [
+      { account_no: '11112222333344' },
+      { ifsc_code: 'SBIN0000001' },
+      { upi_id: 'asha@oksbi' },
+      { account_holder: 'A Verma' },
+    ];
     for (const change of changes) {
       t.clock.advance(25 * HOUR);
       await givePayoutDetails(t, member, change);
@@ -134,7 +139,6 @@ describe('payout details with the cooling period off', () => {
     const [notice] = await payoutNotices(t, member);
     assert.ok(!notice!.message.includes('can be requested after'), notice!.message);
   });
-
 });
 
 describe('the demo account', () => {
@@ -144,6 +148,9 @@ describe('the demo account', () => {
     const signIn = await post(t.app, 'signin-user', { mobile: t.settings.demoMobile, mpin: t.settings.demoMpin });
     const demo = { id: signIn.json.id as number, mobile: t.settings.demoMobile, token: String(signIn.json.token), reffer: '' };
     assert.equal((await call(t, demo, 'get_bank_details')).json.status, 1);
-    assert.deepEqual((await withdraw(t, demo)).json, { status: 1, message: 'Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.' });
+    assert.deepEqual((await withdraw(t, demo)).json, {
+      status: 1,
+      message: 'Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.',
+    });
   });
 });

@@ -136,8 +136,7 @@ describe('help requests', () => {
   const { t, member } = serverSuite({ seed: true, members: { member: {} }, eachTest: true });
 
   const form = { state: 'Karnataka', district: 'Mysuru', city: 'Mysuru', subject: 'Withdrawal not received', message: 'Asked on Monday.' };
-  const send = (fields: Record<string, string>) =>
-    post(t.app, 'need-help', { user_id: String(member.id), ...fields }, { token: member.token });
+  const send = (fields: Record<string, string>) => post(t.app, 'need-help', { user_id: String(member.id), ...fields }, { token: member.token });
   const stored = () => t.database.db.selectFrom('help_requests').selectAll().execute();
 
   test('is stored for the operators with the user and the time', async () => {

@@ -144,7 +144,9 @@ describe('withdrawals', () => {
     assert.equal(await paidOut(), 1500 * RUPEE);
 
     const list = await history(t, member);
-    assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1500', transaction_id: 'UTR<b>42</b>', status: 'approved', reason: '' }]);
+    assert.deepEqual(list.json.message, [
+      { date: '2026-01-15 15:00:00', amount: '1500', transaction_id: 'UTR<b>42</b>', status: 'approved', reason: '' },
+    ]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal paid');
     assert.match(notice.message, /₹ 1500/);
@@ -201,7 +203,10 @@ describe('withdrawals', () => {
     await ask(t, member, '1000');
     const [pending] = await withdrawalsOf(t.database.db, member.id);
     const id = pending!.id;
-    assert.deepEqual(await approveWithdrawal(t.database.db, id, '  ', 'operator:1', START_TIME), { decided: false, message: 'A payout reference is required.' });
+    assert.deepEqual(await approveWithdrawal(t.database.db, id, '  ', 'operator:1', START_TIME), {
+      decided: false,
+      message: 'A payout reference is required.',
+    });
     assert.deepEqual(await rejectWithdrawal(t.database.db, id, '', 'operator:1', START_TIME), { decided: false, message: 'A reason is required.' });
     assert.deepEqual(await approveWithdrawal(t.database.db, id + 1000, 'UTR1', 'operator:1', START_TIME), {
       decided: false,
@@ -225,7 +230,10 @@ describe('withdrawals', () => {
     await ask(t, member, '600');
     await ask(t, other, '700');
     const mine = (await history(t, member)).json.message as Array<{ amount: string }>;
-    assert.deepEqual(mine.map((row) => row.amount), ['600', '500']);
+    assert.deepEqual(
+      mine.map((row) => row.amount),
+      ['600', '500'],
+    );
     const foreign = await post(t.app, 'widthdra-request-list', { user_id: String(other.id) }, { token: member.token });
     assert.equal(foreign.statusCode, 401);
     const empty = await history(t, await signUp(t));
@@ -240,7 +248,12 @@ describe('the demo account’s withdrawal', () => {
 
   test('tops up what the demo earned with an opening balance, pays the withdrawal and leaves enough for another', async () => {
     const settings = loadSettings({});
-    await seedDemoData(database.db, { now: START_TIME, settings, mpin: mpinProtection(randomBytes(32)), personalData: dataProtection(randomBytes(32)) });
+    await seedDemoData(database.db, {
+      now: START_TIME,
+      settings,
+      mpin: mpinProtection(randomBytes(32)),
+      personalData: dataProtection(randomBytes(32)),
+    });
     const demo = await findByMobile(database.db, settings.demoMobile);
     const [withdrawal, ...more] = await withdrawalsOf(database.db, demo!.id);
     assert.deepEqual(more, []);
@@ -253,7 +266,10 @@ describe('the demo account’s withdrawal', () => {
     assert.equal((await corrections()).length, 1);
     const notices = await listFor(database.db, demo!.id);
     const paid = notices.filter((notice) => notice.title === 'Withdrawal paid');
-    assert.deepEqual(paid.map((notice) => notice.seen), [true]);
+    assert.deepEqual(
+      paid.map((notice) => notice.seen),
+      [true],
+    );
   });
 
   test('uses what was earned before it, making up nothing when that suffices', async () => {

@@ -126,8 +126,7 @@ const seconds = async (n: number) => {
 };
 const shown = () => screen.getByTestId('countdown').props.children as string;
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const reports = async (backend: FetchStub) =>
-  (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'adver-watch-duration-calc');
+const reports = async (backend: FetchStub) => (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'adver-watch-duration-calc');
 
 describe('the countdown display', () => {
   test.each([
@@ -195,7 +194,13 @@ describe.each([
 
     await seconds(1);
     expect(await reports(backend)).toEqual([
-      ['adver-watch-duration-calc', [['user_id', '42'], ['open_time', OPENED]]],
+      [
+        'adver-watch-duration-calc',
+        [
+          ['user_id', '42'],
+          ['open_time', OPENED],
+        ],
+      ],
     ]);
     settle();
     expect(stack()).toEqual(['BottomBarView']);
@@ -450,7 +455,7 @@ describe('a video that stops playing', () => {
     expect(await reports(backend)).toHaveLength(0);
   });
 
-  test('the page that slides into view counts once its own player plays, not on the other page\'s word', async () => {
+  test("the page that slides into view counts once its own player plays, not on the other page's word", async () => {
     await openViewing('VideoAdvertisementView', { duration: '900' });
     fireEvent(screen.getByTestId('advertisement-slider'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
     await seconds(20);
@@ -506,7 +511,7 @@ test('a picture that slides into view before it has loaded is waited for', async
 });
 
 describe('ImageAdvertisementView pages', () => {
-  test('each image below the reply\'s base; a band only for a caption; a tap opens the link outside', async () => {
+  test("each image below the reply's base; a band only for a caption; a tap opens the link outside", async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
     const uris = screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).map(uriOf);
     expect([...new Set(uris)]).toEqual(['https://cdn.test/ads/sale.jpg', 'https://cdn.test/ads/plain.jpg']);

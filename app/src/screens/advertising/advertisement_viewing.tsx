@@ -227,9 +227,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
 
   function showTimeoutPicture(): void {
     phase.current = 'expired';
-    const picture = showDialog(() => (
-      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />
-    ));
+    const picture = showDialog(() => <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />);
     setTimeout(() => {
       picture.close();
       resetTo('BottomBarView', { index: 0 });
@@ -269,10 +267,17 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
         </View>
         <View style={styles.dialogActions}>
           {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {ScreenParts.raisedButton(40, 80, () => {
-            dialog.close();
-            navigation.goBack();
-          }, 'Yes', whiteColor, { color: primaryColor })}
+          {ScreenParts.raisedButton(
+            40,
+            80,
+            () => {
+              dialog.close();
+              navigation.goBack();
+            },
+            'Yes',
+            whiteColor,
+            { color: primaryColor },
+          )}
         </View>
       </View>
     ));

@@ -3,15 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
 import { readStored } from '../../services/device_store';
 import { answeringBackend, homeReplies, signedIn, userRecord } from '../../test_support/advertising_fixtures';
-import {
-  currentRoute,
-  flush,
-  press,
-  requestsOf,
-  settle,
-  shownPlatformToast,
-  startApp,
-} from '../../test_support/app_harness';
+import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs, type PlatformStubs } from '../../test_support/platform_stubs';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
@@ -70,7 +62,7 @@ describe('the "ZIRM Media" tile', () => {
   test.each([
     ['accepted', { status: 1, message: 'Request sent' }, toastGreenDeep, true],
     ['refused', { status: 0, message: 'Request already sent' }, errorRedDeep, false],
-  ])('a media request %s: its message as a toast in the outcome\'s colour', async (_case, reply, colour, reloads) => {
+  ])("a media request %s: its message as a toast in the outcome's colour", async (_case, reply, colour, reloads) => {
     const backend = await openHome({ 'user-details-data': admitted({ advertize_status: '0' }), 'advertizment-reqres-data': reply });
     const before = backend.sent.length;
     press('ZIRM Media');
@@ -101,7 +93,7 @@ describe('the "ZIRM Media" tile', () => {
     ['this hour used, naming the next', 'You have already earned from an advertisement this hour. The next one opens at 3 PM.'],
     ['a request still pending', 'Your request to see ZIRM Media is waiting for approval.'],
     ['a request refused', 'Your request to see ZIRM Media was declined. Please contact support.'],
-  ])('closed for %s: the server\'s own reason on red, no rules', async (_case, reason) => {
+  ])("closed for %s: the server's own reason on red, no rules", async (_case, reason) => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
     press('ZIRM Media');
     await flush();
@@ -199,7 +191,11 @@ describe('the time check from the home screen', () => {
     const sent = await askTimeCheck({ status: 0, Advertise_timer: 600, message: 'open' });
     expect(sent[0]).toEqual([
       'advertise-time-management',
-      [['user_id', '42'], ['time', '14:05:09'], ['date', '2024-03-07']],
+      [
+        ['user_id', '42'],
+        ['time', '14:05:09'],
+        ['date', '2024-03-07'],
+      ],
     ]);
     expect(readStored('addsDuration')).toBe('600');
     expect(currentRoute()?.name).toBe('ChooseAdvertisementView');

@@ -42,13 +42,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
       />
       {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
       {image === 'failed' && (
-        <Icon
-          testID="image-error"
-          name="error-outline"
-          size={48}
-          color="#FFFFFF"
-          accessibilityLabel="The image could not be loaded"
-        />
+        <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" accessibilityLabel="The image could not be loaded" />
       )}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
@@ -90,9 +84,7 @@ export function ImageAdvertisementView() {
         intervalMs={ADVERTISEMENT_SLIDE_MS}
         moveMs={ADVERTISEMENT_MOVE_MS}
         style={styles.slider}
-        renderPage={(record, _index, active) => (
-          <AdvertisementPage record={record} base={imageBase} active={active} showing={showing} />
-        )}
+        renderPage={(record, _index, active) => <AdvertisementPage record={record} base={imageBase} active={active} showing={showing} />}
       />
     </AdvertisementFrame>
   );
@@ -104,4 +96,3 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
   bandText: { color: whiteColor, fontSize: 16, fontWeight: '600' },
 });
-

@@ -5,17 +5,7 @@ import { goBack, push, resetTo } from '../../navigation/navigation_ref';
 import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
 import { readSessionToken } from '../../services/secure_storage';
-import {
-  currentRoute,
-  flush,
-  press,
-  progressShown,
-  requestsOf,
-  settle,
-  shownMessage,
-  startApp,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { currentRoute, flush, press, progressShown, requestsOf, settle, shownMessage, startApp, stubBackend } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
@@ -83,7 +73,14 @@ describe('otpVerifyApi', () => {
     await flush();
 
     expect(await requestsOf(backend)).toEqual([
-      ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-1']]],
+      [
+        'new-verify-otp',
+        [
+          ['mobile', '9876501234'],
+          ['otp', '4821'],
+          ['application_key', 'key-1'],
+        ],
+      ],
     ]);
     expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '77',
@@ -171,7 +168,14 @@ describe('resend and the way back', () => {
           ['mpin', '4826'],
         ],
       ],
-      ['new-verify-otp', [['mobile', '9876501234'], ['otp', '4821'], ['application_key', 'key-2']]],
+      [
+        'new-verify-otp',
+        [
+          ['mobile', '9876501234'],
+          ['otp', '4821'],
+          ['application_key', 'key-2'],
+        ],
+      ],
     ]);
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
@@ -203,9 +207,7 @@ describe('resend and the way back', () => {
     expect(screen.queryByText('Are you sure ?')).toBeNull();
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(
-      ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map(
-        (hint) => propOf(screen.getByPlaceholderText(hint), 'value'),
-      ),
+      ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map((hint) => propOf(screen.getByPlaceholderText(hint), 'value')),
     ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', 'RAVLO1']);
     act(() => goBack());
     settle();

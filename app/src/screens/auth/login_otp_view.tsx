@@ -96,8 +96,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
 
     const mobile = textForm(route.params.mobile);
     const { applicationKey } = registration;
-    const fields: Record<string, string> =
-      applicationKey === undefined ? { mobile, otp } : { mobile, otp, application_key: applicationKey };
+    const fields: Record<string, string> = applicationKey === undefined ? { mobile, otp } : { mobile, otp, application_key: applicationKey };
     // Without a usable reply the dialog stays for the user to dismiss.
     await submit('new-verify-otp', fields, finishSignIn);
   }

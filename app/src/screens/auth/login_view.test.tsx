@@ -57,7 +57,15 @@ describe('LoginView checks', () => {
     await flush();
     expect(progressShown()).toBe(false);
     if (message === undefined) {
-      expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', mobile.trim()], ['mpin', mpin]]]]);
+      expect(await requestsOf(backend)).toEqual([
+        [
+          'signin-user',
+          [
+            ['mobile', mobile.trim()],
+            ['mpin', mpin],
+          ],
+        ],
+      ]);
     } else {
       expect(shownMessage()).toEqual({ text: message, color: errorRed });
       expect(backend.sent).toHaveLength(0);
@@ -73,7 +81,15 @@ describe('LoginView sign-in', () => {
     expect(progressShown()).toBe(true);
     await flush();
 
-    expect(await requestsOf(backend)).toEqual([['signin-user', [['mobile', '9876501234'], ['mpin', '4826']]]]);
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'signin-user',
+        [
+          ['mobile', '9876501234'],
+          ['mpin', '4826'],
+        ],
+      ],
+    ]);
     expect((['id', 'username', 'mobile', 'email', 'userReferralCode'] as const).map(readStored)).toEqual([
       '42',
       'Asha',
@@ -109,9 +125,7 @@ describe('LoginView sign-in', () => {
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
-    expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(
-      Array(6).fill(undefined),
-    );
+    expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(Array(6).fill(undefined));
     expect(await readSessionToken()).toBeNull();
     expect(currentRoute()?.name).toBe('LoginView');
   });

@@ -75,12 +75,7 @@ export function LoginView() {
       </Text>
       <Gap size={12} />
       <Text style={linkLine.line}>
-        <Text
-          style={linkLine.link}
-          accessibilityRole="button"
-          accessibilityLabel="Forgot M PIN? Reset it by OTP"
-          onPress={() => push('ResetMpin')}
-        >
+        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel="Forgot M PIN? Reset it by OTP" onPress={() => push('ResetMpin')}>
           Forgot M PIN?
         </Text>
       </Text>

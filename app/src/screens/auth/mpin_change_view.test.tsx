@@ -54,7 +54,15 @@ describe('MpinSecurity', () => {
     expect(progressShown()).toBe(false);
     await flush();
 
-    expect(await requestsOf(backend)).toEqual([['user-mpin-setup', [['user_id', '42'], ['m_pin', '4826']]]]);
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'user-mpin-setup',
+        [
+          ['user_id', '42'],
+          ['m_pin', '4826'],
+        ],
+      ],
+    ]);
     expect(shownMessage()).toEqual({ text: 'Mpin Set Successfully', color: toastGreen });
     expect(readStored('mPin')).not.toMatch(/^(0|4826)$/);
     expect(await matchesMpin('4826')).toBe(true);

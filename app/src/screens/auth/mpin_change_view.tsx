@@ -19,9 +19,7 @@ export function MpinChangeView() {
       ScreenParts.showToast('Please Enter Four Digit Mpin');
       return;
     }
-    const reply = replyOf(
-      await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }),
-    );
+    const reply = replyOf(await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }));
     if (reply === undefined) return;
     ScreenParts.showToast(reply.message);
     if (isSuccess(reply)) await saveMpin(mpin);

@@ -45,8 +45,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     }
 
     const user = userId();
-    const fields: Record<string, string> =
-      user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
+    const fields: Record<string, string> = user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
     await submit('user-mpin-update', fields, async (reply) => {
       if (!isSuccess(reply)) {
         ScreenParts.showError(reply.message);

@@ -63,7 +63,15 @@ describe('ResetMpin', () => {
     expect(progressShown()).toBe(true);
     await flush();
     settle();
-    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'mpin-otp-send',
+        [
+          ['user_id', '42'],
+          ['mobile', '9876501234'],
+        ],
+      ],
+    ]);
     expect(progressShown()).toBe(false);
     expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreenDeep });
     expect(currentRoute()?.name).toBe('MpinOTP');
@@ -140,7 +148,14 @@ describe('MpinOTP', () => {
     settle();
 
     expect(await requestsOf(backend)).toEqual([
-      ['user-mpin-update', [['user_id', '42'], ['otp', '4821'], ['m_pin', '5093']]],
+      [
+        'user-mpin-update',
+        [
+          ['user_id', '42'],
+          ['otp', '4821'],
+          ['m_pin', '5093'],
+        ],
+      ],
     ]);
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: toastGreen });
@@ -209,7 +224,15 @@ describe('MpinOTP beyond the first OTP', () => {
     act(() => jest.advanceTimersByTime(30_000));
     press('Resend OTP');
     await flush();
-    expect(await requestsOf(backend)).toEqual([['mpin-otp-send', [['user_id', '42'], ['mobile', '9876501234']]]]);
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'mpin-otp-send',
+        [
+          ['user_id', '42'],
+          ['mobile', '9876501234'],
+        ],
+      ],
+    ]);
     expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreenDeep });
     expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
   });
@@ -237,7 +260,14 @@ describe('Forgot M PIN? on the sign-in screen', () => {
 
     expect(await requestsOf(backend)).toEqual([
       ['mpin-otp-send', [['mobile', '9876501234']]],
-      ['user-mpin-update', [['mobile', '9876501234'], ['otp', '4821'], ['m_pin', '5093']]],
+      [
+        'user-mpin-update',
+        [
+          ['mobile', '9876501234'],
+          ['otp', '4821'],
+          ['m_pin', '5093'],
+        ],
+      ],
     ]);
     expect(currentRoute()?.name).toBe('LoginView');
     expect(shownMessage()).toEqual({ text: 'Your M PIN has been reset', color: toastGreen });

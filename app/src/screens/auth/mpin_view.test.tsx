@@ -4,16 +4,7 @@ import { Animated } from 'react-native';
 
 import { flushDeviceStore, readStored } from '../../services/device_store';
 import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
-import {
-  currentRoute,
-  flush,
-  requestsOf,
-  settle,
-  shownMessage,
-  startApp,
-  startLocked,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { currentRoute, flush, requestsOf, settle, shownMessage, startApp, startLocked, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed } from '../../theme';

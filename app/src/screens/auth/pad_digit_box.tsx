@@ -9,7 +9,9 @@ import { primaryColor, whiteColor } from '../../theme';
 export function PadDigitBox({ text, testID }: { text: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.box, text !== '' && styles.filled]}>
-      <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>{text === '' ? '' : '•'}</Text>
+      <Text aria-hidden maxFontSizeMultiplier={1} style={styles.dot}>
+        {text === '' ? '' : '•'}
+      </Text>
     </View>
   );
 }

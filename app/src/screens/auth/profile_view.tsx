@@ -137,12 +137,7 @@ export function ProfileView() {
             <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profile.profileImage, profile.imageBaseUrl)} style={styles.avatar} />
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add a photo"
-              onPress={() => void getCamera()}
-              style={styles.addPhoto}
-            >
+            <Pressable accessibilityRole="button" accessibilityLabel="Add a photo" onPress={() => void getCamera()} style={styles.addPhoto}>
               <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>

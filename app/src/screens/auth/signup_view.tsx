@@ -21,13 +21,7 @@ export function isRegistrationEmail(text: string): boolean {
 }
 
 /** The first thing wrong with the registration form, or nothing when it may be sent. */
-export function signUpProblem(form: {
-  username: string;
-  mobile: string;
-  email: string;
-  reffer: string;
-  mpin: string;
-}): string | undefined {
+export function signUpProblem(form: { username: string; mobile: string; email: string; reffer: string; mpin: string }): string | undefined {
   if (form.username === '') return 'Please Enter Your Full Name';
   if (form.mobile === '') return 'Please Enter Mobile Number';
   if (form.mobile.length !== 10) return 'Please Enter Valid Mobile Number';

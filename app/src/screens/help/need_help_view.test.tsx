@@ -1,16 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import {
-  currentRoute,
-  flush,
-  openAboveShell,
-  press,
-  requestsOf,
-  settle,
-  shownPlatformToast,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { currentRoute, flush, openAboveShell, press, requestsOf, settle, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
@@ -95,7 +86,11 @@ describe('NeedHelpView', () => {
   });
 
   test.each<[string, Answer | Error, { text: string; background: string } | undefined]>([
-    ['a refusal', jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }), { text: 'Too many requests, try again in an hour', background: errorRedDeep }],
+    [
+      'a refusal',
+      jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }),
+      { text: 'Too many requests, try again in an hour', background: errorRedDeep },
+    ],
     ['a reply whose "message" is not text', jsonAnswer({ status: 1, message: { text: 'x' } }), undefined],
     ['no connection', new TypeError('Network request failed'), undefined],
   ])('%s: the overlay is hidden again; the toast shown', async (_case, answer, toast) => {

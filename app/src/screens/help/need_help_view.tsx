@@ -78,7 +78,15 @@ export function NeedHelpView() {
         <MessageField field={form.field('message')} />
         <View style={styles.submit}>
           {/* A component, not a builder: its tap handler is never run while drawing. */}
-          <MaterialButton height={48} minWidth={200} onPress={() => void needHelpApi()} label="Submit" labelColor={whiteColor} color={primaryColor} radius={4} />
+          <MaterialButton
+            height={48}
+            minWidth={200}
+            onPress={() => void needHelpApi()}
+            label="Submit"
+            labelColor={whiteColor}
+            color={primaryColor}
+            radius={4}
+          />
         </View>
       </ScrollView>
     </View>

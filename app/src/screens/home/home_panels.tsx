@@ -73,10 +73,16 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
       <Text style={styles.body}>Are you send request to see ZIRM Media?</Text>
       <View style={styles.sideBySide}>
         {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
-        {AppButton.flatButton(toastGreenDeep, 44, () => {
-          dialog.close();
-          onSend();
-        }, 'Send', 110)}
+        {AppButton.flatButton(
+          toastGreenDeep,
+          44,
+          () => {
+            dialog.close();
+            onSend();
+          },
+          'Send',
+          110,
+        )}
       </View>
     </View>
   );
@@ -112,10 +118,17 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
         {ScreenParts.raisedButton(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
-        {ScreenParts.raisedButton(40, 88, () => {
-          dialog.close();
-          onOk();
-        }, 'OK', whiteColor, { color: toastGreenDeep })}
+        {ScreenParts.raisedButton(
+          40,
+          88,
+          () => {
+            dialog.close();
+            onOk();
+          },
+          'OK',
+          whiteColor,
+          { color: toastGreenDeep },
+        )}
       </View>
     </View>
   );

@@ -4,14 +4,7 @@ import { Image, RefreshControl } from 'react-native';
 import { goBack } from '../../navigation/navigation_ref';
 import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
-import {
-  answeringBackend,
-  featuredReply,
-  heldBackend,
-  homeReplies,
-  signedIn,
-  userRecord,
-} from '../../test_support/advertising_fixtures';
+import { answeringBackend, featuredReply, heldBackend, homeReplies, signedIn, userRecord } from '../../test_support/advertising_fixtures';
 import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { resetPlatformStubs, setStoreStatus, type PlatformStubs } from '../../test_support/platform_stubs';
@@ -180,9 +173,13 @@ describe('HomeView load chain', () => {
   });
 
   test.each([
-    ['"slider_url" not a text', { 'home-slider': { ...homeReplies['home-slider'] as object, slider_url: 5 } }, ['home-slider']],
+    ['"slider_url" not a text', { 'home-slider': { ...(homeReplies['home-slider'] as object), slider_url: 5 } }, ['home-slider']],
     ['"Slider" not a list', { 'home-slider': { status: 1, slider_url: 'x', Slider: {} } }, ['home-slider']],
-    ['user "data" not a list', { 'user-details-data': { status: 1, data: userRecord } }, ['home-slider', 'user-details-data', 'my-income-team', 'featured-video']],
+    [
+      'user "data" not a list',
+      { 'user-details-data': { status: 1, data: userRecord } },
+      ['home-slider', 'user-details-data', 'my-income-team', 'featured-video'],
+    ],
   ])('%s fails that request outright', async (_case, override, sent) => {
     const backend = await openHome({ ...homeReplies, ...override });
     expect(await endpoints(backend)).toEqual(sent);

@@ -27,15 +27,7 @@ import { showPlatformToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
 import { SideMenu } from '../shell/side_menu';
-import {
-  Bell,
-  MediaRequestDialog,
-  RulesDialog,
-  SocialMediaDialog,
-  SocialPanel,
-  UpdateDialog,
-  type SocialLink,
-} from './home_panels';
+import { Bell, MediaRequestDialog, RulesDialog, SocialMediaDialog, SocialPanel, UpdateDialog, type SocialLink } from './home_panels';
 
 type Links = Record<SocialLink, string>;
 type VideoRecord = RowIn<ReplyOf<'featured-video'>['data']>;
@@ -164,13 +156,7 @@ export function HomeView() {
     const status = await versionStatus();
     if (status === undefined || !status.canUpdate || !alive.current) return;
     updateDialog.current = showDialog(
-      () => (
-        <UpdateDialog
-          from={status.localVersion}
-          to={status.storeVersion}
-          onUpdate={() => void launchExternal(status.appStoreLink)}
-        />
-      ),
+      () => <UpdateDialog from={status.localVersion} to={status.storeVersion} onUpdate={() => void launchExternal(status.appStoreLink)} />,
       { dismissible: false },
     );
   }
@@ -219,9 +205,7 @@ export function HomeView() {
   // The way into advertising: admission first, then the watch-time flag, the rules and the time check.
 
   function zirmMediaRequest(): void {
-    showDialog((dialog) => (
-      <MediaRequestDialog dialog={dialog} onSend={() => singleFlight(zirmMediaRequestSendApi)} />
-    ));
+    showDialog((dialog) => <MediaRequestDialog dialog={dialog} onSend={() => singleFlight(zirmMediaRequestSendApi)} />);
   }
 
   async function zirmMediaRequestSendApi(): Promise<void> {

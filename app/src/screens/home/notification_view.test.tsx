@@ -1,12 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import {
-  flush,
-  openAboveShell,
-  requestsOf,
-  shownPlatformToast,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { flush, openAboveShell, requestsOf, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRedDeep } from '../../theme';
@@ -47,10 +41,7 @@ describe('NotificationView', () => {
       endSeen(jsonAnswer({ status: 1, message: 'Updated' }));
       await flush();
       expect(screen.queryByTestId('notifications-loading')).toBeNull();
-      expect(cards().map((card) => propOf(within(card).getByText(/Withdrawal|Welcome/), 'children'))).toEqual([
-        'Withdrawal approved',
-        'Welcome',
-      ]);
+      expect(cards().map((card) => propOf(within(card).getByText(/Withdrawal|Welcome/), 'children'))).toEqual(['Withdrawal approved', 'Welcome']);
       expect(screen.getByText('2026-12-05 09:00:00')).toBeTruthy();
       expect(styleOf(screen.getByText('₹ 500')).fontWeight).toBe('bold');
       expect(styleOf(screen.getByText('watching')).fontStyle).toBe('italic');

@@ -49,8 +49,7 @@ const valid: Record<Key, string> = {
 
 const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
-const ticked = (label: 'Saving' | 'Current') =>
-  accessibilityStateOf(screen.getByRole('checkbox', { name: `${label} account` })).checked;
+const ticked = (label: 'Saving' | 'Current') => accessibilityStateOf(screen.getByRole('checkbox', { name: `${label} account` })).checked;
 const tap = (label: 'Saving' | 'Current') => fireEvent.press(screen.getByRole('checkbox', { name: `${label} account` }));
 
 async function open(prefill: Answer, answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {
@@ -65,7 +64,11 @@ describe('AccountDetails prefill and boxes', () => {
     const backend = await open(jsonAnswer({ status: 1, data: { ...valid, type_amount: 'Current', upi_id: null } }));
     expect((await requestsOf(backend))[0]).toEqual([
       'user-formfill-details',
-      [['user_id', '42'], ['plan_id', '3'], ['form_status', '2']],
+      [
+        ['user_id', '42'],
+        ['plan_id', '3'],
+        ['form_status', '2'],
+      ],
     ]);
     expect(screen.getByPlaceholderText(HINTS.bank_name).props.value).toBe('HDFC Bank');
     expect(screen.getByPlaceholderText(HINTS.upi_id).props.value).toBe('');
@@ -155,7 +158,11 @@ describe('AccountDetails submit', () => {
   });
 
   test.each<[string, Answer | Error, { text: string; color: string } | undefined]>([
-    ['a refusal shows its message as an error', jsonAnswer({ status: 0, message: 'Invalid IFSC code' }), { text: 'Invalid IFSC code', color: errorRed }],
+    [
+      'a refusal shows its message as an error',
+      jsonAnswer({ status: 0, message: 'Invalid IFSC code' }),
+      { text: 'Invalid IFSC code', color: errorRed },
+    ],
     ['no usable reply shows nothing', { status: 502, statusText: 'Bad Gateway' }, undefined],
   ])('%s and stays', async (_case, answer, message) => {
     await open(refused, { 'user-subscripton-2': answer });
@@ -179,10 +186,6 @@ describe('AccountDetails submit', () => {
     saved.answer(jsonAnswer({ status: 1, message: 'Account details saved' }));
     await flush();
     expect(backend.sent.map(endpointOf)).toEqual(['user-subscripton-2']);
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'BottomBarView',
-      'AccountDetails',
-      'SubcriptionRequestView',
-    ]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomBarView', 'AccountDetails', 'SubcriptionRequestView']);
   });
 });

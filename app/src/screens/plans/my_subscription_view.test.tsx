@@ -44,9 +44,19 @@ describe('MySubcriptionView', () => {
 
   test.each<[string, Record<string, unknown>, string, string | undefined]>([
     ['a claim waiting for an operator', { admin_status: 'pending', reason: '' }, 'Pending', 'Payment received, being verified'],
-    ['a rejected claim', { admin_status: 'rejected', reason: 'The UTR does not match our bank statement' }, 'Rejected', 'Payment rejected : The UTR does not match our bank statement'],
+    [
+      'a rejected claim',
+      { admin_status: 'rejected', reason: 'The UTR does not match our bank statement' },
+      'Rejected',
+      'Payment rejected : The UTR does not match our bank statement',
+    ],
     ['a rejected claim without a reason', { admin_status: 'rejected', reason: '' }, 'Rejected', 'Payment rejected'],
-    ['a reversed plan', { admin_status: 'reversed', reason: 'The payment was returned by the bank' }, 'Reversed', 'Plan ended, payment reversed : The payment was returned by the bank'],
+    [
+      'a reversed plan',
+      { admin_status: 'reversed', reason: 'The payment was returned by the bank' },
+      'Reversed',
+      'Plan ended, payment reversed : The payment was returned by the bank',
+    ],
     ['an accepted registration fee', { admin_status: 'registered', reason: '' }, 'Registered', undefined],
     ['an expired plan', { admin_status: 'expired' }, 'expired', undefined],
   ])('%s: the badge %p, not green, and what it means', async (_case, state, word, standing) => {

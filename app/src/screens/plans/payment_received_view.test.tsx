@@ -15,12 +15,27 @@ const subscriptions = (...rows: object[]) => jsonAnswer({ status: 1, data: rows 
 const line = () => propOf(screen.getByTestId('success-line'), 'children');
 
 describe('SuccessFullyPage', () => {
-  const WAITING = 'Your payment of ₹ 5900.00 for the Silver Media Plan has been received and is being verified. Your plan becomes active once it is approved; see My Subcription.';
+  const WAITING =
+    'Your payment of ₹ 5900.00 for the Silver Media Plan has been received and is being verified. Your plan becomes active once it is approved; see My Subcription.';
   const FEE_WAITING = 'Your registration fee of ₹ 500.00 for the Silver Media Plan has been received and is being verified.';
   test.each<[string, 'subscription' | 'registration', string, Answer | Error, string, string]>([
     ['a claim waiting for an operator', 'subscription', '5900', subscriptions(rowOf('pending')), 'Thank You !!', WAITING],
-    ['an active plan', 'subscription', '5900', subscriptions(rowOf('success')), 'Congratulations !!', 'Your Silver Media Plan Purchased Successfully.'],
-    ['another plan active, this one waiting', 'subscription', '5900', subscriptions(rowOf('success', 'Gold'), rowOf('pending')), 'Thank You !!', WAITING],
+    [
+      'an active plan',
+      'subscription',
+      '5900',
+      subscriptions(rowOf('success')),
+      'Congratulations !!',
+      'Your Silver Media Plan Purchased Successfully.',
+    ],
+    [
+      'another plan active, this one waiting',
+      'subscription',
+      '5900',
+      subscriptions(rowOf('success', 'Gold'), rowOf('pending')),
+      'Thank You !!',
+      WAITING,
+    ],
     ['only the registration fee accepted', 'subscription', '5900', subscriptions(rowOf('registered')), 'Thank You !!', WAITING],
     ['a refused list', 'subscription', '5900', jsonAnswer({ status: 0, message: 'No' }), 'Thank You !!', WAITING],
     ['no connection', 'subscription', '5900', new TypeError('Network request failed'), 'Thank You !!', WAITING],

@@ -90,7 +90,9 @@ describe('SubcriptionRequestView payment', () => {
   test('each grid lists the apps sorted; the registration QR follows the stored fee', async () => {
     await open();
     expect(launcher.listApps).toHaveBeenCalledTimes(2);
-    const names = within(screen.getByTestId('registration-apps')).getAllByRole('button').map((b) => propOf(b, 'accessibilityLabel'));
+    const names = within(screen.getByTestId('registration-apps'))
+      .getAllByRole('button')
+      .map((b) => propOf(b, 'accessibilityLabel'));
     expect(names).toEqual(['Pay with BHIM', 'Pay with PhonePe']);
     expect(screen.getByTestId('subscription-apps')).toBeTruthy();
     expect(screen.getByTestId('registration-qr').props.source).toBe(images.qr500);
@@ -246,7 +248,9 @@ describe('SubcriptionRequestView activation', () => {
     await flush();
     sendRegistration('412345678905');
     await flush();
-    const keys = (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'user-payment-details').map(([, fields]) => new Map(fields).get('request_key'));
+    const keys = (await requestsOf(backend))
+      .filter(([endpoint]) => endpoint === 'user-payment-details')
+      .map(([, fields]) => new Map(fields).get('request_key'));
     expect(keys).toHaveLength(3);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);

@@ -132,14 +132,22 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     );
   }
 
-  const registrationAppsGrid = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(registerfee(), () => payRegistration(app)), 'registration-apps');
-  const subscriptionAppsGrid = (apps: UpiApp[]) => appsGrid(apps, (app) => payIfAmount(totalamount(), () => paySubscription(app)), 'subscription-apps');
+  const registrationAppsGrid = (apps: UpiApp[]) =>
+    appsGrid(apps, (app) => payIfAmount(registerfee(), () => payRegistration(app)), 'registration-apps');
+  const subscriptionAppsGrid = (apps: UpiApp[]) =>
+    appsGrid(apps, (app) => payIfAmount(totalamount(), () => paySubscription(app)), 'subscription-apps');
 
   const vpaError = () => <Text style={styles.vpaError}>{addressError}</Text>;
 
   function buildPopupDialog(): void {
     showDialog(() => (
-      <Image testID="enlarged-qr" source={images.qrCode} style={styles.enlargedQr} accessibilityRole="image" accessibilityLabel="Subscription fee QR code" />
+      <Image
+        testID="enlarged-qr"
+        source={images.qrCode}
+        style={styles.enlargedQr}
+        accessibilityRole="image"
+        accessibilityLabel="Subscription fee QR code"
+      />
     ));
   }
 

@@ -87,7 +87,14 @@ describe('PersonalInformation prefill', () => {
     prefill.answer(jsonAnswer({ status: '1', data: { ...valid, pan_no: null } }));
     await flush();
     expect(await requestsOf(backend)).toEqual([
-      ['user-formfill-details', [['user_id', '42'], ['plan_id', '3'], ['form_status', '1']]],
+      [
+        'user-formfill-details',
+        [
+          ['user_id', '42'],
+          ['plan_id', '3'],
+          ['form_status', '1'],
+        ],
+      ],
     ]);
     expect(valueOf('name')).toBe('Asha Verma');
     expect(valueOf('pan_no')).toBe('');

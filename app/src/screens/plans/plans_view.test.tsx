@@ -1,15 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readStored } from '../../services/device_store';
-import {
-  currentRoute,
-  flush,
-  openScreen,
-  requestsOf,
-  shownPlatformToast,
-  startSignedIn,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { currentRoute, flush, openScreen, requestsOf, shownPlatformToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRedDeep, primaryColor } from '../../theme';
@@ -31,8 +23,7 @@ const silver = {
 };
 const gold = { ...silver, id: 4, title: 'Gold Media Plan', registeration_fee: 1000, amount: 2360, status: '1' };
 
-const buttonColour = (label: string, index = 0) =>
-  styleOf(screen.getAllByRole('button', { name: label })[index]).backgroundColor;
+const buttonColour = (label: string, index = 0) => styleOf(screen.getAllByRole('button', { name: label })[index]).backgroundColor;
 
 async function openPlans(reply: unknown) {
   const backend = stubBackend({ 'all-plan-list': jsonAnswer(reply) });
@@ -44,13 +35,7 @@ describe('ZirmMediaInvestment', () => {
   test('lists each plan with its lines; asks with the stored user id', async () => {
     const backend = await openPlans({ status: 1, planstatus: '0', data: [silver] });
     expect(await requestsOf(backend)).toEqual([['all-plan-list', [['user_id', '42']]]]);
-    for (const line of [
-      'Silver Media Plan',
-      'Duration : 1 year',
-      'Registration Fee : ₹ 500',
-      'Amount : ₹ 750',
-      '(18% GST)',
-    ]) {
+    for (const line of ['Silver Media Plan', 'Duration : 1 year', 'Registration Fee : ₹ 500', 'Amount : ₹ 750', '(18% GST)']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getByText(/^Subscription Fee : ₹ 635\.59 \+ 114\.41/)).toBeTruthy();
@@ -92,10 +77,6 @@ describe('ZirmMediaInvestment', () => {
     fireEvent.press(screen.getByText('Buy Now'));
     await flush();
     expect(currentRoute()).toMatchObject({ name: 'PersonalInformation', params: { planId: '3' } });
-    expect([readStored('planname'), readStored('totalamount'), readStored('registerfee')]).toEqual([
-      'Silver Media Plan',
-      '750',
-      '500',
-    ]);
+    expect([readStored('planname'), readStored('totalamount'), readStored('registerfee')]).toEqual(['Silver Media Plan', '750', '500']);
   });
 });

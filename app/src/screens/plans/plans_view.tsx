@@ -75,14 +75,9 @@ export function PlansView() {
               </View>
               <PlanLine>{'Amount :' + ' ₹ ' + textForm(plan.amount)}</PlanLine>
               <View style={styles.button}>
-                {ScreenParts.raisedButton(
-                  44,
-                  160,
-                  () => onPlanPressed(plan),
-                  isActive(plan) ? 'Active Plan' : 'Buy Now',
-                  whiteColor,
-                  { color: holdsPlan ? dimmedPrimary : primaryColor },
-                )}
+                {ScreenParts.raisedButton(44, 160, () => onPlanPressed(plan), isActive(plan) ? 'Active Plan' : 'Buy Now', whiteColor, {
+                  color: holdsPlan ? dimmedPrimary : primaryColor,
+                })}
               </View>
             </View>
           ))}

@@ -44,7 +44,15 @@ describe('MyWorkList', () => {
   test('opens on today and shows one row per viewing under the header', async () => {
     const backend = stubBackend({ 'my-advertisement-list': jsonAnswer({ status: 1, data: [viewing] }) });
     await openScreen('MyWorkList');
-    expect(await requestsOf(backend)).toEqual([['my-advertisement-list', [['user_id', '42'], ['date', today()]]]]);
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'my-advertisement-list',
+        [
+          ['user_id', '42'],
+          ['date', today()],
+        ],
+      ],
+    ]);
     for (const header of ['Open Time', 'Close Time', 'Duration']) expect(screen.getByText(header)).toBeTruthy();
     const row = within(screen.getByTestId('work-row'));
     for (const cell of ['02:05:09 PM', '02:20:09 PM', '00:15:00']) expect(row.getByText(cell)).toBeTruthy();
@@ -77,7 +85,13 @@ describe('MyWorkList', () => {
 
     press('Search');
     await flush();
-    expect((await requestsOf(backend))[1]).toEqual(['my-advertisement-list', [['user_id', '42'], ['date', '2025-12-31']]]);
+    expect((await requestsOf(backend))[1]).toEqual([
+      'my-advertisement-list',
+      [
+        ['user_id', '42'],
+        ['date', '2025-12-31'],
+      ],
+    ]);
   });
 
   test('a cancelled picker keeps the day; the spinner replaces the rows while a search runs', async () => {

@@ -44,8 +44,7 @@ function renderShell(index: number) {
 
 const labels = ['Home', 'ZIRM Investment', 'My Team', 'My Income'];
 
-const labelColour = (index: number) =>
-  styleOf(within(screen.getByTestId(`tab-${index}`)).getByText(labels[index])).color;
+const labelColour = (index: number) => styleOf(within(screen.getByTestId(`tab-${index}`)).getByText(labels[index])).color;
 
 describe('BottomBarView', () => {
   test('four tabs, all labelled; the current one in the primary colour', () => {

@@ -13,8 +13,7 @@ const PAGES: ['AboutUsView' | 'PrivacyPolicyView' | 'TermsAndConditionsView', st
   ['TermsAndConditionsView', 'Terms and Conditions', 'term-condition'],
 ];
 
-const DESCRIPTION =
-  '<h2>Our promise</h2><p>We pay <strong>every</strong> viewing.</p><ol><li>Watch</li><li>Earn</li></ol><script>steal()</script>';
+const DESCRIPTION = '<h2>Our promise</h2><p>We pay <strong>every</strong> viewing.</p><ol><li>Watch</li><li>Earn</li></ol><script>steal()</script>';
 
 const content = () => screen.getByTestId('page-content');
 

@@ -144,7 +144,7 @@ describe('MainDrawer contents', () => {
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
   });
 
-  test('the window\'s own Back (onRequestClose) closes the menu', () => {
+  test("the window's own Back (onRequestClose) closes the menu", () => {
     renderHome();
     openDrawer();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
@@ -302,28 +302,25 @@ describe('logout', () => {
     ['"Signed out"', jsonAnswer({ status: 1, message: 'Signed out' })],
     ['a 401 (the session had already ended)', { status: 401, body: '{"status":0}', contentType: 'application/json' }],
     ['no connection', new TypeError('Network request failed')],
-  ])(
-    'Sign Out ends the session with "signout-user" and erases the device whatever the answer: %s',
-    async (_case, answer) => {
-      backend = stubFetch(answer);
-      openLogout();
-      fireEvent.press(screen.getByText('Sign Out'));
-      await flush();
-      expect(backend.sent.map(endpointOf)).toEqual(['signout-user']);
-      expect(await fieldsOf(backend.sent[0])).toEqual([['user_id', '42']]);
-      expect(backend.sent[0].headers.get('authorization')).toBe('Bearer session-42');
-      expect(readStored('id')).toBeUndefined();
-      expect(readStored('username')).toBeUndefined();
-      expect(readStored('mPin')).toBeUndefined();
-      expect(eraseSessionToken).toHaveBeenCalledTimes(1);
-      expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-      expect(screen.getByText('Sign In')).toBeTruthy();
-      expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
-      expect(navigationRef.canGoBack()).toBe(false);
-      // A logout is not a lost session: no message about one.
-      expect(screen.queryByText('Session expired, please sign in again')).toBeNull();
-    },
-  );
+  ])('Sign Out ends the session with "signout-user" and erases the device whatever the answer: %s', async (_case, answer) => {
+    backend = stubFetch(answer);
+    openLogout();
+    fireEvent.press(screen.getByText('Sign Out'));
+    await flush();
+    expect(backend.sent.map(endpointOf)).toEqual(['signout-user']);
+    expect(await fieldsOf(backend.sent[0])).toEqual([['user_id', '42']]);
+    expect(backend.sent[0].headers.get('authorization')).toBe('Bearer session-42');
+    expect(readStored('id')).toBeUndefined();
+    expect(readStored('username')).toBeUndefined();
+    expect(readStored('mPin')).toBeUndefined();
+    expect(eraseSessionToken).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
+    expect(navigationRef.canGoBack()).toBe(false);
+    // A logout is not a lost session: no message about one.
+    expect(screen.queryByText('Session expired, please sign in again')).toBeNull();
+  });
 
   test('Sign Out still reaches the login screen when the keychain refuses', async () => {
     backend = stubFetch(jsonAnswer({ status: 1, message: 'Signed out' }));

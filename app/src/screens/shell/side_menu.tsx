@@ -1,15 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
 import { push, resetTo } from '../../navigation/navigation_ref';
@@ -175,7 +165,13 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label="Menu">
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-          <Pressable testID="drawer-scrim" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+          <Pressable
+            testID="drawer-scrim"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+          />
         </Animated.View>
         <Animated.View testID="main-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
           <ScrollView>

@@ -16,12 +16,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
     onShown?.();
   };
   return (
-    <VerticalGradient
-      testID="splash"
-      colors={['#64B5F6', whiteColor, whiteColor, '#64B5F6']}
-      locations={[0, 0.4, 0.6, 1]}
-      style={styles.page}
-    >
+    <VerticalGradient testID="splash" colors={['#64B5F6', whiteColor, whiteColor, '#64B5F6']} locations={[0, 0.4, 0.6, 1]} style={styles.page}>
       {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
       <LogoHeading style={styles.logo} onShown={shown} />
     </VerticalGradient>

@@ -3,7 +3,17 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { userId, userReferralCode } from '../../services/auth';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, secondaryTextColor, serifFont, toastGreenDeep, whiteColor } from '../../theme';
+import {
+  bodyTextColor,
+  dividerColor,
+  errorRedDeep,
+  inkColor,
+  primaryColor,
+  secondaryTextColor,
+  serifFont,
+  toastGreenDeep,
+  whiteColor,
+} from '../../theme';
 import { Icon } from '../../ui/icon';
 import { firstPage, ListPage, pagedList, type RowOf } from '../../ui/list_page';
 

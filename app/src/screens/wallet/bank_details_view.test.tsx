@@ -108,7 +108,8 @@ describe('BankDetails: adding and changing them', () => {
     await flush();
     return backend;
   }
-  const saves = async (backend: Parameters<typeof requestsOf>[0]) => (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'save-bank-details');
+  const saves = async (backend: Parameters<typeof requestsOf>[0]) =>
+    (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'save-bank-details');
 
   test('a user without a plan saves a new account: the trimmed fields, the type, the IFSC in capitals', async () => {
     const backend = await openEmpty();

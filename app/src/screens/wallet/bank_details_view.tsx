@@ -18,8 +18,21 @@ type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'b
 type Field = { key: FieldKey; label: string; hint: string; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
 
 const BANK_FIELDS: readonly Field[] = [
-  { key: 'account_holder', label: "Account's Holder Name", hint: "Enter Account's Holder Name", keyboard: 'text', validator: PayoutValidator.accountHolder },
-  { key: 'account_no', label: "Account's no.", hint: "Enter Account's No.", keyboard: 'number', maxLength: 18, validator: PayoutValidator.accountNumber },
+  {
+    key: 'account_holder',
+    label: "Account's Holder Name",
+    hint: "Enter Account's Holder Name",
+    keyboard: 'text',
+    validator: PayoutValidator.accountHolder,
+  },
+  {
+    key: 'account_no',
+    label: "Account's no.",
+    hint: "Enter Account's No.",
+    keyboard: 'number',
+    maxLength: 18,
+    validator: PayoutValidator.accountNumber,
+  },
 ];
 const BRANCH_FIELDS: readonly Field[] = [
   { key: 'ifsc_code', label: 'IFSC Code', hint: 'Enter IFSC Code', keyboard: 'text', maxLength: 11, validator: PayoutValidator.ifscCode },

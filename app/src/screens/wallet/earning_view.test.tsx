@@ -77,13 +77,7 @@ describe('EarningView', () => {
       ['my-earning-history', [['user_id', '42']]],
     ]);
     const kinds = screen.getAllByText(/Income|Revenue/).map((text) => propOf(text, 'children'));
-    expect(kinds).toEqual([
-      'MR (Monthly Revenue)',
-      'DSP (Direct Income)',
-      'Advertisement Income',
-      'Advertisement Income',
-      'Advertisement Income',
-    ]);
+    expect(kinds).toEqual(['MR (Monthly Revenue)', 'DSP (Direct Income)', 'Advertisement Income', 'Advertisement Income', 'Advertisement Income']);
     expect(screen.getByText('₹ 120.50')).toBeTruthy();
     expect(screen.getByText('2026-12-05')).toBeTruthy();
   });

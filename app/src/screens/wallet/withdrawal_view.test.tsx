@@ -176,9 +176,7 @@ function inTurn(...answers: (Answer | Error)[]): () => Answer | Error {
 }
 
 const keysSent = async (backend: Parameters<typeof requestsOf>[0]) =>
-  (await requestsOf(backend))
-    .filter(([endpoint]) => endpoint === 'widthdra-request')
-    .map(([, fields]) => Object.fromEntries(fields).request_key);
+  (await requestsOf(backend)).filter(([endpoint]) => endpoint === 'widthdra-request').map(([, fields]) => Object.fromEntries(fields).request_key);
 
 describe('AddAmount: the request key', () => {
   const sent = jsonAnswer({ status: 1, message: 'Your withdrawal request of ₹ 900 has been sent.' });
@@ -314,7 +312,13 @@ describe('AddAmount: the history', () => {
         message: [
           { date: '2026-12-01 10:00:00', amount: 1500, transaction_id: 'UTR001', status: 'approved' },
           { date: '2026-12-02 11:00:00', amount: '750.50', transaction_id: null, status: 'pending' },
-          { date: '2026-12-03 12:00:00', amount: 900, transaction_id: 'UTR003', status: 'rejected', reason: 'The account number does not match the name' },
+          {
+            date: '2026-12-03 12:00:00',
+            amount: 900,
+            transaction_id: 'UTR003',
+            status: 'rejected',
+            reason: 'The account number does not match the name',
+          },
         ],
       }),
     });

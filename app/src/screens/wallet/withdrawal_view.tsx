@@ -8,7 +8,18 @@ import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
-import { blackColor, bodyTextColor, dividerColor, errorRedDeep, hintColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep, whiteColor } from '../../theme';
+import {
+  blackColor,
+  bodyTextColor,
+  dividerColor,
+  errorRedDeep,
+  hintColor,
+  inkColor,
+  primaryColor,
+  secondaryTextColor,
+  toastGreenDeep,
+  whiteColor,
+} from '../../theme';
 import { Icon } from '../../ui/icon';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
 import { MaterialButton } from '../../ui/material_button';
@@ -180,34 +191,42 @@ export function WithdrawalView() {
       bar="coloured"
       lead={
         <>
-        <View style={styles.card}>
-          <WalletLimits />
-          <View style={styles.amountRow}>
-            <View style={styles.iconBox}>
-              <Icon name="card-giftcard" size={24} color={primaryColor} />
+          <View style={styles.card}>
+            <WalletLimits />
+            <View style={styles.amountRow}>
+              <View style={styles.iconBox}>
+                <Icon name="card-giftcard" size={24} color={primaryColor} />
+              </View>
+              <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
             </View>
-            <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
-          </View>
-          {PRESETS.map((row) => (
-            <View key={row[0]} style={styles.presets}>
-              {row.map((preset) => (
-                <View key={preset} style={styles.preset}>
-                  {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
-                    color: primaryColor,
-                  })}
-                </View>
-              ))}
+            {PRESETS.map((row) => (
+              <View key={row[0]} style={styles.presets}>
+                {row.map((preset) => (
+                  <View key={preset} style={styles.preset}>
+                    {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
+                      color: primaryColor,
+                    })}
+                  </View>
+                ))}
+              </View>
+            ))}
+            <View style={styles.send}>
+              {/* A component, not a builder: its tap handler is never run while drawing. */}
+              <MaterialButton
+                height={48}
+                minWidth={200}
+                onPress={() => void withdrawalRequestApi()}
+                label="Request Send"
+                labelColor={whiteColor}
+                color={primaryColor}
+                radius={4}
+              />
             </View>
-          ))}
-          <View style={styles.send}>
-            {/* A component, not a builder: its tap handler is never run while drawing. */}
-            <MaterialButton height={48} minWidth={200} onPress={() => void withdrawalRequestApi()} label="Request Send" labelColor={whiteColor} color={primaryColor} radius={4} />
+            <HtmlView testID="withdrawal-heading" html={heading} />
           </View>
-          <HtmlView testID="withdrawal-heading" html={heading} />
-        </View>
-        <Text role="heading" aria-level={2} style={styles.title}>
-          Withdrawal History
-        </Text>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            Withdrawal History
+          </Text>
         </>
       }
       load={withdrawalListApi}
