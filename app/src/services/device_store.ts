@@ -23,7 +23,8 @@ export type DeviceStoreKey =
   | 'registerfee'
   | 'paymentStatus'
   | 'unlockFailures'
-  | 'sessionToken';
+  | 'sessionToken'
+  | 'language';
 
 const memory = new Map<string, string>();
 let opened = false;
@@ -66,12 +67,15 @@ export function removeStored(key: DeviceStoreKey): void {
   enqueue(() => AsyncStorage.removeItem(PREFIX + key));
 }
 
+// The language belongs to the phone, not to whoever signed in: it outlives a sign-out.
+const KEPT_ON_ERASE: readonly string[] = ['language'].map((key) => PREFIX + key);
+
 export function eraseStored(): void {
-  const keys = [...memory.keys()].map((k) => PREFIX + k);
-  memory.clear();
+  const keys = [...memory.keys()].map((k) => PREFIX + k).filter((k) => !KEPT_ON_ERASE.includes(k));
+  for (const key of keys) memory.delete(key.slice(PREFIX.length));
   enqueue(async () => {
     const onDisk = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    await AsyncStorage.multiRemove([...new Set([...keys, ...onDisk])]);
+    await AsyncStorage.multiRemove([...new Set([...keys, ...onDisk])].filter((k) => !KEPT_ON_ERASE.includes(k)));
   });
 }
 

@@ -9,6 +9,7 @@ import { initialWindowMetrics } from '../platform/window_metrics';
 import { markSplashShown } from '../screens/shell/splash_clock';
 import { SplashPicture } from '../screens/shell/splash_picture';
 import { openDeviceStore } from '../services/device_store';
+import { openLanguage } from '../services/i18n';
 import { statusBarColor } from '../theme';
 
 /**
@@ -38,7 +39,8 @@ function deferredShell(): ComponentType {
   const firstFrameDrawn = new Promise<void>((resolve) => {
     drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0));
   });
-  const storeOpen = firstFrameDrawn.then(openDeviceStore);
+  // The language comes with the store, before any screen draws a word.
+  const storeOpen = firstFrameDrawn.then(openDeviceStore).then(openLanguage);
   function FirstFrame() {
     useEffect(() => {
       markSplashShown();

@@ -1,0 +1,1 @@
+export const advertisingTexts = {} satisfies Record<string, string>;

@@ -1,0 +1,4 @@
+export const authTexts = {
+  'auth.pad.triesLeft_one': '{{count}} try left',
+  'auth.pad.triesLeft_other': '{{count}} tries left',
+} satisfies Record<string, string>;

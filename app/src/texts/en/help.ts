@@ -1,0 +1,1 @@
+export const helpTexts = {} satisfies Record<string, string>;

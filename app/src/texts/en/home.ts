@@ -1,0 +1,1 @@
+export const homeTexts = {} satisfies Record<string, string>;

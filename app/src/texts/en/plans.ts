@@ -1,0 +1,1 @@
+export const plansTexts = {} satisfies Record<string, string>;

@@ -1,0 +1,1 @@
+export const reportsTexts = {} satisfies Record<string, string>;

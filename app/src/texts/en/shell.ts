@@ -1,0 +1,1 @@
+export const shellTexts = {} satisfies Record<string, string>;

@@ -1,0 +1,1 @@
+export const teamTexts = {} satisfies Record<string, string>;

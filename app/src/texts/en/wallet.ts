@@ -1,0 +1,1 @@
+export const walletTexts = {} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+import type { plansTexts as english } from '../en/plans';
+
+export const plansTexts = {} satisfies Record<keyof typeof english, string>;
