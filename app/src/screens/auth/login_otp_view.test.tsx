@@ -201,14 +201,16 @@ describe('resend and the way back', () => {
     hanging.restore();
   });
 
-  test('"Change details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {
-    press('Change details');
+  test('"Change Details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {
+    press('Change Details');
     settle();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(
-      ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map((hint) => propOf(screen.getByPlaceholderText(hint), 'value')),
-    ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', 'RAVLO1']);
+      ['Full Name', 'Mobile Number', 'Email', 'MPIN', 'Confirm MPIN', 'Referral Code'].map((hint) =>
+        propOf(screen.getByPlaceholderText(hint), 'value'),
+      ),
+    ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', '4826', 'RAVLO1']);
     act(() => goBack());
     settle();
     expect(currentRoute()?.name).toBe('LoginView');
@@ -226,8 +228,8 @@ describe('onPop', () => {
 
   function pressBackForDialog(): void {
     expect(back.pressBack()).toBe(true);
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
-    expect(screen.getByText('Exit this App')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByText('Do you want to leave the app?')).toBeTruthy();
   }
 
   test.each([
@@ -238,7 +240,7 @@ describe('onPop', () => {
     pressBackForDialog();
     refuse();
     await flush();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('LoginOtpView');
   });
@@ -247,7 +249,7 @@ describe('onPop', () => {
     pressBackForDialog();
     press('Yes');
     await flush();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -259,11 +261,11 @@ describe('onPop', () => {
     act(() => push('LoginOtpView', { mobile: '9876501234', registration }));
     settle();
     act(() => goBack());
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
     press(answer);
     await flush();
     settle();
     expect(currentRoute()?.name).toBe(after);
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 });

@@ -17,7 +17,6 @@ import {
 } from '../../test_support/app_harness';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
-import { TOKEN_NOT_KEPT } from './sign_in_reply';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -25,9 +24,12 @@ beforeEach(() => {
   startApp();
 });
 
+// The title says "Sign In" too: the button is the one with that name.
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+
 function fillLogin(mobile: string, mpin: string): void {
   typeInto('Mobile Number', mobile);
-  typeInto('M Pin', mpin);
+  typeInto('MPIN', mpin);
 }
 
 const asha = {
@@ -44,16 +46,16 @@ const asha = {
 
 describe('LoginView checks', () => {
   test.each([
-    ['both fields empty', '', '', 'Please Enter Mobile Number'],
-    ['only spaces as the number', '   ', '1234', 'Please Enter Mobile Number'],
-    ['nine digits', '987650123', '1234', 'Please Enter Valid Mobile Number'],
-    ['eleven digits', '98765012345', '1234', 'Please Enter Valid Mobile Number'],
-    ['a three-digit MPIN', '9876501234', '123', 'Please Enter Valid 4 Digit M Pin'],
+    ['both fields empty', '', '', 'Please enter your mobile number.'],
+    ['only spaces as the number', '   ', '1234', 'Please enter your mobile number.'],
+    ['nine digits', '987650123', '1234', 'Please enter a valid 10-digit mobile number.'],
+    ['eleven digits', '98765012345', '1234', 'Please enter a valid 10-digit mobile number.'],
+    ['a three-digit MPIN', '9876501234', '123', 'Please enter your 4-digit MPIN.'],
     ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
   ])('%s', async (_case, mobile, mpin, message) => {
     const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
     fillLogin(mobile, mpin);
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
     if (message === undefined) {
@@ -77,7 +79,7 @@ describe('LoginView sign-in', () => {
   test('a trimmed number signs in: six keys stored, token kept, shell on Home, toast over it', async () => {
     const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('  9876501234 ', '4826');
-    press('Login');
+    pressSignIn();
     expect(progressShown()).toBe(true);
     await flush();
 
@@ -109,7 +111,7 @@ describe('LoginView sign-in', () => {
     const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
     stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(readStored('mPin')).toBe('0');
     expect(readStored('userReferralCode')).toBe('null');
@@ -121,22 +123,23 @@ describe('LoginView sign-in', () => {
     jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
     stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not keep you signed in on this device. Please try again.', color: errorRed });
     expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(Array(6).fill(undefined));
     expect(await readSessionToken()).toBeNull();
     expect(currentRoute()?.name).toBe('LoginView');
   });
 
-  test('a second tap on "Login" while the request runs sends nothing more', async () => {
+  test('a second tap on "Sign In" while the request runs sends nothing more', async () => {
     // A request that is never answered.
     const hanging = stubFetch(() => new Promise<never>(() => undefined));
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     // The progress dialog hides the form from screen readers; a finger still reaches it.
-    fireEvent.press(screen.getByText('Login', { includeHiddenElements: true }));
+    // The button's label is the last "Sign In" on the screen, after the title.
+    fireEvent.press(screen.getAllByText('Sign In', { includeHiddenElements: true }).at(-1)!);
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();
@@ -145,7 +148,7 @@ describe('LoginView sign-in', () => {
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
     stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
     fillLogin('9876501234', '1111');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: errorRed });
     expect(progressShown()).toBe(false);
@@ -162,7 +165,7 @@ describe('LoginView sign-in', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     stubBackend({ 'signin-user': answer });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toBeUndefined();
@@ -171,11 +174,11 @@ describe('LoginView sign-in', () => {
     log.mockRestore();
   });
 
-  test('"Forgot M PIN?" opens the reset by OTP above the login screen', () => {
-    press('Forgot M PIN?');
+  test('"Forgot MPIN?" opens the reset by OTP above the login screen', () => {
+    press('Forgot MPIN?');
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
-    expect(screen.getByPlaceholderText('Enter Mobile Number')).toBeTruthy();
+    expect(screen.getByText('Send OTP')).toBeTruthy();
   });
 
   test('"Sign Up" opens the registration above the login screen', () => {

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -23,6 +24,7 @@ function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
 
 /** Signs an existing account in with its mobile number and MPIN. */
 export function LoginView() {
+  const t = useT();
   const form = useForm({ mobile: '', mpin: '' });
   const submit = useSubmitRequest();
 
@@ -30,15 +32,15 @@ export function LoginView() {
     const mobile = form.values.mobile.trim();
     const mpin = form.values.mpin;
     if (mobile === '') {
-      ScreenParts.showError('Please Enter Mobile Number');
+      ScreenParts.showError(t('auth.mobile.missing'));
       return;
     }
     if (mobile.length !== 10) {
-      ScreenParts.showError('Please Enter Valid Mobile Number');
+      ScreenParts.showError(t('auth.mobile.invalid'));
       return;
     }
     if (mpin.length !== 4) {
-      ScreenParts.showError('Please Enter Valid 4 Digit M Pin');
+      ScreenParts.showError(t('auth.mpin.enterYours'));
       return;
     }
 
@@ -53,30 +55,30 @@ export function LoginView() {
   return (
     <LogoCardPage>
       <Text role="heading" aria-level={1} style={styles.title}>
-        Sign In
+        {t('auth.signIn.title')}
       </Text>
       <Gap size={20} />
-      {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'smartphone', {
+      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'smartphone', {
         maxLength: 10,
       })}
       <Gap />
-      {ScreenParts.iconField(form.field('mpin'), 'M Pin', 'number', 'password', {
+      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.label'), 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void loginApi(), 'Login', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void loginApi(), t('auth.signIn.submit'), whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
-        {"Dont's have an account ? "}
-        <Text accessibilityRole="link" accessibilityLabel="Sign Up" style={linkLine.link} onPress={() => push('SignUpView')}>
-          Sign Up
+        {`${t('auth.signIn.noAccount')} `}
+        <Text accessibilityRole="link" accessibilityLabel={t('auth.signIn.signUp')} style={linkLine.link} onPress={() => push('SignUpView')}>
+          {t('auth.signIn.signUp')}
         </Text>
       </Text>
       <Gap size={12} />
       <Text style={linkLine.line}>
-        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel="Forgot M PIN? Reset it by OTP" onPress={() => push('ResetMpin')}>
-          Forgot M PIN?
+        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel={t('auth.signIn.forgotLabel')} onPress={() => push('ResetMpin')}>
+          {t('auth.signIn.forgot')}
         </Text>
       </Text>
     </LogoCardPage>

@@ -5,6 +5,7 @@ import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
 import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
@@ -23,11 +24,12 @@ function confirmedMpin(data: unknown): unknown {
 
 /**
  * Sets a new MPIN with the OTP that the reset sent. Signed in, back to the
- * unlock pad; from "Forgot M PIN?" (nobody signed in), back to the sign-in screen.
+ * unlock pad; from "Forgot MPIN?" (nobody signed in), back to the sign-in screen.
  */
 export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
+  const t = useT();
   const { mobile } = route.params;
-  const form = useForm({ otp: '', mpin: '' });
+  const form = useForm({ otp: '', mpin: '', mpinAgain: '' });
   const submit = useSubmitRequest();
   const [sentAt, setSentAt] = useState(() => Date.now());
 
@@ -40,7 +42,11 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       return;
     }
     if (mpin.length !== 4) {
-      ScreenParts.showToast('Please Enter Four Digit Mpin');
+      ScreenParts.showError(t('auth.mpin.enterNew'));
+      return;
+    }
+    if (form.values.mpinAgain.trim() !== mpin) {
+      ScreenParts.showError(t('auth.mpin.mismatch'));
       return;
     }
 
@@ -71,16 +77,21 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
   }
 
   return (
-    <LogoCardPage appBarTitle="OTP">
-      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+    <LogoCardPage appBarTitle={t('auth.resetOtp.title')}>
+      <Text style={styles.prompt}>{t('auth.otp.prompt')}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
-      {ScreenParts.iconField(form.field('mpin'), 'Enter four digit M-pin', 'number', 'security', {
+      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.new'), 'number', 'security', {
+        maxLength: 4,
+        obscure: true,
+      })}
+      <Gap />
+      {ScreenParts.iconField(form.field('mpinAgain'), t('auth.mpin.confirm'), 'number', 'security', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), t('auth.otp.verify'), whiteColor, { color: primaryColor })}
     </LogoCardPage>
   );
 }

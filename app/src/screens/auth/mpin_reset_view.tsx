@@ -1,6 +1,7 @@
 import { push } from '../../navigation/navigation_ref';
 import { isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -10,7 +11,7 @@ import { Gap, LogoCardPage } from './logo_card_page';
 
 /**
  * The fields of "mpin-otp-send": on the unlock pad the signed-in account names
- * itself by its user id; from the sign-in screen ("Forgot M PIN?") nobody is
+ * itself by its user id; from the sign-in screen ("Forgot MPIN?") nobody is
  * signed in and the mobile number alone names the account.
  */
 export function resetOtpFields(mobile: string): Record<string, string> {
@@ -31,17 +32,18 @@ export function otpSentReply(reply: Envelope): boolean {
 
 /** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
 export function ResetMpin() {
+  const t = useT();
   const form = useForm({ mobile: '' });
   const submit = useSubmitRequest();
 
   async function sendMobileOtpApi(): Promise<void> {
     const mobile = form.values.mobile.trim();
     if (mobile === '') {
-      ScreenParts.showError('Please Enter Valid Mobile Number');
+      ScreenParts.showError(t('auth.mobile.missing'));
       return;
     }
     if (mobile.length !== 10) {
-      ScreenParts.showError('Please Enter Valid 10 Digit Mobile Number');
+      ScreenParts.showError(t('auth.mobile.invalid'));
       return;
     }
 
@@ -51,12 +53,12 @@ export function ResetMpin() {
   }
 
   return (
-    <LogoCardPage appBarTitle="Mpin Reset">
-      {ScreenParts.iconField(form.field('mobile'), 'Enter Mobile Number', 'number', 'phone', {
+    <LogoCardPage appBarTitle={t('auth.reset.title')}>
+      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void sendMobileOtpApi(), 'Send OTP', whiteColor, {
+      {ScreenParts.raisedButton(50, 200, () => void sendMobileOtpApi(), t('auth.reset.sendOtp'), whiteColor, {
         color: primaryColor,
       })}
     </LogoCardPage>

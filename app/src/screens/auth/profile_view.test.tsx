@@ -183,19 +183,19 @@ describe('ProfileDetails update', () => {
     expect(avatar()).toEqual({ uri: 'blob:new-face' });
   });
 
-  test('a cancelled camera says "No image selected..."', async () => {
+  test('a cancelled camera says "No photo was taken."', async () => {
     await open(jsonAnswer(profile));
     takePhoto.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
     await flush();
-    expect(shownMessage()).toEqual({ text: 'No image selected...', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: errorRed });
   });
 
-  test('a reply other than HTTP 200 closes the progress dialog and shows "Network Error"', async () => {
+  test('a reply other than HTTP 200 closes the progress dialog and says the server could not be reached', async () => {
     await open(jsonAnswer(profile), { 'update-profile-user': { status: 413, statusText: 'Payload Too Large' } });
     press('Update');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Network Error', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet connection and try again.', color: errorRed });
   });
 });

@@ -7,6 +7,7 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText } from '../../services/date_text';
+import { useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
@@ -21,9 +22,9 @@ import { showPlatformToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 
 const GENDERS = [
-  { id: 'male', name: 'Male' },
-  { id: 'female', name: 'Female' },
-  { id: 'other', name: 'Other' },
+  { id: 'male', name: 'auth.profile.male' },
+  { id: 'female', name: 'auth.profile.female' },
+  { id: 'other', name: 'auth.profile.other' },
 ] as const;
 
 /** The earliest birth dates offered: from the field, and from the calendar button at its end. */
@@ -42,6 +43,7 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileView() {
+  const t = useT();
   const form = useForm({ username: '', mobile: '', email: '', dob: '' });
   const dob = form.values.dob;
   const [gender, setGender] = useState<string | undefined>(undefined);
@@ -83,7 +85,7 @@ export function ProfileView() {
           <Pressable
             key={entry.id}
             accessibilityRole="menuitem"
-            accessibilityLabel={entry.name}
+            accessibilityLabel={t(entry.name)}
             accessibilityState={{ selected: entry.id === gender }}
             onPress={() => {
               dialog.close();
@@ -91,7 +93,7 @@ export function ProfileView() {
             }}
             style={styles.menuItem}
           >
-            <Text style={[styles.menuText, entry.id === gender && styles.menuChosen]}>{entry.name}</Text>
+            <Text style={[styles.menuText, entry.id === gender && styles.menuChosen]}>{t(entry.name)}</Text>
           </Pressable>
         ))}
       </View>
@@ -114,7 +116,7 @@ export function ProfileView() {
     );
     progress.close();
     if (result.kind !== 'reply') {
-      ScreenParts.showError('Network Error');
+      ScreenParts.showError(t('auth.connection.failed'));
       return;
     }
     if (isSuccess(result.json)) {
@@ -126,41 +128,47 @@ export function ProfileView() {
   }
 
   // A gender the list does not know is shown as it came; the empty one (none given yet) shows the hint.
-  const genderName = gender === undefined || gender === '' ? undefined : (GENDERS.find((entry) => entry.id === gender)?.name ?? gender);
+  const known = GENDERS.find((entry) => entry.id === gender);
+  const genderName = gender === undefined || gender === '' ? undefined : known !== undefined ? t(known.name) : gender;
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Personal Details')}
+      {ScreenParts.appBar(t('auth.profile.title'))}
       {profile !== undefined && (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('auth.profile.newPhoto')} onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profile.profileImage, profile.imageBaseUrl)} style={styles.avatar} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Add a photo" onPress={() => void getCamera()} style={styles.addPhoto}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('auth.profile.addPhoto')}
+              onPress={() => void getCamera()}
+              style={styles.addPhoto}
+            >
               <Icon name="add-a-photo" size={20} color="#FFFFFF" />
             </Pressable>
           </View>
-          {ScreenParts.iconField(form.field('username'), 'Name', 'text', 'person')}
-          {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'phone', {
+          {ScreenParts.iconField(form.field('username'), t('auth.profile.name'), 'text', 'person')}
+          {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', {
             maxLength: 10,
             readOnly: true,
           })}
-          {ScreenParts.iconField(form.field('email'), 'Email', 'email', 'email')}
+          {ScreenParts.iconField(form.field('email'), t('auth.profile.email'), 'email', 'email')}
           <View style={styles.dobField}>
             <Icon name="calendar-today" size={22} color="#757575" />
             <Pressable
               testID="dob-field"
               accessibilityRole="button"
-              accessibilityLabel="Date of Birth"
+              accessibilityLabel={t('auth.profile.dob')}
               onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
               style={styles.dobText}
             >
-              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? 'Date of Birth' : dob}</Text>
+              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dob') : dob}</Text>
             </Pressable>
             <IconButton
               testID="dob-calendar"
-              label="Choose the date of birth"
+              label={t('auth.profile.dobPick')}
               icon="calendar-month"
               color={primaryColor}
               onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}
@@ -169,15 +177,15 @@ export function ProfileView() {
           <Pressable
             accessibilityRole="combobox"
             aria-expanded={false}
-            accessibilityLabel="Select Gender"
+            accessibilityLabel={t('auth.profile.gender')}
             onPress={chooseGender}
             style={styles.genderField}
           >
-            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? 'Select Gender'}</Text>
+            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? t('auth.profile.gender')}</Text>
             <Icon name="arrow-drop-down" size={24} color="#757575" />
           </Pressable>
           <View style={styles.update}>
-            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
+            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), t('auth.profile.update'), whiteColor, { color: primaryColor })}
           </View>
         </ScrollView>
       )}

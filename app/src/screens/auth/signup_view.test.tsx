@@ -24,15 +24,17 @@ function openSignUp(): void {
   settle();
 }
 
-type Form = { name: string; mobile: string; email: string; mpin: string; referral: string };
+type Form = { name: string; mobile: string; email: string; mpin: string; mpinAgain?: string; referral: string };
 
 const valid: Form = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826', referral: 'RAVLO1' };
 
+/** Fills the form; the MPIN is confirmed as typed unless `mpinAgain` says otherwise. */
 function fill(form: Form): void {
   typeInto('Full Name', form.name);
-  typeInto('Mobile no.', form.mobile);
-  typeInto('Email id', form.email);
-  typeInto('M PIN', form.mpin);
+  typeInto('Mobile Number', form.mobile);
+  typeInto('Email', form.email);
+  typeInto('MPIN', form.mpin);
+  typeInto('Confirm MPIN', form.mpinAgain ?? form.mpin);
   typeInto('Referral Code', form.referral);
 }
 
@@ -56,15 +58,17 @@ describe('registration e-mail pattern', () => {
 
 describe('SignUpView checks', () => {
   test.each<[string, Partial<Form>, string]>([
-    ['all fields empty', { name: '', mobile: '', email: '', mpin: '', referral: '' }, 'Please Enter Your Full Name'],
-    ['a name of spaces', { name: '   ' }, 'Please Enter Your Full Name'],
-    ['no mobile number', { mobile: '' }, 'Please Enter Mobile Number'],
-    ['nine digits', { mobile: '987650123' }, 'Please Enter Valid Mobile Number'],
-    ['no e-mail', { email: ' ', mpin: '' }, 'Please Enter Email Id'],
-    ['no dot after "@"', { email: 'priya@example' }, 'Please Enter Valid Email Id'],
-    ['no referral code', { referral: '  ' }, 'Please Enter Valid Referral Code'],
-    ['a three-digit MPIN', { mpin: '482' }, 'Please Enter 4 Digit M PIN'],
-    ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please Enter 4 Digit M PIN'],
+    ['all fields empty', { name: '', mobile: '', email: '', mpin: '', referral: '' }, 'Please enter your full name.'],
+    ['a name of spaces', { name: '   ' }, 'Please enter your full name.'],
+    ['no mobile number', { mobile: '' }, 'Please enter your mobile number.'],
+    ['nine digits', { mobile: '987650123' }, 'Please enter a valid 10-digit mobile number.'],
+    ['no e-mail', { email: ' ', mpin: '' }, 'Please enter your email address.'],
+    ['no dot after "@"', { email: 'priya@example' }, 'Please enter a valid email address.'],
+    ['no referral code', { referral: '  ' }, 'Please enter your referral code.'],
+    ['a three-digit MPIN', { mpin: '482' }, 'Please enter a 4-digit MPIN.'],
+    ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please enter a 4-digit MPIN.'],
+    ['a confirmation that differs by one digit', { mpinAgain: '4827' }, 'The two MPINs do not match. Please enter the same MPIN twice.'],
+    ['an empty confirmation', { mpinAgain: '' }, 'The two MPINs do not match. Please enter the same MPIN twice.'],
   ])('%s', async (_case, change, message) => {
     openSignUp();
     const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
@@ -140,7 +144,7 @@ describe('SignUpView registration', () => {
     expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: errorRed });
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Email id').props.value).toBe(valid.email);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe(valid.email);
   });
 
   test('no usable reply leaves the progress dialog up and shows nothing', async () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
+import { useT, type TextKey } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { primaryColor, whiteColor } from '../../theme';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -20,15 +21,19 @@ export function isRegistrationEmail(text: string): boolean {
   return registrationEmail.test(text);
 }
 
+type Entered = { username: string; mobile: string; email: string; reffer: string; mpin: string; mpinAgain: string };
+
 /** The first thing wrong with the registration form, or nothing when it may be sent. */
-export function signUpProblem(form: { username: string; mobile: string; email: string; reffer: string; mpin: string }): string | undefined {
-  if (form.username === '') return 'Please Enter Your Full Name';
-  if (form.mobile === '') return 'Please Enter Mobile Number';
-  if (form.mobile.length !== 10) return 'Please Enter Valid Mobile Number';
-  if (form.email === '') return 'Please Enter Email Id';
-  if (!isRegistrationEmail(form.email)) return 'Please Enter Valid Email Id';
-  if (form.reffer === '') return 'Please Enter Valid Referral Code';
-  if (form.mpin.length !== 4) return 'Please Enter 4 Digit M PIN';
+export function signUpProblem(form: Entered): TextKey | undefined {
+  if (form.username === '') return 'auth.signUp.nameMissing';
+  if (form.mobile === '') return 'auth.mobile.missing';
+  if (form.mobile.length !== 10) return 'auth.mobile.invalid';
+  if (form.email === '') return 'auth.signUp.emailMissing';
+  if (!isRegistrationEmail(form.email)) return 'auth.signUp.emailInvalid';
+  if (form.reffer === '') return 'auth.signUp.referralMissing';
+  if (form.mpin.length !== 4) return 'auth.mpin.enterNew';
+  // Typed twice, hidden both times: a slip in one would lock the new account out at its first start.
+  if (form.mpinAgain !== form.mpin) return 'auth.mpin.mismatch';
   return undefined;
 }
 
@@ -42,12 +47,14 @@ export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): stri
  * Opened again from the OTP screen, the form shows what was sent.
  */
 export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
+  const t = useT();
   const typed = route.params?.typed;
   const form = useForm({
     username: typed?.username ?? '',
     mobile: typed?.mobile ?? '',
     email: typed?.email ?? '',
     mpin: typed?.mpin ?? '',
+    mpinAgain: typed?.mpin ?? '',
     reffer_by: typed?.reffer_by ?? '',
   });
   const submit = useSubmitRequest();
@@ -59,10 +66,11 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
       email: form.values.email.trim(),
       reffer: form.values.reffer_by.trim(),
       mpin: form.values.mpin,
+      mpinAgain: form.values.mpinAgain,
     };
     const problem = signUpProblem(entered);
     if (problem !== undefined) {
-      ScreenParts.showError(problem);
+      ScreenParts.showError(t(problem));
       return;
     }
 
@@ -89,27 +97,32 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
 
   return (
     <LogoCardPage>
-      {ScreenParts.iconField(form.field('username'), 'Full Name', 'text', 'person')}
+      {ScreenParts.iconField(form.field('username'), t('auth.signUp.fullName'), 'text', 'person')}
       <Gap />
-      {ScreenParts.iconField(form.field('mobile'), 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
+      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', { maxLength: 10 })}
       <Gap />
-      {ScreenParts.iconField(form.field('email'), 'Email id', 'email', 'email')}
+      {ScreenParts.iconField(form.field('email'), t('auth.signUp.email'), 'email', 'email')}
       <Gap />
-      {ScreenParts.iconField(form.field('mpin'), 'M PIN', 'number', 'password', {
+      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.label'), 'number', 'password', {
         maxLength: 4,
         obscure: true,
       })}
       <Gap />
-      {ScreenParts.iconField(form.field('reffer_by'), 'Referral Code', 'text', 'autorenew', {
+      {ScreenParts.iconField(form.field('mpinAgain'), t('auth.mpin.confirm'), 'number', 'password', {
+        maxLength: 4,
+        obscure: true,
+      })}
+      <Gap />
+      {ScreenParts.iconField(form.field('reffer_by'), t('auth.signUp.referral'), 'text', 'autorenew', {
         maxLength: 10,
       })}
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void signUpApi(), 'Sign Up', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(50, 200, () => void signUpApi(), t('auth.signUp.submit'), whiteColor, { color: primaryColor })}
       <Gap size={20} />
       <Text style={linkLine.line}>
-        {'Already have an account ? '}
-        <Text accessibilityRole="link" accessibilityLabel="Sign In" style={linkLine.link} onPress={() => resetTo('LoginView')}>
-          Sign In
+        {`${t('auth.signUp.haveAccount')} `}
+        <Text accessibilityRole="link" accessibilityLabel={t('auth.signUp.signIn')} style={linkLine.link} onPress={() => resetTo('LoginView')}>
+          {t('auth.signUp.signIn')}
         </Text>
       </Text>
     </LogoCardPage>
