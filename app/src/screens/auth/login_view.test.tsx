@@ -139,7 +139,8 @@ describe('LoginView sign-in', () => {
     pressSignIn();
     // The progress dialog hides the form from screen readers; a finger still reaches it.
     // The button's label is the last "Sign In" on the screen, after the title.
-    fireEvent.press(screen.getAllByText('Sign In', { includeHiddenElements: true }).at(-1)!);
+    const [, button] = screen.getAllByText('Sign In', { includeHiddenElements: true });
+    fireEvent.press(button);
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();

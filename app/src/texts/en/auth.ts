@@ -53,9 +53,9 @@ export const authTexts = {
   'auth.pad.triesLeft_other': '{{count}} tries left',
   'auth.pad.tooMany': 'Too many wrong MPIN entries. You have been signed out; please sign in again.',
 
-  'auth.reset.title': 'Reset MPIN',
+  'auth.reset.title': 'MPIN Reset',
   'auth.reset.sendOtp': 'Send OTP',
-  'auth.resetOtp.title': 'Verify OTP',
+  'auth.resetOtp.title': 'OTP',
 
   'auth.change.title': 'MPIN Security',
   'auth.change.save': 'Save',

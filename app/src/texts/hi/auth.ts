@@ -54,9 +54,9 @@ export const authTexts = {
   'auth.pad.triesLeft_other': '{{count}} कोशिशें बाकी हैं',
   'auth.pad.tooMany': 'कई बार गलत MPIN डाला गया। आपको लॉग आउट कर दिया गया है, कृपया फिर से लॉग इन करें।',
 
-  'auth.reset.title': 'MPIN रीसेट करें',
+  'auth.reset.title': 'MPIN रीसेट',
   'auth.reset.sendOtp': 'OTP भेजें',
-  'auth.resetOtp.title': 'OTP डालें',
+  'auth.resetOtp.title': 'OTP',
 
   'auth.change.title': 'MPIN सुरक्षा',
   'auth.change.save': 'सेव करें',
