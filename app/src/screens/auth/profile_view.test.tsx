@@ -67,7 +67,7 @@ describe('ProfileDetails load', () => {
     expect(await requestsOf(backend)).toEqual([['profile-user-view', [['user_id', '42']]]]);
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
     expect(screen.getByPlaceholderText('Mobile Number').props.editable).toBe(false);
-    expect(screen.getByText('1994-08-15')).toBeTruthy();
+    expect(screen.getByText('15 August 1994')).toBeTruthy();
     expect(screen.getByText('Female')).toBeTruthy();
     expect(avatar()).toEqual({ uri: 'https://ravlo.example/uploads/u42.jpg' });
     takePhoto.mockResolvedValueOnce(photo);
@@ -127,7 +127,7 @@ describe('ProfileDetails date of birth', () => {
     expect(range.last).toEqual(new Date(2050, 0, 1));
     const today = new Date();
     expect(range.initial).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-    expect(screen.getByText('1990-05-07')).toBeTruthy();
+    expect(screen.getByText('7 May 1990')).toBeTruthy();
   });
 
   test('the field offers 1960 onwards, the button 1981 onwards; cancelling keeps the text', async () => {
@@ -136,7 +136,7 @@ describe('ProfileDetails date of birth', () => {
     picker.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByTestId('dob-field'));
     await flush();
-    expect(screen.getByText('1994-08-15')).toBeTruthy();
+    expect(screen.getByText('15 August 1994')).toBeTruthy();
   });
 });
 

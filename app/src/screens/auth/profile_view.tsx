@@ -6,8 +6,8 @@ import type { Photo } from '../../platform/camera.types';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
-import { dayText } from '../../services/date_text';
-import { useT } from '../../services/i18n';
+import { dayShown, dayText } from '../../services/date_text';
+import { useLanguage, useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
@@ -44,6 +44,7 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileView() {
   const t = useT();
+  const language = useLanguage();
   const form = useForm({ username: '', mobile: '', email: '', dob: '' });
   const dob = form.values.dob;
   const [gender, setGender] = useState<string | undefined>(undefined);
@@ -164,7 +165,7 @@ export function ProfileView() {
               onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
               style={styles.dobText}
             >
-              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dob') : dob}</Text>
+              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dob') : dayShown(dob, language)}</Text>
             </Pressable>
             <IconButton
               testID="dob-calendar"
