@@ -94,7 +94,9 @@ describe('the sign-in screens in Hindi', () => {
       async () => {
         startSignedIn();
         stubBackend({ 'profile-user-view': jsonAnswer({ status: 1, Data: { username: 'Asha', gender: 'female' }, url: 'https://x' }) });
-        showScreen('ProfileDetails');
+        // On its own, without the tab shell (not these screens' words) beneath it.
+        act(() => resetTo('ProfileDetails'));
+        settle();
         await flush();
       },
     ],

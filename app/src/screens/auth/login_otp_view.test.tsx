@@ -54,8 +54,8 @@ describe('OTP input', () => {
 
 describe('otpVerifyApi', () => {
   test.each([
-    ['no OTP', '', 'Please Enter OTP'],
-    ['three digits', '123', 'Please Enter Valid OTP'],
+    ['no OTP', '', 'Please enter the OTP.'],
+    ['three digits', '123', 'Please enter the 4-digit OTP.'],
   ])('%s: its error message, nothing sent', async (_case, otp, message) => {
     const backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
     typeOtp(otp);
@@ -207,9 +207,7 @@ describe('resend and the way back', () => {
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(
-      ['Full Name', 'Mobile Number', 'Email', 'MPIN', 'Confirm MPIN', 'Referral Code'].map((hint) =>
-        propOf(screen.getByPlaceholderText(hint), 'value'),
-      ),
+      ['Full Name', 'Mobile Number', 'Email', 'MPIN', 'Confirm MPIN', 'Referral Code'].map((label) => propOf(screen.getByLabelText(label), 'value')),
     ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', '4826', 'RAVLO1']);
     act(() => goBack());
     settle();

@@ -9,7 +9,8 @@ import { isSuccess } from '../../services/api_provider';
 import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -39,8 +40,8 @@ export function onPop(): Promise<boolean> {
               <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
             </View>
             <View style={styles.dialogButtons}>
-              {ScreenParts.raisedButton(40, 80, choose(false), t('auth.signUpOtp.no'), whiteColor, { color: primaryColor })}
-              {ScreenParts.raisedButton(40, 80, choose(true), t('auth.signUpOtp.yes'), whiteColor, { color: primaryColor })}
+              <Button label={t('auth.signUpOtp.no')} onPress={choose(false)} kind="secondary" />
+              <Button label={t('auth.signUpOtp.yes')} onPress={choose(true)} />
             </View>
           </View>
         );
@@ -130,7 +131,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
       <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
       <Gap size={8} />
-      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), t('auth.otp.verify'), whiteColor, { color: primaryColor })}
+      <Button label={t('auth.otp.verify')} onPress={() => void otpVerifyApi()} />
       <Gap size={16} />
       <Text
         style={[linkLine.line, linkLine.link]}
@@ -145,11 +146,11 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
-  dialog: { backgroundColor: whiteColor, borderRadius: 16, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: inkColor, marginBottom: 16 },
-  dialogContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
-  dialogText: { flex: 1, fontSize: 16, color: bodyTextColor },
+  prompt: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, minWidth: 260, maxWidth: 360 },
+  dialogTitle: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.text, marginBottom: spacing.lg },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xl - 4 },
+  dialogText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   dialogImage: { width: 40, height: 40 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.md },
 });

@@ -28,8 +28,8 @@ beforeEach(() => {
 const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 
 function fillLogin(mobile: string, mpin: string): void {
-  typeInto('Mobile Number', mobile);
-  typeInto('MPIN', mpin);
+  typeInto('Enter your 10-digit mobile number', mobile);
+  typeInto('Enter your 4-digit MPIN', mpin);
 }
 
 const asha = {
@@ -155,7 +155,7 @@ describe('LoginView sign-in', () => {
     expect(progressShown()).toBe(false);
     expect(readStored('id')).toBeUndefined();
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876501234');
+    expect(screen.getByPlaceholderText('Enter your 10-digit mobile number').props.value).toBe('9876501234');
   });
 
   test.each([
@@ -186,6 +186,6 @@ describe('LoginView sign-in', () => {
     press('Sign Up');
     settle();
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Referral Code')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter the code of the person who invited you')).toBeTruthy();
   });
 });

@@ -4,8 +4,10 @@ import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
 import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
@@ -58,16 +60,25 @@ export function LoginView() {
         {t('auth.signIn.title')}
       </Text>
       <Gap size={20} />
-      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'smartphone', {
-        maxLength: 10,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.label'), 'number', 'password', {
-        maxLength: 4,
-        obscure: true,
-      })}
+      <TextField
+        field={form.field('mobile')}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="smartphone"
+        maxLength={10}
+      />
+      <TextField
+        field={form.field('mpin')}
+        label={t('auth.mpin.label')}
+        hint={t('auth.mpin.yoursHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void loginApi(), t('auth.signIn.submit'), whiteColor, { color: primaryColor })}
+      <Button label={t('auth.signIn.submit')} onPress={() => void loginApi()} />
       <Gap size={20} />
       <Text style={linkLine.line}>
         {`${t('auth.signIn.noAccount')} `}
@@ -86,5 +97,5 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: primaryColor, textAlign: 'center' },
+  title: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },
 });

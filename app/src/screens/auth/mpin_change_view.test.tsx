@@ -37,9 +37,9 @@ const protectedOld = () => protectedMpin(OLD_MPIN);
 
 /** Types the fields shown: the current MPIN when asked for, the new one and its confirmation (the same unless given). */
 function fillChange({ current, mpin, again = mpin }: { current?: string; mpin: string; again?: string }): void {
-  if (current !== undefined) typeInto('Current MPIN', current);
-  typeInto('New MPIN', mpin);
-  typeInto('Confirm MPIN', again);
+  if (current !== undefined) typeInto('Enter the MPIN you use now', current);
+  typeInto('Choose a 4-digit MPIN', mpin);
+  typeInto('Enter the same MPIN again', again);
 }
 
 const MISMATCH = 'The two MPINs do not match. Please enter the same MPIN twice.';
@@ -66,7 +66,7 @@ describe('MpinSecurity checks before anything is sent', () => {
 
   test('an account without an MPIN is not asked for a current one', () => {
     openMpinSecurity('0');
-    expect(screen.queryByPlaceholderText('Current MPIN')).toBeNull();
+    expect(screen.queryByLabelText('Current MPIN')).toBeNull();
   });
 });
 
@@ -120,7 +120,7 @@ describe('MpinSecurity with the current MPIN', () => {
     expect(readStored('unlockFailures')).toBeUndefined();
     expect(await matchesMpin('4826')).toBe(true);
     expect(await matchesMpin(OLD_MPIN)).toBe(false);
-    expect(['Current MPIN', 'New MPIN', 'Confirm MPIN'].map((hint) => propOf(screen.getByPlaceholderText(hint), 'value'))).toEqual(['', '', '']);
+    expect(['Current MPIN', 'New MPIN', 'Confirm MPIN'].map((label) => propOf(screen.getByLabelText(label), 'value'))).toEqual(['', '', '']);
   });
 });
 
@@ -147,7 +147,7 @@ describe('MpinSecurity', () => {
     expect(await matchesMpin('4826')).toBe(true);
     expect(currentRoute()?.name).toBe('MpinSecurity');
     // The MPIN just set is the one a further change asks for.
-    expect(screen.getByPlaceholderText('Current MPIN')).toBeTruthy();
+    expect(screen.getByLabelText('Current MPIN')).toBeTruthy();
 
     // The next start reads the saved store and routes by it.
     await flushDeviceStore();

@@ -5,8 +5,11 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { Mpin, saveMpin, userId } from '../../services/auth';
 import { useT } from '../../services/i18n';
 import { textForm } from '../../services/text_form';
-import { whiteColor } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
 import { checkDeviceMpin } from './mpin_check';
 
@@ -60,28 +63,48 @@ export function MpinChangeView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('auth.change.title'))}
+      <AppBar title={t('auth.change.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.security} style={styles.image} resizeMode="contain" />
         {hasMpin && (
-          <>
-            {ScreenParts.iconField(form.field('current'), t('auth.mpin.current'), 'number', 'password', { maxLength: 4, obscure: true })}
-            <View style={styles.gap} />
-          </>
+          <TextField
+            field={form.field('current')}
+            label={t('auth.mpin.current')}
+            hint={t('auth.mpin.currentHint')}
+            keyboard="number"
+            icon="password"
+            maxLength={4}
+            obscure
+          />
         )}
-        {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.new'), 'number', 'shield', { maxLength: 4, obscure: true })}
+        <TextField
+          field={form.field('mpin')}
+          label={t('auth.mpin.new')}
+          hint={t('auth.mpin.newHint')}
+          keyboard="number"
+          icon="shield"
+          maxLength={4}
+          obscure
+        />
+        <TextField
+          field={form.field('mpinAgain')}
+          label={t('auth.mpin.confirm')}
+          hint={t('auth.mpin.confirmHint')}
+          keyboard="number"
+          icon="shield"
+          maxLength={4}
+          obscure
+        />
         <View style={styles.gap} />
-        {ScreenParts.iconField(form.field('mpinAgain'), t('auth.mpin.confirm'), 'number', 'shield', { maxLength: 4, obscure: true })}
-        <View style={styles.gap} />
-        {ScreenParts.raisedButton(50, 200, () => void mpinUpdateApi(), t('auth.change.save'), whiteColor)}
+        <Button label={t('auth.change.save')} onPress={() => void mpinUpdateApi()} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  image: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
-  gap: { height: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  image: { width: 160, height: 160, alignSelf: 'center', marginBottom: spacing.xl },
+  gap: { height: spacing.xl },
 });

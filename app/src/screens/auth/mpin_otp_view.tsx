@@ -8,9 +8,11 @@ import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
 import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
+import { Button } from '../../ui/button';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
@@ -57,9 +59,9 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
         ScreenParts.showError(reply.message);
         return;
       }
-      ScreenParts.showToast(reply.message);
       if (user === '') {
         resetTo('LoginView');
+        ScreenParts.showToast(reply.message);
         return;
       }
       // A reply that does not repeat the MPIN confirms the one just typed.
@@ -67,12 +69,13 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       await saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
       saveUnlockFailures(0);
       resetTo('MPINView');
+      ScreenParts.showToast(reply.message);
     });
   }
 
   async function resendOtpApi(): Promise<void> {
     await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
-      if (otpSentReply(reply)) setSentAt(Date.now());
+      otpSentReply(reply, () => setSentAt(Date.now()));
     });
   }
 
@@ -81,21 +84,30 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       <Text style={styles.prompt}>{t('auth.otp.prompt')}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
-      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.new'), 'number', 'security', {
-        maxLength: 4,
-        obscure: true,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpinAgain'), t('auth.mpin.confirm'), 'number', 'security', {
-        maxLength: 4,
-        obscure: true,
-      })}
+      <TextField
+        field={form.field('mpin')}
+        label={t('auth.mpin.new')}
+        hint={t('auth.mpin.newHint')}
+        keyboard="number"
+        icon="security"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field('mpinAgain')}
+        label={t('auth.mpin.confirm')}
+        hint={t('auth.mpin.confirmHint')}
+        keyboard="number"
+        icon="security"
+        maxLength={4}
+        obscure
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), t('auth.otp.verify'), whiteColor, { color: primaryColor })}
+      <Button label={t('auth.otp.verify')} onPress={() => void otpVerifyApi()} />
     </LogoCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
+  prompt: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

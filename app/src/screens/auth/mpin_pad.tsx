@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
 import { useT } from '../../services/i18n';
-import { bodyTextColor, errorRedDeep, primaryColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { useForm, type Form } from '../../ui/use_form';
 import { checkDeviceMpin, UNLOCK_ATTEMPTS, unlockTriesLeft } from './mpin_check';
@@ -161,7 +161,7 @@ export function MpinPad() {
             onPress={() => pad.clearPin()}
             style={styles.sideKey}
           >
-            <Icon name="chevron-left" size={36} color={primaryColor} />
+            <Icon name="chevron-left" size={36} color={colors.primary} />
           </Pressable>
         </View>
       </View>
@@ -177,13 +177,20 @@ export function MpinPad() {
 
 const styles = StyleSheet.create({
   pad: { alignItems: 'center' },
-  prompt: { fontSize: 20, fontWeight: '600', color: primaryColor, marginBottom: 24 },
-  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
-  triesLeft: { marginTop: -16, marginBottom: 16, fontSize: 15, fontWeight: '600', color: errorRedDeep, textAlign: 'center' },
+  prompt: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.primary, marginBottom: spacing.xl, textAlign: 'center' },
+  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.xl },
+  triesLeft: {
+    marginTop: -spacing.md,
+    marginBottom: spacing.lg,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.error,
+    textAlign: 'center',
+  },
   keys: { width: KEY_SIZE * 3 + 2 * 36 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
   sideKey: { width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center' },
-  sideLabel: { fontSize: 20, fontWeight: '600', color: primaryColor },
-  forget: { marginTop: 12, fontSize: 15, color: bodyTextColor },
-  reset: { color: primaryColor, fontWeight: '700' },
+  sideLabel: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.primary },
+  forget: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  reset: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
 });

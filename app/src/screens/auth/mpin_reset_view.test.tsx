@@ -42,8 +42,8 @@ const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-i
 
 /** The new MPIN, and its confirmation: the same unless `again` is given. */
 function typeNewMpin(mpin: string, again = mpin): void {
-  typeInto('New MPIN', mpin);
-  typeInto('Confirm MPIN', again);
+  typeInto('Choose a 4-digit MPIN', mpin);
+  typeInto('Enter the same MPIN again', again);
 }
 
 describe('ResetMpin', () => {
@@ -53,7 +53,7 @@ describe('ResetMpin', () => {
   ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
     openReset();
     const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
-    typeInto('Mobile Number', mobile);
+    typeInto('Enter your 10-digit mobile number', mobile);
     press('Send OTP');
     await flush();
     expect(shownMessage()).toEqual({ text: message, color: errorRed });
@@ -63,7 +63,7 @@ describe('ResetMpin', () => {
   test('status 1: a green platform toast and MpinOTP on top', async () => {
     openReset();
     const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
-    typeInto('Mobile Number', ' 9876501234 ');
+    typeInto('Enter your 10-digit mobile number', ' 9876501234 ');
     press('Send OTP');
     expect(progressShown()).toBe(true);
     await flush();
@@ -84,13 +84,13 @@ describe('ResetMpin', () => {
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
     // Back to the form as it was typed.
-    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe(' 9876501234 ');
+    expect(screen.getByPlaceholderText('Enter your 10-digit mobile number').props.value).toBe(' 9876501234 ');
   });
 
   test('a refusal: a red platform toast and the screen stays', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
-    typeInto('Mobile Number', '9876501299');
+    typeInto('Enter your 10-digit mobile number', '9876501299');
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(false);
@@ -101,7 +101,7 @@ describe('ResetMpin', () => {
   test('status 1 without a message: the dialog closes and nothing else happens', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
-    typeInto('Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     settle();
@@ -113,7 +113,7 @@ describe('ResetMpin', () => {
   test('no usable reply leaves the progress dialog up', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
-    typeInto('Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(true);
@@ -123,8 +123,8 @@ describe('ResetMpin', () => {
 
 describe('MpinOTP', () => {
   test.each([
-    ['no OTP', '', '4826', { text: 'Please Enter OTP', color: errorRed }],
-    ['a three-digit OTP', '123', '4826', { text: 'Please Enter Valid OTP', color: errorRed }],
+    ['no OTP', '', '4826', { text: 'Please enter the OTP.', color: errorRed }],
+    ['a three-digit OTP', '123', '4826', { text: 'Please enter the 4-digit OTP.', color: errorRed }],
     ['an empty MPIN', '4821', '', { text: 'Please enter a 4-digit MPIN.', color: errorRed }],
     ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please enter a 4-digit MPIN.', color: errorRed }],
     [
@@ -260,7 +260,7 @@ describe('Forgot MPIN? on the sign-in screen', () => {
     });
     press('Forgot MPIN?');
     settle();
-    typeInto('Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     settle();
@@ -296,7 +296,7 @@ describe('Forgot MPIN? on the sign-in screen', () => {
     });
     press('Forgot MPIN?');
     settle();
-    typeInto('Mobile Number', '9876500000');
+    typeInto('Enter your 10-digit mobile number', '9876500000');
     press('Send OTP');
     await flush();
     expect(shownPlatformToast()).toEqual({
@@ -309,7 +309,7 @@ describe('Forgot MPIN? on the sign-in screen', () => {
 
 describe('a session that has ended (HTTP 401)', () => {
   test.each([
-    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Mobile Number', '9876501234'), 'Send OTP'],
+    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Enter your 10-digit mobile number', '9876501234'), 'Send OTP'],
     [
       'MpinOTP "Verify"',
       'user-mpin-update',

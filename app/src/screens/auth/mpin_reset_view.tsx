@@ -3,9 +3,10 @@ import { isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { Gap, LogoCardPage } from './logo_card_page';
 
@@ -20,14 +21,18 @@ export function resetOtpFields(mobile: string): Record<string, string> {
 }
 
 /**
- * Acts on the reply to "mpin-otp-send": its message as a green or red platform
- * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
+ * Acts on the reply to "mpin-otp-send": a reply without a message text goes no further; a sent
+ * OTP runs `onSent` (which may open the next screen) before its message shows as a success toast,
+ * so the toast is the screen's the user goes on to. A refusal's message shows as an error.
  */
-export function otpSentReply(reply: Envelope): boolean {
-  if (typeof reply.message !== 'string') return false;
-  const sent = isSuccess(reply);
-  showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });
-  return sent;
+export function otpSentReply(reply: Envelope, onSent: () => void): void {
+  if (typeof reply.message !== 'string') return;
+  if (!isSuccess(reply)) {
+    showToast(reply.message, 'error');
+    return;
+  }
+  onSent();
+  showToast(reply.message, 'success');
 }
 
 /** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
@@ -48,19 +53,22 @@ export function ResetMpin() {
     }
 
     await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
-      if (otpSentReply(reply)) push('MpinOTP', { mobile });
+      otpSentReply(reply, () => push('MpinOTP', { mobile }));
     });
   }
 
   return (
     <LogoCardPage appBarTitle={t('auth.reset.title')}>
-      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', {
-        maxLength: 10,
-      })}
+      <TextField
+        field={form.field('mobile')}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="phone"
+        maxLength={10}
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void sendMobileOtpApi(), t('auth.reset.sendOtp'), whiteColor, {
-        color: primaryColor,
-      })}
+      <Button label={t('auth.reset.sendOtp')} onPress={() => void sendMobileOtpApi()} />
     </LogoCardPage>
   );
 }

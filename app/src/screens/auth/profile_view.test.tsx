@@ -65,8 +65,8 @@ describe('ProfileDetails load', () => {
   test('fills the fields from "Data" and shows the backend image; a new photo replaces it at once', async () => {
     const backend = await open(jsonAnswer(profile));
     expect(await requestsOf(backend)).toEqual([['profile-user-view', [['user_id', '42']]]]);
-    expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
-    expect(screen.getByPlaceholderText('Mobile Number').props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Verma');
+    expect(screen.getByLabelText('Mobile Number').props.editable).toBe(false);
     expect(screen.getByText('15 August 1994')).toBeTruthy();
     expect(screen.getByText('Female')).toBeTruthy();
     expect(avatar()).toEqual({ uri: 'https://ravlo.example/uploads/u42.jpg' });
@@ -80,19 +80,19 @@ describe('ProfileDetails load', () => {
     await open(jsonAnswer({ ...profile, Data: { ...profile.Data, gender: null, profileImage: null }, data: { username: 'x' } }));
     expect(screen.getByText('Male')).toBeTruthy();
     expect(avatar()).toBe(images.parson);
-    expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
+    expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Verma');
   });
 
   test('an empty gender (none given yet) shows the hint, as no gender chosen', async () => {
     await open(jsonAnswer({ ...profile, Data: { ...profile.Data, gender: '' } }));
-    expect(screen.getByText('Select Gender')).toBeTruthy();
+    expect(screen.getByText('Select your gender')).toBeTruthy();
   });
 
   test('a refusal shows an empty form; "Update" then sends empty texts and no gender', async () => {
     const backend = await open(jsonAnswer({ status: 0, message: 'No user' }), {
       'update-profile-user': jsonAnswer({ status: 0, message: 'Name is required' }),
     });
-    expect(screen.getByText('Select Gender')).toBeTruthy();
+    expect(screen.getByText('Select your gender')).toBeTruthy();
     press('Update');
     await flush();
     const [, [, fields]] = await requestsOf(backend);
@@ -143,8 +143,8 @@ describe('ProfileDetails date of birth', () => {
 describe('ProfileDetails update', () => {
   test('sends the texts as they stand, the chosen gender and no file without a new photo; a success reloads and toasts green', async () => {
     const backend = await open(jsonAnswer(profile), { 'update-profile-user': jsonAnswer({ status: 1, message: 'Profile updated' }) });
-    typeInto('Name', ' Asha V ');
-    fireEvent.press(screen.getByRole('combobox', { name: 'Select Gender' }));
+    typeInto('Enter your name', ' Asha V ');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Gender' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Other' }));
     press('Update');
     expect(progressShown()).toBe(true);

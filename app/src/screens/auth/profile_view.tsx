@@ -12,13 +12,16 @@ import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar, IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 
 const GENDERS = [
@@ -122,10 +125,10 @@ export function ProfileView() {
     }
     if (isSuccess(result.json)) {
       void viewPersonalDetilsApi();
-      showPlatformToast(textForm(result.json.message), { background: 'green' });
+      showToast(textForm(result.json.message), 'success');
       return;
     }
-    showPlatformToast(textForm(result.json.message), { background: 'red' });
+    showToast(textForm(result.json.message), 'error');
   }
 
   // A gender the list does not know is shown as it came; the empty one (none given yet) shows the hint.
@@ -134,7 +137,7 @@ export function ProfileView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('auth.profile.title'))}
+      <AppBar title={t('auth.profile.title')} />
       {profile !== undefined && (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
@@ -147,17 +150,15 @@ export function ProfileView() {
               onPress={() => void getCamera()}
               style={styles.addPhoto}
             >
-              <Icon name="add-a-photo" size={20} color="#FFFFFF" />
+              <Icon name="add-a-photo" size={20} color={colors.onPrimary} />
             </Pressable>
           </View>
-          {ScreenParts.iconField(form.field('username'), t('auth.profile.name'), 'text', 'person')}
-          {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', {
-            maxLength: 10,
-            readOnly: true,
-          })}
-          {ScreenParts.iconField(form.field('email'), t('auth.profile.email'), 'email', 'email')}
-          <View style={styles.dobField}>
-            <Icon name="calendar-today" size={22} color="#757575" />
+          <TextField field={form.field('username')} label={t('auth.profile.name')} hint={t('auth.profile.nameHint')} icon="person" />
+          <TextField field={form.field('mobile')} label={t('auth.mobile.label')} keyboard="number" icon="phone" maxLength={10} readOnly />
+          <TextField field={form.field('email')} label={t('auth.profile.email')} hint={t('auth.signUp.emailHint')} keyboard="email" icon="email" />
+          <Text style={styles.label}>{t('auth.profile.dob')}</Text>
+          <View style={styles.pickerField}>
+            <Icon name="calendar-today" size={22} color={colors.textSecondary} />
             <Pressable
               testID="dob-field"
               accessibilityRole="button"
@@ -165,28 +166,29 @@ export function ProfileView() {
               onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
               style={styles.dobText}
             >
-              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dob') : dayShown(dob, language)}</Text>
+              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dobHint') : dayShown(dob, language)}</Text>
             </Pressable>
             <IconButton
               testID="dob-calendar"
               label={t('auth.profile.dobPick')}
               icon="calendar-month"
-              color={primaryColor}
+              color={colors.primary}
               onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}
             />
           </View>
+          <Text style={styles.label}>{t('auth.profile.gender')}</Text>
           <Pressable
             accessibilityRole="combobox"
             aria-expanded={false}
             accessibilityLabel={t('auth.profile.gender')}
             onPress={chooseGender}
-            style={styles.genderField}
+            style={[styles.pickerField, styles.genderField]}
           >
-            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? t('auth.profile.gender')}</Text>
-            <Icon name="arrow-drop-down" size={24} color="#757575" />
+            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? t('auth.profile.genderHint')}</Text>
+            <Icon name="arrow-drop-down" size={24} color={colors.textSecondary} />
           </Pressable>
           <View style={styles.update}>
-            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), t('auth.profile.update'), whiteColor, { color: primaryColor })}
+            <Button label={t('auth.profile.update')} onPress={() => void updating(profileupdateApi2)} />
           </View>
         </ScrollView>
       )}
@@ -194,11 +196,12 @@ export function ProfileView() {
   );
 }
 
+// The date and gender pickers sit among the text fields and look like them.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  column: { padding: 16, gap: 14 },
-  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 8 },
-  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { padding: spacing.lg, gap: spacing.sm },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: spacing.sm },
+  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.divider },
   addPhoto: {
     position: 'absolute',
     right: -4,
@@ -206,35 +209,28 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dobField: {
+  label: { fontSize: fontSizes.small, fontWeight: '500', color: colors.text, marginTop: spacing.xs },
+  pickerField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: dividerColor,
-    borderRadius: 4,
+    borderColor: colors.border,
+    borderRadius: radii.field,
+    backgroundColor: colors.surface,
     minHeight: 52,
-    paddingLeft: 10,
+    paddingLeft: spacing.md,
   },
-  dobText: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: 10 },
-  genderField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: hintColor,
-    borderRadius: 4,
-    minHeight: 52,
-    paddingHorizontal: 10,
-  },
-  hint: { fontSize: 16, color: '#757575' },
-  value: { fontSize: 16, color: inkColor },
-  menu: { backgroundColor: whiteColor, borderRadius: 8, paddingVertical: 8, minWidth: 220 },
-  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
-  menuText: { fontSize: 16, color: inkColor },
-  menuChosen: { color: primaryColor, fontWeight: '700' },
-  update: { alignItems: 'center', marginTop: 12 },
+  dobText: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: spacing.sm },
+  genderField: { justifyContent: 'space-between', paddingRight: spacing.sm },
+  hint: { fontSize: fontSizes.body, color: colors.textSecondary },
+  value: { fontSize: fontSizes.body, color: colors.text },
+  menu: { backgroundColor: colors.surface, borderRadius: radii.card, paddingVertical: spacing.sm, minWidth: 220 },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl - 4 },
+  menuText: { fontSize: fontSizes.body, color: colors.text },
+  menuChosen: { color: colors.primary, fontWeight: '700' },
+  update: { marginTop: spacing.md },
 });

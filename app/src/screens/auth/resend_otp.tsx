@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../services/i18n';
-import { inkColor, secondaryTextColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { linkLine } from './logo_card_page';
 
 // The backend sends one OTP per number every 30 seconds.
@@ -45,7 +45,7 @@ export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentA
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', marginTop: 6, gap: 8 },
-  mobile: { fontSize: 17, fontWeight: '700', color: inkColor, letterSpacing: 1 },
-  wait: { fontSize: 15, color: secondaryTextColor, textAlign: 'center' },
+  row: { alignItems: 'center', marginTop: spacing.sm, marginBottom: spacing.sm, gap: spacing.sm },
+  mobile: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, letterSpacing: 1 },
+  wait: { fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -30,12 +30,12 @@ const valid: Form = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@
 
 /** Fills the form; the MPIN is confirmed as typed unless `mpinAgain` says otherwise. */
 function fill(form: Form): void {
-  typeInto('Full Name', form.name);
-  typeInto('Mobile Number', form.mobile);
-  typeInto('Email', form.email);
-  typeInto('MPIN', form.mpin);
-  typeInto('Confirm MPIN', form.mpinAgain ?? form.mpin);
-  typeInto('Referral Code', form.referral);
+  typeInto('Enter your full name', form.name);
+  typeInto('Enter your 10-digit mobile number', form.mobile);
+  typeInto('Enter your email address', form.email);
+  typeInto('Choose a 4-digit MPIN', form.mpin);
+  typeInto('Enter the same MPIN again', form.mpinAgain ?? form.mpin);
+  typeInto('Enter the code of the person who invited you', form.referral);
 }
 
 describe('registration e-mail pattern', () => {
@@ -144,7 +144,7 @@ describe('SignUpView registration', () => {
     expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: errorRed });
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Email').props.value).toBe(valid.email);
+    expect(screen.getByPlaceholderText('Enter your email address').props.value).toBe(valid.email);
   });
 
   test('no usable reply leaves the progress dialog up and shows nothing', async () => {

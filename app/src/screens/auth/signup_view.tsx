@@ -6,8 +6,9 @@ import type { RegistrationFields, ScreenProps } from '../../navigation/route_par
 import { isSuccess } from '../../services/api_provider';
 import { useT, type TextKey } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
@@ -87,37 +88,53 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         ScreenParts.showError(reply.message);
         return;
       }
-      ScreenParts.showToast(reply.message);
       resetTo('LoginOtpView', {
         mobile: entered.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
       });
+      ScreenParts.showToast(reply.message);
     });
   }
 
   return (
     <LogoCardPage>
-      {ScreenParts.iconField(form.field('username'), t('auth.signUp.fullName'), 'text', 'person')}
-      <Gap />
-      {ScreenParts.iconField(form.field('mobile'), t('auth.mobile.label'), 'number', 'phone', { maxLength: 10 })}
-      <Gap />
-      {ScreenParts.iconField(form.field('email'), t('auth.signUp.email'), 'email', 'email')}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpin'), t('auth.mpin.label'), 'number', 'password', {
-        maxLength: 4,
-        obscure: true,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpinAgain'), t('auth.mpin.confirm'), 'number', 'password', {
-        maxLength: 4,
-        obscure: true,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('reffer_by'), t('auth.signUp.referral'), 'text', 'autorenew', {
-        maxLength: 10,
-      })}
+      <TextField field={form.field('username')} label={t('auth.signUp.fullName')} hint={t('auth.signUp.fullNameHint')} icon="person" />
+      <TextField
+        field={form.field('mobile')}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="phone"
+        maxLength={10}
+      />
+      <TextField field={form.field('email')} label={t('auth.signUp.email')} hint={t('auth.signUp.emailHint')} keyboard="email" icon="email" />
+      <TextField
+        field={form.field('mpin')}
+        label={t('auth.mpin.label')}
+        hint={t('auth.mpin.newHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field('mpinAgain')}
+        label={t('auth.mpin.confirm')}
+        hint={t('auth.mpin.confirmHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field('reffer_by')}
+        label={t('auth.signUp.referral')}
+        hint={t('auth.signUp.referralHint')}
+        icon="autorenew"
+        maxLength={10}
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void signUpApi(), t('auth.signUp.submit'), whiteColor, { color: primaryColor })}
+      <Button label={t('auth.signUp.submit')} onPress={() => void signUpApi()} />
       <Gap size={20} />
       <Text style={linkLine.line}>
         {`${t('auth.signUp.haveAccount')} `}
