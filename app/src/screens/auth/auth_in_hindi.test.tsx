@@ -3,18 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetTo } from '../../navigation/navigation_ref';
 import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
-import {
-  flush,
-  press,
-  protectedMpin,
-  settle,
-  shownMessage,
-  showScreen,
-  startApp,
-  startLocked,
-  startSignedIn,
-  stubBackend,
-} from '../../test_support/app_harness';
+import { flush, press, protectedMpin, settle, showScreen, startApp, startLocked, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -105,12 +94,16 @@ describe('the sign-in screens in Hindi', () => {
     expect(inEnglish()).toEqual([]);
   });
 
-  test('a refusal the app words itself is in Hindi too', async () => {
+  test('the checks under the fields speak Hindi too', async () => {
     startApp();
     // The title and the button say the same: the button comes last.
     const [, button] = screen.getAllByText('लॉग इन करें');
     fireEvent.press(button);
     await flush();
-    expect(shownMessage()?.text).toBe('कृपया अपना मोबाइल नंबर डालें।');
+    expect(screen.getAllByRole('alert').map((line) => line.props.children as unknown)).toEqual([
+      'कृपया अपना मोबाइल नंबर डालें।',
+      'कृपया अपना 4 अंकों का MPIN डालें।',
+    ]);
+    expect(inEnglish()).toEqual([]);
   });
 });

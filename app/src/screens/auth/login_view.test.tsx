@@ -15,6 +15,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 
@@ -23,6 +24,9 @@ jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 beforeEach(() => {
   startApp();
 });
+
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
 
 // The title says "Sign In" too: the button is the one with that name.
 const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -44,34 +48,53 @@ const asha = {
   token: 'session-42',
 };
 
+const MOBILE_MISSING = 'Please enter your mobile number.';
+const MOBILE_INVALID = 'Please enter a valid 10-digit mobile number.';
+const MPIN_INVALID = 'Please enter your 4-digit MPIN.';
+
 describe('LoginView checks', () => {
   test.each([
-    ['both fields empty', '', '', 'Please enter your mobile number.'],
-    ['only spaces as the number', '   ', '1234', 'Please enter your mobile number.'],
-    ['nine digits', '987650123', '1234', 'Please enter a valid 10-digit mobile number.'],
-    ['eleven digits', '98765012345', '1234', 'Please enter a valid 10-digit mobile number.'],
-    ['a three-digit MPIN', '9876501234', '123', 'Please enter your 4-digit MPIN.'],
-    ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
-  ])('%s', async (_case, mobile, mpin, message) => {
+    ['both fields empty', '', '', [MOBILE_MISSING, MPIN_INVALID]],
+    ['only spaces as the number', '   ', '1234', [MOBILE_MISSING]],
+    ['nine digits', '987650123', '1234', [MOBILE_INVALID]],
+    ['eleven digits', '98765012345', '1234', [MOBILE_INVALID]],
+    ['a three-digit MPIN', '9876501234', '123', [MPIN_INVALID]],
+  ])('%s: the message under its field, nothing sent', async (_case, mobile, mpin, errors) => {
     const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
     fillLogin(mobile, mpin);
     pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
-    if (message === undefined) {
-      expect(await requestsOf(backend)).toEqual([
+    expect(fieldErrors()).toEqual(errors);
+    expect(shownMessage()).toBeUndefined();
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('an MPIN with a space is sent as typed', async () => {
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
+    fillLogin(' 9876501234 ', ' 123');
+    pressSignIn();
+    await flush();
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'signin-user',
         [
-          'signin-user',
-          [
-            ['mobile', mobile.trim()],
-            ['mpin', mpin],
-          ],
+          ['mobile', '9876501234'],
+          ['mpin', ' 123'],
         ],
-      ]);
-    } else {
-      expect(shownMessage()).toEqual({ text: message, color: errorRed });
-      expect(backend.sent).toHaveLength(0);
-    }
+      ],
+    ]);
+  });
+
+  test('a message leaves its field as soon as the field is right, before the next press', async () => {
+    fillLogin('987650123', '12');
+    pressSignIn();
+    await flush();
+    expect(fieldErrors()).toEqual([MOBILE_INVALID, MPIN_INVALID]);
+    typeInto('Enter your 10-digit mobile number', '9876501234');
+    expect(fieldErrors()).toEqual([MPIN_INVALID]);
+    typeInto('Enter your 4-digit MPIN', '1234');
+    expect(fieldErrors()).toEqual([]);
   });
 });
 

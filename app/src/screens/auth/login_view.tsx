@@ -6,9 +6,9 @@ import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { colors, fontSizes } from '../../theme';
 import { Button } from '../../ui/button';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mobileCheck, mpinCheck } from './field_checks';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
 
@@ -31,20 +31,9 @@ export function LoginView() {
   const submit = useSubmitRequest();
 
   async function loginApi(): Promise<void> {
+    if (!form.validate()) return;
     const mobile = form.values.mobile.trim();
     const mpin = form.values.mpin;
-    if (mobile === '') {
-      ScreenParts.showError(t('auth.mobile.missing'));
-      return;
-    }
-    if (mobile.length !== 10) {
-      ScreenParts.showError(t('auth.mobile.invalid'));
-      return;
-    }
-    if (mpin.length !== 4) {
-      ScreenParts.showError(t('auth.mpin.enterYours'));
-      return;
-    }
 
     await submit('signin-user', { mobile, mpin }, finishSignIn, {
       closeWithoutReply: true,
@@ -61,7 +50,7 @@ export function LoginView() {
       </Text>
       <Gap size={20} />
       <TextField
-        field={form.field('mobile')}
+        field={form.field('mobile', mobileCheck)}
         label={t('auth.mobile.label')}
         hint={t('auth.mobile.hint')}
         keyboard="number"
@@ -69,7 +58,7 @@ export function LoginView() {
         maxLength={10}
       />
       <TextField
-        field={form.field('mpin')}
+        field={form.field('mpin', mpinCheck('auth.mpin.enterYours'))}
         label={t('auth.mpin.label')}
         hint={t('auth.mpin.yoursHint')}
         keyboard="number"

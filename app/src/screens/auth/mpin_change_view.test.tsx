@@ -42,6 +42,9 @@ function fillChange({ current, mpin, again = mpin }: { current?: string; mpin: s
   typeInto('Enter the same MPIN again', again);
 }
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
 const MISMATCH = 'The two MPINs do not match. Please enter the same MPIN twice.';
 
 describe('MpinSecurity checks before anything is sent', () => {
@@ -53,13 +56,14 @@ describe('MpinSecurity checks before anything is sent', () => {
     ['no confirmation', '0', { mpin: '4826', again: '' }, MISMATCH],
     ['an account with an MPIN, the current one left out', 'old', { mpin: '4826' }, 'Please enter your current MPIN.'],
     ['the right current MPIN but a confirmation that differs', 'old', { current: OLD_MPIN, mpin: '4826', again: '4862' }, MISMATCH],
-  ])('%s: its message, nothing sent, no try counted', async (_case, state, fields, message) => {
+  ])('%s: the message under its field, nothing sent, no try counted', async (_case, state, fields, message) => {
     openMpinSecurity(state === 'old' ? protectedOld() : state);
     const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
     fillChange(fields);
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(fieldErrors()).toEqual([message]);
+    expect(shownMessage()).toBeUndefined();
     expect(backend.sent).toHaveLength(0);
     expect(readStored('unlockFailures')).toBeUndefined();
   });

@@ -11,6 +11,7 @@ import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mpinCheck, sameMpinCheck } from './field_checks';
 import { checkDeviceMpin } from './mpin_check';
 
 // The backend's word for an account without an MPIN.
@@ -28,20 +29,9 @@ export function MpinChangeView() {
 
   async function mpinUpdateApi(): Promise<void> {
     // Each press keeps the MPIN it sent: a later confirmation stores that one.
+    if (!form.validate()) return;
     const current = form.values.current.trim();
     const mpin = form.values.mpin.trim();
-    if (hasMpin && current.length !== 4) {
-      ScreenParts.showError(t('auth.change.currentMissing'));
-      return;
-    }
-    if (mpin.length !== 4) {
-      ScreenParts.showError(t('auth.mpin.enterNew'));
-      return;
-    }
-    if (form.values.mpinAgain.trim() !== mpin) {
-      ScreenParts.showError(t('auth.mpin.mismatch'));
-      return;
-    }
     if (hasMpin) {
       const check = await checkDeviceMpin(current);
       if (check.kind === 'signedOut') return;
@@ -68,7 +58,7 @@ export function MpinChangeView() {
         <Image source={images.security} style={styles.image} resizeMode="contain" />
         {hasMpin && (
           <TextField
-            field={form.field('current')}
+            field={form.field('current', mpinCheck('auth.change.currentMissing', { trim: true }))}
             label={t('auth.mpin.current')}
             hint={t('auth.mpin.currentHint')}
             keyboard="number"
@@ -78,7 +68,7 @@ export function MpinChangeView() {
           />
         )}
         <TextField
-          field={form.field('mpin')}
+          field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
           label={t('auth.mpin.new')}
           hint={t('auth.mpin.newHint')}
           keyboard="number"
@@ -87,7 +77,10 @@ export function MpinChangeView() {
           obscure
         />
         <TextField
-          field={form.field('mpinAgain')}
+          field={form.field(
+            'mpinAgain',
+            sameMpinCheck(() => form.values.mpin, { trim: true }),
+          )}
           label={t('auth.mpin.confirm')}
           hint={t('auth.mpin.confirmHint')}
           keyboard="number"

@@ -14,6 +14,7 @@ import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mpinCheck, sameMpinCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
 import { SentToLine } from './resend_otp';
@@ -38,19 +39,13 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
   async function otpVerifyApi(): Promise<void> {
     const otp = form.values.otp.trim();
     const mpin = form.values.mpin.trim();
+    // The code's boxes have no room for a message under them: its check speaks as a toast.
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
       ScreenParts.showError(otpError);
       return;
     }
-    if (mpin.length !== 4) {
-      ScreenParts.showError(t('auth.mpin.enterNew'));
-      return;
-    }
-    if (form.values.mpinAgain.trim() !== mpin) {
-      ScreenParts.showError(t('auth.mpin.mismatch'));
-      return;
-    }
+    if (!form.validate()) return;
 
     const user = userId();
     const fields: Record<string, string> = user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
@@ -85,7 +80,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
       <TextField
-        field={form.field('mpin')}
+        field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
         label={t('auth.mpin.new')}
         hint={t('auth.mpin.newHint')}
         keyboard="number"
@@ -94,7 +89,10 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
         obscure
       />
       <TextField
-        field={form.field('mpinAgain')}
+        field={form.field(
+          'mpinAgain',
+          sameMpinCheck(() => form.values.mpin, { trim: true }),
+        )}
         label={t('auth.mpin.confirm')}
         hint={t('auth.mpin.confirmHint')}
         keyboard="number"

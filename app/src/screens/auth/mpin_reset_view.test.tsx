@@ -18,6 +18,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 
@@ -38,6 +39,9 @@ function openMpinOtp(): void {
   showScreen('MpinOTP', { mobile: '9876501234' });
 }
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
 
 /** The new MPIN, and its confirmation: the same unless `again` is given. */
@@ -50,13 +54,13 @@ describe('ResetMpin', () => {
   test.each([
     ['an empty field', '  ', 'Please enter your mobile number.'],
     ['nine digits', '987650123', 'Please enter a valid 10-digit mobile number.'],
-  ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
+  ])('%s: the message under the field, nothing sent', async (_case, mobile, message) => {
     openReset();
     const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
     typeInto('Enter your 10-digit mobile number', mobile);
     press('Send OTP');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(fieldErrors()).toEqual([message]);
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -123,26 +127,32 @@ describe('ResetMpin', () => {
 
 describe('MpinOTP', () => {
   test.each([
-    ['no OTP', '', '4826', { text: 'Please enter the OTP.', color: errorRed }],
-    ['a three-digit OTP', '123', '4826', { text: 'Please enter the 4-digit OTP.', color: errorRed }],
-    ['an empty MPIN', '4821', '', { text: 'Please enter a 4-digit MPIN.', color: errorRed }],
-    ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please enter a 4-digit MPIN.', color: errorRed }],
-    [
-      'a confirmation that differs',
-      '4821',
-      '4826',
-      { text: 'The two MPINs do not match. Please enter the same MPIN twice.', color: errorRed },
-      '4862',
-    ],
-    ['no confirmation', '4821', '4826', { text: 'The two MPINs do not match. Please enter the same MPIN twice.', color: errorRed }, ''],
-  ])('%s: its message, nothing sent', async (_case, otp, mpin, message, again = mpin) => {
+    ['no OTP', '', 'Please enter the OTP.'],
+    ['a three-digit OTP', '123', 'Please enter the 4-digit OTP.'],
+  ])('%s: its message, nothing sent', async (_case, otp, message) => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated' }) });
+    typeOtp(otp);
+    typeNewMpin('4826');
+    press('Verify');
+    await flush();
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['an empty MPIN', '', '', ['Please enter a 4-digit MPIN.']],
+    ['a three-digit MPIN', ' 482 ', ' 482 ', ['Please enter a 4-digit MPIN.']],
+    ['a confirmation that differs', '4826', '4862', ['The two MPINs do not match. Please enter the same MPIN twice.']],
+    ['no confirmation', '4826', '', ['The two MPINs do not match. Please enter the same MPIN twice.']],
+  ])('%s: the message under its field, nothing sent', async (_case, mpin, again, errors) => {
     openMpinOtp();
     const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
-    typeOtp(otp);
+    typeOtp('4821');
     typeNewMpin(mpin, again);
     press('Verify');
     await flush();
-    expect(shownMessage()).toEqual(message);
+    expect(fieldErrors()).toEqual(errors);
     expect(backend.sent).toHaveLength(0);
   });
 

@@ -4,10 +4,10 @@ import { userId } from '../../services/auth';
 import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { Button } from '../../ui/button';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
+import { mobileCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
 
 /**
@@ -42,15 +42,8 @@ export function ResetMpin() {
   const submit = useSubmitRequest();
 
   async function sendMobileOtpApi(): Promise<void> {
+    if (!form.validate()) return;
     const mobile = form.values.mobile.trim();
-    if (mobile === '') {
-      ScreenParts.showError(t('auth.mobile.missing'));
-      return;
-    }
-    if (mobile.length !== 10) {
-      ScreenParts.showError(t('auth.mobile.invalid'));
-      return;
-    }
 
     await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
       otpSentReply(reply, () => push('MpinOTP', { mobile }));
@@ -60,7 +53,7 @@ export function ResetMpin() {
   return (
     <LogoCardPage appBarTitle={t('auth.reset.title')}>
       <TextField
-        field={form.field('mobile')}
+        field={form.field('mobile', mobileCheck)}
         label={t('auth.mobile.label')}
         hint={t('auth.mobile.hint')}
         keyboard="number"

@@ -14,6 +14,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
@@ -56,28 +57,56 @@ describe('registration e-mail pattern', () => {
   });
 });
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
+const NAME = 'Please enter your full name.';
+const MOBILE_MISSING = 'Please enter your mobile number.';
+const MPIN = 'Please enter a 4-digit MPIN.';
+const MISMATCH = 'The two MPINs do not match. Please enter the same MPIN twice.';
+const REFERRAL = 'Please enter your referral code.';
+
 describe('SignUpView checks', () => {
-  test.each<[string, Partial<Form>, string]>([
-    ['all fields empty', { name: '', mobile: '', email: '', mpin: '', referral: '' }, 'Please enter your full name.'],
-    ['a name of spaces', { name: '   ' }, 'Please enter your full name.'],
-    ['no mobile number', { mobile: '' }, 'Please enter your mobile number.'],
-    ['nine digits', { mobile: '987650123' }, 'Please enter a valid 10-digit mobile number.'],
-    ['no e-mail', { email: ' ', mpin: '' }, 'Please enter your email address.'],
-    ['no dot after "@"', { email: 'priya@example' }, 'Please enter a valid email address.'],
-    ['no referral code', { referral: '  ' }, 'Please enter your referral code.'],
-    ['a three-digit MPIN', { mpin: '482' }, 'Please enter a 4-digit MPIN.'],
-    ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please enter a 4-digit MPIN.'],
-    ['a confirmation that differs by one digit', { mpinAgain: '4827' }, 'The two MPINs do not match. Please enter the same MPIN twice.'],
-    ['an empty confirmation', { mpinAgain: '' }, 'The two MPINs do not match. Please enter the same MPIN twice.'],
-  ])('%s', async (_case, change, message) => {
+  test.each<[string, Partial<Form>, string[]]>([
+    [
+      'all fields empty',
+      { name: '', mobile: '', email: '', mpin: '', referral: '' },
+      [NAME, MOBILE_MISSING, 'Please enter your email address.', MPIN, REFERRAL],
+    ],
+    ['a name of spaces', { name: '   ' }, [NAME]],
+    ['no mobile number', { mobile: '' }, [MOBILE_MISSING]],
+    ['nine digits', { mobile: '987650123' }, ['Please enter a valid 10-digit mobile number.']],
+    ['no e-mail and no MPIN', { email: ' ', mpin: '' }, ['Please enter your email address.', MPIN]],
+    ['no dot after "@"', { email: 'priya@example' }, ['Please enter a valid email address.']],
+    ['no referral code', { referral: '  ' }, [REFERRAL]],
+    ['a three-digit MPIN', { mpin: '482' }, [MPIN]],
+    ['an MPIN padded with spaces', { mpin: ' 4826' }, [MPIN]],
+    ['a confirmation that differs by one digit', { mpinAgain: '4827' }, [MISMATCH]],
+    ['an empty confirmation', { mpinAgain: '' }, [MISMATCH]],
+  ])('%s: the messages under their fields, nothing sent', async (_case, change, errors) => {
     openSignUp();
     const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
     fill({ ...valid, ...change });
     press('Sign Up');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(fieldErrors()).toEqual(errors);
+    expect(shownMessage()).toBeUndefined();
     expect(progressShown()).toBe(false);
     expect(backend.sent).toHaveLength(0);
+  });
+
+  test('a confirmation put right loses its message as it is typed, and the form then goes', async () => {
+    openSignUp();
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    fill({ ...valid, mpinAgain: '4862' });
+    press('Sign Up');
+    await flush();
+    expect(fieldErrors()).toEqual([MISMATCH]);
+    typeInto('Enter the same MPIN again', '4826');
+    expect(fieldErrors()).toEqual([]);
+    press('Sign Up');
+    await flush();
+    expect(backend.sent).toHaveLength(1);
   });
 });
 

@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
-import { useT, type TextKey } from '../../services/i18n';
+import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
-import { useForm } from '../../ui/use_form';
+import { useForm, type Validator } from '../../ui/use_form';
+import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
 // The whole address must match: dotted words without spaces or specials, or any
@@ -22,21 +23,12 @@ export function isRegistrationEmail(text: string): boolean {
   return registrationEmail.test(text);
 }
 
-type Entered = { username: string; mobile: string; email: string; reffer: string; mpin: string; mpinAgain: string };
-
-/** The first thing wrong with the registration form, or nothing when it may be sent. */
-export function signUpProblem(form: Entered): TextKey | undefined {
-  if (form.username === '') return 'auth.signUp.nameMissing';
-  if (form.mobile === '') return 'auth.mobile.missing';
-  if (form.mobile.length !== 10) return 'auth.mobile.invalid';
-  if (form.email === '') return 'auth.signUp.emailMissing';
-  if (!isRegistrationEmail(form.email)) return 'auth.signUp.emailInvalid';
-  if (form.reffer === '') return 'auth.signUp.referralMissing';
-  if (form.mpin.length !== 4) return 'auth.mpin.enterNew';
-  // Typed twice, hidden both times: a slip in one would lock the new account out at its first start.
-  if (form.mpinAgain !== form.mpin) return 'auth.mpin.mismatch';
-  return undefined;
-}
+/** The e-mail address, spaces around it allowed. */
+const emailCheck: Validator = (text) => {
+  const email = text.trim();
+  if (email === '') return t('auth.signUp.emailMissing');
+  return isRegistrationEmail(email) ? undefined : t('auth.signUp.emailInvalid');
+};
 
 /** The key of the application a "register-user" success made; only this device can confirm it. */
 export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): string | undefined {
@@ -61,19 +53,14 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
   const submit = useSubmitRequest();
 
   async function signUpApi(): Promise<void> {
+    if (!form.validate()) return;
     const entered = {
       username: form.values.username.trim(),
       mobile: form.values.mobile.trim(),
       email: form.values.email.trim(),
       reffer: form.values.reffer_by.trim(),
       mpin: form.values.mpin,
-      mpinAgain: form.values.mpinAgain,
     };
-    const problem = signUpProblem(entered);
-    if (problem !== undefined) {
-      ScreenParts.showError(t(problem));
-      return;
-    }
 
     const fields: RegistrationFields = {
       username: entered.username,
@@ -98,18 +85,29 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
 
   return (
     <LogoCardPage>
-      <TextField field={form.field('username')} label={t('auth.signUp.fullName')} hint={t('auth.signUp.fullNameHint')} icon="person" />
       <TextField
-        field={form.field('mobile')}
+        field={form.field('username', requiredCheck('auth.signUp.nameMissing'))}
+        label={t('auth.signUp.fullName')}
+        hint={t('auth.signUp.fullNameHint')}
+        icon="person"
+      />
+      <TextField
+        field={form.field('mobile', mobileCheck)}
         label={t('auth.mobile.label')}
         hint={t('auth.mobile.hint')}
         keyboard="number"
         icon="phone"
         maxLength={10}
       />
-      <TextField field={form.field('email')} label={t('auth.signUp.email')} hint={t('auth.signUp.emailHint')} keyboard="email" icon="email" />
       <TextField
-        field={form.field('mpin')}
+        field={form.field('email', emailCheck)}
+        label={t('auth.signUp.email')}
+        hint={t('auth.signUp.emailHint')}
+        keyboard="email"
+        icon="email"
+      />
+      <TextField
+        field={form.field('mpin', mpinCheck('auth.mpin.enterNew'))}
         label={t('auth.mpin.label')}
         hint={t('auth.mpin.newHint')}
         keyboard="number"
@@ -118,7 +116,10 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         obscure
       />
       <TextField
-        field={form.field('mpinAgain')}
+        field={form.field(
+          'mpinAgain',
+          sameMpinCheck(() => form.values.mpin),
+        )}
         label={t('auth.mpin.confirm')}
         hint={t('auth.mpin.confirmHint')}
         keyboard="number"
@@ -127,7 +128,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         obscure
       />
       <TextField
-        field={form.field('reffer_by')}
+        field={form.field('reffer_by', requiredCheck('auth.signUp.referralMissing'))}
         label={t('auth.signUp.referral')}
         hint={t('auth.signUp.referralHint')}
         icon="autorenew"
