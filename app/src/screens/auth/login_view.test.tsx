@@ -209,6 +209,6 @@ describe('LoginView sign-in', () => {
     press('Sign Up');
     settle();
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Enter the code of the person who invited you')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your referral code')).toBeTruthy();
   });
 });

@@ -36,7 +36,7 @@ function fill(form: Form): void {
   typeInto('Enter your email address', form.email);
   typeInto('Choose a 4-digit MPIN', form.mpin);
   typeInto('Enter the same MPIN again', form.mpinAgain ?? form.mpin);
-  typeInto('Enter the code of the person who invited you', form.referral);
+  typeInto('Enter your referral code', form.referral);
 }
 
 describe('registration e-mail pattern', () => {

@@ -33,7 +33,7 @@ export const authTexts = {
   'auth.signUp.referral': 'Referral Code',
   'auth.signUp.fullNameHint': 'Enter your full name',
   'auth.signUp.emailHint': 'Enter your email address',
-  'auth.signUp.referralHint': 'Enter the code of the person who invited you',
+  'auth.signUp.referralHint': 'Enter your referral code',
   'auth.signUp.submit': 'Sign Up',
   'auth.signUp.haveAccount': 'Already have an account?',
   'auth.signUp.signIn': 'Sign In',

@@ -2,7 +2,7 @@ import type { authTexts as english } from '../en/auth';
 
 export const authTexts = {
   'auth.mobile.label': 'मोबाइल नंबर',
-  'auth.mobile.hint': 'अपना 10 अंकों का मोबाइल नंबर डालें',
+  'auth.mobile.hint': '10 अंकों का मोबाइल नंबर डालें',
   'auth.mobile.missing': 'कृपया अपना मोबाइल नंबर डालें।',
   'auth.mobile.invalid': 'कृपया सही 10 अंकों का मोबाइल नंबर डालें।',
   'auth.mpin.label': 'MPIN',
@@ -34,7 +34,7 @@ export const authTexts = {
   'auth.signUp.referral': 'रेफ़रल कोड',
   'auth.signUp.fullNameHint': 'अपना पूरा नाम डालें',
   'auth.signUp.emailHint': 'अपना ईमेल पता डालें',
-  'auth.signUp.referralHint': 'जिसने आपको बुलाया, उनका कोड डालें',
+  'auth.signUp.referralHint': 'अपना रेफ़रल कोड डालें',
   'auth.signUp.submit': 'रजिस्टर करें',
   'auth.signUp.haveAccount': 'क्या आपका खाता पहले से है?',
   'auth.signUp.signIn': 'लॉग इन करें',
