@@ -50,9 +50,8 @@ export const authTexts = {
   'auth.signUpOtp.yes': 'Yes',
 
   'auth.pad.prompt': 'Enter your MPIN to unlock',
-  'auth.pad.entered': 'MPIN, {{entered}} of {{length}} digits entered',
   'auth.pad.clear': 'Clr',
-  'auth.pad.clearLabel': 'Clear all digits',
+  'auth.pad.clearLabel': 'Clr, clear all digits',
   'auth.pad.backspaceLabel': 'Delete last digit',
   'auth.pad.forgot': 'Forgot MPIN?',
   'auth.pad.reset': 'Reset',

@@ -51,9 +51,8 @@ export const authTexts = {
   'auth.signUpOtp.yes': 'हाँ',
 
   'auth.pad.prompt': 'ऐप खोलने के लिए अपना MPIN डालें',
-  'auth.pad.entered': 'MPIN, {{length}} में से {{entered}} अंक डाले गए',
   'auth.pad.clear': 'साफ़',
-  'auth.pad.clearLabel': 'सारे अंक मिटाएँ',
+  'auth.pad.clearLabel': 'साफ़, सारे अंक मिटाएँ',
   'auth.pad.backspaceLabel': 'आख़िरी अंक मिटाएँ',
   'auth.pad.forgot': 'MPIN भूल गए?',
   'auth.pad.reset': 'रीसेट करें',
