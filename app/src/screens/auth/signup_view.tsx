@@ -11,7 +11,7 @@ import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { useForm, type Validator } from '../../ui/use_form';
 import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
-import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { CardHeading, Gap, linkLine, LogoCardPage } from './logo_card_page';
 
 // The whole address must match: dotted words without spaces or specials, or any
 // quoted text, then "@", then a bracketed IPv4 address or a domain with a
@@ -85,6 +85,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
 
   return (
     <LogoCardPage>
+      <CardHeading text={t('auth.signUp.title')} />
       <TextField
         field={form.field('username', requiredCheck('auth.signUp.nameMissing'))}
         label={t('auth.signUp.fullName')}

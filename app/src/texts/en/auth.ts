@@ -28,6 +28,7 @@ export const authTexts = {
   'auth.signIn.forgotLabel': 'Forgot MPIN? Reset it with an OTP.',
   'auth.signIn.notKept': 'Could not keep you signed in on this device. Please try again.',
 
+  'auth.signUp.title': 'Create Your Account',
   'auth.signUp.fullName': 'Full Name',
   'auth.signUp.email': 'Email',
   'auth.signUp.referral': 'Referral Code',

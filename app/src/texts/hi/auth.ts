@@ -29,6 +29,7 @@ export const authTexts = {
   'auth.signIn.forgotLabel': 'MPIN भूल गए? OTP से नया बनाएँ।',
   'auth.signIn.notKept': 'इस फ़ोन पर आपको लॉग इन नहीं रखा जा सका। कृपया फिर से कोशिश करें।',
 
+  'auth.signUp.title': 'अपना खाता बनाएँ',
   'auth.signUp.fullName': 'पूरा नाम',
   'auth.signUp.email': 'ईमेल',
   'auth.signUp.referral': 'रेफ़रल कोड',
