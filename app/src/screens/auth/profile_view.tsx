@@ -170,7 +170,7 @@ export function ProfileView() {
             </Pressable>
             <IconButton
               testID="dob-calendar"
-              label={t('auth.profile.dobPick')}
+              label={t('auth.profile.dobHint')}
               icon="calendar-month"
               color={colors.primary}
               onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}

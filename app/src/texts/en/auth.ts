@@ -76,7 +76,6 @@ export const authTexts = {
   'auth.profile.email': 'Email',
   'auth.profile.nameHint': 'Enter your name',
   'auth.profile.dob': 'Date of Birth',
-  'auth.profile.dobPick': 'Choose the date of birth',
   'auth.profile.dobHint': 'Choose your date of birth',
   'auth.profile.gender': 'Gender',
   'auth.profile.genderHint': 'Select your gender',

@@ -77,7 +77,6 @@ export const authTexts = {
   'auth.profile.email': 'ईमेल',
   'auth.profile.nameHint': 'अपना नाम डालें',
   'auth.profile.dob': 'जन्म तिथि',
-  'auth.profile.dobPick': 'जन्म तिथि चुनें',
   'auth.profile.dobHint': 'अपनी जन्म तिथि चुनें',
   'auth.profile.gender': 'लिंग',
   'auth.profile.genderHint': 'अपना लिंग चुनें',
