@@ -20,7 +20,7 @@ export const authTexts = {
   'auth.otp.resend': 'Resend OTP',
   'auth.otp.resendIn': 'Resend OTP in {{wait}}',
 
-  'auth.signIn.title': 'Sign In',
+  'auth.signIn.title': 'Sign In to Ravlo',
   'auth.signIn.submit': 'Sign In',
   'auth.signIn.noAccount': "Don't have an account?",
   'auth.signIn.signUp': 'Sign Up',

@@ -21,7 +21,7 @@ export const authTexts = {
   'auth.otp.resend': 'OTP फिर से भेजें',
   'auth.otp.resendIn': '{{wait}} बाद OTP फिर से भेज सकते हैं',
 
-  'auth.signIn.title': 'लॉग इन करें',
+  'auth.signIn.title': 'Ravlo में लॉग इन करें',
   'auth.signIn.submit': 'लॉग इन करें',
   'auth.signIn.noAccount': 'क्या आपका खाता नहीं है?',
   'auth.signIn.signUp': 'रजिस्टर करें',
