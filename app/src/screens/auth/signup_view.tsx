@@ -6,9 +6,10 @@ import type { RegistrationFields, ScreenProps } from '../../navigation/route_par
 import { isSuccess } from '../../services/api_provider';
 import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
+import { textForm } from '../../services/text_form';
 import { Button } from '../../ui/button';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm, type Validator } from '../../ui/use_form';
 import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
 import { CardHeading, Gap, linkLine, LogoCardPage } from './logo_card_page';
@@ -72,14 +73,14 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
     // Without a usable reply the dialog stays for the user to dismiss.
     await submit('register-user', fields, (reply) => {
       if (!isSuccess(reply)) {
-        ScreenParts.showError(reply.message);
+        showToast(textForm(reply.message), 'error');
         return;
       }
       resetTo('LoginOtpView', {
         mobile: entered.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
       });
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
     });
   }
 
