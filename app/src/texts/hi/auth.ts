@@ -7,7 +7,7 @@ export const authTexts = {
   'auth.mobile.invalid': 'कृपया सही 10 अंकों का मोबाइल नंबर डालें।',
   'auth.mpin.label': 'MPIN',
   'auth.mpin.new': 'नया MPIN',
-  'auth.mpin.confirm': 'MPIN दोबारा डालें',
+  'auth.mpin.confirm': 'MPIN की पुष्टि',
   'auth.mpin.current': 'मौजूदा MPIN',
   'auth.mpin.yoursHint': 'अपना 4 अंकों का MPIN डालें',
   'auth.mpin.newHint': '4 अंकों का MPIN चुनें',
