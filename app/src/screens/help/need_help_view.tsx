@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
@@ -13,25 +14,26 @@ import { useForm, type FormField, type Validator } from '../../ui/use_form';
 
 // Only a field with no characters at all is empty: spaces pass.
 const required =
-  (message: string): Validator =>
+  (message: TextKey): Validator =>
   (text) =>
-    text.length === 0 ? message : undefined;
+    text.length === 0 ? t(message) : undefined;
 
-const checkState = required('Please enter state name');
-const checkDistrict = required('Please enter your district name');
-const checkCity = required('Please enter your city name');
-const checkSubject = required('Please enter query title');
+const checkState = required('help.form.stateMissing');
+const checkDistrict = required('help.form.districtMissing');
+const checkCity = required('help.form.cityMissing');
+const checkSubject = required('help.form.subjectMissing');
 
 function MessageField({ field }: { field: FormField }) {
+  const t = useT();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.outlined, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
-      <Text style={styles.insideLabel}>Message</Text>
+      <Text style={styles.insideLabel}>{t('help.form.message')}</Text>
       <FieldTextInput
         field={field}
         keyboard="text"
         multiline
-        accessibilityLabel="Message"
+        accessibilityLabel={t('help.form.message')}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={styles.messageInput}
@@ -42,6 +44,7 @@ function MessageField({ field }: { field: FormField }) {
 
 /** Sends a support query: where the user is, a subject and a message. */
 export function NeedHelpView() {
+  const t = useT();
   const form = useForm({ state: '', district: '', city: '', subject: '', message: '' });
   // The overlay lets taps through; one query is sent per press, not one per impatient tap.
   const sending = useRef(false);
@@ -56,25 +59,27 @@ export function NeedHelpView() {
           ...form.values,
         },
       });
-      if (result.kind === 'reply' && typeof result.json.message === 'string') {
-        showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
-      }
+      if (result.kind !== 'reply') return;
+      const sent = isSuccess(result.json);
+      // A sent query leaves an empty form for the next; a refused one keeps what was typed, to mend.
+      if (sent) form.reset();
+      if (typeof result.json.message === 'string') showPlatformToast(result.json.message, { background: sent ? 'green' : 'red' });
     });
     sending.current = false;
   }
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Need Help')}
+      {ScreenParts.appBar(t('help.form.title'))}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text role="heading" aria-level={2} style={styles.heading}>
-          NEED A SUPPORT?
+          {t('help.form.heading')}
         </Text>
-        <Text style={styles.subheading}>Get query answered quickly with our support</Text>
-        {AppButton.outlinedField(form.field('state', checkState), 'State')}
-        {AppButton.outlinedField(form.field('district', checkDistrict), 'District')}
-        {AppButton.outlinedField(form.field('city', checkCity), 'City')}
-        {AppButton.outlinedField(form.field('subject', checkSubject), 'Subject')}
+        <Text style={styles.subheading}>{t('help.form.subheading')}</Text>
+        {AppButton.outlinedField(form.field('state', checkState), t('help.form.state'))}
+        {AppButton.outlinedField(form.field('district', checkDistrict), t('help.form.district'))}
+        {AppButton.outlinedField(form.field('city', checkCity), t('help.form.city'))}
+        {AppButton.outlinedField(form.field('subject', checkSubject), t('help.form.subject'))}
         <MessageField field={form.field('message')} />
         <View style={styles.submit}>
           {/* A component, not a builder: its tap handler is never run while drawing. */}
@@ -82,7 +87,7 @@ export function NeedHelpView() {
             height={48}
             minWidth={200}
             onPress={() => void needHelpApi()}
-            label="Submit"
+            label={t('help.form.submit')}
             labelColor={whiteColor}
             color={primaryColor}
             radius={4}

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { bodyTextColor, errorRed, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { AppButton } from '../../ui/app_button';
 import type { DialogHandle } from '../../ui/dialog_host';
@@ -8,15 +9,16 @@ import { IconButton, ScreenParts } from '../../ui/screen_parts';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
-const circles: readonly { link: SocialLink; image: ImageSourcePropType; label: string }[] = [
-  { link: 'youtube', image: images.youtube, label: 'Open our YouTube channel' },
-  { link: 'facebook', image: images.facebook, label: 'Open our Facebook page' },
-  { link: 'instagram', image: images.instagram, label: 'Open our Instagram page' },
-  { link: 'twitter', image: images.twitter, label: 'Open our Twitter page' },
+const circles: readonly { link: SocialLink; image: ImageSourcePropType; label: TextKey }[] = [
+  { link: 'youtube', image: images.youtube, label: 'home.social.youtube' },
+  { link: 'facebook', image: images.facebook, label: 'home.social.facebook' },
+  { link: 'instagram', image: images.instagram, label: 'home.social.instagram' },
+  { link: 'twitter', image: images.twitter, label: 'home.social.twitter' },
 ];
 
 /** The four round social icons and the Telegram button; each opens its link outside the app. */
 export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }) {
+  const t = useT();
   return (
     <View style={styles.social}>
       <View style={styles.circles}>
@@ -25,7 +27,7 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
             key={link}
             testID={`social-${link}`}
             accessibilityRole="link"
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             onPress={() => openUrl(link)}
             style={styles.circle}
           >
@@ -33,20 +35,21 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
           </Pressable>
         ))}
       </View>
-      {AppButton.flatButton(whiteColor, 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
+      {AppButton.flatButton(whiteColor, 48, () => openUrl('telegram'), t('home.social.telegram'), 240)}
     </View>
   );
 }
 
-/** "MANDATORY TASK": the social panel in a dialog that stays open after a link is opened. */
+/** The social panel in a dialog that stays open after a link is opened. */
 export function SocialMediaDialog({ dialog, openUrl }: { dialog: DialogHandle; openUrl: (link: SocialLink) => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
       <View style={styles.titleRow}>
-        <Text style={styles.mandatory}>MANDATORY TASK</Text>
-        <IconButton icon="close" color={errorRed} label="Close" onPress={() => dialog.close()} />
+        <Text style={styles.mandatory}>{t('home.social.title')}</Text>
+        <IconButton icon="close" color={errorRed} label={t('common.close')} onPress={() => dialog.close()} />
       </View>
-      <Text style={styles.follow}>FOLLOW US ON SOCIAL MEDIA</Text>
+      <Text style={styles.follow}>{t('home.social.body')}</Text>
       <SocialPanel openUrl={openUrl} />
     </View>
   );
@@ -54,25 +57,25 @@ export function SocialMediaDialog({ dialog, openUrl }: { dialog: DialogHandle; o
 
 /** The store has a newer version: the only way on is the store page. */
 export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string; onUpdate: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>Update Available</Text>
-      <Text style={styles.body}>{'You can now update this app from ' + from + ' to ' + to}</Text>
-      <View style={styles.actions}>
-        {ScreenParts.raisedButton(44, 200, onUpdate, 'To Continue Please Update', whiteColor, { color: primaryColor })}
-      </View>
+      <Text style={styles.title}>{t('home.update.title')}</Text>
+      <Text style={styles.body}>{t('home.update.body', { from, to })}</Text>
+      <View style={styles.actions}>{ScreenParts.raisedButton(44, 200, onUpdate, t('home.update.button'), whiteColor, { color: primaryColor })}</View>
     </View>
   );
 }
 
 /** Asks whether to send the request to be admitted to advertising. */
 export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; onSend: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>ZIRM Media</Text>
-      <Text style={styles.body}>Are you send request to see ZIRM Media?</Text>
+      <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
+      <Text style={styles.body}>{t('home.mediaRequest.body')}</Text>
       <View style={styles.sideBySide}>
-        {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
+        {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), t('home.mediaRequest.dontSend'), 110)}
         {AppButton.flatButton(
           toastGreenDeep,
           44,
@@ -80,7 +83,7 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
             dialog.close();
             onSend();
           },
-          'Send',
+          t('home.mediaRequest.send'),
           110,
         )}
       </View>
@@ -96,28 +99,22 @@ const FIXED_ADVERTISING_HOURS = '10 AM to 10 PM';
  * in the rule's own sentence, anything else ("all day") as it is.
  */
 export function rulesText(hours: string = FIXED_ADVERTISING_HOURS): string {
-  const hoursRule = hours.includes(' to ')
-    ? `1) You can only see the advertisement between every Morning from ${hours} Only.\n`
-    : `1) You can see the advertisement ${hours}.\n`;
-  return (
-    'Ravlo give the facility to earn the money by seeing the advertisement, it has two types, Like Videos advertisement and Images advertisement.\n' +
-    'Please follow the following rules before seeing the advertisement - \n \n' +
-    hoursRule +
-    '2) You can only see the advertisement, 15 minutes for each 1 hours.\n' +
-    "3) If you see advertisement below 15 minutes for each 1 hours,then you won't be able to get the benifits of amount.\n"
-  );
+  const hoursRule = hours.includes(' to ') ? t('home.rules.hoursSpan', { hours }) : t('home.rules.hoursOther', { hours });
+  return [t('home.rules.intro'), '', hoursRule, t('home.rules.quarter'), t('home.rules.shortfall')].join('\n');
 }
 
+// The fixed-hours rules as English draws them, for the advertising gates' tests that still import it.
 export const RULES_TEXT = rulesText();
 
 /** The advertising rules with the backend's hours, when it gave them; "OK" goes on to the time check. */
 export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hours?: string; onOk: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>ZIRM Media</Text>
+      <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
+        {ScreenParts.raisedButton(40, 88, () => dialog.close(), t('common.cancel'), whiteColor, { color: errorRedDeep })}
         {ScreenParts.raisedButton(
           40,
           88,
@@ -125,7 +122,7 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
             dialog.close();
             onOk();
           },
-          'OK',
+          t('common.ok'),
           whiteColor,
           { color: toastGreenDeep },
         )}
@@ -134,19 +131,25 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
   );
 }
 
+/** The badge's text: the count up to 9, then "9+", so it stays one small round mark. */
+export function badgeText(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
 /** The bell with the unread count at its upper right; no badge for 0. */
 export function Bell({ count, onPress }: { count: number; onPress: () => void }) {
+  const t = useT();
   return (
     <View>
       <IconButton
         testID="notifications"
-        label={count === 0 ? 'Notifications' : `Notifications, ${count} unread`}
+        label={count === 0 ? t('home.bell.label') : t('home.bell.unread', { count })}
         icon="notifications"
         onPress={onPress}
       />
-      {count !== 0 && (
+      {count > 0 && (
         <View testID="notification-badge" pointerEvents="none" style={styles.badge}>
-          <Text style={styles.badgeText}>{String(count)}</Text>
+          <Text style={styles.badgeText}>{badgeText(count)}</Text>
         </View>
       )}
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { blackColor, dividerColor, inkColor, whiteColor } from '../../theme';
@@ -56,16 +57,17 @@ async function notificationListApi(): Promise<PageOf<typeof notifications>> {
 
 /** The user's notifications. */
 export function NotificationView() {
+  const t = useT();
   return (
     <ListPage
-      title="Notification"
+      title={t('home.notifications.title')}
       bar="coloured"
       load={notificationListApi}
       // Loaded once per opening; there is no refresh.
       deps={[]}
       list={notifications}
       loadingTestID="notifications-loading"
-      emptyText="Sorry No Data Found"
+      emptyText={t('home.notifications.empty')}
       renderRow={(notification, index) => <NotificationCard key={index} notification={notification} />}
     />
   );

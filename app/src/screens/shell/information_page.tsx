@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
+import { useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { whiteColor } from '../../theme';
 import { LoadingSpinner } from '../../ui/loading_spinner';
@@ -20,7 +21,8 @@ function descriptionOf(content: unknown): string {
  * One of the information pages: asks for its content once, when created, and
  * shows the content's HTML description; a refusal says why in the red toast.
  */
-export function InformationPage({ title, request }: { title: string; request: () => Promise<ApiResult<ReplyOf<InfoPageName>>> }) {
+export function InformationPage({ title, request }: { title: TextKey; request: () => Promise<ApiResult<ReplyOf<InfoPageName>>> }) {
+  const t = useT();
   const page = useLoad(async () => {
     const result = await request();
     if (result.kind !== 'reply') return undefined;
@@ -33,7 +35,7 @@ export function InformationPage({ title, request }: { title: string; request: ()
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(title)}
+      {ScreenParts.appBar(t(title))}
       {page.loading ? (
         <LoadingSpinner testID="page-loading" style={styles.centre} />
       ) : (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, inkColor, primaryColor } from '../../theme';
@@ -21,6 +22,7 @@ function StarLine({ text }: { text: string }) {
 
 /** The members of the user's team at one level. */
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
+  const t = useT();
   // Read once, when the screen is created.
   const [level] = useState(() => route.params.level);
   const members = pagedList({
@@ -34,18 +36,18 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
     const result = await new ApiProvider().postRequest(members.endpoint, { data: members.fields() });
     if (result.kind !== 'reply') return undefined;
     const rows = isSuccess(result.json) ? members.rowsOf(result.json) : undefined;
-    return rows === undefined ? 'Not Data Availables !!!' : { rows, reply: result.json };
+    return rows === undefined ? t('team.members.refused') : { rows, reply: result.json };
   }
 
   return (
     <ListPage
-      title={`Lavel ${level}`}
+      title={t('team.levels.level', { level })}
       bar="coloured"
       load={myteamlistApi}
       deps={[]}
       list={members}
       loadingTestID="members-loading"
-      emptyText="No members yet"
+      emptyText={t('team.members.empty')}
       renderRow={(member, index) => (
         <View key={index} style={styles.box}>
           <Text style={styles.name}>{textForm(member.username)}</Text>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
@@ -17,16 +18,17 @@ function isObject(value: unknown): value is Levels {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
+function LevelTile({ level, onPress }: { level: number; onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open the members of ${label}`}
+      accessibilityLabel={t('team.levels.open', { level })}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Icon name="people" size={28} color={primaryColor} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileLabel}>{t('team.levels.level', { level })}</Text>
     </Pressable>
   );
 }
@@ -40,13 +42,14 @@ async function levelList(): Promise<Levels | undefined> {
 
 /** The "My Team" tab: one tile per level of the user's team. */
 export function MyTeamView() {
+  const t = useT();
   // The tab's screen is created anew on each selection, so this asks on each.
   const levels = useLoad(levelList, []);
   const levelMap = levels.data;
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Team')}
+      {ScreenParts.appBar(t('team.levels.title'))}
       <ScrollView contentContainerStyle={styles.content}>
         {levelMap === undefined ? (
           <LoadingSpinner testID="team-loading" style={styles.loading} />
@@ -57,7 +60,7 @@ export function MyTeamView() {
             // Each tile opens its own level, with members or without: never a level the reply left out.
             return (
               <View key={level} style={styles.slot}>
-                <LevelTile label={`Lavel ${level}`} onPress={() => push('MyTeamListView', { level })} />
+                <LevelTile level={level} onPress={() => push('MyTeamListView', { level })} />
               </View>
             );
           })
