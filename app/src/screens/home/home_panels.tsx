@@ -143,7 +143,7 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
     <View>
       <IconButton
         testID="notifications"
-        label={count === 0 ? t('home.bell.label') : t('home.bell.unread', { count })}
+        label={count > 0 ? t('home.bell.unread', { count }) : t('home.bell.label')}
         icon="notifications"
         onPress={onPress}
       />

@@ -53,13 +53,14 @@ describe('RefferUser', () => {
       { label: 'null', color: errorRedDeep },
     ]);
     expect(screen.getAllByText('asha@example.in')).toHaveLength(4);
-    expect(screen.getAllByText(' Date : 2026-11-20')).toHaveLength(4);
+    expect(screen.getAllByText('Joined on 2026-11-20')).toHaveLength(4);
     expect(screen.getByText('My Referrals')).toBeTruthy();
   });
 
   test.each<[string, Answer | Error, string]>([
     ['a failing status', jsonAnswer({ status: 0, message: 'No referrals' }), 'No Data Available !!'],
     ['"data" not a list', jsonAnswer({ status: 1, data: 'none' }), 'No Data Available !!'],
+    ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No one has joined with your referral code yet.'],
     ['no connection', new TypeError('Network request failed'), 'catch exception !!'],
     ['an HTML error page', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'catch exception !!'],
   ])('%s: its text centred, no list, no message', async (_case, answer, text) => {
