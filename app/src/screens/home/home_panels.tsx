@@ -2,10 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { images } from '../../images';
 import { t, useT, type TextKey } from '../../services/i18n';
-import { bodyTextColor, errorRed, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { AppButton } from '../../ui/app_button';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import type { DialogHandle } from '../../ui/dialog_host';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
@@ -35,7 +35,7 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
           </Pressable>
         ))}
       </View>
-      {AppButton.flatButton(whiteColor, 48, () => openUrl('telegram'), t('home.social.telegram'), 240)}
+      <Button kind="secondary" label={t('home.social.telegram')} onPress={() => openUrl('telegram')} style={styles.telegram} />
     </View>
   );
 }
@@ -47,7 +47,7 @@ export function SocialMediaDialog({ dialog, openUrl }: { dialog: DialogHandle; o
     <View style={styles.dialog}>
       <View style={styles.titleRow}>
         <Text style={styles.mandatory}>{t('home.social.title')}</Text>
-        <IconButton icon="close" color={errorRed} label={t('common.close')} onPress={() => dialog.close()} />
+        <IconButton icon="close" color={colors.textSecondary} label={t('common.close')} onPress={() => dialog.close()} />
       </View>
       <Text style={styles.follow}>{t('home.social.body')}</Text>
       <SocialPanel openUrl={openUrl} />
@@ -62,7 +62,9 @@ export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string;
     <View style={styles.dialog}>
       <Text style={styles.title}>{t('home.update.title')}</Text>
       <Text style={styles.body}>{t('home.update.body', { from, to })}</Text>
-      <View style={styles.actions}>{ScreenParts.raisedButton(44, 200, onUpdate, t('home.update.button'), whiteColor, { color: primaryColor })}</View>
+      <View style={styles.actions}>
+        <Button label={t('home.update.button')} onPress={onUpdate} />
+      </View>
     </View>
   );
 }
@@ -74,18 +76,15 @@ export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; o
     <View style={styles.dialog}>
       <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
       <Text style={styles.body}>{t('home.mediaRequest.body')}</Text>
-      <View style={styles.sideBySide}>
-        {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), t('home.mediaRequest.dontSend'), 110)}
-        {AppButton.flatButton(
-          toastGreenDeep,
-          44,
-          () => {
+      <View style={styles.actions}>
+        <Button kind="secondary" label={t('home.mediaRequest.dontSend')} onPress={() => dialog.close()} />
+        <Button
+          label={t('home.mediaRequest.send')}
+          onPress={() => {
             dialog.close();
             onSend();
-          },
-          t('home.mediaRequest.send'),
-          110,
-        )}
+          }}
+        />
       </View>
     </View>
   );
@@ -114,18 +113,14 @@ export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hou
       <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(40, 88, () => dialog.close(), t('common.cancel'), whiteColor, { color: errorRedDeep })}
-        {ScreenParts.raisedButton(
-          40,
-          88,
-          () => {
+        <Button kind="secondary" label={t('common.cancel')} onPress={() => dialog.close()} />
+        <Button
+          label={t('common.ok')}
+          onPress={() => {
             dialog.close();
             onOk();
-          },
-          t('common.ok'),
-          whiteColor,
-          { color: toastGreenDeep },
-        )}
+          }}
+        />
       </View>
     </View>
   );
@@ -157,19 +152,19 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  // The white Telegram button needs the purple ground.
-  social: { alignItems: 'center', paddingVertical: 12, backgroundColor: primaryColor, borderRadius: 8, marginTop: 8 },
-  circles: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
-  circle: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, overflow: 'hidden' },
+  // The panel in the primary colour, its Telegram button the outlined one on it.
+  social: { alignItems: 'center', paddingVertical: spacing.md, backgroundColor: colors.primary, borderRadius: radii.card, marginTop: spacing.sm },
+  circles: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.md },
+  circle: { width: 52, height: 52, borderRadius: 26, marginHorizontal: spacing.sm, overflow: 'hidden' },
   circleImage: { width: 52, height: 52 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, maxWidth: 420, alignSelf: 'stretch' },
+  telegram: { minWidth: 240, borderColor: colors.onPrimary },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, maxWidth: 420, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mandatory: { color: errorRedDeep, fontSize: 18, fontWeight: '700' },
-  follow: { color: errorRedDeep, fontSize: 14, fontWeight: '600', marginTop: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: inkColor, marginBottom: 12 },
-  body: { fontSize: 15, color: bodyTextColor, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  sideBySide: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
+  mandatory: { flex: 1, color: colors.primary, fontSize: fontSizes.title, fontWeight: '700' },
+  follow: { color: colors.text, fontSize: fontSizes.small, marginTop: spacing.xs, marginBottom: spacing.sm },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  body: { fontSize: fontSizes.body - 1, color: colors.text, marginBottom: spacing.lg },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
   badge: {
     position: 'absolute',
     top: 6,
@@ -178,10 +173,10 @@ const styles = StyleSheet.create({
     // Grows with large text instead of cutting the count off.
     minHeight: 18,
     borderRadius: 9,
-    backgroundColor: errorRedDeep,
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: whiteColor, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.onError, fontSize: 11, fontWeight: '700' },
 });

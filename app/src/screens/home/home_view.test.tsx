@@ -6,7 +6,7 @@ import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
 import { resetLanguageForTests } from '../../services/i18n';
 import { answeringBackend, featuredReply, heldBackend, homeReplies, signedIn, userRecord } from '../../test_support/advertising_fixtures';
-import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp, stopApp } from '../../test_support/app_harness';
+import { currentRoute, flush, press, requestsOf, settle, shownToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { reportPlayerState, resetPlatformStubs, setStoreStatus, type PlatformStubs } from '../../test_support/platform_stubs';
 import { configLoading } from '../../ui/loading_overlay';
@@ -37,7 +37,7 @@ beforeEach(() => {
 /** Whether the loading overlay is up, once its fade has run. */
 function overlayUp(): boolean {
   act(() => jest.advanceTimersByTime(300));
-  return screen.queryByText('Please Wait.....') !== null;
+  return screen.queryByTestId('loading-overlay') !== null;
 }
 
 const endpoints = async (stub: Parameters<typeof requestsOf>[0]) => (await requestsOf(stub)).map(([endpoint]) => endpoint);
@@ -289,7 +289,7 @@ describe('HomeView dialogs', () => {
     fireEvent.press(screen.getByTestId('social-youtube'));
     await flush();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
-    expect(shownPlatformToast()).toBeUndefined();
+    expect(shownToast()).toBeUndefined();
   });
 
   test.each([
@@ -303,7 +303,7 @@ describe('HomeView dialogs', () => {
     fireEvent.press(screen.getByTestId('social-youtube'));
     await flush();
     expect(launcher.launchExternal).not.toHaveBeenCalled();
-    expect(shownPlatformToast()).toEqual({ text: 'This link cannot be opened.', background: '#000000' });
+    expect(shownToast()).toMatchObject({ text: 'This link cannot be opened.', kind: 'error' });
   });
 
   test('a newer version in the store blocks the app with a dialog nothing dismisses', async () => {

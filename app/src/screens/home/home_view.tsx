@@ -18,13 +18,13 @@ import type { RowIn } from '../../services/reply_rows';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
-import { blackColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton, TitleBar } from '../../ui/app_bar';
 import { AppButton } from '../../ui/app_button';
 import { Carousel } from '../../ui/carousel';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
 import { loadingOverlay, withLoadingOverlay } from '../../ui/loading_overlay';
-import { IconButton, TitleBar } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
 import { SideMenu } from '../shell/side_menu';
@@ -56,7 +56,7 @@ function VideoDialog({ controller, dialog }: { controller: YoutubeController; di
   return (
     <View style={[styles.player, { width: Math.min(width - 32, 640) }]}>
       <View style={styles.playerBar}>
-        <IconButton testID="close-video" icon="close" color={whiteColor} label={t('home.player.close')} onPress={() => dialog.close()} />
+        <IconButton testID="close-video" icon="close" color={colors.onInverse} label={t('home.player.close')} onPress={() => dialog.close()} />
       </View>
       {failed ? (
         <Text style={styles.playerFailed}>{t('home.player.failed')}</Text>
@@ -188,7 +188,7 @@ export function HomeView() {
     if (address === undefined) return;
     try {
       if (isWebLink(address) && (await canLaunch(address))) await launchExternal(address);
-      else showPlatformToast(t('home.main.linkFailed'));
+      else showToast(t('home.main.linkFailed'), 'error');
     } catch {
       // Dropped, as a failed launch is.
     }
@@ -234,9 +234,9 @@ export function HomeView() {
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       void userDetailsApi();
-      showPlatformToast(textForm(reply.message), { background: 'green' });
+      showToast(textForm(reply.message), 'success');
     } else {
-      showPlatformToast(textForm(reply.message), { background: 'red' });
+      showToast(textForm(reply.message), 'error');
     }
   }
 
@@ -248,7 +248,7 @@ export function HomeView() {
     // Only the JSON text "1" admits; the number 1 does not. The backend's own reason and hours
     // stand where it gives them; the fixed words only for a server that sends none.
     if (user.adv_watch_time === '1') timeManagement(givenText(user.advertising_hours));
-    else showPlatformToast(givenText(user.watch_message) ?? t('home.main.mediaClosed'), { background: 'red' });
+    else showToast(givenText(user.watch_message) ?? t('home.main.mediaClosed'), 'error');
   }
 
   function timeManagement(hours: string | undefined): void {
@@ -263,7 +263,7 @@ export function HomeView() {
       // Not when the user has left the home screen while the answer was on its way.
       if (alive.current && navigation.isFocused()) push('ChooseAdvertisementView');
     } else if (typeof reply.message === 'string') {
-      showPlatformToast(reply.message, { background: 'red' });
+      showToast(reply.message, 'error');
     }
   }
 
@@ -311,7 +311,7 @@ export function HomeView() {
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
         <View style={styles.wallet}>
           <WalletCard onPress={() => push('EarningView')} />
@@ -358,17 +358,24 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { paddingBottom: 24 },
-  wallet: { margin: 16 },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
-  slider: { height: 170, marginHorizontal: 16, marginTop: 4, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xl },
+  wallet: { margin: spacing.lg },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  slider: { height: 170, marginHorizontal: spacing.lg, marginTop: spacing.xs, borderRadius: radii.card, backgroundColor: colors.divider },
   fill: { width: '100%', height: '100%' },
-  heading: { fontSize: 17, fontWeight: '700', color: primaryColor, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
-  thumbnails: { paddingHorizontal: 16, gap: 12 },
-  thumbnail: { width: 160, height: 90, borderRadius: 6, backgroundColor: '#EEEEEE' },
-  socialWrap: { marginHorizontal: 16, marginTop: 16 },
-  player: { backgroundColor: blackColor, borderRadius: 8, overflow: 'hidden' },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.primary,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  thumbnails: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  thumbnail: { width: 160, height: 90, borderRadius: radii.field, backgroundColor: colors.divider },
+  socialWrap: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
+  player: { backgroundColor: colors.inverse, borderRadius: radii.card, overflow: 'hidden' },
   playerBar: { flexDirection: 'row', justifyContent: 'flex-end' },
-  playerFailed: { color: whiteColor, fontSize: 15, padding: 24, textAlign: 'center' },
+  playerFailed: { color: colors.onInverse, fontSize: fontSizes.body, padding: spacing.xl, textAlign: 'center' },
 });

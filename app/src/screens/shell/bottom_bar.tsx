@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { useT, type TextKey } from '../../services/i18n';
-import { dividerColor, primaryColor, unselectedGrey, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { HomeView } from '../home/home_view';
 import { PlansView } from '../plans/plans_view';
@@ -57,7 +57,7 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, index) => {
-          const color = index === current ? primaryColor : unselectedGrey;
+          const color = index === current ? colors.primary : colors.textSecondary;
           return (
             <Pressable
               key={tab.label}
@@ -82,16 +82,16 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: whiteColor },
+  shell: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: whiteColor,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: dividerColor,
+    borderTopColor: colors.divider,
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },
   imageIcon: { width: 24, height: 24 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: fontSizes.caption, marginTop: 2 },
 });

@@ -5,10 +5,10 @@ import { HtmlView } from '../../platform/html_view';
 import { isSuccess, type ApiResult } from '../../services/api_provider';
 import { useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
-import { whiteColor } from '../../theme';
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 
 /** The page's HTML, or nothing when the content holds no text description. */
 function descriptionOf(content: unknown): string {
@@ -27,7 +27,7 @@ export function InformationPage({ title, request }: { title: TextKey; request: (
     const result = await request();
     if (result.kind !== 'reply') return undefined;
     if (isSuccess(result.json)) return result.json.data;
-    if (typeof result.json.message === 'string') showPlatformToast(result.json.message, { background: 'red' });
+    if (typeof result.json.message === 'string') showToast(result.json.message, 'error');
     return undefined;
     // Asked once, when the page is created.
   }, []);
@@ -35,7 +35,7 @@ export function InformationPage({ title, request }: { title: TextKey; request: (
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t(title))}
+      <AppBar title={t(title)} />
       {page.loading ? (
         <LoadingSpinner testID="page-loading" style={styles.centre} />
       ) : (
@@ -48,7 +48,7 @@ export function InformationPage({ title, request }: { title: TextKey; request: (
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
 });

@@ -1,6 +1,6 @@
 import { t } from '../../services/i18n';
 import { shareText } from '../../services/share_sheet';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 
 /**
  * Offers `text` to the share sheet; where the device cannot share (a browser without one, or
@@ -11,6 +11,6 @@ export async function shareOrCopy(text: string): Promise<void> {
   // Only this path needs the clipboard: loaded on first use, not with the first screen.
   const { setStringAsync } = await import('expo-clipboard');
   const copied = await setStringAsync(text).catch(() => false);
-  if (copied) showPlatformToast(t('shell.share.copied'), { background: 'green' });
-  else showPlatformToast(t('shell.share.failed'), { background: 'red' });
+  if (copied) showToast(t('shell.share.copied'), 'success');
+  else showToast(t('shell.share.failed'), 'error');
 }

@@ -14,7 +14,7 @@ import { AppShell } from '../../shell/app_shell';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
-import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 import { launchPlaystore, launchWhatsapp } from './side_menu';
 
 jest.mock('../../settings', () => ({
@@ -236,13 +236,13 @@ describe('MainDrawer entries', () => {
       ],
     ]);
     expect(setStringAsync).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('platform-toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test.each<[string, boolean | Error, string, string]>([
-    ['copies the link and says so', true, 'Link copied', toastGreenDeep],
-    ['says so when the clipboard refuses too', false, 'The link could not be shared or copied.', errorRedDeep],
-    ['says so when the clipboard fails', new Error('denied'), 'The link could not be shared or copied.', errorRedDeep],
+    ['copies the link and says so', true, 'Link copied', colors.success],
+    ['says so when the clipboard refuses too', false, 'The link could not be shared or copied.', colors.error],
+    ['says so when the clipboard fails', new Error('denied'), 'The link could not be shared or copied.', colors.error],
   ])('where the device cannot share, Share Link %s', async (_case, copied, text, background) => {
     jest.mocked(shareText).mockResolvedValueOnce(false);
     if (copied instanceof Error) jest.mocked(setStringAsync).mockRejectedValueOnce(copied);
@@ -254,7 +254,7 @@ describe('MainDrawer entries', () => {
     expect(jest.mocked(setStringAsync).mock.calls).toEqual([[jest.mocked(shareText).mock.calls[0][0]]]);
     expect(jest.mocked(setStringAsync).mock.calls[0][0]).toContain('RAV123');
     expect(screen.getByText(text)).toBeTruthy();
-    expect(styleOf(screen.getByTestId('platform-toast')).backgroundColor).toBe(background);
+    expect(styleOf(screen.getByTestId('toast')).backgroundColor).toBe(background);
   });
 
   test.each([
@@ -307,7 +307,7 @@ describe('logout', () => {
     openLogout();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Log Out?')).toBeNull();
-    expect(screen.queryByTestId('platform-toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(readStored('id')).toBe('42');
     expect(readStored('username')).toBe('Asha');
     expect(eraseSessionToken).not.toHaveBeenCalled();

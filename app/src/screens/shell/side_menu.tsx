@@ -12,10 +12,10 @@ import { userName, userReferralCode, version } from '../../services/auth';
 import { chooseLanguage, LANGUAGES, t, useLanguage, useT, type TextKey } from '../../services/i18n';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
-import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Button } from '../../ui/button';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
-import { ScreenParts } from '../../ui/screen_parts';
 import { shareOrCopy } from './share_invitation';
 
 const SLIDE_MS = 250;
@@ -56,11 +56,8 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
       </View>
       <Text style={styles.dialogContent}>{t('shell.logOut.body')}</Text>
       <View style={styles.dialogActions}>
-        {ScreenParts.raisedButton(36, 88, () => dialog.close(), t('common.cancel'), whiteColor, { color: primaryColor })}
-        <View style={styles.actionGap} />
-        {ScreenParts.raisedButton(36, 88, () => void signOut(dialog), t('shell.menu.logOut'), whiteColor, {
-          color: primaryColor,
-        })}
+        <Button kind="secondary" label={t('common.cancel')} onPress={() => dialog.close()} />
+        <Button kind="destructive" label={t('shell.menu.logOut')} onPress={() => void signOut(dialog)} />
       </View>
     </View>
   );
@@ -131,7 +128,7 @@ function LanguageEntry() {
             }}
             style={styles.choice}
           >
-            <View style={styles.check}>{language === current && <Icon name="check-circle" size={20} color={whiteColor} />}</View>
+            <View style={styles.check}>{language === current && <Icon name="check-circle" size={20} color={colors.onPrimary} />}</View>
             <Text style={styles.choiceLabel}>{name}</Text>
           </Pressable>
         ))}
@@ -201,10 +198,11 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
   );
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  const dim = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 0.6] });
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label={t('shell.menu.label')}>
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: dim }]}>
           <Pressable
             testID="drawer-scrim"
             accessibilityRole="button"
@@ -238,28 +236,27 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: primaryColor, elevation: 16 },
-  header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16 },
+  scrim: { backgroundColor: colors.inverse },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.primary, elevation: 16 },
+  header: { alignItems: 'center', paddingTop: spacing.xl, paddingBottom: spacing.lg, paddingHorizontal: spacing.lg },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  name: { color: whiteColor, fontSize: 18, fontWeight: '600', marginTop: 10 },
-  referral: { color: whiteColor, fontSize: 14, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  entryIcon: { width: 28, height: 28, marginRight: 16 },
-  entryLabel: { flex: 1, color: whiteColor, fontSize: 15 },
-  entryValue: { color: whiteColor, fontSize: 14, marginLeft: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 60, paddingRight: 16, paddingVertical: 10 },
-  choiceLabel: { color: whiteColor, fontSize: 15 },
+  name: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600', marginTop: 10 },
+  referral: { color: colors.onPrimary, fontSize: fontSizes.small, marginTop: spacing.xs },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.onPrimary, opacity: 0.5 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  entryIcon: { width: 28, height: 28, marginRight: spacing.lg },
+  entryLabel: { flex: 1, color: colors.onPrimary, fontSize: fontSizes.body - 1 },
+  entryValue: { color: colors.onPrimary, fontSize: fontSizes.small, marginLeft: spacing.sm },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingLeft: 60, paddingRight: spacing.lg, paddingVertical: 10 },
+  choiceLabel: { color: colors.onPrimary, fontSize: fontSizes.body - 1 },
   check: { width: 20, height: 20 },
-  languageMark: { color: whiteColor, fontSize: 15, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
-  footer: { backgroundColor: blackColor, margin: 16, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  footerText: { color: whiteColor, fontSize: 14, textAlign: 'center' },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  languageMark: { color: colors.onPrimary, fontSize: fontSizes.body - 1, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
+  footer: { backgroundColor: colors.inverse, margin: spacing.lg, paddingVertical: 10, paddingHorizontal: spacing.md, borderRadius: radii.field },
+  footerText: { color: colors.onInverse, fontSize: fontSizes.small, textAlign: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, width: '100%', maxWidth: 360 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   dialogLogo: { width: 75, height: 25, marginRight: 10 },
-  dialogTitleText: { flex: 1, fontSize: 18, fontWeight: '600', color: inkColor },
-  dialogContent: { fontSize: 15, color: bodyTextColor, marginBottom: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  actionGap: { width: 12 },
+  dialogTitleText: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  dialogContent: { fontSize: fontSizes.body - 1, color: colors.text, marginBottom: spacing.xl - 4 },
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
 });

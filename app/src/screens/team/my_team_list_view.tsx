@@ -1,24 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
-import { textForm } from '../../services/text_form';
-import { bodyTextColor, dividerColor, inkColor, primaryColor } from '../../theme';
-import { Icon } from '../../ui/icon';
+import { givenText, textForm } from '../../services/text_form';
 import { ListPage, pagedList, type ListLoad, type RowOf } from '../../ui/list_page';
-
-function StarLine({ text }: { text: string }) {
-  return (
-    <View style={styles.starLine}>
-      <Icon name="star" size={16} color={primaryColor} />
-      <Text style={styles.detail}>{text + ' '}</Text>
-    </View>
-  );
-}
+import { ListRow } from '../../ui/list_row';
 
 /** The members of the user's team at one level. */
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
@@ -49,19 +38,9 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
       loadingTestID="members-loading"
       emptyText={t('team.members.empty')}
       renderRow={(member, index) => (
-        <View key={index} style={styles.box}>
-          <Text style={styles.name}>{textForm(member.username)}</Text>
-          <StarLine text={textForm(member.plan)} />
-          <StarLine text={textForm(member.date)} />
-        </View>
+        // A member without a plan yet shows no plan line, rather than "null".
+        <ListRow key={index} icon="person" title={textForm(member.username)} subtitle={givenText(member.plan)} value={givenText(member.date)} />
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 12, marginBottom: 10 },
-  name: { fontSize: 16, fontWeight: '700', color: inkColor, marginBottom: 4 },
-  starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  detail: { marginLeft: 6, fontSize: 14, color: bodyTextColor },
-});

@@ -64,7 +64,7 @@ describe('MyTeamView', () => {
     const backend = stubBackend({ 'myteam/lavel-list': jsonAnswer({ status: 1, lavel_data: ALL_LEVELS }), 'my-team': members });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByLabelText('Open the members of Level 3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Level 3' }));
     settle();
     await flush();
     expect(currentRoute()).toMatchObject({ name: 'MyTeamListView', params: { level: 3 } });
@@ -86,7 +86,7 @@ describe('MyTeamView', () => {
     const backend = stubBackend({ 'myteam/lavel-list': levels, 'my-team': members });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByLabelText(`Open the members of Level ${level}`));
+    fireEvent.press(screen.getByRole('button', { name: `Level ${level}` }));
     settle();
     await flush();
     expect(currentRoute()).toMatchObject({ name: 'MyTeamListView', params: { level } });
@@ -119,9 +119,10 @@ describe('MyTeamListView', () => {
     await flush();
     expect(screen.queryByTestId('members-loading')).toBeNull();
     expect(screen.getAllByText(/^(Asha|Ravi)$/).map((text) => propOf(text, 'children'))).toEqual(['Asha', 'Ravi']);
-    expect(screen.getByText('Gold ')).toBeTruthy();
-    expect(screen.getByText('null ')).toBeTruthy();
-    expect(screen.getByText('2026-11-02 ')).toBeTruthy();
+    expect(screen.getByText('Gold')).toBeTruthy();
+    // No plan yet: no plan line, not the word "null".
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByText('2026-11-02')).toBeTruthy();
     expect(screen.queryByText('The members of this level cannot be shown right now.')).toBeNull();
   });
 

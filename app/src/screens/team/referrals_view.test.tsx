@@ -58,11 +58,11 @@ describe('RefferUser', () => {
   });
 
   test.each<[string, Answer | Error, string]>([
-    ['a failing status', jsonAnswer({ status: 0, message: 'No referrals' }), 'No Data Available !!'],
-    ['"data" not a list', jsonAnswer({ status: 1, data: 'none' }), 'No Data Available !!'],
+    ['a failing status', jsonAnswer({ status: 0, message: 'No referrals' }), 'Nothing to show yet.'],
+    ['"data" not a list', jsonAnswer({ status: 1, data: 'none' }), 'Nothing to show yet.'],
     ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No one has joined with your referral code yet.'],
-    ['no connection', new TypeError('Network request failed'), 'catch exception !!'],
-    ['an HTML error page', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'catch exception !!'],
+    ['no connection', new TypeError('Network request failed'), 'This list could not be loaded. Please try again.'],
+    ['an HTML error page', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'This list could not be loaded. Please try again.'],
   ])('%s: its text centred, no list, no message', async (_case, answer, text) => {
     stubBackend({ 'user-under-reffer-id': answer });
     openReferrals();

@@ -1,7 +1,6 @@
 export const teamTexts = {
   'team.levels.title': 'My Team',
   'team.levels.level': 'Level {{level}}',
-  'team.levels.open': 'Open the members of Level {{level}}',
   'team.members.empty': 'No members at this level yet.',
   'team.members.refused': 'The members of this level cannot be shown right now.',
   'team.referrals.title': 'My Referrals',
@@ -9,5 +8,4 @@ export const teamTexts = {
   'team.referrals.inactive': 'Inactive',
   'team.referrals.date': 'Joined on {{date}}',
   'team.referrals.empty': 'No one has joined with your referral code yet.',
-  'team.referrals.failed': 'The list could not be loaded. Please try again.',
 } satisfies Record<string, string>;
