@@ -8,6 +8,7 @@ import { versionWithoutPackageInfo } from '../../platform/app_version';
 import { loadIconFont } from '../../platform/icon_font';
 import { canLaunch, launchExternal } from '../../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../../services/device_store';
+import { chooseLanguage, currentLanguage } from '../../services/i18n';
 import { eraseSessionToken } from '../../services/secure_storage';
 import { shareText } from '../../services/share_sheet';
 import { AppShell } from '../../shell/app_shell';
@@ -46,6 +47,10 @@ jest.mock('../home/home_view', () => {
 });
 jest.mock('../../services/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../services/i18n', () => {
+  const actual = jest.requireActual<typeof import('../../services/i18n')>('../../services/i18n');
+  return { ...actual, chooseLanguage: jest.fn(actual.chooseLanguage) };
+});
 jest.mock('../../services/secure_storage', () => ({
   eraseSessionToken: jest.fn(async () => undefined),
   readSessionToken: jest.fn(async () => 'session-42'),
@@ -277,6 +282,22 @@ describe('MainDrawer entries', () => {
     await flush();
     expect(launchExternal).not.toHaveBeenCalled();
     expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+});
+
+describe('the language choice', () => {
+  test('a language whose texts cannot be loaded (no network in the browser) says so; the menu stays as it was', async () => {
+    jest.mocked(chooseLanguage).mockRejectedValueOnce(new Error('chunk failed'));
+    renderHome();
+    openDrawer();
+    fireEvent.press(screen.getByTestId('side-menu-language'));
+    fireEvent.press(screen.getByTestId('language-hi'));
+    await flush();
+    expect(chooseLanguage).toHaveBeenCalledWith('hi');
+    expect(currentLanguage()).toBe('en');
+    expect(screen.getByText('The language could not be changed. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByText('Personal Details')).toBeTruthy();
+    expect(readStored('language')).toBeUndefined();
   });
 });
 

@@ -16,6 +16,7 @@ import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Button } from '../../ui/button';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
+import { showToast } from '../../ui/toast';
 import { shareOrCopy } from './share_invitation';
 
 const SLIDE_MS = 250;
@@ -124,7 +125,8 @@ function LanguageEntry() {
             aria-checked={language === current}
             onPress={() => {
               setChoosing(false);
-              void chooseLanguage(language);
+              // The Hindi texts come over the network in the browser: without one, say so rather than do nothing.
+              chooseLanguage(language).catch(() => showToast(t('shell.menu.languageFailed'), 'error'));
             }}
             style={styles.choice}
           >

@@ -20,6 +20,7 @@ export const shellTexts = {
   'shell.menu.rate': 'Rate Us',
   'shell.menu.logOut': 'Log Out',
   'shell.menu.chooseLanguage': 'Choose {{language}}',
+  'shell.menu.languageFailed': 'The language could not be changed. Check your connection and try again.',
   'shell.share.invitation':
     'Earn money with Ravlo by watching advertisements and inviting friends.\n1. Download the Ravlo app: {{link}}\n2. Use my invite code: {{code}}',
   'shell.share.copied': 'Link copied',

@@ -22,6 +22,7 @@ export const shellTexts = {
   'shell.menu.rate': 'हमें रेटिंग दें',
   'shell.menu.logOut': 'लॉग आउट',
   'shell.menu.chooseLanguage': '{{language}} चुनें',
+  'shell.menu.languageFailed': 'भाषा नहीं बदल सकी। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'shell.share.invitation':
     'Ravlo पर विज्ञापन देखकर और दोस्तों को जोड़कर पैसे कमाएँ।\n1. Ravlo ऐप यहाँ से डाउनलोड करें: {{link}}\n2. मेरा इनवाइट कोड डालें: {{code}}',
   'shell.share.copied': 'लिंक कॉपी हो गया',
