@@ -8,6 +8,7 @@ import { rowsOf } from '../../services/reply_rows';
 import { givenText, textForm } from '../../services/text_form';
 import { ListPage, pagedList, type ListLoad, type RowOf } from '../../ui/list_page';
 import { ListRow } from '../../ui/list_row';
+import { joinedDate } from './joined_date';
 
 /** The members of the user's team at one level. */
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
@@ -37,10 +38,19 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
       list={members}
       loadingTestID="members-loading"
       emptyText={t('team.members.empty')}
-      renderRow={(member, index) => (
+      renderRow={(member, index) => {
+        const date = givenText(member.date);
         // A member without a plan yet shows no plan line, rather than "null".
-        <ListRow key={index} icon="person" title={textForm(member.username)} subtitle={givenText(member.plan)} value={givenText(member.date)} />
-      )}
+        return (
+          <ListRow
+            key={index}
+            icon="person"
+            title={textForm(member.username)}
+            subtitle={givenText(member.plan)}
+            value={date === undefined ? undefined : joinedDate(date)}
+          />
+        );
+      }}
     />
   );
 }

@@ -122,7 +122,7 @@ describe('MyTeamListView', () => {
     expect(screen.getByText('Gold')).toBeTruthy();
     // No plan yet: no plan line, not the word "null".
     expect(screen.queryByText('null')).toBeNull();
-    expect(screen.getByText('2026-11-02')).toBeTruthy();
+    expect(screen.getByText('2 Nov 2026')).toBeTruthy();
     expect(screen.queryByText('The members of this level cannot be shown right now.')).toBeNull();
   });
 

@@ -53,7 +53,7 @@ describe('RefferUser', () => {
       { label: 'null', color: errorRedDeep },
     ]);
     expect(screen.getAllByText('asha@example.in')).toHaveLength(4);
-    expect(screen.getAllByText('Joined on 2026-11-20')).toHaveLength(4);
+    expect(screen.getAllByText('Joined on 20 Nov 2026')).toHaveLength(4);
     expect(screen.getByText('My Referrals')).toBeTruthy();
   });
 

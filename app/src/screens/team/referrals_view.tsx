@@ -8,6 +8,7 @@ import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { firstPage, ListPage, pagedList, type RowOf } from '../../ui/list_page';
+import { joinedDate } from './joined_date';
 
 const referrals = pagedList({
   endpoint: 'user-under-reffer-id',
@@ -44,7 +45,7 @@ function ReferralBox({ row }: { row: RowOf<typeof referrals> }) {
       </View>
       <StarLine text={textForm(row.email)} />
       <StarLine text={textForm(row.mobile)} />
-      <Text style={styles.date}>{t('team.referrals.date', { date: textForm(row.date) })}</Text>
+      <Text style={styles.date}>{t('team.referrals.date', { date: joinedDate(textForm(row.date)) })}</Text>
     </Card>
   );
 }
