@@ -98,7 +98,8 @@ const FIXED_ADVERTISING_HOURS = '10 AM to 10 PM';
  * in the rule's own sentence, anything else ("all day") as it is.
  */
 export function rulesText(hours: string = FIXED_ADVERTISING_HOURS): string {
-  const hoursRule = hours.includes(' to ') ? t('home.rules.hoursSpan', { hours }) : t('home.rules.hoursOther', { hours });
+  const [from, to, ...rest] = hours.split(' to ');
+  const hoursRule = to !== undefined && rest.length === 0 ? t('home.rules.hoursSpan', { from, to }) : t('home.rules.hoursOther', { hours });
   return [t('home.rules.intro'), '', hoursRule, t('home.rules.quarter'), t('home.rules.shortfall')].join('\n');
 }
 

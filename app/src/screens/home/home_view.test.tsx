@@ -4,12 +4,13 @@ import { Image, RefreshControl } from 'react-native';
 import { goBack } from '../../navigation/navigation_ref';
 import { matchesMpin } from '../../services/auth';
 import { readStored } from '../../services/device_store';
-import { resetLanguageForTests } from '../../services/i18n';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { answeringBackend, featuredReply, heldBackend, homeReplies, signedIn, userRecord } from '../../test_support/advertising_fixtures';
 import { currentRoute, flush, press, requestsOf, settle, shownToast, startApp, stopApp } from '../../test_support/app_harness';
 import { recordBackHandlers } from '../../test_support/hardware_back';
 import { reportPlayerState, resetPlatformStubs, setStoreStatus, type PlatformStubs } from '../../test_support/platform_stubs';
 import { configLoading } from '../../ui/loading_overlay';
+import { rulesText } from './home_panels';
 
 jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
@@ -456,5 +457,23 @@ describe('HomeView in Hindi', () => {
     expect(screen.getByText('लॉग आउट करें?')).toBeTruthy();
     expect(screen.getByText('क्या आप सच में लॉग आउट करना चाहते हैं?')).toBeTruthy();
     expect(screen.getByText('रद्द करें')).toBeTruthy();
+  });
+});
+
+describe('the advertising rules', () => {
+  afterEach(() => resetLanguageForTests());
+
+  test.each([
+    ['a span', '9 AM to 6 PM', '1) You can watch advertisements only between 9 AM and 6 PM every day.'],
+    ['no hours (an older server)', undefined, '1) You can watch advertisements only between 10 AM and 10 PM every day.'],
+    ['hours that are no span', 'all day', '1) You can watch advertisements all day.'],
+    ['two spans, not one', '9 AM to 1 PM to 6 PM', '1) You can watch advertisements 9 AM to 1 PM to 6 PM.'],
+  ])('%s: the hours rule reads right', (_case, hours, rule) => {
+    expect(rulesText(hours).split('\n')).toContain(rule);
+  });
+
+  test('in Hindi the span is written the Hindi way round', async () => {
+    await chooseLanguage('hi');
+    expect(rulesText('9 AM to 6 PM').split('\n')).toContain('1) आप हर दिन सिर्फ़ 9 AM से 6 PM के बीच विज्ञापन देख सकते हैं।');
   });
 });

@@ -31,7 +31,7 @@ export const homeTexts = {
   'home.mediaRequest.send': 'Send',
   'home.rules.intro':
     'Ravlo lets you earn money by watching advertisements. There are two kinds: video advertisements and image advertisements.\nPlease follow these rules before you watch:',
-  'home.rules.hoursSpan': '1) You can watch advertisements only between {{hours}} every day.',
+  'home.rules.hoursSpan': '1) You can watch advertisements only between {{from}} and {{to}} every day.',
   'home.rules.hoursOther': '1) You can watch advertisements {{hours}}.',
   'home.rules.quarter': '2) Watch advertisements for 15 minutes in each hour.',
   'home.rules.shortfall': '3) If you watch for less than 15 minutes in an hour, you will not earn for that hour.',
