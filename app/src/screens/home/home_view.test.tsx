@@ -337,6 +337,25 @@ describe('HomeView dialogs', () => {
   });
 });
 
+describe('HomeView media request', () => {
+  test.each([
+    ['accepted without a message', { status: 1 }, { text: 'Your request has been sent.', kind: 'success' }],
+    ['refused without a message', { status: 0 }, { text: 'Your request could not be sent. Please try again.', kind: 'error' }],
+    ['refused with a blank message', { status: 0, message: ' ' }, { text: 'Your request could not be sent. Please try again.', kind: 'error' }],
+  ])('%s: says what happened, never "null"', async (_case, reply, toast) => {
+    await openHome({
+      ...homeReplies,
+      'user-details-data': { status: 1, data: [{ ...userRecord, advertize_status: '0' }] },
+      'advertizment-reqres-data': reply,
+    });
+    closeDialogs();
+    press('ZIRM Media');
+    press('Send');
+    await flush();
+    expect(shownToast()).toMatchObject(toast);
+  });
+});
+
 describe('HomeView videos and tiles', () => {
   test('a featured thumbnail plays its video, paused; a link that is not YouTube opens nothing', async () => {
     await openHome();

@@ -232,11 +232,12 @@ export function HomeView() {
   async function zirmMediaRequestSendApi(): Promise<void> {
     const reply = await withLoadingOverlay(async () => replyOf(await post('advertizment-reqres-data')));
     if (reply === undefined) return;
+    // The backend's own words when it gives them; never the word "null" for a reply without any.
     if (isSuccess(reply)) {
       void userDetailsApi();
-      showToast(textForm(reply.message), 'success');
+      showToast(givenText(reply.message) ?? t('home.mediaRequest.sent'), 'success');
     } else {
-      showToast(textForm(reply.message), 'error');
+      showToast(givenText(reply.message) ?? t('home.mediaRequest.notSent'), 'error');
     }
   }
 

@@ -29,6 +29,8 @@ export const homeTexts = {
   'home.mediaRequest.body': 'Do you want to send a request to watch ZIRM Media?',
   'home.mediaRequest.dontSend': "Don't Send",
   'home.mediaRequest.send': 'Send',
+  'home.mediaRequest.sent': 'Your request has been sent.',
+  'home.mediaRequest.notSent': 'Your request could not be sent. Please try again.',
   'home.rules.intro':
     'Ravlo lets you earn money by watching advertisements. There are two kinds: video advertisements and image advertisements.\nPlease follow these rules before you watch:',
   'home.rules.hoursSpan': '1) You can watch advertisements only between {{from}} and {{to}} every day.',

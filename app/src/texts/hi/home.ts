@@ -31,6 +31,8 @@ export const homeTexts = {
   'home.mediaRequest.body': 'क्या आप ZIRM Media देखने के लिए अनुरोध भेजना चाहते हैं?',
   'home.mediaRequest.dontSend': 'न भेजें',
   'home.mediaRequest.send': 'भेजें',
+  'home.mediaRequest.sent': 'आपका अनुरोध भेज दिया गया है।',
+  'home.mediaRequest.notSent': 'आपका अनुरोध नहीं भेजा जा सका। कृपया फिर से कोशिश करें।',
   'home.rules.intro':
     'Ravlo पर आप विज्ञापन देखकर पैसे कमा सकते हैं। विज्ञापन दो तरह के होते हैं: वीडियो विज्ञापन और फ़ोटो विज्ञापन।\nविज्ञापन देखने से पहले ये नियम ज़रूर पढ़ें:',
   'home.rules.hoursSpan': '1) आप हर दिन सिर्फ़ {{from}} से {{to}} के बीच विज्ञापन देख सकते हैं।',
