@@ -357,11 +357,12 @@ describe('HomeView media request', () => {
 });
 
 describe('HomeView videos and tiles', () => {
-  test('a featured thumbnail plays its video, paused; a link that is not YouTube opens nothing', async () => {
+  test('a featured thumbnail plays its video, paused; a link that is not YouTube opens nothing and says so', async () => {
     await openHome();
     closeDialogs();
     fireEvent.press(screen.getByTestId('featured-1'));
     expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(shownToast()).toMatchObject({ text: 'This video cannot be played right now. Please try again later.', kind: 'error' });
     fireEvent.press(screen.getByTestId('featured-0'));
     expect(screen.getByTestId('youtube-player')).toHaveTextContent('player dQw4w9WgXcQ paused');
     fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
@@ -386,11 +387,12 @@ describe('HomeView videos and tiles', () => {
     expect(screen.queryByText('This video cannot be played right now. Please try again later.')).toBeNull();
   });
 
-  test('"Live Training" plays the first live-training video at once; with none it does nothing', async () => {
+  test('"Live Training" plays the first live-training video at once; with none it says there is none', async () => {
     await openHome({ ...homeReplies, 'featured-video': { ...featuredReply, 'live-training': [] } });
     closeDialogs();
     press('Live Training');
     expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(shownToast()).toMatchObject({ text: 'There is no live training right now. Please check again later.', kind: 'info' });
     await stopApp();
 
     await openHome();

@@ -204,15 +204,19 @@ export function HomeView() {
 
   function playFeatured(record: VideoRecord): void {
     const videoId = videoIdOf(textForm(record.url_youtube));
-    if (videoId === undefined) return;
-    playVideo({ videoId, autoPlay: false }, 'home.main.featuredVideos');
+    // A tap is answered, also when the link is no video the player can play.
+    if (videoId === undefined) showToast(t('home.player.failed'), 'error');
+    else playVideo({ videoId, autoPlay: false }, 'home.main.featuredVideos');
   }
 
   function playLiveTraining(): void {
-    if (liveTrainingVideos.length === 0) return;
+    if (liveTrainingVideos.length === 0) {
+      showToast(t('home.main.noLiveTraining'));
+      return;
+    }
     const videoId = videoIdOf(textForm(liveTrainingVideos[0].url_youtube));
-    if (videoId === undefined) return;
-    playVideo({ videoId, autoPlay: true }, 'home.main.liveTraining');
+    if (videoId === undefined) showToast(t('home.player.failed'), 'error');
+    else playVideo({ videoId, autoPlay: true }, 'home.main.liveTraining');
   }
 
   function onRefresh(): void {

@@ -15,6 +15,7 @@ export const homeTexts = {
   'home.bell.unread_one': 'Notifications, {{count}} unread',
   'home.bell.unread_other': 'Notifications, {{count}} unread',
   'home.player.close': 'Close Video',
+  'home.main.noLiveTraining': 'There is no live training right now. Please check again later.',
   'home.player.failed': 'This video cannot be played right now. Please try again later.',
   'home.social.youtube': 'Open our YouTube channel',
   'home.social.facebook': 'Open our Facebook page',

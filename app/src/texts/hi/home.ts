@@ -17,6 +17,7 @@ export const homeTexts = {
   'home.bell.unread_one': 'सूचनाएँ, {{count}} नई',
   'home.bell.unread_other': 'सूचनाएँ, {{count}} नई',
   'home.player.close': 'वीडियो बंद करें',
+  'home.main.noLiveTraining': 'अभी कोई लाइव ट्रेनिंग नहीं है। कृपया बाद में फिर देखें।',
   'home.player.failed': 'यह वीडियो अभी नहीं चल सकता। कृपया थोड़ी देर बाद फिर से कोशिश करें।',
   'home.social.youtube': 'हमारा YouTube चैनल खोलें',
   'home.social.facebook': 'हमारा Facebook पेज खोलें',
