@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import { t, useT, type TextKey } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
-import { textForm } from '../../services/text_form';
+import { givenText, textForm } from '../../services/text_form';
 import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -20,15 +21,19 @@ const WAITING = '#A15C00';
 function badgeOf(adminStatus: string): { word: string; color: string } {
   switch (adminStatus) {
     case 'success':
-      return { word: 'Active', color: toastGreenDeep };
+      return { word: t('plans.subscriptions.active'), color: toastGreenDeep };
     case 'pending':
-      return { word: 'Pending', color: WAITING };
+      return { word: t('plans.subscriptions.pending'), color: WAITING };
     case 'registered':
-      return { word: 'Registered', color: WAITING };
+      return { word: t('plans.subscriptions.registered'), color: WAITING };
     case 'rejected':
-      return { word: 'Rejected', color: errorRedDeep };
+      return { word: t('plans.subscriptions.rejected'), color: errorRedDeep };
     case 'reversed':
-      return { word: 'Reversed', color: errorRedDeep };
+      return { word: t('plans.subscriptions.reversed'), color: errorRedDeep };
+    case 'expired':
+      return { word: t('plans.subscriptions.expired'), color: errorRedDeep };
+    case 'unpaid':
+      return { word: t('plans.subscriptions.unpaid'), color: WAITING };
     default:
       return { word: adminStatus, color: errorRedDeep };
   }
@@ -39,11 +44,11 @@ function standingLine(row: Subscription): string | undefined {
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
   switch (textForm(row.admin_status)) {
     case 'pending':
-      return 'Payment received, being verified';
+      return t('plans.subscriptions.beingChecked');
     case 'rejected':
-      return 'Payment rejected' + (reason === '' ? '' : ' : ' + reason);
+      return reason === '' ? t('plans.subscriptions.paymentRejected') : t('plans.subscriptions.paymentRejectedBecause', { reason });
     case 'reversed':
-      return 'Plan ended, payment reversed' + (reason === '' ? '' : ' : ' + reason);
+      return reason === '' ? t('plans.subscriptions.reversedLine') : t('plans.subscriptions.reversedBecause', { reason });
     default:
       return undefined;
   }
@@ -60,6 +65,11 @@ function Line({ children }: { children: string }) {
 
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
+  const t = useT();
+  const lineOf = (key: TextKey, name: string, value: unknown) => {
+    const text = givenText(value);
+    return text === undefined ? null : <Line>{t(key, { [name]: text })}</Line>;
+  };
   // The list last answered: shown while asking again, and kept when an answer has none.
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
@@ -73,10 +83,10 @@ export function MySubscriptionView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Subcription')}
+      {ScreenParts.appBar(t('plans.subscriptions.title'))}
       {subscriptions.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>
+          <Text style={styles.empty}>{t('plans.subscriptions.empty')}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -90,10 +100,11 @@ export function MySubscriptionView() {
                 </View>
                 <Text style={styles.plan}>{textForm(row.plan_name)}</Text>
                 {standing !== undefined && <Text style={styles.standing}>{standing}</Text>}
-                <Line>{'Name : ' + textForm(row.name) + ' '}</Line>
-                <Line>{'Transaction ID : ' + textForm(row.transaction_id) + ' '}</Line>
-                <Line>{'Subscribe Date : ' + textForm(row.subscribe_date) + ' '}</Line>
-                <Line>{'Expire Date : ' + textForm(row.expire_date) + ' '}</Line>
+                {/* A line the backend has nothing for yet (no payment, no end date) is left out. */}
+                {lineOf('plans.subscriptions.name', 'name', row.name)}
+                {lineOf('plans.subscriptions.transactionId', 'id', row.transaction_id)}
+                {lineOf('plans.subscriptions.startDate', 'date', row.subscribe_date)}
+                {lineOf('plans.subscriptions.expiryDate', 'date', row.expire_date)}
               </View>
             );
           })}

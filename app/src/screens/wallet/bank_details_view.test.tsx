@@ -20,13 +20,13 @@ import { errorRed, toastGreen } from '../../theme';
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
 const HINTS = {
-  account_holder: "Enter Account's Holder Name",
-  account_no: "Enter Account's No.",
-  ifsc_code: 'Enter IFSC Code',
-  bank_name: 'Enter Bank Name',
-  branch_address: 'Enter Branch Address',
-  upi_no: 'Enter UPI No.',
-  upi_id: 'Enter UPI Id',
+  account_holder: "Enter the account holder's name",
+  account_no: 'Enter your account number',
+  ifsc_code: 'Enter your IFSC code',
+  bank_name: "Enter your bank's name",
+  branch_address: 'Enter your branch address',
+  upi_no: 'Enter the mobile number linked to your UPI',
+  upi_id: 'Enter your UPI ID',
 };
 type Key = keyof typeof HINTS;
 
@@ -165,7 +165,7 @@ describe('BankDetails: adding and changing them', () => {
     fillByHint(HINTS, VALID);
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please Choose Account Type', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: errorRed });
     expect(await saves(backend)).toEqual([]);
   });
 

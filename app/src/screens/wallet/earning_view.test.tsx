@@ -14,9 +14,9 @@ const noHistory = jsonAnswer({ status: 1, data: [] });
 
 describe('EarningView', () => {
   test.each<[string, Record<string, string>, [string, string, string]]>([
-    ['never stored', {}, ['₹ --', '₹ --', '₹ --']],
-    ['stored as the text null', { balances: 'null', heldbalance: 'null', totalbalance: 'null' }, ['₹ --', '₹ --', '₹ --']],
-    ['stored amounts', { balances: '150.5', heldbalance: '500', totalbalance: '1270' }, ['₹ 150.50', '₹ 500.00', '₹ 1270.00']],
+    ['never stored', {}, ['₹--', '₹--', '₹--']],
+    ['stored as the text null', { balances: 'null', heldbalance: 'null', totalbalance: 'null' }, ['₹--', '₹--', '₹--']],
+    ['stored amounts', { balances: '150.5', heldbalance: '500', totalbalance: '1270' }, ['₹150.50', '₹500.00', '₹1,270.00']],
   ])('without a fresh income reply, the three figures %s', async (_case, stored, figures) => {
     stubBackend({ 'my-earning-history': noHistory, 'my-income-team': jsonAnswer({ status: 0, message: 'No' }) });
     openEarning(stored);
@@ -32,9 +32,9 @@ describe('EarningView', () => {
     openEarning({ balances: '1200', heldbalance: '0', totalbalance: '1200' });
     await flush();
     expect(screen.getByText('AVAILABLE BALANCE')).toBeTruthy();
-    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 700.00');
-    expect(screen.getByTestId('held-balance').props.children).toBe('₹ 500.00');
-    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1200.00');
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹700.00');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹500.00');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹1,200.00');
     expect([readStored('balances'), readStored('heldbalance'), readStored('totalbalance')]).toEqual(['700', '500', '1200']);
   });
 
@@ -53,7 +53,7 @@ describe('EarningView', () => {
     await flush();
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
     // The card's three figures, then the rows.
-    expect(screen.getAllByText(/^₹ \d/).map((text) => propOf(text, 'children'))).toEqual(['₹ 2.00', '₹ 0.00', '₹ 2.00', '₹ 50.00', '₹ 2.00']);
+    expect(screen.getAllByText(/^₹\d/).map((text) => propOf(text, 'children'))).toEqual(['₹2.00', '₹0.00', '₹2.00', '₹50.00', '₹2.00']);
     expect(screen.getAllByText('Credited')).toHaveLength(2);
   });
 
@@ -77,8 +77,8 @@ describe('EarningView', () => {
       ['my-earning-history', [['user_id', '42']]],
     ]);
     const kinds = screen.getAllByText(/Income|Revenue/).map((text) => propOf(text, 'children'));
-    expect(kinds).toEqual(['MR (Monthly Revenue)', 'DSP (Direct Income)', 'Advertisement Income', 'Advertisement Income', 'Advertisement Income']);
-    expect(screen.getByText('₹ 120.50')).toBeTruthy();
+    expect(kinds).toEqual(['Monthly Revenue (MR)', 'Direct Income (DSP)', 'Advertisement Income', 'Advertisement Income', 'Advertisement Income']);
+    expect(screen.getByText('₹120.50')).toBeTruthy();
     expect(screen.getByText('2026-12-05')).toBeTruthy();
   });
 
@@ -95,7 +95,7 @@ describe('EarningView', () => {
     openEarning();
     await flush();
     expect(screen.getAllByText(/Correction|Income/).map((text) => propOf(text, 'children'))).toEqual(['Correction', 'Advertisement Income']);
-    expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
+    expect(screen.getByText('-₹50.00')).toBeTruthy();
     expect(screen.getByText('Double credit')).toBeTruthy();
   });
 
@@ -103,7 +103,7 @@ describe('EarningView', () => {
     stubBackend({ 'my-earning-history': jsonAnswer({ status: 0, message: 'none' }) });
     openEarning();
     await flush();
-    expect(screen.getByText('Earning History')).toBeTruthy();
+    expect(screen.getByText('Earnings History')).toBeTruthy();
     expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.queryByText(/Income|Revenue/)).toBeNull();
     expect(shownMessage()).toBeUndefined();

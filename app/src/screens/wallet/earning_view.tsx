@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { saveBalances, userId } from '../../services/auth';
+import { useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
@@ -11,16 +12,16 @@ import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
 import { WalletCard } from '../../ui/wallet_card';
 import { incomeState } from '../reports/income_state';
 
-function kindName(type: unknown): string {
+function kindName(type: unknown): TextKey {
   switch (textForm(type)) {
     case 'monthly_income':
-      return 'MR (Monthly Revenue)';
+      return 'wallet.earning.monthly';
     case 'direct_income':
-      return 'DSP (Direct Income)';
+      return 'wallet.earning.direct';
     case 'correction':
-      return 'Correction';
+      return 'wallet.earning.correction';
     default:
-      return 'Advertisement Income';
+      return 'wallet.earning.advertisement';
   }
 }
 
@@ -32,6 +33,7 @@ const history = pagedList({
 
 /** The balance, the total earned and the history of earnings. */
 export function EarningView() {
+  const t = useT();
   // The card reads the stored figures at each drawing; a fresh income reply asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The history last shown: a refusal leaves it standing.
@@ -55,13 +57,13 @@ export function EarningView() {
 
   return (
     <ListPage
-      title="Earning"
+      title={t('wallet.earning.title')}
       bar="coloured"
       lead={
         <>
           <WalletCard />
           <Text role="heading" aria-level={2} style={styles.title}>
-            Earning History
+            {t('wallet.earning.history')}
           </Text>
         </>
       }
@@ -72,7 +74,7 @@ export function EarningView() {
       renderRow={(row, index) => (
         <View key={index} style={styles.row}>
           <View style={styles.line}>
-            <Text style={styles.kind}>{kindName(row.type)}</Text>
+            <Text style={styles.kind}>{t(kindName(row.type))}</Text>
             <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
           </View>
           <View style={styles.line}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
+import { useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
@@ -13,14 +14,12 @@ import {
   bodyTextColor,
   dividerColor,
   errorRedDeep,
-  hintColor,
   inkColor,
   primaryColor,
   secondaryTextColor,
   toastGreenDeep,
   whiteColor,
 } from '../../theme';
-import { Icon } from '../../ui/icon';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
 import { MaterialButton } from '../../ui/material_button';
 import { showProgressDialog } from '../../ui/progress_dialog';
@@ -40,38 +39,39 @@ function wholeNumber(text: string): bigint | undefined {
   return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
 }
 
-const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
-
 // Amber deep enough to stand as text on white.
 const WAITING = '#A15C00';
 
 /** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
-function statusWord(status: unknown): { word: string; color: string } {
+function statusWord(status: unknown): { word: TextKey; color: string } {
   switch (textForm(status)) {
     case 'approved':
-      return { word: 'Paid', color: toastGreenDeep };
+      return { word: 'wallet.withdrawal.paid', color: toastGreenDeep };
     case 'pending':
-      return { word: 'Pending', color: WAITING };
+      return { word: 'wallet.withdrawal.pending', color: WAITING };
     default:
-      return { word: 'Rejected', color: errorRedDeep };
+      return { word: 'wallet.withdrawal.rejected', color: errorRedDeep };
   }
 }
 
 function HistoryRow({ row }: { row: RowOf<typeof history> }) {
+  const t = useT();
   const transactionId = textForm(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
   return (
-    <View style={styles.row}>
+    <View testID="withdrawal-row" style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.rowText}>{textForm(row.date)}</Text>
         <Text style={[styles.rowText, { color: errorRedDeep }]}>{rupeeText(row.amount)}</Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>
-        <Text style={[styles.rowText, { color: status.color }]}>{status.word}</Text>
+        <Text style={[styles.rowText, { color: status.color }]}>{t(status.word)}</Text>
       </View>
-      {status.word === 'Rejected' && reason !== '' && <Text style={styles.reason}>{'Reason : ' + reason}</Text>}
+      {status.word === 'wallet.withdrawal.rejected' && reason !== '' && (
+        <Text style={styles.reason}>{t('wallet.withdrawal.reason', { reason })}</Text>
+      )}
       <View style={styles.divider} />
     </View>
   );
@@ -79,27 +79,28 @@ function HistoryRow({ row }: { row: RowOf<typeof history> }) {
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
 function WalletLimits() {
+  const t = useT();
   const { available, held, total } = walletFigures();
   return (
     <View testID="withdrawal-figures" style={styles.figures}>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Available to withdraw</Text>
+        <Text style={styles.figureLabel}>{t('wallet.withdrawal.available')}</Text>
         <Text testID="withdrawal-available" style={styles.figureValue}>
           {available}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Held in withdrawals</Text>
+        <Text style={styles.figureLabel}>{t('wallet.withdrawal.held')}</Text>
         <Text testID="withdrawal-held" style={styles.figureValue}>
           {held}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Total earning</Text>
+        <Text style={styles.figureLabel}>{t('wallet.withdrawal.total')}</Text>
         <Text style={styles.figureValue}>{total}</Text>
       </View>
       <Text testID="withdrawal-limits" style={styles.limits}>
-        {'Minimum ' + rupeeText(minwithdraw()) + ', maximum ' + rupeeText(maxwithdraw()) + ' per request'}
+        {t('wallet.withdrawal.limits', { min: rupeeText(minwithdraw()), max: rupeeText(maxwithdraw()) })}
       </Text>
     </View>
   );
@@ -113,6 +114,7 @@ const history = pagedList({
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
+  const t = useT();
   const form = useForm({ amount: '' });
   const [heading, setHeading] = useState('');
   // A request answered with success asks for the history again.
@@ -142,30 +144,30 @@ export function WithdrawalView() {
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
-      ScreenParts.showError('Please Enter Amount');
+      ScreenParts.showError(t('wallet.withdrawal.amountMissing'));
       return;
     }
     const value = wholeNumber(amount);
     if (value === undefined) {
-      ScreenParts.showError('Please Enter Amount in Whole Rupees');
+      ScreenParts.showError(t('wallet.withdrawal.notWhole'));
       return;
     }
     const least = wholeNumber(minimum);
     if (least === undefined) {
-      ScreenParts.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(t('wallet.withdrawal.limitsUnknown'));
       return;
     }
     if (value < least) {
-      ScreenParts.showError('Minimum Withdrawal ' + minimum);
+      ScreenParts.showError(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }));
       return;
     }
     const most = wholeNumber(maximum);
     if (most === undefined) {
-      ScreenParts.showError(LIMITS_UNKNOWN);
+      ScreenParts.showError(t('wallet.withdrawal.limitsUnknown'));
       return;
     }
     if (value > most) {
-      ScreenParts.showError('Maximum Withdrawal ' + maximum);
+      ScreenParts.showError(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }));
       return;
     }
 
@@ -187,45 +189,44 @@ export function WithdrawalView() {
 
   return (
     <ListPage
-      title="Withdrawal amount"
+      title={t('wallet.withdrawal.title')}
       bar="coloured"
+      // Above the list, not in it: the list's column is drawn anew at every load, and a field in it would
+      // lose the keyboard while the user types.
+      header={
+        <View style={styles.card}>
+          <WalletLimits />
+          {ScreenParts.labelledField(form.field('amount'), t('wallet.withdrawal.amountHint'), 'number', t('wallet.withdrawal.amount'), {
+            maxLength: 6,
+          })}
+          {PRESETS.map((row) => (
+            <View key={row[0]} style={styles.presets}>
+              {row.map((preset) => (
+                <View key={preset} style={styles.preset}>
+                  {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), rupeeText(preset), whiteColor, { color: primaryColor })}
+                </View>
+              ))}
+            </View>
+          ))}
+          <View style={styles.send}>
+            {/* A component, not a builder: its tap handler is never run while drawing. */}
+            <MaterialButton
+              height={48}
+              minWidth={200}
+              onPress={() => void withdrawalRequestApi()}
+              label={t('wallet.withdrawal.send')}
+              labelColor={whiteColor}
+              color={primaryColor}
+              radius={4}
+            />
+          </View>
+        </View>
+      }
       lead={
         <>
-          <View style={styles.card}>
-            <WalletLimits />
-            <View style={styles.amountRow}>
-              <View style={styles.iconBox}>
-                <Icon name="card-giftcard" size={24} color={primaryColor} />
-              </View>
-              <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
-            </View>
-            {PRESETS.map((row) => (
-              <View key={row[0]} style={styles.presets}>
-                {row.map((preset) => (
-                  <View key={preset} style={styles.preset}>
-                    {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
-                      color: primaryColor,
-                    })}
-                  </View>
-                ))}
-              </View>
-            ))}
-            <View style={styles.send}>
-              {/* A component, not a builder: its tap handler is never run while drawing. */}
-              <MaterialButton
-                height={48}
-                minWidth={200}
-                onPress={() => void withdrawalRequestApi()}
-                label="Request Send"
-                labelColor={whiteColor}
-                color={primaryColor}
-                radius={4}
-              />
-            </View>
-            <HtmlView testID="withdrawal-heading" html={heading} />
-          </View>
+          <HtmlView testID="withdrawal-heading" html={heading} />
           <Text role="heading" aria-level={2} style={styles.title}>
-            Withdrawal History
+            {t('wallet.withdrawal.history')}
           </Text>
         </>
       }
@@ -251,18 +252,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  amountRow: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: {
-    width: 52,
-    height: 52,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: hintColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  amountField: { flex: 1 },
   presets: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   preset: { flex: 1, marginHorizontal: 4 },
   send: { alignItems: 'center', marginVertical: 16 },
