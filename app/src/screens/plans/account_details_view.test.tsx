@@ -49,8 +49,10 @@ const valid: Record<Key, string> = {
 
 const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
-const ticked = (label: 'Saving' | 'Current') => accessibilityStateOf(screen.getByRole('checkbox', { name: `${label} account` })).checked;
-const tap = (label: 'Saving' | 'Current') => fireEvent.press(screen.getByRole('checkbox', { name: `${label} account` }));
+const ticked = (label: 'Saving' | 'Current') =>
+  accessibilityStateOf(screen.getByRole('checkbox', { name: label === 'Saving' ? 'Savings account' : 'Current account' })).checked;
+const tap = (label: 'Saving' | 'Current') =>
+  fireEvent.press(screen.getByRole('checkbox', { name: label === 'Saving' ? 'Savings account' : 'Current account' }));
 
 async function open(prefill: Answer, answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {
   const backend = stubBackend({ 'user-formfill-details': prefill, ...answers });

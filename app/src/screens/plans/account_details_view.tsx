@@ -10,9 +10,12 @@ import { t, useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey =
@@ -91,7 +94,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
     const failed = CHECKS.find(([fails]) => fails({ texts, accountType, saving, current }));
     if (failed !== undefined) {
-      ScreenParts.showError(t(failed[1]));
+      showToast(t(failed[1]), 'error');
       return;
     }
     const reply = replyOf(
@@ -116,10 +119,10 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       push('SubcriptionRequestView', { planId });
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
       return;
     }
-    ScreenParts.showError(reply.message);
+    showToast(textForm(reply.message), 'error');
   }
 
   function onSubmit(): void {
@@ -129,16 +132,19 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
-      <View key={f.key}>
-        {ScreenParts.labelledField(form.field(f.key, f.validator), t(`plans.account.${f.key}.hint`), f.keyboard, t(`plans.account.${f.key}.label`), {
-          maxLength: f.maxLength,
-        })}
-      </View>
+      <TextField
+        key={f.key}
+        field={form.field(f.key, f.validator)}
+        label={t(`plans.account.${f.key}.label`)}
+        hint={t(`plans.account.${f.key}.hint`)}
+        keyboard={f.keyboard}
+        maxLength={f.maxLength}
+      />
     ));
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('plans.account.title'))}
+      <AppBar title={t('common.title.accountDetails')} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fieldsOf(BANK_FIELDS)}
         <Text style={styles.heading}>{t('plans.account.accountType')}</Text>
@@ -146,15 +152,15 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
         {fieldsOf(UPI_FIELDS)}
         <Text style={styles.heading}>{t('plans.account.nominee')}</Text>
         {fieldsOf(NOMINEE_FIELDS)}
-        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, t('plans.submit'), whiteColor, { color: primaryColor })}</View>
+        <Button label={t('plans.submit')} onPress={onSubmit} style={styles.submit} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  form: { padding: 16, backgroundColor: whiteColor },
-  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
-  submit: { alignItems: 'center', marginVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  form: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  submit: { marginVertical: spacing.xl },
 });

@@ -16,7 +16,7 @@ const line = () => propOf(screen.getByTestId('success-line'), 'children');
 
 describe('SuccessFullyPage', () => {
   const WAITING =
-    'Your payment of ₹5,900.00 for the plan Silver Media has been received and is being checked. Your plan becomes active once it is approved; see My Subscriptions.';
+    'Your payment of ₹5,900.00 for the plan Silver Media has been received and is being checked. Your plan becomes active once it is approved; see My Subscription.';
   const FEE_WAITING = 'Your registration fee of ₹500.00 for the plan Silver Media has been received and is being checked.';
   test.each<[string, 'subscription' | 'registration', string, Answer | Error, string, string]>([
     ['a claim waiting for an operator', 'subscription', '5900', subscriptions(rowOf('pending')), 'Thank you!', WAITING],

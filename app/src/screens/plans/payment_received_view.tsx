@@ -13,8 +13,9 @@ import { useLoad } from '../../services/load';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { ScreenParts } from '../../ui/screen_parts';
+import { colors, fontSizes, spacing } from '../../theme';
+import { TitleBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 
 // Going back from this page would land on a paid-for payment form.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -46,7 +47,7 @@ export function successWords(type: PaymentType, standing: Standing, plan: string
     };
   }
   return {
-    title: t('plans.received.titleWaiting'),
+    title: t('common.title.paymentReceived'),
     heading: t('plans.received.thanks'),
     line: t(type === 'registration' ? 'plans.received.registrationWaiting' : 'plans.received.paymentWaiting', shown),
   };
@@ -86,32 +87,25 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
   const words = successWords(type, standing, plan, amount);
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text role="heading" aria-level={1} style={styles.appBarTitle}>
-          {words.title}
-        </Text>
-      </View>
+      {/* No way back: behind this page is a paid-for payment form. */}
+      <TitleBar title={words.title} />
       <View style={styles.body}>
         <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel={t('plans.received.done')} />
         <Text style={[styles.heading, standing === 'accepted' && styles.accepted]}>{words.heading}</Text>
         <Text testID="success-line" style={styles.line}>
           {words.line}
         </Text>
-        {ScreenParts.raisedButton(48, 200, () => resetTo('BottomBarView', { index: 0 }), t('plans.received.goHome'), whiteColor, {
-          color: primaryColor,
-        })}
+        <Button label={t('plans.received.goHome')} onPress={() => resetTo('BottomBarView', { index: 0 })} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
-  appBarTitle: { color: whiteColor, fontSize: 20, fontWeight: '500' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   check: { width: 160, height: 160 },
-  heading: { fontSize: 24, fontWeight: '700', color: primaryColor, textAlign: 'center' },
-  accepted: { color: toastGreenDeep },
-  line: { fontSize: 16, color: inkColor, textAlign: 'center' },
+  heading: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  accepted: { color: colors.success },
+  line: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

@@ -12,13 +12,14 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
+  shownToast,
   startSignedIn,
   stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { errorRed, errorRedDeep, toastGreen } from '../../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './payment_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -129,18 +130,18 @@ describe('SubcriptionRequestView payment', () => {
   });
 
   test.each([
-    ['success', { text: 'Payment successful. Now enter the transaction ID and the UTR number below.', background: toastGreenDeep }],
+    ['success', 'Payment successful. Now enter the transaction ID and the UTR number below.', 'success'],
     // Handed on without a final answer: the money may have gone, so it is not called a failure.
-    ['submitted', { text: unconfirmed, background: errorRedDeep }],
-    ['launched', { text: unconfirmed, background: errorRedDeep }],
-    ['failure', { text: 'Payment failed. Please try again.', background: errorRedDeep }],
-    ['failedToLaunch', { text: 'Payment failed. Please try again.', background: errorRedDeep }],
-  ] as const)('outcome %s: %p, and "paymentStatus" names it', async (outcome, toast) => {
+    ['submitted', unconfirmed, 'info'],
+    ['launched', unconfirmed, 'info'],
+    ['failure', 'Payment failed. Please try again.', 'error'],
+    ['failedToLaunch', 'Payment failed. Please try again.', 'error'],
+  ] as const)('outcome %s: %p as a toast of kind %s, and "paymentStatus" names it', async (outcome, text, kind) => {
     await open();
     launcher.startPayment.mockResolvedValue(outcome);
     tapApp('subscription', 'PhonePe');
     await flush();
-    expect(shownPlatformToast()).toEqual(toast);
+    expect(shownToast()).toMatchObject({ text, kind });
     expect(readStored('paymentStatus')).toBe(outcome);
   });
 

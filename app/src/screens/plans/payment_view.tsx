@@ -15,11 +15,14 @@ import { rupeeText } from '../../services/money_text';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
-import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { showDialog } from '../../ui/dialog_host';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { TextField } from '../../ui/text_field';
+import { showToast, type ToastKind } from '../../ui/toast';
 import { useForm, type FormPart, type Validator } from '../../ui/use_form';
 import { PlanFees } from './plan_fees';
 
@@ -31,16 +34,16 @@ export function validateUpiAddress(text: string): TextKey | undefined {
 }
 
 /** What the user is told of a payment's outcome: only a success is one, only a failure is sure. */
-export function outcomeToast(outcome: UpiOutcome): { text: TextKey; background: 'green' | 'red' } {
+export function outcomeToast(outcome: UpiOutcome): { text: TextKey; kind: ToastKind } {
   switch (outcome) {
     case 'success':
-      return { text: 'plans.payment.paid', background: 'green' };
+      return { text: 'plans.payment.paid', kind: 'success' };
     // The app handed the payment on without a final answer: the money may have left.
     case 'submitted':
     case 'launched':
-      return { text: 'plans.payment.unconfirmed', background: 'red' };
+      return { text: 'plans.payment.unconfirmed', kind: 'info' };
     default:
-      return { text: 'plans.payment.failed', background: 'red' };
+      return { text: 'plans.payment.failed', kind: 'error' };
   }
 }
 
@@ -112,7 +115,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
       return;
     }
     const toast = outcomeToast(outcome);
-    showPlatformToast(t(toast.text), { background: toast.background });
+    showToast(t(toast.text), toast.kind);
     savePaymentStatus(outcome);
   }
 
@@ -121,7 +124,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
 
   function payIfAmount(amount: string, pay: () => Promise<void>): void {
     if (amount === '' || amount === 'null') {
-      showPlatformToast(t('plans.payment.amountUnknown'), { background: 'red' });
+      showToast(t('plans.payment.amountUnknown'), 'error');
       return;
     }
     void pay();
@@ -196,11 +199,12 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     requestKeys.answered();
     // A refused claim (a UTR already used) stays here to be corrected.
     if (!isSuccess(reply)) {
-      ScreenParts.showError(reply.message);
+      showToast(textForm(reply.message), 'error');
       return;
     }
-    ScreenParts.showToast(reply.message);
     push('SuccessFullyPage', { type, amount });
+    // Shown after the push, so it belongs to the page that comes up.
+    showToast(textForm(reply.message), 'success');
   }
 
   function sendSubscription(): void {
@@ -211,66 +215,66 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     if (registrationForm.validate()) void subcriptionActivationRequestApi('registration', registerfee());
   }
 
-  const sendButton = (onPress: () => void) => (
-    <View style={styles.send}>{ScreenParts.raisedButton(48, 240, onPress, t('plans.payment.send'), whiteColor, { color: primaryColor })}</View>
-  );
+  const sendButton = (onPress: () => void) => <Button label={t('plans.payment.send')} onPress={onPress} style={styles.send} />;
 
   const transactionAndUtr = (part: FormPart<'transaction_id' | 'utr_no' | 'amount'>) => (
     <>
-      {ScreenParts.labelledField(
-        part.field('transaction_id', transactionValidator),
-        t('plans.payment.transactionIdHint'),
-        'text',
-        t('plans.payment.transactionId'),
-      )}
-      {ScreenParts.labelledField(part.field('utr_no', utrValidator), t('plans.payment.utrHint'), 'text', t('plans.payment.utr'))}
+      <TextField
+        field={part.field('transaction_id', transactionValidator)}
+        label={t('plans.payment.transactionId')}
+        hint={t('plans.payment.transactionIdHint')}
+      />
+      <TextField field={part.field('utr_no', utrValidator)} label={t('plans.payment.utr')} hint={t('plans.payment.utrHint')} />
     </>
   );
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('plans.payment.title'))}
+      <AppBar title={t('common.title.payment')} />
       {busy ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="payment-busy" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <PlanFees plan={totalamount()} registration={registerfee()} />
-          <View testID="subscription-card" style={styles.card}>
-            <Text style={styles.heading}>{t('plans.payment.subscriptionHeading')}</Text>
-            <Text style={styles.instruction}>{t('plans.payment.subscriptionSteps', { amount: rupeeText(totalamount()) })}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('plans.payment.enlargeQr')} onPress={buildPopupDialog} style={styles.qrBox}>
-              <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
-            </Pressable>
-            {addressError !== undefined && vpaError(addressError)}
-            {subscriptionAppsGrid(subscriptionApps)}
-            {ScreenParts.labelledField(
-              subscriptionForm.field('amount', amountValidator),
-              t('plans.payment.amountHint'),
-              'number',
-              t('plans.payment.amount'),
-            )}
-            {transactionAndUtr(subscriptionForm)}
-            {sendButton(sendSubscription)}
-          </View>
-          <View style={styles.divider} />
-          <View testID="registration-card" style={styles.card}>
-            <Text style={styles.heading}>{t('plans.payment.registrationHeading')}</Text>
-            <Text style={styles.instruction}>{t('plans.payment.registrationSteps', { amount: rupeeText(registerfee()) })}</Text>
-            <View style={styles.qrBox}>
-              <Image
-                testID="registration-qr"
-                source={registerfee() === '500' ? images.qr500 : images.qr1000}
-                style={styles.qr}
-                accessibilityRole="image"
-                accessibilityLabel={t('plans.payment.registrationQr')}
+          <Card>
+            <PlanFees plan={totalamount()} registration={registerfee()} />
+          </Card>
+          <View testID="subscription-card">
+            <Card title={t('plans.payment.subscriptionHeading')}>
+              <Text style={styles.instruction}>{t('plans.payment.subscriptionSteps', { amount: rupeeText(totalamount()) })}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('plans.payment.enlargeQr')} onPress={buildPopupDialog} style={styles.qrBox}>
+                <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
+              </Pressable>
+              {addressError !== undefined && vpaError(addressError)}
+              {subscriptionAppsGrid(subscriptionApps)}
+              <TextField
+                field={subscriptionForm.field('amount', amountValidator)}
+                label={t('plans.payment.amount')}
+                hint={t('plans.payment.amountHint')}
+                keyboard="number"
               />
-            </View>
-            {addressError !== undefined && vpaError(addressError)}
-            {registrationAppsGrid(registrationApps)}
-            {transactionAndUtr(registrationForm)}
-            {sendButton(sendRegistration)}
+              {transactionAndUtr(subscriptionForm)}
+              {sendButton(sendSubscription)}
+            </Card>
+          </View>
+          <View testID="registration-card">
+            <Card title={t('plans.payment.registrationHeading')}>
+              <Text style={styles.instruction}>{t('plans.payment.registrationSteps', { amount: rupeeText(registerfee()) })}</Text>
+              <View style={styles.qrBox}>
+                <Image
+                  testID="registration-qr"
+                  source={registerfee() === '500' ? images.qr500 : images.qr1000}
+                  style={styles.qr}
+                  accessibilityRole="image"
+                  accessibilityLabel={t('plans.payment.registrationQr')}
+                />
+              </View>
+              {addressError !== undefined && vpaError(addressError)}
+              {registrationAppsGrid(registrationApps)}
+              {transactionAndUtr(registrationForm)}
+              {sendButton(sendRegistration)}
+            </Card>
           </View>
         </ScrollView>
       )}
@@ -279,21 +283,18 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 16 },
-  card: { paddingVertical: 8 },
-  heading: { fontSize: 18, fontWeight: '700', color: primaryColor, textAlign: 'center' },
-  instruction: { fontSize: 14, color: bodyTextColor, marginVertical: 8, textAlign: 'center' },
-  qrBox: { alignSelf: 'center', marginVertical: 8 },
+  body: { padding: spacing.md },
+  instruction: { fontSize: fontSizes.small, color: colors.text, marginVertical: spacing.sm },
+  qrBox: { alignSelf: 'center', marginVertical: spacing.sm },
   qr: { width: 200, height: 200 },
-  enlargedQr: { width: 320, height: 320, backgroundColor: whiteColor },
-  or: { fontSize: 15, fontWeight: '600', color: inkColor, textAlign: 'center', marginVertical: 8 },
-  vpaError: { color: errorRed, textAlign: 'center', marginBottom: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  cell: { width: '25%', alignItems: 'center', backgroundColor: whiteColor, paddingVertical: 8, minHeight: 48 },
+  enlargedQr: { width: 320, height: 320, backgroundColor: colors.surface },
+  or: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text, marginVertical: spacing.sm },
+  vpaError: { color: colors.error, marginBottom: spacing.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
+  cell: { width: '25%', alignItems: 'center', backgroundColor: colors.surface, paddingVertical: spacing.sm, minHeight: 48 },
   appIcon: { width: 40, height: 40 },
-  appName: { fontSize: 12, marginTop: 4, color: inkColor, textAlign: 'center' },
-  send: { alignItems: 'center', marginVertical: 16 },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  appName: { fontSize: fontSizes.caption, marginTop: spacing.xs, color: colors.text, textAlign: 'center' },
+  send: { marginVertical: spacing.lg },
 });

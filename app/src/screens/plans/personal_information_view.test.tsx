@@ -114,8 +114,8 @@ describe('PersonalInformation checks', () => {
   test.each<[string, Partial<Record<Key, string>>, string]>([
     ['an empty name', { name: '' }, 'Please enter your full name.'],
     ['a nine-digit mobile number', { mobile_no: '987650123' }, 'Please enter a valid 10-digit mobile number.'],
-    ['an empty e-mail', { email: '' }, 'Please enter email address'],
-    ['a malformed e-mail', { email: 'asha@example' }, 'Please enter valid email address'],
+    ['an empty e-mail', { email: '' }, 'Please enter your email address.'],
+    ['a malformed e-mail', { email: 'asha@example' }, 'Please enter a valid email address.'],
     ['an empty Aadhaar number', { aadhaar_no: '' }, 'Please enter your Aadhaar number.'],
     ['a nine-digit alternative number', { alternative_no: '912345678' }, 'Please enter a valid 10-digit alternative mobile number.'],
     ['a five-digit pin code', { pin_code: '45200' }, 'Please enter your 6-digit PIN code.'],

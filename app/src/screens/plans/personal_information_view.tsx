@@ -13,12 +13,14 @@ import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 const requireText =
@@ -108,18 +110,14 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
           <Image source={images.ravloLogo} style={styles.dialogLogo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ravlo" />
           <Text style={styles.dialogTitleText}>{t('plans.personal.photoDialog')}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('plans.personal.camera')}
-          accessibilityHint={t('plans.personal.cameraHint')}
+        <Button
+          kind="secondary"
+          label={t('plans.personal.camera')}
           onPress={() => {
             dialog.close();
             void getCamera();
           }}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonLabel}>{t('plans.personal.camera')}</Text>
-        </Pressable>
+        />
       </View>
     ));
   }
@@ -128,11 +126,11 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Texts;
     const failed = CHECKS.find(([fails]) => fails(texts));
     if (failed !== undefined) {
-      ScreenParts.showError(t(failed[1]));
+      showToast(t(failed[1]), 'error');
       return;
     }
     if (photo === undefined) {
-      ScreenParts.showError(t('plans.personal.photoMissing'));
+      showToast(t('plans.personal.photoMissing'), 'error');
       return;
     }
 
@@ -140,16 +138,16 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const result = await postWithPhoto('user-subscripton', { user_id: userId(), plan_id: textForm(planId), ...texts }, photo);
     progress.close();
     if (result.kind !== 'reply') {
-      ScreenParts.showError(t('plans.personal.noConnection'));
+      showToast(t('plans.personal.noConnection'), 'error');
       return;
     }
     if (isSuccess(result.json)) {
       push('AccountDetails', { planId });
-      showPlatformToast(textForm(result.json.message), { background: 'green' });
+      showToast(textForm(result.json.message), 'success');
       return;
     }
     Keyboard.dismiss();
-    showPlatformToast(textForm(result.json.message), { background: 'red' });
+    showToast(textForm(result.json.message), 'error');
   }
 
   function onSubmit(): void {
@@ -159,20 +157,17 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('plans.personal.title'))}
+      <AppBar title={t('common.title.personalInformation')} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {FIELDS.map((field) => (
-          <View key={field.key}>
-            {ScreenParts.labelledField(
-              form.field(field.key, field.validator),
-              t(`plans.personal.${field.key}.hint`),
-              field.keyboard,
-              t(`plans.personal.${field.key}.label`),
-              {
-                maxLength: field.maxLength,
-              },
-            )}
-          </View>
+          <TextField
+            key={field.key}
+            field={form.field(field.key, field.validator)}
+            label={t(`plans.personal.${field.key}.label`)}
+            hint={t(`plans.personal.${field.key}.hint`)}
+            keyboard={field.keyboard}
+            maxLength={field.maxLength}
+          />
         ))}
         <Text style={styles.heading}>{t('plans.personal.photo')}</Text>
         <Pressable
@@ -183,26 +178,26 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
           style={styles.photoBox}
         >
           {photo === undefined ? (
-            <Image source={images.addimage} style={styles.addImage} tintColor="#FFFFFF" />
+            <Image source={images.addimage} style={styles.addImage} tintColor={colors.onPrimary} />
           ) : (
             <Image testID="photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
           )}
         </Pressable>
-        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, t('plans.submit'), whiteColor, { color: primaryColor })}</View>
+        <Button label={t('plans.submit')} onPress={onSubmit} style={styles.submit} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  form: { padding: 16, backgroundColor: whiteColor },
-  heading: { fontSize: 16, fontWeight: '600', color: primaryColor, marginTop: 16, marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  form: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary, marginTop: spacing.lg, marginBottom: spacing.sm },
   photoBox: {
     height: 160,
     width: 160,
-    borderRadius: 8,
-    backgroundColor: primaryColor,
+    borderRadius: radii.card,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -210,11 +205,9 @@ const styles = StyleSheet.create({
   },
   addImage: { width: 72, height: 72 },
   photo: { width: '100%', height: '100%' },
-  submit: { alignItems: 'center', marginVertical: 24 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 16, minWidth: 260 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  dialogLogo: { width: 72, height: 24, marginRight: 8 },
-  dialogTitleText: { fontSize: 16, fontWeight: '600', color: inkColor },
-  textButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, alignSelf: 'flex-start' },
-  textButtonLabel: { fontSize: 16, color: primaryColor, fontWeight: '600' },
+  submit: { marginVertical: spacing.xl },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.lg, minWidth: 260 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  dialogLogo: { width: 72, height: 24, marginRight: spacing.sm },
+  dialogTitleText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useT } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { textForm } from '../../services/text_form';
-import { inkColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 // Rupees as the backend sends them, to at most paise.
 const RUPEES = /^\d+(\.\d{1,2})?$/;
@@ -32,5 +32,5 @@ export function PlanFees({ plan, registration }: { plan: unknown; registration: 
 }
 
 const styles = StyleSheet.create({
-  sum: { fontSize: 16, fontWeight: '700', color: inkColor, marginTop: 8 },
+  sum: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readStored } from '../../services/device_store';
-import { currentRoute, flush, openScreen, requestsOf, shownPlatformToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
+import { currentRoute, flush, openScreen, requestsOf, shownToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
-import { errorRedDeep, primaryColor } from '../../theme';
-import { dimmedPrimary } from './plans_view';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -74,22 +73,22 @@ describe('ZirmMediaInvestment', () => {
     expect(screen.getByTestId('plans-loading')).toBeTruthy();
   });
 
-  test('"planstatus" "1": every button dimmed, every press refused in the middle, nothing stored or opened', async () => {
+  test('"planstatus" "1": every button looks unavailable, every press refused with a toast, nothing stored or opened', async () => {
     await openPlans({ status: 1, planstatus: '1', data: [silver, gold] });
-    expect(buttonColour('Buy Now')).toBe(dimmedPrimary);
-    expect(buttonColour('Active Plan')).toBe(dimmedPrimary);
+    expect(buttonColour('Buy Now')).toBe(colors.surface);
+    expect(buttonColour('Active Plan')).toBe(colors.surface);
     fireEvent.press(screen.getByText('Buy Now'));
-    expect(shownPlatformToast()).toEqual({ text: 'You have already bought a plan.', background: errorRedDeep });
-    expect(styleOf(screen.getByTestId('platform-toast-row')).justifyContent).toBe('center');
+    expect(shownToast()).toMatchObject({ text: 'You have already bought a plan.', kind: 'info' });
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
     expect(readStored('totalamount')).toBeUndefined();
   });
 
   test('"planstatus" the number 1 dims nothing; only the active plan refuses', async () => {
     await openPlans({ status: 1, planstatus: 1, data: [silver, gold] });
-    expect(buttonColour('Buy Now')).toBe(primaryColor);
+    expect(buttonColour('Buy Now')).toBe(colors.primary);
+    expect(buttonColour('Active Plan')).toBe(colors.surface);
     fireEvent.press(screen.getByText('Active Plan'));
-    expect(shownPlatformToast()?.text).toBe('You have already bought a plan.');
+    expect(shownToast()?.text).toBe('You have already bought a plan.');
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
   });
 

@@ -9,11 +9,13 @@ import { useLoad } from '../../services/load';
 import { rupeeText } from '../../services/money_text';
 import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { dividerColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 import { PlanFees } from './plan_fees';
 
 type Plan = RowIn<ReplyOf<'all-plan-list'>['data']>;
@@ -21,7 +23,7 @@ type Plan = RowIn<ReplyOf<'all-plan-list'>['data']>;
 function PlanLine({ children }: { children: string }) {
   return (
     <View style={styles.line}>
-      <Icon name="check-circle" size={18} color={primaryColor} />
+      <Icon name="check-circle" size={18} color={colors.primary} />
       <Text style={styles.lineText}>{children}</Text>
     </View>
   );
@@ -55,7 +57,7 @@ export function PlansView() {
 
   function onPlanPressed(plan: Plan): void {
     if (holdsPlan || isActive(plan)) {
-      showPlatformToast(t('plans.list.alreadyBought'), { background: 'red', position: 'center' });
+      showToast(t('plans.list.alreadyBought'), 'info');
       return;
     }
     push('PersonalInformation', { planId: textForm(plan.id) });
@@ -64,49 +66,41 @@ export function PlansView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('plans.list.title'))}
+      <AppBar title={t('common.title.zirmInvestment')} />
       {offer.data === undefined ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="plans-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {plans.map((plan, index) => (
-            <View key={index} style={styles.card}>
-              <Text style={styles.title}>{textForm(plan.title)}</Text>
-              {years(plan) !== undefined && <PlanLine>{t('plans.list.duration', { count: years(plan) ?? 0 })}</PlanLine>}
-              <PlanLine>{t('plans.list.subscriptionFee', { fee: rupeeText(plan.subscription_fee), gst: rupeeText(plan.gst_amount) })}</PlanLine>
-              <PlanFees plan={plan.amount} registration={plan.registeration_fee} />
-              <View style={styles.button}>
-                {ScreenParts.raisedButton(
-                  44,
-                  160,
-                  () => onPlanPressed(plan),
-                  t(isActive(plan) ? 'plans.list.activePlan' : 'plans.list.buyNow'),
-                  whiteColor,
-                  {
-                    color: holdsPlan ? dimmedPrimary : primaryColor,
-                  },
-                )}
-              </View>
-            </View>
-          ))}
+          {plans.map((plan, index) => {
+            const duration = years(plan);
+            return (
+              <Card key={index} title={textForm(plan.title)}>
+                {duration !== undefined && <PlanLine>{t('plans.list.duration', { count: duration })}</PlanLine>}
+                <PlanLine>{t('plans.list.subscriptionFee', { fee: rupeeText(plan.subscription_fee), gst: rupeeText(plan.gst_amount) })}</PlanLine>
+                <PlanFees plan={plan.amount} registration={plan.registeration_fee} />
+                {/* A plan that cannot be bought any more looks it, and says why when pressed. */}
+                <Button
+                  label={t(isActive(plan) ? 'plans.list.activePlan' : 'plans.list.buyNow')}
+                  kind={holdsPlan || isActive(plan) ? 'secondary' : 'primary'}
+                  onPress={() => onPlanPressed(plan)}
+                  style={styles.button}
+                />
+              </Card>
+            );
+          })}
         </ScrollView>
       )}
     </View>
   );
 }
 
-/** The primary colour at half opacity, for the buttons of a user who already holds a plan. */
-export const dimmedPrimary = primaryColor + '80';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 14, backgroundColor: whiteColor },
-  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { marginLeft: 8, fontSize: 15, color: inkColor, flexShrink: 1 },
-  button: { alignItems: 'center', marginTop: 12 },
+  list: { padding: spacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
+  lineText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
+  button: { marginTop: spacing.md },
 });

@@ -8,10 +8,13 @@ import { useLoad } from '../../services/load';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { PayoutValidator } from '../../ui/field_validator';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'branch_address' | 'upi_no' | 'upi_id';
@@ -63,7 +66,7 @@ export function BankDetailsView() {
   function saveBankDetailsApi(): void {
     if (!form.validate()) return;
     if (accountType === undefined) {
-      ScreenParts.showError(t('wallet.bank.accountTypeMissing'));
+      showToast(t('wallet.bank.accountTypeMissing'), 'error');
       return;
     }
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
@@ -82,10 +85,10 @@ export function BankDetailsView() {
       },
       async (reply) => {
         if (!isSuccess(reply)) {
-          ScreenParts.showError(reply.message);
+          showToast(textForm(reply.message), 'error');
           return;
         }
-        ScreenParts.showToast(reply.message);
+        showToast(textForm(reply.message), 'success');
         // What is on record now, as the backend keeps it.
         await getBankDetailsApi();
       },
@@ -95,16 +98,19 @@ export function BankDetailsView() {
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
-      <View key={f.key} style={styles.gap}>
-        {ScreenParts.labelledField(form.field(f.key, f.validator), t(`wallet.bank.${f.key}.hint`), f.keyboard, t(`wallet.bank.${f.key}.label`), {
-          maxLength: f.maxLength,
-        })}
-      </View>
+      <TextField
+        key={f.key}
+        field={form.field(f.key, f.validator)}
+        label={t(`wallet.bank.${f.key}.label`)}
+        hint={t(`wallet.bank.${f.key}.hint`)}
+        keyboard={f.keyboard}
+        maxLength={f.maxLength}
+      />
     ));
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('wallet.bank.title'))}
+      <AppBar title={t('common.title.bankDetails')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {onRecord !== undefined && (
           <Text testID="payout-intro" style={styles.intro}>
@@ -115,19 +121,16 @@ export function BankDetailsView() {
         <Text style={styles.heading}>{t('wallet.bank.accountType')}</Text>
         <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
         {fieldsOf(BRANCH_FIELDS)}
-        <View style={styles.save}>
-          {ScreenParts.raisedButton(48, 200, saveBankDetailsApi, t('wallet.bank.save'), whiteColor, { color: primaryColor })}
-        </View>
+        <Button label={t('wallet.bank.save')} onPress={saveBankDetailsApi} style={styles.save} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
-  intro: { fontSize: 15, color: bodyTextColor, marginBottom: 6 },
-  gap: { marginTop: 10 },
-  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
-  save: { alignItems: 'center', marginVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+  intro: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.sm },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  save: { marginVertical: spacing.xl },
 });

@@ -17,7 +17,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, laterAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { colors, errorRed, toastGreen } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -347,17 +347,14 @@ describe('AddAmount: the history', () => {
 
     expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => propOf(text, 'children'));
-    expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
-    expect(colorOf('Paid')).toBe(toastGreenDeep);
-    expect(colorOf('Pending')).not.toBe(toastGreenDeep);
-    expect(colorOf('Rejected')).toBe(errorRedDeep);
-    expect(screen.getByText('Reason: The account number does not match the name')).toBeTruthy();
-    expect(screen.getAllByText(/^Reason/)).toHaveLength(1);
-    expect(colorOf('₹750.50')).toBe(errorRedDeep);
-    const rows = screen.getAllByTestId('withdrawal-row');
-    expect(within(rows[0]).getByText('₹1,500.00')).toBeTruthy();
-    expect(within(rows[2]).getByText('₹900.00')).toBeTruthy();
+    const rows = screen.getAllByTestId('withdrawal-row').map((row) => within(row).getAllByText(/.*/).map((text) => propOf(text, 'children')));
+    expect(rows).toEqual([
+      ['Paid', '2026-12-01 10:00:00\nUTR001', '₹1,500.00'],
+      ['Pending', '2026-12-02 11:00:00', '₹750.50'],
+      ['Rejected', '2026-12-03 12:00:00\nUTR003\nReason: The account number does not match the name', '₹900.00'],
+    ]);
+    // Every request took its amount out of the balance.
+    expect(colorOf('₹750.50')).toBe(colors.debit);
     expect(screen.queryByText('null')).toBeNull();
 
     const heading = screen.getByTestId('withdrawal-heading');

@@ -8,22 +8,15 @@ import { useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
-import { textForm } from '../../services/text_form';
-import {
-  blackColor,
-  bodyTextColor,
-  dividerColor,
-  errorRedDeep,
-  inkColor,
-  primaryColor,
-  secondaryTextColor,
-  toastGreenDeep,
-  whiteColor,
-} from '../../theme';
+import { givenText, textForm } from '../../services/text_form';
+import { colors, fontSizes, spacing } from '../../theme';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
-import { MaterialButton } from '../../ui/material_button';
+import { ListRow } from '../../ui/list_row';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { walletFigures } from '../../ui/wallet_card';
 
@@ -39,42 +32,27 @@ function wholeNumber(text: string): bigint | undefined {
   return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
 }
 
-// Amber deep enough to stand as text on white.
-const WAITING = '#A15C00';
-
 /** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
-function statusWord(status: unknown): { word: TextKey; color: string } {
+function statusWord(status: unknown): TextKey {
   switch (textForm(status)) {
     case 'approved':
-      return { word: 'wallet.withdrawal.paid', color: toastGreenDeep };
+      return 'wallet.withdrawal.paid';
     case 'pending':
-      return { word: 'wallet.withdrawal.pending', color: WAITING };
+      return 'wallet.withdrawal.pending';
     default:
-      return { word: 'wallet.withdrawal.rejected', color: errorRedDeep };
+      return 'wallet.withdrawal.rejected';
   }
 }
 
 function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const t = useT();
-  const transactionId = textForm(row.transaction_id);
+  const transactionId = givenText(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
-  return (
-    <View testID="withdrawal-row" style={styles.row}>
-      <View style={styles.line}>
-        <Text style={styles.rowText}>{textForm(row.date)}</Text>
-        <Text style={[styles.rowText, { color: errorRedDeep }]}>{rupeeText(row.amount)}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>
-        <Text style={[styles.rowText, { color: status.color }]}>{t(status.word)}</Text>
-      </View>
-      {status.word === 'wallet.withdrawal.rejected' && reason !== '' && (
-        <Text style={styles.reason}>{t('wallet.withdrawal.reason', { reason })}</Text>
-      )}
-      <View style={styles.divider} />
-    </View>
-  );
+  const lines = [textForm(row.date), ...(transactionId === undefined ? [] : [transactionId])];
+  if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
+  // Money that left the balance, whatever became of the request.
+  return <ListRow testID="withdrawal-row" title={t(status)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
@@ -84,19 +62,19 @@ function WalletLimits() {
   return (
     <View testID="withdrawal-figures" style={styles.figures}>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>{t('wallet.withdrawal.available')}</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.available')}</Text>
         <Text testID="withdrawal-available" style={styles.figureValue}>
           {available}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>{t('wallet.withdrawal.held')}</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.held')}</Text>
         <Text testID="withdrawal-held" style={styles.figureValue}>
           {held}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>{t('wallet.withdrawal.total')}</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.total')}</Text>
         <Text style={styles.figureValue}>{total}</Text>
       </View>
       <Text testID="withdrawal-limits" style={styles.limits}>
@@ -144,30 +122,30 @@ export function WithdrawalView() {
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
-      ScreenParts.showError(t('wallet.withdrawal.amountMissing'));
+      showToast(t('wallet.withdrawal.amountMissing'), 'error');
       return;
     }
     const value = wholeNumber(amount);
     if (value === undefined) {
-      ScreenParts.showError(t('wallet.withdrawal.notWhole'));
+      showToast(t('wallet.withdrawal.notWhole'), 'error');
       return;
     }
     const least = wholeNumber(minimum);
     if (least === undefined) {
-      ScreenParts.showError(t('wallet.withdrawal.limitsUnknown'));
+      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
       return;
     }
     if (value < least) {
-      ScreenParts.showError(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }));
+      showToast(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }), 'error');
       return;
     }
     const most = wholeNumber(maximum);
     if (most === undefined) {
-      ScreenParts.showError(t('wallet.withdrawal.limitsUnknown'));
+      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
       return;
     }
     if (value > most) {
-      ScreenParts.showError(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }));
+      showToast(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }), 'error');
       return;
     }
 
@@ -180,7 +158,7 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    ScreenParts.showToast(result.json.message);
+    showToast(textForm(result.json.message), 'success');
     if (isSuccess(result.json)) {
       form.reset();
       requested();
@@ -189,38 +167,28 @@ export function WithdrawalView() {
 
   return (
     <ListPage
-      title={t('wallet.withdrawal.title')}
-      bar="coloured"
+      title={t('common.title.withdrawalAmount')}
       // Above the list, not in it: the list's column is drawn anew at every load, and a field in it would
       // lose the keyboard while the user types.
       header={
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <WalletLimits />
-          {ScreenParts.labelledField(form.field('amount'), t('wallet.withdrawal.amountHint'), 'number', t('wallet.withdrawal.amount'), {
-            maxLength: 6,
-          })}
+          <TextField
+            field={form.field('amount')}
+            label={t('wallet.withdrawal.amount')}
+            hint={t('wallet.withdrawal.amountHint')}
+            keyboard="number"
+            maxLength={6}
+          />
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
               {row.map((preset) => (
-                <View key={preset} style={styles.preset}>
-                  {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), rupeeText(preset), whiteColor, { color: primaryColor })}
-                </View>
+                <Button key={preset} kind="secondary" label={rupeeText(preset)} onPress={() => form.set({ amount: preset })} style={styles.preset} />
               ))}
             </View>
           ))}
-          <View style={styles.send}>
-            {/* A component, not a builder: its tap handler is never run while drawing. */}
-            <MaterialButton
-              height={48}
-              minWidth={200}
-              onPress={() => void withdrawalRequestApi()}
-              label={t('wallet.withdrawal.send')}
-              labelColor={whiteColor}
-              color={primaryColor}
-              radius={4}
-            />
-          </View>
-        </View>
+          <Button label={t('wallet.withdrawal.send')} onPress={() => void withdrawalRequestApi()} style={styles.send} />
+        </Card>
       }
       lead={
         <>
@@ -242,27 +210,14 @@ export function WithdrawalView() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: whiteColor,
-    borderRadius: 8,
-    padding: 12,
-    elevation: 3,
-    shadowColor: blackColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  presets: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  preset: { flex: 1, marginHorizontal: 4 },
-  send: { alignItems: 'center', marginVertical: 16 },
-  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
-  row: { paddingVertical: 6 },
+  card: { marginHorizontal: spacing.md },
+  presets: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  preset: { flex: 1, paddingHorizontal: spacing.xs },
+  send: { marginTop: spacing.lg },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginTop: spacing.xl, marginBottom: spacing.sm },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
-  rowText: { fontSize: 14, color: inkColor },
-  divider: { height: 2, backgroundColor: dividerColor, marginTop: 6 },
-  reason: { fontSize: 13, color: errorRedDeep, marginTop: 2 },
-  figures: { marginBottom: 12 },
-  figureLabel: { fontSize: 14, color: bodyTextColor },
-  figureValue: { fontSize: 15, fontWeight: '700', color: inkColor },
-  limits: { fontSize: 13, color: secondaryTextColor, marginTop: 4 },
+  figures: { marginBottom: spacing.sm },
+  figureLabel: { fontSize: fontSizes.small, color: colors.text, flexShrink: 1 },
+  figureValue: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  limits: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
 });

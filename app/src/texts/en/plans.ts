@@ -1,5 +1,4 @@
 export const plansTexts = {
-  'plans.list.title': 'ZIRM Media Investment',
   'plans.list.duration_one': 'Duration: {{count}} year',
   'plans.list.duration_other': 'Duration: {{count}} years',
   'plans.list.subscriptionFee': 'Subscription fee: {{fee}} + {{gst}} GST (18%)',
@@ -10,7 +9,6 @@ export const plansTexts = {
   'plans.submit': 'Submit',
   'plans.fees.sum': 'Plan {{plan}} + Registration fee {{registration}} = {{total}} to pay',
 
-  'plans.payment.title': 'Payment',
   'plans.payment.subscriptionHeading': 'Pay the Subscription Fee',
   'plans.payment.subscriptionSteps':
     'Pay the plan amount of {{amount}}. When it is paid, enter the amount, the transaction ID and the UTR number from your UPI app, and tap Send for Activation.',
@@ -40,7 +38,6 @@ export const plansTexts = {
   'plans.payment.utrMissing': 'Please enter the UTR number.',
   'plans.payment.send': 'Send for Activation',
 
-  'plans.received.titleWaiting': 'Payment Received',
   'plans.received.titleAccepted': 'Success',
   'plans.received.thanks': 'Thank you!',
   'plans.received.congratulations': 'Congratulations!',
@@ -49,11 +46,10 @@ export const plansTexts = {
   'plans.received.registrationAccepted': 'Your registration fee of {{amount}} for the plan {{plan}} has been accepted.',
   'plans.received.registrationWaiting': 'Your registration fee of {{amount}} for the plan {{plan}} has been received and is being checked.',
   'plans.received.paymentWaiting':
-    'Your payment of {{amount}} for the plan {{plan}} has been received and is being checked. Your plan becomes active once it is approved; see My Subscriptions.',
+    'Your payment of {{amount}} for the plan {{plan}} has been received and is being checked. Your plan becomes active once it is approved; see My Subscription.',
   'plans.received.done': 'Done',
   'plans.received.goHome': 'Go to Home',
 
-  'plans.subscriptions.title': 'My Subscriptions',
   'plans.subscriptions.empty': 'You have not bought a plan yet.',
   'plans.subscriptions.active': 'Active',
   'plans.subscriptions.pending': 'Pending',
@@ -72,7 +68,6 @@ export const plansTexts = {
   'plans.subscriptions.startDate': 'Start Date: {{date}}',
   'plans.subscriptions.expiryDate': 'Expiry Date: {{date}}',
 
-  'plans.personal.title': 'Personal Information',
   'plans.personal.name.label': 'Full Name',
   'plans.personal.name.hint': 'Enter your full name',
   'plans.personal.name.error': 'Please enter your full name.',
@@ -115,10 +110,8 @@ export const plansTexts = {
   'plans.personal.photoMissing': 'Please add your photo.',
   'plans.personal.photoDialog': 'Add Your Photo',
   'plans.personal.camera': 'Camera',
-  'plans.personal.cameraHint': 'Takes a photo with the camera',
   'plans.personal.noConnection': 'Could not reach the server. Please check your internet and try again.',
 
-  'plans.account.title': 'Account Details',
   'plans.account.account_holder.label': "Account Holder's Name",
   'plans.account.account_holder.hint': "Enter the account holder's name",
   'plans.account.account_holder.error': "Please enter the account holder's name.",

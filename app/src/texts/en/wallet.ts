@@ -1,5 +1,4 @@
 export const walletTexts = {
-  'wallet.bank.title': 'Bank Details',
   'wallet.bank.onRecord': 'Your withdrawals are paid to this account. You are told of every change.',
   'wallet.bank.noneOnRecord': 'Please add the bank account your withdrawals are paid to.',
   'wallet.bank.account_holder.label': "Account Holder's Name",
@@ -20,17 +19,12 @@ export const walletTexts = {
   'wallet.bank.accountTypeMissing': 'Please choose the type of account.',
   'wallet.bank.save': 'Save',
 
-  'wallet.earning.title': 'Earnings',
   'wallet.earning.history': 'Earnings History',
   'wallet.earning.monthly': 'Monthly Revenue (MR)',
   'wallet.earning.direct': 'Direct Income (DSP)',
   'wallet.earning.correction': 'Correction',
   'wallet.earning.advertisement': 'Advertisement Income',
 
-  'wallet.withdrawal.title': 'Withdrawal Amount',
-  'wallet.withdrawal.available': 'Available to withdraw',
-  'wallet.withdrawal.held': 'Held in withdrawals',
-  'wallet.withdrawal.total': 'Total earnings',
   'wallet.withdrawal.limits': 'Minimum {{min}}, maximum {{max}} per request.',
   'wallet.withdrawal.amount': 'Amount',
   'wallet.withdrawal.amountHint': 'Enter the amount in whole rupees',

@@ -1,7 +1,6 @@
 import type { plansTexts as english } from '../en/plans';
 
 export const plansTexts = {
-  'plans.list.title': 'ZIRM Media निवेश',
   'plans.list.duration_one': 'अवधि: {{count}} साल',
   'plans.list.duration_other': 'अवधि: {{count}} साल',
   'plans.list.subscriptionFee': 'सब्सक्रिप्शन फ़ीस: {{fee}} + {{gst}} GST (18%)',
@@ -12,7 +11,6 @@ export const plansTexts = {
   'plans.submit': 'जमा करें',
   'plans.fees.sum': 'प्लान {{plan}} + रजिस्ट्रेशन फ़ीस {{registration}} = कुल {{total}} देने हैं',
 
-  'plans.payment.title': 'भुगतान',
   'plans.payment.subscriptionHeading': 'सब्सक्रिप्शन फ़ीस का भुगतान करें',
   'plans.payment.subscriptionSteps':
     'प्लान की रकम {{amount}} का भुगतान करें। भुगतान होने के बाद अपने UPI ऐप से रकम, ट्रांज़ैक्शन ID और UTR नंबर देखकर यहाँ भरें, और "एक्टिवेशन के लिए भेजें" दबाएँ।',
@@ -42,7 +40,6 @@ export const plansTexts = {
   'plans.payment.utrMissing': 'कृपया UTR नंबर भरें।',
   'plans.payment.send': 'एक्टिवेशन के लिए भेजें',
 
-  'plans.received.titleWaiting': 'भुगतान मिला',
   'plans.received.titleAccepted': 'सफल',
   'plans.received.thanks': 'धन्यवाद!',
   'plans.received.congratulations': 'बधाई हो!',
@@ -51,11 +48,10 @@ export const plansTexts = {
   'plans.received.registrationAccepted': 'प्लान {{plan}} के लिए आपकी {{amount}} की रजिस्ट्रेशन फ़ीस मंज़ूर हो गई है।',
   'plans.received.registrationWaiting': 'प्लान {{plan}} के लिए आपकी {{amount}} की रजिस्ट्रेशन फ़ीस मिल गई है और उसकी जाँच हो रही है।',
   'plans.received.paymentWaiting':
-    'प्लान {{plan}} के लिए आपका {{amount}} का भुगतान मिल गया है और उसकी जाँच हो रही है। मंज़ूरी मिलते ही आपका प्लान चालू हो जाएगा; "मेरे सब्सक्रिप्शन" में देखें।',
+    'प्लान {{plan}} के लिए आपका {{amount}} का भुगतान मिल गया है और उसकी जाँच हो रही है। मंज़ूरी मिलते ही आपका प्लान चालू हो जाएगा; "मेरा प्लान" में देखें।',
   'plans.received.done': 'हो गया',
   'plans.received.goHome': 'होम पर जाएँ',
 
-  'plans.subscriptions.title': 'मेरे सब्सक्रिप्शन',
   'plans.subscriptions.empty': 'आपने अभी तक कोई प्लान नहीं खरीदा है।',
   'plans.subscriptions.active': 'चालू',
   'plans.subscriptions.pending': 'प्रक्रिया में',
@@ -74,7 +70,6 @@ export const plansTexts = {
   'plans.subscriptions.startDate': 'शुरू होने की तारीख: {{date}}',
   'plans.subscriptions.expiryDate': 'खत्म होने की तारीख: {{date}}',
 
-  'plans.personal.title': 'निजी जानकारी',
   'plans.personal.name.label': 'पूरा नाम',
   'plans.personal.name.hint': 'अपना पूरा नाम भरें',
   'plans.personal.name.error': 'कृपया अपना पूरा नाम भरें।',
@@ -117,10 +112,8 @@ export const plansTexts = {
   'plans.personal.photoMissing': 'कृपया अपनी फ़ोटो लगाएँ।',
   'plans.personal.photoDialog': 'अपनी फ़ोटो लगाएँ',
   'plans.personal.camera': 'कैमरा',
-  'plans.personal.cameraHint': 'कैमरे से फ़ोटो लेता है',
   'plans.personal.noConnection': 'सर्वर से जुड़ नहीं पाए। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
 
-  'plans.account.title': 'खाते की जानकारी',
   'plans.account.account_holder.label': 'खाताधारक का नाम',
   'plans.account.account_holder.hint': 'खाताधारक का नाम भरें',
   'plans.account.account_holder.error': 'कृपया खाताधारक का नाम भरें।',

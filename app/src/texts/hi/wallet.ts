@@ -1,7 +1,6 @@
 import type { walletTexts as english } from '../en/wallet';
 
 export const walletTexts = {
-  'wallet.bank.title': 'बैंक की जानकारी',
   'wallet.bank.onRecord': 'आपकी निकासी की रकम इसी खाते में भेजी जाती है। हर बदलाव की सूचना आपको मिलती है।',
   'wallet.bank.noneOnRecord': 'कृपया वह बैंक खाता जोड़ें जिसमें आपकी निकासी की रकम भेजी जाए।',
   'wallet.bank.account_holder.label': 'खाताधारक का नाम',
@@ -22,17 +21,12 @@ export const walletTexts = {
   'wallet.bank.accountTypeMissing': 'कृपया खाते का प्रकार चुनें।',
   'wallet.bank.save': 'सेव करें',
 
-  'wallet.earning.title': 'कमाई',
   'wallet.earning.history': 'कमाई का इतिहास',
   'wallet.earning.monthly': 'मासिक कमाई (MR)',
   'wallet.earning.direct': 'डायरेक्ट कमाई (DSP)',
   'wallet.earning.correction': 'सुधार',
   'wallet.earning.advertisement': 'विज्ञापन से कमाई',
 
-  'wallet.withdrawal.title': 'निकासी की रकम',
-  'wallet.withdrawal.available': 'निकाल सकते हैं',
-  'wallet.withdrawal.held': 'निकासी में रुकी रकम',
-  'wallet.withdrawal.total': 'कुल कमाई',
   'wallet.withdrawal.limits': 'हर अनुरोध में कम से कम {{min}}, ज़्यादा से ज़्यादा {{max}}।',
   'wallet.withdrawal.amount': 'रकम',
   'wallet.withdrawal.amountHint': 'रकम पूरे रुपयों में भरें',
