@@ -63,6 +63,8 @@ export const plansTexts = {
   'plans.subscriptions.paymentRejectedBecause': 'Payment rejected: {{reason}}',
   'plans.subscriptions.reversedLine': 'Plan ended, payment reversed.',
   'plans.subscriptions.reversedBecause': 'Plan ended, payment reversed: {{reason}}',
+  'plans.subscriptions.unpaidLine': 'No payment has been sent for this plan yet.',
+  'plans.subscriptions.appliedDate': 'Applied On: {{date}}',
   'plans.subscriptions.name': 'Name: {{name}}',
   'plans.subscriptions.transactionId': 'Transaction ID: {{id}}',
   'plans.subscriptions.startDate': 'Start Date: {{date}}',
