@@ -347,11 +347,15 @@ describe('AddAmount: the history', () => {
 
     expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    const rows = screen.getAllByTestId('withdrawal-row').map((row) => within(row).getAllByText(/.*/).map((text) => propOf(text, 'children')));
+    const rows = screen.getAllByTestId('withdrawal-row').map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((text) => propOf(text, 'children')),
+    );
     expect(rows).toEqual([
-      ['Paid', '2026-12-01 10:00:00\nUTR001', '₹1,500.00'],
-      ['Pending', '2026-12-02 11:00:00', '₹750.50'],
-      ['Rejected', '2026-12-03 12:00:00\nUTR003\nReason: The account number does not match the name', '₹900.00'],
+      ['2026-12-01 10:00:00', 'Paid\nUTR001', '₹1,500.00'],
+      ['2026-12-02 11:00:00', 'Pending', '₹750.50'],
+      ['2026-12-03 12:00:00', 'Rejected\nUTR003\nReason: The account number does not match the name', '₹900.00'],
     ]);
     // Every request took its amount out of the balance.
     expect(colorOf('₹750.50')).toBe(colors.debit);

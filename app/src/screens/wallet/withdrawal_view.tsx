@@ -49,10 +49,10 @@ function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const transactionId = givenText(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
-  const lines = [textForm(row.date), ...(transactionId === undefined ? [] : [transactionId])];
+  const lines = [t(status), ...(transactionId === undefined ? [] : [transactionId])];
   if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
-  // Money that left the balance, whatever became of the request.
-  return <ListRow testID="withdrawal-row" title={t(status)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
+  // Dated as a statement is; money that left the balance, whatever became of the request.
+  return <ListRow testID="withdrawal-row" title={textForm(row.date)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
@@ -179,6 +179,7 @@ export function WithdrawalView() {
             hint={t('wallet.withdrawal.amountHint')}
             keyboard="number"
             maxLength={6}
+            icon="card-giftcard"
           />
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>
