@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
-import { useT, type TextKey } from '../../services/i18n';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
@@ -30,6 +30,19 @@ const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
 function wholeNumber(text: string): bigint | undefined {
   return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
+}
+
+/** What is wrong with the amount typed, against the stored limits it can be compared with; undefined when nothing is. */
+function amountProblem(typed: string): string | undefined {
+  const amount = typed.trim();
+  if (amount === '') return t('wallet.withdrawal.amountMissing');
+  const value = wholeNumber(amount);
+  if (value === undefined) return t('wallet.withdrawal.notWhole');
+  const least = wholeNumber(minwithdraw());
+  if (least !== undefined && value < least) return t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minwithdraw()) });
+  const most = wholeNumber(maxwithdraw());
+  if (most !== undefined && value > most) return t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maxwithdraw()) });
+  return undefined;
 }
 
 /** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
@@ -118,34 +131,12 @@ export function WithdrawalView() {
 
   async function withdrawalRequestApi(): Promise<void> {
     if (sending.current) return;
+    // The amount's own problems show under the field (and leave it once it is right); limits that
+    // never came are no fault of the amount.
+    if (!form.validate()) return;
     const amount = form.values.amount.trim();
-    const minimum = minwithdraw();
-    const maximum = maxwithdraw();
-    if (amount === '') {
-      showToast(t('wallet.withdrawal.amountMissing'), 'error');
-      return;
-    }
-    const value = wholeNumber(amount);
-    if (value === undefined) {
-      showToast(t('wallet.withdrawal.notWhole'), 'error');
-      return;
-    }
-    const least = wholeNumber(minimum);
-    if (least === undefined) {
+    if (wholeNumber(minwithdraw()) === undefined || wholeNumber(maxwithdraw()) === undefined) {
       showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
-      return;
-    }
-    if (value < least) {
-      showToast(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }), 'error');
-      return;
-    }
-    const most = wholeNumber(maximum);
-    if (most === undefined) {
-      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
-      return;
-    }
-    if (value > most) {
-      showToast(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }), 'error');
       return;
     }
 
@@ -158,7 +149,7 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    showToast(textForm(result.json.message), 'success');
+    showToast(textForm(result.json.message), isSuccess(result.json) ? 'success' : 'error');
     if (isSuccess(result.json)) {
       form.reset();
       requested();
@@ -174,7 +165,7 @@ export function WithdrawalView() {
         <Card style={styles.card}>
           <WalletLimits />
           <TextField
-            field={form.field('amount')}
+            field={form.field('amount', amountProblem)}
             label={t('wallet.withdrawal.amount')}
             hint={t('wallet.withdrawal.amountHint')}
             keyboard="number"
