@@ -5,23 +5,18 @@ import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import { useT } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { blackColor, primaryColor, whiteColor } from '../../theme';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { ScreenParts } from '../../ui/screen_parts';
+import { INCOME_KINDS, type IncomeTotalKey } from './income_kinds';
 
-type Totals = { advertisement: unknown; direct: unknown; monthly: unknown };
+type Totals = Partial<Record<IncomeTotalKey, unknown>>;
 
-type Tile = { label: string; total: keyof Totals; incomeType: string; title: string };
-
-const TILES: readonly Tile[] = [
-  { label: 'DSP Income', total: 'direct', incomeType: 'direct_income', title: 'My DSP Income' },
-  { label: 'Advertisement Income', total: 'advertisement', incomeType: 'fund_deposit', title: 'My Advertisement Income' },
-  { label: 'MR (Monthly Revenue)', total: 'monthly', incomeType: 'monthly_income', title: 'My Monthly Revenue' },
-];
-
-/** The "My Income" tab: the total of each kind of income; a tile opens that kind's list. */
+/** The "My Income" tab: the total of each kind of income, with a line saying what it is; a tile opens that kind's list. */
 export function MyIncomeView() {
+  const t = useT();
   // The totals last answered: a refusal leaves them standing.
   const shown = useRef<{ totals?: Totals }>({});
 
@@ -31,7 +26,9 @@ export function MyIncomeView() {
     if (result.kind !== 'reply') return undefined;
     const reply = result.json;
     if (isSuccess(reply)) {
-      shown.current = { totals: { advertisement: reply.advertisement_income, direct: reply.direct_income, monthly: reply.monthly_income } };
+      shown.current = {
+        totals: { advertisement_income: reply.advertisement_income, direct_income: reply.direct_income, monthly_income: reply.monthly_income },
+      };
     }
     return shown.current;
   }
@@ -42,23 +39,29 @@ export function MyIncomeView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Income')}
+      {ScreenParts.appBar(t('reports.income.title'))}
       <ScrollView contentContainerStyle={styles.content}>
         {income.data === undefined ? (
           <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
-          TILES.map((tile) => {
+          INCOME_KINDS.map((kind) => {
             // Until the totals have arrived a tile says so rather than showing a number it does not have.
-            const total = rupeeText(totals?.[tile.total]);
+            const total = rupeeText(totals?.[kind.total]);
+            const label = t(kind.label);
             return (
               <Pressable
-                key={tile.incomeType}
+                key={kind.incomeType}
+                testID={`income-${kind.incomeType}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${tile.label}, ${total}: open the list`}
-                onPress={() => push('EarningDetailsView', { incomeType: tile.incomeType, title: tile.title })}
+                accessibilityLabel={t('reports.income.open', { label, total })}
+                accessibilityHint={t(kind.about)}
+                onPress={() => push('EarningDetailsView', { incomeType: kind.incomeType, title: t(kind.title) })}
                 style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
               >
-                <Text style={styles.label}>{tile.label}</Text>
+                <View style={styles.words}>
+                  <Text style={styles.label}>{label}</Text>
+                  <Text style={styles.about}>{t(kind.about)}</Text>
+                </View>
                 <Text style={styles.total}>{total}</Text>
               </Pressable>
             );
@@ -79,6 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+    paddingVertical: 12,
     marginBottom: 14,
     borderRadius: 8,
     backgroundColor: primaryColor,
@@ -89,6 +93,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: whiteColor },
+  words: { flex: 1 },
+  label: { fontSize: 16, fontWeight: '600', color: whiteColor },
+  about: { fontSize: 13, color: whiteColor, marginTop: 4 },
   total: { fontSize: 18, fontWeight: '700', color: whiteColor, marginLeft: 12 },
 });

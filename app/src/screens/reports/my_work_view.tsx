@@ -6,11 +6,13 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
+import { useT } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
+import { givenText } from '../../services/text_form';
 import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
+import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
 import { ScreenParts } from '../../ui/screen_parts';
 import { useForm } from '../../ui/use_form';
 
@@ -44,6 +46,7 @@ function customContainer(color: string, text: string, textColor: string) {
 
 /** The advertisement viewings of one day, as the backend recorded them. */
 export function MyWorkView() {
+  const t = useT();
   const form = useForm({ date: dayText(new Date()) });
   const date = form.values.date;
   // Each search asks again, for the day in the field then.
@@ -56,11 +59,14 @@ export function MyWorkView() {
     rowsOf: viewingsOf,
   };
 
-  async function advertisementApi(): Promise<PageOf<typeof viewings>> {
+  async function advertisementApi(): Promise<ListLoad<typeof viewings.endpoint, Viewing>> {
     const day = form.values.date;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
-    return { rows: (reply && viewingsOf(reply)) ?? [], reply: reply ?? {} };
+    if (reply === undefined) return t('reports.common.failed');
+    const rows = viewingsOf(reply);
+    // A refusal says why (a day the backend cannot read); a day without viewings has none.
+    return rows ? { rows, reply } : (givenText(reply.message) ?? t('reports.work.empty'));
   }
 
   async function chooseDay(): Promise<void> {
@@ -72,39 +78,39 @@ export function MyWorkView() {
 
   const dayStrip = (
     <View style={styles.strip}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('reports.work.chooseDay')} onPress={() => void chooseDay()} style={styles.dayButton}>
         <Icon name="calendar-month" size={26} color={primaryColor} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
         // The name holds the day shown, as a screen reader user hears it.
-        accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
+        accessibilityLabel={date === '' ? t('reports.work.selectDate') : t('reports.work.selectedDate', { date })}
         onPress={() => void chooseDay()}
         style={styles.dateField}
       >
-        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? t('reports.work.selectDate') : date}</Text>
       </Pressable>
-      {ScreenParts.raisedButton(44, 100, search, 'Search', whiteColor, { color: primaryColor })}
+      {ScreenParts.raisedButton(44, 100, search, t('reports.work.search'), whiteColor, { color: primaryColor })}
     </View>
   );
 
   return (
     <ListPage
-      title="My Work"
+      title={t('reports.work.title')}
       bar="coloured"
       header={dayStrip}
       heading={
         <View style={styles.row}>
-          {customContainer(primaryColor, 'Open Time', whiteColor)}
-          {customContainer(primaryColor, 'Close Time', whiteColor)}
-          {customContainer(primaryColor, 'Duration', whiteColor)}
+          {customContainer(primaryColor, t('reports.work.openTime'), whiteColor)}
+          {customContainer(primaryColor, t('reports.work.closeTime'), whiteColor)}
+          {customContainer(primaryColor, t('reports.work.duration'), whiteColor)}
         </View>
       }
       load={advertisementApi}
       deps={[searches]}
       list={viewings}
       loadingTestID="work-loading"
-      emptyText="Sorry No Data Available !!"
+      emptyText={t('reports.work.empty')}
       renderRow={(viewing, index) => (
         <View key={index} testID="work-row" style={styles.row}>
           {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
