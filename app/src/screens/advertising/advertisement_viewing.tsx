@@ -13,7 +13,8 @@ import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launche
 import { keepScreenOn } from '../../platform/wake_lock';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
-import { textForm } from '../../services/text_form';
+import { t, useT } from '../../services/i18n';
+import { givenText, textForm } from '../../services/text_form';
 import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
 import { showDialog } from '../../ui/dialog_host';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
@@ -69,12 +70,14 @@ export async function launchInBrowser(address: string): Promise<void> {
 
 const showRedToast = (message: string) => showPlatformToast(message, { background: 'red', position: 'center' });
 
+/** A refusal's own reason, or `fallback` when the backend gave none. */
+const reasonOf = (reply: { message?: unknown }, fallback: string) => givenText(reply.message) ?? fallback;
+
 /**
  * How long the advertisement in view may stay off screen (a player that does not
  * start or stalls, a picture that does not load) before the viewing ends unreported.
  */
 export const ADVERTISEMENT_START_LIMIT_MS = 20_000;
-export const UNPLAYABLE_TEXT = 'This advertisement could not be played. Please try again.';
 
 /**
  * Whether the advertisement in view is on screen: "shown" (a video playing, a
@@ -91,8 +94,6 @@ type ViewingOptions = {
   type: '1' | '2';
   /** Takes what the screen shows from a successful load; false when the reply is not usable. */
   applyLoad: (reply: ReplyOf<'zirm-adv-image-video'>) => boolean;
-  /** The toast of a report that got no usable reply. */
-  reportFailureText: string;
 };
 
 /**
@@ -101,7 +102,7 @@ type ViewingOptions = {
  * return, one report at the end, the wake lock for the screen's whole life, and
  * the back-key question. The screen tells `showing` what its advertisement in view is doing.
  */
-export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: ViewingOptions): {
+export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
   remaining: number;
   showing: (state: OnScreen) => void;
 } {
@@ -118,9 +119,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const reported = useRef(false);
   const alive = useRef(true);
   // The latest options, for the handlers made once at creation.
-  const options = useRef({ applyLoad, reportFailureText });
+  const options = useRef({ applyLoad });
   useEffect(() => {
-    options.current = { applyLoad, reportFailureText };
+    options.current = { applyLoad };
   });
 
   function cancelTimer(): void {
@@ -165,9 +166,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
         openingServerTime.current = textForm(reply.server_current_time);
         return true;
       }
-      showRedToast('Network Error');
+      showRedToast(t('advertising.viewing.networkError'));
     } else {
-      showRedToast(reply === undefined ? 'Network Error' : textForm(reply.message));
+      showRedToast(reply === undefined ? t('advertising.viewing.networkError') : reasonOf(reply, t('advertising.common.closed')));
     }
     resetTo('BottomBarView', { index: 0 });
     return false;
@@ -204,8 +205,8 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
         }),
       ),
     );
-    if (reply === undefined) showRedToast(options.current.reportFailureText);
-    else if (!isSuccess(reply)) showRedToast(textForm(reply.message));
+    if (reply === undefined) showRedToast(t('advertising.viewing.reportFailed'));
+    else if (!isSuccess(reply)) showRedToast(reasonOf(reply, t('advertising.viewing.notCounted')));
     resetTo('BottomBarView', { index: 0 });
   }
 
@@ -214,7 +215,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     startLimit.current = undefined;
     phase.current = 'unplayable';
     follow();
-    showRedToast(UNPLAYABLE_TEXT);
+    showRedToast(t('advertising.viewing.unplayable'));
     if (alive.current) navigation.goBack();
   }
 
@@ -227,7 +228,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
 
   function showTimeoutPicture(): void {
     phase.current = 'expired';
-    const picture = showDialog(() => <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />);
+    const picture = showDialog(() => (
+      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel={t('advertising.viewing.timeOut')} />
+    ));
     setTimeout(() => {
       picture.close();
       resetTo('BottomBarView', { index: 0 });
@@ -259,27 +262,13 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
 
   function onPop(): void {
     showDialog((dialog) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>Are you sure ?</Text>
-        <View style={styles.dialogContent}>
-          <Text style={styles.dialogText}>Exit this Advertisement</Text>
-          <Image source={images.ad} style={styles.adIcon} />
-        </View>
-        <View style={styles.dialogActions}>
-          {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {ScreenParts.raisedButton(
-            40,
-            80,
-            () => {
-              dialog.close();
-              navigation.goBack();
-            },
-            'Yes',
-            whiteColor,
-            { color: primaryColor },
-          )}
-        </View>
-      </View>
+      <LeaveQuestion
+        onStay={() => dialog.close()}
+        onLeave={() => {
+          dialog.close();
+          navigation.goBack();
+        }}
+      />
     ));
   }
 
@@ -311,37 +300,84 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   return { remaining, showing: stableShowing };
 }
 
-/** The viewing's frame: the countdown at the top left, the close button, the wide bottom button. */
+// Drawn in the dialog host, outside the screen, so it reads the language itself.
+function LeaveQuestion({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.dialog}>
+      <Text role="heading" style={styles.dialogTitle}>
+        {t('advertising.leave.title')}
+      </Text>
+      <View style={styles.dialogContent}>
+        <Text style={styles.dialogText}>{t('advertising.leave.text')}</Text>
+        <Image source={images.ad} style={styles.adIcon} />
+      </View>
+      <View style={styles.dialogActions}>
+        {ScreenParts.raisedButton(40, 80, onStay, t('advertising.leave.stay'), whiteColor, { color: primaryColor })}
+        {ScreenParts.raisedButton(40, 80, onLeave, t('advertising.leave.leave'), whiteColor, { color: primaryColor })}
+      </View>
+    </View>
+  );
+}
+
+/** In place of an advertisement that could not be loaded: what went wrong, and a way out of the viewing. */
+export function NotLoaded({ text, testID }: { text: string; testID: string }) {
+  const t = useT();
+  const navigation = useNavigation();
+  return (
+    <View testID={testID} style={[StyleSheet.absoluteFill, styles.notLoaded]}>
+      <Text role="alert" style={styles.notLoadedText}>
+        {text}
+      </Text>
+      {ScreenParts.raisedButton(44, 120, () => navigation.goBack(), t('common.close'), whiteColor, { color: primaryColor })}
+    </View>
+  );
+}
+
+/**
+ * The viewing's frame: the countdown at the top left, the close button, and at the bottom
+ * the wide button `more` when it has an action, else its text as a hint.
+ */
 export function AdvertisementFrame({
   remaining,
-  onBottomPress,
-  bottomLabel,
+  more,
   children,
 }: {
   remaining: number;
-  onBottomPress: () => void;
-  bottomLabel: string;
+  more: { label: string; onPress?: () => void };
   children: ReactNode;
 }) {
+  const t = useT();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const time = formatRemaining(remaining);
   return (
     <View style={styles.page}>
       {children}
-      <View style={[styles.countdown, { top: insets.top + 12 }]}>
-        <Text style={styles.countdownText}>Advertisement</Text>
+      <View style={[styles.countdown, { top: insets.top + 12 }]} accessible accessibilityLabel={t('advertising.viewing.timeLeft', { time })}>
+        <Text style={styles.countdownText}>{t('advertising.viewing.label')}</Text>
         <Image source={images.ad} style={styles.adIcon} />
         <Text testID="countdown" style={styles.countdownText}>
-          {formatRemaining(remaining)}
+          {time}
         </Text>
       </View>
       <View style={[styles.close, { top: insets.top + 8 }]}>
-        <IconButton testID="close-advertisement" label="Close advertisement" icon="close" color={primaryColor} onPress={() => navigation.goBack()} />
+        <IconButton
+          testID="close-advertisement"
+          label={t('advertising.viewing.close')}
+          icon="close"
+          color={primaryColor}
+          onPress={() => navigation.goBack()}
+        />
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={bottomLabel} onPress={onBottomPress} style={styles.bottomButton}>
-          <Text style={styles.bottomText}>{bottomLabel}</Text>
-        </Pressable>
+        {more.onPress === undefined ? (
+          <Text style={styles.hint}>{more.label}</Text>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel={more.label} onPress={more.onPress} style={styles.bottomButton}>
+            <Text style={styles.bottomText}>{more.label}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -373,11 +409,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomText: { color: whiteColor, fontSize: 15, fontWeight: '600' },
+  bottomText: { color: whiteColor, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  hint: {
+    color: whiteColor,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  notLoaded: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notLoadedText: { color: whiteColor, fontSize: 16, textAlign: 'center' },
   timeout: { width: 260, height: 260 },
   dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, minWidth: 260 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: inkColor },
   dialogContent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
-  dialogText: { fontSize: 15, color: bodyTextColor },
+  dialogText: { flexShrink: 1, fontSize: 15, color: bodyTextColor },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
 import { push, resetTo } from '../../navigation/navigation_ref';
 import { replyOf } from '../../services/api_provider';
 import { saveAddsDuration } from '../../services/auth';
+import { t, useT } from '../../services/i18n';
 import { useSingleFlight } from '../../services/single_flight';
-import { textForm } from '../../services/text_form';
-import { blackColor, primaryColor, whiteColor } from '../../theme';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
+import { givenText, textForm } from '../../services/text_form';
+import { blackColor, bodyTextColor, primaryColor, whiteColor } from '../../theme';
+import { ScreenParts } from '../../ui/screen_parts';
 import { showPlatformToast } from '../../ui/toast';
 import { sendTimeCheck } from './time_check';
 
@@ -18,8 +18,8 @@ type AdvertisementKind = 0 | 1;
 
 /** Picks image or video advertisements; each choice checks the hours again. */
 export function ChooseAdvertisementView() {
+  const t = useT();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   // One time check at a time, so two quick answers cannot open two viewings.
   const singleFlight = useSingleFlight();
 
@@ -32,50 +32,56 @@ export function ChooseAdvertisementView() {
       if (navigation.isFocused()) push(kind === 0 ? 'ImageAdvertisementView' : 'VideoAdvertisementView');
     } else {
       resetTo('BottomBarView', { index: 0 });
-      showPlatformToast(textForm(reply.message), { background: 'red' });
+      showPlatformToast(closedReason(reply.message), { background: 'red' });
     }
   }
 
   return (
     <View style={styles.page}>
-      <View style={styles.box}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>Advertisement</Text>
-          <Image source={images.ad} style={styles.icon} accessibilityIgnoresInvertColors />
+      {ScreenParts.appBar(t('advertising.choice.title'))}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View testID="advertisement-choice" style={styles.box}>
+          <View style={styles.titleRow}>
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {t('advertising.choice.question')}
+            </Text>
+            <Image source={images.ad} style={styles.icon} accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={styles.hint}>{t('advertising.choice.hint')}</Text>
+          <View style={styles.buttons}>
+            {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(0)), t('advertising.choice.image'), whiteColor, {
+              color: primaryColor,
+            })}
+            {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(1)), t('advertising.choice.video'), whiteColor, {
+              color: primaryColor,
+            })}
+          </View>
         </View>
-        <View style={styles.buttons}>
-          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(0)), 'Image', whiteColor, {
-            color: primaryColor,
-          })}
-          {ScreenParts.raisedButton(48, 120, () => void singleFlight(() => timeManagementApi(1)), 'Video', whiteColor, {
-            color: primaryColor,
-          })}
-        </View>
-      </View>
-      <View style={[styles.close, { top: insets.top + 12 }]}>
-        <IconButton testID="close-choice" label="Close" icon="close" color={primaryColor} onPress={() => navigation.goBack()} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
+/** Why advertising is closed: the backend's reason, or ours when it gave none. */
+const closedReason = (message: unknown) => givenText(message) ?? t('advertising.common.closed');
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F0FA', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: '#F3F0FA' },
+  content: { padding: 16 },
   box: {
     backgroundColor: whiteColor,
     borderRadius: 12,
-    padding: 24,
+    padding: 20,
     alignSelf: 'stretch',
-    maxWidth: 420,
     elevation: 4,
     shadowColor: blackColor,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  title: { fontSize: 22, fontWeight: '700', color: primaryColor, marginRight: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', color: primaryColor },
   icon: { width: 40, height: 40 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', gap: 16 },
-  close: { position: 'absolute', right: 12, backgroundColor: whiteColor, borderRadius: 24, elevation: 4 },
+  hint: { fontSize: 14, color: bodyTextColor, marginTop: 8, marginBottom: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', gap: 16 },
 });

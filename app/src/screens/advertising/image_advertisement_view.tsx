@@ -2,13 +2,13 @@ import type { ReplyOf } from '@ravlo/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../services/i18n';
 import { recordsOf } from '../../services/reply_records';
 import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
 import { blackColor, whiteColor } from '../../theme';
 import { Carousel } from '../../ui/carousel';
-import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { Marquee } from '../../ui/marquee';
 import {
@@ -16,6 +16,7 @@ import {
   ADVERTISEMENT_SLIDE_MS,
   AdvertisementFrame,
   launchInBrowser,
+  NotLoaded,
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
@@ -24,6 +25,7 @@ type Advertisement = RowIn<ReplyOf<'zirm-adv-image-video'>['data']>;
 type PageProps = { record: Advertisement; base: string; active: boolean; showing: (state: OnScreen) => void };
 
 function AdvertisementPage({ record, base, active, showing }: PageProps) {
+  const t = useT();
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
   // The page in view counts once its picture is there; loading or broken, it is waited for.
   useEffect(() => {
@@ -41,9 +43,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
         onError={() => setImage('failed')}
       />
       {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
-      {image === 'failed' && (
-        <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" accessibilityLabel="The image could not be loaded" />
-      )}
+      {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
   );
@@ -51,7 +51,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={name !== '' ? `Open ${name}` : 'Open the advertiser’s page'}
+      accessibilityLabel={name !== '' ? t('advertising.image.open', { name }) : t('advertising.image.openAdvertiser')}
       onPress={() => void launchInBrowser(link)}
       style={styles.page}
     >
@@ -62,11 +62,11 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
 
 /** Image advertisements, watched for the stored duration while a picture is shown; the end is reported once. */
 export function ImageAdvertisementView() {
+  const t = useT();
   const [advertisements, setAdvertisements] = useState<readonly Advertisement[]>([]);
   const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
   const { remaining, showing } = useAdvertisementViewing({
     type: '1',
-    reportFailureText: 'Network Error',
     applyLoad(reply) {
       const records = recordsOf(reply.data);
       if (records === undefined || typeof reply.url !== 'string') return false;
@@ -77,7 +77,7 @@ export function ImageAdvertisementView() {
   });
 
   return (
-    <AdvertisementFrame remaining={remaining} bottomLabel="To see more details click on banner" onBottomPress={() => undefined}>
+    <AdvertisementFrame remaining={remaining} more={{ label: t('advertising.image.moreDetails') }}>
       <Carousel
         testID="advertisement-slider"
         items={advertisements}

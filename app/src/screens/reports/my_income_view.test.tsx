@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import {
   chooseTab,
   currentRoute,
@@ -13,7 +14,6 @@ import {
   stubBackend,
 } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
-import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';

@@ -78,7 +78,12 @@ export function MyWorkView() {
 
   const dayStrip = (
     <View style={styles.strip}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('reports.work.chooseDay')} onPress={() => void chooseDay()} style={styles.dayButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('reports.work.chooseDay')}
+        onPress={() => void chooseDay()}
+        style={styles.dayButton}
+      >
         <Icon name="calendar-month" size={26} color={primaryColor} />
       </Pressable>
       <Pressable

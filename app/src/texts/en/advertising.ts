@@ -4,7 +4,7 @@ export const advertisingTexts = {
   'advertising.choice.hint': 'Watch to the end to earn. The time counts only while the advertisement is on screen.',
   'advertising.choice.image': 'Image',
   'advertising.choice.video': 'Video',
-  'advertising.choice.closed': 'Advertisements are not open now. Please try again later.',
+  'advertising.common.closed': 'Advertisements are not open now. Please try again later.',
   'advertising.viewing.label': 'Advertisement',
   'advertising.viewing.timeLeft': 'Time left: {{time}}',
   'advertising.viewing.close': 'Close Advertisement',

@@ -2,7 +2,8 @@ export const reportsTexts = {
   'reports.common.failed': 'The list could not be loaded. Please check your connection and try again.',
   'reports.income.title': 'My Income',
   'reports.income.dsp': 'DSP Income',
-  'reports.income.dspAbout': 'Earned when someone in your team buys a plan: people you referred (level 1) and the people they referred, up to level 5.',
+  'reports.income.dspAbout':
+    'Earned when someone in your team buys a plan: people you referred (level 1) and the people they referred, up to level 5.',
   'reports.income.dspTitle': 'My DSP Income',
   'reports.income.advertisement': 'Advertisement Income',
   'reports.income.advertisementAbout': 'Earned for each advertisement you watch to the end during the advertising hours.',

@@ -6,7 +6,7 @@ export const advertisingTexts = {
   'advertising.choice.hint': 'कमाई के लिए विज्ञापन अंत तक देखें। समय तभी गिना जाता है जब विज्ञापन स्क्रीन पर दिख रहा हो।',
   'advertising.choice.image': 'फ़ोटो',
   'advertising.choice.video': 'वीडियो',
-  'advertising.choice.closed': 'अभी विज्ञापन नहीं खुले हैं। कृपया बाद में फिर से कोशिश करें।',
+  'advertising.common.closed': 'अभी विज्ञापन नहीं खुले हैं। कृपया बाद में फिर से कोशिश करें।',
   'advertising.viewing.label': 'विज्ञापन',
   'advertising.viewing.timeLeft': 'बाकी समय: {{time}}',
   'advertising.viewing.close': 'विज्ञापन बंद करें',

@@ -4,8 +4,7 @@ export const reportsTexts = {
   'reports.common.failed': 'सूची नहीं खुल सकी। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'reports.income.title': 'मेरी कमाई',
   'reports.income.dsp': 'DSP कमाई',
-  'reports.income.dspAbout':
-    'जब आपकी टीम में कोई प्लान खरीदता है, तब मिलती है: आपके रेफ़रल से जुड़े लोग (लेवल 1) और उनके रेफ़रल से जुड़े लोग, लेवल 5 तक।',
+  'reports.income.dspAbout': 'जब आपकी टीम में कोई प्लान खरीदता है, तब मिलती है: आपके रेफ़रल से जुड़े लोग (लेवल 1) और उनके रेफ़रल से जुड़े लोग, लेवल 5 तक।',
   'reports.income.dspTitle': 'मेरी DSP कमाई',
   'reports.income.advertisement': 'विज्ञापन से कमाई',
   'reports.income.advertisementAbout': 'विज्ञापन के समय में हर विज्ञापन पूरा देखने पर मिलती है।',
