@@ -16,7 +16,9 @@ import {
   wakeLocksHeld,
   type PlatformStubs,
 } from '../../test_support/platform_stubs';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
 import { errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { ADVERTISEMENT_START_LIMIT_MS, closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
@@ -629,5 +631,24 @@ describe('VideoAdvertisementView pages', () => {
     press('See More Details');
     await flush();
     expect(launcher.launchExternal).toHaveBeenCalledWith('https://www.example.com/');
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(resetLanguageForTests);
+
+  test('the frame and an open leave question turn Hindi when the language changes', async () => {
+    const back = recordBackHandlers();
+    await openViewing('VideoAdvertisementView', { duration: '30' });
+    back.pressBack();
+    expect(screen.getByText(en['advertising.leave.title'])).toBeTruthy();
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText(hi['advertising.leave.title'])).toBeTruthy();
+    expect(screen.getByText(hi['advertising.leave.text'])).toBeTruthy();
+    expect(screen.queryByText(en['advertising.leave.title'])).toBeNull();
+    press(hi['advertising.leave.stay']);
+    expect(screen.getByText(hi['advertising.viewing.label'])).toBeTruthy();
+    expect(screen.getByText(hi['advertising.video.moreDetails'])).toBeTruthy();
+    expect(screen.getByLabelText(hi['advertising.viewing.close'])).toBeTruthy();
   });
 });

@@ -254,11 +254,12 @@ describe('ChooseAdvertisementView', () => {
     expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
   });
 
-  test('no usable reply: the choice stays', async () => {
+  test('no usable reply: the choice stays and says why', async () => {
     await openChoice(new TypeError('Network request failed'));
     press('Video');
     await flush();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    expect(shownPlatformToast()).toEqual({ text: 'Network error. Please check your connection and try again.', background: errorRedDeep });
   });
 
   test("the app bar's back button goes back home", async () => {

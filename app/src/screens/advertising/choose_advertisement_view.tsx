@@ -25,7 +25,11 @@ export function ChooseAdvertisementView() {
 
   async function timeManagementApi(kind: AdvertisementKind): Promise<void> {
     const reply = replyOf(await sendTimeCheck());
-    if (reply === undefined) return;
+    // Without an answer the choice stays, for another try.
+    if (reply === undefined) {
+      showPlatformToast(t('advertising.viewing.networkError'), { background: 'red' });
+      return;
+    }
     if (textForm(reply.status) === '0') {
       saveAddsDuration(reply.Advertise_timer);
       // The user may have left the choice while the answer was on its way.
