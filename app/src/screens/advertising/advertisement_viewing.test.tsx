@@ -3,6 +3,7 @@ import type { ImageURISource } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
@@ -16,7 +17,6 @@ import {
   wakeLocksHeld,
   type PlatformStubs,
 } from '../../test_support/platform_stubs';
-import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';
 import { errorRedDeep } from '../../theme';
