@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../navigation/app_navigator';
@@ -5,10 +6,9 @@ import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { registerShellHandlers } from '../services/shell_handlers';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from '../ui/loading_overlay';
-import { MessageBarHost } from '../ui/message_bar';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { ScreenParts } from '../ui/screen_parts';
-import { PlatformToastHost } from '../ui/toast';
+import { toastScreenChanged, ToastHost } from '../ui/toast';
 import { stackScreens } from './route_table';
 
 // Styled as this code comes in, before any of its screens can show the overlay.
@@ -25,14 +25,19 @@ registerShellHandlers({
   },
 });
 
-/** Every screen, with the hosts of the dialogs, message bars and overlay above it. */
+/** Every screen, with the hosts of the dialogs, toasts and overlay above it. */
 export function AppShell() {
+  // A toast belongs to the screen it was shown on.
+  useEffect(() => {
+    const follow = () => toastScreenChanged(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
+    follow();
+    return navigationRef.addListener('state', follow);
+  }, []);
   return (
     <View style={styles.fill}>
       <AppNavigator screens={stackScreens} />
       <DialogHost />
-      <MessageBarHost />
-      <PlatformToastHost />
+      <ToastHost />
       <LoadingOverlayHost />
     </View>
   );
