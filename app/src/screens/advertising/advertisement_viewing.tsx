@@ -1,7 +1,7 @@
 import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
@@ -15,11 +15,12 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
 import { t, useT } from '../../services/i18n';
 import { givenText, textForm } from '../../services/text_form';
-import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { errorOnNextScreen } from './next_screen_toast';
 
 const TICK_MS = 1000;
 const TIMEOUT_PICTURE_MS = 2000;
@@ -68,7 +69,12 @@ export async function launchInBrowser(address: string): Promise<void> {
   if (__DEV__) console.log('Could not launch ' + address);
 }
 
-const showRedToast = (message: string) => showPlatformToast(message, { background: 'red', position: 'center' });
+/** The viewing ends on a fresh Home, which shows `message` when there is one. */
+function endOnHome(message?: string): void {
+  const home = () => resetTo('BottomBarView', { index: 0 });
+  if (message === undefined) home();
+  else errorOnNextScreen(home, message);
+}
 
 /** A refusal's own reason, or `fallback` when the backend gave none. */
 const reasonOf = (reply: { message?: unknown }, fallback: string) => givenText(reply.message) ?? fallback;
@@ -166,11 +172,10 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
         openingServerTime.current = textForm(reply.server_current_time);
         return true;
       }
-      showRedToast(t('advertising.viewing.networkError'));
+      endOnHome(t('advertising.viewing.networkError'));
     } else {
-      showRedToast(reply === undefined ? t('advertising.viewing.networkError') : reasonOf(reply, t('advertising.common.closed')));
+      endOnHome(reply === undefined ? t('advertising.viewing.networkError') : reasonOf(reply, t('advertising.common.closed')));
     }
-    resetTo('BottomBarView', { index: 0 });
     return false;
   }
 
@@ -205,9 +210,9 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
         }),
       ),
     );
-    if (reply === undefined) showRedToast(t('advertising.viewing.reportFailed'));
-    else if (!isSuccess(reply)) showRedToast(reasonOf(reply, t('advertising.viewing.notCounted')));
-    resetTo('BottomBarView', { index: 0 });
+    if (reply === undefined) endOnHome(t('advertising.viewing.reportFailed'));
+    else if (!isSuccess(reply)) endOnHome(reasonOf(reply, t('advertising.viewing.notCounted')));
+    else endOnHome();
   }
 
   /** Nothing was on screen long enough: the viewing ends, back on the choice, and is not reported. */
@@ -215,8 +220,8 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
     startLimit.current = undefined;
     phase.current = 'unplayable';
     follow();
-    showRedToast(t('advertising.viewing.unplayable'));
-    if (alive.current) navigation.goBack();
+    // A user who has already left hears nothing more of it.
+    if (alive.current) errorOnNextScreen(() => navigation.goBack(), t('advertising.viewing.unplayable'));
   }
 
   function pauseTimer(): void {
@@ -313,8 +318,8 @@ function LeaveQuestion({ onStay, onLeave }: { onStay: () => void; onLeave: () =>
         <Image source={images.ad} style={styles.adIcon} />
       </View>
       <View style={styles.dialogActions}>
-        {ScreenParts.raisedButton(40, 80, onStay, t('advertising.leave.stay'), whiteColor, { color: primaryColor })}
-        {ScreenParts.raisedButton(40, 80, onLeave, t('advertising.leave.leave'), whiteColor, { color: primaryColor })}
+        <Button kind="secondary" label={t('advertising.leave.leave')} onPress={onLeave} />
+        <Button label={t('advertising.leave.stay')} onPress={onStay} />
       </View>
     </View>
   );
@@ -329,7 +334,7 @@ export function NotLoaded({ text, testID }: { text: string; testID: string }) {
       <Text role="alert" style={styles.notLoadedText}>
         {text}
       </Text>
-      {ScreenParts.raisedButton(44, 120, () => navigation.goBack(), t('common.close'), whiteColor, { color: primaryColor })}
+      <Button label={t('common.close')} onPress={() => navigation.goBack()} />
     </View>
   );
 }
@@ -366,7 +371,7 @@ export function AdvertisementFrame({
           testID="close-advertisement"
           label={t('advertising.viewing.close')}
           icon="close"
-          color={primaryColor}
+          color={colors.primary}
           onPress={() => navigation.goBack()}
         />
       </View>
@@ -374,9 +379,7 @@ export function AdvertisementFrame({
         {more.onPress === undefined ? (
           <Text style={styles.hint}>{more.label}</Text>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel={more.label} onPress={more.onPress} style={styles.bottomButton}>
-            <Text style={styles.bottomText}>{more.label}</Text>
-          </Pressable>
+          <Button label={more.label} onPress={more.onPress} style={styles.bottomButton} />
         )}
       </View>
     </View>
@@ -384,47 +387,38 @@ export function AdvertisementFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: blackColor },
+  page: { flex: 1, backgroundColor: colors.inverse },
   countdown: {
     position: 'absolute',
-    left: 12,
+    left: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    borderRadius: 20,
-    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     gap: 6,
   },
-  countdownText: { color: primaryColor, fontSize: 15, fontWeight: '700' },
+  countdownText: { color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
   adIcon: { width: 28, height: 28 },
-  close: { position: 'absolute', right: 12, backgroundColor: whiteColor, borderRadius: 24 },
-  bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  bottomButton: {
-    backgroundColor: primaryColor,
-    borderRadius: 24,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bottomText: { color: whiteColor, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  close: { position: 'absolute', right: spacing.md, backgroundColor: colors.surface, borderRadius: radii.pill },
+  bottom: { position: 'absolute', left: spacing.xl, right: spacing.xl, alignItems: 'center' },
+  bottomButton: { alignSelf: 'stretch' },
   hint: {
-    color: whiteColor,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
+    color: colors.onInverse,
+    backgroundColor: colors.inverse,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.small,
     textAlign: 'center',
   },
-  notLoaded: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  notLoadedText: { color: whiteColor, fontSize: 16, textAlign: 'center' },
+  notLoaded: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  notLoadedText: { color: colors.onInverse, fontSize: fontSizes.body, textAlign: 'center' },
   timeout: { width: 260, height: 260 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: inkColor },
-  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
-  dialogText: { flexShrink: 1, fontSize: 15, color: bodyTextColor },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl, minWidth: 260, maxWidth: 360 },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
+  dialogText: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
 });

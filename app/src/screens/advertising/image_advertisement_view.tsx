@@ -7,7 +7,7 @@ import { recordsOf } from '../../services/reply_records';
 import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
-import { blackColor, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { Carousel } from '../../ui/carousel';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { Marquee } from '../../ui/marquee';
@@ -42,7 +42,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
         onLoad={() => setImage('shown')}
         onError={() => setImage('failed')}
       />
-      {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
+      {image === 'loading' && <LoadingSpinner testID="image-loading" color={colors.onInverse} />}
       {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
       {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
     </>
@@ -92,7 +92,7 @@ export function ImageAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: blackColor },
-  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
-  bandText: { color: whiteColor, fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.inverse },
+  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: colors.primary },
+  bandText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
 });

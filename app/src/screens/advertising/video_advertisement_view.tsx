@@ -8,7 +8,7 @@ import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
 import { videoAdDetailsUrl } from '../../settings';
-import { blackColor } from '../../theme';
+import { colors } from '../../theme';
 import { Carousel } from '../../ui/carousel';
 import {
   ADVERTISEMENT_MOVE_MS,
@@ -89,5 +89,5 @@ export function VideoAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: blackColor },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.inverse },
 });

@@ -17,7 +17,7 @@ import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';
-import { toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -117,11 +117,11 @@ describe('EarningDetailsView', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
-    expect(styleOf(screen.getByText('₹2.50')).color).toBe(toastGreenDeep);
+    expect(styleOf(screen.getByText('₹2.50')).color).toBe(colors.credit);
     expect(screen.queryByText('never shown')).toBeNull();
     expect(screen.getByText('₹2.00')).toBeTruthy();
     expect(screen.getAllByText('Credited')).toHaveLength(2);
-    expect(screen.queryAllByTestId('level-badge')).toHaveLength(0);
+    expect(screen.queryByText(/Level/)).toBeNull();
   });
 
   test.each(['direct_income', 'monthly_income'])('%s: payer, amount, date and the level, but not the internal reference', async (incomeType) => {
@@ -134,17 +134,16 @@ describe('EarningDetailsView', () => {
     open(incomeType);
     await flush();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(styleOf(screen.getByText('₹120.50')).color).toBe(toastGreenDeep);
+    expect(styleOf(screen.getByText('₹120.50')).color).toBe(colors.credit);
     expect(screen.queryByText(/SUB-77/)).toBeNull();
-    expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
-    expect(screen.getByTestId('level-badge')).toHaveTextContent('Level 2');
+    expect(screen.getByText('2026-12-03 11:00:00\nLevel 2 · Credited')).toBeTruthy();
   });
 
   test.each<[string, Answer | Error, string]>([
     ['a refusal', jsonAnswer({ status: 0, message: 'No income of this kind yet, Asha.' }), 'No income of this kind yet, Asha.'],
     ['a refusal without a reason', jsonAnswer({ status: 0, message: ' ' }), 'No income of this kind yet.'],
     ['a success without a list', jsonAnswer({ status: 1, data: {} }), 'No income of this kind yet.'],
-    ['no connection', new TypeError('Network request failed'), 'The list could not be loaded. Please check your connection and try again.'],
+    ['no connection', new TypeError('Network request failed'), en['common.list.failed']],
   ])('%s: its text in place of the list', async (_case, answer, text) => {
     stubBackend({ 'user-income-list': answer });
     open('direct_income');

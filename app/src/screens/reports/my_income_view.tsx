@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
@@ -7,9 +7,11 @@ import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
 import { useT } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
-import { blackColor, primaryColor, whiteColor } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Card } from '../../ui/card';
+import { ListRow } from '../../ui/list_row';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
 import { INCOME_KINDS, type IncomeTotalKey } from './income_kinds';
 
 type Totals = Partial<Record<IncomeTotalKey, unknown>>;
@@ -39,33 +41,25 @@ export function MyIncomeView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar(t('reports.income.title'))}
+      <AppBar title={t('reports.income.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         {income.data === undefined ? (
           <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
-          INCOME_KINDS.map((kind) => {
-            // Until the totals have arrived a tile says so rather than showing a number it does not have.
-            const total = rupeeText(totals?.[kind.total]);
-            const label = t(kind.label);
-            return (
-              <Pressable
+          <Card style={styles.card}>
+            {INCOME_KINDS.map((kind) => (
+              <ListRow
                 key={kind.incomeType}
                 testID={`income-${kind.incomeType}`}
-                accessibilityRole="button"
-                accessibilityLabel={t('reports.income.open', { label, total })}
-                accessibilityHint={t(kind.about)}
+                title={t(kind.label)}
+                subtitle={t(kind.about)}
+                // Until the totals have arrived a tile says so rather than showing a number it does not have.
+                value={rupeeText(totals?.[kind.total])}
+                valueTone="credit"
                 onPress={() => push('EarningDetailsView', { incomeType: kind.incomeType, title: t(kind.title) })}
-                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-              >
-                <View style={styles.words}>
-                  <Text style={styles.label}>{label}</Text>
-                  <Text style={styles.about}>{t(kind.about)}</Text>
-                </View>
-                <Text style={styles.total}>{total}</Text>
-              </Pressable>
-            );
-          })
+              />
+            ))}
+          </Card>
         )}
       </ScrollView>
     </View>
@@ -73,28 +67,9 @@ export function MyIncomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
   loading: { marginTop: 50 },
-  tile: {
-    minHeight: 72,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 14,
-    borderRadius: 8,
-    backgroundColor: primaryColor,
-    elevation: 3,
-    shadowColor: blackColor,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  words: { flex: 1 },
-  label: { fontSize: 16, fontWeight: '600', color: whiteColor },
-  about: { fontSize: 13, color: whiteColor, marginTop: 4 },
-  total: { fontSize: 18, fontWeight: '700', color: whiteColor, marginLeft: 12 },
+  // The rows run to the card's edges and keep it rounded.
+  card: { padding: 0, overflow: 'hidden' },
 });

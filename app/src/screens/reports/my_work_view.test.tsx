@@ -63,7 +63,7 @@ describe('MyWorkList', () => {
     ['an empty list', jsonAnswer({ status: 1, data: [] }), EMPTY],
     ['a refusal without a reason', jsonAnswer({ status: 0, data: [viewing] }), EMPTY],
     ['a refusal', jsonAnswer({ status: 0, message: 'Please select a valid date.' }), 'Please select a valid date.'],
-    ['no connection', new TypeError('Network request failed'), 'The list could not be loaded. Please check your connection and try again.'],
+    ['no connection', new TypeError('Network request failed'), 'This list could not be loaded. Please try again.'],
   ])('%s: its text under the day strip', async (_case, answer, text) => {
     stubBackend({ 'my-advertisement-list': answer });
     await openScreen('MyWorkList');

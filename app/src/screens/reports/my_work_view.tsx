@@ -9,11 +9,11 @@ import { dayText, durationText, twelveHourTime } from '../../services/date_text'
 import { useT } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
 import { givenText } from '../../services/text_form';
-import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing, touchTargetStyle } from '../../theme';
+import { Button } from '../../ui/button';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
 import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
-import { ScreenParts } from '../../ui/screen_parts';
 import { useForm } from '../../ui/use_form';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
@@ -63,7 +63,7 @@ export function MyWorkView() {
     const day = form.values.date;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
-    if (reply === undefined) return t('reports.common.failed');
+    if (reply === undefined) return t('common.list.failed');
     const rows = viewingsOf(reply);
     // A refusal says why (a day the backend cannot read); a day without viewings has none.
     return rows ? { rows, reply } : (givenText(reply.message) ?? t('reports.work.empty'));
@@ -84,7 +84,7 @@ export function MyWorkView() {
         onPress={() => void chooseDay()}
         style={styles.dayButton}
       >
-        <Icon name="calendar-month" size={26} color={primaryColor} />
+        <Icon name="calendar-month" size={26} color={colors.primary} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -95,20 +95,19 @@ export function MyWorkView() {
       >
         <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? t('reports.work.selectDate') : date}</Text>
       </Pressable>
-      {ScreenParts.raisedButton(44, 100, search, t('reports.work.search'), whiteColor, { color: primaryColor })}
+      <Button label={t('reports.work.search')} onPress={search} />
     </View>
   );
 
   return (
     <ListPage
       title={t('reports.work.title')}
-      bar="coloured"
       header={dayStrip}
       heading={
         <View style={styles.row}>
-          {customContainer(primaryColor, t('reports.work.openTime'), whiteColor)}
-          {customContainer(primaryColor, t('reports.work.closeTime'), whiteColor)}
-          {customContainer(primaryColor, t('reports.work.duration'), whiteColor)}
+          {customContainer(colors.primary, t('reports.work.openTime'), colors.onPrimary)}
+          {customContainer(colors.primary, t('reports.work.closeTime'), colors.onPrimary)}
+          {customContainer(colors.primary, t('reports.work.duration'), colors.onPrimary)}
         </View>
       }
       load={advertisementApi}
@@ -118,9 +117,9 @@ export function MyWorkView() {
       emptyText={t('reports.work.empty')}
       renderRow={(viewing, index) => (
         <View key={index} testID="work-row" style={styles.row}>
-          {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
-          {customContainer(whiteColor, shownTime(viewing.close_time), blackColor)}
-          {customContainer(whiteColor, shownDuration(viewing.duration), blackColor)}
+          {customContainer(colors.surface, shownTime(viewing.open_time), colors.text)}
+          {customContainer(colors.surface, shownTime(viewing.close_time), colors.text)}
+          {customContainer(colors.surface, shownDuration(viewing.duration), colors.text)}
         </View>
       )}
     />
@@ -128,12 +127,19 @@ export function MyWorkView() {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: hintColor },
-  date: { fontSize: 16, color: inkColor },
-  hint: { fontSize: 16, color: hintColor },
+  strip: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm, backgroundColor: colors.surface },
+  dayButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
+  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
+  date: { fontSize: fontSizes.body, color: colors.text },
+  hint: { fontSize: fontSizes.body, color: colors.textSecondary },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
-  cellText: { fontSize: 13 },
+  cell: {
+    flex: 1,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+  },
+  cellText: { fontSize: fontSizes.small, textAlign: 'center' },
 });

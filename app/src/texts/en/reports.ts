@@ -1,5 +1,4 @@
 export const reportsTexts = {
-  'reports.common.failed': 'The list could not be loaded. Please check your connection and try again.',
   'reports.income.title': 'My Income',
   'reports.income.dsp': 'DSP Income',
   'reports.income.dspAbout':
@@ -11,8 +10,6 @@ export const reportsTexts = {
   'reports.income.monthly': 'MR (Monthly Revenue)',
   'reports.income.monthlyAbout': 'The monthly amount Ravlo credits to your wallet.',
   'reports.income.monthlyTitle': 'My Monthly Revenue',
-  'reports.income.open': '{{label}}, {{total}}. Opens the list.',
-  'reports.details.title': 'Income Details',
   'reports.details.empty': 'No income of this kind yet.',
   'reports.details.credited': 'Credited',
   'reports.details.pending': 'Pending',

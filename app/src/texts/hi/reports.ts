@@ -1,7 +1,6 @@
 import type { reportsTexts as english } from '../en/reports';
 
 export const reportsTexts = {
-  'reports.common.failed': 'सूची नहीं खुल सकी। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'reports.income.title': 'मेरी कमाई',
   'reports.income.dsp': 'DSP कमाई',
   'reports.income.dspAbout': 'जब आपकी टीम में कोई प्लान खरीदता है, तब मिलती है: आपके रेफ़रल से जुड़े लोग (लेवल 1) और उनके रेफ़रल से जुड़े लोग, लेवल 5 तक।',
@@ -12,8 +11,6 @@ export const reportsTexts = {
   'reports.income.monthly': 'MR (मासिक कमाई)',
   'reports.income.monthlyAbout': 'हर महीने की वह रकम जो Ravlo आपके वॉलेट में जमा करता है।',
   'reports.income.monthlyTitle': 'मेरी मासिक कमाई',
-  'reports.income.open': '{{label}}, {{total}}। सूची खोलें।',
-  'reports.details.title': 'कमाई की जानकारी',
   'reports.details.empty': 'इस तरह की कोई कमाई अभी नहीं है।',
   'reports.details.credited': 'वॉलेट में जमा',
   'reports.details.pending': 'प्रक्रिया में',
