@@ -355,15 +355,14 @@ export function AdvertisementFrame({
   const t = useT();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const time = formatRemaining(remaining);
   return (
     <View style={styles.page}>
       {children}
-      <View style={[styles.countdown, { top: insets.top + 12 }]} accessible accessibilityLabel={t('advertising.viewing.timeLeft', { time })}>
+      <View style={[styles.countdown, { top: insets.top + 12 }]}>
         <Text style={styles.countdownText}>{t('advertising.viewing.label')}</Text>
         <Image source={images.ad} style={styles.adIcon} />
         <Text testID="countdown" style={styles.countdownText}>
-          {time}
+          {formatRemaining(remaining)}
         </Text>
       </View>
       <View style={[styles.close, { top: insets.top + 8 }]}>

@@ -6,7 +6,6 @@ export const advertisingTexts = {
   'advertising.choice.video': 'Video',
   'advertising.common.closed': 'Advertisements are not open now. Please try again later.',
   'advertising.viewing.label': 'Advertisement',
-  'advertising.viewing.timeLeft': 'Time left: {{time}}',
   'advertising.viewing.close': 'Close Advertisement',
   'advertising.viewing.networkError': 'Network error. Please check your connection and try again.',
   'advertising.viewing.unplayable': 'This advertisement could not be played. Please try again.',

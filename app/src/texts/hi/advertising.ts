@@ -8,7 +8,6 @@ export const advertisingTexts = {
   'advertising.choice.video': 'वीडियो',
   'advertising.common.closed': 'अभी विज्ञापन नहीं खुले हैं। कृपया बाद में फिर से कोशिश करें।',
   'advertising.viewing.label': 'विज्ञापन',
-  'advertising.viewing.timeLeft': 'बाकी समय: {{time}}',
   'advertising.viewing.close': 'विज्ञापन बंद करें',
   'advertising.viewing.networkError': 'नेटवर्क में दिक्कत है। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'advertising.viewing.unplayable': 'यह विज्ञापन नहीं चल सका। कृपया फिर से कोशिश करें।',
