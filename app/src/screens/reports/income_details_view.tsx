@@ -16,7 +16,9 @@ import { incomeState } from './income_state';
 type Income = RowIn<ReplyOf<'user-income-list'>['data']>;
 
 function DepositRow({ row }: { row: Income }) {
-  return <ListRow title={textForm(row.date)} subtitle={incomeState(row.status)} value={rupeeText(row.amount)} valueTone="credit" />;
+  return (
+    <ListRow testID="income-row" title={textForm(row.date)} subtitle={incomeState(row.status)} value={rupeeText(row.amount)} valueTone="credit" />
+  );
 }
 
 // The row's "transaction_id" is the backend's own reference, not shown to the user.
@@ -25,6 +27,7 @@ function IncomeRow({ row }: { row: Income }) {
   const level = t('reports.details.level', { level: textForm(row.level) });
   return (
     <ListRow
+      testID="income-row"
       title={textForm(row.payername)}
       subtitle={`${textForm(row.date)}\n${level} · ${incomeState(row.status)}`}
       value={rupeeText(row.amount)}

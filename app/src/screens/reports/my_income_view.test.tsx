@@ -116,6 +116,7 @@ describe('EarningDetailsView', () => {
     open('fund_deposit');
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
+    expect(screen.getAllByTestId('income-row')).toHaveLength(2);
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
     expect(styleOf(screen.getByText('₹2.50')).color).toBe(colors.credit);
     expect(screen.queryByText('never shown')).toBeNull();
