@@ -564,9 +564,11 @@ describe('ImageAdvertisementView pages', () => {
     expect(shownPlatformToast()).toBeUndefined();
   });
 
-  test('the line at the bottom says to tap the picture and is no button of its own', async () => {
+  test('only a picture with a link says to tap it, and that line is no button of its own', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
-    expect(screen.getByText('Tap the picture to see more details.')).toBeTruthy();
+    // Of the two pages, "Big Sale" has a link and the other none.
+    expect(screen.getAllByText('Tap the picture to see more details.')).toHaveLength(1);
+    expect(within(screen.getByRole('link', { name: 'Open Big Sale' })).getByText('Tap the picture to see more details.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tap the picture to see more details.' })).toBeNull();
   });
 

@@ -339,17 +339,24 @@ export function NotLoaded({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-/**
- * The viewing's frame: the countdown at the top left, the close button, and at the bottom
- * the wide button `more` when it has an action, else its text as a hint.
- */
+/** A line at the foot of an advertisement, above the frame's button. */
+export function BottomHint({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="none">
+      <Text style={styles.hint}>{text}</Text>
+    </View>
+  );
+}
+
+/** The viewing's frame: the countdown at the top left, the close button, and the wide bottom button `more` when there is one. */
 export function AdvertisementFrame({
   remaining,
   more,
   children,
 }: {
   remaining: number;
-  more: { label: string; onPress?: () => void };
+  more?: { label: string; onPress: () => void };
   children: ReactNode;
 }) {
   const t = useT();
@@ -374,13 +381,11 @@ export function AdvertisementFrame({
           onPress={() => navigation.goBack()}
         />
       </View>
-      <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
-        {more.onPress === undefined ? (
-          <Text style={styles.hint}>{more.label}</Text>
-        ) : (
+      {more !== undefined && (
+        <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
           <Button label={more.label} onPress={more.onPress} style={styles.bottomButton} />
-        )}
-      </View>
+        </View>
+      )}
     </View>
   );
 }

@@ -15,6 +15,7 @@ import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
   AdvertisementFrame,
+  BottomHint,
   launchInBrowser,
   NotLoaded,
   useAdvertisementViewing,
@@ -48,6 +49,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
     </>
   );
   if (link === 'null') return <View style={styles.page}>{content}</View>;
+  // Only a picture with a link says to tap it.
   return (
     <Pressable
       accessibilityRole="link"
@@ -56,13 +58,13 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
       style={styles.page}
     >
       {content}
+      <BottomHint text={t('advertising.image.moreDetails')} />
     </Pressable>
   );
 }
 
 /** Image advertisements, watched for the stored duration while a picture is shown; the end is reported once. */
 export function ImageAdvertisementView() {
-  const t = useT();
   const [advertisements, setAdvertisements] = useState<readonly Advertisement[]>([]);
   const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
   const { remaining, showing } = useAdvertisementViewing({
@@ -77,7 +79,7 @@ export function ImageAdvertisementView() {
   });
 
   return (
-    <AdvertisementFrame remaining={remaining} more={{ label: t('advertising.image.moreDetails') }}>
+    <AdvertisementFrame remaining={remaining}>
       <Carousel
         testID="advertisement-slider"
         items={advertisements}
