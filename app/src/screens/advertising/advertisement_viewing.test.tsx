@@ -328,6 +328,7 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
       jest.setSystemTime(at);
       act(() => changeLifecycle('resumed'));
       expect(screen.getByTestId('timeout-picture')).toBeTruthy();
+      expect(screen.getByText('Time is up for this hour.')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1999));
       expect(screen.getByTestId('timeout-picture')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));

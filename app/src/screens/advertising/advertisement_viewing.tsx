@@ -233,9 +233,7 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
 
   function showTimeoutPicture(): void {
     phase.current = 'expired';
-    const picture = showDialog(() => (
-      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel={t('advertising.viewing.timeOut')} />
-    ));
+    const picture = showDialog(() => <TimeOut />);
     setTimeout(() => {
       picture.close();
       resetTo('BottomBarView', { index: 0 });
@@ -303,6 +301,19 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
   // Its handlers read refs only, so the first one serves the screen's whole life and its pages' effects.
   const [stableShowing] = useState(() => showing);
   return { remaining, showing: stableShowing };
+}
+
+// The picture says "Time Out" in English; the line under it says it in the reader's language.
+function TimeOut() {
+  const t = useT();
+  return (
+    <View style={styles.timeoutBox}>
+      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityIgnoresInvertColors />
+      <Text role="alert" style={styles.timeoutText}>
+        {t('advertising.viewing.timeOut')}
+      </Text>
+    </View>
+  );
 }
 
 // Drawn in the dialog host, outside the screen, so it reads the language itself.
@@ -419,7 +430,9 @@ const styles = StyleSheet.create({
   },
   notLoaded: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   notLoadedText: { color: colors.onInverse, fontSize: fontSizes.body, textAlign: 'center' },
-  timeout: { width: 260, height: 260 },
+  timeoutBox: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.lg, alignItems: 'center', maxWidth: 320 },
+  timeout: { width: 220, height: 220 },
+  timeoutText: { marginTop: spacing.md, fontSize: fontSizes.body, fontWeight: '600', color: colors.text, textAlign: 'center' },
   dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl, minWidth: 260, maxWidth: 360 },
   dialogTitle: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
   dialogContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
