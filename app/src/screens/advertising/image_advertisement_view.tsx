@@ -1,6 +1,7 @@
 import type { ReplyOf } from '@ravlo/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../services/i18n';
 import { recordsOf } from '../../services/reply_records';
@@ -27,6 +28,7 @@ type PageProps = { record: Advertisement; base: string; active: boolean; showing
 
 function AdvertisementPage({ record, base, active, showing }: PageProps) {
   const t = useT();
+  const insets = useSafeAreaInsets();
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
   // The page in view counts once its picture is there; loading or broken, it is waited for.
   useEffect(() => {
@@ -45,7 +47,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
       />
       {image === 'loading' && <LoadingSpinner testID="image-loading" color={colors.onInverse} />}
       {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
-      {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
+      {name !== '' && <Marquee text={name} style={[styles.band, { top: insets.top + 64 }]} textStyle={styles.bandText} />}
     </>
   );
   if (link === 'null') return <View style={styles.page}>{content}</View>;
@@ -95,6 +97,7 @@ export function ImageAdvertisementView() {
 const styles = StyleSheet.create({
   slider: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.inverse },
-  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: colors.primary },
+  // Under the countdown and the close button, whatever the phone's top inset.
+  band: { position: 'absolute', left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: colors.primary },
   bandText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
 });
