@@ -8,11 +8,14 @@ import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from '../ui/loading_overlay';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { ScreenParts } from '../ui/screen_parts';
-import { toastScreenChanged, ToastHost } from '../ui/toast';
+import { toastScreenChanged, toastsFollow, ToastHost } from '../ui/toast';
 import { stackScreens } from './route_table';
 
 // Styled as this code comes in, before any of its screens can show the overlay.
 configLoading();
+
+// A toast belongs to the screen it was shown on.
+toastsFollow(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
 registerShellHandlers({
   showError: (message) => ScreenParts.showError(message),
@@ -27,12 +30,7 @@ registerShellHandlers({
 
 /** Every screen, with the hosts of the dialogs, toasts and overlay above it. */
 export function AppShell() {
-  // A toast belongs to the screen it was shown on.
-  useEffect(() => {
-    const follow = () => toastScreenChanged(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
-    follow();
-    return navigationRef.addListener('state', follow);
-  }, []);
+  useEffect(() => navigationRef.addListener('state', toastScreenChanged), []);
   return (
     <View style={styles.fill}>
       <AppNavigator screens={stackScreens} />

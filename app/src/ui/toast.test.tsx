@@ -8,7 +8,7 @@ import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
 import { colors } from '../theme';
 import { ScreenParts } from './screen_parts';
-import { showPlatformToast, showToast, toastScreenChanged, ToastHost } from './toast';
+import { showPlatformToast, showToast, toastScreenChanged, toastsFollow, ToastHost } from './toast';
 
 beforeAll(async () => {
   await loadIconFont();
@@ -76,13 +76,12 @@ describe('a toast belongs to its screen', () => {
   const Stack = createNativeStackNavigator();
   const Page = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
-  // As the shell reports it.
-  const report = () => toastScreenChanged(navigationRef.getCurrentRoute()?.key);
-
   function renderTwoScreens() {
+    // As the shell follows the screens.
+    toastsFollow(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
     render(
       <>
-        <NavigationContainer ref={navigationRef} onReady={report} onStateChange={report}>
+        <NavigationContainer ref={navigationRef} onStateChange={toastScreenChanged}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="SignUpView" component={Page} />
             <Stack.Screen name="LoginOtpView" component={Page} />
@@ -116,8 +115,22 @@ describe('a toast belongs to its screen', () => {
     expect(shown()).toBeUndefined();
   });
 
+  test.each([
+    ['shown, then another screen opened', ['toast', 'open'], undefined],
+    ['another screen opened, then shown', ['open', 'toast'], 'Your MPIN has been reset.'],
+  ])('in one handler, a toast %s shows on that screen only when shown after', (_case, steps, text) => {
+    renderTwoScreens();
+    act(() => {
+      for (const step of steps) {
+        if (step === 'toast') showToast('Your MPIN has been reset.', 'success');
+        else navigationRef.navigate('LoginOtpView' as never);
+      }
+    });
+    expect(shown()?.text).toBe(text);
+  });
+
   test('a toast shown before any screen is up is kept', () => {
-    toastScreenChanged(undefined);
+    toastsFollow(() => undefined);
     act(() => showToast('Network error'));
     renderTwoScreens();
     open('LoginOtpView');

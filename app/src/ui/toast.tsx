@@ -21,25 +21,27 @@ type Toast = { message: string; kind: ToastKind; screen: string | undefined };
 // Two seconds each, as Android's short toast; one that arrives while another is up waits its turn.
 const toasts = new TimedQueue<Toast>(2000);
 
-// The screen now up, as the shell reports it.
-let screenNow: string | undefined;
+// The screen now up, as the shell tells it (the key of the focused route).
+let screenNow: () => string | undefined = () => undefined;
 
-/**
- * Told by the shell each time another screen comes up (`screen` names it): the toasts of
- * other screens, shown or waiting, go.
- */
-export function toastScreenChanged(screen: string | undefined): void {
-  screenNow = screen;
+/** The shell hands in how to tell the screen now up, once, before any screen. */
+export function toastsFollow(currentScreen: () => string | undefined): void {
+  screenNow = currentScreen;
+}
+
+/** Told by the shell each time another screen has come up: the toasts of other screens, shown or waiting, go. */
+export function toastScreenChanged(): void {
+  const screen = screenNow();
   toasts.filter((toast) => toast.screen === undefined || toast.screen === screen);
 }
 
 /**
  * The one toast: a short message at the foot of the screen it is shown on. It belongs to that
  * screen: once another screen comes up, it and those waiting behind it from the same screen go.
- * A message meant for the next screen is shown after navigating to it.
+ * A message meant for the next screen is shown after navigating to it (in the same handler is soon enough).
  */
 export function showToast(message: string, kind: ToastKind = 'info'): void {
-  toasts.add({ message, kind, screen: screenNow });
+  toasts.add({ message, kind, screen: screenNow() });
 }
 
 const kindOfBackground = { green: 'success', red: 'error', black: 'info' } as const;
