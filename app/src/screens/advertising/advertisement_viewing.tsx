@@ -20,7 +20,7 @@ import { IconButton } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
-import { errorOnNextScreen } from './next_screen_toast';
+import { showToast } from '../../ui/toast';
 
 const TICK_MS = 1000;
 const TIMEOUT_PICTURE_MS = 2000;
@@ -71,9 +71,8 @@ export async function launchInBrowser(address: string): Promise<void> {
 
 /** The viewing ends on a fresh Home, which shows `message` when there is one. */
 function endOnHome(message?: string): void {
-  const home = () => resetTo('BottomBarView', { index: 0 });
-  if (message === undefined) home();
-  else errorOnNextScreen(home, message);
+  resetTo('BottomBarView', { index: 0 });
+  if (message !== undefined) showToast(message, 'error');
 }
 
 /** A refusal's own reason, or `fallback` when the backend gave none. */
@@ -221,7 +220,9 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
     phase.current = 'unplayable';
     follow();
     // A user who has already left hears nothing more of it.
-    if (alive.current) errorOnNextScreen(() => navigation.goBack(), t('advertising.viewing.unplayable'));
+    if (!alive.current) return;
+    navigation.goBack();
+    showToast(t('advertising.viewing.unplayable'), 'error');
   }
 
   function pauseTimer(): void {

@@ -13,7 +13,6 @@ import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { showToast } from '../../ui/toast';
-import { errorOnNextScreen } from './next_screen_toast';
 import { sendTimeCheck } from './time_check';
 
 /** 0 for images, 1 for videos. */
@@ -38,8 +37,9 @@ export function ChooseAdvertisementView() {
       // The user may have left the choice while the answer was on its way.
       if (navigation.isFocused()) push(kind === 0 ? 'ImageAdvertisementView' : 'VideoAdvertisementView');
     } else {
+      resetTo('BottomBarView', { index: 0 });
       // Why it is closed: the backend's reason, or ours when it gave none.
-      errorOnNextScreen(() => resetTo('BottomBarView', { index: 0 }), givenText(reply.message) ?? t('advertising.common.closed'));
+      showToast(givenText(reply.message) ?? t('advertising.common.closed'), 'error');
     }
   }
 
