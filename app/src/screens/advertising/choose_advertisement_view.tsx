@@ -45,7 +45,7 @@ export function ChooseAdvertisementView() {
 
   return (
     <View style={styles.page}>
-      <AppBar title={t('advertising.choice.title')} />
+      <AppBar title={t('common.title.chooseAdvertisement')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View testID="advertisement-choice">
           <Card>

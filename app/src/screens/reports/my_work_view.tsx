@@ -101,7 +101,7 @@ export function MyWorkView() {
 
   return (
     <ListPage
-      title={t('reports.work.title')}
+      title={t('common.title.myWork')}
       header={dayStrip}
       heading={
         <View style={styles.row}>

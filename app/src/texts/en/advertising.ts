@@ -1,5 +1,4 @@
 export const advertisingTexts = {
-  'advertising.choice.title': 'Advertisements',
   'advertising.choice.question': 'What would you like to watch?',
   'advertising.choice.hint': 'Watch to the end to earn. The time counts only while the advertisement is on screen.',
   'advertising.choice.image': 'Image',

@@ -14,7 +14,6 @@ export const reportsTexts = {
   'reports.details.credited': 'Credited',
   'reports.details.pending': 'Pending',
   'reports.details.level': 'Level {{level}}',
-  'reports.work.title': 'My Work',
   'reports.work.chooseDay': 'Choose the day',
   'reports.work.selectDate': 'Select Date',
   'reports.work.selectedDate': 'Select Date, {{date}}',

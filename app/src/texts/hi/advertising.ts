@@ -1,7 +1,6 @@
 import type { advertisingTexts as english } from '../en/advertising';
 
 export const advertisingTexts = {
-  'advertising.choice.title': 'विज्ञापन',
   'advertising.choice.question': 'आप क्या देखना चाहते हैं?',
   'advertising.choice.hint': 'कमाई के लिए विज्ञापन अंत तक देखें। समय तभी गिना जाता है जब विज्ञापन स्क्रीन पर दिख रहा हो।',
   'advertising.choice.image': 'फ़ोटो',

@@ -15,7 +15,6 @@ export const reportsTexts = {
   'reports.details.credited': 'वॉलेट में जमा',
   'reports.details.pending': 'प्रक्रिया में',
   'reports.details.level': 'लेवल {{level}}',
-  'reports.work.title': 'मेरा काम',
   'reports.work.chooseDay': 'दिन चुनें',
   'reports.work.selectDate': 'तारीख चुनें',
   'reports.work.selectedDate': 'तारीख चुनें, {{date}}',
