@@ -21,15 +21,18 @@ function DepositRow({ row }: { row: Income }) {
   );
 }
 
-// The row's "transaction_id" is the backend's own reference, not shown to the user.
+// The row's "transaction_id" is the backend's own reference, not shown to the user. Income that
+// comes from no member of the team (monthly revenue) has no level: it is sent as 0.
 function IncomeRow({ row }: { row: Income }) {
   const t = useT();
-  const level = t('reports.details.level', { level: textForm(row.level) });
+  const level = textForm(row.level);
+  const state = incomeState(row.status);
+  const detail = /^[1-9]\d*$/.test(level) ? `${t('reports.details.level', { level })} · ${state}` : state;
   return (
     <ListRow
       testID="income-row"
       title={textForm(row.payername)}
-      subtitle={`${textForm(row.date)}\n${level} · ${incomeState(row.status)}`}
+      subtitle={`${textForm(row.date)}\n${detail}`}
       value={rupeeText(row.amount)}
       valueTone="credit"
     />

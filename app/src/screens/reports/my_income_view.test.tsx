@@ -140,6 +140,20 @@ describe('EarningDetailsView', () => {
     expect(screen.getByText('2026-12-03 11:00:00\nLevel 2 · Credited')).toBeTruthy();
   });
 
+  test.each([
+    ['0, as monthly revenue comes', 0],
+    ['missing', undefined],
+    ['not a number', 'two'],
+  ])('a level that is %s is not shown', async (_case, level) => {
+    stubBackend({
+      'user-income-list': jsonAnswer({ status: 1, data: [{ payername: 'Ravlo', amount: 500, date: '2026-12-04 10:00:00', level }] }),
+    });
+    open('monthly_income');
+    await flush();
+    expect(screen.getByText('2026-12-04 10:00:00\nCredited')).toBeTruthy();
+    expect(screen.queryByText(/Level/)).toBeNull();
+  });
+
   test.each<[string, Answer | Error, string]>([
     ['a refusal', jsonAnswer({ status: 0, message: 'No income of this kind yet, Asha.' }), 'No income of this kind yet, Asha.'],
     ['a refusal without a reason', jsonAnswer({ status: 0, message: ' ' }), 'No income of this kind yet.'],
