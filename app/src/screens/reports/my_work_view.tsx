@@ -9,7 +9,7 @@ import { dayText, durationText, twelveHourTime } from '../../services/date_text'
 import { useT } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
 import { givenText } from '../../services/text_form';
-import { colors, fontSizes, spacing, touchTargetStyle } from '../../theme';
+import { colors, fontSizes, radii, spacing, touchTargetStyle } from '../../theme';
 import { Button } from '../../ui/button';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
@@ -129,7 +129,17 @@ export function MyWorkView() {
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm, backgroundColor: colors.surface },
   dayButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
-  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.border },
+  // Outlined as the app's text fields are.
+  dateField: {
+    flex: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.field,
+    backgroundColor: colors.surface,
+  },
   date: { fontSize: fontSizes.body, color: colors.text },
   hint: { fontSize: fontSizes.body, color: colors.textSecondary },
   row: { flexDirection: 'row' },
