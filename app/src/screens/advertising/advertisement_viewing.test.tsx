@@ -19,7 +19,7 @@ import {
 } from '../../test_support/platform_stubs';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';
-import { errorRedDeep } from '../../theme';
+import { colors, errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { ADVERTISEMENT_START_LIMIT_MS, closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
@@ -198,6 +198,14 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
         ],
       ],
     ]);
+    settle();
+    expect(stack()).toEqual(['BottomBarView']);
+    expect(shownPlatformToast()).toEqual({ text: 'Income credited', background: colors.success });
+  });
+
+  test('a credit without a message ends on Home with no toast', async () => {
+    await openViewing(kind, { duration: '1', report: { status: 1 } });
+    await seconds(2);
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     expect(shownPlatformToast()).toBeUndefined();
