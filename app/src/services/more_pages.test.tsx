@@ -56,7 +56,7 @@ const screens: Screen<keyof RootStackParamList>[] = [
     params: { incomeType: 'direct_income', title: 'DSP' },
     endpoint: 'user-income-list',
     key: 'data',
-    shown: () => screen.queryAllByTestId('level-circle').length,
+    shown: () => screen.queryAllByTestId('income-row').length,
   },
   {
     name: 'RefferUser',

@@ -76,16 +76,16 @@ describe('the unlock pad', () => {
 
   test('the boxes announce how many digits are in, never which', () => {
     const entry = () => screen.getByTestId('pin-entry');
-    expect(entry().props.accessibilityLabel).toBe('M Pin, 0 of 4 digits entered');
+    expect(entry().props.accessibilityLabel).toBe('MPIN, 0 of 4 digits entered');
     for (const digit of '978') fireEvent.press(screen.getByTestId(`pad-key-${digit}`));
-    expect(entry().props.accessibilityLabel).toBe('M Pin, 3 of 4 digits entered');
+    expect(entry().props.accessibilityLabel).toBe('MPIN, 3 of 4 digits entered');
     expect(entry().props.role).toBe('status');
     // The "•" in the boxes are drawn for the eye only.
     expect(within(entry()).queryAllByText(/./)).toEqual([]);
     fireEvent.press(screen.getByTestId('pad-backspace'));
-    expect(entry().props.accessibilityLabel).toBe('M Pin, 2 of 4 digits entered');
+    expect(entry().props.accessibilityLabel).toBe('MPIN, 2 of 4 digits entered');
     fireEvent.press(screen.getByTestId('pad-clear'));
-    expect(entry().props.accessibilityLabel).toBe('M Pin, 0 of 4 digits entered');
+    expect(entry().props.accessibilityLabel).toBe('MPIN, 0 of 4 digits entered');
   });
 
   test('the reset link is a link', () => {

@@ -44,10 +44,10 @@ describe('the "ZIRM Media" tile', () => {
     const backend = await openHome({ 'user-details-data': admitted({ advertize_status: '0' }) });
     const before = backend.sent.length;
     press('ZIRM Media');
-    expect(screen.getByText('Are you send request to see ZIRM Media?')).toBeTruthy();
+    expect(screen.getByText('Do you want to send a request to watch ZIRM Media?')).toBeTruthy();
     press("Don't Send");
     await flush();
-    expect(screen.queryByText('Are you send request to see ZIRM Media?')).toBeNull();
+    expect(screen.queryByText('Do you want to send a request to watch ZIRM Media?')).toBeNull();
     expect(backend.sent.length).toBe(before);
   });
 
@@ -56,7 +56,7 @@ describe('the "ZIRM Media" tile', () => {
     startApp(signedIn);
     await flush();
     press('ZIRM Media');
-    expect(screen.getByText('Are you send request to see ZIRM Media?')).toBeTruthy();
+    expect(screen.getByText('Do you want to send a request to watch ZIRM Media?')).toBeTruthy();
   });
 
   test.each([
@@ -79,11 +79,11 @@ describe('the "ZIRM Media" tile', () => {
     ['"0"', '0'],
     ['null', null],
     ['a missing key', undefined],
-  ])('a watch-time flag of %s shows "ZIRM Media Time 10Am To Start"', async (_case, flag) => {
+  ])('a watch-time flag of %s shows "ZIRM Media opens at 10 AM."', async (_case, flag) => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: flag }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media opens at 10 AM.', background: errorRedDeep });
     expect(screen.queryByText(RULES_TEXT)).toBeNull();
   });
 
@@ -109,7 +109,7 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media Time 10Am To Start', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media opens at 10 AM.', background: errorRedDeep });
   });
 
   test('the rules name the hours the server hands out', async () => {
@@ -117,8 +117,8 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(screen.getByText(rulesText('9 AM to 6 PM'))).toBeTruthy();
-    expect(screen.getByText(/between every Morning from 9 AM to 6 PM Only\./)).toBeTruthy();
-    expect(screen.queryByText(/10 AM to 10 PM/)).toBeNull();
+    expect(screen.getByText(/only between 9 AM and 6 PM every day\./)).toBeTruthy();
+    expect(screen.queryByText(/10 AM and 10 PM/)).toBeNull();
   });
 
   test('hours that are not a span stand as they are', async () => {
@@ -126,8 +126,8 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(screen.getByText(rulesText('all day'))).toBeTruthy();
-    expect(rulesText('all day')).toContain('\n1) You can see the advertisement all day.\n');
-    expect(screen.queryByText(/between every Morning/)).toBeNull();
+    expect(rulesText('all day')).toContain('\n1) You can watch advertisements all day.\n');
+    expect(screen.queryByText(/only between/)).toBeNull();
   });
 
   test.each([
@@ -139,7 +139,7 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(screen.getByText(RULES_TEXT)).toBeTruthy();
-    expect(RULES_TEXT).toContain('from 10 AM to 10 PM Only.');
+    expect(RULES_TEXT).toContain('only between 10 AM and 10 PM every day.');
   });
 
   test('the text "1" opens the rules, untouched by the reply: nothing else is copied', async () => {
