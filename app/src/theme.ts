@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * Every colour the app draws with, by the part it plays. Each text colour is paired in
  * `textPairs` with the backgrounds it is drawn on; theme.test.ts holds every pair to 4.5:1.
@@ -80,22 +78,14 @@ export const radii = {
   pill: 999,
 } as const;
 
-// The names screens drew with before the roles above; each now is the role it stood for.
+// Names from before the roles, still read by tests and the platform players; each is the role it stood for.
 export const primaryColor = colors.primary;
-export const deepPurple = colors.primary;
-export const statusBarColor = colors.primary;
 export const toastGreen = colors.success;
 export const errorRed = colors.error;
 export const toastGreenDeep = colors.success;
 export const errorRedDeep = colors.error;
 export const unselectedGrey = colors.textSecondary;
-export const whiteColor = colors.surface;
 export const blackColor = '#000000';
-export const inkColor = colors.text;
-export const bodyTextColor = colors.text;
-export const secondaryTextColor = colors.textSecondary;
-export const hintColor = colors.textSecondary;
-export const dividerColor = colors.divider;
 
 /** The smallest side of anything a user presses (pad keys, home tiles, icon buttons), in points. */
 export const minTouchTarget = 48;
@@ -108,6 +98,3 @@ export const touchTargetStyle = { minWidth: minTouchTarget, minHeight: minTouchT
  * with it (a fixed bar, a fixed-size button); elsewhere text scales freely.
  */
 export const maxFontScale = 2;
-
-/** A serif face on every platform ("serif" names one only on Android and the web). */
-export const serifFont = Platform.select({ ios: 'Georgia', default: 'serif' });

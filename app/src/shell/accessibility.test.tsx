@@ -11,10 +11,11 @@ import { settle, startApp, startLocked } from '../test_support/app_harness';
 import { propOf, styleOf } from '../test_support/elements';
 import { minTouchTarget } from '../theme';
 import { AppButton } from '../ui/app_button';
+import { Button } from '../ui/button';
 import { DialogHost, showDialog } from '../ui/dialog_host';
 import { LoadingSpinner } from '../ui/loading_spinner';
 import { showProgressDialog } from '../ui/progress_dialog';
-import { ScreenParts } from '../ui/screen_parts';
+import { TextField } from '../ui/text_field';
 import { useForm, type FormField } from '../ui/use_form';
 import { routeTable } from './route_table';
 
@@ -158,12 +159,11 @@ describe('shared builders', () => {
   test('buttons are named by their label unless told otherwise', () => {
     render(
       <>
-        {ScreenParts.raisedButton(40, 80, () => undefined, 'Yes', '#FFFFFF')}
-        {ScreenParts.raisedButton(40, 80, () => undefined, 'Go', '#FFFFFF', { accessibilityLabel: 'Go to payment' })}
-        {AppButton.flatButton('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}
+        <Button label="Yes" onPress={() => undefined} />
+        <Button label="Go" accessibilityLabel="Go to payment" onPress={() => undefined} />
       </>,
     );
-    for (const name of ['Yes', 'Go to payment', 'Buy Now']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Yes', 'Go to payment']) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test('a home tile is a button named by its label, never under the minimum target', () => {
@@ -173,13 +173,11 @@ describe('shared builders', () => {
   });
 
   test.each([
-    ['a boxed field', (f: FormField) => ScreenParts.iconField(f, 'Mobile Number', 'number', 'phone'), 'Mobile Number'],
-    ['a labelled field', (f: FormField) => ScreenParts.labelledField(f, 'Enter your name', 'text', 'Name'), 'Name'],
-    ['an outlined field', (f: FormField) => AppButton.outlinedField(f, 'Subject'), 'Subject'],
-    ['the amount field', (f: FormField) => ScreenParts.amountField(f), 'Enter amount'],
+    ['a field with an icon', (f: FormField) => <TextField field={f} label="" hint="Mobile Number" keyboard="number" icon="phone" />, 'Mobile Number'],
+    ['a labelled field', (f: FormField) => <TextField field={f} label="Name" hint="Enter your name" />, 'Name'],
   ])('%s is labelled', (_kind, build, label) => {
     function Field() {
-      return <>{build(useForm({ text: '' }).field('text'))}</>;
+      return build(useForm({ text: '' }).field('text'));
     }
     render(<Field />);
     expect(screen.getByLabelText(label)).toBeTruthy();

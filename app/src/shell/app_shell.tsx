@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigator } from '../navigation/app_navigator';
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { registerShellHandlers } from '../services/shell_handlers';
+import { textForm } from '../services/text_form';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from '../ui/loading_overlay';
 import { showProgressDialog } from '../ui/progress_dialog';
-import { ScreenParts } from '../ui/screen_parts';
-import { toastScreenChanged, toastsFollow, ToastHost } from '../ui/toast';
+import { showToast, toastScreenChanged, toastsFollow, ToastHost } from '../ui/toast';
 import { stackScreens } from './route_table';
 
 // Styled as this code comes in, before any of its screens can show the overlay.
@@ -18,7 +18,7 @@ configLoading();
 toastsFollow(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 
 registerShellHandlers({
-  showError: (message) => ScreenParts.showError(message),
+  showError: (message) => showToast(textForm(message), 'error'),
   showProgress: showProgressDialog,
   showSignIn() {
     // The dialogs and the overlay belong to the screens that the reset removes.

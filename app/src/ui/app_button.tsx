@@ -2,12 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, minTouchTarget, radii, spacing, touchTargetStyle } from '../theme';
-import { Button, buttonKindOf } from './button';
 import { Icon, type IconName } from './icon';
-import { TextField } from './text_field';
-import type { FormField } from './use_form';
 
-/** Builders of tiles, flat buttons and outlined fields; they hold no state. */
+/** The builder of Home's tiles; it holds no state. */
 export class AppButton {
   /**
    * A tile of the given size (never under the minimum touch target): the icon in the primary
@@ -26,16 +23,6 @@ export class AppButton {
         <Text style={styles.tileLabel}>{label}</Text>
       </Pressable>
     );
-  }
-
-  /** A button at least `height` tall and `minWidth` wide; its look is the kind its fill `color` stands for. */
-  static flatButton(color: string, height: number, onPress: () => void, label: string, minWidth: number): ReactNode {
-    return <Button label={label} onPress={onPress} kind={buttonKindOf(color)} style={{ minHeight: height, minWidth }} />;
-  }
-
-  /** The one text field, with its label above it. */
-  static outlinedField(field: FormField, label: string): ReactNode {
-    return <TextField field={field} label={label} />;
   }
 }
 

@@ -12,13 +12,6 @@ const looks: Record<ButtonKind, { fill: string; outline: string; label: string }
   destructive: { fill: colors.error, outline: colors.error, label: colors.onError },
 };
 
-/** The kind a fill colour stood for in the builders that took a colour: red is destructive, white secondary. */
-export function buttonKindOf(fill: string | undefined): ButtonKind {
-  if (fill === colors.error) return 'destructive';
-  if (fill === colors.surface) return 'secondary';
-  return 'primary';
-}
-
 /**
  * The one button: primary (filled), secondary (outlined) or destructive (filled red). At least the
  * minimum touch target, growing with its label rather than cutting it. Screen readers hear the

@@ -7,8 +7,7 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
 import { colors } from '../theme';
-import { ScreenParts } from './screen_parts';
-import { showPlatformToast, showToast, toastScreenChanged, toastsFollow, ToastHost } from './toast';
+import { showToast, toastScreenChanged, toastsFollow, ToastHost } from './toast';
 
 beforeAll(async () => {
   await loadIconFont();
@@ -30,8 +29,8 @@ describe('the toast', () => {
   test('toasts asked for at once show one after another, two seconds each', () => {
     render(<ToastHost />);
     act(() => {
-      ScreenParts.showToast('first');
-      ScreenParts.showError('second');
+      showToast('first', 'success');
+      showToast('second', 'error');
       showToast('third');
     });
     expect(shown()?.text).toBe('first');
@@ -49,26 +48,11 @@ describe('the toast', () => {
     ['info', colors.inverse, colors.onInverse, () => showToast('m')],
     ['success', colors.success, colors.onSuccess, () => showToast('m', 'success')],
     ['error', colors.error, colors.onError, () => showToast('m', 'error')],
-    ['ScreenParts.showToast', colors.success, colors.onSuccess, () => ScreenParts.showToast('m')],
-    ['ScreenParts.showError', colors.error, colors.onError, () => ScreenParts.showError('m')],
-    ['a green platform toast', colors.success, colors.onSuccess, () => showPlatformToast('m', { background: 'green' })],
-    ['a red one asked for in the centre', colors.error, colors.onError, () => showPlatformToast('m', { background: 'red', position: 'center' })],
-    ['a platform toast of no colour', colors.inverse, colors.onInverse, () => showPlatformToast('m')],
   ] satisfies [string, string, string, () => void][])('%s: fill %s, text %s, at the foot of the screen', (_kind, fill, ink, show) => {
     render(<ToastHost />);
     act(show);
     expect(shown()).toEqual({ text: 'm', fill, ink });
     expect(styleOf(screen.getByTestId('toast').parent!.parent!).bottom).toBeGreaterThan(0);
-  });
-
-  test.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    [5, '5'],
-  ])('ScreenParts.showToast(%p) shows %p', (message, text) => {
-    render(<ToastHost />);
-    act(() => ScreenParts.showToast(message));
-    expect(shown()?.text).toBe(text);
   });
 });
 

@@ -44,16 +44,6 @@ export function showToast(message: string, kind: ToastKind = 'info'): void {
   toasts.add({ message, kind, screen: screenNow() });
 }
 
-const kindOfBackground = { green: 'success', red: 'error', black: 'info' } as const;
-
-/** The toast by the colour it was once asked in; it is shown where every toast is. */
-export function showPlatformToast(
-  message: string,
-  { background = 'black' }: { background?: 'green' | 'red' | 'black'; position?: 'bottom' | 'center' } = {},
-): void {
-  showToast(message, kindOfBackground[background]);
-}
-
 /** Mounted once above every screen. */
 export function ToastHost() {
   const toast = useSyncExternalStore(toasts.subscribe, () => toasts.current);

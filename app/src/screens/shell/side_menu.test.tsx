@@ -30,7 +30,7 @@ jest.mock('../home/home_view', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { SideMenu } = jest.requireActual<typeof import('./side_menu')>('./side_menu');
-  const { IconButton } = jest.requireActual<typeof import('../../ui/screen_parts')>('../../ui/screen_parts');
+  const { IconButton } = jest.requireActual<typeof import('../../ui/app_bar')>('../../ui/app_bar');
   const { userName } = jest.requireActual<typeof import('../../services/auth')>('../../services/auth');
   return {
     HomeView() {

@@ -4,39 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
-import { styleOf } from '../test_support/elements';
-import { colors, errorRedDeep, primaryColor, toastGreenDeep, whiteColor } from '../theme';
-import { ScreenParts } from './screen_parts';
+import { AppBar } from './app_bar';
+import { TextField } from './text_field';
 import { useForm, type Form } from './use_form';
 
 beforeAll(async () => {
   await loadIconFont();
-});
-
-const colorOf = (text: string) => styleOf(screen.getByText(text)).color;
-
-describe('raisedButton', () => {
-  test('is the one button: at least the height and width asked, named by its label, running its action', () => {
-    const onPress = jest.fn();
-    render(<>{ScreenParts.raisedButton(52, 200, onPress, 'Login', '#FFFFFF')}</>);
-    const button = screen.getByRole('button', { name: 'Login' });
-    expect(styleOf(button)).toMatchObject({ backgroundColor: colors.primary, minHeight: 52, minWidth: 200 });
-    expect(colorOf('Login')).toBe(colors.onPrimary);
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  // Screens asked for a fill and a label colour; the fill now picks the kind, whose label is always readable.
-  test.each([
-    [errorRedDeep, colors.error, colors.onError],
-    [toastGreenDeep, colors.primary, colors.onPrimary],
-    [whiteColor, colors.surface, colors.primary],
-    ['#673AB7', colors.primary, colors.onPrimary],
-  ])('a fill of %s draws %s with its label in %s', (fill, drawn, label) => {
-    render(<>{ScreenParts.raisedButton(40, 100, () => undefined, 'Go', primaryColor, { color: fill })}</>);
-    expect(styleOf(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(drawn);
-    expect(colorOf('Go')).toBe(label);
-  });
 });
 
 describe('fields bound to a form', () => {
@@ -44,12 +17,16 @@ describe('fields bound to a form', () => {
 
   function Field({ obscure }: { obscure: boolean }) {
     form = useForm({ mpin: '' });
-    return <>{ScreenParts.iconField(form.field('mpin'), 'M Pin', 'number', 'password', { maxLength: 4, obscure })}</>;
+    return (
+      <>
+        <TextField field={form.field('mpin')} label="" hint="MPIN" keyboard="number" icon="password" maxLength={4} obscure={obscure} />
+      </>
+    );
   }
 
   test('an MPIN field hides what is typed; the form holds the digits', () => {
     render(<Field obscure />);
-    const input = screen.getByPlaceholderText('M Pin');
+    const input = screen.getByPlaceholderText('MPIN');
     fireEvent.changeText(input, '1234');
     expect(input.props.secureTextEntry).toBe(true);
     expect(input.props.maxLength).toBe(4);
@@ -59,26 +36,16 @@ describe('fields bound to a form', () => {
 
   test('a plain field shows its text, also when the form is set by code, and reset empties it', () => {
     render(<Field obscure={false} />);
-    expect(screen.getByPlaceholderText('M Pin').props.secureTextEntry).toBe(false);
+    expect(screen.getByPlaceholderText('MPIN').props.secureTextEntry).toBe(false);
     act(() => {
       form.set({ mpin: '98' });
     });
-    expect(screen.getByPlaceholderText('M Pin').props.value).toBe('98');
+    expect(screen.getByPlaceholderText('MPIN').props.value).toBe('98');
     act(() => {
       form.reset();
     });
-    expect(screen.getByPlaceholderText('M Pin')).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText('MPIN')).toHaveDisplayValue('');
     expect(form.values.mpin).toBe('');
-  });
-
-  test('the amount field takes at most six digits', () => {
-    function Amount() {
-      return <>{ScreenParts.amountField(useForm({ amount: '' }).field('amount'))}</>;
-    }
-    render(<Amount />);
-    const input = screen.getByPlaceholderText('Enter amount');
-    expect(input.props.maxLength).toBe(6);
-    expect(input.props.keyboardType).toBe('numeric');
   });
 });
 
@@ -89,19 +56,22 @@ describe('validation through the form', () => {
     form = useForm({ email: '', name: '' });
     return (
       <>
-        {ScreenParts.labelledField(
-          form.field('email', (text) => (text.includes('@') ? undefined : 'Please enter valid email address')),
-          'Enter email',
-          'email',
-          'Email',
+        {
+          <TextField
+            field={form.field('email', (text) => (text.includes('@') ? undefined : 'Please enter valid email address'))}
+            hint="Enter email"
+            keyboard="email"
+            label="Email"
+          />
+        }
+        {withName && (
+          <TextField
+            field={form.field('name', (text) => (text === '' ? 'Please enter name' : undefined))}
+            hint="Enter name"
+            keyboard="text"
+            label="Name"
+          />
         )}
-        {withName &&
-          ScreenParts.labelledField(
-            form.field('name', (text) => (text === '' ? 'Please enter name' : undefined)),
-            'Enter name',
-            'text',
-            'Name',
-          )}
       </>
     );
   }
@@ -165,8 +135,8 @@ describe('validation through the form', () => {
       const required = (text: string) => (text === '' ? 'Please Enter UTR Number' : undefined);
       return (
         <>
-          {ScreenParts.labelledField(first.field('utr', required), 'First UTR', 'text', 'First')}
-          {ScreenParts.labelledField(second.field('utr', required), 'Second UTR', 'text', 'Second')}
+          {<TextField field={first.field('utr', required)} hint="First UTR" keyboard="text" label="First" />}
+          {<TextField field={second.field('utr', required)} hint="Second UTR" keyboard="text" label="Second" />}
         </>
       );
     }
@@ -188,7 +158,7 @@ describe('appBar', () => {
   function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
     return (
       <View>
-        {ScreenParts.appBar('First')}
+        <AppBar title="First" />
         <Pressable onPress={() => navigation.navigate('Second')}>
           <Text>open</Text>
         </Pressable>
@@ -197,7 +167,11 @@ describe('appBar', () => {
   }
 
   function Second() {
-    return <View>{ScreenParts.appBar('Second')}</View>;
+    return (
+      <View>
+        <AppBar title="Second" />
+      </View>
+    );
   }
 
   test('shows the back arrow only where the screen can go back, and it pops', async () => {
