@@ -160,7 +160,7 @@ describe('PersonalInformation photo', () => {
     fireEvent.press(screen.getByTestId('photo-box'));
     press('Camera');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'No image selected...', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: errorRed });
     expect(screen.getByTestId('photo').props.source).toEqual({ uri: 'blob:photo-1' });
   });
 
