@@ -53,7 +53,7 @@ describe('MyIncomeView', () => {
     openIncomeTab();
     await flush();
     await act(() => chooseLanguage('hi'));
-    expect(screen.getByText(hi['reports.income.title'])).toBeTruthy();
+    expect(screen.getByRole('heading', { name: hi['reports.income.title'] })).toBeTruthy();
     const tile = within(screen.getByTestId('income-direct_income'));
     expect(tile.getByText(hi['reports.income.dsp'])).toBeTruthy();
     expect(tile.getByText(hi['reports.income.dspAbout'])).toBeTruthy();
