@@ -6,6 +6,7 @@ import { answeringBackend, homeReplies, signedIn, userRecord } from '../../test_
 import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs, type PlatformStubs } from '../../test_support/platform_stubs';
+import { en } from '../../texts/en';
 import { errorRedDeep, toastGreenDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { RULES_TEXT, rulesText } from '../home/home_panels';
@@ -44,10 +45,10 @@ describe('the "ZIRM Media" tile', () => {
     const backend = await openHome({ 'user-details-data': admitted({ advertize_status: '0' }) });
     const before = backend.sent.length;
     press('ZIRM Media');
-    expect(screen.getByText('Do you want to send a request to watch ZIRM Media?')).toBeTruthy();
+    expect(screen.getByText(en['home.mediaRequest.body'])).toBeTruthy();
     press("Don't Send");
     await flush();
-    expect(screen.queryByText('Do you want to send a request to watch ZIRM Media?')).toBeNull();
+    expect(screen.queryByText(en['home.mediaRequest.body'])).toBeNull();
     expect(backend.sent.length).toBe(before);
   });
 
@@ -56,7 +57,7 @@ describe('the "ZIRM Media" tile', () => {
     startApp(signedIn);
     await flush();
     press('ZIRM Media');
-    expect(screen.getByText('Do you want to send a request to watch ZIRM Media?')).toBeTruthy();
+    expect(screen.getByText(en['home.mediaRequest.body'])).toBeTruthy();
   });
 
   test.each([
@@ -79,11 +80,11 @@ describe('the "ZIRM Media" tile', () => {
     ['"0"', '0'],
     ['null', null],
     ['a missing key', undefined],
-  ])('a watch-time flag of %s shows "ZIRM Media opens at 10 AM."', async (_case, flag) => {
+  ])('a watch-time flag of %s shows the fixed closed words', async (_case, flag) => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: flag }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media opens at 10 AM.', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: errorRedDeep });
     expect(screen.queryByText(RULES_TEXT)).toBeNull();
   });
 
@@ -98,7 +99,7 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(shownPlatformToast()).toEqual({ text: reason, background: errorRedDeep });
-    expect(screen.queryByText(/^Ravlo give the facility/)).toBeNull();
+    expect(screen.queryByText(/^Ravlo lets you earn/)).toBeNull();
   });
 
   test.each([
@@ -109,7 +110,7 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'ZIRM Media opens at 10 AM.', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: errorRedDeep });
   });
 
   test('the rules name the hours the server hands out', async () => {

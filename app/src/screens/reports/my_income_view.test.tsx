@@ -53,7 +53,6 @@ describe('MyIncomeView', () => {
     openIncomeTab();
     await flush();
     await act(() => chooseLanguage('hi'));
-    // The tab under it has the same words; the screen's title is its heading.
     expect(screen.getByRole('heading', { name: hi['reports.income.title'] })).toBeTruthy();
     const tile = within(screen.getByTestId('income-direct_income'));
     expect(tile.getByText(hi['reports.income.dsp'])).toBeTruthy();
