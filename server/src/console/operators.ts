@@ -8,6 +8,7 @@ import type { Selectable } from 'kysely';
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 import { containsText } from './list_query.ts';
+import { counted } from '../counted.ts';
 
 export type Operator = Selectable<OperatorsTable>;
 export type { OperatorRole };
@@ -205,7 +206,7 @@ export async function deleteOldWrongSignIns(db: Db, now: number): Promise<void> 
 
 export function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
-  return `Too many wrong sign-ins. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return `Too many wrong sign-ins. Please try again in ${counted(minutes, 'minute')}.`;
 }
 
 /** Every address's lock-out and count of the operator lifted (a reset). */

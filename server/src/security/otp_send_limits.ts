@@ -3,6 +3,7 @@
 // before it is sent, both counts in one statement.
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
+import { counted } from '../counted.ts';
 
 const HOUR_MS = 60 * 60_000;
 const NUMBER_WINDOW_MS = 24 * HOUR_MS;
@@ -21,9 +22,8 @@ function counters({ mobile, clientAddress }: OtpSender): [string, string] {
 
 function waitText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-  const hours = Math.ceil(minutes / 60);
-  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  if (minutes < 60) return counted(minutes, 'minute');
+  return counted(Math.ceil(minutes / 60), 'hour');
 }
 
 /** Counts one message; answers null when it may be sent, or the refusal that says when to try again. */
