@@ -16,7 +16,7 @@ export const DUPLICATE_UTR = 'This UTR number has already been used for a paymen
 export const REGISTRATION_OPEN =
   'Your registration fee for this plan has already been sent and is waiting for verification or was accepted. Please do not pay it again.';
 
-const FEE_NAMES = { registration: 'registration fee', subscription: 'plan amount' } as const;
+const FEE_NAMES = { registration: 'registration fee', subscription: 'amount' } as const;
 
 export const paymentClaimEndpoint = userEndpoint({
   ...appContract['user-payment-details'],

@@ -73,7 +73,7 @@ describe('MPIN reset and set-up', () => {
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     assert.match(String((await update(member, wrong, '2222')).json.message), /Wrong OTP\. 4 tries left/);
     for (const [otp, mpin, message] of [
-      ['12', '2222', /4 digit OTP/],
+      ['12', '2222', /4-digit OTP/],
       [code, '22', /4 digits/],
       [code, 'abcd', /4 digits/],
     ] as const) {
