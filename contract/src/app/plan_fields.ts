@@ -22,7 +22,12 @@ export const personalFields = {
   email: textField({ message: MESSAGES.email, pattern: EMAIL, maxLength: 254, trim: true }),
   aadhaar_no: textField({ message: 'Please enter your 12-digit Aadhaar number.', pattern: /^\d{12}$/, maxLength: 12, trim: true }),
   // Optional; when given, the form of a PAN: five letters, four digits, a letter.
-  pan_no: textField({ message: 'Please enter a valid PAN, such as ABCDE1234F.', pattern: /^([A-Za-z]{5}\d{4}[A-Za-z])?$/, maxLength: 10, trim: true }),
+  pan_no: textField({
+    message: 'Please enter a valid PAN, such as ABCDE1234F.',
+    pattern: /^([A-Za-z]{5}\d{4}[A-Za-z])?$/,
+    maxLength: 10,
+    trim: true,
+  }),
   alternative_no: textField({ message: 'Please enter a valid 10-digit alternative mobile number.', pattern: TEN_DIGITS, maxLength: 10, trim: true }),
   pin_code: textField({ message: 'Please enter a valid 6-digit PIN code.', pattern: /^[1-9]\d{5}$/, maxLength: 6, trim: true }),
   address: plain('Please enter your address.', 300),
@@ -35,19 +40,39 @@ export const bankFields = {
   account_holder: plain("Please enter the account holder's name.", 100),
   account_no: textField({ message: 'Please enter a valid bank account number of 6 to 18 digits.', pattern: /^\d{6,18}$/, maxLength: 18, trim: true }),
   type_amount: textField({ message: 'Please choose the account type: Saving or Current.', pattern: /^(Saving|Current)$/, maxLength: 7, trim: true }),
-  ifsc_code: textField({ message: 'Please enter a valid IFSC code, such as SBIN0001234.', pattern: /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, maxLength: 11, trim: true }),
+  ifsc_code: textField({
+    message: 'Please enter a valid IFSC code, such as SBIN0001234.',
+    pattern: /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/,
+    maxLength: 11,
+    trim: true,
+  }),
   bank_name: plain('Please enter the bank name.', 100),
   branch_address: plain('Please enter the branch address.', 300),
   upi_no: plain('Please enter your UPI number.', 50),
-  upi_id: textField({ message: 'Please enter a valid UPI ID, such as name@bank.', pattern: /^[A-Za-z0-9._-]{2,256}@[A-Za-z0-9]{2,64}$/, maxLength: 321, trim: true }),
+  upi_id: textField({
+    message: 'Please enter a valid UPI ID, such as name@bank.',
+    pattern: /^[A-Za-z0-9._-]{2,256}@[A-Za-z0-9]{2,64}$/,
+    maxLength: 321,
+    trim: true,
+  }),
   name_of_nominee: plain("Please enter the nominee's name.", 100),
   relation_nominee: plain('Please enter your relationship with the nominee.', 50),
   mobile_nominee: textField({ message: "Please enter the nominee's 10-digit mobile number.", pattern: TEN_DIGITS, maxLength: 10, trim: true }),
 };
 
 export const claimFields = {
-  transaction_id: textField({ message: 'Please enter the transaction ID your UPI app shows.', pattern: /^[A-Za-z0-9._/:-]{4,64}$/, maxLength: 64, trim: true }),
-  utr_no: textField({ message: 'Please enter a valid UTR number, as your UPI app shows it.', pattern: /^[A-Za-z0-9]{6,30}$/, maxLength: 30, trim: true }),
+  transaction_id: textField({
+    message: 'Please enter the transaction ID your UPI app shows.',
+    pattern: /^[A-Za-z0-9._/:-]{4,64}$/,
+    maxLength: 64,
+    trim: true,
+  }),
+  utr_no: textField({
+    message: 'Please enter a valid UTR number, as your UPI app shows it.',
+    pattern: /^[A-Za-z0-9]{6,30}$/,
+    maxLength: 30,
+    trim: true,
+  }),
   amount_payment: textField({ message: 'Please enter the amount you paid.', pattern: /^\d{1,7}(\.\d{1,2})?$/, maxLength: 10, trim: true }),
   type_subscription: textField({
     message: 'Please choose the payment to activate.',

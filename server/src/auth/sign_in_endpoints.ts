@@ -1,12 +1,12 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
 import { appContract } from '@ravlo/contract';
 
+import { counted } from '../counted.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin, signInLimits } from '../security/sign_in_guard.ts';
 import { identityKeys, replaceMpinHash } from './accounts.ts';
 import { openSignInSession } from './sessions.ts';
-import { counted } from '../counted.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered. Please sign up.';
 export const ACCOUNT_BLOCKED = 'This account has been blocked. Please contact support.';

@@ -5,10 +5,10 @@
 // the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
 
+import { counted } from '../counted.ts';
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 import { containsText } from './list_query.ts';
-import { counted } from '../counted.ts';
 
 export type Operator = Selectable<OperatorsTable>;
 export type { OperatorRole };

@@ -2,8 +2,8 @@
 // user meets, so it is HTTP 200 with the endpoint's refusal status and says when to try again.
 import type { RateLimitOptions } from '@fastify/rate-limit';
 
-import { HttpError, type RefusalStatus } from '../envelope.ts';
 import { counted } from '../counted.ts';
+import { HttpError, type RefusalStatus } from '../envelope.ts';
 
 const WINDOW_MS = 60_000;
 

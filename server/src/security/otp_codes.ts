@@ -4,9 +4,9 @@
 // copy of the database does not reveal live codes.
 import { createHmac, hkdfSync, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
-import { counted } from '../counted.ts';
 
 export const OTP_VALID_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;

@@ -1,9 +1,9 @@
 // At most so many OTP messages per number a day and per client address an hour, so that
 // nobody can flood a phone with texts or run up the SMS bill. Each message is counted
 // before it is sent, both counts in one statement.
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import { counted } from '../counted.ts';
 
 const HOUR_MS = 60 * 60_000;
 const NUMBER_WINDOW_MS = 24 * HOUR_MS;
@@ -57,7 +57,7 @@ export async function countOtpSend(db: Db, sender: OtpSender, now: number, limit
     return `Too many OTPs were sent to this number. Please try again in ${waitText(byNumber.window_ends_at - now)}.`;
   }
   if (byAddress && byAddress.sends > limits.otpSendsPerAddress) {
-    return `Too many OTPs were asked for from your network. Please try again in ${waitText(byAddress.window_ends_at - now)}.`;
+    return `Too many OTPs were requested from your network. Please try again in ${waitText(byAddress.window_ends_at - now)}.`;
   }
   return null;
 }

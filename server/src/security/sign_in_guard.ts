@@ -6,11 +6,11 @@
 import { PostgresAdapter, type OnConflictBuilder } from 'kysely';
 
 import { findByMobile } from '../auth/accounts.ts';
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { Database, User } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-import { counted } from '../counted.ts';
 
 /** The lock-out as the settings have it: wrong MPINs count for as long as a lock lasts. */
 export interface SignInLimits {

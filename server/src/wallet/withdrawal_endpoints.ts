@@ -61,13 +61,19 @@ export const withdrawalRequestEndpoint = userEndpoint({
     const [limits, notReady] = await Promise.all([withdrawalLimits(db, clock, settings), payoutRefusal(db, userId, now, settings)]);
     // A repeated key answers its first reply, whatever these checks would say now.
     return answerOnce(db, requestKeyOf(userId, 'widthdra-request', fields.request_key), now, async (trx) => {
-      if (asked < limits.minRupees) return { reply: refusal(`The minimum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.minRupees))}.`), kept: false };
-      if (asked > limits.maxRupees) return { reply: refusal(`The maximum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.maxRupees))}.`), kept: false };
+      if (asked < limits.minRupees)
+        return { reply: refusal(`The minimum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.minRupees))}.`), kept: false };
+      if (asked > limits.maxRupees)
+        return { reply: refusal(`The maximum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.maxRupees))}.`), kept: false };
       if (notReady) return { reply: refusal(notReady), kept: false };
 
       const amountPaise = paiseFromWholeRupees(asked);
       const result = await requestWithdrawal(trx, userId, amountPaise, now);
-      if (!result.requested) return { reply: refusal(`Your balance is too low for this withdrawal. Your available balance is ${rupeeText(result.balancePaise)}.`), kept: false };
+      if (!result.requested)
+        return {
+          reply: refusal(`Your balance is too low for this withdrawal. Your available balance is ${rupeeText(result.balancePaise)}.`),
+          kept: false,
+        };
       return { reply: success(`Your withdrawal request of ${rupeeText(amountPaise)} has been sent. It will be paid after approval.`), kept: true };
     });
   },

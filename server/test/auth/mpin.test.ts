@@ -59,7 +59,9 @@ describe('MPIN reset and set-up', () => {
     assert.equal((await sendOtp(member)).json.status, 1);
     const again = await sendOtp(member);
     assert.match(String(again.json.message), /wait 30 seconds/);
-    t.clock.advance(OTP_RESEND_MS);
+    t.clock.advance(OTP_RESEND_MS - 1_000);
+    assert.equal((await sendOtp(member)).json.message, 'Please wait 1 second before asking for a new OTP.');
+    t.clock.advance(1_000);
     assert.equal((await sendOtp(member)).json.status, 1);
   });
 

@@ -3,8 +3,8 @@ import { afterEach, describe, test } from 'node:test';
 
 import { rupeeText } from '../../src/money.ts';
 import { approveClaim, rejectClaim } from '../../src/plans/claims.ts';
-import { paiseOfRupeesText } from '../../src/plans/plan_fields.ts';
 import { DUPLICATE_UTR, REGISTRATION_OPEN } from '../../src/plans/payment_claim_endpoints.ts';
+import { paiseOfRupeesText } from '../../src/plans/plan_fields.ts';
 import { activePlan, yearsLater } from '../../src/plans/plans.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { registration, signUp, type SignedIn } from '../support/members.ts';

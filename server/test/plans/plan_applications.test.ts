@@ -123,7 +123,7 @@ describe('application forms', () => {
     ['a mobile number of nine digits', { mobile_no: '987654321' }, 'Please enter a valid 10-digit mobile number.'],
     ['a malformed e-mail', { email: 'asha@' }, 'Please enter a valid email address.'],
     ['an Aadhaar number of four digits', { aadhaar_no: '1234' }, 'Please enter your 12-digit Aadhaar number.'],
-    ['a malformed PAN', { pan_no: '12345ABCDE' }, 'Please enter a valid PAN such as ABCDE1234F'],
+    ['a malformed PAN', { pan_no: '12345ABCDE' }, 'Please enter a valid PAN, such as ABCDE1234F.'],
     ['a pin code of five digits', { pin_code: '56001' }, 'Please enter a valid 6-digit PIN code.'],
     ['no nationality', { nationality: '' }, 'Please enter your nationality.'],
   ];
