@@ -176,7 +176,7 @@ export const needHelp = endpoint({
     district: required('Please enter your district.', 100),
     city: required('Please enter your city.', 100),
     subject: required('Please enter a subject for your query.', 200),
-    message: textField({ message: 'Please keep the message under 5000 characters', maxLength: 5000, trim: true }),
+    message: textField({ message: 'Please keep the message under 5,000 characters.', maxLength: 5000, trim: true }),
   },
   reply: {},
 });

@@ -167,7 +167,7 @@ describe('help requests', () => {
     }
     assert.deepEqual((await send({ ...form, message: 'x'.repeat(5001) })).json, {
       status: 0,
-      message: 'Please keep the message under 5000 characters',
+      message: 'Please keep the message under 5,000 characters.',
     });
     assert.deepEqual(await stored(), []);
   });
