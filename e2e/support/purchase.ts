@@ -60,12 +60,14 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
  * Home is left settled. The success page says the plan was purchased, or, when the claim
  * `waitsForOperator` (AUTO_APPROVE off), that the payment is being verified. Answers the
  * plan's title, the whole rupees paid, and the subscription fee before GST as shown
- * (the base of the referral incomes).
+ * (the base of the referral incomes). `visit` is called on each screen of the way as it opens
+ * ("personal-information", "account-details", "payment", "payment-received").
  */
 export async function buyFirstPlan(
   page: Page,
   payment: { transactionId: string; utr: string; waitsForOperator?: boolean },
   applicant: Applicant = DEMO_APPLICANT,
+  visit: (screen: string) => Promise<void> = async () => undefined,
 ): Promise<{ planTitle: string; planAmount: string; subscriptionFee: string }> {
   // The plan list: the first plan's "Buy Now".
   await page.getByRole('button', { name: 'ZIRM Media Investment', exact: true }).click();
@@ -88,6 +90,7 @@ export async function buyFirstPlan(
 
   // Personal details with a photo from a file.
   await screen(page, 'Personal Information');
+  await visit('personal-information');
   await fill(page, personal(applicant));
   await photoFromFile(
     page,
@@ -103,6 +106,7 @@ export async function buyFirstPlan(
 
   // Account details: a saving account, the UPI and the nominee.
   await screen(page, 'Account Details');
+  await visit('account-details');
   await fill(page, account(applicant));
   await page.getByRole('checkbox', { name: /Saving/ }).click();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -110,6 +114,7 @@ export async function buyFirstPlan(
   // The payment screen's QR path: the subscription amount, a transaction id and a UTR.
   await screen(page, 'Payment');
   await page.getByTestId('subscription-qr').waitFor();
+  await visit('payment');
   const subscription = page.getByTestId('subscription-card');
   await subscription.getByPlaceholder('Enter Amount').fill(planAmount);
   await subscription.getByPlaceholder('Enter Transaction ID').fill(payment.transactionId);
@@ -117,6 +122,7 @@ export async function buyFirstPlan(
   await subscription.getByRole('button', { name: 'Send Request for activation' }).click();
 
   await screen(page, 'Payment Received');
+  await visit('payment-received');
   const line = page.getByTestId('success-line');
   if (payment.waitsForOperator) {
     await line

@@ -2,13 +2,16 @@
 // matching a CSS selector, with why it is cut off if it is, and the labels and hints shown.
 window.__ravloShownTexts = (selector) => {
   const clips = (value) => value === 'hidden' || value === 'clip';
-  // A box that hides what overflows it (not a scroller, whose overflow is scrolled to): the boxes
-  // between an element and the page that it reaches out of, across or down.
+  const scrolls = (value) => value === 'auto' || value === 'scroll';
+  // A box that hides what overflows it: the boxes between an element and its scroller (or the page)
+  // that it reaches out of, across or down.
   const clippingBoxes = (element) => {
     const rect = element.getBoundingClientRect();
     const boxes = [];
     for (let at = element.parentElement; at; at = at.parentElement) {
       const style = getComputedStyle(at);
+      // Past a scroller, what reaches out is scrolled away, not cut.
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
       const box = at.getBoundingClientRect();
       const across = clips(style.overflowX) && (rect.left < box.left - 1 || rect.right > box.right + 1);
       const down = clips(style.overflowY) && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1);

@@ -24,6 +24,12 @@ export async function shownTexts(page: Page, root: string): Promise<ShownText[]>
   return page.evaluate((selector) => (window as unknown as ShownTextsWindow).__ravloShownTexts(selector), root);
 }
 
+/** The signed-in user's own name and referral code, shown as they are in any language. */
+export async function ownWords(page: Page): Promise<string[]> {
+  const words = await page.evaluate(() => [localStorage.getItem('ravlo:username'), localStorage.getItem('ravlo:userReferralCode')]);
+  return words.filter((word): word is string => Boolean(word));
+}
+
 type ShownTextsWindow = { __ravloShownTexts(selector: string): ShownText[] };
 
 // Names and codes a Hindi reader sees in Latin letters, as on their bank's and UPI apps' screens,

@@ -5,20 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
-import { readsAsHindi, shownTexts, type ShownText } from '../support/visible_texts.ts';
+import { ownWords, readsAsHindi, shownTexts, type ShownText } from '../support/visible_texts.ts';
 
 const harness = harnessForFile();
 
 const MENU = '[data-testid="main-drawer"]';
-const TOP_DIALOG = '[role="dialog"][aria-modal="true"]';
+// The top one of the dialogs the app opens (the side menu is a dialog of its own, too).
+const TOP_DIALOG = '[role="dialog"][aria-modal="true"]:has(> [data-testid="dialog-barrier"])';
 
 const describeText = (shown: ShownText) => `"${shown.text}" (${shown.source}${shown.cutOff ? `, ${shown.cutOff}` : ''})`;
-
-/** What the demo account itself is called and shows: its name and referral code stay as they are. */
-async function ownData(page: Page): Promise<string[]> {
-  const [name, code] = await page.evaluate(() => [localStorage.getItem('ravlo:username'), localStorage.getItem('ravlo:userReferralCode')]);
-  return [name, code].filter((value): value is string => Boolean(value));
-}
 
 /** Waits until no toast or status line is showing: a server's message is shown as it comes, in its own words. */
 async function quiet(page: Page): Promise<void> {
@@ -34,7 +29,7 @@ async function expectHindi(page: Page, where: string, what: string): Promise<voi
     shown.some((s) => s.source === 'text'),
     `nothing is shown on ${what}`,
   );
-  const allowed = await ownData(page);
+  const allowed = await ownWords(page);
   const english = shown.filter((s) => !readsAsHindi(s.text, allowed));
   assert.deepEqual(english.map(describeText), [], `${what} still shows English`);
   const cut = shown.filter((s) => s.cutOff);
@@ -72,6 +67,7 @@ describe('the app in Hindi in the browser', () => {
         <div style="width: 80px; height: 20px; overflow: hidden"><span style="display: block; width: 200px">खाताधारक का नाम</span></div>
         <p style="width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">सूचनाएँ और मदद</p>
         <div style="width: 100px; overflow: hidden; white-space: nowrap"><span style="display: inline-block; margin-left: 200px">Next slide</span></div>
+        <div style="height: 30px; overflow: auto"><p style="margin: 20px 0 0">मदद</p><p>सूचनाएँ</p></div>
         <p style="display: none">Hidden</p>
         <p aria-hidden="true">Not read</p>
       </main>`);
@@ -113,6 +109,7 @@ describe('the app in Hindi in the browser', () => {
     // The sign-out confirmation the menu opens; a tap beside it closes it and nothing happens.
     await openMenu(page);
     await page.locator(MENU).getByRole('button', { name: 'लॉग आउट', exact: true }).click();
+    await page.locator(MENU).waitFor({ state: 'detached' });
     await page.locator(TOP_DIALOG).waitFor();
     await expectHindi(page, TOP_DIALOG, 'the sign-out dialog');
     await page
