@@ -126,7 +126,10 @@ export async function buyFirstPlan(
   const line = page.getByTestId('success-line');
   if (payment.waitsForOperator) {
     await line
-      .getByText(`Your payment of ₹ ${planAmount}.00 for the ${planTitle} Plan has been received and is being verified.`, { exact: false })
+      .getByText(
+        `Your payment of ₹${Number(planAmount).toLocaleString('en-IN')}.00 for the ${planTitle} Plan has been received and is being verified.`,
+        { exact: false },
+      )
       .waitFor();
     assert.equal(await page.getByText(/Purchased Successfully/).count(), 0, 'a claim waiting for an operator was called a purchase');
   } else {

@@ -19,14 +19,11 @@ const NEWCOMER = { name: 'Anita Desai', mobile: '9876507777', email: 'anita.desa
 /** Another newcomer, whose claim an owner takes back and forth. */
 const SECOND_BUYER = { name: 'Kiran Rao', mobile: '9876508888', email: 'kiran.rao@example.in', mpin: '4680' };
 
-/** Paise of a rupee amount as the app shows it ("2500", "12.50"). */
-const paiseOf = (shown: string) => Math.round(Number(shown) * 100);
+/** Paise of a rupee amount as the app shows it ("2,500", "12.50", "1,00,000.00"). */
+const paiseOf = (shown: string) => Math.round(Number(shown.replaceAll(',', '')) * 100);
 
-/** Rupees as the app shows them: always two decimals. */
-const appRupees = (paise: number) => (paise / 100).toFixed(2);
-
-/** Rupees as the console writes them: "₹1,499.00". */
-const consoleRupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** Rupees as the app and the console write them: "₹1,499.00", "₹1,00,000.00". */
+const rupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** What the referrer `level` steps above the buyer earns from the fee: whole paise, rounded down. */
 const referralPaise = (fee: string, level: number) => Math.floor((paiseOf(fee) * REFERRAL_RATES[level - 1]) / 100);
@@ -81,7 +78,7 @@ async function ownReferralCode(page: Page): Promise<string> {
   return code;
 }
 
-const DIRECT_INCOME = /^DSP Income, ₹ (\d+(?:\.\d+)?): open the list$/;
+const DIRECT_INCOME = /^DSP Income, ₹([\d,]+(?:\.\d+)?): open the list$/;
 
 /** Selects the "My Income" tab (its screen reads the totals afresh) and answers the direct income in paise. */
 async function directIncome(page: Page): Promise<number> {
@@ -143,12 +140,12 @@ describe('decisions taken in the console reach the app', () => {
     // and its list names the newcomer.
     const direct = referralPaise(subscriptionFee, 1);
     assert.ok(direct > 0, `no referral income from a fee of ${subscriptionFee}`);
-    const tile = referrer.page.getByRole('button', { name: `DSP Income, ₹ ${appRupees(directBefore + direct)}: open the list`, exact: true });
+    const tile = referrer.page.getByRole('button', { name: `DSP Income, ${rupees(directBefore + direct)}: open the list`, exact: true });
     await referrer.page.getByRole('tab', { name: 'My Income' }).click();
     await tile.click({ timeout: 15_000 });
     await screen(referrer.page, 'Income Details');
     const credit = referrer.page.getByText(NEWCOMER.name, { exact: true }).locator('..');
-    await credit.getByText(`₹ ${appRupees(direct)}`, { exact: true }).waitFor();
+    await credit.getByText(rupees(direct), { exact: true }).waitFor();
 
     // The demo account's own referrer, level 2, has no MPIN to open the app with: the console shows their ledger.
     await openList(operator, 'Users', 'users');
@@ -160,7 +157,7 @@ describe('decisions taken in the console reach the app', () => {
     await operator.getByRole('tab', { name: 'Ledger' }).click();
     const income = operator.getByRole('row').filter({ hasText: `SUB-${claimId}` });
     await income.getByRole('cell', { name: 'referral', exact: true }).waitFor();
-    await income.getByRole('cell', { name: consoleRupees(referralPaise(subscriptionFee, 2)), exact: true }).waitFor();
+    await income.getByRole('cell', { name: rupees(referralPaise(subscriptionFee, 2)), exact: true }).waitFor();
 
     await auditLogShows(operator, { action: 'payment-claim.approve', record: `payment-claim ${claimId}`, change: '"approved"' });
     await desk.context.close();
@@ -248,7 +245,7 @@ describe('decisions taken in the console reach the app', () => {
     const { page: operator } = desk;
     await openList(operator, 'Withdrawals', 'withdrawals');
     const withdrawalId = await openRow(operator, 'Demo Member');
-    await operator.getByText(consoleRupees(50_000), { exact: true }).first().waitFor();
+    await operator.getByText(rupees(50_000), { exact: true }).first().waitFor();
     await decide(operator, { button: 'Approve', field: ['Payout reference', 'NEFT20261220001'], done: 'Withdrawal approved' });
     await operator.getByText('NEFT20261220001', { exact: true }).first().waitFor();
 

@@ -93,11 +93,11 @@ describe('wallet, team and reports in the browser against the real server', () =
     // At once the history shows the new request as pending, the field is empty, and the amount is held.
     await page.getByText('Pending', { exact: true }).waitFor();
     assert.equal(await amount.inputValue(), '');
-    await withdrawalFigures(page, { available: '₹ 500.00', held: '₹ 500.00' });
+    await withdrawalFigures(page, { available: '₹500.00', held: '₹500.00' });
     // Home, come back to, shows what is left and what is held without a restart.
     await back(page, 'Home');
-    await page.getByTestId('available-balance').getByText('₹ 500.00', { exact: true }).waitFor();
-    await page.getByTestId('held-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+    await page.getByTestId('available-balance').getByText('₹500.00', { exact: true }).waitFor();
+    await page.getByTestId('held-balance').getByText('₹500.00', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -109,16 +109,16 @@ describe('wallet, team and reports in the browser against the real server', () =
 
     // Without payout details the withdrawal is refused and nothing is held.
     await fromDrawer(page, 'Withdrawal Amount');
-    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    await withdrawalFigures(page, { available: '₹1,000.00', held: '₹0.00' });
     await page
       .getByTestId('withdrawal-limits')
-      .getByText(/^Minimum ₹ 200\.00, maximum ₹ \d+\.00 per request$/)
+      .getByText(/^Minimum ₹200\.00, maximum ₹[\d,]+\.00 per request$/)
       .waitFor();
     const amount = page.getByRole('main').getByRole('textbox').first();
     await page.getByRole('button', { name: '500', exact: true }).click();
     await page.getByRole('button', { name: 'Request Send', exact: true }).click();
     await page.getByText('Please add your bank details before you withdraw.').waitFor();
-    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    await withdrawalFigures(page, { available: '₹1,000.00', held: '₹0.00' });
     assert.equal(await amount.inputValue(), '500');
     await back(page, 'Home');
 
@@ -134,7 +134,7 @@ describe('wallet, team and reports in the browser against the real server', () =
 
     // The first reply is lost after the server has answered; the user taps again.
     await fromDrawer(page, 'Withdrawal Amount');
-    await withdrawalFigures(page, { available: '₹ 1000.00', held: '₹ 0.00' });
+    await withdrawalFigures(page, { available: '₹1,000.00', held: '₹0.00' });
     const keys: Array<string | undefined> = [];
     await page.route('**/Admin/api/widthdra-request', async (route) => {
       keys.push(requestKeyOf(route));
@@ -155,15 +155,15 @@ describe('wallet, team and reports in the browser against the real server', () =
     assert.equal(keys.length, 2);
     assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
     assert.equal(keys[1], keys[0], 'the retry went with another key');
-    // One hold: one pending request, ₹ 500 held and ₹ 500 left; the field is empty.
+    // One hold: one pending request, ₹500 held and ₹500 left; the field is empty.
     await page.getByText('Pending', { exact: true }).waitFor();
     assert.equal(await page.getByText('Pending', { exact: true }).count(), 1);
-    await withdrawalFigures(page, { available: '₹ 500.00', held: '₹ 500.00' });
+    await withdrawalFigures(page, { available: '₹500.00', held: '₹500.00' });
     assert.equal(await amount.inputValue(), '');
     await page.unroute('**/Admin/api/widthdra-request');
     await back(page, 'Home');
-    await page.getByTestId('available-balance').getByText('₹ 500.00', { exact: true }).waitFor();
-    await page.getByTestId('held-balance').getByText('₹ 500.00', { exact: true }).waitFor();
+    await page.getByTestId('available-balance').getByText('₹500.00', { exact: true }).waitFor();
+    await page.getByTestId('held-balance').getByText('₹500.00', { exact: true }).waitFor();
 
     // A plan's payment claim waits for an operator: received and being verified, pending in "My Subcription".
     const { planTitle } = await buyFirstPlan(page, { transactionId: 'T2501021234567', utr: '435601021234', waitsForOperator: true }, NEWCOMER);
@@ -214,26 +214,26 @@ describe('wallet, team and reports in the browser against the real server', () =
     await page.getByTestId('balance-card').click();
     await screen(page, 'Earning');
     // Home stays below in the page stack with a card of its own: the shown one is the last.
-    await page.getByTestId('total-earning').last().getByText('₹ 560.00').waitFor();
+    await page.getByTestId('total-earning').last().getByText('₹560.00').waitFor();
     await page.getByText('Earning History').waitFor();
     await page.getByText('Advertisement Income', { exact: true }).first().waitFor();
     await back(page, 'Home');
 
     // The three income totals, and the detail lists behind two of them.
     await page.getByRole('tab', { name: 'My Income' }).click();
-    await page.getByRole('button', { name: 'DSP Income, ₹ 500.00: open the list' }).click();
+    await page.getByRole('button', { name: 'DSP Income, ₹500.00: open the list' }).click();
     await screen(page, 'Income Details');
     await page.getByText('My DSP Income').waitFor();
     await page.getByText('Rohan Mehta', { exact: true }).waitFor();
-    await page.getByText('₹ 500.00', { exact: true }).last().waitFor();
+    await page.getByText('₹500.00', { exact: true }).last().waitFor();
     await page.getByTestId('app-bar-back').click();
-    await page.getByRole('button', { name: 'Advertisement Income, ₹ 60.00: open the list' }).click();
+    await page.getByRole('button', { name: 'Advertisement Income, ₹60.00: open the list' }).click();
     await page.getByText('My Advertisement Income').waitFor();
-    // Thirty seeded viewings at ₹ 2 make the ₹ 60.
-    await page.getByText('₹ 2.00', { exact: true }).first().waitFor();
-    assert.equal(await page.getByText('₹ 2.00', { exact: true }).count(), 30);
+    // Thirty seeded viewings at ₹2 make the ₹60.
+    await page.getByText('₹2.00', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('₹2.00', { exact: true }).count(), 30);
     await page.getByTestId('app-bar-back').click();
-    await page.getByRole('button', { name: 'MR (Monthly Revenue), ₹ 0.00: open the list' }).waitFor();
+    await page.getByRole('button', { name: 'MR (Monthly Revenue), ₹0.00: open the list' }).waitFor();
     await context.close();
   });
 
