@@ -1,31 +1,101 @@
 import { Platform } from 'react-native';
 
-/** The app's deep purple: buttons, icons, headings and app bars. */
-export const primaryColor = '#402877';
+/**
+ * Every colour the app draws with, by the part it plays. Each text colour is paired in
+ * `textPairs` with the backgrounds it is drawn on; theme.test.ts holds every pair to 4.5:1.
+ */
+export const colors = {
+  /** App bars, buttons, headings, icons, the status bar band. */
+  primary: '#402877',
+  onPrimary: '#FFFFFF',
+  /** A light tint of the primary, for a chosen row or a soft panel; primary text sits on it. */
+  primarySoft: '#EDE7F6',
+  /** Behind every screen. */
+  background: '#FAFAFA',
+  /** Cards, fields, dialogs, sheets. */
+  surface: '#FFFFFF',
+  text: '#212121',
+  textSecondary: '#5F5F5F',
+  /** Outlines of fields and cards, dividers. */
+  border: '#BDBDBD',
+  divider: '#E0E0E0',
+  error: '#C62828',
+  onError: '#FFFFFF',
+  success: '#2E7D32',
+  onSuccess: '#FFFFFF',
+  /** The info toast and the dimmed layer behind dialogs. */
+  inverse: '#303030',
+  onInverse: '#FFFFFF',
+  /** Money that came in and money that went out, as text on a surface. */
+  credit: '#2E7D32',
+  debit: '#C62828',
+} as const;
 
-/** Fill of `ScreenParts.raisedButton` when the caller names none. */
-export const deepPurple = '#673AB7';
+export type ColorRole = keyof typeof colors;
 
-/** Behind the system status bar. */
-export const statusBarColor = '#2196F3';
+/** Every text colour with the backgrounds the components draw it on. */
+export const textPairs: readonly (readonly [text: ColorRole, background: ColorRole])[] = [
+  ['onPrimary', 'primary'],
+  ['primary', 'surface'],
+  ['primary', 'background'],
+  ['primary', 'primarySoft'],
+  ['text', 'surface'],
+  ['text', 'background'],
+  ['text', 'primarySoft'],
+  ['textSecondary', 'surface'],
+  ['textSecondary', 'background'],
+  ['error', 'surface'],
+  ['error', 'background'],
+  ['onError', 'error'],
+  ['success', 'surface'],
+  ['onSuccess', 'success'],
+  ['onInverse', 'inverse'],
+  ['credit', 'surface'],
+  ['debit', 'surface'],
+];
 
-export const toastGreen = '#4CAF50';
-export const errorRed = '#F44336';
+/** Type sizes, from the small print under a field to a balance. */
+export const fontSizes = {
+  caption: 12,
+  small: 14,
+  body: 16,
+  title: 18,
+  heading: 20,
+  figure: 24,
+} as const;
 
-// The same two colours, deep enough to carry white text or to stand as text on white (contrast 4.5:1 and more).
-export const toastGreenDeep = '#2E7D32';
-export const errorRedDeep = '#C62828';
-export const unselectedGrey = '#757575';
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
 
-// The neutrals every screen draws with: page and text on colour, headings and values, body text,
-// secondary lines, hints, borders and dividers.
-export const whiteColor = '#FFFFFF';
+export const radii = {
+  field: 8,
+  button: 8,
+  card: 12,
+  toast: 8,
+  pill: 999,
+} as const;
+
+// The names screens drew with before the roles above; each now is the role it stood for.
+export const primaryColor = colors.primary;
+export const deepPurple = colors.primary;
+export const statusBarColor = colors.primary;
+export const toastGreen = colors.success;
+export const errorRed = colors.error;
+export const toastGreenDeep = colors.success;
+export const errorRedDeep = colors.error;
+export const unselectedGrey = colors.textSecondary;
+export const whiteColor = colors.surface;
 export const blackColor = '#000000';
-export const inkColor = '#212121';
-export const bodyTextColor = '#424242';
-export const secondaryTextColor = '#616161';
-export const hintColor = '#9E9E9E';
-export const dividerColor = '#E0E0E0';
+export const inkColor = colors.text;
+export const bodyTextColor = colors.text;
+export const secondaryTextColor = colors.textSecondary;
+export const hintColor = colors.textSecondary;
+export const dividerColor = colors.divider;
 
 /** The smallest side of anything a user presses (pad keys, home tiles, icon buttons), in points. */
 export const minTouchTarget = 48;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../services/i18n';
 import { navigationRef } from './navigation_ref';
 import { navigationTheme } from './navigation_theme';
 import { PageContainer } from './page_container';
@@ -15,9 +16,11 @@ const titleOf = (options: { title?: string } | undefined) => documentTitle(optio
 /**
  * The one stack of screens; each screen draws its own app bar. Every screen
  * sits in the page's one main landmark (screens add none of their own) and
- * names the document after its title.
+ * names the document after its title, which follows the language.
  */
 export function AppNavigator({ screens }: { screens: readonly StackScreen[] }) {
+  // Drawn again when the language changes, so each screen's title is read anew.
+  useLanguage();
   return (
     <PageContainer navigationRef={navigationRef} theme={navigationTheme} documentTitle={titleOf}>
       <View role="main" style={styles.main}>

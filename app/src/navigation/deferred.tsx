@@ -1,23 +1,25 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bodyTextColor, primaryColor } from '../theme';
+import { useT } from '../services/i18n';
+import { colors, fontSizes } from '../theme';
+import { Button } from '../ui/button';
 import { LogoHeading } from '../ui/logo_heading';
-import { MaterialButton } from '../ui/material_button';
 
 // Each screen takes props of its own; `screen(name)` hands back the exact type of the one named.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one bound every screen's props meet; `screen(name)` keeps each exact
 type Screens = Record<string, ComponentType<any>>;
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     // It stands in for what did not load, the shell with the page's main landmark.
     <View role="main" style={styles.centre}>
       <LogoHeading style={styles.logo} />
       <Text role="alert" style={styles.message}>
-        This page could not be loaded. Check your connection and try again.
+        {t('common.pageFailed')}
       </Text>
-      <MaterialButton height={44} minWidth={140} onPress={onRetry} label="Try again" labelColor="#FFFFFF" color={primaryColor} radius={4} />
+      <Button label={t('common.tryAgain')} onPress={onRetry} />
     </View>
   );
 }
@@ -75,5 +77,5 @@ export function deferredScreens<Module extends Screens>(load: () => Promise<Modu
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   logo: { width: 180, height: 60 },
-  message: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

@@ -1,9 +1,16 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { primaryColor } from '../theme';
+import { colors } from '../theme';
 
 /** The colours the navigator gives its screens. */
 export const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FAFAFA' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.primary,
+    text: colors.text,
+    border: colors.border,
+  },
 };

@@ -45,7 +45,7 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /** A route as the navigators declare it: its screen, titled for the document and for assistive technology. */
-export type StackScreen = { name: RouteName; component: ComponentType; options: { title: string } };
+export type StackScreen = { name: RouteName; component: ComponentType; options: () => { title: string } };
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -209,8 +209,8 @@ describe('shared builders', () => {
       progress = showProgressDialog();
     });
     const dialogNames = () => withRole('dialog').map((d) => propOf(d, 'aria-label'));
-    expect(dialogNames()).toEqual(['Please wait']);
-    expect(screen.getByTestId('progress-dialog').props.accessibilityLabel).toBe('Please wait');
+    expect(dialogNames()).toEqual(['Please wait…']);
+    expect(screen.getByTestId('progress-dialog').props.accessibilityLabel).toBe('Please wait…');
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
     expect(dialogNames()).toEqual([]);
 

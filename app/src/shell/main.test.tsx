@@ -116,7 +116,7 @@ describe('start-up', () => {
   test('the loading overlay is styled before the first screen', async () => {
     await startApp();
     act(() => loadingOverlay.show());
-    expect(screen.getByText('Please Wait.....')).toBeTruthy();
+    expect(screen.getByText('Please wait…')).toBeTruthy();
     act(() => loadingOverlay.dismiss());
   });
 });

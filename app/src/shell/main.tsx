@@ -10,18 +10,18 @@ import { markSplashShown } from '../screens/shell/splash_clock';
 import { SplashPicture } from '../screens/shell/splash_picture';
 import { openDeviceStore } from '../services/device_store';
 import { openLanguage } from '../services/i18n';
-import { statusBarColor } from '../theme';
+import { colors } from '../theme';
 
 /**
  * Apps are drawn edge to edge, so the status bar has no colour of its own:
- * a bright blue band fills the area behind it, with light icons on top.
+ * a band of the primary colour, the app bar's, fills the area behind it, with light icons on top.
  */
 function StatusBarBand() {
   const { top } = useSafeAreaInsets();
   return (
     <>
       <StatusBar style="light" />
-      <View style={{ height: top, backgroundColor: statusBarColor }} />
+      <View style={{ height: top, backgroundColor: colors.primary }} />
     </>
   );
 }

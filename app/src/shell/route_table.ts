@@ -72,9 +72,9 @@ export const routeTable: { [Name in RouteName]: ComponentType<ScreenProps<Name>>
   VideoAdvertisementView, // video advertisements being watched
 };
 
-/** Every route with its screen and title, as the navigator declares them. */
+/** Every route with its screen and title, as the navigator declares them; the title is read at each drawing, in the language then. */
 export const stackScreens: readonly StackScreen[] = (Object.keys(routeTable) as RouteName[]).map((name) => ({
   name,
   component: routeTable[name] as ComponentType,
-  options: { title: screenTitle(name) },
+  options: () => ({ title: screenTitle(name) }),
 }));

@@ -10,6 +10,7 @@ import { resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../s
 import { MPIN_ITERATIONS, SALT_BYTES } from '../services/mpin_hash';
 import { eraseSessionToken } from '../services/secure_storage';
 import { AppShell } from '../shell/app_shell';
+import { toastLooks, type ToastKind } from '../ui/toast';
 import { propOf, styleOf } from './elements';
 import { endpointOf, fieldsOf, stubFetch, type Answer, type Answering, type FetchStub } from './fetch_stub';
 
@@ -130,22 +131,26 @@ export async function requestsOf(stub: FetchStub): Promise<[string, [string, str
   return Promise.all(stub.sent.map(async (request) => [endpointOf(request), await fieldsOf(request)]));
 }
 
-/** The floating message bar now showing (toast or error message), or undefined. */
-export function shownMessage(): { text: string; color: string } | undefined {
-  const bar = screen.queryByTestId('message-bar');
-  if (bar === null) return undefined;
-  const text = within(bar).getByText(/.*/);
-  return { text: String(propOf(text, 'children')), color: String(styleOf(text).color) };
+/** The toast now showing: its text, kind and fill, or undefined. */
+export function shownToast(): { text: string; kind: ToastKind; fill: string } | undefined {
+  const toast = screen.queryByTestId('toast');
+  if (toast === null) return undefined;
+  const fill = String(styleOf(toast).backgroundColor);
+  const kind = (Object.keys(toastLooks) as ToastKind[]).find((k) => toastLooks[k].fill === fill);
+  if (kind === undefined) throw new Error(`a toast drawn in ${fill}, which no kind has`);
+  return { text: String(propOf(within(toast).getByText(/.*/), 'children')), kind, fill };
 }
 
-/** The platform toast now showing, or undefined. */
+/** The toast now showing as the tests of the green and red message bar read it, or undefined. */
+export function shownMessage(): { text: string; color: string } | undefined {
+  const toast = shownToast();
+  return toast && { text: toast.text, color: toast.fill };
+}
+
+/** The toast now showing as the tests of the coloured platform toast read it, or undefined. */
 export function shownPlatformToast(): { text: string; background: string } | undefined {
-  const toast = screen.queryByTestId('platform-toast');
-  if (toast === null) return undefined;
-  return {
-    text: String(propOf(within(toast).getByText(/.*/), 'children')),
-    background: String(styleOf(toast).backgroundColor),
-  };
+  const toast = shownToast();
+  return toast && { text: toast.text, background: toast.fill };
 }
 
 export const progressShown = () => screen.queryByTestId('progress-dialog') !== null;

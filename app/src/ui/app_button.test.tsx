@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
-import { errorRed, primaryColor } from '../theme';
+import { colors, errorRedDeep, toastGreenDeep } from '../theme';
 import { AppButton } from './app_button';
 import { useForm, type Form } from './use_form';
 
@@ -20,14 +20,14 @@ describe('AppButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('flatButton fills with its colour and labels in the primary colour', () => {
-    render(<>{AppButton.flatButton('#FFFFFF', 40, () => undefined, 'Buy Now', 120)}</>);
-    expect(styleOf(screen.getByRole('button', { name: 'Buy Now' }))).toMatchObject({
-      backgroundColor: '#FFFFFF',
-      height: 40,
-      minWidth: 120,
-    });
-    expect(styleOf(screen.getByText('Buy Now')).color).toBe(primaryColor);
+  test.each([
+    ['#FFFFFF', colors.surface, colors.primary],
+    [errorRedDeep, colors.error, colors.onError],
+    [toastGreenDeep, colors.primary, colors.onPrimary],
+  ])('flatButton in %s is the one button, drawn %s with its label in %s, at least the size asked', (fill, drawn, label) => {
+    render(<>{AppButton.flatButton(fill, 40, () => undefined, 'Buy Now', 120)}</>);
+    expect(styleOf(screen.getByRole('button', { name: 'Buy Now' }))).toMatchObject({ backgroundColor: drawn, minHeight: 40, minWidth: 120 });
+    expect(styleOf(screen.getByText('Buy Now')).color).toBe(label);
   });
 
   describe('outlinedField', () => {
@@ -47,9 +47,9 @@ describe('AppButton', () => {
 
     test('a failing check shows its message and turns the outline red until it passes', () => {
       render(<Help />);
-      // The nearest box around the label that draws an outline.
+      // The nearest box around the input that draws an outline.
       const outline = () => {
-        let node = screen.getByText('Subject').parent;
+        let node = screen.getByLabelText('Subject').parent;
         while (node && styleOf(node).borderColor === undefined) node = node.parent;
         return styleOf(node!);
       };
@@ -59,15 +59,17 @@ describe('AppButton', () => {
       });
       expect(valid).toBe(false);
       expect(screen.getByText('Please enter query title')).toBeTruthy();
-      expect(outline().borderColor).toBe(errorRed);
+      expect(outline().borderColor).toBe(colors.error);
 
-      fireEvent.changeText(screen.getByDisplayValue(''), ' ');
+      fireEvent.changeText(screen.getByLabelText('Subject'), ' ');
+      // Right as soon as it is typed in, before the form is sent again.
+      expect(screen.queryByText('Please enter query title')).toBeNull();
       act(() => {
         valid = form.validate();
       });
       expect(valid).toBe(true);
       expect(screen.queryByText('Please enter query title')).toBeNull();
-      expect(outline().borderColor).not.toBe(errorRed);
+      expect(outline().borderColor).not.toBe(colors.error);
     });
   });
 });

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { clampedInitial, startOfDay, type DateRange } from '../services/date_range';
-import { primaryColor, whiteColor } from '../theme';
+import { useT } from '../services/i18n';
+import { colors, radii } from '../theme';
+import { Button } from './button';
 import type { PickDate } from './date_picker.types';
 import { showDialog } from './dialog_host';
-import { ScreenParts } from './screen_parts';
 
 /** Android has its own modal calendar dialog. */
 function pickOnAndroid(range: DateRange): Promise<Date | undefined> {
@@ -23,6 +24,7 @@ function pickOnAndroid(range: DateRange): Promise<Date | undefined> {
 
 function InlineCalendar({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {
   const [day, setDay] = useState(() => clampedInitial(range));
+  const t = useT();
   return (
     <View style={styles.card}>
       <DateTimePicker
@@ -31,12 +33,12 @@ function InlineCalendar({ range, onDone }: { range: DateRange; onDone: (date: Da
         value={day}
         minimumDate={range.first}
         maximumDate={range.last}
-        accentColor={primaryColor}
+        accentColor={colors.primary}
         onChange={(_event, date) => date && setDay(startOfDay(date))}
       />
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
-        {ScreenParts.raisedButton(40, 90, () => onDone(day), 'OK', whiteColor, { color: primaryColor })}
+        <Button label={t('common.cancel')} kind="secondary" onPress={() => onDone(undefined)} />
+        <Button label={t('common.ok')} onPress={() => onDone(day)} />
       </View>
     </View>
   );
@@ -63,6 +65,6 @@ function pickOnIos(range: DateRange): Promise<Date | undefined> {
 export const pickDate: PickDate = (range) => (Platform.OS === 'android' ? pickOnAndroid(range) : pickOnIos(range));
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: whiteColor, borderRadius: 8, padding: 12, alignSelf: 'stretch' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 12, alignSelf: 'stretch' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 8 },
 });

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { clampedInitial, type DateRange } from '../services/date_range';
 import { dayText } from '../services/date_text';
-import { primaryColor, whiteColor } from '../theme';
+import { useT } from '../services/i18n';
+import { colors, radii } from '../theme';
+import { Button } from './button';
 import type { PickDate } from './date_picker.types';
 import { showDialog } from './dialog_host';
-import { ScreenParts } from './screen_parts';
 
 /** The browser's own date input, held in our dialog with Cancel and OK. */
 function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | undefined) => void }) {
   const [value, setValue] = useState(() => dayText(clampedInitial(range)));
+  const t = useT();
   const chosen = () => {
     const [year, month, day] = value.split('-').map(Number);
     const date = new Date(year, month - 1, day);
@@ -21,7 +23,7 @@ function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | 
     <View style={styles.card}>
       {createElement('input', {
         type: 'date',
-        'aria-label': 'Date',
+        'aria-label': t('common.date'),
         value,
         min: dayText(range.first),
         max: dayText(range.last),
@@ -29,8 +31,8 @@ function DateInput({ range, onDone }: { range: DateRange; onDone: (date: Date | 
         style: { fontSize: 18, padding: 8 },
       })}
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(40, 90, () => onDone(undefined), 'Cancel', primaryColor, { color: whiteColor })}
-        {ScreenParts.raisedButton(40, 90, chosen, 'OK', whiteColor, { color: primaryColor })}
+        <Button label={t('common.cancel')} kind="secondary" onPress={() => onDone(undefined)} />
+        <Button label={t('common.ok')} onPress={chosen} />
       </View>
     </View>
   );
@@ -53,6 +55,6 @@ export const pickDate: PickDate = (range) =>
   });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: whiteColor, borderRadius: 8, padding: 16, gap: 12 },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

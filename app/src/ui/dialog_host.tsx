@@ -2,6 +2,8 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onHardwareBack } from '../platform/back_button';
+import { t, useT } from '../services/i18n';
+import { colors } from '../theme';
 
 export type DialogHandle = {
   /** Closes this dialog only; does nothing once it is closed. */
@@ -42,7 +44,7 @@ function subscribe(listener: () => void): () => void {
  */
 export function showDialog(
   build: (dialog: DialogHandle) => ReactNode,
-  { dismissible = true, onDismiss, label = 'Dialog' }: { dismissible?: boolean; onDismiss?: () => void; label?: string } = {},
+  { dismissible = true, onDismiss, label = t('common.dialog') }: { dismissible?: boolean; onDismiss?: () => void; label?: string } = {},
 ): DialogHandle {
   const id = nextId++;
   const handle: DialogHandle = {
@@ -61,6 +63,7 @@ export function showDialog(
 /** Mounted once above every screen. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => open);
+  const t = useT();
 
   useEffect(() => {
     if (dialogs.length === 0) return;
@@ -81,7 +84,7 @@ export function DialogHost() {
           <Pressable
             testID="dialog-barrier"
             accessibilityRole={dialog.dismissible ? 'button' : undefined}
-            accessibilityLabel={dialog.dismissible ? 'Close dialog' : undefined}
+            accessibilityLabel={dialog.dismissible ? t('common.closeDialog') : undefined}
             focusable={dialog.dismissible}
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={dialog.dismissible ? () => dialog.dismiss() : undefined}
@@ -96,7 +99,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: colors.inverse, opacity: 0.7 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
 });
 

@@ -1,7 +1,7 @@
 import { FieldValidator } from './field_validator';
 
-const EMPTY = 'Please enter email address';
-const INVALID = 'Please enter valid email address';
+const EMPTY = 'Please enter your email address.';
+const INVALID = 'Please enter a valid email address.';
 
 describe('FieldValidator.emailValidate', () => {
   test.each([

@@ -1,3 +1,5 @@
+import { t, type TextKey } from '../services/i18n';
+
 // Only the start must match: anything may follow the top-level domain. Inside
 // the set, `+-/` is a range, so the comma (between + and /) is admitted too.
 const emailStart = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
@@ -5,9 +7,9 @@ const emailStart = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a
 export class FieldValidator {
   /** Nothing when the text is a valid e-mail address, else the message to show. */
   static emailValidate(text?: string | null): string | undefined {
-    if (text === undefined || text === null || text === '') return 'Please enter email address';
+    if (text === undefined || text === null || text === '') return t('common.check.email');
     if (emailStart.test(text)) return undefined;
-    return 'Please enter valid email address';
+    return t('common.check.emailValid');
   }
 }
 
@@ -16,23 +18,24 @@ const ACCOUNT_NUMBER = /^\d{6,18}$/;
 const IFSC_CODE = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z0-9]{2,64}$/;
 
+// Each message is read when the check runs, in the language of the moment.
 const matching =
-  (pattern: RegExp, message: string) =>
+  (pattern: RegExp, message: TextKey) =>
   (text: string): string | undefined =>
-    pattern.test(text.trim()) ? undefined : message;
+    pattern.test(text.trim()) ? undefined : t(message);
 const required =
-  (message: string) =>
+  (message: TextKey) =>
   (text: string): string | undefined =>
-    text.trim() === '' ? message : undefined;
+    text.trim() === '' ? t(message) : undefined;
 
 /** The checks of the payout details form: nothing when the text passes, else the message to show. */
 export const PayoutValidator = {
-  accountHolder: required('Please Enter Account Holder Name'),
+  accountHolder: required('common.check.accountHolder'),
   // Six to eighteen digits: the lengths Indian bank account numbers have.
-  accountNumber: matching(ACCOUNT_NUMBER, 'Please Enter a valid Account Number'),
+  accountNumber: matching(ACCOUNT_NUMBER, 'common.check.accountNumber'),
   // Four letters of the bank, a zero, six letters or digits of the branch.
-  ifscCode: matching(IFSC_CODE, 'Please Enter a valid IFSC Code'),
-  bankName: required('Please Enter Bank Name'),
-  branchAddress: required('Please Enter Branch Address'),
-  upiId: matching(UPI_ID, 'Please Enter a valid UPI ID'),
+  ifscCode: matching(IFSC_CODE, 'common.check.ifsc'),
+  bankName: required('common.check.bankName'),
+  branchAddress: required('common.check.branchAddress'),
+  upiId: matching(UPI_ID, 'common.check.upiId'),
 };

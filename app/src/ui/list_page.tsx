@@ -1,15 +1,16 @@
 import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import type { DependencyList, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiProvider, isSuccess, type FormOf } from '../services/api_provider';
 import { useFocusVisits } from '../services/focus_load';
+import { t } from '../services/i18n';
 import { useLoad } from '../services/load';
 import { useMorePages } from '../services/more_pages';
-import { bodyTextColor, whiteColor } from '../theme';
+import { colors, spacing } from '../theme';
+import { AppBar } from './app_bar';
+import { EmptyState } from './empty_state';
 import { LoadingSpinner } from './loading_spinner';
-import { PlainAppBar } from './plain_app_bar';
-import { AppBar } from './screen_parts';
 
 /**
  * A list's first page: its rows and the reply they came in (which says where the next page
@@ -44,15 +45,12 @@ export type RowOf<L> = L extends PagedList<infer _N, infer Row> ? Row : never;
 /** The first page of a list declared by `pagedList`. */
 export type PageOf<L> = L extends PagedList<infer N, infer Row> ? FirstPage<N, Row> : never;
 
-const NO_DATA = 'No Data Available !!';
-const FAILED = 'catch exception !!';
-
 /** The first page of `list`, or the text shown in its place. */
 export async function firstPage<N extends EndpointName, Row>(list: PagedList<N, Row>): Promise<FirstPage<N, Row> | string> {
   const result = await new ApiProvider().postRequest(list.endpoint, { data: list.fields() });
-  if (result.kind !== 'reply') return FAILED;
+  if (result.kind !== 'reply') return t('common.list.failed');
   const rows = isSuccess(result.json) && list.rowsOf(result.json);
-  return rows ? { rows, reply: result.json } : NO_DATA;
+  return rows ? { rows, reply: result.json } : t('common.list.empty');
 }
 
 // The column reads its first page when it is drawn anew: a new page, even one that came in
@@ -91,7 +89,7 @@ function PagedColumn<N extends EndpointName, Row>({
   renderRow: (row: Row, index: number) => ReactNode;
 }) {
   const pages = useMorePages(list.endpoint, list.fields, list.rowsOf, first);
-  if (pages.rows.length === 0 && emptyText !== undefined && lead === undefined) return <Message text={emptyText} />;
+  if (pages.rows.length === 0 && emptyText !== undefined && lead === undefined) return <EmptyState text={emptyText} />;
   return (
     <ScrollView focusable contentContainerStyle={styles.content} {...pages.scrollProps}>
       {lead}
@@ -101,16 +99,8 @@ function PagedColumn<N extends EndpointName, Row>({
   );
 }
 
-function Message({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{text}</Text>
-    </View>
-  );
-}
-
 /**
- * A list page: its title bar (the navigator's plain one, or the app's coloured one), an optional
+ * A list page: its app bar, an optional
  * `header` under it, a spinner while the first page loads, then either a text in the middle (the
  * load's own, `emptyText` for a list without rows, or as much as no reply when the load failed)
  * or the rows in a scrolling column, which adds the next pages of `list` as the user scrolls to
@@ -118,7 +108,6 @@ function Message({ text }: { text: string }) {
  */
 export function ListPage<N extends EndpointName, Row>({
   title,
-  bar = 'plain',
   header,
   lead,
   heading,
@@ -131,6 +120,7 @@ export function ListPage<N extends EndpointName, Row>({
   renderRow,
 }: Slots & {
   title: string;
+  /** Once a choice of two bars; every page has the one app bar now. */
   bar?: 'plain' | 'coloured';
   header?: ReactNode;
   load: () => Promise<ListLoad<N, Row>>;
@@ -157,15 +147,15 @@ export function ListPage<N extends EndpointName, Row>({
           {spinner}
         </ScrollView>
       );
-  } else if (first.data === undefined) body = <Message text={FAILED} />;
-  else if (typeof first.data === 'string') body = <Message text={first.data} />;
+  } else if (first.data === undefined) body = <EmptyState icon="error-outline" text={t('common.list.failed')} />;
+  else if (typeof first.data === 'string') body = <EmptyState text={first.data} />;
   else
     body = (
       <PagedColumn key={keyOf(first.data)} first={first.data} list={list} lead={lead} heading={heading} emptyText={emptyText} renderRow={renderRow} />
     );
   return (
     <View style={styles.page}>
-      {bar === 'plain' ? <PlainAppBar title={title} /> : <AppBar title={title} />}
+      <AppBar title={title} />
       {header}
       {body}
     </View>
@@ -173,9 +163,8 @@ export function ListPage<N extends EndpointName, Row>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   below: { marginTop: 20 },
-  message: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
-  content: { padding: 12 },
+  content: { padding: spacing.md },
 });

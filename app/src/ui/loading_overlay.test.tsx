@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { styleOf } from '../test_support/elements';
+import { colors } from '../theme';
 import { configLoading, loadingOverlay, LoadingOverlayHost } from './loading_overlay';
 
 beforeEach(() => jest.useFakeTimers());
@@ -10,7 +11,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const STATUS = 'Please Wait.....';
+const STATUS = 'Please wait…';
 
 /** Runs the fade to its end. */
 const fade = () => act(() => jest.advanceTimersByTime(500));
@@ -31,10 +32,10 @@ describe('loading overlay', () => {
       fade();
       expect(screen.getByText(STATUS)).toBeTruthy();
       expect(styleOf(screen.getByTestId('loading-overlay'))).toMatchObject({
-        backgroundColor: 'rgba(0, 0, 0, 0.9)',
+        backgroundColor: colors.inverse,
         borderRadius: 10,
       });
-      expect(styleOf(screen.getByText(STATUS)).color).toBe('#FFFFFF');
+      expect(styleOf(screen.getByText(STATUS)).color).toBe(colors.onInverse);
 
       act(() => loadingOverlay.dismiss());
       fade();

@@ -3,23 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated, Easing } from '../platform/animated';
 import { useNativeDriver } from '../platform/detection';
-import { whiteColor } from '../theme';
+import { useT } from '../services/i18n';
+import { colors } from '../theme';
 
 type LoadingStyle = {
   indicatorSize: number;
   boxColor: string;
   contentColor: string;
   radius: number;
-  status: string;
   fadeMs: number;
 };
 
 const ravloLoadingStyle: LoadingStyle = {
   indicatorSize: 45,
-  boxColor: 'rgba(0, 0, 0, 0.9)',
-  contentColor: whiteColor,
+  boxColor: colors.inverse,
+  contentColor: colors.onInverse,
   radius: 10,
-  status: 'Please Wait.....',
   fadeMs: 200,
 };
 
@@ -75,6 +74,7 @@ export async function withLoadingOverlay<Result>(task: () => Promise<Result>): P
 /** Mounted once above every screen. No mask: taps outside the box reach the screen. */
 export function LoadingOverlayHost() {
   const visible = useSyncExternalStore(subscribe, () => shown);
+  const t = useT();
   const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
@@ -101,7 +101,7 @@ export function LoadingOverlayHost() {
         style={[styles.box, { opacity, backgroundColor: style.boxColor, borderRadius: style.radius }]}
       >
         <FadingCircle size={style.indicatorSize} color={style.contentColor} />
-        <Text style={[styles.status, { color: style.contentColor }]}>{style.status}</Text>
+        <Text style={[styles.status, { color: style.contentColor }]}>{t('common.pleaseWait')}</Text>
       </Animated.View>
     </View>
   );

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { hintColor, inkColor, maxFontScale, primaryColor, whiteColor } from '../theme';
+import { t, useT } from '../services/i18n';
+import { colors, maxFontScale } from '../theme';
 import type { FormField } from './use_form';
 
 const LENGTH = 4;
 
 /** What a screen reader hears for a row of digit boxes: how many are filled, never which digits. */
 export function enteredDigitsLabel(name: string, entered: number, length = LENGTH): string {
-  return `${name}, ${entered} of ${length} digits entered`;
+  return t('common.digitsEntered', { name, entered, length });
 }
 
 /** The digits of typed or pasted text, at most one per box. */
@@ -27,6 +28,7 @@ export function OtpInput({ field, testID = 'otp-input' }: { field: FormField; te
   const text = field.value;
   const [focused, setFocused] = useState(false);
   const active = Math.min(text.length, LENGTH - 1);
+  const t = useT();
 
   return (
     <View style={styles.row}>
@@ -43,7 +45,7 @@ export function OtpInput({ field, testID = 'otp-input' }: { field: FormField; te
       ))}
       <TextInput
         testID={testID}
-        accessibilityLabel={enteredDigitsLabel('Verification code', text.length)}
+        accessibilityLabel={enteredDigitsLabel(t('common.otp.label'), text.length)}
         secureTextEntry
         value={text}
         onChangeText={(next) => field.onChangeText(otpDigits(next))}
@@ -66,21 +68,21 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: hintColor,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: whiteColor,
+    backgroundColor: colors.surface,
   },
-  filledBox: { borderColor: primaryColor },
-  activeBox: { borderColor: primaryColor, borderWidth: 2 },
-  digit: { fontSize: 22, fontWeight: '600', color: inkColor },
+  filledBox: { borderColor: colors.primary },
+  activeBox: { borderColor: colors.primary, borderWidth: 2 },
+  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
   // Transparent but laid over the boxes: taps, typing and pasting reach it.
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent', fontSize: 1 },
 });
 
 /** Why an entered OTP cannot be sent, or undefined when it can; the server checks the code itself. */
 export function otpEntryError(otp: string): string | undefined {
-  if (otp === '') return 'Please Enter OTP';
-  if (otp.length !== 4) return 'Please Enter Valid OTP';
+  if (otp === '') return t('common.otp.empty');
+  if (otp.length !== 4) return t('common.otp.short');
   return undefined;
 }

@@ -1,3 +1,4 @@
+import { t } from '../services/i18n';
 import { showDialog, type DialogHandle } from './dialog_host';
 import { LoadingSpinner } from './loading_spinner';
 
@@ -6,5 +7,6 @@ import { LoadingSpinner } from './loading_spinner';
  * The user may dismiss it (tap outside, Back); `close()` then does nothing.
  */
 export function showProgressDialog(): DialogHandle {
-  return showDialog(() => <LoadingSpinner label="Please wait" testID="progress-dialog" />, { label: 'Please wait' });
+  const label = t('common.pleaseWait');
+  return showDialog(() => <LoadingSpinner label={label} testID="progress-dialog" />, { label });
 }

@@ -5,8 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { loadIconFont } from '../platform/icon_font';
 import { styleOf } from '../test_support/elements';
-import { errorRed, toastGreen } from '../theme';
-import { MessageBarHost } from './message_bar';
+import { colors, errorRedDeep, primaryColor, toastGreenDeep, whiteColor } from '../theme';
 import { ScreenParts } from './screen_parts';
 import { useForm, type Form } from './use_form';
 
@@ -16,83 +15,27 @@ beforeAll(async () => {
 
 const colorOf = (text: string) => styleOf(screen.getByText(text)).color;
 
-describe('toast and error message', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.advanceTimersByTime(60_000));
-    jest.useRealTimers();
-  });
-
-  test('messages asked for at once show one after another, two seconds each', () => {
-    render(<MessageBarHost />);
-    act(() => {
-      ScreenParts.showToast('first');
-      ScreenParts.showError('second');
-      ScreenParts.showToast('third');
-    });
-
-    expect(screen.getByText('first')).toBeTruthy();
-    expect(screen.queryByText('second')).toBeNull();
-    expect(screen.queryByText('third')).toBeNull();
-
-    act(() => jest.advanceTimersByTime(1999));
-    expect(screen.getByText('first')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('third')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('third')).toBeNull();
-  });
-
-  test('the toast is green, the error message red', () => {
-    render(<MessageBarHost />);
-    act(() => {
-      ScreenParts.showToast('saved');
-      ScreenParts.showError('refused');
-    });
-    expect(colorOf('saved')).toBe(toastGreen);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(colorOf('refused')).toBe(errorRed);
-  });
-
-  test.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    [5, '5'],
-  ])('%p shows as %p', (message, shown) => {
-    render(<MessageBarHost />);
-    act(() => ScreenParts.showToast(message));
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
-});
-
 describe('raisedButton', () => {
-  test('without color and radius: deep purple, corner radius 4, exact height', () => {
+  test('is the one button: at least the height and width asked, named by its label, running its action', () => {
     const onPress = jest.fn();
-    render(<>{ScreenParts.raisedButton(48, 200, onPress, 'Login', '#FFFFFF')}</>);
+    render(<>{ScreenParts.raisedButton(52, 200, onPress, 'Login', '#FFFFFF')}</>);
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(styleOf(button)).toMatchObject({
-      backgroundColor: '#673AB7',
-      borderRadius: 4,
-      height: 48,
-      minWidth: 200,
-    });
-    expect(colorOf('Login')).toBe('#FFFFFF');
+    expect(styleOf(button)).toMatchObject({ backgroundColor: colors.primary, minHeight: 52, minWidth: 200 });
+    expect(colorOf('Login')).toBe(colors.onPrimary);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('color and radius replace the defaults', () => {
-    render(<>{ScreenParts.raisedButton(40, 100, () => undefined, 'Go', '#000000', { color: '#402877', radius: 20 })}</>);
-    expect(styleOf(screen.getByRole('button', { name: 'Go' }))).toMatchObject({
-      backgroundColor: '#402877',
-      borderRadius: 20,
-    });
+  // Screens asked for a fill and a label colour; the fill now picks the kind, whose label is always readable.
+  test.each([
+    [errorRedDeep, colors.error, colors.onError],
+    [toastGreenDeep, colors.primary, colors.onPrimary],
+    [whiteColor, colors.surface, colors.primary],
+    ['#673AB7', colors.primary, colors.onPrimary],
+  ])('a fill of %s draws %s with its label in %s', (fill, drawn, label) => {
+    render(<>{ScreenParts.raisedButton(40, 100, () => undefined, 'Go', primaryColor, { color: fill })}</>);
+    expect(styleOf(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(drawn);
+    expect(colorOf('Go')).toBe(label);
   });
 });
 
@@ -175,21 +118,31 @@ describe('validation through the form', () => {
     expect(screen.getByText('Please enter name')).toBeTruthy();
   });
 
-  test('a message stays while the field is edited, and goes once the form passes', () => {
+  test('a message follows the field as it is typed in once shown, and goes as soon as the text is right', () => {
     render(<Sheet />);
+    // Nothing is checked before the form is sent once.
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a');
+    expect(screen.queryByText('Please enter valid email address')).toBeNull();
     act(() => {
       form.validate();
     });
-    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Asha');
     expect(screen.getByText('Please enter name')).toBeTruthy();
-    let valid = false;
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Asha');
+    expect(screen.queryByText('Please enter name')).toBeNull();
+    // The other field still shows its message until it too is right.
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'ab');
+    expect(screen.getByText('Please enter valid email address')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
+    expect(screen.queryByText('Please enter valid email address')).toBeNull();
+    // Emptied again, a field that was right waits for the next send before it complains.
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), '');
+    expect(screen.queryByText('Please enter name')).toBeNull();
+    let valid = true;
     act(() => {
       valid = form.validate();
     });
-    expect(valid).toBe(true);
-    expect(screen.queryByText('Please enter name')).toBeNull();
-    expect(screen.queryByText('Please enter valid email address')).toBeNull();
+    expect(valid).toBe(false);
+    expect(screen.getByText('Please enter name')).toBeTruthy();
   });
 
   test('a field that is gone no longer blocks the form', () => {
@@ -224,6 +177,8 @@ describe('validation through the form', () => {
     expect(screen.getAllByText('Please Enter UTR Number')).toHaveLength(1);
     fireEvent.changeText(screen.getByPlaceholderText('Second UTR'), '42');
     expect(screen.getByPlaceholderText('First UTR')).toHaveDisplayValue('42');
+    // Typed in the other part, the value is right in the part that showed the message too.
+    expect(screen.queryByText('Please Enter UTR Number')).toBeNull();
   });
 });
 

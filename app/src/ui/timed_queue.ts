@@ -5,8 +5,9 @@ type Listener = () => void;
  * another is showing waits its turn. Hosts read `current` and subscribe.
  */
 export class TimedQueue<T> {
-  private readonly waiting: T[] = [];
+  private waiting: T[] = [];
   private shown: T | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly durationMs: number) {}
@@ -20,6 +21,12 @@ export class TimedQueue<T> {
     if (this.shown === undefined) this.next();
   }
 
+  /** Takes away every item, shown or waiting, that `keep` refuses; the next kept one shows at once. */
+  filter(keep: (item: T) => boolean): void {
+    this.waiting = this.waiting.filter(keep);
+    if (this.shown !== undefined && !keep(this.shown)) this.next();
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -28,8 +35,10 @@ export class TimedQueue<T> {
   };
 
   private next(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
     this.shown = this.waiting.shift();
     this.listeners.forEach((listener) => listener());
-    if (this.shown !== undefined) setTimeout(() => this.next(), this.durationMs);
+    if (this.shown !== undefined) this.timer = setTimeout(() => this.next(), this.durationMs);
   }
 }

@@ -7,7 +7,7 @@ export type Validator = (text: string) => string | undefined | null;
 export type FormField = {
   value: string;
   onChangeText: (next: string) => void;
-  /** The message from the last `validate()` of the part the field is drawn in. */
+  /** The message from the last `validate()` of the part the field is drawn in, checked again at each change while shown. */
   error: string | undefined;
 };
 
@@ -81,6 +81,21 @@ class FormStore<Name extends string> {
     this.redraw();
   }
 
+  /**
+   * A field showing a message is checked again at each change, in every part it shows one,
+   * so the message goes as soon as the text is right (and follows what is still wrong).
+   */
+  private recheckShown(name: Name, next: string): void {
+    for (const [key, drawn] of this.validators) {
+      const slot = `${key}/${name}`;
+      const validator = drawn.get(name);
+      if (validator === undefined || !this.errors.has(slot)) continue;
+      const message = validator(next) ?? undefined;
+      if (message === undefined) this.errors.delete(slot);
+      else this.errors.set(slot, message);
+    }
+  }
+
   private partFor(key: string): FormPart<Name> {
     const known = this.parts.get(key);
     if (known !== undefined) return known;
@@ -95,7 +110,9 @@ class FormStore<Name extends string> {
         return {
           value: this.current[name],
           onChangeText: (next) => {
-            if (next !== this.current[name]) this.change({ ...this.current, [name]: next });
+            if (next === this.current[name]) return;
+            this.recheckShown(name, next);
+            this.change({ ...this.current, [name]: next });
           },
           error: this.errors.get(slot),
         };
@@ -123,8 +140,8 @@ class FormStore<Name extends string> {
 
 /**
  * The texts of one screen's form, with `initial` naming its fields. `form.field(name, validator?)`
- * binds an input; `validate()` runs the validators of the fields drawn and shows their messages,
- * which stay until the form is validated again.
+ * binds an input; `validate()` runs the validators of the fields drawn and shows their messages;
+ * a field showing one is checked again as it is typed in, so the message goes once the text is right.
  */
 export function useForm<Name extends string>(initial: Record<Name, string>): Form<Name> {
   const [store] = useState(() => new FormStore(initial));
