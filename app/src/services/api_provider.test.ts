@@ -1,8 +1,7 @@
 import { JSON_UTF8, stubFetch, type Answer, type FetchStub } from '../test_support/fetch_stub';
-import { ApiProvider, isSuccess, replyOf, SERVER_BUSY, ServerBusyError, type ApiResult } from './api_provider';
+import { ApiProvider, isSuccess, replyOf, ServerBusyError, type ApiResult } from './api_provider';
 import { saveSignedInUser, userId } from './auth';
 import { resetDeviceStoreForTests } from './device_store';
-import { SESSION_EXPIRED } from './lost_session';
 import { eraseSessionToken, readSessionToken, saveSessionToken } from './secure_storage';
 import { registerShellHandlers } from './shell_handlers';
 
@@ -206,7 +205,7 @@ describe('a 401 of the signed-in session', () => {
     await new ApiProvider().postRequest('user-details-data', { data: { user_id: '19' } });
     expect(userId()).toBe('');
     expect(frame.showSignIn).toHaveBeenCalledTimes(1);
-    expect(frame.showError.mock.calls).toEqual([[SESSION_EXPIRED]]);
+    expect(frame.showError.mock.calls).toEqual([['Your session has ended. Please sign in again.']]);
   });
 });
 
@@ -237,7 +236,7 @@ describe('a 503 from a server shedding load', () => {
     answerWith(answer);
     const result = await new ApiProvider().postRequest('user-details-data', { data: { user_id: '17' } });
     expect(result).toEqual<ApiResult>({ kind: 'nothing', error: expect.any(ServerBusyError) });
-    expect(frame.showError.mock.calls).toEqual([[SERVER_BUSY]]);
+    expect(frame.showError.mock.calls).toEqual([['The server is busy. Please try again in a moment.']]);
     expect(userId()).toBe('17');
     expect(await readSessionToken()).toBe('token-17');
   });

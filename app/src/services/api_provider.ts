@@ -2,6 +2,7 @@ import type { EndpointName, FieldsOf, ReplyOf, SignedOutFieldsOf } from '@ravlo/
 
 import { apiBaseUrl } from '../settings';
 import { bodyText } from './body_text';
+import { t } from './i18n';
 import { endLostSession } from './lost_session';
 import { readSessionToken } from './secure_storage';
 import { sessionGeneration } from './session';
@@ -61,8 +62,6 @@ export class SessionEndedError extends Error {
   }
 }
 
-export const SERVER_BUSY = 'Server busy, please try again in a moment.';
-
 /** What a caller gets for a 503: the server is shedding load; the session goes on, and the app has said so. */
 export class ServerBusyError extends Error {
   constructor() {
@@ -115,7 +114,7 @@ export class ApiProvider {
       }
       // A process past its load limit answers 503 at once: a moment later another may not be.
       if (response.status === 503) {
-        shell().showError(SERVER_BUSY);
+        shell().showError(t('auth.connection.busy'));
         return { kind: 'nothing', error: new ServerBusyError() };
       }
       return await resultOf(response);

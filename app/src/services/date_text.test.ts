@@ -1,4 +1,4 @@
-import { clockText, dayText, durationText, twelveHourTime } from './date_text';
+import { clockText, dayShown, dayText, durationText, twelveHourTime } from './date_text';
 
 describe('a day as text', () => {
   test.each([
@@ -8,6 +8,21 @@ describe('a day as text', () => {
     [new Date(999, 11, 31), '0999-12-31'],
   ])('%p is %p', (date, text) => {
     expect(dayText(date)).toBe(text);
+  });
+});
+
+describe('a day as the reader reads it', () => {
+  test.each<[string, 'en' | 'hi', string]>([
+    ['1990-03-07', 'en', '7 March 1990'],
+    ['1990-03-07', 'hi', '7 मार्च 1990'],
+    ['2024-2-29', 'en', '29 February 2024'],
+    ['2000-12-31 ', 'hi', '31 दिसंबर 2000'],
+    // Unreadable or not a real day: shown as it came.
+    ['2023-02-29', 'en', '2023-02-29'],
+    ['07/03/1990', 'hi', '07/03/1990'],
+    ['', 'en', ''],
+  ])('%p in %p is %p', (day, language, shown) => {
+    expect(dayShown(day, language)).toBe(shown);
   });
 });
 

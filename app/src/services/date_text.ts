@@ -1,3 +1,5 @@
+import type { Language } from './i18n';
+
 /**
  * The date and time texts the app writes and reads: "yyyy-MM-dd" days, the backend's
  * "yyyy-MM-dd HH:mm:ss" moments and "HH:mm:ss" durations. Parts may have fewer digits
@@ -6,6 +8,7 @@
  * device's time zone cannot move a recorded time.
  */
 
+const DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})\s*$/;
 const MOMENT = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
 const DURATION = /^(\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
 
@@ -25,6 +28,30 @@ const isTimeOfDay = (hour: number, minute: number, second: number) => hour <= 23
 /** The local calendar day of `date`, "2024-03-07". */
 export function dayText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+// Day, month name and year, in the reader's language; Indian English and Hindi put them in this order.
+const DAY_FORMATS: Record<Language, Intl.DateTimeFormatOptions & { locale: string }> = {
+  en: { locale: 'en-IN', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' },
+  hi: { locale: 'hi-IN', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' },
+};
+
+/**
+ * A "yyyy-MM-dd" day as the reader's language writes it: "7 March 1990", "7 मार्च 1990".
+ * Worked out on UTC, so the device's time zone cannot move the day; an unreadable text shows as it came.
+ */
+export function dayShown(day: string, language: Language): string {
+  const parts = DAY.exec(day)?.slice(1).map(Number);
+  if (parts === undefined || !isRealDay(parts[0], parts[1], parts[2])) return day;
+  const { locale, ...options } = DAY_FORMATS[language];
+  const date = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2]));
+  // Years below 100 would be read as 19xx.
+  date.setUTCFullYear(parts[0]);
+  try {
+    return new Intl.DateTimeFormat(locale, options).format(date);
+  } catch {
+    return day;
+  }
 }
 
 /** The local time of day of `date` on the 24-hour clock, "14:05:09". */

@@ -1,8 +1,7 @@
 import { eraseDevice, userId } from './auth';
+import { t } from './i18n';
 import { sessionGeneration } from './session';
 import { shell } from './shell_handlers';
-
-export const SESSION_EXPIRED = 'Session expired, please sign in again';
 
 /**
  * The backend said the session of a request sent in session `sentIn` has ended.
@@ -13,5 +12,5 @@ export function endLostSession(sentIn: number): void {
   if (sentIn !== sessionGeneration() || userId() === '') return;
   void eraseDevice();
   shell().showSignIn();
-  shell().showError(SESSION_EXPIRED);
+  shell().showError(t('auth.session.expired'));
 }

@@ -3,6 +3,7 @@ import type { EndpointName, ReplyOf } from '@ravlo/contract';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera.types';
 import { ApiProvider, type ApiResult, type FormOf } from './api_provider';
+import { t } from './i18n';
 import { shell } from './shell_handlers';
 
 /**
@@ -16,7 +17,7 @@ export async function takeUploadPhoto(): Promise<Photo | undefined> {
   } catch {
     return undefined;
   }
-  if (photo === undefined) shell().showError('No image selected...');
+  if (photo === undefined) shell().showError(t('auth.camera.noPhoto'));
   return photo;
 }
 

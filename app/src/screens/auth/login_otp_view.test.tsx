@@ -54,8 +54,8 @@ describe('OTP input', () => {
 
 describe('otpVerifyApi', () => {
   test.each([
-    ['no OTP', '', 'Please Enter OTP'],
-    ['three digits', '123', 'Please Enter Valid OTP'],
+    ['no OTP', '', 'Please enter the OTP.'],
+    ['three digits', '123', 'Please enter the 4-digit OTP.'],
   ])('%s: its error message, nothing sent', async (_case, otp, message) => {
     const backend = stubBackend({ 'new-verify-otp': jsonAnswer(newUser) });
     typeOtp(otp);
@@ -201,14 +201,14 @@ describe('resend and the way back', () => {
     hanging.restore();
   });
 
-  test('"Change details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {
-    press('Change details');
+  test('"Change Details" opens the form above the sign-in screen, filled as it was sent, without asking', async () => {
+    press('Change Details');
     settle();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(
-      ['Full Name', 'Mobile no.', 'Email id', 'M PIN', 'Referral Code'].map((hint) => propOf(screen.getByPlaceholderText(hint), 'value')),
-    ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', 'RAVLO1']);
+      ['Full Name', 'Mobile Number', 'Email', 'MPIN', 'Confirm MPIN', 'Referral Code'].map((label) => propOf(screen.getByLabelText(label), 'value')),
+    ).toEqual(['Priya Sharma', '9876501234', 'priya@example.in', '4826', '4826', 'RAVLO1']);
     act(() => goBack());
     settle();
     expect(currentRoute()?.name).toBe('LoginView');
@@ -226,8 +226,8 @@ describe('onPop', () => {
 
   function pressBackForDialog(): void {
     expect(back.pressBack()).toBe(true);
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
-    expect(screen.getByText('Exit this App')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByText('Do you want to leave the app?')).toBeTruthy();
   }
 
   test.each([
@@ -238,7 +238,7 @@ describe('onPop', () => {
     pressBackForDialog();
     refuse();
     await flush();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('LoginOtpView');
   });
@@ -247,7 +247,7 @@ describe('onPop', () => {
     pressBackForDialog();
     press('Yes');
     await flush();
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -259,11 +259,11 @@ describe('onPop', () => {
     act(() => push('LoginOtpView', { mobile: '9876501234', registration }));
     settle();
     act(() => goBack());
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
     press(answer);
     await flush();
     settle();
     expect(currentRoute()?.name).toBe(after);
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 });

@@ -6,9 +6,11 @@ import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
 import { leaveApp, onHardwareBack } from '../../platform/back_button';
 import { isSuccess } from '../../services/api_provider';
+import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
@@ -32,25 +34,26 @@ export function onPop(): Promise<boolean> {
         };
         return (
           <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Are you sure ?</Text>
+            <Text style={styles.dialogTitle}>{t('auth.signUpOtp.leaveTitle')}</Text>
             <View style={styles.dialogContent}>
-              <Text style={styles.dialogText}>Exit this App</Text>
+              <Text style={styles.dialogText}>{t('auth.signUpOtp.leaveText')}</Text>
               <Image source={images.logo} aria-hidden style={styles.dialogImage} resizeMode="contain" />
             </View>
             <View style={styles.dialogButtons}>
-              {ScreenParts.raisedButton(40, 80, choose(false), 'No', whiteColor, { color: primaryColor })}
-              {ScreenParts.raisedButton(40, 80, choose(true), 'Yes', whiteColor, { color: primaryColor })}
+              <Button label={t('auth.signUpOtp.no')} onPress={choose(false)} kind="secondary" />
+              <Button label={t('auth.signUpOtp.yes')} onPress={choose(true)} />
             </View>
           </View>
         );
       },
-      { onDismiss: () => answer(false), label: 'Are you sure ?' },
+      { onDismiss: () => answer(false), label: t('auth.signUpOtp.leaveTitle') },
     );
   });
 }
 
 /** Confirms a new registration with the OTP sent to the number just registered. */
 export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
+  const t = useT();
   const form = useForm({ otp: '' });
   const navigation = useNavigation();
   const submit = useSubmitRequest();
@@ -124,30 +127,30 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
 
   return (
     <LogoCardPage>
-      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+      <Text style={styles.prompt}>{t('auth.otp.prompt')}</Text>
       <SentToLine mobile={textForm(route.params.mobile)} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
       <Gap size={8} />
-      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
+      <Button label={t('auth.otp.verify')} onPress={() => void otpVerifyApi()} />
       <Gap size={16} />
       <Text
         style={[linkLine.line, linkLine.link]}
         accessibilityRole="button"
-        accessibilityLabel="Change details: back to the registration form"
+        accessibilityLabel={t('auth.signUpOtp.changeDetailsLabel')}
         onPress={changeDetails}
       >
-        Change details
+        {t('auth.signUpOtp.changeDetails')}
       </Text>
     </LogoCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
-  dialog: { backgroundColor: whiteColor, borderRadius: 16, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: inkColor, marginBottom: 16 },
-  dialogContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
-  dialogText: { fontSize: 16, color: bodyTextColor },
+  prompt: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, minWidth: 260, maxWidth: 360 },
+  dialogTitle: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.text, marginBottom: spacing.lg },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xl - 4 },
+  dialogText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   dialogImage: { width: 40, height: 40 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.md },
 });

@@ -15,9 +15,9 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
-import { TOKEN_NOT_KEPT } from './sign_in_reply';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -25,9 +25,15 @@ beforeEach(() => {
   startApp();
 });
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
+// The title says "Sign In" too: the button is the one with that name.
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+
 function fillLogin(mobile: string, mpin: string): void {
-  typeInto('Mobile Number', mobile);
-  typeInto('M Pin', mpin);
+  typeInto('Enter your 10-digit mobile number', mobile);
+  typeInto('Enter your 4-digit MPIN', mpin);
 }
 
 const asha = {
@@ -42,34 +48,53 @@ const asha = {
   token: 'session-42',
 };
 
+const MOBILE_MISSING = 'Please enter your mobile number.';
+const MOBILE_INVALID = 'Please enter a valid 10-digit mobile number.';
+const MPIN_INVALID = 'Please enter your 4-digit MPIN.';
+
 describe('LoginView checks', () => {
   test.each([
-    ['both fields empty', '', '', 'Please Enter Mobile Number'],
-    ['only spaces as the number', '   ', '1234', 'Please Enter Mobile Number'],
-    ['nine digits', '987650123', '1234', 'Please Enter Valid Mobile Number'],
-    ['eleven digits', '98765012345', '1234', 'Please Enter Valid Mobile Number'],
-    ['a three-digit MPIN', '9876501234', '123', 'Please Enter Valid 4 Digit M Pin'],
-    ['an MPIN with a space, kept as typed', '9876501234', ' 123', undefined],
-  ])('%s', async (_case, mobile, mpin, message) => {
+    ['both fields empty', '', '', [MOBILE_MISSING, MPIN_INVALID]],
+    ['only spaces as the number', '   ', '1234', [MOBILE_MISSING]],
+    ['nine digits', '987650123', '1234', [MOBILE_INVALID]],
+    ['eleven digits', '98765012345', '1234', [MOBILE_INVALID]],
+    ['a three-digit MPIN', '9876501234', '123', [MPIN_INVALID]],
+  ])('%s: the message under its field, nothing sent', async (_case, mobile, mpin, errors) => {
     const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
     fillLogin(mobile, mpin);
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
-    if (message === undefined) {
-      expect(await requestsOf(backend)).toEqual([
+    expect(fieldErrors()).toEqual(errors);
+    expect(shownMessage()).toBeUndefined();
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('an MPIN with a space is sent as typed', async () => {
+    const backend = stubBackend({ 'signin-user': jsonAnswer({ status: 0, message: 'Invalid MPIN' }) });
+    fillLogin(' 9876501234 ', ' 123');
+    pressSignIn();
+    await flush();
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'signin-user',
         [
-          'signin-user',
-          [
-            ['mobile', mobile.trim()],
-            ['mpin', mpin],
-          ],
+          ['mobile', '9876501234'],
+          ['mpin', ' 123'],
         ],
-      ]);
-    } else {
-      expect(shownMessage()).toEqual({ text: message, color: errorRed });
-      expect(backend.sent).toHaveLength(0);
-    }
+      ],
+    ]);
+  });
+
+  test('a message leaves its field as soon as the field is right, before the next press', async () => {
+    fillLogin('987650123', '12');
+    pressSignIn();
+    await flush();
+    expect(fieldErrors()).toEqual([MOBILE_INVALID, MPIN_INVALID]);
+    typeInto('Enter your 10-digit mobile number', '9876501234');
+    expect(fieldErrors()).toEqual([MPIN_INVALID]);
+    typeInto('Enter your 4-digit MPIN', '1234');
+    expect(fieldErrors()).toEqual([]);
   });
 });
 
@@ -77,7 +102,7 @@ describe('LoginView sign-in', () => {
   test('a trimmed number signs in: six keys stored, token kept, shell on Home, toast over it', async () => {
     const backend = stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('  9876501234 ', '4826');
-    press('Login');
+    pressSignIn();
     expect(progressShown()).toBe(true);
     await flush();
 
@@ -109,7 +134,7 @@ describe('LoginView sign-in', () => {
     const { reffer: _reffer, message: _message, token: _token, ...withoutReferral } = asha;
     stubBackend({ 'signin-user': jsonAnswer({ ...withoutReferral, mpin: '0' }) });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(readStored('mPin')).toBe('0');
     expect(readStored('userReferralCode')).toBe('null');
@@ -121,22 +146,24 @@ describe('LoginView sign-in', () => {
     jest.spyOn(require('expo-secure-store'), 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
     stubBackend({ 'signin-user': jsonAnswer(asha) });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: TOKEN_NOT_KEPT, color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not keep you signed in on this device. Please try again.', color: errorRed });
     expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(Array(6).fill(undefined));
     expect(await readSessionToken()).toBeNull();
     expect(currentRoute()?.name).toBe('LoginView');
   });
 
-  test('a second tap on "Login" while the request runs sends nothing more', async () => {
+  test('a second tap on "Sign In" while the request runs sends nothing more', async () => {
     // A request that is never answered.
     const hanging = stubFetch(() => new Promise<never>(() => undefined));
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     // The progress dialog hides the form from screen readers; a finger still reaches it.
-    fireEvent.press(screen.getByText('Login', { includeHiddenElements: true }));
+    // The button's label is the last "Sign In" on the screen, after the title.
+    const [, button] = screen.getAllByText('Sign In', { includeHiddenElements: true });
+    fireEvent.press(button);
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();
@@ -145,13 +172,13 @@ describe('LoginView sign-in', () => {
   test('a refusal shows the backend message as an error and keeps the fields', async () => {
     stubBackend({ 'signin-user': jsonAnswer({ status: '0', message: 'Invalid Mobile or MPIN' }) });
     fillLogin('9876501234', '1111');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: errorRed });
     expect(progressShown()).toBe(false);
     expect(readStored('id')).toBeUndefined();
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876501234');
+    expect(screen.getByPlaceholderText('Enter your 10-digit mobile number').props.value).toBe('9876501234');
   });
 
   test.each([
@@ -162,7 +189,7 @@ describe('LoginView sign-in', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     stubBackend({ 'signin-user': answer });
     fillLogin('9876501234', '4826');
-    press('Login');
+    pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toBeUndefined();
@@ -171,17 +198,17 @@ describe('LoginView sign-in', () => {
     log.mockRestore();
   });
 
-  test('"Forgot M PIN?" opens the reset by OTP above the login screen', () => {
-    press('Forgot M PIN?');
+  test('"Forgot MPIN?" opens the reset by OTP above the login screen', () => {
+    press('Forgot MPIN?');
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
-    expect(screen.getByPlaceholderText('Enter Mobile Number')).toBeTruthy();
+    expect(screen.getByText('Send OTP')).toBeTruthy();
   });
 
   test('"Sign Up" opens the registration above the login screen', () => {
     press('Sign Up');
     settle();
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Referral Code')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your referral code')).toBeTruthy();
   });
 });

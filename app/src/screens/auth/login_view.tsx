@@ -2,10 +2,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
-import { ScreenParts } from '../../ui/screen_parts';
+import { colors, fontSizes } from '../../theme';
+import { Button } from '../../ui/button';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mobileCheck, mpinCheck } from './field_checks';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
 
@@ -23,24 +26,14 @@ function failureOf(result: Exclude<ApiResult, { kind: 'reply' }>): string {
 
 /** Signs an existing account in with its mobile number and MPIN. */
 export function LoginView() {
+  const t = useT();
   const form = useForm({ mobile: '', mpin: '' });
   const submit = useSubmitRequest();
 
   async function loginApi(): Promise<void> {
+    if (!form.validate()) return;
     const mobile = form.values.mobile.trim();
     const mpin = form.values.mpin;
-    if (mobile === '') {
-      ScreenParts.showError('Please Enter Mobile Number');
-      return;
-    }
-    if (mobile.length !== 10) {
-      ScreenParts.showError('Please Enter Valid Mobile Number');
-      return;
-    }
-    if (mpin.length !== 4) {
-      ScreenParts.showError('Please Enter Valid 4 Digit M Pin');
-      return;
-    }
 
     await submit('signin-user', { mobile, mpin }, finishSignIn, {
       closeWithoutReply: true,
@@ -53,30 +46,39 @@ export function LoginView() {
   return (
     <LogoCardPage>
       <Text role="heading" aria-level={1} style={styles.title}>
-        Sign In
+        {t('auth.signIn.title')}
       </Text>
       <Gap size={20} />
-      {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'smartphone', {
-        maxLength: 10,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpin'), 'M Pin', 'number', 'password', {
-        maxLength: 4,
-        obscure: true,
-      })}
+      <TextField
+        field={form.field('mobile', mobileCheck)}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="smartphone"
+        maxLength={10}
+      />
+      <TextField
+        field={form.field('mpin', mpinCheck('auth.mpin.enterYours'))}
+        label={t('auth.mpin.label')}
+        hint={t('auth.mpin.yoursHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void loginApi(), 'Login', whiteColor, { color: primaryColor })}
+      <Button label={t('auth.signIn.submit')} onPress={() => void loginApi()} />
       <Gap size={20} />
       <Text style={linkLine.line}>
-        {"Dont's have an account ? "}
-        <Text accessibilityRole="link" accessibilityLabel="Sign Up" style={linkLine.link} onPress={() => push('SignUpView')}>
-          Sign Up
+        {`${t('auth.signIn.noAccount')} `}
+        <Text accessibilityRole="link" accessibilityLabel={t('auth.signIn.signUp')} style={linkLine.link} onPress={() => push('SignUpView')}>
+          {t('auth.signIn.signUp')}
         </Text>
       </Text>
       <Gap size={12} />
       <Text style={linkLine.line}>
-        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel="Forgot M PIN? Reset it by OTP" onPress={() => push('ResetMpin')}>
-          Forgot M PIN?
+        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel={t('auth.signIn.forgotLabel')} onPress={() => push('ResetMpin')}>
+          {t('auth.signIn.forgot')}
         </Text>
       </Text>
     </LogoCardPage>
@@ -84,5 +86,5 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: primaryColor, textAlign: 'center' },
+  title: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },
 });

@@ -1,9 +1,8 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import { matchesMpin } from '../../services/auth';
-import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests } from '../../services/device_store';
-import { SESSION_EXPIRED } from '../../services/lost_session';
+import { flushDeviceStore, openDeviceStore, readStored, resetDeviceStoreForTests, writeStored } from '../../services/device_store';
 import {
   currentRoute,
   flush,
@@ -18,6 +17,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { SplashController } from '../shell/splash_controller';
@@ -35,22 +35,105 @@ function openMpinSecurity(mPin: string): void {
 
 const protectedOld = () => protectedMpin(OLD_MPIN);
 
-describe('MpinSecurity', () => {
-  test.each(['', '482', ' 48 ', '48 26'])('%p: the green toast, nothing sent', async (mpin) => {
-    openMpinSecurity('0');
+/** Types the fields shown: the current MPIN when asked for, the new one and its confirmation (the same unless given). */
+function fillChange({ current, mpin, again = mpin }: { current?: string; mpin: string; again?: string }): void {
+  if (current !== undefined) typeInto('Enter the MPIN you use now', current);
+  typeInto('Choose a 4-digit MPIN', mpin);
+  typeInto('Enter the same MPIN again', again);
+}
+
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
+const MISMATCH = 'The two MPINs do not match. Please enter the same MPIN twice.';
+
+describe('MpinSecurity checks before anything is sent', () => {
+  test.each<[string, string, { current?: string; mpin: string; again?: string }, string]>([
+    ['an empty new MPIN', '0', { mpin: '' }, 'Please enter a 4-digit MPIN.'],
+    ['three digits', '0', { mpin: '482' }, 'Please enter a 4-digit MPIN.'],
+    ['digits split by a space', '0', { mpin: '48 26' }, 'Please enter a 4-digit MPIN.'],
+    ['a confirmation that differs', '0', { mpin: '4826', again: '4862' }, MISMATCH],
+    ['no confirmation', '0', { mpin: '4826', again: '' }, MISMATCH],
+    ['an account with an MPIN, the current one left out', 'old', { mpin: '4826' }, 'Please enter your current MPIN.'],
+    ['the right current MPIN but a confirmation that differs', 'old', { current: OLD_MPIN, mpin: '4826', again: '4862' }, MISMATCH],
+  ])('%s: the message under its field, nothing sent, no try counted', async (_case, state, fields, message) => {
+    openMpinSecurity(state === 'old' ? protectedOld() : state);
     const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
-    typeInto('Enter four digit M-pin', mpin);
-    press('SUBMIT');
+    fillChange(fields);
+    press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please Enter Four Digit Mpin', color: toastGreen });
+    expect(fieldErrors()).toEqual([message]);
+    expect(shownMessage()).toBeUndefined();
     expect(backend.sent).toHaveLength(0);
+    expect(readStored('unlockFailures')).toBeUndefined();
   });
 
+  test('an account without an MPIN is not asked for a current one', () => {
+    openMpinSecurity('0');
+    expect(screen.queryByLabelText('Current MPIN')).toBeNull();
+  });
+});
+
+describe('MpinSecurity with the current MPIN', () => {
+  test('a wrong current MPIN is refused with the tries left, counted as a wrong unlock, and nothing is sent', async () => {
+    openMpinSecurity(protectedOld());
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
+    fillChange({ current: '1346', mpin: '4826' });
+    press('Save');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'The current MPIN is wrong. 4 tries left.', color: errorRed });
+    expect(readStored('unlockFailures')).toBe('1');
+    expect(backend.sent).toHaveLength(0);
+    expect(await matchesMpin(OLD_MPIN)).toBe(true);
+  });
+
+  test('wrong entries on the pad and here share one limit: the last try signs the device out', async () => {
+    openMpinSecurity(protectedOld());
+    writeStored('unlockFailures', '4');
+    const backend = stubBackend({
+      'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }),
+      'signout-user': jsonAnswer({ status: 1, message: 'Signed out' }),
+    });
+    fillChange({ current: '1346', mpin: '4826' });
+    press('Save');
+    await flush();
+    settle();
+    expect(currentRoute()?.name).toBe('LoginView');
+    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: errorRed });
+    expect(readStored('id')).toBeUndefined();
+    expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).not.toContain('user-mpin-setup');
+  });
+
+  test('the right current MPIN sends "user-mpin-setup" with the new one, clears the count and the form', async () => {
+    openMpinSecurity(protectedOld());
+    writeStored('unlockFailures', '2');
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Changed' }) });
+    fillChange({ current: OLD_MPIN, mpin: '4826' });
+    press('Save');
+    await flush();
+    expect(await requestsOf(backend)).toEqual([
+      [
+        'user-mpin-setup',
+        [
+          ['user_id', '42'],
+          ['m_pin', '4826'],
+        ],
+      ],
+    ]);
+    expect(shownMessage()).toEqual({ text: 'Mpin Changed', color: toastGreen });
+    expect(readStored('unlockFailures')).toBeUndefined();
+    expect(await matchesMpin('4826')).toBe(true);
+    expect(await matchesMpin(OLD_MPIN)).toBe(false);
+    expect(['Current MPIN', 'New MPIN', 'Confirm MPIN'].map((label) => propOf(screen.getByLabelText(label), 'value'))).toEqual(['', '', '']);
+  });
+});
+
+describe('MpinSecurity', () => {
   test('an account without an MPIN gets one: protected in the store, and the next start asks for it', async () => {
     openMpinSecurity('0');
     const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set Successfully' }) });
-    typeInto('Enter four digit M-pin', ' 4826 ');
-    press('SUBMIT');
+    fillChange({ mpin: ' 4826 ' });
+    press('Save');
     expect(progressShown()).toBe(false);
     await flush();
 
@@ -67,6 +150,8 @@ describe('MpinSecurity', () => {
     expect(readStored('mPin')).not.toMatch(/^(0|4826)$/);
     expect(await matchesMpin('4826')).toBe(true);
     expect(currentRoute()?.name).toBe('MpinSecurity');
+    // The MPIN just set is the one a further change asks for.
+    expect(screen.getByLabelText('Current MPIN')).toBeTruthy();
 
     // The next start reads the saved store and routes by it.
     await flushDeviceStore();
@@ -77,13 +162,13 @@ describe('MpinSecurity', () => {
     expect(currentRoute()?.name).toBe('MPINView');
   });
 
-  test('a refusal shows its message as a toast; the old MPIN still unlocks', async () => {
+  test('a refusal shows its message as an error; the old MPIN still unlocks', async () => {
     openMpinSecurity(protectedOld());
     stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 0, message: 'Something went wrong' }) });
-    typeInto('Enter four digit M-pin', '4826');
-    press('SUBMIT');
+    fillChange({ current: OLD_MPIN, mpin: '4826' });
+    press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Something went wrong', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Something went wrong', color: errorRed });
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
     expect(await matchesMpin('4826')).toBe(false);
   });
@@ -94,8 +179,8 @@ describe('MpinSecurity', () => {
   ])('%s: nothing shown, nothing stored', async (_case, answer) => {
     openMpinSecurity(protectedOld());
     stubBackend({ 'user-mpin-setup': answer });
-    typeInto('Enter four digit M-pin', '4826');
-    press('SUBMIT');
+    fillChange({ current: OLD_MPIN, mpin: '4826' });
+    press('Save');
     await flush();
     expect(shownMessage()).toBeUndefined();
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
@@ -111,10 +196,10 @@ describe('MpinSecurity', () => {
       if (setups === 1) return new Promise<Answer>((release) => (releaseFirst = release));
       return jsonAnswer({ status: 1, message: 'second' });
     });
-    typeInto('Enter four digit M-pin', '1111');
-    press('SUBMIT');
-    typeInto('Enter four digit M-pin', '2222');
-    press('SUBMIT');
+    fillChange({ mpin: '1111' });
+    press('Save');
+    fillChange({ mpin: '2222' });
+    press('Save');
     await flush();
     expect(await matchesMpin('2222')).toBe(true);
 
@@ -130,8 +215,8 @@ describe('MpinSecurity', () => {
     const resets = jest.spyOn(navigationRef, 'reset');
     const releases: ((answer: Answer) => void)[] = [];
     const backend = stubFetch(() => new Promise<Answer>((release) => releases.push(release)));
-    typeInto('Enter four digit M-pin', '4826');
-    for (let i = 0; i < 3; i++) press('SUBMIT');
+    fillChange({ current: OLD_MPIN, mpin: '4826' });
+    for (let i = 0; i < 3; i++) press('Save');
     await flush();
     expect(releases).toHaveLength(3);
     for (const release of releases) release({ status: 401, body: '{"status":0,"message":"Unauthorised"}' });
@@ -140,7 +225,7 @@ describe('MpinSecurity', () => {
 
     expect(resets).toHaveBeenCalledTimes(1);
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: SESSION_EXPIRED, color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: errorRed });
     act(() => jest.advanceTimersByTime(2100));
     expect(shownMessage()).toBeUndefined();
     expect(readStored('id')).toBeUndefined();

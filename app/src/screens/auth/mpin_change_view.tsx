@@ -2,48 +2,102 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
-import { saveMpin, userId } from '../../services/auth';
+import { Mpin, saveMpin, userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { textForm } from '../../services/text_form';
-import { whiteColor } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mpinCheck, sameMpinCheck } from './field_checks';
+import { checkDeviceMpin } from './mpin_check';
 
-/** Sets a new MPIN for the signed-in account; the unlock pad checks it from the next start. */
+// The backend's word for an account without an MPIN.
+const NO_MPIN = '0';
+
+/**
+ * Sets a new MPIN for the signed-in account, typed twice; the unlock pad checks it from the next start.
+ * An account that has one changes it only with the current one: a phone left unlocked is not enough.
+ */
 export function MpinChangeView() {
-  const form = useForm({ mpin: '' });
+  const t = useT();
+  const form = useForm({ current: '', mpin: '', mpinAgain: '' });
+  // Read at each drawing: a first MPIN set here is asked for at the next change.
+  const hasMpin = Mpin() !== NO_MPIN;
 
   async function mpinUpdateApi(): Promise<void> {
     // Each press keeps the MPIN it sent: a later confirmation stores that one.
+    if (!form.validate()) return;
+    const current = form.values.current.trim();
     const mpin = form.values.mpin.trim();
-    if (mpin.length !== 4) {
-      ScreenParts.showToast('Please Enter Four Digit Mpin');
-      return;
+    if (hasMpin) {
+      const check = await checkDeviceMpin(current);
+      if (check.kind === 'signedOut') return;
+      if (check.kind === 'wrong') {
+        ScreenParts.showError(t('auth.change.currentWrong', { count: check.triesLeft }));
+        return;
+      }
     }
     const reply = replyOf(await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }));
     if (reply === undefined) return;
+    if (!isSuccess(reply)) {
+      ScreenParts.showError(reply.message);
+      return;
+    }
     ScreenParts.showToast(reply.message);
-    if (isSuccess(reply)) await saveMpin(mpin);
+    await saveMpin(mpin);
+    form.reset();
   }
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Mpin Security')}
+      <AppBar title={t('auth.change.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.security} style={styles.image} resizeMode="contain" />
-        {ScreenParts.iconField(form.field('mpin'), 'Enter four digit M-pin', 'number', 'shield', {
-          maxLength: 4,
-          obscure: true,
-        })}
+        {hasMpin && (
+          <TextField
+            field={form.field('current', mpinCheck('auth.change.currentMissing', { trim: true }))}
+            label={t('auth.mpin.current')}
+            hint={t('auth.mpin.currentHint')}
+            keyboard="number"
+            icon="password"
+            maxLength={4}
+            obscure
+          />
+        )}
+        <TextField
+          field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
+          label={t('auth.mpin.new')}
+          hint={t('auth.mpin.newHint')}
+          keyboard="number"
+          icon="shield"
+          maxLength={4}
+          obscure
+        />
+        <TextField
+          field={form.field(
+            'mpinAgain',
+            sameMpinCheck(() => form.values.mpin, { trim: true }),
+          )}
+          label={t('auth.mpin.confirm')}
+          hint={t('auth.mpin.confirmHint')}
+          keyboard="number"
+          icon="shield"
+          maxLength={4}
+          obscure
+        />
         <View style={styles.gap} />
-        {ScreenParts.raisedButton(50, 200, () => void mpinUpdateApi(), 'SUBMIT', whiteColor)}
+        <Button label={t('auth.change.save')} onPress={() => void mpinUpdateApi()} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  image: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
-  gap: { height: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  image: { width: 160, height: 160, alignSelf: 'center', marginBottom: spacing.xl },
+  gap: { height: spacing.xl },
 });

@@ -5,12 +5,16 @@ import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
 import { saveMpin, saveUnlockFailures, userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
+import { Button } from '../../ui/button';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
 import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
+import { mpinCheck, sameMpinCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
 import { SentToLine } from './resend_otp';
@@ -23,26 +27,25 @@ function confirmedMpin(data: unknown): unknown {
 
 /**
  * Sets a new MPIN with the OTP that the reset sent. Signed in, back to the
- * unlock pad; from "Forgot M PIN?" (nobody signed in), back to the sign-in screen.
+ * unlock pad; from "Forgot MPIN?" (nobody signed in), back to the sign-in screen.
  */
 export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
+  const t = useT();
   const { mobile } = route.params;
-  const form = useForm({ otp: '', mpin: '' });
+  const form = useForm({ otp: '', mpin: '', mpinAgain: '' });
   const submit = useSubmitRequest();
   const [sentAt, setSentAt] = useState(() => Date.now());
 
   async function otpVerifyApi(): Promise<void> {
     const otp = form.values.otp.trim();
     const mpin = form.values.mpin.trim();
+    // The code's boxes have no room for a message under them: its check speaks as a toast.
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
       ScreenParts.showError(otpError);
       return;
     }
-    if (mpin.length !== 4) {
-      ScreenParts.showToast('Please Enter Four Digit Mpin');
-      return;
-    }
+    if (!form.validate()) return;
 
     const user = userId();
     const fields: Record<string, string> = user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
@@ -51,9 +54,9 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
         ScreenParts.showError(reply.message);
         return;
       }
-      ScreenParts.showToast(reply.message);
       if (user === '') {
         resetTo('LoginView');
+        ScreenParts.showToast(reply.message);
         return;
       }
       // A reply that does not repeat the MPIN confirms the one just typed.
@@ -61,30 +64,48 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       await saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
       saveUnlockFailures(0);
       resetTo('MPINView');
+      ScreenParts.showToast(reply.message);
     });
   }
 
   async function resendOtpApi(): Promise<void> {
     await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
-      if (otpSentReply(reply)) setSentAt(Date.now());
+      otpSentReply(reply, () => setSentAt(Date.now()));
     });
   }
 
   return (
-    <LogoCardPage appBarTitle="OTP">
-      <Text style={styles.prompt}>{'Enter Verification Code We Sent To Your Mobile Number '}</Text>
+    <LogoCardPage appBarTitle={t('auth.resetOtp.title')}>
+      <Text style={styles.prompt}>{t('auth.otp.prompt')}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
-      {ScreenParts.iconField(form.field('mpin'), 'Enter four digit M-pin', 'number', 'security', {
-        maxLength: 4,
-        obscure: true,
-      })}
+      <TextField
+        field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
+        label={t('auth.mpin.new')}
+        hint={t('auth.mpin.newHint')}
+        keyboard="number"
+        icon="security"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field(
+          'mpinAgain',
+          sameMpinCheck(() => form.values.mpin, { trim: true }),
+        )}
+        label={t('auth.mpin.confirm')}
+        hint={t('auth.mpin.confirmHint')}
+        keyboard="number"
+        icon="security"
+        maxLength={4}
+        obscure
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void otpVerifyApi(), 'Verify', whiteColor, { color: primaryColor })}
+      <Button label={t('auth.otp.verify')} onPress={() => void otpVerifyApi()} />
     </LogoCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, color: bodyTextColor, textAlign: 'center' },
+  prompt: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

@@ -2,13 +2,11 @@ import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation_ref';
-import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
-import { signOutUser } from '../../services/sign_out';
-import { bodyTextColor, primaryColor } from '../../theme';
+import { useT } from '../../services/i18n';
+import { colors, fontSizes, spacing } from '../../theme';
 import { Icon } from '../../ui/icon';
-import { enteredDigitsLabel } from '../../ui/otp_input';
-import { ScreenParts } from '../../ui/screen_parts';
 import { useForm, type Form } from '../../ui/use_form';
+import { checkDeviceMpin, UNLOCK_ATTEMPTS, unlockTriesLeft } from './mpin_check';
 import { PadDigitBox } from './pad_digit_box';
 import { KEY_SIZE, PadKey } from './pad_key';
 import { Shake, type ShakeHandle } from './shake';
@@ -18,10 +16,6 @@ const BOXES = BOX_NAMES.length;
 type BoxName = (typeof BOX_NAMES)[number];
 const EMPTY_BOXES: Record<BoxName, string> = { box1: '', box2: '', box3: '', box4: '' };
 
-// Wrong entries in a row after which the device signs out: the pad alone must not allow 10,000 tries.
-export const UNLOCK_ATTEMPTS = 5;
-export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been signed out. Please sign in again.';
-
 /**
  * The pad's entry: how many digits of this attempt were typed, the digit at
  * each place and what the boxes show. Plain fields, so presses that follow
@@ -30,13 +24,14 @@ export const TOO_MANY_WRONG_MPINS = 'Too many wrong M PIN entries: you have been
 export class MpinPadState {
   position = 0;
   readonly enteredDigits: string[] = Array.from({ length: BOXES }, () => '');
-  private signingOut = false;
-  // While an entry is checked the pad takes no keys: the next entry must not mix with it.
+  // While an entry is checked the pad takes no keys: the next entry must not mix with it;
+  // after the last wrong entry it takes none at all.
   private checking = false;
 
   constructor(
     private readonly shakeHandle: RefObject<ShakeHandle | null>,
     private readonly boxes: Form<BoxName>,
+    private readonly onWrong: (triesLeft: number) => void,
   ) {}
 
   /** A digit key, "0" to "9". */
@@ -71,30 +66,20 @@ export class MpinPadState {
     this.emptyBoxes();
   }
 
-  /** Unlocks with the stored MPIN; the fifth wrong entry in a row signs the device out. */
+  /** Unlocks with the stored MPIN; a wrong entry says how many tries are left, the last one signs the device out. */
   async registerOtpApi(entered: string): Promise<void> {
-    if (this.signingOut) return;
-    // A count left at the limit (the app stopped while signing out) allows no further try.
-    const failures = unlockFailures();
     this.checking = true;
-    const matched = failures < UNLOCK_ATTEMPTS && (await matchesMpin(entered));
+    const check = await checkDeviceMpin(entered);
+    if (check.kind === 'signedOut') return;
     this.checking = false;
-    if (matched) {
-      saveUnlockFailures(0);
+    if (check.kind === 'match') {
       resetTo('BottomBarView', { index: 0 });
       return;
     }
-    saveUnlockFailures(failures + 1);
     this.shakeHandle.current?.shake();
     // The next four digits overwrite the entered ones place by place.
     this.emptyBoxes();
-    if (failures + 1 >= UNLOCK_ATTEMPTS) {
-      this.signingOut = true;
-      void signOutUser().then(() => {
-        resetTo('LoginView');
-        ScreenParts.showError(TOO_MANY_WRONG_MPINS);
-      });
-    }
+    this.onWrong(check.triesLeft);
   }
 
   private emptyBoxes(): void {
@@ -114,16 +99,19 @@ const padRows = [
 
 /** The unlock pad: the prompt, the four boxes, the keys and the way to a reset. */
 export function MpinPad() {
+  const t = useT();
   const shakeHandle = useRef<ShakeHandle>(null);
   const boxes = useForm(EMPTY_BOXES);
-  const [pad] = useState(() => new MpinPadState(shakeHandle, boxes));
+  // Wrong entries are counted across starts: a pad opened after some says so at once.
+  const [triesLeft, setTriesLeft] = useState(unlockTriesLeft);
+  const [pad] = useState(() => new MpinPadState(shakeHandle, boxes, setTriesLeft));
   const filled = BOX_NAMES.filter((name) => boxes.values[name] !== '').length;
   const digitKey = (n: number) => <PadKey n={n} onPressed={() => pad.pinIndexSetup(String(n))} />;
 
   return (
     <View style={styles.pad}>
       <Text role="heading" aria-level={1} style={styles.prompt}>
-        Enter mpin to unlock
+        {t('auth.pad.prompt')}
       </Text>
       <Shake ref={shakeHandle} testID="pin-row">
         {/* Screen readers hear how many digits are in, never the digits. */}
@@ -131,7 +119,7 @@ export function MpinPad() {
           testID="pin-entry"
           accessible
           role="status"
-          accessibilityLabel={enteredDigitsLabel('M Pin', filled)}
+          accessibilityLabel={t('auth.pad.entered', { entered: filled, length: BOXES })}
           accessibilityLiveRegion="polite"
           style={styles.boxes}
         >
@@ -140,6 +128,11 @@ export function MpinPad() {
           ))}
         </View>
       </Shake>
+      {triesLeft < UNLOCK_ATTEMPTS && (
+        <Text testID="pad-tries-left" role="alert" style={styles.triesLeft}>
+          {t('auth.pad.triesLeft', { count: triesLeft })}
+        </Text>
+      )}
       <View style={styles.keys}>
         {padRows.map((row) => (
           <View key={row[0]} style={styles.keyRow}>
@@ -152,30 +145,30 @@ export function MpinPad() {
           <Pressable
             testID="pad-clear"
             accessibilityRole="button"
-            accessibilityLabel="Clr, clear all digits"
+            accessibilityLabel={t('auth.pad.clearLabel')}
             onPress={() => pad.clearAll()}
             style={styles.sideKey}
           >
             <Text maxFontSizeMultiplier={CLR_MAX_SCALE} style={styles.sideLabel}>
-              Clr
+              {t('auth.pad.clear')}
             </Text>
           </Pressable>
           {digitKey(0)}
           <Pressable
             testID="pad-backspace"
             accessibilityRole="button"
-            accessibilityLabel="Delete last digit"
+            accessibilityLabel={t('auth.pad.backspaceLabel')}
             onPress={() => pad.clearPin()}
             style={styles.sideKey}
           >
-            <Icon name="chevron-left" size={36} color={primaryColor} />
+            <Icon name="chevron-left" size={36} color={colors.primary} />
           </Pressable>
         </View>
       </View>
       <Text style={styles.forget}>
-        Forget Mpin?
-        <Text accessibilityRole="link" accessibilityLabel="Reset" style={styles.reset} onPress={() => push('ResetMpin')}>
-          {' Reset'}
+        {`${t('auth.pad.forgot')} `}
+        <Text accessibilityRole="link" accessibilityLabel={t('auth.pad.resetLabel')} style={styles.reset} onPress={() => push('ResetMpin')}>
+          {t('auth.pad.reset')}
         </Text>
       </Text>
     </View>
@@ -184,12 +177,20 @@ export function MpinPad() {
 
 const styles = StyleSheet.create({
   pad: { alignItems: 'center' },
-  prompt: { fontSize: 20, fontWeight: '600', color: primaryColor, marginBottom: 24 },
-  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
+  prompt: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.primary, marginBottom: spacing.xl, textAlign: 'center' },
+  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.xl },
+  triesLeft: {
+    marginTop: -spacing.md,
+    marginBottom: spacing.lg,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.error,
+    textAlign: 'center',
+  },
   keys: { width: KEY_SIZE * 3 + 2 * 36 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
   sideKey: { width: KEY_SIZE, height: KEY_SIZE, alignItems: 'center', justifyContent: 'center' },
-  sideLabel: { fontSize: 20, fontWeight: '600', color: primaryColor },
-  forget: { marginTop: 12, fontSize: 15, color: bodyTextColor },
-  reset: { color: primaryColor, fontWeight: '700' },
+  sideLabel: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.primary },
+  forget: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  reset: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
 });

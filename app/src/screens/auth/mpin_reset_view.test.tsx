@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { matchesMpin } from '../../services/auth';
 import { readStored, writeStored } from '../../services/device_store';
-import { SESSION_EXPIRED } from '../../services/lost_session';
 import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import {
   currentRoute,
@@ -19,6 +18,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
 
@@ -26,10 +26,10 @@ jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
 const OLD_MPIN = '1345';
 
-/** The unlock pad of user 42, then " Reset". */
+/** The unlock pad of user 42, then "Reset". */
 function openReset(): void {
   startLocked(OLD_MPIN);
-  fireEvent.press(screen.getByText(' Reset'));
+  fireEvent.press(screen.getByText('Reset'));
   settle();
   expect(currentRoute()?.name).toBe('ResetMpin');
 }
@@ -39,26 +39,35 @@ function openMpinOtp(): void {
   showScreen('MpinOTP', { mobile: '9876501234' });
 }
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
 const typeOtp = (text: string) => fireEvent.changeText(screen.getByTestId('otp-input'), text);
+
+/** The new MPIN, and its confirmation: the same unless `again` is given. */
+function typeNewMpin(mpin: string, again = mpin): void {
+  typeInto('Choose a 4-digit MPIN', mpin);
+  typeInto('Enter the same MPIN again', again);
+}
 
 describe('ResetMpin', () => {
   test.each([
-    ['an empty field', '  ', 'Please Enter Valid Mobile Number'],
-    ['nine digits', '987650123', 'Please Enter Valid 10 Digit Mobile Number'],
-  ])('%s: its error message, nothing sent', async (_case, mobile, message) => {
+    ['an empty field', '  ', 'Please enter your mobile number.'],
+    ['nine digits', '987650123', 'Please enter a valid 10-digit mobile number.'],
+  ])('%s: the message under the field, nothing sent', async (_case, mobile, message) => {
     openReset();
     const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent' }) });
-    typeInto('Enter Mobile Number', mobile);
+    typeInto('Enter your 10-digit mobile number', mobile);
     press('Send OTP');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(fieldErrors()).toEqual([message]);
     expect(backend.sent).toHaveLength(0);
   });
 
   test('status 1: a green platform toast and MpinOTP on top', async () => {
     openReset();
     const backend = stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1, message: 'OTP sent to your mobile' }) });
-    typeInto('Enter Mobile Number', ' 9876501234 ');
+    typeInto('Enter your 10-digit mobile number', ' 9876501234 ');
     press('Send OTP');
     expect(progressShown()).toBe(true);
     await flush();
@@ -79,13 +88,13 @@ describe('ResetMpin', () => {
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
     // Back to the form as it was typed.
-    expect(screen.getByPlaceholderText('Enter Mobile Number').props.value).toBe(' 9876501234 ');
+    expect(screen.getByPlaceholderText('Enter your 10-digit mobile number').props.value).toBe(' 9876501234 ');
   });
 
   test('a refusal: a red platform toast and the screen stays', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 0, message: 'Mobile number not matched' }) });
-    typeInto('Enter Mobile Number', '9876501299');
+    typeInto('Enter your 10-digit mobile number', '9876501299');
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(false);
@@ -96,7 +105,7 @@ describe('ResetMpin', () => {
   test('status 1 without a message: the dialog closes and nothing else happens', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': jsonAnswer({ status: 1 }) });
-    typeInto('Enter Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     settle();
@@ -108,7 +117,7 @@ describe('ResetMpin', () => {
   test('no usable reply leaves the progress dialog up', async () => {
     openReset();
     stubBackend({ 'mpin-otp-send': { status: 500, body: 'oops' } });
-    typeInto('Enter Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(true);
@@ -118,18 +127,32 @@ describe('ResetMpin', () => {
 
 describe('MpinOTP', () => {
   test.each([
-    ['no OTP', '', '4826', { text: 'Please Enter OTP', color: errorRed }],
-    ['a three-digit OTP', '123', '4826', { text: 'Please Enter Valid OTP', color: errorRed }],
-    ['an empty MPIN', '4821', '', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
-    ['a three-digit MPIN', '4821', ' 482 ', { text: 'Please Enter Four Digit Mpin', color: toastGreen }],
-  ])('%s: its message, nothing sent', async (_case, otp, mpin, message) => {
+    ['no OTP', '', 'Please enter the OTP.'],
+    ['a three-digit OTP', '123', 'Please enter the 4-digit OTP.'],
+  ])('%s: its message, nothing sent', async (_case, otp, message) => {
     openMpinOtp();
-    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated' }) });
     typeOtp(otp);
-    typeInto('Enter four digit M-pin', mpin);
+    typeNewMpin('4826');
     press('Verify');
     await flush();
-    expect(shownMessage()).toEqual(message);
+    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['an empty MPIN', '', '', ['Please enter a 4-digit MPIN.']],
+    ['a three-digit MPIN', ' 482 ', ' 482 ', ['Please enter a 4-digit MPIN.']],
+    ['a confirmation that differs', '4826', '4862', ['The two MPINs do not match. Please enter the same MPIN twice.']],
+    ['no confirmation', '4826', '', ['The two MPINs do not match. Please enter the same MPIN twice.']],
+  ])('%s: the message under its field, nothing sent', async (_case, mpin, again, errors) => {
+    openMpinOtp();
+    const backend = stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Updated', data: { mpin } }) });
+    typeOtp('4821');
+    typeNewMpin(mpin, again);
+    press('Verify');
+    await flush();
+    expect(fieldErrors()).toEqual(errors);
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -141,7 +164,7 @@ describe('MpinOTP', () => {
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated Successfully', data: { mpin: 5093 } }),
     });
     typeOtp('4821');
-    typeInto('Enter four digit M-pin', ' 5093 ');
+    typeNewMpin(' 5093 ');
     press('Verify');
     expect(progressShown()).toBe(true);
     await flush();
@@ -178,7 +201,7 @@ describe('MpinOTP', () => {
     openMpinOtp();
     stubBackend({ 'user-mpin-update': jsonAnswer({ status: 0, message: 'Invalid OTP' }) });
     typeOtp('0000');
-    typeInto('Enter four digit M-pin', '5093');
+    typeNewMpin('5093');
     press('Verify');
     await flush();
     expect(progressShown()).toBe(false);
@@ -191,7 +214,7 @@ describe('MpinOTP', () => {
     openMpinOtp();
     stubBackend({ 'user-mpin-update': new TypeError('Network request failed') });
     typeOtp('4821');
-    typeInto('Enter four digit M-pin', '5093');
+    typeNewMpin('5093');
     press('Verify');
     await flush();
     expect(progressShown()).toBe(true);
@@ -208,7 +231,7 @@ describe('MpinOTP beyond the first OTP', () => {
     openMpinOtp();
     stubBackend({ 'user-mpin-update': jsonAnswer({ status: 1, message: 'Mpin Updated', ...rest }) });
     typeOtp('4821');
-    typeInto('Enter four digit M-pin', '5093');
+    typeNewMpin('5093');
     press('Verify');
     await flush();
     settle();
@@ -238,22 +261,22 @@ describe('MpinOTP beyond the first OTP', () => {
   });
 });
 
-describe('Forgot M PIN? on the sign-in screen', () => {
+describe('Forgot MPIN? on the sign-in screen', () => {
   test('resets by OTP with the mobile number alone and ends on the sign-in screen with the message', async () => {
     startApp();
     const backend = stubBackend({
       'mpin-otp-send': jsonAnswer({ status: 1, message: 'An OTP has been sent to your mobile number' }),
       'user-mpin-update': jsonAnswer({ status: 1, message: 'Your M PIN has been reset', data: { mpin: '5093' } }),
     });
-    press('Forgot M PIN?');
+    press('Forgot MPIN?');
     settle();
-    typeInto('Enter Mobile Number', '9876501234');
+    typeInto('Enter your 10-digit mobile number', '9876501234');
     press('Send OTP');
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('MpinOTP');
     typeOtp('4821');
-    typeInto('Enter four digit M-pin', '5093');
+    typeNewMpin('5093');
     press('Verify');
     await flush();
     settle();
@@ -281,9 +304,9 @@ describe('Forgot M PIN? on the sign-in screen', () => {
     stubBackend({
       'mpin-otp-send': jsonAnswer({ status: 0, message: 'This mobile number is not registered. Please sign up.' }),
     });
-    press('Forgot M PIN?');
+    press('Forgot MPIN?');
     settle();
-    typeInto('Enter Mobile Number', '9876500000');
+    typeInto('Enter your 10-digit mobile number', '9876500000');
     press('Send OTP');
     await flush();
     expect(shownPlatformToast()).toEqual({
@@ -296,14 +319,14 @@ describe('Forgot M PIN? on the sign-in screen', () => {
 
 describe('a session that has ended (HTTP 401)', () => {
   test.each([
-    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Enter Mobile Number', '9876501234'), 'Send OTP'],
+    ['ResetMpin "Send OTP"', 'mpin-otp-send', openReset, () => typeInto('Enter your 10-digit mobile number', '9876501234'), 'Send OTP'],
     [
       'MpinOTP "Verify"',
       'user-mpin-update',
       openMpinOtp,
       () => {
         typeOtp('4821');
-        typeInto('Enter four digit M-pin', '5093');
+        typeNewMpin('5093');
       },
       'Verify',
     ],
@@ -318,7 +341,7 @@ describe('a session that has ended (HTTP 401)', () => {
     settle();
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: SESSION_EXPIRED, color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: errorRed });
     expect(readStored('id')).toBeUndefined();
     expect(readStored('mPin')).toBeUndefined();
     expect(await readSessionToken()).toBeNull();

@@ -1,16 +1,18 @@
 import { push } from '../../navigation/navigation_ref';
 import { isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { Button } from '../../ui/button';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
+import { mobileCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
 
 /**
  * The fields of "mpin-otp-send": on the unlock pad the signed-in account names
- * itself by its user id; from the sign-in screen ("Forgot M PIN?") nobody is
+ * itself by its user id; from the sign-in screen ("Forgot MPIN?") nobody is
  * signed in and the mobile number alone names the account.
  */
 export function resetOtpFields(mobile: string): Record<string, string> {
@@ -19,46 +21,47 @@ export function resetOtpFields(mobile: string): Record<string, string> {
 }
 
 /**
- * Acts on the reply to "mpin-otp-send": its message as a green or red platform
- * toast; a reply without a message text goes no further. Tells whether an OTP was sent.
+ * Acts on the reply to "mpin-otp-send": a reply without a message text goes no further; a sent
+ * OTP runs `onSent` (which may open the next screen) before its message shows as a success toast,
+ * so the toast is the screen's the user goes on to. A refusal's message shows as an error.
  */
-export function otpSentReply(reply: Envelope): boolean {
-  if (typeof reply.message !== 'string') return false;
-  const sent = isSuccess(reply);
-  showPlatformToast(reply.message, { background: sent ? 'green' : 'red' });
-  return sent;
+export function otpSentReply(reply: Envelope, onSent: () => void): void {
+  if (typeof reply.message !== 'string') return;
+  if (!isSuccess(reply)) {
+    showToast(reply.message, 'error');
+    return;
+  }
+  onSent();
+  showToast(reply.message, 'success');
 }
 
 /** Asks the backend to send an OTP for a new MPIN to the account's mobile number. */
 export function ResetMpin() {
+  const t = useT();
   const form = useForm({ mobile: '' });
   const submit = useSubmitRequest();
 
   async function sendMobileOtpApi(): Promise<void> {
+    if (!form.validate()) return;
     const mobile = form.values.mobile.trim();
-    if (mobile === '') {
-      ScreenParts.showError('Please Enter Valid Mobile Number');
-      return;
-    }
-    if (mobile.length !== 10) {
-      ScreenParts.showError('Please Enter Valid 10 Digit Mobile Number');
-      return;
-    }
 
     await submit('mpin-otp-send', resetOtpFields(mobile), (reply) => {
-      if (otpSentReply(reply)) push('MpinOTP', { mobile });
+      otpSentReply(reply, () => push('MpinOTP', { mobile }));
     });
   }
 
   return (
-    <LogoCardPage appBarTitle="Mpin Reset">
-      {ScreenParts.iconField(form.field('mobile'), 'Enter Mobile Number', 'number', 'phone', {
-        maxLength: 10,
-      })}
+    <LogoCardPage appBarTitle={t('auth.reset.title')}>
+      <TextField
+        field={form.field('mobile', mobileCheck)}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="phone"
+        maxLength={10}
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void sendMobileOtpApi(), 'Send OTP', whiteColor, {
-        color: primaryColor,
-      })}
+      <Button label={t('auth.reset.sendOtp')} onPress={() => void sendMobileOtpApi()} />
     </LogoCardPage>
   );
 }

@@ -5,10 +5,9 @@ import { Animated } from 'react-native';
 import { flushDeviceStore, readStored } from '../../services/device_store';
 import { readSessionToken, saveSessionToken } from '../../services/secure_storage';
 import { currentRoute, flush, requestsOf, settle, shownMessage, startApp, startLocked, stubBackend } from '../../test_support/app_harness';
-import { styleOf } from '../../test_support/elements';
+import { propOf, styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed } from '../../theme';
-import { TOO_MANY_WRONG_MPINS } from './mpin_pad';
 import { shakeOffset } from './shake';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -144,10 +143,10 @@ describe('unlock pad', () => {
     expect(currentRoute()?.name).toBe('MPINView');
   });
 
-  test('" Reset" opens the reset above the pad, which keeps its entry', async () => {
+  test('"Reset" opens the reset above the pad, which keeps its entry', async () => {
     openPad();
     await keys('13');
-    fireEvent.press(screen.getByText(' Reset'));
+    fireEvent.press(screen.getByText('Reset'));
     settle();
     expect(currentRoute()?.name).toBe('ResetMpin');
     fireEvent.press(screen.getByTestId('app-bar-back'));
@@ -188,7 +187,7 @@ describe('unlock pad limit', () => {
     settle();
 
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: TOO_MANY_WRONG_MPINS, color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: errorRed });
     expect(readStored('id')).toBeUndefined();
     expect(readStored('mPin')).toBeUndefined();
     expect(readStored('unlockFailures')).toBeUndefined();
@@ -212,6 +211,27 @@ describe('unlock pad limit', () => {
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('LoginView');
+  });
+
+  const triesLeft = () => {
+    const line = screen.queryByTestId('pad-tries-left');
+    return line === null ? undefined : String(propOf(line, 'children'));
+  };
+
+  test('each wrong entry says how many tries are left, as sign-in does', async () => {
+    openPad();
+    expect(triesLeft()).toBeUndefined();
+    const shown: (string | undefined)[] = [];
+    for (const entry of wrong.slice(0, 4)) {
+      await keys(entry);
+      shown.push(triesLeft());
+    }
+    expect(shown).toEqual(['4 tries left', '3 tries left', '2 tries left', '1 try left']);
+  });
+
+  test('a pad opened after wrong entries in an earlier run says at once how many are left', () => {
+    startLocked(MPIN, { unlockFailures: '3' });
+    expect(triesLeft()).toBe('2 tries left');
   });
 
   test('the right MPIN clears the count, so the limit is for wrong entries in a row', async () => {

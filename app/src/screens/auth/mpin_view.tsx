@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { whiteColor } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { MpinPad } from './mpin_pad';
 
 /** The unlock screen shown at start when the account has an MPIN; Back leaves the app. */
@@ -13,6 +13,6 @@ export function MPINView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl - 4 },
 });

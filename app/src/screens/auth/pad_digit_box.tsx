@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, whiteColor } from '../../theme';
+import { colors, radii } from '../../theme';
 
 /**
  * One box of the unlock row: only the pad writes into it, and a digit shows as "•".
@@ -21,13 +21,13 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     marginHorizontal: 8,
-    borderRadius: 8,
+    borderRadius: radii.field,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: whiteColor,
+    backgroundColor: colors.surface,
   },
-  filled: { borderColor: primaryColor, borderWidth: 2 },
-  dot: { fontSize: 40, lineHeight: 44, color: primaryColor },
+  filled: { borderColor: colors.primary, borderWidth: 2 },
+  dot: { fontSize: 40, lineHeight: 44, color: colors.primary },
 });

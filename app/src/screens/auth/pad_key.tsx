@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { maxFontScale, primaryColor, whiteColor } from '../../theme';
+import { colors, maxFontScale } from '../../theme';
 
 /** One digit key of the unlock pad: a circle in the primary colour; screen readers hear its digit. */
 export function PadKey({ n, onPressed }: { n: number; onPressed: () => void }) {
@@ -27,10 +27,10 @@ const styles = StyleSheet.create({
     width: KEY_SIZE,
     height: KEY_SIZE,
     borderRadius: KEY_SIZE / 2,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  digit: { color: whiteColor, fontSize: 24, fontWeight: '600' },
+  digit: { color: colors.onPrimary, fontSize: 24, fontWeight: '600' },
 });

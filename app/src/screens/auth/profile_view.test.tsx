@@ -65,9 +65,9 @@ describe('ProfileDetails load', () => {
   test('fills the fields from "Data" and shows the backend image; a new photo replaces it at once', async () => {
     const backend = await open(jsonAnswer(profile));
     expect(await requestsOf(backend)).toEqual([['profile-user-view', [['user_id', '42']]]]);
-    expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
-    expect(screen.getByPlaceholderText('Mobile Number').props.editable).toBe(false);
-    expect(screen.getByText('1994-08-15')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Verma');
+    expect(screen.getByLabelText('Mobile Number').props.editable).toBe(false);
+    expect(screen.getByText('15 August 1994')).toBeTruthy();
     expect(screen.getByText('Female')).toBeTruthy();
     expect(avatar()).toEqual({ uri: 'https://ravlo.example/uploads/u42.jpg' });
     takePhoto.mockResolvedValueOnce(photo);
@@ -80,19 +80,19 @@ describe('ProfileDetails load', () => {
     await open(jsonAnswer({ ...profile, Data: { ...profile.Data, gender: null, profileImage: null }, data: { username: 'x' } }));
     expect(screen.getByText('Male')).toBeTruthy();
     expect(avatar()).toBe(images.parson);
-    expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha Verma');
+    expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Verma');
   });
 
   test('an empty gender (none given yet) shows the hint, as no gender chosen', async () => {
     await open(jsonAnswer({ ...profile, Data: { ...profile.Data, gender: '' } }));
-    expect(screen.getByText('Select Gender')).toBeTruthy();
+    expect(screen.getByText('Select your gender')).toBeTruthy();
   });
 
   test('a refusal shows an empty form; "Update" then sends empty texts and no gender', async () => {
     const backend = await open(jsonAnswer({ status: 0, message: 'No user' }), {
       'update-profile-user': jsonAnswer({ status: 0, message: 'Name is required' }),
     });
-    expect(screen.getByText('Select Gender')).toBeTruthy();
+    expect(screen.getByText('Select your gender')).toBeTruthy();
     press('Update');
     await flush();
     const [, [, fields]] = await requestsOf(backend);
@@ -127,7 +127,7 @@ describe('ProfileDetails date of birth', () => {
     expect(range.last).toEqual(new Date(2050, 0, 1));
     const today = new Date();
     expect(range.initial).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-    expect(screen.getByText('1990-05-07')).toBeTruthy();
+    expect(screen.getByText('7 May 1990')).toBeTruthy();
   });
 
   test('the field offers 1960 onwards, the button 1981 onwards; cancelling keeps the text', async () => {
@@ -136,15 +136,15 @@ describe('ProfileDetails date of birth', () => {
     picker.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByTestId('dob-field'));
     await flush();
-    expect(screen.getByText('1994-08-15')).toBeTruthy();
+    expect(screen.getByText('15 August 1994')).toBeTruthy();
   });
 });
 
 describe('ProfileDetails update', () => {
   test('sends the texts as they stand, the chosen gender and no file without a new photo; a success reloads and toasts green', async () => {
     const backend = await open(jsonAnswer(profile), { 'update-profile-user': jsonAnswer({ status: 1, message: 'Profile updated' }) });
-    typeInto('Name', ' Asha V ');
-    fireEvent.press(screen.getByRole('combobox', { name: 'Select Gender' }));
+    typeInto('Enter your name', ' Asha V ');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Gender' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Other' }));
     press('Update');
     expect(progressShown()).toBe(true);
@@ -183,19 +183,19 @@ describe('ProfileDetails update', () => {
     expect(avatar()).toEqual({ uri: 'blob:new-face' });
   });
 
-  test('a cancelled camera says "No image selected..."', async () => {
+  test('a cancelled camera says "No photo was taken."', async () => {
     await open(jsonAnswer(profile));
     takePhoto.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
     await flush();
-    expect(shownMessage()).toEqual({ text: 'No image selected...', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: errorRed });
   });
 
-  test('a reply other than HTTP 200 closes the progress dialog and shows "Network Error"', async () => {
+  test('a reply other than HTTP 200 closes the progress dialog and says the server could not be reached', async () => {
     await open(jsonAnswer(profile), { 'update-profile-user': { status: 413, statusText: 'Payload Too Large' } });
     press('Update');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Network Error', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet connection and try again.', color: errorRed });
   });
 });

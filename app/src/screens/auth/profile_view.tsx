@@ -6,24 +6,28 @@ import type { Photo } from '../../platform/camera.types';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
-import { dayText } from '../../services/date_text';
+import { dayShown, dayText } from '../../services/date_text';
+import { useLanguage, useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { dividerColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar, IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 
 const GENDERS = [
-  { id: 'male', name: 'Male' },
-  { id: 'female', name: 'Female' },
-  { id: 'other', name: 'Other' },
+  { id: 'male', name: 'auth.profile.male' },
+  { id: 'female', name: 'auth.profile.female' },
+  { id: 'other', name: 'auth.profile.other' },
 ] as const;
 
 /** The earliest birth dates offered: from the field, and from the calendar button at its end. */
@@ -42,6 +46,8 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The signed-in user's profile, shown and updated with an optional new photo. */
 export function ProfileView() {
+  const t = useT();
+  const language = useLanguage();
   const form = useForm({ username: '', mobile: '', email: '', dob: '' });
   const dob = form.values.dob;
   const [gender, setGender] = useState<string | undefined>(undefined);
@@ -83,7 +89,7 @@ export function ProfileView() {
           <Pressable
             key={entry.id}
             accessibilityRole="menuitem"
-            accessibilityLabel={entry.name}
+            accessibilityLabel={t(entry.name)}
             accessibilityState={{ selected: entry.id === gender }}
             onPress={() => {
               dialog.close();
@@ -91,7 +97,7 @@ export function ProfileView() {
             }}
             style={styles.menuItem}
           >
-            <Text style={[styles.menuText, entry.id === gender && styles.menuChosen]}>{entry.name}</Text>
+            <Text style={[styles.menuText, entry.id === gender && styles.menuChosen]}>{t(entry.name)}</Text>
           </Pressable>
         ))}
       </View>
@@ -114,70 +120,75 @@ export function ProfileView() {
     );
     progress.close();
     if (result.kind !== 'reply') {
-      ScreenParts.showError('Network Error');
+      ScreenParts.showError(t('auth.connection.failed'));
       return;
     }
     if (isSuccess(result.json)) {
       void viewPersonalDetilsApi();
-      showPlatformToast(textForm(result.json.message), { background: 'green' });
+      showToast(textForm(result.json.message), 'success');
       return;
     }
-    showPlatformToast(textForm(result.json.message), { background: 'red' });
+    showToast(textForm(result.json.message), 'error');
   }
 
   // A gender the list does not know is shown as it came; the empty one (none given yet) shows the hint.
-  const genderName = gender === undefined || gender === '' ? undefined : (GENDERS.find((entry) => entry.id === gender)?.name ?? gender);
+  const known = GENDERS.find((entry) => entry.id === gender);
+  const genderName = gender === undefined || gender === '' ? undefined : known !== undefined ? t(known.name) : gender;
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Personal Details')}
+      <AppBar title={t('auth.profile.title')} />
       {profile !== undefined && (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarBox}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Take a new profile photo" onPress={() => void getCamera()}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('auth.profile.newPhoto')} onPress={() => void getCamera()}>
               <Image testID="avatar" source={avatarSource(newPhoto, profile.profileImage, profile.imageBaseUrl)} style={styles.avatar} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Add a photo" onPress={() => void getCamera()} style={styles.addPhoto}>
-              <Icon name="add-a-photo" size={20} color="#FFFFFF" />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('auth.profile.addPhoto')}
+              onPress={() => void getCamera()}
+              style={styles.addPhoto}
+            >
+              <Icon name="add-a-photo" size={20} color={colors.onPrimary} />
             </Pressable>
           </View>
-          {ScreenParts.iconField(form.field('username'), 'Name', 'text', 'person')}
-          {ScreenParts.iconField(form.field('mobile'), 'Mobile Number', 'number', 'phone', {
-            maxLength: 10,
-            readOnly: true,
-          })}
-          {ScreenParts.iconField(form.field('email'), 'Email', 'email', 'email')}
-          <View style={styles.dobField}>
-            <Icon name="calendar-today" size={22} color="#757575" />
+          <TextField field={form.field('username')} label={t('auth.profile.name')} hint={t('auth.profile.nameHint')} icon="person" />
+          <TextField field={form.field('mobile')} label={t('auth.mobile.label')} keyboard="number" icon="phone" maxLength={10} readOnly />
+          <TextField field={form.field('email')} label={t('auth.profile.email')} hint={t('auth.signUp.emailHint')} keyboard="email" icon="email" />
+          <Text style={styles.label}>{t('auth.profile.dob')}</Text>
+          <View style={styles.pickerField}>
+            <Icon name="calendar-today" size={22} color={colors.textSecondary} />
             <Pressable
               testID="dob-field"
               accessibilityRole="button"
-              accessibilityLabel="Date of Birth"
+              accessibilityLabel={t('auth.profile.dob')}
               onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
               style={styles.dobText}
             >
-              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? 'Date of Birth' : dob}</Text>
+              <Text style={dob === '' ? styles.hint : styles.value}>{dob === '' ? t('auth.profile.dobHint') : dayShown(dob, language)}</Text>
             </Pressable>
             <IconButton
               testID="dob-calendar"
-              label="Choose the date of birth"
+              label={t('auth.profile.dobPick')}
               icon="calendar-month"
-              color={primaryColor}
+              color={colors.primary}
               onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}
             />
           </View>
+          <Text style={styles.label}>{t('auth.profile.gender')}</Text>
           <Pressable
             accessibilityRole="combobox"
             aria-expanded={false}
-            accessibilityLabel="Select Gender"
+            accessibilityLabel={t('auth.profile.gender')}
             onPress={chooseGender}
-            style={styles.genderField}
+            style={[styles.pickerField, styles.genderField]}
           >
-            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? 'Select Gender'}</Text>
-            <Icon name="arrow-drop-down" size={24} color="#757575" />
+            <Text style={genderName === undefined ? styles.hint : styles.value}>{genderName ?? t('auth.profile.genderHint')}</Text>
+            <Icon name="arrow-drop-down" size={24} color={colors.textSecondary} />
           </Pressable>
           <View style={styles.update}>
-            {ScreenParts.raisedButton(48, 200, () => void updating(profileupdateApi2), 'Update', whiteColor, { color: primaryColor })}
+            <Button label={t('auth.profile.update')} onPress={() => void updating(profileupdateApi2)} />
           </View>
         </ScrollView>
       )}
@@ -185,11 +196,12 @@ export function ProfileView() {
   );
 }
 
+// The date and gender pickers sit among the text fields and look like them.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  column: { padding: 16, gap: 14 },
-  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 8 },
-  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { padding: spacing.lg, gap: spacing.sm },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: spacing.sm },
+  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.divider },
   addPhoto: {
     position: 'absolute',
     right: -4,
@@ -197,35 +209,28 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dobField: {
+  label: { fontSize: fontSizes.small, fontWeight: '500', color: colors.text, marginTop: spacing.xs },
+  pickerField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: dividerColor,
-    borderRadius: 4,
+    borderColor: colors.border,
+    borderRadius: radii.field,
+    backgroundColor: colors.surface,
     minHeight: 52,
-    paddingLeft: 10,
+    paddingLeft: spacing.md,
   },
-  dobText: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: 10 },
-  genderField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: hintColor,
-    borderRadius: 4,
-    minHeight: 52,
-    paddingHorizontal: 10,
-  },
-  hint: { fontSize: 16, color: '#757575' },
-  value: { fontSize: 16, color: inkColor },
-  menu: { backgroundColor: whiteColor, borderRadius: 8, paddingVertical: 8, minWidth: 220 },
-  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
-  menuText: { fontSize: 16, color: inkColor },
-  menuChosen: { color: primaryColor, fontWeight: '700' },
-  update: { alignItems: 'center', marginTop: 12 },
+  dobText: { flex: 1, minHeight: 48, justifyContent: 'center', marginLeft: spacing.sm },
+  genderField: { justifyContent: 'space-between', paddingRight: spacing.sm },
+  hint: { fontSize: fontSizes.body, color: colors.textSecondary },
+  value: { fontSize: fontSizes.body, color: colors.text },
+  menu: { backgroundColor: colors.surface, borderRadius: radii.card, paddingVertical: spacing.sm, minWidth: 220 },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl - 4 },
+  menuText: { fontSize: fontSizes.body, color: colors.text },
+  menuChosen: { color: colors.primary, fontWeight: '700' },
+  update: { marginTop: spacing.md },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inkColor } from '../../theme';
+import { useT } from '../../services/i18n';
+import { colors, fontSizes, spacing } from '../../theme';
 import { linkLine } from './logo_card_page';
 
 // The backend sends one OTP per number every 30 seconds.
@@ -17,6 +18,7 @@ export function waitText(seconds: number): string {
  * backend's wait since `sentAt` is over, a link afterwards.
  */
 export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentAt: number; onResend: () => void }) {
+  const t = useT();
   const [now, setNow] = useState(() => Date.now());
   // A clock read before a new sending is no later than the sending itself.
   const secondsLeft = Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - Math.max(now, sentAt)) / 1000));
@@ -32,10 +34,10 @@ export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentA
         {mobile}
       </Text>
       {secondsLeft > 0 ? (
-        <Text style={styles.wait}>{`Resend OTP in ${waitText(secondsLeft)}`}</Text>
+        <Text style={styles.wait}>{t('auth.otp.resendIn', { wait: waitText(secondsLeft) })}</Text>
       ) : (
-        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel="Resend OTP" onPress={onResend}>
-          Resend OTP
+        <Text style={linkLine.link} accessibilityRole="button" accessibilityLabel={t('auth.otp.resend')} onPress={onResend}>
+          {t('auth.otp.resend')}
         </Text>
       )}
     </View>
@@ -43,7 +45,7 @@ export function SentToLine({ mobile, sentAt, onResend }: { mobile: string; sentA
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', marginTop: 6, gap: 8 },
-  mobile: { fontSize: 17, fontWeight: '700', color: inkColor, letterSpacing: 1 },
-  wait: { fontSize: 15, color: '#757575' },
+  row: { alignItems: 'center', marginTop: spacing.sm, marginBottom: spacing.sm, gap: spacing.sm },
+  mobile: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, letterSpacing: 1 },
+  wait: { fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center' },
 });

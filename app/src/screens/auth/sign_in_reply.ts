@@ -3,9 +3,8 @@ import type { ReplyOf } from '@ravlo/contract';
 import { resetTo } from '../../navigation/navigation_ref';
 import { isSuccess } from '../../services/api_provider';
 import { saveSignedInUser } from '../../services/auth';
+import { t } from '../../services/i18n';
 import { ScreenParts } from '../../ui/screen_parts';
-
-export const TOKEN_NOT_KEPT = 'Could not keep you signed in on this device, please try again';
 
 /**
  * Acts on a reply that signs the user in (login or registration OTP): a refusal
@@ -21,7 +20,7 @@ export async function finishSignIn(reply: ReplyOf<'signin-user' | 'new-verify-ot
   try {
     await saveSignedInUser(reply);
   } catch {
-    ScreenParts.showError(TOKEN_NOT_KEPT);
+    ScreenParts.showError(t('auth.signIn.notKept'));
     return;
   }
   resetTo('BottomBarView', { index: 0 });

@@ -14,6 +14,7 @@ import {
   stubBackend,
   typeInto,
 } from '../../test_support/app_harness';
+import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
 import { errorRed, toastGreen } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
@@ -24,16 +25,18 @@ function openSignUp(): void {
   settle();
 }
 
-type Form = { name: string; mobile: string; email: string; mpin: string; referral: string };
+type Form = { name: string; mobile: string; email: string; mpin: string; mpinAgain?: string; referral: string };
 
 const valid: Form = { name: 'Priya Sharma', mobile: '9876501234', email: 'priya@example.in', mpin: '4826', referral: 'RAVLO1' };
 
+/** Fills the form; the MPIN is confirmed as typed unless `mpinAgain` says otherwise. */
 function fill(form: Form): void {
-  typeInto('Full Name', form.name);
-  typeInto('Mobile no.', form.mobile);
-  typeInto('Email id', form.email);
-  typeInto('M PIN', form.mpin);
-  typeInto('Referral Code', form.referral);
+  typeInto('Enter your full name', form.name);
+  typeInto('Enter your 10-digit mobile number', form.mobile);
+  typeInto('Enter your email address', form.email);
+  typeInto('Choose a 4-digit MPIN', form.mpin);
+  typeInto('Enter the same MPIN again', form.mpinAgain ?? form.mpin);
+  typeInto('Enter your referral code', form.referral);
 }
 
 describe('registration e-mail pattern', () => {
@@ -54,26 +57,56 @@ describe('registration e-mail pattern', () => {
   });
 });
 
+/** The messages under the fields, in their order on the screen. */
+const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
+
+const NAME = 'Please enter your full name.';
+const MOBILE_MISSING = 'Please enter your mobile number.';
+const MPIN = 'Please enter a 4-digit MPIN.';
+const MISMATCH = 'The two MPINs do not match. Please enter the same MPIN twice.';
+const REFERRAL = 'Please enter your referral code.';
+
 describe('SignUpView checks', () => {
-  test.each<[string, Partial<Form>, string]>([
-    ['all fields empty', { name: '', mobile: '', email: '', mpin: '', referral: '' }, 'Please Enter Your Full Name'],
-    ['a name of spaces', { name: '   ' }, 'Please Enter Your Full Name'],
-    ['no mobile number', { mobile: '' }, 'Please Enter Mobile Number'],
-    ['nine digits', { mobile: '987650123' }, 'Please Enter Valid Mobile Number'],
-    ['no e-mail', { email: ' ', mpin: '' }, 'Please Enter Email Id'],
-    ['no dot after "@"', { email: 'priya@example' }, 'Please Enter Valid Email Id'],
-    ['no referral code', { referral: '  ' }, 'Please Enter Valid Referral Code'],
-    ['a three-digit MPIN', { mpin: '482' }, 'Please Enter 4 Digit M PIN'],
-    ['an MPIN padded with spaces', { mpin: ' 4826' }, 'Please Enter 4 Digit M PIN'],
-  ])('%s', async (_case, change, message) => {
+  test.each<[string, Partial<Form>, string[]]>([
+    [
+      'all fields empty',
+      { name: '', mobile: '', email: '', mpin: '', referral: '' },
+      [NAME, MOBILE_MISSING, 'Please enter your email address.', MPIN, REFERRAL],
+    ],
+    ['a name of spaces', { name: '   ' }, [NAME]],
+    ['no mobile number', { mobile: '' }, [MOBILE_MISSING]],
+    ['nine digits', { mobile: '987650123' }, ['Please enter a valid 10-digit mobile number.']],
+    ['no e-mail and no MPIN', { email: ' ', mpin: '' }, ['Please enter your email address.', MPIN]],
+    ['no dot after "@"', { email: 'priya@example' }, ['Please enter a valid email address.']],
+    ['no referral code', { referral: '  ' }, [REFERRAL]],
+    ['a three-digit MPIN', { mpin: '482' }, [MPIN]],
+    ['an MPIN padded with spaces', { mpin: ' 4826' }, [MPIN]],
+    ['a confirmation that differs by one digit', { mpinAgain: '4827' }, [MISMATCH]],
+    ['an empty confirmation', { mpinAgain: '' }, [MISMATCH]],
+  ])('%s: the messages under their fields, nothing sent', async (_case, change, errors) => {
     openSignUp();
     const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
     fill({ ...valid, ...change });
     press('Sign Up');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(fieldErrors()).toEqual(errors);
+    expect(shownMessage()).toBeUndefined();
     expect(progressShown()).toBe(false);
     expect(backend.sent).toHaveLength(0);
+  });
+
+  test('a confirmation put right loses its message as it is typed, and the form then goes', async () => {
+    openSignUp();
+    const backend = stubBackend({ 'register-user': jsonAnswer({ status: 1, message: 'OTP sent' }) });
+    fill({ ...valid, mpinAgain: '4862' });
+    press('Sign Up');
+    await flush();
+    expect(fieldErrors()).toEqual([MISMATCH]);
+    typeInto('Enter the same MPIN again', '4826');
+    expect(fieldErrors()).toEqual([]);
+    press('Sign Up');
+    await flush();
+    expect(backend.sent).toHaveLength(1);
   });
 });
 
@@ -140,7 +173,7 @@ describe('SignUpView registration', () => {
     expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: errorRed });
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('SignUpView');
-    expect(screen.getByPlaceholderText('Email id').props.value).toBe(valid.email);
+    expect(screen.getByPlaceholderText('Enter your email address').props.value).toBe(valid.email);
   });
 
   test('no usable reply leaves the progress dialog up and shows nothing', async () => {

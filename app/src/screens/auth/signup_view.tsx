@@ -4,10 +4,13 @@ import { Text } from 'react-native';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RegistrationFields, ScreenProps } from '../../navigation/route_params';
 import { isSuccess } from '../../services/api_provider';
+import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { primaryColor, whiteColor } from '../../theme';
+import { Button } from '../../ui/button';
 import { ScreenParts } from '../../ui/screen_parts';
-import { useForm } from '../../ui/use_form';
+import { TextField } from '../../ui/text_field';
+import { useForm, type Validator } from '../../ui/use_form';
+import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 
 // The whole address must match: dotted words without spaces or specials, or any
@@ -20,17 +23,12 @@ export function isRegistrationEmail(text: string): boolean {
   return registrationEmail.test(text);
 }
 
-/** The first thing wrong with the registration form, or nothing when it may be sent. */
-export function signUpProblem(form: { username: string; mobile: string; email: string; reffer: string; mpin: string }): string | undefined {
-  if (form.username === '') return 'Please Enter Your Full Name';
-  if (form.mobile === '') return 'Please Enter Mobile Number';
-  if (form.mobile.length !== 10) return 'Please Enter Valid Mobile Number';
-  if (form.email === '') return 'Please Enter Email Id';
-  if (!isRegistrationEmail(form.email)) return 'Please Enter Valid Email Id';
-  if (form.reffer === '') return 'Please Enter Valid Referral Code';
-  if (form.mpin.length !== 4) return 'Please Enter 4 Digit M PIN';
-  return undefined;
-}
+/** The e-mail address, spaces around it allowed. */
+const emailCheck: Validator = (text) => {
+  const email = text.trim();
+  if (email === '') return t('auth.signUp.emailMissing');
+  return isRegistrationEmail(email) ? undefined : t('auth.signUp.emailInvalid');
+};
 
 /** The key of the application a "register-user" success made; only this device can confirm it. */
 export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): string | undefined {
@@ -42,17 +40,20 @@ export function applicationKeyOf(reply: Partial<ReplyOf<'register-user'>>): stri
  * Opened again from the OTP screen, the form shows what was sent.
  */
 export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
+  const t = useT();
   const typed = route.params?.typed;
   const form = useForm({
     username: typed?.username ?? '',
     mobile: typed?.mobile ?? '',
     email: typed?.email ?? '',
     mpin: typed?.mpin ?? '',
+    mpinAgain: typed?.mpin ?? '',
     reffer_by: typed?.reffer_by ?? '',
   });
   const submit = useSubmitRequest();
 
   async function signUpApi(): Promise<void> {
+    if (!form.validate()) return;
     const entered = {
       username: form.values.username.trim(),
       mobile: form.values.mobile.trim(),
@@ -60,11 +61,6 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
       reffer: form.values.reffer_by.trim(),
       mpin: form.values.mpin,
     };
-    const problem = signUpProblem(entered);
-    if (problem !== undefined) {
-      ScreenParts.showError(problem);
-      return;
-    }
 
     const fields: RegistrationFields = {
       username: entered.username,
@@ -79,37 +75,72 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         ScreenParts.showError(reply.message);
         return;
       }
-      ScreenParts.showToast(reply.message);
       resetTo('LoginOtpView', {
         mobile: entered.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
       });
+      ScreenParts.showToast(reply.message);
     });
   }
 
   return (
     <LogoCardPage>
-      {ScreenParts.iconField(form.field('username'), 'Full Name', 'text', 'person')}
-      <Gap />
-      {ScreenParts.iconField(form.field('mobile'), 'Mobile no.', 'number', 'phone', { maxLength: 10 })}
-      <Gap />
-      {ScreenParts.iconField(form.field('email'), 'Email id', 'email', 'email')}
-      <Gap />
-      {ScreenParts.iconField(form.field('mpin'), 'M PIN', 'number', 'password', {
-        maxLength: 4,
-        obscure: true,
-      })}
-      <Gap />
-      {ScreenParts.iconField(form.field('reffer_by'), 'Referral Code', 'text', 'autorenew', {
-        maxLength: 10,
-      })}
+      <TextField
+        field={form.field('username', requiredCheck('auth.signUp.nameMissing'))}
+        label={t('auth.signUp.fullName')}
+        hint={t('auth.signUp.fullNameHint')}
+        icon="person"
+      />
+      <TextField
+        field={form.field('mobile', mobileCheck)}
+        label={t('auth.mobile.label')}
+        hint={t('auth.mobile.hint')}
+        keyboard="number"
+        icon="phone"
+        maxLength={10}
+      />
+      <TextField
+        field={form.field('email', emailCheck)}
+        label={t('auth.signUp.email')}
+        hint={t('auth.signUp.emailHint')}
+        keyboard="email"
+        icon="email"
+      />
+      <TextField
+        field={form.field('mpin', mpinCheck('auth.mpin.enterNew'))}
+        label={t('auth.mpin.label')}
+        hint={t('auth.mpin.newHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field(
+          'mpinAgain',
+          sameMpinCheck(() => form.values.mpin),
+        )}
+        label={t('auth.mpin.confirm')}
+        hint={t('auth.mpin.confirmHint')}
+        keyboard="number"
+        icon="password"
+        maxLength={4}
+        obscure
+      />
+      <TextField
+        field={form.field('reffer_by', requiredCheck('auth.signUp.referralMissing'))}
+        label={t('auth.signUp.referral')}
+        hint={t('auth.signUp.referralHint')}
+        icon="autorenew"
+        maxLength={10}
+      />
       <Gap size={24} />
-      {ScreenParts.raisedButton(50, 200, () => void signUpApi(), 'Sign Up', whiteColor, { color: primaryColor })}
+      <Button label={t('auth.signUp.submit')} onPress={() => void signUpApi()} />
       <Gap size={20} />
       <Text style={linkLine.line}>
-        {'Already have an account ? '}
-        <Text accessibilityRole="link" accessibilityLabel="Sign In" style={linkLine.link} onPress={() => resetTo('LoginView')}>
-          Sign In
+        {`${t('auth.signUp.haveAccount')} `}
+        <Text accessibilityRole="link" accessibilityLabel={t('auth.signUp.signIn')} style={linkLine.link} onPress={() => resetTo('LoginView')}>
+          {t('auth.signUp.signIn')}
         </Text>
       </Text>
     </LogoCardPage>
