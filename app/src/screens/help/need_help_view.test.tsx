@@ -14,7 +14,8 @@ beforeAll(async () => {
   configLoading();
 });
 
-const MESSAGES = ['Please enter state name', 'Please enter your district name', 'Please enter your city name', 'Please enter query title'];
+const MESSAGES = ['Enter your state.', 'Enter your district.', 'Enter your city.', 'Enter a subject.'];
+const EMPTY_FORM = ['', '', '', '', ''];
 
 type Query = { state: string; district: string; city: string; subject: string; message: string };
 const QUERY: Query = { state: 'Maharashtra', district: 'Pune', city: 'Pune', subject: 'Payout', message: 'When is my payout?' };
@@ -49,16 +50,16 @@ describe('NeedHelpView', () => {
     fill({ ...QUERY, city: '' });
     press('Submit');
     await flush();
-    expect(MESSAGES.filter((message) => screen.queryByText(message) !== null)).toEqual(['Please enter your city name']);
+    expect(MESSAGES.filter((message) => screen.queryByText(message) !== null)).toEqual(['Enter your city.']);
     expect(backend.sent).toHaveLength(0);
     fill(QUERY);
     press('Submit');
     await flush();
-    expect(screen.queryByText('Please enter your city name')).toBeNull();
+    expect(screen.queryByText('Enter your city.')).toBeNull();
     expect(backend.sent).toHaveLength(1);
   });
 
-  test('spaces pass and go untrimmed; an empty message is sent empty; success shows the green toast, the overlay goes; the form keeps its texts', async () => {
+  test('spaces pass and go untrimmed; an empty message is sent empty; success shows the green toast, the overlay goes; the form is emptied for the next query', async () => {
     const backend = stubBackend({ 'need-help': jsonAnswer({ status: 1, message: 'Your query has been submitted' }) });
     openAboveShell('NeedHelpView', undefined);
     fill({ state: ' ', district: ' Pune ', city: 'Pune', subject: 'Payout', message: '' });
@@ -81,19 +82,20 @@ describe('NeedHelpView', () => {
     expect(shownPlatformToast()).toEqual({ text: 'Your query has been submitted', background: toastGreenDeep });
     settle();
     expect(overlayShown()).toBe(false);
-    expect(shownTexts()).toEqual([' ', ' Pune ', 'Pune', 'Payout', '']);
+    expect(shownTexts()).toEqual(EMPTY_FORM);
     expect(currentRoute()?.name).toBe('NeedHelpView');
   });
 
-  test.each<[string, Answer | Error, { text: string; background: string } | undefined]>([
+  test.each<[string, Answer | Error, { text: string; background: string } | undefined, string[]]>([
     [
       'a refusal',
       jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }),
       { text: 'Too many requests, try again in an hour', background: errorRedDeep },
+      Object.values(QUERY),
     ],
-    ['a reply whose "message" is not text', jsonAnswer({ status: 1, message: { text: 'x' } }), undefined],
-    ['no connection', new TypeError('Network request failed'), undefined],
-  ])('%s: the overlay is hidden again; the toast shown', async (_case, answer, toast) => {
+    ['a success whose "message" is not text', jsonAnswer({ status: 1, message: { text: 'x' } }), undefined, EMPTY_FORM],
+    ['no connection', new TypeError('Network request failed'), undefined, Object.values(QUERY)],
+  ])('%s: the overlay is hidden again; the toast shown; the texts left', async (_case, answer, toast, texts) => {
     stubBackend({ 'need-help': answer });
     openAboveShell('NeedHelpView', undefined);
     fill(QUERY);
@@ -102,7 +104,7 @@ describe('NeedHelpView', () => {
     expect(shownPlatformToast()).toEqual(toast);
     settle();
     expect(overlayShown()).toBe(false);
-    expect(shownTexts()).toEqual(Object.values(QUERY));
+    expect(shownTexts()).toEqual(texts);
   });
 
   test('a second tap while the query is on its way sends nothing more', async () => {
@@ -123,6 +125,7 @@ describe('NeedHelpView', () => {
       expect(backend.sent).toHaveLength(1);
       answer(jsonAnswer({ status: 1, message: 'Sent' }));
       await flush();
+      fill(QUERY);
       press('Submit');
       await flush();
       expect(backend.sent).toHaveLength(2);

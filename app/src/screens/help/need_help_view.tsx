@@ -3,45 +3,53 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
-import { hintColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
-import { AppButton } from '../../ui/app_button';
+import { t, useT, type TextKey } from '../../services/i18n';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
-import { MaterialButton } from '../../ui/material_button';
-import { FieldTextInput, ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { FieldTextInput, TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm, type FormField, type Validator } from '../../ui/use_form';
 
 // Only a field with no characters at all is empty: spaces pass.
 const required =
-  (message: string): Validator =>
+  (message: TextKey): Validator =>
   (text) =>
-    text.length === 0 ? message : undefined;
+    text.length === 0 ? t(message) : undefined;
 
-const checkState = required('Please enter state name');
-const checkDistrict = required('Please enter your district name');
-const checkCity = required('Please enter your city name');
-const checkSubject = required('Please enter query title');
+const checkState = required('help.form.stateMissing');
+const checkDistrict = required('help.form.districtMissing');
+const checkCity = required('help.form.cityMissing');
+const checkSubject = required('help.form.subjectMissing');
 
+// The one field of several lines, drawn as the one text field is (label above, outlined box), which is single-line.
 function MessageField({ field }: { field: FormField }) {
+  const t = useT();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.outlined, { borderColor: focused ? primaryColor : hintColor, borderWidth: focused ? 2 : 1 }]}>
-      <Text style={styles.insideLabel}>Message</Text>
-      <FieldTextInput
-        field={field}
-        keyboard="text"
-        multiline
-        accessibilityLabel="Message"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.messageInput}
-      />
+    <View style={styles.field}>
+      <Text style={styles.label}>{t('help.form.message')}</Text>
+      <View style={[styles.box, { borderColor: focused ? colors.primary : colors.border, borderWidth: focused ? 2 : 1 }]}>
+        <FieldTextInput
+          field={field}
+          keyboard="text"
+          multiline
+          accessibilityLabel={t('help.form.message')}
+          placeholder={t('help.form.messageHint')}
+          placeholderTextColor={colors.textSecondary}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.messageInput}
+        />
+      </View>
     </View>
   );
 }
 
 /** Sends a support query: where the user is, a subject and a message. */
 export function NeedHelpView() {
+  const t = useT();
   const form = useForm({ state: '', district: '', city: '', subject: '', message: '' });
   // The overlay lets taps through; one query is sent per press, not one per impatient tap.
   const sending = useRef(false);
@@ -56,50 +64,42 @@ export function NeedHelpView() {
           ...form.values,
         },
       });
-      if (result.kind === 'reply' && typeof result.json.message === 'string') {
-        showPlatformToast(result.json.message, { background: isSuccess(result.json) ? 'green' : 'red' });
-      }
+      if (result.kind !== 'reply') return;
+      const sent = isSuccess(result.json);
+      // A sent query leaves an empty form for the next; a refused one keeps what was typed, to mend.
+      if (sent) form.reset();
+      if (typeof result.json.message === 'string') showToast(result.json.message, sent ? 'success' : 'error');
     });
     sending.current = false;
   }
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Need Help')}
+      <AppBar title={t('help.form.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text role="heading" aria-level={2} style={styles.heading}>
-          NEED A SUPPORT?
+          {t('help.form.heading')}
         </Text>
-        <Text style={styles.subheading}>Get query answered quickly with our support</Text>
-        {AppButton.outlinedField(form.field('state', checkState), 'State')}
-        {AppButton.outlinedField(form.field('district', checkDistrict), 'District')}
-        {AppButton.outlinedField(form.field('city', checkCity), 'City')}
-        {AppButton.outlinedField(form.field('subject', checkSubject), 'Subject')}
+        <Text style={styles.subheading}>{t('help.form.subheading')}</Text>
+        <TextField field={form.field('state', checkState)} label={t('help.form.state')} hint={t('help.form.stateHint')} />
+        <TextField field={form.field('district', checkDistrict)} label={t('help.form.district')} hint={t('help.form.districtHint')} />
+        <TextField field={form.field('city', checkCity)} label={t('help.form.city')} hint={t('help.form.cityHint')} />
+        <TextField field={form.field('subject', checkSubject)} label={t('help.form.subject')} hint={t('help.form.subjectHint')} />
         <MessageField field={form.field('message')} />
-        <View style={styles.submit}>
-          {/* A component, not a builder: its tap handler is never run while drawing. */}
-          <MaterialButton
-            height={48}
-            minWidth={200}
-            onPress={() => void needHelpApi()}
-            label="Submit"
-            labelColor={whiteColor}
-            color={primaryColor}
-            radius={4}
-          />
-        </View>
+        <Button label={t('help.form.submit')} onPress={() => void needHelpApi()} style={styles.submit} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
-  heading: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center' },
-  subheading: { fontSize: 14, color: secondaryTextColor, textAlign: 'center', marginTop: 4, marginBottom: 16 },
-  outlined: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6, marginVertical: 6 },
-  insideLabel: { fontSize: 12, color: secondaryTextColor },
-  messageInput: { fontSize: 16, paddingVertical: 6, minHeight: 96, color: inkColor, textAlignVertical: 'top' },
-  submit: { alignItems: 'center', marginTop: 20 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  subheading: { fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.lg },
+  field: { marginVertical: spacing.xs + 2 },
+  label: { fontSize: fontSizes.small, fontWeight: '500', color: colors.text, marginBottom: spacing.xs },
+  box: { paddingHorizontal: spacing.md, borderRadius: radii.field, backgroundColor: colors.surface },
+  messageInput: { fontSize: fontSizes.body, paddingVertical: spacing.md, minHeight: 96, color: colors.text, textAlignVertical: 'top' },
+  submit: { marginTop: spacing.xl - 4 },
 });

@@ -1,22 +1,24 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../images';
-import { bodyTextColor, errorRed, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { AppButton } from '../../ui/app_button';
+import { t, useT, type TextKey } from '../../services/i18n';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import type { DialogHandle } from '../../ui/dialog_host';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
 
 export type SocialLink = 'youtube' | 'facebook' | 'instagram' | 'telegram' | 'twitter';
 
-const circles: readonly { link: SocialLink; image: ImageSourcePropType; label: string }[] = [
-  { link: 'youtube', image: images.youtube, label: 'Open our YouTube channel' },
-  { link: 'facebook', image: images.facebook, label: 'Open our Facebook page' },
-  { link: 'instagram', image: images.instagram, label: 'Open our Instagram page' },
-  { link: 'twitter', image: images.twitter, label: 'Open our Twitter page' },
+const circles: readonly { link: SocialLink; image: ImageSourcePropType; label: TextKey }[] = [
+  { link: 'youtube', image: images.youtube, label: 'home.social.youtube' },
+  { link: 'facebook', image: images.facebook, label: 'home.social.facebook' },
+  { link: 'instagram', image: images.instagram, label: 'home.social.instagram' },
+  { link: 'twitter', image: images.twitter, label: 'home.social.twitter' },
 ];
 
 /** The four round social icons and the Telegram button; each opens its link outside the app. */
 export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }) {
+  const t = useT();
   return (
     <View style={styles.social}>
       <View style={styles.circles}>
@@ -25,7 +27,7 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
             key={link}
             testID={`social-${link}`}
             accessibilityRole="link"
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             onPress={() => openUrl(link)}
             style={styles.circle}
           >
@@ -33,20 +35,21 @@ export function SocialPanel({ openUrl }: { openUrl: (link: SocialLink) => void }
           </Pressable>
         ))}
       </View>
-      {AppButton.flatButton(whiteColor, 48, () => openUrl('telegram'), 'FOLLOW US ON TELEGRAM', 240)}
+      <Button kind="secondary" label={t('home.social.telegram')} onPress={() => openUrl('telegram')} style={styles.telegram} />
     </View>
   );
 }
 
-/** "MANDATORY TASK": the social panel in a dialog that stays open after a link is opened. */
+/** The social panel in a dialog that stays open after a link is opened. */
 export function SocialMediaDialog({ dialog, openUrl }: { dialog: DialogHandle; openUrl: (link: SocialLink) => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
       <View style={styles.titleRow}>
-        <Text style={styles.mandatory}>MANDATORY TASK</Text>
-        <IconButton icon="close" color={errorRed} label="Close" onPress={() => dialog.close()} />
+        <Text style={styles.mandatory}>{t('home.social.title')}</Text>
+        <IconButton icon="close" color={colors.textSecondary} label={t('common.close')} onPress={() => dialog.close()} />
       </View>
-      <Text style={styles.follow}>FOLLOW US ON SOCIAL MEDIA</Text>
+      <Text style={styles.follow}>{t('home.social.body')}</Text>
       <SocialPanel openUrl={openUrl} />
     </View>
   );
@@ -54,12 +57,13 @@ export function SocialMediaDialog({ dialog, openUrl }: { dialog: DialogHandle; o
 
 /** The store has a newer version: the only way on is the store page. */
 export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string; onUpdate: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>Update Available</Text>
-      <Text style={styles.body}>{'You can now update this app from ' + from + ' to ' + to}</Text>
+      <Text style={styles.title}>{t('home.update.title')}</Text>
+      <Text style={styles.body}>{t('home.update.body', { from, to })}</Text>
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(44, 200, onUpdate, 'To Continue Please Update', whiteColor, { color: primaryColor })}
+        <Button label={t('home.update.button')} onPress={onUpdate} />
       </View>
     </View>
   );
@@ -67,22 +71,20 @@ export function UpdateDialog({ from, to, onUpdate }: { from: string; to: string;
 
 /** Asks whether to send the request to be admitted to advertising. */
 export function MediaRequestDialog({ dialog, onSend }: { dialog: DialogHandle; onSend: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>ZIRM Media</Text>
-      <Text style={styles.body}>Are you send request to see ZIRM Media?</Text>
-      <View style={styles.sideBySide}>
-        {AppButton.flatButton(errorRedDeep, 44, () => dialog.close(), "Don't Send", 110)}
-        {AppButton.flatButton(
-          toastGreenDeep,
-          44,
-          () => {
+      <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
+      <Text style={styles.body}>{t('home.mediaRequest.body')}</Text>
+      <View style={styles.actions}>
+        <Button kind="secondary" label={t('home.mediaRequest.dontSend')} onPress={() => dialog.close()} />
+        <Button
+          label={t('home.mediaRequest.send')}
+          onPress={() => {
             dialog.close();
             onSend();
-          },
-          'Send',
-          110,
-        )}
+          }}
+        />
       </View>
     </View>
   );
@@ -96,57 +98,54 @@ const FIXED_ADVERTISING_HOURS = '10 AM to 10 PM';
  * in the rule's own sentence, anything else ("all day") as it is.
  */
 export function rulesText(hours: string = FIXED_ADVERTISING_HOURS): string {
-  const hoursRule = hours.includes(' to ')
-    ? `1) You can only see the advertisement between every Morning from ${hours} Only.\n`
-    : `1) You can see the advertisement ${hours}.\n`;
-  return (
-    'Ravlo give the facility to earn the money by seeing the advertisement, it has two types, Like Videos advertisement and Images advertisement.\n' +
-    'Please follow the following rules before seeing the advertisement - \n \n' +
-    hoursRule +
-    '2) You can only see the advertisement, 15 minutes for each 1 hours.\n' +
-    "3) If you see advertisement below 15 minutes for each 1 hours,then you won't be able to get the benifits of amount.\n"
-  );
+  const [from, to, ...rest] = hours.split(' to ');
+  const hoursRule = to !== undefined && rest.length === 0 ? t('home.rules.hoursSpan', { from, to }) : t('home.rules.hoursOther', { hours });
+  return [t('home.rules.intro'), '', hoursRule, t('home.rules.quarter'), t('home.rules.shortfall')].join('\n');
 }
 
+// The fixed-hours rules as English draws them, for the advertising gates' tests that still import it.
 export const RULES_TEXT = rulesText();
 
 /** The advertising rules with the backend's hours, when it gave them; "OK" goes on to the time check. */
 export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hours?: string; onOk: () => void }) {
+  const t = useT();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>ZIRM Media</Text>
+      <Text style={styles.title}>{t('home.main.zirmMedia')}</Text>
       <Text style={styles.body}>{rulesText(hours)}</Text>
       <View style={styles.actions}>
-        {ScreenParts.raisedButton(40, 88, () => dialog.close(), 'Cancel', whiteColor, { color: errorRedDeep })}
-        {ScreenParts.raisedButton(
-          40,
-          88,
-          () => {
+        <Button kind="secondary" label={t('common.cancel')} onPress={() => dialog.close()} />
+        <Button
+          label={t('common.ok')}
+          onPress={() => {
             dialog.close();
             onOk();
-          },
-          'OK',
-          whiteColor,
-          { color: toastGreenDeep },
-        )}
+          }}
+        />
       </View>
     </View>
   );
 }
 
+/** The badge's text: the count up to 9, then "9+", so it stays one small round mark. */
+export function badgeText(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
 /** The bell with the unread count at its upper right; no badge for 0. */
 export function Bell({ count, onPress }: { count: number; onPress: () => void }) {
+  const t = useT();
   return (
     <View>
       <IconButton
         testID="notifications"
-        label={count === 0 ? 'Notifications' : `Notifications, ${count} unread`}
+        label={count > 0 ? t('home.bell.unread', { count }) : t('home.bell.label')}
         icon="notifications"
         onPress={onPress}
       />
-      {count !== 0 && (
+      {count > 0 && (
         <View testID="notification-badge" pointerEvents="none" style={styles.badge}>
-          <Text style={styles.badgeText}>{String(count)}</Text>
+          <Text style={styles.badgeText}>{badgeText(count)}</Text>
         </View>
       )}
     </View>
@@ -154,19 +153,19 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  // The white Telegram button needs the purple ground.
-  social: { alignItems: 'center', paddingVertical: 12, backgroundColor: primaryColor, borderRadius: 8, marginTop: 8 },
-  circles: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
-  circle: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, overflow: 'hidden' },
+  // The panel in the primary colour, its Telegram button the outlined one on it.
+  social: { alignItems: 'center', paddingVertical: spacing.md, backgroundColor: colors.primary, borderRadius: radii.card, marginTop: spacing.sm },
+  circles: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.md },
+  circle: { width: 52, height: 52, borderRadius: 26, marginHorizontal: spacing.sm, overflow: 'hidden' },
   circleImage: { width: 52, height: 52 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, maxWidth: 420, alignSelf: 'stretch' },
+  telegram: { minWidth: 240, borderColor: colors.onPrimary },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, maxWidth: 420, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mandatory: { color: errorRedDeep, fontSize: 18, fontWeight: '700' },
-  follow: { color: errorRedDeep, fontSize: 14, fontWeight: '600', marginTop: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: inkColor, marginBottom: 12 },
-  body: { fontSize: 15, color: bodyTextColor, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  sideBySide: { flexDirection: 'row', justifyContent: 'space-around', gap: 12 },
+  mandatory: { flex: 1, color: colors.primary, fontSize: fontSizes.title, fontWeight: '700' },
+  follow: { color: colors.text, fontSize: fontSizes.small, marginTop: spacing.xs, marginBottom: spacing.sm },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  body: { fontSize: fontSizes.body - 1, color: colors.text, marginBottom: spacing.lg },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
   badge: {
     position: 'absolute',
     top: 6,
@@ -175,10 +174,10 @@ const styles = StyleSheet.create({
     // Grows with large text instead of cutting the count off.
     minHeight: 18,
     borderRadius: 9,
-    backgroundColor: errorRedDeep,
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: whiteColor, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.onError, fontSize: 11, fontWeight: '700' },
 });

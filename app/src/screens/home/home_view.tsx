@@ -11,19 +11,20 @@ import { YoutubePlayer } from '../../platform/youtube_player';
 import { ApiProvider, isSuccess, replyOf, type FormOf } from '../../services/api_provider';
 import { saveAddsDuration, saveBalances, saveMpin, saveVersion, saveWithdrawLimits, userId, userName } from '../../services/auth';
 import { useFocusVisits } from '../../services/focus_load';
+import { useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { recordsOf } from '../../services/reply_records';
 import type { RowIn } from '../../services/reply_rows';
 import { useSingleFlight } from '../../services/single_flight';
 import { givenText, textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
-import { primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton, TitleBar } from '../../ui/app_bar';
 import { AppButton } from '../../ui/app_button';
 import { Carousel } from '../../ui/carousel';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
 import { loadingOverlay, withLoadingOverlay } from '../../ui/loading_overlay';
-import { IconButton, TitleBar } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 import { WalletCard } from '../../ui/wallet_card';
 import { sendTimeCheck } from '../advertising/time_check';
 import { SideMenu } from '../shell/side_menu';
@@ -47,17 +48,33 @@ function logReady(): void {
   if (__DEV__) console.log('Ready');
 }
 
-function VideoDialog({ controller }: { controller: YoutubeController }) {
+/** The player in a dialog with its own close button, so a video that never loads still has a way out. */
+function VideoDialog({ controller, dialog }: { controller: YoutubeController; dialog: DialogHandle }) {
+  const t = useT();
   const { width } = useWindowDimensions();
+  const [failed, setFailed] = useState(false);
   return (
-    <View style={{ width: Math.min(width - 32, 640) }}>
-      <YoutubePlayer videoId={controller.videoId} play={controller.autoPlay} onReady={logReady} />
+    <View style={[styles.player, { width: Math.min(width - 32, 640) }]}>
+      <View style={styles.playerBar}>
+        <IconButton testID="close-video" icon="close" color={colors.onInverse} label={t('home.player.close')} onPress={() => dialog.close()} />
+      </View>
+      {failed ? (
+        <Text style={styles.playerFailed}>{t('home.player.failed')}</Text>
+      ) : (
+        <YoutubePlayer
+          videoId={controller.videoId}
+          play={controller.autoPlay}
+          onReady={logReady}
+          onStateChange={(state) => state === 'failed' && setFailed(true)}
+        />
+      )}
     </View>
   );
 }
 
 /** The signed-in home dashboard: balances, tiles, slider, featured videos, social links. */
 export function HomeView() {
+  const t = useT();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [sliderImages, setSliderImages] = useState<readonly string[]>([]);
@@ -141,11 +158,15 @@ export function HomeView() {
     }
   }
 
-  async function notificationListApi(): Promise<void> {
-    const reply = await withLoadingOverlay(async () => replyOf(await post('user-notification-count')));
+  async function unreadCountApi(): Promise<void> {
+    const reply = replyOf(await post('user-notification-count'));
     if (reply !== undefined && isSuccess(reply) && Number.isInteger(reply.data)) {
       setUnreadNotifications(reply.data as number);
     }
+  }
+
+  function notificationListApi(): Promise<void> {
+    return withLoadingOverlay(unreadCountApi);
   }
 
   function appVersion(): void {
@@ -167,7 +188,7 @@ export function HomeView() {
     if (address === undefined) return;
     try {
       if (isWebLink(address) && (await canLaunch(address))) await launchExternal(address);
-      else showPlatformToast('Error');
+      else showToast(t('home.main.linkFailed'), 'error');
     } catch {
       // Dropped, as a failed launch is.
     }
@@ -177,21 +198,25 @@ export function HomeView() {
     showDialog((dialog) => <SocialMediaDialog dialog={dialog} openUrl={(link) => void openUrl(link)} />);
   }
 
-  function playVideo(controller: YoutubeController): void {
-    showDialog(() => <VideoDialog controller={controller} />);
+  function playVideo(controller: YoutubeController, title: TextKey): void {
+    showDialog((dialog) => <VideoDialog controller={controller} dialog={dialog} />, { label: t(title) });
   }
 
   function playFeatured(record: VideoRecord): void {
     const videoId = videoIdOf(textForm(record.url_youtube));
-    if (videoId === undefined) return;
-    playVideo({ videoId, autoPlay: false });
+    // A tap is answered, also when the link is no video the player can play.
+    if (videoId === undefined) showToast(t('home.player.failed'), 'error');
+    else playVideo({ videoId, autoPlay: false }, 'home.main.featuredVideos');
   }
 
   function playLiveTraining(): void {
-    if (liveTrainingVideos.length === 0) return;
+    if (liveTrainingVideos.length === 0) {
+      showToast(t('home.main.noLiveTraining'));
+      return;
+    }
     const videoId = videoIdOf(textForm(liveTrainingVideos[0].url_youtube));
-    if (videoId === undefined) return;
-    playVideo({ videoId, autoPlay: true });
+    if (videoId === undefined) showToast(t('home.player.failed'), 'error');
+    else playVideo({ videoId, autoPlay: true }, 'home.main.liveTraining');
   }
 
   function onRefresh(): void {
@@ -211,11 +236,12 @@ export function HomeView() {
   async function zirmMediaRequestSendApi(): Promise<void> {
     const reply = await withLoadingOverlay(async () => replyOf(await post('advertizment-reqres-data')));
     if (reply === undefined) return;
+    // The backend's own words when it gives them; never the word "null" for a reply without any.
     if (isSuccess(reply)) {
       void userDetailsApi();
-      showPlatformToast(textForm(reply.message), { background: 'green' });
+      showToast(givenText(reply.message) ?? t('home.mediaRequest.sent'), 'success');
     } else {
-      showPlatformToast(textForm(reply.message), { background: 'red' });
+      showToast(givenText(reply.message) ?? t('home.mediaRequest.notSent'), 'error');
     }
   }
 
@@ -227,7 +253,7 @@ export function HomeView() {
     // Only the JSON text "1" admits; the number 1 does not. The backend's own reason and hours
     // stand where it gives them; the fixed words only for a server that sends none.
     if (user.adv_watch_time === '1') timeManagement(givenText(user.advertising_hours));
-    else showPlatformToast(givenText(user.watch_message) ?? 'ZIRM Media Time 10Am To Start', { background: 'red' });
+    else showToast(givenText(user.watch_message) ?? t('home.main.mediaClosed'), 'error');
   }
 
   function timeManagement(hours: string | undefined): void {
@@ -242,7 +268,7 @@ export function HomeView() {
       // Not when the user has left the home screen while the answer was on its way.
       if (alive.current && navigation.isFocused()) push('ChooseAdvertisementView');
     } else if (typeof reply.message === 'string') {
-      showPlatformToast(reply.message, { background: 'red' });
+      showToast(reply.message, 'error');
     }
   }
 
@@ -270,40 +296,40 @@ export function HomeView() {
     };
   }, []);
 
-  // Back on Home from a withdrawal, a payment or any other screen: the money alone is asked for
-  // again (the opening's own chain asks for it the first time). The answer redraws the balances.
+  // Back on Home from a withdrawal, the notifications or any other screen: the money and the unread
+  // count are asked for again (the opening's own chain asks the first time). The answers redraw them.
   const visits = useFocusVisits();
-  useLoad(incomeApi, [visits], visits > 1);
+  useLoad(() => Promise.all([incomeApi(), unreadCountApi()]), [visits], visits > 1);
 
   const tileWidth = Math.floor((width - 32 - 24) / 3);
-  const tile = (label: string, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
-    <View key={label}>{AppButton.iconTile(100, icon, onTap, label, tileWidth)}</View>
+  const tile = (label: TextKey, icon: Parameters<typeof AppButton.iconTile>[1], onTap: () => void) => (
+    <View key={label}>{AppButton.iconTile(100, icon, onTap, t(label), tileWidth)}</View>
   );
 
   return (
     <View style={styles.page}>
       <TitleBar
-        title={'Hi, ' + userName()}
-        leading={<IconButton testID="open-drawer" label="Open menu" icon="menu" onPress={() => setDrawerOpen(true)} />}
+        title={t('home.main.greeting', { name: userName() })}
+        leading={<IconButton testID="open-drawer" label={t('home.main.openMenu')} icon="menu" onPress={() => setDrawerOpen(true)} />}
         actions={<Bell count={unreadNotifications} onPress={() => push('NotificationView')} />}
       />
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
         <View style={styles.wallet}>
           <WalletCard onPress={() => push('EarningView')} />
         </View>
         <View style={styles.tiles}>
-          {tile('Live Training', 'live-tv', playLiveTraining)}
-          {tile('My Work', 'library-books', () => push('MyWorkList'))}
-          {tile('Need\nHelp', 'headset-mic', () => push('NeedHelpView'))}
+          {tile('home.main.liveTraining', 'live-tv', playLiveTraining)}
+          {tile('home.main.myWork', 'library-books', () => push('MyWorkList'))}
+          {tile('home.main.needHelp', 'headset-mic', () => push('NeedHelpView'))}
         </View>
         <View style={styles.tiles}>
-          {tile('ZIRM Media', 'live-tv', zirmMediaTile)}
-          {tile('ZIRM Media Investment', 'library-books', () => push('ZirmMediaInvestment'))}
-          {tile('My Subcription', 'confirmation-number', () => push('MySubcriptionView'))}
+          {tile('home.main.zirmMedia', 'live-tv', zirmMediaTile)}
+          {tile('home.main.zirmMediaInvestment', 'library-books', () => push('ZirmMediaInvestment'))}
+          {tile('home.main.mySubscription', 'confirmation-number', () => push('MySubcriptionView'))}
         </View>
         <Carousel
           testID="home-slider"
@@ -313,14 +339,14 @@ export function HomeView() {
           style={styles.slider}
           renderPage={(uri) => <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
         />
-        <Text style={styles.heading}>Featured Videos</Text>
+        <Text style={styles.heading}>{t('home.main.featuredVideos')}</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
           {featuredVideos.map((record, index) => (
             <Pressable
               key={index}
               testID={`featured-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Play featured video ${index + 1}`}
+              accessibilityLabel={t('home.main.playFeatured', { number: index + 1 })}
               onPress={() => playFeatured(record)}
             >
               <Image source={{ uri: thumbnailBase + '/' + textForm(record.thambnal) }} style={styles.thumbnail} />
@@ -337,14 +363,24 @@ export function HomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { paddingBottom: 24 },
-  wallet: { margin: 16 },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
-  slider: { height: 170, marginHorizontal: 16, marginTop: 4, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xl },
+  wallet: { margin: spacing.lg },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  slider: { height: 170, marginHorizontal: spacing.lg, marginTop: spacing.xs, borderRadius: radii.card, backgroundColor: colors.divider },
   fill: { width: '100%', height: '100%' },
-  heading: { fontSize: 17, fontWeight: '700', color: primaryColor, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
-  thumbnails: { paddingHorizontal: 16, gap: 12 },
-  thumbnail: { width: 160, height: 90, borderRadius: 6, backgroundColor: '#EEEEEE' },
-  socialWrap: { marginHorizontal: 16, marginTop: 16 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.primary,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  thumbnails: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  thumbnail: { width: 160, height: 90, borderRadius: radii.field, backgroundColor: colors.divider },
+  socialWrap: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
+  player: { backgroundColor: colors.inverse, borderRadius: radii.card, overflow: 'hidden' },
+  playerBar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  playerFailed: { color: colors.onInverse, fontSize: fontSizes.body, padding: spacing.xl, textAlign: 'center' },
 });

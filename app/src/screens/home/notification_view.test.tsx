@@ -52,11 +52,11 @@ describe('NotificationView', () => {
     }
   });
 
-  test('an empty list: "Sorry No Data Found", and the seen request is still sent', async () => {
+  test('an empty list: "No notifications yet.", and the seen request is still sent', async () => {
     const backend = stubBackend({ [LIST]: jsonAnswer({ status: 1, data: [] }), [SEEN]: jsonAnswer({ status: 1 }) });
     openNotifications();
     await flush();
-    expect(screen.getByText('Sorry No Data Found')).toBeTruthy();
+    expect(screen.getByText('No notifications yet.')).toBeTruthy();
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual([LIST, SEEN]);
   });
 
@@ -85,7 +85,7 @@ describe('NotificationView', () => {
     const backend = stubBackend({ [LIST]: answer, [SEEN]: jsonAnswer({ status: 1 }) });
     openNotifications();
     await flush();
-    expect(screen.getByText('Sorry No Data Found')).toBeTruthy();
+    expect(screen.getByText('No notifications yet.')).toBeTruthy();
     expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRedDeep });
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual([LIST]);
   });

@@ -3,28 +3,32 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { blackColor, dividerColor, inkColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { Card } from '../../ui/card';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 
-/** A refusal's "message" in the red platform toast; a refusal without a text says nothing. */
+/** A refusal's "message" in the error toast; a refusal without a text says nothing. */
 function showRefusal(reply: Envelope): void {
-  if (typeof reply.message === 'string') showPlatformToast(reply.message, { background: 'red' });
+  if (typeof reply.message === 'string') showToast(reply.message, 'error');
 }
 
 function NotificationCard({ notification }: { notification: RowOf<typeof notifications> }) {
   return (
-    <View testID="notification-card" style={styles.card}>
-      <View style={styles.firstLine}>
-        <Text style={styles.title}>{textForm(notification.title)}</Text>
-        <View style={styles.time}>
-          <HtmlView html={textForm(notification.created_at)} />
+    <View testID="notification-card">
+      <Card>
+        <View style={styles.firstLine}>
+          <Text style={styles.title}>{textForm(notification.title)}</Text>
+          <View style={styles.time}>
+            <HtmlView html={textForm(notification.created_at)} />
+          </View>
         </View>
-      </View>
-      <View style={styles.divider} />
-      <HtmlView html={textForm(notification.message)} />
+        <View style={styles.divider} />
+        <HtmlView html={textForm(notification.message)} />
+      </Card>
     </View>
   );
 }
@@ -56,35 +60,25 @@ async function notificationListApi(): Promise<PageOf<typeof notifications>> {
 
 /** The user's notifications. */
 export function NotificationView() {
+  const t = useT();
   return (
     <ListPage
-      title="Notification"
+      title={t('home.notifications.title')}
       bar="coloured"
       load={notificationListApi}
       // Loaded once per opening; there is no refresh.
       deps={[]}
       list={notifications}
       loadingTestID="notifications-loading"
-      emptyText="Sorry No Data Found"
+      emptyText={t('home.notifications.empty')}
       renderRow={(notification, index) => <NotificationCard key={index} notification={notification} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: whiteColor,
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
-    elevation: 2,
-    shadowColor: blackColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: inkColor },
-  time: { marginLeft: 12, maxWidth: '50%' },
-  divider: { height: 1, backgroundColor: dividerColor, marginVertical: 8 },
+  title: { flex: 1, fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  time: { marginLeft: spacing.md, maxWidth: '50%' },
+  divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.sm },
 });

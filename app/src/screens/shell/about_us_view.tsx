@@ -6,5 +6,5 @@ export function AboutUsView() {
   function aboutUsApi() {
     return new ApiProvider().postRequest('about-us');
   }
-  return <InformationPage title="About Us" request={aboutUsApi} />;
+  return <InformationPage title="shell.pages.aboutUs" request={aboutUsApi} />;
 }

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
 import type { ScreenProps } from '../../navigation/route_params';
-import { dividerColor, primaryColor, unselectedGrey, whiteColor } from '../../theme';
+import { useT, type TextKey } from '../../services/i18n';
+import { colors, fontSizes } from '../../theme';
 import { Icon } from '../../ui/icon';
 import { HomeView } from '../home/home_view';
 import { PlansView } from '../plans/plans_view';
@@ -14,22 +15,22 @@ import { MyTeamView } from '../team/my_team_view';
 // "ZIRM Investment" still fits a quarter of a phone's width in two lines at this scale.
 const TAB_LABEL_MAX_SCALE = 1.3;
 
-type Tab = { label: string; icon: (color: string) => ReactNode; screen: ComponentType };
+type Tab = { label: TextKey; icon: (color: string) => ReactNode; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: (color) => <Icon name="home" size={24} color={color} />, screen: HomeView },
+  { label: 'shell.tabs.home', icon: (color) => <Icon name="home" size={24} color={color} />, screen: HomeView },
   {
-    label: 'ZIRM Investment',
+    label: 'shell.tabs.investment',
     icon: (color) => <Icon name="library-books" size={24} color={color} />,
     screen: PlansView,
   },
   {
-    label: 'My Team',
+    label: 'shell.tabs.team',
     icon: (color) => <Image aria-hidden source={images.referral} style={[styles.imageIcon, { tintColor: color }]} />,
     screen: MyTeamView,
   },
   {
-    label: 'My Income',
+    label: 'shell.tabs.income',
     icon: (color) => <Icon name="groups" size={24} color={color} />,
     screen: MyIncomeView,
   },
@@ -40,12 +41,14 @@ const tabs: readonly Tab[] = [
  * current screen exists; selecting a tab creates its screen anew.
  */
 export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'>) {
+  const t = useT();
   const [current, setCurrent] = useState(route.params.index);
   const insets = useSafeAreaInsets();
   const Screen = tabs[current].screen;
 
   // The document and screen readers name the shell after its current tab.
-  useLayoutEffect(() => navigation.setOptions({ title: tabs[current].label }), [navigation, current]);
+  const title = t(tabs[current].label);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 
   return (
     <View style={styles.shell}>
@@ -54,13 +57,13 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, index) => {
-          const color = index === current ? primaryColor : unselectedGrey;
+          const color = index === current ? colors.primary : colors.textSecondary;
           return (
             <Pressable
               key={tab.label}
               testID={`tab-${index}`}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={t(tab.label)}
               aria-selected={index === current}
               onPress={() => setCurrent(index)}
               style={styles.tab}
@@ -68,7 +71,7 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
               {tab.icon(color)}
               {/* Four tabs share the width: a large font wraps the label, up to a limit. */}
               <Text numberOfLines={2} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
-                {tab.label}
+                {t(tab.label)}
               </Text>
             </Pressable>
           );
@@ -79,16 +82,16 @@ export function BottomBarView({ navigation, route }: ScreenProps<'BottomBarView'
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: whiteColor },
+  shell: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: whiteColor,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: dividerColor,
+    borderTopColor: colors.divider,
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },
   imageIcon: { width: 24, height: 24 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: fontSizes.caption, marginTop: 2 },
 });

@@ -6,5 +6,5 @@ export function PrivacyPolicyView() {
   function privacyPolicyApi() {
     return new ApiProvider().postRequest('privacy-policy');
   }
-  return <InformationPage title="Privacy Policy" request={privacyPolicyApi} />;
+  return <InformationPage title="shell.pages.privacy" request={privacyPolicyApi} />;
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
 import { Modal } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -7,13 +8,14 @@ import { versionWithoutPackageInfo } from '../../platform/app_version';
 import { loadIconFont } from '../../platform/icon_font';
 import { canLaunch, launchExternal } from '../../platform/url_launcher';
 import { readStored, resetDeviceStoreForTests, writeStored, type DeviceStoreKey } from '../../services/device_store';
+import { chooseLanguage, currentLanguage } from '../../services/i18n';
 import { eraseSessionToken } from '../../services/secure_storage';
 import { shareText } from '../../services/share_sheet';
 import { AppShell } from '../../shell/app_shell';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, fieldsOf, jsonAnswer, stubFetch, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
-import { errorRedDeep } from '../../theme';
+import { colors } from '../../theme';
 import { launchPlaystore, launchWhatsapp } from './side_menu';
 
 jest.mock('../../settings', () => ({
@@ -44,6 +46,11 @@ jest.mock('../home/home_view', () => {
   };
 });
 jest.mock('../../services/share_sheet', () => ({ shareText: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../services/i18n', () => {
+  const actual = jest.requireActual<typeof import('../../services/i18n')>('../../services/i18n');
+  return { ...actual, chooseLanguage: jest.fn(actual.chooseLanguage) };
+});
 jest.mock('../../services/secure_storage', () => ({
   eraseSessionToken: jest.fn(async () => undefined),
   readSessionToken: jest.fn(async () => 'session-42'),
@@ -64,6 +71,7 @@ beforeEach(() => {
   jest.mocked(canLaunch).mockReset().mockResolvedValue(true);
   jest.mocked(launchExternal).mockReset().mockResolvedValue(true);
   jest.mocked(shareText).mockClear();
+  jest.mocked(setStringAsync).mockClear();
   jest.mocked(eraseSessionToken).mockClear();
 });
 
@@ -110,14 +118,14 @@ describe('MainDrawer contents', () => {
     openDrawer();
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByText('Referral Code: RAV123')).toBeTruthy();
-    expect(screen.getByText('App Version :- 1.0.3')).toBeTruthy();
+    expect(screen.getByText('App Version 1.0.3')).toBeTruthy();
   });
 
-  test('before the version is known the footer ends after ":- "', () => {
+  test('before the version is known the footer ends after "App Version "', () => {
     renderHome();
     openDrawer();
     const footer = screen.getByText(/^App Version/);
-    expect(footer.props.children).toBe('App Version :- ');
+    expect(footer.props.children).toBe('App Version ');
     expect(screen.getByText(/^Referral Code/).props.children).toBe('Referral Code: ');
   });
 
@@ -125,7 +133,7 @@ describe('MainDrawer contents', () => {
     jest.mocked(versionWithoutPackageInfo).mockReturnValue('1.0.0');
     renderHome();
     openDrawer();
-    expect(screen.getByText('App Version :- 1.0.0')).toBeTruthy();
+    expect(screen.getByText('App Version 1.0.0')).toBeTruthy();
     jest.mocked(versionWithoutPackageInfo).mockReturnValue('');
   });
 
@@ -152,44 +160,45 @@ describe('MainDrawer contents', () => {
     expect(screen.queryByTestId('main-drawer')).toBeNull();
   });
 
-  test('the twelve entries, in order', () => {
+  test('the language choice, then the twelve entries, in order', () => {
     renderHome();
     openDrawer();
     const drawer = within(screen.getByTestId('main-drawer'));
-    const menu = drawer.getAllByRole('button').map((row) => propOf(within(row).getByText(/./), 'children'));
+    // Each row's text (the language row's first, its value beside it).
+    const menu = drawer.getAllByRole('button').map((row) => propOf(within(row).getAllByText(/^\w/)[0], 'children'));
     expect(menu).toEqual([
+      'Language',
       'Personal Details',
-      'What’s app chat',
+      'WhatsApp Chat',
       'My Referrals',
-      'Withdrawal Amount',
+      'Withdraw Money',
       'Bank Details',
-      'M-PIN Security',
+      'MPIN Security',
       'About Us',
       'Privacy Policy',
       'Terms and Conditions',
-      'Share link',
+      'Share Link',
       'Rate Us',
-      'Logout',
+      'Log Out',
     ]);
   });
 });
 
 describe('MainDrawer entries', () => {
   test.each([
-    ['Personal Details', 'Personal Details'],
-    ['My Referrals', 'My Referrals'],
-    ['Withdrawal Amount', 'Withdrawal amount'],
-    ['Bank Details', 'Bank Details'],
-    ['M-PIN Security', 'Mpin Security'],
-    ['About Us', 'About Us'],
-    ['Privacy Policy', 'Privacy Policy'],
-    ['Terms and Conditions', 'Terms and Conditions'],
-  ])('%p closes the menu and opens %p above the shell; Back returns to Home', (label, title) => {
+    ['Personal Details', 'ProfileDetails'],
+    ['My Referrals', 'RefferUser'],
+    ['Withdraw Money', 'AddAmount'],
+    ['Bank Details', 'BankDetails'],
+    ['MPIN Security', 'MpinSecurity'],
+    ['About Us', 'AboutUsView'],
+    ['Privacy Policy', 'PrivacyPolicyView'],
+    ['Terms and Conditions', 'TermsAndConditionsView'],
+  ])('%p closes the menu and opens %s above the shell; Back returns to Home', (label, route) => {
     renderHome({ username: 'Asha' });
     openDrawer();
     pressEntry(label);
-    expect(navigationRef.getCurrentRoute()?.name).not.toBe('BottomBarView');
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
@@ -218,23 +227,43 @@ describe('MainDrawer entries', () => {
   test.each([
     ['with a referral code', 'RAV123'],
     ['without a referral code', undefined],
-  ])('Share link %s shares the invitation text', async (_case, code) => {
+  ])('Share Link %s shares the invitation text', async (_case, code) => {
     renderHome(code === undefined ? {} : { userReferralCode: code });
     openDrawer();
-    pressEntry('Share link');
+    pressEntry('Share Link');
+    await flush();
     expect(screen.queryByTestId('main-drawer')).toBeNull();
     expect(jest.mocked(shareText).mock.calls).toEqual([
       [
-        "Ravlo - Mobile App or Service: It's provides facilities to earn money using multiple option like watching media content and referral ? \n" +
-          '1. Download the Ravlo app from here: \n' +
-          `${STORE} \n` +
-          ` 2. Use my invite code ${code ?? ''}`,
+        'Earn money with Ravlo by watching advertisements and inviting friends.\n' +
+          `1. Download the Ravlo app: ${STORE}\n` +
+          `2. Use my invite code: ${code ?? ''}`,
       ],
     ]);
+    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test.each<[string, boolean | Error, string, string]>([
+    ['copies the link and says so', true, 'Link copied', colors.success],
+    ['says so when the clipboard refuses too', false, 'The link could not be shared or copied.', colors.error],
+    ['says so when the clipboard fails', new Error('denied'), 'The link could not be shared or copied.', colors.error],
+  ])('where the device cannot share, Share Link %s', async (_case, copied, text, background) => {
+    jest.mocked(shareText).mockResolvedValueOnce(false);
+    if (copied instanceof Error) jest.mocked(setStringAsync).mockRejectedValueOnce(copied);
+    else jest.mocked(setStringAsync).mockResolvedValueOnce(copied);
+    renderHome({ userReferralCode: 'RAV123' });
+    openDrawer();
+    pressEntry('Share Link');
+    await flush();
+    expect(jest.mocked(setStringAsync).mock.calls).toEqual([[jest.mocked(shareText).mock.calls[0][0]]]);
+    expect(jest.mocked(setStringAsync).mock.calls[0][0]).toContain('RAV123');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(styleOf(screen.getByTestId('toast')).backgroundColor).toBe(background);
   });
 
   test.each([
-    ['What’s app chat', `https://wa.me/${WHATSAPP}`],
+    ['WhatsApp Chat', `https://wa.me/${WHATSAPP}`],
     ['Rate Us', STORE],
   ])('%p opens %s outside the app', async (label, url) => {
     renderHome();
@@ -249,10 +278,26 @@ describe('MainDrawer entries', () => {
     jest.mocked(canLaunch).mockResolvedValue(false);
     renderHome();
     openDrawer();
-    pressEntry('What’s app chat');
+    pressEntry('WhatsApp Chat');
     await flush();
     expect(launchExternal).not.toHaveBeenCalled();
     expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+});
+
+describe('the language choice', () => {
+  test('a language whose texts cannot be loaded (no network in the browser) says so; the menu stays as it was', async () => {
+    jest.mocked(chooseLanguage).mockRejectedValueOnce(new Error('chunk failed'));
+    renderHome();
+    openDrawer();
+    fireEvent.press(screen.getByTestId('side-menu-language'));
+    fireEvent.press(screen.getByTestId('language-hi'));
+    await flush();
+    expect(chooseLanguage).toHaveBeenCalledWith('hi');
+    expect(currentLanguage()).toBe('en');
+    expect(screen.getByText('The language could not be changed. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByText('Personal Details')).toBeTruthy();
+    expect(readStored('language')).toBeUndefined();
   });
 });
 
@@ -274,17 +319,16 @@ describe('logout', () => {
   function openLogout(): void {
     renderHome({ username: 'Asha', userReferralCode: 'RAV123' });
     openDrawer();
-    pressEntry('Logout');
-    expect(screen.getByText('Confirm Sign Out ?')).toBeTruthy();
-    expect(screen.getByText('Are you sure you want to Sign out.')).toBeTruthy();
+    pressEntry('Log Out');
+    expect(screen.getByText('Log Out?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
   }
 
-  test('Cancel leaves the store alone, says "Nothing Happenings" in red and closes the dialog', () => {
+  test('Cancel leaves the store alone and closes the dialog, saying nothing', () => {
     openLogout();
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(styleOf(screen.getByTestId('platform-toast')).backgroundColor).toBe(errorRedDeep);
-    expect(screen.getByText('Nothing Happenings')).toBeTruthy();
+    expect(screen.queryByText('Log Out?')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(readStored('id')).toBe('42');
     expect(readStored('username')).toBe('Asha');
     expect(eraseSessionToken).not.toHaveBeenCalled();
@@ -294,7 +338,7 @@ describe('logout', () => {
   test('a tap outside closes the dialog and signs nobody out', () => {
     openLogout();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
+    expect(screen.queryByText('Log Out?')).toBeNull();
     expect(readStored('id')).toBe('42');
   });
 
@@ -302,10 +346,10 @@ describe('logout', () => {
     ['"Signed out"', jsonAnswer({ status: 1, message: 'Signed out' })],
     ['a 401 (the session had already ended)', { status: 401, body: '{"status":0}', contentType: 'application/json' }],
     ['no connection', new TypeError('Network request failed')],
-  ])('Sign Out ends the session with "signout-user" and erases the device whatever the answer: %s', async (_case, answer) => {
+  ])('Log Out ends the session with "signout-user" and erases the device whatever the answer: %s', async (_case, answer) => {
     backend = stubFetch(answer);
     openLogout();
-    fireEvent.press(screen.getByText('Sign Out'));
+    fireEvent.press(screen.getByText('Log Out'));
     await flush();
     expect(backend.sent.map(endpointOf)).toEqual(['signout-user']);
     expect(await fieldsOf(backend.sent[0])).toEqual([['user_id', '42']]);
@@ -314,19 +358,18 @@ describe('logout', () => {
     expect(readStored('username')).toBeUndefined();
     expect(readStored('mPin')).toBeUndefined();
     expect(eraseSessionToken).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Confirm Sign Out ?')).toBeNull();
-    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(screen.queryByText('Log Out?')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
     expect(navigationRef.canGoBack()).toBe(false);
     // A logout is not a lost session: no message about one.
     expect(screen.queryByText('Session expired, please sign in again')).toBeNull();
   });
 
-  test('Sign Out still reaches the login screen when the keychain refuses', async () => {
+  test('Log Out still reaches the login screen when the keychain refuses', async () => {
     backend = stubFetch(jsonAnswer({ status: 1, message: 'Signed out' }));
     jest.mocked(eraseSessionToken).mockRejectedValueOnce(new Error('keychain locked'));
     openLogout();
-    fireEvent.press(screen.getByText('Sign Out'));
+    fireEvent.press(screen.getByText('Log Out'));
     await flush();
     expect(readStored('id')).toBeUndefined();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');

@@ -9,13 +9,15 @@ import { onHardwareBack } from '../../platform/back_button';
 import { useNativeDriver } from '../../platform/detection';
 import { canLaunch, launchExternal } from '../../platform/url_launcher';
 import { userName, userReferralCode, version } from '../../services/auth';
-import { shareText } from '../../services/share_sheet';
+import { chooseLanguage, LANGUAGES, t, useLanguage, useT, type TextKey } from '../../services/i18n';
 import { signOutUser } from '../../services/sign_out';
 import { storeListingUrl, supportWhatsAppNumber } from '../../settings';
-import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Button } from '../../ui/button';
 import { showDialog, type DialogHandle } from '../../ui/dialog_host';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { Icon } from '../../ui/icon';
+import { showToast } from '../../ui/toast';
+import { shareOrCopy } from './share_invitation';
 
 const SLIDE_MS = 250;
 
@@ -34,16 +36,9 @@ export function launchPlaystore(): Promise<void> {
   return launchOrFail(storeListingUrl, storeListingUrl);
 }
 
-/** The invitation shared by "Share link", ending with the stored referral code. */
+/** The invitation shared by "Share Link", ending with the stored referral code. */
 export function invitationText(): string {
-  return (
-    "Ravlo - Mobile App or Service: It's provides facilities to earn money using multiple option like watching media content and referral ? " +
-    '\n1. Download the Ravlo app from here: \n' +
-    storeListingUrl +
-    ' \n' +
-    ' 2. Use my invite code ' +
-    userReferralCode()
-  );
+  return t('shell.share.invitation', { link: storeListingUrl, code: userReferralCode() });
 }
 
 async function signOut(dialog: DialogHandle): Promise<void> {
@@ -53,23 +48,17 @@ async function signOut(dialog: DialogHandle): Promise<void> {
 }
 
 function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
-  const cancel = () => {
-    showPlatformToast('Nothing Happenings', { background: 'red' });
-    dialog.close();
-  };
+  const t = useT();
   return (
     <View style={styles.dialog}>
       <View style={styles.dialogTitle}>
         <Image source={images.ravloLogo} aria-hidden style={styles.dialogLogo} resizeMode="contain" />
-        <Text style={styles.dialogTitleText}>Confirm Sign Out ?</Text>
+        <Text style={styles.dialogTitleText}>{t('shell.logOut.title')}</Text>
       </View>
-      <Text style={styles.dialogContent}>Are you sure you want to Sign out.</Text>
+      <Text style={styles.dialogContent}>{t('shell.logOut.body')}</Text>
       <View style={styles.dialogActions}>
-        {ScreenParts.raisedButton(36, 88, cancel, 'Cancel', whiteColor, { color: primaryColor })}
-        <View style={styles.actionGap} />
-        {ScreenParts.raisedButton(36, 88, () => void signOut(dialog), 'Sign Out', whiteColor, {
-          color: primaryColor,
-        })}
+        <Button kind="secondary" label={t('common.cancel')} onPress={() => dialog.close()} />
+        <Button kind="destructive" label={t('shell.menu.logOut')} onPress={() => void signOut(dialog)} />
       </View>
     </View>
   );
@@ -77,28 +66,77 @@ function LogoutDialog({ dialog }: { dialog: DialogHandle }) {
 
 /** Asks for confirmation, then signs out; a tap outside the dialog closes it. */
 export function logOut(): void {
-  showDialog((dialog) => <LogoutDialog dialog={dialog} />, { label: 'Confirm Sign Out ?' });
+  showDialog((dialog) => <LogoutDialog dialog={dialog} />, { label: t('shell.logOut.title') });
 }
 
 const ignore = () => undefined;
 
-type Entry = { label: string; icon: ImageSourcePropType; action: () => void };
+type Entry = { label: TextKey; icon: ImageSourcePropType; action: () => void };
 
-// Link and share failures are not reported to the user.
+// Link failures are not reported to the user; a share that cannot happen copies the link instead.
 const entries: readonly Entry[] = [
-  { label: 'Personal Details', icon: images.person, action: () => push('ProfileDetails') },
-  { label: 'What’s app chat', icon: images.whatsapp, action: () => void launchWhatsapp().catch(ignore) },
-  { label: 'My Referrals', icon: images.refferlist, action: () => push('RefferUser') },
-  { label: 'Withdrawal Amount', icon: images.withdrawal, action: () => push('AddAmount') },
-  { label: 'Bank Details', icon: images.bank, action: () => push('BankDetails') },
-  { label: 'M-PIN Security', icon: images.mpin, action: () => push('MpinSecurity') },
-  { label: 'About Us', icon: images.abouts, action: () => push('AboutUsView') },
-  { label: 'Privacy Policy', icon: images.policy, action: () => push('PrivacyPolicyView') },
-  { label: 'Terms and Conditions', icon: images.condition, action: () => push('TermsAndConditionsView') },
-  { label: 'Share link', icon: images.share, action: () => void shareText(invitationText()) },
-  { label: 'Rate Us', icon: images.rate, action: () => void launchPlaystore().catch(ignore) },
-  { label: 'Logout', icon: images.logout, action: logOut },
+  { label: 'shell.menu.personalDetails', icon: images.person, action: () => push('ProfileDetails') },
+  { label: 'shell.menu.whatsApp', icon: images.whatsapp, action: () => void launchWhatsapp().catch(ignore) },
+  { label: 'shell.menu.referrals', icon: images.refferlist, action: () => push('RefferUser') },
+  { label: 'shell.menu.withdrawal', icon: images.withdrawal, action: () => push('AddAmount') },
+  { label: 'shell.menu.bankDetails', icon: images.bank, action: () => push('BankDetails') },
+  { label: 'shell.menu.mpin', icon: images.mpin, action: () => push('MpinSecurity') },
+  { label: 'shell.menu.aboutUs', icon: images.abouts, action: () => push('AboutUsView') },
+  { label: 'shell.menu.privacy', icon: images.policy, action: () => push('PrivacyPolicyView') },
+  { label: 'shell.menu.terms', icon: images.condition, action: () => push('TermsAndConditionsView') },
+  { label: 'shell.menu.share', icon: images.share, action: () => void shareOrCopy(invitationText()) },
+  { label: 'shell.menu.rate', icon: images.rate, action: () => void launchPlaystore().catch(ignore) },
+  { label: 'shell.menu.logOut', icon: images.logout, action: logOut },
 ];
+
+/**
+ * "Language": opens the choice of the app's languages in place; a choice redraws every screen
+ * at once (the menu too, left open to show it) and is kept on the phone.
+ */
+function LanguageEntry() {
+  const t = useT();
+  const current = useLanguage();
+  const [choosing, setChoosing] = useState(false);
+  const currentName = LANGUAGES.find((option) => option.language === current)?.name;
+  return (
+    <View>
+      <Pressable
+        testID="side-menu-language"
+        accessibilityRole="button"
+        accessibilityLabel={t('common.language')}
+        aria-expanded={choosing}
+        onPress={() => setChoosing((open) => !open)}
+        style={styles.entry}
+      >
+        {/* The letters of both languages, as phones mark their own language setting. */}
+        <Text aria-hidden style={[styles.entryIcon, styles.languageMark]}>
+          अA
+        </Text>
+        <Text style={styles.entryLabel}>{t('common.language')}</Text>
+        <Text style={styles.entryValue}>{currentName}</Text>
+      </Pressable>
+      {choosing &&
+        LANGUAGES.map(({ language, name }) => (
+          <Pressable
+            key={language}
+            testID={`language-${language}`}
+            accessibilityRole="radio"
+            accessibilityLabel={t('shell.menu.chooseLanguage', { language: name })}
+            aria-checked={language === current}
+            onPress={() => {
+              setChoosing(false);
+              // The Hindi texts come over the network in the browser: without one, say so rather than do nothing.
+              chooseLanguage(language).catch(() => showToast(t('shell.menu.languageFailed'), 'error'));
+            }}
+            style={styles.choice}
+          >
+            <View style={styles.check}>{language === current && <Icon name="check-circle" size={20} color={colors.onPrimary} />}</View>
+            <Text style={styles.choiceLabel}>{name}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -119,6 +157,7 @@ function containerDesign(text: string): ReactNode {
  * open, so it shows the values of that moment.
  */
 export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useT();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
   const [slide] = useState(() => new Animated.Value(0));
@@ -145,10 +184,10 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
   if (!mounted) return null;
 
   // Every entry closes the menu first, then acts.
-  const info = (action: () => void, icon: ImageSourcePropType, label: string) => (
+  const info = (action: () => void, icon: ImageSourcePropType, label: TextKey) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={t(label)}
       onPress={() => {
         onClose();
         action();
@@ -156,19 +195,20 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
       style={styles.entry}
     >
       <Image source={icon} aria-hidden style={styles.entryIcon} />
-      <Text style={styles.entryLabel}>{label}</Text>
+      <Text style={styles.entryLabel}>{t(label)}</Text>
     </Pressable>
   );
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  const dim = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 0.6] });
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label="Menu">
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label={t('shell.menu.label')}>
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: dim }]}>
           <Pressable
             testID="drawer-scrim"
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t('shell.menu.close')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />
@@ -178,8 +218,10 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
             <View style={styles.header}>
               <Image source={images.parson} aria-hidden style={styles.avatar} />
               <Text style={styles.name}>{userName()}</Text>
-              <Text style={styles.referral}>{'Referral Code: ' + userReferralCode()}</Text>
+              <Text style={styles.referral}>{t('shell.menu.referralCode', { code: userReferralCode() })}</Text>
             </View>
+            <Divider />
+            <LanguageEntry />
             <Divider />
             {entries.map((entry, i) => (
               <View key={entry.label}>
@@ -187,7 +229,7 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
                 {i < entries.length - 1 && <Divider />}
               </View>
             ))}
-            {containerDesign('App Version :- ' + (version() || versionWithoutPackageInfo()))}
+            {containerDesign(t('shell.menu.version', { version: version() || versionWithoutPackageInfo() }))}
           </ScrollView>
         </Animated.View>
       </View>
@@ -196,23 +238,27 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: primaryColor, elevation: 16 },
-  header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, paddingHorizontal: 16 },
+  scrim: { backgroundColor: colors.inverse },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.primary, elevation: 16 },
+  header: { alignItems: 'center', paddingTop: spacing.xl, paddingBottom: spacing.lg, paddingHorizontal: spacing.lg },
   avatar: { width: 80, height: 80, borderRadius: 40 },
-  name: { color: whiteColor, fontSize: 18, fontWeight: '600', marginTop: 10 },
-  referral: { color: whiteColor, fontSize: 14, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  entryIcon: { width: 28, height: 28, marginRight: 16 },
-  entryLabel: { color: whiteColor, fontSize: 15 },
-  footer: { backgroundColor: blackColor, margin: 16, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  footerText: { color: whiteColor, fontSize: 14, textAlign: 'center' },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  name: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600', marginTop: 10 },
+  referral: { color: colors.onPrimary, fontSize: fontSizes.small, marginTop: spacing.xs },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.onPrimary, opacity: 0.5 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  entryIcon: { width: 28, height: 28, marginRight: spacing.lg },
+  entryLabel: { flex: 1, color: colors.onPrimary, fontSize: fontSizes.body - 1 },
+  entryValue: { color: colors.onPrimary, fontSize: fontSizes.small, marginLeft: spacing.sm },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingLeft: 60, paddingRight: spacing.lg, paddingVertical: 10 },
+  choiceLabel: { color: colors.onPrimary, fontSize: fontSizes.body - 1 },
+  check: { width: 20, height: 20 },
+  languageMark: { color: colors.onPrimary, fontSize: fontSizes.body - 1, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
+  footer: { backgroundColor: colors.inverse, margin: spacing.lg, paddingVertical: 10, paddingHorizontal: spacing.md, borderRadius: radii.field },
+  footerText: { color: colors.onInverse, fontSize: fontSizes.small, textAlign: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, width: '100%', maxWidth: 360 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   dialogLogo: { width: 75, height: 25, marginRight: 10 },
-  dialogTitleText: { flex: 1, fontSize: 18, fontWeight: '600', color: inkColor },
-  dialogContent: { fontSize: 15, color: bodyTextColor, marginBottom: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  actionGap: { width: 12 },
+  dialogTitleText: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  dialogContent: { fontSize: fontSizes.body - 1, color: colors.text, marginBottom: spacing.xl - 4 },
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
 });

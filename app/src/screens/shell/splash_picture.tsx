@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { hideBootSplash } from '../../platform/boot_splash';
 import { VerticalGradient } from '../../platform/vertical_gradient';
-import { whiteColor } from '../../theme';
+import { colors } from '../../theme';
 import { LogoHeading } from '../../ui/logo_heading';
 
 /**
@@ -16,7 +16,12 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
     onShown?.();
   };
   return (
-    <VerticalGradient testID="splash" colors={['#64B5F6', whiteColor, whiteColor, '#64B5F6']} locations={[0, 0.4, 0.6, 1]} style={styles.page}>
+    <VerticalGradient
+      testID="splash"
+      colors={['#64B5F6', colors.surface, colors.surface, '#64B5F6']}
+      locations={[0, 0.4, 0.6, 1]}
+      style={styles.page}
+    >
       {/* The splash drawn before the app ran stays on top until this one has its logo too. */}
       <LogoHeading style={styles.logo} onShown={shown} />
     </VerticalGradient>

@@ -6,5 +6,5 @@ export function TermsAndConditionsView() {
   function termsAndConditionsApi() {
     return new ApiProvider().postRequest('term-condition');
   }
-  return <InformationPage title="Terms and Conditions" request={termsAndConditionsApi} />;
+  return <InformationPage title="shell.pages.terms" request={termsAndConditionsApi} />;
 }

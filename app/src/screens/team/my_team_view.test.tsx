@@ -23,15 +23,15 @@ const members = jsonAnswer({ status: 1, data: [] });
 /** The shell of user 42, then the "My Team" tab. */
 const openTeamTab = () => openShellTab(2);
 
-const shownTiles = () => screen.queryAllByText(/^Lavel \d$/).map((text) => propOf(text, 'children'));
+const shownTiles = () => screen.queryAllByText(/^Level \d$/).map((text) => propOf(text, 'children'));
 
 describe('MyTeamView', () => {
   test.each<[string, Answer | Error, string[]]>([
-    ['all five levels', jsonAnswer({ status: 1, lavel_data: ALL_LEVELS }), ['Lavel 1', 'Lavel 2', 'Lavel 3', 'Lavel 4', 'Lavel 5']],
-    ['"lavel1" as the text "1"', jsonAnswer({ status: 1, lavel_data: { ...ALL_LEVELS, lavel1: '1' } }), ['Lavel 2', 'Lavel 3', 'Lavel 4', 'Lavel 5']],
-    ['no first level', jsonAnswer({ status: 1, lavel_data: { lavel2: 2 } }), ['Lavel 2', 'Lavel 3', 'Lavel 4', 'Lavel 5']],
-    ['a failing status', jsonAnswer({ status: 0, lavel_data: ALL_LEVELS }), ['Lavel 2', 'Lavel 3', 'Lavel 4', 'Lavel 5']],
-    ['"lavel_data" a list', jsonAnswer({ status: 1, lavel_data: [1, 2, 3] }), ['Lavel 2', 'Lavel 3', 'Lavel 4', 'Lavel 5']],
+    ['all five levels', jsonAnswer({ status: 1, lavel_data: ALL_LEVELS }), ['Level 1', 'Level 2', 'Level 3', 'Level 4', 'Level 5']],
+    ['"lavel1" as the text "1"', jsonAnswer({ status: 1, lavel_data: { ...ALL_LEVELS, lavel1: '1' } }), ['Level 2', 'Level 3', 'Level 4', 'Level 5']],
+    ['no first level', jsonAnswer({ status: 1, lavel_data: { lavel2: 2 } }), ['Level 2', 'Level 3', 'Level 4', 'Level 5']],
+    ['a failing status', jsonAnswer({ status: 0, lavel_data: ALL_LEVELS }), ['Level 2', 'Level 3', 'Level 4', 'Level 5']],
+    ['"lavel_data" a list', jsonAnswer({ status: 1, lavel_data: [1, 2, 3] }), ['Level 2', 'Level 3', 'Level 4', 'Level 5']],
   ])('%s: the tiles shown', async (_case, answer, tiles) => {
     const backend = stubBackend({ 'myteam/lavel-list': answer });
     openTeamTab();
@@ -60,15 +60,15 @@ describe('MyTeamView', () => {
     expect(backend.sent).toHaveLength(2);
   });
 
-  test('the third tile opens the list titled "Lavel 3", which sends "lavel" 3', async () => {
+  test('the third tile opens the list titled "Level 3", which sends "lavel" 3', async () => {
     const backend = stubBackend({ 'myteam/lavel-list': jsonAnswer({ status: 1, lavel_data: ALL_LEVELS }), 'my-team': members });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByLabelText('Open the members of Lavel 3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Level 3' }));
     settle();
     await flush();
     expect(currentRoute()).toMatchObject({ name: 'MyTeamListView', params: { level: 3 } });
-    expect(screen.getByText('Lavel 3')).toBeTruthy();
+    expect(screen.getByText('Level 3')).toBeTruthy();
     expect((await requestsOf(backend))[1]).toEqual([
       'my-team',
       [
@@ -86,13 +86,13 @@ describe('MyTeamView', () => {
     const backend = stubBackend({ 'myteam/lavel-list': levels, 'my-team': members });
     openTeamTab();
     await flush();
-    fireEvent.press(screen.getByLabelText(`Open the members of Lavel ${level}`));
+    fireEvent.press(screen.getByRole('button', { name: `Level ${level}` }));
     settle();
     await flush();
     expect(currentRoute()).toMatchObject({ name: 'MyTeamListView', params: { level } });
-    expect(screen.getByText(`Lavel ${level}`)).toBeTruthy();
+    expect(screen.getByText(`Level ${level}`)).toBeTruthy();
     expect((await requestsOf(backend))[1][1]).toContainEqual(['lavel', String(level)]);
-    expect(screen.getByText('No members yet')).toBeTruthy();
+    expect(screen.getByText('No members at this level yet.')).toBeTruthy();
   });
 });
 
@@ -101,7 +101,7 @@ describe('MyTeamListView', () => {
     stubBackend({ 'my-team': members });
     openAboveShell('MyTeamListView', { level });
     await flush();
-    expect(screen.getByText(`Lavel ${level}`)).toBeTruthy();
+    expect(screen.getByText(`Level ${level}`)).toBeTruthy();
   });
 
   test('members in reply order, each with its plan and date', async () => {
@@ -119,15 +119,16 @@ describe('MyTeamListView', () => {
     await flush();
     expect(screen.queryByTestId('members-loading')).toBeNull();
     expect(screen.getAllByText(/^(Asha|Ravi)$/).map((text) => propOf(text, 'children'))).toEqual(['Asha', 'Ravi']);
-    expect(screen.getByText('Gold ')).toBeTruthy();
-    expect(screen.getByText('null ')).toBeTruthy();
-    expect(screen.getByText('2026-11-02 ')).toBeTruthy();
-    expect(screen.queryByText('Not Data Availables !!!')).toBeNull();
+    expect(screen.getByText('Gold')).toBeTruthy();
+    // No plan yet: no plan line, not the word "null".
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByText('2 Nov 2026')).toBeTruthy();
+    expect(screen.queryByText('The members of this level cannot be shown right now.')).toBeNull();
   });
 
   test.each<[string, Answer, string]>([
-    ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No members yet'],
-    ['a failing status', jsonAnswer({ status: 0, message: 'No team' }), 'Not Data Availables !!!'],
+    ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No members at this level yet.'],
+    ['a failing status', jsonAnswer({ status: 0, message: 'No team' }), 'The members of this level cannot be shown right now.'],
   ])('%s: its own text, no message', async (_case, answer, text) => {
     stubBackend({ 'my-team': answer });
     openAboveShell('MyTeamListView', { level: 1 });

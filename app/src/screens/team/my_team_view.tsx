@@ -1,13 +1,14 @@
 import type { ReplyOf } from '@ravlo/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
+import { useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
-import { blackColor, inkColor, primaryColor, whiteColor } from '../../theme';
-import { Icon } from '../../ui/icon';
+import { colors, minTouchTarget, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { ListRow } from '../../ui/list_row';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -15,20 +16,6 @@ type Levels = NonNullable<ReplyOf<'myteam/lavel-list'>['lavel_data']>;
 
 function isObject(value: unknown): value is Levels {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function LevelTile({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open the members of ${label}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <Icon name="people" size={28} color={primaryColor} />
-      <Text style={styles.tileLabel}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** The levels the backend lists (empty after a refusal); undefined without a reply, which leaves the spinner up. */
@@ -40,13 +27,14 @@ async function levelList(): Promise<Levels | undefined> {
 
 /** The "My Team" tab: one tile per level of the user's team. */
 export function MyTeamView() {
+  const t = useT();
   // The tab's screen is created anew on each selection, so this asks on each.
   const levels = useLoad(levelList, []);
   const levelMap = levels.data;
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Team')}
+      <AppBar title={t('team.levels.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         {levelMap === undefined ? (
           <LoadingSpinner testID="team-loading" style={styles.loading} />
@@ -57,7 +45,7 @@ export function MyTeamView() {
             // Each tile opens its own level, with members or without: never a level the reply left out.
             return (
               <View key={level} style={styles.slot}>
-                <LevelTile label={`Lavel ${level}`} onPress={() => push('MyTeamListView', { level })} />
+                <ListRow icon="people" title={t('team.levels.level', { level })} onPress={() => push('MyTeamListView', { level })} />
               </View>
             );
           })
@@ -68,23 +56,9 @@ export function MyTeamView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: spacing.sm },
   loading: { marginTop: 50 },
-  slot: { minHeight: 64, marginBottom: 12 },
-  tile: {
-    minHeight: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: whiteColor,
-    elevation: 2,
-    shadowColor: blackColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.8 },
-  tileLabel: { marginLeft: 16, fontSize: 18, fontWeight: '600', color: inkColor },
+  // A row's height, kept also where a level's row is not shown.
+  slot: { minHeight: minTouchTarget + spacing.sm },
 });

@@ -53,15 +53,16 @@ describe('RefferUser', () => {
       { label: 'null', color: errorRedDeep },
     ]);
     expect(screen.getAllByText('asha@example.in')).toHaveLength(4);
-    expect(screen.getAllByText(' Date : 2026-11-20')).toHaveLength(4);
+    expect(screen.getAllByText('Joined on 20 Nov 2026')).toHaveLength(4);
     expect(screen.getByText('My Referrals')).toBeTruthy();
   });
 
   test.each<[string, Answer | Error, string]>([
-    ['a failing status', jsonAnswer({ status: 0, message: 'No referrals' }), 'No Data Available !!'],
-    ['"data" not a list', jsonAnswer({ status: 1, data: 'none' }), 'No Data Available !!'],
-    ['no connection', new TypeError('Network request failed'), 'catch exception !!'],
-    ['an HTML error page', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'catch exception !!'],
+    ['a failing status', jsonAnswer({ status: 0, message: 'No referrals' }), 'Nothing to show yet.'],
+    ['"data" not a list', jsonAnswer({ status: 1, data: 'none' }), 'Nothing to show yet.'],
+    ['an empty list', jsonAnswer({ status: 1, data: [] }), 'No one has joined with your referral code yet.'],
+    ['no connection', new TypeError('Network request failed'), 'This list could not be loaded. Please try again.'],
+    ['an HTML error page', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'This list could not be loaded. Please try again.'],
   ])('%s: its text centred, no list, no message', async (_case, answer, text) => {
     stubBackend({ 'user-under-reffer-id': answer });
     openReferrals();

@@ -1,21 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { userId, userReferralCode } from '../../services/auth';
+import { t, useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import {
-  bodyTextColor,
-  dividerColor,
-  errorRedDeep,
-  inkColor,
-  primaryColor,
-  secondaryTextColor,
-  serifFont,
-  toastGreenDeep,
-  whiteColor,
-} from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { firstPage, ListPage, pagedList, type RowOf } from '../../ui/list_page';
+import { joinedDate } from './joined_date';
 
 const referrals = pagedList({
   endpoint: 'user-under-reffer-id',
@@ -23,60 +16,67 @@ const referrals = pagedList({
   rowsOf: (reply) => rowsOf(reply.data),
 });
 
-/** Green only for "Active"; a "success" is labelled "Active" (on red), any other value names itself. */
-function badgeOf(status: unknown): { label: string; color: string } {
+/** Green only for "Active"; a "success" is labelled "Active" (on red), any other value than the two names itself. */
+function badgeOf(status: unknown): { label: string; active: boolean } {
   const text = textForm(status);
-  return { label: text === 'success' ? 'Active' : text, color: text === 'Active' ? toastGreenDeep : errorRedDeep };
+  const label = text === 'Active' || text === 'success' ? t('team.referrals.active') : text === 'Inactive' ? t('team.referrals.inactive') : text;
+  return { label, active: text === 'Active' };
 }
 
 function StarLine({ text }: { text: string }) {
   return (
     <View style={styles.starLine}>
-      <Icon name="star" size={16} color={primaryColor} />
-      <Text style={styles.serif}>{text}</Text>
+      <Icon name="star" size={16} color={colors.primary} />
+      <Text style={styles.detail}>{text}</Text>
     </View>
   );
 }
 
 function ReferralBox({ row }: { row: RowOf<typeof referrals> }) {
+  const t = useT();
   const badge = badgeOf(row.subsc_user_status);
   return (
-    <View style={styles.box}>
+    <Card>
       <View style={styles.firstLine}>
         <Text style={styles.name}>{textForm(row.username)}</Text>
-        <View testID="status-badge" style={[styles.badge, { backgroundColor: badge.color }]}>
-          <Text style={styles.badgeText}>{badge.label}</Text>
+        <View testID="status-badge" style={[styles.badge, badge.active ? styles.active : styles.inactive]}>
+          <Text style={[styles.badgeText, badge.active ? styles.activeText : styles.inactiveText]}>{badge.label}</Text>
         </View>
       </View>
       <StarLine text={textForm(row.email)} />
       <StarLine text={textForm(row.mobile)} />
-      <Text style={styles.date}>{' Date : ' + textForm(row.date)}</Text>
-    </View>
+      <Text style={styles.date}>{t('team.referrals.date', { date: joinedDate(textForm(row.date)) })}</Text>
+    </Card>
   );
 }
 
 /** The users registered under the user's referral code; asked for again at every drawing. */
 export function ReferralsView() {
+  const t = useT();
   // Drawn with the window's size, so a rotation or resize draws the screen again, and asks again.
   useWindowDimensions();
   return (
     <ListPage
-      title="My Referrals"
+      title={t('team.referrals.title')}
       load={() => firstPage(referrals)}
       list={referrals}
       loadingTestID="referrals-loading"
+      emptyText={t('team.referrals.empty')}
       renderRow={(row, index) => <ReferralBox key={index} row={row} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 12, marginBottom: 10 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: inkColor },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: whiteColor, fontSize: 12, fontWeight: '600' },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xs },
+  name: { flex: 1, fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  badge: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  active: { backgroundColor: colors.success },
+  inactive: { backgroundColor: colors.error },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '600' },
+  activeText: { color: colors.onSuccess },
+  inactiveText: { color: colors.onError },
   starLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  serif: { marginLeft: 6, fontFamily: serifFont, fontSize: 14, color: bodyTextColor },
-  date: { marginTop: 4, fontSize: 13, color: secondaryTextColor },
+  detail: { marginLeft: 6, fontSize: fontSizes.small, color: colors.text },
+  date: { marginTop: spacing.xs, fontSize: fontSizes.small - 1, color: colors.textSecondary },
 });

@@ -1,1 +1,20 @@
-export const helpTexts = {} satisfies Record<string, string>;
+export const helpTexts = {
+  'help.form.title': 'Need Help',
+  'help.form.heading': 'Need Support?',
+  'help.form.subheading': 'Tell us what happened and our support team will answer you soon.',
+  'help.form.state': 'State',
+  'help.form.stateHint': 'Enter your state',
+  'help.form.stateMissing': 'Enter your state.',
+  'help.form.district': 'District',
+  'help.form.districtHint': 'Enter your district',
+  'help.form.districtMissing': 'Enter your district.',
+  'help.form.city': 'City',
+  'help.form.cityHint': 'Enter your city',
+  'help.form.cityMissing': 'Enter your city.',
+  'help.form.subject': 'Subject',
+  'help.form.subjectHint': 'Enter what your question is about',
+  'help.form.subjectMissing': 'Enter a subject.',
+  'help.form.message': 'Message',
+  'help.form.messageHint': 'Write your question',
+  'help.form.submit': 'Submit',
+} satisfies Record<string, string>;

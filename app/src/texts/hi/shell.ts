@@ -1,3 +1,35 @@
 import type { shellTexts as english } from '../en/shell';
 
-export const shellTexts = {} satisfies Record<keyof typeof english, string>;
+export const shellTexts = {
+  'shell.tabs.home': 'होम',
+  'shell.tabs.investment': 'ZIRM निवेश',
+  'shell.tabs.team': 'मेरी टीम',
+  'shell.tabs.income': 'मेरी कमाई',
+  'shell.menu.label': 'मेन्यू',
+  'shell.menu.close': 'मेन्यू बंद करें',
+  'shell.menu.referralCode': 'रेफ़रल कोड: {{code}}',
+  'shell.menu.version': 'ऐप वर्शन {{version}}',
+  'shell.menu.personalDetails': 'मेरी जानकारी',
+  'shell.menu.whatsApp': 'WhatsApp पर बात करें',
+  'shell.menu.referrals': 'मेरे रेफ़रल',
+  'shell.menu.withdrawal': 'पैसे निकालें',
+  'shell.menu.bankDetails': 'बैंक खाता',
+  'shell.menu.mpin': 'MPIN सुरक्षा',
+  'shell.menu.aboutUs': 'हमारे बारे में',
+  'shell.menu.privacy': 'प्राइवेसी पॉलिसी',
+  'shell.menu.terms': 'नियम और शर्तें',
+  'shell.menu.share': 'लिंक शेयर करें',
+  'shell.menu.rate': 'हमें रेटिंग दें',
+  'shell.menu.logOut': 'लॉग आउट',
+  'shell.menu.chooseLanguage': '{{language}} चुनें',
+  'shell.menu.languageFailed': 'भाषा नहीं बदल सकी। अपना इंटरनेट देखें और फिर से कोशिश करें।',
+  'shell.share.invitation':
+    'Ravlo पर विज्ञापन देखकर और दोस्तों को जोड़कर पैसे कमाएँ।\n1. Ravlo ऐप यहाँ से डाउनलोड करें: {{link}}\n2. मेरा इनवाइट कोड डालें: {{code}}',
+  'shell.share.copied': 'लिंक कॉपी हो गया',
+  'shell.share.failed': 'लिंक शेयर या कॉपी नहीं हो सका।',
+  'shell.logOut.title': 'लॉग आउट करें?',
+  'shell.logOut.body': 'क्या आप सच में लॉग आउट करना चाहते हैं?',
+  'shell.pages.aboutUs': 'हमारे बारे में',
+  'shell.pages.privacy': 'प्राइवेसी पॉलिसी',
+  'shell.pages.terms': 'नियम और शर्तें',
+} satisfies Record<keyof typeof english, string>;
