@@ -21,16 +21,16 @@ jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 beforeEach(() => startSignedIn());
 
 const HINTS = {
-  account_holder: "Enter Account's Holder Name",
-  account_no: "Enter Account's No.",
-  ifsc_code: 'Enter IFSC Code',
-  bank_name: 'Enter Bank Name',
-  branch_address: 'Enter Branch Address',
-  upi_no: 'Enter UPI No.',
-  upi_id: 'Enter UPI Id',
-  name_of_nominee: 'Enter Name of Nominee',
-  relation_nominee: 'Enter Relation with Nominee',
-  mobile_nominee: 'Enter Mobile No. of Nominee',
+  account_holder: "Enter the account holder's name",
+  account_no: 'Enter your account number',
+  ifsc_code: 'Enter your IFSC code',
+  bank_name: "Enter your bank's name",
+  branch_address: 'Enter your branch address',
+  upi_no: 'Enter the mobile number linked to your UPI',
+  upi_id: 'Enter your UPI ID',
+  name_of_nominee: "Enter your nominee's name",
+  relation_nominee: 'Enter how the nominee is related to you',
+  mobile_nominee: "Enter your nominee's 10-digit mobile number",
 } as const;
 type Key = keyof typeof HINTS;
 
@@ -49,8 +49,10 @@ const valid: Record<Key, string> = {
 
 const fill = (texts: Partial<Record<Key, string>>) => fillByHint(HINTS, texts);
 
-const ticked = (label: 'Saving' | 'Current') => accessibilityStateOf(screen.getByRole('checkbox', { name: `${label} account` })).checked;
-const tap = (label: 'Saving' | 'Current') => fireEvent.press(screen.getByRole('checkbox', { name: `${label} account` }));
+const ticked = (label: 'Saving' | 'Current') =>
+  accessibilityStateOf(screen.getByRole('checkbox', { name: label === 'Saving' ? 'Savings account' : 'Current account' })).checked;
+const tap = (label: 'Saving' | 'Current') =>
+  fireEvent.press(screen.getByRole('checkbox', { name: label === 'Saving' ? 'Savings account' : 'Current account' }));
 
 async function open(prefill: Answer, answers: Record<string, Answer | Error> = {}): Promise<FetchStub> {
   const backend = stubBackend({ 'user-formfill-details': prefill, ...answers });
@@ -79,14 +81,14 @@ describe('AccountDetails prefill and boxes', () => {
     expect([ticked('Saving'), ticked('Current')]).toEqual([true, false]);
   });
 
-  test('"saving" in lower case ticks nothing and stops at "Please Choose Account Type" until a box is tapped', async () => {
+  test('"saving" in lower case ticks nothing and stops at the missing type of account until a box is tapped', async () => {
     const backend = await open(jsonAnswer({ status: 1, data: { ...valid, type_amount: 'saving' } }), {
       'user-subscripton-2': jsonAnswer({ status: 1, message: 'Account details saved' }),
     });
     expect([ticked('Saving'), ticked('Current')]).toEqual([false, false]);
     press('Submit');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please Choose Account Type', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: errorRed });
     tap('Current');
     press('Submit');
     await flush();
@@ -97,9 +99,9 @@ describe('AccountDetails prefill and boxes', () => {
 
 describe('AccountDetails checks', () => {
   test.each<[string, Partial<Record<Key, string>>, string]>([
-    ['an empty holder', { account_holder: '' }, "Please Enter Account's Holder Name"],
-    ['an empty IFSC code', { ifsc_code: '' }, 'Please Enter IFSC Code'],
-    ['an empty nominee mobile number', { mobile_nominee: '' }, 'Please Enter Mobile No. of Nominee'],
+    ['an empty holder', { account_holder: '' }, "Please enter the account holder's name."],
+    ['an empty IFSC code', { ifsc_code: '' }, 'Please enter your IFSC code.'],
+    ['an empty nominee mobile number', { mobile_nominee: '' }, "Please enter your nominee's mobile number."],
   ])('field check: %s shows its message under the field', async (_case, change, message) => {
     const backend = await open(refused);
     fill({ ...valid, ...change });
@@ -111,11 +113,11 @@ describe('AccountDetails checks', () => {
   });
 
   test.each<[string, Partial<Record<Key, string>>, boolean, string]>([
-    ['no prefill and no box: the type is missing first', {}, false, 'Please Select Account Type'],
-    ['a holder of spaces and no box: the holder first', { account_holder: '   ' }, false, 'Please Enter Account Holder Name'],
-    ['an account number of spaces', { account_no: '  ' }, true, 'Please Enter Account Number'],
-    ['a UPI id of spaces', { upi_id: ' ' }, true, 'Please Enter UPI ID'],
-    ['a nine-digit nominee mobile number', { mobile_nominee: '912345678' }, true, 'Please Enter Valid Mobile No. of Nominee'],
+    ['no prefill and no box: the type is missing first', {}, false, 'Please choose the type of account.'],
+    ['a holder of spaces and no box: the holder first', { account_holder: '   ' }, false, "Please enter the account holder's name."],
+    ['an account number of spaces', { account_no: '  ' }, true, 'Please enter your account number.'],
+    ['a UPI id of spaces', { upi_id: ' ' }, true, 'Please enter your UPI ID.'],
+    ['a nine-digit nominee mobile number', { mobile_nominee: '912345678' }, true, 'Please enter a valid 10-digit mobile number for your nominee.'],
   ])('second check: %s', async (_case, change, box, message) => {
     const backend = await open(refused);
     fill({ ...valid, ...change });

@@ -6,12 +6,16 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey =
@@ -26,50 +30,39 @@ type FieldKey =
   | 'relation_nominee'
   | 'mobile_nominee';
 
-type Field = { key: FieldKey; label: string; hint: string; keyboard: KeyboardKind; maxLength?: number; validator: Validator };
+type Field = { key: FieldKey; keyboard: KeyboardKind; maxLength?: number; validator: Validator };
 
-function field(key: FieldKey, label: string, hint: string, message: string, keyboard: KeyboardKind = 'text', maxLength?: number): Field {
-  return { key, label, hint, keyboard, maxLength, validator: (text) => (text === '' ? message : undefined) };
+/** A field whose key is also the request field, the prefill key and the name of its texts. */
+function field(key: FieldKey, keyboard: KeyboardKind = 'text', maxLength?: number): Field {
+  return { key, keyboard, maxLength, validator: (text) => (text === '' ? t(`plans.account.${key}.error`) : undefined) };
 }
 
-const BANK_FIELDS: readonly Field[] = [
-  field('account_holder', "Account's Holder Name", "Enter Account's Holder Name", "Please Enter Account's Holder Name"),
-  field('account_no', "Account's no.", "Enter Account's No.", "Please Enter Account's No.", 'number', 16),
-];
-const UPI_FIELDS: readonly Field[] = [
-  field('ifsc_code', 'IFSC Code', 'Enter IFSC Code', 'Please Enter IFSC Code', 'text', 12),
-  field('bank_name', 'Bank Name', 'Enter Bank Name', 'Please Enter Bank Name'),
-  field('branch_address', 'Branch Address', 'Enter Branch Address', 'Please Enter Branch Address'),
-  field('upi_no', 'UPI No.', 'Enter UPI No.', 'Please Enter UPI No.'),
-  field('upi_id', 'UPI ID', 'Enter UPI Id', 'Please Enter UPI Id'),
-];
-const NOMINEE_FIELDS: readonly Field[] = [
-  field('name_of_nominee', 'Name of Nominee', 'Enter Name of Nominee', 'Please Enter Name of Nominee'),
-  field('relation_nominee', 'Relation with Nominee', 'Enter Relation with Nominee', 'Please Enter Relation with Nominee'),
-  field('mobile_nominee', 'Mobile No. of Nominee', 'Enter Mobile No. of Nominee', 'Please Enter Mobile No. of Nominee', 'number', 10),
-];
+const BANK_FIELDS: readonly Field[] = [field('account_holder'), field('account_no', 'number', 16)];
+const UPI_FIELDS: readonly Field[] = [field('ifsc_code', 'text', 12), field('bank_name'), field('branch_address'), field('upi_no'), field('upi_id')];
+const NOMINEE_FIELDS: readonly Field[] = [field('name_of_nominee'), field('relation_nominee'), field('mobile_nominee', 'number', 10)];
 const FIELDS = [...BANK_FIELDS, ...UPI_FIELDS, ...NOMINEE_FIELDS];
 
 type Checked = { texts: Record<FieldKey, string>; accountType: string | undefined; saving: boolean; current: boolean };
 
 /** The second check, on the trimmed texts, in its order. */
-const CHECKS: readonly [(c: Checked) => boolean, string][] = [
-  [(c) => c.texts.account_holder === '', 'Please Enter Account Holder Name'],
-  [(c) => c.texts.account_no === '', 'Please Enter Account Number'],
-  [(c) => c.accountType === undefined || c.accountType === '', 'Please Select Account Type'],
-  [(c) => c.texts.ifsc_code === '', 'Please Enter IFSC Code'],
-  [(c) => c.texts.bank_name === '', 'Please Enter Bank Name'],
-  [(c) => c.texts.branch_address === '', 'Please Enter Branch Address'],
-  [(c) => c.texts.upi_no === '', 'Please Enter UPI Number'],
-  [(c) => c.texts.upi_id === '', 'Please Enter UPI ID'],
-  [(c) => c.texts.name_of_nominee === '', 'Please Enter Name of Nominee'],
-  [(c) => c.texts.relation_nominee === '', 'Please Enter Relation with Nominee'],
-  [(c) => c.texts.mobile_nominee.length !== 10, 'Please Enter Valid Mobile No. of Nominee'],
-  [(c) => !c.saving && !c.current, 'Please Choose Account Type'],
+const CHECKS: readonly [(c: Checked) => boolean, TextKey][] = [
+  [(c) => c.texts.account_holder === '', 'plans.account.account_holder.error'],
+  [(c) => c.texts.account_no === '', 'plans.account.account_no.error'],
+  [(c) => c.accountType === undefined || c.accountType === '', 'plans.account.accountTypeMissing'],
+  [(c) => c.texts.ifsc_code === '', 'plans.account.ifsc_code.error'],
+  [(c) => c.texts.bank_name === '', 'plans.account.bank_name.error'],
+  [(c) => c.texts.branch_address === '', 'plans.account.branch_address.error'],
+  [(c) => c.texts.upi_no === '', 'plans.account.upi_no.error'],
+  [(c) => c.texts.upi_id === '', 'plans.account.upi_id.error'],
+  [(c) => c.texts.name_of_nominee === '', 'plans.account.name_of_nominee.error'],
+  [(c) => c.texts.relation_nominee === '', 'plans.account.relation_nominee.error'],
+  [(c) => c.texts.mobile_nominee.length !== 10, 'plans.account.nomineeMobileInvalid'],
+  [(c) => !c.saving && !c.current, 'plans.account.accountTypeMissing'],
 ];
 
 /** Second step of a purchase: bank account, UPI details and nominee. */
 export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
+  const t = useT();
   const [planId] = useState(() => route.params.planId);
   const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [accountType, setAccountType] = useState<string | undefined>(undefined);
@@ -101,7 +94,7 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
     const failed = CHECKS.find(([fails]) => fails({ texts, accountType, saving, current }));
     if (failed !== undefined) {
-      ScreenParts.showError(failed[1]);
+      showToast(t(failed[1]), 'error');
       return;
     }
     const reply = replyOf(
@@ -126,10 +119,10 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
     if (reply === undefined) return;
     if (isSuccess(reply)) {
       push('SubcriptionRequestView', { planId });
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
       return;
     }
-    ScreenParts.showError(reply.message);
+    showToast(textForm(reply.message), 'error');
   }
 
   function onSubmit(): void {
@@ -139,29 +132,35 @@ export function AccountDetailsView({ route }: ScreenProps<'AccountDetails'>) {
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
-      <View key={f.key}>{ScreenParts.labelledField(form.field(f.key, f.validator), f.hint, f.keyboard, f.label, { maxLength: f.maxLength })}</View>
+      <TextField
+        key={f.key}
+        field={form.field(f.key, f.validator)}
+        label={t(`plans.account.${f.key}.label`)}
+        hint={t(`plans.account.${f.key}.hint`)}
+        keyboard={f.keyboard}
+        maxLength={f.maxLength}
+      />
     ));
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Account Details')}
+      <AppBar title={t('common.title.accountDetails')} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fieldsOf(BANK_FIELDS)}
-        <Text style={styles.heading}>Type of Account</Text>
+        <Text style={styles.heading}>{t('plans.account.accountType')}</Text>
         <AccountTypeBoxes saving={saving} current={current} choose={choose} />
         {fieldsOf(UPI_FIELDS)}
-        <Text style={[styles.heading, styles.nominee]}>Nominee Information</Text>
+        <Text style={styles.heading}>{t('plans.account.nominee')}</Text>
         {fieldsOf(NOMINEE_FIELDS)}
-        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
+        <Button label={t('plans.submit')} onPress={onSubmit} style={styles.submit} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  form: { padding: 16, backgroundColor: whiteColor },
-  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
-  nominee: { color: '#1565C0' },
-  submit: { alignItems: 'center', marginVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  form: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  submit: { marginVertical: spacing.xl },
 });

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';
-import { styleOf } from '../../test_support/elements';
+import { propOf, styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
 import { toastGreenDeep } from '../../theme';
 
@@ -27,38 +27,40 @@ const badgeOf = (text: string) => {
 };
 
 describe('MySubcriptionView', () => {
-  test('an approved row shows a green "Active"; lines end with a space', async () => {
+  test('an approved row shows a green "Active"; a line the backend has nothing for is left out', async () => {
     const backend = stubBackend({
-      'user-subscription': jsonAnswer({ status: 1, data: [row, { ...row, admin_status: 'pending', transaction_id: null }] }),
+      'user-subscription': jsonAnswer({ status: 1, data: [row, { ...row, admin_status: 'pending', transaction_id: '', expire_date: '' }] }),
     });
     await openScreen('MySubcriptionView');
     expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
     expect(badgeOf('Active').background).toBe(toastGreenDeep);
     expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
-    expect(screen.getAllByText('Name : Asha Verma ')).toHaveLength(2);
-    expect(screen.getByText('Transaction ID : T2412 ')).toBeTruthy();
-    expect(screen.getByText('Transaction ID : null ')).toBeTruthy();
-    expect(screen.getAllByText('Expire Date : 2027-11-02 ')).toHaveLength(2);
-    expect(screen.queryByText('Sorry Plan Not Purchase !!')).toBeNull();
+    expect(screen.getAllByText('Name: Asha Verma')).toHaveLength(2);
+    expect(screen.getAllByText(/^Transaction ID/).map((line) => propOf(line, 'children'))).toEqual(['Transaction ID: T2412']);
+    expect(screen.getAllByText('Start Date: 2026-11-02')).toHaveLength(2);
+    expect(screen.getAllByText(/^Expiry Date/).map((line) => propOf(line, 'children'))).toEqual(['Expiry Date: 2027-11-02']);
+    expect(screen.queryByText('You have not bought a plan yet.')).toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, string, string | undefined]>([
-    ['a claim waiting for an operator', { admin_status: 'pending', reason: '' }, 'Pending', 'Payment received, being verified'],
+    ['a claim waiting for an operator', { admin_status: 'pending', reason: '' }, 'Pending', 'Payment received, being checked.'],
     [
       'a rejected claim',
       { admin_status: 'rejected', reason: 'The UTR does not match our bank statement' },
       'Rejected',
-      'Payment rejected : The UTR does not match our bank statement',
+      'Payment rejected: The UTR does not match our bank statement',
     ],
-    ['a rejected claim without a reason', { admin_status: 'rejected', reason: '' }, 'Rejected', 'Payment rejected'],
+    ['a rejected claim without a reason', { admin_status: 'rejected', reason: '' }, 'Rejected', 'Payment rejected.'],
     [
       'a reversed plan',
       { admin_status: 'reversed', reason: 'The payment was returned by the bank' },
       'Reversed',
-      'Plan ended, payment reversed : The payment was returned by the bank',
+      'Plan ended, payment reversed: The payment was returned by the bank',
     ],
     ['an accepted registration fee', { admin_status: 'registered', reason: '' }, 'Registered', undefined],
-    ['an expired plan', { admin_status: 'expired' }, 'expired', undefined],
+    ['an expired plan', { admin_status: 'expired' }, 'Expired', undefined],
+    ['an application not paid for', { admin_status: 'unpaid' }, 'Not Paid', undefined],
+    ['a state the app does not know', { admin_status: 'frozen' }, 'frozen', undefined],
   ])('%s: the badge %p, not green, and what it means', async (_case, state, word, standing) => {
     stubBackend({ 'user-subscription': jsonAnswer({ status: 1, data: [{ ...row, ...state }] }) });
     await openScreen('MySubcriptionView');
@@ -89,9 +91,9 @@ describe('MySubcriptionView', () => {
     ['an empty list', jsonAnswer({ status: 1, data: [] })],
     ['a server error', { status: 500, body: 'oops' }],
     ['no connection', new TypeError('Network request failed')],
-  ])('%s shows "Sorry Plan Not Purchase !!"', async (_case, answer) => {
+  ])('%s shows that no plan was bought', async (_case, answer) => {
     stubBackend({ 'user-subscription': answer });
     await openScreen('MySubcriptionView');
-    expect(within(screen.getByText('Sorry Plan Not Purchase !!').parent!).queryByText('Active')).toBeNull();
+    expect(within(screen.getByText('You have not bought a plan yet.').parent!).queryByText('Active')).toBeNull();
   });
 });

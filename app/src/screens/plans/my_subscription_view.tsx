@@ -5,32 +5,41 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import { t, useT, type TextKey } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
-import { textForm } from '../../services/text_form';
-import { bodyTextColor, dividerColor, errorRedDeep, inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
+import { givenText, textForm } from '../../services/text_form';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Card } from '../../ui/card';
+import { EmptyState } from '../../ui/empty_state';
 import { Icon } from '../../ui/icon';
-import { ScreenParts } from '../../ui/screen_parts';
 
 type Subscription = RowIn<ReplyOf<'user-subscription'>['data']>;
 
-// Amber deep enough to carry white text.
-const WAITING = '#A15C00';
+// Each badge is a fill with the text colour the theme pairs with it.
+const ACTIVE = { color: colors.success, text: colors.onSuccess };
+const WAITING = { color: colors.inverse, text: colors.onInverse };
+const ENDED = { color: colors.error, text: colors.onError };
 
 /** The badge of a row: its word and colour; an active plan is the only green one. */
-function badgeOf(adminStatus: string): { word: string; color: string } {
+function badgeOf(adminStatus: string): { word: string; color: string; text: string } {
   switch (adminStatus) {
     case 'success':
-      return { word: 'Active', color: toastGreenDeep };
+      return { word: t('plans.subscriptions.active'), ...ACTIVE };
     case 'pending':
-      return { word: 'Pending', color: WAITING };
+      return { word: t('plans.subscriptions.pending'), ...WAITING };
     case 'registered':
-      return { word: 'Registered', color: WAITING };
+      return { word: t('plans.subscriptions.registered'), ...WAITING };
     case 'rejected':
-      return { word: 'Rejected', color: errorRedDeep };
+      return { word: t('plans.subscriptions.rejected'), ...ENDED };
     case 'reversed':
-      return { word: 'Reversed', color: errorRedDeep };
+      return { word: t('plans.subscriptions.reversed'), ...ENDED };
+    case 'expired':
+      return { word: t('plans.subscriptions.expired'), ...ENDED };
+    case 'unpaid':
+      return { word: t('plans.subscriptions.unpaid'), ...WAITING };
     default:
-      return { word: adminStatus, color: errorRedDeep };
+      return { word: adminStatus, ...ENDED };
   }
 }
 
@@ -39,11 +48,11 @@ function standingLine(row: Subscription): string | undefined {
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
   switch (textForm(row.admin_status)) {
     case 'pending':
-      return 'Payment received, being verified';
+      return t('plans.subscriptions.beingChecked');
     case 'rejected':
-      return 'Payment rejected' + (reason === '' ? '' : ' : ' + reason);
+      return reason === '' ? t('plans.subscriptions.paymentRejected') : t('plans.subscriptions.paymentRejectedBecause', { reason });
     case 'reversed':
-      return 'Plan ended, payment reversed' + (reason === '' ? '' : ' : ' + reason);
+      return reason === '' ? t('plans.subscriptions.reversedLine') : t('plans.subscriptions.reversedBecause', { reason });
     default:
       return undefined;
   }
@@ -52,7 +61,7 @@ function standingLine(row: Subscription): string | undefined {
 function Line({ children }: { children: string }) {
   return (
     <View style={styles.line}>
-      <Icon name="label-important" size={18} color={primaryColor} />
+      <Icon name="label-important" size={18} color={colors.primary} />
       <Text style={styles.lineText}>{children}</Text>
     </View>
   );
@@ -60,6 +69,11 @@ function Line({ children }: { children: string }) {
 
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
+  const t = useT();
+  const lineOf = (key: TextKey, name: string, value: unknown) => {
+    const text = givenText(value);
+    return text === undefined ? null : <Line>{t(key, { [name]: text })}</Line>;
+  };
   // The list last answered: shown while asking again, and kept when an answer has none.
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
@@ -73,28 +87,27 @@ export function MySubscriptionView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Subcription')}
+      <AppBar title={t('common.title.mySubscription')} />
       {subscriptions.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>Sorry Plan Not Purchase !!</Text>
-        </View>
+        <EmptyState text={t('plans.subscriptions.empty')} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {subscriptions.map((row, index) => {
             const badge = badgeOf(textForm(row.admin_status));
             const standing = standingLine(row);
             return (
-              <View key={index} style={styles.card}>
+              <Card key={index}>
                 <View style={[styles.badge, { backgroundColor: badge.color }]}>
-                  <Text style={styles.badgeText}>{badge.word}</Text>
+                  <Text style={[styles.badgeText, { color: badge.text }]}>{badge.word}</Text>
                 </View>
                 <Text style={styles.plan}>{textForm(row.plan_name)}</Text>
                 {standing !== undefined && <Text style={styles.standing}>{standing}</Text>}
-                <Line>{'Name : ' + textForm(row.name) + ' '}</Line>
-                <Line>{'Transaction ID : ' + textForm(row.transaction_id) + ' '}</Line>
-                <Line>{'Subscribe Date : ' + textForm(row.subscribe_date) + ' '}</Line>
-                <Line>{'Expire Date : ' + textForm(row.expire_date) + ' '}</Line>
-              </View>
+                {/* A line the backend has nothing for yet (no payment, no end date) is left out. */}
+                {lineOf('plans.subscriptions.name', 'name', row.name)}
+                {lineOf('plans.subscriptions.transactionId', 'id', row.transaction_id)}
+                {lineOf('plans.subscriptions.startDate', 'date', row.subscribe_date)}
+                {lineOf('plans.subscriptions.expiryDate', 'date', row.expire_date)}
+              </Card>
             );
           })}
         </ScrollView>
@@ -104,15 +117,12 @@ export function MySubscriptionView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: bodyTextColor },
-  list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 14, backgroundColor: whiteColor },
-  badge: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { color: whiteColor, fontSize: 12, fontWeight: '600' },
-  plan: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 6 },
-  standing: { fontSize: 14, color: bodyTextColor, marginBottom: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { marginLeft: 8, fontSize: 15, color: inkColor, flexShrink: 1 },
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { padding: spacing.md },
+  badge: { alignSelf: 'flex-end', borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '600' },
+  plan: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginBottom: spacing.sm },
+  standing: { fontSize: fontSizes.small, color: colors.text, marginBottom: spacing.xs },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
+  lineText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
 });

@@ -8,12 +8,14 @@ import type { ScreenProps } from '../../navigation/route_params';
 import { onHardwareBack } from '../../platform/back_button';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { planname, userId } from '../../services/auth';
+import { t, useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, toastGreenDeep, whiteColor } from '../../theme';
-import { ScreenParts } from '../../ui/screen_parts';
+import { colors, fontSizes, spacing } from '../../theme';
+import { TitleBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 
 // Going back from this page would land on a paid-for payment form.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -33,31 +35,32 @@ const ACCEPTED: Record<PaymentType, readonly string[]> = {
 
 /** What the page says: its title, its heading and its line. */
 export function successWords(type: PaymentType, standing: Standing, plan: string, amount: string) {
+  const shown = { plan, amount: rupeeText(amount) };
   if (type === 'subscription' && standing === 'accepted') {
-    return { title: 'Success', heading: 'Congratulations !!', line: 'Your ' + plan + ' Plan Purchased Successfully.' };
+    return { title: t('plans.received.titleAccepted'), heading: t('plans.received.congratulations'), line: t('plans.received.planActive', shown) };
   }
   if (type === 'registration' && standing === 'accepted') {
     return {
-      title: 'Success',
-      heading: 'Registration Fee Accepted',
-      line: 'Your registration fee of ' + rupeeText(amount) + ' for the ' + plan + ' Plan has been accepted.',
+      title: t('plans.received.titleAccepted'),
+      heading: t('plans.received.registrationAcceptedHeading'),
+      line: t('plans.received.registrationAccepted', shown),
     };
   }
-  const paid = type === 'registration' ? 'registration fee' : 'payment';
-  const after = type === 'registration' ? '' : ' Your plan becomes active once it is approved; see My Subcription.';
   return {
-    title: 'Payment Received',
-    heading: 'Thank You !!',
-    line: 'Your ' + paid + ' of ' + rupeeText(amount) + ' for the ' + plan + ' Plan has been received and is being verified.' + after,
+    title: t('common.title.paymentReceived'),
+    heading: t('plans.received.thanks'),
+    line: t(type === 'registration' ? 'plans.received.registrationWaiting' : 'plans.received.paymentWaiting', shown),
   };
 }
 
 /**
- * The end of a purchase; only "Go Back" leaves it, to a fresh Home. It says what the backend
+ * The end of a purchase; only "Go to Home" leaves it, to a fresh Home. It says what the backend
  * says of the claim: received and being verified, until the plan's row shows it accepted.
  */
 export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) {
   const navigation = useNavigation();
+  // The words are drawn in the language of the moment.
+  useT();
   const { type, amount } = route.params;
   const [plan] = useState(planname);
   const [standing, setStanding] = useState<Standing>('waiting');
@@ -84,32 +87,25 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
   const words = successWords(type, standing, plan, amount);
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text role="heading" aria-level={1} style={styles.appBarTitle}>
-          {words.title}
-        </Text>
-      </View>
+      {/* No way back: behind this page is a paid-for payment form. */}
+      <TitleBar title={words.title} />
       <View style={styles.body}>
-        <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel="Done" />
+        <Image source={images.check3} style={styles.check} accessibilityRole="image" accessibilityLabel={t('plans.received.done')} />
         <Text style={[styles.heading, standing === 'accepted' && styles.accepted]}>{words.heading}</Text>
         <Text testID="success-line" style={styles.line}>
           {words.line}
         </Text>
-        {ScreenParts.raisedButton(48, 200, () => resetTo('BottomBarView', { index: 0 }), 'Go Back', whiteColor, {
-          color: primaryColor,
-        })}
+        <Button label={t('plans.received.goHome')} onPress={() => resetTo('BottomBarView', { index: 0 })} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
-  appBarTitle: { color: whiteColor, fontSize: 20, fontWeight: '500' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   check: { width: 160, height: 160 },
-  heading: { fontSize: 24, fontWeight: '700', color: primaryColor, textAlign: 'center' },
-  accepted: { color: toastGreenDeep },
-  line: { fontSize: 16, color: inkColor, textAlign: 'center' },
+  heading: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  accepted: { color: colors.success },
+  line: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { images } from '../../images';
 import { upiLauncher } from '../../platform/upi_launcher';
 import type { UpiApp } from '../../platform/upi_launcher.types';
 import { readStored } from '../../services/device_store';
+import { t } from '../../services/i18n';
 import {
   currentRoute,
   flush,
@@ -11,13 +12,14 @@ import {
   requestsOf,
   shownMessage,
   shownPlatformToast,
+  shownToast,
   startSignedIn,
   stopApp,
   stubBackend,
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { errorRed, errorRedDeep, toastGreen } from '../../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './payment_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -38,16 +40,19 @@ beforeEach(() => {
 });
 
 describe('validateUpiAddress', () => {
+  const missing = 'The UPI ID to pay is missing. Please pay by scanning the QR code.';
+  const invalid = 'The UPI ID to pay is not valid. Please pay by scanning the QR code.';
   test.each([
-    ['', 'UPI VPA is required.'],
+    ['', missing],
     ['ravlo.pay@okaxis', undefined],
     ['@okaxis', undefined],
     ['ravlo.pay@', undefined],
     [' ravlo pay @ ok ', undefined],
-    ['ravlo@pay@okaxis', 'Invalid UPI VPA'],
-    ['ravlo.pay', 'Invalid UPI VPA'],
+    ['ravlo@pay@okaxis', invalid],
+    ['ravlo.pay', invalid],
   ])('%p gives %p', (address, error) => {
-    expect(validateUpiAddress(address)).toBe(error);
+    const key = validateUpiAddress(address);
+    expect(key === undefined ? undefined : t(key)).toBe(error);
   });
 });
 
@@ -85,6 +90,9 @@ async function open(stored: Record<string, string> = { registerfee: '500', total
 const card = (which: 'registration' | 'subscription') => within(screen.getByTestId(`${which}-card`));
 const tapApp = (which: 'registration' | 'subscription', name: string) =>
   fireEvent.press(within(screen.getByTestId(`${which}-apps`)).getByRole('button', { name: `Pay with ${name}` }));
+const sendIn = (which: 'registration' | 'subscription') => fireEvent.press(card(which).getByText('Send for Activation'));
+
+const unconfirmed = 'The UPI app did not confirm the payment. If money left your account, enter the transaction ID and the UTR number below.';
 
 describe('SubcriptionRequestView payment', () => {
   test('each grid lists the apps sorted; the registration QR follows the stored fee', async () => {
@@ -95,6 +103,8 @@ describe('SubcriptionRequestView payment', () => {
       .map((b) => propOf(b, 'accessibilityLabel'));
     expect(names).toEqual(['Pay with BHIM', 'Pay with PhonePe']);
     expect(screen.getByTestId('subscription-apps')).toBeTruthy();
+    expect(card('subscription').getByText('Or pay with a UPI app on this phone:')).toBeTruthy();
+    expect(screen.queryByTestId('no-upi-app')).toBeNull();
     expect(screen.getByTestId('registration-qr').props.source).toBe(images.qr500);
     await open({});
     expect(screen.getByTestId('registration-qr').props.source).toBe(images.qr1000);
@@ -104,31 +114,34 @@ describe('SubcriptionRequestView payment', () => {
     await open({ totalamount: '1180' });
     tapApp('registration', 'BHIM');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Please Enter Amount', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'The amount to pay is not known. Please choose your plan again.', background: errorRedDeep });
     expect(launcher.startPayment).not.toHaveBeenCalled();
   });
 
-  test('a payee address with two "@" shows "Invalid UPI VPA" in both cards and opens no app', async () => {
+  test('a payee address with two "@" says so in both cards and opens no app', async () => {
     mockPayee = 'ravlo@pay@okaxis';
     await open();
     tapApp('subscription', 'PhonePe');
     await flush();
-    expect(card('subscription').getByText('Invalid UPI VPA')).toBeTruthy();
-    expect(card('registration').getByText('Invalid UPI VPA')).toBeTruthy();
+    const invalid = 'The UPI ID to pay is not valid. Please pay by scanning the QR code.';
+    expect(card('subscription').getByText(invalid)).toBeTruthy();
+    expect(card('registration').getByText(invalid)).toBeTruthy();
     expect(launcher.startPayment).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['success', { text: 'Payment Successfully !!', background: toastGreenDeep }],
-    ['submitted', { text: 'Payment Failed !!', background: errorRedDeep }],
-    ['launched', { text: 'Payment Failed !!', background: errorRedDeep }],
-    ['failure', { text: 'Payment Failed !!', background: errorRedDeep }],
-  ] as const)('outcome %s: %p, and "paymentStatus" names it', async (outcome, toast) => {
+    ['success', 'Payment successful. Now enter the transaction ID and the UTR number below.', 'success'],
+    // Handed on without a final answer: the money may have gone, so it is not called a failure.
+    ['submitted', unconfirmed, 'info'],
+    ['launched', unconfirmed, 'info'],
+    ['failure', 'Payment failed. Please try again.', 'error'],
+    ['failedToLaunch', 'Payment failed. Please try again.', 'error'],
+  ] as const)('outcome %s: %p as a toast of kind %s, and "paymentStatus" names it', async (outcome, text, kind) => {
     await open();
     launcher.startPayment.mockResolvedValue(outcome);
     tapApp('subscription', 'PhonePe');
     await flush();
-    expect(shownPlatformToast()).toEqual(toast);
+    expect(shownToast()).toMatchObject({ text, kind });
     expect(readStored('paymentStatus')).toBe(outcome);
   });
 
@@ -156,33 +169,47 @@ describe('SubcriptionRequestView payment', () => {
     expect(readStored('paymentStatus')).toBeUndefined();
   });
 
-  test('no app at all: no grids, the QR codes still show; the subscription QR enlarges in a dialog', async () => {
+  test('no app at all: each card says in one line what to do instead, with no grid and no "or"; the subscription QR enlarges', async () => {
     launcher.listApps.mockResolvedValue([]);
     await open();
-    expect(within(screen.getByTestId('registration-apps')).queryAllByRole('button')).toHaveLength(0);
+    for (const which of ['registration', 'subscription'] as const) {
+      expect(card(which).getByTestId('no-upi-app').props.children).toBe(
+        "No UPI app on this phone: scan the QR code with another phone's UPI app, then enter the UTR below.",
+      );
+      expect(card(which).queryByText(/^or /i)).toBeNull();
+      expect(screen.queryByTestId(`${which}-apps`)).toBeNull();
+      expect(card(which).getByText('UTR Number')).toBeTruthy();
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Enlarge the QR code' }));
     expect(screen.getByTestId('enlarged-qr').props.source).toBe(images.qrCode);
   });
 });
 
+test('the screen says both fees of the plan and their sum, and each card the amount it asks for', async () => {
+  await open({ registerfee: '500', totalamount: '1180' });
+  expect(screen.getByTestId('plan-fees').props.children).toBe('Plan ₹1,180.00 + Registration fee ₹500.00 = ₹1,680.00 to pay');
+  expect(card('subscription').getByText(/^Pay the plan amount of ₹1,180\.00\./)).toBeTruthy();
+  expect(card('registration').getByText(/^Pay the registration fee of ₹500\.00\./)).toBeTruthy();
+});
+
 describe('SubcriptionRequestView activation', () => {
   test('the two cards share the transaction id and UTR texts', async () => {
     await open();
-    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Transaction ID'), 'T-77');
-    expect(card('registration').getByPlaceholderText('Enter Transaction ID').props.value).toBe('T-77');
-    fireEvent.changeText(card('registration').getByPlaceholderText('Enter UTR Number'), '412345678901');
-    expect(card('subscription').getByPlaceholderText('Enter UTR Number').props.value).toBe('412345678901');
+    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter the transaction ID'), 'T-77');
+    expect(card('registration').getByPlaceholderText('Enter the transaction ID').props.value).toBe('T-77');
+    fireEvent.changeText(card('registration').getByPlaceholderText('Enter the 12-digit UTR number'), '412345678901');
+    expect(card('subscription').getByPlaceholderText('Enter the 12-digit UTR number').props.value).toBe('412345678901');
   });
 
   test('empty fields: the messages show under the pressed card only and nothing is sent', async () => {
     await open();
     const backend = stubBackend({});
-    fireEvent.press(card('subscription').getByText('Send Request for activation'));
+    sendIn('subscription');
     await flush();
-    for (const message of ['Please enter amount', 'Please Enter Transaction ID', 'Please Enter UTR Number']) {
+    for (const message of ['Please enter the amount you paid.', 'Please enter the transaction ID.', 'Please enter the UTR number.']) {
       expect(card('subscription').getByText(message)).toBeTruthy();
     }
-    expect(card('registration').queryByText('Please Enter Transaction ID')).toBeNull();
+    expect(card('registration').queryByText('Please enter the transaction ID.')).toBeNull();
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -190,10 +217,10 @@ describe('SubcriptionRequestView activation', () => {
     await open();
     const claim = laterAnswer();
     const backend = stubBackend({ 'user-payment-details': claim.pending, 'user-subscription': jsonAnswer({ status: 1, data: [] }) });
-    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Amount'), ' 1180 ');
-    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter Transaction ID'), ' T-77 ');
-    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter UTR Number'), '412345678901');
-    fireEvent.press(card('subscription').getByText('Send Request for activation'));
+    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter the amount you paid'), ' 1180 ');
+    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter the transaction ID'), ' T-77 ');
+    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter the 12-digit UTR number'), '412345678901');
+    sendIn('subscription');
     await flush();
     expect(screen.getByTestId('payment-busy')).toBeTruthy();
     expect(screen.queryByTestId('subscription-card')).toBeNull();
@@ -218,9 +245,9 @@ describe('SubcriptionRequestView activation', () => {
   test('registration without a stored fee sends an empty amount; a refusal shows its message and stays', async () => {
     await open({});
     const backend = stubBackend({ 'user-payment-details': jsonAnswer({ status: 0, message: 'This UTR number is already used' }) });
-    fireEvent.changeText(card('registration').getByPlaceholderText('Enter Transaction ID'), 'T-78');
-    fireEvent.changeText(card('registration').getByPlaceholderText('Enter UTR Number'), '412345678902');
-    fireEvent.press(card('registration').getByText('Send Request for activation'));
+    fireEvent.changeText(card('registration').getByPlaceholderText('Enter the transaction ID'), 'T-78');
+    fireEvent.changeText(card('registration').getByPlaceholderText('Enter the 12-digit UTR number'), '412345678902');
+    sendIn('registration');
     await flush();
     const [[, fields]] = await requestsOf(backend);
     expect(new Map(fields).get('amount_payment')).toBe('');
@@ -238,9 +265,9 @@ describe('SubcriptionRequestView activation', () => {
     ];
     const backend = stubBackend({ 'user-payment-details': () => answers.shift()!, 'user-subscription': jsonAnswer({ status: 1, data: [] }) });
     const sendRegistration = (utr: string) => {
-      fireEvent.changeText(card('registration').getByPlaceholderText('Enter Transaction ID'), 'T-80');
-      fireEvent.changeText(card('registration').getByPlaceholderText('Enter UTR Number'), utr);
-      fireEvent.press(card('registration').getByText('Send Request for activation'));
+      fireEvent.changeText(card('registration').getByPlaceholderText('Enter the transaction ID'), 'T-80');
+      fireEvent.changeText(card('registration').getByPlaceholderText('Enter the 12-digit UTR number'), utr);
+      sendIn('registration');
     };
     sendRegistration('412345678904');
     await flush();
@@ -260,11 +287,11 @@ describe('SubcriptionRequestView activation', () => {
   test('no usable reply brings the cards back with the typed texts and no message', async () => {
     await open();
     stubBackend({ 'user-payment-details': new TypeError('Network request failed') });
-    fireEvent.changeText(card('registration').getByPlaceholderText('Enter Transaction ID'), 'T-79');
-    fireEvent.changeText(card('registration').getByPlaceholderText('Enter UTR Number'), '412345678903');
-    fireEvent.press(card('registration').getByText('Send Request for activation'));
+    fireEvent.changeText(card('registration').getByPlaceholderText('Enter the transaction ID'), 'T-79');
+    fireEvent.changeText(card('registration').getByPlaceholderText('Enter the 12-digit UTR number'), '412345678903');
+    sendIn('registration');
     await flush();
-    expect(card('registration').getByPlaceholderText('Enter Transaction ID').props.value).toBe('T-79');
+    expect(card('registration').getByPlaceholderText('Enter the transaction ID').props.value).toBe('T-79');
     expect(shownMessage()).toBeUndefined();
     expect(currentRoute()?.name).toBe('SubcriptionRequestView');
   });

@@ -7,26 +7,44 @@ import { push } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
 import { upiLauncher } from '../../platform/upi_launcher';
 import type { UpiApp } from '../../platform/upi_launcher.types';
+import type { UpiOutcome } from '../../platform/upi_link';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { registerfee, savePaymentStatus, totalamount, userId } from '../../services/auth';
+import { t, useT, type TextKey } from '../../services/i18n';
+import { rupeeText } from '../../services/money_text';
 import { useRequestKeys } from '../../services/request_key';
 import { textForm } from '../../services/text_form';
 import { payeeUpiAddress } from '../../settings';
-import { bodyTextColor, errorRed, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { showDialog } from '../../ui/dialog_host';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { TextField } from '../../ui/text_field';
+import { showToast, type ToastKind } from '../../ui/toast';
 import { useForm, type FormPart, type Validator } from '../../ui/use_form';
+import { PlanFees } from './plan_fees';
 
-// Deep enough to stand as text on white.
-const PINK = '#C2185B';
-
-/** An error text for the payee address, or undefined when it holds exactly one "@". */
-export function validateUpiAddress(text: string): string | undefined {
-  if (text === '') return 'UPI VPA is required.';
+/** The error for the payee address, or undefined when it holds exactly one "@". */
+export function validateUpiAddress(text: string): TextKey | undefined {
+  if (text === '') return 'plans.payment.payeeMissing';
   if (text.split('@').length === 2) return undefined;
-  return 'Invalid UPI VPA';
+  return 'plans.payment.payeeInvalid';
+}
+
+/** What the user is told of a payment's outcome: only a success is one, only a failure is sure. */
+export function outcomeToast(outcome: UpiOutcome): { text: TextKey; kind: ToastKind } {
+  switch (outcome) {
+    case 'success':
+      return { text: 'plans.payment.paid', kind: 'success' };
+    // The app handed the payment on without a final answer: the money may have left.
+    case 'submitted':
+    case 'launched':
+      return { text: 'plans.payment.unconfirmed', kind: 'info' };
+    default:
+      return { text: 'plans.payment.failed', kind: 'error' };
+  }
 }
 
 /** A fresh transaction reference: a whole number from 0 to 1048575 drawn by the secure generator, in decimal. */
@@ -46,24 +64,25 @@ export function sortedByName(apps: readonly UpiApp[]): UpiApp[] {
 }
 
 const requireText =
-  (message: string): Validator =>
+  (message: TextKey): Validator =>
   (text) =>
-    text === '' ? message : undefined;
-const amountValidator = requireText('Please enter amount');
-const transactionValidator = requireText('Please Enter Transaction ID');
-const utrValidator = requireText('Please Enter UTR Number');
+    text === '' ? t(message) : undefined;
+const amountValidator = requireText('plans.payment.amountMissing');
+const transactionValidator = requireText('plans.payment.transactionIdMissing');
+const utrValidator = requireText('plans.payment.utrMissing');
 
 type PaymentType = 'registration' | 'subscription';
 
 /** Last step of a purchase: pay by QR code or a UPI app, then ask for activation with the transaction id and UTR. */
 export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
+  const t = useT();
   // The transaction id and UTR are drawn in both cards: one text, each card with its own messages.
   const form = useForm({ transaction_id: '', utr_no: '', amount: '' });
   const registrationForm = form.part('registration');
   const subscriptionForm = form.part('subscription');
   const [busy, setBusy] = useState(false);
   const [planId] = useState(() => route.params.planId);
-  const [addressError, setAddressError] = useState<string | undefined>(undefined);
+  const [addressError, setAddressError] = useState<TextKey | undefined>(undefined);
   const [registrationApps, setRegistrationApps] = useState<UpiApp[] | undefined>(undefined);
   const [subscriptionApps, setSubscriptionApps] = useState<UpiApp[] | undefined>(undefined);
   const requestKeys = useRequestKeys();
@@ -95,8 +114,8 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
       // The app could not be started: nothing was paid and nothing is said.
       return;
     }
-    if (outcome === 'success') showPlatformToast('Payment Successfully !!', { background: 'green' });
-    else showPlatformToast('Payment Failed !!', { background: 'red' });
+    const toast = outcomeToast(outcome);
+    showToast(t(toast.text), toast.kind);
     savePaymentStatus(outcome);
   }
 
@@ -105,39 +124,51 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
 
   function payIfAmount(amount: string, pay: () => Promise<void>): void {
     if (amount === '' || amount === 'null') {
-      showPlatformToast('Please Enter Amount', { background: 'red' });
+      showToast(t('plans.payment.amountUnknown'), 'error');
       return;
     }
     void pay();
   }
 
-  function appsGrid(apps: UpiApp[], onTap: (app: UpiApp) => void, testID: string) {
+  function appsGrid(apps: UpiApp[] | undefined, onTap: (app: UpiApp) => void, testID: string) {
+    // Until the phone has said which apps it has, nothing is promised either way.
+    if (apps === undefined) return null;
+    if (apps.length === 0) {
+      return (
+        <Text testID="no-upi-app" style={styles.instruction}>
+          {t('plans.payment.noApps')}
+        </Text>
+      );
+    }
     return (
-      <View testID={testID} style={styles.grid}>
-        {sortedByName(apps).map((app) => (
-          <Pressable
-            key={app.id}
-            accessibilityRole="button"
-            accessibilityLabel={`Pay with ${app.name}`}
-            onPress={() => onTap(app)}
-            style={styles.cell}
-          >
-            <Image source={app.icon} style={styles.appIcon} />
-            <Text numberOfLines={1} style={styles.appName}>
-              {app.name}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <>
+        <Text style={styles.or}>{t('plans.payment.orApps')}</Text>
+        <View testID={testID} style={styles.grid}>
+          {sortedByName(apps).map((app) => (
+            <Pressable
+              key={app.id}
+              accessibilityRole="button"
+              accessibilityLabel={t('plans.payment.payWith', { app: app.name })}
+              onPress={() => onTap(app)}
+              style={styles.cell}
+            >
+              <Image source={app.icon} style={styles.appIcon} />
+              <Text numberOfLines={1} style={styles.appName}>
+                {app.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </>
     );
   }
 
-  const registrationAppsGrid = (apps: UpiApp[]) =>
+  const registrationAppsGrid = (apps: UpiApp[] | undefined) =>
     appsGrid(apps, (app) => payIfAmount(registerfee(), () => payRegistration(app)), 'registration-apps');
-  const subscriptionAppsGrid = (apps: UpiApp[]) =>
+  const subscriptionAppsGrid = (apps: UpiApp[] | undefined) =>
     appsGrid(apps, (app) => payIfAmount(totalamount(), () => paySubscription(app)), 'subscription-apps');
 
-  const vpaError = () => <Text style={styles.vpaError}>{addressError}</Text>;
+  const vpaError = (error: TextKey) => <Text style={styles.vpaError}>{t(error)}</Text>;
 
   function buildPopupDialog(): void {
     showDialog(() => (
@@ -146,7 +177,7 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
         source={images.qrCode}
         style={styles.enlargedQr}
         accessibilityRole="image"
-        accessibilityLabel="Subscription fee QR code"
+        accessibilityLabel={t('plans.payment.subscriptionQr')}
       />
     ));
   }
@@ -168,11 +199,12 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     requestKeys.answered();
     // A refused claim (a UTR already used) stays here to be corrected.
     if (!isSuccess(reply)) {
-      ScreenParts.showError(reply.message);
+      showToast(textForm(reply.message), 'error');
       return;
     }
-    ScreenParts.showToast(reply.message);
     push('SuccessFullyPage', { type, amount });
+    // Shown after the push, so it belongs to the page that comes up.
+    showToast(textForm(reply.message), 'success');
   }
 
   function sendSubscription(): void {
@@ -183,65 +215,66 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
     if (registrationForm.validate()) void subcriptionActivationRequestApi('registration', registerfee());
   }
 
-  const sendButton = (onPress: () => void) => (
-    <View style={styles.send}>{ScreenParts.raisedButton(48, 240, onPress, 'Send Request for activation', whiteColor, { color: primaryColor })}</View>
-  );
+  const sendButton = (onPress: () => void) => <Button label={t('plans.payment.send')} onPress={onPress} style={styles.send} />;
 
   const transactionAndUtr = (part: FormPart<'transaction_id' | 'utr_no' | 'amount'>) => (
     <>
-      {ScreenParts.labelledField(part.field('transaction_id', transactionValidator), 'Enter Transaction ID', 'text', 'Transaction ID')}
-      {ScreenParts.labelledField(part.field('utr_no', utrValidator), 'Enter UTR Number', 'text', 'UTR Number')}
+      <TextField
+        field={part.field('transaction_id', transactionValidator)}
+        label={t('plans.payment.transactionId')}
+        hint={t('plans.payment.transactionIdHint')}
+      />
+      <TextField field={part.field('utr_no', utrValidator)} label={t('plans.payment.utr')} hint={t('plans.payment.utrHint')} />
     </>
   );
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Payment')}
+      <AppBar title={t('common.title.payment')} />
       {busy ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="payment-busy" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View testID="subscription-card" style={styles.card}>
-            <Text style={styles.heading}>Subscription Fee Pay</Text>
-            <Text style={styles.instruction}>
-              {
-                'To pay subscription fee use one of the  payment method given below and after the completion of payment , fill the Amount, Transaction Id , UTR Number and click on send request button for package activation.'
-              }
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Enlarge the QR code" onPress={buildPopupDialog} style={styles.qrBox}>
-              <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
-            </Pressable>
-            <Text style={styles.or}>OR</Text>
-            {addressError !== undefined && vpaError()}
-            {subscriptionApps !== undefined && subscriptionAppsGrid(subscriptionApps)}
-            {ScreenParts.labelledField(subscriptionForm.field('amount', amountValidator), 'Enter Amount', 'number', 'Amount')}
-            {transactionAndUtr(subscriptionForm)}
-            {sendButton(sendSubscription)}
-          </View>
-          <View style={styles.divider} />
-          <View testID="registration-card" style={styles.card}>
-            <Text style={[styles.heading, styles.registrationHeading]}>Registration Fee Pay</Text>
-            <Text style={styles.instruction}>
-              {
-                'To pay registration fee scan the QR code below and after the completion of payment , fill the Transaction Id , UTR Number and click on send request button for package activation.'
-              }
-            </Text>
-            <View style={styles.qrBox}>
-              <Image
-                testID="registration-qr"
-                source={registerfee() === '500' ? images.qr500 : images.qr1000}
-                style={styles.qr}
-                accessibilityRole="image"
-                accessibilityLabel="Registration fee QR code"
+          <Card>
+            <PlanFees plan={totalamount()} registration={registerfee()} />
+          </Card>
+          <View testID="subscription-card">
+            <Card title={t('plans.payment.subscriptionHeading')}>
+              <Text style={styles.instruction}>{t('plans.payment.subscriptionSteps', { amount: rupeeText(totalamount()) })}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('plans.payment.enlargeQr')} onPress={buildPopupDialog} style={styles.qrBox}>
+                <Image testID="subscription-qr" source={images.qrCode} style={styles.qr} />
+              </Pressable>
+              {addressError !== undefined && vpaError(addressError)}
+              {subscriptionAppsGrid(subscriptionApps)}
+              <TextField
+                field={subscriptionForm.field('amount', amountValidator)}
+                label={t('plans.payment.amount')}
+                hint={t('plans.payment.amountHint')}
+                keyboard="number"
               />
-            </View>
-            <Text style={[styles.or, styles.registrationOr]}>OR</Text>
-            {addressError !== undefined && vpaError()}
-            {registrationApps !== undefined && registrationAppsGrid(registrationApps)}
-            {transactionAndUtr(registrationForm)}
-            {sendButton(sendRegistration)}
+              {transactionAndUtr(subscriptionForm)}
+              {sendButton(sendSubscription)}
+            </Card>
+          </View>
+          <View testID="registration-card">
+            <Card title={t('plans.payment.registrationHeading')}>
+              <Text style={styles.instruction}>{t('plans.payment.registrationSteps', { amount: rupeeText(registerfee()) })}</Text>
+              <View style={styles.qrBox}>
+                <Image
+                  testID="registration-qr"
+                  source={registerfee() === '500' ? images.qr500 : images.qr1000}
+                  style={styles.qr}
+                  accessibilityRole="image"
+                  accessibilityLabel={t('plans.payment.registrationQr')}
+                />
+              </View>
+              {addressError !== undefined && vpaError(addressError)}
+              {registrationAppsGrid(registrationApps)}
+              {transactionAndUtr(registrationForm)}
+              {sendButton(sendRegistration)}
+            </Card>
           </View>
         </ScrollView>
       )}
@@ -250,23 +283,18 @@ export function PaymentView({ route }: ScreenProps<'SubcriptionRequestView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 16 },
-  card: { paddingVertical: 8 },
-  heading: { fontSize: 18, fontWeight: '700', color: PINK, textAlign: 'center' },
-  registrationHeading: { color: primaryColor },
-  instruction: { fontSize: 14, color: bodyTextColor, marginVertical: 8, textAlign: 'center' },
-  qrBox: { alignSelf: 'center', marginVertical: 8 },
+  body: { padding: spacing.md },
+  instruction: { fontSize: fontSizes.small, color: colors.text, marginVertical: spacing.sm },
+  qrBox: { alignSelf: 'center', marginVertical: spacing.sm },
   qr: { width: 200, height: 200 },
-  enlargedQr: { width: 320, height: 320, backgroundColor: whiteColor },
-  or: { fontSize: 16, fontWeight: '700', color: PINK, textAlign: 'center', marginVertical: 8 },
-  registrationOr: { color: inkColor },
-  vpaError: { color: errorRed, textAlign: 'center', marginBottom: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  cell: { width: '25%', alignItems: 'center', backgroundColor: whiteColor, paddingVertical: 8, minHeight: 48 },
+  enlargedQr: { width: 320, height: 320, backgroundColor: colors.surface },
+  or: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text, marginVertical: spacing.sm },
+  vpaError: { color: colors.error, marginBottom: spacing.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.sm },
+  cell: { width: '25%', alignItems: 'center', backgroundColor: colors.surface, paddingVertical: spacing.sm, minHeight: 48 },
   appIcon: { width: 40, height: 40 },
-  appName: { fontSize: 12, marginTop: 4, color: inkColor, textAlign: 'center' },
-  send: { alignItems: 'center', marginVertical: 16 },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  appName: { fontSize: fontSizes.caption, marginTop: spacing.xs, color: colors.text, textAlign: 'center' },
+  send: { marginVertical: spacing.lg },
 });

@@ -31,18 +31,18 @@ beforeEach(() => {
 });
 
 const HINTS = {
-  name: 'Enter Name',
-  son_of: 'Enter S/O, W/O, D/O',
-  mobile_no: 'Enter Mobile No.',
-  email: 'Enter Email id',
-  aadhaar_no: 'Enter Aadhaar No.',
-  pan_no: 'Enter Pan No.',
-  alternative_no: 'Enter Alternative No.',
-  pin_code: 'Enter Pin code',
-  address: 'Enter Address',
-  district: 'Enter District',
-  state: 'Enter Sate',
-  nationality: 'Enter Nationality',
+  name: 'Enter your full name',
+  son_of: "Enter your father's or husband's name",
+  mobile_no: 'Enter your 10-digit mobile number',
+  email: 'Enter your email address',
+  aadhaar_no: 'Enter your 12-digit Aadhaar number',
+  pan_no: 'Enter your PAN number',
+  alternative_no: 'Enter another 10-digit mobile number',
+  pin_code: 'Enter your 6-digit PIN code',
+  address: 'Enter your address',
+  district: 'Enter your district',
+  state: 'Enter your state',
+  nationality: 'Enter your nationality',
 } as const;
 type Key = keyof typeof HINTS;
 
@@ -112,14 +112,14 @@ describe('PersonalInformation prefill', () => {
 
 describe('PersonalInformation checks', () => {
   test.each<[string, Partial<Record<Key, string>>, string]>([
-    ['an empty name', { name: '' }, 'Please enter name'],
-    ['a nine-digit mobile number', { mobile_no: '987650123' }, 'Please enter valid Mobile Number'],
-    ['an empty e-mail', { email: '' }, 'Please enter email address'],
-    ['a malformed e-mail', { email: 'asha@example' }, 'Please enter valid email address'],
-    ['an empty Aadhaar number', { aadhaar_no: '' }, 'Please enter Aadhaar number'],
-    ['a nine-digit alternative number', { alternative_no: '912345678' }, 'Please enter valid Alternative No.'],
-    ['a five-digit pin code', { pin_code: '45200' }, 'Please enter Pin code'],
-    ['an empty state', { state: '' }, 'Please enter your state name'],
+    ['an empty name', { name: '' }, 'Please enter your full name.'],
+    ['a nine-digit mobile number', { mobile_no: '987650123' }, 'Please enter a valid 10-digit mobile number.'],
+    ['an empty e-mail', { email: '' }, 'Please enter your email address.'],
+    ['a malformed e-mail', { email: 'asha@example' }, 'Please enter a valid email address.'],
+    ['an empty Aadhaar number', { aadhaar_no: '' }, 'Please enter your Aadhaar number.'],
+    ['a nine-digit alternative number', { alternative_no: '912345678' }, 'Please enter a valid 10-digit alternative mobile number.'],
+    ['a five-digit pin code', { pin_code: '45200' }, 'Please enter your 6-digit PIN code.'],
+    ['an empty state', { state: '' }, 'Please enter your state.'],
   ])('field check: %s shows its message under the field and sends nothing', async (_case, change, message) => {
     const backend = await open();
     fill({ ...valid, ...change });
@@ -130,14 +130,14 @@ describe('PersonalInformation checks', () => {
   });
 
   test.each<[string, Partial<Record<Key, string>>, boolean, string]>([
-    ['a name of three spaces', { name: '   ' }, true, 'Please Enter Full Name'],
-    ['S/O of spaces', { son_of: '  ' }, true, 'Please Enter S/O W/O'],
-    ['a mobile number padded with spaces', { mobile_no: ' 98765012 ' }, true, 'Please Enter Valid Mobile Number'],
-    ['a four-digit Aadhaar number', { aadhaar_no: '2345' }, true, 'Please Enter Valid Aadhaar No.'],
-    ['a pin code of spaces', { pin_code: '      ' }, true, 'Please Enter Pin Code'],
-    ['a nationality of spaces', { nationality: ' ' }, true, 'Please Enter Nationality'],
-    ['no photo', {}, false, 'Please Choose Image'],
-    ['a name of spaces and no photo: the name first', { name: '  ' }, false, 'Please Enter Full Name'],
+    ['a name of three spaces', { name: '   ' }, true, 'Please enter your full name.'],
+    ['S/O of spaces', { son_of: '  ' }, true, "Please enter your father's or husband's name."],
+    ['a mobile number padded with spaces', { mobile_no: ' 98765012 ' }, true, 'Please enter a valid 10-digit mobile number.'],
+    ['a four-digit Aadhaar number', { aadhaar_no: '2345' }, true, 'Please enter a valid 12-digit Aadhaar number.'],
+    ['a pin code of spaces', { pin_code: '      ' }, true, 'Please enter your 6-digit PIN code.'],
+    ['a nationality of spaces', { nationality: ' ' }, true, 'Please enter your nationality.'],
+    ['no photo', {}, false, 'Please add your photo.'],
+    ['a name of spaces and no photo: the name first', { name: '  ' }, false, 'Please enter your full name.'],
   ])('second check: %s', async (_case, change, withPhoto, message) => {
     const backend = await open();
     fill({ ...valid, ...change });
@@ -154,7 +154,7 @@ describe('PersonalInformation photo', () => {
   test('"Camera" closes the dialog at once; a cancelled camera says so and keeps the earlier photo', async () => {
     await open();
     await choosePhoto();
-    expect(screen.queryByText('Choose an Action..')).toBeNull();
+    expect(screen.queryByText('Add Your Photo')).toBeNull();
     expect(screen.getByTestId('photo').props.source).toEqual({ uri: 'blob:photo-1' });
     takePhoto.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByTestId('photo-box'));
@@ -217,14 +217,14 @@ describe('PersonalInformation submit', () => {
     ['HTTP 500', { status: 500, body: '{"message":"boom"}', contentType: 'application/json' }],
     ['HTTP 413', { status: 413, statusText: 'Payload Too Large' }],
     ['no connection', new TypeError('Network request failed')],
-  ])('%s closes the progress dialog and shows "Network Error"', async (_case, answer) => {
+  ])('%s closes the progress dialog and says the server could not be reached', async (_case, answer) => {
     await open({ 'user-subscripton': answer });
     fill(valid);
     await choosePhoto();
     press('Submit');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Network Error', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet and try again.', color: errorRed });
     expect(currentRoute()?.name).toBe('PersonalInformation');
   });
 });

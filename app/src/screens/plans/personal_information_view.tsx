@@ -8,26 +8,29 @@ import type { Photo } from '../../platform/camera.types';
 import { isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { savedFormDetails } from '../../services/form_fill_details';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { postWithPhoto, takeUploadPhoto } from '../../services/photo_upload';
 import { useSingleFlight } from '../../services/single_flight';
 import { textForm } from '../../services/text_form';
-import { inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { FieldValidator } from '../../ui/field_validator';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 const requireText =
-  (message: string): Validator =>
+  (message: TextKey): Validator =>
   (text) =>
-    text === '' ? message : undefined;
+    text === '' ? t(message) : undefined;
 const requireLength =
-  (length: number, message: string): Validator =>
+  (length: number, message: TextKey): Validator =>
   (text) =>
-    text.length !== length ? message : undefined;
+    text.length !== length ? t(message) : undefined;
 
 type FieldKey =
   | 'name'
@@ -43,89 +46,44 @@ type FieldKey =
   | 'state'
   | 'nationality';
 
-type Field = { key: FieldKey; label: string; hint: string; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
+type Field = { key: FieldKey; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
 
-/** The twelve fields in their order; each key is also the request field and the prefill key. */
+/** The twelve fields in their order; each key is also the request field, the prefill key and the name of its texts. */
 const FIELDS: readonly Field[] = [
-  { key: 'name', label: 'Name', hint: 'Enter Name', keyboard: 'text', validator: requireText('Please enter name') },
-  {
-    key: 'son_of',
-    label: 'S/O, W/O, D/O',
-    hint: 'Enter S/O, W/O, D/O',
-    keyboard: 'text',
-    validator: requireText('Please enter S/O, W/O, D/O'),
-  },
-  {
-    key: 'mobile_no',
-    label: 'Mobile Number',
-    hint: 'Enter Mobile No.',
-    keyboard: 'number',
-    maxLength: 10,
-    validator: requireLength(10, 'Please enter valid Mobile Number'),
-  },
-  { key: 'email', label: 'Email', hint: 'Enter Email id', keyboard: 'email', validator: (text) => FieldValidator.emailValidate(text) },
-  {
-    key: 'aadhaar_no',
-    label: 'Aadhaar No.',
-    hint: 'Enter Aadhaar No.',
-    keyboard: 'number',
-    maxLength: 12,
-    validator: requireText('Please enter Aadhaar number'),
-  },
-  { key: 'pan_no', label: 'Pan No.', hint: 'Enter Pan No.', keyboard: 'text', maxLength: 10 },
-  {
-    key: 'alternative_no',
-    label: 'Alternative No.',
-    hint: 'Enter Alternative No.',
-    keyboard: 'number',
-    maxLength: 10,
-    validator: requireLength(10, 'Please enter valid Alternative No.'),
-  },
-  {
-    key: 'pin_code',
-    label: 'Pin code',
-    hint: 'Enter Pin code',
-    keyboard: 'number',
-    maxLength: 6,
-    validator: requireLength(6, 'Please enter Pin code'),
-  },
-  { key: 'address', label: 'Address', hint: 'Enter Address', keyboard: 'text', validator: requireText('Please enter a valid address') },
-  {
-    key: 'district',
-    label: 'District',
-    hint: 'Enter District',
-    keyboard: 'text',
-    validator: requireText('Please enter your district name'),
-  },
-  { key: 'state', label: 'Sate', hint: 'Enter Sate', keyboard: 'text', validator: requireText('Please enter your state name') },
-  {
-    key: 'nationality',
-    label: 'Nationality',
-    hint: 'Enter Nationality',
-    keyboard: 'text',
-    validator: requireText('Please enter Nationality'),
-  },
+  { key: 'name', keyboard: 'text', validator: requireText('plans.personal.name.error') },
+  { key: 'son_of', keyboard: 'text', validator: requireText('plans.personal.son_of.error') },
+  { key: 'mobile_no', keyboard: 'number', maxLength: 10, validator: requireLength(10, 'plans.personal.mobile_no.error') },
+  { key: 'email', keyboard: 'email', validator: (text) => FieldValidator.emailValidate(text) },
+  { key: 'aadhaar_no', keyboard: 'number', maxLength: 12, validator: requireText('plans.personal.aadhaar_no.error') },
+  { key: 'pan_no', keyboard: 'text', maxLength: 10 },
+  { key: 'alternative_no', keyboard: 'number', maxLength: 10, validator: requireLength(10, 'plans.personal.alternative_no.error') },
+  { key: 'pin_code', keyboard: 'number', maxLength: 6, validator: requireLength(6, 'plans.personal.pin_code.error') },
+  { key: 'address', keyboard: 'text', validator: requireText('plans.personal.address.error') },
+  { key: 'district', keyboard: 'text', validator: requireText('plans.personal.district.error') },
+  { key: 'state', keyboard: 'text', validator: requireText('plans.personal.state.error') },
+  { key: 'nationality', keyboard: 'text', validator: requireText('plans.personal.nationality.error') },
 ];
 
 type Texts = Record<FieldKey, string>;
 
 /** The second check, on the trimmed texts, in its order: the first failing one's message is shown. */
-const CHECKS: readonly [(texts: Texts) => boolean, string][] = [
-  [(t) => t.name === '', 'Please Enter Full Name'],
-  [(t) => t.son_of === '', 'Please Enter S/O W/O'],
-  [(t) => t.mobile_no.length !== 10, 'Please Enter Valid Mobile Number'],
-  [(t) => t.email === '', 'Please Enter Valid Email'],
-  [(t) => t.aadhaar_no.length !== 12, 'Please Enter Valid Aadhaar No.'],
-  [(t) => t.alternative_no.length !== 10, 'Please Enter Alternative Number'],
-  [(t) => t.pin_code === '', 'Please Enter Pin Code'],
-  [(t) => t.address === '', 'Please Enter Address'],
-  [(t) => t.district === '', 'Please Enter District'],
-  [(t) => t.state === '', 'Please Enter State'],
-  [(t) => t.nationality === '', 'Please Enter Nationality'],
+const CHECKS: readonly [(texts: Texts) => boolean, TextKey][] = [
+  [(c) => c.name === '', 'plans.personal.name.error'],
+  [(c) => c.son_of === '', 'plans.personal.son_of.error'],
+  [(c) => c.mobile_no.length !== 10, 'plans.personal.mobile_no.error'],
+  [(c) => c.email === '', 'plans.personal.email.error'],
+  [(c) => c.aadhaar_no.length !== 12, 'plans.personal.aadhaarInvalid'],
+  [(c) => c.alternative_no.length !== 10, 'plans.personal.alternative_no.error'],
+  [(c) => c.pin_code === '', 'plans.personal.pin_code.error'],
+  [(c) => c.address === '', 'plans.personal.address.error'],
+  [(c) => c.district === '', 'plans.personal.district.error'],
+  [(c) => c.state === '', 'plans.personal.state.error'],
+  [(c) => c.nationality === '', 'plans.personal.nationality.error'],
 ];
 
 /** First step of a purchase: personal details and a camera photo for the chosen plan. */
 export function PersonalInformationView({ route }: ScreenProps<'PersonalInformation'>) {
+  const t = useT();
   const [planId] = useState(() => route.params.planId);
   const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [photo, setPhoto] = useState<Photo | undefined>(undefined);
@@ -150,20 +108,16 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
       <View style={styles.dialog}>
         <View style={styles.dialogTitle}>
           <Image source={images.ravloLogo} style={styles.dialogLogo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Ravlo" />
-          <Text style={styles.dialogTitleText}>Choose an Action..</Text>
+          <Text style={styles.dialogTitleText}>{t('plans.personal.photoDialog')}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Camera"
-          accessibilityHint="Takes a photo with the camera"
+        <Button
+          kind="secondary"
+          label={t('plans.personal.camera')}
           onPress={() => {
             dialog.close();
             void getCamera();
           }}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonLabel}>Camera</Text>
-        </Pressable>
+        />
       </View>
     ));
   }
@@ -172,11 +126,11 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Texts;
     const failed = CHECKS.find(([fails]) => fails(texts));
     if (failed !== undefined) {
-      ScreenParts.showError(failed[1]);
+      showToast(t(failed[1]), 'error');
       return;
     }
     if (photo === undefined) {
-      ScreenParts.showError('Please Choose Image');
+      showToast(t('plans.personal.photoMissing'), 'error');
       return;
     }
 
@@ -184,16 +138,16 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
     const result = await postWithPhoto('user-subscripton', { user_id: userId(), plan_id: textForm(planId), ...texts }, photo);
     progress.close();
     if (result.kind !== 'reply') {
-      ScreenParts.showError('Network Error');
+      showToast(t('plans.personal.noConnection'), 'error');
       return;
     }
     if (isSuccess(result.json)) {
       push('AccountDetails', { planId });
-      showPlatformToast(textForm(result.json.message), { background: 'green' });
+      showToast(textForm(result.json.message), 'success');
       return;
     }
     Keyboard.dismiss();
-    showPlatformToast(textForm(result.json.message), { background: 'red' });
+    showToast(textForm(result.json.message), 'error');
   }
 
   function onSubmit(): void {
@@ -203,44 +157,47 @@ export function PersonalInformationView({ route }: ScreenProps<'PersonalInformat
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Personal Information')}
+      <AppBar title={t('common.title.personalInformation')} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {FIELDS.map((field) => (
-          <View key={field.key}>
-            {ScreenParts.labelledField(form.field(field.key, field.validator), field.hint, field.keyboard, field.label, {
-              maxLength: field.maxLength,
-            })}
-          </View>
+          <TextField
+            key={field.key}
+            field={form.field(field.key, field.validator)}
+            label={t(`plans.personal.${field.key}.label`)}
+            hint={t(`plans.personal.${field.key}.hint`)}
+            keyboard={field.keyboard}
+            maxLength={field.maxLength}
+          />
         ))}
-        <Text style={styles.heading}>Your Photo</Text>
+        <Text style={styles.heading}>{t('plans.personal.photo')}</Text>
         <Pressable
           testID="photo-box"
           accessibilityRole="button"
-          accessibilityLabel={photo === undefined ? 'Add your photo' : 'Change your photo'}
+          accessibilityLabel={t(photo === undefined ? 'plans.personal.addPhoto' : 'plans.personal.changePhoto')}
           onPress={buildPopupDialog}
           style={styles.photoBox}
         >
           {photo === undefined ? (
-            <Image source={images.addimage} style={styles.addImage} tintColor="#FFFFFF" />
+            <Image source={images.addimage} style={styles.addImage} tintColor={colors.onPrimary} />
           ) : (
             <Image testID="photo" source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
           )}
         </Pressable>
-        <View style={styles.submit}>{ScreenParts.raisedButton(48, 200, onSubmit, 'Submit', whiteColor, { color: primaryColor })}</View>
+        <Button label={t('plans.submit')} onPress={onSubmit} style={styles.submit} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  form: { padding: 16, backgroundColor: whiteColor },
-  heading: { fontSize: 16, fontWeight: '600', color: primaryColor, marginTop: 16, marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  form: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary, marginTop: spacing.lg, marginBottom: spacing.sm },
   photoBox: {
     height: 160,
     width: 160,
-    borderRadius: 8,
-    backgroundColor: primaryColor,
+    borderRadius: radii.card,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -248,11 +205,9 @@ const styles = StyleSheet.create({
   },
   addImage: { width: 72, height: 72 },
   photo: { width: '100%', height: '100%' },
-  submit: { alignItems: 'center', marginVertical: 24 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 16, minWidth: 260 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  dialogLogo: { width: 72, height: 24, marginRight: 8 },
-  dialogTitleText: { fontSize: 16, fontWeight: '600', color: inkColor },
-  textButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, alignSelf: 'flex-start' },
-  textButtonLabel: { fontSize: 16, color: primaryColor, fontWeight: '600' },
+  submit: { marginVertical: spacing.xl },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.lg, minWidth: 260 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  dialogLogo: { width: 72, height: 24, marginRight: spacing.sm },
+  dialogTitleText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, flexShrink: 1 },
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readStored } from '../../services/device_store';
-import { currentRoute, flush, openScreen, requestsOf, shownPlatformToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
+import { currentRoute, flush, openScreen, requestsOf, shownToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
-import { errorRedDeep, primaryColor } from '../../theme';
-import { dimmedPrimary } from './plans_view';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -35,10 +34,31 @@ describe('ZirmMediaInvestment', () => {
   test('lists each plan with its lines; asks with the stored user id', async () => {
     const backend = await openPlans({ status: 1, planstatus: '0', data: [silver] });
     expect(await requestsOf(backend)).toEqual([['all-plan-list', [['user_id', '42']]]]);
-    for (const line of ['Silver Media Plan', 'Duration : 1 year', 'Registration Fee : ₹ 500', 'Amount : ₹ 750', '(18% GST)']) {
+    for (const line of [
+      'Silver Media Plan',
+      'Duration: 1 year',
+      'Subscription fee: ₹635.59 + ₹114.41 GST (18%)',
+      'Plan ₹750.00 + Registration fee ₹500.00 = ₹1,250.00 to pay',
+    ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    expect(screen.getByText(/^Subscription Fee : ₹ 635\.59 \+ 114\.41/)).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, unknown>, string | null, string]>([
+    ['fees in paise', { amount: '0.10', registeration_fee: '0.20' }, 'Duration: 1 year', 'Plan ₹0.10 + Registration fee ₹0.20 = ₹0.30 to pay'],
+    [
+      'large fees in the Indian grouping',
+      { amount: 100000, registeration_fee: '1180.50', duration: 3 },
+      'Duration: 3 years',
+      'Plan ₹1,00,000.00 + Registration fee ₹1,180.50 = ₹1,01,180.50 to pay',
+    ],
+    ['a missing fee gives no sum to trust', { registeration_fee: null, duration: null }, null, 'Plan ₹750.00 + Registration fee ₹-- = ₹-- to pay'],
+    ['a word for an amount gives no sum either', { amount: 'free' }, 'Duration: 1 year', 'Plan ₹-- + Registration fee ₹500.00 = ₹-- to pay'],
+  ])('the card says both fees and their sum: %s', async (_case, change, duration, sum) => {
+    await openPlans({ status: 1, planstatus: '0', data: [{ ...silver, ...change }] });
+    expect(screen.getByTestId('plan-fees').props.children).toBe(sum);
+    if (duration === null) expect(screen.queryByText(/^Duration/)).toBeNull();
+    else expect(screen.getByText(duration)).toBeTruthy();
   });
 
   test('"status" as the text "1" counts as a refusal: no plans', async () => {
@@ -53,22 +73,22 @@ describe('ZirmMediaInvestment', () => {
     expect(screen.getByTestId('plans-loading')).toBeTruthy();
   });
 
-  test('"planstatus" "1": every button dimmed, every press refused in the middle, nothing stored or opened', async () => {
+  test('"planstatus" "1": every button looks unavailable, every press refused with a toast, nothing stored or opened', async () => {
     await openPlans({ status: 1, planstatus: '1', data: [silver, gold] });
-    expect(buttonColour('Buy Now')).toBe(dimmedPrimary);
-    expect(buttonColour('Active Plan')).toBe(dimmedPrimary);
+    expect(buttonColour('Buy Now')).toBe(colors.surface);
+    expect(buttonColour('Active Plan')).toBe(colors.surface);
     fireEvent.press(screen.getByText('Buy Now'));
-    expect(shownPlatformToast()).toEqual({ text: '!! You have already purchased !!', background: errorRedDeep });
-    expect(styleOf(screen.getByTestId('platform-toast-row')).justifyContent).toBe('center');
+    expect(shownToast()).toMatchObject({ text: 'You have already bought a plan.', kind: 'info' });
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
     expect(readStored('totalamount')).toBeUndefined();
   });
 
   test('"planstatus" the number 1 dims nothing; only the active plan refuses', async () => {
     await openPlans({ status: 1, planstatus: 1, data: [silver, gold] });
-    expect(buttonColour('Buy Now')).toBe(primaryColor);
+    expect(buttonColour('Buy Now')).toBe(colors.primary);
+    expect(buttonColour('Active Plan')).toBe(colors.surface);
     fireEvent.press(screen.getByText('Active Plan'));
-    expect(shownPlatformToast()?.text).toBe('!! You have already purchased !!');
+    expect(shownToast()?.text).toBe('You have already bought a plan.');
     expect(currentRoute()?.name).toBe('ZirmMediaInvestment');
   });
 

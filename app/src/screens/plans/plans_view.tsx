@@ -4,24 +4,35 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, replyOf } from '../../services/api_provider';
 import { savePlanChoice, userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
+import { rupeeText } from '../../services/money_text';
 import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { dividerColor, inkColor, primaryColor, secondaryTextColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
+import { PlanFees } from './plan_fees';
 
 type Plan = RowIn<ReplyOf<'all-plan-list'>['data']>;
 
 function PlanLine({ children }: { children: string }) {
   return (
     <View style={styles.line}>
-      <Icon name="check-circle" size={18} color={primaryColor} />
+      <Icon name="check-circle" size={18} color={colors.primary} />
       <Text style={styles.lineText}>{children}</Text>
     </View>
   );
+}
+
+/** A plan's duration in years, or undefined when the backend gives no number. */
+function years(plan: Plan): number | undefined {
+  const text = textForm(plan.duration);
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 /** The plans and the user's plan mark; undefined without a usable reply, which leaves the indicator up until the screen is left. */
@@ -35,6 +46,7 @@ async function investmentApi(): Promise<{ plans: Plan[]; planStatus: unknown } |
 
 /** The plans on offer; "Buy Now" keeps the plan's name and amounts and starts the application. */
 export function PlansView() {
+  const t = useT();
   // The request starts on creation: loading from the first frame, so no empty state flashes first.
   const offer = useLoad(investmentApi, []);
   const { plans, planStatus } = offer.data ?? { plans: [], planStatus: undefined };
@@ -45,7 +57,7 @@ export function PlansView() {
 
   function onPlanPressed(plan: Plan): void {
     if (holdsPlan || isActive(plan)) {
-      showPlatformToast('!! You have already purchased !!', { background: 'red', position: 'center' });
+      showToast(t('plans.list.alreadyBought'), 'info');
       return;
     }
     push('PersonalInformation', { planId: textForm(plan.id) });
@@ -54,50 +66,41 @@ export function PlansView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('ZIRM Media Investment')}
+      <AppBar title={t('common.title.zirmInvestment')} />
       {offer.data === undefined ? (
         <View style={styles.centre}>
           <LoadingSpinner testID="plans-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {plans.map((plan, index) => (
-            <View key={index} style={styles.card}>
-              <Text style={styles.title}>{textForm(plan.title)}</Text>
-              <PlanLine>{'Duration : ' + textForm(plan.duration) + ' year'}</PlanLine>
-              <PlanLine>{'Registration Fee :' + ' ₹ ' + textForm(plan.registeration_fee)}</PlanLine>
-              <View style={styles.line}>
-                <Icon name="check-circle" size={18} color={primaryColor} />
-                <Text style={styles.lineText}>
-                  {'Subscription Fee :' + ' ₹ ' + textForm(plan.subscription_fee) + ' + ' + textForm(plan.gst_amount)}
-                  <Text style={styles.small}>(18% GST)</Text>
-                </Text>
-              </View>
-              <PlanLine>{'Amount :' + ' ₹ ' + textForm(plan.amount)}</PlanLine>
-              <View style={styles.button}>
-                {ScreenParts.raisedButton(44, 160, () => onPlanPressed(plan), isActive(plan) ? 'Active Plan' : 'Buy Now', whiteColor, {
-                  color: holdsPlan ? dimmedPrimary : primaryColor,
-                })}
-              </View>
-            </View>
-          ))}
+          {plans.map((plan, index) => {
+            const duration = years(plan);
+            return (
+              <Card key={index} title={textForm(plan.title)}>
+                {duration !== undefined && <PlanLine>{t('plans.list.duration', { count: duration })}</PlanLine>}
+                <PlanLine>{t('plans.list.subscriptionFee', { fee: rupeeText(plan.subscription_fee), gst: rupeeText(plan.gst_amount) })}</PlanLine>
+                <PlanFees plan={plan.amount} registration={plan.registeration_fee} />
+                {/* A plan that cannot be bought any more looks it, and says why when pressed. */}
+                <Button
+                  label={t(isActive(plan) ? 'plans.list.activePlan' : 'plans.list.buyNow')}
+                  kind={holdsPlan || isActive(plan) ? 'secondary' : 'primary'}
+                  onPress={() => onPlanPressed(plan)}
+                  style={styles.button}
+                />
+              </Card>
+            );
+          })}
         </ScrollView>
       )}
     </View>
   );
 }
 
-/** The primary colour at half opacity, for the buttons of a user who already holds a plan. */
-export const dimmedPrimary = primaryColor + '80';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 12 },
-  card: { borderWidth: 1, borderColor: dividerColor, borderRadius: 8, padding: 14, backgroundColor: whiteColor },
-  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { marginLeft: 8, fontSize: 15, color: inkColor, flexShrink: 1 },
-  small: { fontSize: 11, color: secondaryTextColor },
-  button: { alignItems: 'center', marginTop: 12 },
+  list: { padding: spacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
+  lineText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
+  button: { marginTop: spacing.md },
 });

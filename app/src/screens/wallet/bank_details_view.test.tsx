@@ -20,13 +20,13 @@ import { errorRed, toastGreen } from '../../theme';
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
 const HINTS = {
-  account_holder: "Enter Account's Holder Name",
-  account_no: "Enter Account's No.",
-  ifsc_code: 'Enter IFSC Code',
-  bank_name: 'Enter Bank Name',
-  branch_address: 'Enter Branch Address',
-  upi_no: 'Enter UPI No.',
-  upi_id: 'Enter UPI Id',
+  account_holder: "Enter the account holder's name",
+  account_no: 'Enter your account number',
+  ifsc_code: 'Enter your IFSC code',
+  bank_name: "Enter your bank's name",
+  branch_address: 'Enter your branch address',
+  upi_no: 'Enter the mobile number linked to your UPI',
+  upi_id: 'Enter your UPI ID',
 };
 type Key = keyof typeof HINTS;
 
@@ -64,7 +64,7 @@ describe('BankDetails: what is on record', () => {
     expect(await requestsOf(backend)).toEqual([['get_bank_details', [['user_id', '42']]]]);
     expect(shownValues()).toEqual(Object.keys(HINTS).map((key) => ON_RECORD[key as Key]));
     expect(isTicked('Current account')).toBe(true);
-    expect(isTicked('Saving account')).toBe(false);
+    expect(isTicked('Savings account')).toBe(false);
     expect(screen.getByTestId('payout-intro')).toHaveTextContent('Your withdrawals are paid to this account. You are told of every change.');
   });
 
@@ -114,7 +114,7 @@ describe('BankDetails: adding and changing them', () => {
   test('a user without a plan saves a new account: the trimmed fields, the type, the IFSC in capitals', async () => {
     const backend = await openEmpty();
     fillByHint(HINTS, { ...VALID, account_holder: '  Asha Verma ' });
-    fireEvent.press(screen.getByLabelText('Saving account'));
+    fireEvent.press(screen.getByLabelText('Savings account'));
     press('Save');
     expect(progressShown()).toBe(true);
     await flush();
@@ -141,19 +141,19 @@ describe('BankDetails: adding and changing them', () => {
   });
 
   test.each<[string, Partial<Record<Key, string>>, string]>([
-    ['no holder', { account_holder: '  ' }, 'Please Enter Account Holder Name'],
-    ['an account number of five digits', { account_no: '12345' }, 'Please Enter a valid Account Number'],
-    ['an account number with a letter', { account_no: '1234567A90' }, 'Please Enter a valid Account Number'],
-    ['an IFSC without the zero', { ifsc_code: 'HDFC1001234' }, 'Please Enter a valid IFSC Code'],
-    ['an IFSC too short', { ifsc_code: 'HDFC000123' }, 'Please Enter a valid IFSC Code'],
-    ['no bank', { bank_name: '' }, 'Please Enter Bank Name'],
-    ['no branch', { branch_address: '' }, 'Please Enter Branch Address'],
-    ['a UPI id without "@"', { upi_id: 'asha.okhdfc' }, 'Please Enter a valid UPI ID'],
-    ['a UPI id with a space', { upi_id: 'asha verma@okhdfc' }, 'Please Enter a valid UPI ID'],
+    ['no holder', { account_holder: '  ' }, "Please enter the account holder's name."],
+    ['an account number of five digits', { account_no: '12345' }, 'Please enter a valid account number (6 to 18 digits).'],
+    ['an account number with a letter', { account_no: '1234567A90' }, 'Please enter a valid account number (6 to 18 digits).'],
+    ['an IFSC without the zero', { ifsc_code: 'HDFC1001234' }, 'Please enter a valid IFSC code.'],
+    ['an IFSC too short', { ifsc_code: 'HDFC000123' }, 'Please enter a valid IFSC code.'],
+    ['no bank', { bank_name: '' }, 'Please enter the bank name.'],
+    ['no branch', { branch_address: '' }, 'Please enter the branch address.'],
+    ['a UPI id without "@"', { upi_id: 'asha.okhdfc' }, 'Please enter a valid UPI ID.'],
+    ['a UPI id with a space', { upi_id: 'asha verma@okhdfc' }, 'Please enter a valid UPI ID.'],
   ])('%s: %p under the field, nothing sent', async (_case, wrong, message) => {
     const backend = await openEmpty();
     fillByHint(HINTS, { ...VALID, ...wrong });
-    fireEvent.press(screen.getByLabelText('Saving account'));
+    fireEvent.press(screen.getByLabelText('Savings account'));
     press('Save');
     await flush();
     expect(screen.getByText(message)).toBeTruthy();
@@ -165,7 +165,7 @@ describe('BankDetails: adding and changing them', () => {
     fillByHint(HINTS, VALID);
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please Choose Account Type', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: errorRed });
     expect(await saves(backend)).toEqual([]);
   });
 

@@ -3,44 +3,36 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { useT } from '../../services/i18n';
 import { useLoad } from '../../services/load';
 import { rowsOf } from '../../services/reply_rows';
 import { useSubmitRequest } from '../../services/submit_request';
 import { textForm } from '../../services/text_form';
-import { bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AccountTypeBoxes, type AccountType } from '../../ui/account_type_boxes';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { PayoutValidator } from '../../ui/field_validator';
-import { ScreenParts, type KeyboardKind } from '../../ui/screen_parts';
+import { TextField, type KeyboardKind } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { emptyTexts, useForm, type Validator } from '../../ui/use_form';
 
 type FieldKey = 'account_holder' | 'account_no' | 'ifsc_code' | 'bank_name' | 'branch_address' | 'upi_no' | 'upi_id';
 
-type Field = { key: FieldKey; label: string; hint: string; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
+type Field = { key: FieldKey; keyboard: KeyboardKind; maxLength?: number; validator?: Validator };
 
+// Each key is also the request field, the reply key and the name of its texts.
 const BANK_FIELDS: readonly Field[] = [
-  {
-    key: 'account_holder',
-    label: "Account's Holder Name",
-    hint: "Enter Account's Holder Name",
-    keyboard: 'text',
-    validator: PayoutValidator.accountHolder,
-  },
-  {
-    key: 'account_no',
-    label: "Account's no.",
-    hint: "Enter Account's No.",
-    keyboard: 'number',
-    maxLength: 18,
-    validator: PayoutValidator.accountNumber,
-  },
+  { key: 'account_holder', keyboard: 'text', validator: PayoutValidator.accountHolder },
+  { key: 'account_no', keyboard: 'number', maxLength: 18, validator: PayoutValidator.accountNumber },
 ];
 const BRANCH_FIELDS: readonly Field[] = [
-  { key: 'ifsc_code', label: 'IFSC Code', hint: 'Enter IFSC Code', keyboard: 'text', maxLength: 11, validator: PayoutValidator.ifscCode },
-  { key: 'bank_name', label: 'Bank Name', hint: 'Enter Bank Name', keyboard: 'text', validator: PayoutValidator.bankName },
-  { key: 'branch_address', label: 'Branch Address', hint: 'Enter Branch Address', keyboard: 'text', validator: PayoutValidator.branchAddress },
+  { key: 'ifsc_code', keyboard: 'text', maxLength: 11, validator: PayoutValidator.ifscCode },
+  { key: 'bank_name', keyboard: 'text', validator: PayoutValidator.bankName },
+  { key: 'branch_address', keyboard: 'text', validator: PayoutValidator.branchAddress },
   // Optional: left empty, the number on record stays.
-  { key: 'upi_no', label: 'UPI No. (optional)', hint: 'Enter UPI No.', keyboard: 'text' },
-  { key: 'upi_id', label: 'UPI ID', hint: 'Enter UPI Id', keyboard: 'text', validator: PayoutValidator.upiId },
+  { key: 'upi_no', keyboard: 'text' },
+  { key: 'upi_id', keyboard: 'text', validator: PayoutValidator.upiId },
 ];
 const FIELDS = [...BANK_FIELDS, ...BRANCH_FIELDS];
 
@@ -51,6 +43,7 @@ function shownValue(value: unknown): string {
 
 /** The bank account and UPI id withdrawals are paid to: what is on record, and the form to add or change it. */
 export function BankDetailsView() {
+  const t = useT();
   const form = useForm(emptyTexts(FIELDS.map(({ key }) => key)));
   const [accountType, setAccountType] = useState<AccountType | undefined>(undefined);
   const [onRecord, setOnRecord] = useState<boolean | undefined>(undefined);
@@ -73,7 +66,7 @@ export function BankDetailsView() {
   function saveBankDetailsApi(): void {
     if (!form.validate()) return;
     if (accountType === undefined) {
-      ScreenParts.showError('Please Choose Account Type');
+      showToast(t('wallet.bank.accountTypeMissing'), 'error');
       return;
     }
     const texts = Object.fromEntries(FIELDS.map(({ key }) => [key, form.values[key].trim()])) as Record<FieldKey, string>;
@@ -92,10 +85,10 @@ export function BankDetailsView() {
       },
       async (reply) => {
         if (!isSuccess(reply)) {
-          ScreenParts.showError(reply.message);
+          showToast(textForm(reply.message), 'error');
           return;
         }
-        ScreenParts.showToast(reply.message);
+        showToast(textForm(reply.message), 'success');
         // What is on record now, as the backend keeps it.
         await getBankDetailsApi();
       },
@@ -105,37 +98,39 @@ export function BankDetailsView() {
 
   const fieldsOf = (fields: readonly Field[]) =>
     fields.map((f) => (
-      <View key={f.key} style={styles.gap}>
-        {ScreenParts.labelledField(form.field(f.key, f.validator), f.hint, f.keyboard, f.label, { maxLength: f.maxLength })}
-      </View>
+      <TextField
+        key={f.key}
+        field={form.field(f.key, f.validator)}
+        label={t(`wallet.bank.${f.key}.label`)}
+        hint={t(`wallet.bank.${f.key}.hint`)}
+        keyboard={f.keyboard}
+        maxLength={f.maxLength}
+      />
     ));
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('Bank Details')}
+      <AppBar title={t('common.title.bankDetails')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {onRecord !== undefined && (
           <Text testID="payout-intro" style={styles.intro}>
-            {onRecord
-              ? 'Your withdrawals are paid to this account. You are told of every change.'
-              : 'Please add the bank account your withdrawals are paid to.'}
+            {t(onRecord ? 'wallet.bank.onRecord' : 'wallet.bank.noneOnRecord')}
           </Text>
         )}
         {fieldsOf(BANK_FIELDS)}
-        <Text style={styles.heading}>Type of Account</Text>
+        <Text style={styles.heading}>{t('wallet.bank.accountType')}</Text>
         <AccountTypeBoxes saving={accountType === 'Saving'} current={accountType === 'Current'} choose={setAccountType} />
         {fieldsOf(BRANCH_FIELDS)}
-        <View style={styles.save}>{ScreenParts.raisedButton(48, 200, saveBankDetailsApi, 'Save', whiteColor, { color: primaryColor })}</View>
+        <Button label={t('wallet.bank.save')} onPress={saveBankDetailsApi} style={styles.save} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
-  intro: { fontSize: 15, color: bodyTextColor, marginBottom: 6 },
-  gap: { marginTop: 10 },
-  heading: { fontSize: 16, fontWeight: '600', color: inkColor, marginTop: 12, marginBottom: 4 },
-  save: { alignItems: 'center', marginVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+  intro: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.sm },
+  heading: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  save: { marginVertical: spacing.xl },
 });

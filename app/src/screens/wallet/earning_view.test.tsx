@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { readStored } from '../../services/device_store';
 import { flush, openAboveShell, openScreen, requestsOf, settle, shownMessage, stubBackend } from '../../test_support/app_harness';
-import { propOf } from '../../test_support/elements';
+import { propOf, styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -12,11 +13,19 @@ const openEarning = (stored: Record<string, string> = {}) => openAboveShell('Ear
 
 const noHistory = jsonAnswer({ status: 1, data: [] });
 
+/** Each history row as the texts it shows: kind, date and state (and reason), amount. */
+const rowsShown = () =>
+  screen.getAllByTestId('earning-row').map((row) =>
+    within(row)
+      .getAllByText(/.*/)
+      .map((text) => propOf(text, 'children')),
+  );
+
 describe('EarningView', () => {
   test.each<[string, Record<string, string>, [string, string, string]]>([
-    ['never stored', {}, ['₹ --', '₹ --', '₹ --']],
-    ['stored as the text null', { balances: 'null', heldbalance: 'null', totalbalance: 'null' }, ['₹ --', '₹ --', '₹ --']],
-    ['stored amounts', { balances: '150.5', heldbalance: '500', totalbalance: '1270' }, ['₹ 150.50', '₹ 500.00', '₹ 1270.00']],
+    ['never stored', {}, ['₹--', '₹--', '₹--']],
+    ['stored as the text null', { balances: 'null', heldbalance: 'null', totalbalance: 'null' }, ['₹--', '₹--', '₹--']],
+    ['stored amounts', { balances: '150.5', heldbalance: '500', totalbalance: '1270' }, ['₹150.50', '₹500.00', '₹1,270.00']],
   ])('without a fresh income reply, the three figures %s', async (_case, stored, figures) => {
     stubBackend({ 'my-earning-history': noHistory, 'my-income-team': jsonAnswer({ status: 0, message: 'No' }) });
     openEarning(stored);
@@ -31,10 +40,10 @@ describe('EarningView', () => {
     });
     openEarning({ balances: '1200', heldbalance: '0', totalbalance: '1200' });
     await flush();
-    expect(screen.getByText('AVAILABLE BALANCE')).toBeTruthy();
-    expect(screen.getByTestId('available-balance').props.children).toBe('₹ 700.00');
-    expect(screen.getByTestId('held-balance').props.children).toBe('₹ 500.00');
-    expect(screen.getByTestId('total-earning').props.children).toBe('₹ 1200.00');
+    expect(screen.getByText('Available Balance')).toBeTruthy();
+    expect(screen.getByTestId('available-balance').props.children).toBe('₹700.00');
+    expect(screen.getByTestId('held-balance').props.children).toBe('₹500.00');
+    expect(screen.getByTestId('total-earning').props.children).toBe('₹1,200.00');
     expect([readStored('balances'), readStored('heldbalance'), readStored('totalbalance')]).toEqual(['700', '500', '1200']);
   });
 
@@ -52,9 +61,10 @@ describe('EarningView', () => {
     settle();
     await flush();
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
-    // The card's three figures, then the rows.
-    expect(screen.getAllByText(/^₹ \d/).map((text) => propOf(text, 'children'))).toEqual(['₹ 2.00', '₹ 0.00', '₹ 2.00', '₹ 50.00', '₹ 2.00']);
-    expect(screen.getAllByText('Credited')).toHaveLength(2);
+    expect(rowsShown()).toEqual([
+      ['Direct Income (DSP)', '2026-12-04\nCredited', '₹50.00'],
+      ['Advertisement Income', '2026-12-03\nCredited', '₹2.00'],
+    ]);
   });
 
   test('history rows in reply order with their kind names', async () => {
@@ -76,10 +86,16 @@ describe('EarningView', () => {
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toEqual([
       ['my-earning-history', [['user_id', '42']]],
     ]);
-    const kinds = screen.getAllByText(/Income|Revenue/).map((text) => propOf(text, 'children'));
-    expect(kinds).toEqual(['MR (Monthly Revenue)', 'DSP (Direct Income)', 'Advertisement Income', 'Advertisement Income', 'Advertisement Income']);
-    expect(screen.getByText('₹ 120.50')).toBeTruthy();
-    expect(screen.getByText('2026-12-05')).toBeTruthy();
+    const rows = rowsShown();
+    expect(rows.map(([kind]) => kind)).toEqual([
+      'Monthly Revenue (MR)',
+      'Direct Income (DSP)',
+      'Advertisement Income',
+      'Advertisement Income',
+      'Advertisement Income',
+    ]);
+    expect(rows[1]).toEqual(['Direct Income (DSP)', '2026-12-02\nCredited', '₹120.50']);
+    expect(rows[4][1]).toBe('2026-12-05\nCredited');
   });
 
   test('a correction is named as one, with its reason, a debit with its minus', async () => {
@@ -94,16 +110,20 @@ describe('EarningView', () => {
     });
     openEarning();
     await flush();
-    expect(screen.getAllByText(/Correction|Income/).map((text) => propOf(text, 'children'))).toEqual(['Correction', 'Advertisement Income']);
-    expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
-    expect(screen.getByText('Double credit')).toBeTruthy();
+    expect(rowsShown()).toEqual([
+      ['Correction', '2026-12-06\nCredited\nDouble credit', '-₹50.00'],
+      ['Advertisement Income', '2026-12-03\nCredited', '₹2.00'],
+    ]);
+    // Money taken back reads as money going out; income as money coming in.
+    expect(styleOf(screen.getByText('-₹50.00')).color).toBe(colors.debit);
+    expect(styleOf(screen.getByText('₹2.00', { exact: true })).color).toBe(colors.credit);
   });
 
   test('a failing history: only the card and the title, no message', async () => {
     stubBackend({ 'my-earning-history': jsonAnswer({ status: 0, message: 'none' }) });
     openEarning();
     await flush();
-    expect(screen.getByText('Earning History')).toBeTruthy();
+    expect(screen.getByText('Earnings History')).toBeTruthy();
     expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.queryByText(/Income|Revenue/)).toBeNull();
     expect(shownMessage()).toBeUndefined();

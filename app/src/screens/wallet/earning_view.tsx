@@ -1,26 +1,28 @@
 import { useReducer, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { saveBalances, userId } from '../../services/auth';
+import { useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
-import { dividerColor, inkColor, primaryColor, secondaryTextColor, toastGreenDeep } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
+import { ListRow } from '../../ui/list_row';
 import { WalletCard } from '../../ui/wallet_card';
 import { incomeState } from '../reports/income_state';
 
-function kindName(type: unknown): string {
+function kindName(type: unknown): TextKey {
   switch (textForm(type)) {
     case 'monthly_income':
-      return 'MR (Monthly Revenue)';
+      return 'wallet.earning.monthly';
     case 'direct_income':
-      return 'DSP (Direct Income)';
+      return 'wallet.earning.direct';
     case 'correction':
-      return 'Correction';
+      return 'wallet.earning.correction';
     default:
-      return 'Advertisement Income';
+      return 'wallet.earning.advertisement';
   }
 }
 
@@ -32,6 +34,7 @@ const history = pagedList({
 
 /** The balance, the total earned and the history of earnings. */
 export function EarningView() {
+  const t = useT();
   // The card reads the stored figures at each drawing; a fresh income reply asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The history last shown: a refusal leaves it standing.
@@ -55,13 +58,12 @@ export function EarningView() {
 
   return (
     <ListPage
-      title="Earning"
-      bar="coloured"
+      title={t('common.title.earnings')}
       lead={
         <>
           <WalletCard />
           <Text role="heading" aria-level={2} style={styles.title}>
-            Earning History
+            {t('wallet.earning.history')}
           </Text>
         </>
       }
@@ -70,30 +72,20 @@ export function EarningView() {
       list={history}
       loadingTestID="history-loading"
       renderRow={(row, index) => (
-        <View key={index} style={styles.row}>
-          <View style={styles.line}>
-            <Text style={styles.kind}>{kindName(row.type)}</Text>
-            <Text style={styles.amount}>{rupeeText(row.amount)}</Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={styles.date}>{textForm(row.date)}</Text>
-            <Text style={styles.date}>{incomeState(row.status)}</Text>
-          </View>
-          {/* An operator's correction says why it was made. */}
-          {row.reason !== undefined ? <Text style={styles.date}>{textForm(row.reason)}</Text> : null}
-          <View style={styles.divider} />
-        </View>
+        <ListRow
+          key={index}
+          testID="earning-row"
+          title={t(kindName(row.type))}
+          // An operator's correction says why it was made.
+          subtitle={[textForm(row.date), incomeState(row.status), ...(row.reason !== undefined ? [textForm(row.reason)] : [])].join('\n')}
+          value={rupeeText(row.amount)}
+          valueTone={textForm(row.amount).trim().startsWith('-') ? 'debit' : 'credit'}
+        />
       )}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
-  row: { paddingVertical: 6 },
-  kind: { flex: 1, fontSize: 15, fontWeight: '600', color: inkColor },
-  amount: { fontSize: 15, fontWeight: '700', color: toastGreenDeep, marginLeft: 12 },
-  date: { fontSize: 13, color: secondaryTextColor, marginTop: 2 },
-  divider: { height: 2, backgroundColor: dividerColor, marginTop: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginTop: spacing.xl, marginBottom: spacing.sm },
 });

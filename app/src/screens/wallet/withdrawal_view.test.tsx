@@ -16,8 +16,8 @@ import {
   typeInto,
 } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
-import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { endpointOf, jsonAnswer, laterAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
+import { colors, errorRed, toastGreen } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -34,16 +34,21 @@ function colorOf(text: string): string {
 }
 
 describe('AddAmount: the amount and the stored limits', () => {
-  const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
-  const WHOLE_RUPEES = 'Please Enter Amount in Whole Rupees';
+  const LIMITS_UNKNOWN = 'The withdrawal limits have not loaded yet. Please open Home and try again.';
+  const WHOLE_RUPEES = 'Please enter the amount in whole rupees.';
 
   test.each<[string, string, Record<string, string>, string]>([
-    ['empty', '', LIMITS, 'Please Enter Amount'],
-    ['only spaces', '   ', LIMITS, 'Please Enter Amount'],
-    ['one below the minimum', '499', LIMITS, 'Minimum Withdrawal 500'],
-    ['one above the maximum', '25001', LIMITS, 'Maximum Withdrawal 25000'],
-    ['negative', '-600', LIMITS, 'Minimum Withdrawal 500'],
-    ['the stored text, not the number, in the message', '20', { minwithdraw: '0100', maxwithdraw: '25000' }, 'Minimum Withdrawal 0100'],
+    ['empty', '', LIMITS, 'Please enter an amount.'],
+    ['only spaces', '   ', LIMITS, 'Please enter an amount.'],
+    ['one below the minimum', '499', LIMITS, 'The minimum withdrawal is ₹500.00.'],
+    ['one above the maximum', '25001', LIMITS, 'The maximum withdrawal is ₹25,000.00.'],
+    ['negative', '-600', LIMITS, 'The minimum withdrawal is ₹500.00.'],
+    [
+      'a minimum stored with a leading zero, shown as the amount it is',
+      '20',
+      { minwithdraw: '0100', maxwithdraw: '25000' },
+      'The minimum withdrawal is ₹100.00.',
+    ],
     ['a decimal point', '500.5', LIMITS, WHOLE_RUPEES],
     ['a lone sign', '+', LIMITS, WHOLE_RUPEES],
     ['digit grouping', '1,000', LIMITS, WHOLE_RUPEES],
@@ -57,13 +62,13 @@ describe('AddAmount: the amount and the stored limits', () => {
     const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
     openWithdrawal(stored);
     await flush();
-    typeInto('Enter amount', typed);
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', typed);
+    press('Request Withdrawal');
     await flush();
     expect(shownMessage()).toEqual({ text: message, color: errorRed });
     expect(progressShown()).toBe(false);
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list']);
-    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe(typed);
+    expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe(typed);
   });
 
   test.each([
@@ -79,8 +84,8 @@ describe('AddAmount: the amount and the stored limits', () => {
     });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', typed);
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', typed);
+    press('Request Withdrawal');
     expect(progressShown()).toBe(true);
     await flush();
     expect((await requestsOf(backend))[1]).toEqual([
@@ -95,17 +100,17 @@ describe('AddAmount: the amount and the stored limits', () => {
     expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: toastGreen });
   });
 
-  test('a preset replaces the field\'s text and sends nothing; "Request Send" then sends it', async () => {
+  test('a preset replaces the field\'s text and sends nothing; "Request Withdrawal" then sends it', async () => {
     const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'OK' }) });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '12');
-    press('600');
-    press('1000');
-    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('1000');
+    typeInto('Enter the amount in whole rupees', '12');
+    press('₹600.00');
+    press('₹1,000.00');
+    expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe('1000');
     await flush();
     expect(backend.sent).toHaveLength(1);
-    press('Request Send');
+    press('Request Withdrawal');
     await flush();
     expect((await requestsOf(backend))[1][1]).toContainEqual(['amount', '1000']);
   });
@@ -117,12 +122,12 @@ describe('AddAmount: the amount and the stored limits', () => {
     });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     expect(progressShown()).toBe(false);
     expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: toastGreen });
-    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('900');
+    expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe('900');
     expect(currentRoute()?.name).toBe('AddAmount');
   });
 
@@ -130,8 +135,8 @@ describe('AddAmount: the amount and the stored limits', () => {
     stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': new TypeError('Network request failed') });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     expect(progressShown()).toBe(true);
     expect(shownMessage()).toBeUndefined();
@@ -152,11 +157,11 @@ describe('AddAmount: the amount and the stored limits', () => {
     try {
       openWithdrawal();
       await flush();
-      typeInto('Enter amount', '900');
-      press('Request Send');
+      typeInto('Enter the amount in whole rupees', '900');
+      press('Request Withdrawal');
       await flush();
       fireEvent.press(screen.getByTestId('dialog-barrier'));
-      press('Request Send');
+      press('Request Withdrawal');
       await flush();
       expect(slow.sent).toHaveLength(2);
       answer(jsonAnswer({ status: 1, message: 'Withdrawal request sent' }));
@@ -188,15 +193,15 @@ describe('AddAmount: the request key', () => {
     });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    press('Request Send');
+    press('Request Withdrawal');
     await flush();
     expect(shownMessage()?.text).toBe('Your withdrawal request of ₹ 900 has been sent.');
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     const [lost, retried, next] = await keysSent(backend);
     expect(retried).toBe(lost);
@@ -208,12 +213,12 @@ describe('AddAmount: the request key', () => {
     const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': inTurn(new TypeError('Network request failed'), sent) });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    typeInto('Enter amount', '800');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '800');
+    press('Request Withdrawal');
     await flush();
     const [lost, changed] = await keysSent(backend);
     expect(changed).not.toBe(lost);
@@ -226,10 +231,10 @@ describe('AddAmount: the request key', () => {
     });
     openWithdrawal();
     await flush();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
-    press('Request Send');
+    press('Request Withdrawal');
     await flush();
     const [refused, again] = await keysSent(backend);
     expect(again).not.toBe(refused);
@@ -264,14 +269,14 @@ describe('AddAmount: fresh money', () => {
     // Limits stored earlier that the fresh reply replaces: 900 lies outside them.
     openWithdrawal({ minwithdraw: '100', maxwithdraw: '200' });
     await flush();
-    expect(figures()).toEqual({ available: '₹ 1500.00', held: '₹ 0.00', limits: 'Minimum ₹ 500.00, maximum ₹ 25000.00 per request' });
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    expect(figures()).toEqual({ available: '₹1,500.00', held: '₹0.00', limits: 'Minimum ₹500.00, maximum ₹25,000.00 per request.' });
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
   });
 
-  test('after "Request Send" is answered with success the field clears and the history, held and available show the new request', async () => {
+  test('after "Request Withdrawal" is answered with success the field clears and the history, held and available show the new request', async () => {
     const backend = stubBackend({
       'widthdra-request-list': inTurn(jsonAnswer(before), jsonAnswer(after)),
       'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }),
@@ -279,13 +284,13 @@ describe('AddAmount: fresh money', () => {
     openWithdrawal();
     await flush();
     expect(screen.queryByText('Pending')).toBeNull();
-    typeInto('Enter amount', '900');
-    press('Request Send');
+    typeInto('Enter the amount in whole rupees', '900');
+    press('Request Withdrawal');
     await flush();
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list', 'widthdra-request', 'widthdra-request-list']);
-    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe('');
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(figures()).toMatchObject({ available: '₹ 600.00', held: '₹ 900.00' });
+    expect(figures()).toMatchObject({ available: '₹600.00', held: '₹900.00' });
     expect(readStored('balances')).toBe('600');
     expect(readStored('heldbalance')).toBe('900');
   });
@@ -301,6 +306,21 @@ describe('AddAmount: fresh money', () => {
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'widthdra-request-list')).toHaveLength(2);
     expect(screen.getAllByText('Pending')).toHaveLength(1);
   });
+});
+
+test('the amount field is the same field before and after the history loads, so it keeps the keyboard and its text', async () => {
+  const history = laterAnswer();
+  stubBackend({ 'widthdra-request-list': history.pending });
+  openWithdrawal();
+  await flush();
+  const field = screen.getByPlaceholderText('Enter the amount in whole rupees');
+  typeInto('Enter the amount in whole rupees', '90');
+  history.answer(jsonAnswer({ status: 1, heading: '', message: [{ date: '2026-12-01', amount: 500, transaction_id: 'U1', status: 'approved' }] }));
+  await flush();
+  expect(screen.getByTestId('withdrawal-row')).toBeTruthy();
+  // A field drawn anew is another element: the keyboard would have left it.
+  expect(screen.getByPlaceholderText('Enter the amount in whole rupees')).toBe(field);
+  expect(field.props.value).toBe('90');
 });
 
 describe('AddAmount: the history', () => {
@@ -327,16 +347,14 @@ describe('AddAmount: the history', () => {
 
     expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    const dates = screen.getAllByText(/^2026-12-0\d/).map((text) => propOf(text, 'children'));
-    expect(dates).toEqual(['2026-12-01 10:00:00', '2026-12-02 11:00:00', '2026-12-03 12:00:00']);
-    expect(colorOf('Paid')).toBe(toastGreenDeep);
-    expect(colorOf('Pending')).not.toBe(toastGreenDeep);
-    expect(colorOf('Rejected')).toBe(errorRedDeep);
-    expect(screen.getByText('Reason : The account number does not match the name')).toBeTruthy();
-    expect(screen.getAllByText(/^Reason/)).toHaveLength(1);
-    expect(colorOf('₹ 750.50')).toBe(errorRedDeep);
-    expect(screen.getByText('₹ 1500.00')).toBeTruthy();
-    expect(screen.getByText('₹ 900.00')).toBeTruthy();
+    const rows = screen.getAllByTestId('withdrawal-row').map((row) => within(row).getAllByText(/.*/).map((text) => propOf(text, 'children')));
+    expect(rows).toEqual([
+      ['Paid', '2026-12-01 10:00:00\nUTR001', '₹1,500.00'],
+      ['Pending', '2026-12-02 11:00:00', '₹750.50'],
+      ['Rejected', '2026-12-03 12:00:00\nUTR003\nReason: The account number does not match the name', '₹900.00'],
+    ]);
+    // Every request took its amount out of the balance.
+    expect(colorOf('₹750.50')).toBe(colors.debit);
     expect(screen.queryByText('null')).toBeNull();
 
     const heading = screen.getByTestId('withdrawal-heading');

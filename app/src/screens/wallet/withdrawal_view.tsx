@@ -4,27 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
+import { useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
-import { textForm } from '../../services/text_form';
-import {
-  blackColor,
-  bodyTextColor,
-  dividerColor,
-  errorRedDeep,
-  hintColor,
-  inkColor,
-  primaryColor,
-  secondaryTextColor,
-  toastGreenDeep,
-  whiteColor,
-} from '../../theme';
-import { Icon } from '../../ui/icon';
+import { givenText, textForm } from '../../services/text_form';
+import { colors, fontSizes, spacing } from '../../theme';
+import { Button } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { ListPage, pagedList, type PageOf, type RowOf } from '../../ui/list_page';
-import { MaterialButton } from '../../ui/material_button';
+import { ListRow } from '../../ui/list_row';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { ScreenParts } from '../../ui/screen_parts';
+import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { walletFigures } from '../../ui/wallet_card';
 
@@ -40,66 +32,53 @@ function wholeNumber(text: string): bigint | undefined {
   return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
 }
 
-const LIMITS_UNKNOWN = 'Withdrawal limits are not loaded yet, please open Home and try again';
-
-// Amber deep enough to stand as text on white.
-const WAITING = '#A15C00';
-
 /** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
-function statusWord(status: unknown): { word: string; color: string } {
+function statusWord(status: unknown): TextKey {
   switch (textForm(status)) {
     case 'approved':
-      return { word: 'Paid', color: toastGreenDeep };
+      return 'wallet.withdrawal.paid';
     case 'pending':
-      return { word: 'Pending', color: WAITING };
+      return 'wallet.withdrawal.pending';
     default:
-      return { word: 'Rejected', color: errorRedDeep };
+      return 'wallet.withdrawal.rejected';
   }
 }
 
 function HistoryRow({ row }: { row: RowOf<typeof history> }) {
-  const transactionId = textForm(row.transaction_id);
+  const t = useT();
+  const transactionId = givenText(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
-  return (
-    <View style={styles.row}>
-      <View style={styles.line}>
-        <Text style={styles.rowText}>{textForm(row.date)}</Text>
-        <Text style={[styles.rowText, { color: errorRedDeep }]}>{rupeeText(row.amount)}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.rowText}>{transactionId === 'null' ? '' : transactionId}</Text>
-        <Text style={[styles.rowText, { color: status.color }]}>{status.word}</Text>
-      </View>
-      {status.word === 'Rejected' && reason !== '' && <Text style={styles.reason}>{'Reason : ' + reason}</Text>}
-      <View style={styles.divider} />
-    </View>
-  );
+  const lines = [textForm(row.date), ...(transactionId === undefined ? [] : [transactionId])];
+  if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
+  // Money that left the balance, whatever became of the request.
+  return <ListRow testID="withdrawal-row" title={t(status)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
 function WalletLimits() {
+  const t = useT();
   const { available, held, total } = walletFigures();
   return (
     <View testID="withdrawal-figures" style={styles.figures}>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Available to withdraw</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.available')}</Text>
         <Text testID="withdrawal-available" style={styles.figureValue}>
           {available}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Held in withdrawals</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.held')}</Text>
         <Text testID="withdrawal-held" style={styles.figureValue}>
           {held}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.figureLabel}>Total earning</Text>
+        <Text style={styles.figureLabel}>{t('common.wallet.total')}</Text>
         <Text style={styles.figureValue}>{total}</Text>
       </View>
       <Text testID="withdrawal-limits" style={styles.limits}>
-        {'Minimum ' + rupeeText(minwithdraw()) + ', maximum ' + rupeeText(maxwithdraw()) + ' per request'}
+        {t('wallet.withdrawal.limits', { min: rupeeText(minwithdraw()), max: rupeeText(maxwithdraw()) })}
       </Text>
     </View>
   );
@@ -113,6 +92,7 @@ const history = pagedList({
 
 /** Asks for a withdrawal within the stored limits and lists the earlier requests. */
 export function WithdrawalView() {
+  const t = useT();
   const form = useForm({ amount: '' });
   const [heading, setHeading] = useState('');
   // A request answered with success asks for the history again.
@@ -142,30 +122,30 @@ export function WithdrawalView() {
     const minimum = minwithdraw();
     const maximum = maxwithdraw();
     if (amount === '') {
-      ScreenParts.showError('Please Enter Amount');
+      showToast(t('wallet.withdrawal.amountMissing'), 'error');
       return;
     }
     const value = wholeNumber(amount);
     if (value === undefined) {
-      ScreenParts.showError('Please Enter Amount in Whole Rupees');
+      showToast(t('wallet.withdrawal.notWhole'), 'error');
       return;
     }
     const least = wholeNumber(minimum);
     if (least === undefined) {
-      ScreenParts.showError(LIMITS_UNKNOWN);
+      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
       return;
     }
     if (value < least) {
-      ScreenParts.showError('Minimum Withdrawal ' + minimum);
+      showToast(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }), 'error');
       return;
     }
     const most = wholeNumber(maximum);
     if (most === undefined) {
-      ScreenParts.showError(LIMITS_UNKNOWN);
+      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
       return;
     }
     if (value > most) {
-      ScreenParts.showError('Maximum Withdrawal ' + maximum);
+      showToast(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }), 'error');
       return;
     }
 
@@ -178,7 +158,7 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    ScreenParts.showToast(result.json.message);
+    showToast(textForm(result.json.message), 'success');
     if (isSuccess(result.json)) {
       form.reset();
       requested();
@@ -187,45 +167,34 @@ export function WithdrawalView() {
 
   return (
     <ListPage
-      title="Withdrawal amount"
-      bar="coloured"
+      title={t('common.title.withdrawalAmount')}
+      // Above the list, not in it: the list's column is drawn anew at every load, and a field in it would
+      // lose the keyboard while the user types.
+      header={
+        <Card style={styles.card}>
+          <WalletLimits />
+          <TextField
+            field={form.field('amount')}
+            label={t('wallet.withdrawal.amount')}
+            hint={t('wallet.withdrawal.amountHint')}
+            keyboard="number"
+            maxLength={6}
+          />
+          {PRESETS.map((row) => (
+            <View key={row[0]} style={styles.presets}>
+              {row.map((preset) => (
+                <Button key={preset} kind="secondary" label={rupeeText(preset)} onPress={() => form.set({ amount: preset })} style={styles.preset} />
+              ))}
+            </View>
+          ))}
+          <Button label={t('wallet.withdrawal.send')} onPress={() => void withdrawalRequestApi()} style={styles.send} />
+        </Card>
+      }
       lead={
         <>
-          <View style={styles.card}>
-            <WalletLimits />
-            <View style={styles.amountRow}>
-              <View style={styles.iconBox}>
-                <Icon name="card-giftcard" size={24} color={primaryColor} />
-              </View>
-              <View style={styles.amountField}>{ScreenParts.amountField(form.field('amount'))}</View>
-            </View>
-            {PRESETS.map((row) => (
-              <View key={row[0]} style={styles.presets}>
-                {row.map((preset) => (
-                  <View key={preset} style={styles.preset}>
-                    {ScreenParts.raisedButton(48, 80, () => form.set({ amount: preset }), preset, whiteColor, {
-                      color: primaryColor,
-                    })}
-                  </View>
-                ))}
-              </View>
-            ))}
-            <View style={styles.send}>
-              {/* A component, not a builder: its tap handler is never run while drawing. */}
-              <MaterialButton
-                height={48}
-                minWidth={200}
-                onPress={() => void withdrawalRequestApi()}
-                label="Request Send"
-                labelColor={whiteColor}
-                color={primaryColor}
-                radius={4}
-              />
-            </View>
-            <HtmlView testID="withdrawal-heading" html={heading} />
-          </View>
+          <HtmlView testID="withdrawal-heading" html={heading} />
           <Text role="heading" aria-level={2} style={styles.title}>
-            Withdrawal History
+            {t('wallet.withdrawal.history')}
           </Text>
         </>
       }
@@ -241,39 +210,14 @@ export function WithdrawalView() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: whiteColor,
-    borderRadius: 8,
-    padding: 12,
-    elevation: 3,
-    shadowColor: blackColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  amountRow: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: {
-    width: 52,
-    height: 52,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: hintColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  amountField: { flex: 1 },
-  presets: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  preset: { flex: 1, marginHorizontal: 4 },
-  send: { alignItems: 'center', marginVertical: 16 },
-  title: { fontSize: 18, fontWeight: '700', color: primaryColor, marginTop: 20, marginBottom: 8 },
-  row: { paddingVertical: 6 },
+  card: { marginHorizontal: spacing.md },
+  presets: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  preset: { flex: 1, paddingHorizontal: spacing.xs },
+  send: { marginTop: spacing.lg },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.primary, marginTop: spacing.xl, marginBottom: spacing.sm },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
-  rowText: { fontSize: 14, color: inkColor },
-  divider: { height: 2, backgroundColor: dividerColor, marginTop: 6 },
-  reason: { fontSize: 13, color: errorRedDeep, marginTop: 2 },
-  figures: { marginBottom: 12 },
-  figureLabel: { fontSize: 14, color: bodyTextColor },
-  figureValue: { fontSize: 15, fontWeight: '700', color: inkColor },
-  limits: { fontSize: 13, color: secondaryTextColor, marginTop: 4 },
+  figures: { marginBottom: spacing.sm },
+  figureLabel: { fontSize: fontSizes.small, color: colors.text, flexShrink: 1 },
+  figureValue: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  limits: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
 });
