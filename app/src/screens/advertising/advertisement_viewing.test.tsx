@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ImageURISource } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef, push as openScreen } from '../../navigation/navigation_ref';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { answeringBackend, homeReplies, signedIn } from '../../test_support/advertising_fixtures';
 import { flush, press, requestsOf, settle, shownPlatformToast, startApp } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
@@ -16,16 +17,11 @@ import {
   wakeLocksHeld,
   type PlatformStubs,
 } from '../../test_support/platform_stubs';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
 import { errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
-import {
-  ADVERTISEMENT_START_LIMIT_MS,
-  UNPLAYABLE_TEXT,
-  closingTimeOf,
-  durationSeconds,
-  formatRemaining,
-  viewingExpired,
-} from './advertisement_viewing';
+import { ADVERTISEMENT_START_LIMIT_MS, closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
 
 jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
@@ -41,6 +37,9 @@ jest.mock('../../platform/url_launcher', () => ({
   canLaunch: jest.fn(async () => true),
   launchExternal: jest.fn(async () => true),
 }));
+
+const UNPLAYABLE_TEXT = en['advertising.viewing.unplayable'];
+const NETWORK_ERROR = 'Network error. Please check your connection and try again.';
 
 const launcher = jest.requireMock<{ launchExternal: jest.Mock }>('../../platform/url_launcher');
 
@@ -175,10 +174,7 @@ describe('the hour test on return', () => {
   });
 });
 
-describe.each([
-  ['ImageAdvertisementView' as const, 'Network Error'],
-  ['VideoAdvertisementView' as const, 'Netwrok Error'],
-])('%s viewing', (kind, reportFailure) => {
+describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as const])('%s viewing', (kind) => {
   test('counts N, N-1, ..., 0 and reports at the tick after 0, then a fresh home', async () => {
     const backend = await openViewing(kind, { duration: '3' });
     expect((await requestsOf(backend)).find(([endpoint]) => endpoint === 'zirm-adv-image-video')?.[1]).toEqual([
@@ -233,24 +229,24 @@ describe.each([
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
   });
 
-  test('the back key asks first: "No" and a tap outside keep counting, "Yes" leaves without a report', async () => {
+  test('the back key asks first: "Keep Watching" and a tap outside keep counting, "Leave" leaves without a report', async () => {
     const back = recordBackHandlers();
     const backend = await openViewing(kind, { duration: '30' });
     expect(back.pressBack()).toBe(true);
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
-    expect(screen.getByText('Exit this Advertisement')).toBeTruthy();
-    press('No');
+    expect(screen.getByText('Leave this advertisement?')).toBeTruthy();
+    expect(screen.getByText('If you leave now, this viewing will not be counted.')).toBeTruthy();
+    press('Keep Watching');
     await seconds(1);
     expect(shown()).toBe('00:29');
 
     back.pressBack();
     fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
+    expect(screen.queryByText('Leave this advertisement?')).toBeNull();
     await seconds(1);
     expect(shown()).toBe('00:28');
 
     back.pressBack();
-    press('Yes');
+    press('Leave');
     settle();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
     await seconds(40);
@@ -259,7 +255,8 @@ describe.each([
 
   test.each([
     ['refused', { status: 0, message: 'Watch the whole advertisement' }, 'Watch the whole advertisement'],
-    ['without a usable reply', new TypeError('Network request failed'), reportFailure],
+    ['refused without a reason', { status: 0 }, 'This viewing was not counted.'],
+    ['without a usable reply', new TypeError('Network request failed'), en['advertising.viewing.reportFailed']],
   ])('a report %s shows its toast on red, then a fresh home', async (_case, report, text) => {
     await openViewing(kind, { duration: '1', report });
     await seconds(2);
@@ -288,9 +285,10 @@ describe.each([
 
   test.each([
     ['refused', { status: 0, message: 'Advertising is closed now' }, 'Advertising is closed now'],
-    ['without a connection', new TypeError('Network request failed'), 'Network Error'],
-    ['without "url"', { ...imageLoad, url: undefined }, 'Network Error'],
-    ['with "data" not a list', { ...imageLoad, data: {} }, 'Network Error'],
+    ['refused without a reason', { status: 0, message: '' }, 'Advertisements are not open now. Please try again later.'],
+    ['without a connection', new TypeError('Network request failed'), NETWORK_ERROR],
+    ['without "url"', { ...imageLoad, url: undefined }, NETWORK_ERROR],
+    ['with "data" not a list', { ...imageLoad, data: {} }, NETWORK_ERROR],
   ])('a load %s: its toast, a fresh home, no countdown and no report', async (_case, load, text) => {
     const backend = await openViewing(kind, { duration: '1', load });
     expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
@@ -330,6 +328,7 @@ describe.each([
       jest.setSystemTime(at);
       act(() => changeLifecycle('resumed'));
       expect(screen.getByTestId('timeout-picture')).toBeTruthy();
+      expect(screen.getByText('Time is up for this hour.')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1999));
       expect(screen.getByTestId('timeout-picture')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
@@ -541,7 +540,7 @@ describe('ImageAdvertisementView pages', () => {
     log.mockRestore();
   });
 
-  test('an image still loading is announced; one out of view that cannot be loaded shows the error icon, named; the one in view counts', async () => {
+  test('an image still loading is announced; one out of view that cannot be loaded says so; the one in view counts', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60', shown: false });
     const loading = () => screen.queryAllByTestId('image-loading');
     expect(loading().length).toBeGreaterThan(0);
@@ -549,10 +548,29 @@ describe('ImageAdvertisementView pages', () => {
     const before = loading().length;
     fireEvent(picture('plain.jpg'), 'error', { nativeEvent: { error: 'gone' } });
     expect(loading()).toHaveLength(before - 1);
-    expect(screen.getByRole('image', { name: 'The image could not be loaded' })).toBeTruthy();
+    expect(within(screen.getByTestId('image-error')).getByText('The picture could not be loaded.')).toBeTruthy();
     fireEvent(picture('sale.jpg'), 'load', { nativeEvent: {} });
     await seconds(1);
     expect(shown()).toBe('00:59');
+  });
+
+  test('a picture that cannot be loaded offers a way out: "Close" leaves for the choice, unreported', async () => {
+    const backend = await openViewing('ImageAdvertisementView', { duration: '2', shown: false });
+    fireEvent(picture('sale.jpg'), 'error', { nativeEvent: { error: 'gone' } });
+    fireEvent.press(within(screen.getByTestId('image-error')).getByRole('button', { name: 'Close' }));
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    await seconds(30);
+    expect(await reports(backend)).toHaveLength(0);
+    expect(shownPlatformToast()).toBeUndefined();
+  });
+
+  test('only a picture with a link says to tap it, and that line is no button of its own', async () => {
+    await openViewing('ImageAdvertisementView', { duration: '60' });
+    // Of the two pages, "Big Sale" has a link and the other none.
+    expect(screen.getAllByText('Tap the picture to see more details.')).toHaveLength(1);
+    expect(within(screen.getByRole('link', { name: 'Open Big Sale' })).getByText('Tap the picture to see more details.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tap the picture to see more details.' })).toBeNull();
   });
 
   test('an empty list shows no advertisement: nothing counts, and the viewing ends unplayable, unreported', async () => {
@@ -583,12 +601,28 @@ describe('VideoAdvertisementView pages', () => {
     expect(players()).toEqual(['player AAAAAAAAAAA playing', 'player BBBBBBBBBBB paused']);
   });
 
+  test('a video that cannot be loaded says so at once, holds the clock, and "Close" leaves for the choice, unreported', async () => {
+    const backend = await openViewing('VideoAdvertisementView', { duration: '30' });
+    await seconds(1);
+    expect(screen.queryByTestId('video-error')).toBeNull();
+    act(() => reportPlayerState('AAAAAAAAAAA', 'failed'));
+    const failure = within(screen.getByTestId('video-error'));
+    expect(failure.getByText('This video could not be loaded.')).toBeTruthy();
+    await seconds(5);
+    expect(shown()).toBe('00:29');
+    fireEvent.press(failure.getByRole('button', { name: 'Close' }));
+    settle();
+    expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    await seconds(60);
+    expect(await reports(backend)).toHaveLength(0);
+  });
+
   test('a second link that is not YouTube fails the whole load', async () => {
     const backend = await openViewing('VideoAdvertisementView', {
       duration: '1',
       load: { ...videoLoad, data: [videoLoad.data[0], { video_link: 'https://vimeo.com/1' }] },
     });
-    expect(shownPlatformToast()).toEqual({ text: 'Network Error', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: NETWORK_ERROR, background: errorRedDeep });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     await seconds(3);
@@ -597,8 +631,27 @@ describe('VideoAdvertisementView pages', () => {
 
   test('the bottom button opens the details page outside the app', async () => {
     await openViewing('VideoAdvertisementView', { duration: '60' });
-    press('To see more details click on banner');
+    press('See More Details');
     await flush();
     expect(launcher.launchExternal).toHaveBeenCalledWith('https://www.example.com/');
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(resetLanguageForTests);
+
+  test('the frame and an open leave question turn Hindi when the language changes', async () => {
+    const back = recordBackHandlers();
+    await openViewing('VideoAdvertisementView', { duration: '30' });
+    back.pressBack();
+    expect(screen.getByText(en['advertising.leave.title'])).toBeTruthy();
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText(hi['advertising.leave.title'])).toBeTruthy();
+    expect(screen.getByText(hi['advertising.leave.text'])).toBeTruthy();
+    expect(screen.queryByText(en['advertising.leave.title'])).toBeNull();
+    press(hi['advertising.leave.stay']);
+    expect(screen.getByText(hi['advertising.viewing.label'])).toBeTruthy();
+    expect(screen.getByText(hi['advertising.video.moreDetails'])).toBeTruthy();
+    expect(screen.getByLabelText(hi['advertising.viewing.close'])).toBeTruthy();
   });
 });

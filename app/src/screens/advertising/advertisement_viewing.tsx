@@ -1,7 +1,7 @@
 import type { ReplyOf } from '@ravlo/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
@@ -13,12 +13,14 @@ import { canLaunch, isWebLink, launchExternal } from '../../platform/url_launche
 import { keepScreenOn } from '../../platform/wake_lock';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { addsDuration, DEFAULT_VIEWING_SECONDS, userId } from '../../services/auth';
-import { textForm } from '../../services/text_form';
-import { blackColor, bodyTextColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { t, useT } from '../../services/i18n';
+import { givenText, textForm } from '../../services/text_form';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { IconButton } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
-import { IconButton, ScreenParts } from '../../ui/screen_parts';
-import { showPlatformToast } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 
 const TICK_MS = 1000;
 const TIMEOUT_PICTURE_MS = 2000;
@@ -67,14 +69,20 @@ export async function launchInBrowser(address: string): Promise<void> {
   if (__DEV__) console.log('Could not launch ' + address);
 }
 
-const showRedToast = (message: string) => showPlatformToast(message, { background: 'red', position: 'center' });
+/** The viewing ends on a fresh Home, which shows `message` when there is one. */
+function endOnHome(message?: string): void {
+  resetTo('BottomBarView', { index: 0 });
+  if (message !== undefined) showToast(message, 'error');
+}
+
+/** A refusal's own reason, or `fallback` when the backend gave none. */
+const reasonOf = (reply: { message?: unknown }, fallback: string) => givenText(reply.message) ?? fallback;
 
 /**
  * How long the advertisement in view may stay off screen (a player that does not
  * start or stalls, a picture that does not load) before the viewing ends unreported.
  */
 export const ADVERTISEMENT_START_LIMIT_MS = 20_000;
-export const UNPLAYABLE_TEXT = 'This advertisement could not be played. Please try again.';
 
 /**
  * Whether the advertisement in view is on screen: "shown" (a video playing, a
@@ -91,8 +99,6 @@ type ViewingOptions = {
   type: '1' | '2';
   /** Takes what the screen shows from a successful load; false when the reply is not usable. */
   applyLoad: (reply: ReplyOf<'zirm-adv-image-video'>) => boolean;
-  /** The toast of a report that got no usable reply. */
-  reportFailureText: string;
 };
 
 /**
@@ -101,7 +107,7 @@ type ViewingOptions = {
  * return, one report at the end, the wake lock for the screen's whole life, and
  * the back-key question. The screen tells `showing` what its advertisement in view is doing.
  */
-export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: ViewingOptions): {
+export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
   remaining: number;
   showing: (state: OnScreen) => void;
 } {
@@ -118,9 +124,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   const reported = useRef(false);
   const alive = useRef(true);
   // The latest options, for the handlers made once at creation.
-  const options = useRef({ applyLoad, reportFailureText });
+  const options = useRef({ applyLoad });
   useEffect(() => {
-    options.current = { applyLoad, reportFailureText };
+    options.current = { applyLoad };
   });
 
   function cancelTimer(): void {
@@ -165,11 +171,10 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
         openingServerTime.current = textForm(reply.server_current_time);
         return true;
       }
-      showRedToast('Network Error');
+      endOnHome(t('advertising.viewing.networkError'));
     } else {
-      showRedToast(reply === undefined ? 'Network Error' : textForm(reply.message));
+      endOnHome(reply === undefined ? t('advertising.viewing.networkError') : reasonOf(reply, t('advertising.common.closed')));
     }
-    resetTo('BottomBarView', { index: 0 });
     return false;
   }
 
@@ -204,9 +209,9 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
         }),
       ),
     );
-    if (reply === undefined) showRedToast(options.current.reportFailureText);
-    else if (!isSuccess(reply)) showRedToast(textForm(reply.message));
-    resetTo('BottomBarView', { index: 0 });
+    if (reply === undefined) endOnHome(t('advertising.viewing.reportFailed'));
+    else if (!isSuccess(reply)) endOnHome(reasonOf(reply, t('advertising.viewing.notCounted')));
+    else endOnHome();
   }
 
   /** Nothing was on screen long enough: the viewing ends, back on the choice, and is not reported. */
@@ -214,8 +219,10 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
     startLimit.current = undefined;
     phase.current = 'unplayable';
     follow();
-    showRedToast(UNPLAYABLE_TEXT);
-    if (alive.current) navigation.goBack();
+    // A user who has already left hears nothing more of it.
+    if (!alive.current) return;
+    navigation.goBack();
+    showToast(t('advertising.viewing.unplayable'), 'error');
   }
 
   function pauseTimer(): void {
@@ -227,7 +234,7 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
 
   function showTimeoutPicture(): void {
     phase.current = 'expired';
-    const picture = showDialog(() => <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityLabel="Time out" />);
+    const picture = showDialog(() => <TimeOut />);
     setTimeout(() => {
       picture.close();
       resetTo('BottomBarView', { index: 0 });
@@ -259,27 +266,13 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
 
   function onPop(): void {
     showDialog((dialog) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>Are you sure ?</Text>
-        <View style={styles.dialogContent}>
-          <Text style={styles.dialogText}>Exit this Advertisement</Text>
-          <Image source={images.ad} style={styles.adIcon} />
-        </View>
-        <View style={styles.dialogActions}>
-          {ScreenParts.raisedButton(40, 80, () => dialog.close(), 'No', whiteColor, { color: primaryColor })}
-          {ScreenParts.raisedButton(
-            40,
-            80,
-            () => {
-              dialog.close();
-              navigation.goBack();
-            },
-            'Yes',
-            whiteColor,
-            { color: primaryColor },
-          )}
-        </View>
-      </View>
+      <LeaveQuestion
+        onStay={() => dialog.close()}
+        onLeave={() => {
+          dialog.close();
+          navigation.goBack();
+        }}
+      />
     ));
   }
 
@@ -311,73 +304,139 @@ export function useAdvertisementViewing({ type, applyLoad, reportFailureText }: 
   return { remaining, showing: stableShowing };
 }
 
-/** The viewing's frame: the countdown at the top left, the close button, the wide bottom button. */
+// The picture says "Time Out" in English; the line under it says it in the reader's language.
+function TimeOut() {
+  const t = useT();
+  return (
+    <View style={styles.timeoutBox}>
+      <Image testID="timeout-picture" source={images.timeout} style={styles.timeout} accessibilityIgnoresInvertColors />
+      <Text role="alert" style={styles.timeoutText}>
+        {t('advertising.viewing.timeOut')}
+      </Text>
+    </View>
+  );
+}
+
+// Drawn in the dialog host, outside the screen, so it reads the language itself.
+function LeaveQuestion({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.dialog}>
+      <Text role="heading" style={styles.dialogTitle}>
+        {t('advertising.leave.title')}
+      </Text>
+      <View style={styles.dialogContent}>
+        <Text style={styles.dialogText}>{t('advertising.leave.text')}</Text>
+        <Image source={images.ad} style={styles.adIcon} />
+      </View>
+      <View style={styles.dialogActions}>
+        <Button kind="secondary" label={t('advertising.leave.leave')} onPress={onLeave} />
+        <Button label={t('advertising.leave.stay')} onPress={onStay} />
+      </View>
+    </View>
+  );
+}
+
+/** In place of an advertisement that could not be loaded: what went wrong, and a way out of the viewing. */
+export function NotLoaded({ text, testID }: { text: string; testID: string }) {
+  const t = useT();
+  const navigation = useNavigation();
+  return (
+    <View testID={testID} style={[StyleSheet.absoluteFill, styles.notLoaded]}>
+      <Text role="alert" style={styles.notLoadedText}>
+        {text}
+      </Text>
+      <Button label={t('common.close')} onPress={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+/** A line at the foot of an advertisement, above the frame's button. */
+export function BottomHint({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="none">
+      <Text style={styles.hint}>{text}</Text>
+    </View>
+  );
+}
+
+/** The viewing's frame: the countdown at the top left, the close button, and the wide bottom button `more` when there is one. */
 export function AdvertisementFrame({
   remaining,
-  onBottomPress,
-  bottomLabel,
+  more,
   children,
 }: {
   remaining: number;
-  onBottomPress: () => void;
-  bottomLabel: string;
+  more?: { label: string; onPress: () => void };
   children: ReactNode;
 }) {
+  const t = useT();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       {children}
       <View style={[styles.countdown, { top: insets.top + 12 }]}>
-        <Text style={styles.countdownText}>Advertisement</Text>
+        <Text style={styles.countdownText}>{t('advertising.viewing.label')}</Text>
         <Image source={images.ad} style={styles.adIcon} />
         <Text testID="countdown" style={styles.countdownText}>
           {formatRemaining(remaining)}
         </Text>
       </View>
       <View style={[styles.close, { top: insets.top + 8 }]}>
-        <IconButton testID="close-advertisement" label="Close advertisement" icon="close" color={primaryColor} onPress={() => navigation.goBack()} />
+        <IconButton
+          testID="close-advertisement"
+          label={t('advertising.viewing.close')}
+          icon="close"
+          color={colors.primary}
+          onPress={() => navigation.goBack()}
+        />
       </View>
-      <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={bottomLabel} onPress={onBottomPress} style={styles.bottomButton}>
-          <Text style={styles.bottomText}>{bottomLabel}</Text>
-        </Pressable>
-      </View>
+      {more !== undefined && (
+        <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
+          <Button label={more.label} onPress={more.onPress} style={styles.bottomButton} />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: blackColor },
+  page: { flex: 1, backgroundColor: colors.inverse },
   countdown: {
     position: 'absolute',
-    left: 12,
+    left: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    borderRadius: 20,
-    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     gap: 6,
   },
-  countdownText: { color: primaryColor, fontSize: 15, fontWeight: '700' },
+  countdownText: { color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
   adIcon: { width: 28, height: 28 },
-  close: { position: 'absolute', right: 12, backgroundColor: whiteColor, borderRadius: 24 },
-  bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  bottomButton: {
-    backgroundColor: primaryColor,
-    borderRadius: 24,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
+  close: { position: 'absolute', right: spacing.md, backgroundColor: colors.surface, borderRadius: radii.pill },
+  bottom: { position: 'absolute', left: spacing.xl, right: spacing.xl, alignItems: 'center' },
+  bottomButton: { alignSelf: 'stretch' },
+  hint: {
+    color: colors.onInverse,
+    backgroundColor: colors.inverse,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
   },
-  bottomText: { color: whiteColor, fontSize: 15, fontWeight: '600' },
-  timeout: { width: 260, height: 260 },
-  dialog: { backgroundColor: whiteColor, borderRadius: 8, padding: 20, minWidth: 260 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: inkColor },
-  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
-  dialogText: { fontSize: 15, color: bodyTextColor },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  notLoaded: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  notLoadedText: { color: colors.onInverse, fontSize: fontSizes.body, textAlign: 'center' },
+  timeoutBox: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.lg, alignItems: 'center', maxWidth: 320 },
+  timeout: { width: 220, height: 220 },
+  timeoutText: { marginTop: spacing.md, fontSize: fontSizes.body, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl, minWidth: 260, maxWidth: 360 },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  dialogContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
+  dialogText: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.md },
 });

@@ -243,24 +243,28 @@ describe('ChooseAdvertisementView', () => {
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView', route]);
   });
 
-  test('closed: back to a fresh home, then the message on red', async () => {
-    await openChoice({ status: 2, message: 'This hour is used' });
+  test.each([
+    ['with its reason', 'This hour is used', 'This hour is used'],
+    ['without a reason', undefined, 'Advertisements are not open now. Please try again later.'],
+  ])('closed %s: back to a fresh home, then why on red', async (_case, message, text) => {
+    await openChoice({ status: 2, message });
     press('Image');
     await flush();
     expect(stack()).toEqual(['BottomBarView']);
-    expect(shownPlatformToast()).toEqual({ text: 'This hour is used', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
   });
 
-  test('no usable reply: the choice stays', async () => {
+  test('no usable reply: the choice stays and says why', async () => {
     await openChoice(new TypeError('Network request failed'));
     press('Video');
     await flush();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
+    expect(shownPlatformToast()).toEqual({ text: 'Network error. Please check your connection and try again.', background: errorRedDeep });
   });
 
-  test('the close button goes back home', async () => {
+  test("the app bar's back button goes back home", async () => {
     await openChoice({ status: 0 });
-    fireEvent.press(screen.getByTestId('close-choice'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
     expect(stack()).toEqual(['BottomBarView']);
   });
@@ -285,7 +289,7 @@ describe('ChooseAdvertisementView', () => {
     await openChoice(new Promise((resolve) => (open = resolve)));
     press('Image');
     await flush();
-    fireEvent.press(screen.getByTestId('close-choice'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
     open({ status: 0, Advertise_timer: 300 });
     await flush();

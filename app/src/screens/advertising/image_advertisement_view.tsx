@@ -1,21 +1,24 @@
 import type { ReplyOf } from '@ravlo/contract';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../services/i18n';
 import { recordsOf } from '../../services/reply_records';
 import type { RowIn } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { mediaUploadsBaseUrl } from '../../settings';
-import { blackColor, whiteColor } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { Carousel } from '../../ui/carousel';
-import { Icon } from '../../ui/icon';
 import { LoadingSpinner } from '../../ui/loading_spinner';
 import { Marquee } from '../../ui/marquee';
 import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
   AdvertisementFrame,
+  BottomHint,
   launchInBrowser,
+  NotLoaded,
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
@@ -24,6 +27,8 @@ type Advertisement = RowIn<ReplyOf<'zirm-adv-image-video'>['data']>;
 type PageProps = { record: Advertisement; base: string; active: boolean; showing: (state: OnScreen) => void };
 
 function AdvertisementPage({ record, base, active, showing }: PageProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
   // The page in view counts once its picture is there; loading or broken, it is waited for.
   useEffect(() => {
@@ -40,22 +45,22 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
         onLoad={() => setImage('shown')}
         onError={() => setImage('failed')}
       />
-      {image === 'loading' && <LoadingSpinner testID="image-loading" color="#FFFFFF" />}
-      {image === 'failed' && (
-        <Icon testID="image-error" name="error-outline" size={48} color="#FFFFFF" accessibilityLabel="The image could not be loaded" />
-      )}
-      {name !== '' && <Marquee text={name} style={styles.band} textStyle={styles.bandText} />}
+      {image === 'loading' && <LoadingSpinner testID="image-loading" color={colors.onInverse} />}
+      {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
+      {name !== '' && <Marquee text={name} style={[styles.band, { top: insets.top + 64 }]} textStyle={styles.bandText} />}
     </>
   );
   if (link === 'null') return <View style={styles.page}>{content}</View>;
+  // Only a picture with a link says to tap it.
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={name !== '' ? `Open ${name}` : 'Open the advertiser’s page'}
+      accessibilityLabel={name !== '' ? t('advertising.image.open', { name }) : t('advertising.image.openAdvertiser')}
       onPress={() => void launchInBrowser(link)}
       style={styles.page}
     >
       {content}
+      <BottomHint text={t('advertising.image.moreDetails')} />
     </Pressable>
   );
 }
@@ -66,7 +71,6 @@ export function ImageAdvertisementView() {
   const [imageBase, setImageBase] = useState(mediaUploadsBaseUrl);
   const { remaining, showing } = useAdvertisementViewing({
     type: '1',
-    reportFailureText: 'Network Error',
     applyLoad(reply) {
       const records = recordsOf(reply.data);
       if (records === undefined || typeof reply.url !== 'string') return false;
@@ -77,7 +81,7 @@ export function ImageAdvertisementView() {
   });
 
   return (
-    <AdvertisementFrame remaining={remaining} bottomLabel="To see more details click on banner" onBottomPress={() => undefined}>
+    <AdvertisementFrame remaining={remaining}>
       <Carousel
         testID="advertisement-slider"
         items={advertisements}
@@ -92,7 +96,8 @@ export function ImageAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: blackColor },
-  band: { position: 'absolute', top: 72, left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: 'rgba(64, 40, 119, 0.85)' },
-  bandText: { color: whiteColor, fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.inverse },
+  // Under the countdown and the close button, whatever the phone's top inset.
+  band: { position: 'absolute', left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: colors.primary },
+  bandText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
 });

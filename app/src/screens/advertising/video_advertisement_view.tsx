@@ -3,17 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { YoutubePlayer } from '../../platform/youtube_player';
 import type { PlayerState } from '../../platform/youtube_player.types';
+import { useT } from '../../services/i18n';
 import { recordsOf } from '../../services/reply_records';
 import { textForm } from '../../services/text_form';
 import { videoIdOf } from '../../services/youtube_id';
 import { videoAdDetailsUrl } from '../../settings';
-import { blackColor } from '../../theme';
+import { colors } from '../../theme';
 import { Carousel } from '../../ui/carousel';
 import {
   ADVERTISEMENT_MOVE_MS,
   ADVERTISEMENT_SLIDE_MS,
   AdvertisementFrame,
   launchInBrowser,
+  NotLoaded,
   useAdvertisementViewing,
   type OnScreen,
 } from './advertisement_viewing';
@@ -31,6 +33,7 @@ export function onScreenOf(state: PlayerState): OnScreen {
 type PageProps = { videoId: string; active: boolean; showing: (state: OnScreen) => void };
 
 function VideoPage({ videoId, active, showing }: PageProps) {
+  const t = useT();
   const [state, setState] = useState<PlayerState>('unstarted');
   // A page that comes into view (or goes out) starts over: only what its player says from then on counts.
   const [inView, setInView] = useState(active);
@@ -44,17 +47,18 @@ function VideoPage({ videoId, active, showing }: PageProps) {
   return (
     <View style={styles.page}>
       <YoutubePlayer videoId={videoId} play={active} loop onReady={logReady} onStateChange={setState} />
+      {state === 'failed' && <NotLoaded testID="video-error" text={t('advertising.video.failed')} />}
     </View>
   );
 }
 
 /** Video advertisements: the image viewing's countdown and report, counting while the video in view plays. */
 export function VideoAdvertisementView() {
+  const t = useT();
   // One player per advertisement; unmounting the screen releases them all.
   const [players, setPlayers] = useState<readonly string[]>([]);
   const { remaining, showing } = useAdvertisementViewing({
     type: '2',
-    reportFailureText: 'Netwrok Error',
     applyLoad(reply) {
       const records = recordsOf(reply.data);
       if (records === undefined || typeof reply.url !== 'string') return false;
@@ -69,8 +73,7 @@ export function VideoAdvertisementView() {
   return (
     <AdvertisementFrame
       remaining={remaining}
-      bottomLabel="To see more details click on banner"
-      onBottomPress={() => void launchInBrowser(videoAdDetailsUrl)}
+      more={{ label: t('advertising.video.moreDetails'), onPress: () => void launchInBrowser(videoAdDetailsUrl) }}
     >
       <Carousel
         testID="advertisement-slider"
@@ -86,5 +89,5 @@ export function VideoAdvertisementView() {
 
 const styles = StyleSheet.create({
   slider: { flex: 1 },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: blackColor },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.inverse },
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import {
   chooseTab,
   currentRoute,
@@ -14,7 +15,9 @@ import {
 } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { toastGreenDeep } from '../../theme';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -23,17 +26,41 @@ const TOTALS = { status: 1, lastcredit: '20', totalIncome: '1270.50', advertisem
 /** The shell of user 42, then the "My Income" tab. */
 const openIncomeTab = () => openShellTab(3);
 
+afterEach(resetLanguageForTests);
+
 describe('MyIncomeView', () => {
-  test('three tiles with their totals in rupees and two decimals', async () => {
-    const backend = stubBackend({ 'my-income-team': jsonAnswer(TOTALS) });
+  test('three tiles, each with its total in rupees and the line that says what the income is', async () => {
+    const backend = stubBackend({ 'my-income-team': jsonAnswer({ ...TOTALS, advertisement_income: 125000 }) });
     openIncomeTab();
     expect(screen.getByTestId('income-loading')).toBeTruthy();
     await flush();
     expect(await requestsOf(backend)).toEqual([['my-income-team', [['user_id', '42']]]]);
-    expect(screen.getByText('DSP Income')).toBeTruthy();
-    expect(screen.getByText('₹ 120.50')).toBeTruthy();
-    expect(screen.getByText('₹ 650.00')).toBeTruthy();
-    expect(screen.getByText('₹ 500.00')).toBeTruthy();
+    // Each total stays with its own kind: a swapped reply key would put it on another tile.
+    for (const [incomeType, label, about, total] of [
+      ['direct_income', 'DSP Income', /^Earned when someone in your team buys a plan: .*up to level 5\.$/, '₹120.50'],
+      ['fund_deposit', 'Advertisement Income', /^Earned for each advertisement you watch to the end/, '₹1,25,000.00'],
+      ['monthly_income', 'MR (Monthly Revenue)', /^The monthly amount Ravlo credits to your wallet\.$/, '₹500.00'],
+    ] as const) {
+      const tile = within(screen.getByTestId(`income-${incomeType}`));
+      expect(tile.getByText(label)).toBeTruthy();
+      expect(tile.getByText(about)).toBeTruthy();
+      expect(tile.getByText(total)).toBeTruthy();
+    }
+  });
+
+  test('in Hindi the tiles, their lines and the title are Hindi; the amounts keep their form', async () => {
+    stubBackend({ 'my-income-team': jsonAnswer(TOTALS) });
+    openIncomeTab();
+    await flush();
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText(hi['reports.income.title'])).toBeTruthy();
+    const tile = within(screen.getByTestId('income-direct_income'));
+    expect(tile.getByText(hi['reports.income.dsp'])).toBeTruthy();
+    expect(tile.getByText(hi['reports.income.dspAbout'])).toBeTruthy();
+    expect(tile.getByText('₹120.50')).toBeTruthy();
+    for (const key of ['reports.income.dsp', 'reports.income.dspAbout', 'reports.income.advertisement', 'reports.income.monthlyAbout'] as const) {
+      expect(screen.queryByText(en[key])).toBeNull();
+    }
   });
 
   test.each([
@@ -62,7 +89,7 @@ describe('MyIncomeView', () => {
     stubBackend({ 'my-income-team': jsonAnswer({ status: 0, message: 'No income' }) });
     openIncomeTab();
     await flush();
-    expect(screen.getAllByText('₹ --')).toHaveLength(3);
+    expect(screen.getAllByText('₹--')).toHaveLength(3);
     expect(shownMessage()).toBeUndefined();
 
     stubBackend({ 'my-income-team': new TypeError('Network request failed') });
@@ -76,7 +103,7 @@ describe('MyIncomeView', () => {
 describe('EarningDetailsView', () => {
   const open = (incomeType: string) => openAboveShell('EarningDetailsView', { incomeType, title: 'My List' });
 
-  test('advertisement income: one line of date and green amount per row', async () => {
+  test('advertisement income: date, state and green amount per row', async () => {
     stubBackend({
       'user-income-list': jsonAnswer({
         status: 1,
@@ -89,15 +116,16 @@ describe('EarningDetailsView', () => {
     open('fund_deposit');
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
+    expect(screen.getAllByTestId('income-row')).toHaveLength(2);
     expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
-    expect(styleOf(screen.getByText('₹ 2.50')).color).toBe(toastGreenDeep);
+    expect(styleOf(screen.getByText('₹2.50')).color).toBe(colors.credit);
     expect(screen.queryByText('never shown')).toBeNull();
-    expect(screen.getByText('₹ 2.00')).toBeTruthy();
+    expect(screen.getByText('₹2.00')).toBeTruthy();
     expect(screen.getAllByText('Credited')).toHaveLength(2);
-    expect(screen.queryAllByTestId('level-circle')).toHaveLength(0);
+    expect(screen.queryByText(/Level/)).toBeNull();
   });
 
-  test.each(['direct_income', 'monthly_income'])('%s: payer, amount, transaction id, date and the level circle', async (incomeType) => {
+  test.each(['direct_income', 'monthly_income'])('%s: payer, amount, date and the level, but not the internal reference', async (incomeType) => {
     stubBackend({
       'user-income-list': jsonAnswer({
         status: 1,
@@ -107,16 +135,31 @@ describe('EarningDetailsView', () => {
     open(incomeType);
     await flush();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(styleOf(screen.getByText('₹ 120.50')).color).toBe(toastGreenDeep);
-    expect(screen.getByText('SUB-77')).toBeTruthy();
-    expect(screen.getByText('2026-12-03 11:00:00')).toBeTruthy();
-    expect(screen.getByTestId('level-circle')).toHaveTextContent('2');
+    expect(styleOf(screen.getByText('₹120.50')).color).toBe(colors.credit);
+    expect(screen.queryByText(/SUB-77/)).toBeNull();
+    expect(screen.getByText('2026-12-03 11:00:00\nLevel 2 · Credited')).toBeTruthy();
+  });
+
+  test.each([
+    ['0, as monthly revenue comes', 0],
+    ['missing', undefined],
+    ['not a number', 'two'],
+  ])('a level that is %s is not shown', async (_case, level) => {
+    stubBackend({
+      'user-income-list': jsonAnswer({ status: 1, data: [{ payername: 'Ravlo', amount: 500, date: '2026-12-04 10:00:00', level }] }),
+    });
+    open('monthly_income');
+    await flush();
+    expect(screen.getByText('2026-12-04 10:00:00\nCredited')).toBeTruthy();
+    expect(screen.queryByText(/Level/)).toBeNull();
   });
 
   test.each<[string, Answer | Error, string]>([
-    ['a failing status', jsonAnswer({ status: 0, message: 'Nothing' }), 'No Data Available !!'],
-    ['no connection', new TypeError('Network request failed'), 'catch exception !!'],
-  ])('%s: its text centred', async (_case, answer, text) => {
+    ['a refusal', jsonAnswer({ status: 0, message: 'No income of this kind yet, Asha.' }), 'No income of this kind yet, Asha.'],
+    ['a refusal without a reason', jsonAnswer({ status: 0, message: ' ' }), 'No income of this kind yet.'],
+    ['a success without a list', jsonAnswer({ status: 1, data: {} }), 'No income of this kind yet.'],
+    ['no connection', new TypeError('Network request failed'), en['common.list.failed']],
+  ])('%s: its text in place of the list', async (_case, answer, text) => {
     stubBackend({ 'user-income-list': answer });
     open('direct_income');
     await flush();

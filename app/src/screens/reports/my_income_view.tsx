@@ -1,27 +1,24 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { useFocusLoad } from '../../services/focus_load';
+import { useT } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
-import { blackColor, primaryColor, whiteColor } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { AppBar } from '../../ui/app_bar';
+import { Card } from '../../ui/card';
+import { ListRow } from '../../ui/list_row';
 import { LoadingSpinner } from '../../ui/loading_spinner';
-import { ScreenParts } from '../../ui/screen_parts';
+import { INCOME_KINDS, type IncomeTotalKey } from './income_kinds';
 
-type Totals = { advertisement: unknown; direct: unknown; monthly: unknown };
+type Totals = Partial<Record<IncomeTotalKey, unknown>>;
 
-type Tile = { label: string; total: keyof Totals; incomeType: string; title: string };
-
-const TILES: readonly Tile[] = [
-  { label: 'DSP Income', total: 'direct', incomeType: 'direct_income', title: 'My DSP Income' },
-  { label: 'Advertisement Income', total: 'advertisement', incomeType: 'fund_deposit', title: 'My Advertisement Income' },
-  { label: 'MR (Monthly Revenue)', total: 'monthly', incomeType: 'monthly_income', title: 'My Monthly Revenue' },
-];
-
-/** The "My Income" tab: the total of each kind of income; a tile opens that kind's list. */
+/** The "My Income" tab: the total of each kind of income, with a line saying what it is; a tile opens that kind's list. */
 export function MyIncomeView() {
+  const t = useT();
   // The totals last answered: a refusal leaves them standing.
   const shown = useRef<{ totals?: Totals }>({});
 
@@ -31,7 +28,9 @@ export function MyIncomeView() {
     if (result.kind !== 'reply') return undefined;
     const reply = result.json;
     if (isSuccess(reply)) {
-      shown.current = { totals: { advertisement: reply.advertisement_income, direct: reply.direct_income, monthly: reply.monthly_income } };
+      shown.current = {
+        totals: { advertisement_income: reply.advertisement_income, direct_income: reply.direct_income, monthly_income: reply.monthly_income },
+      };
     }
     return shown.current;
   }
@@ -42,27 +41,25 @@ export function MyIncomeView() {
 
   return (
     <View style={styles.page}>
-      {ScreenParts.appBar('My Income')}
+      <AppBar title={t('reports.income.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         {income.data === undefined ? (
           <LoadingSpinner testID="income-loading" style={styles.loading} />
         ) : (
-          TILES.map((tile) => {
-            // Until the totals have arrived a tile says so rather than showing a number it does not have.
-            const total = rupeeText(totals?.[tile.total]);
-            return (
-              <Pressable
-                key={tile.incomeType}
-                accessibilityRole="button"
-                accessibilityLabel={`${tile.label}, ${total}: open the list`}
-                onPress={() => push('EarningDetailsView', { incomeType: tile.incomeType, title: tile.title })}
-                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-              >
-                <Text style={styles.label}>{tile.label}</Text>
-                <Text style={styles.total}>{total}</Text>
-              </Pressable>
-            );
-          })
+          <Card style={styles.card}>
+            {INCOME_KINDS.map((kind) => (
+              <ListRow
+                key={kind.incomeType}
+                testID={`income-${kind.incomeType}`}
+                title={t(kind.label)}
+                subtitle={t(kind.about)}
+                // Until the totals have arrived a tile says so rather than showing a number it does not have.
+                value={rupeeText(totals?.[kind.total])}
+                valueTone="credit"
+                onPress={() => push('EarningDetailsView', { incomeType: kind.incomeType, title: t(kind.title) })}
+              />
+            ))}
+          </Card>
         )}
       </ScrollView>
     </View>
@@ -70,25 +67,9 @@ export function MyIncomeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteColor },
-  content: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
   loading: { marginTop: 50 },
-  tile: {
-    minHeight: 72,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 14,
-    borderRadius: 8,
-    backgroundColor: primaryColor,
-    elevation: 3,
-    shadowColor: blackColor,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: whiteColor },
-  total: { fontSize: 18, fontWeight: '700', color: whiteColor, marginLeft: 12 },
+  // The rows run to the card's edges and keep it rounded.
+  card: { padding: 0, overflow: 'hidden' },
 });

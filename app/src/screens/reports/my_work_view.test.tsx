@@ -58,15 +58,18 @@ describe('MyWorkList', () => {
     for (const cell of ['02:05:09 PM', '02:20:09 PM', '00:15:00']) expect(row.getByText(cell)).toBeTruthy();
   });
 
-  test.each<[string, Answer | Error]>([
-    ['an empty list', jsonAnswer({ status: 1, data: [] })],
-    ['a refusal', jsonAnswer({ status: 0, data: [viewing] })],
-    ['no connection', new TypeError('Network request failed')],
-  ])('%s shows "Sorry No Data Available !!"', async (_case, answer) => {
+  const EMPTY = 'No advertisements were counted on this day.';
+  test.each<[string, Answer | Error, string]>([
+    ['an empty list', jsonAnswer({ status: 1, data: [] }), EMPTY],
+    ['a refusal without a reason', jsonAnswer({ status: 0, data: [viewing] }), EMPTY],
+    ['a refusal', jsonAnswer({ status: 0, message: 'Please select a valid date.' }), 'Please select a valid date.'],
+    ['no connection', new TypeError('Network request failed'), 'This list could not be loaded. Please try again.'],
+  ])('%s: its text under the day strip', async (_case, answer, text) => {
     stubBackend({ 'my-advertisement-list': answer });
     await openScreen('MyWorkList');
-    expect(screen.getByText('Sorry No Data Available !!')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('work-row')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
   });
 
   test('the picker opens on today, from 1 January 2001 up to today; a picked day waits for "Search"', async () => {

@@ -6,12 +6,14 @@ import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
 import { dayText, durationText, twelveHourTime } from '../../services/date_text';
+import { useT } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
-import { blackColor, hintColor, inkColor, primaryColor, whiteColor } from '../../theme';
+import { givenText } from '../../services/text_form';
+import { colors, fontSizes, radii, spacing, touchTargetStyle } from '../../theme';
+import { Button } from '../../ui/button';
 import { pickDate } from '../../ui/date_picker';
 import { Icon } from '../../ui/icon';
-import { ListPage, type PagedList, type PageOf } from '../../ui/list_page';
-import { ScreenParts } from '../../ui/screen_parts';
+import { ListPage, type ListLoad, type PagedList } from '../../ui/list_page';
 import { useForm } from '../../ui/use_form';
 
 // A value that does not fit its pattern (a null, a mangled text) shows as a dash.
@@ -44,6 +46,7 @@ function customContainer(color: string, text: string, textColor: string) {
 
 /** The advertisement viewings of one day, as the backend recorded them. */
 export function MyWorkView() {
+  const t = useT();
   const form = useForm({ date: dayText(new Date()) });
   const date = form.values.date;
   // Each search asks again, for the day in the field then.
@@ -56,11 +59,14 @@ export function MyWorkView() {
     rowsOf: viewingsOf,
   };
 
-  async function advertisementApi(): Promise<PageOf<typeof viewings>> {
+  async function advertisementApi(): Promise<ListLoad<typeof viewings.endpoint, Viewing>> {
     const day = form.values.date;
     const reply = replyOf(await new ApiProvider().postRequest(viewings.endpoint, { data: { user_id: userId(), date: day } }));
     shownDay.current = day;
-    return { rows: (reply && viewingsOf(reply)) ?? [], reply: reply ?? {} };
+    if (reply === undefined) return t('common.list.failed');
+    const rows = viewingsOf(reply);
+    // A refusal says why (a day the backend cannot read); a day without viewings has none.
+    return rows ? { rows, reply } : (givenText(reply.message) ?? t('reports.work.empty'));
   }
 
   async function chooseDay(): Promise<void> {
@@ -72,44 +78,48 @@ export function MyWorkView() {
 
   const dayStrip = (
     <View style={styles.strip}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Choose the day" onPress={() => void chooseDay()} style={styles.dayButton}>
-        <Icon name="calendar-month" size={26} color={primaryColor} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('reports.work.chooseDay')}
+        onPress={() => void chooseDay()}
+        style={styles.dayButton}
+      >
+        <Icon name="calendar-month" size={26} color={colors.primary} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
         // The name holds the day shown, as a screen reader user hears it.
-        accessibilityLabel={date === '' ? 'Select Date' : `Select Date, ${date}`}
+        accessibilityLabel={date === '' ? t('reports.work.selectDate') : t('reports.work.selectedDate', { date })}
         onPress={() => void chooseDay()}
         style={styles.dateField}
       >
-        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? 'Select Date' : date}</Text>
+        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? t('reports.work.selectDate') : date}</Text>
       </Pressable>
-      {ScreenParts.raisedButton(44, 100, search, 'Search', whiteColor, { color: primaryColor })}
+      <Button label={t('reports.work.search')} onPress={search} />
     </View>
   );
 
   return (
     <ListPage
-      title="My Work"
-      bar="coloured"
+      title={t('common.title.myWork')}
       header={dayStrip}
       heading={
         <View style={styles.row}>
-          {customContainer(primaryColor, 'Open Time', whiteColor)}
-          {customContainer(primaryColor, 'Close Time', whiteColor)}
-          {customContainer(primaryColor, 'Duration', whiteColor)}
+          {customContainer(colors.primary, t('reports.work.openTime'), colors.onPrimary)}
+          {customContainer(colors.primary, t('reports.work.closeTime'), colors.onPrimary)}
+          {customContainer(colors.primary, t('reports.work.duration'), colors.onPrimary)}
         </View>
       }
       load={advertisementApi}
       deps={[searches]}
       list={viewings}
       loadingTestID="work-loading"
-      emptyText="Sorry No Data Available !!"
+      emptyText={t('reports.work.empty')}
       renderRow={(viewing, index) => (
         <View key={index} testID="work-row" style={styles.row}>
-          {customContainer(whiteColor, shownTime(viewing.open_time), blackColor)}
-          {customContainer(whiteColor, shownTime(viewing.close_time), blackColor)}
-          {customContainer(whiteColor, shownDuration(viewing.duration), blackColor)}
+          {customContainer(colors.surface, shownTime(viewing.open_time), colors.text)}
+          {customContainer(colors.surface, shownTime(viewing.close_time), colors.text)}
+          {customContainer(colors.surface, shownDuration(viewing.duration), colors.text)}
         </View>
       )}
     />
@@ -117,12 +127,29 @@ export function MyWorkView() {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dateField: { flex: 1, minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: hintColor },
-  date: { fontSize: 16, color: inkColor },
-  hint: { fontSize: 16, color: hintColor },
+  strip: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm, backgroundColor: colors.surface },
+  dayButton: { ...touchTargetStyle, alignItems: 'center', justifyContent: 'center' },
+  // Outlined as the app's text fields are.
+  dateField: {
+    flex: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.field,
+    backgroundColor: colors.surface,
+  },
+  date: { fontSize: fontSizes.body, color: colors.text },
+  hint: { fontSize: fontSizes.body, color: colors.textSecondary },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', paddingVertical: 10, alignItems: 'center' },
-  cellText: { fontSize: 13 },
+  cell: {
+    flex: 1,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+  },
+  cellText: { fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -1,1 +1,25 @@
-export const reportsTexts = {} satisfies Record<string, string>;
+export const reportsTexts = {
+  'reports.income.title': 'My Income',
+  'reports.income.dsp': 'DSP Income',
+  'reports.income.dspAbout':
+    'Earned when someone in your team buys a plan: people you referred (level 1) and the people they referred, up to level 5.',
+  'reports.income.dspTitle': 'My DSP Income',
+  'reports.income.advertisement': 'Advertisement Income',
+  'reports.income.advertisementAbout': 'Earned for each advertisement you watch to the end during the advertising hours.',
+  'reports.income.advertisementTitle': 'My Advertisement Income',
+  'reports.income.monthly': 'MR (Monthly Revenue)',
+  'reports.income.monthlyAbout': 'The monthly amount Ravlo credits to your wallet.',
+  'reports.income.monthlyTitle': 'My Monthly Revenue',
+  'reports.details.empty': 'No income of this kind yet.',
+  'reports.details.credited': 'Credited',
+  'reports.details.pending': 'Pending',
+  'reports.details.level': 'Level {{level}}',
+  'reports.work.chooseDay': 'Choose the day',
+  'reports.work.selectDate': 'Select Date',
+  'reports.work.selectedDate': 'Select Date, {{date}}',
+  'reports.work.search': 'Search',
+  'reports.work.openTime': 'Open Time',
+  'reports.work.closeTime': 'Close Time',
+  'reports.work.duration': 'Duration',
+  'reports.work.empty': 'No advertisements were counted on this day.',
+} satisfies Record<string, string>;

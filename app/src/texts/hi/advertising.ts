@@ -1,3 +1,26 @@
 import type { advertisingTexts as english } from '../en/advertising';
 
-export const advertisingTexts = {} satisfies Record<keyof typeof english, string>;
+export const advertisingTexts = {
+  'advertising.choice.question': 'आप क्या देखना चाहते हैं?',
+  'advertising.choice.hint': 'कमाई के लिए विज्ञापन अंत तक देखें। समय तभी गिना जाता है जब विज्ञापन स्क्रीन पर दिख रहा हो।',
+  'advertising.choice.image': 'फ़ोटो',
+  'advertising.choice.video': 'वीडियो',
+  'advertising.common.closed': 'अभी विज्ञापन नहीं खुले हैं। कृपया बाद में फिर से कोशिश करें।',
+  'advertising.viewing.label': 'विज्ञापन',
+  'advertising.viewing.close': 'विज्ञापन बंद करें',
+  'advertising.viewing.networkError': 'नेटवर्क में दिक्कत है। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
+  'advertising.viewing.unplayable': 'यह विज्ञापन नहीं चल सका। कृपया फिर से कोशिश करें।',
+  'advertising.viewing.reportFailed': 'नेटवर्क में दिक्कत के कारण यह विज्ञापन देखना पक्का नहीं हो सका। कृपया होम पर अपना बैलेंस देखें।',
+  'advertising.viewing.notCounted': 'यह विज्ञापन देखना गिना नहीं गया।',
+  'advertising.viewing.timeOut': 'इस घंटे का समय खत्म हो गया है।',
+  'advertising.leave.title': 'विज्ञापन छोड़ें?',
+  'advertising.leave.text': 'अभी छोड़ने पर यह विज्ञापन देखना नहीं गिना जाएगा।',
+  'advertising.leave.stay': 'देखते रहें',
+  'advertising.leave.leave': 'छोड़ें',
+  'advertising.image.moreDetails': 'ज़्यादा जानकारी के लिए फ़ोटो पर टैप करें।',
+  'advertising.image.failed': 'फ़ोटो नहीं खुल सकी।',
+  'advertising.image.open': '{{name}} खोलें',
+  'advertising.image.openAdvertiser': 'विज्ञापन देने वाले का पेज खोलें',
+  'advertising.video.moreDetails': 'ज़्यादा जानकारी देखें',
+  'advertising.video.failed': 'यह वीडियो नहीं खुल सका।',
+} satisfies Record<keyof typeof english, string>;

@@ -1,3 +1,26 @@
 import type { reportsTexts as english } from '../en/reports';
 
-export const reportsTexts = {} satisfies Record<keyof typeof english, string>;
+export const reportsTexts = {
+  'reports.income.title': 'मेरी कमाई',
+  'reports.income.dsp': 'DSP कमाई',
+  'reports.income.dspAbout': 'जब आपकी टीम में कोई प्लान खरीदता है, तब मिलती है: आपके रेफ़रल से जुड़े लोग (लेवल 1) और उनके रेफ़रल से जुड़े लोग, लेवल 5 तक।',
+  'reports.income.dspTitle': 'मेरी DSP कमाई',
+  'reports.income.advertisement': 'विज्ञापन से कमाई',
+  'reports.income.advertisementAbout': 'विज्ञापन के समय में हर विज्ञापन पूरा देखने पर मिलती है।',
+  'reports.income.advertisementTitle': 'विज्ञापन से मेरी कमाई',
+  'reports.income.monthly': 'MR (मासिक कमाई)',
+  'reports.income.monthlyAbout': 'हर महीने की वह रकम जो Ravlo आपके वॉलेट में जमा करता है।',
+  'reports.income.monthlyTitle': 'मेरी मासिक कमाई',
+  'reports.details.empty': 'इस तरह की कोई कमाई अभी नहीं है।',
+  'reports.details.credited': 'वॉलेट में जमा',
+  'reports.details.pending': 'प्रक्रिया में',
+  'reports.details.level': 'लेवल {{level}}',
+  'reports.work.chooseDay': 'दिन चुनें',
+  'reports.work.selectDate': 'तारीख चुनें',
+  'reports.work.selectedDate': 'तारीख चुनें, {{date}}',
+  'reports.work.search': 'खोजें',
+  'reports.work.openTime': 'शुरू का समय',
+  'reports.work.closeTime': 'खत्म का समय',
+  'reports.work.duration': 'कुल समय',
+  'reports.work.empty': 'इस दिन कोई विज्ञापन नहीं गिना गया।',
+} satisfies Record<keyof typeof english, string>;
