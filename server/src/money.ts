@@ -1,4 +1,4 @@
-// Money on the wire is rupees, through this one formatter; the database keeps integer paise.
+// Money on the wire is rupees, through `rupees`; in texts people read, `rupeeText`. The database keeps integer paise.
 
 function wholePaise(paise: number): number {
   if (!Number.isSafeInteger(paise)) throw new RangeError(`Not a whole number of paise: ${paise}.`);
@@ -12,6 +12,18 @@ export function rupees(paise: number): string {
   const whole = Math.floor(abs / 100);
   const rest = abs % 100;
   return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+/**
+ * An amount in a text people read, as the app writes it: "₹" and the rupees in the Indian
+ * grouping with two decimals ("₹1,00,000.00"); a debit "-₹40.00".
+ */
+export function rupeeText(paise: number): string {
+  const abs = Math.abs(wholePaise(paise));
+  const whole = String(Math.floor(abs / 100));
+  // The last three digits, then pairs.
+  const grouped = whole.length <= 3 ? whole : `${whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',')},${whole.slice(-3)}`;
+  return `${paise < 0 ? '-' : ''}₹${grouped}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** Paise of a whole number of rupees (limits, fees and withdrawal amounts are whole rupees). */

@@ -193,7 +193,7 @@ describe('live settings in the console', () => {
     const loaded = await appCall(t, member, 'zirm-adv-image-video', { type: '1' });
     t.clock.advance(61_000);
     const credited = await appCall(t, member, 'adver-watch-duration-calc', { open_time: String(loaded.json.server_current_time) });
-    assert.deepEqual(credited.json, { status: 1, message: '₹ 3.50 has been added to your wallet.' });
+    assert.deepEqual(credited.json, { status: 1, message: '₹3.50 has been added to your wallet.' });
     await changed(t, owner, 'VIEWING_RATE_PAISE', null);
   });
 
@@ -277,8 +277,8 @@ describe('live settings in the console', () => {
 
   // Below and above the defaults (5 wrong MPINs, 15 minutes).
   const lockOuts: Array<[number, number, string]> = [
-    [2, 3, 'Too many wrong M PINs. Please try again in 3 minutes.'],
-    [7, 1, 'Too many wrong M PINs. Please try again in 1 minute.'],
+    [2, 3, 'Too many wrong MPINs. Please try again in 3 minutes.'],
+    [7, 1, 'Too many wrong MPINs. Please try again in 1 minute.'],
   ];
   for (const [maxWrong, minutes, lockedText] of lockOuts) {
     test(`"signin-user" locks after ${maxWrong} wrong MPINs for ${minutes} min when the settings say so`, async () => {
@@ -289,7 +289,7 @@ describe('live settings in the console', () => {
       const messages = [];
       for (let i = 0; i < maxWrong; i += 1) messages.push(String((await signIn('9999')).message));
       const left = Array.from({ length: maxWrong - 1 }, (_, i) => maxWrong - 1 - i);
-      assert.deepEqual(messages, [...left.map((n) => `Wrong M PIN. ${n} ${n === 1 ? 'try' : 'tries'} left.`), lockedText]);
+      assert.deepEqual(messages, [...left.map((n) => `Wrong MPIN. ${n} ${n === 1 ? 'try' : 'tries'} left.`), lockedText]);
       assert.deepEqual(await signIn('2580'), { status: 0, message: lockedText });
       t.clock.advance(minutes * 60_000 - 1);
       assert.equal((await signIn('2580')).status, 0);
@@ -298,7 +298,7 @@ describe('live settings in the console', () => {
 
       await changed(t, owner, 'SIGN_IN_MAX_WRONG_MPINS', null);
       await changed(t, owner, 'SIGN_IN_LOCK_MINUTES', null);
-      assert.equal((await signIn('9999')).message, 'Wrong M PIN. 4 tries left.');
+      assert.equal((await signIn('9999')).message, 'Wrong MPIN. 4 tries left.');
     });
   }
 

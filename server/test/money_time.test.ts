@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { paiseFromWholeRupees, rupees } from '../src/money.ts';
+import { paiseFromWholeRupees, rupees, rupeeText } from '../src/money.ts';
 import {
   durationText,
   epochOfServiceDateTime,
@@ -40,6 +40,29 @@ describe('rupees on the wire', () => {
       assert.throws(() => rupees(bad), RangeError);
       assert.throws(() => paiseFromWholeRupees(bad), RangeError);
     }
+  });
+});
+
+describe('amounts in texts people read', () => {
+  const rows: Array<[number, string]> = [
+    [0, '₹0.00'],
+    [5, '₹0.05'],
+    [50000, '₹500.00'],
+    [65050, '₹650.50'],
+    [100000, '₹1,000.00'],
+    [2500000, '₹25,000.00'],
+    [10000000, '₹1,00,000.00'],
+    [123456789, '₹12,34,567.89'],
+    [100000000000, '₹1,00,00,00,000.00'],
+    [-4000, '-₹40.00'],
+    [-12345678, '-₹1,23,456.78'],
+  ];
+  for (const [paise, text] of rows) {
+    test(`${paise} paise reads "${text}"`, () => assert.equal(rupeeText(paise), text));
+  }
+
+  test('only whole paise are written', () => {
+    for (const bad of [0.5, Number.NaN, -Infinity]) assert.throws(() => rupeeText(bad), RangeError);
   });
 });
 

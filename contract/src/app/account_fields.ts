@@ -9,12 +9,12 @@ export const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export const MESSAGES = {
-  mobile: 'Please enter a valid 10 digit mobile number',
-  mpin: 'M PIN must be exactly 4 digits',
-  otp: 'Please enter the 4 digit OTP',
-  name: 'Please enter your full name',
-  email: 'Please enter a valid email id',
-  referralCode: 'Please enter a valid referral code',
+  mobile: 'Please enter a valid 10-digit mobile number.',
+  mpin: 'Your MPIN must be exactly 4 digits.',
+  otp: 'Please enter the 4-digit OTP.',
+  name: 'Please enter your full name.',
+  email: 'Please enter a valid email address.',
+  referralCode: 'Please enter a valid referral code.',
   applicationKey: 'This registration cannot be confirmed from here. Please sign up again.',
 };
 

@@ -57,12 +57,15 @@ export const mediaRequest = endpoint({
   reply: {},
 });
 
+// The app sends the phone's own date and time; only a phone whose clock is amiss sends them wrong.
+const CLOCK_UNREADABLE = "Your phone's date and time could not be read. Please check them and try again.";
+
 export const timeCheck = endpoint({
   name: 'advertise-time-management',
   summary: 'Whether a viewing may start now (status 0; anything else is 2), and how long it must be watched.',
   fields: {
-    time: textField({ message: 'Please send the time as HH:mm:ss.', pattern: /^\d{2}:\d{2}:\d{2}$/, maxLength: 8 }),
-    date: textField({ message: 'Please send the date as yyyy-MM-dd.', pattern: /^\d{4}-\d{2}-\d{2}$/, maxLength: 10 }),
+    time: textField({ message: CLOCK_UNREADABLE, pattern: /^\d{2}:\d{2}:\d{2}$/, maxLength: 8 }),
+    date: textField({ message: CLOCK_UNREADABLE, pattern: /^\d{4}-\d{2}-\d{2}$/, maxLength: 10 }),
   },
   reply: { Advertise_timer: Type.Integer({ description: 'whole seconds to watch' }) },
 });

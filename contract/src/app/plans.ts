@@ -39,7 +39,7 @@ export const formPrefill = endpoint({
   summary: 'The details the user gave before: "form_status" "1" the personal details, "2" the bank, UPI and nominee details.',
   fields: {
     plan_id: planId,
-    form_status: textField({ message: 'Please choose the form to fill', pattern: /^[12]$/, maxLength: 1, trim: true }),
+    form_status: textField({ message: 'Please choose the form to fill.', pattern: /^[12]$/, maxLength: 1, trim: true }),
   },
   reply: { data: Type.Union([personalReply, bankReply]) },
 });

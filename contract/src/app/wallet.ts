@@ -43,7 +43,7 @@ export const withdrawalRequest = endpoint({
   summary:
     'Asks for a withdrawal of whole rupees to the payout details on record; the amount is held at once and paid after an operator approves. A repeated "request_key" answers the first reply and holds nothing more.',
   fields: {
-    amount: textField({ message: 'Please enter the amount in whole rupees, for example 500', pattern: WHOLE_RUPEES, maxLength: 32, trim: true }),
+    amount: textField({ message: 'Please enter the amount in whole rupees, for example 500.', pattern: WHOLE_RUPEES, maxLength: 32, trim: true }),
     request_key: requestKeyField,
   },
   reply: {},
@@ -62,7 +62,7 @@ export const incomeList = endpoint({
     'The postings of one income kind ("direct_income", "fund_deposit", "monthly_income", or "correction": an operator\'s credit or debit, its reason as "transaction_id"), newest first, 50 a page.',
   fields: {
     type: textField({
-      message: 'Please choose an income type: direct_income, fund_deposit or monthly_income',
+      message: 'Please choose a kind of income.',
       pattern: new RegExp(`^(${INCOME_TYPES.join('|')})$`),
       maxLength: 14,
     }),
@@ -124,7 +124,7 @@ export const teamMembers = endpoint({
   name: 'my-team',
   summary: "The members of one level (1 to 5) of the user's team, newest first, with their plan and date of joining; 50 a page.",
   fields: {
-    lavel: textField({ message: 'Please choose a team level from 1 to 5', pattern: /^[1-5]$/, maxLength: 1, trim: true }),
+    lavel: textField({ message: 'Please choose a team level from 1 to 5.', pattern: /^[1-5]$/, maxLength: 1, trim: true }),
     page: pageField,
   },
   reply: { ...nextPageKey, data: Type.Array(Type.Object({ username: Type.String(), plan: Type.String(), date: Type.String() })) },
@@ -172,11 +172,11 @@ export const needHelp = endpoint({
   name: 'need-help',
   summary: 'Sends a support query (state, district, city, subject and message) to the operators.',
   fields: {
-    state: required('Please enter state name', 100),
-    district: required('Please enter your district name', 100),
-    city: required('Please enter your city name', 100),
-    subject: required('Please enter query title', 200),
-    message: textField({ message: 'Please keep the message under 5000 characters', maxLength: 5000, trim: true }),
+    state: required('Please enter your state.', 100),
+    district: required('Please enter your district.', 100),
+    city: required('Please enter your city.', 100),
+    subject: required('Please enter a subject for your query.', 200),
+    message: textField({ message: 'Please keep the message under 5,000 characters.', maxLength: 5000, trim: true }),
   },
   reply: {},
 });

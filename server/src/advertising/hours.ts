@@ -17,6 +17,8 @@ export function hoursText(settings: HourSettings): string {
   return open === 0 && close === 24 ? 'all day' : `${clockHour(open)} to ${clockHour(close)}`;
 }
 
+export const MEDIA_REQUEST_REJECTED = 'Your request to see ZIRM Media was rejected. Please contact support.';
+
 export function hoursOpen(settings: HourSettings, now: number): boolean {
   const hour = serviceHour(now, settings.serviceTimeZone);
   return hour >= settings.advertisingHours.open && hour < settings.advertisingHours.close;
@@ -27,7 +29,7 @@ export function whyClosed(standing: Pick<AdvertisingStanding, 'admission' | 'hou
   const { open, close } = settings.advertisingHours;
   if (standing.admission === null) return 'Please send your request to see ZIRM Media first.';
   if (standing.admission === 'pending') return 'Your request to see ZIRM Media is waiting for approval.';
-  if (standing.admission === 'rejected') return 'Your request to see ZIRM Media was declined. Please contact support.';
+  if (standing.admission === 'rejected') return MEDIA_REQUEST_REJECTED;
   if (!hoursOpen(settings, now)) {
     return `ZIRM Media is open from ${hoursText(settings)} only. Please come back then.`;
   }

@@ -98,12 +98,12 @@ export function mediaRequestRoutes(app: FastifyInstance, services: Services): vo
       const notice =
         status === 'approved'
           ? {
-              title: 'Media access admitted',
-              message: '<p>Your request to watch advertisements has been admitted. You can watch advertisements now.</p>',
+              title: 'ZIRM Media request approved',
+              message: '<p>Your request to see ZIRM Media has been approved. You can watch advertisements now.</p>',
             }
           : {
-              title: 'Media request refused',
-              message: `<p>Your request to watch advertisements was refused.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>`,
+              title: 'ZIRM Media request rejected',
+              message: `<p>Your request to see ZIRM Media was rejected.</p><p>Reason: ${escapeHtml(reason ?? '')}</p>`,
             };
       const notificationId = await notify(trx, { userId: id, at, ...notice });
       const verb = status === 'approved' ? 'approve' : 'reject';

@@ -6,10 +6,10 @@ import { siteContent, uploadsBaseUrl } from '../content/site_content.ts';
 import { refusal, success } from '../envelope.ts';
 import { sessionEndpoint, userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';
-import { rupees } from '../money.ts';
+import { rupeeText } from '../money.ts';
 import { durationText, serviceDateTime, serviceDayBounds, serviceHourStart } from '../service_time.ts';
 import { recordDeviceClockAndStanding, requestAdmission, standingOf } from './admissions.ts';
-import { whyClosed } from './hours.ts';
+import { MEDIA_REQUEST_REJECTED, whyClosed } from './hours.ts';
 import { viewingRatePaise } from './viewing_rate.ts';
 import { creditedViewingsBetween, creditViewing, openViewing, type CreditOutcome } from './viewings.ts';
 
@@ -21,9 +21,9 @@ export const mediaRequestEndpoint = userEndpoint({
     const { db, clock, settings } = services;
     const { status, changed } = await requestAdmission(db, userId, clock.now(), settings.autoApprove);
     if (status === 'approved') {
-      return success(changed ? 'Your request is approved. You can now see ZIRM Media.' : 'You can already see ZIRM Media.');
+      return success(changed ? 'Your request has been approved. You can now see ZIRM Media.' : 'You can already see ZIRM Media.');
     }
-    if (status === 'rejected') return refusal('Your request to see ZIRM Media was declined. Please contact support.');
+    if (status === 'rejected') return refusal(MEDIA_REQUEST_REJECTED);
     return changed
       ? success('Your request has been sent. You can see ZIRM Media once it is approved.')
       : refusal('Your request is already waiting for approval.');
@@ -41,7 +41,7 @@ export const timeCheckEndpoint = userEndpoint({
     if (!standing) return refusal(NO_ACCOUNT, 2);
     const closed = whyClosed(standing, settings, now);
     if (closed !== null) return refusal(closed, 2);
-    return { status: 0, message: 'ZIRM Media is open', Advertise_timer: settings.advertiseTimerSeconds };
+    return { status: 0, message: 'ZIRM Media is open.', Advertise_timer: settings.advertiseTimerSeconds };
   },
 });
 
@@ -93,7 +93,7 @@ export const viewingReportEndpoint = userEndpoint({
     const paise = await viewingRatePaise(db, userId, now, settings);
     const outcome = await creditViewing(db, { userId, openTime: fields.open_time, now, paise, timeZone: settings.serviceTimeZone });
     if (!outcome.credited) return refusal(REPORT_REFUSALS[outcome.refused]);
-    return success(`₹ ${rupees(outcome.paise)} has been added to your wallet.`);
+    return success(`${rupeeText(outcome.paise)} has been added to your wallet.`);
   },
 });
 

@@ -6,7 +6,7 @@ import { appContract } from '@ravlo/contract';
 
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint, userEndpointWithSignedOutForm } from '../http/endpoints.ts';
-import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
+import { deliverOtp, issueCountedOtp, OTP_SENT, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
 import { findById, findByMobile, protectMpin } from './accounts.ts';
 import { NOT_REGISTERED } from './sign_in_endpoints.ts';
@@ -30,7 +30,7 @@ export const sendResetOtpEndpoint = userEndpointWithSignedOutForm({
       throw error;
     }
     if (!(await deliverOtp(services, log, request, code))) return refusal(SMS_FAILED);
-    return success('An OTP has been sent to your mobile number');
+    return success(OTP_SENT);
   },
 });
 
@@ -57,7 +57,7 @@ export const resetMpinEndpoint = userEndpointWithSignedOutForm({
       return null;
     });
     if (refused !== null) return refusal(refused);
-    return success('Your M PIN has been reset', { mpin: protection.open(stored.mpin_sealed) });
+    return success('Your MPIN has been reset.', { mpin: protection.open(stored.mpin_sealed) });
   },
 });
 
@@ -71,6 +71,6 @@ export const setUpMpinEndpoint = userEndpoint({
       await trx.updateTable('users').set(stored).where('id', '=', userId).execute();
       await sessions.endAllOf(trx, userId, sessionToken);
     });
-    return success('Your M PIN has been updated');
+    return success('Your MPIN has been changed.');
   },
 });

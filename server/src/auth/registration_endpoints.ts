@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
-import { deliverOtp, issueCountedOtp, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
+import { deliverOtp, issueCountedOtp, OTP_SENT, OtpRefused, SMS_FAILED } from '../security/otp_sending.ts';
 import { createAccount, findByMobile, findByReferralCode, identityKeys, protectMpin } from './accounts.ts';
 import { deleteApplication, findApplication, saveApplication } from './registrations.ts';
 import { openSession } from './sessions.ts';
@@ -49,7 +49,7 @@ export const registerEndpoint = publicEndpoint({
     if (!(await deliverOtp(services, log, request, outcome.code, (trx) => deleteApplication(trx, mobile)))) {
       return refusal(SMS_FAILED);
     }
-    return success('An OTP has been sent to your mobile number', undefined, { application_key: outcome.key });
+    return success(OTP_SENT, undefined, { application_key: outcome.key });
   },
 });
 

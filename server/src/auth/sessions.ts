@@ -9,7 +9,7 @@ import { preparedQuery } from '../db/prepared_query.ts';
 import { clearWrongMpins } from '../security/sign_in_guard.ts';
 import type { SessionNews, SessionNewsListener } from './session_news.ts';
 
-export const SESSION_EXPIRED = 'Session expired, please sign in again';
+export const SESSION_EXPIRED = 'Your session has ended. Please sign in again.';
 
 const DAY_MS = 24 * 60 * 60_000;
 

@@ -1,6 +1,7 @@
 // "signin-user": mobile number and MPIN in, the account's identity and a session out.
 import { appContract } from '@ravlo/contract';
 
+import { counted } from '../counted.ts';
 import { refusal, success } from '../envelope.ts';
 import { publicEndpoint } from '../http/endpoints.ts';
 import { clearWrongMpins, findAccountTakingAttempt, lockedMessage, recordWrongMpin, signInLimits } from '../security/sign_in_guard.ts';
@@ -23,17 +24,16 @@ export const signInEndpoint = publicEndpoint({
     const { user, attempt } = await findAccountTakingAttempt(db, mobile, clock.now(), limits);
     if (!user) return refusal(NOT_REGISTERED);
     // Without an MPIN there is nothing to check the sign-in against (and nothing was counted).
-    if (user.mpin_hash === null || attempt === null) return refusal('This account has no M PIN yet. Please contact support.');
+    if (user.mpin_hash === null || attempt === null) return refusal('This account has no MPIN yet. Please contact support.');
     if ('lockedUntil' in attempt) return refusal(lockedMessage(attempt.lockedUntil, clock.now()));
 
     if (!(await protection.verify(fields.mpin, user.mpin_hash))) {
       const outcome = await recordWrongMpin(db, mobile, attempt.place, clock.now(), limits);
       if ('lockedUntil' in outcome) return refusal(lockedMessage(outcome.lockedUntil, clock.now()));
-      const left = outcome.triesLeft;
-      return refusal(`Wrong M PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+      return refusal(`Wrong MPIN. ${counted(outcome.triesLeft, 'try', 'tries')} left.`);
     }
 
-    // Told only to whoever knows the M PIN, so a number alone does not reveal a block.
+    // Told only to whoever knows the MPIN, so a number alone does not reveal a block.
     if (user.blocked_at !== null) {
       await clearWrongMpins(db, mobile);
       return refusal(ACCOUNT_BLOCKED);
@@ -43,6 +43,6 @@ export const signInEndpoint = publicEndpoint({
     // the session refused when a block lands after the check above.
     const token = await openSignInSession(db, user.id, mobile, clock.now());
     if (token === null) return refusal(ACCOUNT_BLOCKED);
-    return success('Signed in successfully', undefined, await identityKeys(db, user, protection, token));
+    return success('Signed in successfully.', undefined, await identityKeys(db, user, protection, token));
   },
 });

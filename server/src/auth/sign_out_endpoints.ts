@@ -8,6 +8,6 @@ export const signOutEndpoint = userEndpoint({
   ...appContract['signout-user'],
   async handle({ sessionToken, services }) {
     await services.sessions.end(sessionToken);
-    return success('Signed out');
+    return success('Signed out.');
   },
 });

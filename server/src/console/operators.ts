@@ -5,6 +5,7 @@
 // the name's sign-in down. Each attempt is counted before its password is checked.
 import type { Selectable } from 'kysely';
 
+import { counted } from '../counted.ts';
 import { isForeignKeyViolation, type Db } from '../db/database.ts';
 import type { OperatorRole, OperatorsTable } from '../db/schema.ts';
 import { containsText } from './list_query.ts';
@@ -205,7 +206,7 @@ export async function deleteOldWrongSignIns(db: Db, now: number): Promise<void> 
 
 export function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
-  return `Too many wrong sign-ins. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return `Too many wrong sign-ins. Please try again in ${counted(minutes, 'minute')}.`;
 }
 
 /** Every address's lock-out and count of the operator lifted (a reset). */

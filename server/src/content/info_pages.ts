@@ -53,7 +53,7 @@ Data Protection Act, 2023 and the Information Technology Act, 2000 of India.</p>
   and the one-time passwords we send, which we keep only as a hash until they are used or expire.</li>
   <li><strong>Subscription and payment details:</strong> the details of your plan application
   (such as date of birth, address, photograph and nominee), your bank account and UPI details,
-  and the transaction id and UTR number of your payments. We never see your UPI PIN.</li>
+  and the transaction ID and UTR number of your payments. We never see your UPI PIN.</li>
   <li><strong>Activity:</strong> the advertisements you watched and when, your earnings, withdrawals,
   notifications and help requests.</li>
   <li><strong>Referral data:</strong> who invited you and whom you invited, so that your team can be
@@ -109,7 +109,7 @@ them.</p>
 </ul>
 <h2>2. Plans and payments</h2>
 <ul>
-  <li>A plan is activated after we have confirmed your payment by its transaction id and UTR number.</li>
+  <li>A plan is activated after we have confirmed your payment by its transaction ID and UTR number.</li>
   <li>The registration fee and plan amount are shown before you pay. Payments are made through UPI
   to Ravlo's own UPI address only.</li>
   <li>Once a plan is active, its fee is not refundable, except where the law requires a refund.</li>

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 
-export const SERVER_BUSY = 'Server busy, please try again in a moment.';
+export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 export const RETRY_AFTER_SECONDS = 5;
 /** How often the event loop and the heap are measured. */
 const SAMPLE_INTERVAL_MS = 500;

@@ -33,6 +33,6 @@ export const notificationsSeenEndpoint = userEndpoint({
   ...appContract['user-notification-updatestatus'],
   async handle({ userId, services }) {
     await markAllSeen(services.db, userId, services.clock.now());
-    return success('Notifications marked as seen');
+    return success('Notifications marked as seen.');
   },
 });

@@ -21,7 +21,7 @@ export const formPrefillEndpoint = userEndpoint({
 
     if (fields.form_status === '2') {
       const bank = await bankDetailsOf(db, personalData, userId);
-      if (!bank) return refusal('No account details on record yet.');
+      if (!bank) return refusal('No bank details on record yet.');
       return success('Account details', bank);
     }
     const personal = await personalDetailsFor(db, personalData, userId, Number(fields.plan_id));
@@ -41,7 +41,7 @@ export const personalDetailsEndpoint = userEndpoint({
   async handle({ fields, files, userId, services }) {
     const { db, clock, media, personalData } = services;
     const photo = files.find((file) => file.field === 'image');
-    if (!photo) return refusal('Please Choose Image');
+    if (!photo) return refusal('Please choose a photo of yourself.');
     const plan = await findPlan(db, Number(fields.plan_id));
     if (!plan) return refusal(PLAN_UNAVAILABLE);
 
@@ -53,7 +53,7 @@ export const personalDetailsEndpoint = userEndpoint({
       clock.now(),
     );
     if (replaced) await media.delete(replaced);
-    return success('Your personal details have been saved');
+    return success('Your personal details have been saved.');
   },
 });
 
@@ -75,6 +75,6 @@ export const bankDetailsFormEndpoint = userEndpoint({
       clock.now(),
       settings,
     );
-    return success('Your account details have been saved');
+    return success('Your account details have been saved.');
   },
 });

@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { balanceOf, post, reverse, userAccount } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
+import { rupeeText } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { grantSubscription, type Plan } from './plans.ts';
 
@@ -221,7 +221,7 @@ export async function reverseClaim(trx: Db, claimId: number, actor: string, at: 
     await notify(trx, {
       userId: earnerOf(income.account),
       title: 'Referral income reversed',
-      message: `<p><b>₹ ${rupees(income.amount)}</b> of level ${income.level ?? 1} referral income has been taken back: the payment it came from was reversed.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+      message: `<p><b>${rupeeText(income.amount)}</b> of level ${income.level ?? 1} referral income has been taken back, because the payment it came from was reversed.</p><p>Reason: ${escapeHtml(reason)}</p>`,
       at,
     });
   }

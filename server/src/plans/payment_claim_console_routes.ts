@@ -15,7 +15,7 @@ import { queueRow, sendQueueList } from '../console/queue_list.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { ClaimState, ClaimType } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
-import { rupees } from '../money.ts';
+import { rupees, rupeeText } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { serviceDate } from '../service_time.ts';
 import type { Services } from '../services.ts';
@@ -197,7 +197,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
   };
 
   const paid = (claim: ClaimQueueRow) =>
-    `<b>₹ ${rupees(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
+    `<b>${rupeeText(claim.amount_paise)}</b> (${escapeHtml(FEE_KIND[claim.type].toLowerCase())} of ${escapeHtml(claim.title)})`;
 
   app.post<{ Params: Static<typeof IdParams> }>(
     '/payment-claims/:id/approve',
@@ -242,7 +242,7 @@ export function paymentClaimRoutes(app: FastifyInstance, services: Services): vo
         (trx) => rejectClaim(trx, id, actorOf(request), clock.now(), reason),
         async (claim) => ({
           title: 'Payment rejected',
-          message: `<p>Your payment of <b>₹ ${rupees(claim.amount_paise)}</b> could not be verified.</p><p>Reason: ${escapeHtml(reason)}</p>`,
+          message: `<p>Your payment of ${paid(claim)} could not be verified.</p><p>Reason: ${escapeHtml(reason)}</p>`,
         }),
       );
     },

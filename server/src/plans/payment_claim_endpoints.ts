@@ -5,7 +5,7 @@ import { appContract } from '@ravlo/contract';
 import { refusal, success } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { answerOnce, requestKeyOf } from '../http/request_keys.ts';
-import { rupees } from '../money.ts';
+import { rupeeText } from '../money.ts';
 import { PLAN_UNAVAILABLE } from './application_form_endpoints.ts';
 import { hasApplied } from './applications.ts';
 import { approveClaim, createClaim } from './claims.ts';
@@ -15,6 +15,8 @@ import { activePlan, findPlan, planAmountPaise } from './plans.ts';
 export const DUPLICATE_UTR = 'This UTR number has already been used for a payment. Please check the UTR number.';
 export const REGISTRATION_OPEN =
   'Your registration fee for this plan has already been sent and is waiting for verification or was accepted. Please do not pay it again.';
+
+const FEE_NAMES = { registration: 'registration fee', subscription: 'amount' } as const;
 
 export const paymentClaimEndpoint = userEndpoint({
   ...appContract['user-payment-details'],
@@ -28,11 +30,11 @@ export const paymentClaimEndpoint = userEndpoint({
       const plan = await findPlan(trx, Number(fields.plan_id));
       if (!plan) return refused(PLAN_UNAVAILABLE);
       if (!(await hasApplied(trx, userId, plan.id))) return refused('Please fill in your application for this plan first.');
-      if (await activePlan(trx, userId, now)) return refused('You already hold an active plan.');
+      if (await activePlan(trx, userId, now)) return refused('You already have an active plan.');
 
       const due = type === 'registration' ? plan.registration_fee_paise : planAmountPaise(plan);
       const amountPaise = paiseOfRupeesText(fields.amount_payment);
-      if (amountPaise !== due) return refused(`The ${type} amount of this plan is ₹ ${rupees(due)}. Please enter the amount you paid.`);
+      if (amountPaise !== due) return refused(`The ${FEE_NAMES[type]} of this plan is ${rupeeText(due)}. Please enter the amount you paid.`);
 
       const claim = await createClaim(trx, { userId, plan, type, transactionId: fields.transaction_id, utr: fields.utr_no, amountPaise }, now);
       if ('duplicate' in claim) return refused(DUPLICATE_UTR);

@@ -36,6 +36,6 @@ export const profileUpdateEndpoint = userEndpoint({
       clock.now(),
     );
     if (replaced) await media.delete(replaced);
-    return success('Your profile has been updated');
+    return success('Your profile has been updated.');
   },
 });

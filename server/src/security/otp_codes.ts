@@ -4,6 +4,7 @@
 // copy of the database does not reveal live codes.
 import { createHmac, hkdfSync, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import type { OtpPurpose } from '../db/schema.ts';
 
@@ -33,7 +34,7 @@ export function otpText(code: string): string {
 }
 
 export function waitMessage(waitMs: number): string {
-  return `Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`;
+  return `Please wait ${counted(Math.max(1, Math.ceil(waitMs / 1000)), 'second')} before asking for a new OTP.`;
 }
 
 const NO_CODE = 'No OTP is waiting for this number. Please ask for a new one.';
@@ -103,7 +104,7 @@ export function otpCodes(secret: Buffer): OtpCodes {
       }
       const left = maxWrong - taken.wrong_tries;
       if (left <= 0) return { ok: false, message: EXHAUSTED };
-      return { ok: false, message: `Wrong OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
+      return { ok: false, message: `Wrong OTP. ${counted(left, 'try', 'tries')} left.` };
     },
 
     async withdraw(db, mobile, purpose) {

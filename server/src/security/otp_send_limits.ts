@@ -1,6 +1,7 @@
 // At most so many OTP messages per number a day and per client address an hour, so that
 // nobody can flood a phone with texts or run up the SMS bill. Each message is counted
 // before it is sent, both counts in one statement.
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 
@@ -21,9 +22,8 @@ function counters({ mobile, clientAddress }: OtpSender): [string, string] {
 
 function waitText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-  const hours = Math.ceil(minutes / 60);
-  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  if (minutes < 60) return counted(minutes, 'minute');
+  return counted(Math.ceil(minutes / 60), 'hour');
 }
 
 /** Counts one message; answers null when it may be sent, or the refusal that says when to try again. */
@@ -57,7 +57,7 @@ export async function countOtpSend(db: Db, sender: OtpSender, now: number, limit
     return `Too many OTPs were sent to this number. Please try again in ${waitText(byNumber.window_ends_at - now)}.`;
   }
   if (byAddress && byAddress.sends > limits.otpSendsPerAddress) {
-    return `Too many OTPs were asked for from your network. Please try again in ${waitText(byAddress.window_ends_at - now)}.`;
+    return `Too many OTPs were requested from your network. Please try again in ${waitText(byAddress.window_ends_at - now)}.`;
   }
   return null;
 }

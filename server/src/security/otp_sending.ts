@@ -8,6 +8,7 @@ import type { Services } from '../services.ts';
 import { otpText, waitMessage } from './otp_codes.ts';
 import { countOtpSend, refundOtpSend, type OtpSender } from './otp_send_limits.ts';
 
+export const OTP_SENT = 'An OTP has been sent to your mobile number.';
 export const SMS_FAILED = 'We could not send the OTP just now. Please try again in a moment.';
 
 /** A refusal thrown inside a transaction, so that what it wrote is undone. */

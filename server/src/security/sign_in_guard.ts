@@ -6,6 +6,7 @@
 import { PostgresAdapter, type OnConflictBuilder } from 'kysely';
 
 import { findByMobile } from '../auth/accounts.ts';
+import { counted } from '../counted.ts';
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { Database, User } from '../db/schema.ts';
@@ -23,7 +24,7 @@ export function signInLimits(settings: Pick<Settings, 'signInMaxWrongMpins' | 's
 
 export function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
-  return `Too many wrong M PINs. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return `Too many wrong MPINs. Please try again in ${counted(minutes, 'minute')}.`;
 }
 
 type AttemptParams = { mobile: string; now: number; windowStart: number };

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hoursText } from '../advertising/hours.ts';
 import { viewingRatePaise } from '../advertising/viewing_rate.ts';
 import type { Db } from '../db/database.ts';
 import type { ContentMediaKind } from '../db/schema.ts';
@@ -65,7 +66,7 @@ const VIEWING_DAYS = 5;
 export interface AdvertisingSeed {
   now: number;
   demoUserId: number;
-  settings: Pick<Settings, 'dataDir' | 'storage' | 'serviceTimeZone' | 'advertiseTimerSeconds' | 'viewingRatePaise'>;
+  settings: Pick<Settings, 'dataDir' | 'storage' | 'serviceTimeZone' | 'advertiseTimerSeconds' | 'viewingRatePaise' | 'advertisingHours'>;
 }
 
 export async function seedAdvertising(db: Db, { now, demoUserId, settings }: AdvertisingSeed): Promise<void> {
@@ -139,7 +140,7 @@ export async function seedAdvertising(db: Db, { now, demoUserId, settings }: Adv
   await notify(db, {
     userId: demoUserId,
     title: 'Welcome to Ravlo',
-    message: '<p>Your account is ready. Watch advertisements every hour from <b>10 AM to 10 PM</b> and earn.</p>',
+    message: `<p>Your account is ready. Watch advertisements during the advertising hours (<b>${hoursText(settings)}</b>) and earn.</p>`,
     at: now - 6 * 86_400_000,
   });
   await markAllSeen(db, demoUserId, now - 5 * 86_400_000);

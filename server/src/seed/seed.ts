@@ -32,6 +32,7 @@ export interface SeedOptions {
     | 'serviceTimeZone'
     | 'advertiseTimerSeconds'
     | 'viewingRatePaise'
+    | 'advertisingHours'
     | 'demoOperatorPassword'
   >;
   mpin: MpinProtection;

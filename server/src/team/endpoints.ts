@@ -38,7 +38,7 @@ export const teamMembersEndpoint = userEndpoint({
       clock.now(),
     );
     return success(
-      `Lavel ${fields.lavel}`,
+      `Level ${fields.lavel}`,
       members.map((member) => ({
         username: member.username,
         plan: plans.get(member.id)?.name ?? NO_PLAN,

@@ -9,7 +9,7 @@ import type { Db } from '../db/database.ts';
 import type { CorrectionDirection, CorrectionsTable } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { balanceOf, post, userAccount } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
+import { rupeeText } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 
 export type Correction = Selectable<CorrectionsTable>;
@@ -81,7 +81,7 @@ async function postCorrection(trx: Db, correction: Correction, at: number): Prom
   });
   if (posted.refused) throw new CorrectionOverdraws(correction.amount_paise, await balanceOf(trx, user));
   if (!posted.posted) throw new Error(`Correction ${correction.id} was posted before.`);
-  const amount = `<b>₹ ${rupees(correction.amount_paise)}</b>`;
+  const amount = `<b>${rupeeText(correction.amount_paise)}</b>`;
   await notify(trx, {
     userId: correction.user_id,
     title: 'Wallet correction',

@@ -12,7 +12,7 @@ import { ConsoleError } from '../console/console_error.ts';
 import { actorOf, IdParams, typedText } from '../console/decisions.ts';
 import { escapeHtml } from '../html.ts';
 import { post, userAccount } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
+import { rupees, rupeeText } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { paiseOfRupeesText } from '../plans/plan_fields.ts';
 import type { Services } from '../services.ts';
@@ -49,8 +49,8 @@ export function monthlyCreditRoutes(app: FastifyInstance, services: Services): v
         if (!posted.posted) throw new ConsoleError(409, ALREADY_CREDITED);
         const notificationId = await notify(trx, {
           userId: id,
-          title: 'Monthly Income',
-          message: `<p><b>₹ ${rupees(amountPaise)}</b> monthly income has been credited to your wallet.</p><p>${escapeHtml(reason)}</p>`,
+          title: 'Monthly income credited',
+          message: `<p><b>${rupeeText(amountPaise)}</b> of monthly income has been credited to your wallet.</p><p>${escapeHtml(reason)}</p>`,
           at,
         });
         await audit(trx, {

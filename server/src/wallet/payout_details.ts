@@ -61,9 +61,9 @@ export async function savePayoutDetails(
       title: 'Payout details changed',
       message:
         `<p>Your withdrawals will now be paid to <b>${escapeHtml(details.bank_name)}</b> account ${escapeHtml(account)}` +
-        `${upi ? ` or UPI id ${escapeHtml(upi)}` : ''}, changed on ${readableDateTime(at, settings.serviceTimeZone)}.</p>` +
+        `${upi ? ` or UPI ID ${escapeHtml(upi)}` : ''}, changed on ${readableDateTime(at, settings.serviceTimeZone)}.</p>` +
         cooling +
-        '<p>If you did not make this change, contact support at once.</p>',
+        '<p>If you did not make this change, please contact support at once.</p>',
       at,
     });
   });

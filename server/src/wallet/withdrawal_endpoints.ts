@@ -7,7 +7,7 @@ import { refusal, success, successWithRows } from '../envelope.ts';
 import { userEndpoint } from '../http/endpoints.ts';
 import { readPage } from '../http/paging.ts';
 import { answerOnce, requestKeyOf } from '../http/request_keys.ts';
-import { paiseFromWholeRupees, rupees } from '../money.ts';
+import { paiseFromWholeRupees, rupees, rupeeText } from '../money.ts';
 import { serviceDateTime } from '../service_time.ts';
 import { figureTexts, walletFigures } from './figures.ts';
 import { withdrawalLimits } from './limits.ts';
@@ -28,9 +28,10 @@ export const withdrawalHistoryEndpoint = userEndpoint({
       ),
       walletFigures(db, userId),
     ]);
+    const [minPaise, maxPaise] = [paiseFromWholeRupees(limits.minRupees), paiseFromWholeRupees(limits.maxRupees)];
     const heading =
       '<p>Withdrawals are paid to the bank account in your bank details after approval, usually within three working days.</p>' +
-      `<p>Minimum <b>₹ ${limits.minRupees}</b>, maximum <b>₹ ${limits.maxRupees}</b> per request.</p>`;
+      `<p>Minimum <b>${rupeeText(minPaise)}</b>, maximum <b>${rupeeText(maxPaise)}</b> per request.</p>`;
     return successWithRows(
       withdrawals.map((withdrawal) => ({
         date: serviceDateTime(withdrawal.requestedAt, zone),
@@ -43,8 +44,8 @@ export const withdrawalHistoryEndpoint = userEndpoint({
         next_page: nextPage,
         heading,
         ...figureTexts(figures),
-        min_withdraw: rupees(paiseFromWholeRupees(limits.minRupees)),
-        max_withdraw: rupees(paiseFromWholeRupees(limits.maxRupees)),
+        min_withdraw: rupees(minPaise),
+        max_withdraw: rupees(maxPaise),
       },
     );
   },
@@ -60,14 +61,20 @@ export const withdrawalRequestEndpoint = userEndpoint({
     const [limits, notReady] = await Promise.all([withdrawalLimits(db, clock, settings), payoutRefusal(db, userId, now, settings)]);
     // A repeated key answers its first reply, whatever these checks would say now.
     return answerOnce(db, requestKeyOf(userId, 'widthdra-request', fields.request_key), now, async (trx) => {
-      if (asked < limits.minRupees) return { reply: refusal(`Minimum Withdrawal ${limits.minRupees}`), kept: false };
-      if (asked > limits.maxRupees) return { reply: refusal(`Maximum Withdrawal ${limits.maxRupees}`), kept: false };
+      if (asked < limits.minRupees)
+        return { reply: refusal(`The minimum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.minRupees))}.`), kept: false };
+      if (asked > limits.maxRupees)
+        return { reply: refusal(`The maximum withdrawal is ${rupeeText(paiseFromWholeRupees(limits.maxRupees))}.`), kept: false };
       if (notReady) return { reply: refusal(notReady), kept: false };
 
       const amountPaise = paiseFromWholeRupees(asked);
       const result = await requestWithdrawal(trx, userId, amountPaise, now);
-      if (!result.requested) return { reply: refusal(`Insufficient balance: your balance is ₹ ${rupees(result.balancePaise)}.`), kept: false };
-      return { reply: success(`Your withdrawal request of ₹ ${rupees(amountPaise)} has been sent. It will be paid after approval.`), kept: true };
+      if (!result.requested)
+        return {
+          reply: refusal(`Your balance is too low for this withdrawal. Your available balance is ${rupeeText(result.balancePaise)}.`),
+          kept: false,
+        };
+      return { reply: success(`Your withdrawal request of ${rupeeText(amountPaise)} has been sent. It will be paid after approval.`), kept: true };
     });
   },
 });

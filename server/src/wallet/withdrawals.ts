@@ -6,7 +6,7 @@ import type { PageRead } from '../db/page_query.ts';
 import type { WithdrawalState } from '../db/schema.ts';
 import { escapeHtml } from '../html.ts';
 import { balanceOf, post, userAccount, userAccountOf, type PostingInput } from '../ledger/ledger.ts';
-import { rupees } from '../money.ts';
+import { rupeeText } from '../money.ts';
 import { notify } from '../notifications/notifications.ts';
 
 export interface Withdrawal {
@@ -152,7 +152,7 @@ export async function approveWithdrawal(db: Db, id: number, payoutReference: str
     }),
     notice: (amountPaise) => ({
       title: 'Withdrawal paid',
-      message: `<p>Your withdrawal of <b>₹ ${rupees(amountPaise)}</b> has been paid to your bank account.</p><p>Payout reference: ${escapeHtml(reference)}</p>`,
+      message: `<p>Your withdrawal of <b>${rupeeText(amountPaise)}</b> has been paid to your bank account.</p><p>Payout reference: ${escapeHtml(reference)}</p>`,
     }),
   });
 }
@@ -180,7 +180,7 @@ export async function rejectWithdrawal(db: Db, id: number, reason: string, actor
     }),
     notice: (amountPaise) => ({
       title: 'Withdrawal rejected',
-      message: `<p>Your withdrawal of <b>₹ ${rupees(amountPaise)}</b> was rejected and the amount is back in your balance.</p><p>Reason: ${escapeHtml(why)}</p>`,
+      message: `<p>Your withdrawal of <b>${rupeeText(amountPaise)}</b> was rejected, and the amount is back in your balance.</p><p>Reason: ${escapeHtml(why)}</p>`,
     }),
   });
 }

@@ -109,10 +109,15 @@ describe('advertising hours by the server clock', () => {
     assert.equal((await timeCheck(member)).json.status, 0);
   });
 
-  test('a badly formed device time is refused with status 2', async () => {
+  test('a badly formed device time or date is refused with status 2', async () => {
     const member = await admitted();
-    const reply = await call(member, 'advertise-time-management', { time: '3 PM', date: '2026-01-15' });
-    assert.deepEqual(reply.json, { status: 2, message: 'Please send the time as HH:mm:ss.' });
+    for (const clock of [
+      { time: '3 PM', date: '2026-01-15' },
+      { time: '15:00:00', date: '15/01/2026' },
+    ]) {
+      const reply = await call(member, 'advertise-time-management', clock);
+      assert.deepEqual(reply.json, { status: 2, message: "Your phone's date and time could not be read. Please check them and try again." });
+    }
   });
 
   test('the device clock of the time check is kept on the viewing it opens', async () => {
@@ -215,7 +220,7 @@ describe('crediting a viewing', () => {
     assert.equal(openTime, '2026-01-15 15:05:00');
     t.clock.advance(TIMER * 1000 + 1500);
     const credited = await report(member, openTime);
-    assert.deepEqual(credited.json, { status: 1, message: '₹ 2 has been added to your wallet.' });
+    assert.deepEqual(credited.json, { status: 1, message: '₹2.00 has been added to your wallet.' });
 
     assert.deepEqual(await income(member), {
       lastcredit: '2',

@@ -59,7 +59,9 @@ describe('MPIN reset and set-up', () => {
     assert.equal((await sendOtp(member)).json.status, 1);
     const again = await sendOtp(member);
     assert.match(String(again.json.message), /wait 30 seconds/);
-    t.clock.advance(OTP_RESEND_MS);
+    t.clock.advance(OTP_RESEND_MS - 1_000);
+    assert.equal((await sendOtp(member)).json.message, 'Please wait 1 second before asking for a new OTP.');
+    t.clock.advance(1_000);
     assert.equal((await sendOtp(member)).json.status, 1);
   });
 
@@ -73,7 +75,7 @@ describe('MPIN reset and set-up', () => {
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     assert.match(String((await update(member, wrong, '2222')).json.message), /Wrong OTP\. 4 tries left/);
     for (const [otp, mpin, message] of [
-      ['12', '2222', /4 digit OTP/],
+      ['12', '2222', /4-digit OTP/],
       [code, '22', /4 digits/],
       [code, 'abcd', /4 digits/],
     ] as const) {

@@ -211,8 +211,8 @@ describe('register-user and new-verify-otp', () => {
 
   const badVerifications: Array<[string, Record<string, string>, RegExp]> = [
     ['a bad mobile number', { mobile: '12345', otp: '1234' }, /mobile number/],
-    ['a three-digit OTP', { mobile: '7999999999', otp: '123' }, /4 digit OTP/],
-    ['an OTP of letters', { mobile: '7999999999', otp: 'abcd' }, /4 digit OTP/],
+    ['a three-digit OTP', { mobile: '7999999999', otp: '123' }, /4-digit OTP/],
+    ['an OTP of letters', { mobile: '7999999999', otp: 'abcd' }, /4-digit OTP/],
     ['no application key', { mobile: '7999999999', otp: '1234' }, /cannot be confirmed from here/],
     ['an application key of other characters', { mobile: '7999999999', otp: '1234', application_key: 'a+b/c=' }, /cannot be confirmed from here/],
     ['a number without an application', { mobile: '7999999999', otp: '1234', application_key: 'x'.repeat(32) }, /No registration is waiting/],

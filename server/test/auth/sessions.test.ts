@@ -133,7 +133,7 @@ describe('session lifetimes and endings', () => {
     const tablet = await signIn(member.mobile, '1111');
     assert.equal(await works(t.app, phone), true);
     const reply = await post(t.app, 'signout-user', { user_id: phone.id }, { token: phone.token });
-    assert.deepEqual(reply.json, { status: 1, message: 'Signed out' });
+    assert.deepEqual(reply.json, { status: 1, message: 'Signed out.' });
     assert.equal(await works(t.app, phone), false);
     assert.equal(await works(t.app, tablet), true);
     assert.equal((await post(t.app, 'signout-user', { user_id: phone.id }, { token: phone.token })).statusCode, 401);
@@ -275,11 +275,11 @@ describe('session lifetimes and endings', () => {
     assert.deepEqual([await works(t.app, phone), await works(t.app, tablet)], [true, false]);
 
     for (let i = 0; i < 5; i += 1) await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '0000' });
-    assert.match(String((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '2222' })).json.message), /Too many wrong M PINs/);
+    assert.match(String((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '2222' })).json.message), /Too many wrong MPINs/);
     t.clock.advance(OTP_RESEND_MS);
     assert.equal((await post(t.app, 'mpin-otp-send', { mobile: member.mobile })).json.status, 1);
     const signedOut = await post(t.app, 'user-mpin-update', { mobile: member.mobile, otp: t.lastOtp(member.mobile), m_pin: '3333' });
-    assert.deepEqual([signedOut.json.status, signedOut.json.message], [1, 'Your M PIN has been reset']);
+    assert.deepEqual([signedOut.json.status, signedOut.json.message], [1, 'Your MPIN has been reset.']);
     assert.ok(isDeviceFormOf((signedOut.json.data as { mpin: string }).mpin, '3333'));
     assert.equal(await works(t.app, phone), false);
     assert.equal((await post(t.app, 'signin-user', { mobile: member.mobile, mpin: '3333' })).json.status, 1);

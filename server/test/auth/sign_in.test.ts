@@ -75,8 +75,8 @@ describe('signin-user', () => {
     ['an MPIN of letters', { mobile: DEMO.mobile, mpin: 'abcd' }, /4 digits/],
     ['no fields at all', {}, /mobile number/],
     ['a number nobody registered', { mobile: '9876543210', mpin: '1234' }, /not registered/],
-    ['the root member, who has no MPIN', { mobile: '9000000000', mpin: '0000' }, /no M PIN/],
-    ['a wrong MPIN', { mobile: DEMO.mobile, mpin: '4321' }, /Wrong M PIN\. 4 tries left/],
+    ['the root member, who has no MPIN', { mobile: '9000000000', mpin: '0000' }, /no MPIN/],
+    ['a wrong MPIN', { mobile: DEMO.mobile, mpin: '4321' }, /Wrong MPIN\. 4 tries left/],
   ];
   for (const [name, fields, message] of refused) {
     test(`refused: ${name}`, async () => {
@@ -99,10 +99,10 @@ describe('signin-user', () => {
 
   test('five wrong MPINs lock the number for fifteen minutes, even for the right MPIN', async () => {
     const fifth = await wrongTimes(5);
-    assert.match(String(fifth?.json.message), /Too many wrong M PINs\. Please try again in 15 minutes/);
+    assert.match(String(fifth?.json.message), /Too many wrong MPINs\. Please try again in 15 minutes/);
     const right = await post(t.app, 'signin-user', DEMO);
     assert.equal(right.json.status, 0);
-    assert.match(String(right.json.message), /Too many wrong M PINs/);
+    assert.match(String(right.json.message), /Too many wrong MPINs/);
 
     t.clock.advance(signInLimits(t.settings).lockMs - 60_000);
     assert.match(String((await post(t.app, 'signin-user', DEMO)).json.message), /in 1 minute\./);

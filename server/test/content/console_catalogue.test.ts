@@ -352,7 +352,7 @@ describe('monthly income credit', () => {
     );
     assert.equal(await unreadOf(t, member), 1);
     const notice = (await appCall(t, member, 'user-notification')).json.data as Array<{ message: string }>;
-    assert.match(notice[0]!.message, /₹ 1250\.50/);
+    assert.match(notice[0]!.message, /<b>₹1,250\.50<\/b>/);
     const rows = await auditRows(t, 'user.credit-monthly');
     assert.equal(rows.length, 1);
     assert.deepEqual([rows[0]!.record_id, rows[0]!.change.amount, rows[0]!.change.postingId], [String(member.id), '1250.50', done.id]);

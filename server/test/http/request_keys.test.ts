@@ -43,7 +43,7 @@ describe('withdrawals with a request key', () => {
   test('20 parallel submits of one key hold the amount once and all get the first answer', async () => {
     await credit(t.database.db, member.id, 5000 * RUPEE);
     const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw(t, member, '700', KEY)));
-    const first = { status: 1, message: 'Your withdrawal request of ₹ 700 has been sent. It will be paid after approval.' };
+    const first = { status: 1, message: 'Your withdrawal request of ₹700.00 has been sent. It will be paid after approval.' };
     for (const reply of replies) assert.deepEqual(reply.json, first);
     assert.equal((await withdrawalsOf(t.database.db, member.id)).length, 1);
     assert.equal(await held(t, member), 700 * RUPEE);
@@ -55,7 +55,7 @@ describe('withdrawals with a request key', () => {
     assert.equal(first.json.status, 1);
     // Any check made now would refuse: nothing is left.
     assert.deepEqual((await withdraw(t, member, '1000', KEY)).json, first.json);
-    assert.match(String((await withdraw(t, member, '1000', `${KEY}-2`)).json.message), /^Insufficient balance/);
+    assert.match(String((await withdraw(t, member, '1000', `${KEY}-2`)).json.message), /^Your balance is too low for this withdrawal\./);
     // Another user's key is their own.
     await credit(t.database.db, other.id, 1000 * RUPEE);
     assert.equal((await withdraw(t, other, '500', KEY)).json.status, 1);
@@ -65,7 +65,7 @@ describe('withdrawals with a request key', () => {
 
   test('a refused request keeps nothing, so its key can be used once the refusal is mended', async () => {
     await credit(t.database.db, member.id, 300 * RUPEE);
-    assert.match(String((await withdraw(t, member, '500', KEY)).json.message), /^Insufficient balance/);
+    assert.match(String((await withdraw(t, member, '500', KEY)).json.message), /^Your balance is too low for this withdrawal\./);
     await credit(t.database.db, member.id, 300 * RUPEE);
     assert.equal((await withdraw(t, member, '500', KEY)).json.status, 1);
     assert.equal(await held(t, member), 500 * RUPEE);

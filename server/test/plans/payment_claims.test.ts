@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
+import { rupeeText } from '../../src/money.ts';
 import { approveClaim, rejectClaim } from '../../src/plans/claims.ts';
 import { DUPLICATE_UTR, REGISTRATION_OPEN } from '../../src/plans/payment_claim_endpoints.ts';
+import { paiseOfRupeesText } from '../../src/plans/plan_fields.ts';
 import { activePlan, yearsLater } from '../../src/plans/plans.ts';
 import { assertLedgerSound } from '../support/ledger.ts';
 import { registration, signUp, type SignedIn } from '../support/members.ts';
@@ -161,17 +163,17 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     assert.deepEqual(noApplication.json, { status: 0, message: 'Please fill in your application for this plan first.' });
     await applyFor(t, buyer, plan.id);
     const rows: Array<[Record<string, string>, string]> = [
-      [{ amount_payment: '1' }, `The subscription amount of this plan is ₹ ${plan.amount}. Please enter the amount you paid.`],
+      [{ amount_payment: '1' }, `The amount of this plan is ${rupeeText(paiseOfRupeesText(plan.amount))}. Please enter the amount you paid.`],
       [
         { amount_payment: plan.amount, type_subscription: 'registration' },
-        `The registration amount of this plan is ₹ ${plan.registeration_fee}. Please enter the amount you paid.`,
+        `The registration fee of this plan is ${rupeeText(paiseOfRupeesText(plan.registeration_fee))}. Please enter the amount you paid.`,
       ],
-      [{ amount_payment: '-5' }, 'Please enter amount'],
+      [{ amount_payment: '-5' }, 'Please enter the amount you paid.'],
       [{ plan_id: '424242' }, 'This plan is not available. Please choose another plan.'],
-      [{ utr_no: '' }, 'Please Enter a valid UTR Number'],
-      [{ utr_no: "1' or '1'='1" }, 'Please Enter a valid UTR Number'],
-      [{ transaction_id: '' }, 'Please Enter Transaction ID'],
-      [{ type_subscription: 'refund' }, 'Please choose the payment to activate'],
+      [{ utr_no: '' }, 'Please enter a valid UTR number, as your UPI app shows it.'],
+      [{ utr_no: "1' or '1'='1" }, 'Please enter a valid UTR number, as your UPI app shows it.'],
+      [{ transaction_id: '' }, 'Please enter the transaction ID your UPI app shows.'],
+      [{ type_subscription: 'refund' }, 'Please choose the payment to activate.'],
     ];
     for (const [change, message] of rows) {
       const reply = await call(t, buyer, 'user-payment-details', claimForm(plan, change));
@@ -179,7 +181,7 @@ describe('payment claims approved at once (AUTO_APPROVE)', () => {
     }
     assert.equal((await call(t, buyer, 'user-payment-details', claimForm(plan))).json.status, 1);
     const held = await call(t, buyer, 'user-payment-details', claimForm(plan));
-    assert.deepEqual(held.json, { status: 0, message: 'You already hold an active plan.' });
+    assert.deepEqual(held.json, { status: 0, message: 'You already have an active plan.' });
   });
 });
 

@@ -117,15 +117,15 @@ describe('application forms', () => {
 
   const personalRefusals: Array<[string, Record<string, string>, string]> = [
     ['an unknown plan', { plan_id: '999999' }, 'This plan is not available. Please choose another plan.'],
-    ['no plan', { plan_id: '' }, 'Please choose a plan'],
-    ['a name of spaces', { name: '   ' }, 'Please Enter Full Name'],
-    ['a name with a line break', { name: 'Asha\nVerma' }, 'Please Enter Full Name'],
-    ['a mobile number of nine digits', { mobile_no: '987654321' }, 'Please Enter Valid Mobile Number'],
-    ['a malformed e-mail', { email: 'asha@' }, 'Please Enter Valid Email'],
-    ['an Aadhaar number of four digits', { aadhaar_no: '1234' }, 'Please Enter Valid Aadhaar No.'],
-    ['a malformed PAN', { pan_no: '12345ABCDE' }, 'Please enter a valid PAN such as ABCDE1234F'],
-    ['a pin code of five digits', { pin_code: '56001' }, 'Please Enter Pin Code'],
-    ['no nationality', { nationality: '' }, 'Please Enter Nationality'],
+    ['no plan', { plan_id: '' }, 'Please choose a plan.'],
+    ['a name of spaces', { name: '   ' }, 'Please enter your full name.'],
+    ['a name with a line break', { name: 'Asha\nVerma' }, 'Please enter your full name.'],
+    ['a mobile number of nine digits', { mobile_no: '987654321' }, 'Please enter a valid 10-digit mobile number.'],
+    ['a malformed e-mail', { email: 'asha@' }, 'Please enter a valid email address.'],
+    ['an Aadhaar number of four digits', { aadhaar_no: '1234' }, 'Please enter your 12-digit Aadhaar number.'],
+    ['a malformed PAN', { pan_no: '12345ABCDE' }, 'Please enter a valid PAN, such as ABCDE1234F.'],
+    ['a pin code of five digits', { pin_code: '56001' }, 'Please enter a valid 6-digit PIN code.'],
+    ['no nationality', { nationality: '' }, 'Please enter your nationality.'],
   ];
   for (const [name, change, message] of personalRefusals) {
     test(`personal details refused, photo not kept: ${name}`, async () => {
@@ -137,7 +137,7 @@ describe('application forms', () => {
   }
 
   const photoRefusals: Array<[string, ReturnType<typeof photo>[], string]> = [
-    ['no photo', [], 'Please Choose Image'],
+    ['no photo', [], 'Please choose a photo of yourself.'],
     [
       'a file that is no picture, named like one',
       [photo(Buffer.from('<svg onload="alert(1)"/>'), 'me.jpg')],
@@ -165,12 +165,12 @@ describe('application forms', () => {
   });
 
   const bankRefusals: Array<[string, Record<string, string>, string]> = [
-    ['a holder of spaces', { account_holder: '  ' }, 'Please Enter Account Holder Name'],
-    ['an account number with letters', { account_no: '5010ABC' }, 'Please Enter a valid Account Number'],
-    ['a type in lower case', { type_amount: 'saving' }, 'Please Choose Account Type'],
-    ['a malformed IFSC code', { ifsc_code: 'HDFC1234567' }, 'Please Enter a valid IFSC Code'],
-    ['a UPI id without "@"', { upi_id: 'asha.verma' }, 'Please Enter a valid UPI ID'],
-    ['a nominee number of nine digits', { mobile_nominee: '987651234' }, 'Please Enter Valid Mobile No. of Nominee'],
+    ['a holder of spaces', { account_holder: '  ' }, "Please enter the account holder's name."],
+    ['an account number with letters', { account_no: '5010ABC' }, 'Please enter a valid bank account number of 6 to 18 digits.'],
+    ['a type in lower case', { type_amount: 'saving' }, 'Please choose the account type: Saving or Current.'],
+    ['a malformed IFSC code', { ifsc_code: 'HDFC1234567' }, 'Please enter a valid IFSC code, such as SBIN0001234.'],
+    ['a UPI id without "@"', { upi_id: 'asha.verma' }, 'Please enter a valid UPI ID, such as name@bank.'],
+    ['a nominee number of nine digits', { mobile_nominee: '987651234' }, "Please enter the nominee's 10-digit mobile number."],
   ];
   for (const [name, change, message] of bankRefusals) {
     test(`account details refused: ${name}`, async () => {

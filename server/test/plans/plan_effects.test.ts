@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { bumpContentVersion, CONTENT_RECHECK_MS, MAX_WITHDRAW_KEY, MIN_WITHDRAW_KEY } from '../../src/content/site_content.ts';
-import { rupees } from '../../src/money.ts';
+import { rupeeText } from '../../src/money.ts';
 import { closeWithSoundLedger } from '../support/ledger.ts';
 import { signUp, type SignedIn } from '../support/members.ts';
 import { applyFor, call, claimForm, plansOf } from '../support/plans.ts';
@@ -36,13 +36,13 @@ describe('a plan and operator content, where other areas read them', () => {
 
   test('a viewing earns the base rate without a plan and the plan rate with one', async () => {
     const plain = await signUp(t);
-    assert.equal(await creditedViewing(plain), `₹ ${rupees(t.settings.viewingRatePaise)} has been added to your wallet.`);
+    assert.equal(await creditedViewing(plain), `${rupeeText(t.settings.viewingRatePaise)} has been added to your wallet.`);
 
     const holder = await signUp(t);
     await buyPlan(holder);
     const rate = await t.database.db.selectFrom('plans').select('viewing_rate_paise').orderBy('position').executeTakeFirstOrThrow();
     assert.notEqual(Number(rate.viewing_rate_paise), t.settings.viewingRatePaise);
-    assert.equal(await creditedViewing(holder), `₹ ${rupees(Number(rate.viewing_rate_paise))} has been added to your wallet.`);
+    assert.equal(await creditedViewing(holder), `${rupeeText(Number(rate.viewing_rate_paise))} has been added to your wallet.`);
   });
 
   test('the team and referral lists name a member plan and its state', async () => {
@@ -72,7 +72,7 @@ describe('a plan and operator content, where other areas read them', () => {
     await bumpContentVersion(t.database.db);
     t.clock.advance(CONTENT_RECHECK_MS);
     assert.deepEqual([(await limits())!.min_withdraw, (await limits())!.max_withdraw], ['300', '700']);
-    assert.equal((await call(t, member, 'widthdra-request', { amount: '250' })).json.message, 'Minimum Withdrawal 300');
-    assert.equal((await call(t, member, 'widthdra-request', { amount: '800' })).json.message, 'Maximum Withdrawal 700');
+    assert.equal((await call(t, member, 'widthdra-request', { amount: '250' })).json.message, 'The minimum withdrawal is ₹300.00.');
+    assert.equal((await call(t, member, 'widthdra-request', { amount: '800' })).json.message, 'The maximum withdrawal is ₹700.00.');
   });
 });

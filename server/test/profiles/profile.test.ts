@@ -29,7 +29,7 @@ describe('profile', () => {
 
   test('an update changes everything but the mobile number; its photo is served at url + "/" + profileImage', async () => {
     const reply = await call(t, member, 'update-profile-user', CHANGE, [photo(JPEG, '<script>.jpg')]);
-    assert.deepEqual(reply.json, { status: 1, message: 'Your profile has been updated' });
+    assert.deepEqual(reply.json, { status: 1, message: 'Your profile has been updated.' });
     const shown = await view();
     const data = shown.Data as Record<string, unknown>;
     assert.deepEqual({ ...data, profileImage: undefined }, { ...CHANGE, mobile: member.mobile, profileImage: undefined });
@@ -67,11 +67,11 @@ describe('profile', () => {
   });
 
   const refusals: Array<[string, Record<string, string>, ReturnType<typeof photo>[], string]> = [
-    ['an empty name', { username: ' ' }, [], 'Please enter your name'],
-    ['a malformed e-mail', { email: 'asha.example.in' }, [], 'Please enter a valid email id'],
-    ['an unknown gender', { gender: 'Female' }, [], 'Please select your gender'],
-    ['a day that does not exist', { dob: '1990-02-30' }, [], 'Please choose your date of birth'],
-    ['a date in another form', { dob: '12/04/1990' }, [], 'Please choose your date of birth'],
+    ['an empty name', { username: ' ' }, [], 'Please enter your name.'],
+    ['a malformed e-mail', { email: 'asha.example.in' }, [], 'Please enter a valid email address.'],
+    ['an unknown gender', { gender: 'Female' }, [], 'Please select your gender.'],
+    ['a day that does not exist', { dob: '1990-02-30' }, [], 'Please choose your date of birth.'],
+    ['a date in another form', { dob: '12/04/1990' }, [], 'Please choose your date of birth.'],
     ['a photo that is no picture', {}, [photo(Buffer.from('MZ\x90\x00 not a picture'))], 'Please choose a JPEG, PNG or WebP picture.'],
     ['a photo that cannot be read', {}, [photo(BROKEN_JPEG)], UNREADABLE_PICTURE],
     ['a photo of more than 50 megapixels', {}, [photo(MANY_PIXELS)], TOO_MANY_PIXELS],

@@ -61,10 +61,10 @@ for (const { mpins, otpTries, env } of configurations) {
       assert.equal(checks, mpins);
       const messages = replies.map((reply) => String(reply.json.message));
       assert.ok(replies.every((reply) => reply.statusCode === 200 && reply.json.status === 0));
-      assert.deepEqual(messages.filter((m) => m.startsWith('Wrong M PIN')).sort(), triesLeft('M PIN', mpins));
-      assert.equal(messages.filter((m) => m.startsWith('Too many wrong M PINs')).length, PARALLEL - (mpins - 1));
+      assert.deepEqual(messages.filter((m) => m.startsWith('Wrong MPIN')).sort(), triesLeft('MPIN', mpins));
+      assert.equal(messages.filter((m) => m.startsWith('Too many wrong MPINs')).length, PARALLEL - (mpins - 1));
       const right = await post(t.app, 'signin-user', DEMO);
-      assert.match(String(right.json.message), /Too many wrong M PINs/);
+      assert.match(String(right.json.message), /Too many wrong MPINs/);
       assert.equal(checks, mpins);
     });
 

@@ -55,7 +55,7 @@ describe('OTP messages per number and per client address', () => {
     }
     const form = registration();
     const refused = await post(t.app, 'register-user', { ...form }, { remoteAddress });
-    assert.deepEqual(refused.json, { status: 0, message: 'Too many OTPs were asked for from your network. Please try again in 1 hour.' });
+    assert.deepEqual(refused.json, { status: 0, message: 'Too many OTPs were requested from your network. Please try again in 1 hour.' });
     assert.equal(sentTo(form.mobile), 0);
     assert.equal((await post(t.app, 'register-user', { ...form }, { remoteAddress: '198.51.100.31' })).json.status, 1);
     t.clock.advance(HOUR);

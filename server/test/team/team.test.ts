@@ -80,7 +80,7 @@ describe('the team by levels', () => {
   test('a team with a level missing, or none at all', async () => {
     const lone = await signUp(t);
     assert.deepEqual((await levels(t, lone)).json.lavel_data, {});
-    assert.deepEqual((await level(t, lone, '1')).json, { status: 1, message: 'Lavel 1', data: [], next_page: null });
+    assert.deepEqual((await level(t, lone, '1')).json, { status: 1, message: 'Level 1', data: [], next_page: null });
     await insertReferrals(t.database.db, [lone.id]);
     assert.deepEqual((await levels(t, lone)).json.lavel_data, { lavel1: 1 });
   });
@@ -88,7 +88,7 @@ describe('the team by levels', () => {
   test('a level that is not 1 to 5 is refused with a message', async () => {
     for (const lavel of ['0', '6', 'null', '', '1.0', '-1', '12']) {
       const reply = await level(t, root, lavel);
-      assert.deepEqual(reply.json, { status: 0, message: 'Please choose a team level from 1 to 5' }, JSON.stringify(lavel));
+      assert.deepEqual(reply.json, { status: 0, message: 'Please choose a team level from 1 to 5.' }, JSON.stringify(lavel));
     }
   });
 

@@ -343,7 +343,7 @@ describe('media requests re-decided', () => {
         [{ from: 'admitted', to: 'refused' }, 'Fraud confirmed'],
       ],
     );
-    assert.deepEqual(await titlesOf(t, member.id), ['Media request refused', 'Media access admitted', 'Media request refused']);
+    assert.deepEqual(await titlesOf(t, member.id), ['ZIRM Media request rejected', 'ZIRM Media request approved', 'ZIRM Media request rejected']);
   });
 });
 

@@ -37,15 +37,15 @@ describe('payout details without a plan', () => {
 
   test('the fields are checked as on the account details form, with its messages', async () => {
     const rows: Array<[string, string, string]> = [
-      ['account_holder', '', 'Please Enter Account Holder Name'],
-      ['account_no', '12AB5678', 'Please Enter a valid Account Number'],
-      ['type_amount', 'Savings', 'Please Choose Account Type'],
-      ['ifsc_code', 'HDFC1234567', 'Please Enter a valid IFSC Code'],
-      ['bank_name', '', 'Please Enter Bank Name'],
-      ['branch_address', '', 'Please Enter Branch Address'],
-      ['upi_id', 'asha.verma', 'Please Enter a valid UPI ID'],
-      ['mobile_nominee', '12345', 'Please Enter Valid Mobile No. of Nominee'],
-      ['name_of_nominee', 'Ramesh\u0007', 'Please Enter Name of Nominee'],
+      ['account_holder', '', "Please enter the account holder's name."],
+      ['account_no', '12AB5678', 'Please enter a valid bank account number of 6 to 18 digits.'],
+      ['type_amount', 'Savings', 'Please choose the account type: Saving or Current.'],
+      ['ifsc_code', 'HDFC1234567', 'Please enter a valid IFSC code, such as SBIN0001234.'],
+      ['bank_name', '', 'Please enter the bank name.'],
+      ['branch_address', '', 'Please enter the branch address.'],
+      ['upi_id', 'asha.verma', 'Please enter a valid UPI ID, such as name@bank.'],
+      ['mobile_nominee', '12345', "Please enter the nominee's 10-digit mobile number."],
+      ['name_of_nominee', 'Ramesh\u0007', "Please enter the nominee's name."],
     ];
     for (const [field, value, message] of rows) {
       const reply = await call(t, member, 'save-bank-details', bankForm({ [field]: value }));
@@ -150,7 +150,7 @@ describe('the demo account', () => {
     assert.equal((await call(t, demo, 'get_bank_details')).json.status, 1);
     assert.deepEqual((await withdraw(t, demo)).json, {
       status: 1,
-      message: 'Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.',
+      message: 'Your withdrawal request of ₹500.00 has been sent. It will be paid after approval.',
     });
   });
 });

@@ -66,7 +66,7 @@ describe('income reports', () => {
     for (const type of ['advertisement_income', 'viewing', '', 'DIRECT_INCOME']) {
       assert.deepEqual((await incomeOf(type)).json, {
         status: 0,
-        message: 'Please choose an income type: direct_income, fund_deposit or monthly_income',
+        message: 'Please choose a kind of income.',
       });
     }
   });
@@ -112,7 +112,7 @@ describe('notifications', () => {
     });
     assert.equal(await unreadCount(db, asha.id), 2);
 
-    assert.deepEqual((await seen(asha)).json, { status: 1, message: 'Notifications marked as seen' });
+    assert.deepEqual((await seen(asha)).json, { status: 1, message: 'Notifications marked as seen.' });
     assert.equal(await unreadCount(db, asha.id), 0);
     assert.equal(await unreadCount(db, ravi.id), 2, 'Asha seeing the broadcast leaves it unread for Ravi');
     assert.equal(((await list(asha)).json.data as unknown[]).length, 2, 'seen notifications stay listed');
@@ -155,10 +155,10 @@ describe('help requests', () => {
 
   test('each required field refuses an empty or blank value with its own message, storing nothing', async () => {
     const rows: Array<[keyof typeof form, string]> = [
-      ['state', 'Please enter state name'],
-      ['district', 'Please enter your district name'],
-      ['city', 'Please enter your city name'],
-      ['subject', 'Please enter query title'],
+      ['state', 'Please enter your state.'],
+      ['district', 'Please enter your district.'],
+      ['city', 'Please enter your city.'],
+      ['subject', 'Please enter a subject for your query.'],
     ];
     for (const [field, message] of rows) {
       for (const value of ['', '   ']) {
@@ -167,7 +167,7 @@ describe('help requests', () => {
     }
     assert.deepEqual((await send({ ...form, message: 'x'.repeat(5001) })).json, {
       status: 0,
-      message: 'Please keep the message under 5000 characters',
+      message: 'Please keep the message under 5,000 characters.',
     });
     assert.deepEqual(await stored(), []);
   });

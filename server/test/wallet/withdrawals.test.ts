@@ -19,7 +19,7 @@ import { START_TIME, type TestApp } from '../support/test_app.ts';
 import { credit, givePayoutDetails } from '../support/wallet.ts';
 
 const RUPEE = 100;
-const NOT_WHOLE = 'Please enter the amount in whole rupees, for example 500';
+const NOT_WHOLE = 'Please enter the amount in whole rupees, for example 500.';
 
 function ask(t: TestApp, member: SignedIn, amount: string) {
   return post(t.app, 'widthdra-request', { user_id: String(member.id), amount }, { token: member.token });
@@ -60,10 +60,10 @@ describe('withdrawals', () => {
       ['  700 ', 700],
       ['25000', 25000],
       ['000000000000000000000001000', 1000],
-      ['499', 'Minimum Withdrawal 500'],
-      ['0', 'Minimum Withdrawal 500'],
-      ['25001', 'Maximum Withdrawal 25000'],
-      ['999999', 'Maximum Withdrawal 25000'],
+      ['499', 'The minimum withdrawal is ₹500.00.'],
+      ['0', 'The minimum withdrawal is ₹500.00.'],
+      ['25001', 'The maximum withdrawal is ₹25,000.00.'],
+      ['999999', 'The maximum withdrawal is ₹25,000.00.'],
       ['9999999999999', NOT_WHOLE],
       ['', NOT_WHOLE],
       ['   ', NOT_WHOLE],
@@ -98,28 +98,28 @@ describe('withdrawals', () => {
   test('a request holds its amount at once and stays pending for an operator', async () => {
     await credit(t.database.db, member.id, 1800 * RUPEE);
     const reply = await ask(t, member, '1000');
-    assert.deepEqual(reply.json, { status: 1, message: 'Your withdrawal request of ₹ 1000 has been sent. It will be paid after approval.' });
+    assert.deepEqual(reply.json, { status: 1, message: 'Your withdrawal request of ₹1,000.00 has been sent. It will be paid after approval.' });
     assert.equal(await balanceOf(t.database.db, available), 800 * RUPEE);
     assert.equal(await balanceOf(t.database.db, held), 1000 * RUPEE);
 
     t.clock.advance(7 * 86_400_000);
     const list = await history(t, member);
     assert.equal(list.json.status, 1);
-    assert.match(String(list.json.heading), /Minimum <b>₹ 500<\/b>, maximum <b>₹ 25000<\/b>/);
+    assert.match(String(list.json.heading), /Minimum <b>₹500\.00<\/b>, maximum <b>₹25,000\.00<\/b>/);
     assert.deepEqual(list.json.message, [{ date: '2026-01-15 15:00:00', amount: '1000', transaction_id: null, status: 'pending', reason: '' }]);
   });
 
   test('a request beyond the balance is refused with the balance, and nothing is held', async () => {
     await credit(t.database.db, member.id, 650 * RUPEE + 50);
     const reply = await ask(t, member, '700');
-    assert.deepEqual(reply.json, { status: 0, message: 'Insufficient balance: your balance is ₹ 650.50.' });
+    assert.deepEqual(reply.json, { status: 0, message: 'Your balance is too low for this withdrawal. Your available balance is ₹650.50.' });
     assert.deepEqual(await withdrawalsOf(t.database.db, member.id), []);
     assert.equal(await balanceOf(t.database.db, held), 0);
 
     const nothing = await signUp(t);
     await givePayoutDetails(t, nothing);
     const broke = await ask(t, nothing, '500');
-    assert.deepEqual(broke.json, { status: 0, message: 'Insufficient balance: your balance is ₹ 0.' });
+    assert.deepEqual(broke.json, { status: 0, message: 'Your balance is too low for this withdrawal. Your available balance is ₹0.00.' });
   });
 
   test('100 withdrawals at once never spend more than the balance', async () => {
@@ -127,7 +127,7 @@ describe('withdrawals', () => {
     const replies = await Promise.all(Array.from({ length: 100 }, () => ask(t, member, '500')));
     const granted = replies.filter((reply) => reply.json.status === 1);
     assert.equal(granted.length, 25);
-    assert.ok(replies.every((reply) => reply.json.status === 1 || /^Insufficient balance/.test(String(reply.json.message))));
+    assert.ok(replies.every((reply) => reply.json.status === 1 || /^Your balance is too low for this withdrawal\./.test(String(reply.json.message))));
     assert.equal(await balanceOf(t.database.db, available), 250 * RUPEE);
     assert.equal(await balanceOf(t.database.db, held), 12_500 * RUPEE);
     assert.equal((await withdrawalsOf(t.database.db, member.id)).length, 25);
@@ -149,7 +149,7 @@ describe('withdrawals', () => {
     ]);
     const [notice] = await listFor(t.database.db, member.id);
     assert.equal(notice?.title, 'Withdrawal paid');
-    assert.match(notice.message, /₹ 1500/);
+    assert.match(notice.message, /<b>₹1,500\.00<\/b>/);
     assert.match(notice.message, /UTR&lt;b&gt;42&lt;\/b&gt;/, 'the operator’s text is shown, never taken as markup');
   });
 
