@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { closeMandatoryTask, DEMO_REFERRAL_CODE, screen, sendSignUpForm, signInAsDemo } from '../support/app_screens.ts';
+import { closeMandatoryTask, DEMO_REFERRAL_CODE, field, screen, sendSignUpForm, signInAsDemo } from '../support/app_screens.ts';
 import { PHONE, startHarness } from '../support/harness.ts';
 import { buyFirstPlan } from '../support/purchase.ts';
 import { ownWords, readsAsHindi, shownTexts } from '../support/visible_texts.ts';
@@ -146,7 +146,7 @@ try {
     await shoot(out, 'splash', { still: false });
     await screen(out, 'Sign In');
     await shoot(out, 'sign-in');
-    await out.getByText('Login', { exact: true }).click();
+    await out.getByRole('button', { name: 'Sign In', exact: true }).click();
     await shoot(out, 'sign-in-refused');
     await toNextScreen(out, () => out.getByText(/^Forgot/).click());
     await shoot(out, 'reset-mpin');
@@ -157,8 +157,8 @@ try {
   });
   await leg(out, 'sign-up', async () => {
     await out.goto('/');
-    await out.getByText('Sign Up', { exact: true }).click({ timeout: 15_000 });
-    await out.getByPlaceholder('Full Name').waitFor();
+    await out.getByRole('link', { name: 'Sign Up', exact: true }).click({ timeout: 15_000 });
+    await field(out, 'Full Name').waitFor();
     await shoot(out, 'sign-up');
     await sendSignUpForm(out, {
       name: 'Priya Sharma',
@@ -197,9 +197,13 @@ try {
   await leg(page, 'side menu', async () => {
     await openMenu(page);
     await shoot(page, 'side-menu');
-    await page.locator(MENU).evaluate((menu) => menu.querySelector('div[style*="overflow"]')?.scrollTo(0, 10_000));
+    await page.getByTestId('side-menu-language').click();
+    await page.getByTestId('language-hi').waitFor();
+    await shoot(page, 'side-menu-language');
+    await page.mouse.move(150, 600);
+    await page.mouse.wheel(0, 2_000);
     await shoot(page, 'side-menu-end');
-    await page.locator(MENU).getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.locator(MENU).getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.locator(MENU).waitFor({ state: 'detached' });
     await page.locator(TOP_DIALOG).waitFor();
     await shoot(page, 'sign-out-dialog');
@@ -224,15 +228,12 @@ try {
     await shoot(page, 'plans');
     await page.getByTestId('tab-2').click();
     await shoot(page, 'team');
-    await page.getByRole('button', { name: /^Open the members of .* 1$/ }).click();
+    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
     await shoot(page, 'team-level');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('tab-3').click();
     await shoot(page, 'income');
-    await page
-      .getByRole('button', { name: /^DSP Income/ })
-      .first()
-      .click();
+    await page.getByTestId('income-direct_income').click();
     await shoot(page, 'income-details');
     await page.getByTestId('app-bar-back').last().click();
     // Home is made again when its tab comes back, and opens its first dialog once more.
@@ -246,28 +247,36 @@ try {
       );
   });
   await tilePage(page, 'My Work', 'my-work');
-  await tilePage(page, /^Need\s+Help$/, 'help', async () => {
+  await tilePage(page, 'Need Help', 'help', async () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await shoot(page, 'help-refused');
   });
   await menuPage(page, 'Personal Details', 'profile');
   await menuPage(page, 'My Referrals', 'referrals');
-  await menuPage(page, 'Withdrawal Amount', 'withdrawal', async () => {
+  await menuPage(page, 'Withdraw Money', 'withdrawal', async () => {
     await page.getByRole('main').getByRole('textbox').first().fill('150');
-    await page.getByRole('button', { name: /^Request Sen[dt]|^Withdraw/ }).click();
+    await page.getByRole('button', { name: 'Request Withdrawal', exact: true }).click();
     await shoot(page, 'withdrawal-refused');
   });
   await menuPage(page, 'Bank Details', 'bank-details');
-  await menuPage(page, /^M.?PIN Security$/i, 'mpin-security');
+  await menuPage(page, 'MPIN Security', 'mpin-security');
   await menuPage(page, 'About Us', 'about-us');
   await menuPage(page, 'Privacy Policy', 'privacy-policy');
   await menuPage(page, 'Terms and Conditions', 'terms');
 
   // A plan bought through its forms, each pictured as it opens; then the subscription it made.
   await leg(page, 'plan purchase', async () => {
-    await buyFirstPlan(page, { transactionId: 'T2412201234567', utr: '435612789012' }, undefined, (name) => shoot(page, name));
+    await buyFirstPlan(page, { transactionId: 'T2412201234567', utr: '435612789012' }, undefined, async (name) => {
+      await shoot(page, name);
+      // The long forms again, further down.
+      if (name === 'payment-received') return;
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 700);
+      await shoot(page, `${name}-further`);
+      await page.mouse.wheel(0, -10_000);
+    });
   });
-  await tilePage(page, /^My Subs?cription$/, 'my-subscription');
+  await tilePage(page, 'My Subscription', 'my-subscription');
 
   // Advertising: the request to see ZIRM Media, its rules, the choice, an image and a video.
   const zirmMedia = () => page.getByRole('button', { name: 'ZIRM Media', exact: true }).click();

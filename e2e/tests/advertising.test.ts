@@ -32,7 +32,7 @@ async function admittedNewcomer(page: Page, mobile: string): Promise<void> {
   await closeMandatoryTask(page);
   await zirmMediaTile(page).click();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.getByText('Your request is approved. You can now see ZIRM Media.').waitFor();
+  await page.getByText('Your request has been approved. You can now see ZIRM Media.').waitFor();
 }
 
 /**
@@ -65,13 +65,13 @@ describe('advertising earnings in the browser against the real server', () => {
 
     // Not yet admitted: the tile asks, and the request is admitted at once.
     await zirmMediaTile(page).click();
-    await page.getByText('Are you send request to see ZIRM Media?').waitFor();
+    await page.getByText('Do you want to send a request to watch ZIRM Media?').waitFor();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByText('Your request is approved. You can now see ZIRM Media.').waitFor();
+    await page.getByText('Your request has been approved. You can now see ZIRM Media.').waitFor();
 
     // Admitted: the tile opens the rules, then the choice.
     await zirmMediaTile(page).click();
-    await page.getByText(/^Ravlo give the facility to earn the money by seeing the advertisement/).waitFor();
+    await page.getByText(/^Ravlo lets you earn money by watching advertisements\./).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.waitForFunction(() => document.title === 'Choose Advertisement - Ravlo');
     await page.getByRole('button', { name: 'Image', exact: true }).click();
@@ -132,7 +132,7 @@ describe('advertising earnings in the browser against the real server', () => {
 
     // Open all day: the rules say so, in the server's words.
     await zirmMediaTile(page).click();
-    await page.getByText(/1\) You can see the advertisement all day\./).waitFor();
+    await page.getByText(/1\) You can watch advertisements all day\./).waitFor();
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     // The owner narrows the hours to two that are neither this hour nor the next.
