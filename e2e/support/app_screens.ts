@@ -9,7 +9,7 @@ export const DEMO_REFERRAL_CODE = 'RAVLO1';
 
 /** The field labelled `label` on the screen on top (the screens below it in the stack keep theirs, hidden). */
 export function field(page: Page, label: string): Locator {
-  return field(page, label).filter({ visible: true });
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Waits until the app shows the screen titled `title`. */
