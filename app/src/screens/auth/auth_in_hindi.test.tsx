@@ -96,9 +96,7 @@ describe('the sign-in screens in Hindi', () => {
 
   test('the checks under the fields speak Hindi too', async () => {
     startApp();
-    // The title and the button say the same: the button comes last.
-    const [, button] = screen.getAllByText('लॉग इन करें');
-    fireEvent.press(button);
+    press('लॉग इन करें');
     await flush();
     expect(screen.getAllByRole('alert').map((line) => line.props.children as unknown)).toEqual([
       'कृपया अपना मोबाइल नंबर डालें।',

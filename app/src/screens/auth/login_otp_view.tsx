@@ -13,7 +13,7 @@ import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Button } from '../../ui/button';
 import { showDialog } from '../../ui/dialog_host';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
-import { ScreenParts } from '../../ui/screen_parts';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { SentToLine } from './resend_otp';
@@ -93,7 +93,7 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
     const otp = form.values.otp.trim();
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
-      ScreenParts.showError(otpError);
+      showToast(otpError, 'error');
       return;
     }
 
@@ -108,10 +108,10 @@ export function LoginOtpView({ route }: ScreenProps<'LoginOtpView'>) {
   async function resendOtpApi(): Promise<void> {
     await submit('register-user', registration.fields, (reply) => {
       if (!isSuccess(reply)) {
-        ScreenParts.showError(reply.message);
+        showToast(textForm(reply.message), 'error');
         return;
       }
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
       setRegistration({ fields: registration.fields, applicationKey: applicationKeyOf(reply) });
       setSentAt(Date.now());
     });

@@ -28,8 +28,7 @@ beforeEach(() => {
 /** The messages under the fields, in their order on the screen. */
 const fieldErrors = () => screen.queryAllByRole('alert').map((line) => String(propOf(line, 'children')));
 
-// The title says "Sign In" too: the button is the one with that name.
-const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+const pressSignIn = () => press('Sign In');
 
 function fillLogin(mobile: string, mpin: string): void {
   typeInto('Enter your 10-digit mobile number', mobile);
@@ -161,9 +160,7 @@ describe('LoginView sign-in', () => {
     fillLogin('9876501234', '4826');
     pressSignIn();
     // The progress dialog hides the form from screen readers; a finger still reaches it.
-    // The button's label is the last "Sign In" on the screen, after the title.
-    const [, button] = screen.getAllByText('Sign In', { includeHiddenElements: true });
-    fireEvent.press(button);
+    fireEvent.press(screen.getByText('Sign In', { includeHiddenElements: true }));
     await flush();
     expect(hanging.sent).toHaveLength(1);
     hanging.restore();

@@ -1,15 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { push } from '../../navigation/navigation_ref';
 import type { ApiResult } from '../../services/api_provider';
 import { useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
-import { colors, fontSizes } from '../../theme';
 import { Button } from '../../ui/button';
 import { TextField } from '../../ui/text_field';
 import { useForm } from '../../ui/use_form';
 import { mobileCheck, mpinCheck } from './field_checks';
-import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { CardHeading, Gap, linkLine, LogoCardPage } from './logo_card_page';
 import { finishSignIn } from './sign_in_reply';
 
 /** What went wrong on the way, for the developer log; never the reply (it carries the MPIN). */
@@ -45,10 +44,7 @@ export function LoginView() {
 
   return (
     <LogoCardPage>
-      <Text role="heading" aria-level={1} style={styles.title}>
-        {t('auth.signIn.title')}
-      </Text>
-      <Gap size={20} />
+      <CardHeading text={t('auth.signIn.title')} />
       <TextField
         field={form.field('mobile', mobileCheck)}
         label={t('auth.mobile.label')}
@@ -84,7 +80,3 @@ export function LoginView() {
     </LogoCardPage>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },
-});

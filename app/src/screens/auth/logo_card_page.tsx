@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
 import { isIos } from '../../platform/detection';
@@ -23,6 +23,15 @@ export function LogoCardPage({ appBarTitle, children }: { appBarTitle?: string; 
   );
 }
 
+/** The card's heading, on the pages without an app bar ("Sign In"). */
+export function CardHeading({ text }: { text: string }) {
+  return (
+    <Text role="heading" aria-level={1} style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
 /** Gap between the card's rows. */
 export function Gap({ size = spacing.lg }: { size?: number }) {
   return <View style={{ height: size }} />;
@@ -38,4 +47,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl - 4 },
   logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: spacing.xl },
+  heading: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center', marginBottom: spacing.lg },
 });

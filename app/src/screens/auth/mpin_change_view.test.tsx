@@ -87,6 +87,17 @@ describe('MpinSecurity with the current MPIN', () => {
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
   });
 
+  test('two presses checked side by side each count: a try is counted before its check', async () => {
+    openMpinSecurity(protectedOld());
+    const backend = stubBackend({ 'user-mpin-setup': jsonAnswer({ status: 1, message: 'Mpin Set' }) });
+    fillChange({ current: '1346', mpin: '4826' });
+    press('Save');
+    press('Save');
+    await flush();
+    expect(readStored('unlockFailures')).toBe('2');
+    expect(backend.sent).toHaveLength(0);
+  });
+
   test('wrong entries on the pad and here share one limit: the last try signs the device out', async () => {
     openMpinSecurity(protectedOld());
     writeStored('unlockFailures', '4');

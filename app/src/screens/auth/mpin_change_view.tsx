@@ -8,8 +8,8 @@ import { textForm } from '../../services/text_form';
 import { colors, spacing } from '../../theme';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { mpinCheck, sameMpinCheck } from './field_checks';
 import { checkDeviceMpin } from './mpin_check';
@@ -36,17 +36,17 @@ export function MpinChangeView() {
       const check = await checkDeviceMpin(current);
       if (check.kind === 'signedOut') return;
       if (check.kind === 'wrong') {
-        ScreenParts.showError(t('auth.change.currentWrong', { count: check.triesLeft }));
+        showToast(t('auth.change.currentWrong', { count: check.triesLeft }), 'error');
         return;
       }
     }
     const reply = replyOf(await new ApiProvider().postRequest('user-mpin-setup', { data: { user_id: textForm(userId()), m_pin: mpin } }));
     if (reply === undefined) return;
     if (!isSuccess(reply)) {
-      ScreenParts.showError(reply.message);
+      showToast(textForm(reply.message), 'error');
       return;
     }
-    ScreenParts.showToast(reply.message);
+    showToast(textForm(reply.message), 'success');
     await saveMpin(mpin);
     form.reset();
   }

@@ -2,7 +2,7 @@ import { resetTo } from '../../navigation/navigation_ref';
 import { matchesMpin, saveUnlockFailures, unlockFailures } from '../../services/auth';
 import { t } from '../../services/i18n';
 import { signOutUser } from '../../services/sign_out';
-import { ScreenParts } from '../../ui/screen_parts';
+import { showToast } from '../../ui/toast';
 
 // Wrong entries in a row after which the device signs out: the pad alone must not allow 10,000 tries.
 export const UNLOCK_ATTEMPTS = 5;
@@ -32,6 +32,6 @@ export async function checkDeviceMpin(entered: string): Promise<MpinCheck> {
   if (triesLeft > 0) return { kind: 'wrong', triesLeft };
   await signOutUser();
   resetTo('LoginView');
-  ScreenParts.showError(t('auth.pad.tooMany'));
+  showToast(t('auth.pad.tooMany'), 'error');
   return { kind: 'signedOut' };
 }

@@ -11,8 +11,8 @@ import { textForm } from '../../services/text_form';
 import { colors, fontSizes } from '../../theme';
 import { Button } from '../../ui/button';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
 import { mpinCheck, sameMpinCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
@@ -42,7 +42,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     // The code's boxes have no room for a message under them: its check speaks as a toast.
     const otpError = otpEntryError(otp);
     if (otpError !== undefined) {
-      ScreenParts.showError(otpError);
+      showToast(otpError, 'error');
       return;
     }
     if (!form.validate()) return;
@@ -51,12 +51,12 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
     const fields: Record<string, string> = user === '' ? { mobile, otp, m_pin: mpin } : { user_id: user, otp, m_pin: mpin };
     await submit('user-mpin-update', fields, async (reply) => {
       if (!isSuccess(reply)) {
-        ScreenParts.showError(reply.message);
+        showToast(textForm(reply.message), 'error');
         return;
       }
       if (user === '') {
         resetTo('LoginView');
-        ScreenParts.showToast(reply.message);
+        showToast(textForm(reply.message), 'success');
         return;
       }
       // A reply that does not repeat the MPIN confirms the one just typed.
@@ -64,7 +64,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       await saveMpin(confirmed === undefined ? mpin : textForm(confirmed));
       saveUnlockFailures(0);
       resetTo('MPINView');
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
     });
   }
 

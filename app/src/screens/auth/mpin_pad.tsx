@@ -5,6 +5,7 @@ import { push, resetTo } from '../../navigation/navigation_ref';
 import { useT } from '../../services/i18n';
 import { colors, fontSizes, spacing } from '../../theme';
 import { Icon } from '../../ui/icon';
+import { enteredDigitsLabel } from '../../ui/otp_input';
 import { useForm, type Form } from '../../ui/use_form';
 import { checkDeviceMpin, UNLOCK_ATTEMPTS, unlockTriesLeft } from './mpin_check';
 import { PadDigitBox } from './pad_digit_box';
@@ -119,7 +120,7 @@ export function MpinPad() {
           testID="pin-entry"
           accessible
           role="status"
-          accessibilityLabel={t('auth.pad.entered', { entered: filled, length: BOXES })}
+          accessibilityLabel={enteredDigitsLabel(t('auth.mpin.label'), filled)}
           accessibilityLiveRegion="polite"
           style={styles.boxes}
         >

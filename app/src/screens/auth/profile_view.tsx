@@ -19,7 +19,6 @@ import { pickDate } from '../../ui/date_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { Icon } from '../../ui/icon';
 import { showProgressDialog } from '../../ui/progress_dialog';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
@@ -120,7 +119,7 @@ export function ProfileView() {
     );
     progress.close();
     if (result.kind !== 'reply') {
-      ScreenParts.showError(t('auth.connection.failed'));
+      showToast(t('auth.connection.failed'), 'error');
       return;
     }
     if (isSuccess(result.json)) {
@@ -170,7 +169,7 @@ export function ProfileView() {
             </Pressable>
             <IconButton
               testID="dob-calendar"
-              label={t('auth.profile.dobPick')}
+              label={t('auth.profile.dobHint')}
               icon="calendar-month"
               color={colors.primary}
               onPress={() => void chooseBirthDate(BUTTON_FIRST_DAY)}

@@ -4,7 +4,8 @@ import { resetTo } from '../../navigation/navigation_ref';
 import { isSuccess } from '../../services/api_provider';
 import { saveSignedInUser } from '../../services/auth';
 import { t } from '../../services/i18n';
-import { ScreenParts } from '../../ui/screen_parts';
+import { textForm } from '../../services/text_form';
+import { showToast } from '../../ui/toast';
 
 /**
  * Acts on a reply that signs the user in (login or registration OTP): a refusal
@@ -14,15 +15,15 @@ import { ScreenParts } from '../../ui/screen_parts';
  */
 export async function finishSignIn(reply: ReplyOf<'signin-user' | 'new-verify-otp'>): Promise<void> {
   if (!isSuccess(reply)) {
-    ScreenParts.showError(reply.message);
+    showToast(textForm(reply.message), 'error');
     return;
   }
   try {
     await saveSignedInUser(reply);
   } catch {
-    ScreenParts.showError(t('auth.signIn.notKept'));
+    showToast(t('auth.signIn.notKept'), 'error');
     return;
   }
   resetTo('BottomBarView', { index: 0 });
-  ScreenParts.showToast(reply.message);
+  showToast(textForm(reply.message), 'success');
 }

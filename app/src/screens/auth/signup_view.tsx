@@ -6,12 +6,13 @@ import type { RegistrationFields, ScreenProps } from '../../navigation/route_par
 import { isSuccess } from '../../services/api_provider';
 import { t, useT } from '../../services/i18n';
 import { useSubmitRequest } from '../../services/submit_request';
+import { textForm } from '../../services/text_form';
 import { Button } from '../../ui/button';
-import { ScreenParts } from '../../ui/screen_parts';
 import { TextField } from '../../ui/text_field';
+import { showToast } from '../../ui/toast';
 import { useForm, type Validator } from '../../ui/use_form';
 import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
-import { Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { CardHeading, Gap, linkLine, LogoCardPage } from './logo_card_page';
 
 // The whole address must match: dotted words without spaces or specials, or any
 // quoted text, then "@", then a bracketed IPv4 address or a domain with a
@@ -72,19 +73,20 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
     // Without a usable reply the dialog stays for the user to dismiss.
     await submit('register-user', fields, (reply) => {
       if (!isSuccess(reply)) {
-        ScreenParts.showError(reply.message);
+        showToast(textForm(reply.message), 'error');
         return;
       }
       resetTo('LoginOtpView', {
         mobile: entered.mobile,
         registration: { fields, applicationKey: applicationKeyOf(reply) },
       });
-      ScreenParts.showToast(reply.message);
+      showToast(textForm(reply.message), 'success');
     });
   }
 
   return (
     <LogoCardPage>
+      <CardHeading text={t('auth.signUp.title')} />
       <TextField
         field={form.field('username', requiredCheck('auth.signUp.nameMissing'))}
         label={t('auth.signUp.fullName')}

@@ -20,7 +20,7 @@ export const authTexts = {
   'auth.otp.resend': 'Resend OTP',
   'auth.otp.resendIn': 'Resend OTP in {{wait}}',
 
-  'auth.signIn.title': 'Sign In',
+  'auth.signIn.title': 'Sign In to Ravlo',
   'auth.signIn.submit': 'Sign In',
   'auth.signIn.noAccount': "Don't have an account?",
   'auth.signIn.signUp': 'Sign Up',
@@ -28,6 +28,7 @@ export const authTexts = {
   'auth.signIn.forgotLabel': 'Forgot MPIN? Reset it with an OTP.',
   'auth.signIn.notKept': 'Could not keep you signed in on this device. Please try again.',
 
+  'auth.signUp.title': 'Create Your Account',
   'auth.signUp.fullName': 'Full Name',
   'auth.signUp.email': 'Email',
   'auth.signUp.referral': 'Referral Code',
@@ -50,9 +51,8 @@ export const authTexts = {
   'auth.signUpOtp.yes': 'Yes',
 
   'auth.pad.prompt': 'Enter your MPIN to unlock',
-  'auth.pad.entered': 'MPIN, {{entered}} of {{length}} digits entered',
   'auth.pad.clear': 'Clr',
-  'auth.pad.clearLabel': 'Clear all digits',
+  'auth.pad.clearLabel': 'Clr, clear all digits',
   'auth.pad.backspaceLabel': 'Delete last digit',
   'auth.pad.forgot': 'Forgot MPIN?',
   'auth.pad.reset': 'Reset',
@@ -76,7 +76,6 @@ export const authTexts = {
   'auth.profile.email': 'Email',
   'auth.profile.nameHint': 'Enter your name',
   'auth.profile.dob': 'Date of Birth',
-  'auth.profile.dobPick': 'Choose the date of birth',
   'auth.profile.dobHint': 'Choose your date of birth',
   'auth.profile.gender': 'Gender',
   'auth.profile.genderHint': 'Select your gender',
