@@ -387,6 +387,26 @@ describe('HomeView videos and tiles', () => {
     expect(screen.queryByText('This video cannot be played right now. Please try again later.')).toBeNull();
   });
 
+  test('a player that has not loaded in 15 seconds says the video cannot be played; one that has loaded plays on', async () => {
+    await openHome();
+    // The social-media dialog first, out of the way.
+    act(() => jest.advanceTimersByTime(2000));
+    closeDialogs();
+    fireEvent.press(screen.getByTestId('featured-0'));
+    act(() => jest.advanceTimersByTime(14_999));
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.getByText('This video cannot be played right now. Please try again later.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close-video'));
+
+    fireEvent.press(screen.getByTestId('featured-0'));
+    act(() => reportPlayerState('dQw4w9WgXcQ', 'cued'));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
+    expect(screen.queryByText('This video cannot be played right now. Please try again later.')).toBeNull();
+  });
+
   test('"Live Training" plays the first live-training video at once; with none it says there is none', async () => {
     await openHome({ ...homeReplies, 'featured-video': { ...featuredReply, 'live-training': [] } });
     closeDialogs();

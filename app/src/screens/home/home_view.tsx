@@ -44,15 +44,25 @@ function post<N extends EndpointName>(endpoint: N) {
   return new ApiProvider().postRequest(endpoint, { data: { user_id: userId() } as FormOf<N> });
 }
 
+// A player that has not loaded by then (no network for it, in the browser too) will not.
+const PLAYER_LOAD_MS = 15_000;
+
 function logReady(): void {
   if (__DEV__) console.log('Ready');
 }
 
-/** The player in a dialog with its own close button, so a video that never loads still has a way out. */
+/** The player in a dialog with its own close button, so a video that never loads still has a way out; one that has not loaded in time says so. */
 function VideoDialog({ controller, dialog }: { controller: YoutubeController; dialog: DialogHandle }) {
   const t = useT();
   const { width } = useWindowDimensions();
   const [failed, setFailed] = useState(false);
+  // Ready once the player says so or reports any state but a failure.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (loaded) return;
+    const wait = setTimeout(() => setFailed(true), PLAYER_LOAD_MS);
+    return () => clearTimeout(wait);
+  }, [loaded]);
   return (
     <View style={[styles.player, { width: Math.min(width - 32, 640) }]}>
       <View style={styles.playerBar}>
@@ -64,8 +74,11 @@ function VideoDialog({ controller, dialog }: { controller: YoutubeController; di
         <YoutubePlayer
           videoId={controller.videoId}
           play={controller.autoPlay}
-          onReady={logReady}
-          onStateChange={(state) => state === 'failed' && setFailed(true)}
+          onReady={() => {
+            logReady();
+            setLoaded(true);
+          }}
+          onStateChange={(state) => (state === 'failed' ? setFailed(true) : setLoaded(true))}
         />
       )}
     </View>
