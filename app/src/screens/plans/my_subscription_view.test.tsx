@@ -37,7 +37,11 @@ describe('MySubcriptionView', () => {
     expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
     expect(screen.getAllByText('Name: Asha Verma')).toHaveLength(2);
     expect(screen.getAllByText(/^Transaction ID/).map((line) => propOf(line, 'children'))).toEqual(['Transaction ID: T2412']);
-    expect(screen.getAllByText('Start Date: 2026-11-02')).toHaveLength(2);
+    // The active plan's date is its start; the pending one's is the application's.
+    expect(screen.getAllByText(/^(Start Date|Applied On)/).map((line) => propOf(line, 'children'))).toEqual([
+      'Start Date: 2026-11-02',
+      'Applied On: 2026-11-02',
+    ]);
     expect(screen.getAllByText(/^Expiry Date/).map((line) => propOf(line, 'children'))).toEqual(['Expiry Date: 2027-11-02']);
     expect(screen.queryByText('You have not bought a plan yet.')).toBeNull();
   });
@@ -59,7 +63,7 @@ describe('MySubcriptionView', () => {
     ],
     ['an accepted registration fee', { admin_status: 'registered', reason: '' }, 'Registered', undefined],
     ['an expired plan', { admin_status: 'expired' }, 'Expired', undefined],
-    ['an application not paid for', { admin_status: 'unpaid' }, 'Not Paid', undefined],
+    ['an application not paid for', { admin_status: 'unpaid' }, 'Not Paid', 'No payment has been sent for this plan yet.'],
     ['a state the app does not know', { admin_status: 'frozen' }, 'frozen', undefined],
   ])('%s: the badge %p, not green, and what it means', async (_case, state, word, standing) => {
     stubBackend({ 'user-subscription': jsonAnswer({ status: 1, data: [{ ...row, ...state }] }) });

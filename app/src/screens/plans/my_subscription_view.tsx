@@ -21,6 +21,9 @@ const ACTIVE = { color: colors.success, text: colors.onSuccess };
 const WAITING = { color: colors.inverse, text: colors.onInverse };
 const ENDED = { color: colors.error, text: colors.onError };
 
+// The states in which the plan has started.
+const RUNNING = new Set(['success', 'expired']);
+
 /** The badge of a row: its word and colour; an active plan is the only green one. */
 function badgeOf(adminStatus: string): { word: string; color: string; text: string } {
   switch (adminStatus) {
@@ -53,6 +56,8 @@ function standingLine(row: Subscription): string | undefined {
       return reason === '' ? t('plans.subscriptions.paymentRejected') : t('plans.subscriptions.paymentRejectedBecause', { reason });
     case 'reversed':
       return reason === '' ? t('plans.subscriptions.reversedLine') : t('plans.subscriptions.reversedBecause', { reason });
+    case 'unpaid':
+      return t('plans.subscriptions.unpaidLine');
     default:
       return undefined;
   }
@@ -105,7 +110,12 @@ export function MySubscriptionView() {
                 {/* A line the backend has nothing for yet (no payment, no end date) is left out. */}
                 {lineOf('plans.subscriptions.name', 'name', row.name)}
                 {lineOf('plans.subscriptions.transactionId', 'id', row.transaction_id)}
-                {lineOf('plans.subscriptions.startDate', 'date', row.subscribe_date)}
+                {/* Until the plan runs, the date is the application's. */}
+                {lineOf(
+                  RUNNING.has(textForm(row.admin_status)) ? 'plans.subscriptions.startDate' : 'plans.subscriptions.appliedDate',
+                  'date',
+                  row.subscribe_date,
+                )}
                 {lineOf('plans.subscriptions.expiryDate', 'date', row.expire_date)}
               </Card>
             );

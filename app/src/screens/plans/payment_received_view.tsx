@@ -102,7 +102,8 @@ export function PaymentReceivedView({ route }: ScreenProps<'SuccessFullyPage'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  // White, as the check picture's own background is.
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   check: { width: 160, height: 160 },
   heading: { fontSize: fontSizes.figure, fontWeight: '700', color: colors.primary, textAlign: 'center' },

@@ -211,6 +211,10 @@ describe('SubcriptionRequestView activation', () => {
     }
     expect(card('registration').queryByText('Please enter the transaction ID.')).toBeNull();
     expect(backend.sent).toHaveLength(0);
+    // A field's message goes as soon as the field is filled; the others stay until theirs are.
+    fireEvent.changeText(card('subscription').getByPlaceholderText('Enter the transaction ID'), 'T-77');
+    expect(card('subscription').queryByText('Please enter the transaction ID.')).toBeNull();
+    expect(card('subscription').getByText('Please enter the UTR number.')).toBeTruthy();
   });
 
   test('subscription: the amount trimmed, the ids as typed; busy while it runs; a success opens the success page', async () => {

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readStored } from '../../services/device_store';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import { currentRoute, flush, openScreen, requestsOf, shownToast, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
@@ -9,6 +10,7 @@ import { colors } from '../../theme';
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
 beforeEach(() => startSignedIn());
+afterEach(() => resetLanguageForTests());
 
 const silver = {
   id: 3,
@@ -59,6 +61,15 @@ describe('ZirmMediaInvestment', () => {
     expect(screen.getByTestId('plan-fees').props.children).toBe(sum);
     if (duration === null) expect(screen.queryByText(/^Duration/)).toBeNull();
     else expect(screen.getByText(duration)).toBeTruthy();
+  });
+
+  test('a switch to Hindi draws the shown card again in Hindi, the amounts as they were', async () => {
+    await openPlans({ status: 1, planstatus: '0', data: [silver] });
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByTestId('plan-fees').props.children).toBe('प्लान ₹750.00 + रजिस्ट्रेशन फ़ीस ₹500.00 = कुल ₹1,250.00 देने हैं');
+    expect(screen.getByText('अवधि: 1 साल')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'अभी खरीदें' })).toBeTruthy();
+    expect(screen.queryByText('Buy Now')).toBeNull();
   });
 
   test('"status" as the text "1" counts as a refusal: no plans', async () => {

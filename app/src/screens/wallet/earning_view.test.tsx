@@ -13,7 +13,7 @@ const openEarning = (stored: Record<string, string> = {}) => openAboveShell('Ear
 
 const noHistory = jsonAnswer({ status: 1, data: [] });
 
-/** Each history row as the texts it shows: kind, date and state (and reason), amount. */
+/** Each history row as the texts it shows: kind, date (and a correction's reason), amount. */
 const rowsShown = () =>
   screen.getAllByTestId('earning-row').map((row) =>
     within(row)
@@ -62,8 +62,8 @@ describe('EarningView', () => {
     await flush();
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
     expect(rowsShown()).toEqual([
-      ['Direct Income (DSP)', '2026-12-04\nCredited', '₹50.00'],
-      ['Advertisement Income', '2026-12-03\nCredited', '₹2.00'],
+      ['Direct Income (DSP)', '2026-12-04', '₹50.00'],
+      ['Advertisement Income', '2026-12-03', '₹2.00'],
     ]);
   });
 
@@ -94,8 +94,8 @@ describe('EarningView', () => {
       'Advertisement Income',
       'Advertisement Income',
     ]);
-    expect(rows[1]).toEqual(['Direct Income (DSP)', '2026-12-02\nCredited', '₹120.50']);
-    expect(rows[4][1]).toBe('2026-12-05\nCredited');
+    expect(rows[1]).toEqual(['Direct Income (DSP)', '2026-12-02', '₹120.50']);
+    expect(rows[4][1]).toBe('2026-12-05');
   });
 
   test('a correction is named as one, with its reason, a debit with its minus', async () => {
@@ -111,8 +111,8 @@ describe('EarningView', () => {
     openEarning();
     await flush();
     expect(rowsShown()).toEqual([
-      ['Correction', '2026-12-06\nCredited\nDouble credit', '-₹50.00'],
-      ['Advertisement Income', '2026-12-03\nCredited', '₹2.00'],
+      ['Correction', '2026-12-06\nDouble credit', '-₹50.00'],
+      ['Advertisement Income', '2026-12-03', '₹2.00'],
     ]);
     // Money taken back reads as money going out; income as money coming in.
     expect(styleOf(screen.getByText('-₹50.00')).color).toBe(colors.debit);

@@ -11,7 +11,6 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { ListPage, pagedList, type PageOf } from '../../ui/list_page';
 import { ListRow } from '../../ui/list_row';
 import { WalletCard } from '../../ui/wallet_card';
-import { incomeState } from '../reports/income_state';
 
 function kindName(type: unknown): TextKey {
   switch (textForm(type)) {
@@ -76,8 +75,8 @@ export function EarningView() {
           key={index}
           testID="earning-row"
           title={t(kindName(row.type))}
-          // An operator's correction says why it was made.
-          subtitle={[textForm(row.date), incomeState(row.status), ...(row.reason !== undefined ? [textForm(row.reason)] : [])].join('\n')}
+          // Every row listed is credited; an operator's correction says why it was made.
+          subtitle={row.reason === undefined ? textForm(row.date) : `${textForm(row.date)}\n${textForm(row.reason)}`}
           value={rupeeText(row.amount)}
           valueTone={textForm(row.amount).trim().startsWith('-') ? 'debit' : 'credit'}
         />

@@ -37,35 +37,40 @@ describe('AddAmount: the amount and the stored limits', () => {
   const LIMITS_UNKNOWN = 'The withdrawal limits have not loaded yet. Please open Home and try again.';
   const WHOLE_RUPEES = 'Please enter the amount in whole rupees.';
 
-  test.each<[string, string, Record<string, string>, string]>([
-    ['empty', '', LIMITS, 'Please enter an amount.'],
-    ['only spaces', '   ', LIMITS, 'Please enter an amount.'],
-    ['one below the minimum', '499', LIMITS, 'The minimum withdrawal is ₹500.00.'],
-    ['one above the maximum', '25001', LIMITS, 'The maximum withdrawal is ₹25,000.00.'],
-    ['negative', '-600', LIMITS, 'The minimum withdrawal is ₹500.00.'],
+  test.each<[string, string, Record<string, string>, string, 'under the field' | 'as a toast']>([
+    ['empty', '', LIMITS, 'Please enter an amount.', 'under the field'],
+    ['only spaces', '   ', LIMITS, 'Please enter an amount.', 'under the field'],
+    ['one below the minimum', '499', LIMITS, 'The minimum withdrawal is ₹500.00.', 'under the field'],
+    ['one above the maximum', '25001', LIMITS, 'The maximum withdrawal is ₹25,000.00.', 'under the field'],
+    ['negative', '-600', LIMITS, 'The minimum withdrawal is ₹500.00.', 'under the field'],
     [
       'a minimum stored with a leading zero, shown as the amount it is',
       '20',
       { minwithdraw: '0100', maxwithdraw: '25000' },
       'The minimum withdrawal is ₹100.00.',
+      'under the field',
     ],
-    ['a decimal point', '500.5', LIMITS, WHOLE_RUPEES],
-    ['a lone sign', '+', LIMITS, WHOLE_RUPEES],
-    ['digit grouping', '1,000', LIMITS, WHOLE_RUPEES],
-    ['a space inside', '5 00', LIMITS, WHOLE_RUPEES],
-    ['two signs', '+-600', LIMITS, WHOLE_RUPEES],
-    ['digits of another script', '٥٠٠', LIMITS, WHOLE_RUPEES],
-    ['no stored limits', '600', {}, LIMITS_UNKNOWN],
-    ['a minimum stored as null', '600', { minwithdraw: 'null', maxwithdraw: '25000' }, LIMITS_UNKNOWN],
-    ['a maximum with decimals', '600', { minwithdraw: '500', maxwithdraw: '25000.00' }, LIMITS_UNKNOWN],
-  ])('%s (%p): %p, nothing sent', async (_case, typed, stored, message) => {
+    ['a decimal point', '500.5', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['a lone sign', '+', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['digit grouping', '1,000', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['a space inside', '5 00', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['two signs', '+-600', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['digits of another script', '٥٠٠', LIMITS, WHOLE_RUPEES, 'under the field'],
+    ['no stored limits', '600', {}, LIMITS_UNKNOWN, 'as a toast'],
+    ['a minimum stored as null', '600', { minwithdraw: 'null', maxwithdraw: '25000' }, LIMITS_UNKNOWN, 'as a toast'],
+    ['a maximum with decimals', '600', { minwithdraw: '500', maxwithdraw: '25000.00' }, LIMITS_UNKNOWN, 'as a toast'],
+  ])('%s (%p): %p %s, nothing sent', async (_case, typed, stored, message, where) => {
     const backend = stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
     openWithdrawal(stored);
     await flush();
     typeInto('Enter the amount in whole rupees', typed);
     press('Request Withdrawal');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    if (where === 'as a toast') expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    else {
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(shownMessage()).toBeUndefined();
+    }
     expect(progressShown()).toBe(false);
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['widthdra-request-list']);
     expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe(typed);
@@ -115,7 +120,7 @@ describe('AddAmount: the amount and the stored limits', () => {
     expect((await requestsOf(backend))[1][1]).toContainEqual(['amount', '1000']);
   });
 
-  test('a refusal takes the same way as a success: the dialog closes, the message shows as the toast, the text stays', async () => {
+  test('a refusal: the dialog closes, the message shows as an error, not as a success, the text stays', async () => {
     stubBackend({
       'widthdra-request-list': emptyHistory,
       'widthdra-request': jsonAnswer({ status: 0, message: 'Insufficient balance' }),
@@ -126,7 +131,7 @@ describe('AddAmount: the amount and the stored limits', () => {
     press('Request Withdrawal');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: errorRed });
     expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe('900');
     expect(currentRoute()?.name).toBe('AddAmount');
   });
@@ -239,6 +244,21 @@ describe('AddAmount: the request key', () => {
     const [refused, again] = await keysSent(backend);
     expect(again).not.toBe(refused);
   });
+
+  test("the amount's message leaves as soon as the amount is right", async () => {
+    stubBackend({ 'widthdra-request-list': emptyHistory, 'widthdra-request': jsonAnswer({ status: 1, message: 'Sent' }) });
+    openWithdrawal();
+    await flush();
+    typeInto('Enter the amount in whole rupees', '499');
+    press('Request Withdrawal');
+    await flush();
+    expect(screen.getByText('The minimum withdrawal is ₹500.00.')).toBeTruthy();
+    typeInto('Enter the amount in whole rupees', '900');
+    expect(screen.queryByText('The minimum withdrawal is ₹500.00.')).toBeNull();
+    press('Request Withdrawal');
+    await flush();
+    expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
+  });
 });
 
 describe('AddAmount: fresh money', () => {
@@ -347,11 +367,15 @@ describe('AddAmount: the history', () => {
 
     expect(await requestsOf(backend)).toEqual([['widthdra-request-list', [['user_id', '42']]]]);
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    const rows = screen.getAllByTestId('withdrawal-row').map((row) => within(row).getAllByText(/.*/).map((text) => propOf(text, 'children')));
+    const rows = screen.getAllByTestId('withdrawal-row').map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((text) => propOf(text, 'children')),
+    );
     expect(rows).toEqual([
-      ['Paid', '2026-12-01 10:00:00\nUTR001', '₹1,500.00'],
-      ['Pending', '2026-12-02 11:00:00', '₹750.50'],
-      ['Rejected', '2026-12-03 12:00:00\nUTR003\nReason: The account number does not match the name', '₹900.00'],
+      ['2026-12-01 10:00:00', 'Paid\nUTR001', '₹1,500.00'],
+      ['2026-12-02 11:00:00', 'Pending', '₹750.50'],
+      ['2026-12-03 12:00:00', 'Rejected\nUTR003\nReason: The account number does not match the name', '₹900.00'],
     ]);
     // Every request took its amount out of the balance.
     expect(colorOf('₹750.50')).toBe(colors.debit);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
-import { useT, type TextKey } from '../../services/i18n';
+import { t, useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
@@ -32,6 +32,19 @@ function wholeNumber(text: string): bigint | undefined {
   return WHOLE_NUMBER.test(text) ? BigInt(text) : undefined;
 }
 
+/** What is wrong with the amount typed, against the stored limits it can be compared with; undefined when nothing is. */
+function amountProblem(typed: string): string | undefined {
+  const amount = typed.trim();
+  if (amount === '') return t('wallet.withdrawal.amountMissing');
+  const value = wholeNumber(amount);
+  if (value === undefined) return t('wallet.withdrawal.notWhole');
+  const least = wholeNumber(minwithdraw());
+  if (least !== undefined && value < least) return t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minwithdraw()) });
+  const most = wholeNumber(maxwithdraw());
+  if (most !== undefined && value > most) return t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maxwithdraw()) });
+  return undefined;
+}
+
 /** A withdrawal's state in the words the rest of the app uses: waiting, paid out, or refused. */
 function statusWord(status: unknown): TextKey {
   switch (textForm(status)) {
@@ -49,10 +62,10 @@ function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const transactionId = givenText(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
-  const lines = [textForm(row.date), ...(transactionId === undefined ? [] : [transactionId])];
+  const lines = [t(status), ...(transactionId === undefined ? [] : [transactionId])];
   if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
-  // Money that left the balance, whatever became of the request.
-  return <ListRow testID="withdrawal-row" title={t(status)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
+  // Dated as a statement is; money that left the balance, whatever became of the request.
+  return <ListRow testID="withdrawal-row" title={textForm(row.date)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
@@ -118,34 +131,12 @@ export function WithdrawalView() {
 
   async function withdrawalRequestApi(): Promise<void> {
     if (sending.current) return;
+    // The amount's own problems show under the field (and leave it once it is right); limits that
+    // never came are no fault of the amount.
+    if (!form.validate()) return;
     const amount = form.values.amount.trim();
-    const minimum = minwithdraw();
-    const maximum = maxwithdraw();
-    if (amount === '') {
-      showToast(t('wallet.withdrawal.amountMissing'), 'error');
-      return;
-    }
-    const value = wholeNumber(amount);
-    if (value === undefined) {
-      showToast(t('wallet.withdrawal.notWhole'), 'error');
-      return;
-    }
-    const least = wholeNumber(minimum);
-    if (least === undefined) {
+    if (wholeNumber(minwithdraw()) === undefined || wholeNumber(maxwithdraw()) === undefined) {
       showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
-      return;
-    }
-    if (value < least) {
-      showToast(t('wallet.withdrawal.belowMinimum', { amount: rupeeText(minimum) }), 'error');
-      return;
-    }
-    const most = wholeNumber(maximum);
-    if (most === undefined) {
-      showToast(t('wallet.withdrawal.limitsUnknown'), 'error');
-      return;
-    }
-    if (value > most) {
-      showToast(t('wallet.withdrawal.aboveMaximum', { amount: rupeeText(maximum) }), 'error');
       return;
     }
 
@@ -158,7 +149,7 @@ export function WithdrawalView() {
     if (result.kind !== 'reply') return;
     requestKeys.answered();
     progress.close();
-    showToast(textForm(result.json.message), 'success');
+    showToast(textForm(result.json.message), isSuccess(result.json) ? 'success' : 'error');
     if (isSuccess(result.json)) {
       form.reset();
       requested();
@@ -174,11 +165,12 @@ export function WithdrawalView() {
         <Card style={styles.card}>
           <WalletLimits />
           <TextField
-            field={form.field('amount')}
+            field={form.field('amount', amountProblem)}
             label={t('wallet.withdrawal.amount')}
             hint={t('wallet.withdrawal.amountHint')}
             keyboard="number"
             maxLength={6}
+            icon="card-giftcard"
           />
           {PRESETS.map((row) => (
             <View key={row[0]} style={styles.presets}>

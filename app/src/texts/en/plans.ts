@@ -25,7 +25,8 @@ export const plansTexts = {
   'plans.payment.payeeInvalid': 'The UPI ID to pay is not valid. Please pay by scanning the QR code.',
   'plans.payment.amountUnknown': 'The amount to pay is not known. Please choose your plan again.',
   'plans.payment.paid': 'Payment successful. Now enter the transaction ID and the UTR number below.',
-  'plans.payment.unconfirmed': 'The UPI app did not confirm the payment. If money left your account, enter the transaction ID and the UTR number below.',
+  'plans.payment.unconfirmed':
+    'The UPI app did not confirm the payment. If money left your account, enter the transaction ID and the UTR number below.',
   'plans.payment.failed': 'Payment failed. Please try again.',
   'plans.payment.amount': 'Amount Paid',
   'plans.payment.amountHint': 'Enter the amount you paid',
@@ -63,6 +64,8 @@ export const plansTexts = {
   'plans.subscriptions.paymentRejectedBecause': 'Payment rejected: {{reason}}',
   'plans.subscriptions.reversedLine': 'Plan ended, payment reversed.',
   'plans.subscriptions.reversedBecause': 'Plan ended, payment reversed: {{reason}}',
+  'plans.subscriptions.unpaidLine': 'No payment has been sent for this plan yet.',
+  'plans.subscriptions.appliedDate': 'Applied On: {{date}}',
   'plans.subscriptions.name': 'Name: {{name}}',
   'plans.subscriptions.transactionId': 'Transaction ID: {{id}}',
   'plans.subscriptions.startDate': 'Start Date: {{date}}',

@@ -65,6 +65,8 @@ export const plansTexts = {
   'plans.subscriptions.paymentRejectedBecause': 'भुगतान नामंज़ूर हुआ: {{reason}}',
   'plans.subscriptions.reversedLine': 'प्लान बंद हुआ, भुगतान वापस किया गया।',
   'plans.subscriptions.reversedBecause': 'प्लान बंद हुआ, भुगतान वापस किया गया: {{reason}}',
+  'plans.subscriptions.unpaidLine': 'इस प्लान का अभी तक कोई भुगतान नहीं भेजा गया है।',
+  'plans.subscriptions.appliedDate': 'आवेदन की तारीख: {{date}}',
   'plans.subscriptions.name': 'नाम: {{name}}',
   'plans.subscriptions.transactionId': 'ट्रांज़ैक्शन ID: {{id}}',
   'plans.subscriptions.startDate': 'शुरू होने की तारीख: {{date}}',
