@@ -19,7 +19,7 @@ import {
 } from '../../test_support/platform_stubs';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';
-import { errorRedDeep } from '../../theme';
+import { colors, errorRedDeep } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { ADVERTISEMENT_START_LIMIT_MS, closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
@@ -198,6 +198,14 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
         ],
       ],
     ]);
+    settle();
+    expect(stack()).toEqual(['BottomBarView']);
+    expect(shownPlatformToast()).toEqual({ text: 'Income credited', background: colors.success });
+  });
+
+  test('a credit without a message ends on Home with no toast', async () => {
+    await openViewing(kind, { duration: '1', report: { status: 1 } });
+    await seconds(2);
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     expect(shownPlatformToast()).toBeUndefined();
@@ -557,6 +565,8 @@ describe('ImageAdvertisementView pages', () => {
   test('a picture that cannot be loaded offers a way out: "Close" leaves for the choice, unreported', async () => {
     const backend = await openViewing('ImageAdvertisementView', { duration: '2', shown: false });
     fireEvent(picture('sale.jpg'), 'error', { nativeEvent: { error: 'gone' } });
+    // Not inside the picture's link: one control may not hold another.
+    expect(within(screen.getByRole('link', { name: 'Open Big Sale' })).queryByRole('button')).toBeNull();
     fireEvent.press(within(screen.getByTestId('image-error')).getByRole('button', { name: 'Close' }));
     settle();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
@@ -568,8 +578,12 @@ describe('ImageAdvertisementView pages', () => {
   test('only a picture with a link says to tap it, and that line is no button of its own', async () => {
     await openViewing('ImageAdvertisementView', { duration: '60' });
     // Of the two pages, "Big Sale" has a link and the other none.
-    expect(screen.getAllByText('Tap the picture to see more details.')).toHaveLength(1);
-    expect(within(screen.getByRole('link', { name: 'Open Big Sale' })).getByText('Tap the picture to see more details.')).toBeTruthy();
+    const [linked, plain] = screen.getAllByTestId('advertisement-page').map((page) => within(page));
+    expect(linked.getByText('Tap the picture to see more details.')).toBeTruthy();
+    expect(plain.queryByText('Tap the picture to see more details.')).toBeNull();
+    expect(plain.queryByRole('link')).toBeNull();
+    // Outside the link, whose name is the advertiser's.
+    expect(within(screen.getByRole('link', { name: 'Open Big Sale' })).queryByText('Tap the picture to see more details.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tap the picture to see more details.' })).toBeNull();
   });
 

@@ -70,9 +70,9 @@ export async function launchInBrowser(address: string): Promise<void> {
 }
 
 /** The viewing ends on a fresh Home, which shows `message` when there is one. */
-function endOnHome(message?: string): void {
+function endOnHome(message?: string, kind: 'error' | 'success' = 'error'): void {
   resetTo('BottomBarView', { index: 0 });
-  if (message !== undefined) showToast(message, 'error');
+  if (message !== undefined) showToast(message, kind);
 }
 
 /** A refusal's own reason, or `fallback` when the backend gave none. */
@@ -211,7 +211,8 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
     );
     if (reply === undefined) endOnHome(t('advertising.viewing.reportFailed'));
     else if (!isSuccess(reply)) endOnHome(reasonOf(reply, t('advertising.viewing.notCounted')));
-    else endOnHome();
+    // The credit confirmed in the backend's words, as Home shows the new balance.
+    else endOnHome(givenText(reply.message), 'success');
   }
 
   /** Nothing was on screen long enough: the viewing ends, back on the choice, and is not reported. */

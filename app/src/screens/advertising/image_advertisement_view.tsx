@@ -36,7 +36,7 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
   }, [active, image, showing]);
   const link = textForm(record.link);
   const name = typeof record.name === 'string' ? record.name : '';
-  const content = (
+  const picture = (
     <>
       <Image
         source={{ uri: base + '/' + textForm(record.image) }}
@@ -46,22 +46,29 @@ function AdvertisementPage({ record, base, active, showing }: PageProps) {
         onError={() => setImage('failed')}
       />
       {image === 'loading' && <LoadingSpinner testID="image-loading" color={colors.onInverse} />}
-      {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
       {name !== '' && <Marquee text={name} style={[styles.band, { top: insets.top + 64 }]} textStyle={styles.bandText} />}
     </>
   );
-  if (link === 'null') return <View style={styles.page}>{content}</View>;
-  // Only a picture with a link says to tap it.
+  const linked = link !== 'null';
+  // What is drawn over the picture stays out of its link, whose name is the advertiser's.
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={name !== '' ? t('advertising.image.open', { name }) : t('advertising.image.openAdvertiser')}
-      onPress={() => void launchInBrowser(link)}
-      style={styles.page}
-    >
-      {content}
-      <BottomHint text={t('advertising.image.moreDetails')} />
-    </Pressable>
+    <View testID="advertisement-page" style={styles.page}>
+      {linked ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={name !== '' ? t('advertising.image.open', { name }) : t('advertising.image.openAdvertiser')}
+          onPress={() => void launchInBrowser(link)}
+          style={[StyleSheet.absoluteFill, styles.centred]}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        picture
+      )}
+      {image === 'failed' && <NotLoaded testID="image-error" text={t('advertising.image.failed')} />}
+      {/* Only a picture with a link says to tap it. */}
+      {linked && image !== 'failed' && <BottomHint text={t('advertising.image.moreDetails')} />}
+    </View>
   );
 }
 
@@ -97,6 +104,7 @@ export function ImageAdvertisementView() {
 const styles = StyleSheet.create({
   slider: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.inverse },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   // Under the countdown and the close button, whatever the phone's top inset.
   band: { position: 'absolute', left: 0, right: 0, minHeight: 36, justifyContent: 'center', backgroundColor: colors.primary },
   bandText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
