@@ -254,9 +254,9 @@ describe('decisions taken in the console reach the app', () => {
 
     // The history lists the payout by its reference, paid.
     await fromDrawer(page, 'Withdraw Money', 'Withdrawal Amount');
-    const paid = page.getByTestId('withdrawal-row').filter({ hasText: 'NEFT20261220001' });
-    await paid.getByText('Paid', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Pending', { exact: true }).count(), 0);
+    const rows = page.getByTestId('withdrawal-row');
+    await rows.filter({ hasText: 'NEFT20261220001' }).filter({ hasText: 'Paid' }).waitFor();
+    assert.equal(await rows.filter({ hasText: 'Pending' }).count(), 0);
     await back(page, 'Home');
 
     // Home read afresh has the notification, unread.

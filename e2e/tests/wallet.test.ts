@@ -64,6 +64,9 @@ async function creditMonthlyIncome(page: Page, rupees: string): Promise<void> {
 /** The "request_key" part of a multipart withdrawal request. */
 const requestKeyOf = (route: Route) => /name="request_key"\r\n\r\n([^\r]*)\r\n/.exec(route.request().postData() ?? '')?.[1];
 
+/** The rows of the withdrawal history in `state` (Paid, Pending, Rejected), which each row names under its date. */
+const withdrawalsIn = (page: Page, state: string) => page.getByTestId('withdrawal-row').filter({ hasText: state });
+
 /** The wallet figures the withdrawal screen shows above the amount. */
 async function withdrawalFigures(page: Page, figures: { available: string; held: string }): Promise<void> {
   await page.getByTestId('withdrawal-available').getByText(figures.available, { exact: true }).waitFor();
@@ -77,8 +80,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     await fromDrawer(page, 'Withdraw Money', 'Withdrawal Amount');
     // The rules come from the server; the seeded withdrawal is the history's one row.
     await page.getByTestId('withdrawal-heading').getByText('₹200.00').waitFor();
-    await page.getByText('DEMO0000000001').waitFor();
-    await page.getByText('Paid', { exact: true }).waitFor();
+    await withdrawalsIn(page, 'Paid').filter({ hasText: 'DEMO0000000001' }).waitFor();
 
     // Below the minimum nothing is sent; a preset within the limits is.
     const amount = page.getByRole('main').getByRole('textbox').first();
@@ -91,7 +93,7 @@ describe('wallet, team and reports in the browser against the real server', () =
     await page.getByText('Your withdrawal request of ₹500.00 has been sent. It will be paid after approval.').waitFor();
 
     // At once the history shows the new request as pending, the field is empty, and the amount is held.
-    await page.getByText('Pending', { exact: true }).waitFor();
+    await withdrawalsIn(page, 'Pending').filter({ hasText: '₹500.00' }).waitFor();
     assert.equal(await amount.inputValue(), '');
     await withdrawalFigures(page, { available: '₹500.00', held: '₹500.00' });
     // Home, come back to, shows what is left and what is held without a restart.
@@ -156,8 +158,8 @@ describe('wallet, team and reports in the browser against the real server', () =
     assert.match(keys[0] ?? '', /^[0-9a-f]{32}$/);
     assert.equal(keys[1], keys[0], 'the retry went with another key');
     // One hold: one pending request, ₹500 held and ₹500 left; the field is empty.
-    await page.getByText('Pending', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Pending', { exact: true }).count(), 1);
+    await withdrawalsIn(page, 'Pending').waitFor();
+    assert.equal(await withdrawalsIn(page, 'Pending').count(), 1);
     await withdrawalFigures(page, { available: '₹500.00', held: '₹500.00' });
     assert.equal(await amount.inputValue(), '');
     await page.unroute('**/Admin/api/widthdra-request');
