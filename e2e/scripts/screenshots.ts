@@ -1,8 +1,8 @@
 // `npm run screenshots -w e2e`: starts the real server with its demo data (as the browser tests do),
 // walks the browser build through every screen on a 390 × 844 phone, and writes one PNG per screen to
-// docs/screens/ (the folder's old pictures are removed first). Home, the side menu and a dialog are
-// taken again in Hindi. It prints each screen's text that is cut off, and any English left in Hindi;
-// a screen it cannot reach is named at the end and the walk goes on from Home.
+// docs/screens/ (the folder's old pictures are removed first). Home, the side menu, a dialog, the tabs
+// and the unlock pad are taken again in Hindi. It prints each screen's text that is cut off, and any
+// English left in Hindi; a screen it cannot reach is named at the end and the walk goes on from Home.
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -321,6 +321,25 @@ try {
     await page.locator(MENU).waitFor({ state: 'detached' });
     await page.locator(TOP_DIALOG).waitFor();
     await shoot(page, 'hi-sign-out-dialog', { where: TOP_DIALOG });
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+    await page.locator(TOP_DIALOG).waitFor({ state: 'detached' });
+  });
+  // Hindi is longer than English: the tabs and the unlock pad too, where cut-off words would show first.
+  await leg(page, 'Hindi tabs', async () => {
+    for (const [tab, name] of [
+      ['tab-1', 'hi-plans'],
+      ['tab-2', 'hi-team'],
+      ['tab-3', 'hi-income'],
+    ]) {
+      await page.getByTestId(tab).click();
+      await shoot(page, name);
+    }
+    await page.goto('/');
+    await page.getByTestId('pad-key-1').waitFor({ timeout: 20_000 });
+    await shoot(page, 'hi-unlock');
   });
 } finally {
   await harness.close();
