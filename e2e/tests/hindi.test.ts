@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signInAsDemo } from '../support/app_screens.ts';
-import { harnessForFile } from '../support/harness.ts';
+import { harnessForFile, PHONE } from '../support/harness.ts';
 import { ownWords, readsAsHindi, shownTexts, type ShownText } from '../support/visible_texts.ts';
 
 const harness = harnessForFile();
@@ -128,6 +128,17 @@ describe('the app in Hindi in the browser', () => {
     await page.getByTestId('tab-0').waitFor({ timeout: 15_000 });
     await page.locator(TOP_DIALOG).waitFor({ timeout: 15_000 });
     await expectHindi(page, TOP_DIALOG, "Home's first dialog");
+    await context.close();
+  });
+
+  test('a phone set to Hindi opens in Hindi, from the first screen on', async () => {
+    const { context, page } = await harness.newAuditedContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'hi-IN' });
+    await page.goto('/');
+    await page.getByRole('button').first().waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.title !== 'Ravlo', undefined, { timeout: 15_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+    await quiet(page);
+    await expectHindi(page, 'body', 'the sign-in screen');
     await context.close();
   });
 });
