@@ -171,9 +171,9 @@ export function useAdvertisementViewing({ type, applyLoad }: ViewingOptions): {
         openingServerTime.current = textForm(reply.server_current_time);
         return true;
       }
-      endOnHome(t('advertising.viewing.networkError'));
+      endOnHome(t('advertising.common.networkError'));
     } else {
-      endOnHome(reply === undefined ? t('advertising.viewing.networkError') : reasonOf(reply, t('advertising.common.closed')));
+      endOnHome(reply === undefined ? t('advertising.common.networkError') : reasonOf(reply, t('advertising.common.closed')));
     }
     return false;
   }

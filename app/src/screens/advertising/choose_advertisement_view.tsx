@@ -29,7 +29,7 @@ export function ChooseAdvertisementView() {
     const reply = replyOf(await sendTimeCheck());
     // Without an answer the choice stays, for another try.
     if (reply === undefined) {
-      showToast(t('advertising.viewing.networkError'), 'error');
+      showToast(t('advertising.common.networkError'), 'error');
       return;
     }
     if (textForm(reply.status) === '0') {

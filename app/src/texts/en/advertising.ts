@@ -6,7 +6,7 @@ export const advertisingTexts = {
   'advertising.common.closed': 'Advertisements are not open now. Please try again later.',
   'advertising.viewing.label': 'Advertisement',
   'advertising.viewing.close': 'Close Advertisement',
-  'advertising.viewing.networkError': 'Network error. Please check your connection and try again.',
+  'advertising.common.networkError': 'Network error. Please check your connection and try again.',
   'advertising.viewing.unplayable': 'This advertisement could not be played. Please try again.',
   'advertising.viewing.reportFailed': 'Network error: your viewing could not be confirmed. Please check your balance on Home.',
   'advertising.viewing.notCounted': 'This viewing was not counted.',

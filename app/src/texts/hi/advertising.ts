@@ -8,7 +8,7 @@ export const advertisingTexts = {
   'advertising.common.closed': 'अभी विज्ञापन नहीं खुले हैं। कृपया बाद में फिर से कोशिश करें।',
   'advertising.viewing.label': 'विज्ञापन',
   'advertising.viewing.close': 'विज्ञापन बंद करें',
-  'advertising.viewing.networkError': 'नेटवर्क में दिक्कत है। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
+  'advertising.common.networkError': 'नेटवर्क में दिक्कत है। कृपया अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'advertising.viewing.unplayable': 'यह विज्ञापन नहीं चल सका। कृपया फिर से कोशिश करें।',
   'advertising.viewing.reportFailed': 'नेटवर्क में दिक्कत के कारण यह विज्ञापन देखना पक्का नहीं हो सका। कृपया होम पर अपना बैलेंस देखें।',
   'advertising.viewing.notCounted': 'यह विज्ञापन देखना गिना नहीं गया।',
