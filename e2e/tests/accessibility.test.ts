@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { field } from '../support/app_screens.ts';
 import { newConsole, openList, signInToConsole } from '../support/console.ts';
 import { harnessForFile, ScreenAudit } from '../support/harness.ts';
 
@@ -10,9 +11,9 @@ describe('the accessibility check every browser test runs', () => {
   test('each screen reached is checked under its own document title', async () => {
     const { context, page, audit } = await harness.newPhone();
     await page.goto('/');
-    await page.getByPlaceholder('Mobile Number').waitFor({ timeout: 15_000 });
+    await field(page, 'Mobile Number').waitFor({ timeout: 15_000 });
     await page.getByRole('link', { name: 'Sign Up' }).click();
-    await page.getByPlaceholder('Full Name').waitFor();
+    await field(page, 'Full Name').waitFor();
     assert.equal(await page.title(), 'Sign Up - Ravlo');
     await context.close();
     for (const title of ['Ravlo', 'Sign In - Ravlo', 'Sign Up - Ravlo']) {
@@ -23,7 +24,7 @@ describe('the accessibility check every browser test runs', () => {
   test('a serious problem on a screen fails the test that reached it', async () => {
     const { context, page } = await harness.newPhone();
     await page.goto('/');
-    await page.getByPlaceholder('Mobile Number').waitFor({ timeout: 15_000 });
+    await field(page, 'Mobile Number').waitFor({ timeout: 15_000 });
     // A button without a name, as an icon-only control without a label would be.
     await page.evaluate(() => document.querySelector('main')!.appendChild(document.createElement('button')));
     await ScreenAudit.check(page);
@@ -44,7 +45,7 @@ describe('the accessibility check every browser test runs', () => {
   test('a colour is judged once its transition has ended, not half-way', async () => {
     const { context, page } = await harness.newPhone();
     await page.goto('/');
-    await page.getByPlaceholder('Mobile Number').waitFor({ timeout: 15_000 });
+    await field(page, 'Mobile Number').waitFor({ timeout: 15_000 });
     // Text that starts almost white on white and darkens: faint only while it changes.
     await page.evaluate(() => {
       const text = document.createElement('p');

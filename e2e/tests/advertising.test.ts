@@ -14,17 +14,14 @@ const harness = harnessForFile({
   serverEnv: { ADVERTISING_HOURS: '0-24', ADVERTISE_TIMER_SECONDS: String(TIMER_SECONDS), VIEWING_RATE_PAISE: '200' },
 });
 
-/** The whole rupees the balance card shows. */
+/** The whole rupees of the available balance the balance card shows ("₹1,000.00"). */
 async function balance(page: Page): Promise<number> {
-  const card = page.getByTestId('balance-card');
-  await card
-    .getByText(/^₹ \d+/)
-    .first()
-    .waitFor();
-  const shown = await card.innerText();
-  const rupees = /BALANCE\s*₹ (\d+)/.exec(shown)?.[1];
+  const available = page.getByTestId('balance-card').getByTestId('available-balance');
+  await available.getByText(/^₹[\d,]+\.\d\d$/).waitFor();
+  const shown = await available.innerText();
+  const rupees = /₹([\d,]+)\.\d\d/.exec(shown)?.[1];
   assert.ok(rupees, `no balance in "${shown}"`);
-  return Number(rupees);
+  return Number(rupees.replaceAll(',', ''));
 }
 
 const zirmMediaTile = (page: Page) => page.getByRole('button', { name: 'ZIRM Media', exact: true });
@@ -35,7 +32,7 @@ async function admittedNewcomer(page: Page, mobile: string): Promise<void> {
   await closeMandatoryTask(page);
   await zirmMediaTile(page).click();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.getByText('Your request is approved. You can now see ZIRM Media.').waitFor();
+  await page.getByText('Your request has been approved. You can now see ZIRM Media.').waitFor();
 }
 
 /**
@@ -68,13 +65,13 @@ describe('advertising earnings in the browser against the real server', () => {
 
     // Not yet admitted: the tile asks, and the request is admitted at once.
     await zirmMediaTile(page).click();
-    await page.getByText('Are you send request to see ZIRM Media?').waitFor();
+    await page.getByText('Do you want to send a request to watch ZIRM Media?').waitFor();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByText('Your request is approved. You can now see ZIRM Media.').waitFor();
+    await page.getByText('Your request has been approved. You can now see ZIRM Media.').waitFor();
 
     // Admitted: the tile opens the rules, then the choice.
     await zirmMediaTile(page).click();
-    await page.getByText(/^Ravlo give the facility to earn the money by seeing the advertisement/).waitFor();
+    await page.getByText(/^Ravlo lets you earn money by watching advertisements\./).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.waitForFunction(() => document.title === 'Choose Advertisement - Ravlo');
     await page.getByRole('button', { name: 'Image', exact: true }).click();
@@ -87,8 +84,8 @@ describe('advertising earnings in the browser against the real server', () => {
     await page.waitForFunction(() => document.title === 'Home - Ravlo', undefined, { timeout: 15_000 });
     assert.ok(Date.now() - opened >= (TIMER_SECONDS - 2) * 1000, 'the viewing ended before its countdown');
     await closeMandatoryTask(page);
-    await page.getByTestId('balance-card').getByText('₹ 1002.00', { exact: true }).waitFor();
-    assert.equal(await balance(page), before + 2, 'one viewing at the base rate adds ₹ 2');
+    await page.getByTestId('balance-card').getByText('₹1,002.00', { exact: true }).waitFor();
+    assert.equal(await balance(page), before + 2, 'one viewing at the base rate adds ₹2');
 
     // "My Work" shows today's viewing, opened and closed, lasting at least the timer.
     await page.getByRole('button', { name: 'My Work', exact: true }).click();
@@ -135,7 +132,7 @@ describe('advertising earnings in the browser against the real server', () => {
 
     // Open all day: the rules say so, in the server's words.
     await zirmMediaTile(page).click();
-    await page.getByText(/1\) You can see the advertisement all day\./).waitFor();
+    await page.getByText(/1\) You can watch advertisements all day\./).waitFor();
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     // The owner narrows the hours to two that are neither this hour nor the next.

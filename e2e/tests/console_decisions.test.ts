@@ -19,14 +19,11 @@ const NEWCOMER = { name: 'Anita Desai', mobile: '9876507777', email: 'anita.desa
 /** Another newcomer, whose claim an owner takes back and forth. */
 const SECOND_BUYER = { name: 'Kiran Rao', mobile: '9876508888', email: 'kiran.rao@example.in', mpin: '4680' };
 
-/** Paise of a rupee amount as the app shows it ("2500", "12.50"). */
-const paiseOf = (shown: string) => Math.round(Number(shown) * 100);
+/** Paise of a rupee amount as the app shows it ("2,500", "12.50", "1,00,000.00"). */
+const paiseOf = (shown: string) => Math.round(Number(shown.replaceAll(',', '')) * 100);
 
-/** Rupees as the app shows them: always two decimals. */
-const appRupees = (paise: number) => (paise / 100).toFixed(2);
-
-/** Rupees as the console writes them: "₹1,499.00". */
-const consoleRupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+/** Rupees as the app and the console write them: "₹1,499.00", "₹1,00,000.00". */
+const rupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** What the referrer `level` steps above the buyer earns from the fee: whole paise, rounded down. */
 const referralPaise = (fee: string, level: number) => Math.floor((paiseOf(fee) * REFERRAL_RATES[level - 1]) / 100);
@@ -46,14 +43,14 @@ async function operatorConsole() {
 }
 
 async function openMySubscriptions(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Subcription', exact: true }).click();
-  await screen(page, 'My Subcription');
+  await page.getByRole('button', { name: 'My Subscription', exact: true }).click();
+  await screen(page, 'My Subscription');
 }
 
-/** Opens "My Subcription" from Home, waits for the claim's row to show `state`, and goes back Home. */
+/** Opens "My Subscription" from Home, waits for the claim's row to show `state`, and goes back Home. */
 async function subscriptionShows(page: Page, transactionId: string, state: string): Promise<void> {
   await openMySubscriptions(page);
-  await page.getByText(`Transaction ID : ${transactionId}`).waitFor();
+  await page.getByText(`Transaction ID: ${transactionId}`).waitFor();
   await page.getByText(state, { exact: true }).waitFor();
   // One application, so one state: an ended plan shows no "Active" beside it.
   if (state !== 'Active') assert.equal(await page.getByText('Active', { exact: true }).count(), 0, `"Active" beside "${state}"`);
@@ -63,7 +60,7 @@ async function subscriptionShows(page: Page, transactionId: string, state: strin
 /** Opens the notifications from Home, where the bell names the unread ones. */
 async function openNotifications(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
-  await screen(page, 'Notification');
+  await screen(page, 'Notifications');
 }
 
 /** Reads the signed-in user's referral code from the main menu, and closes the menu. */
@@ -81,14 +78,15 @@ async function ownReferralCode(page: Page): Promise<string> {
   return code;
 }
 
-const DIRECT_INCOME = /^DSP Income, ₹ (\d+(?:\.\d+)?): open the list$/;
+/** The "DSP Income" row of "My Income": its name, the line saying what it is, and its total. */
+const directIncomeRow = (page: Page) => page.getByTestId('income-direct_income');
 
 /** Selects the "My Income" tab (its screen reads the totals afresh) and answers the direct income in paise. */
 async function directIncome(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'My Income' }).click();
-  const tile = page.getByRole('button', { name: DIRECT_INCOME });
-  const label = await tile.getAttribute('aria-label', { timeout: 15_000 });
-  return paiseOf(DIRECT_INCOME.exec(label ?? '')?.[1] ?? 'NaN');
+  const total = directIncomeRow(page).getByText(/^₹[\d,]+\.\d\d$/);
+  const shown = await total.innerText({ timeout: 15_000 });
+  return paiseOf(shown.replace('₹', ''));
 }
 
 describe('decisions taken in the console reach the app', () => {
@@ -114,9 +112,9 @@ describe('decisions taken in the console reach the app', () => {
 
     // Until an operator decides, the plan waits.
     await openMySubscriptions(page);
-    await page.getByText('Transaction ID : T2412209876543').waitFor();
+    await page.getByText('Transaction ID: T2412209876543').waitFor();
     await page.getByText('Pending', { exact: true }).waitFor();
-    await page.getByText('Payment received, being verified', { exact: true }).waitFor();
+    await page.getByText('Payment received, being checked.', { exact: true }).waitFor();
     assert.equal(await page.getByText('Active', { exact: true }).count(), 0);
     await back(page, 'Home');
 
@@ -134,7 +132,7 @@ describe('decisions taken in the console reach the app', () => {
     await decide(operator, { button: 'Approve', done: 'Payment approved' });
     await operator.getByText('approved', { exact: true }).waitFor();
 
-    // The newcomer opens "My Subcription" again: the plan is active.
+    // The newcomer opens "My Subscription" again: the plan is active.
     await openMySubscriptions(page);
     await page.getByText('Active', { exact: true }).waitFor();
     await page.getByText(planTitle, { exact: true }).waitFor();
@@ -143,12 +141,14 @@ describe('decisions taken in the console reach the app', () => {
     // and its list names the newcomer.
     const direct = referralPaise(subscriptionFee, 1);
     assert.ok(direct > 0, `no referral income from a fee of ${subscriptionFee}`);
-    const tile = referrer.page.getByRole('button', { name: `DSP Income, ₹ ${appRupees(directBefore + direct)}: open the list`, exact: true });
     await referrer.page.getByRole('tab', { name: 'My Income' }).click();
-    await tile.click({ timeout: 15_000 });
+    await directIncomeRow(referrer.page)
+      .getByText(rupees(directBefore + direct), { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await directIncomeRow(referrer.page).click();
     await screen(referrer.page, 'Income Details');
-    const credit = referrer.page.getByText(NEWCOMER.name, { exact: true }).locator('..');
-    await credit.getByText(`₹ ${appRupees(direct)}`, { exact: true }).waitFor();
+    const credit = referrer.page.getByTestId('income-row').filter({ hasText: NEWCOMER.name });
+    await credit.getByText(rupees(direct), { exact: true }).waitFor();
 
     // The demo account's own referrer, level 2, has no MPIN to open the app with: the console shows their ledger.
     await openList(operator, 'Users', 'users');
@@ -160,7 +160,7 @@ describe('decisions taken in the console reach the app', () => {
     await operator.getByRole('tab', { name: 'Ledger' }).click();
     const income = operator.getByRole('row').filter({ hasText: `SUB-${claimId}` });
     await income.getByRole('cell', { name: 'referral', exact: true }).waitFor();
-    await income.getByRole('cell', { name: consoleRupees(referralPaise(subscriptionFee, 2)), exact: true }).waitFor();
+    await income.getByRole('cell', { name: rupees(referralPaise(subscriptionFee, 2)), exact: true }).waitFor();
 
     await auditLogShows(operator, { action: 'payment-claim.approve', record: `payment-claim ${claimId}`, change: '"approved"' });
     await desk.context.close();
@@ -238,25 +238,25 @@ describe('decisions taken in the console reach the app', () => {
   test('a withdrawal paid out in the console shows as paid in the history, with a notification', async () => {
     const phone = await demoPhone();
     const { page } = phone;
-    await fromDrawer(page, 'Withdrawal Amount');
-    await page.getByRole('button', { name: '500', exact: true }).click();
-    await page.getByRole('button', { name: 'Request Send', exact: true }).click();
-    await page.getByText('Your withdrawal request of ₹ 500 has been sent. It will be paid after approval.').waitFor();
+    await fromDrawer(page, 'Withdraw Money', 'Withdrawal Amount');
+    await page.getByRole('button', { name: '₹500.00', exact: true }).click();
+    await page.getByRole('button', { name: 'Request Withdrawal', exact: true }).click();
+    await page.getByText('Your withdrawal request of ₹500.00 has been sent. It will be paid after approval.').waitFor();
     await back(page, 'Home');
 
     const desk = await operatorConsole();
     const { page: operator } = desk;
     await openList(operator, 'Withdrawals', 'withdrawals');
     const withdrawalId = await openRow(operator, 'Demo Member');
-    await operator.getByText(consoleRupees(50_000), { exact: true }).first().waitFor();
+    await operator.getByText(rupees(50_000), { exact: true }).first().waitFor();
     await decide(operator, { button: 'Approve', field: ['Payout reference', 'NEFT20261220001'], done: 'Withdrawal approved' });
     await operator.getByText('NEFT20261220001', { exact: true }).first().waitFor();
 
     // The history lists the payout by its reference, paid.
-    await fromDrawer(page, 'Withdrawal Amount');
-    const paid = page.getByText('NEFT20261220001', { exact: true }).locator('..');
-    await paid.getByText('Paid', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Pending', { exact: true }).count(), 0);
+    await fromDrawer(page, 'Withdraw Money', 'Withdrawal Amount');
+    const rows = page.getByTestId('withdrawal-row');
+    await rows.filter({ hasText: 'NEFT20261220001' }).filter({ hasText: 'Paid' }).waitFor();
+    assert.equal(await rows.filter({ hasText: 'Pending' }).count(), 0);
     await back(page, 'Home');
 
     // Home read afresh has the notification, unread.
@@ -272,7 +272,7 @@ describe('decisions taken in the console reach the app', () => {
   test('a help request answered in the console reaches the app as a notification', async () => {
     const phone = await demoPhone();
     const { page } = phone;
-    await page.getByRole('button', { name: /^Need\s+Help$/ }).click();
+    await page.getByRole('button', { name: 'Need Help', exact: true }).click();
     await screen(page, 'Need Help');
     await sendHelpRequest(page, { subject: 'Referral income missing', message: 'My direct referral bought a plan yesterday.' });
 

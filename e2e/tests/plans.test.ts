@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screen, signInAsDemo } from '../support/app_screens.ts';
+import { field, screen, signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 import { buyFirstPlan, photoFromFile } from '../support/purchase.ts';
 
@@ -30,10 +30,10 @@ describe('plans and subscriptions in the browser against the real server', () =>
 
     const { planTitle } = await buyFirstPlan(page, { transactionId: 'T2412201234567', utr: '435612789012' });
 
-    // "My Subcription" lists it, approved at once outside production.
-    await page.getByRole('button', { name: 'My Subcription', exact: true }).click();
-    await screen(page, 'My Subcription');
-    await page.getByText('Transaction ID : T2412201234567').waitFor();
+    // "My Subscription" lists it, approved at once outside production.
+    await page.getByRole('button', { name: 'My Subscription', exact: true }).click();
+    await screen(page, 'My Subscription');
+    await page.getByText('Transaction ID: T2412201234567').waitFor();
     await page.getByText('Active', { exact: true }).waitFor();
     await page.getByText(planTitle, { exact: true }).waitFor();
     await page.getByTestId('app-bar-back').click();
@@ -44,13 +44,13 @@ describe('plans and subscriptions in the browser against the real server', () =>
     await page.getByRole('button', { name: 'Personal Details', exact: true }).click();
     await screen(page, 'Personal Details');
     const avatar = page.getByTestId('avatar');
-    await page.getByPlaceholder('Name').first().waitFor();
+    await field(page, 'Name').waitFor();
     const before = await avatar.innerHTML();
     const photoBefore = (await storedProfile(page)).Data.profileImage;
     await photoFromFile(page, () => page.getByRole('button', { name: 'Take a new profile photo' }).click(), 'me.png', [30, 90, 200]);
     await page.waitForFunction((b) => document.querySelector('[data-testid="avatar"]')?.innerHTML !== b, before);
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await page.getByText('Your profile has been updated').waitFor();
+    await page.getByText('Your profile has been updated.', { exact: true }).waitFor();
     // The server keeps a new photo under a name of its own and serves it as a JPEG.
     const after = await storedProfile(page);
     assert.ok(after.Data.profileImage && after.Data.profileImage !== photoBefore, 'the profile photo was not replaced');

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_REFERRAL_CODE, sendSignUpForm, signInAsDemo } from '../support/app_screens.ts';
+import { DEMO_REFERRAL_CODE, field, sendSignUpForm, signInAsDemo } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
@@ -66,35 +66,36 @@ describe('recovery paths in the browser against the real server', () => {
     await context.close();
   });
 
-  test('"Forgot M PIN?" on a new device resets the MPIN by OTP and ends on the sign-in screen', async () => {
+  test('"Forgot MPIN?" on a new device resets the MPIN by OTP and ends on the sign-in screen', async () => {
     const user = { name: 'Meera Iyer', mobile: '9876506666', email: 'meera@example.in', mpin: '1357' };
     const newMpin = '8642';
     await registerElsewhere(user);
     const { context, page } = await harness.newPhone();
     await page.goto('/');
-    await page.getByText('Forgot M PIN?', { exact: true }).click({ timeout: 15_000 });
+    await page.getByText('Forgot MPIN?', { exact: true }).click({ timeout: 15_000 });
     const seen = harness.messagesTo(user.mobile);
-    await page.getByPlaceholder('Enter Mobile Number').fill(user.mobile);
+    await field(page, 'Mobile Number').fill(user.mobile);
     await page.getByText('Send OTP', { exact: true }).click();
     await page.getByTestId('otp-sent-to').getByText(user.mobile).waitFor();
     await page.getByTestId('otp-input').fill(await harness.otpAfter(user.mobile, seen));
-    await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
+    await field(page, 'New MPIN').fill(newMpin);
+    await field(page, 'Confirm MPIN').fill(newMpin);
     await page.getByText('Verify', { exact: true }).click();
 
-    await page.getByPlaceholder('Mobile Number', { exact: true }).waitFor();
-    await page.getByText('Your M PIN has been reset').waitFor();
-    await page.getByPlaceholder('Mobile Number', { exact: true }).fill(user.mobile);
-    await page.getByPlaceholder('M Pin', { exact: true }).fill(user.mpin);
-    await page.getByText('Login', { exact: true }).click();
+    await field(page, 'Mobile Number').waitFor();
+    await page.getByText('Your MPIN has been reset.').waitFor();
+    await field(page, 'Mobile Number').fill(user.mobile);
+    await field(page, 'MPIN').fill(user.mpin);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.waitForTimeout(700);
     assert.equal(await page.getByTestId('tab-0').count(), 0, 'the old MPIN must no longer sign in');
-    await page.getByPlaceholder('M Pin', { exact: true }).fill(newMpin);
-    await page.getByText('Login', { exact: true }).click();
+    await field(page, 'MPIN').fill(newMpin);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expectShell(page);
     await context.close();
   });
 
-  test('a session ended elsewhere brings the device back to sign-in with "Session expired, please sign in again"', async () => {
+  test('a session ended elsewhere brings the device back to sign-in with "Your session has ended. Please sign in again."', async () => {
     const { context, page } = await harness.newPhone();
     await signInAsDemo(page);
 
@@ -112,11 +113,13 @@ describe('recovery paths in the browser against the real server', () => {
     assert.equal(ended.status, 200);
 
     await page.getByTestId('open-drawer').click();
-    await page.getByText('M-PIN Security', { exact: true }).click();
-    await page.getByPlaceholder('Enter four digit M-pin').fill('1357');
-    await page.getByText('SUBMIT', { exact: true }).click();
-    await page.getByText('Session expired, please sign in again').waitFor();
-    await page.getByPlaceholder('Mobile Number').waitFor();
+    await page.getByRole('button', { name: 'MPIN Security', exact: true }).click();
+    await field(page, 'Current MPIN').fill('1234');
+    await field(page, 'New MPIN').fill('1357');
+    await field(page, 'Confirm MPIN').fill('1357');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Your session has ended. Please sign in again.').waitFor();
+    await field(page, 'Mobile Number').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('ravlo:id')), null);
     await context.close();
   });

@@ -46,14 +46,15 @@ describe('start-up routing and the shell in the browser', () => {
       await page.waitForFunction((title) => document.title === title, `${label} - Ravlo`);
     }
 
-    // Logout from the side menu returns to sign-in, and stays signed out after a reload.
+    // Log Out from the side menu returns to sign-in, and stays signed out after a reload.
     await page.getByTestId('open-drawer').click();
     await page.getByText(/^Referral Code: RAV/).waitFor();
     await ScreenAudit.check(page, 'side menu');
-    await page.getByText('Logout', { exact: true }).click();
-    await page.getByText('Confirm Sign Out ?').waitFor();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Log Out?' });
+    await dialog.getByText('Are you sure you want to log out?').waitFor();
     await ScreenAudit.check(page, 'logout dialog');
-    await page.getByText('Sign Out', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 10_000 });
     // The store is erased on disk too, not only in memory.
     await page.waitForFunction(() => Object.keys(localStorage).every((k) => !k.startsWith('ravlo:')));

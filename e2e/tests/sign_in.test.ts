@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_REFERRAL_CODE, signUp } from '../support/app_screens.ts';
+import { DEMO_REFERRAL_CODE, field, signUp } from '../support/app_screens.ts';
 import { harnessForFile } from '../support/harness.ts';
 
 const harness = harnessForFile();
@@ -26,9 +26,9 @@ describe('sign-in and security in the browser against the real server', () => {
   test('the demo account that npm start prints signs in', async () => {
     const { context, page } = await harness.newPhone();
     await page.goto('/');
-    await page.getByPlaceholder('Mobile Number').fill('9000000001', { timeout: 15_000 });
-    await page.getByPlaceholder('M Pin', { exact: true }).fill('1234');
-    await page.getByText('Login', { exact: true }).click();
+    await field(page, 'Mobile Number').fill('9000000001', { timeout: 15_000 });
+    await field(page, 'MPIN').fill('1234');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expectShell(page);
     await context.close();
   });
@@ -39,28 +39,29 @@ describe('sign-in and security in the browser against the real server', () => {
     // Registration with the demo referral code, confirmed by the OTP from the outbox.
     await signUp(page, harness, { ...newUser, referralCode: DEMO_REFERRAL_CODE });
 
-    // The next start asks for the MPIN: a wrong one keeps the pad, the right one unlocks.
+    // The next start asks for the MPIN: a wrong one keeps the pad and says how many tries are left, the right one unlocks.
     await page.reload();
-    await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
+    await page.getByText('Enter your MPIN to unlock').waitFor({ timeout: 15_000 });
     await pressPad(page, '1111');
-    await page.waitForTimeout(700);
+    await page.getByTestId('pad-tries-left').getByText('4 tries left', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('tab-0').count(), 0, 'a wrong MPIN must not unlock');
-    await page.getByText('Enter mpin to unlock').waitFor();
+    await page.getByText('Enter your MPIN to unlock').waitFor();
     await pressPad(page, newUser.mpin);
     await expectShell(page);
 
     // A forgotten MPIN is reset through an OTP, and only the new one unlocks.
     const newMpin = '5093';
     await page.reload();
-    await page.getByText('Enter mpin to unlock').waitFor({ timeout: 15_000 });
-    await page.getByText('Reset', { exact: false }).last().click();
-    await page.getByPlaceholder('Enter Mobile Number').fill(newUser.mobile);
+    await page.getByText('Enter your MPIN to unlock').waitFor({ timeout: 15_000 });
+    await page.getByRole('link', { name: 'Reset MPIN' }).click();
+    await field(page, 'Mobile Number').fill(newUser.mobile);
     await page.getByText('Send OTP', { exact: true }).click();
-    await page.getByPlaceholder('Enter four digit M-pin').waitFor();
+    await field(page, 'New MPIN').waitFor();
     await typeOtp(page, await harness.otpAfter(newUser.mobile, 1));
-    await page.getByPlaceholder('Enter four digit M-pin').fill(newMpin);
+    await field(page, 'New MPIN').fill(newMpin);
+    await field(page, 'Confirm MPIN').fill(newMpin);
     await page.getByText('Verify', { exact: true }).click();
-    await page.getByText('Enter mpin to unlock').waitFor();
+    await page.getByText('Enter your MPIN to unlock').waitFor();
     await pressPad(page, newUser.mpin);
     await page.waitForTimeout(700);
     assert.equal(await page.getByTestId('tab-0').count(), 0, 'the old MPIN must no longer unlock');
@@ -71,15 +72,15 @@ describe('sign-in and security in the browser against the real server', () => {
     // A fresh device signs in with mobile number and MPIN, then logs out.
     const fresh = await harness.newPhone();
     await fresh.page.goto('/');
-    await fresh.page.getByPlaceholder('Mobile Number').fill(newUser.mobile, { timeout: 15_000 });
-    await fresh.page.getByPlaceholder('M Pin', { exact: true }).fill(newMpin);
-    await fresh.page.getByText('Login', { exact: true }).click();
+    await field(fresh.page, 'Mobile Number').fill(newUser.mobile, { timeout: 15_000 });
+    await field(fresh.page, 'MPIN').fill(newMpin);
+    await fresh.page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expectShell(fresh.page);
     await fresh.page.getByText(`Hi, ${newUser.name}`).waitFor();
     await fresh.page.getByTestId('open-drawer').click();
-    await fresh.page.getByText('Logout', { exact: true }).click();
-    await fresh.page.getByText('Sign Out', { exact: true }).click();
-    await fresh.page.getByPlaceholder('Mobile Number').waitFor();
+    await fresh.page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    await fresh.page.getByRole('dialog', { name: 'Log Out?' }).getByRole('button', { name: 'Log Out', exact: true }).click();
+    await field(fresh.page, 'Mobile Number').waitFor();
     await fresh.context.close();
   });
 });
