@@ -120,8 +120,6 @@ export function ListPage<N extends EndpointName, Row>({
   renderRow,
 }: Slots & {
   title: string;
-  /** Once a choice of two bars; every page has the one app bar now. */
-  bar?: 'plain' | 'coloured';
   header?: ReactNode;
   load: () => Promise<ListLoad<N, Row>>;
   /** When to ask again; by default with every `load` handed in, that is at every drawing. */

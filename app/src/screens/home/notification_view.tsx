@@ -64,7 +64,6 @@ export function NotificationView() {
   return (
     <ListPage
       title={t('home.notifications.title')}
-      bar="coloured"
       load={notificationListApi}
       // Loaded once per opening; there is no refresh.
       deps={[]}

@@ -32,7 +32,6 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   return (
     <ListPage
       title={t('team.levels.level', { level })}
-      bar="coloured"
       load={myteamlistApi}
       deps={[]}
       list={members}
