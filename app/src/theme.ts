@@ -24,6 +24,8 @@ export const colors = {
   /** The info toast and the dimmed layer behind dialogs. */
   inverse: '#303030',
   onInverse: '#FFFFFF',
+  /** Behind pictures and video, where the frame shows through. */
+  media: '#000000',
   /** Money that came in and money that went out, as text on a surface. */
   credit: '#2E7D32',
   debit: '#C62828',
@@ -77,15 +79,6 @@ export const radii = {
   toast: 8,
   pill: 999,
 } as const;
-
-// Names from before the roles, still read by tests and the platform players; each is the role it stood for.
-export const primaryColor = colors.primary;
-export const toastGreen = colors.success;
-export const errorRed = colors.error;
-export const toastGreenDeep = colors.success;
-export const errorRedDeep = colors.error;
-export const unselectedGrey = colors.textSecondary;
-export const blackColor = '#000000';
 
 /** The smallest side of anything a user presses (pad keys, home tiles, icon buttons), in points. */
 export const minTouchTarget = 48;

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
-import { blackColor } from '../theme';
+import { colors } from '../theme';
 import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
 
 // Our own instance: its hooks and settings touch no other user of DOMPurify.
@@ -48,7 +48,7 @@ export function sanitizedHtml(html: string): string {
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS });
 }
 
-const pageText = { fontFamily: 'system-ui, -apple-system, Roboto, sans-serif', fontSize: 14, color: blackColor, overflowWrap: 'anywhere' } as const;
+const pageText = { fontFamily: 'system-ui, -apple-system, Roboto, sans-serif', fontSize: 14, color: colors.text, overflowWrap: 'anywhere' } as const;
 
 /** Backend markup in the browser's own formatting, after sanitising. */
 export const HtmlView = function HtmlView({ html, testID }: HtmlViewProps) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import YoutubeIframe from 'react-native-youtube-iframe';
 
-import { blackColor } from '../theme';
+import { colors } from '../theme';
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateNamed } from './youtube_player_state';
 
@@ -35,7 +35,7 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: blackColor },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.media },
 });
 
 // The twins must give the screens the same module.

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { blackColor } from '../theme';
+import { colors } from '../theme';
 import type { YoutubePlayerModule, YoutubePlayerProps } from './youtube_player.types';
 import { playerStateOfMessage } from './youtube_player_state';
 
@@ -91,7 +91,7 @@ export function YoutubePlayer({ videoId, play, onReady, onStateChange, loop = fa
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: blackColor },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.media },
 });
 
 // The twins must give the screens the same module.

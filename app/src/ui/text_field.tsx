@@ -33,7 +33,8 @@ export function FieldTextInput({
 /**
  * The one text field: its label above an outlined box, the hint inside the empty box, the
  * field's error under it (the outline red meanwhile). The label is the input's accessible name,
- * the hint when there is no label. `obscure` shows "•" per character (MPIN fields).
+ * the hint when there is no label. `obscure` shows "•" per character (MPIN fields); `lines` above
+ * one makes a box of that height that wraps what is typed (a message).
  */
 export function TextField({
   field,
@@ -45,6 +46,7 @@ export function TextField({
   readOnly = false,
   icon,
   testID,
+  lines = 1,
 }: {
   field: FormField;
   label: string;
@@ -55,6 +57,7 @@ export function TextField({
   readOnly?: boolean;
   icon?: IconName;
   testID?: string;
+  lines?: number;
 }) {
   const [focused, setFocused] = useState(false);
   const error = field.error;
@@ -75,9 +78,10 @@ export function TextField({
           maxLength={maxLength}
           editable={!readOnly}
           secureTextEntry={obscure}
+          multiline={lines > 1}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, lines > 1 && { minHeight: lines * LINE_HEIGHT, textAlignVertical: 'top' }]}
         />
       </View>
       {error !== undefined && (
@@ -92,6 +96,8 @@ export function TextField({
 // The box draws the focus itself; a browser would add its own ring inside it.
 // React Native's style types lack the web-only "none".
 const noBrowserFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+const LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   field: { marginVertical: spacing.xs + 2 },

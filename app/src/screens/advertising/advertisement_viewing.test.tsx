@@ -19,7 +19,7 @@ import {
 } from '../../test_support/platform_stubs';
 import { en } from '../../texts/en';
 import { hi } from '../../texts/hi';
-import { colors, errorRedDeep } from '../../theme';
+import { colors } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 import { ADVERTISEMENT_START_LIMIT_MS, closingTimeOf, durationSeconds, formatRemaining, viewingExpired } from './advertisement_viewing';
 import { onScreenOf } from './video_advertisement_view';
@@ -268,7 +268,7 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
   ])('a report %s shows its toast on red, then a fresh home', async (_case, report, text) => {
     await openViewing(kind, { duration: '1', report });
     await seconds(2);
-    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text, background: colors.error });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
   });
@@ -299,7 +299,7 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
     ['with "data" not a list', { ...imageLoad, data: {} }, NETWORK_ERROR],
   ])('a load %s: its toast, a fresh home, no countdown and no report', async (_case, load, text) => {
     const backend = await openViewing(kind, { duration: '1', load });
-    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text, background: colors.error });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     await seconds(5);
@@ -402,7 +402,7 @@ describe.each(['ImageAdvertisementView' as const, 'VideoAdvertisementView' as co
       expect(unplayableShown()).toBe(false);
       expect(shown()).toBe('00:01');
       act(() => jest.advanceTimersByTime(1));
-      expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+      expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: colors.error });
       settle();
       expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
       expect(wakeLocksHeld()).toBe(0);
@@ -456,7 +456,7 @@ describe('a video that stops playing', () => {
 
     player('buffering');
     await seconds(20);
-    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: colors.error });
     settle();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
     expect(await reports(backend)).toHaveLength(0);
@@ -489,7 +489,7 @@ describe('a video that stops playing', () => {
     act(() => jest.advanceTimersByTime(ADVERTISEMENT_START_LIMIT_MS - 1));
     expect(shownPlatformToast()).toBeUndefined();
     act(() => jest.advanceTimersByTime(1));
-    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: colors.error });
   });
 
   test.each([
@@ -592,7 +592,7 @@ describe('ImageAdvertisementView pages', () => {
     await seconds(19);
     expect(shown()).toBe('00:01');
     await seconds(1);
-    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: UNPLAYABLE_TEXT, background: colors.error });
     settle();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
     await seconds(30);
@@ -636,7 +636,7 @@ describe('VideoAdvertisementView pages', () => {
       duration: '1',
       load: { ...videoLoad, data: [videoLoad.data[0], { video_link: 'https://vimeo.com/1' }] },
     });
-    expect(shownPlatformToast()).toEqual({ text: NETWORK_ERROR, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: NETWORK_ERROR, background: colors.error });
     settle();
     expect(stack()).toEqual(['BottomBarView']);
     await seconds(3);

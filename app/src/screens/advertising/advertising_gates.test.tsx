@@ -7,9 +7,9 @@ import { currentRoute, flush, press, requestsOf, settle, shownPlatformToast, sta
 import type { FetchStub } from '../../test_support/fetch_stub';
 import { resetPlatformStubs, type PlatformStubs } from '../../test_support/platform_stubs';
 import { en } from '../../texts/en';
-import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
-import { RULES_TEXT, rulesText } from '../home/home_panels';
+import { rulesText } from '../home/home_panels';
 
 jest.mock('../../platform/store_version', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').storeVersionStub);
 jest.mock('../../platform/youtube_player', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').youtubePlayerStub);
@@ -61,8 +61,8 @@ describe('the "ZIRM Media" tile', () => {
   });
 
   test.each([
-    ['accepted', { status: 1, message: 'Request sent' }, toastGreenDeep, true],
-    ['refused', { status: 0, message: 'Request already sent' }, errorRedDeep, false],
+    ['accepted', { status: 1, message: 'Request sent' }, colors.success, true],
+    ['refused', { status: 0, message: 'Request already sent' }, colors.error, false],
   ])("a media request %s: its message as a toast in the outcome's colour", async (_case, reply, colour, reloads) => {
     const backend = await openHome({ 'user-details-data': admitted({ advertize_status: '0' }), 'advertizment-reqres-data': reply });
     const before = backend.sent.length;
@@ -84,8 +84,8 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: flag }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: errorRedDeep });
-    expect(screen.queryByText(RULES_TEXT)).toBeNull();
+    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: colors.error });
+    expect(screen.queryByText(rulesText())).toBeNull();
   });
 
   // What a server that names its reason sends with "adv_watch_time" "0".
@@ -98,7 +98,7 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: reason, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: reason, background: colors.error });
     expect(screen.queryByText(/^Ravlo lets you earn/)).toBeNull();
   });
 
@@ -110,7 +110,7 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ adv_watch_time: '0', watch_message: reason }) });
     press('ZIRM Media');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: en['home.main.mediaClosed'], background: colors.error });
   });
 
   test('the rules name the hours the server hands out', async () => {
@@ -139,8 +139,8 @@ describe('the "ZIRM Media" tile', () => {
     await openHome({ 'user-details-data': admitted({ advertising_hours: hours }) });
     press('ZIRM Media');
     await flush();
-    expect(screen.getByText(RULES_TEXT)).toBeTruthy();
-    expect(RULES_TEXT).toContain('only between 10 AM and 10 PM every day.');
+    expect(screen.getByText(rulesText())).toBeTruthy();
+    expect(rulesText()).toContain('only between 10 AM and 10 PM every day.');
   });
 
   test('the text "1" opens the rules, untouched by the reply: nothing else is copied', async () => {
@@ -151,7 +151,7 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(await sentAfter(backend, before)).toEqual([['user-details-data', [['user_id', '42']]]]);
-    expect(screen.getByText(RULES_TEXT)).toBeTruthy();
+    expect(screen.getByText(rulesText())).toBeTruthy();
     expect(readStored('maxwithdraw')).toBe('5000');
   });
 
@@ -160,7 +160,7 @@ describe('the "ZIRM Media" tile', () => {
     press('ZIRM Media');
     await flush();
     expect(shownPlatformToast()).toBeUndefined();
-    expect(screen.queryByText(RULES_TEXT)).toBeNull();
+    expect(screen.queryByText(rulesText())).toBeNull();
   });
 
   test('"Cancel" on the rules sends nothing', async () => {
@@ -170,7 +170,7 @@ describe('the "ZIRM Media" tile', () => {
     const before = backend.sent.length;
     press('Cancel');
     await flush();
-    expect(screen.queryByText(RULES_TEXT)).toBeNull();
+    expect(screen.queryByText(rulesText())).toBeNull();
     expect(backend.sent.length).toBe(before);
   });
 });
@@ -209,7 +209,7 @@ describe('the time check from the home screen', () => {
 
   test('closed: the message on red, the user stays home', async () => {
     await askTimeCheck({ status: 2, message: 'Advertising opens at 10:00' });
-    expect(shownPlatformToast()).toEqual({ text: 'Advertising opens at 10:00', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Advertising opens at 10:00', background: colors.error });
     expect(currentRoute()?.name).toBe('BottomBarView');
   });
 
@@ -252,7 +252,7 @@ describe('ChooseAdvertisementView', () => {
     press('Image');
     await flush();
     expect(stack()).toEqual(['BottomBarView']);
-    expect(shownPlatformToast()).toEqual({ text, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text, background: colors.error });
   });
 
   test('no usable reply: the choice stays and says why', async () => {
@@ -260,7 +260,7 @@ describe('ChooseAdvertisementView', () => {
     press('Video');
     await flush();
     expect(stack()).toEqual(['BottomBarView', 'ChooseAdvertisementView']);
-    expect(shownPlatformToast()).toEqual({ text: 'Network error. Please check your connection and try again.', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Network error. Please check your connection and try again.', background: colors.error });
   });
 
   test("the app bar's back button goes back home", async () => {

@@ -9,7 +9,7 @@ import { currentRoute, flush, press, progressShown, requestsOf, settle, shownMes
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
 import { recordBackHandlers } from '../../test_support/hardware_back';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -61,7 +61,7 @@ describe('otpVerifyApi', () => {
     typeOtp(otp);
     press('Verify');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(shownMessage()).toEqual({ text: message, color: colors.error });
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -93,7 +93,7 @@ describe('otpVerifyApi', () => {
     expect(await readSessionToken()).toBe('session-77');
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
-    expect(shownMessage()).toEqual({ text: 'Registered Successfully', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Registered Successfully', color: colors.success });
   });
 
   test('an accepted OTP whose account has no MPIN stores "0"', async () => {
@@ -109,7 +109,7 @@ describe('otpVerifyApi', () => {
     typeOtp('0000');
     press('Verify');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: colors.error });
     expect(progressShown()).toBe(false);
     expect(readStored('id')).toBeUndefined();
     expect(currentRoute()?.name).toBe('LoginOtpView');
@@ -151,7 +151,7 @@ describe('resend and the way back', () => {
     expect(progressShown()).toBe(true);
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'An OTP has been sent', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'An OTP has been sent', color: colors.success });
     expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
 
     typeOtp('4821');
@@ -185,7 +185,7 @@ describe('resend and the way back', () => {
     act(() => jest.advanceTimersByTime(30_000));
     fireEvent.press(resendLink()!);
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please wait 12 seconds', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please wait 12 seconds', color: colors.error });
     expect(resendLink()).toBeTruthy();
   });
 

@@ -17,7 +17,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, stubFetch } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -126,7 +126,7 @@ describe('LoginView sign-in', () => {
     expect(await readSessionToken()).toBe('session-42');
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'BottomBarView', params: { index: 0 } });
-    expect(shownMessage()).toEqual({ text: 'Login Successfully', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Login Successfully', color: colors.success });
   });
 
   test('an account without an MPIN stores "0"; a missing "reffer" and "message" read "null"', async () => {
@@ -138,7 +138,7 @@ describe('LoginView sign-in', () => {
     expect(readStored('mPin')).toBe('0');
     expect(readStored('userReferralCode')).toBe('null');
     expect(await readSessionToken()).toBeNull();
-    expect(shownMessage()).toEqual({ text: 'null', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'null', color: colors.success });
   });
 
   test('a keychain that refuses the token fails the sign-in with an error, and nothing is stored', async () => {
@@ -148,7 +148,7 @@ describe('LoginView sign-in', () => {
     pressSignIn();
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Could not keep you signed in on this device. Please try again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not keep you signed in on this device. Please try again.', color: colors.error });
     expect((['id', 'username', 'mobile', 'email', 'mPin', 'userReferralCode'] as const).map(readStored)).toEqual(Array(6).fill(undefined));
     expect(await readSessionToken()).toBeNull();
     expect(currentRoute()?.name).toBe('LoginView');
@@ -171,7 +171,7 @@ describe('LoginView sign-in', () => {
     fillLogin('9876501234', '1111');
     pressSignIn();
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Invalid Mobile or MPIN', color: colors.error });
     expect(progressShown()).toBe(false);
     expect(readStored('id')).toBeUndefined();
     expect(currentRoute()?.name).toBe('LoginView');

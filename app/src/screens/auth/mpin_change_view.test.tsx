@@ -19,7 +19,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 import { SplashController } from '../shell/splash_controller';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -81,7 +81,7 @@ describe('MpinSecurity with the current MPIN', () => {
     fillChange({ current: '1346', mpin: '4826' });
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'The current MPIN is wrong. 4 tries left.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'The current MPIN is wrong. 4 tries left.', color: colors.error });
     expect(readStored('unlockFailures')).toBe('1');
     expect(backend.sent).toHaveLength(0);
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
@@ -110,7 +110,7 @@ describe('MpinSecurity with the current MPIN', () => {
     await flush();
     settle();
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: colors.error });
     expect(readStored('id')).toBeUndefined();
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).not.toContain('user-mpin-setup');
   });
@@ -131,7 +131,7 @@ describe('MpinSecurity with the current MPIN', () => {
         ],
       ],
     ]);
-    expect(shownMessage()).toEqual({ text: 'Mpin Changed', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Mpin Changed', color: colors.success });
     expect(readStored('unlockFailures')).toBeUndefined();
     expect(await matchesMpin('4826')).toBe(true);
     expect(await matchesMpin(OLD_MPIN)).toBe(false);
@@ -157,7 +157,7 @@ describe('MpinSecurity', () => {
         ],
       ],
     ]);
-    expect(shownMessage()).toEqual({ text: 'Mpin Set Successfully', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Mpin Set Successfully', color: colors.success });
     expect(readStored('mPin')).not.toMatch(/^(0|4826)$/);
     expect(await matchesMpin('4826')).toBe(true);
     expect(currentRoute()?.name).toBe('MpinSecurity');
@@ -179,7 +179,7 @@ describe('MpinSecurity', () => {
     fillChange({ current: OLD_MPIN, mpin: '4826' });
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Something went wrong', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Something went wrong', color: colors.error });
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
     expect(await matchesMpin('4826')).toBe(false);
   });
@@ -236,7 +236,7 @@ describe('MpinSecurity', () => {
 
     expect(resets).toHaveBeenCalledTimes(1);
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: colors.error });
     act(() => jest.advanceTimersByTime(2100));
     expect(shownMessage()).toBeUndefined();
     expect(readStored('id')).toBeUndefined();

@@ -20,7 +20,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -82,7 +82,7 @@ describe('ResetMpin', () => {
       ],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: toastGreenDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent to your mobile', background: colors.success });
     expect(currentRoute()?.name).toBe('MpinOTP');
     fireEvent.press(screen.getByTestId('app-bar-back'));
     settle();
@@ -98,7 +98,7 @@ describe('ResetMpin', () => {
     press('Send OTP');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Mobile number not matched', background: colors.error });
     expect(currentRoute()?.name).toBe('ResetMpin');
   });
 
@@ -136,7 +136,7 @@ describe('MpinOTP', () => {
     typeNewMpin('4826');
     press('Verify');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(shownMessage()).toEqual({ text: message, color: colors.error });
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -181,7 +181,7 @@ describe('MpinOTP', () => {
       ],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Mpin Updated Successfully', color: colors.success });
     expect(currentRoute()?.name).toBe('MPINView');
     expect(await matchesMpin('5093')).toBe(true);
     expect(await matchesMpin(OLD_MPIN)).toBe(false);
@@ -205,7 +205,7 @@ describe('MpinOTP', () => {
     press('Verify');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Invalid OTP', color: colors.error });
     expect(await matchesMpin(OLD_MPIN)).toBe(true);
     expect(currentRoute()?.name).toBe('MpinOTP');
   });
@@ -256,7 +256,7 @@ describe('MpinOTP beyond the first OTP', () => {
         ],
       ],
     ]);
-    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: toastGreenDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'OTP sent again', background: colors.success });
     expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
   });
 });
@@ -293,7 +293,7 @@ describe('Forgot MPIN? on the sign-in screen', () => {
       ],
     ]);
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: 'Your M PIN has been reset', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Your M PIN has been reset', color: colors.success });
     // Nobody is signed in yet: the new MPIN is for the sign-in, not stored.
     expect(readStored('mPin')).toBeUndefined();
     expect(readStored('id')).toBeUndefined();
@@ -311,7 +311,7 @@ describe('Forgot MPIN? on the sign-in screen', () => {
     await flush();
     expect(shownPlatformToast()).toEqual({
       text: 'This mobile number is not registered. Please sign up.',
-      background: errorRedDeep,
+      background: colors.error,
     });
     expect(currentRoute()?.name).toBe('ResetMpin');
   });
@@ -341,7 +341,7 @@ describe('a session that has ended (HTTP 401)', () => {
     settle();
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Your session has ended. Please sign in again.', color: colors.error });
     expect(readStored('id')).toBeUndefined();
     expect(readStored('mPin')).toBeUndefined();
     expect(await readSessionToken()).toBeNull();

@@ -7,7 +7,7 @@ import { readSessionToken, saveSessionToken } from '../../services/secure_storag
 import { currentRoute, flush, requestsOf, settle, shownMessage, startApp, startLocked, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
-import { errorRed } from '../../theme';
+import { colors } from '../../theme';
 import { shakeOffset } from './shake';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -187,7 +187,7 @@ describe('unlock pad limit', () => {
     settle();
 
     expect(currentRoute()?.name).toBe('LoginView');
-    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Too many wrong MPIN entries. You have been signed out; please sign in again.', color: colors.error });
     expect(readStored('id')).toBeUndefined();
     expect(readStored('mPin')).toBeUndefined();
     expect(readStored('unlockFailures')).toBeUndefined();

@@ -17,7 +17,7 @@ import {
 import { propOf } from '../../test_support/elements';
 import { endpointOf, filePartOf, jsonAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import type { PlatformStubs } from '../../test_support/platform_stubs';
-import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 import { pickDate } from '../../ui/date_picker';
 import { avatarSource, BUTTON_FIRST_DAY, FIELD_FIRST_DAY } from './profile_view';
 
@@ -104,7 +104,7 @@ describe('ProfileDetails load', () => {
       ['gender', ''],
       ['dob', ''],
     ]);
-    expect(shownPlatformToast()).toEqual({ text: 'Name is required', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Name is required', background: colors.error });
   });
 
   test('without a usable reply the body stays empty', async () => {
@@ -162,7 +162,7 @@ describe('ProfileDetails update', () => {
       ['dob', '1994-08-15'],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownPlatformToast()).toEqual({ text: 'Profile updated', background: toastGreenDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Profile updated', background: colors.success });
   });
 
   test('a new photo goes as the file part "image", and again on a later update', async () => {
@@ -188,7 +188,7 @@ describe('ProfileDetails update', () => {
     takePhoto.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
     await flush();
-    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: colors.error });
   });
 
   test('a reply other than HTTP 200 closes the progress dialog and says the server could not be reached', async () => {
@@ -196,6 +196,6 @@ describe('ProfileDetails update', () => {
     press('Update');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet connection and try again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet connection and try again.', color: colors.error });
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 import { isRegistrationEmail } from './signup_view';
 
 function openSignUp(): void {
@@ -133,7 +133,7 @@ describe('SignUpView registration', () => {
       ],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'OTP sent to your mobile', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'OTP sent to your mobile', color: colors.success });
     expect(currentRoute()).toMatchObject({ name: 'LoginOtpView', params: { mobile: '9876501234' } });
     expect(navigationRef.canGoBack()).toBe(false);
   });
@@ -170,7 +170,7 @@ describe('SignUpView registration', () => {
     fill(valid);
     press('Sign Up');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Mobile already registered', color: colors.error });
     expect(progressShown()).toBe(false);
     expect(currentRoute()?.name).toBe('SignUpView');
     expect(screen.getByPlaceholderText('Enter your email address').props.value).toBe(valid.email);

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { currentRoute, flush, openAboveShell, press, requestsOf, settle, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 import { configLoading } from '../../ui/loading_overlay';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -38,7 +38,7 @@ describe('NeedHelpView', () => {
     press('Submit');
     await flush();
     for (const message of MESSAGES) {
-      expect(styleOf(screen.getByText(message)).color).toBe(errorRedDeep);
+      expect(styleOf(screen.getByText(message)).color).toBe(colors.error);
     }
     expect(backend.sent).toHaveLength(0);
     expect(overlayShown()).toBe(false);
@@ -79,7 +79,7 @@ describe('NeedHelpView', () => {
         ],
       ],
     ]);
-    expect(shownPlatformToast()).toEqual({ text: 'Your query has been submitted', background: toastGreenDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Your query has been submitted', background: colors.success });
     settle();
     expect(overlayShown()).toBe(false);
     expect(shownTexts()).toEqual(EMPTY_FORM);
@@ -90,7 +90,7 @@ describe('NeedHelpView', () => {
     [
       'a refusal',
       jsonAnswer({ status: 0, message: 'Too many requests, try again in an hour' }),
-      { text: 'Too many requests, try again in an hour', background: errorRedDeep },
+      { text: 'Too many requests, try again in an hour', background: colors.error },
       Object.values(QUERY),
     ],
     ['a success whose "message" is not text', jsonAnswer({ status: 1, message: { text: 'x' } }), undefined, EMPTY_FORM],

@@ -1,16 +1,16 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { t, useT, type TextKey } from '../../services/i18n';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { withLoadingOverlay } from '../../ui/loading_overlay';
-import { FieldTextInput, TextField } from '../../ui/text_field';
+import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
-import { useForm, type FormField, type Validator } from '../../ui/use_form';
+import { useForm, type Validator } from '../../ui/use_form';
 
 // Only a field with no characters at all is empty: spaces pass.
 const required =
@@ -22,30 +22,6 @@ const checkState = required('help.form.stateMissing');
 const checkDistrict = required('help.form.districtMissing');
 const checkCity = required('help.form.cityMissing');
 const checkSubject = required('help.form.subjectMissing');
-
-// The one field of several lines, drawn as the one text field is (label above, outlined box), which is single-line.
-function MessageField({ field }: { field: FormField }) {
-  const t = useT();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{t('help.form.message')}</Text>
-      <View style={[styles.box, { borderColor: focused ? colors.primary : colors.border, borderWidth: focused ? 2 : 1 }]}>
-        <FieldTextInput
-          field={field}
-          keyboard="text"
-          multiline
-          accessibilityLabel={t('help.form.message')}
-          placeholder={t('help.form.messageHint')}
-          placeholderTextColor={colors.textSecondary}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.messageInput}
-        />
-      </View>
-    </View>
-  );
-}
 
 /** Sends a support query: where the user is, a subject and a message. */
 export function NeedHelpView() {
@@ -85,7 +61,7 @@ export function NeedHelpView() {
         <TextField field={form.field('district', checkDistrict)} label={t('help.form.district')} hint={t('help.form.districtHint')} />
         <TextField field={form.field('city', checkCity)} label={t('help.form.city')} hint={t('help.form.cityHint')} />
         <TextField field={form.field('subject', checkSubject)} label={t('help.form.subject')} hint={t('help.form.subjectHint')} />
-        <MessageField field={form.field('message')} />
+        <TextField field={form.field('message')} label={t('help.form.message')} hint={t('help.form.messageHint')} lines={4} />
         <Button label={t('help.form.submit')} onPress={() => void needHelpApi()} style={styles.submit} />
       </ScrollView>
     </View>
@@ -97,9 +73,5 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg },
   heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.primary, textAlign: 'center' },
   subheading: { fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.lg },
-  field: { marginVertical: spacing.xs + 2 },
-  label: { fontSize: fontSizes.small, fontWeight: '500', color: colors.text, marginBottom: spacing.xs },
-  box: { paddingHorizontal: spacing.md, borderRadius: radii.field, backgroundColor: colors.surface },
-  messageInput: { fontSize: fontSizes.body, paddingVertical: spacing.md, minHeight: 96, color: colors.text, textAlignVertical: 'top' },
   submit: { marginTop: spacing.xl - 4 },
 });

@@ -103,9 +103,6 @@ export function rulesText(hours: string = FIXED_ADVERTISING_HOURS): string {
   return [t('home.rules.intro'), '', hoursRule, t('home.rules.quarter'), t('home.rules.shortfall')].join('\n');
 }
 
-// The fixed-hours rules as English draws them, for the advertising gates' tests that still import it.
-export const RULES_TEXT = rulesText();
-
 /** The advertising rules with the backend's hours, when it gave them; "OK" goes on to the time check. */
 export function RulesDialog({ dialog, hours, onOk }: { dialog: DialogHandle; hours?: string; onOk: () => void }) {
   const t = useT();

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { flush, openAboveShell, requestsOf, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { errorRedDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('./home_view', () => ({ HomeView: () => null }));
 
@@ -64,7 +64,7 @@ describe('NotificationView', () => {
     stubBackend({ [LIST]: jsonAnswer({ status: 1, data: TWO }), [SEEN]: jsonAnswer({ status: 0, message: 'Could not mark as seen' }) });
     openNotifications();
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Could not mark as seen', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Could not mark as seen', background: colors.error });
     expect(cards()).toHaveLength(2);
   });
 
@@ -86,7 +86,7 @@ describe('NotificationView', () => {
     openNotifications();
     await flush();
     expect(screen.getByText('No notifications yet.')).toBeTruthy();
-    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: colors.error });
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual([LIST]);
   });
 });

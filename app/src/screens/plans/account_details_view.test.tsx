@@ -14,7 +14,7 @@ import {
 } from '../../test_support/app_harness';
 import { accessibilityStateOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -88,7 +88,7 @@ describe('AccountDetails prefill and boxes', () => {
     expect([ticked('Saving'), ticked('Current')]).toEqual([false, false]);
     press('Submit');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: colors.error });
     tap('Current');
     press('Submit');
     await flush();
@@ -124,7 +124,7 @@ describe('AccountDetails checks', () => {
     if (box) tap('Saving');
     press('Submit');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(shownMessage()).toEqual({ text: message, color: colors.error });
     expect(backend.sent.map(endpointOf)).toEqual(['user-formfill-details']);
   });
 });
@@ -156,14 +156,14 @@ describe('AccountDetails submit', () => {
       ],
     ]);
     expect(currentRoute()).toMatchObject({ name: 'SubcriptionRequestView', params: { planId: '3' } });
-    expect(shownMessage()).toEqual({ text: 'Account details saved', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Account details saved', color: colors.success });
   });
 
   test.each<[string, Answer | Error, { text: string; color: string } | undefined]>([
     [
       'a refusal shows its message as an error',
       jsonAnswer({ status: 0, message: 'Invalid IFSC code' }),
-      { text: 'Invalid IFSC code', color: errorRed },
+      { text: 'Invalid IFSC code', color: colors.error },
     ],
     ['no usable reply shows nothing', { status: 502, statusText: 'Bad Gateway' }, undefined],
   ])('%s and stays', async (_case, answer, message) => {

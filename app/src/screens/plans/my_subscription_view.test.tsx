@@ -4,7 +4,7 @@ import { goBack } from '../../navigation/navigation_ref';
 import { flush, openScreen, requestsOf, settle, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -33,7 +33,7 @@ describe('MySubcriptionView', () => {
     });
     await openScreen('MySubcriptionView');
     expect(await requestsOf(backend)).toEqual([['user-subscription', [['user_id', '42']]]]);
-    expect(badgeOf('Active').background).toBe(toastGreenDeep);
+    expect(badgeOf('Active').background).toBe(colors.success);
     expect(screen.getAllByText('Silver Media Plan')).toHaveLength(2);
     expect(screen.getAllByText('Name: Asha Verma')).toHaveLength(2);
     expect(screen.getAllByText(/^Transaction ID/).map((line) => propOf(line, 'children'))).toEqual(['Transaction ID: T2412']);
@@ -68,7 +68,7 @@ describe('MySubcriptionView', () => {
   ])('%s: the badge %p, not green, and what it means', async (_case, state, word, standing) => {
     stubBackend({ 'user-subscription': jsonAnswer({ status: 1, data: [{ ...row, ...state }] }) });
     await openScreen('MySubcriptionView');
-    expect(badgeOf(word).background).not.toBe(toastGreenDeep);
+    expect(badgeOf(word).background).not.toBe(colors.success);
     expect(screen.queryByText('Active')).toBeNull();
     if (standing === undefined) expect(screen.queryByText(/^(Payment|Plan ended)/)).toBeNull();
     else expect(screen.getByText(standing)).toBeTruthy();

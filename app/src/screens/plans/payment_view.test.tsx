@@ -19,7 +19,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf } from '../../test_support/elements';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, errorRedDeep, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 import { newTransactionReference, sortedByName, validateUpiAddress } from './payment_view';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
@@ -114,7 +114,7 @@ describe('SubcriptionRequestView payment', () => {
     await open({ totalamount: '1180' });
     tapApp('registration', 'BHIM');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'The amount to pay is not known. Please choose your plan again.', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'The amount to pay is not known. Please choose your plan again.', background: colors.error });
     expect(launcher.startPayment).not.toHaveBeenCalled();
   });
 
@@ -242,7 +242,7 @@ describe('SubcriptionRequestView activation', () => {
         ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ],
     ]);
-    expect(shownMessage()).toEqual({ text: 'Request sent for approval', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Request sent for approval', color: colors.success });
     expect(currentRoute()).toMatchObject({ name: 'SuccessFullyPage', params: { type: 'subscription', amount: '1180' } });
   });
 
@@ -256,7 +256,7 @@ describe('SubcriptionRequestView activation', () => {
     const [[, fields]] = await requestsOf(backend);
     expect(new Map(fields).get('amount_payment')).toBe('');
     expect(new Map(fields).get('type_subscription')).toBe('registration');
-    expect(shownMessage()).toEqual({ text: 'This UTR number is already used', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'This UTR number is already used', color: colors.error });
     expect(currentRoute()?.name).toBe('SubcriptionRequestView');
   });
 

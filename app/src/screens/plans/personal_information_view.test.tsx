@@ -17,7 +17,7 @@ import {
 import { propOf } from '../../test_support/elements';
 import { endpointOf, filePartOf, jsonAnswer, laterAnswer, type Answer, type FetchStub } from '../../test_support/fetch_stub';
 import type { PlatformStubs } from '../../test_support/platform_stubs';
-import { errorRed, errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 jest.mock('../../platform/camera', () => jest.requireActual<PlatformStubs>('../../test_support/platform_stubs').cameraStub);
@@ -144,7 +144,7 @@ describe('PersonalInformation checks', () => {
     if (withPhoto) await choosePhoto();
     press('Submit');
     await flush();
-    expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    expect(shownMessage()).toEqual({ text: message, color: colors.error });
     expect(progressShown()).toBe(false);
     expect(backend.sent.map(endpointOf)).toEqual(['user-formfill-details']);
   });
@@ -160,7 +160,7 @@ describe('PersonalInformation photo', () => {
     fireEvent.press(screen.getByTestId('photo-box'));
     press('Camera');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'No photo was taken.', color: colors.error });
     expect(screen.getByTestId('photo').props.source).toEqual({ uri: 'blob:photo-1' });
   });
 
@@ -198,7 +198,7 @@ describe('PersonalInformation submit', () => {
 
     expect(progressShown()).toBe(false);
     expect(currentRoute()).toMatchObject({ name: 'AccountDetails', params: { planId: '3' } });
-    expect(shownPlatformToast()).toEqual({ text: 'Details saved', background: toastGreenDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Details saved', background: colors.success });
   });
 
   test('a refusal shows its message in red and stays with the texts and the photo', async () => {
@@ -207,7 +207,7 @@ describe('PersonalInformation submit', () => {
     await choosePhoto();
     press('Submit');
     await flush();
-    expect(shownPlatformToast()).toEqual({ text: 'Aadhaar number already used', background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual({ text: 'Aadhaar number already used', background: colors.error });
     expect(currentRoute()?.name).toBe('PersonalInformation');
     expect(valueOf('name')).toBe('Asha Verma');
     expect(screen.getByTestId('photo')).toBeTruthy();
@@ -224,7 +224,7 @@ describe('PersonalInformation submit', () => {
     press('Submit');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet and try again.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Could not reach the server. Please check your internet and try again.', color: colors.error });
     expect(currentRoute()?.name).toBe('PersonalInformation');
   });
 });

@@ -5,7 +5,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { RootStackParamList } from '../../navigation/route_params';
 import { loadIconFont } from '../../platform/icon_font';
 import { styleOf } from '../../test_support/elements';
-import { primaryColor, unselectedGrey } from '../../theme';
+import { colors } from '../../theme';
 import { BottomBarView } from './bottom_bar';
 
 let mockHomeMounts = 0;
@@ -50,8 +50,8 @@ describe('BottomBarView', () => {
   test('four tabs, all labelled; the current one in the primary colour', () => {
     renderShell(0);
     expect(screen.getByText('home dashboard')).toBeTruthy();
-    expect(labelColour(0)).toBe(primaryColor);
-    for (const index of [1, 2, 3]) expect(labelColour(index)).toBe(unselectedGrey);
+    expect(labelColour(0)).toBe(colors.primary);
+    for (const index of [1, 2, 3]) expect(labelColour(index)).toBe(colors.textSecondary);
   });
 
   test('Home, then My Team, then Home again creates the home dashboard anew', () => {
@@ -60,7 +60,7 @@ describe('BottomBarView', () => {
 
     fireEvent.press(screen.getByTestId('tab-2'));
     expect(screen.queryByText('home dashboard')).toBeNull();
-    expect(labelColour(2)).toBe(primaryColor);
+    expect(labelColour(2)).toBe(colors.primary);
 
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.getByText('home dashboard')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('BottomBarView', () => {
   test('starts on the tab it is given', () => {
     renderShell(3);
     expect(screen.queryByText('home dashboard')).toBeNull();
-    expect(labelColour(3)).toBe(primaryColor);
+    expect(labelColour(3)).toBe(colors.primary);
     expect(mockHomeMounts).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { flush, openAboveShell, requestsOf, shownPlatformToast, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRedDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -41,6 +41,6 @@ describe.each(PAGES)('%s', (route, title, endpoint) => {
     await flush();
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(within(content()).queryByText(/./)).toBeNull();
-    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: errorRedDeep });
+    expect(shownPlatformToast()).toEqual(toast === undefined ? undefined : { text: toast, background: colors.error });
   });
 });

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { flush, openAboveShell, requestsOf, shownMessage, stubBackend } from '../../test_support/app_harness';
 import { styleOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRedDeep, toastGreenDeep } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -47,10 +47,10 @@ describe('RefferUser', () => {
       ],
     ]);
     expect(badges()).toEqual([
-      { label: 'Active', color: toastGreenDeep },
-      { label: 'Active', color: errorRedDeep },
-      { label: 'Inactive', color: errorRedDeep },
-      { label: 'null', color: errorRedDeep },
+      { label: 'Active', color: colors.success },
+      { label: 'Active', color: colors.error },
+      { label: 'Inactive', color: colors.error },
+      { label: 'null', color: colors.error },
     ]);
     expect(screen.getAllByText('asha@example.in')).toHaveLength(4);
     expect(screen.getAllByText('Joined on 20 Nov 2026')).toHaveLength(4);
@@ -84,7 +84,7 @@ describe('RefferUser', () => {
     expect(screen.getByTestId('referrals-loading')).toBeTruthy();
     await flush();
     expect(backend.sent).toHaveLength(2);
-    expect(badges()).toEqual([{ label: 'Active', color: toastGreenDeep }]);
+    expect(badges()).toEqual([{ label: 'Active', color: colors.success }]);
     act(() => Dimensions.set({ window }));
     await flush();
   });

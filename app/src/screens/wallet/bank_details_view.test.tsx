@@ -15,7 +15,7 @@ import {
 } from '../../test_support/app_harness';
 import { accessibilityStateOf, propOf } from '../../test_support/elements';
 import { jsonAnswer, type Answer } from '../../test_support/fetch_stub';
-import { errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -135,7 +135,7 @@ describe('BankDetails: adding and changing them', () => {
       ],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Your bank details have been saved.', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Your bank details have been saved.', color: colors.success });
     // Then what is on record is read again.
     expect((await requestsOf(backend)).map(([endpoint]) => endpoint)).toEqual(['get_bank_details', 'save-bank-details', 'get_bank_details']);
   });
@@ -165,7 +165,7 @@ describe('BankDetails: adding and changing them', () => {
     fillByHint(HINTS, VALID);
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please choose the type of account.', color: colors.error });
     expect(await saves(backend)).toEqual([]);
   });
 
@@ -175,7 +175,7 @@ describe('BankDetails: adding and changing them', () => {
     fireEvent.press(screen.getByLabelText('Current account'));
     press('Save');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Please Enter a valid IFSC Code', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Please Enter a valid IFSC Code', color: colors.error });
     expect(screen.getByPlaceholderText(HINTS.bank_name).props.value).toBe('HDFC Bank');
   });
 });

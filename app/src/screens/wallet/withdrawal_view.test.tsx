@@ -17,7 +17,7 @@ import {
 } from '../../test_support/app_harness';
 import { propOf, styleOf } from '../../test_support/elements';
 import { endpointOf, jsonAnswer, laterAnswer, stubFetch, type Answer } from '../../test_support/fetch_stub';
-import { colors, errorRed, toastGreen } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../home/home_view', () => ({ HomeView: () => null }));
 
@@ -66,7 +66,7 @@ describe('AddAmount: the amount and the stored limits', () => {
     typeInto('Enter the amount in whole rupees', typed);
     press('Request Withdrawal');
     await flush();
-    if (where === 'as a toast') expect(shownMessage()).toEqual({ text: message, color: errorRed });
+    if (where === 'as a toast') expect(shownMessage()).toEqual({ text: message, color: colors.error });
     else {
       expect(screen.getByText(message)).toBeTruthy();
       expect(shownMessage()).toBeUndefined();
@@ -102,7 +102,7 @@ describe('AddAmount: the amount and the stored limits', () => {
       ],
     ]);
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: colors.success });
   });
 
   test('a preset replaces the field\'s text and sends nothing; "Request Withdrawal" then sends it', async () => {
@@ -131,7 +131,7 @@ describe('AddAmount: the amount and the stored limits', () => {
     press('Request Withdrawal');
     await flush();
     expect(progressShown()).toBe(false);
-    expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: errorRed });
+    expect(shownMessage()).toEqual({ text: 'Insufficient balance', color: colors.error });
     expect(screen.getByPlaceholderText('Enter the amount in whole rupees').props.value).toBe('900');
     expect(currentRoute()?.name).toBe('AddAmount');
   });
@@ -171,7 +171,7 @@ describe('AddAmount: the amount and the stored limits', () => {
       expect(slow.sent).toHaveLength(2);
       answer(jsonAnswer({ status: 1, message: 'Withdrawal request sent' }));
       await flush();
-      expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: toastGreen });
+      expect(shownMessage()).toEqual({ text: 'Withdrawal request sent', color: colors.success });
       expect(currentRoute()?.name).toBe('AddAmount');
     } finally {
       slow.restore();
@@ -257,7 +257,7 @@ describe('AddAmount: the request key', () => {
     expect(screen.queryByText('The minimum withdrawal is ₹500.00.')).toBeNull();
     press('Request Withdrawal');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Sent', color: colors.success });
   });
 });
 
@@ -293,7 +293,7 @@ describe('AddAmount: fresh money', () => {
     typeInto('Enter the amount in whole rupees', '900');
     press('Request Withdrawal');
     await flush();
-    expect(shownMessage()).toEqual({ text: 'Sent', color: toastGreen });
+    expect(shownMessage()).toEqual({ text: 'Sent', color: colors.success });
   });
 
   test('after "Request Withdrawal" is answered with success the field clears and the history, held and available show the new request', async () => {
