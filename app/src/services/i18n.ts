@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
+import { deviceLanguageCodes } from '../platform/device_language';
 import { en, type Catalogue, type CatalogueKey } from '../texts/en';
 import { readStored, writeStored } from './device_store';
 
@@ -35,7 +35,7 @@ function isLanguage(value: unknown): value is Language {
 /** The phone's own language when it is one the app speaks, else English. */
 function deviceLanguage(): Language {
   try {
-    const code = getLocales()[0]?.languageCode;
+    const code = deviceLanguageCodes()[0];
     return isLanguage(code) ? code : 'en';
   } catch {
     return 'en';

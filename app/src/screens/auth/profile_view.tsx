@@ -161,7 +161,8 @@ export function ProfileView() {
             <Pressable
               testID="dob-field"
               accessibilityRole="button"
-              accessibilityLabel={t('auth.profile.dob')}
+              // Named by what it shows as well, so a spoken command that reads the screen finds it.
+              accessibilityLabel={`${t('auth.profile.dob')} ${dob === '' ? t('auth.profile.dobHint') : dayShown(dob, language)}`}
               onPress={() => void chooseBirthDate(FIELD_FIRST_DAY)}
               style={styles.dobText}
             >

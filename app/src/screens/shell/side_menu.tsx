@@ -103,7 +103,8 @@ function LanguageEntry() {
       <Pressable
         testID="side-menu-language"
         accessibilityRole="button"
-        accessibilityLabel={t('common.language')}
+        // The name holds what the row shows, the language in use too, so a spoken command finds it.
+        accessibilityLabel={`${t('common.language')} ${currentName ?? ''}`.trim()}
         aria-expanded={choosing}
         onPress={() => setChoosing((open) => !open)}
         style={styles.entry}
