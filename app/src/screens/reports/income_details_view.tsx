@@ -19,7 +19,13 @@ type Income = RowIn<ReplyOf<'user-income-list'>['data']>;
 function DepositRow({ row }: { row: Income }) {
   const language = useLanguage();
   return (
-    <ListRow testID="income-row" title={momentShown(textForm(row.date), language)} subtitle={incomeState(row.status)} value={rupeeText(row.amount)} valueTone="credit" />
+    <ListRow
+      testID="income-row"
+      title={momentShown(textForm(row.date), language)}
+      subtitle={incomeState(row.status)}
+      value={rupeeText(row.amount)}
+      valueTone="credit"
+    />
   );
 }
 

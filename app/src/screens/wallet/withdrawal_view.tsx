@@ -67,7 +67,15 @@ function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const lines = [t(status), ...(transactionId === undefined ? [] : [transactionId])];
   if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
   // Dated as a statement is; money that left the balance, whatever became of the request.
-  return <ListRow testID="withdrawal-row" title={momentShown(textForm(row.date), language)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
+  return (
+    <ListRow
+      testID="withdrawal-row"
+      title={momentShown(textForm(row.date), language)}
+      subtitle={lines.join('\n')}
+      value={rupeeText(row.amount)}
+      valueTone="debit"
+    />
+  );
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
