@@ -1,4 +1,4 @@
-import { clockText, dayShown, dayText, durationText, twelveHourTime } from './date_text';
+import { clockText, dayShown, dayText, durationText, momentShown, shortDayShown, twelveHourTime } from './date_text';
 
 describe('a day as text', () => {
   test.each([
@@ -23,6 +23,31 @@ describe('a day as the reader reads it', () => {
     ['', 'en', ''],
   ])('%p in %p is %p', (day, language, shown) => {
     expect(dayShown(day, language)).toBe(shown);
+  });
+});
+
+describe('a day or moment from a reply, in a list', () => {
+  // [text, language, day with a short month, moment to the minute]
+  test.each<[string, 'en' | 'hi', string, string]>([
+    ['2026-12-30 23:41:05', 'en', '30 Dec 2026', '30 Dec 2026, 11:41 PM'],
+    ['2026-12-30 23:41:05', 'hi', '30 दिस॰ 2026', '30 दिस॰ 2026, 11:41 PM'],
+    ['2026-05-03 00:05:00', 'en', '3 May 2026', '3 May 2026, 12:05 AM'],
+    ['2026-05-03 12:00:59', 'hi', '3 मई 2026', '3 मई 2026, 12:00 PM'],
+    ['2024-02-29 09:30:00', 'en', '29 Feb 2024', '29 Feb 2024, 9:30 AM'],
+    // A day alone has no time to show.
+    ['2026-12-16', 'hi', '16 दिस॰ 2026', '16 दिस॰ 2026'],
+    ['1-1-9', 'en', '9 Jan 1', '9 Jan 1'],
+    // Impossible days and times, and junk: shown as they came.
+    ['2026-02-30 10:00:00', 'en', '2026-02-30 10:00:00', '2026-02-30 10:00:00'],
+    ['2023-02-29', 'hi', '2023-02-29', '2023-02-29'],
+    ['2026-12-30 24:00:00', 'en', '2026-12-30 24:00:00', '2026-12-30 24:00:00'],
+    ['2026-12-30T23:41:05Z', 'en', '2026-12-30T23:41:05Z', '2026-12-30T23:41:05Z'],
+    ['16/12/2026', 'hi', '16/12/2026', '16/12/2026'],
+    ['null', 'en', 'null', 'null'],
+    ['', 'hi', '', ''],
+  ])('%p in %p', (text, language, day, moment) => {
+    expect(shortDayShown(text, language)).toBe(day);
+    expect(momentShown(text, language)).toBe(moment);
   });
 });
 

@@ -15,8 +15,8 @@ const row = {
   plan_name: 'Silver Media Plan',
   name: 'Asha Verma',
   transaction_id: 'T2412',
-  subscribe_date: '2026-11-02',
-  expire_date: '2027-11-02',
+  subscribe_date: '2026-11-02 14:05:00',
+  expire_date: '2027-11-02 14:05:00',
 };
 
 const badgeOf = (text: string) => {
@@ -39,10 +39,10 @@ describe('MySubcriptionView', () => {
     expect(screen.getAllByText(/^Transaction ID/).map((line) => propOf(line, 'children'))).toEqual(['Transaction ID: T2412']);
     // The active plan's date is its start; the pending one's is the application's.
     expect(screen.getAllByText(/^(Start Date|Applied On)/).map((line) => propOf(line, 'children'))).toEqual([
-      'Start Date: 2026-11-02',
-      'Applied On: 2026-11-02',
+      'Start Date: 2 Nov 2026, 2:05 PM',
+      'Applied On: 2 Nov 2026, 2:05 PM',
     ]);
-    expect(screen.getAllByText(/^Expiry Date/).map((line) => propOf(line, 'children'))).toEqual(['Expiry Date: 2027-11-02']);
+    expect(screen.getAllByText(/^Expiry Date/).map((line) => propOf(line, 'children'))).toEqual(['Expiry Date: 2 Nov 2027, 2:05 PM']);
     expect(screen.queryByText('You have not bought a plan yet.')).toBeNull();
   });
 

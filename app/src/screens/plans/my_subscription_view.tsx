@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
+import { momentShown } from '../../services/date_text';
 import { useFocusLoad } from '../../services/focus_load';
-import { t, useT, type TextKey } from '../../services/i18n';
+import { t, useLanguage, useT, type TextKey } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
 import { givenText, textForm } from '../../services/text_form';
 import { colors, fontSizes, radii, spacing } from '../../theme';
@@ -75,10 +76,12 @@ function Line({ children }: { children: string }) {
 /** The user's subscriptions with their approval state. */
 export function MySubscriptionView() {
   const t = useT();
-  const lineOf = (key: TextKey, name: string, value: unknown) => {
+  const language = useLanguage();
+  const lineOf = (key: TextKey, name: string, value: unknown, shown: (text: string) => string = (text) => text) => {
     const text = givenText(value);
-    return text === undefined ? null : <Line>{t(key, { [name]: text })}</Line>;
+    return text === undefined ? null : <Line>{t(key, { [name]: shown(text) })}</Line>;
   };
+  const moment = (text: string) => momentShown(text, language);
   // The list last answered: shown while asking again, and kept when an answer has none.
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
 
@@ -115,8 +118,9 @@ export function MySubscriptionView() {
                   RUNNING.has(textForm(row.admin_status)) ? 'plans.subscriptions.startDate' : 'plans.subscriptions.appliedDate',
                   'date',
                   row.subscribe_date,
+                  moment,
                 )}
-                {lineOf('plans.subscriptions.expiryDate', 'date', row.expire_date)}
+                {lineOf('plans.subscriptions.expiryDate', 'date', row.expire_date, moment)}
               </Card>
             );
           })}

@@ -4,7 +4,8 @@ import { useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
-import { t, useT } from '../../services/i18n';
+import { momentShown } from '../../services/date_text';
+import { t, useLanguage, useT } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf, type RowIn } from '../../services/reply_rows';
 import { givenText, textForm } from '../../services/text_form';
@@ -16,8 +17,15 @@ import { incomeState } from './income_state';
 type Income = RowIn<ReplyOf<'user-income-list'>['data']>;
 
 function DepositRow({ row }: { row: Income }) {
+  const language = useLanguage();
   return (
-    <ListRow testID="income-row" title={textForm(row.date)} subtitle={incomeState(row.status)} value={rupeeText(row.amount)} valueTone="credit" />
+    <ListRow
+      testID="income-row"
+      title={momentShown(textForm(row.date), language)}
+      subtitle={incomeState(row.status)}
+      value={rupeeText(row.amount)}
+      valueTone="credit"
+    />
   );
 }
 
@@ -25,6 +33,7 @@ function DepositRow({ row }: { row: Income }) {
 // comes from no member of the team (monthly revenue) has no level: it is sent as 0.
 function IncomeRow({ row }: { row: Income }) {
   const t = useT();
+  const language = useLanguage();
   const level = textForm(row.level);
   const state = incomeState(row.status);
   const detail = /^[1-9]\d*$/.test(level) ? `${t('reports.details.level', { level })} · ${state}` : state;
@@ -32,7 +41,7 @@ function IncomeRow({ row }: { row: Income }) {
     <ListRow
       testID="income-row"
       title={textForm(row.payername)}
-      subtitle={`${textForm(row.date)}\n${detail}`}
+      subtitle={`${momentShown(textForm(row.date), language)}\n${detail}`}
       value={rupeeText(row.amount)}
       valueTone="credit"
     />

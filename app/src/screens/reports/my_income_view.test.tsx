@@ -117,7 +117,7 @@ describe('EarningDetailsView', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     await flush();
     expect(screen.getAllByTestId('income-row')).toHaveLength(2);
-    expect(screen.getByText('2026-12-01 09:15:00')).toBeTruthy();
+    expect(screen.getByText('1 Dec 2026, 9:15 AM')).toBeTruthy();
     expect(styleOf(screen.getByText('₹2.50')).color).toBe(colors.credit);
     expect(screen.queryByText('never shown')).toBeNull();
     expect(screen.getByText('₹2.00')).toBeTruthy();
@@ -137,7 +137,7 @@ describe('EarningDetailsView', () => {
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(styleOf(screen.getByText('₹120.50')).color).toBe(colors.credit);
     expect(screen.queryByText(/SUB-77/)).toBeNull();
-    expect(screen.getByText('2026-12-03 11:00:00\nLevel 2 · Credited')).toBeTruthy();
+    expect(screen.getByText('3 Dec 2026, 11:00 AM\nLevel 2 · Credited')).toBeTruthy();
   });
 
   test.each([
@@ -150,7 +150,7 @@ describe('EarningDetailsView', () => {
     });
     open('monthly_income');
     await flush();
-    expect(screen.getByText('2026-12-04 10:00:00\nCredited')).toBeTruthy();
+    expect(screen.getByText('4 Dec 2026, 10:00 AM\nCredited')).toBeTruthy();
     expect(screen.queryByText(/Level/)).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { dayText } from '../../services/date_text';
+import { dayText, shortDayShown } from '../../services/date_text';
 import { flush, openScreen, press, requestsOf, startSignedIn, stubBackend } from '../../test_support/app_harness';
 import { jsonAnswer, laterAnswer, type Answer } from '../../test_support/fetch_stub';
 import { pickDate } from '../../ui/date_picker';
@@ -82,7 +82,7 @@ describe('MyWorkList', () => {
     const midnight = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
     expect(range).toEqual({ initial: midnight, first: FIRST_WORK_DAY, last: midnight });
     expect(FIRST_WORK_DAY).toEqual(new Date(2001, 0, 1));
-    expect(screen.getByText('2025-12-31')).toBeTruthy();
+    expect(screen.getByText('31 Dec 2025')).toBeTruthy();
     expect(screen.getByTestId('work-row')).toBeTruthy();
     expect(backend.sent).toHaveLength(1);
 
@@ -109,9 +109,9 @@ describe('MyWorkList', () => {
     });
     await openScreen('MyWorkList');
     picker.mockResolvedValueOnce(undefined);
-    fireEvent.press(screen.getByRole('button', { name: `Select Date, ${today()}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Select Date, ${shortDayShown(today(), 'en')}` }));
     await flush();
-    expect(screen.getByText(today())).toBeTruthy();
+    expect(screen.getByText(shortDayShown(today(), 'en'))).toBeTruthy();
 
     press('Search');
     await flush();

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiProvider, isSuccess, replyOf } from '../../services/api_provider';
 import { userId } from '../../services/auth';
 import { startOfDay } from '../../services/date_range';
-import { dayText, durationText, twelveHourTime } from '../../services/date_text';
-import { useT } from '../../services/i18n';
+import { dayText, durationText, shortDayShown, twelveHourTime } from '../../services/date_text';
+import { useLanguage, useT } from '../../services/i18n';
 import type { RowIn } from '../../services/reply_rows';
 import { givenText } from '../../services/text_form';
 import { colors, fontSizes, radii, spacing, touchTargetStyle } from '../../theme';
@@ -47,8 +47,10 @@ function customContainer(color: string, text: string, textColor: string) {
 /** The advertisement viewings of one day, as the backend recorded them. */
 export function MyWorkView() {
   const t = useT();
+  const language = useLanguage();
   const form = useForm({ date: dayText(new Date()) });
   const date = form.values.date;
+  const dayShown = shortDayShown(date, language);
   // Each search asks again, for the day in the field then.
   const [searches, search] = useReducer((count: number) => count + 1, 0);
   // The day of the list shown: a later page is of that day, whatever the field says by then.
@@ -89,11 +91,11 @@ export function MyWorkView() {
       <Pressable
         accessibilityRole="button"
         // The name holds the day shown, as a screen reader user hears it.
-        accessibilityLabel={date === '' ? t('reports.work.selectDate') : t('reports.work.selectedDate', { date })}
+        accessibilityLabel={date === '' ? t('reports.work.selectDate') : t('reports.work.selectedDate', { date: dayShown })}
         onPress={() => void chooseDay()}
         style={styles.dateField}
       >
-        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? t('reports.work.selectDate') : date}</Text>
+        <Text style={date === '' ? styles.hint : styles.date}>{date === '' ? t('reports.work.selectDate') : dayShown}</Text>
       </Pressable>
       <Button label={t('reports.work.search')} onPress={search} />
     </View>

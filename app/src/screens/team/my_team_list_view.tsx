@@ -3,16 +3,17 @@ import { useState } from 'react';
 import type { ScreenProps } from '../../navigation/route_params';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { userId } from '../../services/auth';
-import { useT } from '../../services/i18n';
+import { shortDayShown } from '../../services/date_text';
+import { useLanguage, useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { givenText, textForm } from '../../services/text_form';
 import { ListPage, pagedList, type ListLoad, type RowOf } from '../../ui/list_page';
 import { ListRow } from '../../ui/list_row';
-import { joinedDate } from './joined_date';
 
 /** The members of the user's team at one level. */
 export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
   const t = useT();
+  const language = useLanguage();
   // Read once, when the screen is created.
   const [level] = useState(() => route.params.level);
   const members = pagedList({
@@ -46,7 +47,7 @@ export function MyTeamListView({ route }: ScreenProps<'MyTeamListView'>) {
             icon="person"
             title={textForm(member.username)}
             subtitle={givenText(member.plan)}
-            value={date === undefined ? undefined : joinedDate(date)}
+            value={date === undefined ? undefined : shortDayShown(date, language)}
           />
         );
       }}

@@ -109,8 +109,8 @@ describe('MyTeamListView', () => {
       'my-team': jsonAnswer({
         status: 1,
         data: [
-          { username: 'Asha', plan: 'Gold', date: '2026-11-01' },
-          { username: 'Ravi', plan: null, date: '2026-11-02' },
+          { username: 'Asha', plan: 'Gold', date: '2026-11-01 09:00:00' },
+          { username: 'Ravi', plan: null, date: '2026-11-02 23:50:00' },
         ],
       }),
     });

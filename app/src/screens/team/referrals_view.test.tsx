@@ -13,7 +13,7 @@ const referral = (subsc_user_status: unknown, username = 'Asha') => ({
   subsc_user_status,
   email: 'asha@example.in',
   mobile: '9876500001',
-  date: '2026-11-20',
+  date: '2026-11-20 21:47:57',
 });
 
 function openReferrals(): void {

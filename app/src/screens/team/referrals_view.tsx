@@ -1,14 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { userId, userReferralCode } from '../../services/auth';
-import { t, useT } from '../../services/i18n';
+import { shortDayShown } from '../../services/date_text';
+import { t, useLanguage, useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { firstPage, ListPage, pagedList, type RowOf } from '../../ui/list_page';
-import { joinedDate } from './joined_date';
 
 const referrals = pagedList({
   endpoint: 'user-under-reffer-id',
@@ -34,6 +34,7 @@ function StarLine({ text }: { text: string }) {
 
 function ReferralBox({ row }: { row: RowOf<typeof referrals> }) {
   const t = useT();
+  const language = useLanguage();
   const badge = badgeOf(row.subsc_user_status);
   return (
     <Card>
@@ -45,7 +46,7 @@ function ReferralBox({ row }: { row: RowOf<typeof referrals> }) {
       </View>
       <StarLine text={textForm(row.email)} />
       <StarLine text={textForm(row.mobile)} />
-      <Text style={styles.date}>{t('team.referrals.date', { date: joinedDate(textForm(row.date)) })}</Text>
+      <Text style={styles.date}>{t('team.referrals.date', { date: shortDayShown(textForm(row.date), language) })}</Text>
     </Card>
   );
 }

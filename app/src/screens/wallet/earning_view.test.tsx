@@ -48,7 +48,7 @@ describe('EarningView', () => {
   });
 
   test('coming back to the screen asks again and shows the history as it is now, not added to the old one', async () => {
-    let rows = [{ type: 'fund_deposit', amount: '2', date: '2026-12-03', status: 'credited' }];
+    let rows = [{ type: 'fund_deposit', amount: '2', date: '2026-12-03 18:30:00', status: 'credited' }];
     const backend = stubBackend({
       'my-earning-history': () => jsonAnswer({ status: 1, data: rows }),
       'my-income-team': jsonAnswer({ status: 1, lastcredit: '2', held_balance: '0', totalIncome: '2' }),
@@ -56,14 +56,14 @@ describe('EarningView', () => {
     openEarning();
     await flush();
     await openScreen('NotificationView');
-    rows = [{ type: 'direct_income', amount: '50', date: '2026-12-04', status: 'credited' }, ...rows];
+    rows = [{ type: 'direct_income', amount: '50', date: '2026-12-04 18:30:00', status: 'credited' }, ...rows];
     act(() => goBack());
     settle();
     await flush();
     expect((await requestsOf(backend)).filter(([endpoint]) => endpoint === 'my-earning-history')).toHaveLength(2);
     expect(rowsShown()).toEqual([
-      ['Direct Income (DSP)', '2026-12-04', '₹50.00'],
-      ['Advertisement Income', '2026-12-03', '₹2.00'],
+      ['Direct Income (DSP)', '4 Dec 2026, 6:30 PM', '₹50.00'],
+      ['Advertisement Income', '3 Dec 2026, 6:30 PM', '₹2.00'],
     ]);
   });
 
@@ -72,11 +72,11 @@ describe('EarningView', () => {
       'my-earning-history': jsonAnswer({
         status: 1,
         data: [
-          { type: 'monthly_income', amount: 500, date: '2026-12-01' },
-          { type: 'direct_income', amount: '120.50', date: '2026-12-02' },
-          { type: 'fund_deposit', amount: 2, date: '2026-12-03' },
-          { type: 'bonus', amount: 9, date: '2026-12-04' },
-          { amount: 1, date: '2026-12-05' },
+          { type: 'monthly_income', amount: 500, date: '2026-12-01 18:30:00' },
+          { type: 'direct_income', amount: '120.50', date: '2026-12-02 18:30:00' },
+          { type: 'fund_deposit', amount: 2, date: '2026-12-03 18:30:00' },
+          { type: 'bonus', amount: 9, date: '2026-12-04 18:30:00' },
+          { amount: 1, date: '2026-12-05 18:30:00' },
         ],
       }),
     });
@@ -94,8 +94,8 @@ describe('EarningView', () => {
       'Advertisement Income',
       'Advertisement Income',
     ]);
-    expect(rows[1]).toEqual(['Direct Income (DSP)', '2026-12-02', '₹120.50']);
-    expect(rows[4][1]).toBe('2026-12-05');
+    expect(rows[1]).toEqual(['Direct Income (DSP)', '2 Dec 2026, 6:30 PM', '₹120.50']);
+    expect(rows[4][1]).toBe('5 Dec 2026, 6:30 PM');
   });
 
   test('a correction is named as one, with its reason, a debit with its minus', async () => {
@@ -103,16 +103,16 @@ describe('EarningView', () => {
       'my-earning-history': jsonAnswer({
         status: 1,
         data: [
-          { type: 'correction', amount: '-50', date: '2026-12-06', reason: 'Double credit' },
-          { type: 'fund_deposit', amount: 2, date: '2026-12-03' },
+          { type: 'correction', amount: '-50', date: '2026-12-06 18:30:00', reason: 'Double credit' },
+          { type: 'fund_deposit', amount: 2, date: '2026-12-03 18:30:00' },
         ],
       }),
     });
     openEarning();
     await flush();
     expect(rowsShown()).toEqual([
-      ['Correction', '2026-12-06\nDouble credit', '-₹50.00'],
-      ['Advertisement Income', '2026-12-03', '₹2.00'],
+      ['Correction', '6 Dec 2026, 6:30 PM\nDouble credit', '-₹50.00'],
+      ['Advertisement Income', '3 Dec 2026, 6:30 PM', '₹2.00'],
     ]);
     // Money taken back reads as money going out; income as money coming in.
     expect(styleOf(screen.getByText('-₹50.00')).color).toBe(colors.debit);

@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { saveBalances, userId } from '../../services/auth';
-import { useT, type TextKey } from '../../services/i18n';
+import { momentShown } from '../../services/date_text';
+import { useLanguage, useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
@@ -34,6 +35,7 @@ const history = pagedList({
 /** The balance, the total earned and the history of earnings. */
 export function EarningView() {
   const t = useT();
+  const language = useLanguage();
   // The card reads the stored figures at each drawing; a fresh income reply asks for one.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The history last shown: a refusal leaves it standing.
@@ -70,17 +72,20 @@ export function EarningView() {
       askOnFocus
       list={history}
       loadingTestID="history-loading"
-      renderRow={(row, index) => (
-        <ListRow
-          key={index}
-          testID="earning-row"
-          title={t(kindName(row.type))}
-          // Every row listed is credited; an operator's correction says why it was made.
-          subtitle={row.reason === undefined ? textForm(row.date) : `${textForm(row.date)}\n${textForm(row.reason)}`}
-          value={rupeeText(row.amount)}
-          valueTone={textForm(row.amount).trim().startsWith('-') ? 'debit' : 'credit'}
-        />
-      )}
+      renderRow={(row, index) => {
+        const date = momentShown(textForm(row.date), language);
+        return (
+          <ListRow
+            key={index}
+            testID="earning-row"
+            title={t(kindName(row.type))}
+            // Every row listed is credited; an operator's correction says why it was made.
+            subtitle={row.reason === undefined ? date : `${date}\n${textForm(row.reason)}`}
+            value={rupeeText(row.amount)}
+            valueTone={textForm(row.amount).trim().startsWith('-') ? 'debit' : 'credit'}
+          />
+        );
+      }}
     />
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goBack } from '../../navigation/navigation_ref';
 import { readStored } from '../../services/device_store';
+import { chooseLanguage, resetLanguageForTests } from '../../services/i18n';
 import {
   currentRoute,
   flush,
@@ -344,6 +345,8 @@ test('the amount field is the same field before and after the history loads, so 
 });
 
 describe('AddAmount: the history', () => {
+  afterEach(resetLanguageForTests);
+
   test('rows in reply order with their status words; a null transaction id shows empty; the heading is formatted', async () => {
     const backend = stubBackend({
       'widthdra-request-list': jsonAnswer({
@@ -373,9 +376,9 @@ describe('AddAmount: the history', () => {
         .map((text) => propOf(text, 'children')),
     );
     expect(rows).toEqual([
-      ['2026-12-01 10:00:00', 'Paid\nUTR001', '₹1,500.00'],
-      ['2026-12-02 11:00:00', 'Pending', '₹750.50'],
-      ['2026-12-03 12:00:00', 'Rejected\nUTR003\nReason: The account number does not match the name', '₹900.00'],
+      ['1 Dec 2026, 10:00 AM', 'Paid\nUTR001', '₹1,500.00'],
+      ['2 Dec 2026, 11:00 AM', 'Pending', '₹750.50'],
+      ['3 Dec 2026, 12:00 PM', 'Rejected\nUTR003\nReason: The account number does not match the name', '₹900.00'],
     ]);
     // Every request took its amount out of the balance.
     expect(colorOf('₹750.50')).toBe(colors.debit);
@@ -384,6 +387,14 @@ describe('AddAmount: the history', () => {
     const heading = screen.getByTestId('withdrawal-heading');
     expect(within(heading).queryByText(/<b>|<p>/)).toBeNull();
     expect(styleOf(within(heading).getByText('48 hours')).fontWeight).toBe('bold');
+
+    // A change of language writes the shown dates again.
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getAllByTestId('withdrawal-row').map((row) => propOf(within(row).getAllByText(/.*/)[0], 'children'))).toEqual([
+      '1 दिस॰ 2026, 10:00 AM',
+      '2 दिस॰ 2026, 11:00 AM',
+      '3 दिस॰ 2026, 12:00 PM',
+    ]);
   });
 
   test('a failing status: no rows, no indicator, no message', async () => {

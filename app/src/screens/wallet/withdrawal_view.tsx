@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess } from '../../services/api_provider';
 import { maxwithdraw, minwithdraw, saveBalances, saveWithdrawLimits, userId } from '../../services/auth';
-import { t, useT, type TextKey } from '../../services/i18n';
+import { momentShown } from '../../services/date_text';
+import { t, useLanguage, useT, type TextKey } from '../../services/i18n';
 import { rupeeText } from '../../services/money_text';
 import { rowsOf } from '../../services/reply_rows';
 import { useRequestKeys } from '../../services/request_key';
@@ -59,13 +60,22 @@ function statusWord(status: unknown): TextKey {
 
 function HistoryRow({ row }: { row: RowOf<typeof history> }) {
   const t = useT();
+  const language = useLanguage();
   const transactionId = givenText(row.transaction_id);
   const status = statusWord(row.status);
   const reason = typeof row.reason === 'string' ? row.reason.trim() : '';
   const lines = [t(status), ...(transactionId === undefined ? [] : [transactionId])];
   if (status === 'wallet.withdrawal.rejected' && reason !== '') lines.push(t('wallet.withdrawal.reason', { reason }));
   // Dated as a statement is; money that left the balance, whatever became of the request.
-  return <ListRow testID="withdrawal-row" title={textForm(row.date)} subtitle={lines.join('\n')} value={rupeeText(row.amount)} valueTone="debit" />;
+  return (
+    <ListRow
+      testID="withdrawal-row"
+      title={momentShown(textForm(row.date), language)}
+      subtitle={lines.join('\n')}
+      value={rupeeText(row.amount)}
+      valueTone="debit"
+    />
+  );
 }
 
 /** What can be withdrawn, what waits, and the limits, as last copied from the backend. */
