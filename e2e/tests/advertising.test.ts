@@ -90,7 +90,8 @@ describe('advertising earnings in the browser against the real server', () => {
     // "My Work" shows today's viewing, opened and closed, lasting at least the timer.
     await page.getByRole('button', { name: 'My Work', exact: true }).click();
     await page.waitForFunction(() => document.title === 'My Work - Ravlo');
-    const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+    // The day as the screen writes it in English: "2 Jan 2027".
+    const today = await page.evaluate(() => new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date()));
     await page.getByText(today, { exact: true }).waitFor();
     const rows = page.getByTestId('work-row');
     await rows.first().waitFor();
