@@ -40,6 +40,7 @@ export const iconGlyphs = {
   shield: 0xe9e0,
   smartphone: 0xe32c,
   star: 0xe838,
+  translate: 0xe8e2,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

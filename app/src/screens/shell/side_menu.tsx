@@ -109,10 +109,7 @@ function LanguageEntry() {
         onPress={() => setChoosing((open) => !open)}
         style={styles.entry}
       >
-        {/* The letters of both languages, as phones mark their own language setting. */}
-        <Text aria-hidden style={[styles.entryIcon, styles.languageMark]}>
-          अA
-        </Text>
+        <Icon name="translate" size={28} color={colors.primary} style={styles.entryIcon} />
         <Text style={styles.entryLabel}>{t('common.language')}</Text>
         <Text style={styles.entryValue}>{currentName}</Text>
       </Pressable>
@@ -253,7 +250,6 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingLeft: 60, paddingRight: spacing.lg, paddingVertical: 10 },
   choiceLabel: { color: colors.onPrimary, fontSize: fontSizes.body - 1 },
   check: { width: 20, height: 20 },
-  languageMark: { color: colors.onPrimary, fontSize: fontSizes.body - 1, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
   footer: { backgroundColor: colors.inverse, margin: spacing.lg, paddingVertical: 10, paddingHorizontal: spacing.md, borderRadius: radii.field },
   footerText: { color: colors.onInverse, fontSize: fontSizes.small, textAlign: 'center' },
   dialog: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl - 4, width: '100%', maxWidth: 360 },
