@@ -103,8 +103,7 @@ function LanguageEntry() {
       <Pressable
         testID="side-menu-language"
         accessibilityRole="button"
-        // The name holds what the row shows, the language in use too, so a spoken command finds it.
-        accessibilityLabel={`${t('common.language')} ${currentName ?? ''}`.trim()}
+        // Named by its own texts ("Language", the one in use): a label of ours would differ from what it shows.
         aria-expanded={choosing}
         onPress={() => setChoosing((open) => !open)}
         style={styles.entry}
