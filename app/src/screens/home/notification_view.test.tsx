@@ -42,7 +42,7 @@ describe('NotificationView', () => {
       await flush();
       expect(screen.queryByTestId('notifications-loading')).toBeNull();
       expect(cards().map((card) => propOf(within(card).getByText(/Withdrawal|Welcome/), 'children'))).toEqual(['Withdrawal approved', 'Welcome']);
-      expect(screen.getByText('2026-12-05 09:00:00')).toBeTruthy();
+      expect(screen.getByText('5 Dec 2026, 9:00 AM')).toBeTruthy();
       expect(styleOf(screen.getByText('₹ 500')).fontWeight).toBe('bold');
       expect(styleOf(screen.getByText('watching')).fontStyle).toBe('italic');
       expect(screen.queryByText(/<p>|<b>/)).toBeNull();

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../platform/html_view';
 import { ApiProvider, isSuccess, type Envelope } from '../../services/api_provider';
 import { userId } from '../../services/auth';
-import { useT } from '../../services/i18n';
+import { momentShown } from '../../services/date_text';
+import { useLanguage, useT } from '../../services/i18n';
 import { rowsOf } from '../../services/reply_rows';
 import { textForm } from '../../services/text_form';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -17,14 +18,13 @@ function showRefusal(reply: Envelope): void {
 }
 
 function NotificationCard({ notification }: { notification: RowOf<typeof notifications> }) {
+  const language = useLanguage();
   return (
     <View testID="notification-card">
       <Card>
         <View style={styles.firstLine}>
           <Text style={styles.title}>{textForm(notification.title)}</Text>
-          <View style={styles.time}>
-            <HtmlView html={textForm(notification.created_at)} />
-          </View>
+          <Text style={styles.time}>{momentShown(textForm(notification.created_at), language)}</Text>
         </View>
         <View style={styles.divider} />
         <HtmlView html={textForm(notification.message)} />
@@ -78,6 +78,6 @@ export function NotificationView() {
 const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
-  time: { marginLeft: spacing.md, maxWidth: '50%' },
+  time: { marginLeft: spacing.md, maxWidth: '50%', fontSize: fontSizes.small, color: colors.textSecondary },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.sm },
 });

@@ -108,7 +108,7 @@ function LanguageEntry() {
         onPress={() => setChoosing((open) => !open)}
         style={styles.entry}
       >
-        <Icon name="translate" size={28} color={colors.primary} style={styles.entryIcon} />
+        <Icon name="translate" size={28} color={colors.onPrimary} style={styles.entryIcon} />
         <Text style={styles.entryLabel}>{t('common.language')}</Text>
         <Text style={styles.entryValue}>{currentName}</Text>
       </Pressable>
