@@ -11,8 +11,9 @@ import { Button } from '../../ui/button';
 import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
-import { mpinCheck, sameMpinCheck } from './field_checks';
+import { mpinCheck } from './field_checks';
 import { checkDeviceMpin } from './mpin_check';
+import { NewMpinFields } from './new_mpin_fields';
 
 // The backend's word for an account without an MPIN.
 const NO_MPIN = '0';
@@ -67,27 +68,7 @@ export function MpinChangeView() {
             obscure
           />
         )}
-        <TextField
-          field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
-          label={t('auth.mpin.new')}
-          hint={t('auth.mpin.newHint')}
-          keyboard="number"
-          icon="shield"
-          maxLength={4}
-          obscure
-        />
-        <TextField
-          field={form.field(
-            'mpinAgain',
-            sameMpinCheck(() => form.values.mpin, { trim: true }),
-          )}
-          label={t('auth.mpin.confirm')}
-          hint={t('auth.mpin.confirmHint')}
-          keyboard="number"
-          icon="shield"
-          maxLength={4}
-          obscure
-        />
+        <NewMpinFields form={form} label="auth.mpin.new" icon="shield" trim />
         <View style={styles.gap} />
         <Button label={t('auth.change.save')} onPress={() => void mpinUpdateApi()} />
       </ScrollView>

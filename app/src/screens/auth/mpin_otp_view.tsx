@@ -11,12 +11,11 @@ import { textForm } from '../../services/text_form';
 import { colors, fontSizes } from '../../theme';
 import { Button } from '../../ui/button';
 import { OtpInput, otpEntryError } from '../../ui/otp_input';
-import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
 import { useForm } from '../../ui/use_form';
-import { mpinCheck, sameMpinCheck } from './field_checks';
 import { Gap, LogoCardPage } from './logo_card_page';
 import { otpSentReply, resetOtpFields } from './mpin_reset_view';
+import { NewMpinFields } from './new_mpin_fields';
 import { SentToLine } from './resend_otp';
 
 /** The MPIN the backend confirmed, from the reply's "data"; undefined when it sent none. */
@@ -79,27 +78,7 @@ export function MpinOTP({ route }: ScreenProps<'MpinOTP'>) {
       <Text style={styles.prompt}>{t('auth.otp.prompt')}</Text>
       <SentToLine mobile={mobile} sentAt={sentAt} onResend={() => void resendOtpApi()} />
       <OtpInput field={form.field('otp')} />
-      <TextField
-        field={form.field('mpin', mpinCheck('auth.mpin.enterNew', { trim: true }))}
-        label={t('auth.mpin.new')}
-        hint={t('auth.mpin.newHint')}
-        keyboard="number"
-        icon="security"
-        maxLength={4}
-        obscure
-      />
-      <TextField
-        field={form.field(
-          'mpinAgain',
-          sameMpinCheck(() => form.values.mpin, { trim: true }),
-        )}
-        label={t('auth.mpin.confirm')}
-        hint={t('auth.mpin.confirmHint')}
-        keyboard="number"
-        icon="security"
-        maxLength={4}
-        obscure
-      />
+      <NewMpinFields form={form} label="auth.mpin.new" icon="security" trim />
       <Gap size={24} />
       <Button label={t('auth.otp.verify')} onPress={() => void otpVerifyApi()} />
     </LogoCardPage>

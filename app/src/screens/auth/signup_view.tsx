@@ -11,8 +11,9 @@ import { Button } from '../../ui/button';
 import { TextField } from '../../ui/text_field';
 import { showToast } from '../../ui/toast';
 import { useForm, type Validator } from '../../ui/use_form';
-import { mobileCheck, mpinCheck, requiredCheck, sameMpinCheck } from './field_checks';
+import { mobileCheck, requiredCheck } from './field_checks';
 import { CardHeading, Gap, linkLine, LogoCardPage } from './logo_card_page';
+import { NewMpinFields } from './new_mpin_fields';
 
 // The whole address must match: dotted words without spaces or specials, or any
 // quoted text, then "@", then a bracketed IPv4 address or a domain with a
@@ -108,27 +109,7 @@ export function SignUpView({ route }: ScreenProps<'SignUpView'>) {
         keyboard="email"
         icon="email"
       />
-      <TextField
-        field={form.field('mpin', mpinCheck('auth.mpin.enterNew'))}
-        label={t('auth.mpin.label')}
-        hint={t('auth.mpin.newHint')}
-        keyboard="number"
-        icon="password"
-        maxLength={4}
-        obscure
-      />
-      <TextField
-        field={form.field(
-          'mpinAgain',
-          sameMpinCheck(() => form.values.mpin),
-        )}
-        label={t('auth.mpin.confirm')}
-        hint={t('auth.mpin.confirmHint')}
-        keyboard="number"
-        icon="password"
-        maxLength={4}
-        obscure
-      />
+      <NewMpinFields form={form} label="auth.mpin.label" icon="password" />
       <TextField
         field={form.field('reffer_by', requiredCheck('auth.signUp.referralMissing'))}
         label={t('auth.signUp.referral')}
