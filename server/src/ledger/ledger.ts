@@ -359,34 +359,37 @@ function keptBalances(db: Db) {
 
 export type IncomeTotals = Record<IncomeKind, number> & { total: number };
 
-const balanceAndIncome = preparedQuery((db, p: { account: string }) =>
+// The balance rows are told apart from the income kinds by names no kind has.
+const walletRows = preparedQuery((db, p: { available: string; held: string }) =>
   db
     .selectFrom('ledger_balances')
     .select([sql<string>`'balance'`.as('kind'), 'balance as paise'])
-    .where('account', '=', p.account)
-    .unionAll(db.selectFrom('ledger_income_totals').select(['kind', 'amount as paise']).where('account', '=', p.account)),
+    .where('account', '=', p.available)
+    .unionAll(db.selectFrom('ledger_balances').select([sql<string>`'held'`.as('kind'), 'balance as paise']).where('account', '=', p.held))
+    .unionAll(db.selectFrom('ledger_income_totals').select(['kind', 'amount as paise']).where('account', '=', p.available)),
 );
 
-/** The user's available balance and income totals in paise: a few primary-key rows, in one statement. */
-export async function balanceAndIncomeTotals(db: Db, userId: number): Promise<{ balance: number; income: IncomeTotals }> {
-  const { rows } = await balanceAndIncome(db, { account: userAccount(userId, 'available') });
-  const income: IncomeTotals = { viewing: 0, referral: 0, monthly: 0, total: 0 };
-  let balance = 0;
+/** The user's available and held balances and income totals in paise: a few primary-key rows, in one statement. */
+export async function walletTotals(db: Db, userId: number): Promise<{ available: number; held: number; income: IncomeTotals }> {
+  const { rows } = await walletRows(db, { available: userAccount(userId, 'available'), held: userAccount(userId, 'held') });
+  const totals = { available: 0, held: 0, income: { viewing: 0, referral: 0, monthly: 0, total: 0 } };
   for (const row of rows) {
     const paise = Number(row.paise);
     if (row.kind === 'balance') {
-      balance = paise;
+      totals.available = paise;
+    } else if (row.kind === 'held') {
+      totals.held = paise;
     } else if (isIncomeKind(row.kind as PostingKind)) {
-      income[row.kind as IncomeKind] = paise;
-      income.total += paise;
+      totals.income[row.kind as IncomeKind] = paise;
+      totals.income.total += paise;
     }
   }
-  return { balance, income };
+  return totals;
 }
 
 /** The user's income in paise by kind and in total; holds, withdrawals and corrections excluded. */
 export async function incomeTotals(db: Db, userId: number): Promise<IncomeTotals> {
-  return (await balanceAndIncomeTotals(db, userId)).income;
+  return (await walletTotals(db, userId)).income;
 }
 
 export interface IncomePosting {

@@ -1,7 +1,7 @@
 // The wallet's three figures, kept apart wherever money is shown: what can be withdrawn
 // ("lastcredit"), what waits in withdrawals ("held_balance") and all income ("totalIncome").
 import type { Db } from '../db/database.ts';
-import { balanceAndIncomeTotals, balanceOf, userAccount, type IncomeTotals } from '../ledger/ledger.ts';
+import { walletTotals, type IncomeTotals } from '../ledger/ledger.ts';
 import { rupees } from '../money.ts';
 
 export interface WalletFigures {
@@ -11,8 +11,8 @@ export interface WalletFigures {
 }
 
 export async function walletFigures(db: Db, userId: number): Promise<WalletFigures> {
-  const [{ balance, income }, heldPaise] = await Promise.all([balanceAndIncomeTotals(db, userId), balanceOf(db, userAccount(userId, 'held'))]);
-  return { availablePaise: balance, heldPaise, income };
+  const { available, held, income } = await walletTotals(db, userId);
+  return { availablePaise: available, heldPaise: held, income };
 }
 
 export function figureTexts(figures: WalletFigures) {

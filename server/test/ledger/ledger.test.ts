@@ -11,7 +11,6 @@ import { sql } from 'kysely';
 import { openSqlite } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrations.ts';
 import {
-  balanceAndIncomeTotals,
   balanceOf,
   checkLedger,
   incomeSums,
@@ -21,6 +20,7 @@ import {
   post,
   SERVICE_BALANCE_SHARDS,
   userAccount,
+  walletTotals,
   type Account,
   type PostingInput,
   type PostingKind,
@@ -322,8 +322,19 @@ describe('income totals', () => {
       assert.deepEqual(await incomeTotals(database.db, id), expected[id]);
       assert.deepEqual(expected[id], { viewing: 20 * 200 + 190, referral: 6000, monthly: 700, total: 10_890 });
     }
-    const { balance } = await balanceAndIncomeTotals(database.db, users[0]!);
-    assert.equal(balance, await balanceOf(database.db, userAccount(users[0]!, 'available')));
+    // The wallet's one read agrees with each balance read alone, holds included.
+    for (const id of users) {
+      const { available, held, income } = await walletTotals(database.db, id);
+      assert.deepEqual(
+        { available, held, income },
+        {
+          available: await balanceOf(database.db, userAccount(id, 'available')),
+          held: await balanceOf(database.db, userAccount(id, 'held')),
+          income: expected[id],
+        },
+      );
+      assert.ok(held > 0, 'some holds were posted');
+    }
   });
 
   test('the check finds a tampered total and a missing total row', async () => {
