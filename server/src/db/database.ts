@@ -5,12 +5,12 @@ import { userInfo } from 'node:os';
 import { join } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql, type SqliteDialectConfig } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, type QueryResult, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 
 import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
-import { BUSY_WAIT_MS, WaitingSqliteDialect } from './sqlite_driver.ts';
+import { BUSY_WAIT_MS, isBusy, WaitingSqliteDialect } from './sqlite_driver.ts';
 
 export type Db = Kysely<Database>;
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -44,7 +44,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * Kysely prepares every query anew, which costs better-sqlite3 more than running it;
  * the same few hundred query texts recur, so their prepared statements are kept.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfig['database'] & { prepare(sqlText: string): SqliteDatabase.Statement } {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
@@ -67,6 +67,20 @@ function ownerOnly(file: string): void {
   chmodSync(file, 0o600);
 }
 
+/**
+ * Runs a compiled statement on a SQLite database's connection at once, or answers null
+ * when it must go through Kysely: inside a transaction the connection is the transaction's
+ * (Kysely queues the statement until it ends), and a busy database is waited out there.
+ */
+export type DirectStatement = (sqlText: string, parameters: readonly unknown[]) => QueryResult<unknown> | null;
+
+const directStatements = new WeakMap<Db, DirectStatement>();
+
+/** The direct runner of a SQLite database opened here (never of a transaction, nor of PostgreSQL). */
+export function directStatementOf(db: Db): DirectStatement | undefined {
+  return directStatements.get(db);
+}
+
 export function openSqlite(file: string): DatabaseHandle {
   ownerOnly(file);
   const sqlite = new SqliteDatabase(file, { timeout: BUSY_WAIT_MS });
@@ -75,8 +89,22 @@ export function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = NORMAL');
   // From here no busy timeout of SQLite's own: it would stop the event loop while it waits (sqlite_driver.ts).
   sqlite.pragma('busy_timeout = 0');
-  const dialect = new WaitingSqliteDialect({ database: withStatementCache(sqlite) }, () => sqlite.inTransaction);
+  const database = withStatementCache(sqlite);
+  const dialect = new WaitingSqliteDialect({ database }, () => sqlite.inTransaction);
   const db = new Kysely<Database>({ dialect });
+  // As Kysely's SQLite connection answers, without its promises and connection turn.
+  directStatements.set(db, (sqlText, parameters) => {
+    if (sqlite.inTransaction) return null;
+    const statement = database.prepare(sqlText);
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (error) {
+      if (isBusy(error)) return null;
+      throw error;
+    }
+  });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,9 +1,10 @@
 // Kysely builds and compiles a query anew at every call, which costs more than running a
 // short indexed lookup. The hot lookups are built once per database instead, with
-// markers where their values go, and run with the values put in their places.
+// markers where their values go, and run with the values put in their places (on SQLite
+// straight on the connection when no transaction holds it).
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 
-import type { Db } from './database.ts';
+import { directStatementOf, type Db } from './database.ts';
 
 /** Stands for a value while the query is compiled. */
 class Slot {
@@ -42,6 +43,9 @@ export function preparedQuery<P extends Record<string, unknown>, O>(
       if (value === undefined) throw new Error(`The prepared query needs a value for "${name}".`);
       return value;
     });
+    // On SQLite outside a transaction the statement runs at once; a read costs less than Kysely's turn for it.
+    const direct = directStatementOf(db)?.(compiled.sql, parameters);
+    if (direct) return direct as QueryResult<O>;
     return db.executeQuery<O>({ ...compiled, parameters });
   };
 }

@@ -18,6 +18,7 @@ const membersLike = preparedQuery((db, p: { prefix: string; above: number }) =>
 );
 
 const rename = preparedQuery((db, p: { id: number; name: string }) => db.updateTable('users').set({ username: p.name }).where('id', '=', p.id));
+const nameOf = preparedQuery((db, p: { id: number }) => db.selectFrom('users').select('username').where('id', '=', p.id));
 
 describe('prepared queries', () => {
   const database = databaseEachTest();
@@ -58,6 +59,30 @@ describe('prepared queries', () => {
     );
     const row = await database.db.selectFrom('users').select('username').where('id', '=', ids[0]!).executeTakeFirstOrThrow();
     assert.notEqual(row.username, 'Renamed');
+  });
+
+  // SQLite has one connection: a run outside the transaction that holds it must neither
+  // see the transaction's writes nor go with its rollback.
+  test('a run outside a transaction in progress is not part of it', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let renamedInside = () => {};
+    const inside = new Promise<void>((resolve) => (renamedInside = resolve));
+    const transaction = database.db.transaction().execute(async (trx) => {
+      await rename(trx, { id: ids[0]!, name: 'Inside' });
+      renamedInside();
+      await gate;
+      throw new Error('undo');
+    });
+    await inside;
+    const read = nameOf(database.db, { id: ids[0]! });
+    const written = rename(database.db, { id: ids[1]!, name: 'Outside' });
+    release();
+    await assert.rejects(transaction, /undo/);
+    assert.notEqual((await read).rows[0]?.username, 'Inside');
+    assert.equal((await written).numAffectedRows, 1n);
+    assert.equal((await nameOf(database.db, { id: ids[1]! })).rows[0]?.username, 'Outside');
+    assert.notEqual((await nameOf(database.db, { id: ids[0]! })).rows[0]?.username, 'Inside');
   });
 
   test('refuses to run without one of its values', async () => {
