@@ -201,7 +201,7 @@ interface Case {
 
 /**
  * Two cases of one list: its first page and the page the server hands out after DEEP_ROWS
- * rows, reached by following "next_page" from the first (none when the list has one page).
+ * rows, reached by following "next_page" from the first.
  * `also` is what the endpoint reads for the page's rows besides the page itself.
  */
 function listCases<T>(
@@ -227,7 +227,15 @@ function listCases<T>(
         return { page, rowsDown };
       });
       if (start.rowsDown === 0) {
-        console.log(`${list}: one page only, no deep page.`);
+        // A list of one page has no deep page yet: its later pages' query, after its middle row.
+        const rows = await quietly(() => read({ after: null, limit: PAGE_SIZE }));
+        const middle = Math.floor(rows.length / 2);
+        if (middle === 0) {
+          console.log(`${list}: ${rows.length} row, no later page.`);
+          return;
+        }
+        deep.name = `${list}, one page: the rows after row ${middle} of ${rows.length}`;
+        await also(await read({ after: startOf(rows[middle - 1]), limit: PAGE_SIZE + 1 }));
         return;
       }
       deep.name = `${list}, page after ${start.rowsDown} rows`;
@@ -241,6 +249,8 @@ function listCases<T>(
 async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases: Case[]; rows: Map<string, string> }> {
   const rows = new Map<string, string>();
   const cases: Case[] = [];
+  /** The users whose lists the cases read. */
+  const used = new Set<number>();
   const incomeStart = (posting: IncomePosting) => ({ at: posting.at, id: posting.entryId });
 
   const earner = largest(heavyweights, total)!;
@@ -253,18 +263,21 @@ async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases
     }
     // Also for the user with the most entries of all kinds: the other kinds are read past.
     for (const { id, value } of user.id === earner.id || earner.value[kind] === 0 ? [user] : [user, earner]) {
+      used.add(id);
       const label = `${list} of user ${id}`;
       rows.set(label, `${value[kind]} of ${total(value)} entries`);
       cases.push(...listCases(label, (page) => incomePostings(db, id, [kind], page), incomeStart));
     }
   }
 
+  used.add(earner.id);
   const history = `"my-earning-history" of user ${earner.id}`;
   rows.set(history, `${total(earner.value)} entries`);
   cases.push(...listCases(history, (page) => incomePostings(db, earner.id, LISTED_KINDS, page), incomeStart));
 
   // A day's list holds at most one viewing an advertising hour: the heaviest viewer's yesterday.
   const viewer = largest(heavyweights, (kinds) => kinds.viewing)!;
+  used.add(viewer.id);
   const dayViewings = await creditedViewingsBetween(db, viewer.id, day.start, day.end);
   const work = `"my-advertisement-list" of user ${viewer.id}`;
   rows.set(work, `${dayViewings.length} viewings on ${yesterday}`);
@@ -285,6 +298,7 @@ async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases
     .executeTakeFirst();
   if (withdrawer) {
     const id = withdrawer.user_id;
+    used.add(id);
     const list = `"widthdra-request-list" of user ${id}`;
     rows.set(list, `${withdrawer.rows} withdrawals`);
     cases.push(
@@ -314,6 +328,7 @@ async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases
       .executeTakeFirstOrThrow(),
   ]);
   const readerId = reader?.user_id ?? earner.id;
+  used.add(readerId);
   const notices = `"user-notification" of user ${readerId}`;
   rows.set(notices, `${reader?.rows ?? 0} own and ${broadcasts.rows} broadcasts`);
   cases.push(
@@ -334,32 +349,32 @@ async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases
   const teams = new Map<number, Map<number, number>>();
   for (const row of teamSizes) teams.set(row.user_id, (teams.get(row.user_id) ?? new Map<number, number>()).set(row.depth, row.members));
   const teamTotal = (levels: Map<number, number>) => [...levels.values()].reduce((sum, members) => sum + members, 0);
+  const biggestLevel = (levels: Map<number, number>) => [...levels].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+  const levelCases = (userId: number, level: number) =>
+    listCases(
+      `"my-team" level ${level} of user ${userId}`,
+      (page) => membersAtLevel(db, userId, level, page),
+      (member) => ({ at: member.joinedAt, id: member.id }),
+      plansOf,
+    );
   const team = largest(teams, teamTotal);
   if (team) {
+    used.add(team.id);
     const levels = [...team.value].sort(([a], [b]) => a - b);
     const sizes = `"myteam/lavel-list" sizes of user ${team.id}`;
     rows.set(sizes, `${teamTotal(team.value)} members in ${team.value.size} levels`);
     cases.push({ name: sizes, list: sizes, run: () => levelSizes(db, team.id) });
     // The first level and the largest: a level's page is taken from the index before the join.
-    const [firstLevel] = levels[0];
-    const [biggestLevel] = levels.reduce((a, b) => (b[1] > a[1] ? b : a));
-    for (const level of new Set([firstLevel, biggestLevel])) {
+    for (const level of new Set([levels[0][0], biggestLevel(team.value)])) {
       if (level < 1 || level > TEAM_DEPTH) continue;
-      const list = `"my-team" level ${level} of user ${team.id}`;
-      rows.set(list, `${team.value.get(level)} members`);
-      cases.push(
-        ...listCases(
-          list,
-          (page) => membersAtLevel(db, team.id, level, page),
-          (member) => ({ at: member.joinedAt, id: member.id }),
-          plansOf,
-        ),
-      );
+      rows.set(`"my-team" level ${level} of user ${team.id}`, `${team.value.get(level)} members`);
+      cases.push(...levelCases(team.id, level));
     }
   }
 
   const referrer = largest(teams, (levels) => levels.get(1) ?? 0);
   if (referrer) {
+    used.add(referrer.id);
     const list = `"user-under-reffer-id" of user ${referrer.id}`;
     rows.set(list, `${referrer.value.get(1)} referrals`);
     cases.push(
@@ -370,6 +385,25 @@ async function listSuite(heavyweights: Map<number, KindCounts>): Promise<{ cases
         plansOf,
       ),
     );
+  }
+
+  // The heaviest first pages again for another user of the same size, whose pages this run
+  // has not read (though other users' rows share them): before the other cases, which would.
+  const unread = <V>(map: Map<number, V>) => new Map([...map].filter(([id]) => !used.has(id)));
+  const unreadEarner = largest(unread(heavyweights), total);
+  if (unreadEarner) {
+    const list = `"my-earning-history" of user ${unreadEarner.id}, not read by this run`;
+    rows.set(list, `${total(unreadEarner.value)} entries`);
+    cases.unshift(listCases(list, (page) => incomePostings(db, unreadEarner.id, LISTED_KINDS, page), incomeStart)[0]);
+  }
+  const unreadTeam = largest(unread(teams), teamTotal);
+  if (unreadTeam) {
+    const level = biggestLevel(unreadTeam.value);
+    const [first] = levelCases(unreadTeam.id, level);
+    first.name = `"my-team" level ${level} of user ${unreadTeam.id}, not read by this run, first page`;
+    first.list = first.name;
+    rows.set(first.list, `${unreadTeam.value.get(level)} members`);
+    cases.unshift(first);
   }
   return { cases, rows };
 }
