@@ -2,9 +2,9 @@
 // each captured from the server's own query functions as they run (so the SQL is the
 // code's, not a copy): for the heaviest user, an active one, and for every list the app
 // shows, the largest user of that list, its first page and a page deep in its history.
-// The users are found in the database itself; the seed's users file, when it is still
-// there, only adds a real session token. Writes are explained inside a transaction that is
-// rolled back; nothing else is written.
+// Each list's user is found in the database itself; the others come from the seed's users
+// file (with a real session token) while it is there, else from the database too. Writes
+// are explained inside a transaction that is rolled back; nothing else is written.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
