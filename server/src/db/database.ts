@@ -68,18 +68,22 @@ function ownerOnly(file: string): void {
 }
 
 /**
- * Runs a compiled statement on a SQLite database's connection at once, or answers null
- * when it must go through Kysely: inside a transaction the connection is the transaction's
- * (Kysely queues the statement until it ends), and a busy database is waited out there.
+ * Runs a compiled statement outside Kysely, which costs a hot lookup more than the lookup:
+ * on SQLite at once on its connection, on PostgreSQL on a connection of the pool. Null when
+ * it must go through Kysely: on SQLite inside a transaction the connection is the
+ * transaction's (Kysely queues the statement until it ends), and a busy database is waited out there.
  */
-export type DirectStatement = (sqlText: string, parameters: readonly unknown[]) => QueryResult<unknown> | null;
+export type DirectStatement = (sqlText: string, parameters: readonly unknown[]) => QueryResult<unknown> | Promise<QueryResult<unknown>> | null;
 
 const directStatements = new WeakMap<Db, DirectStatement>();
 
-/** The direct runner of a SQLite database opened here (never of a transaction, nor of PostgreSQL). */
+/** The direct runner of a database opened here (never of a transaction). */
 export function directStatementOf(db: Db): DirectStatement | undefined {
   return directStatements.get(db);
 }
+
+// What Kysely's PostgreSQL connection answers: affected rows for the commands that change rows.
+const COUNTED_COMMANDS = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 
 export function openSqlite(file: string): DatabaseHandle {
   ownerOnly(file);
@@ -133,6 +137,10 @@ export function openPostgres(url: string, poolSize = 10): DatabaseHandle {
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  directStatements.set(db, async (sqlText, parameters) => {
+    const { command, rowCount, rows } = await pool.query(sqlText, parameters as unknown[]);
+    return { rows, numAffectedRows: COUNTED_COMMANDS.has(command) ? BigInt(rowCount ?? 0) : undefined };
+  });
   return { db, kind: 'postgres', close: () => db.destroy(), pool };
 }
 

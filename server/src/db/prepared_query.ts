@@ -1,7 +1,7 @@
 // Kysely builds and compiles a query anew at every call, which costs more than running a
 // short indexed lookup. The hot lookups are built once per database instead, with
-// markers where their values go, and run with the values put in their places (on SQLite
-// straight on the connection when no transaction holds it).
+// markers where their values go, and run with the values put in their places (straight
+// on the database's driver, outside a transaction).
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 
 import { directStatementOf, type Db } from './database.ts';
@@ -43,9 +43,9 @@ export function preparedQuery<P extends Record<string, unknown>, O>(
       if (value === undefined) throw new Error(`The prepared query needs a value for "${name}".`);
       return value;
     });
-    // On SQLite outside a transaction the statement runs at once; a read costs less than Kysely's turn for it.
+    // Outside a transaction the statement runs straight on the database (database.ts).
     const direct = directStatementOf(db)?.(compiled.sql, parameters);
-    if (direct) return direct as QueryResult<O>;
+    if (direct) return direct as QueryResult<O> | Promise<QueryResult<O>>;
     return db.executeQuery<O>({ ...compiled, parameters });
   };
 }
