@@ -44,7 +44,9 @@ const STATEMENT_CACHE_SIZE = 500;
  * Kysely prepares every query anew, which costs better-sqlite3 more than running it;
  * the same few hundred query texts recur, so their prepared statements are kept.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectConfig['database'] & { prepare(sqlText: string): SqliteDatabase.Statement } {
+function withStatementCache(
+  sqlite: SqliteDatabase.Database,
+): SqliteDialectConfig['database'] & { prepare(sqlText: string): SqliteDatabase.Statement } {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),

@@ -365,7 +365,12 @@ const walletRows = preparedQuery((db, p: { available: string; held: string }) =>
     .selectFrom('ledger_balances')
     .select([sql<string>`'balance'`.as('kind'), 'balance as paise'])
     .where('account', '=', p.available)
-    .unionAll(db.selectFrom('ledger_balances').select([sql<string>`'held'`.as('kind'), 'balance as paise']).where('account', '=', p.held))
+    .unionAll(
+      db
+        .selectFrom('ledger_balances')
+        .select([sql<string>`'held'`.as('kind'), 'balance as paise'])
+        .where('account', '=', p.held),
+    )
     .unionAll(db.selectFrom('ledger_income_totals').select(['kind', 'amount as paise']).where('account', '=', p.available)),
 );
 
