@@ -276,7 +276,7 @@ function scenarios(demo: Prepared['demo']): Scenario[] {
     { name: 'home-slider', what: 'the demo user: the slider from the content cache', requests: [signedIn('home-slider')] },
     {
       name: 'user-details-data',
-      what: 'the demo user: session, standing, content, limits, sealed MPIN opened',
+      what: "the demo user: session, standing, content, limits, the MPIN's device form (opened once per process)",
       requests: [signedIn('user-details-data')],
     },
     { name: 'my-income-team', what: 'the demo user: balance and income totals from the ledger', requests: [signedIn('my-income-team')] },
