@@ -117,6 +117,19 @@ async function menuPage(page: Page, entry: string | RegExp, name: string, then?:
 }
 
 /** Presses the app bar's back arrow until the screen titled `title` (a document title) is on top. */
+/** From the open side menu: the log-out question, pictured, then dismissed by its barrier (no one is signed out). */
+async function shootSignOutDialog(page: Page, logOut: string, name: string, options?: Parameters<typeof shoot>[2]): Promise<void> {
+  await page.locator(MENU).getByRole('button', { name: logOut, exact: true }).click();
+  await page.locator(MENU).waitFor({ state: 'detached' });
+  await page.locator(TOP_DIALOG).waitFor();
+  await shoot(page, name, options);
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 8, y: 8 } });
+  await page.locator(TOP_DIALOG).waitFor({ state: 'detached' });
+}
+
 async function backTo(page: Page, title: string): Promise<void> {
   for (let i = 0; i < 5 && (await page.title()) !== title; i++) {
     await page.getByTestId('app-bar-back').last().click();
@@ -190,9 +203,15 @@ try {
     await shoot(page, 'home-first-dialog');
     await closeMandatoryTask(page);
     await shoot(page, 'home');
-    await page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
-    await shoot(page, 'home-scrolled');
-    await page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollTo(0, 0));
+    // Only when Home is longer than the phone: a picture of the same view again would show nothing new.
+    const scrolled = await page.getByTestId('home-scroll').evaluate((scroller) => {
+      scroller.scrollTo(0, scroller.scrollHeight);
+      return scroller.scrollTop > 0;
+    });
+    if (scrolled) {
+      await shoot(page, 'home-scrolled');
+      await page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollTo(0, 0));
+    }
   });
   await leg(page, 'side menu', async () => {
     await openMenu(page);
@@ -203,15 +222,7 @@ try {
     await page.mouse.move(150, 600);
     await page.mouse.wheel(0, 2_000);
     await shoot(page, 'side-menu-end');
-    await page.locator(MENU).getByRole('button', { name: 'Log Out', exact: true }).click();
-    await page.locator(MENU).waitFor({ state: 'detached' });
-    await page.locator(TOP_DIALOG).waitFor();
-    await shoot(page, 'sign-out-dialog');
-    await page
-      .getByTestId('dialog-barrier')
-      .last()
-      .click({ position: { x: 8, y: 8 } });
-    await page.locator(TOP_DIALOG).waitFor({ state: 'detached' });
+    await shootSignOutDialog(page, 'Log Out', 'sign-out-dialog');
   });
   await leg(page, 'notifications', async () => {
     const home = await toNextScreen(page, () => page.getByTestId('notifications').click());
@@ -317,15 +328,7 @@ try {
     await shoot(page, 'hi-home');
     await openMenu(page);
     await shoot(page, 'hi-side-menu', { where: MENU });
-    await page.locator(MENU).getByRole('button', { name: 'लॉग आउट', exact: true }).click();
-    await page.locator(MENU).waitFor({ state: 'detached' });
-    await page.locator(TOP_DIALOG).waitFor();
-    await shoot(page, 'hi-sign-out-dialog', { where: TOP_DIALOG });
-    await page
-      .getByTestId('dialog-barrier')
-      .last()
-      .click({ position: { x: 8, y: 8 } });
-    await page.locator(TOP_DIALOG).waitFor({ state: 'detached' });
+    await shootSignOutDialog(page, 'लॉग आउट', 'hi-sign-out-dialog', { where: TOP_DIALOG });
   });
   // Hindi is longer than English: the tabs and the unlock pad too, where cut-off words would show first.
   await leg(page, 'Hindi tabs', async () => {

@@ -52,6 +52,15 @@ describe('fields bound to a form', () => {
 describe('validation through the form', () => {
   let form: Form<'email' | 'name'>;
 
+  /** Sends the form as a screen does: its answer, with every field's message drawn. */
+  function sent(): boolean | undefined {
+    let valid: boolean | undefined;
+    act(() => {
+      valid = form.validate();
+    });
+    return valid;
+  }
+
   function Sheet({ withName = true }: { withName?: boolean }) {
     form = useForm({ email: '', name: '' });
     return (
@@ -79,11 +88,7 @@ describe('validation through the form', () => {
   test('every failing field shows its message and the form reports failure', () => {
     render(<Sheet />);
     expect(screen.getByText('Email')).toBeTruthy();
-    let valid = true;
-    act(() => {
-      valid = form.validate();
-    });
-    expect(valid).toBe(false);
+    expect(sent()).toBe(false);
     expect(screen.getByText('Please enter valid email address')).toBeTruthy();
     expect(screen.getByText('Please enter name')).toBeTruthy();
   });
@@ -93,9 +98,7 @@ describe('validation through the form', () => {
     // Nothing is checked before the form is sent once.
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a');
     expect(screen.queryByText('Please enter valid email address')).toBeNull();
-    act(() => {
-      form.validate();
-    });
+    sent();
     expect(screen.getByText('Please enter name')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Asha');
     expect(screen.queryByText('Please enter name')).toBeNull();
@@ -107,11 +110,7 @@ describe('validation through the form', () => {
     // Emptied again, a field that was right waits for the next send before it complains.
     fireEvent.changeText(screen.getByPlaceholderText('Enter name'), '');
     expect(screen.queryByText('Please enter name')).toBeNull();
-    let valid = true;
-    act(() => {
-      valid = form.validate();
-    });
-    expect(valid).toBe(false);
+    expect(sent()).toBe(false);
     expect(screen.getByText('Please enter name')).toBeTruthy();
   });
 
@@ -119,11 +118,7 @@ describe('validation through the form', () => {
     const { rerender } = render(<Sheet />);
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'a@b.c');
     rerender(<Sheet withName={false} />);
-    let valid = false;
-    act(() => {
-      valid = form.validate();
-    });
-    expect(valid).toBe(true);
+    expect(sent()).toBe(true);
   });
 
   test('a value drawn in two parts shows messages only in the part validated', () => {
